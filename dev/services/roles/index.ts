@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { StandInState } from '../state';
+import { controlRole } from './control';
+import { ipEchoRole } from './ip_echo';
+
+export interface Role {
+  /** The path prefix under which the role's base address points. */
+  prefix: string;
+  plugin(state: StandInState): FastifyPluginAsync;
+}
+
+// One line per service role; each role lives in a file of its own.
+export const roles: Role[] = [controlRole, ipEchoRole];

@@ -1,0 +1,44 @@
+/** Options of one stand-in run (tests set them; npm start uses the defaults). */
+export interface StandInOptions {
+  /** The one-time password that the accounts stand-in accepts. */
+  otpCode?: string;
+  oauthClientId?: string;
+  oauthClientSecret?: string;
+}
+
+/** A request as the stand-ins saw it, kept so that tests can check what the app sent. */
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  at: number;
+}
+
+/**
+ * All in-memory state of the stand-ins. Each service role keeps its own part under its name
+ * (`roleState`), created by the role on first use, so roles never touch each other's data.
+ */
+export interface StandInState {
+  options: Required<StandInOptions>;
+  requests: RecordedRequest[];
+  roleState: Record<string, unknown>;
+}
+
+export function createState(options: StandInOptions): StandInState {
+  return {
+    options: {
+      otpCode: options.otpCode ?? process.env.STANDIN_OTP_CODE ?? '12345',
+      oauthClientId: options.oauthClientId ?? process.env.VITE_OAUTH_CLIENT_ID ?? '',
+      oauthClientSecret: options.oauthClientSecret ?? process.env.VITE_OAUTH_CLIENT_SECRET ?? '',
+    },
+    requests: [],
+    roleState: {},
+  };
+}
+
+/** The part of the state that belongs to one role, seeded by `seed` the first time. */
+export function roleState<T>(state: StandInState, role: string, seed: () => T): T {
+  if (!(role in state.roleState)) state.roleState[role] = seed();
+  return state.roleState[role] as T;
+}

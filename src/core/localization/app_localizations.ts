@@ -1,0 +1,81 @@
+import type { LanguageCode } from './define_texts';
+import { commonTexts } from './texts/common_texts';
+
+/*
+ * The catalogue is assembled from one text area per part of the app. To add an area: write
+ * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
+ */
+const areas = [commonTexts] as const;
+
+type AppTexts = typeof commonTexts.en;
+
+// Declaration merging gives the class every text of every area as a typed member.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface AppLocalizations extends AppTexts {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export abstract class AppLocalizations {
+  abstract readonly localeName: LanguageCode;
+
+  protected constructor(language: LanguageCode) {
+    for (const area of areas) Object.assign(this, area[language]);
+  }
+
+  /** The catalogue of a locale's language code; any code but the four is an error naming it. */
+  static forLanguage(code: string): AppLocalizations {
+    const lang = normalizeLanguage(code);
+    switch (lang) {
+      case 'ar':
+        return arabic;
+      case 'en':
+        return english;
+      case 'fa':
+        return persian;
+      case 'tr':
+        return turkish;
+      default:
+        throw new Error(
+          `AppLocalizations.delegate failed to load unsupported locale "${code}". This is likely an issue with the localizations generation tool.`,
+        );
+    }
+  }
+
+  static readonly supportedLanguages: readonly LanguageCode[] = ['ar', 'en', 'fa', 'tr'];
+}
+
+/** Legacy codes the toolkit maps: "iw" → "he", "in" → "id", "ji" → "yi"; the country part is ignored. */
+function normalizeLanguage(code: string): string {
+  const lang = code.split(/[-_]/)[0].toLowerCase();
+  const legacy: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', no: 'nb' };
+  return legacy[lang] ?? lang;
+}
+
+export class AppLocalizationsFa extends AppLocalizations {
+  readonly localeName = 'fa' as const;
+  constructor() {
+    super('fa');
+  }
+}
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en' as const;
+  constructor() {
+    super('en');
+  }
+}
+export class AppLocalizationsAr extends AppLocalizations {
+  readonly localeName = 'ar' as const;
+  constructor() {
+    super('ar');
+  }
+}
+export class AppLocalizationsTr extends AppLocalizations {
+  readonly localeName = 'tr' as const;
+  constructor() {
+    super('tr');
+  }
+}
+
+const persian = new AppLocalizationsFa();
+const english = new AppLocalizationsEn();
+const arabic = new AppLocalizationsAr();
+const turkish = new AppLocalizationsTr();

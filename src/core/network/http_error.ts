@@ -1,0 +1,48 @@
+/** The kinds of failure that the HTTP client tells apart. */
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface HttpRequestInfo {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  data?: unknown;
+  queryParameters?: Record<string, unknown>;
+}
+
+export interface HttpResponseInfo {
+  status: number;
+  statusText?: string;
+  headers: Record<string, string>;
+  /** The decoded body: a JSON value, a text, or undefined for an empty body. */
+  data: unknown;
+}
+
+/**
+ * The client's error value: the failed request, the answer when there was one, and the error payload
+ * (the answer's body, or {"message": user text} when there is none).
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly request: HttpRequestInfo,
+    readonly response: HttpResponseInfo | undefined,
+    readonly payload: unknown,
+    /** The text of the underlying error (for example the socket error), when there was one. */
+    readonly causeText?: string,
+  ) {
+    super(causeText ?? `HTTP ${kind}${response ? ` ${response.status}` : ''}`);
+    this.name = 'HttpError';
+  }
+}
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof HttpError;
+}
