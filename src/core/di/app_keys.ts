@@ -1,0 +1,10 @@
+import { token } from './registry';
+import type { Controller } from './controller';
+
+/**
+ * Keys of objects that core code must find or remove without importing their feature
+ * (core never imports a feature). The feature registers its class under the same key.
+ */
+export const AppKeys = {
+  MainController: token<Controller>('MainController'),
+} as const;

@@ -1,0 +1,48 @@
+import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
+
+/**
+ * The app's analytics entry point. Events captured before the client is set up wait in a small
+ * buffer and leave, in order, once it is.
+ */
+export class PostHogService {
+  private static client: AnalyticsClient | undefined;
+  private static pending: Array<(c: AnalyticsClient) => void> = [];
+  private static readonly maxPending = 200;
+
+  static attach(client: AnalyticsClient): void {
+    PostHogService.client = client;
+    const queued = PostHogService.pending.splice(0);
+    for (const send of queued) send(client);
+  }
+
+  static get isReady(): boolean {
+    return PostHogService.client !== undefined;
+  }
+
+  private static run(send: (c: AnalyticsClient) => void): void {
+    if (PostHogService.client) send(PostHogService.client);
+    else if (PostHogService.pending.length < PostHogService.maxPending) PostHogService.pending.push(send);
+  }
+
+  static capture(event: string, properties?: Record<string, unknown>): void {
+    PostHogService.run((c) => c.capture(event, properties));
+  }
+
+  static screen(name: string, properties?: Record<string, unknown>): void {
+    PostHogService.run((c) => c.screen(name, properties));
+  }
+
+  static identify(distinctId: string, properties?: Record<string, unknown>): void {
+    PostHogService.run((c) => c.identify(distinctId, properties));
+  }
+
+  static reset(): void {
+    PostHogService.run((c) => c.reset());
+  }
+
+  /** Tests only. */
+  static detach(): void {
+    PostHogService.client = undefined;
+    PostHogService.pending = [];
+  }
+}
