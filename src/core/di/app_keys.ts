@@ -7,4 +7,6 @@ import type { Controller } from './controller';
  */
 export const AppKeys = {
   MainController: token<Controller>('MainController'),
+  InternetController: token<Controller>('InternetController'),
+  CustomMapController: token<Controller>('CustomMapController'),
 } as const;
