@@ -1,0 +1,16 @@
+import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
+import { NavigationService } from './navigation_service';
+
+/**
+ * The app's back operation (back buttons, and sheets and dialogs closing themselves). A snack bar
+ * shown or waiting takes the back first: the one on screen is closed and nothing is popped. Only with
+ * no bar left does it pop the top route, when the navigator can pop.
+ */
+export function appBack<T>(result?: T): void {
+  if (AppSnackBar.hasAny) {
+    AppSnackBar.closeCurrent();
+    return;
+  }
+  const navigator = NavigationService.navigatorKey.currentState;
+  if (navigator?.canPop) navigator.back(result);
+}
