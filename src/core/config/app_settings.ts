@@ -21,6 +21,22 @@ export interface AppSettings {
   posthogHost: string;
   adtraceAppToken: string;
   adtraceHost: string;
+  /** Map-service key (reverse geocoding, place search, fallback raster tiles) and the street-tile key. */
+  mapIrKey: string;
+  streetTileKey: string;
+  /** Built-in map addresses, used until the remote configuration names others. */
+  mapDefaults: {
+    rasterMapUrl: string;
+    rasterMapFallbackUrl: string;
+    openAppLink: string;
+    vectorMapUrl: string;
+    vectorMapStyleUrl: string;
+    mapLibreUrl: string;
+    mapLibreFallbackUrl: string;
+  };
+  /** Identifiers of the referral plan and the first-view plan of the promotions service. */
+  referralPlanId: string;
+  tutorialPlanId: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -60,6 +76,23 @@ export function settingsFromEnv(env: Env): AppSettings {
     posthogHost: s('VITE_POSTHOG_HOST') ?? `${origin}/posthog`,
     adtraceAppToken: s('VITE_ADTRACE_APP_TOKEN') ?? '',
     adtraceHost: s('VITE_ADTRACE_HOST') ?? `${origin}/adtrace`,
+    mapIrKey: s('VITE_MAP_IR_KEY') ?? '',
+    streetTileKey: s('VITE_STREET_TILE_KEY') ?? '',
+    mapDefaults: {
+      rasterMapUrl: s('VITE_RASTER_MAP_URL') ?? `${origin}/maps/styles/basic/{z}/{x}/{y}.png`,
+      rasterMapFallbackUrl:
+        s('VITE_RASTER_MAP_FALLBACK_URL') ??
+        `${origin}/national-map/xyz/{z}/{x}/{y}.png?x-api-key=${encodeURIComponent(s('VITE_MAP_IR_KEY') ?? '')}`,
+      openAppLink: s('VITE_OPEN_APP_LINK') ?? `${origin}/`,
+      vectorMapUrl:
+        s('VITE_VECTOR_MAP_URL') ??
+        `${origin}/street-tiles/tile/street8/{z}/{x}/{y}?key=${encodeURIComponent(s('VITE_STREET_TILE_KEY') ?? '')}`,
+      vectorMapStyleUrl: s('VITE_VECTOR_MAP_STYLE_URL') ?? `${origin}/files/default-public/map/street-style.json`,
+      mapLibreUrl: s('VITE_MAP_LIBRE_URL') ?? `${origin}/files/default-public/map/style.json`,
+      mapLibreFallbackUrl: s('VITE_MAP_LIBRE_FALLBACK_URL') ?? `${origin}/files/default-public/map/style-fallback.json`,
+    },
+    referralPlanId: s('VITE_REFERRAL_PLAN_ID') ?? '',
+    tutorialPlanId: s('VITE_TUTORIAL_PLAN_ID') ?? '',
   };
 }
 

@@ -1,0 +1,38 @@
+import { token } from '../../../../core/di/registry';
+import type { AccountModel } from '../models/account_model';
+import type { ActiveSessionsResponseModel } from '../models/active_sessions_response_model';
+import type { NotificationClintToken } from '../models/notification_clint_token';
+import type { OtpInfo } from '../models/otp_info';
+import type { PromotionsServiceModel } from '../models/promotions_service_model';
+
+/** An avatar to upload: a file on the device (by path) or bytes picked from the gallery or camera. */
+export type AvatarFile = { path: string; name?: string } | { bytes: Blob; name: string };
+
+/** The accounts service and the few user-bound calls that go with the account. */
+export interface AuthDatasource {
+  requestOTP(phoneNumber: string): Promise<OtpInfo | undefined>;
+  loginOTP(username: string, code: string): Promise<void>;
+  loginRefreshToken(refreshToken: string): Promise<void>;
+  /** The access token of a valid record, refreshing an expired one at most once; else undefined. */
+  getCredentials(): Promise<string | undefined>;
+  revokeToken(token: string): Promise<void>;
+  getUserSessions(limit: number, offset: number): Promise<ActiveSessionsResponseModel>;
+  getAccountDetail(): Promise<Record<string, unknown>>;
+  fetchAccount(): Promise<AccountModel>;
+  updateAccountFormData(
+    username: string,
+    firstName: string,
+    lastName: string,
+    avatar?: AvatarFile,
+    gender?: string,
+    birthdate?: string,
+    educationField?: string,
+    email?: string,
+    address?: string,
+  ): Promise<AccountModel>;
+  updateAccountIban(iban: string): Promise<AccountModel>;
+  getNotificationToken(): Promise<NotificationClintToken>;
+  getAllPromotions(): Promise<PromotionsServiceModel>;
+}
+
+export const AuthDatasource = token<AuthDatasource>('AuthDatasource');

@@ -1,0 +1,23 @@
+import { ConfigEntity } from '../../domain/entities/config_entity';
+
+function textOrNull(json: Record<string, unknown>, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`config entry "${key}": expected a text or null, got ${typeof v}`);
+  return v;
+}
+
+/** Wire form of a configuration entry. A non-text "value" (a JSON number, say) fails the reading. */
+export class ConfigModel extends ConfigEntity {
+  static fromJson(json: unknown): ConfigModel {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('config entry: expected an object');
+    }
+    const m = json as Record<string, unknown>;
+    return new ConfigModel(textOrNull(m, 'key') ?? '', textOrNull(m, 'value'), textOrNull(m, 'value_type') ?? '');
+  }
+
+  toJson(): Record<string, unknown> {
+    return { key: this.key, value: this.value, value_type: this.valueType };
+  }
+}

@@ -1,0 +1,10 @@
+import type { Either } from '../../../../core/base/either';
+import type { Failure } from '../../../../core/base/failure';
+import { token } from '../../../../core/di/registry';
+import type { ConfigEntity } from '../entities/config_entity';
+
+export interface ConfigRepository {
+  getConfigList(): Promise<Either<Failure | undefined, ConfigEntity[]>>;
+}
+
+export const ConfigRepository = token<ConfigRepository>('ConfigRepository');

@@ -1,0 +1,16 @@
+import type { Either } from '../../../../core/base/either';
+import type { Failure } from '../../../../core/base/failure';
+import { UseCase, type NoParams } from '../../../../core/base/use_case';
+import type { CustomLocation } from '../entities/custom_location';
+import type { PreferencesRepository } from '../repositories/preferences_repository';
+
+type Result<T> = Promise<Either<Failure | undefined, T>>;
+
+export class GetUserDataPrefComponent extends UseCase<CustomLocation[], NoParams> {
+  constructor(readonly repository: PreferencesRepository) {
+    super();
+  }
+  call(_params: NoParams): Result<CustomLocation[]> {
+    return this.repository.getUserData();
+  }
+}
