@@ -30,7 +30,10 @@ export interface TomanLabelOptions {
  * Toman amount of a rial amount, rounded halves away from zero, in Persian digits whatever the
  * interface language, with the Toman word of the catalogue; a missing amount gives the word and " .".
  */
-export function rialToTomanFormattedWithLabel(rial: number | null | undefined, options: TomanLabelOptions = {}): string {
+export function rialToTomanFormattedWithLabel(
+  rial: number | null | undefined,
+  options: TomanLabelOptions = {},
+): string {
   const { left = false } = options;
   const word = (options.l10n ?? currentL10n()).toman;
   if (rial === null || rial === undefined) return `${word} .`;

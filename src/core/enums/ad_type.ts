@@ -4,7 +4,11 @@ export class AdType {
   static readonly promotion = new AdType('promotion', 99);
   static readonly capture = new AdType('capture', 2);
 
-  static readonly values: readonly AdType[] = Object.freeze([AdType.defaultAd, AdType.promotion, AdType.capture]);
+  static readonly values: readonly AdType[] = Object.freeze([
+    AdType.defaultAd,
+    AdType.promotion,
+    AdType.capture,
+  ]);
 
   private constructor(
     readonly name: string,

@@ -34,7 +34,11 @@ export function normalizeRotation(degrees: number): 0 | 90 | 180 | 270 {
 }
 
 /** Canvas size after turning a width × height picture by the rotation. */
-export function rotatedSize(width: number, height: number, rotation: 0 | 90 | 180 | 270): { width: number; height: number } {
+export function rotatedSize(
+  width: number,
+  height: number,
+  rotation: 0 | 90 | 180 | 270,
+): { width: number; height: number } {
   return rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };
 }
 
@@ -51,7 +55,11 @@ function makeCanvas(width: number, height: number): AnyCanvas {
 async function encode(canvas: AnyCanvas, type: string, quality: number): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type, quality });
   return new Promise<Blob>((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))), type, quality),
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))),
+      type,
+      quality,
+    ),
   );
 }
 
@@ -66,12 +74,15 @@ export async function processImageInBackground(
   format: CompressFormat,
 ): Promise<Uint8Array> {
   const turn = normalizeRotation(rotation);
-  const source = await createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'none' } as ImageBitmapOptions);
+  const source = await createImageBitmap(new Blob([bytes as BlobPart]), {
+    imageOrientation: 'none',
+  } as ImageBitmapOptions);
   try {
     const target = compressedSize(source.width, source.height);
     const out = rotatedSize(target.width, target.height, turn);
     const canvas = makeCanvas(out.width, out.height);
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const ctx = canvas.getContext('2d') as
+      CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!ctx) throw new Error('No 2D canvas context');
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
