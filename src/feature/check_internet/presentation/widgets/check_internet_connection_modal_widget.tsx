@@ -1,0 +1,33 @@
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { KitColors } from '../../../../widgets/theme/tokens';
+import type { InternetController } from '../controllers/internet_controller';
+import { NoInternetView } from './no_internet_view';
+
+/** The offline sheet on "/main": full size, a drag handle, the no-internet message and "Retry". */
+export function CheckInternetConnectionModalWidget({ controller }: { controller: InternetController }) {
+  const l10n = useL10n();
+  const { isLoading } = controller.state.value;
+  return (
+    <div
+      data-testid="check-internet-sheet"
+      style={{
+        width: '100%',
+        minHeight: '100%',
+        background: KitColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ width: 40, height: 5, borderRadius: 3, background: KitColors.gray, margin: '12px 0' }} />
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', width: '100%' }}>
+        <NoInternetView
+          message={l10n.noInternetConnectionMessage}
+          buttonLabel={l10n.checkInternetSheetRetryButton}
+          loading={isLoading}
+          onRetry={() => void controller.retryConnection()}
+        />
+      </div>
+    </div>
+  );
+}

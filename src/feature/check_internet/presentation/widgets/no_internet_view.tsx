@@ -1,0 +1,27 @@
+import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
+import { ButtonType } from '../../../../widgets/buttons/button_type';
+import { assetUrl } from '../../../../widgets/images/asset_url';
+import { TextBoldStyle } from '../../../../widgets/theme/tokens';
+
+export const noInternetImage = 'assets/images/no_internet_connection.png';
+
+/** The picture, the message and the retry button shared by the no-internet page and sheet. */
+export function NoInternetView(props: { message: string; buttonLabel: string; loading: boolean; onRetry: () => void }) {
+  return (
+    <div
+      data-testid="no-internet"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}
+    >
+      <img src={assetUrl(noInternetImage)} alt="" style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }} />
+      <p style={{ ...TextBoldStyle.md, textAlign: 'center', margin: '0 24px' }}>{props.message}</p>
+      <PrimaryButton
+        text={props.buttonLabel}
+        action={props.onRetry}
+        type={ButtonType.primary}
+        width={140}
+        enabled
+        loading={props.loading}
+      />
+    </div>
+  );
+}
