@@ -1,0 +1,42 @@
+const persianZero = 0x06f0;
+
+/** Each Latin digit 0–9 becomes the Persian digit of the same value; other characters stay. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(persianZero + Number(d)));
+}
+
+export const latinOrPersianDigit = /[0-9\u06F0-\u06F9]/;
+export const latinDigit = /[0-9]/;
+
+export interface FilteredText {
+  text: string;
+  /** The caret moved with the characters kept before it. */
+  caret: number;
+}
+
+/** Keeps only the characters matching `allowed`, in their order, and carries the caret along. */
+export function filterCharacters(text: string, caret: number, allowed: RegExp): FilteredText {
+  let out = '';
+  let newCaret = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (allowed.test(ch)) {
+      out += ch;
+      if (i < caret) newCaret++;
+    }
+  }
+  return { text: out, caret: newCaret };
+}
+
+/** The first `max` characters (code points) of the text; the caret stays within it. */
+export function limitLength(text: string, caret: number, max: number | undefined): FilteredText {
+  if (!max || max <= 0) return { text, caret };
+  const chars = Array.from(text);
+  if (chars.length <= max) return { text, caret };
+  const cut = chars.slice(0, max).join('');
+  return { text: cut, caret: Math.min(caret, cut.length) };
+}
+
+export function characterCount(text: string): number {
+  return Array.from(text).length;
+}

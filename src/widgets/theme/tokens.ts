@@ -1,0 +1,162 @@
+import { AppColors, appColorEntries, argbToCss } from '../../core/constants/app_colors';
+import './tokens.css';
+
+/*
+ * The design tokens of the UI kit: colours, corner radii and text styles, as TypeScript constants
+ * for inline styles and as CSS custom properties and classes for style sheets. Both forms come from
+ * the values below (colours from `AppColors`), so a colour or size is changed in one place only.
+ */
+
+/** 0xAARRGGBB → a CSS colour ("#rrggbb" when opaque, else "rgba(r, g, b, a)"). */
+export const cssColor = argbToCss;
+
+/** The same colour at another opacity (0–1). */
+export function withOpacity(argb: number, opacity: number): string {
+  const a = Math.round(Math.max(0, Math.min(1, opacity)) * 255);
+  return cssColor(((a << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+/** Colours of the kit that the app's named colours do not carry. */
+export const KitArgb = {
+  black: 0xff000000,
+  white: 0xffffffff,
+  /** Error text and icon of `AppTextField`. */
+  fieldError: 0xffe53935,
+  /** Background of a disabled `NewPrimaryButton`. */
+  disabledGrey: 0xff999999,
+  /** Hint text of `AppTextField`. */
+  midGrey: 0xff9e9e9e,
+  /** Typed text of `AppTextField`. */
+  darkGrey: 0xff616161,
+  /** Border of the check box. */
+  checkboxBorder: 0xffcac8d0,
+  /** Light grey borders and the counter of the form fields. */
+  lightGrey: 0xffe0e0e0,
+  counterGrey: 0xffbdbdbd,
+  /** The floating "Show on Map" button (at 85 % opacity). */
+  floatButton: 0xff424242,
+  /** Network-image placeholder block. */
+  imagePlaceholder: 0xffe0e0e0,
+  /** Shimmers: base and highlight. */
+  shimmerBase: 0x1d78a8cc,
+  shimmerHighlight: 0x7be9f0f8,
+  containerShimmerBase: 0x08000000,
+  containerShimmerHighlight: 0x12000000,
+} as const;
+
+/** CSS colours used by the kit's inline styles. */
+export const KitColors = {
+  primary: cssColor(AppColors.primary[500]),
+  primary50: cssColor(AppColors.primary[50]),
+  primary200: cssColor(AppColors.primary[200]),
+  primary300: cssColor(AppColors.primary[300]),
+  primary400: cssColor(AppColors.primary[400]),
+  primary600: cssColor(AppColors.primary[600]),
+  secondary: cssColor(AppColors.secondary[500]),
+  error: cssColor(AppColors.error[500]),
+  gray: cssColor(AppColors.gray.value),
+  gray200: cssColor(AppColors.gray[200]),
+  gray500: cssColor(AppColors.gray[500]),
+  gray700: cssColor(AppColors.gray[700]),
+  borderSecondary: cssColor(AppColors.borderSecondary),
+  backgroundPage: cssColor(AppColors.backgroundPage),
+  black: cssColor(KitArgb.black),
+  white: cssColor(KitArgb.white),
+  fieldError: cssColor(KitArgb.fieldError),
+  disabledGrey: cssColor(KitArgb.disabledGrey),
+  midGrey: cssColor(KitArgb.midGrey),
+  darkGrey: cssColor(KitArgb.darkGrey),
+  checkboxBorder: cssColor(KitArgb.checkboxBorder),
+  lightGrey: cssColor(KitArgb.lightGrey),
+  counterGrey: cssColor(KitArgb.counterGrey),
+  floatButton: withOpacity(KitArgb.floatButton, 0.85),
+  imagePlaceholder: cssColor(KitArgb.imagePlaceholder),
+} as const;
+
+/** Named corner radii, the same on all four corners. */
+export const AppBorderRadius = {
+  mdBorderRadius: 8,
+  lgBorderRadius: 10,
+  xlBorderRadius: 12,
+  xxlBorderRadius: 16,
+  xxxLBorderRadius: 20,
+  maxBorderRadius: 9999,
+} as const;
+
+/** A text style; usable directly as a Preact inline style. Change a copy: `{ ...TextBoldStyle.md, color }`. */
+export interface TextStyle {
+  fontSize: number;
+  fontWeight: number;
+  color: string;
+  fontFamily?: string;
+  lineHeight?: number | string;
+}
+
+function family<K extends string>(weight: number, sizes: Record<K, number>): { readonly [P in K]: TextStyle } {
+  const out = {} as { [P in K]: TextStyle };
+  for (const k of Object.keys(sizes) as K[]) {
+    out[k] = Object.freeze({ fontSize: sizes[k], fontWeight: weight, color: KitColors.black });
+  }
+  return Object.freeze(out);
+}
+
+export const TextRegularStyle = family(400, { xxs: 10, xs: 12, sm: 14, md: 16 });
+export const TextMediumStyle = family(500, { xs: 12, sm: 14, md: 16, lg: 18, xl: 20 });
+export const TextBoldStyle = family(700, { xs: 12, sm: 14, md: 16, lg: 18, xl: 20, xxl: 28 });
+
+/** The theme's body styles (medium body 14, large body 16), in the theme font. */
+export const ThemeText = {
+  bodyMedium: Object.freeze({ fontSize: 14, fontWeight: 400, color: KitColors.black }) as TextStyle,
+  bodyLarge: Object.freeze({ fontSize: 16, fontWeight: 400, color: KitColors.black }) as TextStyle,
+};
+
+/** Font of typed numbers: Latin digits even in the Persian interface. */
+export const numberFontFamily = "'IranSansEnNumber', var(--app-font-family, sans-serif)";
+
+function kebab(name: string): string {
+  return name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+}
+
+/** Every colour of `AppColors` as custom properties: `--app-color-primary`, `--app-color-primary-500`, `--app-color-border-secondary`. */
+export function colorProperties(): Record<string, string> {
+  const props: Record<string, string> = {};
+  for (const { name, shade, argb } of appColorEntries()) {
+    props[`--app-color-${kebab(name)}${shade === null ? '' : `-${shade}`}`] = cssColor(argb);
+  }
+  for (const [name, argb] of Object.entries(KitArgb)) props[`--kit-color-${kebab(name)}`] = cssColor(argb);
+  return props;
+}
+
+/** The generated part of the style sheet: custom properties and one class per text style. */
+export function tokensCss(): string {
+  const lines: string[] = [':root {'];
+  for (const [k, v] of Object.entries(colorProperties())) lines.push(`  ${k}: ${v};`);
+  for (const [name, r] of Object.entries(AppBorderRadius)) {
+    lines.push(`  --app-radius-${kebab(name).replace(/-border-radius$/, '')}: ${r}px;`);
+  }
+  lines.push('}');
+  const families: Array<[string, Record<string, TextStyle>]> = [
+    ['regular', TextRegularStyle],
+    ['medium', TextMediumStyle],
+    ['bold', TextBoldStyle],
+  ];
+  for (const [fam, sizes] of families) {
+    for (const [size, s] of Object.entries(sizes)) {
+      lines.push(`.text-${fam}-${size} { font-size: ${s.fontSize}px; font-weight: ${s.fontWeight}; color: ${s.color}; }`);
+    }
+  }
+  return lines.join('\n');
+}
+
+const styleId = 'app-design-tokens';
+
+/** Puts the generated tokens into the document once (the kit's components call it on import). */
+export function installTokens(doc: Document | undefined = globalThis.document): void {
+  if (!doc || doc.getElementById(styleId)) return;
+  const el = doc.createElement('style');
+  el.id = styleId;
+  el.textContent = tokensCss();
+  doc.head.appendChild(el);
+}
+
+installTokens();
