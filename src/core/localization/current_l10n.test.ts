@@ -65,10 +65,15 @@ describe('loading a catalogue for a locale', () => {
 });
 
 describe('text areas', () => {
-  const modules = import.meta.glob<Record<string, Record<string, Record<string, string>>>>('./texts/*_texts.ts', {
-    eager: true,
-  });
-  const areas = Object.entries(modules).flatMap(([file, mod]) => Object.values(mod).map((area) => ({ file, area })));
+  const modules = import.meta.glob<Record<string, Record<string, Record<string, string>>>>(
+    './texts/*_texts.ts',
+    {
+      eager: true,
+    },
+  );
+  const areas = Object.entries(modules).flatMap(([file, mod]) =>
+    Object.values(mod).map((area) => ({ file, area })),
+  );
 
   it('never give one key twice (an area would silently override another)', () => {
     const owner = new Map<string, string>();

@@ -22,7 +22,9 @@ export function currentL10n(): AppLocalizations {
   if (fromContext) return fromContext;
   const controller = registry.peek(LanguageController);
   if (controller) return l10nOf(controller);
-  throw new Error('No text catalogue in force: the app is not shown and LanguageController is not registered.');
+  throw new Error(
+    'No text catalogue in force: the app is not shown and LanguageController is not registered.',
+  );
 }
 
 /**

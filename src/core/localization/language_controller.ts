@@ -55,7 +55,9 @@ export function isRtlLanguage(code: string): boolean {
 
 /** The font stack of the interface: the Persian face for right-to-left languages, Roboto otherwise. */
 export function appFontFamily(code: string): string {
-  return isRtlLanguage(code) ? '"IranSans", "IranSansEnNumber", sans-serif' : '"Roboto", "IranSansEnNumber", sans-serif';
+  return isRtlLanguage(code)
+    ? '"IranSans", "IranSansEnNumber", sans-serif'
+    : '"Roboto", "IranSansEnNumber", sans-serif';
 }
 
 /** Hands a language to the document: its locale, its direction and the font family of the root element. */

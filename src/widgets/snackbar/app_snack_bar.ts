@@ -243,11 +243,8 @@ export class AppSnackBar {
             minWidth: '0',
             // Right edge in both directions.
             textAlign: 'right',
+            // At most 3 lines: the clamp is in the style sheet (.app-snack-bar__message).
             overflow: 'hidden',
-            display: '-webkit-box',
-            '-webkit-box-orient': 'vertical',
-            '-webkit-line-clamp': '3',
-            'line-clamp': '3',
             overflowWrap: 'anywhere',
           },
         },

@@ -69,7 +69,7 @@ export function SnackBarHost() {
           setDx(d.dx);
         },
         onPointerUp: (e) => endDrag(e, e.currentTarget),
-        onPointerCancel: (e) => {
+        onPointerCancel: () => {
           drag.current = null;
           setSettling(true);
           setDx(0);
