@@ -9,4 +9,5 @@ export const AppKeys = {
   MainController: token<Controller>('MainController'),
   InternetController: token<Controller>('InternetController'),
   CustomMapController: token<Controller>('CustomMapController'),
+  InviteFriendsController: token<Controller>('InviteFriendsController'),
 } as const;
