@@ -1,0 +1,296 @@
+import { BaseRepository } from '../../../../core/base/base_repository';
+import { appSettings } from '../../../../core/config/app_settings';
+import { Constants } from '../../../../core/constants/constants';
+import { isHttpError } from '../../../../core/network/http_error';
+import type { IHttpClient } from '../../../../core/network/i_http_client';
+import { AuthInfo } from '../../../../core/storage/auth_info';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { AccountModel } from '../models/account_model';
+import { ActiveSessionsResponseModel } from '../models/active_sessions_response_model';
+import { NotificationClintToken } from '../models/notification_clint_token';
+import { OtpInfo } from '../models/otp_info';
+import { PromotionsServiceModel, ReferralPromotion, TutorialBillboardPromotion } from '../models/promotions_service_model';
+import type { AuthDatasource, AvatarFile } from './auth_datasource';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function asMap(v: unknown, what: string): Record<string, unknown> {
+  if (!isMap(v)) throw new TypeError(`${what}: expected a JSON object`);
+  return v;
+}
+
+/** Standard base64 of the UTF-8 bytes of a text. */
+function base64Utf8(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function isBlank(text: string | undefined | null): boolean {
+  return text === undefined || text === null || text.trim().length === 0;
+}
+
+/**
+ * Whether the promotions service gave a final answer to a referral event, so that the stored code is
+ * spent: a success, or a 4xx refusal. Time-outs, lost connections and server errors leave the code for
+ * the next account read.
+ */
+function isDefinitiveRefusal(e: unknown): boolean {
+  if (!isHttpError(e) || e.kind !== 'badResponse' || !e.response) return false;
+  const status = e.response.status;
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+/** The data source of the accounts service and of the user-bound calls that go with the account. */
+export class AuthDatasourceImp extends BaseRepository implements AuthDatasource {
+  readonly tokenStorage: AuthTokenStorage;
+
+  constructor(client?: IHttpClient, tokenStorage?: AuthTokenStorage) {
+    super();
+    if (client) this.client = client;
+    this.tokenStorage = tokenStorage ?? AuthTokenStorage.instance();
+  }
+
+  private get preferences(): SharedPreferencesServices {
+    return SharedPreferencesServices.instance();
+  }
+
+  private get accounts(): string {
+    return Constants.baseAccountUrl;
+  }
+
+  /** "Basic " and base64 of "id:secret". */
+  private clientBasicCredentials(): string {
+    const s = appSettings();
+    return `Basic ${base64Utf8(`${s.oauthClientId}:${s.oauthClientSecret}`)}`;
+  }
+
+  private async bearerHeader(): Promise<Record<string, string>> {
+    const token = await this.getCredentials();
+    return { Authorization: `Bearer ${token ?? ''}` };
+  }
+
+  async requestOTP(phoneNumber: string): Promise<OtpInfo | undefined> {
+    try {
+      const body = await this.client.postRequest(`${this.accounts}/users/api/request_otp/`, {
+        data: { phone_number: phoneNumber },
+      });
+      return OtpInfo.fromJson(asMap(body, 'one-time password answer'));
+    } catch (e) {
+      console.warn('requestOTP failed', e);
+      return undefined;
+    }
+  }
+
+  async loginOTP(username: string, code: string): Promise<void> {
+    const body = await this.client.postRequest(`${this.accounts}/oauth2/token/`, {
+      data: {
+        grant_type: 'password',
+        username,
+        password: code,
+        scope: Constants.scope,
+        auth_fields: 'phone_number:otp',
+      },
+      headers: { authorization: this.clientBasicCredentials() },
+      isActiveContentType: true,
+    });
+    await this.saveTokenAnswer(body);
+  }
+
+  async loginRefreshToken(refreshToken: string): Promise<void> {
+    const s = appSettings();
+    const form = new FormData();
+    form.append('grant_type', 'refresh_token');
+    form.append('refresh_token', refreshToken);
+    form.append('client_id', s.oauthClientId);
+    form.append('client_secret', s.oauthClientSecret);
+    const body = await this.client.postRequest(`${this.accounts}/oauth2/token/`, { data: form });
+    await this.saveTokenAnswer(body);
+  }
+
+  /** Stamps the token answer with the present second and saves it, which publishes it. */
+  private async saveTokenAnswer(body: unknown): Promise<void> {
+    const json = { ...asMap(body, 'token answer'), timestamp: Math.round(Date.now() / 1000) };
+    await this.tokenStorage.save(AuthInfo.fromJson(json));
+  }
+
+  async getCredentials(): Promise<string | undefined> {
+    const record = await this.tokenStorage.load();
+    if (
+      !record ||
+      record.accessToken === undefined ||
+      record.timestamp === undefined ||
+      record.expiresIn === undefined ||
+      record.refreshToken === undefined
+    ) {
+      return undefined;
+    }
+    if (isCurrent(record)) return record.accessToken;
+    try {
+      await this.loginRefreshToken(record.refreshToken);
+      const fresh = await this.tokenStorage.load();
+      if (fresh && fresh.accessToken !== undefined && isCurrent(fresh)) return fresh.accessToken;
+    } catch (e) {
+      console.warn('Token refresh failed', e);
+    }
+    return undefined;
+  }
+
+  async revokeToken(token: string): Promise<void> {
+    try {
+      await this.client.postRequest(`${this.accounts}/oauth2/revoke_token/`, {
+        data: `token=${token}&token_type_hint=access_token`,
+        headers: {
+          Authorization: this.clientBasicCredentials(),
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+      });
+    } catch (e) {
+      throw new Error(`Error in revoke token: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+
+  async getUserSessions(limit: number, offset: number): Promise<ActiveSessionsResponseModel> {
+    const body = await this.client.getRequest(`${this.accounts}/users/api/sessions/`, {
+      queryParameters: { limit: String(limit), offset: String(offset) },
+      headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
+    });
+    return ActiveSessionsResponseModel.fromJson(asMap(body, 'sessions answer'));
+  }
+
+  async getAccountDetail(): Promise<Record<string, unknown>> {
+    const body = asMap(
+      await this.client.getRequest(`${this.accounts}/users/api/account/`, {
+        headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
+      }),
+      'account answer',
+    );
+    await this.submitReferral(body);
+    return body;
+  }
+
+  /** Submits a referral code received by an incoming link, once, for the account just read. */
+  private async submitReferral(account: Record<string, unknown>): Promise<void> {
+    const code = this.preferences.getString(inviteFriendsCodeKey);
+    const uuid = account['uuid'];
+    if (typeof uuid !== 'string') throw new TypeError('account answer "uuid": expected a text');
+    if (code === undefined || code === null || code === uuid) return;
+    let spent: boolean;
+    try {
+      await this.client.postRequest(`${Constants.promotionsBaseUrl}promotions/api/v1/events/submit`, {
+        data: { label: 'accounts::submit_referral', data: { referral: code, user: uuid } },
+      });
+      spent = true;
+    } catch (e) {
+      spent = isDefinitiveRefusal(e);
+      console.warn(spent ? 'Referral refused' : 'Referral not delivered; kept for the next account read', e);
+    }
+    if (!spent) return;
+    try {
+      await this.preferences.removeData(inviteFriendsCodeKey);
+    } catch (e) {
+      console.warn('Removing the referral code failed', e);
+    }
+  }
+
+  async fetchAccount(): Promise<AccountModel> {
+    return AccountModel.fromJson(await this.getAccountDetail());
+  }
+
+  async updateAccountFormData(
+    username: string,
+    firstName: string,
+    lastName: string,
+    avatar?: AvatarFile,
+    gender?: string,
+    birthdate?: string,
+    educationField?: string,
+    email?: string,
+    address?: string,
+  ): Promise<AccountModel> {
+    const form = new FormData();
+    if (!isBlank(username)) form.append('username', username);
+    if (!isBlank(firstName)) form.append('first_name', firstName);
+    if (!isBlank(lastName)) form.append('last_name', lastName);
+    if (avatar) {
+      const { blob, name } = await readAvatar(avatar);
+      form.append('avatar', blob, name);
+    }
+    if (gender !== undefined && gender !== null) form.append('gender', gender);
+    if (birthdate !== undefined && birthdate !== null) form.append('birthdate', birthdate);
+    if (educationField !== undefined && educationField !== null) form.append('education_field', educationField);
+    if (address !== undefined && address !== null) form.append('address', address);
+    if (email !== undefined && email !== null) form.append('email', email);
+    return this.patchAccount(form);
+  }
+
+  async updateAccountIban(iban: string): Promise<AccountModel> {
+    const form = new FormData();
+    form.append('iban', iban);
+    return this.patchAccount(form);
+  }
+
+  private async patchAccount(form: FormData): Promise<AccountModel> {
+    const body = await this.client.patchRequest(form, `${this.accounts}/users/api/account/`, {
+      headers: await this.bearerHeader(),
+    });
+    return AccountModel.fromJson(asMap(body, 'account answer'));
+  }
+
+  async getNotificationToken(): Promise<NotificationClintToken> {
+    const body = await this.client.getRequest(`${Constants.notificationBaseUrl}/push/user/push_user/`, {
+      headers: await this.bearerHeader(),
+    });
+    const record = NotificationClintToken.fromJson(asMap(body, 'push client token answer'));
+    this.preferences
+      .saveString(notificationClientTokenKey, record.client_token ?? '')
+      .catch((e: unknown) => console.warn('Storing the push client token failed', e));
+    return record;
+  }
+
+  /** Both plans, one after the other, with one credential read; a plan that fails is absent. */
+  async getAllPromotions(): Promise<PromotionsServiceModel> {
+    let headers: Record<string, string>;
+    try {
+      headers = await this.bearerHeader();
+    } catch (e) {
+      console.warn('Promotion plans: no credentials', e);
+      return new PromotionsServiceModel();
+    }
+    const s = appSettings();
+    const read = async <T>(planId: string, reader: (json: unknown) => T): Promise<T | undefined> => {
+      try {
+        const body = await this.client.getRequest(`${Constants.promotionsBaseUrl}promotions/api/v2/plans/${planId}/`, {
+          headers,
+        });
+        return isMap(body) ? reader(body) : undefined;
+      } catch (e) {
+        console.warn(`Promotion plan ${planId} could not be read`, e);
+        return undefined;
+      }
+    };
+    const referral = await read(s.referralPlanId, (j) => ReferralPromotion.fromJson(j));
+    const tutorial = await read(s.tutorialPlanId, (j) => TutorialBillboardPromotion.fromJson(j));
+    return new PromotionsServiceModel(referral, tutorial);
+  }
+}
+
+/** A record stays current for 10 s beyond its lifetime. */
+function isCurrent(record: AuthInfo): boolean {
+  if (record.timestamp === undefined || record.expiresIn === undefined) return false;
+  const now = Date.now() / 1000;
+  return record.timestamp + record.expiresIn + 10 > now;
+}
+
+async function readAvatar(avatar: AvatarFile): Promise<{ blob: Blob; name: string }> {
+  if ('bytes' in avatar) return { blob: avatar.bytes, name: avatar.name };
+  const response = await fetch(avatar.path);
+  if (!response.ok) throw new Error(`The avatar file could not be read: ${avatar.path}`);
+  const name = avatar.name ?? avatar.path.split(/[\\/]/).pop() ?? 'avatar';
+  return { blob: await response.blob(), name };
+}

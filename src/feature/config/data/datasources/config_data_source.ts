@@ -1,0 +1,46 @@
+import { BaseRepository } from '../../../../core/base/base_repository';
+import { BaseResponse } from '../../../../core/base/base_response';
+import { Constants } from '../../../../core/constants/constants';
+import { token } from '../../../../core/di/registry';
+import type { IHttpClient } from '../../../../core/network/i_http_client';
+import { AppPreferences } from '../models/app_preferences';
+import { ConfigModel } from '../models/config_model';
+
+/** The advertising service's configuration list and the preferences service's application document. */
+export interface ConfigDataSource {
+  getConfigApp(): Promise<ConfigModel[]>;
+  getAppSettings(): Promise<AppPreferences>;
+}
+
+export const ConfigDataSource = token<ConfigDataSource>('ConfigDataSource');
+
+export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSource {
+  constructor(client?: IHttpClient) {
+    super();
+    if (client) this.client = client;
+  }
+
+  async getConfigApp(): Promise<ConfigModel[]> {
+    const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/config/`);
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new TypeError('configuration list: expected a JSON object');
+    }
+    const envelope = BaseResponse.fromJsonArray(body as Record<string, unknown>, (list) =>
+      list.map((e) => ConfigModel.fromJson(e)),
+    );
+    return envelope.results ?? [];
+  }
+
+  async getAppSettings(): Promise<AppPreferences> {
+    try {
+      const body = await this.client.getRequest(`${Constants.basePreferencesUrl}/data/application/`);
+      const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)['data'] : undefined;
+      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+        throw new TypeError('application document: "data" is not an object');
+      }
+      return AppPreferences.fromJson(data as Record<string, unknown>);
+    } catch (e) {
+      throw new Error(`Failed to fetch app settings: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { BaseRepository } from '../../../../core/base/base_repository';
+import { Constants } from '../../../../core/constants/constants';
+import { token } from '../../../../core/di/registry';
+import { appTutorialValues, type AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
+import type { IHttpClient } from '../../../../core/network/i_http_client';
+import { CustomLocation } from '../../domain/entities/custom_location';
+
+/** The signed-in user's preference document: saved places and the seen flags of tours and sheets. */
+export interface PreferencesDataSource {
+  /** The saved places; raises when the document cannot be read or a place in it is unreadable. */
+  getUserData(): Promise<CustomLocation[]>;
+  /** Writes the saved places whole; raises when the write fails. */
+  putUserData(places: CustomLocation[]): Promise<string | undefined>;
+  getPromotionBottomSheetSeen(): Promise<boolean>;
+  patchPromotionBottomSheetSeen(seen: boolean): Promise<string | undefined>;
+  getTutorialsSeen(): Promise<Record<AppTutorialEnum, boolean>>;
+  patchTutorialSeen(tour: AppTutorialEnum): Promise<string | undefined>;
+}
+
+export const PreferencesDataSource = token<PreferencesDataSource>('PreferencesDataSource');
+
+export const promotionBottomSheetSeenKey = 'promotion_bottom_sheet_seen';
+export const userCustomLocationKey = 'user_custom_location';
+
+type Json = Record<string, unknown>;
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Every write of the user document runs after the previous one has finished, process-wide, so that a
+ * merge always reads the result of the write before it and two writes close together both arrive.
+ */
+let userDocumentWrites: Promise<unknown> = Promise.resolve();
+
+function enqueueUserDocumentWrite<T>(write: () => Promise<T>): Promise<T> {
+  const run = userDocumentWrites.then(write, write);
+  userDocumentWrites = run.catch(() => undefined);
+  return run;
+}
+
+function uuidOf(body: unknown): string | undefined {
+  const uuid = isMap(body) ? body['uuid'] : undefined;
+  return typeof uuid === 'string' ? uuid : undefined;
+}
+
+export class PreferencesDataSourceImp extends BaseRepository implements PreferencesDataSource {
+  constructor(client?: IHttpClient) {
+    super();
+    if (client) this.client = client;
+  }
+
+  private get userDocumentUrl(): string {
+    return `${Constants.basePreferencesUrl}/data/user/`;
+  }
+
+  /** The document's "data" object, or an empty one when it has none. */
+  private async readUserData(): Promise<Json> {
+    const body = await this.client.getRequest(this.userDocumentUrl);
+    const data = isMap(body) ? body['data'] : undefined;
+    return isMap(data) ? data : {};
+  }
+
+  async getUserData(): Promise<CustomLocation[]> {
+    const data = await this.readUserData();
+    const list = data[userCustomLocationKey];
+    if (list === undefined || list === null) return [];
+    // A document whose places cannot all be read is a failed read, not an empty list: the caller must
+    // keep what it holds rather than lose the user's places.
+    if (!Array.isArray(list)) throw new TypeError(`"${userCustomLocationKey}": expected a list`);
+    return list.map((e) => CustomLocation.fromJson(e));
+  }
+
+  putUserData(places: CustomLocation[]): Promise<string | undefined> {
+    const body = { data: { [userCustomLocationKey]: places.map((p) => p.toJson()) } };
+    return enqueueUserDocumentWrite(async () => uuidOf(await this.client.putRequest(body, this.userDocumentUrl)));
+  }
+
+  async getPromotionBottomSheetSeen(): Promise<boolean> {
+    try {
+      return (await this.readUserData())[promotionBottomSheetSeenKey] === true;
+    } catch (e) {
+      console.warn('Reading the promotion flag failed', e);
+      return false;
+    }
+  }
+
+  /** Always sets the flag: no operation clears it. */
+  patchPromotionBottomSheetSeen(_seen: boolean): Promise<string | undefined> {
+    return this.mergeFlag(promotionBottomSheetSeenKey);
+  }
+
+  async getTutorialsSeen(): Promise<Record<AppTutorialEnum, boolean>> {
+    let data: Json = {};
+    try {
+      data = await this.readUserData();
+    } catch (e) {
+      console.warn('Reading the tour flags failed', e);
+    }
+    const out = {} as Record<AppTutorialEnum, boolean>;
+    for (const tour of appTutorialValues) out[tour] = data[tour] === true;
+    return out;
+  }
+
+  patchTutorialSeen(tour: AppTutorialEnum): Promise<string | undefined> {
+    return this.mergeFlag(tour);
+  }
+
+  /** Reads the document afresh, sets the flag and sends the whole content back. None on any failure. */
+  private async mergeFlag(key: string): Promise<string | undefined> {
+    try {
+      return await enqueueUserDocumentWrite(async () => {
+        const merged: Json = { ...(await this.readUserData()), [key]: true };
+        return uuidOf(await this.client.patchRequest({ data: merged }, this.userDocumentUrl));
+      });
+    } catch (e) {
+      console.warn(`Setting "${key}" in the user document failed`, e);
+      return undefined;
+    }
+  }
+}
