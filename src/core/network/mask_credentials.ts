@@ -1,0 +1,79 @@
+/** Body fields whose values never reach a log. */
+export const maskedFields: readonly string[] = ['password', 'refresh_token', 'client_secret', 'token', 'access_token'];
+
+export const maskText = '***';
+
+const maskedHeaders: readonly string[] = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie'];
+
+function isMaskedField(name: string): boolean {
+  return maskedFields.includes(name.toLowerCase());
+}
+
+/** Headers with the credential values replaced (names compare without regard to case). */
+export function maskHeaders(headers: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    out[name] = maskedHeaders.includes(name.toLowerCase()) ? maskText : String(value);
+  }
+  return out;
+}
+
+/** A JSON value with the credential fields masked at any depth. */
+export function maskJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskJson);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = isMaskedField(k) ? maskText : maskJson(v);
+    return out;
+  }
+  return value;
+}
+
+/** A form-encoded text ("a=1&password=x") with the credential fields masked. */
+export function maskFormText(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name: string;
+      try {
+        name = decodeURIComponent(pair.slice(0, eq).replace(/\+/g, ' '));
+      } catch {
+        name = pair.slice(0, eq);
+      }
+      return isMaskedField(name) ? `${pair.slice(0, eq)}=${maskText}` : pair;
+    })
+    .join('&');
+}
+
+/**
+ * A body as text, masked: JSON text and values as JSON, anything else as a form-encoded text (raw
+ * text bodies are often forms).
+ */
+export function maskBodyText(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') {
+    const trimmed = body.trim();
+    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+      try {
+        return JSON.stringify(maskJson(JSON.parse(trimmed)));
+      } catch {
+        // not JSON after all: mask it as a form
+      }
+    }
+    return maskFormText(body);
+  }
+  if (body instanceof URLSearchParams) return maskFormText(body.toString());
+  return JSON.stringify(maskJson(body)) ?? String(body);
+}
+
+/** An address with credential fields of its query masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const hash = url.indexOf('#', q);
+  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
+  return url.slice(0, q + 1) + maskFormText(query) + (hash < 0 ? '' : url.slice(hash));
+}

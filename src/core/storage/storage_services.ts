@@ -1,0 +1,32 @@
+import { registry } from '../di/registry';
+import type { SecureBox } from '../../platform/storage/secure_box';
+import { StorageKeys } from './storage_keys';
+
+/** Boolean flags in the encrypted box. */
+export class StorageServices {
+  private static current: StorageServices | undefined;
+
+  constructor(private readonly box: SecureBox) {}
+
+  /** The process's one instance, created on first use over the registered box. */
+  static instance(): StorageServices {
+    StorageServices.current ??= new StorageServices(registry.find(StorageKeys.secureBox));
+    return StorageServices.current;
+  }
+
+  static reset(): void {
+    StorageServices.current = undefined;
+  }
+
+  /** The stored boolean, or undefined when absent; any other stored type is an error. */
+  getBool(key: string): boolean | undefined {
+    const v = this.box.get(key);
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'boolean') throw new TypeError(`"${key}" in the box is not a boolean.`);
+    return v;
+  }
+
+  saveBool(key: string, value: boolean): Promise<void> {
+    return this.box.put(key, value);
+  }
+}
