@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { StandInState } from '../state';
 import { controlRole } from './control';
 import { ipEchoRole } from './ip_echo';
+import { accountsRole } from './accounts';
+import { httpProbeRole } from './http_probe';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -10,4 +12,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole];

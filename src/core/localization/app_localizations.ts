@@ -1,5 +1,6 @@
 import type { LanguageCode } from './define_texts';
 import { commonTexts } from './texts/common_texts';
+import { httpTexts } from './texts/http_texts';
 import { enumTexts } from './texts/enum_texts';
 import { formatTexts } from './texts/format_texts';
 
@@ -7,9 +8,9 @@ import { formatTexts } from './texts/format_texts';
  * The catalogue is assembled from one text area per part of the app. To add an area: write
  * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
  */
-const areas = [commonTexts, enumTexts, formatTexts] as const;
+const areas = [commonTexts, enumTexts, formatTexts, httpTexts] as const;
 
-type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en;
+type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof httpTexts.en;
 
 // Declaration merging gives the class every text of every area as a typed member.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
