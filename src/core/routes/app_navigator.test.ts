@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '../di/controller';
 import { Registry } from '../di/registry';
-import { AppNavigator, type AppNavigatorOptions, type NavigatorObserver, type Routing } from './app_navigator';
+import {
+  AppNavigator,
+  type AppNavigatorOptions,
+  type NavigatorObserver,
+  type Routing,
+} from './app_navigator';
 import { GetMiddleware } from './get_middleware';
 import { GetPage, PreparedUnit, deferredBinding, type GetPageOptions } from './get_page';
 import { GlobalKey, NavigationService, type NavigatorContext } from './navigation_service';
@@ -17,7 +22,8 @@ function makeNavigator(pages: GetPage[], options: Partial<AppNavigatorOptions> =
   return { nav, registry, errors };
 }
 
-const basicPages = () => ['/', '/main', '/wallet/', '/settings-page', '/login', '/a', '/b', '/c'].map((n) => page(n));
+const basicPages = () =>
+  ['/', '/main', '/wallet/', '/settings-page', '/login', '/a', '/b', '/c'].map((n) => page(n));
 
 function names(nav: AppNavigator): string[] {
   return nav.routes.value.map((r) => r.name);
@@ -58,7 +64,10 @@ const uniqueKey = (label: string) => `${label}-${++unitSeq}`;
 
 describe('opening routes', () => {
   it('opens the first matching entry of the table', () => {
-    const { nav } = makeNavigator([page('/x', { page: () => 'first' }), page('/x', { page: () => 'second' })]);
+    const { nav } = makeNavigator([
+      page('/x', { page: () => 'first' }),
+      page('/x', { page: () => 'second' }),
+    ]);
     void nav.toNamed('/x');
     expect(nav.top?.content.value).toEqual({ state: 'ready', content: 'first' });
   });
@@ -107,7 +116,9 @@ describe('opening routes', () => {
 describe('guards', () => {
   it('run in list order and the route opens when none redirects', () => {
     const log: string[] = [];
-    const { nav } = makeNavigator([page('/a', { middlewares: [new Recorder(log, '1'), new Recorder(log, '2')] })]);
+    const { nav } = makeNavigator([
+      page('/a', { middlewares: [new Recorder(log, '1'), new Recorder(log, '2')] }),
+    ]);
     void nav.toNamed('/a');
     expect(log).toEqual(['1:/a', '2:/a']);
     expect(nav.currentRoute).toBe('/a');
@@ -117,7 +128,11 @@ describe('guards', () => {
     const log: string[] = [];
     const { nav } = makeNavigator([
       page('/main', {
-        middlewares: [new Recorder(log, 'C', '/check_internet'), new Recorder(log, 'P'), new Recorder(log, 'F')],
+        middlewares: [
+          new Recorder(log, 'C', '/check_internet'),
+          new Recorder(log, 'P'),
+          new Recorder(log, 'F'),
+        ],
       }),
       page('/check_internet', { middlewares: [new Recorder(log, 'own')] }),
     ]);
@@ -130,7 +145,9 @@ describe('guards', () => {
 
   it('a guard naming the route being opened is no redirect', () => {
     const log: string[] = [];
-    const { nav } = makeNavigator([page('/a', { middlewares: [new Recorder(log, '1', '/a'), new Recorder(log, '2')] })]);
+    const { nav } = makeNavigator([
+      page('/a', { middlewares: [new Recorder(log, '1', '/a'), new Recorder(log, '2')] }),
+    ]);
     void nav.toNamed('/a');
     expect(log).toEqual(['1:/a', '2:/a']);
     expect(nav.currentRoute).toBe('/a');
@@ -140,7 +157,9 @@ describe('guards', () => {
     const log: string[] = [];
     const late = new Recorder(log, 'late');
     late.priority = 5;
-    const { nav } = makeNavigator([page('/a', { middlewares: [late, new Recorder(log, 'x'), new Recorder(log, 'y')] })]);
+    const { nav } = makeNavigator([
+      page('/a', { middlewares: [late, new Recorder(log, 'x'), new Recorder(log, 'y')] }),
+    ]);
     void nav.toNamed('/a');
     expect(log).toEqual(['x:/a', 'y:/a', 'late:/a']);
   });
@@ -428,7 +447,10 @@ describe('bindings and page preparation', () => {
       return 'ok';
     });
     const binding = vi.fn();
-    const { nav, errors } = makeNavigator([page('/main'), page('/a', { prepare: [unit], binding: { dependencies: binding } })]);
+    const { nav, errors } = makeNavigator([
+      page('/main'),
+      page('/a', { prepare: [unit], binding: { dependencies: binding } }),
+    ]);
     void nav.toNamed('/main');
     void nav.toNamed('/a');
     await nav.settle();
@@ -487,7 +509,10 @@ describe('bindings and page preparation', () => {
     const unit = deferred<string>();
     const u = PreparedUnit.of(uniqueKey('left'), () => unit.promise);
     const binding = vi.fn();
-    const { nav } = makeNavigator([page('/main'), page('/slow', { prepare: [u], binding: { dependencies: binding } })]);
+    const { nav } = makeNavigator([
+      page('/main'),
+      page('/slow', { prepare: [u], binding: { dependencies: binding } }),
+    ]);
     void nav.toNamed('/main');
     void nav.toNamed('/slow');
     nav.back();
@@ -579,7 +604,8 @@ describe('observers', () => {
   it('hear pushes, pops, replacements and removals with route kinds and arguments', () => {
     const log: string[] = [];
     const observer: NavigatorObserver = {
-      didPush: (r, p) => log.push(`push ${r.kind} ${r.name} over ${p?.name ?? '-'} ${JSON.stringify(r.arguments ?? null)}`),
+      didPush: (r, p) =>
+        log.push(`push ${r.kind} ${r.name} over ${p?.name ?? '-'} ${JSON.stringify(r.arguments ?? null)}`),
       didPop: (r, p) => log.push(`pop ${r.kind} ${r.name} to ${p?.name ?? '-'}`),
       didReplace: (n, o) => log.push(`replace ${o.name} by ${n.name}`),
       didRemove: (r, p) => log.push(`remove ${r.name} above ${p?.name ?? '-'}`),
@@ -677,9 +703,20 @@ describe('routing callback', () => {
     const { nav, seen } = withSnackRule();
     void nav.toNamed('/main');
     void nav.showBottomSheet(() => 's', { arguments: 7 });
-    expect(seen[seen.length - 1]).toMatchObject({ event: 'push', current: 'sheet', arguments: 7, isBottomSheet: true, isBack: false });
+    expect(seen[seen.length - 1]).toMatchObject({
+      event: 'push',
+      current: 'sheet',
+      arguments: 7,
+      isBottomSheet: true,
+      isBack: false,
+    });
     nav.back();
-    expect(seen[seen.length - 1]).toMatchObject({ event: 'pop', current: '/main', isBottomSheet: false, isBack: true });
+    expect(seen[seen.length - 1]).toMatchObject({
+      event: 'pop',
+      current: '/main',
+      isBottomSheet: false,
+      isBack: true,
+    });
     expect(nav.previousRoute).toBe('/main');
   });
 });

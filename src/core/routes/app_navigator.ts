@@ -131,7 +131,8 @@ export class AppRoute implements RouteInfo {
     readonly args: unknown,
     readonly parameters: Readonly<Record<string, string>>,
     readonly entry: GetPage | undefined,
-    readonly overlay: (ResolvedOverlayOptions & { builder: OverlayBuilder; onClosed?: (r: any) => void }) | undefined,
+    readonly overlay:
+      (ResolvedOverlayOptions & { builder: OverlayBuilder; onClosed?: (r: any) => void }) | undefined,
   ) {
     this.id = `route-${++routeSequence}`;
     this.completed = new Promise((resolve) => (this.settle = resolve));
@@ -155,7 +156,13 @@ export class AppRoute implements RouteInfo {
   }
 
   info(): RouteInfo {
-    return { id: this.id, name: this.name, kind: this.kind, arguments: this.args, parameters: this.parameters };
+    return {
+      id: this.id,
+      name: this.name,
+      kind: this.kind,
+      arguments: this.args,
+      parameters: this.parameters,
+    };
   }
 }
 
@@ -382,7 +389,10 @@ export class AppNavigator {
   }
 
   /** A navigation-layer sheet: raises `isBottomSheetOpen`. */
-  showBottomSheet<T = unknown>(builder: OverlayBuilder, options: OverlayOptions<T> = {}): Promise<T | undefined> {
+  showBottomSheet<T = unknown>(
+    builder: OverlayBuilder,
+    options: OverlayOptions<T> = {},
+  ): Promise<T | undefined> {
     return this.pushOverlay('sheet', builder, options);
   }
 
@@ -392,7 +402,10 @@ export class AppNavigator {
   }
 
   /** A plain modal sheet: raises no flag. */
-  showModalSheet<T = unknown>(builder: OverlayBuilder, options: OverlayOptions<T> = {}): Promise<T | undefined> {
+  showModalSheet<T = unknown>(
+    builder: OverlayBuilder,
+    options: OverlayOptions<T> = {},
+  ): Promise<T | undefined> {
     return this.pushOverlay('modal', builder, options);
   }
 
@@ -415,7 +428,8 @@ export class AppNavigator {
   dismiss(routeId: string, reason: 'barrier' | 'drag'): boolean {
     const top = this.top;
     if (!top || top.id !== routeId || !top.overlay) return false;
-    const allowed = reason === 'barrier' ? top.overlay.isDismissible : top.overlay.enableDrag && top.kind !== 'dialog';
+    const allowed =
+      reason === 'barrier' ? top.overlay.isDismissible : top.overlay.enableDrag && top.kind !== 'dialog';
     if (!allowed) return false;
     this.popTop(undefined);
     return true;
@@ -482,7 +496,11 @@ export class AppNavigator {
     return new AppRoute(target.name, 'page', target.args, target.parameters, target.entry, undefined);
   }
 
-  private pushOverlay<T>(kind: RouteKind, builder: OverlayBuilder, options: OverlayOptions<T>): Promise<T | undefined> {
+  private pushOverlay<T>(
+    kind: RouteKind,
+    builder: OverlayBuilder,
+    options: OverlayOptions<T>,
+  ): Promise<T | undefined> {
     const isDismissible = options.isDismissible ?? kind !== 'dialog';
     const resolved: ResolvedOverlayOptions = {
       isDismissible,

@@ -41,7 +41,8 @@ export function NavigatorView(props: NavigatorViewProps) {
   // Sheets and dialogs that just closed are kept a moment, at the top, for their exit animation.
   if (previous.current !== routes) {
     for (const r of previous.current) {
-      if (r.overlay && !routes.includes(r) && !leaving.current.has(r.id)) leaving.current.set(r.id, { route: r });
+      if (r.overlay && !routes.includes(r) && !leaving.current.has(r.id))
+        leaving.current.set(r.id, { route: r });
     }
     previous.current = routes;
   }
@@ -207,7 +208,15 @@ interface Drag {
   velocity: number;
 }
 
-function SheetPanel({ route, navigator, children }: { route: AppRoute; navigator: AppNavigator; children: ComponentChild }) {
+function SheetPanel({
+  route,
+  navigator,
+  children,
+}: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  children: ComponentChild;
+}) {
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | null>(null);
   const o = route.overlay!;
@@ -300,7 +309,11 @@ function SheetPanel({ route, navigator, children }: { route: AppRoute; navigator
 
 /** A drag that starts inside content scrolled down belongs to that content, not to the sheet. */
 function scrolledAwayFromTop(target: EventTarget | null, stop: HTMLElement | null): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== stop?.parentElement; el = el.parentElement) {
+  for (
+    let el = target instanceof Element ? target : null;
+    el && el !== stop?.parentElement;
+    el = el.parentElement
+  ) {
     if (el instanceof HTMLElement && el.scrollTop > 0) return true;
   }
   return false;

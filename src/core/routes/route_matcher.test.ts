@@ -26,15 +26,20 @@ describe('RouteMatcher', () => {
     expect(matcher.match(name)?.entry.name).toBe(path);
   });
 
-  it.each(['/wallet/x', '/mainx', '/redirect-to-map-screen/42', '/redirect-to-map-screen/42/Shop/extra', '/unknown'])(
-    'matches nothing for %s',
-    (name) => {
-      expect(matcher.match(name)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/wallet/x',
+    '/mainx',
+    '/redirect-to-map-screen/42',
+    '/redirect-to-map-screen/42/Shop/extra',
+    '/unknown',
+  ])('matches nothing for %s', (name) => {
+    expect(matcher.match(name)).toBeUndefined();
+  });
 
   it('turns path segments and query parameters into route parameters, percent-decoded', () => {
-    const m = matcher.match('/redirect-to-map-screen/42/%D9%81%D8%B1%D9%88%D8%B4%DA%AF%D8%A7%D9%87?ref=a%20b&n=1');
+    const m = matcher.match(
+      '/redirect-to-map-screen/42/%D9%81%D8%B1%D9%88%D8%B4%DA%AF%D8%A7%D9%87?ref=a%20b&n=1',
+    );
     expect(m?.entry).toBe(table[5]);
     expect(m?.parameters).toEqual({ billboardId: '42', billboardTitle: 'فروشگاه', ref: 'a b', n: '1' });
   });
