@@ -3,14 +3,16 @@ import { commonTexts } from './texts/common_texts';
 import { httpTexts } from './texts/http_texts';
 import { enumTexts } from './texts/enum_texts';
 import { formatTexts } from './texts/format_texts';
+import { languageTexts } from './texts/language_texts';
+import { snackBarTexts } from './texts/snack_bar_texts';
 
 /*
  * The catalogue is assembled from one text area per part of the app. To add an area: write
  * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
  */
-const areas = [commonTexts, enumTexts, formatTexts, httpTexts] as const;
+const areas = [commonTexts, enumTexts, formatTexts, httpTexts, languageTexts, snackBarTexts] as const;
 
-type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof httpTexts.en;
+type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof httpTexts.en & typeof languageTexts.en & typeof snackBarTexts.en;
 
 // Declaration merging gives the class every text of every area as a typed member.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
@@ -20,8 +22,15 @@ export interface AppLocalizations extends AppTexts {}
 export abstract class AppLocalizations {
   abstract readonly localeName: LanguageCode;
 
-  protected constructor(language: LanguageCode) {
-    for (const area of areas) Object.assign(this, area[language]);
+  /** Turkish, Persian and English catalogues take their own texts; any other takes the Arabic ones. */
+  protected constructor(language: string) {
+    const texts: LanguageCode = language === 'tr' || language === 'fa' || language === 'en' ? language : 'ar';
+    for (const area of areas) Object.assign(this, area[texts]);
+  }
+
+  /** The catalogue in force at a place of the interface (a navigator context), or none outside the app's scope. */
+  static of(context: { l10n?: AppLocalizations } | null | undefined): AppLocalizations | undefined {
+    return context?.l10n;
   }
 
   /** The catalogue of a locale's language code; any code but the four is an error naming it. */

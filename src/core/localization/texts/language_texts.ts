@@ -13,7 +13,8 @@ export const languageTexts = defineTexts({
     languageTurkish: 'Turkish',
     languageArabic: 'Arabic',
     appBarMenu: 'Menu',
-    appBarBack: 'Back',
+    appBarBack: 'Previous page',
+    appBarCancel: 'Cancel',
   },
   fa: {
     settingsTitle: 'تنظیمات',
@@ -26,7 +27,8 @@ export const languageTexts = defineTexts({
     languageTurkish: 'ترکی',
     languageArabic: 'عربی',
     appBarMenu: 'منو',
-    appBarBack: 'بازگشت',
+    appBarBack: 'صفحه قبل',
+    appBarCancel: 'انصراف',
   },
   ar: {
     settingsTitle: 'الإعدادات',
@@ -39,7 +41,8 @@ export const languageTexts = defineTexts({
     languageTurkish: 'التركية',
     languageArabic: 'العربية',
     appBarMenu: 'القائمة',
-    appBarBack: 'رجوع',
+    appBarBack: 'الصفحة السابقة',
+    appBarCancel: 'إلغاء',
   },
   tr: {
     settingsTitle: 'Ayarlar',
@@ -52,6 +55,7 @@ export const languageTexts = defineTexts({
     languageTurkish: 'Türkçe',
     languageArabic: 'Arapça',
     appBarMenu: 'Menyu',
-    appBarBack: 'Geri',
+    appBarBack: 'Əvvəlki səhifə',
+    appBarCancel: 'Ləğv et',
   },
 });

@@ -1,0 +1,131 @@
+import { createContext, type ComponentChildren, type JSX } from 'preact';
+import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import '@preact/signals';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { KitColors } from '../../../../widgets/theme/tokens';
+import './app_scaffold.css';
+
+/** What the views inside a scaffold (its app bar, its drawers) may ask of it. */
+export interface ScaffoldState {
+  /** Opens the drawer at the start side (right in a right-to-left language). */
+  openDrawer(): void;
+  /** Opens the drawer at the end side (left in a right-to-left language). */
+  openEndDrawer(): void;
+  closeDrawer(): void;
+  readonly isDrawerOpen: boolean;
+  readonly isEndDrawerOpen: boolean;
+  readonly hasDrawer: boolean;
+  readonly hasEndDrawer: boolean;
+}
+
+const noScaffold: ScaffoldState = {
+  openDrawer() {},
+  openEndDrawer() {},
+  closeDrawer() {},
+  isDrawerOpen: false,
+  isEndDrawerOpen: false,
+  hasDrawer: false,
+  hasEndDrawer: false,
+};
+
+export const ScaffoldContext = createContext<ScaffoldState>(noScaffold);
+
+/** The nearest scaffold (a do-nothing one outside any). */
+export function useScaffold(): ScaffoldState {
+  return useContext(ScaffoldContext);
+}
+
+export interface AppScaffoldProps {
+  appBar?: ComponentChildren;
+  /** Drawer at the start side; `null` gives an empty panel, `undefined` no drawer at all. */
+  drawer?: ComponentChildren | null;
+  /** Drawer at the end side; `null` gives an empty panel, `undefined` no drawer at all. */
+  endDrawer?: ComponentChildren | null;
+  background?: string;
+  children?: ComponentChildren;
+}
+
+type Open = 'none' | 'start' | 'end';
+
+/**
+ * A page frame: the app bar on top, the body below it, and up to two side drawers that slide in over
+ * a scrim. Sides follow the interface direction: the start drawer is on the right in a right-to-left
+ * language and on the left otherwise; the end drawer on the other side.
+ */
+export function AppScaffold({
+  appBar,
+  drawer,
+  endDrawer,
+  background = KitColors.backgroundPage,
+  children,
+}: AppScaffoldProps) {
+  const controller = registry.find(LanguageController);
+  void controller.version.value;
+  const isRTL = controller.isRTL;
+  const [open, setOpen] = useState<Open>('none');
+  const hasDrawer = drawer !== undefined;
+  const hasEndDrawer = endDrawer !== undefined;
+
+  const closeDrawer = useCallback(() => setOpen('none'), []);
+  const state = useMemo<ScaffoldState>(
+    () => ({
+      openDrawer: () => hasDrawer && setOpen('start'),
+      openEndDrawer: () => hasEndDrawer && setOpen('end'),
+      closeDrawer,
+      isDrawerOpen: open === 'start',
+      isEndDrawerOpen: open === 'end',
+      hasDrawer,
+      hasEndDrawer,
+    }),
+    [open, hasDrawer, hasEndDrawer, closeDrawer],
+  );
+
+  useEffect(() => {
+    if (open === 'none') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') setOpen('none');
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+
+  const panel = (side: 'start' | 'end', content: ComponentChildren | null) => {
+    // Physical side of the panel on screen.
+    const physical = (side === 'start') !== isRTL ? 'left' : 'right';
+    const isOpen = open === side;
+    const style: JSX.CSSProperties = { [physical]: 0 };
+    return (
+      <aside
+        class={`app-scaffold__drawer app-scaffold__drawer--${physical}${isOpen ? ' app-scaffold__drawer--open' : ''}`}
+        data-drawer={side}
+        data-side={physical}
+        role="dialog"
+        aria-modal={isOpen ? 'true' : undefined}
+        aria-hidden={isOpen ? undefined : 'true'}
+        inert={!isOpen}
+        style={style}
+      >
+        {content}
+      </aside>
+    );
+  };
+
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <div class="app-scaffold" style={{ background }}>
+        {appBar}
+        <div class="app-scaffold__body">{children}</div>
+        {(hasDrawer || hasEndDrawer) && (
+          <div
+            class={`app-scaffold__scrim${open !== 'none' ? ' app-scaffold__scrim--open' : ''}`}
+            data-testid="drawer-scrim"
+            onClick={closeDrawer}
+          />
+        )}
+        {hasDrawer && panel('start', drawer)}
+        {hasEndDrawer && panel('end', endDrawer)}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}

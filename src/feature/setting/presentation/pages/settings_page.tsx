@@ -1,0 +1,31 @@
+import '@preact/signals';
+import { registry } from '../../../../core/di/registry';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { appBarWithDrawerAndBack } from '../../../main/presentation/widgets/app_bar';
+import { AppScaffold } from '../../../main/presentation/widgets/app_scaffold';
+import { SettingItem } from '../widgets/setting_item';
+
+/** "/settings-page": one entry, the interface language. */
+export function SettingsPage() {
+  const controller = registry.find(LanguageController);
+  const l10n = useL10n();
+  // The side menu's slot: empty until the app's drawer content is wired in; the menu button still opens it.
+  const drawer = null;
+  return (
+    <AppScaffold
+      appBar={appBarWithDrawerAndBack(l10n.settingsTitle, { isShowDrawer: true })}
+      drawer={controller.isRTL ? undefined : drawer}
+      endDrawer={controller.isRTL ? drawer : undefined}
+    >
+      <div style={{ padding: 16 }}>
+        <SettingItem
+          icon="assets/icons/languageIcon.svg"
+          title={l10n.settingsLanguage}
+          onTap={() => void NavigationService.navigatorKey.currentState?.toNamed('/language-page')}
+        />
+      </div>
+    </AppScaffold>
+  );
+}
