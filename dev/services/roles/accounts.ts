@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import { randomBytes, randomUUID } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
+import { fieldMap, readMultipart } from './multipart_body';
 
 /** One issued token pair. */
 export interface IssuedToken {
@@ -11,6 +12,8 @@ export interface IssuedToken {
   username: string;
   scope: string;
   expiresIn: number;
+  /** The login session the pair belongs to (kept across refreshes). */
+  session?: string;
 }
 
 /** The accounts stand-in's state. */
@@ -72,21 +75,169 @@ function oauthError(reply: FastifyReply, status: number, error: string, descript
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The accounts service: OAuth2 token endpoint (more calls are added beside it). */
+/** An account of the accounts stand-in: the twenty keys of the account record. */
+export type AccountJson = Record<string, string | boolean | null>;
+
+/** One login session of an account. */
+export interface SessionRecord {
+  uuid: string;
+  phone: string;
+  created: string;
+  headers: Record<string, string>;
+}
+
+/** Accounts, pending one-time passwords and login sessions. */
+export interface AccountsDirectory {
+  /** By mobile number. */
+  accounts: Map<string, AccountJson>;
+  /** Mobile number → code sent and its expiry (ms). */
+  pendingOtps: Map<string, { code: string; expiresAt: number }>;
+  sessions: SessionRecord[];
+  /** Files received as avatars, by account uuid. */
+  avatars: Map<string, { filename: string; size: number }>;
+  nextAccount: number;
+}
+
+export const seededPhone = '09121234567';
+export const seededAccountUuid = '3f0c6a52-8d1e-4b7a-9c2f-5e6d7a8b9c01';
+
+function emptyAccount(uuid: string, phone: string): AccountJson {
+  return {
+    uuid,
+    username: null,
+    email: null,
+    phone_number: phone,
+    first_name: null,
+    last_name: null,
+    name: null,
+    avatar: null,
+    gender: null,
+    education_degree: null,
+    education_field: null,
+    birthdate: null,
+    iban: null,
+    iban_verified: false,
+    province: null,
+    province_name: null,
+    city: null,
+    city_name: null,
+    postal_code: null,
+    address: null,
+  };
+}
+
+export function seedAccountsDirectory(): AccountsDirectory {
+  const seeded = {
+    ...emptyAccount(seededAccountUuid, seededPhone),
+    username: 'sara_k',
+    email: 'sara@example.com',
+    first_name: 'Sara',
+    last_name: 'Karimi',
+    name: 'Sara Karimi',
+    gender: 'female',
+    education_field: 'Architecture',
+    birthdate: '1995-04-21',
+    province: '8',
+    province_name: 'Tehran',
+    city: '301',
+    city_name: 'Tehran',
+    address: 'Valiasr St.',
+  };
+  const otherSession = (n: number): SessionRecord => ({
+    uuid: `5e551011-0000-4000-8000-00000000000${n}`,
+    phone: seededPhone,
+    created: `2024-0${n}-10T08:30:00Z`,
+    headers: {
+      REMOTE_ADDR: `10.0.0.${n}`,
+      HTTP_USER_AGENT: 'Dart/3.4 (dart:io)',
+      REQUEST_METHOD: 'POST',
+      PATH_INFO: '/oauth2/token/',
+    },
+  });
+  return {
+    accounts: new Map([[seededPhone, seeded]]),
+    pendingOtps: new Map(),
+    sessions: [otherSession(1), otherSession(2)],
+    avatars: new Map(),
+    nextAccount: 1,
+  };
+}
+
+export function accountsDirectory(state: StandInState): AccountsDirectory {
+  return roleState(state, 'accountsDirectory', seedAccountsDirectory);
+}
+
+/** The account of a request's bearer token; answers 401 itself when there is none. */
+export function requireAccount(
+  state: StandInState,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): { token: IssuedToken; account: AccountJson } | undefined {
+  const token = bearerUser(accountsState(state), req.headers.authorization);
+  const account = token ? accountsDirectory(state).accounts.get(token.username) : undefined;
+  if (!token || !account) {
+    void reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
+    return undefined;
+  }
+  return { token, account };
+}
+
+const mobilePattern = /^(?:\+98|0)?9\d{9}$/;
+const otpLifetimeS = 120;
+
+function basicClient(header: string | undefined): { id: string; secret: string } | undefined {
+  const m = /^Basic (.+)$/i.exec(header ?? '');
+  if (!m) return undefined;
+  const text = Buffer.from(m[1]!, 'base64').toString('utf8');
+  const i = text.indexOf(':');
+  return i < 0 ? undefined : { id: text.slice(0, i), secret: text.slice(i + 1) };
+}
+
+function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
+  let account = dir.accounts.get(phone);
+  if (!account) {
+    const uuid = `00000000-0000-4000-8000-${String(dir.nextAccount++).padStart(12, '0')}`;
+    account = emptyAccount(uuid, phone);
+    dir.accounts.set(phone, account);
+  }
+  return account;
+}
+
+/** The accounts service: one-time passwords, the OAuth2 token endpoint, revocation, sessions, the account. */
 export const accountsRole: Role = {
   prefix: '/accounts',
   plugin: (state) => async (app) => {
     const s = () => accountsState(state);
+    const dir = () => accountsDirectory(state);
+
+    app.post('/users/api/request_otp/', async (req, reply) => {
+      const body = req.body as Record<string, unknown> | undefined;
+      const phone = body && typeof body === 'object' ? body['phone_number'] : undefined;
+      if (typeof phone !== 'string' || !mobilePattern.test(phone)) {
+        return reply.code(400).send({ phone_number: ['Enter a valid phone number.'] });
+      }
+      const expiresAt = Date.now() + otpLifetimeS * 1000;
+      dir().pendingOtps.set(phone, { code: state.options.otpCode, expiresAt });
+      return { phone_number: phone, otp_expire: new Date(expiresAt).toISOString(), ttl: otpLifetimeS };
+    });
 
     app.post('/oauth2/token/', async (req, reply) => {
       const st = s();
       st.tokenRequests++;
       if (st.tokenDelayMs > 0) await wait(st.tokenDelayMs);
-      const body = (req.body ?? {}) as Record<string, string | undefined>;
-      if (typeof req.body !== 'object' || req.body === null) {
+      let body: Record<string, string | undefined>;
+      if (req.isMultipart()) {
+        body = fieldMap(await readMultipart(state, req));
+      } else if (typeof req.body === 'object' && req.body !== null) {
+        body = req.body as Record<string, string | undefined>;
+      } else {
         return oauthError(reply, 400, 'invalid_request', 'The body must be form-encoded.');
       }
-      if (body.client_id !== state.options.oauthClientId || body.client_secret !== state.options.oauthClientSecret) {
+      // The client authenticates by Basic credentials or by the two form fields.
+      const basic = basicClient(req.headers.authorization);
+      const clientId = basic?.id ?? body.client_id;
+      const clientSecret = basic?.secret ?? body.client_secret;
+      if (clientId !== state.options.oauthClientId || clientSecret !== state.options.oauthClientSecret) {
         return oauthError(reply, 401, 'invalid_client', 'Invalid client_id or client_secret.');
       }
       switch (body.grant_type) {
@@ -95,11 +246,119 @@ export const accountsRole: Role = {
           if (!old) return oauthError(reply, 400, 'invalid_grant', 'Invalid refresh token.');
           st.refreshTokens.delete(old.refreshToken);
           st.accessTokens.delete(old.accessToken);
-          return reply.send(tokenAnswer(issueTokens(st, old.username, old.scope, old.expiresIn)));
+          const fresh = issueTokens(st, old.username, old.scope, old.expiresIn);
+          fresh.session = old.session;
+          return reply.send(tokenAnswer(fresh));
+        }
+        case 'password': {
+          if (body.auth_fields !== 'phone_number:otp') {
+            return oauthError(reply, 400, 'invalid_request', 'Unsupported auth_fields.');
+          }
+          const phone = body.username ?? '';
+          const pending = dir().pendingOtps.get(phone);
+          if (!pending || pending.expiresAt < Date.now() || pending.code !== body.password) {
+            return oauthError(reply, 400, 'invalid_grant', 'Invalid credentials given.');
+          }
+          dir().pendingOtps.delete(phone);
+          accountFor(dir(), phone);
+          const session: SessionRecord = {
+            uuid: randomUUID(),
+            phone,
+            created: new Date().toISOString(),
+            headers: {
+              REMOTE_ADDR: req.ip,
+              HTTP_USER_AGENT: String(req.headers['user-agent'] ?? ''),
+              REQUEST_METHOD: 'POST',
+              PATH_INFO: '/oauth2/token/',
+            },
+          };
+          dir().sessions.push(session);
+          const issued = issueTokens(st, phone, body.scope ?? defaultScope);
+          issued.session = session.uuid;
+          return reply.send(tokenAnswer(issued));
         }
         default:
           return oauthError(reply, 400, 'unsupported_grant_type', `Unsupported grant type "${body.grant_type ?? ''}".`);
       }
+    });
+
+    // The app revokes other devices by passing a session's uuid as the token; an access token works too.
+    app.post('/oauth2/revoke_token/', async (req, reply) => {
+      const basic = basicClient(req.headers.authorization);
+      if (!basic || basic.id !== state.options.oauthClientId || basic.secret !== state.options.oauthClientSecret) {
+        return oauthError(reply, 401, 'invalid_client', 'Invalid client credentials.');
+      }
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, string>;
+      const token = body.token;
+      if (!token) return oauthError(reply, 400, 'invalid_request', 'The token parameter is required.');
+      const st = s();
+      const byAccess = st.accessTokens.get(token);
+      const sessionUuid = byAccess?.session ?? token;
+      dir().sessions = dir().sessions.filter((x) => x.uuid !== sessionUuid);
+      for (const t of [...st.accessTokens.values()]) {
+        if (t === byAccess || (t.session !== undefined && t.session === sessionUuid)) {
+          st.accessTokens.delete(t.accessToken);
+          st.refreshTokens.delete(t.refreshToken);
+        }
+      }
+      return reply.code(200).send('');
+    });
+
+    app.get('/users/api/sessions/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const q = req.query as Record<string, string | undefined>;
+      const limit = q.limit === undefined ? 20 : Number(q.limit);
+      const offset = q.offset === undefined ? 0 : Number(q.offset);
+      if (!Number.isInteger(limit) || limit < 1 || !Number.isInteger(offset) || offset < 0) {
+        return reply.code(400).send({ detail: 'Invalid limit or offset.' });
+      }
+      const mine = dir().sessions.filter((x) => x.phone === who.token.username);
+      const page = mine.slice(offset, offset + limit);
+      const link = (o: number) => `${req.protocol}://${req.headers.host}/accounts/users/api/sessions/?limit=${limit}&offset=${o}`;
+      return {
+        count: mine.length,
+        next: offset + limit < mine.length ? link(offset + limit) : null,
+        previous: offset > 0 ? link(Math.max(0, offset - limit)) : null,
+        results: page.map((x) => ({
+          uuid: x.uuid,
+          created: x.created,
+          detail: { headers: x.headers },
+          is_current: x.uuid === who.token.session,
+        })),
+      };
+    });
+
+    app.get('/users/api/account/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      return who.account;
+    });
+
+    app.patch('/users/api/account/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      if (!req.isMultipart()) return reply.code(415).send({ detail: 'Unsupported media type.' });
+      const form = await readMultipart(state, req);
+      const errors: Record<string, string[]> = {};
+      const changes: AccountJson = {};
+      const editable = ['username', 'first_name', 'last_name', 'gender', 'birthdate', 'education_field', 'address', 'email', 'iban'];
+      for (const [name, value] of form.fields) {
+        if (!editable.includes(name)) continue;
+        if (name === 'birthdate' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) errors[name] = ['Date has wrong format. Use YYYY-MM-DD.'];
+        else if (name === 'email' && value !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)) errors[name] = ['Enter a valid email address.'];
+        else if (name === 'iban' && !/^IR\d{24}$/.test(value)) errors[name] = ['Enter a valid IBAN.'];
+        else changes[name] = value;
+      }
+      if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
+      for (const [name, file] of form.files) {
+        if (name !== 'avatar') continue;
+        dir().avatars.set(String(who.account.uuid), { filename: file.filename, size: file.size });
+        changes.avatar = `${req.protocol}://${req.headers.host}/accounts/media/avatars/${String(who.account.uuid)}/${encodeURIComponent(file.filename)}`;
+      }
+      if ('iban' in changes) changes.iban_verified = false;
+      Object.assign(who.account, changes);
+      return who.account;
     });
   },
 };

@@ -4,6 +4,10 @@ import { controlRole } from './control';
 import { ipEchoRole } from './ip_echo';
 import { accountsRole } from './accounts';
 import { httpProbeRole } from './http_probe';
+import { notificationsRole } from './notifications';
+import { adsConfigRole } from './ads_config';
+import { preferencesRole } from './preferences';
+import { promotionsRole } from './promotions';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -12,4 +16,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole];

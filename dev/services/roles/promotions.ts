@@ -1,0 +1,114 @@
+import { roleState, type StandInState } from '../state';
+import type { Role } from './index';
+import { accountsDirectory, requireAccount } from './accounts';
+import { answerQueuedFailure } from './ads_config';
+
+type Json = Record<string, unknown>;
+
+/** The plan identifiers of the development build (the app reads them from its settings). */
+export const referralPlanId = process.env.VITE_REFERRAL_PLAN_ID ?? '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
+export const tutorialPlanId = process.env.VITE_TUTORIAL_PLAN_ID ?? '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
+
+export interface SubmittedEvent {
+  label: string;
+  referral: string;
+  user: string;
+}
+
+export interface PromotionsState {
+  plans: Map<string, Json>;
+  events: SubmittedEvent[];
+  /** Tests: the next event submissions fail (status, or "drop" for a lost connection). */
+  failNextEvent: Array<number | 'drop'>;
+}
+
+export function seedPromotions(): PromotionsState {
+  return {
+    plans: new Map<string, Json>([
+      [
+        referralPlanId,
+        {
+          uuid: referralPlanId,
+          title: 'Invite friends',
+          banner: null,
+          description: 'Invite a friend and both of you earn a reward.',
+          description_details: {
+            INVITATION_LINK: 'https://tolmera.example/invite/',
+            PROMOTION_REWARD: '50,000 Toman',
+          },
+          recipients: [
+            { label: 'referrer', base_amount_field: 'referrer_amount' },
+            { label: 'referee', base_amount_field: 'referee_amount' },
+          ],
+        },
+      ],
+      [
+        tutorialPlanId,
+        {
+          uuid: tutorialPlanId,
+          title: 'Your first view',
+          banner: null,
+          description: 'Watch the sample billboard and earn your first reward.',
+          description_details: {
+            TUTORIAL_COVER: 'https://tolmera.example/media/tutorial/cover.jpg',
+            TUTORIAL_TITLE: 'Welcome to Tolmera',
+            TUTORIAL_REWARD: '300',
+            TUTORIAL_CONTENT: 'https://tolmera.example/media/tutorial/content.mp4',
+            TUTORIAL_DESCRIPTION: 'Watch this billboard to the end to earn your first reward.',
+          },
+          recipients: [],
+        },
+      ],
+    ]),
+    events: [],
+    failNextEvent: [],
+  };
+}
+
+export function promotionsState(state: StandInState): PromotionsState {
+  return roleState(state, 'promotions', seedPromotions);
+}
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The promotions service: reward plans and submitted events (the referral event among them). */
+export const promotionsRole: Role = {
+  prefix: '/promotions',
+  plugin: (state) => async (app) => {
+    const s = () => promotionsState(state);
+
+    app.get('/promotions/api/v2/plans/:id/', async (req, reply) => {
+      if (!requireAccount(state, req, reply)) return reply;
+      const plan = s().plans.get((req.params as { id: string }).id);
+      if (!plan) return reply.code(404).send({ detail: 'Not found.' });
+      return plan;
+    });
+
+    app.post('/promotions/api/v1/events/submit', async (req, reply) => {
+      if (answerQueuedFailure(s().failNextEvent, reply)) return reply;
+      const body = req.body;
+      const data = isMap(body) ? body['data'] : undefined;
+      if (!isMap(body) || typeof body['label'] !== 'string' || !isMap(data)) {
+        return reply.code(400).send({ message: 'label and data are required.' });
+      }
+      if (body['label'] !== 'accounts::submit_referral') {
+        return reply.code(400).send({ message: `Unknown event label "${String(body['label'])}".` });
+      }
+      const referral = data['referral'];
+      const user = data['user'];
+      if (typeof referral !== 'string' || typeof user !== 'string') {
+        return reply.code(400).send({ message: 'referral and user must be texts.' });
+      }
+      const known = [...accountsDirectory(state).accounts.values()].some((a) => a.uuid === referral);
+      if (!known) return reply.code(400).send({ message: 'Unknown referral code.' });
+      if (referral === user) return reply.code(400).send({ message: 'A user cannot refer themselves.' });
+      if (s().events.some((e) => e.user === user)) {
+        return reply.code(400).send({ message: 'A referral was already submitted for this user.' });
+      }
+      s().events.push({ label: body['label'], referral, user });
+      return reply.code(201).send({ status: 'submitted' });
+    });
+  },
+};
