@@ -10,7 +10,8 @@ export interface PrimaryButtonProps {
   action: () => void;
   type: ButtonType;
   height?: number;
-  width?: number;
+  /** A number of px, or "100%" for a full-width button. */
+  width?: number | string;
   fontSize?: number;
   backgroundColor?: string;
   textColor?: string;

@@ -107,10 +107,14 @@ describe('AppTextField', () => {
     expect(root.querySelector('[data-testid="prefix"]')).toBeNull();
     expect(root.querySelector('[data-field-error]')!.textContent).toBe('Wrong number');
     expect(border()).toContain('#e53935');
-    act(() => input().dispatchEvent(new FocusEvent('focus')));
+    act(() => {
+      input().dispatchEvent(new FocusEvent('focus'));
+    });
     expect(border()).toContain('#223d5d');
     expect((root.querySelector('[data-field-box]') as HTMLElement).style.boxShadow).not.toBe('none');
-    act(() => input().dispatchEvent(new FocusEvent('blur')));
+    act(() => {
+      input().dispatchEvent(new FocusEvent('blur'));
+    });
     expect(border()).toContain('#e53935');
   });
 

@@ -1,0 +1,39 @@
+import { registry } from '../../core/di/registry';
+import { AppKeys } from '../../core/di/app_keys';
+import { currentL10n, useL10n } from '../../core/localization/current_l10n';
+import { appBack } from '../../core/routes/back_operation';
+import { NavigationService } from '../../core/routes/navigation_service';
+import { AppButtonPrimary } from '../buttons/app_button_primary';
+import { AppButtonSecondary } from '../buttons/app_button_secondary';
+import { KitColors, TextRegularStyle } from '../theme/tokens';
+import { AppDialog } from './app_dialog';
+
+export const loginRoute = '/login';
+
+/** The guest gate: tells a guest to sign in, or to go on as a guest. */
+export function showLoginDialog(): void {
+  const text = currentL10n().kitLoginRequired;
+  void AppDialog.show(loginDialog(text), { horizontalMargin: 16 });
+}
+
+/** "Log in": the whole stack gives way to the sign-in page, and the main controller goes with it. */
+export async function loginFromDialog(): Promise<void> {
+  void NavigationService.navigatorKey.currentState?.offAllNamed(loginRoute);
+  registry.delete(AppKeys.MainController, { force: true });
+}
+
+/** The content of the login dialog for a message. */
+export function loginDialog(text: string) {
+  return <LoginDialogContent text={text} />;
+}
+
+function LoginDialogContent({ text }: { text: string }) {
+  const l10n = useL10n();
+  return (
+    <div data-dialog="login" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
+      <span style={{ ...TextRegularStyle.sm, color: KitColors.gray, textAlign: 'center', marginBottom: 12 }}>{text}</span>
+      <AppButtonPrimary text={l10n.kitLogIn} isExpand action={() => void loginFromDialog()} />
+      <AppButtonSecondary text={l10n.kitContinueAsGuest} isExpand action={() => appBack()} />
+    </div>
+  );
+}
