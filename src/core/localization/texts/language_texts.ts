@@ -15,6 +15,7 @@ export const languageTexts = defineTexts({
     appBarMenu: 'Menu',
     appBarBack: 'Previous page',
     appBarCancel: 'Cancel',
+    appBarProfile: 'Profile',
   },
   fa: {
     settingsTitle: 'تنظیمات',
@@ -29,6 +30,7 @@ export const languageTexts = defineTexts({
     appBarMenu: 'منو',
     appBarBack: 'صفحه قبل',
     appBarCancel: 'انصراف',
+    appBarProfile: 'پروفایل',
   },
   ar: {
     settingsTitle: 'الإعدادات',
@@ -43,6 +45,7 @@ export const languageTexts = defineTexts({
     appBarMenu: 'القائمة',
     appBarBack: 'الصفحة السابقة',
     appBarCancel: 'إلغاء',
+    appBarProfile: 'الملف الشخصي',
   },
   tr: {
     settingsTitle: 'Ayarlar',
@@ -57,5 +60,6 @@ export const languageTexts = defineTexts({
     appBarMenu: 'Menyu',
     appBarBack: 'Əvvəlki səhifə',
     appBarCancel: 'Ləğv et',
+    appBarProfile: 'Profil',
   },
 });

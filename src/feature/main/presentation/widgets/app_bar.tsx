@@ -14,6 +14,9 @@ import {
   cssColor,
   type TextStyle,
 } from '../../../../widgets/theme/tokens';
+import { AccountService } from '../../../../core/services/account_service';
+import { correctUrl } from '../../../../utils/urls/check_url';
+import { profilePicWidget } from '../../../../widgets/profile_picture';
 import { useScaffold } from './app_scaffold';
 import './app_bar.css';
 
@@ -84,6 +87,102 @@ function AppBarWithDrawerAndBack({
         </div>
       )}
     </header>
+  );
+}
+
+export interface AppBarWithBackOptions {
+  backgroundColor?: string;
+  iconColor?: string;
+  isShowProfilePic?: boolean;
+  onLeadingTapped?: () => void;
+  /** Elevation while content scrolls under the bar; without it the bar keeps its own. */
+  scrolledUnderElevation?: number;
+  titleStyle?: TextStyle;
+}
+
+/** The bar of the report, search and support pages: the account's avatar, the title and a forward arrow. */
+export function appBarWithBack(title: string, options: AppBarWithBackOptions = {}): VNode {
+  return <AppBarWithBack title={title} {...options} />;
+}
+
+function AppBarWithBack({
+  title,
+  backgroundColor = KitColors.white,
+  iconColor = KitColors.white,
+  isShowProfilePic = true,
+  onLeadingTapped,
+  scrolledUnderElevation,
+  titleStyle,
+}: AppBarWithBackOptions & { title: string }) {
+  const l10n = useL10n();
+  const isRTL = registry.find(LanguageController).isRTL;
+  const scaffold = useScaffold();
+  const elevation =
+    scaffold.isScrolledUnder && scrolledUnderElevation !== undefined ? scrolledUnderElevation : 5;
+  return (
+    <header
+      class="app-bar"
+      data-app-bar="back"
+      style={{ background: backgroundColor, boxShadow: elevationShadow(elevation) }}
+    >
+      <div class="app-bar__leading">{isShowProfilePic && <AccountAvatar onTap={onLeadingTapped} />}</div>
+      <h1 class="app-bar__title" style={{ ...(titleStyle ?? TextBoldStyle.sm) }}>
+        {title}
+      </h1>
+      <div class="app-bar__actions">
+        <button
+          type="button"
+          class="app-bar__action kit-icon-button"
+          aria-label={l10n.appBarBack}
+          onClick={() => appBack()}
+          style={{ color: iconColor }}
+        >
+          <ForwardArrow mirrored={isRTL} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+/** The signed-in account's avatar, redrawn whenever the account changes. */
+function AccountAvatar({ onTap }: { onTap?: () => void }) {
+  const l10n = useL10n();
+  const account = registry.find(AccountService).account.value;
+  const picture = profilePicWidget(correctUrl(account.avatar ?? ''));
+  if (!onTap) return <div class="app-bar__avatar">{picture}</div>;
+  return (
+    <button
+      type="button"
+      class="app-bar__avatar kit-icon-button"
+      aria-label={l10n.appBarProfile}
+      onClick={() => onTap()}
+    >
+      {picture}
+    </button>
+  );
+}
+
+/** A forward arrow, drawn in the current colour; it points left in a right-to-left language. */
+function ForwardArrow({ mirrored }: { mirrored: boolean }) {
+  return (
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      stroke-width={2}
+      stroke-linecap="round"
+      stroke-linejoin="round"
+      aria-hidden="true"
+      data-icon="arrow-forward"
+      style={{ display: 'block', transform: mirrored ? 'scaleX(-1)' : undefined }}
+    >
+      <path d="M5 12h14" />
+      <path d="M13 18l6 -6" />
+      <path d="M13 6l6 6" />
+    </svg>
   );
 }
 

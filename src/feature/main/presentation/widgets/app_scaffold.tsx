@@ -17,6 +17,8 @@ export interface ScaffoldState {
   readonly isEndDrawerOpen: boolean;
   readonly hasDrawer: boolean;
   readonly hasEndDrawer: boolean;
+  /** Whether the body has been scrolled so that content passes under the app bar. */
+  readonly isScrolledUnder: boolean;
 }
 
 const noScaffold: ScaffoldState = {
@@ -27,6 +29,7 @@ const noScaffold: ScaffoldState = {
   isEndDrawerOpen: false,
   hasDrawer: false,
   hasEndDrawer: false,
+  isScrolledUnder: false,
 };
 
 export const ScaffoldContext = createContext<ScaffoldState>(noScaffold);
@@ -64,6 +67,7 @@ export function AppScaffold({
   void controller.version.value;
   const isRTL = controller.isRTL;
   const [open, setOpen] = useState<Open>('none');
+  const [isScrolledUnder, setScrolledUnder] = useState(false);
   const hasDrawer = drawer !== undefined;
   const hasEndDrawer = endDrawer !== undefined;
 
@@ -77,8 +81,9 @@ export function AppScaffold({
       isEndDrawerOpen: open === 'end',
       hasDrawer,
       hasEndDrawer,
+      isScrolledUnder,
     }),
-    [open, hasDrawer, hasEndDrawer, closeDrawer],
+    [open, hasDrawer, hasEndDrawer, closeDrawer, isScrolledUnder],
   );
 
   useEffect(() => {
@@ -115,7 +120,12 @@ export function AppScaffold({
     <ScaffoldContext.Provider value={state}>
       <div class="app-scaffold" style={{ background }}>
         {appBar}
-        <div class="app-scaffold__body">{children}</div>
+        <div
+          class="app-scaffold__body"
+          onScroll={(e) => setScrolledUnder((e.currentTarget as HTMLElement).scrollTop > 0)}
+        >
+          {children}
+        </div>
         {(hasDrawer || hasEndDrawer) && (
           <div
             class={`app-scaffold__scrim${open !== 'none' ? ' app-scaffold__scrim--open' : ''}`}
