@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal } from '@preact/signals-core';
+import { effect, untracked, type ReadonlySignal } from '@preact/signals-core';
 
 /**
  * Base of every controller and service: start, ready and close hooks, and ownership of whatever the
@@ -55,7 +55,7 @@ export abstract class Controller {
         first = false;
         return;
       }
-      fn(v);
+      untracked(() => fn(v)); // only the watched signal re-runs the handler, not what it reads
     });
     this.own(stop);
     return stop;

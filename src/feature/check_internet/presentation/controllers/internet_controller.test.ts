@@ -1,0 +1,266 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios from 'axios';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import type { StandIn } from '../../../../../dev/services/server';
+import type { ConnectivityKind, NetworkStatusPort } from '../../../../platform/network/network_status';
+import { appSettings } from '../../../../core/config/app_settings';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { AppLocalizations } from '../../../../core/localization/app_localizations';
+import { ConnectivityMiddleware } from '../../../../core/middleware/connectivity_middleware';
+import { AppNavigator } from '../../../../core/routes/app_navigator';
+import { GetPage } from '../../../../core/routes/get_page';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
+import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+// the controller's module also teaches the connectivity guard to build it
+import { InternetController } from './internet_controller';
+import './internet_controller';
+import { InternetStatus } from './internet_state';
+
+const fraudSheet = vi.hoisted(() => ({ show: () => {} }));
+vi.mock('../../../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: fraudSheet }));
+vi.mock('../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: fraudSheet }));
+
+class FakeNetwork implements NetworkStatusPort {
+  kinds: ConnectivityKind[] = ['wifi'];
+  failNext = false;
+  listeners = new Set<(k: ConnectivityKind[]) => void>();
+  async current(): Promise<ConnectivityKind[]> {
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('plugin gone');
+    }
+    return this.kinds;
+  }
+  onChange(listener: (k: ConnectivityKind[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  report(...kinds: ConnectivityKind[]): void {
+    this.kinds = kinds;
+    for (const l of this.listeners) l(kinds);
+  }
+}
+
+let standIn: StandIn;
+let network: FakeNetwork;
+let nav: AppNavigator;
+let snacks: Array<{ message: string; type?: SnackBarType; showCloseButton?: boolean }>;
+const en = AppLocalizations.forLanguage('en');
+
+const names = () => nav.routes.value.map((r) => r.name);
+const setProxy = (headers: { via?: string; forwardedFor?: string }) =>
+  axios.post(`${appSettings().ipEchoUrl}/__proxy`, headers);
+
+function page(name: string, guarded = true): GetPage {
+  return new GetPage({ name, page: () => name, middlewares: guarded ? [new ConnectivityMiddleware()] : [] });
+}
+
+/** The controller the connectivity guard created (or a new one when no guarded route ran yet). */
+async function startController(): Promise<InternetController> {
+  const controller = ConnectivityMiddleware.internetController() as InternetController;
+  // the initial checks (connectivity, then the VPN probe over HTTP) have run
+  await vi.waitFor(() => expect(standIn.state.requests.some((r) => r.url.endsWith('/ipecho/ip'))).toBe(true));
+  await new Promise((r) => setTimeout(r, 20));
+  return controller;
+}
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns();
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(() => {
+  standIn.state.requests.length = 0;
+  network = new FakeNetwork();
+  // as the initial binding does: built when the internet controller first looks it up
+  registry.lazyPut(
+    ConnectivityService,
+    () => new ConnectivityService({ connectivity: network, interfaces: { list: async () => ['wlan0'] } }),
+  );
+  nav = new AppNavigator({
+    registry,
+    navigatorKey: NavigationService.navigatorKey,
+    pages: [page('/'), page('/main'), page('/wallet/'), page('/check_internet', false)],
+  });
+  NavigationService.navigatorKey.provideContext({ navigator: nav, l10n: en });
+  snacks = [];
+  vi.spyOn(AppSnackBar, 'show').mockImplementation((message, options = {}) => {
+    snacks.push({ message, type: options.type, showCloseButton: options.showCloseButton });
+  });
+});
+
+afterEach(async () => {
+  registry.reset();
+  NavigationService.navigatorKey.detach(nav);
+  NavigationService.navigatorKey.provideContext(undefined);
+  vi.restoreAllMocks();
+  await setProxy({});
+});
+
+describe('losing and regaining the network away from "/main"', () => {
+  it('replaces the stack with "/check_internet" and then with "/main"', async () => {
+    void nav.toNamed('/');
+    void nav.toNamed('/wallet/');
+    const c = await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
+    expect(c.state.value.status).toBe(InternetStatus.disconnected);
+    expect(c.state.value.isInternetModalOpen).toBe(true);
+    // while offline every guarded route is turned to the no-internet page
+    void nav.toNamed('/wallet/');
+    expect(nav.currentRoute).toBe('/check_internet');
+    nav.back();
+    network.report('cellular');
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    expect(c.state.value.isInternetModalOpen).toBe(false);
+  });
+
+  it('starting offline on the splash leads to "/check_internet", and the network returning to "/main"', async () => {
+    network.kinds = ['none'];
+    void nav.toNamed('/');
+    await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
+    network.report('wifi');
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+  });
+
+  it('gives way to "/main" even while the fraud block sheet stands above the page, and the block comes back', async () => {
+    const shown = vi.spyOn(fraudSheet, 'show').mockImplementation(() => {
+      void nav.showBottomSheet(() => 'fraud', { name: 'fraud_block', isDismissible: false });
+    });
+    const fraud = new FraudDetectionService({
+      connectivity: { current: async () => ['wifi'], onChange: () => () => {} },
+      deviceInfo: { read: async () => ({ platform: 'web', isPhysicalDevice: true, model: '', brand: '' }) },
+      showBlockSheet: () => fraudSheet.show(),
+    });
+    registry.put(FraudDetectionService, fraud);
+    void nav.toNamed('/wallet/');
+    await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
+    fraud.triggerBlock();
+    expect(names()).toEqual(['/check_internet', 'fraud_block']);
+    network.report('wifi');
+    await vi.waitFor(() => expect(nav.currentRoute).toBe('/main'));
+    expect(names()).toEqual(['/main', 'fraud_block']);
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the offline sheet on "/main"', () => {
+  it('opens on loss and closes by itself on return', async () => {
+    void nav.toNamed('/main');
+    const c = await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
+    expect(names()).toEqual(['/main', 'sheet']);
+    expect(c.state.value.isInternetModalOpen).toBe(true);
+    network.report('wifi');
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    expect(nav.isBottomSheetOpen).toBe(false);
+    expect(c.state.value.isInternetModalOpen).toBe(false);
+  });
+
+  it('closes only itself on return: the fraud block sheet above it stays', async () => {
+    void nav.toNamed('/main');
+    await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
+    void nav.showBottomSheet(() => 'fraud', { name: 'fraud_block', isDismissible: false });
+    network.report('wifi');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', 'fraud_block']));
+    expect(nav.isBottomSheetOpen).toBe(true);
+  });
+
+  it('dismissed while offline, it stays closed until the next loss', async () => {
+    void nav.toNamed('/main');
+    const c = await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
+    nav.dismiss(nav.top!.id, 'barrier');
+    await vi.waitFor(() => expect(c.state.value.isInternetModalOpen).toBe(false));
+    network.report('none');
+    network.report('wifi');
+    await vi.waitFor(() => expect(c.state.value.status).toBe(InternetStatus.connected));
+    expect(names()).toEqual(['/main']);
+    network.report('none');
+    await vi.waitFor(() => expect(names()).toEqual(['/main', 'sheet']));
+  });
+});
+
+describe('the VPN warning', () => {
+  it('shows once on "/main", as an info bar with a close button', async () => {
+    await setProxy({ via: '1.1 proxy' });
+    void nav.toNamed('/main');
+    const c = await startController();
+    expect(snacks).toEqual([{ message: 'To keep things running smoothly, turn off your VPN', type: SnackBarType.info, showCloseButton: true }]);
+    expect(c.state.value.isVpnModalOpen).toBe(true);
+    // the VPN goes and comes back: no second bar while the controller lives
+    c._handleVpnStatusChange(false);
+    c._handleVpnStatusChange(true);
+    network.report('none');
+    network.report('wifi');
+    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(snacks).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'on another route', route: '/wallet/', sheet: false },
+    { name: 'while a navigation-layer sheet is open', route: '/main', sheet: true },
+  ])('shows nothing $name', async ({ route, sheet }) => {
+    await setProxy({ forwardedFor: '10.0.0.9' });
+    void nav.toNamed(route);
+    if (sheet) void nav.showBottomSheet(() => 'other');
+    const c = await startController();
+    expect(snacks).toEqual([]);
+    expect(c.vpnWarningShown).toBe(false);
+  });
+
+  it('losing the network while the bar is up ends the VPN flag and opens the offline sheet', async () => {
+    await setProxy({ via: 'x' });
+    void nav.toNamed('/main');
+    const c = await startController();
+    expect(c.state.value.isVpnModalOpen).toBe(true);
+    network.report('none');
+    await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
+    expect(c.state.value.isVpnModalOpen).toBe(false);
+  });
+});
+
+describe('retry', () => {
+  it('two taps while the first runs start one retry; no network shows the warning bar', async () => {
+    void nav.toNamed('/main');
+    const c = await startController();
+    network.kinds = ['none'];
+    const check = vi.spyOn(c.service, 'checkInternet');
+    const first = c.retryConnection();
+    const second = c.retryConnection();
+    expect(c.state.value.isLoading).toBe(true);
+    await Promise.all([first, second]);
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(c.state.value.isLoading).toBe(false);
+    expect(snacks.at(-1)).toEqual({ message: 'No internet connection', type: SnackBarType.warning, showCloseButton: undefined });
+  });
+
+  it('a failed check shows "Error checking connection"; a good one leaves the no-internet page', async () => {
+    void nav.toNamed('/wallet/');
+    const c = await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
+    vi.spyOn(c.service, 'checkInternet').mockRejectedValueOnce(new Error('boom'));
+    await c.retryConnection();
+    expect(snacks.at(-1)?.message).toBe('Error checking connection');
+    expect(c.state.value.isLoading).toBe(false);
+    // the platform reports a network without the listener having fired yet
+    network.kinds = ['wifi'];
+    await c.retryConnection();
+    expect(names()).toEqual(['/main']);
+  });
+});
