@@ -62,13 +62,23 @@ describe('appBarWithDrawerAndBack', () => {
     expect(header().style.background).toBe('#f2f2f2');
     expect(header().style.boxShadow).not.toBe('none');
     const title = header().querySelector<HTMLElement>('h1')!;
-    expect([title.textContent, title.style.fontSize, title.style.fontWeight]).toEqual(['عنوان', '14px', '500']);
+    expect([title.textContent, title.style.fontSize, title.style.fontWeight]).toEqual([
+      'عنوان',
+      '14px',
+      '500',
+    ]);
     expect(header().querySelector('[aria-haspopup]')).toBeNull();
   });
 
   it('takes the given colour, elevation and title style', async () => {
     await setUp();
-    show(appBarWithDrawerAndBack('t', { backgroundColor: '#123456', elevation: 0, titleStyle: TextBoldStyle.xl }));
+    show(
+      appBarWithDrawerAndBack('t', {
+        backgroundColor: '#123456',
+        elevation: 0,
+        titleStyle: TextBoldStyle.xl,
+      }),
+    );
     expect(header().style.background).toBe('#123456');
     expect(header().style.boxShadow).toBe('none');
     expect(header().querySelector<HTMLElement>('h1')!.style.fontSize).toBe('20px');
@@ -119,7 +129,8 @@ describe('appBarWithBack', () => {
   it('shows the account avatar over https and redraws it when the account changes', () => {
     account.account.value = new AccountModel({ avatar: 'http://img.example/a.png' });
     show(appBarWithBack('گزارش'));
-    const image = () => header().querySelector<HTMLImageElement>('[data-profile-picture] img:not([data-avatar-placeholder])');
+    const image = () =>
+      header().querySelector<HTMLImageElement>('[data-profile-picture] img:not([data-avatar-placeholder])');
     expect(image()!.getAttribute('src')).toBe('https://img.example/a.png');
     act(() => {
       account.account.value = new AccountModel({ avatar: 'http://img.example/b.png' });

@@ -123,7 +123,8 @@ describe('LanguagePage', () => {
   });
 
   it('shows the back arrow of the direction in force', async () => {
-    const arrow = () => byLabel(controller.isRTL ? 'صفحه قبل' : 'Previous page').querySelector('[data-asset]')!;
+    const arrow = () =>
+      byLabel(controller.isRTL ? 'صفحه قبل' : 'Previous page').querySelector('[data-asset]')!;
     expect(arrow().getAttribute('data-asset')).toBe('assets/icons/arrow_right_icon.svg');
     await act(() => controller.changeLanguage('en'));
     expect(arrow().getAttribute('data-asset')).toBe('assets/icons/alt_arrow_left_outline.svg');
@@ -145,14 +146,17 @@ describe('SettingsPage', () => {
   it.each([
     ['fa', 'تنظیمات', 'زبان', 'assets/icons/alt_arrow_left_outline.svg'],
     ['en', 'Settings', 'Language', 'assets/icons/arrow_right_icon.svg'],
-  ])('in "%s" shows its one entry, whose arrow points away from the start', async (lang, heading, entry, arrow) => {
-    await mount(() => <SettingsPage />, lang);
-    expect(title()).toBe(heading);
-    const item = root.querySelector<HTMLButtonElement>('.setting-item')!;
-    expect(item.textContent).toBe(entry);
-    const assets = [...item.querySelectorAll('[data-asset]')].map((i) => i.getAttribute('data-asset'));
-    expect(assets).toEqual(['assets/icons/languageIcon.svg', arrow]);
-  });
+  ])(
+    'in "%s" shows its one entry, whose arrow points away from the start',
+    async (lang, heading, entry, arrow) => {
+      await mount(() => <SettingsPage />, lang);
+      expect(title()).toBe(heading);
+      const item = root.querySelector<HTMLButtonElement>('.setting-item')!;
+      expect(item.textContent).toBe(entry);
+      const assets = [...item.querySelectorAll('[data-asset]')].map((i) => i.getAttribute('data-asset'));
+      expect(assets).toEqual(['assets/icons/languageIcon.svg', arrow]);
+    },
+  );
 
   it('opens the language page from its entry', async () => {
     await mount(() => <SettingsPage />);
