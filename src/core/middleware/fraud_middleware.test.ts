@@ -12,8 +12,6 @@ import { FraudDetectionService, navTimestampsKey, type FraudStore } from '../ser
 import { ConnectivityMiddleware } from './connectivity_middleware';
 import { FraudMiddleware } from './fraud_middleware';
 
-vi.mock('../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: { show: () => {} } }));
-
 class MemoryStore implements FraudStore {
   values = new Map<string, unknown>();
   get<T>(key: string): T | undefined {

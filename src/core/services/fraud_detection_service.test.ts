@@ -2,8 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceDetails, DeviceInfoPort } from '../../platform/device/device_info';
 import type { ConnectivityKind, NetworkStatusPort } from '../../platform/network/network_status';
 import { registry } from '../di/registry';
-
-vi.mock('../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: { show: () => {} } }));
 import {
   FraudDetectionService,
   haversineMeters,

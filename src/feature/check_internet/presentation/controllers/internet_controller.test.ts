@@ -15,14 +15,12 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { FraudBlockBottomSheet } from '../../../../widgets/bottom_sheet/fraud_block_bottom_sheet';
 // the controller's module also teaches the connectivity guard to build it
 import { InternetController } from './internet_controller';
 import './internet_controller';
 import { InternetStatus } from './internet_state';
 
-const fraudSheet = vi.hoisted(() => ({ show: () => {} }));
-vi.mock('../../../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: fraudSheet }));
-vi.mock('../../widgets/bottom_sheet/fraud_block_bottom_sheet', () => ({ FraudBlockBottomSheet: fraudSheet }));
 
 class FakeNetwork implements NetworkStatusPort {
   kinds: ConnectivityKind[] = ['wifi'];
@@ -131,13 +129,10 @@ describe('losing and regaining the network away from "/main"', () => {
   });
 
   it('gives way to "/main" even while the fraud block sheet stands above the page, and the block comes back', async () => {
-    const shown = vi.spyOn(fraudSheet, 'show').mockImplementation(() => {
-      void nav.showBottomSheet(() => 'fraud', { name: 'fraud_block', isDismissible: false });
-    });
+    const shown = vi.spyOn(FraudBlockBottomSheet, 'show');
     const fraud = new FraudDetectionService({
       connectivity: { current: async () => ['wifi'], onChange: () => () => {} },
       deviceInfo: { read: async () => ({ platform: 'web', isPhysicalDevice: true, model: '', brand: '' }) },
-      showBlockSheet: () => fraudSheet.show(),
     });
     registry.put(FraudDetectionService, fraud);
     void nav.toNamed('/wallet/');
@@ -145,10 +140,10 @@ describe('losing and regaining the network away from "/main"', () => {
     network.report('none');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
     fraud.triggerBlock();
-    expect(names()).toEqual(['/check_internet', 'fraud_block']);
+    expect(names()).toEqual(['/check_internet', 'FraudBlockBottomSheet']);
     network.report('wifi');
     await vi.waitFor(() => expect(nav.currentRoute).toBe('/main'));
-    expect(names()).toEqual(['/main', 'fraud_block']);
+    expect(names()).toEqual(['/main', 'FraudBlockBottomSheet']);
     expect(shown).toHaveBeenCalledTimes(2);
   });
 });
@@ -172,9 +167,9 @@ describe('the offline sheet on "/main"', () => {
     await startController();
     network.report('none');
     await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
-    void nav.showBottomSheet(() => 'fraud', { name: 'fraud_block', isDismissible: false });
+    FraudBlockBottomSheet.show();
     network.report('wifi');
-    await vi.waitFor(() => expect(names()).toEqual(['/main', 'fraud_block']));
+    await vi.waitFor(() => expect(names()).toEqual(['/main', 'FraudBlockBottomSheet']));
     expect(nav.isBottomSheetOpen).toBe(true);
   });
 
