@@ -37,6 +37,8 @@ export interface AppSettings {
   /** Identifiers of the referral plan and the first-view plan of the promotions service. */
   referralPlanId: string;
   tutorialPlanId: string;
+  /** The app's page in the Android app store (opened by the update prompts). */
+  appStorePageUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -93,6 +95,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     },
     referralPlanId: s('VITE_REFERRAL_PLAN_ID') ?? '',
     tutorialPlanId: s('VITE_TUTORIAL_PLAN_ID') ?? '',
+    appStorePageUrl: s('VITE_APP_STORE_PAGE_URL') ?? 'https://myket.ir/app/com.tolmera.app',
   };
 }
 

@@ -1,0 +1,72 @@
+import { useState } from 'preact/hooks';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { AppUtils } from '../../../../utils/app_utils';
+import { UpdateImage } from '../../../../utils/update_app_modal_widget';
+import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
+import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
+import { UpdateForceUpdateScreenTexts } from '../../../config/data/models/app_preferences';
+
+/**
+ * The forced-update texts of the route arguments: the texts themselves, or an object read as the
+ * forced-update block of the application document; anything else gives none.
+ */
+export function forceUpdateTextsOf(args: unknown): UpdateForceUpdateScreenTexts | undefined {
+  if (args instanceof UpdateForceUpdateScreenTexts) return args;
+  try {
+    let block: Record<string, unknown> | undefined;
+    if (args instanceof Map) {
+      block = Object.fromEntries([...args.entries()].map(([k, v]) => [String(k), v as unknown]));
+    } else if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
+      block = { ...(args as Record<string, unknown>) };
+    }
+    if (!block) return undefined;
+    return UpdateForceUpdateScreenTexts.fromDocument({ [UpdateForceUpdateScreenTexts.blockKeys[0]]: block });
+  } catch {
+    return undefined;
+  }
+}
+
+function present(text: string | undefined): string | undefined {
+  const t = text?.trim();
+  return t ? t : undefined;
+}
+
+/**
+ * The page of "/update_app_screen": the only page on the stack when this version may no longer be
+ * used, so the store button is the one way on. No app bar and no back handling of its own.
+ */
+export function UpdateAppScreen(props: { arguments?: unknown }) {
+  const l10n = useL10n();
+  // The arguments of the route this page was built for, read once.
+  const [texts] = useState(() =>
+    forceUpdateTextsOf('arguments' in props ? props.arguments : NavigationService.navigatorKey.currentState?.arguments),
+  );
+  const description = present(texts?.description) ?? l10n.updateForceDescription;
+  const buttonText = present(texts?.buttonText) ?? l10n.updateForceButton;
+  return (
+    <div
+      data-testid="update-app-screen"
+      style={{
+        height: '100%',
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: KitColors.white,
+        padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+        <UpdateImage height={150} />
+        <p
+          data-testid="update-app-description"
+          style={{ ...TextRegularStyle.md, color: KitColors.black, textAlign: 'center', margin: 0 }}
+        >
+          {description}
+        </p>
+      </div>
+      <AppButtonPrimary isExpand text={buttonText} action={() => void new AppUtils().appUpdate()} />
+    </div>
+  );
+}
