@@ -8,7 +8,11 @@ import { registry } from '../di/registry';
 import { InternetStatus } from '../enums/internet_status';
 import { AppNavigator } from '../routes/app_navigator';
 import { GetPage } from '../routes/get_page';
-import { FraudDetectionService, navTimestampsKey, type FraudStore } from '../services/fraud_detection_service';
+import {
+  FraudDetectionService,
+  navTimestampsKey,
+  type FraudStore,
+} from '../services/fraud_detection_service';
 import { ConnectivityMiddleware } from './connectivity_middleware';
 import { FraudMiddleware } from './fraud_middleware';
 
@@ -45,7 +49,11 @@ function setUp(isPhysicalDevice = true): { service: FraudDetectionService; nav: 
   });
   registry.put(FraudDetectionService, service);
   const guarded = (name: string) =>
-    new GetPage({ name, page: () => name, middlewares: [new ConnectivityMiddleware(), new FraudMiddleware(service)] });
+    new GetPage({
+      name,
+      page: () => name,
+      middlewares: [new ConnectivityMiddleware(), new FraudMiddleware(service)],
+    });
   const nav: AppNavigator = new AppNavigator({
     registry,
     pages: [
@@ -54,13 +62,18 @@ function setUp(isPhysicalDevice = true): { service: FraudDetectionService; nav: 
       guarded('/wallet/'),
       guarded('/profile_screen'),
       new GetPage({ name: '/check_internet', page: () => 'offline' }),
-      new GetPage({ name: '/support_screen', page: () => 'support', middlewares: [new ConnectivityMiddleware()] }),
+      new GetPage({
+        name: '/support_screen',
+        page: () => 'support',
+        middlewares: [new ConnectivityMiddleware()],
+      }),
     ],
   });
   return { service, nav };
 }
 
-const rapid = (s: FraudDetectionService) => s.riskRecords.filter((r) => r.type === 'rapid_navigation_3x_in_1s');
+const rapid = (s: FraudDetectionService) =>
+  s.riskRecords.filter((r) => r.type === 'rapid_navigation_3x_in_1s');
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -19,7 +19,9 @@ export class FraudMiddleware extends GetMiddleware {
   }
 
   override redirect(route: string): null {
-    this.fraudDetectionService.checkEmulator().catch((e: unknown) => console.warn('Emulator check failed', e));
+    this.fraudDetectionService
+      .checkEmulator()
+      .catch((e: unknown) => console.warn('Emulator check failed', e));
     const now = Date.now();
     FraudMiddleware.queue = FraudMiddleware.queue
       .then(() => this.checkRapidNavigation(route, now))
@@ -37,7 +39,10 @@ export class FraudMiddleware extends GetMiddleware {
     if (kept.length < 3) return;
     const interval = now - kept[kept.length - 3];
     if (interval < rapidWindowMs) {
-      this.fraudDetectionService.addHighRisk('rapid_navigation_3x_in_1s', { to: route, interval_ms: interval });
+      this.fraudDetectionService.addHighRisk('rapid_navigation_3x_in_1s', {
+        to: route,
+        interval_ms: interval,
+      });
       await store.remove(navTimestampsKey);
     }
   }

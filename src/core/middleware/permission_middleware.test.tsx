@@ -4,7 +4,10 @@ import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp, type KitApp } from '../../widgets/testing/kit_harness';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { LocationPermission, type LocationPermissionPort } from '../../platform/permissions/location_permission';
+import {
+  LocationPermission,
+  type LocationPermissionPort,
+} from '../../platform/permissions/location_permission';
 import {
   NotificationPermission,
   type NotificationPermissionPort,
@@ -80,7 +83,8 @@ function usePorts(n: NotificationPermission, l: LocationPermission): void {
 }
 
 const sheetText = () => app.root.querySelector('[data-sheet="permission"]')?.textContent ?? null;
-const sheetImage = () => app.root.querySelector('[data-sheet="permission"] img, [data-sheet="permission"] svg');
+const sheetImage = () =>
+  app.root.querySelector('[data-sheet="permission"] img, [data-sheet="permission"] svg');
 const pressOk = () =>
   act(() => {
     (app.root.querySelector('[data-sheet="permission"] button') as HTMLElement).click();

@@ -101,7 +101,10 @@ describe('monitoring', () => {
   it('follows connectivity reports, dropping repeats', async () => {
     const network = new FakeNetwork();
     network.kinds = ['none'];
-    const s = registry.put(ConnectivityService, new ConnectivityService({ connectivity: network, interfaces: { list: async () => [] } }));
+    const s = registry.put(
+      ConnectivityService,
+      new ConnectivityService({ connectivity: network, interfaces: { list: async () => [] } }),
+    );
     await vi.waitFor(() => expect(network.listeners.size).toBe(1));
     expect(s.isConnected.value).toBe(false);
     const seen: boolean[] = [];

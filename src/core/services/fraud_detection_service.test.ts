@@ -37,7 +37,13 @@ class MemoryStore implements FraudStore {
   }
 }
 
-const physical: DeviceDetails = { platform: 'android', isPhysicalDevice: true, model: 'SM-A515F', brand: 'samsung', buildId: 'TP1A.220624.014' };
+const physical: DeviceDetails = {
+  platform: 'android',
+  isPhysicalDevice: true,
+  model: 'SM-A515F',
+  brand: 'samsung',
+  buildId: 'TP1A.220624.014',
+};
 
 function device(details: DeviceDetails | Error): DeviceInfoPort {
   return { read: () => (details instanceof Error ? Promise.reject(details) : Promise.resolve(details)) };
@@ -204,7 +210,8 @@ describe('emulator', () => {
     await service.checkEmulator();
     const found = service.riskRecords.filter((r) => r.type === 'emulator_detected');
     expect(found).toHaveLength(records);
-    if (records) expect(found[0].extra).toEqual({ device_info: expect.objectContaining({ is_physical_device: false }) });
+    if (records)
+      expect(found[0].extra).toEqual({ device_info: expect.objectContaining({ is_physical_device: false }) });
   });
 
   it('raises nothing when the device cannot be read', async () => {
@@ -233,7 +240,9 @@ describe('connectivity flapping', () => {
     vi.advanceTimersByTime(400);
     network.report('cellular');
     await flush();
-    expect(service.riskRecords.map((r) => [r.type, r.extra])).toEqual([['rapid_connectivity_change', { interval: 400 }]]);
+    expect(service.riskRecords.map((r) => [r.type, r.extra])).toEqual([
+      ['rapid_connectivity_change', { interval: 400 }],
+    ]);
     expect(store.get(lastConnectivityChangeKey)).toBe(Date.now());
   });
 

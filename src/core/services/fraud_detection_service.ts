@@ -109,7 +109,8 @@ export class FraudDetectionService extends Service {
     this.deviceInfo = deps.deviceInfo ?? new CapacitorDeviceInfo();
     this.connectivity = deps.connectivity ?? new CapacitorNetworkStatus();
     this.store = deps.store ?? LocalStore.instance;
-    this.currentRoute = deps.currentRoute ?? (() => NavigationService.navigatorKey.currentState?.currentRoute ?? '');
+    this.currentRoute =
+      deps.currentRoute ?? (() => NavigationService.navigatorKey.currentState?.currentRoute ?? '');
     this.showBlockSheet = deps.showBlockSheet ?? (() => FraudBlockBottomSheet.show());
   }
 

@@ -20,7 +20,10 @@ export function hasNetwork(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.some((k) => k !== 'none');
 }
 
-export function sameKinds(a: readonly ConnectivityKind[] | undefined, b: readonly ConnectivityKind[]): boolean {
+export function sameKinds(
+  a: readonly ConnectivityKind[] | undefined,
+  b: readonly ConnectivityKind[],
+): boolean {
   return a !== undefined && a.length === b.length && a.every((k, i) => k === b[i]);
 }
 

@@ -9,6 +9,8 @@ export interface AppSettingsPagePort {
 
 export class WebAppSettingsPage implements AppSettingsPagePort {
   async open(): Promise<void> {
-    console.info('The app settings page exists only on a device; change the permission in the browser settings.');
+    console.info(
+      'The app settings page exists only on a device; change the permission in the browser settings.',
+    );
   }
 }

@@ -42,7 +42,8 @@ export class AppNotificationPermission implements NotificationPermissionPort {
   }
 
   async request(): Promise<NotificationPermission> {
-    if (Capacitor.isNativePlatform()) return fromState((await LocalNotifications.requestPermissions()).display);
+    if (Capacitor.isNativePlatform())
+      return fromState((await LocalNotifications.requestPermissions()).display);
     if (typeof Notification === 'undefined') return NotificationPermission.restricted;
     return fromState(await Notification.requestPermission());
   }

@@ -29,7 +29,8 @@ export const connectivityTexts = defineTexts({
     retryErrorCheckingConnection: 'خطأ في التحقق من الاتصال',
   },
   tr: {
-    noInternetConnectionMessage: 'Üzgünüz! İnternete bağlı değilsiniz. Lütfen internet bağlantınızı kontrol edin.',
+    noInternetConnectionMessage:
+      'Üzgünüz! İnternete bağlı değilsiniz. Lütfen internet bağlantınızı kontrol edin.',
     checkInternetRetryButton: 'تلاش مجدد',
     checkInternetSheetRetryButton: 'Tekrar dene',
     turnOffVpnMessage: 'Her şeyin sorunsuz çalışması için VPN’inizi kapatın',

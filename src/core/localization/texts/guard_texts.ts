@@ -3,7 +3,8 @@ import { defineTexts } from '../define_texts';
 /** Texts of the route guards' permission sheets. */
 export const guardTexts = defineTexts({
   en: {
-    notificationPermissionText: 'Notifications help you keep up with Tolmera messages. Allow them if you’d like.',
+    notificationPermissionText:
+      'Notifications help you keep up with Tolmera messages. Allow them if you’d like.',
     locationPermissionText:
       'Your location helps us show nearby places. You can allow it below, and change it anytime.',
     locationServiceOffText: 'Location service is turned off. Please turn on location services.',
@@ -19,7 +20,8 @@ export const guardTexts = defineTexts({
     locationServiceOffText: 'خدمة الموقع متوقفة. يرجى تشغيل خدمات الموقع.',
   },
   tr: {
-    notificationPermissionText: 'Bildirimler Tolmera mesajlarını takip etmenize yardımcı olur. İsterseniz izin verin.',
+    notificationPermissionText:
+      'Bildirimler Tolmera mesajlarını takip etmenize yardımcı olur. İsterseniz izin verin.',
     locationPermissionText:
       'Konumunuz yakındaki yerleri göstermemize yardımcı olur. Aşağıdan izin verebilir, istediğiniz zaman değiştirebilirsiniz.',
     locationServiceOffText: 'Konum hizmeti kapalı. Lütfen konum hizmetlerini açın.',

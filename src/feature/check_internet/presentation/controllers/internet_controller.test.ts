@@ -4,7 +4,6 @@ import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import type { ConnectivityKind, NetworkStatusPort } from '../../../../platform/network/network_status';
 import { appSettings } from '../../../../core/config/app_settings';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
@@ -17,10 +16,9 @@ import { FraudDetectionService } from '../../../../core/services/fraud_detection
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { FraudBlockBottomSheet } from '../../../../widgets/bottom_sheet/fraud_block_bottom_sheet';
 // the controller's module also teaches the connectivity guard to build it
-import { InternetController } from './internet_controller';
+import type { InternetController } from './internet_controller';
 import './internet_controller';
 import { InternetStatus } from './internet_state';
-
 
 class FakeNetwork implements NetworkStatusPort {
   kinds: ConnectivityKind[] = ['wifi'];
@@ -194,7 +192,13 @@ describe('the VPN warning', () => {
     await setProxy({ via: '1.1 proxy' });
     void nav.toNamed('/main');
     const c = await startController();
-    expect(snacks).toEqual([{ message: 'To keep things running smoothly, turn off your VPN', type: SnackBarType.info, showCloseButton: true }]);
+    expect(snacks).toEqual([
+      {
+        message: 'To keep things running smoothly, turn off your VPN',
+        type: SnackBarType.info,
+        showCloseButton: true,
+      },
+    ]);
     expect(c.state.value.isVpnModalOpen).toBe(true);
     // the VPN goes and comes back: no second bar while the controller lives
     c._handleVpnStatusChange(false);
@@ -241,7 +245,11 @@ describe('retry', () => {
     await Promise.all([first, second]);
     expect(check).toHaveBeenCalledTimes(1);
     expect(c.state.value.isLoading).toBe(false);
-    expect(snacks.at(-1)).toEqual({ message: 'No internet connection', type: SnackBarType.warning, showCloseButton: undefined });
+    expect(snacks.at(-1)).toEqual({
+      message: 'No internet connection',
+      type: SnackBarType.warning,
+      showCloseButton: undefined,
+    });
   });
 
   it('a failed check shows "Error checking connection"; a good one leaves the no-internet page', async () => {

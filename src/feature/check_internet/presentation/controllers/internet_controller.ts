@@ -2,7 +2,6 @@ import { h } from 'preact';
 import { signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { ConnectivityMiddleware } from '../../../../core/middleware/connectivity_middleware';
@@ -148,7 +147,8 @@ export class InternetController extends Controller {
     const s = this.state.value;
     const nav = this.navigator;
     if (this.vpnWarningShown || s.isVpnModalOpen || this.vpnWarningExpired) return;
-    if (!this.service.isConnected.value || !nav || nav.isBottomSheetOpen || nav.currentRoute !== mainRoute) return;
+    if (!this.service.isConnected.value || !nav || nav.isBottomSheetOpen || nav.currentRoute !== mainRoute)
+      return;
     AppSnackBar.show(currentL10n().turnOffVpnMessage, { type: SnackBarType.info, showCloseButton: true });
     this.update({ isVpnModalOpen: true });
     this.vpnWarningShown = true;

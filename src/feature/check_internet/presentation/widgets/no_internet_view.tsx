@@ -6,13 +6,28 @@ import { TextBoldStyle } from '../../../../widgets/theme/tokens';
 export const noInternetImage = 'assets/images/no_internet_connection.png';
 
 /** The picture, the message and the retry button shared by the no-internet page and sheet. */
-export function NoInternetView(props: { message: string; buttonLabel: string; loading: boolean; onRetry: () => void }) {
+export function NoInternetView(props: {
+  message: string;
+  buttonLabel: string;
+  loading: boolean;
+  onRetry: () => void;
+}) {
   return (
     <div
       data-testid="no-internet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+      }}
     >
-      <img src={assetUrl(noInternetImage)} alt="" style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }} />
+      <img
+        src={assetUrl(noInternetImage)}
+        alt=""
+        style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }}
+      />
       <p style={{ ...TextBoldStyle.md, textAlign: 'center', margin: '0 24px' }}>{props.message}</p>
       <PrimaryButton
         text={props.buttonLabel}
