@@ -105,9 +105,11 @@ export const preferencesRole: Role = {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
       if (answerQueuedFailure(s().failNext, reply)) return reply;
-      if (s().readDelayMs > 0) await wait(s().readDelayMs);
       const doc = documentOf(String(who.account.uuid));
-      return { uuid: doc.uuid, data: structuredClone(doc.data) };
+      const answer = { uuid: doc.uuid, data: structuredClone(doc.data) };
+      // a slow answer carries the document as it was when the request arrived
+      if (s().readDelayMs > 0) await wait(s().readDelayMs);
+      return answer;
     });
 
     const write = (method: 'put' | 'patch') =>
