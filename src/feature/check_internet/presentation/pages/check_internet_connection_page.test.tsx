@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useSharedStandIns } from '../../../../../dev/services/testing';
+import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { registry } from '../../../../core/di/registry';
+import { ConnectivityService } from '../../../../core/services/connectivity_service';
+import type { ConnectivityKind } from '../../../../platform/network/network_status';
+import { InternetController } from '../controllers/internet_controller';
+import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_connection_modal_widget';
+import { CheckInternetConnectionPage } from './check_internet_connection_page';
+
+let app: KitApp;
+let root: HTMLElement;
+
+async function setUp(language: string): Promise<InternetController> {
+  useSharedStandIns();
+  app = await mountKitApp({ wrap: false, language });
+  registry.put(
+    ConnectivityService,
+    new ConnectivityService({
+      connectivity: { current: async (): Promise<ConnectivityKind[]> => ['none'], onChange: () => () => {} },
+      interfaces: { list: async () => [] },
+    }),
+  );
+  const controller = registry.put(AppKeys.InternetController, new InternetController()) as InternetController;
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  return controller;
+}
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  app.unmount();
+});
+
+const button = () => root.querySelector('button') as HTMLElement;
+
+describe('no-internet page and sheet', () => {
+  it.each([
+    {
+      language: 'en',
+      view: 'page',
+      label: 'تلاش مجدد',
+      message: 'Sorry! You are not connected to the internet.',
+    },
+    {
+      language: 'en',
+      view: 'sheet',
+      label: 'Retry',
+      message: 'Sorry! You are not connected to the internet.',
+    },
+    { language: 'fa', view: 'page', label: 'تلاش مجدد', message: 'به اینترنت متصل نیستید' },
+    { language: 'fa', view: 'sheet', label: 'تلاش مجدد', message: 'به اینترنت متصل نیستید' },
+  ])('$language $view: the picture, the message and "$label"', async ({ language, view, label, message }) => {
+    const controller = await setUp(language);
+    act(() =>
+      render(
+        view === 'page' ? (
+          <CheckInternetConnectionPage />
+        ) : (
+          <CheckInternetConnectionModalWidget controller={controller} />
+        ),
+        root,
+      ),
+    );
+    expect(root.textContent).toContain(message);
+    expect(button().textContent).toContain(label);
+    expect(root.querySelector('img')?.getAttribute('src')).toContain('no_internet_connection');
+  });
+
+  it('the button runs the retry and shows its loading state while it runs', async () => {
+    const controller = await setUp('en');
+    let finish!: (v: boolean) => void;
+    vi.spyOn(controller.service, 'checkInternet').mockImplementation(() => new Promise((r) => (finish = r)));
+    act(() => render(<CheckInternetConnectionPage />, root));
+    act(() => button().click());
+    await app.flush();
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    act(() => button().click());
+    await act(async () => finish(false));
+    await app.flush();
+    expect(button().getAttribute('aria-busy')).toBeNull();
+    expect(controller.service.checkInternet).toHaveBeenCalledTimes(1);
+  });
+});
