@@ -5,17 +5,20 @@ import { enumTexts } from './texts/enum_texts';
 import { formatTexts } from './texts/format_texts';
 import { languageTexts } from './texts/language_texts';
 import { snackBarTexts } from './texts/snack_bar_texts';
-import { kitTexts } from './texts/kit_texts';
+import { guardTexts } from './texts/guard_texts';
+import { connectivityTexts } from './texts/connectivity_texts';
+import { accountTexts } from './texts/account_texts';
 import { linksTexts } from './texts/links_texts';
 import { updateTexts } from './texts/update_texts';
+import { kitTexts } from './texts/kit_texts';
 
 /*
  * The catalogue is assembled from one text area per part of the app. To add an area: write
  * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
  */
-const areas = [commonTexts, enumTexts, formatTexts, httpTexts, languageTexts, snackBarTexts, kitTexts, linksTexts, updateTexts] as const;
+const areas = [commonTexts, enumTexts, formatTexts, languageTexts, snackBarTexts, guardTexts, connectivityTexts, httpTexts, accountTexts, kitTexts, linksTexts, updateTexts] as const;
 
-type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof httpTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en;
+type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof guardTexts.en & typeof connectivityTexts.en & typeof httpTexts.en & typeof accountTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en;
 
 // Declaration merging gives the class every text of every area as a typed member.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
