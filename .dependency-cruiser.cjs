@@ -9,9 +9,11 @@ module.exports = {
     },
     {
       name: 'core-does-not-import-features',
-      comment: 'only the bindings and the route table wire features together',
+      comment:
+        'only the bindings, the route table and the account service (the app-wide holder of the account, ' +
+        'configuration and saved places, which wires the accounts and configuration features) reach features',
       severity: 'error',
-      from: { path: '^src/core/', pathNot: '^src/core/(bindings/|routes/app_pages)' },
+      from: { path: '^src/core/', pathNot: '^src/core/(bindings/|routes/app_pages|app/|services/account_service)' },
       to: { path: '^src/feature/' },
     },
     {

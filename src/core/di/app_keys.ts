@@ -7,7 +7,11 @@ import type { Controller } from './controller';
  */
 export const AppKeys = {
   MainController: token<Controller>('MainController'),
-  InternetController: token<Controller>('InternetController'),
   CustomMapController: token<Controller>('CustomMapController'),
   InviteFriendsController: token<Controller>('InviteFriendsController'),
+  InitialPageBinding: token<{ dependencies(): void }>('InitialPageBinding'),
+  MapPageBinding: token<{ dependencies(): void }>('MapPageBinding'),
+  CreateAdvertisingController: token<
+    Controller & { disposePageController(): void; recreatePageController(): void }
+  >('CreateAdvertisingController'),
 } as const;

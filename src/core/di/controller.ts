@@ -5,8 +5,9 @@ import { effect, untracked, type ReadonlySignal } from '@preact/signals-core';
  * object opens (timers, subscriptions, listeners) so that closing it releases all of them.
  */
 export abstract class Controller {
-  private disposers: Array<() => void> = [];
-  private closed = false;
+  // Truly private, so subclasses may name their own fields freely.
+  #disposers: Array<() => void> = [];
+  #closed = false;
 
   /** Start hook: runs when the registry creates or registers the object. May be asynchronous. */
   onInit(): void | Promise<void> {}
@@ -18,16 +19,16 @@ export abstract class Controller {
   onClose(): void {}
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   /** Registers a release action that runs when the object closes. */
   protected own(dispose: () => void): void {
-    if (this.closed) {
+    if (this.#closed) {
       dispose();
       return;
     }
-    this.disposers.push(dispose);
+    this.#disposers.push(dispose);
   }
 
   /** A timeout that is cleared when the object closes. */
@@ -63,12 +64,12 @@ export abstract class Controller {
 
   /** Called by the registry only. */
   close(): void {
-    if (this.closed) return;
+    if (this.#closed) return;
     try {
       this.onClose();
     } finally {
-      this.closed = true;
-      const list = this.disposers.splice(0);
+      this.#closed = true;
+      const list = this.#disposers.splice(0);
       for (const d of list.reverse()) {
         try {
           d();

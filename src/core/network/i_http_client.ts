@@ -1,3 +1,5 @@
+import { token } from '../di/registry';
+
 /** Progress of an upload: bytes sent and the total. */
 export type SendProgress = (sent: number, total: number) => void;
 
@@ -23,3 +25,6 @@ export interface IHttpClient {
   putRequest(data: unknown, url: string): Promise<unknown>;
   deleteRequest(url: string): Promise<unknown>;
 }
+
+/** Registry key of the one HTTP client of the process. */
+export const IHttpClient = token<IHttpClient>('IHttpClient');

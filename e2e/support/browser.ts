@@ -1,0 +1,65 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** The Chromium on PATH (or CHROMIUM_PATH); browser tests never download one. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {}
+  }
+  throw new Error('Chromium not found on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+      '--enable-unsafe-swiftshader',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  locale?: 'fa-IR' | 'en-US';
+  geolocation?: { latitude: number; longitude: number };
+  permissions?: string[];
+}
+
+/** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. */
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'fa-IR',
+    geolocation: options.geolocation ?? { latitude: 35.7219, longitude: 51.3347 },
+    permissions: options.permissions ?? ['geolocation', 'notifications'],
+  });
+}
+
+export function appUrl(path = '/'): string {
+  return new URL(path, inject('appOrigin')).toString();
+}
+
+export function standInUrl(path: string): string {
+  return new URL(path, inject('standInOrigin')).toString();
+}
+
+/** Screenshots land in e2e/.out/screens for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/.out/screens', { recursive: true });
+  await page.screenshot({ path: `e2e/.out/screens/${name}.png` });
+}

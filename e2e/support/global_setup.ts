@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startStandIns } from '../../dev/services/server';
+import { serveFolder } from './static_server';
+
+/**
+ * Browser-test run: the stand-in services on a free port, the app built against them (with the
+ * test-only fixture pages), and a static server for the build.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const standIn = await startStandIns({ port: 0 });
+  process.env.VITE_SERVICES_ORIGIN = standIn.origin;
+  const outDir = resolve('e2e/.out/dist');
+  const fixtures = ['e2e/fixtures/kit.html'].filter((f) => existsSync(f));
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        input: Object.fromEntries([['main', resolve('index.html')], ...fixtures.map((f) => [f, resolve(f)])]),
+      },
+    },
+  });
+  const web = await serveFolder(outDir);
+  project.provide('appOrigin', web.origin);
+  project.provide('standInOrigin', standIn.origin);
+  return async () => {
+    await new Promise<void>((r) => web.server.close(() => r()));
+    await standIn.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appOrigin: string;
+    standInOrigin: string;
+  }
+}

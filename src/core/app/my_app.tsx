@@ -1,0 +1,73 @@
+import { useMemo } from 'preact/hooks';
+import { h, type ComponentChild } from 'preact';
+import { registry } from '../di/registry';
+import { LanguageController } from '../localization/language_controller';
+import { l10nOf } from '../localization/current_l10n';
+import { AppNavigator, type NavigatorObserver, type RouteInfo, type Routing } from '../routes/app_navigator';
+import { NavigationService } from '../routes/navigation_service';
+import { NavigatorView } from '../routes/navigator_view';
+import type { PageContent } from '../routes/get_page';
+import { appPages } from '../routes/app_pages';
+import { InitialPageBinding } from '../bindings/initial_page_binding';
+import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
+import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
+import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
+import './my_app.css';
+
+/** Routes whose coverage or return cancels every snack bar. */
+const snackBarResetRoutes: readonly string[] = ['/', '/main'];
+
+/** Cancels every snack bar when the route recorded as the previous one is "/" or "/main". */
+export function cancelSnackBarsOnRouting(routing: Routing): void {
+  if (snackBarResetRoutes.includes(routing.previous) && AppSnackBar.hasAny) AppSnackBar.cancelAll();
+}
+
+/** Every page sits in a direction scope keyed by the language, so a change rebuilds pages from scratch. */
+function directionScope(content: PageContent, _route: RouteInfo): PageContent {
+  const language = registry.find(LanguageController);
+  const code = language.currentLanguage.value;
+  return h('div', { key: code, class: 'app-page-scope', dir: language.textDirection, lang: code }, content as ComponentChild);
+}
+
+let navigator: AppNavigator | undefined;
+
+/** The app's navigator: built once, at the first build, with the route table and the initial registration. */
+export function appNavigator(observers: readonly NavigatorObserver[] = []): AppNavigator {
+  navigator ??= new AppNavigator({
+    pages: appPages(),
+    initialRoute: '/',
+    initialBinding: new InitialPageBinding(),
+    observers,
+    routingCallback: cancelSnackBarsOnRouting,
+    pageBuilder: directionScope,
+    navigatorKey: NavigationService.navigatorKey,
+  });
+  return navigator;
+}
+
+/**
+ * The root view: rebuilt on every update of the language controller (fonts, locale, direction,
+ * texts); the route table and the initial registration come from the first build only.
+ */
+export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
+  const language = registry.find(LanguageController);
+  // Reading the update counter subscribes the root view to every announced update.
+  void language.version.value;
+  const code = language.currentLanguage.value;
+  const nav = useMemo(() => {
+    const n = appNavigator(props.observers ?? []);
+    // The initial registration runs once, before the first route is built.
+    if (!n.isStarted) n.start();
+    return n;
+  }, []);
+  const l10n = l10nOf(language);
+
+  return (
+    <AppWrapperWidget>
+      <div class="app-root" dir={language.textDirection} lang={language.currentLocale.toLanguageTag()} data-language={code}>
+        <NavigatorView navigator={nav} contextValue={{ l10n }} />
+        <SnackBarHost />
+      </div>
+    </AppWrapperWidget>
+  );
+}

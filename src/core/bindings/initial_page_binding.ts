@@ -1,0 +1,62 @@
+import { registry } from '../di/registry';
+import type { Bindings } from '../routes/get_page';
+import { IHttpClient } from '../network/i_http_client';
+import { AuthTokenStorage } from '../storage/auth_token_storage';
+import { StorageKeys } from '../storage/storage_keys';
+import { LanguageController } from '../localization/language_controller';
+import { AccountService } from '../services/account_service';
+import { ConnectivityService } from '../services/connectivity_service';
+import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
+import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { ConfigDataSource, ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import {
+  PreferencesDataSource,
+  PreferencesDataSourceImp,
+} from '../../feature/config/data/datasources/preferences_data_source';
+import { ConfigRepositoryImp } from '../../feature/config/data/repositories/config_repository_imp';
+import { PreferencesRepositoryImp } from '../../feature/config/data/repositories/preferences_repository_imp';
+import { ConfigRepository } from '../../feature/config/domain/repositories/config_repository';
+import { PreferencesRepository } from '../../feature/config/domain/repositories/preferences_repository';
+import { GetConfigComponent } from '../../feature/config/domain/usecases/get_config_component';
+import { GetUserDataPrefComponent } from '../../feature/config/domain/usecases/get_user_data_pref_component';
+import { PutUserDataPrefComponent } from '../../feature/config/domain/usecases/put_user_data_pref_component';
+import { GetPromotionBottomSheetSeenComponent } from '../../feature/config/domain/usecases/get_promotion_bottom_sheet_seen_component';
+import { PatchPromotionBottomSheetSeenComponent } from '../../feature/config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
+import { InternetController } from '../../feature/check_internet/presentation/controllers/internet_controller';
+
+const http = () => registry.find(IHttpClient);
+
+/**
+ * The registrations made once, when the app is first built and before the first route. All lazy but
+ * the last; types that already have an entry (registered at start-up) are ignored.
+ */
+export class InitialPageBinding implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(LanguageController, () => new LanguageController());
+
+    // configuration group
+    registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(http()));
+    registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(http()));
+    registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
+    registry.lazyPut(PreferencesRepository, () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)));
+    registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
+    registry.lazyPut(GetUserDataPrefComponent, () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(PutUserDataPrefComponent, () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(
+      GetPromotionBottomSheetSeenComponent,
+      () => new GetPromotionBottomSheetSeenComponent(registry.find(PreferencesRepository)),
+    );
+    registry.lazyPut(
+      PatchPromotionBottomSheetSeenComponent,
+      () => new PatchPromotionBottomSheetSeenComponent(registry.find(PreferencesRepository)),
+    );
+
+    registry.lazyPut(AuthDatasource, () => new AuthDatasourceImp(http(), AuthTokenStorage.instance()));
+    registry.lazyPut(AccountService, () => new AccountService());
+    registry.lazyPut(ConnectivityService, () => new ConnectivityService());
+    registry.lazyPut(InternetController, () => new InternetController());
+
+    // The box is open since start-up: this registration keeps the entry that is there.
+    if (registry.isRegistered(StorageKeys.secureBox)) registry.put(StorageKeys.secureBox, registry.find(StorageKeys.secureBox));
+  }
+}

@@ -1,0 +1,35 @@
+import { registry } from '../di/registry';
+import { ConnectivityMiddleware } from '../middleware/connectivity_middleware';
+import { FraudMiddleware } from '../middleware/fraud_middleware';
+import { FraudDetectionService } from '../services/fraud_detection_service';
+import type { GetMiddleware } from './get_middleware';
+import { GetPage } from './get_page';
+import { h } from 'preact';
+import { SplashPage } from '../../feature/splash/presentation/pages/splash_page';
+import { LanguagePage } from '../../feature/setting/presentation/pages/language_page';
+import { SettingsPage } from '../../feature/setting/presentation/pages/settings_page';
+import { CheckInternetConnectionPage } from '../../feature/check_internet/presentation/pages/check_internet_connection_page';
+import { UpdateAppScreen } from '../../feature/main/presentation/pages/update_app_screen';
+
+/** Routes that carry no fraud guard. */
+const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', '/support_screen'];
+
+/**
+ * The route table, in its order (first match wins). Every entry but "/check_internet" starts with the
+ * connectivity guard; once the list is built, every entry but the four above gets the fraud guard last,
+ * holding the fraud service registered at start-up.
+ */
+export function appPages(): GetPage[] {
+  const c = (): GetMiddleware[] => [new ConnectivityMiddleware()];
+  const pages: GetPage[] = [
+    new GetPage({ name: '/', page: () => h(SplashPage, {}), middlewares: c() }),
+    new GetPage({ name: '/language-page', page: () => h(LanguagePage, {}), middlewares: c() }),
+    new GetPage({ name: '/settings-page', page: () => h(SettingsPage, {}), middlewares: c() }),
+    new GetPage({ name: '/check_internet', page: () => h(CheckInternetConnectionPage, {}) }),
+    new GetPage({ name: '/update_app_screen', page: () => h(UpdateAppScreen, {}), middlewares: c() }),
+  ];
+  const fraud = registry.find(FraudDetectionService);
+  return pages.map((p) =>
+    withoutFraudGuard.includes(p.name) ? p : p.copyWith({ middlewares: [...p.middlewares, new FraudMiddleware(fraud)] }),
+  );
+}
