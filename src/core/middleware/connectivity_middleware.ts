@@ -1,7 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { Controller } from '../di/controller';
-import { AppKeys } from '../di/app_keys';
-import { registry } from '../di/registry';
+import { registry, type Key } from '../di/registry';
 import { InternetStatus } from '../enums/internet_status';
 import { GetMiddleware } from '../routes/get_middleware';
 
@@ -14,18 +13,27 @@ export const checkInternetRoute = '/check_internet';
 
 /** Keeps the user on the no-internet page while the app believes it is offline. */
 export class ConnectivityMiddleware extends GetMiddleware {
-  /**
-   * Builds `InternetController` when the guard runs before anything registered it; set by the
-   * controller's module, since core does not import features.
-   */
-  static createInternetController: (() => Controller & InternetStateSource) | undefined;
+  private static provider:
+    | { key: Key<Controller & InternetStateSource>; create: () => Controller & InternetStateSource }
+    | undefined;
 
+  /**
+   * The controller's module names the registry key the app registers `InternetController` under and
+   * how to build one, since core does not import features.
+   */
+  static provideInternetController<C extends Controller & InternetStateSource>(
+    key: Key<C>,
+    create: () => C,
+  ): void {
+    ConnectivityMiddleware.provider = { key, create };
+  }
+
+  /** The registered controller; created and registered at once when nothing registered it yet. */
   static internetController(): InternetStateSource | undefined {
-    const key = AppKeys.InternetController;
-    if (registry.isRegistered(key)) return registry.find(key) as unknown as InternetStateSource;
-    const create = ConnectivityMiddleware.createInternetController;
-    if (!create) return undefined;
-    return registry.put(key, create()) as unknown as InternetStateSource;
+    const provider = ConnectivityMiddleware.provider;
+    if (!provider) return undefined;
+    if (registry.isRegistered(provider.key)) return registry.find(provider.key);
+    return registry.put(provider.key, provider.create());
   }
 
   override redirect(route: string): string | null {

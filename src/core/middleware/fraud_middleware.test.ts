@@ -3,7 +3,6 @@ import { signal } from '@preact/signals-core';
 import type { DeviceDetails } from '../../platform/device/device_info';
 import type { NetworkStatusPort } from '../../platform/network/network_status';
 import { Controller } from '../di/controller';
-import { AppKeys } from '../di/app_keys';
 import { registry } from '../di/registry';
 import { InternetStatus } from '../enums/internet_status';
 import { AppNavigator } from '../routes/app_navigator';
@@ -80,7 +79,11 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
   store = new MemoryStore();
   blockShown = 0;
-  registry.put(AppKeys.InternetController, new FakeInternetController());
+  ConnectivityMiddleware.provideInternetController(
+    FakeInternetController,
+    () => new FakeInternetController(),
+  );
+  registry.put(FakeInternetController, new FakeInternetController());
 });
 
 afterEach(() => {
@@ -138,7 +141,7 @@ describe('rapid navigation', () => {
   it('routes without the fraud guard and routes redirected while offline leave no stamp', async () => {
     const { nav } = setUp();
     void nav.toNamed('/support_screen');
-    (registry.find(AppKeys.InternetController) as FakeInternetController).state.value = {
+    registry.find(FakeInternetController).state.value = {
       status: InternetStatus.disconnected,
     };
     void nav.toNamed('/wallet/');
@@ -168,7 +171,7 @@ describe('emulator sign', () => {
 describe('connectivity guard', () => {
   it('sends every guarded route to "/check_internet" while offline, which itself opens', () => {
     const { nav } = setUp();
-    const internet = registry.find(AppKeys.InternetController) as FakeInternetController;
+    const internet = registry.find(FakeInternetController);
     internet.state.value = { status: InternetStatus.disconnected };
     void nav.toNamed('/main');
     expect(nav.currentRoute).toBe('/check_internet');
@@ -182,17 +185,14 @@ describe('connectivity guard', () => {
   it('creates and registers the internet controller when nothing registered it', () => {
     registry.reset();
     const created: FakeInternetController[] = [];
-    ConnectivityMiddleware.createInternetController = () => {
+    ConnectivityMiddleware.provideInternetController(FakeInternetController, () => {
       const c = new FakeInternetController();
       created.push(c);
       return c;
-    };
-    try {
-      expect(new ConnectivityMiddleware().redirect('/main')).toBeNull();
-      expect(created).toHaveLength(1);
-      expect(registry.find(AppKeys.InternetController)).toBe(created[0]);
-    } finally {
-      ConnectivityMiddleware.createInternetController = undefined;
-    }
+    });
+    expect(new ConnectivityMiddleware().redirect('/main')).toBeNull();
+    expect(new ConnectivityMiddleware().redirect('/wallet/')).toBeNull();
+    expect(created).toHaveLength(1);
+    expect(registry.find(FakeInternetController)).toBe(created[0]);
   });
 });

@@ -179,5 +179,5 @@ export class InternetController extends Controller {
   }
 }
 
-// Lets the connectivity guard create the controller when it runs before any binding registered it.
-ConnectivityMiddleware.createInternetController = () => new InternetController();
+// The connectivity guard finds the controller under its class, and creates it when no binding did.
+ConnectivityMiddleware.provideInternetController(InternetController, () => new InternetController());

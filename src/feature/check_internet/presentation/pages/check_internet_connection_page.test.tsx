@@ -4,7 +4,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSharedStandIns } from '../../../../../dev/services/testing';
 import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import type { ConnectivityKind } from '../../../../platform/network/network_status';
@@ -25,7 +24,7 @@ async function setUp(language: string): Promise<InternetController> {
       interfaces: { list: async () => [] },
     }),
   );
-  const controller = registry.put(AppKeys.InternetController, new InternetController()) as InternetController;
+  const controller = registry.put(InternetController, new InternetController());
   root = document.createElement('div');
   document.body.appendChild(root);
   return controller;

@@ -1,4 +1,3 @@
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { KitColors } from '../../../../widgets/theme/tokens';
@@ -8,11 +7,9 @@ import { NoInternetView } from '../widgets/no_internet_view';
 /** The page of "/check_internet": shown in place of any page while the network is gone. */
 export function CheckInternetConnectionPage() {
   const l10n = useL10n();
-  const controller = (
-    registry.isRegistered(AppKeys.InternetController)
-      ? registry.find(AppKeys.InternetController)
-      : registry.put(AppKeys.InternetController, new InternetController())
-  ) as InternetController;
+  const controller = registry.isRegistered(InternetController)
+    ? registry.find(InternetController)
+    : registry.put(InternetController, new InternetController());
   const { isLoading } = controller.state.value;
   return (
     <div
