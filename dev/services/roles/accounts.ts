@@ -39,7 +39,12 @@ export function accountsState(state: StandInState): AccountsState {
 const defaultScope = 'read write';
 
 /** Issues a new token pair for a user and records it as valid. */
-export function issueTokens(st: AccountsState, username: string, scope = defaultScope, expiresIn = 36_000): IssuedToken {
+export function issueTokens(
+  st: AccountsState,
+  username: string,
+  scope = defaultScope,
+  expiresIn = 36_000,
+): IssuedToken {
   const token: IssuedToken = {
     accessToken: randomBytes(15).toString('base64url'),
     refreshToken: randomBytes(15).toString('base64url'),
@@ -278,17 +283,29 @@ export const accountsRole: Role = {
           return reply.send(tokenAnswer(issued));
         }
         default:
-          return oauthError(reply, 400, 'unsupported_grant_type', `Unsupported grant type "${body.grant_type ?? ''}".`);
+          return oauthError(
+            reply,
+            400,
+            'unsupported_grant_type',
+            `Unsupported grant type "${body.grant_type ?? ''}".`,
+          );
       }
     });
 
     // The app revokes other devices by passing a session's uuid as the token; an access token works too.
     app.post('/oauth2/revoke_token/', async (req, reply) => {
       const basic = basicClient(req.headers.authorization);
-      if (!basic || basic.id !== state.options.oauthClientId || basic.secret !== state.options.oauthClientSecret) {
+      if (
+        !basic ||
+        basic.id !== state.options.oauthClientId ||
+        basic.secret !== state.options.oauthClientSecret
+      ) {
         return oauthError(reply, 401, 'invalid_client', 'Invalid client credentials.');
       }
-      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, string>;
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        string
+      >;
       const token = body.token;
       if (!token) return oauthError(reply, 400, 'invalid_request', 'The token parameter is required.');
       const st = s();
@@ -315,7 +332,8 @@ export const accountsRole: Role = {
       }
       const mine = dir().sessions.filter((x) => x.phone === who.token.username);
       const page = mine.slice(offset, offset + limit);
-      const link = (o: number) => `${req.protocol}://${req.headers.host}/accounts/users/api/sessions/?limit=${limit}&offset=${o}`;
+      const link = (o: number) =>
+        `${req.protocol}://${req.headers.host}/accounts/users/api/sessions/?limit=${limit}&offset=${o}`;
       return {
         count: mine.length,
         next: offset + limit < mine.length ? link(offset + limit) : null,
@@ -342,11 +360,23 @@ export const accountsRole: Role = {
       const form = await readMultipart(state, req);
       const errors: Record<string, string[]> = {};
       const changes: AccountJson = {};
-      const editable = ['username', 'first_name', 'last_name', 'gender', 'birthdate', 'education_field', 'address', 'email', 'iban'];
+      const editable = [
+        'username',
+        'first_name',
+        'last_name',
+        'gender',
+        'birthdate',
+        'education_field',
+        'address',
+        'email',
+        'iban',
+      ];
       for (const [name, value] of form.fields) {
         if (!editable.includes(name)) continue;
-        if (name === 'birthdate' && !/^\d{4}-\d{2}-\d{2}$/.test(value)) errors[name] = ['Date has wrong format. Use YYYY-MM-DD.'];
-        else if (name === 'email' && value !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value)) errors[name] = ['Enter a valid email address.'];
+        if (name === 'birthdate' && !/^\d{4}-\d{2}-\d{2}$/.test(value))
+          errors[name] = ['Date has wrong format. Use YYYY-MM-DD.'];
+        else if (name === 'email' && value !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value))
+          errors[name] = ['Enter a valid email address.'];
         else if (name === 'iban' && !/^IR\d{24}$/.test(value)) errors[name] = ['Enter a valid IBAN.'];
         else changes[name] = value;
       }

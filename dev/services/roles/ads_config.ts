@@ -15,7 +15,11 @@ export interface AdsConfigState {
 }
 
 export function seedAdsConfig(): AdsConfigState {
-  const e = (key: string, value: string | null, value_type = 'str'): ConfigEntryJson => ({ key, value, value_type });
+  const e = (key: string, value: string | null, value_type = 'str'): ConfigEntryJson => ({
+    key,
+    value,
+    value_type,
+  });
   return {
     entries: [
       e('REWARD_MAX_DISTANCE', '200', 'float'),
@@ -58,8 +62,10 @@ export function answerQueuedFailure(failNext: Array<number | 'drop'>, reply: Fas
     // a lost connection: no answer at all
     reply.hijack();
     reply.raw.socket?.destroy();
-  }
-  else void reply.code(failure).send({ code: failure, message: 'Service unavailable', error: 'stand-in failure', results: null });
+  } else
+    void reply
+      .code(failure)
+      .send({ code: failure, message: 'Service unavailable', error: 'stand-in failure', results: null });
   return true;
 }
 

@@ -23,7 +23,10 @@ export async function readMultipart(state: StandInState, req: FastifyRequest): P
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
-      body.files.push([part.fieldname, { filename: part.filename, mimetype: part.mimetype, size: bytes.length }]);
+      body.files.push([
+        part.fieldname,
+        { filename: part.filename, mimetype: part.mimetype, size: bytes.length },
+      ]);
     } else {
       body.fields.push([part.fieldname, String(part.value)]);
     }

@@ -118,7 +118,8 @@ export const preferencesRole: Role = {
         if (!who) return reply;
         if (answerQueuedFailure(s().failNext, reply)) return reply;
         const body = req.body;
-        if (!isMap(body) || !isMap(body['data'])) return reply.code(400).send({ data: ['This field must be an object.'] });
+        if (!isMap(body) || !isMap(body['data']))
+          return reply.code(400).send({ data: ['This field must be an object.'] });
         const doc = documentOf(String(who.account.uuid));
         doc.data = { ...doc.data, ...structuredClone(body['data']) };
         return { uuid: doc.uuid, data: structuredClone(doc.data) };

@@ -9,10 +9,20 @@ import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { StorageKeys, inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import {
+  StorageKeys,
+  inviteFriendsCodeKey,
+  notificationClientTokenKey,
+} from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
-import { accountsDirectory, accountsState, issueTokens, seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import {
+  accountsDirectory,
+  accountsState,
+  issueTokens,
+  seededAccountUuid,
+  seededPhone,
+} from '../../../../../dev/services/roles/accounts';
 import { promotionsState, referralPlanId } from '../../../../../dev/services/roles/promotions';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
@@ -187,12 +197,17 @@ describe('account read and the referral step', () => {
     standIn.state.requests.length = 0;
   });
 
-  const referrer = () => [...accountsDirectory(standIn.state).accounts.values()].find((a) => a.uuid !== seededAccountUuid);
+  const referrer = () =>
+    [...accountsDirectory(standIn.state).accounts.values()].find((a) => a.uuid !== seededAccountUuid);
 
   /** A second account whose uuid serves as a referral code. */
   async function otherAccountUuid(): Promise<string> {
     const dir = accountsDirectory(standIn.state);
-    if (!referrer()) dir.accounts.set('09350000000', { uuid: 'aaaaaaaa-0000-4000-8000-000000000099', phone_number: '09350000000' });
+    if (!referrer())
+      dir.accounts.set('09350000000', {
+        uuid: 'aaaaaaaa-0000-4000-8000-000000000099',
+        phone_number: '09350000000',
+      });
     return String(referrer()!.uuid);
   }
 
@@ -201,7 +216,9 @@ describe('account read and the referral step', () => {
     expect(account.uuid).toBe(seededAccountUuid);
     expect(account.phone_number).toBe(seededPhone);
     const [req] = requests('GET', '/users/api/account/');
-    expect(req!.headers.authorization).toBe(`Bearer ${(await AuthTokenStorage.instance().load())!.accessToken}`);
+    expect(req!.headers.authorization).toBe(
+      `Bearer ${(await AuthTokenStorage.instance().load())!.accessToken}`,
+    );
     expect(req!.headers['content-type']).toBe('application/json');
   });
 
@@ -211,7 +228,10 @@ describe('account read and the referral step', () => {
     await source.getAccountDetail();
     const posts = requests('POST', '/promotions/api/v1/events/submit');
     expect(posts).toHaveLength(1);
-    expect(posts[0]!.body).toEqual({ label: 'accounts::submit_referral', data: { referral: code, user: seededAccountUuid } });
+    expect(posts[0]!.body).toEqual({
+      label: 'accounts::submit_referral',
+      data: { referral: code, user: seededAccountUuid },
+    });
     expect(prefs.getString(inviteFriendsCodeKey)).toBeUndefined();
     await source.getAccountDetail();
     expect(requests('POST', '/promotions/api/v1/events/submit')).toHaveLength(1);
@@ -267,12 +287,19 @@ describe('account update, push token, sessions', () => {
   });
 
   it('uploads an avatar under its own file name', async () => {
-    const avatar = { bytes: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'me.png' };
+    const avatar = {
+      bytes: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+      name: 'me.png',
+    };
     const account = await source.updateAccountFormData('', 'Mina', '', avatar);
     expect(account.avatar).toMatch(/\/me\.png$/);
     const [req] = requests('PATCH', '/users/api/account/');
-    const body = req!.body as { multipart: { fields: string[][]; files: Array<[string, { filename: string; size: number }]> } };
-    expect(body.multipart.files).toEqual([['avatar', { filename: 'me.png', mimetype: 'image/png', size: 4 }]]);
+    const body = req!.body as {
+      multipart: { fields: string[][]; files: Array<[string, { filename: string; size: number }]> };
+    };
+    expect(body.multipart.files).toEqual([
+      ['avatar', { filename: 'me.png', mimetype: 'image/png', size: 4 }],
+    ]);
   });
 
   it('sets the IBAN alone', async () => {

@@ -11,7 +11,11 @@ import { AccountModel } from '../models/account_model';
 import { ActiveSessionsResponseModel } from '../models/active_sessions_response_model';
 import { NotificationClintToken } from '../models/notification_clint_token';
 import { OtpInfo } from '../models/otp_info';
-import { PromotionsServiceModel, ReferralPromotion, TutorialBillboardPromotion } from '../models/promotions_service_model';
+import {
+  PromotionsServiceModel,
+  ReferralPromotion,
+  TutorialBillboardPromotion,
+} from '../models/promotions_service_model';
 import type { AuthDatasource, AvatarFile } from './auth_datasource';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -223,7 +227,8 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     }
     if (gender !== undefined && gender !== null) form.append('gender', gender);
     if (birthdate !== undefined && birthdate !== null) form.append('birthdate', birthdate);
-    if (educationField !== undefined && educationField !== null) form.append('education_field', educationField);
+    if (educationField !== undefined && educationField !== null)
+      form.append('education_field', educationField);
     if (address !== undefined && address !== null) form.append('address', address);
     if (email !== undefined && email !== null) form.append('email', email);
     return this.patchAccount(form);
@@ -265,9 +270,12 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const s = appSettings();
     const read = async <T>(planId: string, reader: (json: unknown) => T): Promise<T | undefined> => {
       try {
-        const body = await this.client.getRequest(`${Constants.promotionsBaseUrl}promotions/api/v2/plans/${planId}/`, {
-          headers,
-        });
+        const body = await this.client.getRequest(
+          `${Constants.promotionsBaseUrl}promotions/api/v2/plans/${planId}/`,
+          {
+            headers,
+          },
+        );
         return isMap(body) ? reader(body) : undefined;
       } catch (e) {
         console.warn(`Promotion plan ${planId} could not be read`, e);

@@ -101,7 +101,8 @@ export class ActiveSessionsResponseModel {
 
   static fromJson(json: Record<string, unknown>): ActiveSessionsResponseModel {
     const count = json['count'];
-    if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('"count": expected a whole number');
+    if (typeof count !== 'number' || !Number.isInteger(count))
+      throw new TypeError('"count": expected a whole number');
     const results = json['results'];
     if (!Array.isArray(results)) throw new TypeError('"results": expected a list');
     return new ActiveSessionsResponseModel(

@@ -4,7 +4,8 @@ export class NotificationClintToken {
 
   static fromJson(json: Record<string, unknown>): NotificationClintToken {
     const t = json['client_token'];
-    if (t !== undefined && t !== null && typeof t !== 'string') throw new TypeError('"client_token": expected a text');
+    if (t !== undefined && t !== null && typeof t !== 'string')
+      throw new TypeError('"client_token": expected a text');
     return new NotificationClintToken(t ?? undefined);
   }
 

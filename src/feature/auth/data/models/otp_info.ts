@@ -10,7 +10,8 @@ export class OtpInfo {
 
   static fromJson(json: Record<string, unknown>): OtpInfo {
     const phone = json['phone_number'];
-    if (phone !== undefined && phone !== null && typeof phone !== 'string') throw new TypeError('"phone_number": expected a text');
+    if (phone !== undefined && phone !== null && typeof phone !== 'string')
+      throw new TypeError('"phone_number": expected a text');
     const expireText = json['otp_expire'];
     let expire: Date | undefined;
     if (typeof expireText === 'string') {
@@ -18,7 +19,8 @@ export class OtpInfo {
       expire = Number.isNaN(d.getTime()) ? undefined : d;
     }
     const ttl = json['ttl'];
-    if (ttl !== undefined && ttl !== null && typeof ttl !== 'number') throw new TypeError('"ttl": expected a number');
+    if (ttl !== undefined && ttl !== null && typeof ttl !== 'number')
+      throw new TypeError('"ttl": expected a number');
     return new OtpInfo(phone ?? undefined, expire, ttl ?? undefined);
   }
 

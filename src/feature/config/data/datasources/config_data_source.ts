@@ -34,13 +34,18 @@ export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSou
   async getAppSettings(): Promise<AppPreferences> {
     try {
       const body = await this.client.getRequest(`${Constants.basePreferencesUrl}/data/application/`);
-      const data = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)['data'] : undefined;
+      const data =
+        body !== null && typeof body === 'object' && !Array.isArray(body)
+          ? (body as Record<string, unknown>)['data']
+          : undefined;
       if (data === null || typeof data !== 'object' || Array.isArray(data)) {
         throw new TypeError('application document: "data" is not an object');
       }
       return AppPreferences.fromJson(data as Record<string, unknown>);
     } catch (e) {
-      throw new Error(`Failed to fetch app settings: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(`Failed to fetch app settings: ${e instanceof Error ? e.message : String(e)}`, {
+        cause: e,
+      });
     }
   }
 }

@@ -34,7 +34,10 @@ beforeAll(async () => {
     oauthClientId: appSettings().oauthClientId,
     oauthClientSecret: appSettings().oauthClientSecret,
   });
-  registry.put(StorageKeys.secureBox, await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=')));
+  registry.put(
+    StorageKeys.secureBox,
+    await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=')),
+  );
   registry.put(StorageKeys.preferences, await PreferencesStore.inMemory());
   registry.put(LanguageController, new LanguageController(), { permanent: true });
   client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
@@ -82,9 +85,18 @@ describe('user document', () => {
   });
 
   it.each([
-    { place: { name: 'X', address: 'Y', latitude: '35.7', longitude: 51.4, createdAt: '2024-01-01T10:00:00' }, what: 'a text latitude' },
-    { place: { name: 'X', address: 'Y', latitude: 35.7, longitude: 51.4, createdAt: 'yesterday' }, what: 'a creation time that is no date' },
-    { place: { name: 'X', latitude: 35.7, longitude: 51.4, createdAt: '2024-01-01T10:00:00' }, what: 'a missing address' },
+    {
+      place: { name: 'X', address: 'Y', latitude: '35.7', longitude: 51.4, createdAt: '2024-01-01T10:00:00' },
+      what: 'a text latitude',
+    },
+    {
+      place: { name: 'X', address: 'Y', latitude: 35.7, longitude: 51.4, createdAt: 'yesterday' },
+      what: 'a creation time that is no date',
+    },
+    {
+      place: { name: 'X', latitude: 35.7, longitude: 51.4, createdAt: '2024-01-01T10:00:00' },
+      what: 'a missing address',
+    },
   ])('refuses the whole list when one place has $what (the caller keeps its own)', async ({ place }) => {
     (userDoc().data['user_custom_location'] as unknown[]).push(place);
     await expect(source.getUserData()).rejects.toThrow();
@@ -134,7 +146,13 @@ describe('user document', () => {
     expect(userDoc().data['WALLET_SCREEN_TUTORIAL']).toBe(true);
     expect(userDoc().data['promotion_bottom_sheet_seen']).toBe(true);
     expect(userDoc().data['user_custom_location']).toEqual([
-      { name: 'Gym', address: 'Tehran', latitude: 35.76, longitude: 51.41, createdAt: '2024-05-05T06:07:08.000' },
+      {
+        name: 'Gym',
+        address: 'Tehran',
+        latitude: 35.76,
+        longitude: 51.41,
+        createdAt: '2024-05-05T06:07:08.000',
+      },
     ]);
   });
 
@@ -176,23 +194,73 @@ describe('application document', () => {
   });
 
   it.each<[string, Record<string, unknown>, (d: AppPreferences) => unknown, unknown]>([
-    ['a non-object block falls back to the top level', { force_update_screen: 'none', force_update_description: 'x' }, (d) => d.forceUpdateScreen?.description, 'x'],
-    ['blank items alone make no optional texts', { optional_update_sheet: { items: ['  ', ''] } }, (d) => d.optionalUpdateSheet, undefined],
-    ['items of any type become texts', { update_sheet: { items: [1, 'two'] } }, (d) => d.optionalUpdateSheet?.items, ['1', 'two']],
-    ['an alternative block key and inner key', { update_optional_sheet: { headline: 'New' } }, (d) => d.optionalUpdateSheet?.title, 'New'],
-    ['the first present block key wins', { optional_update_sheet: null, optional_update: { title: 'A' }, update_sheet: { title: 'B' } }, (d) => d.optionalUpdateSheet?.title, 'A'],
-    ['a non-list items value gives none', { optional_update_sheet: { title: 'T', items: 'a' } }, (d) => d.optionalUpdateSheet?.items, undefined],
-    ['top-level optional keys', { optional_update_subtitle: 'S', optional_update_primary_button_text: 7 }, (d) => [d.optionalUpdateSheet?.subtitle, d.optionalUpdateSheet?.updateButtonText], ['S', '7']],
-    ['forced texts from an alternative block', { force_update_page: { message: 'M', button: 'Go' } }, (d) => d.forceUpdateScreen?.toJson(), { description: 'M', button_text: 'Go' }],
+    [
+      'a non-object block falls back to the top level',
+      { force_update_screen: 'none', force_update_description: 'x' },
+      (d) => d.forceUpdateScreen?.description,
+      'x',
+    ],
+    [
+      'blank items alone make no optional texts',
+      { optional_update_sheet: { items: ['  ', ''] } },
+      (d) => d.optionalUpdateSheet,
+      undefined,
+    ],
+    [
+      'items of any type become texts',
+      { update_sheet: { items: [1, 'two'] } },
+      (d) => d.optionalUpdateSheet?.items,
+      ['1', 'two'],
+    ],
+    [
+      'an alternative block key and inner key',
+      { update_optional_sheet: { headline: 'New' } },
+      (d) => d.optionalUpdateSheet?.title,
+      'New',
+    ],
+    [
+      'the first present block key wins',
+      { optional_update_sheet: null, optional_update: { title: 'A' }, update_sheet: { title: 'B' } },
+      (d) => d.optionalUpdateSheet?.title,
+      'A',
+    ],
+    [
+      'a non-list items value gives none',
+      { optional_update_sheet: { title: 'T', items: 'a' } },
+      (d) => d.optionalUpdateSheet?.items,
+      undefined,
+    ],
+    [
+      'top-level optional keys',
+      { optional_update_subtitle: 'S', optional_update_primary_button_text: 7 },
+      (d) => [d.optionalUpdateSheet?.subtitle, d.optionalUpdateSheet?.updateButtonText],
+      ['S', '7'],
+    ],
+    [
+      'forced texts from an alternative block',
+      { force_update_page: { message: 'M', button: 'Go' } },
+      (d) => d.forceUpdateScreen?.toJson(),
+      { description: 'M', button_text: 'Go' },
+    ],
   ])('%s', (_what, extra, pick, expected) => {
     expect(pick(AppPreferences.fromJson({ ...base, ...extra }))).toEqual(expected);
   });
 
   it('writes the canonical form', () => {
-    const doc = AppPreferences.fromJson({ ...base, update_sheet: { headline: 'H' }, force_update: { text: 'T' } });
+    const doc = AppPreferences.fromJson({
+      ...base,
+      update_sheet: { headline: 'H' },
+      force_update: { text: 'T' },
+    });
     expect(doc.toJson()).toEqual({
       ...base,
-      optional_update_sheet: { title: 'H', subtitle: null, items: null, update_button_text: null, later_button_text: null },
+      optional_update_sheet: {
+        title: 'H',
+        subtitle: null,
+        items: null,
+        update_button_text: null,
+        later_button_text: null,
+      },
       force_update_screen: { description: 'T', button_text: null },
     });
   });

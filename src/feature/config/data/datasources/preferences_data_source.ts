@@ -74,7 +74,9 @@ export class PreferencesDataSourceImp extends BaseRepository implements Preferen
 
   putUserData(places: CustomLocation[]): Promise<string | undefined> {
     const body = { data: { [userCustomLocationKey]: places.map((p) => p.toJson()) } };
-    return enqueueUserDocumentWrite(async () => uuidOf(await this.client.putRequest(body, this.userDocumentUrl)));
+    return enqueueUserDocumentWrite(async () =>
+      uuidOf(await this.client.putRequest(body, this.userDocumentUrl)),
+    );
   }
 
   async getPromotionBottomSheetSeen(): Promise<boolean> {

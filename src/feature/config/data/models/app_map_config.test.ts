@@ -5,7 +5,8 @@ import { parseReal, parseWhole, writeReal } from '../utils/strict_number';
 import { AppMapConfig, appMapConfigCacheKeys, type AppMapConfigFields } from './app_map_config';
 import { ConfigModel } from './config_model';
 
-const entries = (pairs: Array<[string, string | null]>) => pairs.map(([k, v]) => new ConfigEntity(k, v, 'str'));
+const entries = (pairs: Array<[string, string | null]>) =>
+  pairs.map(([k, v]) => new ConfigEntity(k, v, 'str'));
 const fromList = (pairs: Array<[string, string | null]>) => AppMapConfig.fromEntityList(entries(pairs));
 
 describe('strict number parsing', () => {
@@ -80,7 +81,8 @@ describe('list reader', () => {
     ['no', false],
     ['yes', true],
   ])('SERVICE_IS_AVAILABLE_COMMENT %j → %j', (value, expected) => {
-    const pairs: Array<[string, string | null]> = value === undefined ? [] : [['SERVICE_IS_AVAILABLE_COMMENT', value]];
+    const pairs: Array<[string, string | null]> =
+      value === undefined ? [] : [['SERVICE_IS_AVAILABLE_COMMENT', value]];
     expect(fromList(pairs).serviceIsAvailableComment).toBe(expected);
   });
 
@@ -164,7 +166,9 @@ describe('cache writer and reader', () => {
   });
 
   it('reads an empty stored address as the built-in one', () => {
-    expect(AppMapConfig.fromJson({ rasterMapUrl: '' }).rasterMapUrl).toBe(AppMapConfig.initial().rasterMapUrl);
+    expect(AppMapConfig.fromJson({ rasterMapUrl: '' }).rasterMapUrl).toBe(
+      AppMapConfig.initial().rasterMapUrl,
+    );
     expect(AppMapConfig.initial().rasterMapUrl).toMatch(/\/styles\/basic\/\{z\}\/\{x\}\/\{y\}\.png$/);
   });
 

@@ -45,7 +45,12 @@ const blank = (t: string | undefined): boolean => t === undefined || t.trim().le
 
 /** Texts of the optional-update sheet. */
 export class UpdateOptionalSheetTexts {
-  static readonly blockKeys = ['optional_update_sheet', 'update_optional_sheet', 'optional_update', 'update_sheet'];
+  static readonly blockKeys = [
+    'optional_update_sheet',
+    'update_optional_sheet',
+    'optional_update',
+    'update_sheet',
+  ];
 
   constructor(
     readonly title?: string,
@@ -78,7 +83,11 @@ export class UpdateOptionalSheetTexts {
         )
       : new UpdateOptionalSheetTexts(
           textFrom(json, ['optional_update_title', 'update_optional_title']),
-          textFrom(json, ['optional_update_subtitle', 'update_optional_subtitle', 'optional_update_description']),
+          textFrom(json, [
+            'optional_update_subtitle',
+            'update_optional_subtitle',
+            'optional_update_description',
+          ]),
           itemsFrom(json, ['optional_update_items', 'optional_update_bullets', 'optional_update_list']),
           textFrom(json, ['optional_update_button_text', 'optional_update_primary_button_text']),
           textFrom(json, ['optional_later_button_text', 'optional_update_secondary_button_text']),
@@ -99,7 +108,12 @@ export class UpdateOptionalSheetTexts {
 
 /** Texts of the forced-update screen. */
 export class UpdateForceUpdateScreenTexts {
-  static readonly blockKeys = ['force_update_screen', 'force_update', 'force_update_page', 'update_force_screen'];
+  static readonly blockKeys = [
+    'force_update_screen',
+    'force_update',
+    'force_update_page',
+    'update_force_screen',
+  ];
 
   constructor(
     readonly description?: string,

@@ -3,7 +3,8 @@ import { ConfigEntity } from '../../domain/entities/config_entity';
 function textOrNull(json: Record<string, unknown>, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`config entry "${key}": expected a text or null, got ${typeof v}`);
+  if (typeof v !== 'string')
+    throw new TypeError(`config entry "${key}": expected a text or null, got ${typeof v}`);
   return v;
 }
 
@@ -14,7 +15,11 @@ export class ConfigModel extends ConfigEntity {
       throw new TypeError('config entry: expected an object');
     }
     const m = json as Record<string, unknown>;
-    return new ConfigModel(textOrNull(m, 'key') ?? '', textOrNull(m, 'value'), textOrNull(m, 'value_type') ?? '');
+    return new ConfigModel(
+      textOrNull(m, 'key') ?? '',
+      textOrNull(m, 'value'),
+      textOrNull(m, 'value_type') ?? '',
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -18,13 +18,20 @@ export class CustomLocation {
     readonly createdAt: string,
   ) {}
 
-  static create(name: string, address: string, latitude: number, longitude: number, at: Date = new Date()): CustomLocation {
+  static create(
+    name: string,
+    address: string,
+    latitude: number,
+    longitude: number,
+    at: Date = new Date(),
+  ): CustomLocation {
     return new CustomLocation(name, address, latitude, longitude, localIsoString(at));
   }
 
   /** All five keys are required and must have their types; "createdAt" must be an ISO-8601 date. */
   static fromJson(json: unknown): CustomLocation {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('place: expected an object');
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError('place: expected an object');
     const m = json as Record<string, unknown>;
     const text = (k: string): string => {
       const v = m[k];
@@ -33,11 +40,13 @@ export class CustomLocation {
     };
     const real = (k: string): number => {
       const v = m[k];
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`place "${k}": expected a number`);
+      if (typeof v !== 'number' || !Number.isFinite(v))
+        throw new TypeError(`place "${k}": expected a number`);
       return v;
     };
     const createdAt = text('createdAt');
-    if (!isIsoDateTime(createdAt)) throw new RangeError(`place "createdAt": not an ISO-8601 date: ${createdAt}`);
+    if (!isIsoDateTime(createdAt))
+      throw new RangeError(`place "createdAt": not an ISO-8601 date: ${createdAt}`);
     return new CustomLocation(text('name'), text('address'), real('latitude'), real('longitude'), createdAt);
   }
 
@@ -62,13 +71,20 @@ const isoPattern =
 /** True for an ISO-8601 date or date-time text that names a real moment. */
 export function isIsoDateTime(text: string): boolean {
   if (!isoPattern.test(text)) return false;
-  const [y, mo, d] = text.replace(/^[+-]/, '').split(/[T ]/)[0]!.split('-').map(Number) as [number, number, number];
+  const [y, mo, d] = text.replace(/^[+-]/, '').split(/[T ]/)[0]!.split('-').map(Number) as [
+    number,
+    number,
+    number,
+  ];
   if (mo < 1 || mo > 12 || d < 1) return false;
   const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
   if (d > days) return false;
   const t = text.split(/[T ]/)[1];
   if (t) {
-    const [h, mi, s] = t.replace(/(Z|[+-]\d{2}(?::?\d{2})?)$/, '').split(':').map((x) => parseFloat(x));
+    const [h, mi, s] = t
+      .replace(/(Z|[+-]\d{2}(?::?\d{2})?)$/, '')
+      .split(':')
+      .map((x) => parseFloat(x));
     if ((h ?? 0) > 23 || (mi ?? 0) > 59 || (s ?? 0) >= 60) return false;
   }
   return true;
