@@ -1,6 +1,8 @@
 import type { ComponentChild, JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useReducer, useRef } from 'preact/hooks';
+// Components that read a signal's value redraw when it changes (the stack, a route's content).
+import '@preact/signals';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import type { NavigatorContext } from './navigation_service';
 import './navigator_view.css';
