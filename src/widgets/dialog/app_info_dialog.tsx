@@ -23,7 +23,7 @@ function InfoDialogContent({ text }: { text: string }) {
       <button type="button" class="kit-icon-button" data-dialog-close aria-label={l10n.kitClose} onClick={() => appBack()}>
         <KitIcon name="close" size={22} color={KitColors.black} />
       </button>
-      <span style={{ ...TextMediumStyle.sm, color: KitColors.black, alignSelf: 'stretch' }}>{text}</span>
+      <span style={{ ...TextMediumStyle.sm, color: KitColors.black }}>{text}</span>
     </div>
   );
 }

@@ -84,13 +84,13 @@ export const AppBorderRadius = {
 } as const;
 
 /** A text style; usable directly as a Preact inline style. Change a copy: `{ ...TextBoldStyle.md, color }`. */
-export interface TextStyle {
+export type TextStyle = {
   fontSize: number;
   fontWeight: number;
   color: string;
   fontFamily?: string;
   lineHeight?: number | string;
-}
+};
 
 function family<K extends string>(weight: number, sizes: Record<K, number>): { readonly [P in K]: TextStyle } {
   const out = {} as { [P in K]: TextStyle };

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { AppBorderRadius, TextBoldStyle, TextMediumStyle, TextRegularStyle, colorProperties, installTokens, tokensCss } from './tokens';
+
+describe('design tokens', () => {
+  it('text styles carry the sizes and weights of their families', () => {
+    const sizes = (f: Record<string, { fontSize: number; fontWeight: number }>) =>
+      Object.fromEntries(Object.entries(f).map(([k, v]) => [k, [v.fontSize, v.fontWeight]]));
+    expect(sizes(TextRegularStyle)).toEqual({ xxs: [10, 400], xs: [12, 400], sm: [14, 400], md: [16, 400] });
+    expect(sizes(TextMediumStyle)).toEqual({ xs: [12, 500], sm: [14, 500], md: [16, 500], lg: [18, 500], xl: [20, 500] });
+    expect(sizes(TextBoldStyle)).toEqual({ xs: [12, 700], sm: [14, 700], md: [16, 700], lg: [18, 700], xl: [20, 700], xxl: [28, 700] });
+  });
+
+  it('radii are the named scale', () => {
+    expect(AppBorderRadius).toEqual({ mdBorderRadius: 8, lgBorderRadius: 10, xlBorderRadius: 12, xxlBorderRadius: 16, xxxLBorderRadius: 20, maxBorderRadius: 9999 });
+  });
+
+  it('custom properties come from the named colours, shades and own values alike', () => {
+    const p = colorProperties();
+    expect(p['--app-color-primary']).toBe('#223d5d');
+    expect(p['--app-color-primary-200']).toBe('#b4cae4');
+    expect(p['--app-color-gray']).toBe('#999a9f');
+    expect(p['--app-color-gray-500']).toBe('#313236');
+    expect(p['--app-color-border-secondary']).toBe('rgba(178, 178, 178, 0.502)');
+  });
+
+  it('the style sheet goes into the document once, with a class per text style', () => {
+    installTokens(document);
+    installTokens(document);
+    const sheets = document.querySelectorAll('#app-design-tokens');
+    expect(sheets.length).toBe(1);
+    expect(tokensCss()).toContain('.text-medium-sm { font-size: 14px; font-weight: 500;');
+    expect(tokensCss()).toContain('--app-radius-max: 9999px;');
+  });
+});
