@@ -50,7 +50,14 @@ export function resolveOptionalSheetTexts(
 export function UpdateImage({ height }: { height?: number }) {
   const src = assetUrl(updateImageAsset);
   const box = height === undefined ? { width: '100%', aspectRatio: '3 / 1' } : { height, width: height * 3 };
-  return <img src={src} alt="" data-testid="update-image" style={{ ...box, objectFit: 'contain', display: 'block' }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      data-testid="update-image"
+      style={{ ...box, objectFit: 'contain', display: 'block' }}
+    />
+  );
 }
 
 export function UpdateOptionalSheet({
@@ -65,7 +72,13 @@ export function UpdateOptionalSheet({
   return (
     <div
       data-testid="update-optional-sheet"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 16px 16px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 16px 16px',
+      }}
     >
       <UpdateImage />
       <p data-testid="update-sheet-title" style={{ ...TextMediumStyle.md, ...centred }}>
@@ -77,7 +90,10 @@ export function UpdateOptionalSheet({
         </p>
       )}
       {resolved.items && (
-        <div data-testid="update-sheet-items" style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}>
+        <div
+          data-testid="update-sheet-items"
+          style={{ display: 'flex', flexDirection: 'column', gap: 4, width: '100%' }}
+        >
           {resolved.items.map((item, i) => (
             <p key={i} style={{ ...TextRegularStyle.sm, ...centred }}>
               {`• ${item}`}

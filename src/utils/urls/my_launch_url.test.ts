@@ -59,7 +59,9 @@ function snack() {
 
 beforeEach(async () => {
   const store = await PreferencesStore.inMemory({ language: 'en' });
-  registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), { permanent: true });
+  registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
+    permanent: true,
+  });
   launcher = new RecordingLauncher();
   lifecycle = new FakeLifecycle();
   MyLaunchUrl.install({ launcher, lifecycle });
@@ -82,11 +84,23 @@ describe('launchSmart decides what the contact text is', () => {
     ['a seven-digit number, too short to dial', '555-1234', web('https://555-1234/')],
     ['an Instagram handle', '@tolmera.shop', web('https://www.instagram.com/tolmera.shop')],
     ['an Instagram profile without scheme', 'instagram.com/someshop', web('https://instagram.com/someshop')],
-    ['an Instagram address in capitals', 'HTTPS://WWW.INSTAGRAM.COM/Shop', web('https://www.instagram.com/Shop')],
+    [
+      'an Instagram address in capitals',
+      'HTTPS://WWW.INSTAGRAM.COM/Shop',
+      web('https://www.instagram.com/Shop'),
+    ],
     ['an address with a capitalised scheme', 'Https://shop.ir', web('https://shop.ir/')],
     ['an Instagram short link', 'instagr.am/p/abc', web('https://instagr.am/p/abc')],
-    ['an Instagram app link with a user name', 'instagram://user?username=shop', web('https://www.instagram.com/shop')],
-    ['an e-mail address at an Instagram domain', 'someone@instagram.com', web('https://someone@instagram.com/')],
+    [
+      'an Instagram app link with a user name',
+      'instagram://user?username=shop',
+      web('https://www.instagram.com/shop'),
+    ],
+    [
+      'an e-mail address at an Instagram domain',
+      'someone@instagram.com',
+      web('https://someone@instagram.com/'),
+    ],
     ['a bare domain', 'shop.ir', web('https://shop.ir/')],
     ['a plain-HTTP address, kept as it is', 'http://shop.ir/page', web('http://shop.ir/page')],
     ['an HTTPS address', 'https://shop.ir/a?b=1', web('https://shop.ir/a?b=1')],
@@ -113,7 +127,11 @@ describe('launchSmart decides what the contact text is', () => {
   it('plain text that is no address opens nothing and says why', async () => {
     await MyLaunchUrl.launchSmart('call us any time');
     expect(launcher.launched).toEqual([]);
-    expect(snack()).toEqual({ message: 'Error opening URL:  Invalid URL', type: SnackBarType.warning, closeable: false });
+    expect(snack()).toEqual({
+      message: 'Error opening URL:  Invalid URL',
+      type: SnackBarType.warning,
+      closeable: false,
+    });
   });
 
   it.each([
@@ -136,14 +154,20 @@ describe('launch', () => {
   it('reports a page the platform cannot open with a closeable info bar', async () => {
     launcher.opens = false;
     await MyLaunchUrl.launch('pay.example.ir/gateway/42');
-    expect(launcher.launched).toEqual([{ url: 'https://pay.example.ir/gateway/42', mode: 'externalApplication' }]);
+    expect(launcher.launched).toEqual([
+      { url: 'https://pay.example.ir/gateway/42', mode: 'externalApplication' },
+    ]);
     expect(snack()).toEqual({ message: 'Please contact support.', type: SnackBarType.info, closeable: true });
   });
 
   it('reports a launch that throws with a warning bar carrying the error', async () => {
     launcher.fail = new Error('no activity');
     await expect(MyLaunchUrl.launch('https://shop.ir')).resolves.toBeUndefined();
-    expect(snack()).toEqual({ message: 'Error opening URL:  no activity', type: SnackBarType.warning, closeable: false });
+    expect(snack()).toEqual({
+      message: 'Error opening URL:  no activity',
+      type: SnackBarType.warning,
+      closeable: false,
+    });
   });
 
   it('runs the completion callback once, on the next return to the foreground only', async () => {
@@ -208,7 +232,11 @@ describe('dialling, mail and the default way', () => {
     launcher.canLaunch = false;
     await MyLaunchUrl.makePhoneCall('021-8888');
     expect(launcher.launched).toEqual([]);
-    expect(snack()).toEqual({ message: 'Calling is not possible.', type: SnackBarType.warning, closeable: false });
+    expect(snack()).toEqual({
+      message: 'Calling is not possible.',
+      type: SnackBarType.warning,
+      closeable: false,
+    });
   });
 
   it('dialling errors reach the caller', async () => {
@@ -223,16 +251,22 @@ describe('dialling, mail and the default way', () => {
     AppSnackBar.reset();
     launcher.fail = new Error('boom');
     await MyLaunchUrl.launchEmail('a@b.ir');
-    expect(snack()).toEqual({ message: 'Error opening email app: ', type: SnackBarType.warning, closeable: false });
+    expect(snack()).toEqual({
+      message: 'Error opening email app: ',
+      type: SnackBarType.warning,
+      closeable: false,
+    });
   });
 
-  it.each(['https://tolmera.ir/privacy', 'tolmeralink://openbillboard?billboardId=7', 'mailto:a@b.ir', 'tel:123'])(
-    'opens %s as it is in the default way',
-    async (address) => {
-      await MyLaunchUrl.launchInPlatformDefault(address);
-      expect(launcher.launched).toEqual([{ url: address, mode: 'platformDefault' }]);
-    },
-  );
+  it.each([
+    'https://tolmera.ir/privacy',
+    'tolmeralink://openbillboard?billboardId=7',
+    'mailto:a@b.ir',
+    'tel:123',
+  ])('opens %s as it is in the default way', async (address) => {
+    await MyLaunchUrl.launchInPlatformDefault(address);
+    expect(launcher.launched).toEqual([{ url: address, mode: 'platformDefault' }]);
+  });
 
   it.each([
     'javascript:alert(1)',
@@ -262,7 +296,10 @@ describe('AppUtils.appUpdate', () => {
   it("opens the app's store page outside the app, leaving no callback", async () => {
     await MyLaunchUrl.launch('https://pay.ir', { complete: () => undefined });
     await new AppUtils().appUpdate();
-    expect(launcher.launched.at(-1)).toEqual({ url: new URL(appSettings().appStorePageUrl).href, mode: 'externalApplication' });
+    expect(launcher.launched.at(-1)).toEqual({
+      url: new URL(appSettings().appStorePageUrl).href,
+      mode: 'externalApplication',
+    });
     expect(MyLaunchUrl.instance.complete).toBeNull();
   });
 });

@@ -1,7 +1,11 @@
 import { SnackBarType } from '../../core/enums/snack_bar_type';
 import { currentL10n } from '../../core/localization/current_l10n';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { CapacitorAppLifecycle, type AppLifecyclePort, type AppLifecycleState } from '../../platform/launcher/app_lifecycle';
+import {
+  CapacitorAppLifecycle,
+  type AppLifecyclePort,
+  type AppLifecycleState,
+} from '../../platform/launcher/app_lifecycle';
 import { WebUrlLauncher, type LaunchMode, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 
 /** Instagram's web domain, its short-link domain and the address its profile pages hang off. */
@@ -109,7 +113,9 @@ export class MyLaunchUrl {
       const opened = await self.open(new URL(full), 'externalApplication');
       if (!opened) MyLaunchUrl.contactSupport();
     } catch (error) {
-      AppSnackBar.show(`${currentL10n().launchErrorOpeningUrl} ${errorText(error)}`, { type: SnackBarType.warning });
+      AppSnackBar.show(`${currentL10n().launchErrorOpeningUrl} ${errorText(error)}`, {
+        type: SnackBarType.warning,
+      });
     }
   }
 
@@ -195,6 +201,9 @@ export class MyLaunchUrl {
   }
 
   private static contactSupport(): void {
-    AppSnackBar.show(currentL10n().launchPleaseContactSupport, { type: SnackBarType.info, showCloseButton: true });
+    AppSnackBar.show(currentL10n().launchPleaseContactSupport, {
+      type: SnackBarType.info,
+      showCloseButton: true,
+    });
   }
 }

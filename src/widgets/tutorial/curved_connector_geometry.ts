@@ -47,7 +47,11 @@ export interface ConnectorGeometry {
  * The curve from the anchor to the middle of the screen's width (100 below the anchor, or 160 above
  * it), bent away from the anchor's side, and the text block past its end.
  */
-export function curvedConnectorGeometry(anchor: Point, side: ConnectorSide, width: number): ConnectorGeometry {
+export function curvedConnectorGeometry(
+  anchor: Point,
+  side: ConnectorSide,
+  width: number,
+): ConnectorGeometry {
   const below = side === 'below';
   const endY = below ? anchor.y + 100 : anchor.y - 160;
   const controlX = below ? anchor.x - 60 : anchor.x + 60;

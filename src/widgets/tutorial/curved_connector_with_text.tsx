@@ -56,7 +56,12 @@ export function CurvedConnectorWithText({
       const box = laidOutBox(latestKey.current);
       if (!box) return;
       const connectorSide = connectorSideOf(side);
-      setEntry({ anchor: connectorAnchor(box, connectorSide), width: window.innerWidth, text, side: connectorSide });
+      setEntry({
+        anchor: connectorAnchor(box, connectorSide),
+        width: window.innerWidth,
+        text,
+        side: connectorSide,
+      });
     };
     const frame = requestAnimationFrame(_showOverlay);
     return () => cancelAnimationFrame(frame);
@@ -78,7 +83,13 @@ function CurvedOverlay({ anchor, width, text, side }: OverlayEntry) {
       style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483647 }}
     >
       <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0, overflow: 'visible' }}>
-        <path d={connectorPath(g)} fill="none" stroke={KitColors.white} stroke-width={2} stroke-linecap="round" />
+        <path
+          d={connectorPath(g)}
+          fill="none"
+          stroke={KitColors.white}
+          stroke-width={2}
+          stroke-linecap="round"
+        />
       </svg>
       <div
         data-testid="curved-connector-text"

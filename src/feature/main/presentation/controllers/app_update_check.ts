@@ -2,7 +2,10 @@ import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppUtils } from '../../../../utils/app_utils';
 import { compareVersions, type UpdateDecision } from '../../../../utils/compare_app_versions';
-import { updateOptionalBottomShit, type OptionalUpdateSheetTexts } from '../../../../utils/update_app_modal_widget';
+import {
+  updateOptionalBottomShit,
+  type OptionalUpdateSheetTexts,
+} from '../../../../utils/update_app_modal_widget';
 import type { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
 
 export const updateAppScreenRoute = '/update_app_screen';
@@ -13,7 +16,10 @@ export interface AppUpdateCheckDeps {
   /** The navigator the forced screen replaces the stack of; the app's navigator by default. */
   navigator?: () => AppNavigator | undefined;
   /** Shows the optional sheet; the app's update sheet by default. */
-  showOptionalSheet?: (onUpdate: () => Promise<void>, texts: OptionalUpdateSheetTexts | undefined) => Promise<void>;
+  showOptionalSheet?: (
+    onUpdate: () => Promise<void>,
+    texts: OptionalUpdateSheetTexts | undefined,
+  ) => Promise<void>;
   /** The update action of the sheet; opens the store page by default. */
   appUpdate?: () => Promise<void>;
   /** The installed version; the built-in one by default. */

@@ -40,7 +40,9 @@ export function UpdateAppScreen(props: { arguments?: unknown }) {
   const l10n = useL10n();
   // The arguments of the route this page was built for, read once.
   const [texts] = useState(() =>
-    forceUpdateTextsOf('arguments' in props ? props.arguments : NavigationService.navigatorKey.currentState?.arguments),
+    forceUpdateTextsOf(
+      'arguments' in props ? props.arguments : NavigationService.navigatorKey.currentState?.arguments,
+    ),
   );
   const description = present(texts?.description) ?? l10n.updateForceDescription;
   const buttonText = present(texts?.buttonText) ?? l10n.updateForceButton;
@@ -57,7 +59,16 @@ export function UpdateAppScreen(props: { arguments?: unknown }) {
         padding: '16px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
       }}
     >
-      <div style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+        }}
+      >
         <UpdateImage height={150} />
         <p
           data-testid="update-app-description"
