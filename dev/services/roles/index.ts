@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { StandInState } from '../state';
 import { controlRole } from './control';
 import { ipEchoRole } from './ip_echo';
+import { posthogRole } from './posthog';
 import { accountsRole } from './accounts';
 import { httpProbeRole } from './http_probe';
 import { notificationsRole } from './notifications';
@@ -16,4 +17,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, posthogRole];

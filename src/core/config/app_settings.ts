@@ -21,6 +21,12 @@ export interface AppSettings {
   posthogHost: string;
   adtraceAppToken: string;
   adtraceHost: string;
+  /** Attribution app secret, written "secretId,info1,info2,info3,info4", and the funnel events' tokens. */
+  adtraceAppSecret: string;
+  adtraceEventTokens: { enterClicked: string; submitPhoneNumber: string; signupComplete: string };
+  /** The product's web site and web application, the bases of the shared links. */
+  webSiteUrl: string;
+  webAppUrl: string;
   /** Map-service key (reverse geocoding, place search, fallback raster tiles) and the street-tile key. */
   mapIrKey: string;
   streetTileKey: string;
@@ -78,6 +84,14 @@ export function settingsFromEnv(env: Env): AppSettings {
     posthogHost: s('VITE_POSTHOG_HOST') ?? `${origin}/posthog`,
     adtraceAppToken: s('VITE_ADTRACE_APP_TOKEN') ?? '',
     adtraceHost: s('VITE_ADTRACE_HOST') ?? `${origin}/adtrace`,
+    adtraceAppSecret: s('VITE_ADTRACE_APP_SECRET') ?? '',
+    adtraceEventTokens: {
+      enterClicked: s('VITE_ADTRACE_ENTER_EVENT_TOKEN') ?? '',
+      submitPhoneNumber: s('VITE_ADTRACE_SUBMIT_PHONE_EVENT_TOKEN') ?? '',
+      signupComplete: s('VITE_ADTRACE_SIGNUP_COMPLETE_EVENT_TOKEN') ?? '',
+    },
+    webSiteUrl: (s('VITE_WEB_SITE_URL') ?? `${origin}/site`).replace(/\/+$/, ''),
+    webAppUrl: (s('VITE_WEB_APP_URL') ?? `${origin}/webapp`).replace(/\/+$/, ''),
     mapIrKey: s('VITE_MAP_IR_KEY') ?? '',
     streetTileKey: s('VITE_STREET_TILE_KEY') ?? '',
     mapDefaults: {

@@ -1,4 +1,7 @@
-import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
+import { createPosthogClient, type AnalyticsClient } from '../../platform/analytics/analytics_client';
+import { CapacitorAppLifecycle } from '../../platform/launcher/app_lifecycle';
+import { appSettings } from '../config/app_settings';
+import { appVersion } from '../constants/app_version';
 
 /**
  * The app's analytics entry point. Events captured before the client is set up wait in a small
@@ -8,6 +11,23 @@ export class PostHogService {
   private static client: AnalyticsClient | undefined;
   private static pending: Array<(c: AnalyticsClient) => void> = [];
   private static readonly maxPending = 200;
+
+  /**
+   * Sets up the analytics client with the build's key and host (every event sent at once, debug
+   * output, life-cycle events, person profiles always, no session replay) and lets the events
+   * captured so far leave.
+   */
+  static async setup(): Promise<void> {
+    const { posthogKey, posthogHost } = appSettings();
+    const client = await createPosthogClient({
+      apiKey: posthogKey,
+      host: posthogHost,
+      appVersion,
+      lifecycle: new CapacitorAppLifecycle(),
+    });
+    PostHogService.attach(client);
+    console.debug('✅ PostHog initialized successfully');
+  }
 
   static attach(client: AnalyticsClient): void {
     PostHogService.client = client;

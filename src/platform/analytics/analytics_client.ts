@@ -1,3 +1,5 @@
+import type { AppLifecyclePort } from '../launcher/app_lifecycle';
+
 /** The product-analytics client as the app uses it. */
 export interface AnalyticsClient {
   capture(event: string, properties?: Record<string, unknown>): void;
@@ -9,27 +11,82 @@ export interface AnalyticsClient {
 export interface AnalyticsSettings {
   apiKey: string;
   host: string;
+  /** Version of the app, reported with the life-cycle events. */
+  appVersion?: string;
+  /** Source of the foreground and background changes for the life-cycle events. */
+  lifecycle?: AppLifecyclePort;
+}
+
+// Where the life-cycle events remember the version of the last run.
+const lastVersionKey = 'tolmera_analytics_app_version';
+
+function readStored(key: string): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function writeStored(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // private mode or no storage: the next run reports itself as an install again
+  }
+}
+
+/**
+ * The application life-cycle events that the mobile analytics clients send on their own:
+ * installed or updated once per version, opened at start and on every return to the foreground,
+ * backgrounded when the app leaves it.
+ */
+function captureLifecycle(client: AnalyticsClient, settings: AnalyticsSettings): void {
+  const version = settings.appVersion ?? '';
+  const previous = readStored(lastVersionKey);
+  if (previous === null) client.capture('Application Installed', { version });
+  else if (previous !== version) client.capture('Application Updated', { previous_version: previous, version });
+  writeStored(lastVersionKey, version);
+  client.capture('Application Opened', { from_background: false, version });
+  settings.lifecycle?.onChange((state) => {
+    if (state === 'paused') client.capture('Application Backgrounded');
+    else client.capture('Application Opened', { from_background: true, version });
+  });
 }
 
 /** posthog-js behind the port; loaded on demand so that start-up does not wait for it. */
 export async function createPosthogClient(settings: AnalyticsSettings): Promise<AnalyticsClient> {
   const { default: posthog } = await import('posthog-js');
-  posthog.init(settings.apiKey, {
-    api_host: settings.host,
-    // every event leaves at once
-    request_batching: false,
-    debug: true,
-    capture_pageview: false,
-    capture_pageleave: false,
-    autocapture: false,
-    disable_session_recording: true,
-    person_profiles: 'always',
-    persistence: 'localStorage',
+  await new Promise<void>((resolve, reject) => {
+    try {
+      posthog.init(settings.apiKey, {
+        api_host: settings.host,
+        // every event leaves as soon as it is captured
+        request_batching: false,
+        debug: true,
+        person_profiles: 'always',
+        // screen views come from the navigator, button events are sent by the buttons themselves
+        capture_pageview: false,
+        capture_pageleave: false,
+        autocapture: false,
+        disable_surveys: true,
+        disable_session_recording: true,
+        session_recording: { maskAllInputs: false, maskTextSelector: undefined },
+        persistence: 'localStorage',
+        loaded: () => resolve(),
+      });
+      // a second set-up in the same page finds the client loaded and calls no callback
+      if ((posthog as unknown as { __loaded?: boolean }).__loaded) resolve();
+    } catch (e) {
+      reject(e instanceof Error ? e : new Error(String(e)));
+    }
   });
-  return {
+  const client: AnalyticsClient = {
     capture: (event, properties) => void posthog.capture(event, properties),
     screen: (name, properties) => void posthog.capture('$screen', { $screen_name: name, ...properties }),
     identify: (id, properties) => posthog.identify(id, properties),
     reset: () => posthog.reset(),
   };
+  captureLifecycle(client, settings);
+  return client;
 }
