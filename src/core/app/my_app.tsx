@@ -23,10 +23,11 @@ export function cancelSnackBarsOnRouting(routing: Routing): void {
 }
 
 /** Every page sits in a direction scope keyed by the language, so a change rebuilds pages from scratch. */
-function directionScope(content: PageContent, _route: RouteInfo): PageContent {
+function directionScope(content: PageContent, route: RouteInfo): PageContent {
   const language = registry.find(LanguageController);
   const code = language.currentLanguage.value;
-  return h('div', { key: code, class: 'app-page-scope', dir: language.textDirection, lang: code }, content as ComponentChild);
+  const cls = route.kind === 'page' ? 'app-page-scope' : 'app-overlay-scope';
+  return h('div', { key: code, class: cls, dir: language.textDirection, lang: code }, content as ComponentChild);
 }
 
 let navigator: AppNavigator | undefined;

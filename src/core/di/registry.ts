@@ -11,7 +11,6 @@ export function token<T>(name: string): Token<T> {
   return Object.freeze({ tokenName: name }) as Token<T>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Ctor<T> = abstract new (...args: any[]) => T;
 export type Key<T> = Token<T> | Ctor<T>;
 

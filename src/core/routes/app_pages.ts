@@ -22,11 +22,11 @@ const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', 
 export function appPages(): GetPage[] {
   const c = (): GetMiddleware[] => [new ConnectivityMiddleware()];
   const pages: GetPage[] = [
-    new GetPage({ name: '/', page: () => h(SplashPage, {}), middlewares: c() }),
-    new GetPage({ name: '/language-page', page: () => h(LanguagePage, {}), middlewares: c() }),
-    new GetPage({ name: '/settings-page', page: () => h(SettingsPage, {}), middlewares: c() }),
-    new GetPage({ name: '/check_internet', page: () => h(CheckInternetConnectionPage, {}) }),
-    new GetPage({ name: '/update_app_screen', page: () => h(UpdateAppScreen, {}), middlewares: c() }),
+    new GetPage({ name: '/', page: () => h(SplashPage, null), middlewares: c() }),
+    new GetPage({ name: '/language-page', page: () => h(LanguagePage, null), middlewares: c() }),
+    new GetPage({ name: '/settings-page', page: () => h(SettingsPage, null), middlewares: c() }),
+    new GetPage({ name: '/check_internet', page: () => h(CheckInternetConnectionPage, null) }),
+    new GetPage({ name: '/update_app_screen', page: () => h(UpdateAppScreen, null), middlewares: c() }),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>
