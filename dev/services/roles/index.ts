@@ -3,6 +3,7 @@ import type { StandInState } from '../state';
 import { controlRole } from './control';
 import { ipEchoRole } from './ip_echo';
 import { posthogRole } from './posthog';
+import { adtraceRole } from './adtrace';
 import { accountsRole } from './accounts';
 import { httpProbeRole } from './http_probe';
 import { notificationsRole } from './notifications';
@@ -17,4 +18,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, posthogRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, posthogRole, adtraceRole];
