@@ -1,0 +1,67 @@
+import { Controller } from '../../../../core/di/controller';
+import { registry } from '../../../../core/di/registry';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { AccountService } from '../../../../core/services/account_service';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { StorageServices } from '../../../../core/storage/storage_services';
+import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
+import type { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
+
+/**
+ * The controller of the initial route: waits for the remote configuration request, then sends the
+ * user to the onboarding on the first run, else to the map with valid credentials or to sign-in.
+ */
+export class SplashController extends Controller {
+  /** Whether valid credentials were found (an unexpired record, or one refreshed once). */
+  hasValidCredentials = false;
+  readonly storageServices: StorageServices;
+  readonly accountService: AccountService;
+  /** The decision started by the start hook (tests await it). */
+  decision: Promise<void> = Promise.resolve();
+
+  constructor(readonly authDatasource: AuthDatasource) {
+    super();
+    this.storageServices = StorageServices.instance();
+    this.accountService = registry.find(AccountService);
+    SharedPreferencesServices.instance();
+  }
+
+  override async onInit(): Promise<void> {
+    try {
+      await this.accountService.getConfigList();
+    } catch (e) {
+      // The configuration falls back to the saved copy or the defaults; the splash goes on.
+      console.warn('Reading the configuration failed', e);
+    }
+    this.decision = this.decide();
+  }
+
+  /** Credentials first (with at most one refresh), then the onboarding flag. */
+  private async decide(): Promise<void> {
+    try {
+      const token = await this.authDatasource.getCredentials();
+      this.hasValidCredentials = token !== undefined && token !== null;
+    } catch (e) {
+      console.warn('Reading the credentials failed', e);
+      this.hasValidCredentials = false;
+    }
+    if (this.onboardingFlag() !== true) {
+      this.replaceBy('/onboarding_screen');
+      return;
+    }
+    this.replaceBy(this.hasValidCredentials ? '/main' : '/login');
+  }
+
+  private onboardingFlag(): boolean | undefined {
+    try {
+      return this.storageServices.getBool(isHaveOnboardingKey);
+    } catch (e) {
+      console.warn('The onboarding flag is unreadable', e);
+      return undefined;
+    }
+  }
+
+  private replaceBy(route: string): void {
+    void NavigationService.navigatorKey.currentState?.offNamed(route);
+  }
+}
