@@ -10,6 +10,7 @@ import { notificationsRole } from './notifications';
 import { adsConfigRole } from './ads_config';
 import { preferencesRole } from './preferences';
 import { promotionsRole } from './promotions';
+import { pushRole } from './push';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -18,4 +19,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, posthogRole, adtraceRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole];
