@@ -1,0 +1,81 @@
+import { h, render } from 'preact';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { App as CapacitorApp } from '@capacitor/app';
+import './widgets/theme/fonts.css';
+import './widgets/theme/tokens.css';
+import { registry } from './core/di/registry';
+import { appSettings } from './core/config/app_settings';
+import { LocalStore } from './platform/storage/local_store';
+import { openSecureBoxOrReset } from './platform/storage/secure_box';
+import { PreferencesStore } from './platform/storage/preferences_store';
+import { StorageKeys, secureBoxName } from './core/storage/storage_keys';
+import { AuthTokenStorage } from './core/storage/auth_token_storage';
+import { FraudDetectionService } from './core/services/fraud_detection_service';
+import { IHttpClient } from './core/network/i_http_client';
+import { DioHttpClient } from './core/network/dio_http_client';
+import { AuthDatasource } from './feature/auth/data/datasources/auth_datasource';
+import { AuthDatasourceImp } from './feature/auth/data/datasources/auth_datasource_imp';
+import { LanguageController, applyLanguageToDocument } from './core/localization/language_controller';
+import { NavigationService } from './core/routes/navigation_service';
+import { MyApp } from './core/app/my_app';
+import { DeepLinkHelper } from './utils/urls/deep_link_helper';
+import { TokenWatcher } from './core/services/token_watcher';
+import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
+import { startDeferredServices } from './bootstrap';
+
+/** The fixed start-up order; a step that awaits lets the next one start only when it has completed. */
+async function main(): Promise<void> {
+  // 1. The UI toolkit needs the document's root element.
+  const root = document.getElementById('app');
+  if (!root) throw new Error('The page has no #app element.');
+
+  // 2. Portrait only (not awaited; a desktop browser has nothing to lock).
+  ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+
+  // 3. The small local store.
+  await LocalStore.open();
+
+  // 4. Fraud detection first: registering it starts its watch and its clean-up loop.
+  registry.put(FraudDetectionService, new FraudDetectionService());
+
+  // 5. The encrypted box; when it cannot be opened it is deleted and opened again, empty.
+  const box = await openSecureBoxOrReset(secureBoxName, appSettings().secureBoxKey);
+  registry.put(StorageKeys.secureBox, box);
+
+  // 6. The preferences store.
+  registry.put(StorageKeys.preferences, await PreferencesStore.open());
+
+  // 7. The HTTP client and the accounts data source over it and the one token store.
+  registry.put(IHttpClient, new DioHttpClient());
+  registry.put(AuthDatasource, new AuthDatasourceImp(registry.find(IHttpClient), AuthTokenStorage.instance()));
+
+  // 8. Incoming links.
+  await DeepLinkHelper.init();
+
+  // 9. The push client follows the token stream (not awaited).
+  TokenWatcher.initialize();
+
+  // 10. The interface language, for the life of the app.
+  const language = registry.put(LanguageController, new LanguageController(), { permanent: true });
+  await language.ready;
+  applyLanguageToDocument(language.currentLanguage.value);
+
+  // 11. The app.
+  render(h(MyApp, { observers: [new AnalyticsRouteObserver()] }), root);
+  wireSystemBack();
+
+  // 12. The deferred services; the framework error report takes over once they are all ready.
+  void startDeferredServices();
+}
+
+/** Android's back button and the browser's go through the navigator; on "/main" it closes the app. */
+function wireSystemBack(): void {
+  CapacitorApp.addListener('backButton', () => {
+    const nav = NavigationService.navigatorKey.currentState;
+    if (!nav?.handleSystemBack()) void CapacitorApp.exitApp().catch(() => undefined);
+  }).catch(() => undefined);
+}
+
+void main().catch((e: unknown) => {
+  console.error('Start-up failed', e);
+});
