@@ -101,6 +101,8 @@ export interface AccountsDirectory {
   /** Files received as avatars, by account uuid. */
   avatars: Map<string, { filename: string; size: number }>;
   nextAccount: number;
+  /** Tests: while set, every revocation is answered with this status. */
+  revokeFailStatus?: number;
 }
 
 export const seededPhone = '09121234567';
@@ -308,6 +310,7 @@ export const accountsRole: Role = {
       >;
       const token = body.token;
       if (!token) return oauthError(reply, 400, 'invalid_request', 'The token parameter is required.');
+      if (dir().revokeFailStatus) return oauthError(reply, dir().revokeFailStatus!, 'server_error', 'Revocation failed.');
       const st = s();
       const byAccess = st.accessTokens.get(token);
       const sessionUuid = byAccess?.session ?? token;
@@ -345,6 +348,40 @@ export const accountsRole: Role = {
           is_current: x.uuid === who.token.session,
         })),
       };
+    });
+
+    // ---- test controls (development only) --------------------------------------------------------
+
+    /**
+     * {"phone"?: mobile, "count": n}: the account gets exactly n sessions besides those of its valid
+     * tokens, listed before them.
+     */
+    app.put('/__test/other_sessions', async (req, reply) => {
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+      const phone = typeof body.phone === 'string' ? body.phone : seededPhone;
+      const count = body.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000)
+        return reply.code(400).send({ message: '"count": a whole number from 0 to 1000.' });
+      const live = new Set([...s().accessTokens.values()].map((t) => t.session));
+      const others = Array.from({ length: count }, (): SessionRecord => ({
+        uuid: randomUUID(),
+        phone,
+        created: new Date().toISOString(),
+        headers: { REMOTE_ADDR: '10.0.0.9', HTTP_USER_AGENT: 'Dart/3.4 (dart:io)', REQUEST_METHOD: 'POST', PATH_INFO: '/oauth2/token/' },
+      }));
+      dir().sessions = [...others, ...dir().sessions.filter((x) => x.phone !== phone || live.has(x.uuid))];
+      return { count: dir().sessions.filter((x) => x.phone === phone).length };
+    });
+
+    /** {"status": 4xx/5xx} makes every revocation fail with that status; {"status": null} ends it. */
+    app.put('/__test/revoke_failure', async (req, reply) => {
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+      const status = body.status;
+      if (status === null || status === undefined) dir().revokeFailStatus = undefined;
+      else if (typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600)
+        dir().revokeFailStatus = status;
+      else return reply.code(400).send({ message: '"status": an HTTP error status or null.' });
+      return { status: dir().revokeFailStatus ?? null };
     });
 
     app.get('/users/api/account/', async (req, reply) => {

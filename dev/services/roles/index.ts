@@ -10,6 +10,8 @@ import { notificationsRole } from './notifications';
 import { adsConfigRole } from './ads_config';
 import { preferencesRole } from './preferences';
 import { promotionsRole } from './promotions';
+import { walletRole } from './wallet';
+import { adsStatisticRole } from './ads_statistic';
 import { pushRole } from './push';
 
 export interface Role {
@@ -19,4 +21,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole];

@@ -45,6 +45,9 @@ export interface AppSettings {
   tutorialPlanId: string;
   /** The app's page in the Android app store (opened by the update prompts). */
   appStorePageUrl: string;
+  /** The user's two wallets at the wallet service (every balance and transaction read names both). */
+  rewardWalletId: string;
+  rialWalletId: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -110,6 +113,8 @@ export function settingsFromEnv(env: Env): AppSettings {
     referralPlanId: s('VITE_REFERRAL_PLAN_ID') ?? '',
     tutorialPlanId: s('VITE_TUTORIAL_PLAN_ID') ?? '',
     appStorePageUrl: s('VITE_APP_STORE_PAGE_URL') ?? 'https://myket.ir/app/com.tolmera.app',
+    rewardWalletId: s('VITE_REWARD_WALLET_ID') ?? '',
+    rialWalletId: s('VITE_RIAL_WALLET_ID') ?? '',
   };
 }
 

@@ -1,0 +1,192 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { roleState, type StandInState } from '../state';
+import type { Role } from './index';
+import { requireAccount } from './accounts';
+import { answerQueuedFailure } from './ads_config';
+
+/** The two wallets every user has at the wallet service (fixed server identifiers). */
+export const rewardWalletId = 'e7c9d4d1-4d1f-43b2-96f7-4d4a168f480d';
+export const rialWalletId = 'af7d967f-30c0-409b-9066-2549f2da5e5e';
+
+export interface TransactionJson {
+  uuid: string;
+  payer_id: string;
+  payer_type: number;
+  payee_id: string;
+  payee_type: number;
+  amount: number;
+  created_at: string;
+  state: number;
+  delay: number;
+  updated_at: string;
+  /** 1 a withdrawal, 2 a deposit. */
+  role: number;
+  details: { payer_name: string; payee_name: string; application_name: string; payee_avatar_url: string; description: string } | null;
+}
+
+export interface UserWallets {
+  /** Balances in rials by wallet identifier. */
+  balances: Map<string, number>;
+  transactions: TransactionJson[];
+}
+
+export interface WalletState {
+  /** By account uuid; created from the seed at an account's first request. */
+  users: Map<string, UserWallets>;
+  /** Tests: the next balance reads fail (status, or "drop" for a lost connection). */
+  failNextWallets: Array<number | 'drop'>;
+  /** Tests: the next transaction reads fail. */
+  failNextTransactions: Array<number | 'drop'>;
+  /** Tests: delay of transaction reads, in ms. */
+  transactionsDelayMs: number;
+}
+
+export function seedWallet(): WalletState {
+  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0 };
+}
+
+export function walletState(state: StandInState): WalletState {
+  return roleState(state, 'wallet', seedWallet);
+}
+
+/** A transaction of the seed or of a test: `role` 1 withdraws, 2 deposits. */
+export function makeTransaction(role: number, amount: number, description = ''): TransactionJson {
+  const at = new Date().toISOString();
+  return {
+    uuid: randomUUID(),
+    payer_id: role === 1 ? rewardWalletId : '',
+    payer_type: 1,
+    payee_id: role === 2 ? rialWalletId : '',
+    payee_type: 1,
+    amount,
+    created_at: at,
+    state: 5,
+    delay: 0,
+    updated_at: at,
+    role,
+    details: { payer_name: '', payee_name: '', application_name: 'Tolmera', payee_avatar_url: '', description },
+  };
+}
+
+function seedUser(): UserWallets {
+  return {
+    balances: new Map([
+      [rewardWalletId, 350_000],
+      [rialWalletId, 120_000],
+    ]),
+    transactions: [makeTransaction(2, 120_000, 'Wallet charge')],
+  };
+}
+
+/** The wallets of an account, created from the seed when it has none yet. */
+export function userWallets(state: StandInState, accountUuid: string): UserWallets {
+  const users = walletState(state).users;
+  let user = users.get(accountUuid);
+  if (!user) {
+    user = seedUser();
+    users.set(accountUuid, user);
+  }
+  return user;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The identifiers of a comma-separated query value, or undefined when it is absent or empty. */
+function walletIds(req: FastifyRequest, name: string): string[] | undefined {
+  const v = (req.query as Record<string, string | undefined>)[name];
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  return v.split(',').map((x) => x.trim()).filter((x) => x.length > 0);
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The wallet service: balances and transactions of a user's wallets, and test controls. */
+export const walletRole: Role = {
+  prefix: '/wallet-service',
+  plugin: (state) => async (app) => {
+    app.get('/wallet/api/wallets/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      if (answerQueuedFailure(walletState(state).failNextWallets, reply)) return reply;
+      const ids = walletIds(req, 'wallet');
+      if (!ids) return reply.code(400).send({ wallet: ['This field is required.'] });
+      const user = userWallets(state, String(who.account.uuid));
+      const results = ids
+        .filter((id) => user.balances.has(id))
+        .map((id) => ({ wallet: id, balance: user.balances.get(id)!, currency: 'IRR' }));
+      return { count: results.length, next: null, previous: null, results };
+    });
+
+    app.get('/wallet/api/transactions/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const st = walletState(state);
+      if (st.transactionsDelayMs > 0) await wait(st.transactionsDelayMs);
+      if (answerQueuedFailure(st.failNextTransactions, reply)) return reply;
+      const ids = walletIds(req, 'wallets');
+      if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
+      const user = userWallets(state, String(who.account.uuid));
+      const named = new Set(ids);
+      const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
+      return { count: results.length, next: null, previous: null, results };
+    });
+
+    // ---- test controls (development only) --------------------------------------------------------
+
+    /** {"account": uuid, "reward": rials, "rial": rials}: sets the balances of an account's wallets. */
+    app.put('/__test/balances', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body) || typeof body.account !== 'string')
+        return reply.code(400).send({ message: '"account" (text) is required.' });
+      const user = userWallets(state, body.account);
+      for (const [key, id] of [
+        ['reward', rewardWalletId],
+        ['rial', rialWalletId],
+      ] as const) {
+        const v = body[key];
+        if (v === undefined) continue;
+        if (typeof v !== 'number' || !Number.isFinite(v)) return reply.code(400).send({ message: `"${key}": expected a number.` });
+        user.balances.set(id, v);
+      }
+      return { reward: user.balances.get(rewardWalletId), rial: user.balances.get(rialWalletId) };
+    });
+
+    /** {"account": uuid, "withdrawals": n, "deposits": m}: replaces the account's transactions. */
+    app.put('/__test/transactions', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body) || typeof body.account !== 'string')
+        return reply.code(400).send({ message: '"account" (text) is required.' });
+      const count = (key: string): number | undefined => {
+        const v = body[key] ?? 0;
+        return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000 ? v : undefined;
+      };
+      const withdrawals = count('withdrawals');
+      const deposits = count('deposits');
+      if (withdrawals === undefined || deposits === undefined)
+        return reply.code(400).send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
+      const user = userWallets(state, body.account);
+      user.transactions = [
+        ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, 'Wallet charge')),
+        ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, 'Withdrawal')),
+      ];
+      return { count: user.transactions.length };
+    });
+
+    /** {"wallets": [statuses], "transactions": [statuses], "transactionsDelayMs": ms}. */
+    app.put('/__test/failures', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body)) return reply.code(400).send({ message: 'A JSON object is required.' });
+      const st = walletState(state);
+      const statuses = (v: unknown) =>
+        Array.isArray(v) ? v.filter((x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600)) : [];
+      if ('wallets' in body) st.failNextWallets = statuses(body.wallets);
+      if ('transactions' in body) st.failNextTransactions = statuses(body.transactions);
+      if (typeof body.transactionsDelayMs === 'number' && body.transactionsDelayMs >= 0)
+        st.transactionsDelayMs = Math.min(body.transactionsDelayMs, 60_000);
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,33 @@
+import { BaseRepository } from '../../../../core/base/base_repository';
+import { Constants } from '../../../../core/constants/constants';
+import { token } from '../../../../core/di/registry';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import { HttpError, isHttpError } from '../../../../core/network/http_error';
+import type { IHttpClient } from '../../../../core/network/i_http_client';
+import { ReportModel } from '../models/report_model';
+
+/** The advertising service's statistics of the user's earnings and views. */
+export interface InterfaceReportDatasource {
+  /** Raises an HTTP error (request and answer kept) or a plain error, each with the text "Error". */
+  getStatistic(): Promise<ReportModel>;
+}
+
+export const InterfaceReportDatasource = token<InterfaceReportDatasource>('InterfaceReportDatasource');
+
+export class ReportDatasource extends BaseRepository implements InterfaceReportDatasource {
+  constructor(client?: IHttpClient) {
+    super();
+    if (client) this.client = client;
+  }
+
+  async getStatistic(): Promise<ReportModel> {
+    const text = currentL10n().mainReportError;
+    try {
+      const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/statistic/`);
+      return ReportModel.fromJson(body);
+    } catch (e) {
+      if (isHttpError(e)) throw new HttpError(e.kind, e.request, e.response, e.payload, text);
+      throw new Error(text, { cause: e });
+    }
+  }
+}

@@ -1,0 +1,71 @@
+import { appSettings } from '../../../../core/config/app_settings';
+
+type Json = Record<string, unknown>;
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A whole number of rials from the wire: a fraction is cut toward zero; anything but a number is none. */
+function wholeOrNone(v: unknown): number | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
+  return Math.trunc(v);
+}
+
+/** One wallet as the wallet service reports it. */
+export class WalletItem {
+  constructor(
+    readonly balance: number | undefined,
+    readonly wallet: string | undefined,
+  ) {}
+
+  static fromJson(json: unknown): WalletItem {
+    if (!isMap(json)) throw new TypeError('wallet item: expected a JSON object');
+    const wallet = json['wallet'];
+    if (wallet !== undefined && wallet !== null && typeof wallet !== 'string')
+      throw new TypeError('"wallet": expected a text');
+    return new WalletItem(wholeOrNone(json['balance']), typeof wallet === 'string' ? wallet : undefined);
+  }
+
+  toJson(): Json {
+    return { balance: this.balance ?? null, wallet: this.wallet ?? null };
+  }
+}
+
+/** The user's balances in whole rials. A record made without arguments has every amount none. */
+export class BalanceModel {
+  constructor(
+    /** The sum over every wallet of the answer, whatever the wallet. */
+    readonly balance?: number,
+    readonly rialBalance?: number,
+    readonly rewardBalance?: number,
+    readonly results?: WalletItem[],
+  ) {}
+
+  static fromJson(json: unknown): BalanceModel {
+    if (!isMap(json)) throw new TypeError('balance answer: expected a JSON object');
+    const raw = json['results'];
+    if (raw === undefined || raw === null) return new BalanceModel(0, undefined, undefined, undefined);
+    if (!Array.isArray(raw)) throw new TypeError('"results": expected a list');
+    const { rewardWalletId, rialWalletId } = appSettings();
+    const results = raw.map((e) => WalletItem.fromJson(e));
+    let total = 0;
+    let rial: number | undefined;
+    let reward: number | undefined;
+    for (const item of results) {
+      if (item.balance !== undefined) total += item.balance;
+      if (item.wallet === rialWalletId) rial = item.balance;
+      else if (item.wallet === rewardWalletId) reward = item.balance;
+    }
+    return new BalanceModel(total, rial, reward, results);
+  }
+
+  toJson(): Json {
+    return {
+      balance: this.balance ?? null,
+      rialBalance: this.rialBalance ?? null,
+      rewardBalance: this.rewardBalance ?? null,
+      results: this.results ? this.results.map((r) => r.toJson()) : null,
+    };
+  }
+}
