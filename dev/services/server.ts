@@ -21,8 +21,7 @@ export async function startStandIns(options: StandInOptions & { port?: number; h
   const app = Fastify({
     logger: false,
     // the app appends some paths that begin with "//" to base addresses
-    ignoreDuplicateSlashes: true,
-    ignoreTrailingSlash: false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: false },
     bodyLimit: 64 * 1024 * 1024,
   });
   const state = createState(options);

@@ -63,3 +63,26 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/.out/screens', { recursive: true });
   await page.screenshot({ path: `e2e/.out/screens/${name}.png` });
 }
+
+/** Opens a route of the running app (the test-only app page exposes its navigator). */
+export async function openRoute(page: Page, name: string, mode: 'push' | 'offAll' = 'push'): Promise<void> {
+  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
+  await page.evaluate(
+    ([n, m]) => {
+      const nav = window.__tolmera.navigatorKey.currentState!;
+      if (m === 'offAll') void nav.offAllNamed(n);
+      else void nav.toNamed(n);
+    },
+    [name, mode] as const,
+  );
+}
+
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => window.__tolmera.navigatorKey.currentState?.currentRoute ?? '');
+}
+
+/** What the stand-ins received, for checks of what the app sent. */
+export async function recordedRequests(): Promise<Array<{ method: string; url: string; headers: Record<string, string> }>> {
+  const res = await fetch(standInUrl('/__control/requests'));
+  return (await res.json()) as Array<{ method: string; url: string; headers: Record<string, string> }>;
+}

@@ -13,7 +13,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const standIn = await startStandIns({ port: 0 });
   process.env.VITE_SERVICES_ORIGIN = standIn.origin;
   const outDir = resolve('e2e/.out/dist');
-  const fixtures = ['e2e/fixtures/kit.html'].filter((f) => existsSync(f));
+  const fixtures = ['e2e/fixtures/kit.html', 'e2e/fixtures/app.html'].filter((f) => existsSync(f));
   await build({
     configFile: resolve('vite.config.ts'),
     logLevel: 'warn',
