@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, phoneContext, screenshot } from './support/browser';
+
+/** Elements whose text overflows its box horizontally (clipped text). */
+async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, label, p, span, h1, h2, h3')]
+      .filter((el) => el.offsetParent !== null && el.children.length === 0 && el.textContent?.trim())
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') return false;
+        return el.scrollWidth > el.clientWidth + 1 && s.overflow !== 'visible';
+      })
+      .map((el) => el.textContent!.trim()),
+  );
+}
+
+describe('UI kit gallery', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`renders the kit in ${lang === 'fa' ? 'Persian, right to left' : 'English, left to right'}`, async () => {
+      const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(appUrl(`/e2e/fixtures/kit.html?lang=${lang}`));
+      await page.waitForFunction(() => (window as unknown as { __kitReady?: boolean }).__kitReady === true);
+      await page.evaluate(() => document.fonts.ready);
+      const look = await page.evaluate(() => {
+        const el = document.querySelector('button') ?? document.body;
+        return { dir: getComputedStyle(el).direction, font: getComputedStyle(el).fontFamily };
+      });
+      expect(look.dir).toBe(lang === 'fa' ? 'rtl' : 'ltr');
+      expect(look.font).toContain(lang === 'fa' ? 'IranSans' : 'Roboto');
+      expect(await clippedTexts(page)).toEqual([]);
+      await page.screenshot({ path: `e2e/.out/screens/kit-${lang}-full.png`, fullPage: true });
+      for (const open of ['login', 'delete', 'permission', 'fraud', 'info'] as const) {
+        await page.goto(appUrl(`/e2e/fixtures/kit.html?lang=${lang}&open=${open}`));
+        await page.waitForFunction(() => (window as unknown as { __kitReady?: boolean }).__kitReady === true);
+        await page.locator('[aria-modal="true"]').first().waitFor();
+        await page.waitForTimeout(350);
+        await screenshot(page, `kit-${lang}-${open}`);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+});
