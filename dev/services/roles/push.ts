@@ -179,7 +179,8 @@ export const pushRole: Role = {
       if (!Number.isInteger(limit) || limit < 1 || limit > 200) {
         return badRequest(reply, 'limit must be a whole number from 1 to 200');
       }
-      if (!Number.isInteger(since) || since < 0) return badRequest(reply, 'since must be a whole number, 0 or more');
+      if (!Number.isInteger(since) || since < 0)
+        return badRequest(reply, 'since must be a whole number, 0 or more');
       // Newest first; "since" asks for the messages older than that id.
       const older = pushState(state)
         .messages.filter((m) => m.token === token && (since === 0 || m.json.id < since))
@@ -212,9 +213,14 @@ export const pushRole: Role = {
         message: text(body.message),
         raw: text(body.raw),
         priority: typeof body.priority === 'number' ? body.priority : undefined,
-        extras: typeof body.extras === 'object' && body.extras !== null ? (body.extras as Record<string, unknown>) : undefined,
+        extras:
+          typeof body.extras === 'object' && body.extras !== null
+            ? (body.extras as Record<string, unknown>)
+            : undefined,
       });
     });
-    app.get('/__control/push/clients', async () => [...pushState(state).clients].map((c) => ({ token: c.token })));
+    app.get('/__control/push/clients', async () =>
+      [...pushState(state).clients].map((c) => ({ token: c.token })),
+    );
   },
 };

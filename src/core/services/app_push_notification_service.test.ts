@@ -176,9 +176,7 @@ describe('stream address', () => {
     await Push._connectToGotify();
     await waitFor(() => clients().size === 1, 'the stream to open');
     expect(attempts()).toEqual([expect.objectContaining({ token, accepted: true })]);
-    expect(standIn.state.requests.at(-1)?.url).toBe(
-      `/push-stream/stream?token=${encodeURIComponent(token)}`,
-    );
+    expect(standIn.state.requests.at(-1)?.url).toBe(`/push-stream/stream?token=${encodeURIComponent(token)}`);
   });
 });
 

@@ -365,7 +365,10 @@ export class AppPushNotificationService {
       // Another attempt may have connected while this one awaited.
       if (self.#connection) return;
       if (!env.webSocket) throw new Error('No websocket on this platform.');
-      const connection: Connection = { socket: env.webSocket(streamUrl(env.websocketBaseUrl(), token)), cancelled: false };
+      const connection: Connection = {
+        socket: env.webSocket(streamUrl(env.websocketBaseUrl(), token)),
+        cancelled: false,
+      };
       self.#connection = connection;
       self.#listen(connection);
       self.#cancelReconnectTimer();

@@ -136,7 +136,9 @@ export class PushBackgroundHost implements BackgroundServicePort {
   #release(): void {
     this.#worker = undefined;
     if (this.#syncTimer !== undefined) {
-      (this.options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)))(this.#syncTimer);
+      (this.options.clearInterval ?? ((h) => clearInterval(h as ReturnType<typeof setInterval>)))(
+        this.#syncTimer,
+      );
       this.#syncTimer = undefined;
     }
   }

@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './local_notifications_port';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+} from './local_notifications_port';
 
 interface NotificationApi {
   readonly permission: string;
