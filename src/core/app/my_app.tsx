@@ -9,6 +9,8 @@ import { NavigatorView } from '../routes/navigator_view';
 import type { PageContent } from '../routes/get_page';
 import { appPages } from '../routes/app_pages';
 import { InitialPageBinding } from '../bindings/initial_page_binding';
+import { AppKeys } from '../di/app_keys';
+import { DeepLinkHelper } from '../../utils/urls/deep_link_helper';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
 import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
@@ -34,10 +36,15 @@ let navigator: AppNavigator | undefined;
 
 /** The app's navigator: built once, at the first build, with the route table and the initial registration. */
 export function appNavigator(observers: readonly NavigatorObserver[] = []): AppNavigator {
-  navigator ??= new AppNavigator({
+  if (navigator) return navigator;
+  const initialBinding = new InitialPageBinding();
+  // The link handler runs the initial registrations again before it focuses the map.
+  registry.put(AppKeys.InitialPageBinding, initialBinding, { permanent: true });
+  navigator = new AppNavigator({
     pages: appPages(),
-    initialRoute: '/',
-    initialBinding: new InitialPageBinding(),
+    // "/", unless the page was opened at the address of a shared billboard link
+    initialRoute: DeepLinkHelper.initialRoute('/'),
+    initialBinding,
     observers,
     routingCallback: cancelSnackBarsOnRouting,
     pageBuilder: directionScope,
