@@ -27,7 +27,10 @@ type OtpCredentialsContainer = {
 
 /** Whether this browser offers the Web OTP API. */
 export function hasWebOtp(scope: typeof globalThis = globalThis): boolean {
-  return typeof (scope as { OTPCredential?: unknown }).OTPCredential === 'function' && !!scope.navigator?.credentials;
+  return (
+    typeof (scope as { OTPCredential?: unknown }).OTPCredential === 'function' &&
+    !!scope.navigator?.credentials
+  );
 }
 
 /** The Web OTP API: the browser shows its own consent prompt for the incoming SMS. */
@@ -42,7 +45,8 @@ export class WebOtpSmsReader implements SmsUserConsentReader {
       return credential?.code ?? undefined;
     } catch (e) {
       // A refusal or an abort is an answer, not a failure.
-      if (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NotAllowedError')) return undefined;
+      if (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NotAllowedError'))
+        return undefined;
       throw e;
     }
   }

@@ -10,7 +10,8 @@ export const onboardingTexts = defineTexts({
   },
   fa: {
     onboardingWelcome: 'خوش اومدی!',
-    onboardingDescription: 'با تولمرا میتونی اطرافت رو بیشتر بشناسی و کسب و کارت رو به آدمای دور و برت معرفی کنی!',
+    onboardingDescription:
+      'با تولمرا میتونی اطرافت رو بیشتر بشناسی و کسب و کارت رو به آدمای دور و برت معرفی کنی!',
     onboardingLogin: 'ورود',
   },
   ar: {

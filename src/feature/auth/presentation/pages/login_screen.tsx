@@ -34,7 +34,11 @@ export function LoginScreen() {
   return (
     <main class="login-screen" data-page="login">
       <div class="login-screen__content">
-        {controller.isCodeSent.value ? <OtpForm controller={controller} /> : <PhoneNumberForm controller={controller} />}
+        {controller.isCodeSent.value ? (
+          <OtpForm controller={controller} />
+        ) : (
+          <PhoneNumberForm controller={controller} />
+        )}
         <TermsRow controller={controller} />
       </div>
       <div class="login-screen__guest">

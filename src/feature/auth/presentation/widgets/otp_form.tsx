@@ -22,7 +22,11 @@ export function OtpForm({ controller }: { controller: AuthController }) {
             controller.ttl.value = 0;
           }}
         >
-          <AppImageLoader path="assets/icons/edit_phone_number_icon.svg" type={ImageTypeLoader.assetSvg} size={20} />
+          <AppImageLoader
+            path="assets/icons/edit_phone_number_icon.svg"
+            type={ImageTypeLoader.assetSvg}
+            size={20}
+          />
         </button>
       </div>
       <PinPutWidget controller={controller} />

@@ -16,7 +16,9 @@ export function privacyPageUrl(): string {
 export function TermsRow({ controller }: { controller: AuthController }) {
   const l10n = useL10n();
   const row = useRef<HTMLDivElement>(null);
-  const sentence = `${l10n.authTermsBefore}${l10n.authTermsLink}${l10n.authTermsAfter}`.replace(/\s+/g, ' ').trim();
+  const sentence = `${l10n.authTermsBefore}${l10n.authTermsLink}${l10n.authTermsAfter}`
+    .replace(/\s+/g, ' ')
+    .trim();
   useAccessibleName(row, '[role="checkbox"]', sentence);
   const url = privacyPageUrl();
   return (

@@ -13,11 +13,20 @@ export function OnboardingPage() {
   const l10n = useL10n();
   return (
     <main class="onboarding-page" data-page="onboarding">
-      <img class="onboarding-page__illustration" src={assetUrl(illustration) ?? illustration} alt="" data-asset={illustration} />
+      <img
+        class="onboarding-page__illustration"
+        src={assetUrl(illustration) ?? illustration}
+        alt=""
+        data-asset={illustration}
+      />
       <h1 class="onboarding-page__title">{l10n.onboardingWelcome}</h1>
       <p class="onboarding-page__text">{l10n.onboardingDescription}</p>
       <div class="onboarding-page__action">
-        <NewPrimaryButton text={l10n.onboardingLogin} enabled action={() => controller.redirectToLoginScreen()} />
+        <NewPrimaryButton
+          text={l10n.onboardingLogin}
+          enabled
+          action={() => controller.redirectToLoginScreen()}
+        />
       </div>
     </main>
   );

@@ -1,0 +1,264 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { l10nOf } from '../../../../core/localization/current_l10n';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { registry } from '../../../../core/di/registry';
+import { NavigatorView } from '../../../../core/routes/navigator_view';
+import type { AppLifecyclePort } from '../../../../platform/launcher/app_lifecycle';
+import type { UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
+import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { SnackBarHost } from '../../../../widgets/snackbar/snack_bar_host';
+import { accountsState } from '../../../../../dev/services/roles/accounts';
+import type { StandIn } from '../../../../../dev/services/server';
+import {
+  endSignInWorld,
+  makeSignInWorld,
+  startSignInStandIn,
+  type SignInWorld,
+} from '../testing/sign_in_harness';
+import { privacyPageUrl } from '../widgets/terms_row';
+
+let standIn: StandIn;
+let w: SignInWorld;
+let root: HTMLElement;
+
+beforeAll(async () => {
+  standIn = await startSignInStandIn('12345');
+});
+afterAll(async () => {
+  await standIn.close();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  act(() => render(null, root));
+  root.remove();
+  await endSignInWorld(w);
+});
+
+/** The app on "/login" in a language, drawn with its snack bars. */
+async function showLogin(language = 'en'): Promise<void> {
+  w = await makeSignInWorld(standIn, { boxName: 'login-screen-test', initialRoute: '/login', language });
+  accountsState(standIn.state).tokenDelayMs = 0;
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  const l10n = l10nOf(registry.find(LanguageController));
+  act(() =>
+    render(
+      <div>
+        <NavigatorView navigator={w.nav} contextValue={{ l10n }} />
+        <SnackBarHost />
+      </div>,
+      root,
+    ),
+  );
+  await settle();
+}
+
+async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+async function until(predicate: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (predicate()) return;
+    await settle(10);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const byLabel = (label: string) => root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+const button = (name: string) =>
+  [...root.querySelectorAll<HTMLElement>('button')].find(
+    (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
+  );
+const enabled = (el: HTMLElement | undefined) =>
+  el !== undefined && el.getAttribute('aria-disabled') !== 'true';
+const phoneInput = () => byLabel('Please enter your phone number.')!;
+const codeInput = () => byLabel('One-time code')!;
+
+function type(input: HTMLInputElement, text: string): void {
+  act(() => {
+    input.focus();
+    input.value = text;
+    input.setSelectionRange(text.length, text.length);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function click(el: HTMLElement | undefined | null): Promise<void> {
+  expect(el).toBeTruthy();
+  act(() => el!.click());
+  await settle();
+}
+
+/** From the number form to the code form. */
+async function askForCode(typed = '09121234567'): Promise<void> {
+  type(phoneInput(), typed);
+  await click(button('Continue'));
+  await until(() => codeInput() !== null, 'the code form');
+}
+
+describe('number form', () => {
+  it('shows the mobile-number warning; "Continue" waits for a digit; only 11 digits can be typed', async () => {
+    await showLogin();
+    expect(w.snackBar()).toBe(
+      'To complete financial transactions, the mobile number must be registered in your name.',
+    );
+    expect(root.querySelector('h1')?.textContent).toBe('Login');
+    expect(phoneInput().placeholder).toBe('Example: 09123456789');
+    expect(enabled(button('Continue'))).toBe(false);
+    type(phoneInput(), '0');
+    expect(enabled(button('Continue'))).toBe(true);
+    type(phoneInput(), '09ab12-3');
+    expect(phoneInput().value).toBe('09123');
+    type(phoneInput(), '091212345678');
+    expect(phoneInput().value).toBe('09121234567');
+    type(phoneInput(), '');
+    expect(enabled(button('Continue'))).toBe(false);
+  });
+
+  it.each([
+    { typed: '0912', error: 'The phone number must be 11 digits' },
+    { typed: '98121234567', error: 'The phone number must start with 09' },
+  ])('"$typed": "$error" under the field, nothing sent', async ({ typed, error }) => {
+    await showLogin();
+    type(phoneInput(), typed);
+    await click(button('Continue'));
+    expect(root.querySelector('[data-field-error]')?.textContent).toBe(error);
+    expect(w.requests('POST', '/request_otp/')).toHaveLength(0);
+  });
+
+  it('in Persian the digits show as Persian digits and are sent as Latin ones', async () => {
+    await showLogin('fa');
+    expect(root.querySelector('h1')?.textContent).toBe('ورود به تولمرا');
+    type(byLabel('لطفاً شماره موبایل خود را وارد کنید.')!, '09121234567');
+    expect(byLabel('لطفاً شماره موبایل خود را وارد کنید.')!.value).toBe('۰۹۱۲۱۲۳۴۵۶۷');
+    await click(button('ادامه'));
+    await until(() => w.requests('POST', '/request_otp/').length === 1, 'the code request');
+    expect(w.requests('POST', '/request_otp/')[0].body).toEqual({ phone_number: '+989121234567' });
+  });
+
+  it('the terms box gates "Continue"; only the words naming the terms open the privacy page', async () => {
+    const opened: string[] = [];
+    const launcher: UrlLauncherPort = {
+      canLaunchUrl: async () => true,
+      launchUrl: async (url) => {
+        opened.push(url);
+        return true;
+      },
+    };
+    const lifecycle: AppLifecyclePort = { onChange: () => () => undefined };
+    MyLaunchUrl.install({ launcher, lifecycle });
+    await showLogin('fa');
+    type(byLabel('لطفاً شماره موبایل خود را وارد کنید.')!, '0912');
+    const box = root.querySelector<HTMLElement>('[role="checkbox"]')!;
+    expect(box.getAttribute('aria-label')).toBe('قوانین و شرایط را میپذیرم.');
+    await click(box);
+    expect(box.getAttribute('aria-checked')).toBe('false');
+    expect(enabled(button('ادامه'))).toBe(false);
+    await click(root.querySelector<HTMLElement>('.login-terms__text span'));
+    expect(opened).toEqual([]);
+    await click(root.querySelector<HTMLElement>('a.login-terms__link'));
+    await until(() => opened.length === 1, 'the privacy page');
+    expect(opened).toEqual([privacyPageUrl()]);
+    expect(privacyPageUrl()).toMatch(/\/privacy\/$/);
+  });
+
+  it('"Login as Guest" closes the warning and opens "/main" without asking the accounts service', async () => {
+    await showLogin();
+    await click(button('Login as Guest'));
+    expect(w.names()).toEqual(['/main']);
+    expect(w.requests('POST', '/accounts/')).toHaveLength(0);
+    expect(w.requests('GET', '/accounts/')).toHaveLength(0);
+    expect(AppSnackBar.hasAny).toBe(false);
+  });
+});
+
+describe('code form', () => {
+  it('counts down from "ttl"; resend acts only at 00:00; the edit mark brings the number back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await showLogin();
+    await askForCode();
+    expect(root.textContent).toContain('Enter the code we sent :');
+    expect(root.querySelector('[role="timer"]')?.textContent).toBe('02:00');
+    expect(enabled(button('Resend the code'))).toBe(false);
+    await click(button('Resend the code'));
+    expect(w.requests('POST', '/request_otp/')).toHaveLength(1);
+    act(() => {
+      vi.advanceTimersByTime(120_000);
+    });
+    await settle();
+    expect(root.querySelector('[role="timer"]')).toBeNull();
+    expect(enabled(button('Resend the code'))).toBe(true);
+    await click(button('Resend the code'));
+    await until(() => w.requests('POST', '/request_otp/').length === 2, 'the second code request');
+    await until(() => root.querySelector('[role="timer"]')?.textContent === '02:00', 'the new countdown');
+
+    await click(button('Edit phone number'));
+    expect(phoneInput().value).toBe('09121234567');
+    await click(button('Continue'));
+    await until(() => w.requests('POST', '/request_otp/').length === 3, 'a new code at once');
+  });
+
+  it('the fifth digit signs in without a tap and closes the warning', async () => {
+    await showLogin();
+    const auth = w.authController();
+    await askForCode();
+    // Shown again (as after a rebuild), so that the sign-in has it to close.
+    act(() => auth.showLoginWarningSnackbar());
+    type(codeInput(), '1234');
+    await settle(30);
+    expect(w.requests('POST', '/oauth2/token/')).toHaveLength(0);
+    expect(enabled(button('Login'))).toBe(true);
+    type(codeInput(), '12345');
+    await until(() => w.names()[0] === '/main', 'the main screen');
+    expect(w.requests('POST', '/oauth2/token/')).toHaveLength(1);
+    expect(w.names()).toEqual(['/main']);
+    expect(auth.isWarningShown.value).toBe(false);
+  });
+
+  it('a wrong code: the warning, the code kept in the boxes, the buttons live; typing again clears an error', async () => {
+    await showLogin();
+    await askForCode();
+    // The bar that announced the code would hold the warning back for its 3 s.
+    act(() => AppSnackBar.reset());
+    type(codeInput(), '99999');
+    await until(() => w.snackBar() === 'The one-time password is invalid.', 'the warning');
+    await settle();
+    expect(codeInput().value).toBe('99999');
+    expect([...root.querySelectorAll('.pin-put__box')].map((b) => b.textContent).join('')).toBe('99999');
+    const login = button('Login')!;
+    expect(enabled(login)).toBe(true);
+    expect(login.getAttribute('aria-busy')).toBeNull();
+    await click(login);
+    await until(() => w.requests('POST', '/oauth2/token/').length === 2, 'the second attempt');
+    expect(w.names()).toEqual(['/login']);
+
+    // A four-digit code from the SMS shows the check's error; typing clears it.
+    w.sms.deliver('code 4321');
+    await until(() => root.querySelector('.pin-put__error') !== null, 'the error under the boxes');
+    expect(root.querySelector('.pin-put__error')?.textContent).toBe('Please enter the full code');
+    type(codeInput(), '43219');
+    await settle();
+    expect(root.querySelector('.pin-put__error')).toBeNull();
+  });
+
+  it('the fifth digit, a tap and the SMS together send one token request', async () => {
+    await showLogin();
+    await askForCode();
+    accountsState(standIn.state).tokenDelayMs = 150;
+    type(codeInput(), '12345');
+    await settle();
+    expect(button('Login')?.getAttribute('aria-busy')).toBe('true');
+    await click(button('Login'));
+    w.sms.deliver('Tolmera code 12345');
+    await until(() => w.names()[0] === '/main', 'the main screen');
+    await settle(50);
+    expect(w.requests('POST', '/oauth2/token/')).toHaveLength(1);
+  });
+});

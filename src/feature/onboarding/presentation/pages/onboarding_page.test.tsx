@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { registry } from '../../../../core/di/registry';
+import { l10nOf } from '../../../../core/localization/current_l10n';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { NavigatorView } from '../../../../core/routes/navigator_view';
+import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
+import type { StandIn } from '../../../../../dev/services/server';
+import {
+  endSignInWorld,
+  makeSignInWorld,
+  startSignInStandIn,
+  type SignInWorld,
+} from '../../../auth/presentation/testing/sign_in_harness';
+
+let standIn: StandIn;
+let worlds: SignInWorld[] = [];
+let root: HTMLElement;
+
+beforeAll(async () => {
+  standIn = await startSignInStandIn();
+});
+afterAll(async () => {
+  await standIn.close();
+});
+afterEach(async () => {
+  act(() => render(null, root));
+  root.remove();
+  // The later start shares the box with the first; ending it empties the box for the next test.
+  for (const w of worlds.reverse()) await endSignInWorld(w);
+  worlds = [];
+});
+
+async function start(language: string): Promise<SignInWorld> {
+  const w = await makeSignInWorld(standIn, { boxName: 'onboarding-test', language });
+  worlds.push(w);
+  root?.remove();
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  const l10n = l10nOf(registry.find(LanguageController));
+  act(() => render(<NavigatorView navigator={w.nav} contextValue={{ l10n }} />, root));
+  await w.until(() => w.names()[0] !== '/', 'the splash decision');
+  await act(async () => w.flush());
+  return w;
+}
+
+describe('onboarding', () => {
+  it.each([
+    { language: 'en', title: 'Welcome!', text: 'Tolmera helps you explore', button: 'Login' },
+    { language: 'fa', title: 'خوش اومدی!', text: 'با تولمرا میتونی اطرافت رو بیشتر بشناسی', button: 'ورود' },
+  ])(
+    '$language: first start greets; "$button" stores the flag and replaces itself with sign-in',
+    async ({ language, title, text, button }) => {
+      const w = await start(language);
+      expect(w.names()).toEqual(['/onboarding_screen']);
+      expect(root.querySelector('h1')?.textContent).toBe(title);
+      expect(root.textContent).toContain(text);
+      expect(root.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/new-onboarding.svg');
+
+      const login = [...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === button)!;
+      act(() => login.click());
+      await act(async () => w.flush(20));
+      expect(w.names()).toEqual(['/login']);
+      expect(w.nav.canPop).toBe(false);
+      expect(w.box.get(isHaveOnboardingKey)).toBe(true);
+      expect(w.attribution.paramsOf('enterClicked')).toEqual([{ source: 'Myket', platform: 'android' }]);
+
+      // The next start goes straight to sign-in.
+      const next = await start(language);
+      expect(next.names()).toEqual(['/login']);
+    },
+  );
+});
