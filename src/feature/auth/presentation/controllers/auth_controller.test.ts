@@ -5,13 +5,14 @@ import { SharedPreferencesServices } from '../../../../core/storage/shared_prefe
 import { notificationClientTokenKey } from '../../../../core/storage/storage_keys';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
 import { OtpInfo } from '../../data/models/otp_info';
 import {
   endSignInWorld,
   makeSignInWorld,
-  startSignInStandIn,
+  signInStandInOptions,
   type SignInWorld,
 } from '../testing/sign_in_harness';
 import { codeFromMessage, serviceNumberOf, type AuthController } from './auth_controller';
@@ -21,7 +22,7 @@ let w: SignInWorld;
 let auth: AuthController;
 
 beforeAll(async () => {
-  standIn = await startSignInStandIn('12345');
+  standIn = await usePrivateStandIns(signInStandInOptions());
 });
 afterAll(async () => {
   await standIn.close();
@@ -333,10 +334,10 @@ describe('warning bar and signed-in flag', () => {
   it.each([
     { case: 'no record', record: undefined, loggedIn: false, refreshes: 0 },
     { case: 'a current record', record: { ageS: 10 }, loggedIn: true, refreshes: 0 },
-    { case: 'an expired record refreshed', record: { ageS: 4000 }, loggedIn: true, refreshes: 1 },
+    { case: 'an expired record refreshed', record: { ageS: 40_000 }, loggedIn: true, refreshes: 1 },
     {
       case: 'an expired record whose refresh fails',
-      record: { ageS: 4000, validRefresh: false },
+      record: { ageS: 40_000, validRefresh: false },
       loggedIn: false,
       refreshes: 1,
     },

@@ -12,11 +12,12 @@ import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { SnackBarHost } from '../../../../widgets/snackbar/snack_bar_host';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   endSignInWorld,
   makeSignInWorld,
-  startSignInStandIn,
+  signInStandInOptions,
   type SignInWorld,
 } from '../testing/sign_in_harness';
 import { privacyPageUrl } from '../widgets/terms_row';
@@ -26,7 +27,7 @@ let w: SignInWorld;
 let root: HTMLElement;
 
 beforeAll(async () => {
-  standIn = await startSignInStandIn('12345');
+  standIn = await usePrivateStandIns(signInStandInOptions());
 });
 afterAll(async () => {
   await standIn.close();

@@ -26,9 +26,6 @@ import {
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { accountsState, issueTokens, tokenAnswer } from '../../../../../dev/services/roles/accounts';
-import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import { ConfigDataSource, ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
 import { ConfigRepositoryImp } from '../../../config/data/repositories/config_repository_imp';
 import { ConfigRepository } from '../../../config/domain/repositories/config_repository';
@@ -82,8 +79,14 @@ export class ManualSmsReader implements SmsUserConsentReader {
   }
 }
 
+/** What the worlds need of a stand-in server (the test file starts it). */
+export interface StandInHandle {
+  origin: string;
+  state: { requests: Array<{ method: string; url: string; body?: unknown }> };
+}
+
 export interface SignInWorld {
-  standIn: StandIn;
+  standIn: StandInHandle;
   box: SecureBox;
   client: DioHttpClient;
   source: AuthDatasourceImp;
@@ -93,28 +96,34 @@ export interface SignInWorld {
   /** Names of the page routes, bottom first. */
   names(): string[];
   /** Requests received by the stand-ins whose address contains the text. */
-  requests(method: string, part: string): StandIn['state']['requests'];
+  requests(method: string, part: string): StandInHandle['state']['requests'];
   /** Waits for the event loop to run pending work (and for loopback answers). */
   flush(ms?: number): Promise<void>;
   /** Waits until the predicate holds (polling), failing after a while. */
   until(predicate: () => boolean, what?: string): Promise<void>;
   /** The text of the snack bar on screen, or undefined. */
   snackBar(): string | undefined;
-  /** Stores a token record as the app would after a sign-in `ageS` seconds ago. */
-  saveTokenRecord(options?: { ageS?: number; expiresIn?: number; validRefresh?: boolean }): Promise<void>;
+  /**
+   * Signs in through the stand-in and then dates the token record back by `ageS` seconds (its
+   * lifetime is the stand-in's 36,000 s); `validRefresh: false` spoils its refresh token.
+   */
+  saveTokenRecord(options?: { ageS?: number; validRefresh?: boolean }): Promise<void>;
   setOnboardingSeen(): Promise<void>;
   authController(): AuthController;
 }
 
 const boxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 
-/** One stand-in server per test file. */
-export async function startSignInStandIn(otpCode = '12345'): Promise<StandIn> {
-  return usePrivateStandIns({
+/** The code the stand-in accepts in these tests. */
+export const standInOtpCode = '12345';
+
+/** Options of the private stand-in server of a sign-in test file. */
+export function signInStandInOptions() {
+  return {
     oauthClientId: appSettings().oauthClientId,
     oauthClientSecret: appSettings().oauthClientSecret,
-    otpCode,
-  });
+    otpCode: standInOtpCode,
+  };
 }
 
 /**
@@ -122,7 +131,7 @@ export async function startSignInStandIn(otpCode = '12345'): Promise<StandIn> {
  * sign-in use, over the stand-ins, and a navigator with their real routes ("/main" a plain page).
  */
 export async function makeSignInWorld(
-  standIn: StandIn,
+  standIn: StandInHandle,
   options: {
     boxName: string;
     language?: string;
@@ -210,12 +219,14 @@ export async function makeSignInWorld(
       throw new Error(`Timed out waiting for ${what}`);
     },
     snackBar: () => AppSnackBar.current.value?.entry.message,
-    saveTokenRecord: async ({ ageS = 0, expiresIn = 3600, validRefresh = true } = {}) => {
-      const issued = issueTokens(accountsState(standIn.state), '09121234567', 'read write', expiresIn);
-      const answer = tokenAnswer(issued);
-      if (!validRefresh) answer['refresh_token'] = 'not-a-known-refresh-token';
-      const timestamp = Math.round(Date.now() / 1000) - ageS;
-      await AuthTokenStorage.instance().save(AuthInfo.fromJson({ ...answer, timestamp }));
+    saveTokenRecord: async ({ ageS = 0, validRefresh = true } = {}) => {
+      const phone = '+989121234567';
+      await source.requestOTP(phone);
+      await source.loginOTP(phone, standInOtpCode);
+      const record = (await AuthTokenStorage.instance().load())!.toJson();
+      const aged = { ...record, timestamp: (record.timestamp ?? 0) - ageS };
+      if (!validRefresh) aged.refresh_token = 'not-a-known-refresh-token';
+      await AuthTokenStorage.instance().save(AuthInfo.fromJson(aged));
     },
     setOnboardingSeen: () => box.put(isHaveOnboardingKey, true),
     authController: () => registry.find(AuthController),

@@ -7,11 +7,12 @@ import { l10nOf } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   endSignInWorld,
   makeSignInWorld,
-  startSignInStandIn,
+  signInStandInOptions,
   type SignInWorld,
 } from '../../../auth/presentation/testing/sign_in_harness';
 
@@ -20,7 +21,7 @@ let worlds: SignInWorld[] = [];
 let root: HTMLElement;
 
 beforeAll(async () => {
-  standIn = await startSignInStandIn();
+  standIn = await usePrivateStandIns(signInStandInOptions());
 });
 afterAll(async () => {
   await standIn.close();

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   endSignInWorld,
   makeSignInWorld,
-  startSignInStandIn,
+  signInStandInOptions,
   type SignInWorld,
 } from '../../../auth/presentation/testing/sign_in_harness';
 import { SplashController } from './splash_controller';
@@ -14,7 +15,7 @@ let standIn: StandIn;
 let world: SignInWorld | undefined;
 
 beforeAll(async () => {
-  standIn = await startSignInStandIn();
+  standIn = await usePrivateStandIns(signInStandInOptions());
 });
 afterAll(async () => {
   await standIn.close();
@@ -62,7 +63,7 @@ describe('splash decision', () => {
     {
       case: 'flag and an expired record whose refresh succeeds',
       flag: true,
-      record: { ageS: 4000 },
+      record: { ageS: 40_000 },
       route: '/main',
       valid: true,
       refreshes: 1,
@@ -70,7 +71,7 @@ describe('splash decision', () => {
     {
       case: 'flag and an expired record whose refresh fails',
       flag: true,
-      record: { ageS: 4000, validRefresh: false },
+      record: { ageS: 40_000, validRefresh: false },
       route: '/login',
       valid: false,
       refreshes: 1,
@@ -78,7 +79,7 @@ describe('splash decision', () => {
     {
       case: 'an expired record without the flag: refreshed first, then the onboarding',
       flag: false,
-      record: { ageS: 4000 },
+      record: { ageS: 40_000 },
       route: '/onboarding_screen',
       valid: true,
       refreshes: 1,
@@ -109,7 +110,7 @@ describe('splash decision', () => {
   it('asks for the configuration before it checks the credentials', async () => {
     const w = await startWith(async (w) => {
       await w.setOnboardingSeen();
-      await w.saveTokenRecord({ ageS: 4000 });
+      await w.saveTokenRecord({ ageS: 40_000 });
     });
     const order = w.standIn.state.requests.map((r) => r.url);
     const config = order.findIndex((u) => u.includes('/stores/config/'));
@@ -120,9 +121,10 @@ describe('splash decision', () => {
 
   it('goes on when the configuration request fails', async () => {
     const w = await startWith(async (w) => {
-      adsConfigState(w.standIn.state).failNext.push(503);
+      adsConfigState(standIn.state).failNext.push(503);
       await w.setOnboardingSeen();
     });
+    expect(adsConfigState(standIn.state).failNext).toEqual([]);
     expect(w.names()).toEqual(['/login']);
   });
 });
