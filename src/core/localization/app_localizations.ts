@@ -15,14 +15,16 @@ import { shareTexts } from './texts/share_texts';
 import { authTexts } from './texts/auth_texts';
 import { onboardingTexts } from './texts/onboarding_texts';
 import { mainTexts } from './texts/main_texts';
+import { drawerTexts } from './texts/drawer_texts';
+import { mainScreenTexts } from './texts/main_screen_texts';
 
 /*
  * The catalogue is assembled from one text area per part of the app. To add an area: write
  * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
  */
-const areas = [commonTexts, enumTexts, formatTexts, languageTexts, snackBarTexts, guardTexts, connectivityTexts, httpTexts, accountTexts, kitTexts, linksTexts, updateTexts, shareTexts, authTexts, onboardingTexts, mainTexts] as const;
+const areas = [commonTexts, enumTexts, formatTexts, languageTexts, snackBarTexts, guardTexts, connectivityTexts, httpTexts, accountTexts, kitTexts, linksTexts, updateTexts, shareTexts, authTexts, onboardingTexts, mainTexts, drawerTexts, mainScreenTexts] as const;
 
-type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof guardTexts.en & typeof connectivityTexts.en & typeof httpTexts.en & typeof accountTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en & typeof shareTexts.en & typeof authTexts.en & typeof onboardingTexts.en & typeof mainTexts.en;
+type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof guardTexts.en & typeof connectivityTexts.en & typeof httpTexts.en & typeof accountTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en & typeof shareTexts.en & typeof authTexts.en & typeof onboardingTexts.en & typeof mainTexts.en & typeof drawerTexts.en & typeof mainScreenTexts.en;
 
 // Declaration merging gives the class every text of every area as a typed member.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging

@@ -1,0 +1,53 @@
+import { defineTexts } from '../define_texts';
+
+/** The side drawer: its entries, the guest's way in, the version line and the labels of its parts. */
+export const drawerTexts = defineTexts({
+  en: {
+    drawerNotifications: 'Notifications',
+    drawerSupport: 'Support',
+    drawerAboutUs: 'About Us',
+    drawerPrivacyPolicy: 'Privacy Policy',
+    drawerTermsAndConditions: 'Terms and Conditions',
+    drawerInviteFriends: 'Invite Friends',
+    drawerLoginRegister: 'Login / Register',
+    drawerVersion: 'Version {version}',
+    drawerLabel: 'Main menu',
+    drawerProfileLabel: 'Profile: {name}',
+  },
+  fa: {
+    drawerNotifications: 'اعلان‌ها',
+    drawerSupport: 'پشتیبانی',
+    drawerAboutUs: 'درباره ما',
+    drawerPrivacyPolicy: 'حریم خصوصی',
+    drawerTermsAndConditions: 'قوانین و مقررات',
+    drawerInviteFriends: 'دعوت از دوستان',
+    drawerLoginRegister: 'ورود / ثبت‌نام',
+    drawerVersion: 'نسخه {version}',
+    drawerLabel: 'منوی اصلی',
+    drawerProfileLabel: 'پروفایل: {name}',
+  },
+  ar: {
+    drawerNotifications: 'الإشعارات',
+    drawerSupport: 'الدعم',
+    drawerAboutUs: 'من نحن',
+    drawerPrivacyPolicy: 'سياسة الخصوصية',
+    drawerTermsAndConditions: 'الشروط والأحكام',
+    drawerInviteFriends: 'دعوة الأصدقاء',
+    drawerLoginRegister: 'تسجيل الدخول / التسجيل',
+    drawerVersion: 'الإصدار {version}',
+    drawerLabel: 'القائمة الرئيسية',
+    drawerProfileLabel: 'الملف الشخصي: {name}',
+  },
+  tr: {
+    drawerNotifications: 'Bildirimler',
+    drawerSupport: 'Destek',
+    drawerAboutUs: 'Hakkımızda',
+    drawerPrivacyPolicy: 'Gizlilik Politikası',
+    drawerTermsAndConditions: 'Şartlar ve Koşullar',
+    drawerInviteFriends: 'Arkadaşlarını Davet Et',
+    drawerLoginRegister: 'Giriş / Kayıt',
+    drawerVersion: 'Sürüm {version}',
+    drawerLabel: 'Ana menü',
+    drawerProfileLabel: 'Profil: {name}',
+  },
+});

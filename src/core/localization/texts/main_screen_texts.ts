@@ -1,0 +1,17 @@
+import { defineTexts } from '../define_texts';
+
+/** The main screen's own labels (the map fills the screen; it has no bar of its own). */
+export const mainScreenTexts = defineTexts({
+  en: {
+    mainScreenLabel: 'Map',
+  },
+  fa: {
+    mainScreenLabel: 'نقشه',
+  },
+  ar: {
+    mainScreenLabel: 'الخريطة',
+  },
+  tr: {
+    mainScreenLabel: 'Harita',
+  },
+});
