@@ -295,7 +295,7 @@ export class MainController extends Controller {
       if (total === undefined || Math.trunc(total) < firstWithdrawalThreshold) return;
       const transactions = registry.find(TransactionController);
       const [known] = await Promise.all([
-        transactions.whenLoaded(),
+        transactions.ensureLoaded(),
         this.pause(mainControllerTimings.firstWithdrawalDelay),
       ]);
       if (!known || this.isClosed) return;

@@ -44,8 +44,12 @@ export class TransactionController extends Controller {
     return run;
   }
 
-  /** Waits for a read that is running; answers whether a list is known. */
-  async whenLoaded(): Promise<boolean> {
+  /**
+   * Answers whether a list is known: waits for a read that is running, and reads again when no list
+   * has arrived yet (an earlier read failed).
+   */
+  async ensureLoaded(): Promise<boolean> {
+    if (!this.hasLoaded.value && !this.running) void this.getTransactions();
     while (this.running) await this.running;
     return this.hasLoaded.value;
   }

@@ -1,0 +1,348 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../../core/di/registry';
+import { AccountService } from '../../../../core/services/account_service';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
+import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
+import { accountsDirectory, seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
+import { rewardWalletId, rialWalletId } from '../../../../../dev/services/roles/wallet';
+import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
+import { MainWorld } from '../testing/main_world';
+import { firstWithdrawalThreshold, mainControllerTimings, type MainController } from './main_controller';
+
+let world: MainWorld;
+
+beforeAll(async () => {
+  world = await MainWorld.start('main-controller-test');
+});
+
+afterAll(async () => {
+  await world.close();
+});
+
+beforeEach(async () => {
+  await world.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const sessionsOf = () => accountsDirectory(world.standIn.state).sessions.filter((s) => s.phone === seededPhone);
+const sessionReads = () => world.requests('GET', '/accounts/users/api/sessions/');
+const revocations = () => world.requests('POST', '/accounts/oauth2/revoke_token/');
+
+/** The token each revocation named. */
+const revokedTokens = () =>
+  revocations().map((r) => {
+    const body = r.body as Record<string, string>;
+    return body.token;
+  });
+
+describe('start-up work', () => {
+  it('makes no request for a guest, and a guest gets the login dialog instead of a balance', async () => {
+    const c = await world.startedController();
+    await new Promise((r) => setTimeout(r, 50));
+    for (const part of [
+      '/sessions/',
+      '/revoke_token/',
+      '/users/api/account/',
+      '/data/application/',
+      '/wallet/api/',
+      '/stores/statistic/',
+      '/promotions/',
+    ]) {
+      expect(world.standIn.state.requests.filter((r) => r.url.includes(part)), part).toEqual([]);
+    }
+    expect(c.revocation).toBeUndefined();
+
+    await c.getBalance();
+    expect(world.ports.loginDialogs).toBe(1);
+    expect(world.requests('GET', '/wallet/api/')).toEqual([]);
+    expect(await c.startShowcase({ mounted: true }, AppTutorialEnum.WALLET_SCREEN_TUTORIAL)).toBe(false);
+    expect(world.requests('GET', '/data/user/')).toEqual([]);
+  });
+
+  it('starts every signed-in read: sessions, account, update check, balance, report and both plans', async () => {
+    await world.signIn();
+    const c = await world.startedController();
+    await c.revocation;
+    await world.until(
+      () => world.requests('GET', '/promotions/api/v2/plans/').length === 2 && c.report.value.totalVisitCount !== undefined,
+      'the start-up reads',
+    );
+    expect(sessionReads().length).toBeGreaterThan(0);
+    expect(world.requests('GET', '/accounts/users/api/account/')).toHaveLength(1);
+    expect(world.requests('GET', '/preferences/data/application/')).toHaveLength(1);
+    expect(world.requests('GET', '/wallet-service/wallet/api/wallets/')).toHaveLength(1);
+    expect(world.requests('GET', '/ads/stores/statistic/')).toHaveLength(1);
+    await world.until(() => registry.find(AccountService).account.value.uuid === seededAccountUuid, 'the account');
+  });
+});
+
+describe('revocation of the other sessions', () => {
+  it('revokes 23 other sessions in rounds of at most 20 with a pause of 500 ms, and stops on the third read', async () => {
+    await world.signIn();
+    await world.control('/accounts/__test/other_sessions', { count: 23 });
+    const others = sessionsOf().slice(0, 23).map((s) => s.uuid);
+    const c = await world.startedController();
+    await c.revocation;
+
+    const reads = sessionReads();
+    expect(reads).toHaveLength(3);
+    for (const r of reads) expect(r.url).toMatch(/limit=20&offset=0|offset=0&limit=20/);
+    const revs = revocations();
+    expect(revs).toHaveLength(23);
+    expect(new Set(revokedTokens())).toEqual(new Set(others));
+    // round one: the 20 of the first page, all before the second read; then the pause
+    const firstRound = revs.filter((r) => r.at < reads[1]!.at);
+    expect(firstRound).toHaveLength(20);
+    const lastOfRound1 = Math.max(...firstRound.map((r) => r.at));
+    expect(reads[1]!.at - lastOfRound1).toBeGreaterThanOrEqual(mainControllerTimings.revocationPause - 5);
+    const secondRound = revs.filter((r) => r.at > reads[1]!.at && r.at < reads[2]!.at);
+    expect(secondRound).toHaveLength(3);
+    // only the current session is left
+    expect(sessionsOf()).toHaveLength(1);
+  });
+
+  it('reads again after a page that held the current session, then stops when none is left', async () => {
+    await world.signIn();
+    await world.control('/accounts/__test/other_sessions', { count: 4 });
+    const c = await world.startedController();
+    await c.revocation;
+    expect(revocations()).toHaveLength(4);
+    expect(sessionReads()).toHaveLength(2);
+  });
+
+  it.each([
+    ['server error', 500],
+    ['refused', 400],
+  ])('stops after one round when every revocation fails (%s)', async (_name, status) => {
+    await world.signIn();
+    await world.control('/accounts/__test/other_sessions', { count: 5 });
+    await world.control('/accounts/__test/revoke_failure', { status });
+    const c = await world.startedController();
+    const started = Date.now();
+    await c.revocation;
+    expect(revocations()).toHaveLength(5);
+    expect(sessionReads()).toHaveLength(1);
+    expect(sessionsOf()).toHaveLength(6);
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+
+  it('is cancelled when the controller closes during the pause', async () => {
+    await world.signIn();
+    await world.control('/accounts/__test/other_sessions', { count: 23 });
+    const c = await world.startedController();
+    await world.until(() => revocations().length === 20, 'the first round');
+    await new Promise((r) => setTimeout(r, 100));
+    world.disposeController();
+    expect(c.isClosed).toBe(true);
+    await c.revocation;
+    await new Promise((r) => setTimeout(r, mainControllerTimings.revocationPause + 100));
+    expect(sessionReads()).toHaveLength(1);
+    expect(revocations()).toHaveLength(20);
+    expect(sessionsOf()).toHaveLength(4);
+  });
+
+  it('is cancelled when the user signs out', async () => {
+    await world.signIn();
+    await world.control('/accounts/__test/other_sessions', { count: 23 });
+    const c = await world.startedController();
+    await world.until(() => revocations().length === 20, 'the first round');
+    await AuthTokenStorage.instance().delete();
+    await c.revocation;
+    await new Promise((r) => setTimeout(r, mainControllerTimings.revocationPause + 100));
+    expect(sessionReads()).toHaveLength(1);
+    expect(revocations()).toHaveLength(20);
+  });
+});
+
+describe('balance', () => {
+  async function signedInController(): Promise<MainController> {
+    await world.signIn();
+    return world.quietController();
+  }
+
+  it('is the sum of the two wallets, named reward wallet first', async () => {
+    const c = await signedInController();
+    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: 300_000, rial: 215_500 });
+    await c.getBalance();
+    expect(c.balance.value.balance).toBe(515_500);
+    expect(c.balance.value.rewardBalance).toBe(300_000);
+    expect(c.balance.value.rialBalance).toBe(215_500);
+    const [read] = world.requests('GET', '/wallet/api/wallets/');
+    expect(new URL(read!.url, 'http://x').searchParams.get('wallet')).toBe(`${rewardWalletId},${rialWalletId}`);
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it('raises the increase flag only when a known total grew', async () => {
+    const c = await signedInController();
+    const set = (reward: number) =>
+      world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward, rial: 0 });
+    await set(1_500);
+    await c.getBalance(); // from none: unchanged
+    expect(c.isBalanceIncreased.value).toBe(false);
+    await set(1_000);
+    await c.getBalance(); // fell
+    expect(c.isBalanceIncreased.value).toBe(false);
+    await set(1_500);
+    await c.getBalance(); // 1,000 → 1,500
+    expect(c.isBalanceIncreased.value).toBe(true);
+    await set(900);
+    await c.getBalance(); // never cleared here
+    expect(c.isBalanceIncreased.value).toBe(true);
+  });
+
+  it('keeps the last balance when a read fails, and clears the flags', async () => {
+    const c = await signedInController();
+    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: 10, rial: 20 });
+    await c.getBalance();
+    await world.control('/wallet-service/__test/failures', { wallets: [503] });
+    await c.getBalance();
+    expect(c.balance.value.balance).toBe(30);
+    expect(c.balanceUpdated.value).toBe(false);
+    expect(c.showBalance.value).toBe(false);
+    expect(c.isLoading.value).toBe(false);
+  });
+
+  it('stays shown for 6 s after the first of two refreshes', async () => {
+    const c = await signedInController();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await c.getBalance();
+    expect(c.showBalance.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(4_000);
+    await c.getBalance();
+    expect(c.showBalance.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(c.showBalance.value).toBe(true);
+    expect(c.balanceUpdated.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.showBalance.value).toBe(false);
+    expect(c.balanceUpdated.value).toBe(false);
+  });
+});
+
+describe('earnings report', () => {
+  it('stores the report, and keeps it when a later read fails', async () => {
+    await world.signIn();
+    const c = await world.quietController();
+    expect(c.report.value.totalRewardInput).toBeUndefined();
+    expect(c.report.value.dailyData).toEqual([]);
+    await c.getReport();
+    expect(c.report.value.totalRewardInput).toBe(470_000);
+    expect(c.report.value.dailyData).toHaveLength(3);
+    adsStatisticState(world.standIn.state).failNext.push(500);
+    await c.getReport();
+    expect(c.report.value.totalRewardInput).toBe(470_000);
+    expect(c.isLoading.value).toBe(false);
+  });
+});
+
+describe('first-withdrawal suggestion', () => {
+  async function balanceRead(total: number, withdrawals: number): Promise<MainController> {
+    await world.signIn();
+    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: total - 100, rial: 100 });
+    await world.control('/wallet-service/__test/transactions', { account: seededAccountUuid, withdrawals, deposits: 1 });
+    const c = await world.quietController();
+    await c.getBalance();
+    return c;
+  }
+
+  const flag = () => world.prefs.getBool(hasShownFirstWithdrawalBottomSheetKey);
+
+  it.each([
+    { total: firstWithdrawalThreshold, withdrawals: 0, shown: true },
+    { total: firstWithdrawalThreshold - 1, withdrawals: 0, shown: false },
+    { total: 2_000_000, withdrawals: 1, shown: false },
+  ])('total $total with $withdrawals withdrawals: shown $shown', async ({ total, withdrawals, shown }) => {
+    const balanceArrived = Date.now();
+    const c = await balanceRead(total, withdrawals);
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toHaveLength(shown ? 1 : 0);
+    if (shown) {
+      expect(world.ports.sheetsShownAt[0]! - balanceArrived).toBeGreaterThanOrEqual(
+        mainControllerTimings.firstWithdrawalDelay - 5,
+      );
+      expect(flag()).toBe(true);
+      // never again
+      await c.getBalance();
+      await c.firstWithdrawalCheck;
+      expect(world.ports.sheetsShownAt).toHaveLength(1);
+    } else {
+      expect(flag()).toBeUndefined();
+    }
+  });
+
+  it('waits for a slow transaction list and shows nothing when it holds a withdrawal', async () => {
+    await world.control('/wallet-service/__test/failures', { transactionsDelayMs: 2_600 });
+    const c = await balanceRead(firstWithdrawalThreshold, 1);
+    await c.firstWithdrawalCheck;
+    expect(registry.find(TransactionController).hasLoaded.value).toBe(true);
+    expect(world.ports.sheetsShownAt).toEqual([]);
+    expect(flag()).toBeUndefined();
+  });
+
+  it('decides nothing while the transaction list cannot be read, and decides at the next balance read', async () => {
+    await world.control('/wallet-service/__test/failures', { transactions: [500] });
+    const c = await balanceRead(firstWithdrawalThreshold, 0);
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toEqual([]);
+    expect(flag()).toBeUndefined();
+
+    await c.getBalance();
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toHaveLength(1);
+    expect(flag()).toBe(true);
+  });
+
+  it('is not shown when the flag is already set', async () => {
+    await world.prefs.setBool(hasShownFirstWithdrawalBottomSheetKey, true);
+    const c = await balanceRead(firstWithdrawalThreshold, 0);
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toEqual([]);
+  });
+});
+
+describe('timers', () => {
+  it('sets up local notifications once, 8 s after the start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world.controller();
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.notificationSetUpDelay - 1);
+    expect(world.ports.notificationSetUps).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.ports.notificationSetUps).toBe(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.ports.notificationSetUps).toBe(1);
+  });
+
+  it('closing the controller cancels the notification set-up and the balance timer', async () => {
+    await world.signIn();
+    const c = await world.quietController();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await c.getBalance();
+    expect(c.showBalance.value).toBe(true);
+    world.disposeController();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(world.ports.notificationSetUps).toBe(0);
+    // the timer that would hide the amount is gone with the controller
+    expect(c.balanceUpdated.value).toBe(true);
+  });
+
+  it('closing the controller during the 2 s wait shows no suggestion', async () => {
+    await world.signIn();
+    await world.control('/wallet-service/__test/balances', {
+      account: seededAccountUuid,
+      reward: firstWithdrawalThreshold,
+      rial: 0,
+    });
+    const c = await world.quietController();
+    await c.getBalance();
+    world.disposeController();
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toEqual([]);
+    expect(world.prefs.getBool(hasShownFirstWithdrawalBottomSheetKey)).toBeUndefined();
+  });
+});

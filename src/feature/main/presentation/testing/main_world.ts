@@ -1,0 +1,170 @@
+import 'fake-indexeddb/auto';
+import { appSettings } from '../../../../core/config/app_settings';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { DioHttpClient } from '../../../../core/network/dio_http_client';
+import { IHttpClient } from '../../../../core/network/i_http_client';
+import { AccountService } from '../../../../core/services/account_service';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { StorageServices } from '../../../../core/storage/storage_services';
+import { StorageKeys } from '../../../../core/storage/storage_keys';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
+import { seededPhone } from '../../../../../dev/services/roles/accounts';
+import type { StandIn } from '../../../../../dev/services/server';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import type { RecordedRequest } from '../../../../../dev/services/state';
+import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
+import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { ConfigDataSource, ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
+import {
+  PreferencesDataSource,
+  PreferencesDataSourceImp,
+} from '../../../config/data/datasources/preferences_data_source';
+import { ConfigRepositoryImp } from '../../../config/data/repositories/config_repository_imp';
+import { PreferencesRepositoryImp } from '../../../config/data/repositories/preferences_repository_imp';
+import { ConfigRepository } from '../../../config/domain/repositories/config_repository';
+import { PreferencesRepository } from '../../../config/domain/repositories/preferences_repository';
+import { GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
+import { GetUserDataPrefComponent } from '../../../config/domain/usecases/get_user_data_pref_component';
+import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_user_data_pref_component';
+import { MainPageBinding } from '../bindings/main_page_binding';
+import { MainController, mainController, type MainControllerPorts } from '../controllers/main_controller';
+
+const boxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+
+/** What the controller's platform ports were asked to do. */
+export class RecordingPorts implements MainControllerPorts {
+  notificationSetUps = 0;
+  loginDialogs = 0;
+  /** Times (ms since the epoch) at which the first-withdrawal sheet was opened. */
+  sheetsShownAt: number[] = [];
+  readonly initNotifications = async () => {
+    this.notificationSetUps++;
+  };
+  readonly showFirstWithdrawalSheet = async () => {
+    this.sheetsShownAt.push(Date.now());
+  };
+  readonly showLoginDialog = () => {
+    this.loginDialogs++;
+  };
+  readonly appUpdateCheck = MainController.ports.appUpdateCheck;
+}
+
+/** The stand-ins, the stores and the registrations the main controller needs, as the app makes them. */
+export class MainWorld {
+  ports!: RecordingPorts;
+  prefs!: PreferencesStore;
+  client!: DioHttpClient;
+
+  private constructor(
+    readonly standIn: StandIn,
+    readonly box: SecureBox,
+    readonly boxName: string,
+  ) {}
+
+  static async start(boxName: string): Promise<MainWorld> {
+    const standIn = await usePrivateStandIns({
+      oauthClientId: appSettings().oauthClientId,
+      oauthClientSecret: appSettings().oauthClientSecret,
+    });
+    const box = await SecureBox.open(boxName, decodeBoxKey(boxKey));
+    return new MainWorld(standIn, box, boxName);
+  }
+
+  /** A fresh world for one test: new service state, empty stores, the app's registrations. */
+  async reset(): Promise<void> {
+    registry.reset();
+    AuthTokenStorage.reset();
+    SharedPreferencesServices.reset();
+    StorageServices.reset();
+    for (const k of this.box.keys) await this.box.delete(k);
+    this.standIn.state.roleState = {};
+    this.standIn.state.requests.length = 0;
+    this.prefs = await PreferencesStore.inMemory({ language: 'en' });
+    registry.put(StorageKeys.secureBox, this.box);
+    registry.put(StorageKeys.preferences, this.prefs);
+    registry.put(LanguageController, new LanguageController(), { permanent: true });
+    this.client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
+    await this.client.ready;
+    const client = this.client;
+    registry.put(IHttpClient, client);
+    registry.put(AuthDatasource, new AuthDatasourceImp(client));
+    registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(client));
+    registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(client));
+    registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
+    registry.lazyPut(PreferencesRepository, () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)));
+    registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
+    registry.lazyPut(GetUserDataPrefComponent, () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(PutUserDataPrefComponent, () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(AccountService, () => new AccountService());
+    this.ports = new RecordingPorts();
+    MainController.ports = this.ports;
+  }
+
+  async close(): Promise<void> {
+    registry.reset();
+    AuthTokenStorage.reset();
+    SharedPreferencesServices.reset();
+    StorageServices.reset();
+    await SecureBox.deleteFromDisk(this.boxName);
+    await this.standIn.close();
+  }
+
+  async signIn(): Promise<void> {
+    const auth = registry.find(AuthDatasource);
+    await auth.requestOTP(seededPhone);
+    await auth.loginOTP(seededPhone, this.standIn.state.options.otpCode);
+    this.standIn.state.requests.length = 0;
+  }
+
+  /** Runs the main binding and looks the controller up, as the main route does. */
+  controller(): MainController {
+    new MainPageBinding().dependencies();
+    return mainController();
+  }
+
+  /** The controller without its start-up reads, the login flag read as the start-up would. */
+  async quietController(): Promise<MainController> {
+    const c = this.controller();
+    c.onReady = () => undefined;
+    await registry.find(AccountService).checkLogin();
+    return c;
+  }
+
+  /** The controller with its start-up work begun (and, for a signed-in user, the reads started). */
+  async startedController(): Promise<MainController> {
+    const c = this.controller();
+    await this.until(() => c.initialization !== undefined, 'onReady');
+    await c.initialization;
+    return c;
+  }
+
+  disposeController(): void {
+    registry.delete(AppKeys.MainController);
+  }
+
+  requests(method: string, part: string): RecordedRequest[] {
+    return this.standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
+  }
+
+  /** A test control of the stand-ins (PUT with a JSON body). */
+  async control(path: string, body: unknown): Promise<void> {
+    const answer = await fetch(`${this.standIn.origin}${path}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  }
+
+  async until(predicate: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!predicate()) {
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
