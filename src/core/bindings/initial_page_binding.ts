@@ -5,9 +5,11 @@ import { AuthTokenStorage } from '../storage/auth_token_storage';
 import { StorageKeys } from '../storage/storage_keys';
 import { LanguageController } from '../localization/language_controller';
 import { AccountService } from '../services/account_service';
+import { AdTraceService } from '../services/ad_trace_service';
 import { ConnectivityService } from '../services/connectivity_service';
 import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { AuthController } from '../../feature/auth/presentation/controllers/auth_controller';
 import { ConfigDataSource, ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
 import {
   PreferencesDataSource,
@@ -52,6 +54,8 @@ export class InitialPageBinding implements Bindings {
     );
 
     registry.lazyPut(AuthDatasource, () => new AuthDatasourceImp(http(), AuthTokenStorage.instance()));
+    registry.lazyPut(AuthController, () => new AuthController(registry.find(AuthDatasource)));
+    registry.lazyPut(AdTraceService, () => new AdTraceService());
     registry.lazyPut(AccountService, () => new AccountService());
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registry.lazyPut(InternetController, () => new InternetController());

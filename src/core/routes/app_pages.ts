@@ -6,6 +6,11 @@ import type { GetMiddleware } from './get_middleware';
 import { GetPage } from './get_page';
 import { h } from 'preact';
 import { SplashPage } from '../../feature/splash/presentation/pages/splash_page';
+import { SplashPageBinding } from '../../feature/splash/presentation/bindings/splash_page_binding';
+import { LoginScreen } from '../../feature/auth/presentation/pages/login_screen';
+import { AuthPageBinding } from '../../feature/auth/presentation/bindings/auth_page_binding';
+import { OnboardingPage } from '../../feature/onboarding/presentation/pages/onboarding_page';
+import { OnboardingPageBinding } from '../../feature/onboarding/presentation/bindings/onboarding_page_binding';
 import { LanguagePage } from '../../feature/setting/presentation/pages/language_page';
 import { SettingsPage } from '../../feature/setting/presentation/pages/settings_page';
 import { CheckInternetConnectionPage } from '../../feature/check_internet/presentation/pages/check_internet_connection_page';
@@ -22,11 +27,18 @@ const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', 
 export function appPages(): GetPage[] {
   const c = (): GetMiddleware[] => [new ConnectivityMiddleware()];
   const pages: GetPage[] = [
-    new GetPage({ name: '/', page: () => h(SplashPage, null), middlewares: c() }),
+    new GetPage({ name: '/', page: () => h(SplashPage, null), binding: new SplashPageBinding(), middlewares: c() }),
+    new GetPage({ name: '/login', page: () => h(LoginScreen, null), binding: new AuthPageBinding(), middlewares: c() }),
     new GetPage({ name: '/language-page', page: () => h(LanguagePage, null), middlewares: c() }),
     new GetPage({ name: '/settings-page', page: () => h(SettingsPage, null), middlewares: c() }),
     new GetPage({ name: '/check_internet', page: () => h(CheckInternetConnectionPage, null) }),
     new GetPage({ name: '/update_app_screen', page: () => h(UpdateAppScreen, null), middlewares: c() }),
+    new GetPage({
+      name: '/onboarding_screen',
+      page: () => h(OnboardingPage, null),
+      binding: new OnboardingPageBinding(),
+      middlewares: c(),
+    }),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>
