@@ -1,3 +1,5 @@
+import { loadEnv } from 'vite';
+
 /** Options of one stand-in run (tests set them; npm start uses the defaults). */
 export interface StandInOptions {
   /** The one-time password that the accounts stand-in accepts. */
@@ -25,12 +27,18 @@ export interface StandInState {
   roleState: Record<string, unknown>;
 }
 
+/** The app's settings as the build sees them: the environment first, then the repository's .env files. */
+function appEnv(): Record<string, string | undefined> {
+  return { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env };
+}
+
 export function createState(options: StandInOptions): StandInState {
+  const env = appEnv();
   return {
     options: {
-      otpCode: options.otpCode ?? process.env.STANDIN_OTP_CODE ?? '12345',
-      oauthClientId: options.oauthClientId ?? process.env.VITE_OAUTH_CLIENT_ID ?? '',
-      oauthClientSecret: options.oauthClientSecret ?? process.env.VITE_OAUTH_CLIENT_SECRET ?? '',
+      otpCode: options.otpCode ?? env.STANDIN_OTP_CODE ?? '12345',
+      oauthClientId: options.oauthClientId ?? env.VITE_OAUTH_CLIENT_ID ?? '',
+      oauthClientSecret: options.oauthClientSecret ?? env.VITE_OAUTH_CLIENT_SECRET ?? '',
     },
     requests: [],
     roleState: {},
