@@ -22,7 +22,13 @@ export interface TransactionJson {
   updated_at: string;
   /** 1 a withdrawal, 2 a deposit. */
   role: number;
-  details: { payer_name: string; payee_name: string; application_name: string; payee_avatar_url: string; description: string } | null;
+  details: {
+    payer_name: string;
+    payee_name: string;
+    application_name: string;
+    payee_avatar_url: string;
+    description: string;
+  } | null;
 }
 
 export interface UserWallets {
@@ -65,7 +71,13 @@ export function makeTransaction(role: number, amount: number, description = ''):
     delay: 0,
     updated_at: at,
     role,
-    details: { payer_name: '', payee_name: '', application_name: 'Tolmera', payee_avatar_url: '', description },
+    details: {
+      payer_name: '',
+      payee_name: '',
+      application_name: 'Tolmera',
+      payee_avatar_url: '',
+      description,
+    },
   };
 }
 
@@ -96,7 +108,10 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function walletIds(req: FastifyRequest, name: string): string[] | undefined {
   const v = (req.query as Record<string, string | undefined>)[name];
   if (typeof v !== 'string' || v.trim() === '') return undefined;
-  return v.split(',').map((x) => x.trim()).filter((x) => x.length > 0);
+  return v
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x.length > 0);
 }
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -148,7 +163,8 @@ export const walletRole: Role = {
       ] as const) {
         const v = body[key];
         if (v === undefined) continue;
-        if (typeof v !== 'number' || !Number.isFinite(v)) return reply.code(400).send({ message: `"${key}": expected a number.` });
+        if (typeof v !== 'number' || !Number.isFinite(v))
+          return reply.code(400).send({ message: `"${key}": expected a number.` });
         user.balances.set(id, v);
       }
       return { reward: user.balances.get(rewardWalletId), rial: user.balances.get(rialWalletId) };
@@ -166,7 +182,9 @@ export const walletRole: Role = {
       const withdrawals = count('withdrawals');
       const deposits = count('deposits');
       if (withdrawals === undefined || deposits === undefined)
-        return reply.code(400).send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
+        return reply
+          .code(400)
+          .send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
       const user = userWallets(state, body.account);
       user.transactions = [
         ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, 'Wallet charge')),
@@ -181,7 +199,11 @@ export const walletRole: Role = {
       if (!isMap(body)) return reply.code(400).send({ message: 'A JSON object is required.' });
       const st = walletState(state);
       const statuses = (v: unknown) =>
-        Array.isArray(v) ? v.filter((x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600)) : [];
+        Array.isArray(v)
+          ? v.filter(
+              (x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600),
+            )
+          : [];
       if ('wallets' in body) st.failNextWallets = statuses(body.wallets);
       if ('transactions' in body) st.failNextTransactions = statuses(body.transactions);
       if (typeof body.transactionsDelayMs === 'number' && body.transactionsDelayMs >= 0)

@@ -6,7 +6,8 @@ import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AuthController } from '../../../auth/presentation/controllers/auth_controller';
-import { GetReportStatistic, registerReportGroup } from '../../../report/domain/usecases/get_report_statistic';
+import { GetReportStatistic } from '../../../report/domain/usecases/get_report_statistic';
+import { registerReportGroup } from '../../../report/presentation/bindings/report_group';
 import { WalletDataSource, WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source';
 import { MainController } from '../controllers/main_controller';
 
@@ -27,7 +28,10 @@ export class MainPageBinding implements Bindings {
     if (registry.isRegistered(AppKeys.MapPageBinding)) registry.find(AppKeys.MapPageBinding).dependencies();
 
     if (!registry.isRegistered(AuthDatasource)) {
-      registry.lazyPut(AuthDatasource, () => new AuthDatasourceImp(registry.find(IHttpClient), AuthTokenStorage.instance()));
+      registry.lazyPut(
+        AuthDatasource,
+        () => new AuthDatasourceImp(registry.find(IHttpClient), AuthTokenStorage.instance()),
+      );
     }
     if (!registry.isRegistered(AuthController)) {
       registry.lazyPut(AuthController, () => new AuthController(registry.find(AuthDatasource)));

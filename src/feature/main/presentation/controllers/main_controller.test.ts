@@ -4,17 +4,29 @@ import { AccountService } from '../../../../core/services/account_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
-import { accountsDirectory, seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import {
+  accountsDirectory,
+  seededAccountUuid,
+  seededPhone,
+} from '../../../../../dev/services/roles/accounts';
 import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
 import { rewardWalletId, rialWalletId } from '../../../../../dev/services/roles/wallet';
 import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
 import { MainWorld } from '../testing/main_world';
+import type { StandIn } from '../../../../../dev/services/server';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import { appSettings } from '../../../../core/config/app_settings';
 import { firstWithdrawalThreshold, mainControllerTimings, type MainController } from './main_controller';
 
 let world: MainWorld;
+let standIn: StandIn;
 
 beforeAll(async () => {
-  world = await MainWorld.start('main-controller-test');
+  standIn = await usePrivateStandIns({
+    oauthClientId: appSettings().oauthClientId,
+    oauthClientSecret: appSettings().oauthClientSecret,
+  });
+  world = await MainWorld.start(standIn, 'main-controller-test', seededPhone);
 });
 
 afterAll(async () => {
@@ -30,7 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const sessionsOf = () => accountsDirectory(world.standIn.state).sessions.filter((s) => s.phone === seededPhone);
+const sessionsOf = () => accountsDirectory(standIn.state).sessions.filter((s) => s.phone === seededPhone);
 const sessionReads = () => world.requests('GET', '/accounts/users/api/sessions/');
 const revocations = () => world.requests('POST', '/accounts/oauth2/revoke_token/');
 
@@ -54,7 +66,10 @@ describe('start-up work', () => {
       '/stores/statistic/',
       '/promotions/',
     ]) {
-      expect(world.standIn.state.requests.filter((r) => r.url.includes(part)), part).toEqual([]);
+      expect(
+        standIn.state.requests.filter((r) => r.url.includes(part)),
+        part,
+      ).toEqual([]);
     }
     expect(c.revocation).toBeUndefined();
 
@@ -70,7 +85,9 @@ describe('start-up work', () => {
     const c = await world.startedController();
     await c.revocation;
     await world.until(
-      () => world.requests('GET', '/promotions/api/v2/plans/').length === 2 && c.report.value.totalVisitCount !== undefined,
+      () =>
+        world.requests('GET', '/promotions/api/v2/plans/').length === 2 &&
+        c.report.value.totalVisitCount !== undefined,
       'the start-up reads',
     );
     expect(sessionReads().length).toBeGreaterThan(0);
@@ -78,7 +95,10 @@ describe('start-up work', () => {
     expect(world.requests('GET', '/preferences/data/application/')).toHaveLength(1);
     expect(world.requests('GET', '/wallet-service/wallet/api/wallets/')).toHaveLength(1);
     expect(world.requests('GET', '/ads/stores/statistic/')).toHaveLength(1);
-    await world.until(() => registry.find(AccountService).account.value.uuid === seededAccountUuid, 'the account');
+    await world.until(
+      () => registry.find(AccountService).account.value.uuid === seededAccountUuid,
+      'the account',
+    );
   });
 });
 
@@ -86,7 +106,9 @@ describe('revocation of the other sessions', () => {
   it('revokes 23 other sessions in rounds of at most 20 with a pause of 500 ms, and stops on the third read', async () => {
     await world.signIn();
     await world.control('/accounts/__test/other_sessions', { count: 23 });
-    const others = sessionsOf().slice(0, 23).map((s) => s.uuid);
+    const others = sessionsOf()
+      .slice(0, 23)
+      .map((s) => s.uuid);
     const c = await world.startedController();
     await c.revocation;
 
@@ -168,13 +190,19 @@ describe('balance', () => {
 
   it('is the sum of the two wallets, named reward wallet first', async () => {
     const c = await signedInController();
-    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: 300_000, rial: 215_500 });
+    await world.control('/wallet-service/__test/balances', {
+      account: seededAccountUuid,
+      reward: 300_000,
+      rial: 215_500,
+    });
     await c.getBalance();
     expect(c.balance.value.balance).toBe(515_500);
     expect(c.balance.value.rewardBalance).toBe(300_000);
     expect(c.balance.value.rialBalance).toBe(215_500);
     const [read] = world.requests('GET', '/wallet/api/wallets/');
-    expect(new URL(read!.url, 'http://x').searchParams.get('wallet')).toBe(`${rewardWalletId},${rialWalletId}`);
+    expect(new URL(read!.url, 'http://x').searchParams.get('wallet')).toBe(
+      `${rewardWalletId},${rialWalletId}`,
+    );
     expect(c.isLoading.value).toBe(false);
   });
 
@@ -198,7 +226,11 @@ describe('balance', () => {
 
   it('keeps the last balance when a read fails, and clears the flags', async () => {
     const c = await signedInController();
-    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: 10, rial: 20 });
+    await world.control('/wallet-service/__test/balances', {
+      account: seededAccountUuid,
+      reward: 10,
+      rial: 20,
+    });
     await c.getBalance();
     await world.control('/wallet-service/__test/failures', { wallets: [503] });
     await c.getBalance();
@@ -234,7 +266,7 @@ describe('earnings report', () => {
     await c.getReport();
     expect(c.report.value.totalRewardInput).toBe(470_000);
     expect(c.report.value.dailyData).toHaveLength(3);
-    adsStatisticState(world.standIn.state).failNext.push(500);
+    adsStatisticState(standIn.state).failNext.push(500);
     await c.getReport();
     expect(c.report.value.totalRewardInput).toBe(470_000);
     expect(c.isLoading.value).toBe(false);
@@ -244,8 +276,16 @@ describe('earnings report', () => {
 describe('first-withdrawal suggestion', () => {
   async function balanceRead(total: number, withdrawals: number): Promise<MainController> {
     await world.signIn();
-    await world.control('/wallet-service/__test/balances', { account: seededAccountUuid, reward: total - 100, rial: 100 });
-    await world.control('/wallet-service/__test/transactions', { account: seededAccountUuid, withdrawals, deposits: 1 });
+    await world.control('/wallet-service/__test/balances', {
+      account: seededAccountUuid,
+      reward: total - 100,
+      rial: 100,
+    });
+    await world.control('/wallet-service/__test/transactions', {
+      account: seededAccountUuid,
+      withdrawals,
+      deposits: 1,
+    });
     const c = await world.quietController();
     await c.getBalance();
     return c;

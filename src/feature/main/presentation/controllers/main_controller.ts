@@ -19,7 +19,7 @@ import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { handOverPromotions } from '../../../auth/data/promotion_hand_over';
 import { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
 import { PreferencesDataSource } from '../../../config/data/datasources/preferences_data_source';
-import { ReportModel } from '../../../report/data/models/report_model';
+import { ReportModel } from '../../../report/domain/entities/report_model';
 import type { GetReportStatistic } from '../../../report/domain/usecases/get_report_statistic';
 import { WalletDataSource } from '../../../wallet/data/datasources/wallet_data_source';
 import { BalanceModel } from '../../../wallet/data/models/balance_model';
@@ -157,7 +157,9 @@ export class MainController extends Controller {
 
   override onInit(): void {
     this.later(mainControllerTimings.notificationSetUpDelay, () => {
-      MainController.ports.initNotifications().catch((e: unknown) => console.warn('Notification set-up failed', e));
+      MainController.ports
+        .initNotifications()
+        .catch((e: unknown) => console.warn('Notification set-up failed', e));
     });
     this.watch(this.balanceUpdated, (updated) => {
       if (updated) {
@@ -434,7 +436,11 @@ export class MainController extends Controller {
       align,
       text,
     });
-    const connector = (text: string, align: 'bottom' | 'top'): TargetContent => ({ kind: 'connector', align, text });
+    const connector = (text: string, align: 'bottom' | 'top'): TargetContent => ({
+      kind: 'connector',
+      align,
+      text,
+    });
     const target = (
       identify: string,
       key: TargetKey,
@@ -449,15 +455,23 @@ export class MainController extends Controller {
         if (!map) return [];
         const key = map.tutorialMarkerKey.value;
         const step = map.markerTutorialStep.value;
-        if (step === 0) all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourDiscoverSpots), 20)];
-        else if (step === 1) all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourTapToView), 20)];
-        else if (step === 2) all = [target('userMarker_RRect', key, 'RRect', dotted(l10n.mainTourOpenDetails), 40)];
+        if (step === 0)
+          all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourDiscoverSpots), 20)];
+        else if (step === 1)
+          all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourTapToView), 20)];
+        else if (step === 2)
+          all = [target('userMarker_RRect', key, 'RRect', dotted(l10n.mainTourOpenDetails), 40)];
         else all = [];
         break;
       }
       case AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL:
         all = [
-          target('walletButtonGlobalKey', this.walletButtonGlobalKey, 'Circle', connector(l10n.mainTourFirstReward, 'bottom')),
+          target(
+            'walletButtonGlobalKey',
+            this.walletButtonGlobalKey,
+            'Circle',
+            connector(l10n.mainTourFirstReward, 'bottom'),
+          ),
           target(
             'createBillboardButtonGlobalKey',
             this.createBillboardButtonGlobalKey,
@@ -468,7 +482,12 @@ export class MainController extends Controller {
         break;
       case AppTutorialEnum.WALLET_SCREEN_TUTORIAL:
         all = [
-          target('walletBalanceGlobalKey', this.walletBalanceGlobalKey, 'RRect', dotted(l10n.mainTourWalletBalance)),
+          target(
+            'walletBalanceGlobalKey',
+            this.walletBalanceGlobalKey,
+            'RRect',
+            dotted(l10n.mainTourWalletBalance),
+          ),
           target(
             'walletWithdrawalAndDepositGlobalKey',
             this.walletWithdrawalAndDepositGlobalKey,

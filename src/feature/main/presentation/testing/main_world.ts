@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { appSettings } from '../../../../core/config/app_settings';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -12,10 +11,6 @@ import { StorageServices } from '../../../../core/storage/storage_services';
 import { StorageKeys } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
-import { seededPhone } from '../../../../../dev/services/roles/accounts';
-import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
-import type { RecordedRequest } from '../../../../../dev/services/state';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { ConfigDataSource, ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
@@ -32,6 +27,21 @@ import { GetUserDataPrefComponent } from '../../../config/domain/usecases/get_us
 import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_user_data_pref_component';
 import { MainPageBinding } from '../bindings/main_page_binding';
 import { MainController, mainController, type MainControllerPorts } from '../controllers/main_controller';
+
+/** A request as the stand-ins recorded it. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  at: number;
+}
+
+/** The part of a running stand-in server the world uses (the test file starts the server). */
+export interface StandInHandle {
+  origin: string;
+  state: { requests: SeenRequest[]; roleState: Record<string, unknown>; options: { otpCode: string } };
+  close(): Promise<void>;
+}
 
 const boxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 
@@ -60,18 +70,16 @@ export class MainWorld {
   client!: DioHttpClient;
 
   private constructor(
-    readonly standIn: StandIn,
+    readonly standIn: StandInHandle,
     readonly box: SecureBox,
     readonly boxName: string,
+    /** The mobile number of the account the stand-ins hold. */
+    readonly phone: string,
   ) {}
 
-  static async start(boxName: string): Promise<MainWorld> {
-    const standIn = await usePrivateStandIns({
-      oauthClientId: appSettings().oauthClientId,
-      oauthClientSecret: appSettings().oauthClientSecret,
-    });
+  static async start(standIn: StandInHandle, boxName: string, phone: string): Promise<MainWorld> {
     const box = await SecureBox.open(boxName, decodeBoxKey(boxKey));
-    return new MainWorld(standIn, box, boxName);
+    return new MainWorld(standIn, box, boxName, phone);
   }
 
   /** A fresh world for one test: new service state, empty stores, the app's registrations. */
@@ -87,7 +95,10 @@ export class MainWorld {
     registry.put(StorageKeys.secureBox, this.box);
     registry.put(StorageKeys.preferences, this.prefs);
     registry.put(LanguageController, new LanguageController(), { permanent: true });
-    this.client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
+    this.client = new DioHttpClient({
+      tokenStorage: AuthTokenStorage.instance(),
+      delay: async () => undefined,
+    });
     await this.client.ready;
     const client = this.client;
     registry.put(IHttpClient, client);
@@ -95,10 +106,19 @@ export class MainWorld {
     registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(client));
     registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(client));
     registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
-    registry.lazyPut(PreferencesRepository, () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)));
+    registry.lazyPut(
+      PreferencesRepository,
+      () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)),
+    );
     registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
-    registry.lazyPut(GetUserDataPrefComponent, () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)));
-    registry.lazyPut(PutUserDataPrefComponent, () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(
+      GetUserDataPrefComponent,
+      () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)),
+    );
+    registry.lazyPut(
+      PutUserDataPrefComponent,
+      () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)),
+    );
     registry.lazyPut(AccountService, () => new AccountService());
     this.ports = new RecordingPorts();
     MainController.ports = this.ports;
@@ -115,8 +135,8 @@ export class MainWorld {
 
   async signIn(): Promise<void> {
     const auth = registry.find(AuthDatasource);
-    await auth.requestOTP(seededPhone);
-    await auth.loginOTP(seededPhone, this.standIn.state.options.otpCode);
+    await auth.requestOTP(this.phone);
+    await auth.loginOTP(this.phone, this.standIn.state.options.otpCode);
     this.standIn.state.requests.length = 0;
   }
 
@@ -146,7 +166,7 @@ export class MainWorld {
     registry.delete(AppKeys.MainController);
   }
 
-  requests(method: string, part: string): RecordedRequest[] {
+  requests(method: string, part: string): SeenRequest[] {
     return this.standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
   }
 

@@ -1,7 +1,10 @@
 import { signal, type Signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { CurvedConnectorWithText, type TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
+import {
+  CurvedConnectorWithText,
+  type TargetKey,
+} from '../../../../widgets/tutorial/curved_connector_with_text';
 import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
@@ -61,7 +64,11 @@ export function holeOf(target: TargetFocus): Hole | undefined {
     const cy = box.top + box.height / 2;
     return { x: cx - r, y: cy - r, width: 2 * r, height: 2 * r, r };
   }
-  const r = Math.min(target.radius ?? defaultCornerRadius, (box.width + 2 * focusPadding) / 2, (box.height + 2 * focusPadding) / 2);
+  const r = Math.min(
+    target.radius ?? defaultCornerRadius,
+    (box.width + 2 * focusPadding) / 2,
+    (box.height + 2 * focusPadding) / 2,
+  );
   return {
     x: box.left - focusPadding,
     y: box.top - focusPadding,

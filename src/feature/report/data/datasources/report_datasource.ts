@@ -4,7 +4,7 @@ import { token } from '../../../../core/di/registry';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { HttpError, isHttpError } from '../../../../core/network/http_error';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
-import { ReportModel } from '../models/report_model';
+import { ReportModel } from '../../domain/entities/report_model';
 
 /** The advertising service's statistics of the user's earnings and views. */
 export interface InterfaceReportDatasource {

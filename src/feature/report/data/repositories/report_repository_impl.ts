@@ -4,7 +4,7 @@ import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
 import type { InterfaceReportRepository } from '../../domain/repositories/interface_report_repository';
 import type { InterfaceReportDatasource } from '../datasources/report_datasource';
-import type { ReportModel } from '../models/report_model';
+import type { ReportModel } from '../../domain/entities/report_model';
 
 export class ReportRepositoryImpl implements InterfaceReportRepository {
   constructor(readonly datasource: InterfaceReportDatasource) {}

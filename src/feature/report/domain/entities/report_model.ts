@@ -22,8 +22,17 @@ export class PeriodData {
     const label = json['label'];
     if (typeof label !== 'string') throw new TypeError('"label": expected a text');
     const without = json['without_reward_count'];
-    const unrewarded = Array.isArray(without) ? (without.length > 0 ? intOrZero(without[0]) : 0) : intOrZero(without);
-    return new PeriodData(label, intOrZero(json['with_reward_count']), unrewarded, intOrZero(json['reward_amount']));
+    const unrewarded = Array.isArray(without)
+      ? without.length > 0
+        ? intOrZero(without[0])
+        : 0
+      : intOrZero(without);
+    return new PeriodData(
+      label,
+      intOrZero(json['with_reward_count']),
+      unrewarded,
+      intOrZero(json['reward_amount']),
+    );
   }
 
   toJson(): Json {

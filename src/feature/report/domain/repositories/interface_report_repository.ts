@@ -1,7 +1,7 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
-import type { ReportModel } from '../../data/models/report_model';
+import type { ReportModel } from '../entities/report_model';
 
 export interface InterfaceReportRepository {
   getStatistic(): Promise<Either<GeneralFailure, ReportModel>>;

@@ -89,7 +89,8 @@ export class BaseResponseTransactionModel {
       throw new TypeError('"count": expected a whole number');
     for (const key of ['next', 'previous']) {
       const v = json[key];
-      if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`"${key}": expected a text`);
+      if (v !== undefined && v !== null && typeof v !== 'string')
+        throw new TypeError(`"${key}": expected a text`);
     }
     const raw = json['results'];
     if (raw === undefined || raw === null) return new BaseResponseTransactionModel([]);

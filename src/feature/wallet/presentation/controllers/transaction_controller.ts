@@ -13,7 +13,9 @@ export class TransactionController extends Controller {
   readonly transactions: Signal<TransactionModel[]> = signal([]);
   /** True once a list has arrived; until then an empty list means "not known yet", not "none". */
   readonly hasLoaded: Signal<boolean> = signal(false);
-  private readonly deposits = computed(() => this.transactions.value.filter((t) => t.role === TransactionRole.deposit));
+  private readonly deposits = computed(() =>
+    this.transactions.value.filter((t) => t.role === TransactionRole.deposit),
+  );
   private readonly withdrawals = computed(() =>
     this.transactions.value.filter((t) => t.role === TransactionRole.withdrawal),
   );
@@ -64,7 +66,8 @@ export class TransactionController extends Controller {
     } catch (e) {
       // the HTTP client has already warned; the list keeps what it had
       if (!isHttpError(e)) console.warn('Reading the transactions failed', e);
-      else if (!this.isClosed) AppSnackBar.show(currentL10n().mainUnknownError, { type: SnackBarType.warning });
+      else if (!this.isClosed)
+        AppSnackBar.show(currentL10n().mainUnknownError, { type: SnackBarType.warning });
     } finally {
       this.isLoading.value = false;
     }

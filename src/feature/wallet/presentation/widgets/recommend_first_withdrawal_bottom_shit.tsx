@@ -45,16 +45,32 @@ export function RecommendFirstWithdrawalBottomShit() {
   return (
     <div
       data-sheet="recommend-first-withdrawal"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: '8px 16px 24px' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        padding: '8px 16px 24px',
+      }}
     >
       <div style={{ width: 94, height: 112 }}>
-        <AppImageLoader path="assets/images/wallet_reward.png" type={ImageTypeLoader.assetImage} fit="contain" />
+        <AppImageLoader
+          path="assets/images/wallet_reward.png"
+          type={ImageTypeLoader.assetImage}
+          fit="contain"
+        />
       </div>
-      <span style={{ ...TextRegularStyle.sm, color: KitColors.gray, textAlign: 'center', whiteSpace: 'pre-line' }}>
+      <span
+        style={{ ...TextRegularStyle.sm, color: KitColors.gray, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
         {l10n.mainFirstWithdrawalText}
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', gap: 12 }}>
-        <AppButtonPrimary text={l10n.mainFirstWithdrawalWithdraw} isExpand action={() => void withdrawFromSuggestion()} />
+        <AppButtonPrimary
+          text={l10n.mainFirstWithdrawalWithdraw}
+          isExpand
+          action={() => void withdrawFromSuggestion()}
+        />
         <AppButtonSecondary
           text={l10n.mainFirstWithdrawalCreateBillboard}
           isExpand
