@@ -1,0 +1,116 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appSettings } from '../../../../core/config/app_settings';
+import { Constants } from '../../../../core/constants/constants';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { DioHttpClient } from '../../../../core/network/dio_http_client';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { StorageKeys } from '../../../../core/storage/storage_keys';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
+import { seededPhone } from '../../../../../dev/services/roles/accounts';
+import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
+import type { StandIn } from '../../../../../dev/services/server';
+import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { ReportModel } from '../../domain/entities/report_model';
+import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
+import { ReportDatasource } from '../datasources/report_datasource';
+import { ReportRepositoryImpl } from './report_repository_impl';
+
+const boxName = 'report-repository-test';
+let standIn: StandIn;
+let box: SecureBox;
+let useCase: GetReportStatistic;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({
+    oauthClientId: appSettings().oauthClientId,
+    oauthClientSecret: appSettings().oauthClientSecret,
+  });
+  box = await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='));
+  registry.put(StorageKeys.secureBox, box);
+  registry.put(StorageKeys.preferences, await PreferencesStore.inMemory({ language: 'en' }));
+  registry.put(LanguageController, new LanguageController(), { permanent: true });
+  const client = new DioHttpClient({
+    tokenStorage: AuthTokenStorage.instance(),
+    delay: async () => undefined,
+  });
+  await client.ready;
+  const auth = new AuthDatasourceImp(client);
+  await auth.requestOTP(seededPhone);
+  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  useCase = new GetReportStatistic(new ReportRepositoryImpl(new ReportDatasource(client)));
+});
+
+afterAll(async () => {
+  registry.reset();
+  AuthTokenStorage.reset();
+  SharedPreferencesServices.reset();
+  await SecureBox.deleteFromDisk(boxName);
+  await standIn.close();
+});
+
+beforeEach(() => {
+  delete standIn.state.roleState['adsStatistic'];
+});
+
+describe('earnings report', () => {
+  it('reads the statistics into the record', async () => {
+    const st = adsStatisticState(standIn.state);
+    st.statistic = {
+      total_reward_input: 1_200_000,
+      daily_data: [{ label: 'today', without_reward_count: [3, 9] }],
+    };
+    const result = await useCase.call();
+    const report = result.fold(
+      () => undefined,
+      (r) => r,
+    )!;
+    expect(report.totalRewardInput).toBe(1_200_000);
+    expect(report.totalVisitCount).toBeUndefined();
+    expect(report.monthlyData).toEqual([]);
+    expect(
+      report.dailyData.map((p) => [p.periodLabel, p.rewardedVisits, p.unrewardedVisits, p.periodReward]),
+    ).toEqual([['today', 0, 3, 0]]);
+  });
+
+  it.each([
+    {
+      name: 'an HTTP failure',
+      setUp: () => adsStatisticState(standIn.state).failNext.push(503),
+      code: 503,
+      error: 'stand-in failure',
+    },
+    {
+      name: 'a bucket without a label',
+      setUp: () => {
+        adsStatisticState(standIn.state).statistic = { daily_data: [{ label: 'a' }, { reward_amount: 1 }] };
+      },
+      code: 0,
+      error: 'Error: Error',
+    },
+  ])('answers a failure on the left for $name', async ({ setUp, code, error }) => {
+    setUp();
+    const result = await useCase.call();
+    const failure = result.fold(
+      (f) => f,
+      () => undefined,
+    )!;
+    expect(failure.message).toBe(Constants.textGeneralError);
+    expect(failure.code).toBe(code);
+    expect(failure.error).toBe(error);
+  });
+
+  it('a record made without arguments has every total none and empty lists', () => {
+    const r = new ReportModel();
+    expect([r.totalRewardInput, r.totalVisitCount, r.totalAdsCount]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect([r.monthlyData, r.dailyData, r.hourlyData]).toEqual([[], [], []]);
+  });
+});
