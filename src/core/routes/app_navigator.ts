@@ -190,6 +190,7 @@ export class AppNavigator {
   private disposalTimer: ReturnType<typeof setTimeout> | undefined;
   private disposalDone: Promise<void> = Promise.resolve();
   private readonly preparing = new Set<Promise<void>>();
+  private readonly systemBackHandlers = new Map<string, () => void>();
 
   readonly pageBuilder: ((content: PageContent, route: RouteInfo) => PageContent) | undefined;
   onError: (error: unknown, route?: RouteInfo) => void;
@@ -421,7 +422,23 @@ export class AppNavigator {
       if (top.overlay.allowSystemBack) this.popTop(undefined);
       return true;
     }
+    const intercept = this.systemBackHandlers.get(top.id);
+    if (intercept) {
+      intercept();
+      return true;
+    }
     return this.back();
+  }
+
+  /**
+   * A page that refuses to be popped by the system back action takes that action over while it is
+   * the route on top (the main screen closes the app instead). Returns the removal of the handler.
+   */
+  interceptSystemBack(routeId: string, handler: () => void): () => void {
+    this.systemBackHandlers.set(routeId, handler);
+    return () => {
+      if (this.systemBackHandlers.get(routeId) === handler) this.systemBackHandlers.delete(routeId);
+    };
   }
 
   /** A tap on the barrier or a drag down on a sheet, as the view reports it. */
@@ -544,6 +561,7 @@ export class AppNavigator {
   /** Marks a route as leaving, so registrations made by its successor may take its entries' places. */
   private leave(route: AppRoute): void {
     route.active = false;
+    this.systemBackHandlers.delete(route.id);
     this.registry.markRouteLeaving(route.id);
   }
 

@@ -1,9 +1,11 @@
 import { registry } from '../di/registry';
 import { ConnectivityMiddleware } from '../middleware/connectivity_middleware';
 import { FraudMiddleware } from '../middleware/fraud_middleware';
+import { LoginMiddleware } from '../middleware/login_middleware';
+import { PermissionMiddleware } from '../middleware/permission_middleware';
 import { FraudDetectionService } from '../services/fraud_detection_service';
 import type { GetMiddleware } from './get_middleware';
-import { GetPage } from './get_page';
+import { GetPage, PreparedUnit, deferredBinding } from './get_page';
 import { h } from 'preact';
 import { SplashPage } from '../../feature/splash/presentation/pages/splash_page';
 import { SplashPageBinding } from '../../feature/splash/presentation/bindings/splash_page_binding';
@@ -16,6 +18,12 @@ import { SettingsPage } from '../../feature/setting/presentation/pages/settings_
 import { CheckInternetConnectionPage } from '../../feature/check_internet/presentation/pages/check_internet_connection_page';
 import { UpdateAppScreen } from '../../feature/main/presentation/pages/update_app_screen';
 
+/** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
+const mainScreenUnit = () =>
+  PreparedUnit.of('main/main_screen', () => import('../../feature/main/presentation/pages/main_screen'));
+const mainPageBindingUnit = () =>
+  PreparedUnit.of('main/main_page_binding', () => import('../../feature/main/presentation/bindings/main_page_binding'));
+
 /** Routes that carry no fraud guard. */
 const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', '/support_screen'];
 
@@ -26,8 +34,18 @@ const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', 
  */
 export function appPages(): GetPage[] {
   const c = (): GetMiddleware[] => [new ConnectivityMiddleware()];
+  const mainScreen = mainScreenUnit();
+  const mainBinding = mainPageBindingUnit();
   const pages: GetPage[] = [
     new GetPage({ name: '/', page: () => h(SplashPage, null), binding: new SplashPageBinding(), middlewares: c() }),
+    new GetPage({
+      name: '/main',
+      // built with a new scaffold key each time
+      page: () => mainScreen.module.buildMainScreen(),
+      binding: deferredBinding(mainBinding, (m) => new m.MainPageBinding()),
+      middlewares: [...c(), new PermissionMiddleware(), new LoginMiddleware()],
+      prepare: [mainScreen, mainBinding],
+    }),
     new GetPage({ name: '/login', page: () => h(LoginScreen, null), binding: new AuthPageBinding(), middlewares: c() }),
     new GetPage({ name: '/language-page', page: () => h(LanguagePage, null), middlewares: c() }),
     new GetPage({ name: '/settings-page', page: () => h(SettingsPage, null), middlewares: c() }),

@@ -12,7 +12,6 @@ export const drawerTexts = defineTexts({
     drawerLoginRegister: 'Login / Register',
     drawerVersion: 'Version {version}',
     drawerLabel: 'Main menu',
-    drawerProfileLabel: 'Profile: {name}',
   },
   fa: {
     drawerNotifications: 'اعلان‌ها',
@@ -24,7 +23,6 @@ export const drawerTexts = defineTexts({
     drawerLoginRegister: 'ورود / ثبت‌نام',
     drawerVersion: 'نسخه {version}',
     drawerLabel: 'منوی اصلی',
-    drawerProfileLabel: 'پروفایل: {name}',
   },
   ar: {
     drawerNotifications: 'الإشعارات',
@@ -36,7 +34,6 @@ export const drawerTexts = defineTexts({
     drawerLoginRegister: 'تسجيل الدخول / التسجيل',
     drawerVersion: 'الإصدار {version}',
     drawerLabel: 'القائمة الرئيسية',
-    drawerProfileLabel: 'الملف الشخصي: {name}',
   },
   tr: {
     drawerNotifications: 'Bildirimler',
@@ -48,6 +45,5 @@ export const drawerTexts = defineTexts({
     drawerLoginRegister: 'Giriş / Kayıt',
     drawerVersion: 'Sürüm {version}',
     drawerLabel: 'Ana menü',
-    drawerProfileLabel: 'Profil: {name}',
   },
 });

@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/ho
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
+import type { GlobalKey } from '../../../../core/routes/navigation_service';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import './app_scaffold.css';
 
@@ -46,6 +47,8 @@ export interface AppScaffoldProps {
   /** Drawer at the end side; `null` gives an empty panel, `undefined` no drawer at all. */
   endDrawer?: ComponentChildren | null;
   background?: string;
+  /** A handle on the scaffold's state for code outside its views (holds the state while mounted). */
+  scaffoldKey?: GlobalKey<ScaffoldState, unknown>;
   children?: ComponentChildren;
 }
 
@@ -61,6 +64,7 @@ export function AppScaffold({
   drawer,
   endDrawer,
   background = KitColors.backgroundPage,
+  scaffoldKey,
   children,
 }: AppScaffoldProps) {
   const controller = registry.find(LanguageController);
@@ -85,6 +89,12 @@ export function AppScaffold({
     }),
     [open, hasDrawer, hasEndDrawer, closeDrawer, isScrolledUnder],
   );
+
+  useEffect(() => {
+    if (!scaffoldKey) return;
+    scaffoldKey.attach(state);
+    return () => scaffoldKey.detach(state);
+  }, [scaffoldKey, state]);
 
   useEffect(() => {
     if (open === 'none') return;

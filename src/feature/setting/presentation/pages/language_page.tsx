@@ -8,6 +8,7 @@ import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { appBarWithDrawerAndBack } from '../../../main/presentation/widgets/app_bar';
 import { AppScaffold } from '../../../main/presentation/widgets/app_scaffold';
+import { getDrawer } from '../../../main/presentation/widgets/drawer';
 import { LanguageItem } from '../widgets/language_item';
 
 /** The name of a language in the interface language; unknown codes have none. */
@@ -33,8 +34,7 @@ export function LanguagePage() {
   // Every update of the controller (a tick, a change) draws the list again.
   void controller.version.value;
   const selected = controller.selectedLanguage.value;
-  // The side menu's slot: empty until the app's drawer content is wired in; the menu button still opens it.
-  const drawer = null;
+  const drawer = getDrawer();
   return (
     <AppScaffold
       appBar={appBarWithDrawerAndBack(l10n.chooseALanguage, { isShowDrawer: true })}

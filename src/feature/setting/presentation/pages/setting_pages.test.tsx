@@ -4,6 +4,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
+import { AccountService } from '../../../../core/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
@@ -38,6 +39,8 @@ async function mount(page: () => preact.JSX.Element, language = 'fa') {
   store = await PreferencesStore.inMemory({ language });
   controller = new LanguageController(new SharedPreferencesServices(store));
   registry.put(LanguageController, controller, { permanent: true });
+  // The pages' drawer reads the account held by the app.
+  registry.put(AccountService, new AccountService());
   navigator = new RecordingNavigator();
   NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
   root = document.createElement('div');

@@ -5,14 +5,14 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { appBarWithDrawerAndBack } from '../../../main/presentation/widgets/app_bar';
 import { AppScaffold } from '../../../main/presentation/widgets/app_scaffold';
+import { getDrawer } from '../../../main/presentation/widgets/drawer';
 import { SettingItem } from '../widgets/setting_item';
 
 /** "/settings-page": one entry, the interface language. */
 export function SettingsPage() {
   const controller = registry.find(LanguageController);
   const l10n = useL10n();
-  // The side menu's slot: empty until the app's drawer content is wired in; the menu button still opens it.
-  const drawer = null;
+  const drawer = getDrawer();
   return (
     <AppScaffold
       appBar={appBarWithDrawerAndBack(l10n.settingsTitle, { isShowDrawer: true })}

@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { render, type VNode } from 'preact';
+import { act } from 'preact/test-utils';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { Controller } from '../../../../core/di/controller';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { ConnectivityMiddleware } from '../../../../core/middleware/connectivity_middleware';
+import { FraudMiddleware } from '../../../../core/middleware/fraud_middleware';
+import { LoginMiddleware } from '../../../../core/middleware/login_middleware';
+import { PermissionMiddleware } from '../../../../core/middleware/permission_middleware';
+import { AppNavigator } from '../../../../core/routes/app_navigator';
+import { appPages } from '../../../../core/routes/app_pages';
+import { GetPage } from '../../../../core/routes/get_page';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { NavigatorView } from '../../../../core/routes/navigator_view';
+import { AccountService } from '../../../../core/services/account_service';
+import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { AppExit } from '../../../../platform/app_lifecycle/app_exit';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import type { MainScreenProps } from './main_screen';
+import { buildMainScreen } from './main_screen';
+
+class StubMainController extends Controller {}
+
+/** Counts the requests to close the app. */
+class RecordingExit {
+  calls = 0;
+  async exitApp(): Promise<void> {
+    this.calls++;
+  }
+}
+
+let root: HTMLElement | undefined;
+let nav: AppNavigator | undefined;
+let exit: RecordingExit;
+let language: LanguageController;
+
+async function start(lang = 'fa'): Promise<AppNavigator> {
+  const store = await PreferencesStore.inMemory({ language: lang });
+  language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
+    permanent: true,
+  });
+  const account = registry.put(AccountService, new AccountService());
+  account.isLogin.value = true;
+  exit = new RecordingExit();
+  AppExit.install(exit);
+  nav = new AppNavigator({
+    registry,
+    pages: [
+      new GetPage({ name: '/', page: () => <p>start</p> }),
+      new GetPage({
+        name: '/main',
+        page: () => buildMainScreen(),
+        // as the main binding does: a fresh controller for every entry
+        binding: {
+          dependencies: () => {
+            registry.delete(AppKeys.MainController);
+            registry.lazyPut(AppKeys.MainController, () => new StubMainController());
+          },
+        },
+      }),
+      new GetPage({ name: '/other', page: () => <p>other</p> }),
+    ],
+    navigatorKey: NavigationService.navigatorKey,
+  });
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  act(() => render(<NavigatorView navigator={nav!} />, root!));
+  await step(() => nav!.offAllNamed('/main'));
+  return nav;
+}
+
+async function step(action: () => unknown): Promise<void> {
+  await act(async () => {
+    void action();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const names = () => nav!.routes.value.map((r) => r.name);
+const mainProps = (): MainScreenProps => {
+  const content = nav!.routes.value.find((r) => r.name === '/main')!.content.value;
+  if (content.state !== 'ready') throw new Error(`main page is ${content.state}`);
+  return (content.content as VNode<MainScreenProps>).props;
+};
+const mainLayer = () => root!.querySelector<HTMLElement>('[data-route="/main"]')!;
+const panel = (side: 'start' | 'end') => mainLayer().querySelector<HTMLElement>(`[data-drawer="${side}"]`)!;
+const isOpen = (side: 'start' | 'end') => panel(side).getAttribute('aria-hidden') === null;
+
+afterEach(async () => {
+  if (root) act(() => render(null, root!));
+  root?.remove();
+  root = undefined;
+  await nav?.settle();
+  nav?.detach();
+  nav = undefined;
+  AppExit.install(undefined);
+  registry.reset();
+});
+
+describe('MainScreen', () => {
+  it('has no app bar, the map slot as its body and the same drawer on both sides', async () => {
+    await start();
+    expect(mainLayer().querySelector('header')).toBeNull();
+    expect(mainLayer().querySelector('main[data-map-slot="MapScreen"]')?.getAttribute('aria-label')).toBe(
+      'نقشه',
+    );
+    for (const side of ['start', 'end'] as const) {
+      expect(panel(side).querySelectorAll('nav.app-drawer [data-drawer-item]')).toHaveLength(6);
+    }
+  });
+
+  it('creates its controller with its route, which closes it when the route goes', async () => {
+    await start();
+    const controller = registry.peek(AppKeys.MainController)!;
+    expect(controller).toBeInstanceOf(StubMainController);
+    expect(controller.isClosed).toBe(false);
+    await step(() => nav!.offAllNamed('/other'));
+    await nav!.settle();
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it('is given a new scaffold key each time it is built, which opens its drawers', async () => {
+    await start();
+    const first = mainProps().scaffoldKey;
+    await step(() => first.currentState!.openDrawer());
+    expect(isOpen('start')).toBe(true);
+    await step(() => nav!.offAllNamed('/main'));
+    const second = mainProps().scaffoldKey;
+    expect(second).not.toBe(first);
+    expect(second.currentState?.isDrawerOpen).toBe(false);
+  });
+
+  it.each([
+    ['fa', { start: 'right', end: 'left' }],
+    ['en', { start: 'left', end: 'right' }],
+  ])('in "%s" opens the drawer from the side the direction gives', async (lang, sides) => {
+    await start(lang);
+    const key = mainProps().scaffoldKey;
+    expect(panel('start').getAttribute('data-side')).toBe(sides.start);
+    expect(panel('end').getAttribute('data-side')).toBe(sides.end);
+    await step(() => key.currentState!.openDrawer());
+    expect([isOpen('start'), isOpen('end')]).toEqual([true, false]);
+    await step(() => key.currentState!.closeDrawer());
+    await step(() => key.currentState!.openEndDrawer());
+    expect([isOpen('start'), isOpen('end')]).toEqual([false, true]);
+  });
+
+  it('moves its drawers to the other sides after a language switch', async () => {
+    await start('fa');
+    await act(() => language.changeLanguage('en'));
+    expect(panel('start').getAttribute('data-side')).toBe('left');
+  });
+});
+
+describe('MainScreen back action', () => {
+  it('alone in the stack: asks the platform to close the app and stays', async () => {
+    await start();
+    expect(nav!.handleSystemBack()).toBe(true);
+    expect(exit.calls).toBe(1);
+    expect(names()).toEqual(['/main']);
+  });
+
+  it('above another page: refuses the plain pop, closes with the result true and closes the app', async () => {
+    await start();
+    await step(() => nav!.offAllNamed('/other'));
+    let result: unknown;
+    await step(() => nav!.toNamed('/main').then((r) => (result = r)));
+    await step(() => nav!.handleSystemBack());
+    expect(result).toBe(true);
+    expect(exit.calls).toBe(1);
+  });
+
+  it('with a sheet open: the first back closes the sheet, the next closes the app', async () => {
+    await start();
+    await step(() => nav!.showBottomSheet(() => <p>sheet</p>));
+    await step(() => nav!.handleSystemBack());
+    expect(names()).toEqual(['/main']);
+    expect(exit.calls).toBe(0);
+    await step(() => nav!.handleSystemBack());
+    expect(exit.calls).toBe(1);
+  });
+
+  it('with another page on top: that page pops as usual, and only then the main screen closes the app', async () => {
+    await start();
+    await step(() => nav!.toNamed('/other'));
+    await step(() => nav!.handleSystemBack());
+    expect(names()).toEqual(['/main']);
+    expect(exit.calls).toBe(0);
+    await step(() => nav!.handleSystemBack());
+    expect(exit.calls).toBe(1);
+  });
+
+  it('once the main screen has left, the system back pops as usual', async () => {
+    await start();
+    await step(() => nav!.offAllNamed('/other'));
+    await step(() => nav!.toNamed('/'));
+    await step(() => nav!.handleSystemBack());
+    expect(names()).toEqual(['/other']);
+    expect(nav!.handleSystemBack()).toBe(false);
+    expect(exit.calls).toBe(0);
+  });
+});
+
+describe('route "/main"', () => {
+  function tableEntry(): GetPage {
+    registry.put(
+      FraudDetectionService,
+      new FraudDetectionService({
+        deviceInfo: {
+          read: async () => ({ platform: 'android', isPhysicalDevice: true, model: 'm', brand: 'b' }),
+        },
+        connectivity: { current: async () => ['wifi'], onChange: () => () => {} },
+        store: { get: () => undefined, set: () => {}, remove: () => {} },
+      }),
+    );
+    const pages = appPages();
+    expect(pages.map((p) => p.name).slice(0, 2)).toEqual(['/', '/main']);
+    return pages[1];
+  }
+
+  it('carries the connectivity, permission, sign-in and fraud guards, in this order', () => {
+    const guards = tableEntry().middlewares;
+    const kinds = [ConnectivityMiddleware, PermissionMiddleware, LoginMiddleware, FraudMiddleware];
+    expect(guards).toHaveLength(kinds.length);
+    guards.forEach((g, i) => expect(g).toBeInstanceOf(kinds[i]));
+  });
+
+  it('prepares the page and the main binding on first use, shared with later lists', async () => {
+    const entry = tableEntry();
+    expect(entry.prepare).toHaveLength(2);
+    const [screen, binding] = (await Promise.all(entry.prepare.map((u) => u.prepare()))) as [
+      { buildMainScreen: unknown },
+      { MainPageBinding: unknown },
+    ];
+    expect(screen.buildMainScreen).toBe(buildMainScreen);
+    expect(typeof binding.MainPageBinding).toBe('function');
+    expect(appPages()[1].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
+  });
+});

@@ -1,0 +1,66 @@
+import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+import '@preact/signals';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { registry } from '../../../../core/di/registry';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
+import { AppExit } from '../../../../platform/app_lifecycle/app_exit';
+import { AppScaffold, type ScaffoldState } from '../widgets/app_scaffold';
+import { getDrawer } from '../widgets/drawer';
+import './main_screen.css';
+
+export const mainScreenRoute = '/main';
+
+export interface MainScreenProps {
+  /** The handle on the page's scaffold; the route table makes a new one each time it builds the page. */
+  scaffoldKey: GlobalKey<ScaffoldState, unknown>;
+  /** The route showing the page; while it is on top the page takes over the system back action. */
+  routeId?: string;
+}
+
+/**
+ * The page of "/main", built by the route table while its route is current: a new scaffold key at
+ * every build, and the page's controller created now, so that it belongs to this route and starts its
+ * work (account, balance, report, sessions) as soon as the page is shown.
+ */
+export function buildMainScreen(): VNode {
+  const routeId = registry.current;
+  registry.find(AppKeys.MainController);
+  return <MainScreen scaffoldKey={new GlobalKey<ScaffoldState, unknown>()} routeId={routeId} />;
+}
+
+/**
+ * Going back from the main screen leaves the app: the top route closes with the result true (when
+ * there is one to close) and the platform is asked to close the app.
+ */
+export function mainScreenBack(): void {
+  NavigationService.navigatorKey.currentState?.back(true);
+  void AppExit.port.exitApp();
+}
+
+/**
+ * The frame around the map: the same drawer opens from either side, the map page fills the body, and
+ * the system back action closes the app instead of popping the page. It has no app bar of its own.
+ */
+export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
+  const l10n = useL10n();
+  const drawer = getDrawer();
+
+  useEffect(() => {
+    const navigator = NavigationService.navigatorKey.currentState;
+    if (!navigator || routeId === undefined) return;
+    return navigator.interceptSystemBack(routeId, mainScreenBack);
+  }, [routeId]);
+
+  return (
+    <AppScaffold scaffoldKey={scaffoldKey} drawer={drawer} endDrawer={drawer}>
+      {/*
+       * The map page's slot: `MapScreen` (the view of the map controller) is the body of the main
+       * screen and mounts here, shown without arguments. The map feature is not part of the app yet,
+       * so the slot stays empty.
+       */}
+      <main class="main-screen__body" aria-label={l10n.mainScreenLabel} data-map-slot="MapScreen" />
+    </AppScaffold>
+  );
+}

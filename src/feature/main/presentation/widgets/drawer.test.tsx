@@ -1,0 +1,268 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { appSettings } from '../../../../core/config/app_settings';
+import { Constants } from '../../../../core/constants/constants';
+import { AppKeys } from '../../../../core/di/app_keys';
+import { Controller } from '../../../../core/di/controller';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
+import { AccountService } from '../../../../core/services/account_service';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { AccountModel, type AccountFields } from '../../../auth/data/models/account_model';
+import { AppScaffold, type ScaffoldState } from './app_scaffold';
+import { getDrawer } from './drawer';
+
+/** Records what the drawer asks of the navigator. */
+class RecordingNavigator {
+  pushed: string[] = [];
+  cleared: string[] = [];
+  toNamed(name: string) {
+    this.pushed.push(name);
+    return Promise.resolve(undefined);
+  }
+  offAllNamed(name: string) {
+    this.cleared.push(name);
+    return Promise.resolve(undefined);
+  }
+}
+
+/** Records the addresses handed to the platform; answers as told. */
+class RecordingLauncher implements UrlLauncherPort {
+  launched: { url: string; mode: LaunchMode }[] = [];
+  answer = true;
+  async canLaunchUrl(): Promise<boolean> {
+    return true;
+  }
+  async launchUrl(url: string, mode: LaunchMode): Promise<boolean> {
+    this.launched.push({ url, mode });
+    return this.answer;
+  }
+}
+
+class StubMainController extends Controller {}
+
+let root: HTMLElement;
+let language: LanguageController;
+let account: AccountService;
+let navigator: RecordingNavigator;
+let launcher: RecordingLauncher;
+let scaffold: GlobalKey<ScaffoldState, unknown>;
+
+async function mount({ lang = 'fa', isLogin = true, fields = {} as AccountFields } = {}) {
+  const store = await PreferencesStore.inMemory({ language: lang });
+  language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
+    permanent: true,
+  });
+  account = registry.put(AccountService, new AccountService());
+  account.isLogin.value = isLogin;
+  account.account.value = new AccountModel(fields);
+  navigator = new RecordingNavigator();
+  NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
+  launcher = new RecordingLauncher();
+  MyLaunchUrl.install({ launcher, lifecycle: { onChange: () => () => {} } });
+  scaffold = new GlobalKey<ScaffoldState, unknown>();
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  act(() => render(<AppScaffold scaffoldKey={scaffold} drawer={getDrawer()} />, root));
+  act(() => scaffold.currentState!.openDrawer());
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const panel = () => root.querySelector<HTMLElement>('[data-drawer="start"]')!;
+const isOpen = () => panel().getAttribute('aria-hidden') === null;
+const items = () => [...root.querySelectorAll<HTMLButtonElement>('[data-drawer-item]')];
+const item = (title: string) => items().find((b) => b.textContent === title);
+const name = () => root.querySelector('[data-drawer-name]')!.textContent;
+const phone = () => root.querySelector<HTMLElement>('[data-drawer-phone]')!;
+const arrows = () =>
+  [...root.querySelectorAll('[data-drawer-item], [data-drawer-profile]')].map((row) =>
+    [...row.querySelectorAll('[data-asset]')].at(-1)!.getAttribute('data-asset'),
+  );
+
+async function tap(el: HTMLElement | undefined | null) {
+  expect(el).toBeTruthy();
+  await act(async () => {
+    el!.click();
+    await settle();
+  });
+}
+
+beforeEach(() => Constants.resetTexts());
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
+  AppSnackBar.reset();
+  registry.reset();
+  Constants.resetTexts();
+  vi.restoreAllMocks();
+});
+
+describe('drawer header', () => {
+  it.each([
+    ['the first name', 'en', { first_name: 'Sara' }, 'Sara'],
+    ['the default name for an empty first name', 'en', { first_name: '' }, 'Tolmera User'],
+    ['the default name without a first name', 'en', {}, 'Tolmera User'],
+    ['the Persian default name', 'fa', { first_name: '' }, 'کاربر تولمرا'],
+  ])('shows %s', async (_, lang, fields, shown) => {
+    await mount({ lang, fields });
+    expect(name()).toBe(shown);
+  });
+
+  it('writes the phone number left to right in the Persian interface', async () => {
+    await mount({ fields: { phone_number: '+989121234567' } });
+    expect(language.textDirection).toBe('rtl');
+    expect(phone().getAttribute('dir')).toBe('ltr');
+    expect(phone().textContent).toBe('+989121234567');
+  });
+
+  it('shows the account avatar, or the default avatar when there is none', async () => {
+    await mount({ fields: { avatar: 'https://cdn.example/a.png' } });
+    expect(root.querySelector('[data-avatar-image]')?.getAttribute('src')).toBe('https://cdn.example/a.png');
+    expect(root.querySelector('[data-default-avatar]')).toBeNull();
+    act(() => {
+      account.account.value = new AccountModel({ avatar: '' });
+    });
+    expect(root.querySelector('[data-avatar-image]')).toBeNull();
+    expect(root.querySelector('[data-default-avatar]')).not.toBeNull();
+  });
+
+  it('follows an account update while open', async () => {
+    await mount({ fields: { first_name: 'Sara', phone_number: '09120000000' } });
+    act(() => {
+      account.account.value = new AccountModel({ first_name: 'Reza', phone_number: '09121111111' });
+    });
+    expect(name()).toBe('Reza');
+    expect(phone().textContent).toBe('09121111111');
+  });
+
+  it('closes the drawer and opens the profile', async () => {
+    await mount();
+    await tap(root.querySelector<HTMLElement>('[data-drawer-profile]'));
+    expect(isOpen()).toBe(false);
+    expect(navigator.pushed).toEqual(['/profile_screen']);
+  });
+});
+
+describe('drawer entries', () => {
+  it('lists the six entries with their icons, in order', async () => {
+    await mount({ lang: 'en' });
+    expect(
+      items().map((b) => [b.textContent, b.querySelector('[data-asset]')!.getAttribute('data-asset')]),
+    ).toEqual([
+      ['Notifications', 'assets/icons/notification.svg'],
+      ['Support', 'assets/icons/support_icon.svg'],
+      ['About Us', 'assets/icons/about_us_icon.svg'],
+      ['Privacy Policy', 'assets/icons/privacy_icon.svg'],
+      ['Terms and Conditions', 'assets/icons/conditions_icon.svg'],
+      ['Invite Friends', 'assets/icons/invite_pepole.svg'],
+    ]);
+  });
+
+  it.each([
+    ['Notifications', { route: '/notifications_screen' }],
+    ['Support', { route: '/support_screen' }],
+    ['Invite Friends', { route: '/invite_friends_screen' }],
+    ['About Us', { page: '/about/' }],
+    ['Privacy Policy', { page: '/privacy/' }],
+    ['Terms and Conditions', { page: '/terms/' }],
+  ])('"%s" closes the drawer and opens its target', async (title, target) => {
+    await mount({ lang: 'en' });
+    await tap(item(title));
+    expect(isOpen()).toBe(false);
+    if ('route' in target) {
+      expect(navigator.pushed).toEqual([target.route]);
+      expect(launcher.launched).toEqual([]);
+    } else {
+      expect(navigator.pushed).toEqual([]);
+      expect(launcher.launched).toEqual([
+        { url: new URL(`${appSettings().webSiteUrl}${target.page}`).href, mode: 'platformDefault' },
+      ]);
+    }
+  });
+
+  it('leaves the report to the launcher when the platform cannot open a page', async () => {
+    await mount({ lang: 'en' });
+    launcher.answer = false;
+    await tap(item('About Us'));
+    expect(isOpen()).toBe(false);
+    expect(AppSnackBar.current.value?.entry.message).toBe('Please contact support.');
+  });
+
+  it('swallows a launch error without an unhandled rejection', async () => {
+    await mount({ lang: 'en' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    launcher.launchUrl = () => Promise.reject(new Error('no handler'));
+    await tap(item('Privacy Policy'));
+    expect(warn).toHaveBeenCalledWith('Opening a web page failed', expect.any(Error));
+  });
+
+  it('shows the version at the bottom, in Persian digits in Persian', async () => {
+    await mount({ lang: 'fa' });
+    expect(root.querySelector('[data-drawer-version]')!.textContent).toBe('نسخه ۱.۳.۳');
+    await act(() => language.changeLanguage('en'));
+    expect(root.querySelector('[data-drawer-version]')!.textContent).toBe('Version 1.3.3');
+  });
+
+  it('points the arrows away from the start and takes English titles after a switch', async () => {
+    await mount({ lang: 'fa' });
+    expect(new Set(arrows())).toEqual(new Set(['assets/icons/alt_arrow_left_outline.svg']));
+    expect(item('اعلان‌ها')).toBeDefined();
+    await act(() => language.changeLanguage('en'));
+    expect(arrows()).toHaveLength(7);
+    expect(new Set(arrows())).toEqual(new Set(['assets/icons/arrow_right_icon.svg']));
+    expect(items().map((b) => b.textContent)).toContain('Terms and Conditions');
+  });
+});
+
+describe('guest veil', () => {
+  it('covers the whole drawer for a guest, whose header is the empty account', async () => {
+    await mount({ lang: 'en', isLogin: false });
+    const content = root.querySelector<HTMLElement>('.app-drawer__content')!;
+    expect(content.hasAttribute('inert')).toBe(true);
+    expect(content.getAttribute('aria-hidden')).toBe('true');
+    expect(root.querySelector('[data-drawer-veil]')?.textContent).toBe('Login / Register');
+    expect(name()).toBe('Tolmera User');
+    expect(phone().textContent).toBe('');
+  });
+
+  it('has no veil for a signed-in user', async () => {
+    await mount({ lang: 'en' });
+    expect(root.querySelector('[data-drawer-veil]')).toBeNull();
+    expect(root.querySelector('.app-drawer__content')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('comes at once when the user signs out while the drawer is open', async () => {
+    await mount({ lang: 'en' });
+    act(() => {
+      account.isLogin.value = false;
+    });
+    expect(root.querySelector('[data-drawer-veil]')).not.toBeNull();
+    expect(isOpen()).toBe(true);
+  });
+
+  it('"Login / Register" clears the stack to "/login" and then removes MainController', async () => {
+    await mount({ lang: 'en', isLogin: false });
+    const main = new StubMainController();
+    registry.put(AppKeys.MainController, main);
+    let clearedBeforeRemoval: string[] | undefined;
+    main.onClose = () => {
+      clearedBeforeRemoval = [...navigator.cleared];
+    };
+    await tap(root.querySelector<HTMLElement>('[data-drawer-veil] button'));
+    expect(navigator.cleared).toEqual(['/login']);
+    expect(clearedBeforeRemoval).toEqual(['/login']);
+    expect(main.isClosed).toBe(true);
+    expect(registry.isRegistered(AppKeys.MainController)).toBe(false);
+    expect(navigator.pushed).toEqual([]);
+  });
+});
