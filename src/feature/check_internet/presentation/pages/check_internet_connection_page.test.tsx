@@ -68,7 +68,8 @@ describe('no-internet page and sheet', () => {
     );
     expect(root.textContent).toContain(message);
     expect(button().textContent).toContain(label);
-    expect(root.querySelector('img')?.getAttribute('src')).toContain('no_internet_connection');
+    // the picture travels inside the bundle, since it is shown exactly when nothing can be fetched
+    expect(root.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   });
 
   it('the button runs the retry and shows its loading state while it runs', async () => {

@@ -12,7 +12,8 @@ export function CheckInternetConnectionModalWidget({ controller }: { controller:
       data-testid="check-internet-sheet"
       style={{
         width: '100%',
-        minHeight: '100%',
+        // full height: the sheet covers the map while the device is offline
+        minHeight: 'calc(100dvh - env(safe-area-inset-top, 0px))',
         background: KitColors.white,
         display: 'flex',
         flexDirection: 'column',

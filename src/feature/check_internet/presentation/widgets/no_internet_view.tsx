@@ -1,9 +1,9 @@
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
-import { assetUrl } from '../../../../widgets/images/asset_url';
+// Inlined into the bundle: this picture is shown exactly when nothing can be loaded.
+import noInternetPicture from '../../../../assets/images/no_internet_connection.png?inline';
 import { TextBoldStyle } from '../../../../widgets/theme/tokens';
 
-export const noInternetImage = 'assets/images/no_internet_connection.png';
 
 /** The picture, the message and the retry button shared by the no-internet page and sheet. */
 export function NoInternetView(props: {
@@ -24,7 +24,7 @@ export function NoInternetView(props: {
       }}
     >
       <img
-        src={assetUrl(noInternetImage)}
+        src={noInternetPicture}
         alt=""
         style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }}
       />

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, currentRoute, launchBrowser, openRoute, phoneContext, screenshot } from './support/browser';
+
+async function startedApp(page: Page): Promise<void> {
+  await page.goto(appUrl('/e2e/fixtures/app.html'));
+  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
+  // the splash decides first (onboarding on a fresh profile)
+  await expect.poll(() => currentRoute(page), { timeout: 15000 }).not.toBe('/');
+}
+
+async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe(route);
+}
+
+describe('route guards and connectivity', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('replaces the stack with the no-internet page when offline away from the map, and returns to the map', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startedApp(page);
+    await openRoute(page, '/settings-page');
+    await waitForRoute(page, '/settings-page');
+    await context.setOffline(true);
+    await waitForRoute(page, '/check_internet');
+    await page.getByText('متاسفیم! به اینترنت متصل نیستید', { exact: false }).waitFor();
+    await screenshot(page, 'check-internet-fa');
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    // offline, every route opens the no-internet page instead
+    await openRoute(page, '/language-page');
+    await waitForRoute(page, '/check_internet');
+    await context.setOffline(false);
+    await waitForRoute(page, '/main');
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    await context.close();
+  });
+
+  it('opens the offline sheet on the map; its retry button can be pressed and it closes when the network returns', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startedApp(page);
+    await openRoute(page, '/main', 'offAll');
+    await waitForRoute(page, '/main');
+    await context.setOffline(true);
+    const sheet = page.getByTestId('check-internet-sheet');
+    await sheet.waitFor();
+    expect(await currentRoute(page)).toBe('/main');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'offline-sheet-fa');
+    // A touch on the sheet's own button must not close the sheet; while offline it stays.
+    await sheet.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await page.waitForTimeout(700);
+    expect(await sheet.isVisible()).toBe(true);
+    await context.setOffline(false);
+    await sheet.waitFor({ state: 'detached', timeout: 15000 });
+    expect(await currentRoute(page)).toBe('/main');
+    await context.close();
+  });
+
+  it('explains the location permission on the way into the map when it is not granted', async () => {
+    const context = await phoneContext(browser, { permissions: ['notifications'] });
+    const page = await context.newPage();
+    await startedApp(page);
+    await openRoute(page, '/main', 'offAll');
+    await page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'location-permission-sheet-fa');
+    await page.getByRole('button', { name: 'باشه' }).click();
+    await page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('blocks a burst of taps with a sheet that touches and the back action cannot close', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await startedApp(page);
+    for (let i = 0; i < 11; i++) await page.mouse.click(200, 300 + i);
+    const title = page.getByText('فعالیت مشکوک تشخیص داده شد!');
+    await title.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'fraud-block-fa');
+    await page.mouse.click(200, 100);
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.handleSystemBack())).toBe(true);
+    await page.waitForTimeout(400);
+    expect(await title.isVisible()).toBe(true);
+    // Its one action leads to support.
+    await page.getByRole('button', { name: 'تماس با پشتیبانی' }).click();
+    await waitForRoute(page, '/support_screen');
+    await context.close();
+  });
+});
