@@ -149,6 +149,32 @@ describe('MainScreen', () => {
     expect([isOpen('start'), isOpen('end')]).toEqual([false, true]);
   });
 
+  it.each([
+    ['fa', 'right', -30, 'start'],
+    ['fa', 'left', 30, 'end'],
+    ['en', 'left', 30, 'start'],
+    ['en', 'right', -30, 'end'],
+    ['fa', 'right', -10, 'no'],
+    ['fa', 'left', -30, 'no'],
+  ] as const)(
+    'in "%s" a drag from the %s edge by %d px opens the %s drawer',
+    async (lang, edge, dx, opened) => {
+      await start(lang);
+      const strip = mainLayer().querySelector<HTMLElement>(`[data-drawer-edge="${edge}"]`)!;
+      const x0 = edge === 'left' ? 2 : 388;
+      const pointer = (type: string, x: number) =>
+        strip.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: x }));
+      await step(() => {
+        pointer('pointerdown', x0);
+        pointer('pointermove', x0 + dx / 2);
+        pointer('pointermove', x0 + dx);
+        pointer('pointerup', x0 + dx);
+      });
+      expect([isOpen('start'), isOpen('end')]).toEqual([opened === 'start', opened === 'end']);
+      if (opened !== 'no') expect(mainLayer().querySelector('[data-drawer-edge]')).toBeNull();
+    },
+  );
+
   it('moves its drawers to the other sides after a language switch', async () => {
     await start('fa');
     await act(() => language.changeLanguage('en'));

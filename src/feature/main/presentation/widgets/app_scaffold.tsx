@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type JSX } from 'preact';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -143,9 +143,48 @@ export function AppScaffold({
             onClick={closeDrawer}
           />
         )}
+        {open === 'none' && hasDrawer && (
+          <EdgeDragStrip physical={isRTL ? 'right' : 'left'} onOpen={() => setOpen('start')} />
+        )}
+        {open === 'none' && hasEndDrawer && (
+          <EdgeDragStrip physical={isRTL ? 'left' : 'right'} onOpen={() => setOpen('end')} />
+        )}
         {hasDrawer && panel('start', drawer)}
         {hasEndDrawer && panel('end', endDrawer)}
       </div>
     </ScaffoldContext.Provider>
+  );
+}
+
+/** How far a drag from a screen edge must travel towards the middle before it pulls the drawer out. */
+export const edgeDragDistance = 24;
+
+/**
+ * A thin strip along the screen edge of a drawer: a drag from it towards the middle of the screen
+ * opens that drawer, so a page without a menu button (the map) still reaches it from either side.
+ */
+function EdgeDragStrip({ physical, onOpen }: { physical: 'left' | 'right'; onOpen: () => void }) {
+  const start = useRef<{ id: number; x: number } | null>(null);
+  const end = () => (start.current = null);
+  return (
+    <div
+      class={`app-scaffold__edge app-scaffold__edge--${physical}`}
+      data-drawer-edge={physical}
+      onPointerDown={(e) => {
+        start.current = { id: e.pointerId, x: e.clientX };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (!s || s.id !== e.pointerId) return;
+        const inward = physical === 'left' ? e.clientX - s.x : s.x - e.clientX;
+        if (inward >= edgeDragDistance) {
+          end();
+          onOpen();
+        }
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    />
   );
 }
