@@ -49,7 +49,9 @@ describe('start-up on a phone', () => {
     const box = await boxEntries(page);
     expect(box.meta).toContain('check');
     // The preferences store holds the interface language from the first run on.
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('fa');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.language')))
+      .toBe('fa');
 
     await page.reload();
     await page.locator('.app-root').waitFor();
@@ -75,7 +77,10 @@ describe('start-up on a phone', () => {
             const tx = db.transaction('entries', 'readwrite');
             const data = new Uint8Array(48);
             crypto.getRandomValues(data);
-            tx.objectStore('entries').put({ iv: crypto.getRandomValues(new Uint8Array(12)), data: data.buffer }, 'isHaveOnboarding');
+            tx.objectStore('entries').put(
+              { iv: crypto.getRandomValues(new Uint8Array(12)), data: data.buffer },
+              'isHaveOnboarding',
+            );
             tx.oncomplete = () => {
               db.close();
               resolve();

@@ -73,7 +73,9 @@ describe('route guards and connectivity', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'location-permission-sheet-fa');
     await page.getByRole('button', { name: 'باشه' }).click();
-    await page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false }).waitFor({ state: 'detached' });
+    await page
+      .getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false })
+      .waitFor({ state: 'detached' });
     await context.close();
   });
 
@@ -87,7 +89,9 @@ describe('route guards and connectivity', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'fraud-block-fa');
     await page.mouse.click(200, 100);
-    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.handleSystemBack())).toBe(true);
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.handleSystemBack())).toBe(
+      true,
+    );
     await page.waitForTimeout(400);
     expect(await title.isVisible()).toBe(true);
     // Its one action leads to support.

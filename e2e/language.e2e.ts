@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, currentRoute, launchBrowser, openRoute, phoneContext, recordedRequests, screenshot } from './support/browser';
+import {
+  appUrl,
+  currentRoute,
+  launchBrowser,
+  openRoute,
+  phoneContext,
+  recordedRequests,
+  screenshot,
+} from './support/browser';
 
 async function rootLook(page: Page) {
   return page.evaluate(() => ({
@@ -15,7 +23,9 @@ async function rootLook(page: Page) {
 async function languageOfNextRequest(page: Page): Promise<string | undefined> {
   const marker = `/stores/config/?probe=${Date.now()}${Math.random().toString(36).slice(2)}`;
   await page.evaluate((p) => window.__tolmera.get(p).catch(() => undefined), marker);
-  const sent = (await recordedRequests()).find((r) => r.url.endsWith(marker.replace('/stores', '/ads/stores')));
+  const sent = (await recordedRequests()).find((r) =>
+    r.url.endsWith(marker.replace('/stores', '/ads/stores')),
+  );
   return sent?.headers['accept-language'];
 }
 

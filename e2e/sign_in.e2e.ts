@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, currentRoute, launchBrowser, phoneContext, recordedRequests, screenshot } from './support/browser';
+import {
+  appUrl,
+  currentRoute,
+  launchBrowser,
+  phoneContext,
+  recordedRequests,
+  screenshot,
+} from './support/browser';
 
 const texts = {
   fa: {
@@ -23,7 +30,8 @@ type Lang = keyof typeof texts;
 
 async function freshApp(browser: Browser, lang: Lang): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
-  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
+  if (lang === 'en')
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
   const page = await context.newPage();
   await page.goto(appUrl('/e2e/fixtures/app.html'));
   return { context, page };
@@ -65,7 +73,9 @@ describe('sign-in by one-time password', () => {
       // Persian digits are accepted; the service receives the international form.
       const phone = lang === 'fa' ? '۰۹۱۲۰۰۰۰۰۰۱' : '09120000002';
       await requestCode(page, lang, phone);
-      const otpRequest = (await recordedRequests()).filter((r) => r.url.endsWith('/users/api/request_otp/')).at(-1);
+      const otpRequest = (await recordedRequests())
+        .filter((r) => r.url.endsWith('/users/api/request_otp/'))
+        .at(-1);
       expect(JSON.stringify(otpRequest)).toContain(lang === 'fa' ? '+989120000001' : '+989120000002');
       await expect.poll(() => page.getByRole('timer').count(), { timeout: 5000 }).toBe(1);
       await screenshot(page, `login-code-${lang}`);
@@ -76,7 +86,9 @@ describe('sign-in by one-time password', () => {
       await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain(warning);
       await screenshot(page, `login-wrong-code-${lang}`);
       expect(await code.inputValue()).toBe('11111');
-      expect(await page.getByRole('button', { name: t.login, exact: true }).getAttribute('aria-disabled')).not.toBe('true');
+      expect(
+        await page.getByRole('button', { name: t.login, exact: true }).getAttribute('aria-disabled'),
+      ).not.toBe('true');
 
       await code.fill('');
       await code.fill('12345');

@@ -47,7 +47,10 @@ async function main(): Promise<void> {
 
   // 7. The HTTP client and the accounts data source over it and the one token store.
   registry.put(IHttpClient, new DioHttpClient());
-  registry.put(AuthDatasource, new AuthDatasourceImp(registry.find(IHttpClient), AuthTokenStorage.instance()));
+  registry.put(
+    AuthDatasource,
+    new AuthDatasourceImp(registry.find(IHttpClient), AuthTokenStorage.instance()),
+  );
 
   // 8. Incoming links.
   await DeepLinkHelper.init();

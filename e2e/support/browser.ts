@@ -82,7 +82,9 @@ export async function currentRoute(page: Page): Promise<string> {
 }
 
 /** What the stand-ins received, for checks of what the app sent. */
-export async function recordedRequests(): Promise<Array<{ method: string; url: string; headers: Record<string, string> }>> {
+export async function recordedRequests(): Promise<
+  Array<{ method: string; url: string; headers: Record<string, string> }>
+> {
   const res = await fetch(standInUrl('/__control/requests'));
   return (await res.json()) as Array<{ method: string; url: string; headers: Record<string, string> }>;
 }

@@ -31,9 +31,13 @@ export async function serveFolder(root: string): Promise<{ origin: string; serve
         return;
       }
       const st = await stat(file).catch(() => undefined);
-      if (!st || st.isDirectory()) file = st?.isDirectory() ? join(file, 'index.html') : join(root, 'index.html');
+      if (!st || st.isDirectory())
+        file = st?.isDirectory() ? join(file, 'index.html') : join(root, 'index.html');
       const data = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, {
+        'content-type': types[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
       res.end(data);
     } catch {
       res.writeHead(404).end('not found');

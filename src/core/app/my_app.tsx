@@ -29,7 +29,11 @@ function directionScope(content: PageContent, route: RouteInfo): PageContent {
   const language = registry.find(LanguageController);
   const code = language.currentLanguage.value;
   const cls = route.kind === 'page' ? 'app-page-scope' : 'app-overlay-scope';
-  return h('div', { key: code, class: cls, dir: language.textDirection, lang: code }, content as ComponentChild);
+  return h(
+    'div',
+    { key: code, class: cls, dir: language.textDirection, lang: code },
+    content as ComponentChild,
+  );
 }
 
 let navigator: AppNavigator | undefined;
@@ -72,7 +76,12 @@ export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
 
   return (
     <AppWrapperWidget>
-      <div class="app-root" dir={language.textDirection} lang={language.currentLocale.toLanguageTag()} data-language={code}>
+      <div
+        class="app-root"
+        dir={language.textDirection}
+        lang={language.currentLocale.toLanguageTag()}
+        data-language={code}
+      >
         <NavigatorView navigator={nav} contextValue={{ l10n }} />
         <SnackBarHost />
       </div>

@@ -2,7 +2,17 @@ import { registry } from '../di/registry';
 import type { Bindings } from '../routes/get_page';
 import { IHttpClient } from '../network/i_http_client';
 import { AuthTokenStorage } from '../storage/auth_token_storage';
-import { StorageKeys } from '../storage/storage_keys';
+import { StorageKeys, secureBoxName } from '../storage/storage_keys';
+import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
+import { appSettings } from '../config/app_settings';
+import { AppKeys } from '../di/app_keys';
+import { registerReportGroup } from '../../feature/report/presentation/bindings/report_group';
+import { GetReportStatistic } from '../../feature/report/domain/usecases/get_report_statistic';
+import {
+  WalletDataSource,
+  WalletDataSourceImp,
+} from '../../feature/wallet/data/datasources/wallet_data_source';
+import { MainController } from '../../feature/main/presentation/controllers/main_controller';
 import { LanguageController } from '../localization/language_controller';
 import { AccountService } from '../services/account_service';
 import { AdTraceService } from '../services/ad_trace_service';
@@ -10,7 +20,10 @@ import { ConnectivityService } from '../services/connectivity_service';
 import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AuthController } from '../../feature/auth/presentation/controllers/auth_controller';
-import { ConfigDataSource, ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import {
+  ConfigDataSource,
+  ConfigDataSourceImp,
+} from '../../feature/config/data/datasources/config_data_source';
 import {
   PreferencesDataSource,
   PreferencesDataSourceImp,
@@ -40,10 +53,19 @@ export class InitialPageBinding implements Bindings {
     registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(http()));
     registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(http()));
     registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
-    registry.lazyPut(PreferencesRepository, () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)));
+    registry.lazyPut(
+      PreferencesRepository,
+      () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)),
+    );
     registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
-    registry.lazyPut(GetUserDataPrefComponent, () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)));
-    registry.lazyPut(PutUserDataPrefComponent, () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)));
+    registry.lazyPut(
+      GetUserDataPrefComponent,
+      () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)),
+    );
+    registry.lazyPut(
+      PutUserDataPrefComponent,
+      () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)),
+    );
     registry.lazyPut(
       GetPromotionBottomSheetSeenComponent,
       () => new GetPromotionBottomSheetSeenComponent(registry.find(PreferencesRepository)),
@@ -60,7 +82,17 @@ export class InitialPageBinding implements Bindings {
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registry.lazyPut(InternetController, () => new InternetController());
 
-    // The box is open since start-up: this registration keeps the entry that is there.
-    if (registry.isRegistered(StorageKeys.secureBox)) registry.put(StorageKeys.secureBox, registry.find(StorageKeys.secureBox));
+    // map, report and notification groups (the map's and the notifications' come with their features)
+    registerReportGroup();
+
+    // wallet group
+    registry.lazyPut(WalletDataSource, () => new WalletDataSourceImp(http()));
+
+    registry.lazyPut(AppKeys.MainController, () => new MainController(registry.find(GetReportStatistic)));
+
+    // Opening the box again yields the box open since start-up, so this registration is ignored.
+    void SecureBox.open(secureBoxName, decodeBoxKey(appSettings().secureBoxKey))
+      .then((box) => registry.put(StorageKeys.secureBox, box))
+      .catch((e: unknown) => console.warn('The encrypted box could not be opened again', e));
   }
 }

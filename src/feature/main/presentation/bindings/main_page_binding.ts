@@ -7,8 +7,6 @@ import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AuthController } from '../../../auth/presentation/controllers/auth_controller';
 import { GetReportStatistic } from '../../../report/domain/usecases/get_report_statistic';
-import { registerReportGroup } from '../../../report/presentation/bindings/report_group';
-import { WalletDataSource, WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source';
 import { MainController } from '../controllers/main_controller';
 
 /**
@@ -18,10 +16,8 @@ import { MainController } from '../controllers/main_controller';
 export class MainPageBinding implements Bindings {
   dependencies(): void {
     if (registry.isRegistered(AppKeys.MainController)) registry.delete(AppKeys.MainController);
-    // What the controller is built from; the initial registrations normally hold these already
-    // (a registration of a type that has an entry is ignored).
-    registerReportGroup();
-    registry.lazyPut(WalletDataSource, () => new WalletDataSourceImp(registry.find(IHttpClient)));
+    // Ignored while the builder of the initial registrations remains; either way the next lookup
+    // builds a new controller.
     registry.lazyPut(AppKeys.MainController, () => new MainController(registry.find(GetReportStatistic)));
 
     // The map registers its binding under this key; until the map is part of the app there is none.

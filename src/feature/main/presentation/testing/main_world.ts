@@ -1,3 +1,4 @@
+import { InitialPageBinding } from '../../../../core/bindings/initial_page_binding';
 import 'fake-indexeddb/auto';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
@@ -13,18 +14,6 @@ import { PreferencesStore } from '../../../../platform/storage/preferences_store
 import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
-import { ConfigDataSource, ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
-import {
-  PreferencesDataSource,
-  PreferencesDataSourceImp,
-} from '../../../config/data/datasources/preferences_data_source';
-import { ConfigRepositoryImp } from '../../../config/data/repositories/config_repository_imp';
-import { PreferencesRepositoryImp } from '../../../config/data/repositories/preferences_repository_imp';
-import { ConfigRepository } from '../../../config/domain/repositories/config_repository';
-import { PreferencesRepository } from '../../../config/domain/repositories/preferences_repository';
-import { GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
-import { GetUserDataPrefComponent } from '../../../config/domain/usecases/get_user_data_pref_component';
-import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_user_data_pref_component';
 import { MainPageBinding } from '../bindings/main_page_binding';
 import { MainController, mainController, type MainControllerPorts } from '../controllers/main_controller';
 
@@ -103,23 +92,8 @@ export class MainWorld {
     const client = this.client;
     registry.put(IHttpClient, client);
     registry.put(AuthDatasource, new AuthDatasourceImp(client));
-    registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(client));
-    registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(client));
-    registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
-    registry.lazyPut(
-      PreferencesRepository,
-      () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)),
-    );
-    registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
-    registry.lazyPut(
-      GetUserDataPrefComponent,
-      () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)),
-    );
-    registry.lazyPut(
-      PutUserDataPrefComponent,
-      () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)),
-    );
-    registry.lazyPut(AccountService, () => new AccountService());
+    // the app's own initial registrations, over the objects put above
+    new InitialPageBinding().dependencies();
     this.ports = new RecordingPorts();
     MainController.ports = this.ports;
   }

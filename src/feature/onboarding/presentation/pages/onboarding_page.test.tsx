@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { l10nOf } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -65,7 +65,8 @@ describe('onboarding', () => {
       await act(async () => w.flush(20));
       expect(w.names()).toEqual(['/login']);
       expect(w.nav.canPop).toBe(false);
-      expect(w.box.get(isHaveOnboardingKey)).toBe(true);
+      // the write is started, not awaited
+      await vi.waitFor(() => expect(w.box.get(isHaveOnboardingKey)).toBe(true));
       expect(w.attribution.paramsOf('enterClicked')).toEqual([{ source: 'Myket', platform: 'android' }]);
 
       // The next start goes straight to sign-in.
