@@ -1,54 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  appUrl,
-  currentRoute,
-  launchBrowser,
-  phoneContext,
-  recordedRequests,
-  screenshot,
-} from './support/browser';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, recordedRequests, screenshot } from './support/browser';
+import { freshApp, requestCode, signInTexts, waitForRoute } from './support/app_flows';
 
-const texts = {
-  fa: {
-    login: 'ورود',
-    phone: 'لطفاً شماره موبایل خود را وارد کنید.',
-    code: 'کد یک‌بار مصرف',
-    proceed: 'ادامه',
-    guest: 'ورود به عنوان مهمان',
-  },
-  en: {
-    login: 'Login',
-    phone: 'Please enter your phone number.',
-    code: 'One-time code',
-    proceed: 'Continue',
-    guest: 'Login as Guest',
-  },
-} as const;
-
-type Lang = keyof typeof texts;
-
-async function freshApp(browser: Browser, lang: Lang): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
-  if (lang === 'en')
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
-  const page = await context.newPage();
-  await page.goto(appUrl('/e2e/fixtures/app.html'));
-  return { context, page };
-}
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe(route);
-}
-
-async function requestCode(page: Page, lang: Lang, phone: string): Promise<void> {
-  const t = texts[lang];
-  await page.getByLabel(t.phone).fill(phone);
-  const terms = page.getByRole('checkbox');
-  if ((await terms.count()) > 0 && !(await terms.first().isChecked())) await terms.first().check();
-  await page.getByRole('button', { name: t.proceed }).click();
-  await page.locator('[data-form="otp"]').waitFor();
-}
+const texts = signInTexts;
 
 describe('sign-in by one-time password', () => {
   let browser: Browser;
@@ -73,10 +28,9 @@ describe('sign-in by one-time password', () => {
       // Persian digits are accepted; the service receives the international form.
       const phone = lang === 'fa' ? '۰۹۱۲۰۰۰۰۰۰۱' : '09120000002';
       await requestCode(page, lang, phone);
-      const otpRequest = (await recordedRequests())
-        .filter((r) => r.url.endsWith('/users/api/request_otp/'))
-        .at(-1);
-      expect(JSON.stringify(otpRequest)).toContain(lang === 'fa' ? '+989120000001' : '+989120000002');
+      const international = lang === 'fa' ? '+989120000001' : '+989120000002';
+      const otpRequests = (await recordedRequests()).filter((r) => r.url.endsWith('/users/api/request_otp/'));
+      expect(otpRequests.some((r) => JSON.stringify(r).includes(international))).toBe(true);
       await expect.poll(() => page.getByRole('timer').count(), { timeout: 5000 }).toBe(1);
       await screenshot(page, `login-code-${lang}`);
 

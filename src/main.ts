@@ -1,6 +1,8 @@
 import { h, render } from 'preact';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { AppExit } from './platform/app_lifecycle/app_exit';
 import './widgets/theme/fonts.css';
 import './widgets/theme/tokens.css';
 import { registry } from './core/di/registry';
@@ -71,12 +73,25 @@ async function main(): Promise<void> {
   void startDeferredServices();
 }
 
-/** Android's back button and the browser's go through the navigator; on "/main" it closes the app. */
+/** The system back action goes through the navigator; with nothing left to close, the app closes. */
+function systemBack(): void {
+  const nav = NavigationService.navigatorKey.currentState;
+  if (!nav?.handleSystemBack()) void AppExit.port.exitApp();
+}
+
+/** Android's back button, and in a browser the history's back step, are the system back action. */
 function wireSystemBack(): void {
-  CapacitorApp.addListener('backButton', () => {
-    const nav = NavigationService.navigatorKey.currentState;
-    if (!nav?.handleSystemBack()) void CapacitorApp.exitApp().catch(() => undefined);
-  }).catch(() => undefined);
+  if (Capacitor.isNativePlatform()) {
+    CapacitorApp.addListener('backButton', systemBack).catch(() => undefined);
+    return;
+  }
+  // One history entry of our own catches the browser's back step; it is put back after each use.
+  const marker = { tolmeraBack: true };
+  history.pushState(marker, '');
+  window.addEventListener('popstate', () => {
+    history.pushState(marker, '');
+    systemBack();
+  });
 }
 
 void main().catch((e: unknown) => {

@@ -72,6 +72,8 @@ export function UpdateAppScreen(props: { arguments?: unknown }) {
         <UpdateImage height={150} />
         <p
           data-testid="update-app-description"
+          // the text comes from the service, in whatever language it was written
+          dir="auto"
           style={{ ...TextRegularStyle.md, color: KitColors.black, textAlign: 'center', margin: 0 }}
         >
           {description}

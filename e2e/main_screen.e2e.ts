@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot } from './support/browser';
+import {
+  enterAsGuest,
+  freshApp,
+  passOnboarding,
+  requestCode,
+  signIn,
+  signInTexts,
+  waitForRoute,
+  type Lang,
+} from './support/app_flows';
+
+/** Drags from one screen edge inwards, the way a thumb opens a side drawer. */
+async function edgeDrag(page: Page, from: 'left' | 'right'): Promise<void> {
+  const y = 420;
+  const start = from === 'left' ? 3 : 387;
+  const end = from === 'left' ? 200 : 190;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(start + ((end - start) * i) / 8, y);
+  await page.mouse.up();
+}
+
+async function openDrawerBox(page: Page, lang: Lang) {
+  const name = lang === 'fa' ? 'منوی اصلی' : 'Main menu';
+  const drawer = page.getByRole('navigation', { name });
+  await drawer.waitFor();
+  await page.waitForTimeout(350);
+  return { drawer, box: (await drawer.boundingBox())! };
+}
+
+describe('main screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`shows the signed-in drawer from the side the direction gives (${lang})`, async () => {
+      const { context, page } = await freshApp(browser, lang);
+      await signIn(page, lang, lang === 'fa' ? '09120000011' : '09120000012');
+      await page.getByRole('main', { name: lang === 'fa' ? 'نقشه' : 'Map' }).waitFor();
+      // the start side: right in Persian, left in English
+      await edgeDrag(page, lang === 'fa' ? 'right' : 'left');
+      const { drawer, box } = await openDrawerBox(page, lang);
+      if (lang === 'fa') expect(box.x + box.width).toBeGreaterThan(385);
+      else expect(box.x).toBeLessThan(5);
+      expect(await drawer.getAttribute('data-guest')).not.toBe('true');
+      expect(await drawer.locator('[data-drawer-name]').textContent()).toBe(lang === 'fa' ? 'کاربر تولمرا' : 'Tolmera User');
+      const phone = drawer.locator('bdi[data-drawer-phone]');
+      expect(await phone.getAttribute('dir')).toBe('ltr');
+      expect(await phone.textContent()).toContain(lang === 'fa' ? '9120000011' : '9120000012');
+      await screenshot(page, `drawer-${lang}`);
+      await drawer.getByRole('button', { name: lang === 'fa' ? 'پشتیبانی' : 'Support' }).click();
+      await waitForRoute(page, '/support_screen');
+      await context.close();
+    });
+  }
+
+  it('veils the drawer for a guest, whose one action leads to sign-in', async () => {
+    const { context, page } = await freshApp(browser, 'fa');
+    await enterAsGuest(page, 'fa');
+    await edgeDrag(page, 'left');
+    const { drawer } = await openDrawerBox(page, 'fa');
+    expect(await drawer.getAttribute('data-guest')).toBe('true');
+    await screenshot(page, 'drawer-guest-fa');
+    await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
+    await waitForRoute(page, '/login');
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    await context.close();
+  });
+
+  it('asks the platform to close the app on the back action of the map', async () => {
+    const { context, page } = await freshApp(browser, 'fa');
+    await enterAsGuest(page, 'fa');
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => window.__tolmera.exitRequests)).toBe(1);
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.currentRoute)).toBe('/main');
+    await context.close();
+  });
+
+  it('replaces the whole stack with the update screen when the version is no longer supported', async () => {
+    const { context, page } = await freshApp(browser, 'fa');
+    // this page's application document only: other tests share the stand-in
+    await page.route('**/preferences/data/application/', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          uuid: 'a9910000-0000-4000-8000-000000000002',
+          data: {
+            last_version: '1.4.0',
+            unsupported_versions: ['1.3.3'],
+            last_supported_version: '1.4.0',
+            force_update_screen: { description: 'This version is no longer supported. Please update the app.', button_text: 'Update' },
+          },
+        }),
+      }),
+    );
+    await passOnboarding(page, 'fa');
+    await requestCode(page, 'fa', '09120000013');
+    await page.getByLabel(signInTexts.fa.code).fill('12345');
+    // the signed-in start on "/main" checks the policy and gives way to the update screen
+    await waitForRoute(page, '/update_app_screen');
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    await page.getByText('This version is no longer supported. Please update the app.').waitFor();
+    await screenshot(page, 'update-screen-fa');
+    await context.close();
+  });
+});

@@ -1,0 +1,69 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appUrl, currentRoute, phoneContext, type PhoneOptions } from './browser';
+
+export type Lang = 'fa' | 'en';
+
+export const signInTexts = {
+  fa: {
+    login: 'ورود',
+    phone: 'لطفاً شماره موبایل خود را وارد کنید.',
+    code: 'کد یک‌بار مصرف',
+    proceed: 'ادامه',
+    guest: 'ورود به عنوان مهمان',
+  },
+  en: {
+    login: 'Login',
+    phone: 'Please enter your phone number.',
+    code: 'One-time code',
+    proceed: 'Continue',
+    guest: 'Login as Guest',
+  },
+} as const;
+
+/** A fresh profile on the test-only app page, in the given interface language. */
+export async function freshApp(
+  browser: Browser,
+  lang: Lang,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US', ...options });
+  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
+  const page = await context.newPage();
+  await page.goto(appUrl('/e2e/fixtures/app.html'));
+  return { context, page };
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe(route);
+}
+
+/** From the onboarding page to the code form. */
+export async function requestCode(page: Page, lang: Lang, phone: string): Promise<void> {
+  const t = signInTexts[lang];
+  await page.getByLabel(t.phone).fill(phone);
+  const terms = page.getByRole('checkbox');
+  if ((await terms.count()) > 0 && !(await terms.first().isChecked())) await terms.first().check();
+  await page.getByRole('button', { name: t.proceed }).click();
+  await page.locator('[data-form="otp"]').waitFor();
+}
+
+export async function passOnboarding(page: Page, lang: Lang): Promise<void> {
+  await page.locator('[data-page="onboarding"]').waitFor();
+  await page.getByRole('button', { name: signInTexts[lang].login, exact: true }).click();
+  await page.locator('[data-page="login"]').waitFor();
+}
+
+/** A full sign-in with the stand-in's one-time password, ending on "/main". */
+export async function signIn(page: Page, lang: Lang, phone: string): Promise<void> {
+  await passOnboarding(page, lang);
+  await requestCode(page, lang, phone);
+  await page.getByLabel(signInTexts[lang].code).fill('12345');
+  await waitForRoute(page, '/main');
+}
+
+export async function enterAsGuest(page: Page, lang: Lang): Promise<void> {
+  await passOnboarding(page, lang);
+  await page.getByRole('button', { name: signInTexts[lang].guest }).click();
+  await waitForRoute(page, '/main');
+}
