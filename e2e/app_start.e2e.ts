@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, phoneContext, screenshot, useBrowser } from './support/browser';
 
 /** Entries of the encrypted box's object stores, read in the page. */
 async function boxEntries(page: Page): Promise<{ entries: string[]; meta: string[] }> {
@@ -24,16 +24,10 @@ async function boxEntries(page: Page): Promise<{ entries: string[]; meta: string
 }
 
 describe('start-up on a phone', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens right to left with the Persian title, creates its stores and keeps them across a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -62,7 +56,7 @@ describe('start-up on a phone', () => {
   });
 
   it('starts with an empty box when the stored box cannot be decrypted, and still opens', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(appUrl('/'));
     await page.locator('.app-root').waitFor();

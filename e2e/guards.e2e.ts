@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, currentRoute, launchBrowser, openRoute, phoneContext, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, currentRoute, openRoute, phoneContext, screenshot, useBrowser } from './support/browser';
 
 async function startedApp(page: Page): Promise<void> {
   await page.goto(appUrl('/e2e/fixtures/app.html'));
@@ -14,16 +14,10 @@ async function waitForRoute(page: Page, route: string): Promise<void> {
 }
 
 describe('route guards and connectivity', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('replaces the stack with the no-internet page when offline away from the map, and returns to the map', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
     await openRoute(page, '/settings-page');
@@ -43,7 +37,7 @@ describe('route guards and connectivity', () => {
   });
 
   it('opens the offline sheet on the map; its retry button can be pressed and it closes when the network returns', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
     await openRoute(page, '/main', 'offAll');
@@ -65,7 +59,7 @@ describe('route guards and connectivity', () => {
   });
 
   it('explains the location permission on the way into the map when it is not granted', async () => {
-    const context = await phoneContext(browser, { permissions: ['notifications'] });
+    const context = await phoneContext(browser(), { permissions: ['notifications'] });
     const page = await context.newPage();
     await startedApp(page);
     await openRoute(page, '/main', 'offAll');
@@ -80,7 +74,7 @@ describe('route guards and connectivity', () => {
   });
 
   it('blocks a burst of taps with a sheet that touches and the back action cannot close', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
     for (let i = 0; i < 11; i++) await page.mouse.click(200, 300 + i);

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
   currentRoute,
-  launchBrowser,
   openRoute,
   phoneContext,
   recordedRequests,
   screenshot,
+  useBrowser,
 } from './support/browser';
 
 async function rootLook(page: Page) {
@@ -30,16 +30,10 @@ async function languageOfNextRequest(page: Page): Promise<string | undefined> {
 }
 
 describe('interface language', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('switches Persian → English → Persian on the language page, keeping the stack', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(appUrl('/e2e/fixtures/app.html'));
     await openRoute(page, '/settings-page');

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, useBrowser } from './support/browser';
 import {
   enterAsGuest,
   freshApp,
@@ -32,17 +32,11 @@ async function openDrawerBox(page: Page, lang: Lang) {
 }
 
 describe('main screen', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   for (const lang of ['fa', 'en'] as const) {
     it(`shows the signed-in drawer from the side the direction gives (${lang})`, async () => {
-      const { context, page } = await freshApp(browser, lang);
+      const { context, page } = await freshApp(browser(), lang);
       await signIn(page, lang, lang === 'fa' ? '09120000011' : '09120000012');
       await page.getByRole('main', { name: lang === 'fa' ? 'نقشه' : 'Map' }).waitFor();
       // the start side: right in Persian, left in English
@@ -51,7 +45,9 @@ describe('main screen', () => {
       if (lang === 'fa') expect(box.x + box.width).toBeGreaterThan(385);
       else expect(box.x).toBeLessThan(5);
       expect(await drawer.getAttribute('data-guest')).not.toBe('true');
-      expect(await drawer.locator('[data-drawer-name]').textContent()).toBe(lang === 'fa' ? 'کاربر تولمرا' : 'Tolmera User');
+      expect(await drawer.locator('[data-drawer-name]').textContent()).toBe(
+        lang === 'fa' ? 'کاربر تولمرا' : 'Tolmera User',
+      );
       const phone = drawer.locator('bdi[data-drawer-phone]');
       expect(await phone.getAttribute('dir')).toBe('ltr');
       expect(await phone.textContent()).toContain(lang === 'fa' ? '9120000011' : '9120000012');
@@ -63,7 +59,7 @@ describe('main screen', () => {
   }
 
   it('veils the drawer for a guest, whose one action leads to sign-in', async () => {
-    const { context, page } = await freshApp(browser, 'fa');
+    const { context, page } = await freshApp(browser(), 'fa');
     await enterAsGuest(page, 'fa');
     await edgeDrag(page, 'left');
     const { drawer } = await openDrawerBox(page, 'fa');
@@ -76,7 +72,7 @@ describe('main screen', () => {
   });
 
   it('asks the platform to close the app on the back action of the map', async () => {
-    const { context, page } = await freshApp(browser, 'fa');
+    const { context, page } = await freshApp(browser(), 'fa');
     await enterAsGuest(page, 'fa');
     await page.waitForTimeout(300);
     await page.goBack();
@@ -86,7 +82,7 @@ describe('main screen', () => {
   });
 
   it('replaces the whole stack with the update screen when the version is no longer supported', async () => {
-    const { context, page } = await freshApp(browser, 'fa');
+    const { context, page } = await freshApp(browser(), 'fa');
     // this page's application document only: other tests share the stand-in
     await page.route('**/preferences/data/application/', (route) =>
       route.fulfill({
@@ -97,7 +93,10 @@ describe('main screen', () => {
             last_version: '1.4.0',
             unsupported_versions: ['1.3.3'],
             last_supported_version: '1.4.0',
-            force_update_screen: { description: 'This version is no longer supported. Please update the app.', button_text: 'Update' },
+            force_update_screen: {
+              description: 'This version is no longer supported. Please update the app.',
+              button_text: 'Update',
+            },
           },
         }),
       }),

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, recordedRequests, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { recordedRequests, screenshot, useBrowser } from './support/browser';
 import { freshApp, requestCode, signInTexts, waitForRoute } from './support/app_flows';
 
 const texts = signInTexts;
 
 describe('sign-in by one-time password', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   for (const lang of ['fa', 'en'] as const) {
     it(`goes from a fresh start through onboarding and a wrong code to the map (${lang})`, async () => {
       const t = texts[lang];
-      const { context, page } = await freshApp(browser, lang);
+      const { context, page } = await freshApp(browser(), lang);
       await page.locator('[data-page="onboarding"]').waitFor();
       await screenshot(page, `onboarding-${lang}`);
       await page.getByRole('button', { name: t.login, exact: true }).click();
@@ -57,7 +50,7 @@ describe('sign-in by one-time password', () => {
   }
 
   it('lets a guest in without any request to the accounts service', async () => {
-    const { context, page } = await freshApp(browser, 'fa');
+    const { context, page } = await freshApp(browser(), 'fa');
     await page.locator('[data-page="onboarding"]').waitFor();
     await page.getByRole('button', { name: texts.fa.login, exact: true }).click();
     await page.locator('[data-page="login"]').waitFor();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, launchBrowser, phoneContext, screenshot } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, phoneContext, screenshot, useBrowser } from './support/browser';
 
 /** Elements whose text overflows its box horizontally (clipped text). */
 async function clippedTexts(page: Page): Promise<string[]> {
@@ -17,17 +17,11 @@ async function clippedTexts(page: Page): Promise<string[]> {
 }
 
 describe('UI kit gallery', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   for (const lang of ['fa', 'en'] as const) {
     it(`renders the kit in ${lang === 'fa' ? 'Persian, right to left' : 'English, left to right'}`, async () => {
-      const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
+      const context = await phoneContext(browser(), { locale: lang === 'fa' ? 'fa-IR' : 'en-US' });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));

@@ -28,7 +28,8 @@ export async function freshApp(
   options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser, { locale: lang === 'fa' ? 'fa-IR' : 'en-US', ...options });
-  if (lang === 'en') await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
+  if (lang === 'en')
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
   const page = await context.newPage();
   await page.goto(appUrl('/e2e/fixtures/app.html'));
   return { context, page };

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browser tests never download one. */
 export function chromiumPath(): string {
@@ -87,4 +87,19 @@ export async function recordedRequests(): Promise<
 > {
   const res = await fetch(standInUrl('/__control/requests'));
   return (await res.json()) as Array<{ method: string; url: string; headers: Record<string, string> }>;
+}
+
+/** One Chromium for the tests of a file: launched before them, closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet.');
+    return browser;
+  };
 }
