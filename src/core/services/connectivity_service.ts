@@ -10,32 +10,7 @@ import {
   type NetworkStatusPort,
 } from '../../platform/network/network_status';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
-
-/** A stream many listeners can follow; a value reaches those listening when it is published. */
-export class BroadcastStream<T> {
-  private listeners = new Set<(value: T) => void>();
-  private closed = false;
-
-  listen(listener: (value: T) => void): () => void {
-    if (this.closed) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  add(value: T): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) l(value);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-}
+import { BroadcastStream } from '../utils/broadcast_stream';
 
 /** Substrings of interface names that betray a tunnel, in the order they are tried. */
 export const vpnInterfaceMarkers = [

@@ -1,5 +1,5 @@
 import { AuthTokenStorage, type AuthTokenEvent } from '../storage/auth_token_storage';
-import type { Subscription } from '../storage/broadcast_stream';
+import type { Subscription } from '../utils/broadcast_stream';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
 import { notificationClientTokenKey } from '../storage/storage_keys';
 import { AppPushNotificationService } from './app_push_notification_service';

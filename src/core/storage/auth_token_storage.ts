@@ -1,7 +1,7 @@
 import { registry } from '../di/registry';
 import type { SecureBox } from '../../platform/storage/secure_box';
 import { AuthInfo } from './auth_info';
-import { BroadcastStream, type Subscription } from './broadcast_stream';
+import { BroadcastStream, type Subscription } from '../utils/broadcast_stream';
 import { StorageKeys, userAuthenticationKey } from './storage_keys';
 
 /** A published change: the saved record, or null after a deletion (no record stored). */

@@ -52,7 +52,8 @@ export class InternetController extends Controller {
 
   private _initializeListeners(): void {
     this.watch(this.service.isConnected, (connected) => void this._handleConnectionChange(connected));
-    this.own(this.service.vpnStream.listen((vpn) => this._handleVpnStatusChange(vpn)));
+    const vpnSubscription = this.service.vpnStream.listen((vpn) => this._handleVpnStatusChange(vpn));
+    this.own(() => vpnSubscription.cancel());
   }
 
   private async _performInitialChecks(): Promise<void> {
