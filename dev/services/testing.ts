@@ -1,5 +1,14 @@
 import { inject } from 'vitest';
 import { overrideSettings, settingsForOrigin } from '../../src/core/config/app_settings';
+import { registry } from '../../src/core/di/registry';
+import { LanguageController } from '../../src/core/localization/language_controller';
+import { DioHttpClient } from '../../src/core/network/dio_http_client';
+import { AuthTokenStorage } from '../../src/core/storage/auth_token_storage';
+import { SharedPreferencesServices } from '../../src/core/storage/shared_preferences_services';
+import { StorageKeys } from '../../src/core/storage/storage_keys';
+import { StorageServices } from '../../src/core/storage/storage_services';
+import { PreferencesStore } from '../../src/platform/storage/preferences_store';
+import { SecureBox, decodeBoxKey } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
 import type { RecordedRequest } from './state';
 
@@ -22,4 +31,61 @@ export async function usePrivateStandIns(options: Parameters<typeof startStandIn
 
 export function requestsTo(standIn: StandIn, pathPart: string): RecordedRequest[] {
   return standIn.state.requests.filter((r) => r.url.includes(pathPart));
+}
+
+/** The key (base64 of the bytes 0..31) the tests' encrypted boxes are opened with. */
+export const testBoxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+
+export interface TestStores {
+  box: SecureBox;
+  prefs: PreferencesStore;
+}
+
+/**
+ * Opens the named box with the test key and empties it (unless a restart is being played, which keeps
+ * the entries), makes an in-memory preferences store, and registers both where start-up does (in place
+ * of earlier registrations). The preferences facade is forgotten, since it wraps the store registered before.
+ */
+export async function putTestStores(
+  boxName: string,
+  options: { preferences?: Record<string, string>; keepEntries?: boolean } = {},
+): Promise<TestStores> {
+  const box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
+  if (!options.keepEntries) for (const k of box.keys) await box.delete(k);
+  const prefs = await PreferencesStore.inMemory(options.preferences);
+  registry.delete(StorageKeys.secureBox, { force: true });
+  registry.put(StorageKeys.secureBox, box);
+  registry.delete(StorageKeys.preferences, { force: true });
+  registry.put(StorageKeys.preferences, prefs);
+  SharedPreferencesServices.reset();
+  return { box, prefs };
+}
+
+/** A permanent language controller over the registered preferences, in place of an earlier one. */
+export function putTestLanguage(): LanguageController {
+  registry.delete(LanguageController, { force: true });
+  return registry.put(LanguageController, new LanguageController(), { permanent: true });
+}
+
+/** A ready HTTP client over the process's token store that retries without waiting. */
+export async function testHttpClient(): Promise<DioHttpClient> {
+  const client = new DioHttpClient({
+    tokenStorage: AuthTokenStorage.instance(),
+    delay: async () => undefined,
+  });
+  await client.ready;
+  return client;
+}
+
+/** Drops every registration and process-wide store, deletes the box, and stops the stand-ins. */
+export async function releaseAppState(options: {
+  boxName: string;
+  standIn?: { close(): Promise<void> };
+}): Promise<void> {
+  registry.reset();
+  AuthTokenStorage.reset();
+  SharedPreferencesServices.reset();
+  StorageServices.reset();
+  await SecureBox.deleteFromDisk(options.boxName);
+  await options.standIn?.close();
 }

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { StandIn } from '../../../dev/services/server';
-import { usePrivateStandIns } from '../../../dev/services/testing';
+import { releaseAppState, usePrivateStandIns } from '../../../dev/services/testing';
 import { accountsState, issueTokens, tokenAnswer } from '../../../dev/services/roles/accounts';
 import { probeState } from '../../../dev/services/roles/http_probe';
 import { appSettings, overrideSettings } from '../config/app_settings';
@@ -118,9 +118,7 @@ beforeAll(async () => {
 afterAll(async () => {
   NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
   AppSnackBar.reset();
-  registry.reset();
-  await standIn.close();
-  await SecureBox.deleteFromDisk(boxName);
+  await releaseAppState({ boxName, standIn });
 });
 
 beforeEach(async () => {

@@ -1,16 +1,12 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../config/app_settings';
 import { registry } from '../di/registry';
 import { SnackBarType } from '../enums/snack_bar_type';
 import { currentL10n } from '../localization/current_l10n';
-import { LanguageController } from '../localization/language_controller';
 import { DioHttpClient } from '../network/dio_http_client';
 import { AuthTokenStorage } from '../storage/auth_token_storage';
-import { SharedPreferencesServices } from '../storage/shared_preferences_services';
-import { StorageKeys, appMapConfigKey } from '../storage/storage_keys';
+import { appMapConfigKey } from '../storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
@@ -35,13 +31,18 @@ import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/acco
 import { adsConfigState, seedAdsConfig } from '../../../dev/services/roles/ads_config';
 import { preferencesState, seedPreferences } from '../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../dev/services/server';
-import { usePrivateStandIns } from '../../../dev/services/testing';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../dev/services/testing';
 import { PostHogService } from './posthog_service';
 import { AccountService } from './account_service';
 
 const boxName = 'account-service-test';
 let standIn: StandIn;
-let box: SecureBox;
 let prefs: PreferencesStore;
 let client: DioHttpClient;
 let service: AccountService;
@@ -50,33 +51,18 @@ const requests = (method: string, part: string) =>
   standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
 
 beforeAll(async () => {
-  standIn = await usePrivateStandIns({
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-  });
-  box = await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='));
+  standIn = await usePrivateStandIns();
 });
 
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk(boxName);
-  await standIn.close();
-});
+afterAll(() => releaseAppState({ boxName, standIn }));
 
 /** The registrations of the configuration group and the accounts data source, as the app makes them. */
 beforeEach(async () => {
   registry.reset();
   AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  for (const k of box.keys) await box.delete(k);
-  prefs = await PreferencesStore.inMemory();
-  registry.put(StorageKeys.secureBox, box);
-  registry.put(StorageKeys.preferences, prefs);
-  registry.put(LanguageController, new LanguageController(), { permanent: true });
-  client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
-  await client.ready;
+  ({ prefs } = await putTestStores(boxName));
+  putTestLanguage();
+  client = await testHttpClient();
   registry.put(AuthDatasource, new AuthDatasourceImp(client));
   registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(client));
   registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(client));

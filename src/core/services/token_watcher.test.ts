@@ -1,17 +1,15 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../di/registry';
 import { appSettings } from '../config/app_settings';
-import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import type { ConnectivityKind, NetworkStatusPort } from '../../platform/network/network_status';
 import { MemoryLocalNotifications } from '../../platform/notifications/local_notifications_port';
 import { AuthInfo } from '../storage/auth_info';
 import { AuthTokenStorage } from '../storage/auth_token_storage';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
-import { StorageKeys, notificationClientTokenKey } from '../storage/storage_keys';
-import { usePrivateStandIns } from '../../../dev/services/testing';
+import { notificationClientTokenKey } from '../storage/storage_keys';
+import { putTestStores, releaseAppState, usePrivateStandIns } from '../../../dev/services/testing';
 import type { StandIn } from '../../../dev/services/server';
 import { pushState } from '../../../dev/services/roles/push';
 import { pushClientToken } from '../../../dev/services/roles/notifications';
@@ -61,7 +59,6 @@ const boxName = 'token-watcher-test';
 const pushToken = pushClientToken(seededAccountUuid);
 const signedIn = new AuthInfo('access-1', 36000, 'Bearer', 'read write', 'refresh-1', 1_700_000_000);
 let standIn: StandIn;
-let box: SecureBox;
 let prefs: PreferencesStore;
 let timersSet: number;
 
@@ -89,24 +86,14 @@ const attempts = () => pushState(standIn.state).streamAttempts;
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
-  box = await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='));
-  registry.put(StorageKeys.secureBox, box);
 });
 afterAll(async () => {
   TokenWatcher.dispose();
   AppPushNotificationService.reset();
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await standIn.close();
-  await SecureBox.deleteFromDisk(boxName);
+  await releaseAppState({ boxName, standIn });
 });
 beforeEach(async () => {
-  for (const k of box.keys) await box.delete(k);
-  prefs = await PreferencesStore.inMemory({ [notificationClientTokenKey]: pushToken });
-  registry.delete(StorageKeys.preferences, { force: true });
-  registry.put(StorageKeys.preferences, prefs);
-  SharedPreferencesServices.reset();
+  ({ prefs } = await putTestStores(boxName, { preferences: { [notificationClientTokenKey]: pushToken } }));
   attempts().length = 0;
   configurePush();
 });

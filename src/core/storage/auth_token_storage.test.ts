@@ -14,21 +14,16 @@ import {
   isHaveOnboardingKey,
   userAuthenticationKey,
 } from './storage_keys';
+import { releaseAppState, testBoxKey } from '../../../dev/services/testing';
 
-const key = decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=');
+const boxName = 'token-storage-test';
 let box: SecureBox;
 
 beforeAll(async () => {
-  box = await SecureBox.open('token-storage-test', key);
+  box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
   registry.put(StorageKeys.secureBox, box);
 });
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  StorageServices.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk('token-storage-test');
-});
+afterAll(() => releaseAppState({ boxName }));
 beforeEach(async () => {
   for (const k of box.keys) await box.delete(k);
 });

@@ -4,18 +4,11 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import {
-  StorageKeys,
-  inviteFriendsCodeKey,
-  notificationClientTokenKey,
-} from '../../../../core/storage/storage_keys';
+import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import {
   accountsDirectory,
   accountsState,
@@ -25,14 +18,19 @@ import {
 } from '../../../../../dev/services/roles/accounts';
 import { promotionsState, referralPlanId } from '../../../../../dev/services/roles/promotions';
 import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
 import { ActiveSession } from '../models/active_sessions_response_model';
 import { handOverPromotions } from '../promotion_hand_over';
 import { AuthDatasourceImp } from './auth_datasource_imp';
 
 const boxName = 'auth-datasource-test';
 let standIn: StandIn;
-let box: SecureBox;
 let prefs: PreferencesStore;
 let client: DioHttpClient;
 let source: AuthDatasourceImp;
@@ -41,34 +39,16 @@ const requests = (method: string, part: string) =>
   standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
 
 beforeAll(async () => {
-  standIn = await usePrivateStandIns({
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-    otpCode: '24680',
-  });
-  box = await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='));
-  registry.put(StorageKeys.secureBox, box);
+  standIn = await usePrivateStandIns({ otpCode: '24680' });
 });
 
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk(boxName);
-  await standIn.close();
-});
+afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  for (const k of box.keys) await box.delete(k);
-  prefs = await PreferencesStore.inMemory();
-  registry.delete(StorageKeys.preferences, { force: true });
-  registry.put(StorageKeys.preferences, prefs);
-  SharedPreferencesServices.reset();
-  registry.delete(LanguageController, { force: true });
-  registry.put(LanguageController, new LanguageController(), { permanent: true });
+  ({ prefs } = await putTestStores(boxName));
+  putTestLanguage();
   AuthTokenStorage.reset();
-  client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
-  await client.ready;
+  client = await testHttpClient();
   source = new AuthDatasourceImp(client, AuthTokenStorage.instance());
   standIn.state.requests.length = 0;
 });

@@ -14,7 +14,7 @@ import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
-import { StorageKeys, isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
+import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
 import type {
   AttributionClient,
   AttributionEvent,
@@ -23,8 +23,7 @@ import {
   useSmsUserConsentReader,
   type SmsUserConsentReader,
 } from '../../../../platform/sms/sms_user_consent';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
+import { SecureBox } from '../../../../platform/storage/secure_box';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { ConfigDataSource, ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
 import { ConfigRepositoryImp } from '../../../config/data/repositories/config_repository_imp';
@@ -39,6 +38,7 @@ import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
 import { AuthPageBinding } from '../bindings/auth_page_binding';
 import { AuthController } from '../controllers/auth_controller';
 import { LoginScreen } from '../pages/login_screen';
+import { putTestStores, testHttpClient } from '../../../../../dev/services/testing';
 
 /** Attribution events as the client received them: token name and parameters. */
 export class RecordingAttributionClient implements AttributionClient {
@@ -112,18 +112,12 @@ export interface SignInWorld {
   authController(): AuthController;
 }
 
-const boxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
-
 /** The code the stand-in accepts in these tests. */
 export const standInOtpCode = '12345';
 
 /** Options of the private stand-in server of a sign-in test file. */
 export function signInStandInOptions() {
-  return {
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-    otpCode: standInOtpCode,
-  };
+  return { otpCode: standInOtpCode };
 }
 
 /**
@@ -145,17 +139,13 @@ export async function makeSignInWorld(
   registry.reset();
   AppSnackBar.reset();
   AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
   StorageServices.reset();
-  const box = await SecureBox.open(options.boxName, decodeBoxKey(boxKey));
-  registry.put(StorageKeys.secureBox, box);
-  const prefs = await PreferencesStore.inMemory({ language: options.language ?? 'en' });
-  registry.put(StorageKeys.preferences, prefs);
-  const client = new DioHttpClient({
-    tokenStorage: AuthTokenStorage.instance(),
-    delay: async () => undefined,
+  // A second world over the same box plays a restart: what the first stored stays.
+  const { box, prefs } = await putTestStores(options.boxName, {
+    preferences: { language: options.language ?? 'en' },
+    keepEntries: true,
   });
-  await client.ready;
+  const client = await testHttpClient();
   registry.put(IHttpClient, client);
   const source = options.source?.(client) ?? new AuthDatasourceImp(client, AuthTokenStorage.instance());
   registry.put(AuthDatasource, source);

@@ -1,19 +1,17 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../../../../core/config/app_settings';
-import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
-import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
-import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { StorageKeys } from '../../../../core/storage/storage_keys';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
 import { preferencesState, seedPreferences } from '../../../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { CustomLocation } from '../../domain/entities/custom_location';
 import { AppPreferences } from '../models/app_preferences';
@@ -30,31 +28,17 @@ const requests = (method: string, part: string) =>
   standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
 
 beforeAll(async () => {
-  standIn = await usePrivateStandIns({
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-  });
-  registry.put(
-    StorageKeys.secureBox,
-    await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=')),
-  );
-  registry.put(StorageKeys.preferences, await PreferencesStore.inMemory());
-  registry.put(LanguageController, new LanguageController(), { permanent: true });
-  client = new DioHttpClient({ tokenStorage: AuthTokenStorage.instance(), delay: async () => undefined });
-  await client.ready;
+  standIn = await usePrivateStandIns();
+  await putTestStores(boxName);
+  putTestLanguage();
+  client = await testHttpClient();
   const auth = new AuthDatasourceImp(client);
   await auth.requestOTP(seededPhone);
   await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
   source = new PreferencesDataSourceImp(client);
 });
 
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk(boxName);
-  await standIn.close();
-});
+afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(() => {
   const fresh = seedPreferences();

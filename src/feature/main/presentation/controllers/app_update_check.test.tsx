@@ -2,11 +2,9 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { GetPage } from '../../../../core/routes/get_page';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageKeys } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
@@ -14,7 +12,12 @@ import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { preferencesState, seedPreferences } from '../../../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import {
+  releaseAppState,
+  testBoxKey,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
 import { ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
 import { UpdateForceUpdateScreenTexts } from '../../../config/data/models/app_preferences';
 import { UpdateAppScreen } from '../pages/update_app_screen';
@@ -46,25 +49,11 @@ const stack = () => nav.routes.value.map((r) => `${r.kind}:${r.name}`);
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
-  registry.put(
-    StorageKeys.secureBox,
-    await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=')),
-  );
-  const client = new DioHttpClient({
-    tokenStorage: AuthTokenStorage.instance(),
-    delay: async () => undefined,
-  });
-  await client.ready;
-  source = new ConfigDataSourceImp(client);
+  registry.put(StorageKeys.secureBox, await SecureBox.open(boxName, decodeBoxKey(testBoxKey)));
+  source = new ConfigDataSourceImp(await testHttpClient());
 });
 
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk(boxName);
-  await standIn.close();
-});
+afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
   preferencesState(standIn.state).application = seedPreferences().application;

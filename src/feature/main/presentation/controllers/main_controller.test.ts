@@ -15,17 +15,13 @@ import { TransactionController } from '../../../wallet/presentation/controllers/
 import { MainWorld } from '../testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
-import { appSettings } from '../../../../core/config/app_settings';
 import { firstWithdrawalThreshold, mainControllerTimings, type MainController } from './main_controller';
 
 let world: MainWorld;
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await usePrivateStandIns({
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-  });
+  standIn = await usePrivateStandIns();
   world = await MainWorld.start(standIn, 'main-controller-test', seededPhone);
 });
 

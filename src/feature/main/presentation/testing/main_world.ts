@@ -2,20 +2,24 @@ import { InitialPageBinding } from '../../../../core/bindings/initial_page_bindi
 import 'fake-indexeddb/auto';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import { AccountService } from '../../../../core/services/account_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
-import { StorageKeys } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { MainPageBinding } from '../bindings/main_page_binding';
 import { MainController, mainController, type MainControllerPorts } from '../controllers/main_controller';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testBoxKey,
+  testHttpClient,
+} from '../../../../../dev/services/testing';
 
 /** A request as the stand-ins recorded it. */
 export interface SeenRequest {
@@ -31,8 +35,6 @@ export interface StandInHandle {
   state: { requests: SeenRequest[]; roleState: Record<string, unknown>; options: { otpCode: string } };
   close(): Promise<void>;
 }
-
-const boxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
 
 /** What the controller's platform ports were asked to do. */
 export class RecordingPorts implements MainControllerPorts {
@@ -67,7 +69,7 @@ export class MainWorld {
   ) {}
 
   static async start(standIn: StandInHandle, boxName: string, phone: string): Promise<MainWorld> {
-    const box = await SecureBox.open(boxName, decodeBoxKey(boxKey));
+    const box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
     return new MainWorld(standIn, box, boxName, phone);
   }
 
@@ -75,20 +77,12 @@ export class MainWorld {
   async reset(): Promise<void> {
     registry.reset();
     AuthTokenStorage.reset();
-    SharedPreferencesServices.reset();
     StorageServices.reset();
-    for (const k of this.box.keys) await this.box.delete(k);
     this.standIn.state.roleState = {};
     this.standIn.state.requests.length = 0;
-    this.prefs = await PreferencesStore.inMemory({ language: 'en' });
-    registry.put(StorageKeys.secureBox, this.box);
-    registry.put(StorageKeys.preferences, this.prefs);
-    registry.put(LanguageController, new LanguageController(), { permanent: true });
-    this.client = new DioHttpClient({
-      tokenStorage: AuthTokenStorage.instance(),
-      delay: async () => undefined,
-    });
-    await this.client.ready;
+    ({ prefs: this.prefs } = await putTestStores(this.boxName, { preferences: { language: 'en' } }));
+    putTestLanguage();
+    this.client = await testHttpClient();
     const client = this.client;
     registry.put(IHttpClient, client);
     registry.put(AuthDatasource, new AuthDatasourceImp(client));
@@ -98,13 +92,8 @@ export class MainWorld {
     MainController.ports = this.ports;
   }
 
-  async close(): Promise<void> {
-    registry.reset();
-    AuthTokenStorage.reset();
-    SharedPreferencesServices.reset();
-    StorageServices.reset();
-    await SecureBox.deleteFromDisk(this.boxName);
-    await this.standIn.close();
+  close(): Promise<void> {
+    return releaseAppState({ boxName: this.boxName, standIn: this.standIn });
   }
 
   async signIn(): Promise<void> {

@@ -1,19 +1,16 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
-import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
-import { DioHttpClient } from '../../../../core/network/dio_http_client';
-import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { StorageKeys } from '../../../../core/storage/storage_keys';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
 import { seededPhone } from '../../../../../dev/services/roles/accounts';
 import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
 import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { ReportModel } from '../../domain/entities/report_model';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
@@ -22,36 +19,20 @@ import { ReportRepositoryImpl } from './report_repository_impl';
 
 const boxName = 'report-repository-test';
 let standIn: StandIn;
-let box: SecureBox;
 let useCase: GetReportStatistic;
 
 beforeAll(async () => {
-  standIn = await usePrivateStandIns({
-    oauthClientId: appSettings().oauthClientId,
-    oauthClientSecret: appSettings().oauthClientSecret,
-  });
-  box = await SecureBox.open(boxName, decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='));
-  registry.put(StorageKeys.secureBox, box);
-  registry.put(StorageKeys.preferences, await PreferencesStore.inMemory({ language: 'en' }));
-  registry.put(LanguageController, new LanguageController(), { permanent: true });
-  const client = new DioHttpClient({
-    tokenStorage: AuthTokenStorage.instance(),
-    delay: async () => undefined,
-  });
-  await client.ready;
+  standIn = await usePrivateStandIns();
+  await putTestStores(boxName, { preferences: { language: 'en' } });
+  putTestLanguage();
+  const client = await testHttpClient();
   const auth = new AuthDatasourceImp(client);
   await auth.requestOTP(seededPhone);
   await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
   useCase = new GetReportStatistic(new ReportRepositoryImpl(new ReportDatasource(client)));
 });
 
-afterAll(async () => {
-  registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  await SecureBox.deleteFromDisk(boxName);
-  await standIn.close();
-});
+afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(() => {
   delete standIn.state.roleState['adsStatistic'];
