@@ -1,25 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { PushMessage } from '../../../src/core/services/app_push_notification_service';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, seededAccountUuid } from './accounts';
 import { pushClientToken } from './notifications';
 
-/** A push message as the push service stores and sends it. */
-export interface PushMessageJson {
-  id: number;
-  appid: number;
-  message: string;
-  title: string;
-  priority: number;
-  date: string;
-  extras?: Record<string, unknown>;
-}
-
 interface StoredMessage {
   /** The client token of the user it belongs to. */
   token: string;
-  json: PushMessageJson;
+  json: PushMessage;
 }
 
 export interface PushState {
@@ -38,7 +28,7 @@ const appId = 1;
 function seedPush(): PushState {
   const token = pushClientToken(seededAccountUuid);
   const adUuid = '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8';
-  const seeded: Array<Omit<PushMessageJson, 'id' | 'appid'>> = [
+  const seeded: Array<Omit<PushMessage, 'id' | 'appid'>> = [
     {
       title: 'Advertisement approved',
       message: 'Your advertisement "Café Nadri" was approved and is now on the map.',
@@ -113,7 +103,7 @@ function clientTokenOf(req: FastifyRequest): string {
 export function publishPushMessage(
   state: StandInState,
   token: string,
-  fields: Partial<Omit<PushMessageJson, 'id' | 'appid'>> & { raw?: string },
+  fields: Partial<Omit<PushMessage, 'id' | 'appid'>> & { raw?: string },
 ): { id?: number; delivered: number } {
   const st = pushState(state);
   let frame: string;
@@ -122,7 +112,7 @@ export function publishPushMessage(
     frame = fields.raw;
   } else {
     id = st.nextId++;
-    const json: PushMessageJson = {
+    const json: PushMessage = {
       id,
       appid: appId,
       message: fields.message ?? '',
@@ -132,7 +122,7 @@ export function publishPushMessage(
       ...(fields.extras ? { extras: fields.extras } : {}),
     };
     // A sender may leave out the title; the stream then carries none.
-    if (fields.title === undefined) delete (json as Partial<PushMessageJson>).title;
+    if (fields.title === undefined) delete (json as Partial<PushMessage>).title;
     st.messages.push({ token, json });
     frame = JSON.stringify(json);
   }
