@@ -1,6 +1,13 @@
 import type { IHttpClient } from '../network/i_http_client';
 
-/** Base of every data source: its one field is the registered HTTP client, set by its registration. */
+/**
+ * Base of every data source: its one field is the HTTP client, given at construction (tests, the
+ * registrations) or set by its registration afterwards.
+ */
 export abstract class BaseRepository {
   client!: IHttpClient;
+
+  constructor(client?: IHttpClient) {
+    if (client) this.client = client;
+  }
 }

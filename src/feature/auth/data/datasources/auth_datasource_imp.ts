@@ -55,8 +55,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
   readonly tokenStorage: AuthTokenStorage;
 
   constructor(client?: IHttpClient, tokenStorage?: AuthTokenStorage) {
-    super();
-    if (client) this.client = client;
+    super(client);
     this.tokenStorage = tokenStorage ?? AuthTokenStorage.instance();
   }
 

@@ -2,7 +2,6 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
-import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { AppPreferences } from '../models/app_preferences';
 import { ConfigModel } from '../models/config_model';
 
@@ -15,11 +14,6 @@ export interface ConfigDataSource {
 export const ConfigDataSource = token<ConfigDataSource>('ConfigDataSource');
 
 export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSource {
-  constructor(client?: IHttpClient) {
-    super();
-    if (client) this.client = client;
-  }
-
   async getConfigApp(): Promise<ConfigModel[]> {
     const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/config/`);
     if (body === null || typeof body !== 'object' || Array.isArray(body)) {

@@ -2,7 +2,6 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
 import { appTutorialValues, type AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
-import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { CustomLocation } from '../../domain/entities/custom_location';
 
 /** The signed-in user's preference document: saved places and the seen flags of tours and sheets. */
@@ -46,11 +45,6 @@ function uuidOf(body: unknown): string | undefined {
 }
 
 export class PreferencesDataSourceImp extends BaseRepository implements PreferencesDataSource {
-  constructor(client?: IHttpClient) {
-    super();
-    if (client) this.client = client;
-  }
-
   private get userDocumentUrl(): string {
     return `${Constants.basePreferencesUrl}/data/user/`;
   }

@@ -3,7 +3,6 @@ import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { HttpError, isHttpError } from '../../../../core/network/http_error';
-import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { ReportModel } from '../../domain/entities/report_model';
 
 /** The advertising service's statistics of the user's earnings and views. */
@@ -15,11 +14,6 @@ export interface InterfaceReportDatasource {
 export const InterfaceReportDatasource = token<InterfaceReportDatasource>('InterfaceReportDatasource');
 
 export class ReportDatasource extends BaseRepository implements InterfaceReportDatasource {
-  constructor(client?: IHttpClient) {
-    super();
-    if (client) this.client = client;
-  }
-
   async getStatistic(): Promise<ReportModel> {
     const text = currentL10n().mainReportError;
     try {

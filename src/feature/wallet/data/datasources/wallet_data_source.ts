@@ -2,7 +2,6 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
-import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { BalanceModel } from '../models/balance_model';
 import { BaseResponseTransactionModel } from '../models/transaction_model';
 
@@ -22,11 +21,6 @@ function bothWallets(): string {
 }
 
 export class WalletDataSourceImp extends BaseRepository implements WalletDataSource {
-  constructor(client?: IHttpClient) {
-    super();
-    if (client) this.client = client;
-  }
-
   async getWallets(): Promise<BalanceModel> {
     const body = await this.client.getRequest(`${Constants.baseWalletUrl}/wallet/api/wallets/`, {
       queryParameters: { wallet: bothWallets() },
