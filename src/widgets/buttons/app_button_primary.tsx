@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { AppBorderRadius, KitColors, TextMediumStyle } from '../theme/tokens';
+import { KitColors, TextMediumStyle } from '../theme/tokens';
 import { BlueLoading } from './blue_loading';
+import { buttonFrameStyle, buttonLabelRowStyle } from './button_frame';
 import { reportButtonTap } from './button_event';
 
 export interface AppButtonPrimaryProps {
@@ -30,16 +31,8 @@ export function AppButtonPrimary({
   postHogKey,
 }: AppButtonPrimaryProps) {
   const box: JSX.CSSProperties = {
-    height: 48,
-    boxSizing: 'border-box',
-    display: isFitByTextButton ? 'inline-flex' : 'flex',
-    width: isExpand ? '100%' : undefined,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: AppBorderRadius.mdBorderRadius,
+    ...buttonFrameStyle(isExpand, isFitByTextButton),
     background: disableStyle ? 'transparent' : KitColors.primary,
-    boxShadow: 'none',
-    padding: 0,
     ...(buttonStyle ?? disableStyle ?? {}),
   };
   const onClick = () => {
@@ -60,15 +53,7 @@ export function AppButtonPrimary({
       {loading === true ? (
         <BlueLoading width={48} height={32} />
       ) : (
-        <span
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: icon ? 8 : 0,
-            padding: isFitByTextButton ? '0 24px' : 0,
-          }}
-        >
+        <span style={buttonLabelRowStyle(Boolean(icon), isFitByTextButton)}>
           {icon}
           <span style={{ ...TextMediumStyle.lg, color: KitColors.white, textAlign: 'center' }}>{text}</span>
         </span>

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { AppBorderRadius, KitColors, TextMediumStyle, type TextStyle } from '../theme/tokens';
+import { buttonFrameStyle, buttonLabelRowStyle } from './button_frame';
 
 export interface AppButtonSecondaryProps {
   action: () => void;
@@ -28,27 +29,15 @@ export function AppButtonSecondary({
       class="kit-pressable"
       data-button="secondary"
       style={{
-        height: 48,
-        boxSizing: 'border-box',
-        display: isFitByTextButton ? 'inline-flex' : 'flex',
-        width: isExpand ? '100%' : undefined,
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...buttonFrameStyle(isExpand, isFitByTextButton),
         background: KitColors.white,
         border: `1px solid ${borderColor}`,
-        borderRadius: AppBorderRadius.mdBorderRadius,
-        boxShadow: 'none',
-        padding: 0,
       }}
       onClick={() => action()}
     >
       <span
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: icon ? 8 : 0,
-          padding: isFitByTextButton ? '0 24px' : 0,
+          ...buttonLabelRowStyle(Boolean(icon), isFitByTextButton),
           borderRadius: AppBorderRadius.lgBorderRadius,
         }}
       >

@@ -1,0 +1,28 @@
+import type { JSX } from 'preact';
+import { AppBorderRadius } from '../theme/tokens';
+
+/** The 48-px frame the primary and the secondary button share: full width or fitted to the label. */
+export function buttonFrameStyle(isExpand: boolean, isFitByTextButton: boolean): JSX.CSSProperties {
+  return {
+    height: 48,
+    boxSizing: 'border-box',
+    display: isFitByTextButton ? 'inline-flex' : 'flex',
+    width: isExpand ? '100%' : undefined,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: AppBorderRadius.mdBorderRadius,
+    boxShadow: 'none',
+    padding: 0,
+  };
+}
+
+/** The row of icon and label inside such a button; a fitted button pads its label instead. */
+export function buttonLabelRowStyle(hasIcon: boolean, isFitByTextButton: boolean): JSX.CSSProperties {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: hasIcon ? 8 : 0,
+    padding: isFitByTextButton ? '0 24px' : 0,
+  };
+}
