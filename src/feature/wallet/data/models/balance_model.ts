@@ -35,7 +35,7 @@ export class WalletItem {
 /** The user's balances in whole rials. A record made without arguments has every amount none. */
 export class BalanceModel {
   constructor(
-    /** The sum over every wallet of the answer, whatever the wallet. */
+    /** The sum over every wallet of the answer, whatever the wallet; none when it has no list. */
     readonly balance?: number,
     readonly rialBalance?: number,
     readonly rewardBalance?: number,
@@ -45,7 +45,8 @@ export class BalanceModel {
   static fromJson(json: unknown): BalanceModel {
     if (!isMap(json)) throw new TypeError('balance answer: expected a JSON object');
     const raw = json['results'];
-    if (raw === undefined || raw === null) return new BalanceModel(0, undefined, undefined, undefined);
+    // No list at all says nothing about the total; an empty list is a total of 0.
+    if (raw === undefined || raw === null) return new BalanceModel();
     if (!Array.isArray(raw)) throw new TypeError('"results": expected a list');
     const { rewardWalletId, rialWalletId } = appSettings();
     const results = raw.map((e) => WalletItem.fromJson(e));
