@@ -26,10 +26,18 @@ export interface AccountsState {
   tokenDelayMs: number;
   /** Tests: number of token requests received. */
   tokenRequests: number;
+  /** Tests: keys left out of the token endpoint's answers while set (an incomplete answer). */
+  tokenAnswerOmits: string[];
 }
 
 export function seedAccounts(): AccountsState {
-  return { accessTokens: new Map(), refreshTokens: new Map(), tokenDelayMs: 0, tokenRequests: 0 };
+  return {
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    tokenDelayMs: 0,
+    tokenRequests: 0,
+    tokenAnswerOmits: [],
+  };
 }
 
 export function accountsState(state: StandInState): AccountsState {
@@ -72,6 +80,13 @@ export function tokenAnswer(token: IssuedToken): Record<string, unknown> {
 export function bearerUser(st: AccountsState, authorization: string | undefined): IssuedToken | undefined {
   const m = /^Bearer (.+)$/.exec(authorization ?? '');
   return m ? st.accessTokens.get(m[1]) : undefined;
+}
+
+/** The answer of the token endpoint, less the keys a test asked to leave out. */
+function sentTokenAnswer(st: AccountsState, token: IssuedToken): Record<string, unknown> {
+  const answer = tokenAnswer(token);
+  for (const key of st.tokenAnswerOmits) delete answer[key];
+  return answer;
 }
 
 function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
@@ -255,7 +270,7 @@ export const accountsRole: Role = {
           st.accessTokens.delete(old.accessToken);
           const fresh = issueTokens(st, old.username, old.scope, old.expiresIn);
           fresh.session = old.session;
-          return reply.send(tokenAnswer(fresh));
+          return reply.send(sentTokenAnswer(st, fresh));
         }
         case 'password': {
           if (body.auth_fields !== 'phone_number:otp') {
@@ -282,7 +297,7 @@ export const accountsRole: Role = {
           dir().sessions.push(session);
           const issued = issueTokens(st, phone, body.scope ?? defaultScope);
           issued.session = session.uuid;
-          return reply.send(tokenAnswer(issued));
+          return reply.send(sentTokenAnswer(st, issued));
         }
         default:
           return oauthError(

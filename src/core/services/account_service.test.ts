@@ -27,7 +27,7 @@ import { PreferencesRepository } from '../../feature/config/domain/repositories/
 import { GetConfigComponent } from '../../feature/config/domain/usecases/get_config_component';
 import { GetUserDataPrefComponent } from '../../feature/config/domain/usecases/get_user_data_pref_component';
 import { PutUserDataPrefComponent } from '../../feature/config/domain/usecases/put_user_data_pref_component';
-import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
+import { accountsDirectory, seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
 import { adsConfigState, seedAdsConfig } from '../../../dev/services/roles/ads_config';
 import { preferencesState, seedPreferences } from '../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../dev/services/server';
@@ -124,6 +124,40 @@ describe('sign-in state and account', () => {
     });
     service.logout();
     expect(service.account.value.isEmpty).toBe(true);
+  });
+
+  it('identifies an account without a phone number as "noPhone"', async () => {
+    const identify = vi.spyOn(PostHogService, 'identify');
+    await signIn();
+    const stored = accountsDirectory(standIn.state).accounts.get(seededPhone)!;
+    const phone = stored.phone_number;
+    stored.phone_number = null;
+    try {
+      await service.fetchAccount();
+    } finally {
+      stored.phone_number = phone;
+    }
+    expect(identify).toHaveBeenCalledWith(seededAccountUuid, {
+      phoneNumber: 'noPhone',
+      userIdentify: seededAccountUuid,
+      plan: 'free',
+    });
+  });
+
+  it('raises for an account answer without a uuid, keeping the account and telling analytics nothing', async () => {
+    const identify = vi.spyOn(PostHogService, 'identify');
+    await signIn();
+    await service.fetchAccount();
+    identify.mockClear();
+    const stored = accountsDirectory(standIn.state).accounts.get(seededPhone)!;
+    stored.uuid = null;
+    try {
+      await expect(service.fetchAccount()).rejects.toThrow(TypeError);
+    } finally {
+      stored.uuid = seededAccountUuid;
+    }
+    expect(service.account.value.uuid).toBe(seededAccountUuid);
+    expect(identify).not.toHaveBeenCalled();
   });
 });
 

@@ -162,6 +162,21 @@ describe('getCredentials', () => {
     expect(await source.getCredentials()).toBeUndefined();
   });
 
+  it('gives nothing after a refresh whose answer lacks the lifetime', async () => {
+    await storeRecord(4000);
+    const st = accountsState(standIn.state);
+    st.tokenAnswerOmits = ['expires_in'];
+    try {
+      expect(await source.getCredentials()).toBeUndefined();
+    } finally {
+      st.tokenAnswerOmits = [];
+    }
+    expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
+    const saved = await AuthTokenStorage.instance().load();
+    expect(saved?.accessToken).toMatch(/.+/);
+    expect(saved?.expiresIn).toBeUndefined();
+  });
+
   it('gives nothing, after one refresh, when the service refuses the refresh token', async () => {
     const issued = await storeRecord(4000);
     accountsState(standIn.state).refreshTokens.delete(issued.refreshToken);
