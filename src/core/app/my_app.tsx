@@ -3,7 +3,7 @@ import { h, type ComponentChild } from 'preact';
 import { registry } from '../di/registry';
 import { LanguageController } from '../localization/language_controller';
 import { l10nOf } from '../localization/current_l10n';
-import { AppNavigator, type NavigatorObserver, type RouteInfo, type Routing } from '../routes/app_navigator';
+import { AppNavigator, type NavigatorObserver, type RouteInfo } from '../routes/app_navigator';
 import { NavigationService } from '../routes/navigation_service';
 import { NavigatorView } from '../routes/navigator_view';
 import type { PageContent } from '../routes/get_page';
@@ -11,18 +11,10 @@ import { appPages } from '../routes/app_pages';
 import { InitialPageBinding } from '../bindings/initial_page_binding';
 import { AppKeys } from '../di/app_keys';
 import { DeepLinkHelper } from '../../utils/urls/deep_link_helper';
-import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
 import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
+import { cancelSnackBarsOnRouting } from './cancel_snack_bars_on_routing';
 import './my_app.css';
-
-/** Routes whose coverage or return cancels every snack bar. */
-const snackBarResetRoutes: readonly string[] = ['/', '/main'];
-
-/** Cancels every snack bar when the route recorded as the previous one is "/" or "/main". */
-export function cancelSnackBarsOnRouting(routing: Routing): void {
-  if (snackBarResetRoutes.includes(routing.previous) && AppSnackBar.hasAny) AppSnackBar.cancelAll();
-}
 
 /** Every page sits in a direction scope keyed by the language, so a change rebuilds pages from scratch. */
 function directionScope(content: PageContent, route: RouteInfo): PageContent {

@@ -650,7 +650,7 @@ describe('routing callback', () => {
   const withSnackRule = () => {
     const seen: Routing[] = [];
     let cancels = 0;
-    const { nav } = makeNavigator(basicPages(), {
+    const { nav, registry } = makeNavigator(basicPages(), {
       routingCallback: (r) => {
         seen.push(r);
         if (r.previous === '/' || r.previous === '/main') cancels++;
@@ -661,7 +661,7 @@ describe('routing callback', () => {
       op();
       return { cancelled: cancels > before, previous: seen[seen.length - 1].previous };
     };
-    return { nav, step, seen };
+    return { nav, step, seen, registry };
   };
 
   it('computes the previous route name and cancels snack bars only around "/" and "/main"', () => {
@@ -684,6 +684,39 @@ describe('routing callback', () => {
     for (const [label, op, previous, cancelled] of steps) {
       expect({ label, ...step(op) }).toEqual({ label, previous, cancelled });
     }
+  });
+
+  it('a page that pops itself and pushes its successor keeps the previous name when it was alone', async () => {
+    const { nav, seen, registry } = withSnackRule();
+    void nav.toNamed('/');
+    const splash = nav.top!;
+    registry.put(Tracked, new Tracked());
+    seen.length = 0;
+    void nav.popAndPushNamed('/login');
+    expect(seen.map((r) => [r.event, r.current, r.previous])).toEqual([
+      ['pop', '', ''],
+      ['push', '/login', ''],
+    ]);
+    expect(seen.some((r) => r.previous === '/' || r.previous === '/main')).toBe(false);
+    expect(names(nav)).toEqual(['/login']);
+    expect(nav.canPop).toBe(false);
+    // the popped page's controller is disposed with it
+    await nav.settle();
+    expect(splash.active).toBe(false);
+    expect(registry.isRegistered(Tracked)).toBe(false);
+
+    // over another page it is an ordinary pop and push: the page beneath is the previous name
+    void nav.offAllNamed('/main');
+    void nav.toNamed('/a');
+    void nav.showDialog(() => 'd');
+    seen.length = 0;
+    void nav.popAndPushNamed('/b');
+    expect(seen.map((r) => [r.event, r.current, r.previous])).toEqual([
+      ['pop', '/a', '/a'],
+      ['pop', '/main', '/main'],
+      ['push', '/b', '/main'],
+    ]);
+    expect(names(nav)).toEqual(['/main', '/b']);
   });
 
   it('clearing the stack reports the push, then each removed route as previous', () => {

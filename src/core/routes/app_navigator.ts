@@ -337,6 +337,24 @@ export class AppNavigator {
     return route.completed as Promise<T | undefined>;
   }
 
+  /**
+   * Pops the current page route (and any sheet or dialog above it), then pushes a named route: how
+   * the splash and the onboarding give way. Unlike `offNamed` this is a pop and a push, not a
+   * replacement; when the page was alone neither has a neighbour, so the previous route name of the
+   * routing record stays as it was (snack bars shown meanwhile are not cancelled by leaving "/").
+   */
+  popAndPushNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
+    const target = this.resolve(name, options.arguments);
+    if (!target) return Promise.resolve(undefined);
+    const route = this.createPageRoute(target);
+    const s = this.stack.value;
+    let index = s.length - 1;
+    while (index >= 0 && s[index].kind !== 'page') index--;
+    if (index >= 0) for (let i = s.length - 1; i >= index; i--) this.popTop(undefined);
+    this.pushRoute(route);
+    return route.completed as Promise<T | undefined>;
+  }
+
   /** Clears the whole stack, then pushes a named route. */
   offAllNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
     const target = this.resolve(name, options.arguments);

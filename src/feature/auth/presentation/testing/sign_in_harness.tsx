@@ -5,7 +5,7 @@ import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { IHttpClient } from '../../../../core/network/i_http_client';
-import { AppNavigator } from '../../../../core/routes/app_navigator';
+import { AppNavigator, type Routing } from '../../../../core/routes/app_navigator';
 import { GetPage } from '../../../../core/routes/get_page';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AccountService } from '../../../../core/services/account_service';
@@ -130,6 +130,8 @@ export async function makeSignInWorld(
     boxName: string;
     language?: string;
     initialRoute?: string | null;
+    /** The navigator's routing callback (the app's is the snack-bar rule). */
+    routingCallback?: (routing: Routing) => void;
     /** Another accounts data source over the world's client. */
     source?: (client: DioHttpClient) => AuthDatasourceImp;
   } = {
@@ -184,6 +186,7 @@ export async function makeSignInWorld(
     pages,
     initialRoute: options.initialRoute ?? '/',
     navigatorKey: NavigationService.navigatorKey,
+    routingCallback: options.routingCallback,
   });
   if (options.initialRoute !== null) nav.start();
   standIn.state.requests.length = 0;

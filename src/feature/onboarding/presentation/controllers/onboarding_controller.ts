@@ -14,7 +14,8 @@ export class OnboardingController extends Controller {
     this.storageServices
       .saveBool(isHaveOnboardingKey, true)
       .catch((e: unknown) => console.warn('Storing the onboarding flag failed', e));
-    void NavigationService.navigatorKey.currentState?.offNamed('/login');
+    // popped and replaced by sign-in in the same way as the splash
+    void NavigationService.navigatorKey.currentState?.popAndPushNamed('/login');
     registry.find(AdTraceService).onEnterClicked();
   }
 }

@@ -9,6 +9,8 @@ import {
   signInStandInOptions,
   type SignInWorld,
 } from '../../../auth/presentation/testing/sign_in_harness';
+import { cancelSnackBarsOnRouting } from '../../../../core/app/cancel_snack_bars_on_routing';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { SplashController } from './splash_controller';
 
 let standIn: StandIn;
@@ -29,7 +31,11 @@ afterEach(async () => {
 async function startWith(
   setup: (w: SignInWorld) => Promise<void>,
 ): Promise<SignInWorld & { splash: SplashController }> {
-  world = await makeSignInWorld(standIn, { boxName: 'splash-test', initialRoute: null });
+  world = await makeSignInWorld(standIn, {
+    boxName: 'splash-test',
+    initialRoute: null,
+    routingCallback: cancelSnackBarsOnRouting,
+  });
   await setup(world);
   standIn.state.requests.length = 0;
   world.nav.start();
@@ -126,5 +132,11 @@ describe('splash decision', () => {
     });
     expect(adsConfigState(standIn.state).failNext).toEqual([]);
     expect(w.names()).toEqual(['/login']);
+    // The client's warning about the failed request outlives the splash: a page that pops itself
+    // and pushes the next one leaves the previous route name alone, so the snack-bar rule of "/"
+    // does not fire.
+    expect(w.snackBar()).toBeTruthy();
+    expect(AppSnackBar.current.value?.phase).not.toBe('exiting');
+    expect(AppSnackBar.hasAny).toBe(true);
   });
 });

@@ -61,7 +61,8 @@ export class SplashController extends Controller {
     }
   }
 
+  /** The splash pops itself and pushes the next page, so the back action never returns to it. */
   private replaceBy(route: string): void {
-    void NavigationService.navigatorKey.currentState?.offNamed(route);
+    void NavigationService.navigatorKey.currentState?.popAndPushNamed(route);
   }
 }
