@@ -14,6 +14,7 @@ import { DeepLinkHelper } from '../../utils/urls/deep_link_helper';
 import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
 import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
 import { cancelSnackBarsOnRouting } from './cancel_snack_bars_on_routing';
+import { reportFrameworkError } from './framework_error';
 import './my_app.css';
 
 /** Every page sits in a direction scope keyed by the language, so a change rebuilds pages from scratch. */
@@ -43,6 +44,8 @@ export function appNavigator(observers: readonly NavigatorObserver[] = []): AppN
     initialBinding,
     observers,
     routingCallback: cancelSnackBarsOnRouting,
+    // pages that fail to prepare or build, like any framework error
+    onError: (error) => reportFrameworkError(error),
     pageBuilder: directionScope,
     navigatorKey: NavigationService.navigatorKey,
   });
