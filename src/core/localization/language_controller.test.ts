@@ -38,11 +38,13 @@ describe('loading the stored language', () => {
     expect(store.getString('language')).toBe('en');
   });
 
-  it('keeps an unknown stored code but lays out left to right in en_US', async () => {
-    const { controller } = await controllerWith({ language: 'de' });
-    expect(controller.currentLanguage.value).toBe('de');
+  it.each(['de', ''])('keeps an unknown stored code ("%s") but lays out left to right in en_US', async (code) => {
+    const { controller, store } = await controllerWith({ language: code });
+    expect(controller.currentLanguage.value).toBe(code);
+    expect(controller.selectedLanguage.value).toBe(code);
     expect(controller.isRTL).toBe(false);
     expect(controller.currentLocale.toString()).toBe('en_US');
+    expect(store.getString('language')).toBe(code);
   });
 
   it('hands the language to the document', async () => {

@@ -111,7 +111,8 @@ export class LanguageController extends Controller {
   async loadAppLanguage(): Promise<void> {
     // The store answers reads from memory, so the language is in force before the first await.
     const stored = this.preferences.getString(languageKey);
-    if (stored) {
+    // Any stored code is kept, even one the app does not offer (it reads as English, left to right).
+    if (stored !== undefined) {
       this.currentLanguage.value = stored;
       this.selectedLanguage.value = stored;
     } else {
