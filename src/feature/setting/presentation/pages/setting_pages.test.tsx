@@ -10,7 +10,8 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { LanguagePage } from './language_page';
+import { AppLocalizations } from '../../../../core/localization/app_localizations';
+import { LanguagePage, languageName } from './language_page';
 import { SettingsPage } from './settings_page';
 
 /** Records what the pages ask of the navigator. */
@@ -131,6 +132,23 @@ describe('LanguagePage', () => {
     expect(arrow().getAttribute('data-asset')).toBe('assets/icons/arrow_right_icon.svg');
     await act(() => controller.changeLanguage('en'));
     expect(arrow().getAttribute('data-asset')).toBe('assets/icons/alt_arrow_left_outline.svg');
+  });
+});
+
+describe('languageName', () => {
+  it.each([
+    ['en', 'fa', 'Persian'],
+    ['en', 'en', 'English'],
+    ['en', 'tr', 'Turkish'],
+    ['en', 'ar', 'Arabic'],
+    ['en', 'de', ''],
+    ['fa', 'fa', 'فارسی'],
+    ['fa', 'en', 'انگلیسی'],
+    ['fa', 'tr', 'ترکی'],
+    ['fa', 'ar', 'عربی'],
+    ['fa', 'xx', ''],
+  ])('in "%s" names "%s" as "%s"', (interfaceLanguage, code, name) => {
+    expect(languageName(code, AppLocalizations.forLanguage(interfaceLanguage))).toBe(name);
   });
 });
 
