@@ -112,7 +112,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     },
     referralPlanId: s('VITE_REFERRAL_PLAN_ID') ?? '',
     tutorialPlanId: s('VITE_TUTORIAL_PLAN_ID') ?? '',
-    appStorePageUrl: s('VITE_APP_STORE_PAGE_URL') ?? 'https://myket.ir/app/com.tolmera.app',
+    appStorePageUrl: s('VITE_APP_STORE_PAGE_URL') ?? `${origin}/store/app`,
     rewardWalletId: s('VITE_REWARD_WALLET_ID') ?? '',
     rialWalletId: s('VITE_RIAL_WALLET_ID') ?? '',
   };
