@@ -37,7 +37,8 @@ module.exports = {
     {
       name: 'app-code-does-not-import-stand-ins-or-tests',
       severity: 'error',
-      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
+      // test files and the test harnesses under testing/ folders may use the stand-ins
+      from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|/testing/)' },
       to: { path: '^(dev|e2e)/' },
     },
   ],
