@@ -16,6 +16,7 @@ import {
   DeepLinkHelper,
   billboardShareText,
   billboardWebLink,
+  linkTitle,
   encodePathSegment,
   inviteShareText,
   parseIncomingLink,
@@ -112,9 +113,20 @@ describe('share texts', () => {
         const parsed = parseIncomingLink(url.href);
         expect(parsed.kind).toBe('webLink');
         const route = (parsed as { route: string }).route;
-        expect(matchPath(landingRoute, route)).toEqual({ billboardId, billboardTitle: title.replaceAll(' ', '-') });
+        expect(matchPath(landingRoute, route)).toEqual({ billboardId, billboardTitle: linkTitle(title) });
       }),
     );
+  });
+
+  it.each([
+    ['.', '-'],
+    ['..', '-'],
+    ['...', '...'],
+    ['. .', '.-.'],
+  ])('writes the title %j as %j, since a lone dot step would vanish from the address', (title, written) => {
+    const url = new URL(billboardWebLink('42', title, sites.webAppUrl));
+    const route = (parseIncomingLink(url.href) as { route: string }).route;
+    expect(matchPath(landingRoute, route)).toEqual({ billboardId: '42', billboardTitle: written });
   });
 
   it('encodes nothing a path segment may carry as it is', () => {

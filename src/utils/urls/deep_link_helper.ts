@@ -88,7 +88,16 @@ export function billboardAppLink(billboardId: string, webSiteUrl = appSettings()
  * elsewhere. The landing route decodes it back.
  */
 export function billboardWebLink(billboardId: string, title: string, webAppUrl = appSettings().webAppUrl): string {
-  return `${webAppUrl}${webLinkPath}${encodePathSegment(billboardId)}/${encodePathSegment(title.replaceAll(' ', '-'))}`;
+  return `${webAppUrl}${webLinkPath}${encodePathSegment(billboardId)}/${encodePathSegment(linkTitle(title))}`;
+}
+
+/**
+ * The title as the link carries it: blanks become "-". A title that is only "." or ".." would be read
+ * by every address parser as a step in the path, not as a segment, so it is written "-" instead.
+ */
+export function linkTitle(title: string): string {
+  const dashed = title.replaceAll(' ', '-');
+  return dashed === '.' || dashed === '..' ? '-' : dashed;
 }
 
 export function billboardShareText(
