@@ -1,3 +1,5 @@
+import { InitialPageBinding } from '../bindings/initial_page_binding';
+import { IHttpClient } from '../network/i_http_client';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../di/registry';
@@ -11,22 +13,7 @@ import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AppMapConfig } from '../../feature/config/data/models/app_map_config';
-import {
-  ConfigDataSource,
-  ConfigDataSourceImp,
-} from '../../feature/config/data/datasources/config_data_source';
-import {
-  PreferencesDataSource,
-  PreferencesDataSourceImp,
-} from '../../feature/config/data/datasources/preferences_data_source';
-import { ConfigRepositoryImp } from '../../feature/config/data/repositories/config_repository_imp';
-import { PreferencesRepositoryImp } from '../../feature/config/data/repositories/preferences_repository_imp';
 import { CustomLocation } from '../../feature/config/domain/entities/custom_location';
-import { ConfigRepository } from '../../feature/config/domain/repositories/config_repository';
-import { PreferencesRepository } from '../../feature/config/domain/repositories/preferences_repository';
-import { GetConfigComponent } from '../../feature/config/domain/usecases/get_config_component';
-import { GetUserDataPrefComponent } from '../../feature/config/domain/usecases/get_user_data_pref_component';
-import { PutUserDataPrefComponent } from '../../feature/config/domain/usecases/put_user_data_pref_component';
 import { accountsDirectory, seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
 import { adsConfigState, seedAdsConfig } from '../../../dev/services/roles/ads_config';
 import { preferencesState, seedPreferences } from '../../../dev/services/roles/preferences';
@@ -64,23 +51,9 @@ beforeEach(async () => {
   putTestLanguage();
   client = await testHttpClient();
   registry.put(AuthDatasource, new AuthDatasourceImp(client));
-  registry.lazyPut(ConfigDataSource, () => new ConfigDataSourceImp(client));
-  registry.lazyPut(PreferencesDataSource, () => new PreferencesDataSourceImp(client));
-  registry.lazyPut(ConfigRepository, () => new ConfigRepositoryImp(registry.find(ConfigDataSource)));
-  registry.lazyPut(
-    PreferencesRepository,
-    () => new PreferencesRepositoryImp(registry.find(PreferencesDataSource)),
-  );
-  registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
-  registry.lazyPut(
-    GetUserDataPrefComponent,
-    () => new GetUserDataPrefComponent(registry.find(PreferencesRepository)),
-  );
-  registry.lazyPut(
-    PutUserDataPrefComponent,
-    () => new PutUserDataPrefComponent(registry.find(PreferencesRepository)),
-  );
-  registry.lazyPut(AccountService, () => new AccountService());
+  registry.put(IHttpClient, client);
+  // the app's own initial registrations, over the objects put above
+  new InitialPageBinding().dependencies();
   service = registry.find(AccountService);
 
   const ads = adsConfigState(standIn.state);
