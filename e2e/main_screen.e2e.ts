@@ -54,6 +54,16 @@ describe('main screen', () => {
       await screenshot(page, `drawer-${lang}`);
       await drawer.getByRole('button', { name: lang === 'fa' ? 'پشتیبانی' : 'Support' }).click();
       await waitForRoute(page, '/support_screen');
+      // no support page in this build yet: the page says so in the interface language and leads back
+      const fallback = page.getByTestId('route-not-available');
+      await fallback.waitFor();
+      expect(await fallback.textContent()).toContain(
+        lang === 'fa' ? 'این صفحه در دسترس نیست.' : 'This page is not available.',
+      );
+      await page.waitForTimeout(400);
+      await screenshot(page, `route-not-available-${lang}`);
+      await fallback.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back' }).click();
+      await waitForRoute(page, '/main');
       await context.close();
     });
   }

@@ -44,7 +44,9 @@ describe('framework errors caught by the app', () => {
 
   it('include a page whose code cannot be prepared, when the navigator hands its errors on', async () => {
     installReport();
-    const unit = PreparedUnit.of('framework-error-test/broken', () => Promise.reject(new Error('chunk missing')));
+    const unit = PreparedUnit.of('framework-error-test/broken', () =>
+      Promise.reject(new Error('chunk missing')),
+    );
     const nav = new AppNavigator({
       pages: [new GetPage({ name: '/broken', page: () => 'never', prepare: [unit] })],
       registry: new Registry(),

@@ -6,6 +6,7 @@ import { l10nOf } from '../localization/current_l10n';
 import { AppNavigator, type NavigatorObserver, type RouteInfo } from '../routes/app_navigator';
 import { NavigationService } from '../routes/navigation_service';
 import { NavigatorView } from '../routes/navigator_view';
+import { failedRoutePage, unknownRoutePage } from './route_fallback_pages';
 import type { PageContent } from '../routes/get_page';
 import { appPages } from '../routes/app_pages';
 import { InitialPageBinding } from '../bindings/initial_page_binding';
@@ -77,7 +78,12 @@ export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
         lang={language.currentLocale.toLanguageTag()}
         data-language={code}
       >
-        <NavigatorView navigator={nav} contextValue={{ l10n }} />
+        <NavigatorView
+          navigator={nav}
+          contextValue={{ l10n }}
+          unknownRoute={unknownRoutePage}
+          errorView={failedRoutePage}
+        />
         <SnackBarHost />
       </div>
     </AppWrapperWidget>

@@ -1,4 +1,5 @@
 import type { LanguageCode } from './define_texts';
+import { appTexts } from './texts/app_texts';
 import { commonTexts } from './texts/common_texts';
 import { httpTexts } from './texts/http_texts';
 import { enumTexts } from './texts/enum_texts';
@@ -22,9 +23,9 @@ import { mainScreenTexts } from './texts/main_screen_texts';
  * The catalogue is assembled from one text area per part of the app. To add an area: write
  * texts/<area>_texts.ts with defineTexts, then add it to `areas` and to `AppTexts` below.
  */
-const areas = [commonTexts, enumTexts, formatTexts, languageTexts, snackBarTexts, guardTexts, connectivityTexts, httpTexts, accountTexts, kitTexts, linksTexts, updateTexts, shareTexts, authTexts, onboardingTexts, mainTexts, drawerTexts, mainScreenTexts] as const;
+const areas = [commonTexts, enumTexts, formatTexts, languageTexts, snackBarTexts, guardTexts, connectivityTexts, httpTexts, accountTexts, kitTexts, linksTexts, updateTexts, shareTexts, authTexts, onboardingTexts, mainTexts, drawerTexts, mainScreenTexts, appTexts] as const;
 
-type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof guardTexts.en & typeof connectivityTexts.en & typeof httpTexts.en & typeof accountTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en & typeof shareTexts.en & typeof authTexts.en & typeof onboardingTexts.en & typeof mainTexts.en & typeof drawerTexts.en & typeof mainScreenTexts.en;
+type AppTexts = typeof commonTexts.en & typeof enumTexts.en & typeof formatTexts.en & typeof languageTexts.en & typeof snackBarTexts.en & typeof guardTexts.en & typeof connectivityTexts.en & typeof httpTexts.en & typeof accountTexts.en & typeof kitTexts.en & typeof linksTexts.en & typeof updateTexts.en & typeof shareTexts.en & typeof authTexts.en & typeof onboardingTexts.en & typeof mainTexts.en & typeof drawerTexts.en & typeof mainScreenTexts.en & typeof appTexts.en;
 
 // Declaration merging gives the class every text of every area as a typed member.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
