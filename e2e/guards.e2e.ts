@@ -77,7 +77,22 @@ describe('route guards and connectivity', () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
-    for (let i = 0; i < 11; i++) await page.mouse.click(200, 300 + i);
+    // eleven touches within one second, sent in one go so that a slow machine cannot spread them out
+    await page.evaluate(() => {
+      const target = document.elementFromPoint(200, 300) ?? document.body;
+      for (let i = 0; i < 11; i++) {
+        const init = {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 1,
+          clientX: 200,
+          clientY: 300 + i,
+          pointerType: 'touch',
+        };
+        target.dispatchEvent(new PointerEvent('pointerdown', init));
+        target.dispatchEvent(new PointerEvent('pointerup', init));
+      }
+    });
     const title = page.getByText('فعالیت مشکوک تشخیص داده شد!');
     await title.waitFor();
     await page.waitForTimeout(400);
