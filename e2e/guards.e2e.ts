@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, currentRoute, openRoute, phoneContext, screenshot, useBrowser } from './support/browser';
+import { afterSplash } from './support/app_flows';
 
 async function startedApp(page: Page): Promise<void> {
   await page.goto(appUrl('/e2e/fixtures/app.html'));
-  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
-  // the splash decides first (onboarding on a fresh profile)
-  await expect.poll(() => currentRoute(page), { timeout: 15000 }).not.toBe('/');
+  await afterSplash(page);
 }
 
 async function waitForRoute(page: Page, route: string): Promise<void> {

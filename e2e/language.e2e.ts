@@ -9,6 +9,7 @@ import {
   screenshot,
   useBrowser,
 } from './support/browser';
+import { afterSplash } from './support/app_flows';
 
 async function rootLook(page: Page) {
   return page.evaluate(() => ({
@@ -36,6 +37,7 @@ describe('interface language', () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(appUrl('/e2e/fixtures/app.html'));
+    await afterSplash(page);
     await openRoute(page, '/settings-page');
     await page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
     await page.getByText('زبان', { exact: true }).click();

@@ -68,3 +68,9 @@ export async function enterAsGuest(page: Page, lang: Lang): Promise<void> {
   await page.getByRole('button', { name: signInTexts[lang].guest }).click();
   await waitForRoute(page, '/main');
 }
+
+/** Waits until the splash has decided where the user goes (it replaces itself then). */
+export async function afterSplash(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
+  await expect.poll(() => currentRoute(page), { timeout: 15000 }).not.toBe('/');
+}
