@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../di/registry';
-import { LanguageController } from '../localization/language_controller';
+import { LanguageController, Locale } from '../localization/language_controller';
 import { l10nOf } from '../localization/current_l10n';
 import { AppNavigator, type NavigatorObserver, type RouteInfo } from '../routes/app_navigator';
 import { NavigationService } from '../routes/navigation_service';
@@ -17,6 +17,19 @@ import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
 import { cancelSnackBarsOnRouting } from './cancel_snack_bars_on_routing';
 import { reportFrameworkError } from './framework_error';
 import './my_app.css';
+
+/** The locales the app declares, in order; the first one stands in for any other. */
+export const supportedLocales: readonly Locale[] = [
+  new Locale('fa', 'IR'),
+  new Locale('ar'),
+  new Locale('en', 'US'),
+  new Locale('tr', 'TR'),
+];
+
+/** The declared locale of a language (the country does not matter), else the first declared one. */
+export function resolveLocale(locale: Locale): Locale {
+  return supportedLocales.find((l) => l.languageCode === locale.languageCode) ?? supportedLocales[0];
+}
 
 /** Every page sits in a direction scope keyed by the language, so a change rebuilds pages from scratch. */
 function directionScope(content: PageContent, route: RouteInfo): PageContent {
@@ -75,7 +88,7 @@ export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
       <div
         class="app-root"
         dir={language.textDirection}
-        lang={language.currentLocale.toLanguageTag()}
+        lang={resolveLocale(language.currentLocale).toLanguageTag()}
         data-language={code}
       >
         <NavigatorView
