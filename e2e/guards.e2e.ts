@@ -23,7 +23,7 @@ describe('route guards and connectivity', () => {
     await waitForRoute(page, '/settings-page');
     await context.setOffline(true);
     await waitForRoute(page, '/check_internet');
-    await page.getByText('متاسفیم! به اینترنت متصل نیستید', { exact: false }).waitFor();
+    await page.getByText('متأسفیم! به اینترنت متصل نیستید', { exact: false }).waitFor();
     await screenshot(page, 'check-internet-fa');
     expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
     // offline, every route opens the no-internet page instead

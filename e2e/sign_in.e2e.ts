@@ -29,7 +29,7 @@ describe('sign-in by one-time password', () => {
 
       const code = page.getByLabel(t.code);
       await code.fill('11111');
-      const warning = lang === 'fa' ? 'رمز یک‌بار مصرف نامعتبر است.' : 'The one-time password is invalid.';
+      const warning = lang === 'fa' ? 'کد یک‌بار مصرف نامعتبر است.' : 'The one-time password is invalid.';
       await expect.poll(() => page.locator('body').innerText(), { timeout: 10000 }).toContain(warning);
       await screenshot(page, `login-wrong-code-${lang}`);
       expect(await code.inputValue()).toBe('11111');

@@ -10,7 +10,7 @@ export const signInTexts = {
     phone: 'لطفاً شماره موبایل خود را وارد کنید.',
     code: 'کد یک‌بار مصرف',
     proceed: 'ادامه',
-    guest: 'ورود به عنوان مهمان',
+    guest: 'ورود به‌عنوان مهمان',
   },
   en: {
     login: 'Login',

@@ -13,7 +13,7 @@ export const connectivityTexts = defineTexts({
     retryErrorCheckingConnection: 'Error checking connection',
   },
   fa: {
-    noInternetConnectionMessage: 'متاسفیم! به اینترنت متصل نیستید. لطفاً اتصال اینترنت خود را بررسی کنید.',
+    noInternetConnectionMessage: 'متأسفیم! به اینترنت متصل نیستید. لطفاً اتصال اینترنت خود را بررسی کنید.',
     checkInternetRetryButton: 'تلاش مجدد',
     checkInternetSheetRetryButton: 'تلاش مجدد',
     turnOffVpnMessage: 'برای عملکرد بهتر برنامه، فیلترشکن (VPN) خود را خاموش کنید',

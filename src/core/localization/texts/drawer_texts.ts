@@ -18,7 +18,7 @@ export const drawerTexts = defineTexts({
     drawerSupport: 'پشتیبانی',
     drawerAboutUs: 'درباره ما',
     drawerPrivacyPolicy: 'حریم خصوصی',
-    drawerTermsAndConditions: 'قوانین و مقررات',
+    drawerTermsAndConditions: 'قوانین و شرایط',
     drawerInviteFriends: 'دعوت از دوستان',
     drawerLoginRegister: 'ورود / ثبت‌نام',
     drawerVersion: 'نسخه {version}',

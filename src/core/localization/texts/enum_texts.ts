@@ -18,15 +18,15 @@ export const enumTexts = defineTexts({
   fa: {
     reportTypeInappropriateContent: 'محتوای نامناسب',
     reportTypeInappropriateTitle: 'عنوان نامناسب',
-    reportTypeScam: 'کلاهبرداری',
+    reportTypeScam: 'کلاه برداری',
     reportTypeOther: 'سایر',
     ticketStatePending: 'در حال بررسی',
-    ticketStateClosed: 'بسته شده',
+    ticketStateClosed: 'بسته‌شده',
     billboardStateBeingReviewed: 'در حال بررسی',
     billboardStateDrafts: 'پیش‌نویس‌ها',
     billboardStateOnTheMap: 'روی نقشه',
     billboardStateOffTheMap: 'خارج از نقشه',
-    billboardStateNeedsChanges: 'نیازمند اصلاح',
+    billboardStateNeedsChanges: 'تایید نشده',
   },
   ar: {
     reportTypeInappropriateContent: 'محتوى غير لائق',
