@@ -1,3 +1,4 @@
+import { LocalStore } from '../../platform/storage/local_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from '@preact/signals-core';
 import type { DeviceDetails } from '../../platform/device/device_info';
@@ -7,26 +8,9 @@ import { registry } from '../di/registry';
 import { InternetStatus } from '../enums/internet_status';
 import { AppNavigator } from '../routes/app_navigator';
 import { GetPage } from '../routes/get_page';
-import {
-  FraudDetectionService,
-  navTimestampsKey,
-  type FraudStore,
-} from '../services/fraud_detection_service';
+import { FraudDetectionService, navTimestampsKey } from '../services/fraud_detection_service';
 import { ConnectivityMiddleware } from './connectivity_middleware';
 import { FraudMiddleware } from './fraud_middleware';
-
-class MemoryStore implements FraudStore {
-  values = new Map<string, unknown>();
-  get<T>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
-  }
-  set(key: string, value: unknown): void {
-    this.values.set(key, value);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-}
 
 const quietNetwork: NetworkStatusPort = { current: async () => ['wifi'], onChange: () => () => {} };
 
@@ -34,7 +18,7 @@ class FakeInternetController extends Controller {
   readonly state = signal<{ status: InternetStatus }>({ status: InternetStatus.connected });
 }
 
-let store: MemoryStore;
+let store: LocalStore;
 let blockShown: number;
 
 function setUp(isPhysicalDevice = true): { service: FraudDetectionService; nav: AppNavigator } {
@@ -77,7 +61,7 @@ const rapid = (s: FraudDetectionService) =>
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-  store = new MemoryStore();
+  store = LocalStore.inMemory();
   blockShown = 0;
   ConnectivityMiddleware.provideInternetController(
     FakeInternetController,
@@ -102,7 +86,7 @@ describe('rapid navigation', () => {
     await FraudMiddleware.settled();
     expect(rapid(service).map((r) => r.extra)).toEqual([{ to: '/profile_screen', interval_ms: 999 }]);
     expect(rapid(service)[0].page).toBe('/profile_screen');
-    expect(store.values.has(navTimestampsKey)).toBe(false);
+    expect(store.has(navTimestampsKey)).toBe(false);
 
     vi.advanceTimersByTime(1);
     void nav.toNamed('/main');
@@ -147,7 +131,7 @@ describe('rapid navigation', () => {
     void nav.toNamed('/wallet/');
     await FraudMiddleware.settled();
     expect(nav.currentRoute).toBe('/check_internet');
-    expect(store.values.has(navTimestampsKey)).toBe(false);
+    expect(store.has(navTimestampsKey)).toBe(false);
   });
 });
 

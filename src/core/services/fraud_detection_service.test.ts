@@ -1,3 +1,4 @@
+import { LocalStore } from '../../platform/storage/local_store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceDetails, DeviceInfoPort } from '../../platform/device/device_info';
 import type { ConnectivityKind, NetworkStatusPort } from '../../platform/network/network_status';
@@ -7,7 +8,6 @@ import {
   haversineMeters,
   lastConnectivityChangeKey,
   localIsoTimestamp,
-  type FraudStore,
 } from './fraud_detection_service';
 
 class FakeNetwork implements NetworkStatusPort {
@@ -24,19 +24,6 @@ class FakeNetwork implements NetworkStatusPort {
   }
 }
 
-class MemoryStore implements FraudStore {
-  values = new Map<string, unknown>();
-  get<T>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
-  }
-  set(key: string, value: unknown): void {
-    this.values.set(key, value);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
-  }
-}
-
 const physical: DeviceDetails = {
   platform: 'android',
   isPhysicalDevice: true,
@@ -50,7 +37,7 @@ function device(details: DeviceDetails | Error): DeviceInfoPort {
 }
 
 let network: FakeNetwork;
-let store: MemoryStore;
+let store: LocalStore;
 let sheetShown: number;
 
 function makeService(details: DeviceDetails | Error = physical): FraudDetectionService {
@@ -74,7 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 12, 0, 0));
   network = new FakeNetwork();
-  store = new MemoryStore();
+  store = LocalStore.inMemory();
   sheetShown = 0;
 });
 

@@ -47,6 +47,11 @@ export class LocalStore {
     return LocalStore.get(container);
   }
 
+  /** A store of its own held in memory only (tests). */
+  static inMemory(container = 'memory'): LocalStore {
+    return new LocalStore(container, memoryStorage());
+  }
+
   /** The default container. */
   static get instance(): LocalStore {
     return LocalStore.get('default');
