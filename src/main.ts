@@ -17,7 +17,7 @@ import { IHttpClient } from './core/network/i_http_client';
 import { DioHttpClient } from './core/network/dio_http_client';
 import { AuthDatasource } from './feature/auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from './feature/auth/data/datasources/auth_datasource_imp';
-import { LanguageController, applyLanguageToDocument } from './core/localization/language_controller';
+import { LanguageController } from './core/localization/language_controller';
 import { NavigationService } from './core/routes/navigation_service';
 import { MyApp } from './core/app/my_app';
 import { DeepLinkHelper } from './utils/urls/deep_link_helper';
@@ -63,7 +63,6 @@ async function main(): Promise<void> {
   // 10. The interface language, for the life of the app.
   const language = registry.put(LanguageController, new LanguageController(), { permanent: true });
   await language.ready;
-  applyLanguageToDocument(language.currentLanguage.value);
 
   // 11. The app.
   render(h(MyApp, { observers: [new AnalyticsRouteObserver()] }), root);

@@ -6,8 +6,10 @@ import { AppImageLoader, ImageTypeLoader } from '../../widgets/images/app_image_
 import { KitColors, TextMediumStyle } from '../../widgets/theme/tokens';
 
 /** The picture, a message and the way back: the page of a route that cannot be shown. */
-function FallbackPage({ message, testId }: { message: string; testId: string }) {
+function FallbackPage({ kind }: { kind: 'unknown' | 'failed' }) {
   const l10n = useL10n();
+  const message = kind === 'unknown' ? l10n.routeNotAvailable : l10n.routeFailed;
+  const testId = kind === 'unknown' ? 'route-not-available' : 'route-failed';
   const canGoBack = NavigationService.navigatorKey.currentState?.canPop ?? false;
   return (
     <div
@@ -40,20 +42,10 @@ function FallbackPage({ message, testId }: { message: string; testId: string }) 
 
 /** A route name that matches no entry of the route table. */
 export function unknownRoutePage(_name: string) {
-  return <FallbackUnknown />;
-}
-
-function FallbackUnknown() {
-  const l10n = useL10n();
-  return <FallbackPage testId="route-not-available" message={l10n.routeNotAvailable} />;
+  return <FallbackPage kind="unknown" />;
 }
 
 /** A page whose code could not be loaded or whose build failed (the failure is reported separately). */
 export function failedRoutePage(_error: unknown) {
-  return <FallbackFailed />;
-}
-
-function FallbackFailed() {
-  const l10n = useL10n();
-  return <FallbackPage testId="route-failed" message={l10n.routeFailed} />;
+  return <FallbackPage kind="failed" />;
 }
