@@ -2,7 +2,7 @@ import { h, render } from 'preact';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AppExit } from './platform/app_lifecycle/app_exit';
+import { AppExit } from './platform/app_exit/app_exit';
 import './widgets/theme/fonts.css';
 import './widgets/theme/tokens.css';
 import { registry } from './core/di/registry';
@@ -19,9 +19,9 @@ import { AuthDatasource } from './feature/auth/data/datasources/auth_datasource'
 import { AuthDatasourceImp } from './feature/auth/data/datasources/auth_datasource_imp';
 import { LanguageController } from './core/localization/language_controller';
 import { NavigationService } from './core/routes/navigation_service';
-import { MyApp } from './core/app/my_app';
-import { DeepLinkHelper } from './utils/urls/deep_link_helper';
-import { TokenWatcher } from './core/services/token_watcher';
+import { MyApp } from './app/my_app';
+import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_helper';
+import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
 

@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountKitApp, type KitApp } from '../widgets/testing/kit_harness';
-import { updateOptionalBottomShit, type OptionalUpdateSheetTexts } from './update_app_modal_widget';
+import { updateOptionalBottomSheet, type OptionalUpdateSheetTexts } from './update_app_modal_widget';
 
 let app: KitApp;
 
@@ -20,7 +20,7 @@ async function open(
   language = 'en',
 ) {
   app = await mountKitApp({ language, pages: ['/main'] });
-  const done = updateOptionalBottomShit(onUpdate, texts);
+  const done = updateOptionalBottomSheet(onUpdate, texts);
   await app.flush();
   // Wrapped, so that awaiting the opening does not wait for the sheet to close.
   return { done };

@@ -124,7 +124,7 @@ export function UpdateOptionalSheet({
  * The optional update sheet. Completes when the sheet has closed and, after the update button, once
  * its action has finished. Nothing is remembered: the next check shows it again.
  */
-export async function updateOptionalBottomShit(
+export async function updateOptionalBottomSheet(
   onUpdate: () => Promise<void>,
   texts: OptionalUpdateSheetTexts | null | undefined,
 ): Promise<void> {

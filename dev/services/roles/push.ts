@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { PushMessage } from '../../../src/core/services/app_push_notification_service';
+import type { PushMessage } from '../../../src/core/services/push/app_push_notification_service';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, seededAccountUuid } from './accounts';

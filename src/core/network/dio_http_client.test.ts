@@ -12,7 +12,7 @@ import { registry } from '../di/registry';
 import { LanguageController } from '../localization/language_controller';
 import type { AppNavigator } from '../routes/app_navigator';
 import { NavigationService } from '../routes/navigation_service';
-import { AccountService } from '../services/account_service';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthInfo } from '../storage/auth_info';
 import { AuthTokenStorage } from '../storage/auth_token_storage';
 import { StorageKeys } from '../storage/storage_keys';

@@ -15,7 +15,7 @@ import { AppLocalizations } from '../localization/app_localizations';
 import { currentL10n } from '../localization/current_l10n';
 import { LanguageController } from '../localization/language_controller';
 import { NavigationService } from '../routes/navigation_service';
-import { AccountService } from '../services/account_service';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthInfo } from '../storage/auth_info';
 import { AuthTokenStorage, type AuthTokenEvent } from '../storage/auth_token_storage';
 import { AppSnackBar, type SnackBarOptions } from '../../widgets/snackbar/app_snack_bar';

@@ -7,8 +7,8 @@ import {
   type NavigatorObserver,
   type Routing,
 } from './app_navigator';
-import { GetMiddleware } from './get_middleware';
-import { GetPage, PreparedUnit, deferredBinding, type GetPageOptions } from './get_page';
+import { GetMiddleware } from './route_guard';
+import { GetPage, PreparedUnit, deferredBinding, type GetPageOptions } from './route_entry';
 import { GlobalKey, NavigationService, type NavigatorContext } from './navigation_service';
 
 function page(name: string, options: Partial<GetPageOptions> = {}): GetPage {

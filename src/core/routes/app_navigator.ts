@@ -1,6 +1,6 @@
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { registry as appRegistry, type Registry } from '../di/registry';
-import type { Bindings, GetPage, PageContent } from './get_page';
+import type { Bindings, GetPage, PageContent } from './route_entry';
 import type { GlobalKey, NavigatorContext } from './navigation_service';
 import { RouteMatcher, samePath } from './route_matcher';
 

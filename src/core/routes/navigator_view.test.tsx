@@ -6,7 +6,7 @@ import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../di/registry';
 import { AppNavigator, type AppNavigatorOptions } from './app_navigator';
-import { GetPage, PreparedUnit, type GetPageOptions } from './get_page';
+import { GetPage, PreparedUnit, type GetPageOptions } from './route_entry';
 import { GlobalKey, type NavigatorContext } from './navigation_service';
 import { NavigatorView, overlayExitMs } from './navigator_view';
 

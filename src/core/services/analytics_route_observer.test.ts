@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../di/registry';
 import { AppNavigator } from '../routes/app_navigator';
-import { GetPage } from '../routes/get_page';
-import type { AppLifecyclePort, AppLifecycleState } from '../../platform/launcher/app_lifecycle';
+import { GetPage } from '../routes/route_entry';
+import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import { AnalyticsRouteObserver, ForegroundState } from './analytics_route_observer';
 
 const pages = ['/', '/main', '/wallet/', '/redirect-to-map-screen/:billboardId/:billboardTitle'].map(

@@ -1,5 +1,5 @@
 import type { NavigatorObserver, RouteInfo } from '../routes/app_navigator';
-import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/launcher/app_lifecycle';
+import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { PostHogService } from './posthog_service';
 
 /** Whether the app is in the foreground: the page's visibility at first, then the platform's reports. */

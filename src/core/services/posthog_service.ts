@@ -1,5 +1,5 @@
 import { createPosthogClient, type AnalyticsClient } from '../../platform/analytics/analytics_client';
-import { CapacitorAppLifecycle } from '../../platform/launcher/app_lifecycle';
+import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { appSettings } from '../config/app_settings';
 import { appVersion } from '../constants/app_version';
 

@@ -1,4 +1,4 @@
-import type { AppLifecyclePort } from '../launcher/app_lifecycle';
+import type { AppLifecyclePort } from '../app_lifecycle/app_lifecycle';
 
 /** The product-analytics client as the app uses it. */
 export interface AnalyticsClient {

@@ -5,7 +5,7 @@ import { SnackBarType } from '../../core/enums/snack_bar_type';
 import { LanguageController } from '../../core/localization/language_controller';
 import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
-import type { AppLifecyclePort, AppLifecycleState } from '../../platform/launcher/app_lifecycle';
+import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { LaunchMode, UrlLauncherPort } from '../../platform/launcher/url_launcher';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { AppUtils } from '../app_utils';

@@ -5,7 +5,7 @@ import {
   CapacitorAppLifecycle,
   type AppLifecyclePort,
   type AppLifecycleState,
-} from '../../platform/launcher/app_lifecycle';
+} from '../../platform/app_lifecycle/app_lifecycle';
 import { WebUrlLauncher, type LaunchMode, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 
 /** Instagram's web domain, its short-link domain and the address its profile pages hang off. */

@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { registry } from '../../core/di/registry';
 import { LanguageController } from '../../core/localization/language_controller';
 import { AppNavigator } from '../../core/routes/app_navigator';
-import { GetPage } from '../../core/routes/get_page';
+import { GetPage } from '../../core/routes/route_entry';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';

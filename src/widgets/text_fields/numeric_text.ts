@@ -1,5 +1,5 @@
 /*
- * The number rules of `CustomNumericTextFiled`: whole numbers shown with "," grouping and a unit
+ * The number rules of `CustomNumericTextField`: whole numbers shown with "," grouping and a unit
  * ("1,250 Viewers"). A whole number is what a 64-bit integer holds; longer digit runs are not one.
  */
 const int64Max = 9223372036854775807n;

@@ -3,8 +3,8 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppTextField } from './app_text_field';
-import { CustomNumericTextFiled } from './custom_numeric_text_filed';
-import { CustomTextFiled } from './custom_text_filed';
+import { CustomNumericTextField } from './custom_numeric_text_field';
+import { CustomTextField } from './custom_text_field';
 import { TextEditingController, collapsed } from './text_editing_controller';
 import { ValidationTextEditingController } from './validation_text_editing_controller';
 import { readNumericValue, reformatNumeric } from './numeric_text';
@@ -147,12 +147,12 @@ describe('AppTextField', () => {
   });
 });
 
-describe('CustomTextFiled', () => {
+describe('CustomTextField', () => {
   it('shows the title with " *" when required, and neither for an empty title', () => {
-    mount(<CustomTextFiled title="Title" isRequired controller={new ValidationTextEditingController()} />);
+    mount(<CustomTextField title="Title" isRequired controller={new ValidationTextEditingController()} />);
     expect(root.querySelector('[data-field-title]')!.textContent).toBe('Title *');
     render(null, root);
-    mount(<CustomTextFiled title="" isRequired controller={new ValidationTextEditingController()} />);
+    mount(<CustomTextField title="" isRequired controller={new ValidationTextEditingController()} />);
     expect(root.querySelector('[data-field-title]')).toBeNull();
     expect(root.textContent).not.toContain('*');
   });
@@ -160,7 +160,7 @@ describe('CustomTextFiled', () => {
   it('counts the typed characters against the maximum and stops at it', () => {
     const controller = new ValidationTextEditingController();
     const changes: string[] = [];
-    mount(<CustomTextFiled title="" maxLength={28} controller={controller} onChanged={(t) => changes.push(t)} />);
+    mount(<CustomTextField title="" maxLength={28} controller={controller} onChanged={(t) => changes.push(t)} />);
     const counter = () => root.querySelector('[data-field-counter]')!.textContent;
     expect(counter()).toBe('0/28');
     typeKeys(input(), 'سلام!');
@@ -172,13 +172,13 @@ describe('CustomTextFiled', () => {
   });
 
   it('has no counter without a maximum', () => {
-    mount(<CustomTextFiled title="" controller={new ValidationTextEditingController()} />);
+    mount(<CustomTextField title="" controller={new ValidationTextEditingController()} />);
     expect(root.querySelector('[data-field-counter]')).toBeNull();
   });
 
   it('shows and clears the error text set through the controller', () => {
     const controller = new ValidationTextEditingController();
-    mount(<CustomTextFiled title="Name" controller={controller} />);
+    mount(<CustomTextField title="Name" controller={controller} />);
     act(() => controller.setError('Required'));
     expect(root.querySelector('[data-field-error]')!.textContent).toBe('Required');
     act(() => controller.setError(null));
@@ -231,7 +231,7 @@ describe('ValidationTextEditingController base text', () => {
   it('guards the base while shown in a field: deleting into it through the input restores it', () => {
     const controller = new ValidationTextEditingController();
     controller.setBaseText(base);
-    mount(<CustomTextFiled title="Address" controller={controller} />);
+    mount(<CustomTextField title="Address" controller={controller} />);
     typeKeys(input(), '12');
     typeAt(input(), '', base.length, 1);
     expect(input().value).toBe(base + '12');
@@ -239,10 +239,10 @@ describe('ValidationTextEditingController base text', () => {
   });
 });
 
-describe('CustomNumericTextFiled', () => {
+describe('CustomNumericTextField', () => {
   function numeric(unit: string, step: number, canDecrease = true, text = '') {
     const controller = new ValidationTextEditingController(text);
-    mount(<CustomNumericTextFiled title="Price" unit={unit} controller={controller} canDecrease={canDecrease} step={step} />);
+    mount(<CustomNumericTextField title="Price" unit={unit} controller={controller} canDecrease={canDecrease} step={step} />);
     const click = (which: 'plus' | 'minus') =>
       act(() => (root.querySelector(`[data-numeric="${which}"]`) as HTMLButtonElement).click());
     return { controller, click };

@@ -1,9 +1,9 @@
 import { token } from '../../../../core/di/registry';
-import type { AccountModel } from '../models/account_model';
-import type { ActiveSessionsResponseModel } from '../models/active_sessions_response_model';
-import type { NotificationClintToken } from '../models/notification_clint_token';
-import type { OtpInfo } from '../models/otp_info';
-import type { PromotionsServiceModel } from '../models/promotions_service_model';
+import type { AccountModel } from '../../domain/entities/account_model';
+import type { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
+import type { NotificationClientToken } from '../../domain/entities/notification_client_token';
+import type { OtpInfo } from '../../domain/entities/otp_info';
+import type { PromotionsServiceModel } from '../../domain/entities/promotions_service_model';
 
 /** An avatar to upload: a file on the device (by path) or bytes picked from the gallery or camera. */
 export type AvatarFile = { path: string; name?: string } | { bytes: Blob; name: string };
@@ -31,7 +31,7 @@ export interface AuthDatasource {
     address?: string,
   ): Promise<AccountModel>;
   updateAccountIban(iban: string): Promise<AccountModel>;
-  getNotificationToken(): Promise<NotificationClintToken>;
+  getNotificationToken(): Promise<NotificationClientToken>;
   getAllPromotions(): Promise<PromotionsServiceModel>;
 }
 

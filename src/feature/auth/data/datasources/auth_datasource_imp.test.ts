@@ -25,8 +25,8 @@ import {
   testHttpClient,
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
-import { ActiveSession } from '../models/active_sessions_response_model';
-import { handOverPromotions } from '../promotion_hand_over';
+import { ActiveSession } from '../../domain/entities/active_sessions_response_model';
+import { handOverPromotions } from '../../../main/presentation/controllers/promotion_hand_over';
 import { AuthDatasourceImp } from './auth_datasource_imp';
 
 const boxName = 'auth-datasource-test';

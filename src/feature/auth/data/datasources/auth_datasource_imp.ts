@@ -7,15 +7,15 @@ import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
-import { AccountModel } from '../models/account_model';
-import { ActiveSessionsResponseModel } from '../models/active_sessions_response_model';
-import { NotificationClintToken } from '../models/notification_clint_token';
-import { OtpInfo } from '../models/otp_info';
+import { AccountModel } from '../../domain/entities/account_model';
+import { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
+import { NotificationClientToken } from '../../domain/entities/notification_client_token';
+import { OtpInfo } from '../../domain/entities/otp_info';
 import {
   PromotionsServiceModel,
   ReferralPromotion,
   TutorialBillboardPromotion,
-} from '../models/promotions_service_model';
+} from '../../domain/entities/promotions_service_model';
 import type { AuthDatasource, AvatarFile } from './auth_datasource';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -246,11 +246,11 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     return AccountModel.fromJson(asMap(body, 'account answer'));
   }
 
-  async getNotificationToken(): Promise<NotificationClintToken> {
+  async getNotificationToken(): Promise<NotificationClientToken> {
     const body = await this.client.getRequest(`${Constants.notificationBaseUrl}/push/user/push_user/`, {
       headers: await this.bearerHeader(),
     });
-    const record = NotificationClintToken.fromJson(asMap(body, 'push client token answer'));
+    const record = NotificationClientToken.fromJson(asMap(body, 'push client token answer'));
     this.preferences
       .saveString(notificationClientTokenKey, record.client_token ?? '')
       .catch((e: unknown) => console.warn('Storing the push client token failed', e));

@@ -1,5 +1,5 @@
 import { registry } from '../../../../core/di/registry';
-import type { Bindings } from '../../../../core/routes/get_page';
+import type { Bindings } from '../../../../core/routes/route_entry';
 import { AuthDatasource } from '../../data/datasources/auth_datasource';
 import { AuthController } from '../controllers/auth_controller';
 

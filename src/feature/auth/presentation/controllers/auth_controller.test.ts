@@ -8,13 +8,13 @@ import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
-import { OtpInfo } from '../../data/models/otp_info';
+import { OtpInfo } from '../../domain/entities/otp_info';
 import {
   endSignInWorld,
   makeSignInWorld,
   signInStandInOptions,
   type SignInWorld,
-} from '../testing/sign_in_harness';
+} from '../../../../app/testing/sign_in_harness';
 import { codeFromMessage, serviceNumberOf, type AuthController } from './auth_controller';
 
 let standIn: StandIn;

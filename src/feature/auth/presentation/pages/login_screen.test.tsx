@@ -6,7 +6,7 @@ import { l10nOf } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { registry } from '../../../../core/di/registry';
 import { NavigatorView } from '../../../../core/routes/navigator_view';
-import type { AppLifecyclePort } from '../../../../platform/launcher/app_lifecycle';
+import type { AppLifecyclePort } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -19,7 +19,7 @@ import {
   makeSignInWorld,
   signInStandInOptions,
   type SignInWorld,
-} from '../testing/sign_in_harness';
+} from '../../../../app/testing/sign_in_harness';
 import { privacyPageUrl } from '../widgets/terms_row';
 
 let standIn: StandIn;

@@ -4,7 +4,7 @@ import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
-import { ConnectivityMiddleware } from '../../../../core/middleware/connectivity_middleware';
+import { ConnectivityMiddleware } from '../guards/connectivity_middleware';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';

@@ -2,7 +2,7 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
-import { AppPreferences } from '../models/app_preferences';
+import { AppPreferences } from '../../domain/entities/app_preferences';
 import { ConfigModel } from '../models/config_model';
 
 /** The advertising service's configuration list and the preferences service's application document. */

@@ -14,7 +14,7 @@ import {
 } from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { CustomLocation } from '../../domain/entities/custom_location';
-import { AppPreferences } from '../models/app_preferences';
+import { AppPreferences } from '../../domain/entities/app_preferences';
 import { ConfigDataSourceImp } from './config_data_source';
 import { PreferencesDataSourceImp } from './preferences_data_source';
 

@@ -1,7 +1,7 @@
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
-import type { Bindings } from '../../../../core/routes/get_page';
+import type { Bindings } from '../../../../core/routes/route_entry';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GetPage } from '../../../../core/routes/get_page';
+import { GetPage } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageKeys } from '../../../../core/storage/storage_keys';
@@ -19,7 +19,7 @@ import {
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
 import { ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
-import { UpdateForceUpdateScreenTexts } from '../../../config/data/models/app_preferences';
+import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 import { UpdateAppScreen } from '../pages/update_app_screen';
 import { runAppUpdateCheck, updateAppScreenRoute } from './app_update_check';
 

@@ -3,7 +3,7 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppUtils } from '../../../../utils/app_utils';
 import { compareVersions, type UpdateDecision } from '../../../../utils/compare_app_versions';
 import {
-  updateOptionalBottomShit,
+  updateOptionalBottomSheet,
   type OptionalUpdateSheetTexts,
 } from '../../../../utils/update_app_modal_widget';
 import type { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
@@ -46,7 +46,7 @@ export async function runAppUpdateCheck(deps: AppUpdateCheckDeps): Promise<Updat
       void navigator?.offAllNamed(updateAppScreenRoute, { arguments: settings.forceUpdateScreen });
     } else if (decision === 'optional') {
       const appUpdate = deps.appUpdate ?? (() => new AppUtils().appUpdate());
-      const show = deps.showOptionalSheet ?? updateOptionalBottomShit;
+      const show = deps.showOptionalSheet ?? updateOptionalBottomSheet;
       void show(appUpdate, settings.optionalUpdateSheet).catch(() => undefined);
     }
     return decision;

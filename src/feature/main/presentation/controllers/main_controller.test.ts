@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
-import { AccountService } from '../../../../core/services/account_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
@@ -12,7 +12,7 @@ import {
 import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
 import { rewardWalletId, rialWalletId } from '../../../../../dev/services/roles/wallet';
 import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
-import { MainWorld } from '../testing/main_world';
+import { MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import { firstWithdrawalThreshold, mainControllerTimings, type MainController } from './main_controller';

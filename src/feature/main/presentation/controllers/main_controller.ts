@@ -6,8 +6,8 @@ import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../../core/services/account_service';
-import { PushNotificationService } from '../../../../core/services/push_notification_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
+import { PushNotificationService } from '../../../../core/services/push/push_notification_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
@@ -16,16 +16,16 @@ import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_shee
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
-import { handOverPromotions } from '../../../auth/data/promotion_hand_over';
+import { handOverPromotions } from './promotion_hand_over';
 import { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
 import { PreferencesDataSource } from '../../../config/data/datasources/preferences_data_source';
 import { ReportModel } from '../../../report/domain/entities/report_model';
 import type { GetReportStatistic } from '../../../report/domain/usecases/get_report_statistic';
 import { WalletDataSource } from '../../../wallet/data/datasources/wallet_data_source';
-import { BalanceModel } from '../../../wallet/data/models/balance_model';
+import { BalanceModel } from '../../../wallet/domain/entities/balance_model';
 import { TransactionBinding } from '../../../wallet/presentation/bindings/transaction_binding';
 import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
-import { RecommendFirstWithdrawalBottomShit } from '../../../wallet/presentation/widgets/recommend_first_withdrawal_bottom_shit';
+import { RecommendFirstWithdrawalBottomSheet } from '../../../wallet/presentation/widgets/recommend_first_withdrawal_bottom_sheet';
 import {
   TutorialCoachMark,
   type ShowcaseContext,
@@ -79,7 +79,7 @@ export interface MainControllerPorts {
 
 const defaultPorts: MainControllerPorts = {
   initNotifications: () => PushNotificationService.initNotifications(),
-  showFirstWithdrawalSheet: () => AppBottomSheet.show(h(RecommendFirstWithdrawalBottomShit, {})),
+  showFirstWithdrawalSheet: () => AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, {})),
   showLoginDialog,
   appUpdateCheck: (configDataSource) => runAppUpdateCheck({ configDataSource }),
 };

@@ -8,7 +8,7 @@ import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_t
 import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
 import { preferencesState } from '../../../../../dev/services/roles/preferences';
-import { MainWorld } from '../testing/main_world';
+import { MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import { mainControllerTimings, type MainController, type MapTourHost } from './main_controller';

@@ -5,8 +5,8 @@ import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
-import { AppExit } from '../../../../platform/app_lifecycle/app_exit';
-import { AppScaffold, type ScaffoldState } from '../widgets/app_scaffold';
+import { AppExit } from '../../../../platform/app_exit/app_exit';
+import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../widgets/drawer';
 import './main_screen.css';
 

@@ -6,15 +6,15 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GetPage } from '../../../../core/routes/get_page';
+import { GetPage } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import type { AppLifecyclePort } from '../../../../platform/launcher/app_lifecycle';
+import type { AppLifecyclePort } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
-import { UpdateForceUpdateScreenTexts } from '../../../config/data/models/app_preferences';
+import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 import { updateAppScreenRoute } from '../controllers/app_update_check';
 import { UpdateAppScreen } from './update_app_screen';
 

@@ -5,7 +5,7 @@ import { AppUtils } from '../../../../utils/app_utils';
 import { UpdateImage } from '../../../../utils/update_app_modal_widget';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import { UpdateForceUpdateScreenTexts } from '../../../config/data/models/app_preferences';
+import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 
 /**
  * The forced-update texts of the route arguments: the texts themselves, or an object read as the

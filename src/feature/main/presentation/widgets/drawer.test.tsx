@@ -10,14 +10,14 @@ import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../../core/services/account_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { AccountModel, type AccountFields } from '../../../auth/data/models/account_model';
-import { AppScaffold, type ScaffoldState } from './app_scaffold';
+import { AccountModel, type AccountFields } from '../../../auth/domain/entities/account_model';
+import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from './drawer';
 
 /** Records what the drawer asks of the navigator. */

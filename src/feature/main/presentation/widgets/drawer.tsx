@@ -9,14 +9,14 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill } from '../../../../core/localization/define_texts';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../../core/services/account_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { Gap } from '../../../../widgets/gap';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { ProfileImageWidget } from '../../../../widgets/images/profile_image_widget';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import { useScaffold } from './app_scaffold';
+import { useScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import './drawer.css';
 
 /** Routes the drawer opens. */

@@ -1,5 +1,5 @@
 import { registry } from '../../../../core/di/registry';
-import type { Bindings } from '../../../../core/routes/get_page';
+import type { Bindings } from '../../../../core/routes/route_entry';
 import { OnboardingController } from '../controllers/onboarding_controller';
 
 /** Route "/onboarding_screen". */

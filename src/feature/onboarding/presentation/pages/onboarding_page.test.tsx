@@ -14,7 +14,7 @@ import {
   makeSignInWorld,
   signInStandInOptions,
   type SignInWorld,
-} from '../../../auth/presentation/testing/sign_in_harness';
+} from '../../../../app/testing/sign_in_harness';
 
 let standIn: StandIn;
 let worlds: SignInWorld[] = [];

@@ -6,8 +6,8 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { appBack } from '../../../../core/routes/back_operation';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
-import { appBarWithDrawerAndBack } from '../../../main/presentation/widgets/app_bar';
-import { AppScaffold } from '../../../main/presentation/widgets/app_scaffold';
+import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
+import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../../../main/presentation/widgets/drawer';
 import { LanguageItem } from '../widgets/language_item';
 

@@ -4,7 +4,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { AccountService } from '../../../../core/services/account_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';

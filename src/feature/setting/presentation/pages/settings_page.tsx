@@ -3,8 +3,8 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { appBarWithDrawerAndBack } from '../../../main/presentation/widgets/app_bar';
-import { AppScaffold } from '../../../main/presentation/widgets/app_scaffold';
+import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
+import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../../../main/presentation/widgets/drawer';
 import { SettingItem } from '../widgets/setting_item';
 

@@ -8,8 +8,8 @@ import {
   makeSignInWorld,
   signInStandInOptions,
   type SignInWorld,
-} from '../../../auth/presentation/testing/sign_in_harness';
-import { cancelSnackBarsOnRouting } from '../../../../core/app/cancel_snack_bars_on_routing';
+} from '../../../../app/testing/sign_in_harness';
+import { cancelSnackBarsOnRouting } from '../../../../app/cancel_snack_bars_on_routing';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { SplashController } from './splash_controller';
 

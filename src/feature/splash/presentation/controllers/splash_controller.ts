@@ -1,7 +1,7 @@
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../../core/services/account_service';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
 import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';

@@ -2,7 +2,7 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
-import { BalanceModel } from '../models/balance_model';
+import { BalanceModel } from '../../domain/entities/balance_model';
 import { BaseResponseTransactionModel } from '../models/transaction_model';
 
 /** The wallet service: balances and transactions of the user's two wallets. */

@@ -1,6 +1,6 @@
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
-import type { Bindings } from '../../../../core/routes/get_page';
+import type { Bindings } from '../../../../core/routes/route_entry';
 import { WalletDataSource, WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
 import { TransactionController } from '../controllers/transaction_controller';
 

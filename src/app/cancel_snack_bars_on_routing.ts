@@ -1,0 +1,10 @@
+import type { Routing } from '../core/routes/app_navigator';
+import { AppSnackBar } from '../widgets/snackbar/app_snack_bar';
+
+/** Routes whose coverage or return cancels every snack bar. */
+const snackBarResetRoutes: readonly string[] = ['/', '/main'];
+
+/** The app's routing callback: cancels every snack bar when the previous route name is "/" or "/main". */
+export function cancelSnackBarsOnRouting(routing: Routing): void {
+  if (snackBarResetRoutes.includes(routing.previous) && AppSnackBar.hasAny) AppSnackBar.cancelAll();
+}

@@ -1,0 +1,153 @@
+import { InitialPageBinding } from '../initial_page_binding';
+import 'fake-indexeddb/auto';
+import { AppKeys } from '../../core/di/app_keys';
+import { registry } from '../../core/di/registry';
+import { DioHttpClient } from '../../core/network/dio_http_client';
+import { IHttpClient } from '../../core/network/i_http_client';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
+import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
+import { StorageServices } from '../../core/storage/storage_services';
+import { PreferencesStore } from '../../platform/storage/preferences_store';
+import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
+import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
+import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { MainPageBinding } from '../../feature/main/presentation/bindings/main_page_binding';
+import { MainController, mainController, type MainControllerPorts } from '../../feature/main/presentation/controllers/main_controller';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  testBoxKey,
+  testHttpClient,
+} from '../../../dev/services/testing';
+
+/** A request as the stand-ins recorded it. */
+export interface SeenRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  at: number;
+}
+
+/** The part of a running stand-in server the world uses (the test file starts the server). */
+export interface StandInHandle {
+  origin: string;
+  state: { requests: SeenRequest[]; roleState: Record<string, unknown>; options: { otpCode: string } };
+  close(): Promise<void>;
+}
+
+/** What the controller's platform ports were asked to do. */
+export class RecordingPorts implements MainControllerPorts {
+  notificationSetUps = 0;
+  loginDialogs = 0;
+  /** Times (ms since the epoch) at which the first-withdrawal sheet was opened. */
+  sheetsShownAt: number[] = [];
+  readonly initNotifications = async () => {
+    this.notificationSetUps++;
+  };
+  readonly showFirstWithdrawalSheet = async () => {
+    this.sheetsShownAt.push(Date.now());
+  };
+  readonly showLoginDialog = () => {
+    this.loginDialogs++;
+  };
+  readonly appUpdateCheck = MainController.ports.appUpdateCheck;
+}
+
+/** The stand-ins, the stores and the registrations the main controller needs, as the app makes them. */
+export class MainWorld {
+  ports!: RecordingPorts;
+  prefs!: PreferencesStore;
+  client!: DioHttpClient;
+
+  private constructor(
+    readonly standIn: StandInHandle,
+    readonly box: SecureBox,
+    readonly boxName: string,
+    /** The mobile number of the account the stand-ins hold. */
+    readonly phone: string,
+  ) {}
+
+  static async start(standIn: StandInHandle, boxName: string, phone: string): Promise<MainWorld> {
+    const box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
+    return new MainWorld(standIn, box, boxName, phone);
+  }
+
+  /** A fresh world for one test: new service state, empty stores, the app's registrations. */
+  async reset(): Promise<void> {
+    registry.reset();
+    AuthTokenStorage.reset();
+    StorageServices.reset();
+    this.standIn.state.roleState = {};
+    this.standIn.state.requests.length = 0;
+    ({ prefs: this.prefs } = await putTestStores(this.boxName, { preferences: { language: 'en' } }));
+    putTestLanguage();
+    this.client = await testHttpClient();
+    const client = this.client;
+    registry.put(IHttpClient, client);
+    registry.put(AuthDatasource, new AuthDatasourceImp(client));
+    // the app's own initial registrations, over the objects put above
+    new InitialPageBinding().dependencies();
+    this.ports = new RecordingPorts();
+    MainController.ports = this.ports;
+  }
+
+  close(): Promise<void> {
+    return releaseAppState({ boxName: this.boxName, standIn: this.standIn });
+  }
+
+  async signIn(): Promise<void> {
+    const auth = registry.find(AuthDatasource);
+    await auth.requestOTP(this.phone);
+    await auth.loginOTP(this.phone, this.standIn.state.options.otpCode);
+    this.standIn.state.requests.length = 0;
+  }
+
+  /** Runs the main binding and looks the controller up, as the main route does. */
+  controller(): MainController {
+    new MainPageBinding().dependencies();
+    return mainController();
+  }
+
+  /** The controller without its start-up reads, the login flag read as the start-up would. */
+  async quietController(): Promise<MainController> {
+    const c = this.controller();
+    c.onReady = () => undefined;
+    await registry.find(AccountService).checkLogin();
+    return c;
+  }
+
+  /** The controller with its start-up work begun (and, for a signed-in user, the reads started). */
+  async startedController(): Promise<MainController> {
+    const c = this.controller();
+    await this.until(() => c.initialization !== undefined, 'onReady');
+    await c.initialization;
+    return c;
+  }
+
+  disposeController(): void {
+    registry.delete(AppKeys.MainController);
+  }
+
+  requests(method: string, part: string): SeenRequest[] {
+    return this.standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
+  }
+
+  /** A test control of the stand-ins (PUT with a JSON body). */
+  async control(path: string, body: unknown): Promise<void> {
+    const answer = await fetch(`${this.standIn.origin}${path}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  }
+
+  async until(predicate: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!predicate()) {
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}

@@ -1,0 +1,116 @@
+import type { ComponentChild } from 'preact';
+import type { GetMiddleware } from './route_guard';
+
+/** The registrations a route needs before its page is built. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** What a page builder returns: any renderable child (a component element in the app). */
+export type PageContent = ComponentChild;
+
+/**
+ * A unit of code prepared on first use (a dynamic `import()`). Units are shared by key, so two
+ * entries naming the same key share readiness: once one has loaded it, the other needs no wait.
+ */
+export class PreparedUnit<M = unknown> {
+  private static readonly units = new Map<string, PreparedUnit<any>>();
+
+  /** The unit of a key: the one already known under that key, or a new one with this loader. */
+  static of<M>(key: string, load: () => Promise<M>): PreparedUnit<M> {
+    const known = PreparedUnit.units.get(key);
+    if (known) return known as PreparedUnit<M>;
+    const unit = new PreparedUnit<M>(key, load);
+    PreparedUnit.units.set(key, unit);
+    return unit;
+  }
+
+  private loaded: { module: M } | undefined;
+  private pending: Promise<M> | undefined;
+
+  private constructor(
+    readonly key: string,
+    private readonly load: () => Promise<M>,
+  ) {}
+
+  get isReady(): boolean {
+    return this.loaded !== undefined;
+  }
+
+  /** The loaded module; only valid once the unit is ready. */
+  get module(): M {
+    if (!this.loaded) throw new Error(`Unit "${this.key}" is used before it has been prepared.`);
+    return this.loaded.module;
+  }
+
+  /** Loads the unit once; concurrent callers share the load. A failed load may be tried again later. */
+  prepare(): Promise<M> {
+    if (this.loaded) return Promise.resolve(this.loaded.module);
+    this.pending ??= this.load().then(
+      (module) => {
+        this.loaded = { module };
+        this.pending = undefined;
+        return module;
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** A binding whose class lives in a prepared unit; valid once that unit is ready. */
+export function deferredBinding<M>(unit: PreparedUnit<M>, create: (module: M) => Bindings): Bindings {
+  return { dependencies: () => create(unit.module).dependencies() };
+}
+
+export interface GetPageOptions {
+  /** The path; a segment beginning with ":" is a path parameter. */
+  name: string;
+  /**
+   * Builds the page. Called once per route, while that route is the registry's current route, so a
+   * page with its own controller registers it here and the controller belongs to the route.
+   */
+  page: () => PageContent;
+  /** Applied before the page is built (for a prepared entry: once its units are ready). */
+  binding?: Bindings;
+  /** Guards, run in list order when the route is opened. */
+  middlewares?: readonly GetMiddleware[];
+  /** Units prepared on first use, side by side; until all are ready the route shows a spinner. */
+  prepare?: readonly PreparedUnit<unknown>[];
+}
+
+/** One entry of the route table. */
+export class GetPage {
+  readonly name: string;
+  readonly page: () => PageContent;
+  readonly binding?: Bindings;
+  readonly middlewares: readonly GetMiddleware[];
+  readonly prepare: readonly PreparedUnit<unknown>[];
+
+  constructor(options: GetPageOptions) {
+    this.name = options.name;
+    this.page = options.page;
+    this.binding = options.binding;
+    this.middlewares = options.middlewares ?? [];
+    this.prepare = options.prepare ?? [];
+  }
+
+  /** Prepared on first use (the binding then waits for the units). */
+  get isPrepared(): boolean {
+    return this.prepare.length > 0;
+  }
+
+  copyWith(changes: Partial<GetPageOptions>): GetPage {
+    return new GetPage({
+      name: this.name,
+      page: this.page,
+      binding: this.binding,
+      middlewares: this.middlewares,
+      prepare: this.prepare,
+      ...changes,
+    });
+  }
+}

@@ -1,0 +1,308 @@
+import WebSocket from 'ws';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appSettings } from '../../config/app_settings';
+import { usePrivateStandIns } from '../../../../dev/services/testing';
+import type { StandIn } from '../../../../dev/services/server';
+import { pushState, publishPushMessage } from '../../../../dev/services/roles/push';
+import { pushClientToken } from '../../../../dev/services/roles/notifications';
+import { seededAccountUuid } from '../../../../dev/services/roles/accounts';
+import type { ConnectivityKind, NetworkStatusPort } from '../../../platform/network/network_status';
+import { MemoryLocalNotifications } from '../../../platform/notifications/local_notifications_port';
+import {
+  AppPushNotificationService as Push,
+  messageChannel,
+  reconnectDelaySeconds,
+  serviceChannel,
+  streamUrl,
+  type PushEnvironment,
+  type PushSocket,
+} from './app_push_notification_service';
+
+/** Network kinds the test sets, with listeners it can report to. */
+class FakeNetwork implements NetworkStatusPort {
+  kinds: ConnectivityKind[] = ['wifi'];
+  readonly listeners = new Set<(kinds: ConnectivityKind[]) => void>();
+  async current() {
+    return this.kinds;
+  }
+  onChange(listener: (kinds: ConnectivityKind[]) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  report(kinds: ConnectivityKind[]) {
+    this.kinds = kinds;
+    for (const l of this.listeners) l(kinds);
+  }
+}
+
+/** Timers that fire only when the test says so; every delay asked for is recorded. */
+class ManualTimers {
+  readonly delays: number[] = [];
+  pending = new Map<number, () => void>();
+  next = 1;
+  set = (fn: () => void, ms: number) => {
+    this.delays.push(ms / 1000);
+    const id = this.next++;
+    this.pending.set(id, fn);
+    return id;
+  };
+  clear = (id: unknown) => void this.pending.delete(id as number);
+  fire() {
+    const entries = [...this.pending];
+    expect(entries).toHaveLength(1); // at most one reconnect timer per loop
+    this.pending.clear();
+    entries[0][1]();
+  }
+}
+
+const waitFor = async (cond: () => boolean, what: string, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+let standIn: StandIn;
+let network: FakeNetwork;
+let timers: ManualTimers;
+let notifications: MemoryLocalNotifications;
+let token: string | undefined;
+let now = 1_700_000_123_456;
+
+function configure(overrides: Partial<PushEnvironment> = {}) {
+  network = new FakeNetwork();
+  timers = new ManualTimers();
+  notifications = new MemoryLocalNotifications();
+  Push.configure({
+    webSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+    network,
+    notifications,
+    backgroundService: undefined,
+    readClientToken: () => token,
+    websocketBaseUrl: () => appSettings().websocketBaseUrl,
+    setTimer: timers.set,
+    clearTimer: timers.clear,
+    now: () => now,
+    debugLog: () => undefined,
+    ...overrides,
+  });
+}
+
+const validToken = pushClientToken(seededAccountUuid);
+const clients = () => pushState(standIn.state).clients;
+const attempts = () => pushState(standIn.state).streamAttempts;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns();
+});
+afterAll(async () => {
+  Push.reset();
+  await standIn.close();
+});
+beforeEach(() => {
+  token = validToken;
+  attempts().length = 0;
+  configure();
+});
+afterEach(async () => {
+  Push.reset();
+  await waitFor(() => clients().size === 0, 'the stand-in to see the streams closed');
+});
+
+describe('reconnection back-off', () => {
+  it('waits 5 s doubling per attempt, capped at 300 s', () => {
+    const table = [5, 10, 20, 40, 80, 160, 300, 300, 300];
+    expect(table.map((_, i) => reconnectDelaySeconds(i))).toEqual(table);
+    expect(reconnectDelaySeconds(-3)).toBe(5);
+    expect(reconnectDelaySeconds(1000)).toBe(300);
+  });
+
+  it.each([
+    ['there is no network', () => (network.kinds = ['none'])],
+    ['no client token is stored', () => (token = undefined)],
+    ['the stored client token is empty', () => (token = '')],
+  ])('keeps backing off while %s, reading again at every attempt', async (_case, arrange) => {
+    arrange();
+    await Push._connectToGotify();
+    for (let i = 0; i < 8; i++) {
+      timers.fire();
+      await waitFor(() => timers.delays.length === i + 2, 'the next scheduling');
+    }
+    expect(timers.delays).toEqual([5, 10, 20, 40, 80, 160, 300, 300, 300]);
+    expect(Push.attemptCount).toBe(9);
+    expect(attempts()).toHaveLength(0);
+  });
+
+  it('a token rejected by the service does not reset the count', async () => {
+    token = 'not-a-known-token';
+    await Push._connectToGotify();
+    for (let i = 1; i <= 5; i++) {
+      await waitFor(() => timers.delays.length === i, `rejection ${i}`);
+      timers.fire();
+    }
+    await waitFor(() => timers.delays.length === 6, 'the sixth rejection');
+    expect(timers.delays).toEqual([5, 10, 20, 40, 80, 160]);
+    expect(attempts().every((a) => !a.accepted)).toBe(true);
+    expect(attempts()).toHaveLength(6);
+  });
+
+  it('an accepted connection resets the count, so the next drop waits 5 s again', async () => {
+    token = undefined;
+    await Push._connectToGotify();
+    timers.fire();
+    await waitFor(() => timers.delays.length === 2, 'a second back-off');
+    token = validToken;
+    timers.fire();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    await waitFor(() => Push.attemptCount === 0, 'the count to reset');
+    for (const c of clients()) c.socket.close();
+    await waitFor(() => timers.delays.length === 3, 'the reconnection after the drop');
+    expect(timers.delays).toEqual([5, 10, 5]);
+    expect(Push.isConnected).toBe(false);
+  });
+});
+
+describe('stream address', () => {
+  it('percent-encodes the token', () => {
+    expect(streamUrl('wss://push.example/', 'a&b=c d+/é')).toBe(
+      'wss://push.example/stream?token=a%26b%3Dc%20d%2B%2F%C3%A9',
+    );
+  });
+
+  it('reaches the service with the token exactly as stored', async () => {
+    token = 'Cx+y/z&admin=1 ?#';
+    pushState(standIn.state).extraTokens.add(token);
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    expect(attempts()).toEqual([expect.objectContaining({ token, accepted: true })]);
+    expect(standIn.state.requests.at(-1)?.url).toBe(`/push-stream/stream?token=${encodeURIComponent(token)}`);
+  });
+});
+
+describe('messages', () => {
+  beforeEach(async () => {
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+  });
+
+  it.each([
+    ['title and body', { title: 'Approved', message: 'Your ad is live.' }, 'Approved', 'Your ad is live.'],
+    ['no title', { message: 'Body only' }, 'Tolmera', 'Body only'],
+    ['no message', { raw: JSON.stringify({ id: 9, title: 'Only a title' }) }, 'Only a title', ''],
+    ['a null title', { raw: JSON.stringify({ title: null, message: 'x' }) }, 'Tolmera', 'x'],
+    ['a numeric title', { raw: JSON.stringify({ title: 42.5, message: 7 }) }, '42.5', '7'],
+  ])('a message with %s becomes one notification', async (_case, fields, title, body) => {
+    publishPushMessage(standIn.state, validToken, fields);
+    await waitFor(() => notifications.shown.length > 0, 'the notification');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(notifications.shown).toEqual([
+      {
+        id: now % 1_000_000,
+        title,
+        body,
+        channelId: messageChannel.id,
+        smallIcon: 'ic_notification',
+        ongoing: false,
+        autoCancel: true,
+        silent: false,
+      },
+    ]);
+  });
+
+  it('drops frames that are no JSON object and keeps the connection', async () => {
+    for (const raw of ['[1,2,3]', 'plain text', '"a string"', '12', 'null']) {
+      publishPushMessage(standIn.state, validToken, { raw });
+    }
+    publishPushMessage(standIn.state, validToken, { title: 'after', message: 'the junk' });
+    await waitFor(() => notifications.shown.length > 0, 'the good message');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(notifications.shown.map((n) => n.title)).toEqual(['after']);
+    expect(Push.isConnected).toBe(true);
+    expect(timers.delays).toEqual([]);
+  });
+
+  it('ids follow the clock modulo 1,000,000', async () => {
+    now = 1_700_000_999_999;
+    publishPushMessage(standIn.state, validToken, { title: 't', message: 'm' });
+    await waitFor(() => notifications.shown.length === 1, 'the notification');
+    expect(notifications.shown[0].id).toBe(999_999);
+  });
+});
+
+describe('connection and connectivity', () => {
+  it('opens no second connection while one exists', async () => {
+    await Promise.all([Push._connectToGotify(), Push._connectToGotify()]);
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(attempts()).toHaveLength(1);
+  });
+
+  it('follows connectivity changes; a repeated state does nothing; the first report always counts', async () => {
+    network.kinds = ['none'];
+    await Push._startConnectivityListener();
+    await waitFor(() => timers.delays.length === 1, 'the offline back-off');
+    expect(Push.hasPendingReconnect).toBe(true);
+
+    network.report(['none']); // first report after subscribing: counts, and disconnects
+    expect(Push.hasPendingReconnect).toBe(false);
+    network.report(['none']); // same state: nothing
+
+    network.report(['cellular']);
+    await waitFor(() => clients().size === 1, 'the stream to open on reconnect');
+    network.report(['wifi']); // still online: nothing new
+    await new Promise((r) => setTimeout(r, 50));
+    expect(attempts()).toHaveLength(1);
+
+    network.report(['none']);
+    expect(Push.isConnected).toBe(false);
+    await waitFor(() => clients().size === 0, 'the stream to close when offline');
+    // A close made by the client itself schedules nothing.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Push.hasPendingReconnect).toBe(false);
+    expect(timers.delays).toEqual([5]);
+  });
+
+  it('a stream ended by the service is reconnected with the back-off', async () => {
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    for (const c of clients()) c.socket.terminate();
+    await waitFor(() => timers.delays.length === 1, 'the reconnection');
+    timers.fire();
+    await waitFor(() => clients().size === 1, 'the stream to open again');
+  });
+
+  it('treats a platform without websockets like a failed connection', async () => {
+    configure({ webSocket: undefined });
+    await Push._connectToGotify();
+    expect(timers.delays).toEqual([5]);
+  });
+});
+
+describe('init and stop in a loop without a background service', () => {
+  it('creates the two channels, connects, and stop closes everything', async () => {
+    await Push.init();
+    await Push.init(); // safe to repeat
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    expect([...notifications.channels.keys()]).toEqual([messageChannel.id, serviceChannel.id]);
+    expect(notifications.channels.get(serviceChannel.id)?.importance).toBe('none');
+    expect(Push.isListeningToConnectivity).toBe(true);
+    expect(attempts()).toHaveLength(1);
+
+    await Push.stop();
+    await waitFor(() => clients().size === 0, 'the stream to close');
+    expect(Push.isListeningToConnectivity).toBe(false);
+    expect(Push.hasPendingReconnect).toBe(false);
+    network.report(['wifi']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(attempts()).toHaveLength(1);
+  });
+
+  it('creates no channels where the platform has none', async () => {
+    const browser = new MemoryLocalNotifications(false);
+    configure({ notifications: browser });
+    await Push._createNotificationChannels();
+    expect(browser.channels.size).toBe(0);
+  });
+});

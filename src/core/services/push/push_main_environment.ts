@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { appSettings } from '../../config/app_settings';
+import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
+import { notificationClientTokenKey } from '../../storage/storage_keys';
+import { CapacitorNetworkStatus } from '../../../platform/network/network_status';
+import { CapacitorLocalNotifications } from '../../../platform/notifications/capacitor_local_notifications';
+import { WebLocalNotifications } from '../../../platform/notifications/web_local_notifications';
+import { AppPushNotificationService, type PushEnvironment } from './app_push_notification_service';
+import { PushBackgroundHost } from './push_background_host';
+import { IndexedDbSharedToken } from './push_shared_token';
+
+function storedClientToken(): string | undefined {
+  try {
+    return SharedPreferencesServices.instance().getString(notificationClientTokenKey);
+  } catch {
+    return undefined; // the store is not open (yet)
+  }
+}
+
+/**
+ * The page's environment. In the browser the background service is a dedicated worker; the native
+ * shell has no background-service plug-in, and a worker cannot reach the native notification plug-in,
+ * so there (and wherever workers are missing) the page holds the connection itself.
+ */
+export function mainPushEnvironment(): PushEnvironment {
+  const native = Capacitor.isNativePlatform();
+  const canUseWorker = !native && typeof Worker === 'function' && typeof indexedDB !== 'undefined';
+  const NativeWebSocket = (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
+  return {
+    webSocket: NativeWebSocket ? (url) => new NativeWebSocket(url) : undefined,
+    network: new CapacitorNetworkStatus(),
+    notifications: native
+      ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
+      : new WebLocalNotifications(),
+    backgroundService: canUseWorker
+      ? new PushBackgroundHost({
+          createWorker: (name) =>
+            new Worker(new URL('./push_background_worker.ts', import.meta.url), { type: 'module', name }),
+          sharedToken: new IndexedDbSharedToken(),
+          readToken: storedClientToken,
+          websocketBaseUrl: () => appSettings().websocketBaseUrl,
+        })
+      : undefined,
+    readClientToken: storedClientToken,
+    websocketBaseUrl: () => appSettings().websocketBaseUrl,
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    now: () => Date.now(),
+    debugLog: (...values) => console.debug(...values),
+  };
+}
+
+/** Gives the page's push client its environment unless one is set already (tests set their own). */
+export function ensureMainPushEnvironment(): void {
+  if (!AppPushNotificationService.isConfigured) AppPushNotificationService.configure(mainPushEnvironment());
+}

@@ -1,0 +1,70 @@
+import { AuthTokenStorage, type AuthTokenEvent } from '../../storage/auth_token_storage';
+import type { Subscription } from '../../utils/broadcast_stream';
+import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
+import { notificationClientTokenKey } from '../../storage/storage_keys';
+import { AppPushNotificationService } from './app_push_notification_service';
+import { ensureMainPushEnvironment } from './push_main_environment';
+
+/**
+ * Starts the push client with the app and then follows the token record: a record with an access
+ * token (re)starts it, a record without one stops it, and a deletion also forgets the push client
+ * token, which belongs to the user who signed out.
+ */
+export class TokenWatcher {
+  static #subscription: Subscription | undefined;
+  /** Bumped by every token event, so a late start-up decision never overrides a newer event. */
+  static #generation = 0;
+
+  static initialize(): void {
+    ensureMainPushEnvironment();
+    TokenWatcher.#subscription?.cancel();
+    const generation = ++TokenWatcher.#generation;
+    const storage = AuthTokenStorage.instance();
+    TokenWatcher.#subscription = storage.watch().listen((event) => TokenWatcher.#onEvent(event));
+    void TokenWatcher.#startFor(storage, generation);
+  }
+
+  /** Cancels the subscription (tests, and a restart of the app shell). */
+  static dispose(): void {
+    TokenWatcher.#subscription?.cancel();
+    TokenWatcher.#subscription = undefined;
+    TokenWatcher.#generation++;
+  }
+
+  static get isWatching(): boolean {
+    return TokenWatcher.#subscription !== undefined;
+  }
+
+  /**
+   * At start-up the client connects only for a stored record with an access token; a guest gets no
+   * connection attempts, and a push token left behind without any record is removed.
+   */
+  static async #startFor(storage: AuthTokenStorage, generation: number): Promise<void> {
+    let record: AuthTokenEvent | undefined;
+    try {
+      record = (await storage.load()) ?? null;
+    } catch {
+      record = undefined; // unreadable: neither signed in nor known to be signed out
+    }
+    if (generation !== TokenWatcher.#generation) return;
+    if (record?.accessToken) void AppPushNotificationService.init();
+    else void TokenWatcher.#stop(record === null);
+  }
+
+  static #onEvent(event: AuthTokenEvent): void {
+    TokenWatcher.#generation++;
+    if (event?.accessToken) void AppPushNotificationService.init();
+    else void TokenWatcher.#stop(event === null);
+  }
+
+  static async #stop(recordDeleted: boolean): Promise<void> {
+    if (recordDeleted) {
+      try {
+        await SharedPreferencesServices.instance().removeData(notificationClientTokenKey);
+      } catch (e) {
+        console.warn('The push client token could not be removed', e);
+      }
+    }
+    await AppPushNotificationService.stop();
+  }
+}

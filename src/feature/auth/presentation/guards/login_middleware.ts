@@ -1,0 +1,14 @@
+import { registry } from '../../../../core/di/registry';
+import { GetMiddleware } from '../../../../core/routes/route_guard';
+import { AccountService } from '../services/account_service';
+
+/** Refreshes the signed-in flag on the way in; guests are not turned away. */
+export class LoginMiddleware extends GetMiddleware {
+  override redirect(): null {
+    const service = registry.isRegistered(AccountService)
+      ? registry.find(AccountService)
+      : registry.put(AccountService, new AccountService());
+    service.checkLogin().catch((e: unknown) => console.warn('Sign-in check failed', e));
+    return null;
+  }
+}

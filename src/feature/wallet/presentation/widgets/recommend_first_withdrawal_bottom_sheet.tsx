@@ -1,0 +1,82 @@
+import { token, registry } from '../../../../core/di/registry';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { appBack } from '../../../../core/routes/back_operation';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
+import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
+import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
+import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
+
+/** The binding of the wallet page, registered by the wallet feature under this key. */
+export const WalletPageBindingKey = token<{ dependencies(): void }>('WalletPageBinding');
+
+/** Opens the first-withdrawal form (national code and card); registered by the withdrawal feature. */
+export const RecommendWithdrawInformationKey = token<{ show(): Promise<void> | void }>(
+  'RecommendWithdrawInformation',
+);
+
+export const walletRoute = '/wallet/';
+export const createBillboardRoute = '/createBillboardScreen';
+
+/**
+ * "Withdraw": closes the suggestion, prepares the wallet page's registrations and opens the
+ * first-withdrawal form. Where the form is not part of the app yet, the wallet page takes its place
+ * so the user can still withdraw.
+ */
+export async function withdrawFromSuggestion(): Promise<void> {
+  appBack();
+  if (registry.isRegistered(WalletPageBindingKey)) registry.find(WalletPageBindingKey).dependencies();
+  if (registry.isRegistered(RecommendWithdrawInformationKey)) {
+    await registry.find(RecommendWithdrawInformationKey).show();
+    return;
+  }
+  await NavigationService.navigatorKey.currentState?.toNamed(walletRoute);
+}
+
+/** "Create Billboard": closes the suggestion and opens the creation form. */
+export async function createBillboardFromSuggestion(): Promise<void> {
+  appBack();
+  await NavigationService.navigatorKey.currentState?.toNamed(createBillboardRoute);
+}
+
+/** The suggestion shown once a user has earned enough and never withdrawn. */
+export function RecommendFirstWithdrawalBottomSheet() {
+  const l10n = useL10n();
+  return (
+    <div
+      data-sheet="recommend-first-withdrawal"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 16,
+        padding: '8px 16px 24px',
+      }}
+    >
+      <div style={{ width: 94, height: 112 }}>
+        <AppImageLoader
+          path="assets/images/wallet_reward.png"
+          type={ImageTypeLoader.assetImage}
+          fit="contain"
+        />
+      </div>
+      <span
+        style={{ ...TextRegularStyle.sm, color: KitColors.gray, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {l10n.mainFirstWithdrawalText}
+      </span>
+      <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', gap: 12 }}>
+        <AppButtonPrimary
+          text={l10n.mainFirstWithdrawalWithdraw}
+          isExpand
+          action={() => void withdrawFromSuggestion()}
+        />
+        <AppButtonSecondary
+          text={l10n.mainFirstWithdrawalCreateBillboard}
+          isExpand
+          action={() => void createBillboardFromSuggestion()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, type VNode } from 'preact';
+import { act } from 'preact/test-utils';
+import { registry } from '../../core/di/registry';
+import { LanguageController } from '../../core/localization/language_controller';
+import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
+import { NavigationService } from '../../core/routes/navigation_service';
+import type { AppNavigator } from '../../core/routes/app_navigator';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
+import { AccountModel } from '../../feature/auth/domain/entities/account_model';
+import { PreferencesStore } from '../../platform/storage/preferences_store';
+import { AppSnackBar } from '../snackbar/app_snack_bar';
+import { TextBoldStyle } from '../theme/tokens';
+import { appBarWithBack, appBarWithBackAndCancel, appBarWithDrawerAndBack } from './app_bar';
+import { AppScaffold } from '../scaffold/app_scaffold';
+
+class PoppingNavigator {
+  stack = ['/main', '/page'];
+  get canPop() {
+    return this.stack.length > 1;
+  }
+  back() {
+    this.stack.pop();
+  }
+}
+
+let root: HTMLElement;
+let controller: LanguageController;
+let navigator: PoppingNavigator;
+
+async function setUp(language = 'fa') {
+  const store = await PreferencesStore.inMemory({ language });
+  controller = new LanguageController(new SharedPreferencesServices(store));
+  registry.put(LanguageController, controller, { permanent: true });
+  navigator = new PoppingNavigator();
+  NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
+  root = document.createElement('div');
+  document.body.appendChild(root);
+}
+
+function show(bar: VNode) {
+  act(() => render(<AppScaffold appBar={bar} drawer={null} endDrawer={null} />, root));
+}
+
+const header = () => root.querySelector<HTMLElement>('header')!;
+const leadingButton = () => header().querySelector<HTMLButtonElement>('.app-bar__leading')!;
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
+  AppSnackBar.reset();
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('appBarWithDrawerAndBack', () => {
+  it('defaults to a light grey bar with elevation, a 14 medium title and no menu', async () => {
+    await setUp();
+    show(appBarWithDrawerAndBack('عنوان'));
+    expect(header().style.background).toBe('#f2f2f2');
+    expect(header().style.boxShadow).not.toBe('none');
+    const title = header().querySelector<HTMLElement>('h1')!;
+    expect([title.textContent, title.style.fontSize, title.style.fontWeight]).toEqual([
+      'عنوان',
+      '14px',
+      '500',
+    ]);
+    expect(header().querySelector('[aria-haspopup]')).toBeNull();
+  });
+
+  it('takes the given colour, elevation and title style', async () => {
+    await setUp();
+    show(
+      appBarWithDrawerAndBack('t', {
+        backgroundColor: '#123456',
+        elevation: 0,
+        titleStyle: TextBoldStyle.xl,
+      }),
+    );
+    expect(header().style.background).toBe('#123456');
+    expect(header().style.boxShadow).toBe('none');
+    expect(header().querySelector<HTMLElement>('h1')!.style.fontSize).toBe('20px');
+  });
+
+  it('runs the caller action instead of going back', async () => {
+    await setUp();
+    const tapped = vi.fn();
+    show(appBarWithDrawerAndBack('t', { onLeadingTapped: tapped }));
+    act(() => leadingButton().click());
+    expect(tapped).toHaveBeenCalledOnce();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it('goes back through the back operation by default', async () => {
+    await setUp();
+    show(appBarWithDrawerAndBack('t'));
+    act(() => AppSnackBar.show('m'));
+    act(() => leadingButton().click());
+    expect(navigator.stack).toHaveLength(2);
+    act(() => AppSnackBar.reset());
+    act(() => leadingButton().click());
+    expect(navigator.stack).toEqual(['/main']);
+  });
+
+  it.each([
+    ['fa', 'end', 'left'],
+    ['en', 'start', 'left'],
+  ])('in "%s" the menu opens the %s drawer, on the %s', async (language, drawer, side) => {
+    await setUp(language);
+    show(appBarWithDrawerAndBack('t', { isShowDrawer: true }));
+    act(() => header().querySelector<HTMLButtonElement>('[aria-haspopup]')!.click());
+    const open = root.querySelector('.app-scaffold__drawer--open')!;
+    expect(open.getAttribute('data-drawer')).toBe(drawer);
+    expect(open.getAttribute('data-side')).toBe(side);
+  });
+});
+
+describe('appBarWithBack', () => {
+  let account: AccountService;
+
+  beforeEach(async () => {
+    await setUp();
+    account = new AccountService();
+    registry.put(AccountService, account);
+  });
+
+  it('shows the account avatar over https and redraws it when the account changes', () => {
+    account.account.value = new AccountModel({ avatar: 'http://img.example/a.png' });
+    show(appBarWithBack('گزارش'));
+    const image = () =>
+      header().querySelector<HTMLImageElement>('[data-profile-picture] img:not([data-avatar-placeholder])');
+    expect(image()!.getAttribute('src')).toBe('https://img.example/a.png');
+    act(() => {
+      account.account.value = new AccountModel({ avatar: 'http://img.example/b.png' });
+    });
+    expect(image()!.getAttribute('src')).toBe('https://img.example/b.png');
+  });
+
+  it('shows the built-in picture for an account without an avatar, and the tap does nothing without an action', () => {
+    show(appBarWithBack('t'));
+    expect(header().querySelector('[data-avatar-placeholder]')).not.toBeNull();
+    expect(header().querySelector('.app-bar__avatar')!.tagName).toBe('DIV');
+  });
+
+  it('runs the leading action on a tap of the avatar', () => {
+    const tapped = vi.fn();
+    show(appBarWithBack('t', { onLeadingTapped: tapped }));
+    act(() => header().querySelector<HTMLButtonElement>('button.app-bar__avatar')!.click());
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the leading place empty without the profile picture, closes the route with its arrow', () => {
+    show(appBarWithBack('t', { isShowProfilePic: false, iconColor: '#000000' }));
+    expect(header().querySelector('.app-bar__leading')!.childElementCount).toBe(0);
+    const title = header().querySelector<HTMLElement>('h1')!;
+    expect([title.style.fontSize, title.style.fontWeight]).toEqual(['14px', '700']);
+    const arrow = header().querySelector<HTMLButtonElement>('.app-bar__action')!;
+    expect(arrow.style.color).toBe('#000000');
+    act(() => arrow.click());
+    expect(navigator.stack).toEqual(['/main']);
+  });
+});
+
+describe('appBarWithBackAndCancel', () => {
+  it('has the Persian title in every language and runs its two actions', async () => {
+    await setUp('en');
+    const onBack = vi.fn();
+    const onCancel = vi.fn();
+    show(appBarWithBackAndCancel(onBack, onCancel));
+    expect(header().querySelector('h1')!.textContent).toBe('پیش نمایش اطلاعات');
+    const [back, cancel] = [...header().querySelectorAll('button')];
+    act(() => back.click());
+    act(() => cancel.click());
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(onCancel).toHaveBeenCalledOnce();
+  });
+});
