@@ -1,3 +1,4 @@
+import { AppRoutes } from '../src/core/routes/app_routes';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appUrl, currentRoute, openRoute, phoneContext, screenshot, useBrowser } from './support/browser';
@@ -19,7 +20,7 @@ describe('route guards and connectivity', () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
-    await openRoute(page, '/settings-page');
+    await openRoute(page, AppRoutes.settingsPage);
     await waitForRoute(page, '/settings-page');
     await context.setOffline(true);
     await waitForRoute(page, '/check_internet');
@@ -27,7 +28,7 @@ describe('route guards and connectivity', () => {
     await screenshot(page, 'check-internet-fa');
     expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
     // offline, every route opens the no-internet page instead
-    await openRoute(page, '/language-page');
+    await openRoute(page, AppRoutes.languagePage);
     await waitForRoute(page, '/check_internet');
     await context.setOffline(false);
     await waitForRoute(page, '/main');
@@ -39,7 +40,7 @@ describe('route guards and connectivity', () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await startedApp(page);
-    await openRoute(page, '/main', 'offAll');
+    await openRoute(page, AppRoutes.main, 'offAll');
     await waitForRoute(page, '/main');
     await context.setOffline(true);
     const sheet = page.getByTestId('check-internet-sheet');
@@ -61,7 +62,7 @@ describe('route guards and connectivity', () => {
     const context = await phoneContext(browser(), { permissions: ['notifications'] });
     const page = await context.newPage();
     await startedApp(page);
-    await openRoute(page, '/main', 'offAll');
+    await openRoute(page, AppRoutes.main, 'offAll');
     await page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'location-permission-sheet-fa');

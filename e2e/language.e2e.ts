@@ -1,3 +1,4 @@
+import { AppRoutes } from '../src/core/routes/app_routes';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -38,7 +39,7 @@ describe('interface language', () => {
     const page = await context.newPage();
     await page.goto(appUrl('/e2e/fixtures/app.html'));
     await afterSplash(page);
-    await openRoute(page, '/settings-page');
+    await openRoute(page, AppRoutes.settingsPage);
     await page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
     await page.getByText('زبان', { exact: true }).click();
     await page.getByRole('heading', { name: 'انتخاب زبان' }).waitFor();

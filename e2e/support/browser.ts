@@ -1,3 +1,4 @@
+import type { DeclaredRoute } from '../../src/core/routes/app_routes';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -65,13 +66,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Opens a route of the running app (the test-only app page exposes its navigator). */
-export async function openRoute(page: Page, name: string, mode: 'push' | 'offAll' = 'push'): Promise<void> {
+export async function openRoute(page: Page, name: DeclaredRoute, mode: 'push' | 'offAll' = 'push'): Promise<void> {
   await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
   await page.evaluate(
     ([n, m]) => {
       const nav = window.__tolmera.navigatorKey.currentState!;
-      if (m === 'offAll') void nav.offAllNamed(n);
-      else void nav.toNamed(n);
+      // routes that take no arguments
+      if (m === 'offAll') void (nav.resetTo as (route: string) => Promise<unknown>)(n);
+      else void nav.pushPath(n);
     },
     [name, mode] as const,
   );

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../core/routes/app_routes';
 import { useMemo } from 'preact/hooks';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../core/di/registry';
@@ -54,7 +55,7 @@ export function appNavigator(observers: readonly NavigatorObserver[] = []): AppN
   navigator = new AppNavigator({
     pages: appPages(),
     // "/", unless the page was opened at the address of a shared billboard link
-    initialRoute: DeepLinkHelper.initialRoute('/'),
+    initialRoute: DeepLinkHelper.initialRoute(AppRoutes.splash),
     initialBinding,
     observers,
     routingCallback: cancelSnackBarsOnRouting,

@@ -1,11 +1,12 @@
+import { AppRoutes } from '../core/routes/app_routes';
 import { registry } from '../core/di/registry';
 import { ConnectivityMiddleware } from '../feature/check_internet/presentation/guards/connectivity_middleware';
 import { FraudMiddleware } from '../core/routes/guards/fraud_middleware';
 import { LoginMiddleware } from '../feature/auth/presentation/guards/login_middleware';
 import { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';
 import { FraudDetectionService } from '../core/services/fraud_detection_service';
-import type { GetMiddleware } from '../core/routes/route_guard';
-import { GetPage, PreparedUnit, deferredBinding } from '../core/routes/route_entry';
+import type { RouteGuard } from '../core/routes/route_guard';
+import { RouteEntry, PreparedUnit, deferredBinding } from '../core/routes/route_entry';
 import { h } from 'preact';
 import { SplashPage } from '../feature/splash/presentation/pages/splash_page';
 import { SplashPageBinding } from '../feature/splash/presentation/bindings/splash_page_binding';
@@ -25,41 +26,41 @@ const mainPageBindingUnit = () =>
   PreparedUnit.of('main/main_page_binding', () => import('../feature/main/presentation/bindings/main_page_binding'));
 
 /** Routes that carry no fraud guard. */
-const withoutFraudGuard: readonly string[] = ['/', '/login', '/check_internet', '/support_screen'];
+const withoutFraudGuard: readonly string[] = [AppRoutes.splash, AppRoutes.login, AppRoutes.checkInternet, AppRoutes.support];
 
 /**
  * The route table, in its order (first match wins). Every entry but "/check_internet" starts with the
  * connectivity guard; once the list is built, every entry but the four above gets the fraud guard last,
  * holding the fraud service registered at start-up.
  */
-export function appPages(): GetPage[] {
-  const c = (): GetMiddleware[] => [new ConnectivityMiddleware()];
+export function appPages(): RouteEntry[] {
+  const c = (): RouteGuard[] => [new ConnectivityMiddleware()];
   const mainScreen = mainScreenUnit();
   const mainBinding = mainPageBindingUnit();
-  const pages: GetPage[] = [
-    new GetPage({ name: '/', page: () => h(SplashPage, null), binding: new SplashPageBinding(), middlewares: c() }),
-    new GetPage({
-      name: '/main',
+  const pages: RouteEntry[] = [
+    new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding(), guards: c() }),
+    new RouteEntry({
+      name: AppRoutes.main,
       // built with a new scaffold key each time
       page: () => mainScreen.module.buildMainScreen(),
       binding: deferredBinding(mainBinding, (m) => new m.MainPageBinding()),
-      middlewares: [...c(), new PermissionMiddleware(), new LoginMiddleware()],
+      guards: [...c(), new PermissionMiddleware(), new LoginMiddleware()],
       prepare: [mainScreen, mainBinding],
     }),
-    new GetPage({ name: '/login', page: () => h(LoginScreen, null), binding: new AuthPageBinding(), middlewares: c() }),
-    new GetPage({ name: '/language-page', page: () => h(LanguagePage, null), middlewares: c() }),
-    new GetPage({ name: '/settings-page', page: () => h(SettingsPage, null), middlewares: c() }),
-    new GetPage({ name: '/check_internet', page: () => h(CheckInternetConnectionPage, null) }),
-    new GetPage({ name: '/update_app_screen', page: () => h(UpdateAppScreen, null), middlewares: c() }),
-    new GetPage({
-      name: '/onboarding_screen',
+    new RouteEntry({ name: AppRoutes.login, page: () => h(LoginScreen, null), binding: new AuthPageBinding(), guards: c() }),
+    new RouteEntry({ name: AppRoutes.languagePage, page: () => h(LanguagePage, null), guards: c() }),
+    new RouteEntry({ name: AppRoutes.settingsPage, page: () => h(SettingsPage, null), guards: c() }),
+    new RouteEntry({ name: AppRoutes.checkInternet, page: () => h(CheckInternetConnectionPage, null) }),
+    new RouteEntry({ name: AppRoutes.updateApp, page: () => h(UpdateAppScreen, null), guards: c() }),
+    new RouteEntry({
+      name: AppRoutes.onboarding,
       page: () => h(OnboardingPage, null),
       binding: new OnboardingPageBinding(),
-      middlewares: c(),
+      guards: c(),
     }),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>
-    withoutFraudGuard.includes(p.name) ? p : p.copyWith({ middlewares: [...p.middlewares, new FraudMiddleware(fraud)] }),
+    withoutFraudGuard.includes(p.name) ? p : p.copyWith({ guards: [...p.guards, new FraudMiddleware(fraud)] }),
   );
 }

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import 'fake-indexeddb/auto';
 import { h } from 'preact';
 import { appSettings } from '../../core/config/app_settings';
@@ -6,7 +7,7 @@ import { LanguageController } from '../../core/localization/language_controller'
 import { DioHttpClient } from '../../core/network/dio_http_client';
 import { IHttpClient } from '../../core/network/i_http_client';
 import { AppNavigator, type Routing } from '../../core/routes/app_navigator';
-import { GetPage } from '../../core/routes/route_entry';
+import { RouteEntry } from '../../core/routes/route_entry';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AdTraceService, useAttributionClient } from '../../core/services/ad_trace_service';
@@ -173,18 +174,18 @@ export async function makeSignInWorld(
   useSmsUserConsentReader(sms);
 
   const pages = [
-    new GetPage({ name: '/', page: () => h(SplashPage, null), binding: new SplashPageBinding() }),
-    new GetPage({ name: '/main', page: () => h('div', { 'data-page': '/main' }, 'main') }),
-    new GetPage({ name: '/login', page: () => h(LoginScreen, null), binding: new AuthPageBinding() }),
-    new GetPage({
-      name: '/onboarding_screen',
+    new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding() }),
+    new RouteEntry({ name: AppRoutes.main, page: () => h('div', { 'data-page': AppRoutes.main }, 'main') }),
+    new RouteEntry({ name: AppRoutes.login, page: () => h(LoginScreen, null), binding: new AuthPageBinding() }),
+    new RouteEntry({
+      name: AppRoutes.onboarding,
       page: () => h(OnboardingPage, null),
       binding: new OnboardingPageBinding(),
     }),
   ];
   const nav = new AppNavigator({
     pages,
-    initialRoute: options.initialRoute ?? '/',
+    initialRoute: options.initialRoute ?? AppRoutes.splash,
     navigatorKey: NavigationService.navigatorKey,
     routingCallback: options.routingCallback,
   });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../routes/app_routes';
 import axios, {
   AxiosHeaders,
   type AxiosError,
@@ -629,7 +630,7 @@ export class DioHttpClient implements IHttpClient {
 
   /** The forced sign-out: the user is told, then after 3 s signed out locally and sent to "/login". */
   async _singoutWithRevokeSession(): Promise<void> {
-    if (this.signOutRunning || this.currentRoute() === '/login') return;
+    if (this.signOutRunning || this.currentRoute() === AppRoutes.login) return;
     this.signOutRunning = true;
     try {
       try {
@@ -648,7 +649,7 @@ export class DioHttpClient implements IHttpClient {
       }
       await this.tokenStorage.delete();
       registry.delete(AppKeys.MainController, { force: true });
-      void NavigationService.navigatorKey.currentState?.offAllNamed('/login');
+      void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
     } finally {
       this.signOutRunning = false;
     }

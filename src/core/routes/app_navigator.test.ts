@@ -1,3 +1,4 @@
+import { untyped } from './testing/untyped_navigator';
 import { describe, expect, it, vi } from 'vitest';
 import { Controller } from '../di/controller';
 import { Registry } from '../di/registry';
@@ -7,15 +8,15 @@ import {
   type NavigatorObserver,
   type Routing,
 } from './app_navigator';
-import { GetMiddleware } from './route_guard';
-import { GetPage, PreparedUnit, deferredBinding, type GetPageOptions } from './route_entry';
+import { RouteGuard } from './route_guard';
+import { RouteEntry, PreparedUnit, deferredBinding, type RouteEntryOptions } from './route_entry';
 import { GlobalKey, NavigationService, type NavigatorContext } from './navigation_service';
 
-function page(name: string, options: Partial<GetPageOptions> = {}): GetPage {
-  return new GetPage({ name, page: () => `page ${name}`, ...options });
+function page(name: string, options: Partial<RouteEntryOptions> = {}): RouteEntry {
+  return new RouteEntry({ name, page: () => `page ${name}`, ...options });
 }
 
-function makeNavigator(pages: GetPage[], options: Partial<AppNavigatorOptions> = {}) {
+function makeNavigator(pages: RouteEntry[], options: Partial<AppNavigatorOptions> = {}) {
   const registry = options.registry ?? new Registry();
   const errors: unknown[] = [];
   const nav = new AppNavigator({ pages, registry, onError: (e) => errors.push(e), ...options });
@@ -30,7 +31,7 @@ function names(nav: AppNavigator): string[] {
 }
 
 /** A guard that records its calls and optionally redirects. */
-class Recorder extends GetMiddleware {
+class Recorder extends RouteGuard {
   constructor(
     private readonly log: string[],
     private readonly label: string,
@@ -68,17 +69,17 @@ describe('opening routes', () => {
       page('/x', { page: () => 'first' }),
       page('/x', { page: () => 'second' }),
     ]);
-    void nav.toNamed('/x');
+    void untyped(nav).push('/x');
     expect(nav.top?.content.value).toEqual({ state: 'ready', content: 'first' });
   });
 
   it('exposes name, arguments and path and query parameters of the current page route', () => {
     const { nav } = makeNavigator([page('/map/:billboardId/:billboardTitle'), page('/wallet/')]);
-    void nav.toNamed('/map/42/Shop?ref=link', { arguments: { ads: 1 } });
+    void untyped(nav).push('/map/42/Shop?ref=link', { arguments: { ads: 1 } });
     expect(nav.currentRoute).toBe('/map/42/Shop?ref=link');
     expect(nav.arguments).toEqual({ ads: 1 });
     expect(nav.parameters).toEqual({ billboardId: '42', billboardTitle: 'Shop', ref: 'link' });
-    void nav.toNamed('/wallet');
+    void untyped(nav).push('/wallet');
     expect(nav.top?.entry?.name).toBe('/wallet/');
     void nav.showDialog(() => 'dialog', { arguments: 'dialog args' });
     // A dialog over the page does not change the current page route.
@@ -88,22 +89,22 @@ describe('opening routes', () => {
 
   it('shows the unknown-route page for a name without an entry and runs no guard', () => {
     const { nav } = makeNavigator([page('/a')]);
-    void nav.toNamed('/nowhere');
+    void untyped(nav).push('/nowhere');
     expect(nav.top?.content.value).toEqual({ state: 'unknown' });
     expect(nav.currentRoute).toBe('/nowhere');
   });
 
   it('gives every route instance its own id', () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/a');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
+    void untyped(nav).push('/a');
     const [x, y] = nav.routes.value;
     expect(x.id).not.toBe(y.id);
   });
 
   it('runs the initial binding once, before the guards of the initial route', () => {
     const log: string[] = [];
-    const { nav } = makeNavigator([page('/', { middlewares: [new Recorder(log, 'C')] })], {
+    const { nav } = makeNavigator([page('/', { guards: [new Recorder(log, 'C')] })], {
       initialBinding: { dependencies: () => log.push('initial') },
     });
     nav.start();
@@ -117,9 +118,9 @@ describe('guards', () => {
   it('run in list order and the route opens when none redirects', () => {
     const log: string[] = [];
     const { nav } = makeNavigator([
-      page('/a', { middlewares: [new Recorder(log, '1'), new Recorder(log, '2')] }),
+      page('/a', { guards: [new Recorder(log, '1'), new Recorder(log, '2')] }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(log).toEqual(['1:/a', '2:/a']);
     expect(nav.currentRoute).toBe('/a');
   });
@@ -128,15 +129,15 @@ describe('guards', () => {
     const log: string[] = [];
     const { nav } = makeNavigator([
       page('/main', {
-        middlewares: [
+        guards: [
           new Recorder(log, 'C', '/check_internet'),
           new Recorder(log, 'P'),
           new Recorder(log, 'F'),
         ],
       }),
-      page('/check_internet', { middlewares: [new Recorder(log, 'own')] }),
+      page('/check_internet', { guards: [new Recorder(log, 'own')] }),
     ]);
-    void nav.toNamed('/main', { arguments: { x: 1 } });
+    void untyped(nav).push('/main', { arguments: { x: 1 } });
     expect(log).toEqual(['C:/main', 'own:/check_internet']);
     expect(names(nav)).toEqual(['/check_internet']);
     // The redirected route opens by name alone.
@@ -146,9 +147,9 @@ describe('guards', () => {
   it('a guard naming the route being opened is no redirect', () => {
     const log: string[] = [];
     const { nav } = makeNavigator([
-      page('/a', { middlewares: [new Recorder(log, '1', '/a'), new Recorder(log, '2')] }),
+      page('/a', { guards: [new Recorder(log, '1', '/a'), new Recorder(log, '2')] }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(log).toEqual(['1:/a', '2:/a']);
     expect(nav.currentRoute).toBe('/a');
   });
@@ -158,19 +159,19 @@ describe('guards', () => {
     const late = new Recorder(log, 'late');
     late.priority = 5;
     const { nav } = makeNavigator([
-      page('/a', { middlewares: [late, new Recorder(log, 'x'), new Recorder(log, 'y')] }),
+      page('/a', { guards: [late, new Recorder(log, 'x'), new Recorder(log, 'y')] }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(log).toEqual(['x:/a', 'y:/a', 'late:/a']);
   });
 
   it('reports a redirect cycle and opens nothing', async () => {
     const log: string[] = [];
     const { nav, errors } = makeNavigator([
-      page('/a', { middlewares: [new Recorder(log, 'a', '/b')] }),
-      page('/b', { middlewares: [new Recorder(log, 'b', '/a')] }),
+      page('/a', { guards: [new Recorder(log, 'a', '/b')] }),
+      page('/b', { guards: [new Recorder(log, 'b', '/a')] }),
     ]);
-    await expect(nav.toNamed('/a')).resolves.toBeUndefined();
+    await expect(untyped(nav).push('/a')).resolves.toBeUndefined();
     expect(names(nav)).toEqual([]);
     expect(errors).toHaveLength(1);
   });
@@ -179,13 +180,13 @@ describe('guards', () => {
     const log: string[] = [];
     const { nav } = makeNavigator([
       page('/'),
-      page('/main', { middlewares: [new Recorder(log, 'C', '/check_internet')] }),
+      page('/main', { guards: [new Recorder(log, 'C', '/check_internet')] }),
       page('/check_internet'),
     ]);
-    void nav.toNamed('/');
-    void nav.offNamed('/main');
+    void untyped(nav).push('/');
+    void untyped(nav).replace('/main');
     expect(names(nav)).toEqual(['/check_internet']);
-    void nav.offAllNamed('/main');
+    void untyped(nav).resetTo('/main');
     expect(names(nav)).toEqual(['/check_internet']);
     expect(log).toEqual(['C:/main', 'C:/main']);
   });
@@ -194,8 +195,8 @@ describe('guards', () => {
 describe('stack operations', () => {
   it('back completes the push with its result and uncovers the route beneath', async () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
-    const result = nav.toNamed<string>('/a');
+    void untyped(nav).push('/main');
+    const result = untyped(nav).push('/a');
     expect(nav.back('picked')).toBe(true);
     await expect(result).resolves.toBe('picked');
     expect(names(nav)).toEqual(['/main']);
@@ -204,24 +205,24 @@ describe('stack operations', () => {
     expect(names(nav)).toEqual(['/main']);
   });
 
-  it('offNamed replaces the current page and any sheet or dialog above it', async () => {
+  it('replace replaces the current page and any sheet or dialog above it', async () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
-    const a = nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    const a = untyped(nav).push('/a');
     const sheet = nav.showBottomSheet(() => 'sheet');
-    void nav.offNamed('/b');
+    void untyped(nav).replace('/b');
     expect(names(nav)).toEqual(['/main', '/b']);
     await expect(a).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
     expect(nav.isBottomSheetOpen).toBe(false);
   });
 
-  it('offAllNamed clears the stack then pushes', async () => {
+  it('resetTo clears the stack then pushes', async () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
-    const a = nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    const a = untyped(nav).push('/a');
     void nav.showDialog(() => 'dialog');
-    void nav.offAllNamed('/login');
+    void untyped(nav).resetTo('/login');
     expect(names(nav)).toEqual(['/login']);
     await expect(a).resolves.toBeUndefined();
     expect(nav.isDialogOpen).toBe(false);
@@ -229,25 +230,25 @@ describe('stack operations', () => {
 
   it('backUntil pops until the predicate holds, and never pops the first route', () => {
     const { nav } = makeNavigator(basicPages());
-    for (const n of ['/main', '/a', '/b', '/c']) void nav.toNamed(n);
-    nav.backUntil((r) => r.name === '/a');
+    for (const n of ['/main', '/a', '/b', '/c']) void untyped(nav).push(n);
+    untyped(nav).backUntil((r) => r.name === '/a');
     expect(names(nav)).toEqual(['/main', '/a']);
-    nav.backUntil(() => false);
+    untyped(nav).backUntil(() => false);
     expect(names(nav)).toEqual(['/main']);
   });
 
-  it('untilNamed ignores a final slash', () => {
+  it('backUntil a name ignores a final slash', () => {
     const { nav } = makeNavigator(basicPages());
-    for (const n of ['/main', '/wallet', '/a', '/b']) void nav.toNamed(n);
-    nav.untilNamed('/wallet/');
+    for (const n of ['/main', '/wallet', '/a', '/b']) void untyped(nav).push(n);
+    untyped(nav).backUntil('/wallet/');
     expect(names(nav)).toEqual(['/main', '/wallet']);
   });
 
   it('removeRoute takes a route from beneath without touching the top', async () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
-    const a = nav.toNamed('/a');
-    void nav.toNamed('/b');
+    void untyped(nav).push('/main');
+    const a = untyped(nav).push('/a');
+    void untyped(nav).push('/b');
     const id = nav.routes.value[1].id;
     expect(nav.removeRoute(id, 'gone')).toBe(true);
     await expect(a).resolves.toBe('gone');
@@ -260,12 +261,12 @@ describe('navigation-layer flags', () => {
   type Step = [string, boolean, boolean];
   const run = (steps: Step[]) => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     const ops: Record<string, () => void> = {
       sheet: () => void nav.showBottomSheet(() => 's'),
       dialog: () => void nav.showDialog(() => 'd'),
       modal: () => void nav.showModalSheet(() => 'm'),
-      page: () => void nav.toNamed('/a'),
+      page: () => void untyped(nav).push('/a'),
       pop: () => void nav.back(),
     };
     for (const [op, sheet, dialog] of steps) {
@@ -331,11 +332,11 @@ describe('closing sheets and dialogs', () => {
       return nav.top!.id;
     };
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     expect(nav.dismiss(open(nav), 'barrier')).toBe(barrier);
-    nav.backUntil((r) => r.kind === 'page');
+    untyped(nav).backUntil((r) => r.kind === 'page');
     expect(nav.dismiss(open(nav), 'drag')).toBe(drag);
-    nav.backUntil((r) => r.kind === 'page');
+    untyped(nav).backUntil((r) => r.kind === 'page');
     open(nav);
     // A refused system back is still consumed: the app must not close under a blocking sheet.
     expect(nav.handleSystemBack()).toBe(true);
@@ -344,21 +345,21 @@ describe('closing sheets and dialogs', () => {
 
   it('runs onClosed once with the result, however the sheet closed', async () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     const closed = vi.fn();
     const done = nav.showModalSheet<string>(() => 'x', { onClosed: closed });
     nav.back('ok');
     expect(closed).toHaveBeenCalledExactlyOnceWith('ok');
     await expect(done).resolves.toBe('ok');
     void nav.showModalSheet(() => 'y', { onClosed: closed });
-    void nav.offAllNamed('/login');
+    void untyped(nav).resetTo('/login');
     expect(closed).toHaveBeenLastCalledWith(undefined);
     expect(closed).toHaveBeenCalledTimes(2);
   });
 
   it('dismiss only acts on the route on top', () => {
     const { nav } = makeNavigator(basicPages());
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     void nav.showModalSheet(() => 'below');
     const below = nav.top!.id;
     void nav.showModalSheet(() => 'above');
@@ -369,8 +370,8 @@ describe('closing sheets and dialogs', () => {
   it('system back pops pages and reports false when nothing can be popped', () => {
     const { nav } = makeNavigator(basicPages());
     expect(nav.handleSystemBack()).toBe(false);
-    void nav.toNamed('/main');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/a');
     expect(nav.handleSystemBack()).toBe(true);
     expect(nav.handleSystemBack()).toBe(false);
     expect(names(nav)).toEqual(['/main']);
@@ -389,7 +390,7 @@ describe('bindings and page preparation', () => {
         },
       }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(log).toEqual(['binding current=true', 'page']);
   });
 
@@ -409,8 +410,8 @@ describe('bindings and page preparation', () => {
       },
     });
     const { nav } = makeNavigator([page('/main'), entry]);
-    void nav.toNamed('/main');
-    void nav.toNamed('/wallet');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/wallet');
     expect(nav.top!.content.value.state).toBe('preparing');
     pageUnit.resolve({ Page: 'wallet page' });
     await pageUnit.promise;
@@ -421,7 +422,7 @@ describe('bindings and page preparation', () => {
     expect(nav.top!.content.value).toEqual({ state: 'ready', content: 'wallet page' });
 
     nav.back();
-    void nav.toNamed('/wallet/');
+    void untyped(nav).push('/wallet/');
     expect(nav.top!.content.value).toEqual({ state: 'ready', content: 'wallet page' });
     expect(log).toEqual(['binding', 'page', 'binding', 'page']);
     expect(loads).toEqual({ page: 1, binding: 1 });
@@ -433,9 +434,9 @@ describe('bindings and page preparation', () => {
     const first = page('/main', { prepare: [PreparedUnit.of(key, load)] });
     const second = page('/redirect/:id', { prepare: [PreparedUnit.of(key, load)] });
     const { nav } = makeNavigator([first, second]);
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     await nav.settle();
-    void nav.toNamed('/redirect/1');
+    void untyped(nav).push('/redirect/1');
     expect(nav.top!.content.value.state).toBe('ready');
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -451,15 +452,15 @@ describe('bindings and page preparation', () => {
       page('/main'),
       page('/a', { prepare: [unit], binding: { dependencies: binding } }),
     ]);
-    void nav.toNamed('/main');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/a');
     await nav.settle();
     expect(nav.top!.content.value).toMatchObject({ state: 'failed', error: new Error('chunk failed') });
     expect(errors).toEqual([new Error('chunk failed')]);
     expect(binding).not.toHaveBeenCalled();
     nav.back();
     fail = false;
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     await nav.settle();
     expect(nav.top!.content.value.state).toBe('ready');
   });
@@ -476,7 +477,7 @@ describe('bindings and page preparation', () => {
         page: pageFn,
       }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(nav.top!.content.value.state).toBe('failed');
     expect(pageFn).not.toHaveBeenCalled();
     expect(errors).toHaveLength(1);
@@ -490,9 +491,9 @@ describe('bindings and page preparation', () => {
       page('/slow', { prepare: [u], binding: { dependencies: () => registry.put(Tracked, new Tracked()) } }),
       page('/other'),
     ]);
-    void nav.toNamed('/main');
-    void nav.toNamed('/slow');
-    void nav.toNamed('/other');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/slow');
+    void untyped(nav).push('/other');
     unit.resolve('m');
     await nav.settle();
     const controller = registry.find(Tracked);
@@ -513,8 +514,8 @@ describe('bindings and page preparation', () => {
       page('/main'),
       page('/slow', { prepare: [u], binding: { dependencies: binding } }),
     ]);
-    void nav.toNamed('/main');
-    void nav.toNamed('/slow');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/slow');
     nav.back();
     unit.resolve('m');
     await nav.settle();
@@ -526,8 +527,8 @@ describe('route ownership in the registry', () => {
   it('a lazy controller first found while a route is current is closed once that route has been popped', async () => {
     const { nav, registry } = makeNavigator(basicPages());
     registry.lazyPut(Tracked, () => new Tracked());
-    void nav.toNamed('/main');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/a');
     const first = registry.find(Tracked);
     nav.back();
     // Disposal waits until the route has left the navigator.
@@ -538,7 +539,7 @@ describe('route ownership in the registry', () => {
     const second = registry.find(Tracked);
     expect(second).not.toBe(first);
     // It now belongs to "/main", which is still there.
-    void nav.toNamed('/b');
+    void untyped(nav).push('/b');
     nav.back();
     await nav.settle();
     expect(second.isClosed).toBe(false);
@@ -549,8 +550,8 @@ describe('route ownership in the registry', () => {
       page('/main'),
       page('/profile', { page: () => (registry.put(Tracked, new Tracked()), 'profile') }),
     ]);
-    void nav.toNamed('/main');
-    void nav.toNamed('/profile');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/profile');
     const c = registry.find(Tracked);
     nav.back();
     await nav.settle();
@@ -564,10 +565,10 @@ describe('route ownership in the registry', () => {
       page('/a', { binding: { dependencies: () => registry.put(Tracked, new Tracked()) } }),
       page('/b', { binding: { dependencies: () => registry.put(Tracked, new Tracked()) } }),
     ]);
-    void nav.toNamed('/');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/');
+    void untyped(nav).push('/a');
     const old = registry.find(Tracked);
-    void nav.offNamed('/b');
+    void untyped(nav).replace('/b');
     const fresh = registry.find(Tracked);
     expect(fresh).not.toBe(old);
     expect(old.isClosed).toBe(false);
@@ -582,18 +583,18 @@ describe('route ownership in the registry', () => {
       page('/a', { binding: { dependencies: () => registry.put(Tracked, new Tracked()) } }),
       page('/b', { binding: { dependencies: () => registry.put(Tracked, new Tracked()) } }),
     ]);
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     const first = registry.find(Tracked);
-    void nav.toNamed('/b');
+    void untyped(nav).push('/b');
     expect(registry.find(Tracked)).toBe(first);
   });
 
   it('clearing the stack disposes every route after the new route has been bound', async () => {
     const { nav, registry } = makeNavigator(basicPages());
     registry.lazyPut(Tracked, () => new Tracked());
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     const c = registry.find(Tracked);
-    void nav.offAllNamed('/login');
+    void untyped(nav).resetTo('/login');
     expect(c.isClosed).toBe(false);
     await nav.settle();
     expect(c.isClosed).toBe(true);
@@ -611,12 +612,12 @@ describe('observers', () => {
       didRemove: (r, p) => log.push(`remove ${r.name} above ${p?.name ?? '-'}`),
     };
     const { nav } = makeNavigator(basicPages(), { observers: [observer] });
-    void nav.toNamed('/');
-    void nav.offNamed('/main');
-    void nav.toNamed('/a', { arguments: { id: 3 } });
+    void untyped(nav).push('/');
+    void untyped(nav).replace('/main');
+    void untyped(nav).push('/a', { arguments: { id: 3 } });
     void nav.showDialog(() => 'x', { name: 'login-dialog' });
     nav.back();
-    void nav.offAllNamed('/login');
+    void untyped(nav).resetTo('/login');
     expect(log).toEqual([
       'push page / over - null',
       'replace / by /main',
@@ -639,7 +640,7 @@ describe('observers', () => {
         },
       ],
     });
-    void nav.toNamed('/a');
+    void untyped(nav).push('/a');
     expect(names(nav)).toEqual(['/a']);
     expect(errors).toEqual([new Error('observer')]);
   });
@@ -668,16 +669,16 @@ describe('routing callback', () => {
     const { nav, step } = withSnackRule();
     const steps: Array<[string, () => void, string, boolean]> = [
       // the first push has no route beneath: the previous name stays as it was
-      ['start at /', () => void nav.toNamed('/'), '', false],
-      ['splash replaced by /main', () => void nav.offNamed('/main'), '/', true],
-      ['page over /main', () => void nav.toNamed('/a'), '/main', true],
-      ['page between two others', () => void nav.toNamed('/b'), '/a', false],
+      ['start at /', () => void untyped(nav).push('/'), '', false],
+      ['splash replaced by /main', () => void untyped(nav).replace('/main'), '/', true],
+      ['page over /main', () => void untyped(nav).push('/a'), '/main', true],
+      ['page between two others', () => void untyped(nav).push('/b'), '/a', false],
       ['pop back to /a (the page uncovered)', () => void nav.back(), '/a', false],
       ['pop back to /main', () => void nav.back(), '/main', true],
       ['dialog over /main', () => void nav.showDialog(() => 'd'), '/main', true],
       ['dialog closed over /main', () => void nav.back(), '/main', true],
       ['sheet over /main', () => void nav.showBottomSheet(() => 's'), '/main', true],
-      ['page over the sheet', () => void nav.toNamed('/settings-page'), 'sheet', false],
+      ['page over the sheet', () => void untyped(nav).push('/settings-page'), 'sheet', false],
       ['pop back to the sheet', () => void nav.back(), 'sheet', false],
       ['sheet closed', () => void nav.back(), '/main', true],
     ];
@@ -688,11 +689,11 @@ describe('routing callback', () => {
 
   it('a page that pops itself and pushes its successor keeps the previous name when it was alone', async () => {
     const { nav, seen, registry } = withSnackRule();
-    void nav.toNamed('/');
+    void untyped(nav).push('/');
     const splash = nav.top!;
     registry.put(Tracked, new Tracked());
     seen.length = 0;
-    void nav.popAndPushNamed('/login');
+    void untyped(nav).popAndPush('/login');
     expect(seen.map((r) => [r.event, r.current, r.previous])).toEqual([
       ['pop', '', ''],
       ['push', '/login', ''],
@@ -706,11 +707,11 @@ describe('routing callback', () => {
     expect(registry.isRegistered(Tracked)).toBe(false);
 
     // over another page it is an ordinary pop and push: the page beneath is the previous name
-    void nav.offAllNamed('/main');
-    void nav.toNamed('/a');
+    void untyped(nav).resetTo('/main');
+    void untyped(nav).push('/a');
     void nav.showDialog(() => 'd');
     seen.length = 0;
-    void nav.popAndPushNamed('/b');
+    void untyped(nav).popAndPush('/b');
     expect(seen.map((r) => [r.event, r.current, r.previous])).toEqual([
       ['pop', '/a', '/a'],
       ['pop', '/main', '/main'],
@@ -721,10 +722,10 @@ describe('routing callback', () => {
 
   it('clearing the stack reports the push, then each removed route as previous', () => {
     const { nav, seen } = withSnackRule();
-    void nav.toNamed('/main');
-    void nav.toNamed('/a');
+    void untyped(nav).push('/main');
+    void untyped(nav).push('/a');
     seen.length = 0;
-    void nav.offAllNamed('/login');
+    void untyped(nav).resetTo('/login');
     expect(seen.map((r) => [r.event, r.current, r.previous, r.removed])).toEqual([
       ['push', '/login', '/a', ''],
       ['remove', '/login', '/a', '/a'],
@@ -734,7 +735,7 @@ describe('routing callback', () => {
 
   it('carries the current route, its arguments and the flags', () => {
     const { nav, seen } = withSnackRule();
-    void nav.toNamed('/main');
+    void untyped(nav).push('/main');
     void nav.showBottomSheet(() => 's', { arguments: 7 });
     expect(seen[seen.length - 1]).toMatchObject({
       event: 'push',

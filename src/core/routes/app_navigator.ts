@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { registry as appRegistry, type Registry } from '../di/registry';
-import type { Bindings, GetPage, PageContent } from './route_entry';
+import type { Bindings, RouteEntry, PageContent } from './route_entry';
+import { AppRoutes, routeNameWith, type DeclaredRoute, type RouteCall } from './app_routes';
 import type { GlobalKey, NavigatorContext } from './navigation_service';
 import { RouteMatcher, samePath } from './route_matcher';
 
@@ -14,6 +15,8 @@ export interface RouteInfo {
   readonly kind: RouteKind;
   readonly arguments: unknown;
   readonly parameters: Readonly<Record<string, string>>;
+  /** The path of the route table's entry that the name matched; none for sheets, dialogs and unknown names. */
+  readonly entryPath: string | undefined;
 }
 
 /** What a route shows: its page, the spinner while its units load, an error, or the unknown-route page. */
@@ -89,13 +92,9 @@ export interface NavigatorObserver {
   didRemove?(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
 }
 
-export interface NavigationOptions {
-  arguments?: unknown;
-}
-
 export interface AppNavigatorOptions {
   /** The route table; first match wins. */
-  pages: readonly GetPage[];
+  pages: readonly RouteEntry[];
   initialRoute?: string;
   /** Applied once by `start`, before the initial route is opened. */
   initialBinding?: Bindings;
@@ -130,7 +129,7 @@ export class AppRoute implements RouteInfo {
     readonly kind: RouteKind,
     readonly args: unknown,
     readonly parameters: Readonly<Record<string, string>>,
-    readonly entry: GetPage | undefined,
+    readonly entry: RouteEntry | undefined,
     readonly overlay:
       (ResolvedOverlayOptions & { builder: OverlayBuilder; onClosed?: (r: any) => void }) | undefined,
   ) {
@@ -140,6 +139,10 @@ export class AppRoute implements RouteInfo {
 
   get arguments(): unknown {
     return this.args;
+  }
+
+  get entryPath(): string | undefined {
+    return this.entry?.name;
   }
 
   get content(): ReadonlySignal<RouteContent> {
@@ -162,6 +165,7 @@ export class AppRoute implements RouteInfo {
       kind: this.kind,
       arguments: this.args,
       parameters: this.parameters,
+      entryPath: this.entry?.name,
     };
   }
 }
@@ -169,7 +173,7 @@ export class AppRoute implements RouteInfo {
 interface Resolved {
   name: string;
   args: unknown;
-  entry: GetPage | undefined;
+  entry: RouteEntry | undefined;
   parameters: Record<string, string>;
 }
 
@@ -178,7 +182,7 @@ interface Resolved {
  * dialogs as routes of the same stack. Free of any view framework; `NavigatorView` renders it.
  */
 export class AppNavigator {
-  private readonly matcher: RouteMatcher<GetPage>;
+  private readonly matcher: RouteMatcher<RouteEntry>;
   private readonly registry: Registry;
   private readonly stack = signal<readonly AppRoute[]>([]);
   private readonly sheetFlag = signal(false);
@@ -298,78 +302,84 @@ export class AppNavigator {
     if (this.started) return;
     this.started = true;
     this.options.initialBinding?.dependencies();
-    void this.toNamed(this.options.initialRoute ?? '/');
+    void this.pushName(this.options.initialRoute ?? AppRoutes.splash, undefined);
   }
 
-  /** Pushes a named route; completes with the result given to `back` (undefined when removed otherwise). */
-  toNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const target = this.resolve(name, options.arguments);
-    if (!target) return Promise.resolve(undefined);
-    const route = this.createPageRoute(target);
-    this.pushRoute(route);
-    return route.completed as Promise<T | undefined>;
+  /** Pushes a route; completes with the result given to `back` (undefined when removed otherwise). */
+  push<R extends DeclaredRoute>(route: R, ...[options]: RouteCall<R>): Promise<unknown> {
+    return this.pushName(routeNameWith(route, options?.parameters), options?.arguments);
   }
 
-  /** Replaces the current page route (and any sheet or dialog above it) by a named route. */
-  offNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const target = this.resolve(name, options.arguments);
+  /** Pushes the route a path names, as an incoming link or the page's own address gives it. */
+  pushPath(path: string): Promise<unknown> {
+    return this.pushName(path, undefined);
+  }
+
+  /** Replaces the current page route (and any sheet or dialog above it). */
+  replace<R extends DeclaredRoute>(route: R, ...[options]: RouteCall<R>): Promise<unknown> {
+    const target = this.resolve(routeNameWith(route, options?.parameters), options?.arguments);
     if (!target) return Promise.resolve(undefined);
-    const route = this.createPageRoute(target);
+    const created = this.createPageRoute(target);
     const old = this.stack.value;
     let index = old.length - 1;
     while (index >= 0 && old[index].kind !== 'page') index--;
     if (index < 0) {
-      this.pushRoute(route);
-      return route.completed as Promise<T | undefined>;
+      this.pushRoute(created);
+      return created.completed;
     }
     const replaced = old[index];
     const above = old.slice(index + 1);
-    this.stack.value = [...old.slice(0, index), route];
+    this.stack.value = [...old.slice(0, index), created];
     for (const r of [replaced, ...above]) this.leave(r);
-    this.registry.setCurrentRoute(route.id);
-    this.buildContent(route);
+    this.registry.setCurrentRoute(created.id);
+    this.buildContent(created);
     this.applyFlags('replace');
     for (let i = above.length - 1; i >= 0; i--) {
       this.emit('remove', above[i], i > 0 ? above[i - 1] : replaced);
     }
-    this.emit('replace', route, replaced);
+    this.emit('replace', created, replaced);
     this.finish([...above.reverse(), replaced], undefined);
-    return route.completed as Promise<T | undefined>;
+    return created.completed;
   }
 
   /**
-   * Pops the current page route (and any sheet or dialog above it), then pushes a named route: how
-   * the splash and the onboarding give way. Unlike `offNamed` this is a pop and a push, not a
+   * Pops the current page route (and any sheet or dialog above it), then pushes a route: how the
+   * splash and the onboarding give way. Unlike `replace` this is a pop and a push, not a
    * replacement; when the page was alone neither has a neighbour, so the previous route name of the
    * routing record stays as it was (snack bars shown meanwhile are not cancelled by leaving "/").
    */
-  popAndPushNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const target = this.resolve(name, options.arguments);
+  popAndPush<R extends DeclaredRoute>(route: R, ...[options]: RouteCall<R>): Promise<unknown> {
+    const target = this.resolve(routeNameWith(route, options?.parameters), options?.arguments);
     if (!target) return Promise.resolve(undefined);
-    const route = this.createPageRoute(target);
+    const created = this.createPageRoute(target);
     const s = this.stack.value;
     let index = s.length - 1;
     while (index >= 0 && s[index].kind !== 'page') index--;
     if (index >= 0) for (let i = s.length - 1; i >= index; i--) this.popTop(undefined);
-    this.pushRoute(route);
-    return route.completed as Promise<T | undefined>;
+    this.pushRoute(created);
+    return created.completed;
   }
 
-  /** Clears the whole stack, then pushes a named route. */
-  offAllNamed<T = unknown>(name: string, options: NavigationOptions = {}): Promise<T | undefined> {
-    const target = this.resolve(name, options.arguments);
+  /** Clears the whole stack, then pushes a route. */
+  resetTo<R extends DeclaredRoute>(route: R, ...[options]: RouteCall<R>): Promise<unknown> {
+    const target = this.resolve(routeNameWith(route, options?.parameters), options?.arguments);
     if (!target) return Promise.resolve(undefined);
-    const route = this.createPageRoute(target);
+    const created = this.createPageRoute(target);
     const old = this.stack.value;
-    this.stack.value = [route];
+    this.stack.value = [created];
     for (const r of old) this.leave(r);
-    this.registry.setCurrentRoute(route.id);
-    this.buildContent(route);
+    this.registry.setCurrentRoute(created.id);
+    this.buildContent(created);
     this.applyFlags('remove');
-    this.emit('push', route, old[old.length - 1]);
+    this.emit('push', created, old[old.length - 1]);
     for (let i = old.length - 1; i >= 0; i--) this.emit('remove', old[i], old[i - 1]);
     this.finish([...old].reverse(), undefined);
-    return route.completed as Promise<T | undefined>;
+    return created.completed;
+  }
+
+  /** True when the current page route was opened through the entry of this route. */
+  isAt(route: DeclaredRoute): boolean {
+    return this.topPage?.entry?.name === route;
   }
 
   /** Pops the route on top with an optional result. False when there is nothing to pop. */
@@ -379,16 +389,16 @@ export class AppNavigator {
     return true;
   }
 
-  /** Pops until the route on top satisfies the predicate (or only the first route is left). */
-  backUntil(predicate: (route: RouteInfo) => boolean): void {
+  /**
+   * Pops until the route on top is a route of this name or satisfies the predicate (or only the
+   * first route is left).
+   */
+  backUntil(until: DeclaredRoute | ((route: RouteInfo) => boolean)): void {
+    const predicate =
+      typeof until === 'function' ? until : (r: RouteInfo) => r.entryPath === until || samePath(r.name, until);
     for (let top = this.top; top && !predicate(top.info()) && this.canPop; top = this.top) {
       this.popTop(undefined);
     }
-  }
-
-  /** Pops until a route of this name is on top. */
-  untilNamed(name: string): void {
-    this.backUntil((r) => samePath(r.name, name));
   }
 
   /** Removes one route: a pop when it is on top, else a removal from beneath. */
@@ -495,8 +505,16 @@ export class AppNavigator {
 
   // ---- internals ----
 
+  private pushName(name: string, args: unknown): Promise<unknown> {
+    const target = this.resolve(name, args);
+    if (!target) return Promise.resolve(undefined);
+    const route = this.createPageRoute(target);
+    this.pushRoute(route);
+    return route.completed;
+  }
+
   private resolve(name: string, args: unknown): Resolved | undefined {
-    let current = name === '' ? '/' : name;
+    let current = name === '' ? AppRoutes.splash : name;
     let currentArgs = args;
     for (let hops = 0; ; hops++) {
       const match = this.matcher.match(current);
@@ -516,8 +534,8 @@ export class AppNavigator {
   }
 
   /** The first guard naming another route stops the run; its route is returned. */
-  private runGuards(entry: GetPage, name: string): string | undefined {
-    const guards = entry.middlewares
+  private runGuards(entry: RouteEntry, name: string): string | undefined {
+    const guards = entry.guards
       .map((g, i) => ({ g, i }))
       .sort((a, b) => (a.g.priority ?? 0) - (b.g.priority ?? 0) || a.i - b.i);
     for (const { g } of guards) {
@@ -668,7 +686,7 @@ export class AppNavigator {
   }
 
   /** Applies the binding, then builds the page, while the route is current. */
-  private buildPage(route: AppRoute, entry: GetPage): void {
+  private buildPage(route: AppRoute, entry: RouteEntry): void {
     try {
       entry.binding?.dependencies();
       route.setContent({ state: 'ready', content: entry.page() });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
+import { untyped } from './testing/untyped_navigator';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Registry } from '../di/registry';
 import { AppNavigator } from './app_navigator';
-import { GetPage, PreparedUnit } from './route_entry';
+import { RouteEntry, PreparedUnit } from './route_entry';
 import { AppPostHogEvent, installFrameworkErrorReport } from '../../utils/posthog/post_hog_event';
 import { reportFrameworkError } from './framework_error';
 
@@ -48,11 +49,11 @@ describe('framework errors caught by the app', () => {
       Promise.reject(new Error('chunk missing')),
     );
     const nav = new AppNavigator({
-      pages: [new GetPage({ name: '/broken', page: () => 'never', prepare: [unit] })],
+      pages: [new RouteEntry({ name: '/broken', page: () => 'never', prepare: [unit] })],
       registry: new Registry(),
       onError: (error) => reportFrameworkError(error),
     });
-    void nav.toNamed('/broken');
+    void untyped(nav).push('/broken');
     await nav.settle();
     expect(nav.top?.content.value.state).toBe('failed');
     expect(sent.map((s) => s.properties.error_message)).toEqual(['Error: chunk missing']);

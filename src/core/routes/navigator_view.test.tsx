@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { untyped } from './testing/untyped_navigator';
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
@@ -6,7 +7,7 @@ import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Registry } from '../di/registry';
 import { AppNavigator, type AppNavigatorOptions } from './app_navigator';
-import { GetPage, PreparedUnit, type GetPageOptions } from './route_entry';
+import { RouteEntry, PreparedUnit, type RouteEntryOptions } from './route_entry';
 import { GlobalKey, type NavigatorContext } from './navigation_service';
 import { NavigatorView, overlayExitMs } from './navigator_view';
 
@@ -34,12 +35,12 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-function page(name: string, options: Partial<GetPageOptions> = {}): GetPage {
-  return new GetPage({ name, page: () => <Counter label={name} />, ...options });
+function page(name: string, options: Partial<RouteEntryOptions> = {}): RouteEntry {
+  return new RouteEntry({ name, page: () => <Counter label={name} />, ...options });
 }
 
 async function mount(
-  pages: GetPage[],
+  pages: RouteEntry[],
   options: Partial<AppNavigatorOptions> = {},
   contextValue?: Record<string, unknown>,
 ) {
@@ -70,7 +71,7 @@ describe('NavigatorView pages', () => {
     expect(q('[data-testid="/main"]')!.textContent).toBe('/main:1');
     const mainRenders = renders['/main'];
 
-    await step(() => nav.toNamed('/a'));
+    await step(() => untyped(nav).push('/a'));
     const [mainLayer, aLayer] = layers();
     expect(mainLayer.classList.contains('nav-hidden')).toBe(true);
     expect(mainLayer.hasAttribute('inert')).toBe(true);
@@ -97,7 +98,7 @@ describe('NavigatorView pages', () => {
 
   it('shows a page-not-found page for an unknown route', async () => {
     const nav = await mount([page('/main')]);
-    await step(() => nav.toNamed('/nowhere'));
+    await step(() => untyped(nav).push('/nowhere'));
     expect(layers()[1].textContent).toContain('Page not found');
     expect(layers()[1].textContent).toContain('/nowhere');
   });
@@ -143,7 +144,7 @@ describe('NavigatorView prepared pages', () => {
       () => new Promise<string>((r) => (release = r)),
     );
     const nav = await mount([page('/main'), page('/wallet/', { prepare: [unit] })]);
-    await step(() => nav.toNamed('/wallet'));
+    await step(() => untyped(nav).push('/wallet'));
     expect(layers()[1].querySelector('[role="progressbar"]')).not.toBeNull();
     expect(q('[data-testid="/wallet/"]')).toBeNull();
     await act(async () => {
@@ -154,7 +155,7 @@ describe('NavigatorView prepared pages', () => {
     expect(q('[data-testid="/wallet/"]')).not.toBeNull();
 
     await step(() => nav.back());
-    await step(() => nav.toNamed('/wallet/'));
+    await step(() => untyped(nav).push('/wallet/'));
     expect(layers()[1].querySelector('[role="progressbar"]')).toBeNull();
     expect(q('[data-testid="/wallet/"]')).not.toBeNull();
   });
@@ -165,7 +166,7 @@ describe('NavigatorView prepared pages', () => {
     );
     const nav = await mount([page('/main'), page('/broken', { prepare: [unit] })]);
     await act(async () => {
-      void nav.toNamed('/broken');
+      void untyped(nav).push('/broken');
       await nav.settle();
     });
     expect(layers()[1].querySelector('[role="alert"]')!.textContent).toContain('unit failed');

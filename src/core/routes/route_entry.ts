@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import type { GetMiddleware } from './route_guard';
+import type { RouteGuard } from './route_guard';
 
 /** The registrations a route needs before its page is built. */
 export interface Bindings {
@@ -66,8 +66,8 @@ export function deferredBinding<M>(unit: PreparedUnit<M>, create: (module: M) =>
   return { dependencies: () => create(unit.module).dependencies() };
 }
 
-export interface GetPageOptions {
-  /** The path; a segment beginning with ":" is a path parameter. */
+export interface RouteEntryOptions {
+  /** The path (one of `AppRoutes` in the app); a segment beginning with ":" is a path parameter. */
   name: string;
   /**
    * Builds the page. Called once per route, while that route is the registry's current route, so a
@@ -77,24 +77,24 @@ export interface GetPageOptions {
   /** Applied before the page is built (for a prepared entry: once its units are ready). */
   binding?: Bindings;
   /** Guards, run in list order when the route is opened. */
-  middlewares?: readonly GetMiddleware[];
+  guards?: readonly RouteGuard[];
   /** Units prepared on first use, side by side; until all are ready the route shows a spinner. */
   prepare?: readonly PreparedUnit<unknown>[];
 }
 
 /** One entry of the route table. */
-export class GetPage {
+export class RouteEntry {
   readonly name: string;
   readonly page: () => PageContent;
   readonly binding?: Bindings;
-  readonly middlewares: readonly GetMiddleware[];
+  readonly guards: readonly RouteGuard[];
   readonly prepare: readonly PreparedUnit<unknown>[];
 
-  constructor(options: GetPageOptions) {
+  constructor(options: RouteEntryOptions) {
     this.name = options.name;
     this.page = options.page;
     this.binding = options.binding;
-    this.middlewares = options.middlewares ?? [];
+    this.guards = options.guards ?? [];
     this.prepare = options.prepare ?? [];
   }
 
@@ -103,12 +103,12 @@ export class GetPage {
     return this.prepare.length > 0;
   }
 
-  copyWith(changes: Partial<GetPageOptions>): GetPage {
-    return new GetPage({
+  copyWith(changes: Partial<RouteEntryOptions>): RouteEntry {
+    return new RouteEntry({
       name: this.name,
       page: this.page,
       binding: this.binding,
-      middlewares: this.middlewares,
+      guards: this.guards,
       prepare: this.prepare,
       ...changes,
     });

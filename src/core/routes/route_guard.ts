@@ -3,7 +3,7 @@
  * another route name opens that route instead (with its own guards), returning nothing opens the
  * route. Guards must return at once: asynchronous work is started, not awaited.
  */
-export abstract class GetMiddleware {
+export abstract class RouteGuard {
   /** Guards of equal priority run in the order of the route's list; the app leaves it unset. */
   priority?: number;
 

@@ -1,12 +1,13 @@
+import { untyped } from '../routes/testing/untyped_navigator';
 import { describe, expect, it } from 'vitest';
 import { Registry } from '../di/registry';
 import { AppNavigator } from '../routes/app_navigator';
-import { GetPage } from '../routes/route_entry';
+import { RouteEntry } from '../routes/route_entry';
 import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import { AnalyticsRouteObserver, ForegroundState } from './analytics_route_observer';
 
 const pages = ['/', '/main', '/wallet/', '/redirect-to-map-screen/:billboardId/:billboardTitle'].map(
-  (name) => new GetPage({ name, page: () => name }),
+  (name) => new RouteEntry({ name, page: () => name }),
 );
 
 /** A real navigator with the observer, the app in the foreground unless the test says otherwise. */
@@ -22,22 +23,22 @@ describe('screen views', () => {
   it('a push, a replacement and an uncovering pop each record the page that became visible', () => {
     const { nav, screens } = setUp();
     nav.start();
-    void nav.offNamed('/main');
-    void nav.toNamed('/wallet/');
+    void nav.replace('/main');
+    void nav.push('/wallet/');
     nav.back();
-    void nav.offAllNamed('/');
+    void nav.resetTo('/');
     expect(screens).toEqual(["root ('/')", '/main', '/wallet/', '/main', "root ('/')"]);
   });
 
   it('a route with parameters is named by the name it was opened with', () => {
     const { nav, screens } = setUp();
-    void nav.toNamed('/redirect-to-map-screen/b-1/Roof-Cafe');
+    void untyped(nav).push('/redirect-to-map-screen/b-1/Roof-Cafe');
     expect(screens).toEqual(['/redirect-to-map-screen/b-1/Roof-Cafe']);
   });
 
   it('sheets, dialogs and modal sheets are no screens; closing one uncovers the page again', () => {
     const { nav, screens } = setUp();
-    void nav.toNamed('/main');
+    void nav.push('/main');
     for (const open of [
       () => nav.showBottomSheet(() => 'sheet'),
       () => nav.showDialog(() => 'dialog'),
@@ -53,21 +54,21 @@ describe('screen views', () => {
 
   it('a page opened over a sheet is recorded, and the pop back to the sheet is not', () => {
     const { nav, screens } = setUp();
-    void nav.toNamed('/main');
+    void nav.push('/main');
     void nav.showBottomSheet(() => 'sheet');
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     nav.back();
     expect(screens).toEqual(['/main', '/wallet/']);
   });
 
   it('nothing is recorded while the app is in the background', () => {
     const { nav, screens, setForeground } = setUp();
-    void nav.toNamed('/main');
+    void nav.push('/main');
     setForeground(false);
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     nav.back();
     setForeground(true);
-    void nav.offNamed('/');
+    void nav.replace('/');
     expect(screens).toEqual(['/main', "root ('/')"]);
   });
 });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../routes/app_routes';
 import type { NavigatorObserver, RouteInfo } from '../routes/app_navigator';
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { PostHogService } from './posthog_service';
@@ -31,7 +32,7 @@ function appForeground(): ForegroundState {
 
 /** The screen name of a route: its name, with the root "/" spelled out. */
 export function screenNameOf(route: RouteInfo): string {
-  return route.name === '/' ? "root ('/')" : route.name;
+  return route.name === AppRoutes.splash ? "root ('/')" : route.name;
 }
 
 export interface AnalyticsRouteObserverOptions {

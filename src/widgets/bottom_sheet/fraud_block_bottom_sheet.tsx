@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import { useL10n } from '../../core/localization/current_l10n';
 import { appBack } from '../../core/routes/back_operation';
 import { NavigationService } from '../../core/routes/navigation_service';
@@ -5,7 +6,6 @@ import { AppButtonPrimary } from '../buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../images/app_image_loader';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../theme/tokens';
 
-export const supportRoute = '/support_screen';
 /** Pause before the block comes back after the user returns from support. */
 export const reshowDelayMs = 300;
 
@@ -37,7 +37,7 @@ export class FraudBlockBottomSheet {
     appBack();
     const nav = NavigationService.navigatorKey.currentState;
     if (!nav) return;
-    await nav.toNamed(supportRoute);
+    await nav.push(AppRoutes.support);
     if (FraudBlockBottomSheet.isShown) {
       setTimeout(() => FraudBlockBottomSheet.show(), reshowDelayMs);
     }

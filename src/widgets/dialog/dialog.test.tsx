@@ -80,7 +80,7 @@ describe('showLoginDialog', () => {
   it('"Log in" clears the stack to "/login" and removes MainController even though it is permanent', async () => {
     const main = new StandInMainController();
     registry.put(AppKeys.MainController, main, { permanent: true });
-    void app.nav.toNamed('/support_screen');
+    void app.nav.push('/support_screen');
     showLoginDialog();
     await app.flush();
     click(app.root.querySelector('[data-dialog="login"] [data-button="primary"]'));

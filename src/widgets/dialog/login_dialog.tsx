@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import { registry } from '../../core/di/registry';
 import { AppKeys } from '../../core/di/app_keys';
 import { currentL10n, useL10n } from '../../core/localization/current_l10n';
@@ -8,7 +9,6 @@ import { AppButtonSecondary } from '../buttons/app_button_secondary';
 import { KitColors, TextRegularStyle } from '../theme/tokens';
 import { AppDialog } from './app_dialog';
 
-export const loginRoute = '/login';
 
 /** The guest gate: tells a guest to sign in, or to go on as a guest. */
 export function showLoginDialog(): void {
@@ -18,7 +18,7 @@ export function showLoginDialog(): void {
 
 /** "Log in": the whole stack gives way to the sign-in page, and the main controller goes with it. */
 export async function loginFromDialog(): Promise<void> {
-  void NavigationService.navigatorKey.currentState?.offAllNamed(loginRoute);
+  void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
   registry.delete(AppKeys.MainController, { force: true });
 }
 

@@ -1,9 +1,10 @@
+import { AppRoutes } from '../../core/routes/app_routes';
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { registry } from '../../core/di/registry';
 import { LanguageController } from '../../core/localization/language_controller';
 import { AppNavigator } from '../../core/routes/app_navigator';
-import { GetPage } from '../../core/routes/route_entry';
+import { RouteEntry } from '../../core/routes/route_entry';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
@@ -24,8 +25,8 @@ export interface KitApp {
 export async function mountKitApp(options: { language?: string; pages?: string[]; wrap?: boolean } = {}): Promise<KitApp> {
   const store = await PreferencesStore.inMemory({ language: options.language ?? 'en' });
   registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), { permanent: true });
-  const names = options.pages ?? ['/main', '/login', '/support_screen'];
-  const pages = names.map((name) => new GetPage({ name, page: () => <div data-page={name}>{name}</div> }));
+  const names = options.pages ?? [AppRoutes.main, AppRoutes.login, AppRoutes.support];
+  const pages = names.map((name) => new RouteEntry({ name, page: () => <div data-page={name}>{name}</div> }));
   const nav = new AppNavigator({ pages, initialRoute: names[0], navigatorKey: NavigationService.navigatorKey });
   const root = document.createElement('div');
   document.body.appendChild(root);

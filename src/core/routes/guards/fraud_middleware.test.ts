@@ -7,7 +7,7 @@ import { Controller } from '../../di/controller';
 import { registry } from '../../di/registry';
 import { InternetStatus } from '../../enums/internet_status';
 import { AppNavigator } from '../app_navigator';
-import { GetPage } from '../route_entry';
+import { RouteEntry } from '../route_entry';
 import { FraudDetectionService, navTimestampsKey } from '../../services/fraud_detection_service';
 import { ConnectivityMiddleware } from '../../../feature/check_internet/presentation/guards/connectivity_middleware';
 import { FraudMiddleware } from './fraud_middleware';
@@ -32,23 +32,23 @@ function setUp(isPhysicalDevice = true): { service: FraudDetectionService; nav: 
   });
   registry.put(FraudDetectionService, service);
   const guarded = (name: string) =>
-    new GetPage({
+    new RouteEntry({
       name,
       page: () => name,
-      middlewares: [new ConnectivityMiddleware(), new FraudMiddleware(service)],
+      guards: [new ConnectivityMiddleware(), new FraudMiddleware(service)],
     });
   const nav: AppNavigator = new AppNavigator({
     registry,
     pages: [
-      new GetPage({ name: '/', page: () => 'splash', middlewares: [new ConnectivityMiddleware()] }),
+      new RouteEntry({ name: '/', page: () => 'splash', guards: [new ConnectivityMiddleware()] }),
       guarded('/main'),
       guarded('/wallet/'),
       guarded('/profile_screen'),
-      new GetPage({ name: '/check_internet', page: () => 'offline' }),
-      new GetPage({
+      new RouteEntry({ name: '/check_internet', page: () => 'offline' }),
+      new RouteEntry({
         name: '/support_screen',
         page: () => 'support',
-        middlewares: [new ConnectivityMiddleware()],
+        guards: [new ConnectivityMiddleware()],
       }),
     ],
   });
@@ -78,18 +78,18 @@ afterEach(() => {
 describe('rapid navigation', () => {
   it('three guarded changes within 999 ms record one risk and empty the stamps; a fourth in that second records none', async () => {
     const { service, nav } = setUp();
-    void nav.toNamed('/main');
+    void nav.push('/main');
     vi.advanceTimersByTime(400);
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     vi.advanceTimersByTime(599);
-    void nav.toNamed('/profile_screen');
+    void nav.push('/profile_screen');
     await FraudMiddleware.settled();
     expect(rapid(service).map((r) => r.extra)).toEqual([{ to: '/profile_screen', interval_ms: 999 }]);
     expect(rapid(service)[0].page).toBe('/profile_screen');
     expect(store.has(navTimestampsKey)).toBe(false);
 
     vi.advanceTimersByTime(1);
-    void nav.toNamed('/main');
+    void nav.push('/main');
     await FraudMiddleware.settled();
     expect(rapid(service)).toHaveLength(1);
     expect(store.get(navTimestampsKey)).toEqual([Date.now()]);
@@ -100,10 +100,10 @@ describe('rapid navigation', () => {
     { name: 'two 10 ms apart and a third 1000 ms after the first', gaps: [10, 990] },
   ])('$name records nothing', async ({ gaps }) => {
     const { service, nav } = setUp();
-    void nav.toNamed('/main');
+    void nav.push('/main');
     for (const gap of gaps) {
       vi.advanceTimersByTime(gap);
-      void nav.toNamed('/wallet/');
+      void nav.push('/wallet/');
     }
     await FraudMiddleware.settled();
     expect(rapid(service)).toHaveLength(0);
@@ -113,7 +113,7 @@ describe('rapid navigation', () => {
   it('keeps only the five latest stamps', async () => {
     const { nav } = setUp();
     for (let i = 0; i < 7; i++) {
-      void nav.toNamed('/main');
+      void nav.push('/main');
       vi.advanceTimersByTime(2_000);
     }
     await FraudMiddleware.settled();
@@ -124,11 +124,11 @@ describe('rapid navigation', () => {
 
   it('routes without the fraud guard and routes redirected while offline leave no stamp', async () => {
     const { nav } = setUp();
-    void nav.toNamed('/support_screen');
+    void nav.push('/support_screen');
     registry.find(FakeInternetController).state.value = {
       status: InternetStatus.disconnected,
     };
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     await FraudMiddleware.settled();
     expect(nav.currentRoute).toBe('/check_internet');
     expect(store.has(navTimestampsKey)).toBe(false);
@@ -139,7 +139,7 @@ describe('emulator sign', () => {
   it('records one sign per guarded change and the fifth blocks; support stays reachable', async () => {
     const { service, nav } = setUp(false);
     for (let i = 0; i < 5; i++) {
-      void nav.toNamed('/wallet/');
+      void nav.push('/wallet/');
       vi.advanceTimersByTime(2_000);
       await FraudMiddleware.settled();
       await Promise.resolve();
@@ -147,7 +147,7 @@ describe('emulator sign', () => {
     expect(service.riskRecords.filter((r) => r.type === 'emulator_detected')).toHaveLength(5);
     expect(service.isBlock).toBe(true);
     expect(blockShown).toBe(1);
-    void nav.toNamed('/support_screen');
+    void nav.push('/support_screen');
     expect(nav.currentRoute).toBe('/support_screen');
   });
 });
@@ -157,12 +157,12 @@ describe('connectivity guard', () => {
     const { nav } = setUp();
     const internet = registry.find(FakeInternetController);
     internet.state.value = { status: InternetStatus.disconnected };
-    void nav.toNamed('/main');
+    void nav.push('/main');
     expect(nav.currentRoute).toBe('/check_internet');
-    void nav.toNamed('/check_internet');
+    void nav.push('/check_internet');
     expect(nav.routes.value.map((r) => r.name)).toEqual(['/check_internet', '/check_internet']);
     internet.state.value = { status: InternetStatus.connected };
-    void nav.toNamed('/main');
+    void nav.push('/main');
     expect(nav.currentRoute).toBe('/main');
   });
 

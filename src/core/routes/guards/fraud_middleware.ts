@@ -1,11 +1,11 @@
-import { GetMiddleware } from '../route_guard';
+import { RouteGuard } from '../route_guard';
 import { navTimestampsKey, type FraudDetectionService } from '../../services/fraud_detection_service';
 
 const keptStamps = 5;
 const rapidWindowMs = 1000;
 
 /** Feeds the fraud detector with emulator and rapid-navigation signs; the route always opens. */
-export class FraudMiddleware extends GetMiddleware {
+export class FraudMiddleware extends RouteGuard {
   /** Stamps are read and written in turn, so quick route changes never overwrite each other. */
   private static queue: Promise<void> = Promise.resolve();
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
@@ -234,7 +235,7 @@ export class AuthController extends Controller {
         .catch((e: unknown) => console.warn('Fetching the push client token failed', e));
       this.isLoading.value = false;
       const nav = NavigationService.navigatorKey.currentState;
-      if (nav && nav.currentRoute !== '/main') void nav.offNamed('/main');
+      if (nav && nav.currentRoute !== AppRoutes.main) void nav.replace(AppRoutes.main);
       this.hideLoginWarningSnackbar();
       this.isCodeSent.value = false;
       this.phoneController.clear();

@@ -1,9 +1,9 @@
 import { registry } from '../../../../core/di/registry';
-import { GetMiddleware } from '../../../../core/routes/route_guard';
+import { RouteGuard } from '../../../../core/routes/route_guard';
 import { AccountService } from '../services/account_service';
 
 /** Refreshes the signed-in flag on the way in; guests are not turned away. */
-export class LoginMiddleware extends GetMiddleware {
+export class LoginMiddleware extends RouteGuard {
   override redirect(): null {
     const service = registry.isRegistered(AccountService)
       ? registry.find(AccountService)

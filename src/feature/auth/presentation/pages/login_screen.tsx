@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { useEffect, useMemo } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -28,7 +29,7 @@ export function LoginScreen() {
 
   const loginAsGuest = () => {
     controller.hideLoginWarningSnackbar();
-    void NavigationService.navigatorKey.currentState?.offNamed('/main');
+    void NavigationService.navigatorKey.currentState?.replace(AppRoutes.main);
   };
 
   return (

@@ -1,3 +1,4 @@
+import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
@@ -9,7 +10,7 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { ConnectivityMiddleware } from '../guards/connectivity_middleware';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GetPage } from '../../../../core/routes/route_entry';
+import { RouteEntry } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
@@ -51,8 +52,8 @@ const names = () => nav.routes.value.map((r) => r.name);
 const setProxy = (headers: { via?: string; forwardedFor?: string }) =>
   axios.post(`${appSettings().ipEchoUrl}/__proxy`, headers);
 
-function page(name: string, guarded = true): GetPage {
-  return new GetPage({ name, page: () => name, middlewares: guarded ? [new ConnectivityMiddleware()] : [] });
+function page(name: string, guarded = true): RouteEntry {
+  return new RouteEntry({ name, page: () => name, guards: guarded ? [new ConnectivityMiddleware()] : [] });
 }
 
 /** The controller the connectivity guard created (or a new one when no guarded route ran yet). */
@@ -102,15 +103,15 @@ afterEach(async () => {
 
 describe('losing and regaining the network away from "/main"', () => {
   it('replaces the stack with "/check_internet" and then with "/main"', async () => {
-    void nav.toNamed('/');
-    void nav.toNamed('/wallet/');
+    void nav.push('/');
+    void nav.push('/wallet/');
     const c = await startController();
     network.report('none');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
     expect(c.state.value.status).toBe(InternetStatus.disconnected);
     expect(c.state.value.isInternetModalOpen).toBe(true);
     // while offline every guarded route is turned to the no-internet page
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     expect(nav.currentRoute).toBe('/check_internet');
     nav.back();
     network.report('cellular');
@@ -120,7 +121,7 @@ describe('losing and regaining the network away from "/main"', () => {
 
   it('starting offline on the splash leads to "/check_internet", and the network returning to "/main"', async () => {
     network.kinds = ['none'];
-    void nav.toNamed('/');
+    void nav.push('/');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
     network.report('wifi');
     await vi.waitFor(() => expect(names()).toEqual(['/main']));
@@ -133,7 +134,7 @@ describe('losing and regaining the network away from "/main"', () => {
       deviceInfo: { read: async () => ({ platform: 'web', isPhysicalDevice: true, model: '', brand: '' }) },
     });
     registry.put(FraudDetectionService, fraud);
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     await startController();
     network.report('none');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
@@ -148,7 +149,7 @@ describe('losing and regaining the network away from "/main"', () => {
 
 describe('the offline sheet on "/main"', () => {
   it('opens on loss and closes by itself on return', async () => {
-    void nav.toNamed('/main');
+    void nav.push('/main');
     const c = await startController();
     network.report('none');
     await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
@@ -161,7 +162,7 @@ describe('the offline sheet on "/main"', () => {
   });
 
   it('closes only itself on return: the fraud block sheet above it stays', async () => {
-    void nav.toNamed('/main');
+    void nav.push('/main');
     await startController();
     network.report('none');
     await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
@@ -172,7 +173,7 @@ describe('the offline sheet on "/main"', () => {
   });
 
   it('dismissed while offline, it stays closed until the next loss', async () => {
-    void nav.toNamed('/main');
+    void nav.push('/main');
     const c = await startController();
     network.report('none');
     await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
@@ -190,7 +191,7 @@ describe('the offline sheet on "/main"', () => {
 describe('the VPN warning', () => {
   it('shows once on "/main", as an info bar with a close button', async () => {
     await setProxy({ via: '1.1 proxy' });
-    void nav.toNamed('/main');
+    void nav.push('/main');
     const c = await startController();
     expect(snacks).toEqual([
       {
@@ -215,7 +216,7 @@ describe('the VPN warning', () => {
     { name: 'while a navigation-layer sheet is open', route: '/main', sheet: true },
   ])('shows nothing $name', async ({ route, sheet }) => {
     await setProxy({ forwardedFor: '10.0.0.9' });
-    void nav.toNamed(route);
+    void untyped(nav).push(route);
     if (sheet) void nav.showBottomSheet(() => 'other');
     const c = await startController();
     expect(snacks).toEqual([]);
@@ -224,7 +225,7 @@ describe('the VPN warning', () => {
 
   it('losing the network while the bar is up ends the VPN flag and opens the offline sheet', async () => {
     await setProxy({ via: 'x' });
-    void nav.toNamed('/main');
+    void nav.push('/main');
     const c = await startController();
     expect(c.state.value.isVpnModalOpen).toBe(true);
     network.report('none');
@@ -235,7 +236,7 @@ describe('the VPN warning', () => {
 
 describe('retry', () => {
   it('two taps while the first runs start one retry; no network shows the warning bar', async () => {
-    void nav.toNamed('/main');
+    void nav.push('/main');
     const c = await startController();
     network.kinds = ['none'];
     const check = vi.spyOn(c.service, 'checkInternet');
@@ -253,7 +254,7 @@ describe('retry', () => {
   });
 
   it('a failed check shows "Error checking connection"; a good one leaves the no-internet page', async () => {
-    void nav.toNamed('/wallet/');
+    void nav.push('/wallet/');
     const c = await startController();
     network.report('none');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));

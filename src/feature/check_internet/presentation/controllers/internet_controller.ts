@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { h } from 'preact';
 import { signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
@@ -14,8 +15,6 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_connection_modal_widget';
 import { InternetState, InternetStatus } from './internet_state';
 
-export const mainRoute = '/main';
-export const checkInternetRoute = '/check_internet';
 const vpnWarningMs = 3000;
 
 /**
@@ -93,7 +92,7 @@ export class InternetController extends Controller {
     if (this.state.value.isInternetModalOpen) return;
     const nav = this.navigator;
     if (!nav) return;
-    if (nav.currentRoute === mainRoute) {
+    if (nav.currentRoute === AppRoutes.main) {
       let sheetId: string | undefined;
       this.closeOfflineSheet = () => {
         if (sheetId !== undefined) nav.removeRoute(sheetId);
@@ -111,7 +110,7 @@ export class InternetController extends Controller {
           this.update({ isInternetModalOpen: false });
         });
     } else {
-      void nav.offAllNamed(checkInternetRoute);
+      void nav.resetTo(AppRoutes.checkInternet);
     }
     this.update({ isInternetModalOpen: true });
   }
@@ -128,8 +127,8 @@ export class InternetController extends Controller {
       this.closeOfflineSheet();
       this.closeOfflineSheet = undefined;
     }
-    if (nav && nav.currentRoute === checkInternetRoute) {
-      void nav.offAllNamed(mainRoute);
+    if (nav && nav.currentRoute === AppRoutes.checkInternet) {
+      void nav.resetTo(AppRoutes.main);
       // Clearing the stack took a fraud block sheet with it; the block itself lasts, so it comes back.
       if (registry.peek(FraudDetectionService)?.isBlock) FraudBlockBottomSheet.show();
     }
@@ -148,7 +147,7 @@ export class InternetController extends Controller {
     const s = this.state.value;
     const nav = this.navigator;
     if (this.vpnWarningShown || s.isVpnModalOpen || this.vpnWarningExpired) return;
-    if (!this.service.isConnected.value || !nav || nav.isBottomSheetOpen || nav.currentRoute !== mainRoute)
+    if (!this.service.isConnected.value || !nav || nav.isBottomSheetOpen || nav.currentRoute !== AppRoutes.main)
       return;
     AppSnackBar.show(currentL10n().turnOffVpnMessage, { type: SnackBarType.info, showCloseButton: true });
     this.update({ isVpnModalOpen: true });

@@ -1,18 +1,18 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { Controller } from '../../../../core/di/controller';
 import { registry, type Key } from '../../../../core/di/registry';
 import { InternetStatus } from '../../../../core/enums/internet_status';
-import { GetMiddleware } from '../../../../core/routes/route_guard';
+import { RouteGuard } from '../../../../core/routes/route_guard';
 
 /** What the guard reads of `InternetController` (the controller lives in its feature). */
 export interface InternetStateSource {
   readonly state: ReadonlySignal<{ readonly status: InternetStatus }>;
 }
 
-export const checkInternetRoute = '/check_internet';
 
 /** Keeps the user on the no-internet page while the app believes it is offline. */
-export class ConnectivityMiddleware extends GetMiddleware {
+export class ConnectivityMiddleware extends RouteGuard {
   private static provider:
     | { key: Key<Controller & InternetStateSource>; create: () => Controller & InternetStateSource }
     | undefined;
@@ -40,7 +40,7 @@ export class ConnectivityMiddleware extends GetMiddleware {
     const controller = ConnectivityMiddleware.internetController();
     // The first state counts as connected; the guard trusts the last state and probes nothing.
     const status = controller?.state.value.status ?? InternetStatus.connected;
-    if (status !== InternetStatus.connected && route !== checkInternetRoute) return checkInternetRoute;
+    if (status !== InternetStatus.connected && route !== AppRoutes.checkInternet) return AppRoutes.checkInternet;
     return null;
   }
 }

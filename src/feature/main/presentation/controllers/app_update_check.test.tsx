@@ -1,9 +1,10 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GetPage } from '../../../../core/routes/route_entry';
+import { RouteEntry } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageKeys } from '../../../../core/storage/storage_keys';
@@ -21,7 +22,7 @@ import {
 import { ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 import { UpdateAppScreen } from '../pages/update_app_screen';
-import { runAppUpdateCheck, updateAppScreenRoute } from './app_update_check';
+import { runAppUpdateCheck } from './app_update_check';
 
 const boxName = 'app-update-check-test';
 let standIn: StandIn;
@@ -61,18 +62,18 @@ beforeEach(async () => {
   registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
     permanent: true,
   });
-  const page = (name: string) => new GetPage({ name, page: () => <div>{name}</div> });
+  const page = (name: string) => new RouteEntry({ name, page: () => <div>{name}</div> });
   nav = new AppNavigator({
     pages: [
       page('/main'),
       page('/wallet/'),
-      new GetPage({ name: updateAppScreenRoute, page: () => <UpdateAppScreen /> }),
+      new RouteEntry({ name: AppRoutes.updateApp, page: () => <UpdateAppScreen /> }),
     ],
     initialRoute: '/main',
     navigatorKey: NavigationService.navigatorKey,
   });
   nav.start();
-  void nav.toNamed('/wallet/');
+  void nav.push('/wallet/');
 });
 
 afterEach(async () => {
@@ -90,7 +91,7 @@ describe('the update check against the application document', () => {
       }),
     );
     await expect(runAppUpdateCheck({ configDataSource: source })).resolves.toBe('force');
-    expect(stack()).toEqual([`page:${updateAppScreenRoute}`]);
+    expect(stack()).toEqual([`page:${AppRoutes.updateApp}`]);
     expect(nav.canPop).toBe(false);
     const args = nav.arguments as UpdateForceUpdateScreenTexts;
     expect(args).toBeInstanceOf(UpdateForceUpdateScreenTexts);
@@ -100,7 +101,7 @@ describe('the update check against the application document', () => {
   it('a version below the oldest supported one is forced; texts given only as "text" and "button" travel along', async () => {
     serve(policy('1.3.4', '1.4.0', [], { force_update: { text: 'Please update', button: 'Store' } }));
     await expect(runAppUpdateCheck({ configDataSource: source })).resolves.toBe('force');
-    expect(stack()).toEqual([`page:${updateAppScreenRoute}`]);
+    expect(stack()).toEqual([`page:${AppRoutes.updateApp}`]);
     const args = nav.arguments as UpdateForceUpdateScreenTexts;
     expect([args.description, args.buttonText]).toEqual(['Please update', 'Store']);
   });
@@ -108,7 +109,7 @@ describe('the update check against the application document', () => {
   it('a document without forced-update texts passes none', async () => {
     serve(policy('2.0', '2.0', []));
     await runAppUpdateCheck({ configDataSource: source });
-    expect(stack()).toEqual([`page:${updateAppScreenRoute}`]);
+    expect(stack()).toEqual([`page:${AppRoutes.updateApp}`]);
     expect(nav.arguments).toBeUndefined();
   });
 

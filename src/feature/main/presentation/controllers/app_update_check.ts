@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppUtils } from '../../../../utils/app_utils';
@@ -8,7 +9,6 @@ import {
 } from '../../../../utils/update_app_modal_widget';
 import type { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
 
-export const updateAppScreenRoute = '/update_app_screen';
 
 export interface AppUpdateCheckDeps {
   /** Reads the application document. */
@@ -43,7 +43,7 @@ export async function runAppUpdateCheck(deps: AppUpdateCheckDeps): Promise<Updat
     );
     if (decision === 'force') {
       const navigator = (deps.navigator ?? (() => NavigationService.navigatorKey.currentState))();
-      void navigator?.offAllNamed(updateAppScreenRoute, { arguments: settings.forceUpdateScreen });
+      void navigator?.resetTo(AppRoutes.updateApp, { arguments: settings.forceUpdateScreen });
     } else if (decision === 'optional') {
       const appUpdate = deps.appUpdate ?? (() => new AppUtils().appUpdate());
       const show = deps.showOptionalSheet ?? updateOptionalBottomSheet;

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
 import { createRef, h, type RefObject } from 'preact';
 import { AppKeys } from '../../../../core/di/app_keys';
@@ -67,7 +68,6 @@ const maxRevocationRounds = 10;
 /** The first-withdrawal suggestion's threshold, in rials (a fixed amount). */
 export const firstWithdrawalThreshold = 520_000;
 
-export const walletRoute = '/wallet/';
 
 /** Collaborators that the platform provides; tests give their own. */
 export interface MainControllerPorts {
@@ -342,7 +342,7 @@ export class MainController extends Controller {
   }
 
   toggleExpanded(): void {
-    void NavigationService.navigatorKey.currentState?.toNamed(walletRoute);
+    void NavigationService.navigatorKey.currentState?.push(AppRoutes.wallet);
   }
 
   /**

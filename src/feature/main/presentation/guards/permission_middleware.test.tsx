@@ -15,7 +15,7 @@ import {
 import { Controller } from '../../../../core/di/controller';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
-import { GetPage } from '../../../../core/routes/route_entry';
+import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { PermissionMiddleware, type PermissionPorts } from './permission_middleware';
 
@@ -282,10 +282,10 @@ describe('as the guard of a route', () => {
     usePorts(NotificationPermission.denied, LocationPermission.whileInUse);
     const nav = new AppNavigator({
       registry,
-      pages: [new GetPage({ name: '/main', page: () => 'main', middlewares: [new PermissionMiddleware()] })],
+      pages: [new RouteEntry({ name: '/main', page: () => 'main', guards: [new PermissionMiddleware()] })],
     });
     const redirect = vi.spyOn(PermissionMiddleware.prototype, 'redirect');
-    void nav.toNamed('/main');
+    void nav.push('/main');
     expect(redirect).toHaveReturnedWith(null);
     expect(nav.currentRoute).toBe('/main');
     expect(flag.value).toBe(false);

@@ -4,7 +4,7 @@ import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { appBack } from '../../../../core/routes/back_operation';
-import { GetMiddleware } from '../../../../core/routes/route_guard';
+import { RouteGuard } from '../../../../core/routes/route_guard';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { CheckPermissionBottomSheet } from '../../../../widgets/bottom_sheet/check_permission_bottom_sheet';
@@ -42,7 +42,7 @@ export interface PermissionPorts {
  * Explains and asks for the notification and location permissions on the way into the map. The
  * route always opens; the sheets follow once it has.
  */
-export class PermissionMiddleware extends GetMiddleware {
+export class PermissionMiddleware extends RouteGuard {
   /** True while a permission sheet of this guard is open; the map's tour waits for it to turn false. */
   static readonly isPermissionSheetShowing = signal(false);
 

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { AppKeys } from '../../../../core/di/app_keys';
@@ -28,8 +29,8 @@ export type IncomingLink =
 
 /** The payment-gateway return links are told apart by their text alone, whatever the scheme and host. */
 export function paymentReturnOf(link: string): PaymentReturn | undefined {
-  if (link.includes('/createBillboardScreen')) return 'createBillboard';
-  if (link.includes('/wallet/')) return 'wallet';
+  if (link.includes(AppRoutes.createBillboard)) return 'createBillboard';
+  if (link.includes(AppRoutes.wallet)) return 'wallet';
   return undefined;
 }
 
@@ -158,7 +159,7 @@ export class DeepLinkHelper {
    * The route the navigator should open first: the landing route of the shared web link that
    * started the app, else the given one.
    */
-  static initialRoute(fallback = '/'): string {
+  static initialRoute(fallback: string = AppRoutes.splash): string {
     const route = DeepLinkHelper.pendingRoute;
     DeepLinkHelper.pendingRoute = undefined;
     return route ?? fallback;
@@ -213,7 +214,7 @@ export class DeepLinkHelper {
 
   private static openRoute(route: string): void {
     const navigator = NavigationService.navigatorKey.currentState;
-    if (navigator?.isStarted) void navigator.toNamed(route);
+    if (navigator?.isStarted) void navigator.pushPath(route);
     else DeepLinkHelper.pendingRoute = route;
   }
 

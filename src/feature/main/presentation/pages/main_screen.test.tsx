@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
@@ -12,7 +13,7 @@ import { LoginMiddleware } from '../../../auth/presentation/guards/login_middlew
 import { PermissionMiddleware } from '../guards/permission_middleware';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { appPages } from '../../../../app/route_table';
-import { GetPage } from '../../../../core/routes/route_entry';
+import { RouteEntry } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { AccountService } from '../../../auth/presentation/services/account_service';
@@ -50,8 +51,8 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
   nav = new AppNavigator({
     registry,
     pages: [
-      new GetPage({ name: '/', page: () => <p>start</p> }),
-      new GetPage({
+      new RouteEntry({ name: '/', page: () => <p>start</p> }),
+      new RouteEntry({
         name: '/main',
         page: () => buildMainScreen(),
         // as the main binding does: a fresh controller for every entry
@@ -62,14 +63,14 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
           },
         },
       }),
-      new GetPage({ name: '/other', page: () => <p>other</p> }),
+      new RouteEntry({ name: '/other', page: () => <p>other</p> }),
     ],
     navigatorKey: NavigationService.navigatorKey,
   });
   root = document.createElement('div');
   document.body.appendChild(root);
   act(() => render(<NavigatorView navigator={nav!} />, root!));
-  await step(() => nav!.offAllNamed('/main'));
+  await step(() => nav!.resetTo('/main'));
   return nav;
 }
 
@@ -118,7 +119,7 @@ describe('MainScreen', () => {
     const controller = registry.peek(AppKeys.MainController)!;
     expect(controller).toBeInstanceOf(StubMainController);
     expect(controller.isClosed).toBe(false);
-    await step(() => nav!.offAllNamed('/other'));
+    await step(() => untyped(nav!).resetTo('/other'));
     await nav!.settle();
     expect(controller.isClosed).toBe(true);
   });
@@ -128,7 +129,7 @@ describe('MainScreen', () => {
     const first = mainProps().scaffoldKey;
     await step(() => first.currentState!.openDrawer());
     expect(isOpen('start')).toBe(true);
-    await step(() => nav!.offAllNamed('/main'));
+    await step(() => nav!.resetTo('/main'));
     const second = mainProps().scaffoldKey;
     expect(second).not.toBe(first);
     expect(second.currentState?.isDrawerOpen).toBe(false);
@@ -192,9 +193,9 @@ describe('MainScreen back action', () => {
 
   it('above another page: refuses the plain pop, closes with the result true and closes the app', async () => {
     await start();
-    await step(() => nav!.offAllNamed('/other'));
+    await step(() => untyped(nav!).resetTo('/other'));
     let result: unknown;
-    await step(() => nav!.toNamed('/main').then((r) => (result = r)));
+    await step(() => nav!.push('/main').then((r) => (result = r)));
     await step(() => nav!.handleSystemBack());
     expect(result).toBe(true);
     expect(exit.calls).toBe(1);
@@ -212,7 +213,7 @@ describe('MainScreen back action', () => {
 
   it('with another page on top: that page pops as usual, and only then the main screen closes the app', async () => {
     await start();
-    await step(() => nav!.toNamed('/other'));
+    await step(() => untyped(nav!).push('/other'));
     await step(() => nav!.handleSystemBack());
     expect(names()).toEqual(['/main']);
     expect(exit.calls).toBe(0);
@@ -222,8 +223,8 @@ describe('MainScreen back action', () => {
 
   it('once the main screen has left, the system back pops as usual', async () => {
     await start();
-    await step(() => nav!.offAllNamed('/other'));
-    await step(() => nav!.toNamed('/'));
+    await step(() => untyped(nav!).resetTo('/other'));
+    await step(() => nav!.push('/'));
     await step(() => nav!.handleSystemBack());
     expect(names()).toEqual(['/other']);
     expect(nav!.handleSystemBack()).toBe(false);
@@ -232,7 +233,7 @@ describe('MainScreen back action', () => {
 });
 
 describe('route "/main"', () => {
-  function tableEntry(): GetPage {
+  function tableEntry(): RouteEntry {
     registry.put(
       FraudDetectionService,
       new FraudDetectionService({
@@ -249,7 +250,7 @@ describe('route "/main"', () => {
   }
 
   it('carries the connectivity, permission, sign-in and fraud guards, in this order', () => {
-    const guards = tableEntry().middlewares;
+    const guards = tableEntry().guards;
     const kinds = [ConnectivityMiddleware, PermissionMiddleware, LoginMiddleware, FraudMiddleware];
     expect(guards).toHaveLength(kinds.length);
     guards.forEach((g, i) => expect(g).toBeInstanceOf(kinds[i]));

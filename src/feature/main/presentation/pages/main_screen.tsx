@@ -10,7 +10,6 @@ import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/ap
 import { getDrawer } from '../widgets/drawer';
 import './main_screen.css';
 
-export const mainScreenRoute = '/main';
 
 export interface MainScreenProps {
   /** The handle on the page's scaffold; the route table makes a new one each time it builds the page. */

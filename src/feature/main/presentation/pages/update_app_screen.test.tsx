@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GetPage } from '../../../../core/routes/route_entry';
+import { RouteEntry } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
@@ -15,7 +16,6 @@ import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
-import { updateAppScreenRoute } from '../controllers/app_update_check';
 import { UpdateAppScreen } from './update_app_screen';
 
 let root: HTMLElement;
@@ -106,21 +106,21 @@ describe('UpdateAppScreen', () => {
   it('as the route page reads its route arguments and is the only page, with nothing to go back to', async () => {
     const nav = new AppNavigator({
       pages: [
-        new GetPage({ name: '/main', page: () => <div>main</div> }),
-        new GetPage({ name: updateAppScreenRoute, page: () => <UpdateAppScreen /> }),
+        new RouteEntry({ name: '/main', page: () => <div>main</div> }),
+        new RouteEntry({ name: AppRoutes.updateApp, page: () => <UpdateAppScreen /> }),
       ],
       initialRoute: '/main',
       navigatorKey: NavigationService.navigatorKey,
     });
     act(() => render(<NavigatorView navigator={nav} />, root));
     await act(async () => {
-      void nav.offAllNamed(updateAppScreenRoute, { arguments: { text: 'Only way on', button: 'Store' } });
+      void nav.resetTo(AppRoutes.updateApp, { arguments: { text: 'Only way on', button: 'Store' } });
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(description()).toBe('Only way on');
     expect(button().textContent).toBe('Store');
     expect(nav.handleSystemBack()).toBe(false);
-    expect(nav.routes.value.map((r) => r.name)).toEqual([updateAppScreenRoute]);
+    expect(nav.routes.value.map((r) => r.name)).toEqual([AppRoutes.updateApp]);
     act(() => render(null, root));
     nav.detach();
   });

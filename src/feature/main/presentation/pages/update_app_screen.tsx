@@ -6,6 +6,14 @@ import { UpdateImage } from '../../../../utils/update_app_modal_widget';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
+import type { AppRoutes } from '../../../../core/routes/app_routes';
+
+declare module '../../../../core/routes/app_routes' {
+  interface AppRouteArgs {
+    /** The forced update: the texts of the application document, when it gives them. */
+    [AppRoutes.updateApp]: { readonly arguments?: UpdateForceUpdateScreenTexts | Readonly<Record<string, unknown>>; readonly parameters?: undefined };
+  }
+}
 
 /**
  * The forced-update texts of the route arguments: the texts themselves, or an object read as the

@@ -24,11 +24,11 @@ import { getDrawer } from './drawer';
 class RecordingNavigator {
   pushed: string[] = [];
   cleared: string[] = [];
-  toNamed(name: string) {
+  push(name: string) {
     this.pushed.push(name);
     return Promise.resolve(undefined);
   }
-  offAllNamed(name: string) {
+  resetTo(name: string) {
     this.cleared.push(name);
     return Promise.resolve(undefined);
   }

@@ -8,6 +8,7 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill } from '../../../../core/localization/define_texts';
 import { LanguageController } from '../../../../core/localization/language_controller';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { toPersianDigit } from '../../../../utils/numbers_util';
@@ -21,11 +22,11 @@ import './drawer.css';
 
 /** Routes the drawer opens. */
 export const drawerRoutes = {
-  profile: '/profile_screen',
-  notifications: '/notifications_screen',
-  support: '/support_screen',
-  inviteFriends: '/invite_friends_screen',
-  login: '/login',
+  profile: AppRoutes.profile,
+  notifications: AppRoutes.notifications,
+  support: AppRoutes.support,
+  inviteFriends: AppRoutes.inviteFriends,
+  login: AppRoutes.login,
 } as const;
 
 /** Pages of the product's web site that the drawer opens outside the app. */
@@ -49,8 +50,8 @@ function rowArrow(isRTL: boolean): string {
   return isRTL ? 'assets/icons/alt_arrow_left_outline.svg' : 'assets/icons/arrow_right_icon.svg';
 }
 
-function openRoute(route: string): void {
-  void NavigationService.navigatorKey.currentState?.toNamed(route);
+function openRoute(route: (typeof drawerRoutes)[keyof typeof drawerRoutes]): void {
+  void NavigationService.navigatorKey.currentState?.push(route);
 }
 
 function openWebPage(path: string): void {
@@ -191,7 +192,7 @@ function ProfileHeader({ isRTL, onTap }: { isRTL: boolean; onTap: () => void }) 
 function GuestVeil() {
   const l10n = useL10n();
   const signIn = () => {
-    void NavigationService.navigatorKey.currentState?.offAllNamed(drawerRoutes.login);
+    void NavigationService.navigatorKey.currentState?.resetTo(drawerRoutes.login);
     // The next entry of "/main" builds a fresh controller for the account that signs in.
     registry.delete(AppKeys.MainController, { force: true });
   };

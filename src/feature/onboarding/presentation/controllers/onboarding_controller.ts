@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -15,7 +16,7 @@ export class OnboardingController extends Controller {
       .saveBool(isHaveOnboardingKey, true)
       .catch((e: unknown) => console.warn('Storing the onboarding flag failed', e));
     // popped and replaced by sign-in in the same way as the splash
-    void NavigationService.navigatorKey.currentState?.popAndPushNamed('/login');
+    void NavigationService.navigatorKey.currentState?.popAndPush(AppRoutes.login);
     registry.find(AdTraceService).onEnterClicked();
   }
 }

@@ -24,7 +24,7 @@ class RecordingNavigator {
   back() {
     this.stack.pop();
   }
-  toNamed(name: string) {
+  push(name: string) {
     this.pushed.push(name);
     this.stack.push(name);
     return Promise.resolve(undefined);

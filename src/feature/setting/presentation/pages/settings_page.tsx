@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -23,7 +24,7 @@ export function SettingsPage() {
         <SettingItem
           icon="assets/icons/languageIcon.svg"
           title={l10n.settingsLanguage}
-          onTap={() => void NavigationService.navigatorKey.currentState?.toNamed('/language-page')}
+          onTap={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.languagePage)}
         />
       </div>
     </AppScaffold>

@@ -1,5 +1,6 @@
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
@@ -46,10 +47,10 @@ export class SplashController extends Controller {
       this.hasValidCredentials = false;
     }
     if (this.onboardingFlag() !== true) {
-      this.replaceBy('/onboarding_screen');
+      this.replaceBy(AppRoutes.onboarding);
       return;
     }
-    this.replaceBy(this.hasValidCredentials ? '/main' : '/login');
+    this.replaceBy(this.hasValidCredentials ? AppRoutes.main : AppRoutes.login);
   }
 
   private onboardingFlag(): boolean | undefined {
@@ -62,7 +63,7 @@ export class SplashController extends Controller {
   }
 
   /** The splash pops itself and pushes the next page, so the back action never returns to it. */
-  private replaceBy(route: string): void {
-    void NavigationService.navigatorKey.currentState?.popAndPushNamed(route);
+  private replaceBy(route: typeof AppRoutes.onboarding | typeof AppRoutes.main | typeof AppRoutes.login): void {
+    void NavigationService.navigatorKey.currentState?.popAndPush(route);
   }
 }

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
-import {
-  RecommendFirstWithdrawalBottomSheet,
-  RecommendWithdrawInformationKey,
-  WalletPageBindingKey,
-  createBillboardRoute,
-  walletRoute,
-} from './recommend_first_withdrawal_bottom_sheet';
+import { RecommendFirstWithdrawalBottomSheet, RecommendWithdrawInformationKey, WalletPageBindingKey } from './recommend_first_withdrawal_bottom_sheet';
 
 let app: KitApp | undefined;
 
@@ -19,7 +14,7 @@ afterEach(() => {
 });
 
 async function openSheet(language = 'en'): Promise<KitApp> {
-  app = await mountKitApp({ language, pages: ['/main', walletRoute, createBillboardRoute] });
+  app = await mountKitApp({ language, pages: ['/main', AppRoutes.wallet, AppRoutes.createBillboard] });
   void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
   await app.flush(10);
   return app;
@@ -50,7 +45,7 @@ describe('first-withdrawal suggestion sheet', () => {
     button('Create Billboard').click();
     await a.flush(10);
     expect(a.kinds()).not.toContain('modal');
-    expect(a.names()).toEqual(['/main', createBillboardRoute]);
+    expect(a.names()).toEqual(['/main', AppRoutes.createBillboard]);
   });
 
   it('"Withdraw" closes the sheet, prepares the wallet page and opens the withdrawal form', async () => {
@@ -70,6 +65,6 @@ describe('first-withdrawal suggestion sheet', () => {
     button('Withdraw').click();
     await a.flush(10);
     expect(a.kinds()).not.toContain('modal');
-    expect(a.names()).toEqual(['/main', walletRoute]);
+    expect(a.names()).toEqual(['/main', AppRoutes.wallet]);
   });
 });

@@ -1,3 +1,4 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { token, registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { appBack } from '../../../../core/routes/back_operation';
@@ -15,8 +16,6 @@ export const RecommendWithdrawInformationKey = token<{ show(): Promise<void> | v
   'RecommendWithdrawInformation',
 );
 
-export const walletRoute = '/wallet/';
-export const createBillboardRoute = '/createBillboardScreen';
 
 /**
  * "Withdraw": closes the suggestion, prepares the wallet page's registrations and opens the
@@ -30,13 +29,13 @@ export async function withdrawFromSuggestion(): Promise<void> {
     await registry.find(RecommendWithdrawInformationKey).show();
     return;
   }
-  await NavigationService.navigatorKey.currentState?.toNamed(walletRoute);
+  await NavigationService.navigatorKey.currentState?.push(AppRoutes.wallet);
 }
 
 /** "Create Billboard": closes the suggestion and opens the creation form. */
 export async function createBillboardFromSuggestion(): Promise<void> {
   appBack();
-  await NavigationService.navigatorKey.currentState?.toNamed(createBillboardRoute);
+  await NavigationService.navigatorKey.currentState?.push(AppRoutes.createBillboard);
 }
 
 /** The suggestion shown once a user has earned enough and never withdrawn. */
