@@ -15,7 +15,7 @@ import { AuthTokenStorage } from './core/storage/auth_token_storage';
 import { FraudDetectionService } from './core/services/fraud_detection_service';
 import { IHttpClient } from './core/network/i_http_client';
 import { DioHttpClient } from './core/network/dio_http_client';
-import { AuthDatasource } from './feature/auth/data/datasources/auth_datasource';
+import { AuthDatasource } from './feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from './feature/auth/data/datasources/auth_datasource_imp';
 import { LanguageController } from './core/localization/language_controller';
 import { NavigationService } from './core/routes/navigation_service';

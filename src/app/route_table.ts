@@ -1,3 +1,4 @@
+import { registerAuthController, registerAuthDatasource } from '../feature/auth/presentation/auth_group';
 import { AppRoutes } from '../core/routes/app_routes';
 import { registry } from '../core/di/registry';
 import { ConnectivityMiddleware } from '../feature/check_internet/presentation/guards/connectivity_middleware';
@@ -25,6 +26,12 @@ const mainScreenUnit = () =>
 const mainPageBindingUnit = () =>
   PreparedUnit.of('main/main_page_binding', () => import('../feature/main/presentation/bindings/main_page_binding'));
 
+/** What the main route's page needs of the accounts feature, each registered when absent. */
+function mainAccounts(): void {
+  registerAuthDatasource();
+  registerAuthController();
+}
+
 /** Routes that carry no fraud guard. */
 const withoutFraudGuard: readonly string[] = [AppRoutes.splash, AppRoutes.login, AppRoutes.checkInternet, AppRoutes.support];
 
@@ -43,7 +50,7 @@ export function appPages(): RouteEntry[] {
       name: AppRoutes.main,
       // built with a new scaffold key each time
       page: () => mainScreen.module.buildMainScreen(),
-      binding: deferredBinding(mainBinding, (m) => new m.MainPageBinding()),
+      binding: deferredBinding(mainBinding, (m) => new m.MainPageBinding(mainAccounts)),
       guards: [...c(), new PermissionMiddleware(), new LoginMiddleware()],
       prepare: [mainScreen, mainBinding],
     }),

@@ -1,15 +1,15 @@
+import { MainPort } from '../../feature/main/domain/main_port';
+import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
 import 'fake-indexeddb/auto';
-import { AppKeys } from '../../core/di/app_keys';
 import { registry } from '../../core/di/registry';
 import { DioHttpClient } from '../../core/network/dio_http_client';
 import { IHttpClient } from '../../core/network/i_http_client';
-import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
 import { StorageServices } from '../../core/storage/storage_services';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
-import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
+import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { MainPageBinding } from '../../feature/main/presentation/bindings/main_page_binding';
 import { MainController, mainController, type MainControllerPorts } from '../../feature/main/presentation/controllers/main_controller';
@@ -113,7 +113,7 @@ export class MainWorld {
   async quietController(): Promise<MainController> {
     const c = this.controller();
     c.onReady = () => undefined;
-    await registry.find(AccountService).checkLogin();
+    await registry.find(AccountPort).checkLogin();
     return c;
   }
 
@@ -126,7 +126,7 @@ export class MainWorld {
   }
 
   disposeController(): void {
-    registry.delete(AppKeys.MainController);
+    registry.delete(MainPort);
   }
 
   requests(method: string, part: string): SeenRequest[] {

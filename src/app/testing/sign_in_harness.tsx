@@ -1,3 +1,4 @@
+import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AppRoutes } from '../../core/routes/app_routes';
 import 'fake-indexeddb/auto';
 import { h } from 'preact';
@@ -26,7 +27,8 @@ import {
 } from '../../platform/sms/sms_user_consent';
 import { SecureBox } from '../../platform/storage/secure_box';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { ConfigDataSource, ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import { ConfigDataSource } from '../../feature/config/domain/config_data_source';
 import { ConfigRepositoryImp } from '../../feature/config/data/repositories/config_repository_imp';
 import { ConfigRepository } from '../../feature/config/domain/repositories/config_repository';
 import { GetConfigComponent } from '../../feature/config/domain/usecases/get_config_component';
@@ -34,7 +36,7 @@ import { OnboardingPageBinding } from '../../feature/onboarding/presentation/bin
 import { OnboardingPage } from '../../feature/onboarding/presentation/pages/onboarding_page';
 import { SplashPageBinding } from '../../feature/splash/presentation/bindings/splash_page_binding';
 import { SplashPage } from '../../feature/splash/presentation/pages/splash_page';
-import { AuthDatasource } from '../../feature/auth/data/datasources/auth_datasource';
+import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AuthPageBinding } from '../../feature/auth/presentation/bindings/auth_page_binding';
 import { AuthController } from '../../feature/auth/presentation/controllers/auth_controller';
@@ -166,7 +168,7 @@ export async function makeSignInWorld(
   registry.lazyPut(GetConfigComponent, () => new GetConfigComponent(registry.find(ConfigRepository)));
   registry.lazyPut(AuthController, () => new AuthController(registry.find(AuthDatasource)));
   registry.lazyPut(AdTraceService, () => new AdTraceService());
-  registry.lazyPut(AccountService, () => new AccountService());
+  registry.lazyPut(AccountPort, () => new AccountService());
 
   const attribution = new RecordingAttributionClient();
   useAttributionClient(attribution);

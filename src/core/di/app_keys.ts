@@ -1,17 +1,8 @@
 import { token } from './registry';
-import type { Controller } from './controller';
+import type { Bindings } from '../routes/route_entry';
 
-/**
- * Keys of objects that core code must find or remove without importing their feature
- * (core never imports a feature). The feature registers its class under the same key.
- */
+/** Keys of app-wide objects that have no class of their own to be found by. */
 export const AppKeys = {
-  MainController: token<Controller>('MainController'),
-  CustomMapController: token<Controller>('CustomMapController'),
-  InviteFriendsController: token<Controller>('InviteFriendsController'),
-  InitialPageBinding: token<{ dependencies(): void }>('InitialPageBinding'),
-  MapPageBinding: token<{ dependencies(): void }>('MapPageBinding'),
-  CreateAdvertisingController: token<
-    Controller & { disposePageController(): void; recreatePageController(): void }
-  >('CreateAdvertisingController'),
+  /** The initial registrations; incoming links run them again before they focus the map. */
+  InitialPageBinding: token<Bindings>('InitialPageBinding'),
 } as const;

@@ -120,6 +120,11 @@ export class Registry {
     return entry.instance;
   }
 
+  /** The object when registered (building a lazy entry, as `find` does), else undefined. */
+  maybeFind<T>(key: Key<T>): T | undefined {
+    return this.entries.has(key) ? this.find(key) : undefined;
+  }
+
   /** The object when registered, else undefined (never builds anything). */
   peek<T>(key: Key<T>): T | undefined {
     return (this.entries.get(key) as Entry<T> | undefined)?.instance;

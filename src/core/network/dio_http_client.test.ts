@@ -1,3 +1,4 @@
+import { AccountPort } from '../../feature/auth/domain/account_port';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { StandIn } from '../../../dev/services/server';
@@ -8,7 +9,7 @@ import { appSettings, overrideSettings } from '../config/app_settings';
 import { Constants } from '../constants/constants';
 import { AppKeys } from '../di/app_keys';
 import { Controller } from '../di/controller';
-import { registry } from '../di/registry';
+import { registry, token } from '../di/registry';
 import { LanguageController } from '../localization/language_controller';
 import type { AppNavigator } from '../routes/app_navigator';
 import { NavigationService } from '../routes/navigation_service';
@@ -50,6 +51,7 @@ const navigator = {
 const account = { logout: vi.fn() };
 
 class FakeMainController extends Controller {}
+const mainKey = token<FakeMainController>('MainController');
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -110,7 +112,7 @@ beforeAll(async () => {
   registry.put(StorageKeys.preferences, await PreferencesStore.inMemory());
   language = registry.put(LanguageController, new LanguageController(), { permanent: true });
   await language.ready;
-  registry.put(AccountService, account as unknown as AccountService);
+  registry.put(AccountPort, account as unknown as AccountService);
   storage = new AuthTokenStorage(box);
   NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
 });
@@ -346,7 +348,7 @@ describe('failure texts', () => {
 describe('401 and 403', () => {
   it('signs out on "/main": bar at once, after 3 s "/login", record gone, no refresh', async () => {
     await storeRefreshableRecord();
-    const main = registry.put(AppKeys.MainController, new FakeMainController());
+    const main = registry.put(mainKey, new FakeMainController());
     const client = await newClient();
     showSpy.mockClear();
 
@@ -361,7 +363,7 @@ describe('401 and 403', () => {
     expect(navigator.offAllNamed).toHaveBeenCalledWith('/login');
     expect(account.logout).toHaveBeenCalledTimes(1);
     expect(main.isClosed).toBe(true);
-    expect(registry.isRegistered(AppKeys.MainController)).toBe(false);
+    expect(registry.isRegistered(mainKey)).toBe(false);
     expect(await storage.load()).toBeUndefined();
     expect(tokenRequests()).toHaveLength(0);
     expect(e.response?.status).toBe(401);

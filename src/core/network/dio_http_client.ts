@@ -9,14 +9,13 @@ import axios, {
 } from 'axios';
 import { appSettings } from '../config/app_settings';
 import { Constants } from '../constants/constants';
-import { AppKeys } from '../di/app_keys';
 import { registry } from '../di/registry';
 import { SnackBarType } from '../enums/snack_bar_type';
 import { AppLocalizations } from '../localization/app_localizations';
 import { currentL10n } from '../localization/current_l10n';
 import { LanguageController } from '../localization/language_controller';
+import { signOutLocally } from '../services/session';
 import { NavigationService } from '../routes/navigation_service';
-import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthInfo } from '../storage/auth_info';
 import { AuthTokenStorage, type AuthTokenEvent } from '../storage/auth_token_storage';
 import { AppSnackBar, type SnackBarOptions } from '../../widgets/snackbar/app_snack_bar';
@@ -640,16 +639,8 @@ export class DioHttpClient implements IHttpClient {
         console.error(e);
       }
       await this.delay(signOutWaitMs);
-      if (registry.isRegistered(AccountService)) {
-        try {
-          registry.find(AccountService).logout();
-        } catch (e) {
-          console.error(e);
-        }
-      }
       await this.tokenStorage.delete();
-      registry.delete(AppKeys.MainController, { force: true });
-      void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
+      await signOutLocally();
     } finally {
       this.signOutRunning = false;
     }

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AccountPort } from '../../feature/auth/domain/account_port';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
@@ -123,7 +124,7 @@ describe('appBarWithBack', () => {
   beforeEach(async () => {
     await setUp();
     account = new AccountService();
-    registry.put(AccountService, account);
+    registry.put(AccountPort, account);
   });
 
   it('shows the account avatar over https and redraws it when the account changes', () => {

@@ -1,3 +1,4 @@
+import { AccountPort } from '../../feature/auth/domain/account_port';
 import type { JSX, VNode } from 'preact';
 import '@preact/signals';
 import { registry } from '../../core/di/registry';
@@ -14,7 +15,6 @@ import {
   cssColor,
   type TextStyle,
 } from '../theme/tokens';
-import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { correctUrl } from '../../utils/urls/check_url';
 import { profilePicWidget } from '../profile_picture';
 import { useScaffold } from '../scaffold/app_scaffold';
@@ -147,7 +147,7 @@ function AppBarWithBack({
 /** The signed-in account's avatar, redrawn whenever the account changes. */
 function AccountAvatar({ onTap }: { onTap?: () => void }) {
   const l10n = useL10n();
-  const account = registry.find(AccountService).account.value;
+  const account = registry.find(AccountPort).account.value;
   const picture = profilePicWidget(correctUrl(account.avatar ?? ''));
   if (!onTap) return <div class="app-bar__avatar">{picture}</div>;
   return (

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
+import { FakeMain } from '../../feature/main/domain/testing/fake_main';
+import { AppSession } from '../../app/app_session';
+import { SessionPort } from '../../core/services/session';
+import { MainPort } from '../../feature/main/domain/main_port';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppKeys } from '../../core/di/app_keys';
 import { Controller } from '../../core/di/controller';
 import { registry } from '../../core/di/registry';
 import { AppSnackBar } from '../snackbar/app_snack_bar';
@@ -10,12 +13,6 @@ import { AppDialog } from './app_dialog';
 import { AppInfoDialog } from './app_info_dialog';
 import { showLoginDialog } from './login_dialog';
 
-class StandInMainController extends Controller {
-  closeRuns = 0;
-  override onClose(): void {
-    this.closeRuns++;
-  }
-}
 
 let app: KitApp;
 
@@ -78,8 +75,9 @@ describe('showLoginDialog', () => {
   });
 
   it('"Log in" clears the stack to "/login" and removes MainController even though it is permanent', async () => {
-    const main = new StandInMainController();
-    registry.put(AppKeys.MainController, main, { permanent: true });
+    const main = new FakeMain();
+    registry.put(SessionPort, new AppSession());
+    registry.put(MainPort, main, { permanent: true });
     void app.nav.push('/support_screen');
     showLoginDialog();
     await app.flush();
@@ -87,7 +85,7 @@ describe('showLoginDialog', () => {
     await app.flush();
     expect(app.names()).toEqual(['/login']);
     expect(app.nav.isDialogOpen).toBe(false);
-    expect(registry.isRegistered(AppKeys.MainController)).toBe(false);
+    expect(registry.isRegistered(MainPort)).toBe(false);
     expect(main.closeRuns).toBe(1);
     expect(main.isClosed).toBe(true);
   });

@@ -1,9 +1,6 @@
-import { AppRoutes } from '../../core/routes/app_routes';
-import { registry } from '../../core/di/registry';
-import { AppKeys } from '../../core/di/app_keys';
 import { currentL10n, useL10n } from '../../core/localization/current_l10n';
 import { appBack } from '../../core/routes/back_operation';
-import { NavigationService } from '../../core/routes/navigation_service';
+import { signOutLocally } from '../../core/services/session';
 import { AppButtonPrimary } from '../buttons/app_button_primary';
 import { AppButtonSecondary } from '../buttons/app_button_secondary';
 import { KitColors, TextRegularStyle } from '../theme/tokens';
@@ -17,9 +14,8 @@ export function showLoginDialog(): void {
 }
 
 /** "Log in": the whole stack gives way to the sign-in page, and the main controller goes with it. */
-export async function loginFromDialog(): Promise<void> {
-  void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
-  registry.delete(AppKeys.MainController, { force: true });
+export function loginFromDialog(): Promise<void> {
+  return signOutLocally();
 }
 
 /** The content of the login dialog for a message. */

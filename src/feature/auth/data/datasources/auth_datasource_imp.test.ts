@@ -1,8 +1,9 @@
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
+import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
@@ -350,8 +351,8 @@ describe('promotion plans', () => {
     standIn.state.requests.length = 0;
   });
   afterEach(() => {
-    registry.delete(AppKeys.CustomMapController, { force: true });
-    registry.delete(AppKeys.InviteFriendsController, { force: true });
+    registry.delete(CustomMapPort, { force: true });
+    registry.delete(InviteFriendsPort, { force: true });
   });
 
   it('reads both plans one after the other with one credential read', async () => {
@@ -379,8 +380,8 @@ describe('promotion plans', () => {
       const { signal } = await import('@preact/signals-core');
       const map = { tutorialBillboardPromotion: signal<unknown>(undefined) };
       const invite = { referralPromotion: signal<unknown>('old plan') };
-      registry.put(AppKeys.CustomMapController, map as never);
-      registry.put(AppKeys.InviteFriendsController, invite as never);
+      registry.put(CustomMapPort, map as never);
+      registry.put(InviteFriendsPort, invite as never);
       handOverPromotions(plans);
       expect(map.tutorialBillboardPromotion.value).toBe(plans.tutorialBillboardPromotion);
       expect(invite.referralPromotion.value).toBeUndefined();
@@ -393,7 +394,7 @@ describe('promotion plans', () => {
     const plans = await source.getAllPromotions();
     const { signal } = await import('@preact/signals-core');
     const invite = { referralPromotion: signal<unknown>(undefined) };
-    registry.put(AppKeys.InviteFriendsController, invite as never);
+    registry.put(InviteFriendsPort, invite as never);
     handOverPromotions(plans);
     expect(invite.referralPromotion.value).toBe(plans.referralPromotion);
   });

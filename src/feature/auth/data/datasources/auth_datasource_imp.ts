@@ -16,7 +16,7 @@ import {
   ReferralPromotion,
   TutorialBillboardPromotion,
 } from '../../domain/entities/promotions_service_model';
-import type { AuthDatasource, AvatarFile } from './auth_datasource';
+import type { AuthDatasource, AvatarFile } from '../../domain/auth_datasource';
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

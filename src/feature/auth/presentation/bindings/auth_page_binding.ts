@@ -1,6 +1,6 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { AuthDatasource } from '../../data/datasources/auth_datasource';
+import { AuthDatasource } from '../../domain/auth_datasource';
 import { AuthController } from '../controllers/auth_controller';
 
 /**

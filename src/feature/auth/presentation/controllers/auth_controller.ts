@@ -13,7 +13,7 @@ import { toEnglishDigit } from '../../../../utils/numbers_util';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import { TextRegularStyle } from '../../../../widgets/theme/tokens';
-import type { AuthDatasource } from '../../data/datasources/auth_datasource';
+import type { AuthDatasource } from '../../domain/auth_datasource';
 
 /** The sign-in page as the flow sees it: whether it is still on screen. */
 export interface AuthPageContext {

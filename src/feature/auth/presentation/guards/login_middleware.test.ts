@@ -1,5 +1,6 @@
+import { AccountPort } from '../../domain/account_port';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AuthDatasource } from '../../data/datasources/auth_datasource';
+import { AuthDatasource } from '../../domain/auth_datasource';
 import { registry } from '../../../../core/di/registry';
 import { AccountService } from '../services/account_service';
 import { LoginMiddleware } from './login_middleware';
@@ -24,9 +25,9 @@ afterEach(() => {
 describe('LoginMiddleware', () => {
   it('creates the account service when absent, opens the route at once and refreshes the signed-in flag after', async () => {
     const seen = useCredentials({ access_token: 'a' });
-    expect(registry.isRegistered(AccountService)).toBe(false);
+    expect(registry.isRegistered(AccountPort)).toBe(false);
     expect(new LoginMiddleware().redirect()).toBeNull();
-    const service = registry.find(AccountService);
+    const service = registry.find(AccountPort);
     expect(service.isLogin.value).toBe(false);
     await vi.waitFor(() => expect(service.isLogin.value).toBe(true));
     expect(seen.calls).toBe(1);
@@ -38,7 +39,7 @@ describe('LoginMiddleware', () => {
   ])('lets $name through', async ({ token }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const seen = useCredentials(token);
-    const service = registry.put(AccountService, new AccountService());
+    const service = registry.put(AccountPort, new AccountService());
     service.isLogin.value = true;
     expect(new LoginMiddleware().redirect()).toBeNull();
     await vi.waitFor(() => expect(seen.calls).toBe(1));

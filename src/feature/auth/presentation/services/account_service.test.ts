@@ -1,3 +1,4 @@
+import { AccountPort } from '../../domain/account_port';
 import { InitialPageBinding } from '../../../../app/initial_page_binding';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import 'fake-indexeddb/auto';
@@ -10,7 +11,7 @@ import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { appMapConfigKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { AuthDatasource } from '../../data/datasources/auth_datasource';
+import { AuthDatasource } from '../../domain/auth_datasource';
 import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
 import { AppMapConfig } from '../../../config/domain/entities/app_map_config';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
@@ -32,7 +33,7 @@ const boxName = 'account-service-test';
 let standIn: StandIn;
 let prefs: PreferencesStore;
 let client: DioHttpClient;
-let service: AccountService;
+let service: AccountPort;
 
 const requests = (method: string, part: string) =>
   standIn.state.requests.filter((r) => r.method === method && r.url.includes(part));
@@ -54,7 +55,7 @@ beforeEach(async () => {
   registry.put(IHttpClient, client);
   // the app's own initial registrations, over the objects put above
   new InitialPageBinding().dependencies();
-  service = registry.find(AccountService);
+  service = registry.find(AccountPort);
 
   const ads = adsConfigState(standIn.state);
   ads.entries = seedAdsConfig().entries;

@@ -7,26 +7,21 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { appMapConfigKey } from '../../../../core/storage/storage_keys';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { AuthDatasource } from '../../data/datasources/auth_datasource';
+import { AuthDatasource } from '../../domain/auth_datasource';
 import { AccountModel } from '../../domain/entities/account_model';
 import { AppMapConfig } from '../../../config/domain/entities/app_map_config';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
 import { GetUserDataPrefComponent } from '../../../config/domain/usecases/get_user_data_pref_component';
 import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_user_data_pref_component';
+import { AccountPort, type LatLng } from '../../domain/account_port';
 import { PostHogService } from '../../../../core/services/posthog_service';
-
-/** A position as the map hands it over: latitude first. */
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 /**
  * What the app knows about the user: whether valid credentials exist, the signed-in account, the remote
  * configuration in force and the saved places. Lives for the whole process.
  */
-export class AccountService extends Service {
+export class AccountService extends Service implements AccountPort {
   readonly account: Signal<AccountModel> = signal(AccountModel.empty());
   readonly isLogin: Signal<boolean> = signal(false);
   readonly isLoadingCustomLocations: Signal<boolean> = signal(false);

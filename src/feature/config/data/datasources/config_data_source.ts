@@ -3,15 +3,10 @@ import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
 import { AppPreferences } from '../../domain/entities/app_preferences';
-import { ConfigModel } from '../models/config_model';
+import { ConfigModel } from '../../domain/entities/config_model';
+import { ConfigDataSource } from '../../domain/config_data_source';
 
-/** The advertising service's configuration list and the preferences service's application document. */
-export interface ConfigDataSource {
-  getConfigApp(): Promise<ConfigModel[]>;
-  getAppSettings(): Promise<AppPreferences>;
-}
 
-export const ConfigDataSource = token<ConfigDataSource>('ConfigDataSource');
 
 export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSource {
   async getConfigApp(): Promise<ConfigModel[]> {

@@ -4,7 +4,7 @@ import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
 import type { ConfigEntity } from '../../domain/entities/config_entity';
 import type { ConfigRepository } from '../../domain/repositories/config_repository';
-import type { ConfigDataSource } from '../datasources/config_data_source';
+import type { ConfigDataSource } from '../../domain/config_data_source';
 
 export class ConfigRepositoryImp implements ConfigRepository {
   constructor(readonly dataSource: ConfigDataSource) {}

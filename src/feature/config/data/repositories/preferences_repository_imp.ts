@@ -4,7 +4,7 @@ import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
 import type { CustomLocation } from '../../domain/entities/custom_location';
 import type { PreferencesRepository } from '../../domain/repositories/preferences_repository';
-import type { PreferencesDataSource } from '../datasources/preferences_data_source';
+import type { PreferencesDataSource } from '../../domain/preferences_data_source';
 
 export class PreferencesRepositoryImp implements PreferencesRepository {
   constructor(readonly dataSource: PreferencesDataSource) {}

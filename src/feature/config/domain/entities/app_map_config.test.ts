@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ConfigEntity } from './config_entity';
 import { parseReal, parseWhole, writeReal } from './strict_number';
 import { AppMapConfig, appMapConfigCacheKeys, type AppMapConfigFields } from './app_map_config';
-import { ConfigModel } from '../../data/models/config_model';
+import { ConfigModel } from './config_model';
 
 const entries = (pairs: Array<[string, string | null]>) =>
   pairs.map(([k, v]) => new ConfigEntity(k, v, 'str'));

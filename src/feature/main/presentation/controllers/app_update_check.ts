@@ -7,7 +7,7 @@ import {
   updateOptionalBottomSheet,
   type OptionalUpdateSheetTexts,
 } from '../../../../utils/update_app_modal_widget';
-import type { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
+import type { ConfigDataSource } from '../../../config/domain/config_data_source';
 
 
 export interface AppUpdateCheckDeps {

@@ -1,6 +1,6 @@
+import { AccountPort } from '../../../auth/domain/account_port';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
-import { AccountService } from '../../../auth/presentation/services/account_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
@@ -92,7 +92,7 @@ describe('start-up work', () => {
     expect(world.requests('GET', '/wallet-service/wallet/api/wallets/')).toHaveLength(1);
     expect(world.requests('GET', '/ads/stores/statistic/')).toHaveLength(1);
     await world.until(
-      () => registry.find(AccountService).account.value.uuid === seededAccountUuid,
+      () => registry.find(AccountPort).account.value.uuid === seededAccountUuid,
       'the account',
     );
   });

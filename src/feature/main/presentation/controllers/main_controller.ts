@@ -1,56 +1,38 @@
+import { AccountPort } from '../../../auth/domain/account_port';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
-import { createRef, h, type RefObject } from 'preact';
-import { AppKeys } from '../../../../core/di/app_keys';
+import { createRef, type RefObject } from 'preact';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../auth/presentation/services/account_service';
 import { PushNotificationService } from '../../../../core/services/push/push_notification_service';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
 import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
-import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
-import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
-import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
+import { AuthDatasource } from '../../../auth/domain/auth_datasource';
 import { handOverPromotions } from './promotion_hand_over';
-import { ConfigDataSource } from '../../../config/data/datasources/config_data_source';
-import { PreferencesDataSource } from '../../../config/data/datasources/preferences_data_source';
+import { ConfigDataSource } from '../../../config/domain/config_data_source';
+import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
 import { ReportModel } from '../../../report/domain/entities/report_model';
 import type { GetReportStatistic } from '../../../report/domain/usecases/get_report_statistic';
-import { WalletDataSource } from '../../../wallet/data/datasources/wallet_data_source';
+import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
 import { BalanceModel } from '../../../wallet/domain/entities/balance_model';
-import { TransactionBinding } from '../../../wallet/presentation/bindings/transaction_binding';
-import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
-import { RecommendFirstWithdrawalBottomSheet } from '../../../wallet/presentation/widgets/recommend_first_withdrawal_bottom_sheet';
 import {
   TutorialCoachMark,
   type ShowcaseContext,
   type TargetContent,
   type TargetFocus,
-} from '../widgets/showcase_overlay';
+} from '../../../../widgets/tutorial/showcase_overlay';
 import { runAppUpdateCheck } from './app_update_check';
-
-/**
- * What the tours use of the map controller: its tour step, the tour target on the user's marker, the
- * marker's size, the tour-shown flag, and the camera and tour operations.
- */
-export interface MapTourHost {
-  /** 0, 1 and 2 choose the map tour's target; 3 once the sample billboard is opened; 4 once skipped. */
-  markerTutorialStep: { value: number };
-  tutorialMarkerKey: { value: TargetKey };
-  tutorialMarkerWidth: { value: number };
-  tutorialMarkerHeight: { value: number };
-  /** Set whenever a tour overlay shows; the map starts no tour of its own while it is true. */
-  isTutorialShown: { value: boolean };
-  animateToUser(zoom: number): unknown;
-  callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): unknown;
-  createTutorialModelAndGoToDisplayBillboard(): unknown;
-}
+import { WalletPort } from '../../../wallet/domain/wallet_port';
+import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
+import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
+import { MainPort } from '../../domain/main_port';
 
 /** The timings of the main controller (ms). */
 export const mainControllerTimings = {
@@ -79,7 +61,7 @@ export interface MainControllerPorts {
 
 const defaultPorts: MainControllerPorts = {
   initNotifications: () => PushNotificationService.initNotifications(),
-  showFirstWithdrawalSheet: () => AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, {})),
+  showFirstWithdrawalSheet: () => registry.find(WalletPort).showFirstWithdrawalSheet(),
   showLoginDialog,
   appUpdateCheck: (configDataSource) => runAppUpdateCheck({ configDataSource }),
 };
@@ -91,7 +73,7 @@ const short = (uuid: string) => `${uuid.slice(0, 8)}...`;
  * earnings report that several screens show, the guided tours and the keys of the elements they
  * highlight, and the local-notification set-up.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements MainPort {
   static ports: MainControllerPorts = { ...defaultPorts };
 
   readonly walletDataSource: WalletDataSource;
@@ -100,8 +82,8 @@ export class MainController extends Controller {
   readonly preferencesDataSource: PreferencesDataSource;
   readonly sharedPreferences: SharedPreferencesServices;
   /** The invitation screen's controller, when the invitation feature has registered it. */
-  readonly inviteFriendsController: unknown;
-  readonly accountService: AccountService;
+  readonly inviteFriendsController: InviteFriendsPort | undefined;
+  readonly accountService: AccountPort;
 
   readonly isLoading: Signal<boolean> = signal(false);
   readonly balance: Signal<BalanceModel> = signal(new BalanceModel());
@@ -140,10 +122,8 @@ export class MainController extends Controller {
     this.configDataSource = registry.find(ConfigDataSource);
     this.preferencesDataSource = registry.find(PreferencesDataSource);
     this.sharedPreferences = SharedPreferencesServices.instance();
-    this.inviteFriendsController = registry.isRegistered(AppKeys.InviteFriendsController)
-      ? registry.find(AppKeys.InviteFriendsController)
-      : undefined;
-    this.accountService = registry.find(AccountService);
+    this.inviteFriendsController = registry.maybeFind(InviteFriendsPort);
+    this.accountService = registry.find(AccountPort);
   }
 
   get storageServices(): StorageServices {
@@ -151,8 +131,8 @@ export class MainController extends Controller {
   }
 
   /** The registered map controller; an error while the map is not registered. */
-  get mapController(): MapTourHost {
-    return registry.find(AppKeys.CustomMapController) as unknown as MapTourHost;
+  get mapController(): CustomMapPort {
+    return registry.find(CustomMapPort);
   }
 
   override onInit(): void {
@@ -273,7 +253,6 @@ export class MainController extends Controller {
       if (before !== undefined && fresh.balance !== undefined && before < fresh.balance) {
         this.isBalanceIncreased.value = true;
       }
-      new TransactionBinding().dependencies();
       if (!this.isClosed) this.firstWithdrawalCheck = this._checkAndShowFirstWithdrawalBottomSheet();
     } catch (e) {
       console.warn('Reading the balance failed', e);
@@ -295,13 +274,11 @@ export class MainController extends Controller {
       if (this.sharedPreferences.getBool(hasShownFirstWithdrawalBottomSheetKey) === true) return;
       const total = this.balance.value.balance;
       if (total === undefined || Math.trunc(total) < firstWithdrawalThreshold) return;
-      const transactions = registry.find(TransactionController);
-      const [known] = await Promise.all([
-        transactions.ensureLoaded(),
+      const [hasWithdrawal] = await Promise.all([
+        registry.find(WalletPort).hasWithdrawal(),
         this.pause(mainControllerTimings.firstWithdrawalDelay),
       ]);
-      if (!known || this.isClosed) return;
-      if (transactions.withdrawTransactions.value.length > 0) return;
+      if (hasWithdrawal !== false || this.isClosed) return;
       if (this.sharedPreferences.getBool(hasShownFirstWithdrawalBottomSheetKey) === true) return;
       const shown = MainController.ports.showFirstWithdrawalSheet();
       shown.catch((e: unknown) => console.warn('The first-withdrawal suggestion failed', e));
@@ -387,9 +364,9 @@ export class MainController extends Controller {
     return true;
   }
 
-  private peekMap(): MapTourHost | undefined {
+  private peekMap(): CustomMapPort | undefined {
     try {
-      return registry.isRegistered(AppKeys.CustomMapController) ? this.mapController : undefined;
+      return registry.maybeFind(CustomMapPort);
     } catch {
       return undefined;
     }
@@ -562,7 +539,9 @@ function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** The registered main controller (registered under `AppKeys.MainController`). */
+/** The registered main controller. */
 export function mainController(): MainController {
-  return registry.find(AppKeys.MainController) as MainController;
+  const controller = registry.find(MainPort);
+  if (!(controller instanceof MainController)) throw new Error('The main controller registered is not the app\'s.');
+  return controller;
 }

@@ -11,7 +11,9 @@ import { preferencesState } from '../../../../../dev/services/roles/preferences'
 import { MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
-import { mainControllerTimings, type MainController, type MapTourHost } from './main_controller';
+import { mainControllerTimings, type MainController } from './main_controller';
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
+import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 
 let world: MainWorld;
 let standIn: StandIn;
@@ -64,7 +66,9 @@ const click = (testId: string) =>
 const frame = () => new Promise((r) => setTimeout(r, 20));
 
 /** The map's side of the tour, as the map controller offers it. */
-class MapTourFake implements MapTourHost {
+class MapTourFake implements CustomMapPort {
+  isLocationPermissionAllowed = signal(false);
+  tutorialBillboardPromotion = signal<TutorialBillboardPromotion | undefined>(undefined);
   markerTutorialStep = signal(0);
   tutorialMarkerKey = signal<TargetKey>({ current: null });
   tutorialMarkerWidth = signal(40);
@@ -80,6 +84,9 @@ class MapTourFake implements MapTourHost {
   createTutorialModelAndGoToDisplayBillboard() {
     this.calls.push('createTutorialModelAndGoToDisplayBillboard');
   }
+  toggleNavigationAndFetchAds() {}
+  startLocationUpdates() {}
+  getSingleAdsId() {}
 }
 
 async function signedIn(): Promise<MainController> {
@@ -89,7 +96,7 @@ async function signedIn(): Promise<MainController> {
 
 function registerMap(): MapTourFake {
   const map = new MapTourFake();
-  registry.put(AppKeys.CustomMapController, map as unknown as Controller);
+  registry.put(CustomMapPort, map);
   const marker = { current: null as HTMLElement | null };
   element(marker, { left: 170, top: 400, width: 40, height: 50 });
   map.tutorialMarkerKey.value = marker;

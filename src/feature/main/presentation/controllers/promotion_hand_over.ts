@@ -1,37 +1,18 @@
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
-import type {
-  PromotionsServiceModel,
-  ReferralPromotion,
-  TutorialBillboardPromotion,
-} from '../../../auth/domain/entities/promotions_service_model';
-
-/** The map controller's side of the hand-over: its observable first-view plan. */
-export interface FirstViewPlanReceiver {
-  tutorialBillboardPromotion: { value: TutorialBillboardPromotion | undefined };
-}
-
-/** The invitation controller's side of the hand-over: its observable referral plan. */
-export interface ReferralPlanReceiver {
-  referralPromotion: { value: ReferralPromotion | undefined };
-}
+import type { PromotionsServiceModel } from '../../../auth/domain/entities/promotions_service_model';
+import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
 
 /**
- * Hands the plans just read to their receivers, each replacing what it held (also with none). The
- * receivers are found in the registry; one that is missing or refuses the plan is logged and skipped,
- * and the other still receives its plan.
+ * Hands the plans just read to their receivers, each replacing what it held (also with none): the
+ * first-view plan to the map, the referral plan to the invitation screen. A receiver that is not
+ * registered yet is skipped, and the other still receives its plan.
  */
 export function handOverPromotions(plans: PromotionsServiceModel): void {
-  try {
-    const map = registry.find(AppKeys.CustomMapController) as unknown as FirstViewPlanReceiver;
-    map.tutorialBillboardPromotion.value = plans.tutorialBillboardPromotion;
-  } catch (e) {
-    console.debug('First-view plan not handed over', e);
-  }
-  try {
-    const invite = registry.find(AppKeys.InviteFriendsController) as unknown as ReferralPlanReceiver;
-    invite.referralPromotion.value = plans.referralPromotion;
-  } catch (e) {
-    console.debug('Referral plan not handed over', e);
-  }
+  const map = registry.maybeFind(CustomMapPort);
+  if (map) map.tutorialBillboardPromotion.value = plans.tutorialBillboardPromotion;
+  else console.debug('First-view plan not handed over: no map yet');
+  const invite = registry.maybeFind(InviteFriendsPort);
+  if (invite) invite.referralPromotion.value = plans.referralPromotion;
+  else console.debug('Referral plan not handed over: no invitation screen yet');
 }

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { act } from 'preact/test-utils';
 import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,7 +15,6 @@ import {
   type NotificationPermissionPort,
 } from '../../../../platform/permissions/notification_permission';
 import { Controller } from '../../../../core/di/controller';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
@@ -48,16 +49,6 @@ class FakeLocation implements LocationPermissionPort {
   }
 }
 
-class FakeMapController extends Controller {
-  readonly isLocationPermissionAllowed = signal(false);
-  calls: string[] = [];
-  toggleNavigationAndFetchAds() {
-    this.calls.push('toggleNavigationAndFetchAds');
-  }
-  startLocationUpdates() {
-    this.calls.push('startLocationUpdates');
-  }
-}
 
 const texts = {
   notification: 'Notifications help you keep up with Tolmera messages. Allow them if you’d like.',
@@ -207,7 +198,8 @@ describe('"OK" on the location sheet', () => {
   }
 
   it('denied: asks, and on a grant tells the map and lets it navigate', async () => {
-    const map = registry.put(AppKeys.CustomMapController, new FakeMapController()) as FakeMapController;
+    const map = new FakeCustomMap();
+    registry.put(CustomMapPort, map);
     usePorts(NotificationPermission.granted, LocationPermission.denied);
     await okOnLocationSheet();
     expect(location.requests).toBe(1);
@@ -216,7 +208,8 @@ describe('"OK" on the location sheet', () => {
   });
 
   it('denied and refused again: the map is not touched', async () => {
-    const map = registry.put(AppKeys.CustomMapController, new FakeMapController()) as FakeMapController;
+    const map = new FakeCustomMap();
+    registry.put(CustomMapPort, map);
     usePorts(NotificationPermission.granted, LocationPermission.denied);
     location.answer = LocationPermission.denied;
     await okOnLocationSheet();
@@ -232,7 +225,8 @@ describe('"OK" on the location sheet', () => {
   });
 
   it('granted meanwhile: starts the map position updates', async () => {
-    const map = registry.put(AppKeys.CustomMapController, new FakeMapController()) as FakeMapController;
+    const map = new FakeCustomMap();
+    registry.put(CustomMapPort, map);
     usePorts(NotificationPermission.granted, LocationPermission.denied);
     const done = guard.checkPermission(true);
     await until(() => sheetText() !== null);

@@ -1,5 +1,5 @@
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { signal, type Signal } from '@preact/signals-core';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
@@ -24,13 +24,6 @@ import { WebAppSettingsPage, type AppSettingsPagePort } from '../../../../platfo
 
 export const notificationPermissionImage = 'assets/images/notification_permission_image.svg';
 export const locationPermissionImage = 'assets/images/location_permission_image.svg';
-
-/** What the location sheet's action uses of the map controller (registered by the map binding). */
-interface MapLocationTarget {
-  isLocationPermissionAllowed: Signal<boolean>;
-  toggleNavigationAndFetchAds(): Promise<void> | void;
-  startLocationUpdates(): Promise<void> | void;
-}
 
 export interface PermissionPorts {
   notification: NotificationPermissionPort;
@@ -146,6 +139,6 @@ export class PermissionMiddleware extends RouteGuard {
 }
 
 /** Throws when the map binding has not registered its controller; the action then ends there. */
-function findMapController(): MapLocationTarget {
-  return registry.find(AppKeys.CustomMapController) as unknown as MapLocationTarget;
+function findMapController(): CustomMapPort {
+  return registry.find(CustomMapPort);
 }

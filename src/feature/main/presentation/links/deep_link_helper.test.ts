@@ -1,3 +1,6 @@
+import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
+import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
+import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { registry } from '../../../../core/di/registry';
@@ -134,12 +137,6 @@ describe('share texts', () => {
   });
 });
 
-class FakeMapController extends Controller {
-  focused: string[] = [];
-  getSingleAdsId(id: string): void {
-    this.focused.push(id);
-  }
-}
 
 class FakeCreateController extends Controller {
   calls: string[] = [];
@@ -193,14 +190,14 @@ describe('handling incoming links', () => {
 
   it('a billboard link runs both bindings first and focuses the billboard on a map that did not exist', () => {
     const order: string[] = [];
-    const map = new FakeMapController();
+    const map = new FakeCustomMap();
     registry.put(AppKeys.InitialPageBinding, { dependencies: () => order.push('initial') }, { permanent: true });
     registry.put(
-      AppKeys.MapPageBinding,
+      MapPageBindingKey,
       {
         dependencies: () => {
           order.push('map');
-          registry.put(AppKeys.CustomMapController, map, { permanent: true });
+          registry.put(CustomMapPort, map, { permanent: true });
         },
       },
       { permanent: true },
@@ -222,7 +219,7 @@ describe('handling incoming links', () => {
     ['tolmeralink://open/wallet/', []],
   ])('%s and the creation pager', (link, calls) => {
     const creation = new FakeCreateController();
-    registry.put(AppKeys.CreateAdvertisingController, creation);
+    registry.put(CreateAdvertisingPort, creation);
     DeepLinkHelper.handleIncomingLink(link);
     expect(creation.calls).toEqual(calls);
   });
@@ -232,8 +229,8 @@ describe('handling incoming links', () => {
   });
 
   it('a link without its id, an unknown host or another scheme stores and focuses nothing', async () => {
-    const map = new FakeMapController();
-    registry.put(AppKeys.CustomMapController, map, { permanent: true });
+    const map = new FakeCustomMap();
+    registry.put(CustomMapPort, map, { permanent: true });
     for (const link of ['tolmeralink://openbillboard', 'tolmeralink://unknown?billboardId=1', 'x://openbillboard?billboardId=1', null]) {
       DeepLinkHelper.handleIncomingLink(link);
     }
@@ -244,8 +241,8 @@ describe('handling incoming links', () => {
   });
 
   it('init handles the launch link once and then every later link', async () => {
-    const map = new FakeMapController();
-    registry.put(AppKeys.CustomMapController, map, { permanent: true });
+    const map = new FakeCustomMap();
+    registry.put(CustomMapPort, map, { permanent: true });
     const links = new FakeLinks('tolmeralink://openbillboard?billboardId=launch');
     DeepLinkHelper._appLinks = links;
     await DeepLinkHelper.init();

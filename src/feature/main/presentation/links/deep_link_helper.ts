@@ -1,3 +1,5 @@
+import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
+import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
@@ -119,14 +121,6 @@ export function inviteShareText(l10n: AppLocalizations, inviteLink: string, invi
   return `${inviteText}\n\n📱 ${l10n.shareJoinPlatform}\n${inviteLink}\n`;
 }
 
-interface FocusesBillboard {
-  getSingleAdsId(id: string): unknown;
-}
-
-function canFocus(controller: unknown): controller is FocusesBillboard {
-  return typeof (controller as Partial<FocusesBillboard> | undefined)?.getSingleAdsId === 'function';
-}
-
 /** Incoming links of the app's scheme and shared web links; the share texts the app hands out. */
 export class DeepLinkHelper {
   /** The link facility of the process. */
@@ -191,7 +185,7 @@ export class DeepLinkHelper {
   /** Payment return: a return from paying for a billboard reopens the creation form at its third step. */
   static _handleDeepLink(link: string): void {
     if (paymentReturnOf(link) !== 'createBillboard') return;
-    const controller = registry.peek(AppKeys.CreateAdvertisingController);
+    const controller = registry.peek(CreateAdvertisingPort);
     if (!controller) return;
     controller.disposePageController();
     controller.recreatePageController();
@@ -199,10 +193,10 @@ export class DeepLinkHelper {
 
   private static focusBillboard(billboardId: string): void {
     // both bindings create only what is missing, so that the map controller exists afterwards
-    if (registry.isRegistered(AppKeys.InitialPageBinding)) registry.find(AppKeys.InitialPageBinding).dependencies();
-    if (registry.isRegistered(AppKeys.MapPageBinding)) registry.find(AppKeys.MapPageBinding).dependencies();
-    const map = registry.isRegistered(AppKeys.CustomMapController) ? registry.find(AppKeys.CustomMapController) : undefined;
-    if (canFocus(map)) {
+    registry.maybeFind(AppKeys.InitialPageBinding)?.dependencies();
+    registry.maybeFind(MapPageBindingKey)?.dependencies();
+    const map = registry.maybeFind(CustomMapPort);
+    if (map) {
       map.getSingleAdsId(billboardId);
       return;
     }

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+import { FakeMain } from '../../domain/testing/fake_main';
+import { MainPort } from '../../domain/main_port';
+import { AccountPort } from '../../../auth/domain/account_port';
 import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -24,7 +26,6 @@ import { PreferencesStore } from '../../../../platform/storage/preferences_store
 import type { MainScreenProps } from './main_screen';
 import { buildMainScreen } from './main_screen';
 
-class StubMainController extends Controller {}
 
 /** Counts the requests to close the app. */
 class RecordingExit {
@@ -44,7 +45,7 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
   language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
     permanent: true,
   });
-  const account = registry.put(AccountService, new AccountService());
+  const account = registry.put(AccountPort, new AccountService());
   account.isLogin.value = true;
   exit = new RecordingExit();
   AppExit.install(exit);
@@ -58,8 +59,8 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
         // as the main binding does: a fresh controller for every entry
         binding: {
           dependencies: () => {
-            registry.delete(AppKeys.MainController);
-            registry.lazyPut(AppKeys.MainController, () => new StubMainController());
+            registry.delete(MainPort);
+            registry.lazyPut(MainPort, () => new FakeMain());
           },
         },
       }),
@@ -116,8 +117,8 @@ describe('MainScreen', () => {
 
   it('creates its controller with its route, which closes it when the route goes', async () => {
     await start();
-    const controller = registry.peek(AppKeys.MainController)!;
-    expect(controller).toBeInstanceOf(StubMainController);
+    const controller = registry.peek(MainPort) as FakeMain;
+    expect(controller).toBeInstanceOf(FakeMain);
     expect(controller.isClosed).toBe(false);
     await step(() => untyped(nav!).resetTo('/other'));
     await nav!.settle();

@@ -1,7 +1,7 @@
+import { MainPort } from '../../domain/main_port';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '@preact/signals';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
@@ -25,7 +25,7 @@ export interface MainScreenProps {
  */
 export function buildMainScreen(): VNode {
   const routeId = registry.current;
-  registry.find(AppKeys.MainController);
+  registry.find(MainPort);
   return <MainScreen scaffoldKey={new GlobalKey<ScaffoldState, unknown>()} routeId={routeId} />;
 }
 

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
+import { FakeMain } from '../../domain/testing/fake_main';
+import { AppSession } from '../../../../app/app_session';
+import { SessionPort } from '../../../../core/services/session';
+import { MainPort } from '../../domain/main_port';
+import { AccountPort } from '../../../auth/domain/account_port';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -47,11 +51,10 @@ class RecordingLauncher implements UrlLauncherPort {
   }
 }
 
-class StubMainController extends Controller {}
 
 let root: HTMLElement;
 let language: LanguageController;
-let account: AccountService;
+let account: AccountPort;
 let navigator: RecordingNavigator;
 let launcher: RecordingLauncher;
 let scaffold: GlobalKey<ScaffoldState, unknown>;
@@ -61,7 +64,7 @@ async function mount({ lang = 'fa', isLogin = true, fields = {} as AccountFields
   language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
     permanent: true,
   });
-  account = registry.put(AccountService, new AccountService());
+  account = registry.put(AccountPort, new AccountService());
   account.isLogin.value = isLogin;
   account.account.value = new AccountModel(fields);
   navigator = new RecordingNavigator();
@@ -252,17 +255,18 @@ describe('guest veil', () => {
 
   it('"Login / Register" clears the stack to "/login" and then removes MainController', async () => {
     await mount({ lang: 'en', isLogin: false });
-    const main = new StubMainController();
-    registry.put(AppKeys.MainController, main);
+    const main = new FakeMain();
+    registry.put(SessionPort, new AppSession());
+    registry.put(MainPort, main);
     let clearedBeforeRemoval: string[] | undefined;
-    main.onClose = () => {
+    main.onClosed = () => {
       clearedBeforeRemoval = [...navigator.cleared];
     };
     await tap(root.querySelector<HTMLElement>('[data-drawer-veil] button'));
     expect(navigator.cleared).toEqual(['/login']);
     expect(clearedBeforeRemoval).toEqual(['/login']);
     expect(main.isClosed).toBe(true);
-    expect(registry.isRegistered(AppKeys.MainController)).toBe(false);
+    expect(registry.isRegistered(MainPort)).toBe(false);
     expect(navigator.pushed).toEqual([]);
   });
 });

@@ -1,16 +1,16 @@
+import { AccountPort } from '../../../auth/domain/account_port';
 import type { VNode } from 'preact';
 import '@preact/signals';
 import { appSettings } from '../../../../core/config/app_settings';
 import { appVersion } from '../../../../core/constants/app_version';
 import { Constants } from '../../../../core/constants/constants';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill } from '../../../../core/localization/define_texts';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { signOutLocally } from '../../../../core/services/session';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../auth/presentation/services/account_service';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { Gap } from '../../../../widgets/gap';
@@ -26,7 +26,6 @@ export const drawerRoutes = {
   notifications: AppRoutes.notifications,
   support: AppRoutes.support,
   inviteFriends: AppRoutes.inviteFriends,
-  login: AppRoutes.login,
 } as const;
 
 /** Pages of the product's web site that the drawer opens outside the app. */
@@ -74,7 +73,7 @@ function AppDrawer() {
   const l10n = useL10n();
   const language = registry.find(LanguageController);
   const isRTL = language.isRTL;
-  const isLogin = registry.find(AccountService).isLogin.value === true;
+  const isLogin = registry.find(AccountPort).isLogin.value === true;
   const scaffold = useScaffold();
   const closeThen = (action: () => void) => () => {
     scaffold.closeDrawer();
@@ -158,7 +157,7 @@ function AppDrawer() {
 }
 
 function ProfileHeader({ isRTL, onTap }: { isRTL: boolean; onTap: () => void }) {
-  const account = registry.find(AccountService).account.value;
+  const account = registry.find(AccountPort).account.value;
   const firstName = account.first_name;
   const name =
     firstName !== undefined && firstName !== null && firstName !== '' ? firstName : Constants.defaultNameUser;
@@ -191,11 +190,7 @@ function ProfileHeader({ isRTL, onTap }: { isRTL: boolean; onTap: () => void }) 
 /** Over the whole drawer for a guest: the content blurred behind it, and the way to sign in. */
 function GuestVeil() {
   const l10n = useL10n();
-  const signIn = () => {
-    void NavigationService.navigatorKey.currentState?.resetTo(drawerRoutes.login);
-    // The next entry of "/main" builds a fresh controller for the account that signs in.
-    registry.delete(AppKeys.MainController, { force: true });
-  };
+  const signIn = () => void signOutLocally();
   return (
     <div class="app-drawer__veil" data-drawer-veil>
       <Gap height={24} />

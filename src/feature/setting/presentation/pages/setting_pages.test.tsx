@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { AccountPort } from '../../../auth/domain/account_port';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
@@ -41,7 +42,7 @@ async function mount(page: () => preact.JSX.Element, language = 'fa') {
   controller = new LanguageController(new SharedPreferencesServices(store));
   registry.put(LanguageController, controller, { permanent: true });
   // The pages' drawer reads the account held by the app.
-  registry.put(AccountService, new AccountService());
+  registry.put(AccountPort, new AccountService());
   navigator = new RecordingNavigator();
   NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
   root = document.createElement('div');

@@ -1,6 +1,6 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
+import { AuthDatasource } from '../../../auth/domain/auth_datasource';
 import { GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
 import { SplashController } from '../controllers/splash_controller';
 

@@ -1,12 +1,12 @@
+import { AccountPort } from '../../../auth/domain/account_port';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AccountService } from '../../../auth/presentation/services/account_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
 import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
-import type { AuthDatasource } from '../../../auth/data/datasources/auth_datasource';
+import type { AuthDatasource } from '../../../auth/domain/auth_datasource';
 
 /**
  * The controller of the initial route: waits for the remote configuration request, then sends the
@@ -16,14 +16,14 @@ export class SplashController extends Controller {
   /** Whether valid credentials were found (an unexpired record, or one refreshed once). */
   hasValidCredentials = false;
   readonly storageServices: StorageServices;
-  readonly accountService: AccountService;
+  readonly accountService: AccountPort;
   /** The decision started by the start hook (tests await it). */
   decision: Promise<void> = Promise.resolve();
 
   constructor(readonly authDatasource: AuthDatasource) {
     super();
     this.storageServices = StorageServices.instance();
-    this.accountService = registry.find(AccountService);
+    this.accountService = registry.find(AccountPort);
     SharedPreferencesServices.instance();
   }
 

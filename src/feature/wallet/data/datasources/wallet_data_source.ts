@@ -3,16 +3,10 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { token } from '../../../../core/di/registry';
 import { BalanceModel } from '../../domain/entities/balance_model';
-import { BaseResponseTransactionModel } from '../models/transaction_model';
+import { BaseResponseTransactionModel } from '../../domain/entities/transaction_model';
+import { WalletDataSource } from '../../domain/wallet_data_source';
 
-/** The wallet service: balances and transactions of the user's two wallets. */
-export interface WalletDataSource {
-  /** Raises what the HTTP client raises, and a type error for an answer of the wrong shape. */
-  getWallets(): Promise<BalanceModel>;
-  getTransactions(): Promise<BaseResponseTransactionModel>;
-}
 
-export const WalletDataSource = token<WalletDataSource>('WalletDataSource');
 
 /** Both wallets, reward wallet first, as every read names them. */
 function bothWallets(): string {

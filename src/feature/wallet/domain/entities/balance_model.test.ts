@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appSettings } from '../../../../core/config/app_settings';
 import { BalanceModel } from './balance_model';
-import { BaseResponseTransactionModel } from '../../data/models/transaction_model';
+import { BaseResponseTransactionModel } from './transaction_model';
 
 const { rewardWalletId: reward, rialWalletId: rial } = appSettings();
 

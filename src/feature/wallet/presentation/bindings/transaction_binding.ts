@@ -1,7 +1,8 @@
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { WalletDataSource, WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletDataSource } from '../../domain/wallet_data_source';
 import { TransactionController } from '../controllers/transaction_controller';
 
 /** Registers the wallet data source and the transaction list's controller, each when absent. */

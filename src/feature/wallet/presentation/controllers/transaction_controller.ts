@@ -4,8 +4,8 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import type { WalletDataSource } from '../../data/datasources/wallet_data_source';
-import { TransactionRole, type TransactionModel } from '../../data/models/transaction_model';
+import type { WalletDataSource } from '../../domain/wallet_data_source';
+import { TransactionRole, type TransactionModel } from '../../domain/entities/transaction_model';
 
 /** The user's transactions, as the wallet service lists them; loaded when the controller starts. */
 export class TransactionController extends Controller {

@@ -4,8 +4,8 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import {
   CurvedConnectorWithText,
   type TargetKey,
-} from '../../../../widgets/tutorial/curved_connector_with_text';
-import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
+} from './curved_connector_with_text';
+import { KitColors, TextMediumStyle } from '../theme/tokens';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
 export type ShapeLightFocus = 'Circle' | 'RRect';

@@ -1,4 +1,4 @@
-import { ConfigEntity } from '../../domain/entities/config_entity';
+import { ConfigEntity } from './config_entity';
 
 function textOrNull(json: Record<string, unknown>, key: string): string | null {
   const v = json[key];

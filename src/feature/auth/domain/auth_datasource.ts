@@ -1,9 +1,9 @@
-import { token } from '../../../../core/di/registry';
-import type { AccountModel } from '../../domain/entities/account_model';
-import type { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
-import type { NotificationClientToken } from '../../domain/entities/notification_client_token';
-import type { OtpInfo } from '../../domain/entities/otp_info';
-import type { PromotionsServiceModel } from '../../domain/entities/promotions_service_model';
+import { token } from '../../../core/di/registry';
+import type { AccountModel } from './entities/account_model';
+import type { ActiveSessionsResponseModel } from './entities/active_sessions_response_model';
+import type { NotificationClientToken } from './entities/notification_client_token';
+import type { OtpInfo } from './entities/otp_info';
+import type { PromotionsServiceModel } from './entities/promotions_service_model';
 
 /** An avatar to upload: a file on the device (by path) or bytes picked from the gallery or camera. */
 export type AvatarFile = { path: string; name?: string } | { bytes: Blob; name: string };

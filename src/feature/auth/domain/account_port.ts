@@ -1,0 +1,46 @@
+import type { Signal } from '@preact/signals-core';
+import { token } from '../../../core/di/registry';
+import type { AppMapConfig } from '../../config/domain/entities/app_map_config';
+import type { CustomLocation } from '../../config/domain/entities/custom_location';
+import type { AccountModel } from './entities/account_model';
+
+/** A position as the map hands it over: latitude first. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * What the app knows about the user, for every feature: whether valid credentials exist, the
+ * signed-in account, the remote configuration in force and the saved places. Lives for the whole
+ * process.
+ */
+export interface AccountPort {
+  readonly account: Signal<AccountModel>;
+  readonly isLogin: Signal<boolean>;
+  readonly isLoadingCustomLocations: Signal<boolean>;
+  readonly appMapConfig: Signal<AppMapConfig>;
+  readonly customLocations: Signal<CustomLocation[]>;
+  readonly selectedCustomLocation: Signal<CustomLocation | undefined>;
+  /** The last configuration step started by `getConfigList` (the map and tests may await it). */
+  readonly configApplied: Promise<void>;
+
+  /** Refreshes the signed-in flag, refreshing an expired token once. */
+  checkLogin(): Promise<boolean>;
+  fetchAccount(): Promise<void>;
+  updateAccount(account: AccountModel): void;
+  /** Forgets the account held in memory (the token record is the session's). */
+  logout(): void;
+  getConfigList(): Promise<void>;
+  getSavedMapConfig(): Promise<AppMapConfig | undefined>;
+  updateAppConfigModel(config: AppMapConfig): void;
+  updateAppMapConfigFromStorage(): Promise<void>;
+  getUserDataCustomLocations(): Promise<void>;
+  updateUserCustomLocations(places: CustomLocation[]): void;
+  putUserCustomLocations(places: CustomLocation[]): void;
+  updateSelectedCustomLocation(place: CustomLocation | undefined | null): void;
+  sendFirstLocationToPHog(position: LatLng): void;
+  sendFirstSelectedLocationToPHog(place: CustomLocation): void;
+}
+
+export const AccountPort = token<AccountPort>('AccountService');

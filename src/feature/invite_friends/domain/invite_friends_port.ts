@@ -1,0 +1,10 @@
+import type { Signal } from '@preact/signals-core';
+import { token } from '../../../core/di/registry';
+import type { ReferralPromotion } from '../../auth/domain/entities/promotions_service_model';
+
+/** What the main controller hands the invitation screen: the referral plan it has read. */
+export interface InviteFriendsPort {
+  readonly referralPromotion: Signal<ReferralPromotion | undefined>;
+}
+
+export const InviteFriendsPort = token<InviteFriendsPort>('InviteFriendsController');
