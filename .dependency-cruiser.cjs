@@ -1,26 +1,48 @@
-/** Layer rules of the app: presentation -> domain <- data; core, widgets, utils and platform stay below features. */
+/**
+ * Floors of the code, top to bottom: app (wiring) -> feature/* -> widgets, utils -> core -> platform.
+ * An import goes only down; a feature reaches another feature only through its domain; inside a
+ * feature, presentation -> domain <- data. No exceptions: code that must see everything is wiring
+ * and lives in src/app/.
+ */
 module.exports = {
   forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
     {
       name: 'platform-imports-nothing-of-the-app',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(core|feature|widgets|utils|assets)/' },
+      to: { path: '^src/(app|core|feature|widgets|utils|assets)/' },
     },
     {
-      name: 'core-does-not-import-features',
-      comment:
-        'only the bindings, the route table and the account service (the app-wide holder of the account, ' +
-        'configuration and saved places, which wires the accounts and configuration features) reach features',
+      name: 'core-is-machinery-only',
+      comment: 'core imports no feature, no widget, no helper and no wiring',
       severity: 'error',
-      from: { path: '^src/core/', pathNot: '^src/core/(bindings/|routes/app_pages|app/|services/account_service)' },
-      to: { path: '^src/feature/' },
+      from: { path: '^src/core/' },
+      to: { path: '^src/(app|feature|widgets|utils)/' },
     },
     {
-      name: 'shared-kit-does-not-import-features',
+      name: 'kit-and-helpers-import-no-feature',
       severity: 'error',
       from: { path: '^src/(widgets|utils)/' },
-      to: { path: '^src/feature/' },
+      to: { path: '^src/(app|feature)/' },
+    },
+    {
+      name: 'features-import-no-wiring',
+      severity: 'error',
+      from: { path: '^src/feature/' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'features-meet-through-domain',
+      comment: 'a feature imports another feature only through that feature\'s domain (entities and ports)',
+      severity: 'error',
+      from: { path: '^src/feature/([^/]+)/' },
+      to: { path: '^src/feature/([^/]+)/(?!domain/)', pathNot: '^src/feature/$1/' },
     },
     {
       name: 'domain-stays-pure',
@@ -40,6 +62,12 @@ module.exports = {
       // test files and the test harnesses under testing/ folders may use the stand-ins
       from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|/testing/)' },
       to: { path: '^(dev|e2e)/' },
+    },
+    {
+      name: 'app-code-does-not-import-test-harnesses',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '(\\.test\\.tsx?$|/testing/)' },
+      to: { path: '/testing/' },
     },
   ],
   options: {

@@ -24,6 +24,7 @@ import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_help
 import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
+import { registerAppPorts } from './app/app_ports';
 
 /** The fixed start-up order; a step that awaits lets the next one start only when it has completed. */
 async function main(): Promise<void> {
@@ -36,6 +37,9 @@ async function main(): Promise<void> {
 
   // 3. The small local store.
   await LocalStore.open();
+
+  // What core machinery asks of the screens (sign-out, the fraud block) is answered by the app.
+  registerAppPorts();
 
   // 4. Fraud detection first: registering it starts its watch and its clean-up loop.
   registry.put(FraudDetectionService, new FraudDetectionService());

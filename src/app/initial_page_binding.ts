@@ -15,7 +15,7 @@ import {
 import { registerInternetController } from '../feature/check_internet/presentation/check_internet_group';
 import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
 import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
-import { registerMainController } from '../feature/main/presentation/main_group';
+import { registerMainController, registerMainShell } from '../feature/main/presentation/main_group';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -35,6 +35,7 @@ export class InitialPageBinding implements Bindings {
     registerReportGroup();
     registerWalletGroup();
     registerMainController();
+    registerMainShell();
 
     // Opening the box again yields the box open since start-up, so this registration is ignored.
     void SecureBox.open(secureBoxName, decodeBoxKey(appSettings().secureBoxKey))

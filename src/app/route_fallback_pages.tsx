@@ -1,5 +1,5 @@
 import { useL10n } from '../core/localization/current_l10n';
-import { appBack } from '../core/routes/back_operation';
+import { appBack } from '../widgets/back_operation';
 import { NavigationService } from '../core/routes/navigation_service';
 import { AppButtonSecondary } from '../widgets/buttons/app_button_secondary';
 import { AppImageLoader, ImageTypeLoader } from '../widgets/images/app_image_loader';

@@ -1,6 +1,6 @@
 import { useL10n } from '../core/localization/current_l10n';
 import type { AppLocalizations } from '../core/localization/app_localizations';
-import { appBack } from '../core/routes/back_operation';
+import { appBack } from '../widgets/back_operation';
 import { AppBottomSheet } from '../widgets/bottom_sheet/app_bottom_sheet';
 import { AppButtonPrimary } from '../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../widgets/buttons/app_button_secondary';

@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../core/di/registry';
-import { FraudDetectionService, type FraudStore } from '../core/services/fraud_detection_service';
+import { FraudBlockSheet, FraudDetectionService, type FraudStore } from '../core/services/fraud_detection_service';
 import type { ConnectivityKind, NetworkStatusPort } from '../platform/network/network_status';
 import { FraudBlockBottomSheet } from './bottom_sheet/fraud_block_bottom_sheet';
 import { mountKitApp, pointer, type KitApp } from './testing/kit_harness';
@@ -40,6 +40,7 @@ beforeEach(async () => {
     store: new MemoryStore(),
   });
   registry.put(FraudDetectionService, fraud);
+  registry.put(FraudBlockSheet, { show: () => FraudBlockBottomSheet.show() });
 });
 
 afterEach(() => {

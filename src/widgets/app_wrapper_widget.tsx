@@ -1,7 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useRef } from 'preact/hooks';
 import { registry } from '../core/di/registry';
-import { appBack } from '../core/routes/back_operation';
+import { appBack } from './back_operation';
 import { NavigationService } from '../core/routes/navigation_service';
 import { FraudDetectionService } from '../core/services/fraud_detection_service';
 

@@ -7,7 +7,6 @@ import { accountsState, issueTokens, tokenAnswer } from '../../../dev/services/r
 import { probeState } from '../../../dev/services/roles/http_probe';
 import { appSettings, overrideSettings } from '../config/app_settings';
 import { Constants } from '../constants/constants';
-import { AppKeys } from '../di/app_keys';
 import { Controller } from '../di/controller';
 import { registry, token } from '../di/registry';
 import { LanguageController } from '../localization/language_controller';

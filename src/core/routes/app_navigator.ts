@@ -2,8 +2,16 @@ import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals
 import { registry as appRegistry, type Registry } from '../di/registry';
 import type { Bindings, RouteEntry, PageContent } from './route_entry';
 import { AppRoutes, routeNameWith, type DeclaredRoute, type RouteCall } from './app_routes';
-import type { GlobalKey, NavigatorContext } from './navigation_service';
+import type { GlobalKey } from './global_key';
+import type { AppLocalizations } from '../localization/app_localizations';
 import { RouteMatcher, samePath } from './route_matcher';
+
+/** What code outside a screen reaches through the navigator key once the app is shown. */
+export interface NavigatorContext {
+  navigator: AppNavigator;
+  l10n?: AppLocalizations;
+  [extra: string]: unknown;
+}
 
 /** Pages, navigation-layer sheets and dialogs, and plain modal sheets are all routes of one stack. */
 export type RouteKind = 'page' | 'sheet' | 'dialog' | 'modal';

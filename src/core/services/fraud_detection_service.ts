@@ -1,4 +1,5 @@
 import { Service } from '../di/controller';
+import { registry, token } from '../di/registry';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import {
   CapacitorNetworkStatus,
@@ -9,7 +10,6 @@ import {
 } from '../../platform/network/network_status';
 import { LocalStore } from '../../platform/storage/local_store';
 import { NavigationService } from '../routes/navigation_service';
-import { FraudBlockBottomSheet } from '../../widgets/bottom_sheet/fraud_block_bottom_sheet';
 
 export type DeviceInfoMap = Record<string, unknown>;
 
@@ -92,6 +92,13 @@ function parseLocalIso(text: string): number {
  * Watches the device for signs of automation and cheating. Each sign becomes a risk record kept in
  * memory; five records at once, or one burst of taps, block the user until the process ends.
  */
+/** The sheet that blocks a user suspected of fraud; the app wires the kit's sheet. */
+export interface FraudBlockSheet {
+  show(): void | Promise<void>;
+}
+
+export const FraudBlockSheet = token<FraudBlockSheet>('FraudBlockSheet');
+
 export class FraudDetectionService extends Service {
   private readonly deviceInfo: DeviceInfoPort;
   private readonly connectivity: NetworkStatusPort;
@@ -111,7 +118,7 @@ export class FraudDetectionService extends Service {
     this.store = deps.store ?? LocalStore.instance;
     this.currentRoute =
       deps.currentRoute ?? (() => NavigationService.navigatorKey.currentState?.currentRoute ?? '');
-    this.showBlockSheet = deps.showBlockSheet ?? (() => FraudBlockBottomSheet.show());
+    this.showBlockSheet = deps.showBlockSheet ?? (() => void registry.maybeFind(FraudBlockSheet)?.show());
   }
 
   override onInit(): void {

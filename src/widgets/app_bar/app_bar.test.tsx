@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { AccountPort } from '../../feature/auth/domain/account_port';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
@@ -8,8 +7,8 @@ import { LanguageController } from '../../core/localization/language_controller'
 import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
 import { NavigationService } from '../../core/routes/navigation_service';
 import type { AppNavigator } from '../../core/routes/app_navigator';
-import { AccountService } from '../../feature/auth/presentation/services/account_service';
-import { AccountModel } from '../../feature/auth/domain/entities/account_model';
+import { signal } from '@preact/signals';
+import { ShellSlots } from '../shell/shell_slots';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { AppSnackBar } from '../snackbar/app_snack_bar';
 import { TextBoldStyle } from '../theme/tokens';
@@ -119,22 +118,22 @@ describe('appBarWithDrawerAndBack', () => {
 });
 
 describe('appBarWithBack', () => {
-  let account: AccountService;
+  const avatar = signal('');
 
   beforeEach(async () => {
     await setUp();
-    account = new AccountService();
-    registry.put(AccountPort, account);
+    avatar.value = '';
+    registry.put(ShellSlots, { drawer: () => <nav />, accountAvatar: () => avatar.value });
   });
 
   it('shows the account avatar over https and redraws it when the account changes', () => {
-    account.account.value = new AccountModel({ avatar: 'http://img.example/a.png' });
+    avatar.value = 'http://img.example/a.png';
     show(appBarWithBack('گزارش'));
     const image = () =>
       header().querySelector<HTMLImageElement>('[data-profile-picture] img:not([data-avatar-placeholder])');
     expect(image()!.getAttribute('src')).toBe('https://img.example/a.png');
     act(() => {
-      account.account.value = new AccountModel({ avatar: 'http://img.example/b.png' });
+      avatar.value = 'http://img.example/b.png';
     });
     expect(image()!.getAttribute('src')).toBe('https://img.example/b.png');
   });

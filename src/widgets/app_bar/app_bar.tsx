@@ -1,10 +1,9 @@
-import { AccountPort } from '../../feature/auth/domain/account_port';
 import type { JSX, VNode } from 'preact';
 import '@preact/signals';
 import { registry } from '../../core/di/registry';
 import { LanguageController } from '../../core/localization/language_controller';
 import { useL10n } from '../../core/localization/current_l10n';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { AppColors } from '../../core/constants/app_colors';
 import { AppImageLoader, ImageTypeLoader } from '../images/app_image_loader';
 import { assetUrl } from '../images/asset_url';
@@ -18,6 +17,7 @@ import {
 import { correctUrl } from '../../utils/urls/check_url';
 import { profilePicWidget } from '../profile_picture';
 import { useScaffold } from '../scaffold/app_scaffold';
+import { shellAccountAvatar } from '../shell/shell_slots';
 import './app_bar.css';
 
 /** Height of an app bar's toolbar. */
@@ -147,8 +147,7 @@ function AppBarWithBack({
 /** The signed-in account's avatar, redrawn whenever the account changes. */
 function AccountAvatar({ onTap }: { onTap?: () => void }) {
   const l10n = useL10n();
-  const account = registry.find(AccountPort).account.value;
-  const picture = profilePicWidget(correctUrl(account.avatar ?? ''));
+  const picture = profilePicWidget(correctUrl(shellAccountAvatar() ?? ''));
   if (!onTap) return <div class="app-bar__avatar">{picture}</div>;
   return (
     <button

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { NavigationService } from '../../core/routes/navigation_service';
 import '../theme/tokens.css';
 

@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useL10n } from '../../core/localization/current_l10n';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { AppButtonPrimary } from '../buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../images/app_image_loader';

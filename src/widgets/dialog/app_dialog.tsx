@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { NavigationService } from '../../core/routes/navigation_service';
 
 export interface AppDialogOptions {

@@ -1,5 +1,5 @@
 import { useL10n } from '../../core/localization/current_l10n';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { AppImageLoader, ImageTypeLoader } from '../images/app_image_loader';
 import { KitIcon } from '../images/kit_icons';
 import { KitColors, TextMediumStyle } from '../theme/tokens';

@@ -5,7 +5,6 @@ import { SessionPort } from '../../core/services/session';
 import { MainPort } from '../../feature/main/domain/main_port';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Controller } from '../../core/di/controller';
 import { registry } from '../../core/di/registry';
 import { AppSnackBar } from '../snackbar/app_snack_bar';
 import { mountKitApp, type KitApp } from '../testing/kit_harness';

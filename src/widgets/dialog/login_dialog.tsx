@@ -1,5 +1,5 @@
 import { currentL10n, useL10n } from '../../core/localization/current_l10n';
-import { appBack } from '../../core/routes/back_operation';
+import { appBack } from '../back_operation';
 import { signOutLocally } from '../../core/services/session';
 import { AppButtonPrimary } from '../buttons/app_button_primary';
 import { AppButtonSecondary } from '../buttons/app_button_secondary';

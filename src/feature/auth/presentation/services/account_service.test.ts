@@ -27,7 +27,6 @@ import {
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
 import { PostHogService } from '../../../../core/services/posthog_service';
-import { AccountService } from './account_service';
 
 const boxName = 'account-service-test';
 let standIn: StandIn;

@@ -13,7 +13,7 @@ import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
-import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
+import { FraudBlockSheet, FraudDetectionService } from '../../../../core/services/fraud_detection_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { FraudBlockBottomSheet } from '../../../../widgets/bottom_sheet/fraud_block_bottom_sheet';
 // the controller's module also teaches the connectivity guard to build it
@@ -134,7 +134,8 @@ describe('losing and regaining the network away from "/main"', () => {
       deviceInfo: { read: async () => ({ platform: 'web', isPhysicalDevice: true, model: '', brand: '' }) },
     });
     registry.put(FraudDetectionService, fraud);
-    void nav.push('/wallet/');
+    registry.put(FraudBlockSheet, { show: () => FraudBlockBottomSheet.show() });
+    void untyped(nav).push('/wallet/');
     await startController();
     network.report('none');
     await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));

@@ -101,7 +101,10 @@ export class InternetController extends Controller {
         .showBottomSheet(
           (route) => {
             sheetId = route.id;
-            return h(CheckInternetConnectionModalWidget, { controller: this });
+            return h(CheckInternetConnectionModalWidget, {
+              state: this.state,
+              onRetry: () => void this.retryConnection(),
+            });
           },
           { isDismissible: true, allowFullHeight: true },
         )

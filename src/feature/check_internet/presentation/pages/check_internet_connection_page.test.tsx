@@ -61,7 +61,7 @@ describe('no-internet page and sheet', () => {
         view === 'page' ? (
           <CheckInternetConnectionPage />
         ) : (
-          <CheckInternetConnectionModalWidget controller={controller} />
+          <CheckInternetConnectionModalWidget state={controller.state} onRetry={() => void controller.retryConnection()} />
         ),
         root,
       ),

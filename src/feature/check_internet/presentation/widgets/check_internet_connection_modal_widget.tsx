@@ -1,12 +1,19 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import type { InternetController } from '../controllers/internet_controller';
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { InternetState } from '../controllers/internet_state';
 import { NoInternetView } from './no_internet_view';
 
 /** The offline sheet on "/main": full size, a drag handle, the no-internet message and "Retry". */
-export function CheckInternetConnectionModalWidget({ controller }: { controller: InternetController }) {
+export function CheckInternetConnectionModalWidget({
+  state,
+  onRetry,
+}: {
+  state: ReadonlySignal<InternetState>;
+  onRetry: () => void;
+}) {
   const l10n = useL10n();
-  const { isLoading } = controller.state.value;
+  const { isLoading } = state.value;
   return (
     <div
       data-testid="check-internet-sheet"
@@ -26,7 +33,7 @@ export function CheckInternetConnectionModalWidget({ controller }: { controller:
           message={l10n.noInternetConnectionMessage}
           buttonLabel={l10n.checkInternetSheetRetryButton}
           loading={isLoading}
-          onRetry={() => void controller.retryConnection()}
+          onRetry={onRetry}
         />
       </div>
     </div>

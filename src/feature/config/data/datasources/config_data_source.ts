@@ -1,7 +1,6 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
-import { token } from '../../../../core/di/registry';
 import { AppPreferences } from '../../domain/entities/app_preferences';
 import { ConfigModel } from '../../domain/entities/config_model';
 import { ConfigDataSource } from '../../domain/config_data_source';

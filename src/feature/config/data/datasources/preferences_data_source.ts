@@ -1,6 +1,5 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
-import { token } from '../../../../core/di/registry';
 import { appTutorialValues, type AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { CustomLocation } from '../../domain/entities/custom_location';
 import { PreferencesDataSource } from '../../domain/preferences_data_source';

@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppKeys } from '../../../../core/di/app_keys';
 import { registry } from '../../../../core/di/registry';
-import type { Controller } from '../../../../core/di/controller';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';

@@ -2,7 +2,6 @@
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { act } from 'preact/test-utils';
-import { signal } from '@preact/signals-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -14,7 +13,6 @@ import {
   NotificationPermission,
   type NotificationPermissionPort,
 } from '../../../../platform/permissions/notification_permission';
-import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AppNavigator } from '../../../../core/routes/app_navigator';

@@ -3,7 +3,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
-import { appBack } from '../../../../core/routes/back_operation';
+import { appBack } from '../../../../widgets/back_operation';
 import { RouteGuard } from '../../../../core/routes/route_guard';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';

@@ -6,7 +6,6 @@ import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
-import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { ConnectivityMiddleware } from '../../../check_internet/presentation/guards/connectivity_middleware';

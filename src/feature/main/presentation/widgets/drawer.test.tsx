@@ -9,7 +9,6 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
-import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';

@@ -3,12 +3,12 @@ import { registry } from '../../../../core/di/registry';
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { appBack } from '../../../../core/routes/back_operation';
+import { appBack } from '../../../../widgets/back_operation';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
-import { getDrawer } from '../../../main/presentation/widgets/drawer';
+import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { LanguageItem } from '../widgets/language_item';
 
 /** The name of a language in the interface language; unknown codes have none. */
@@ -34,7 +34,7 @@ export function LanguagePage() {
   // Every update of the controller (a tick, a change) draws the list again.
   void controller.version.value;
   const selected = controller.selectedLanguage.value;
-  const drawer = getDrawer();
+  const drawer = shellDrawer();
   return (
     <AppScaffold
       appBar={appBarWithDrawerAndBack(l10n.chooseALanguage, { isShowDrawer: true })}

@@ -14,6 +14,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { LanguagePage, languageName } from './language_page';
 import { SettingsPage } from './settings_page';
+import { registerMainShell } from '../../../main/presentation/main_group';
 
 /** Records what the pages ask of the navigator. */
 class RecordingNavigator {
@@ -43,6 +44,7 @@ async function mount(page: () => preact.JSX.Element, language = 'fa') {
   registry.put(LanguageController, controller, { permanent: true });
   // The pages' drawer reads the account held by the app.
   registry.put(AccountPort, new AccountService());
+  registerMainShell();
   navigator = new RecordingNavigator();
   NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
   root = document.createElement('div');

@@ -6,14 +6,14 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
-import { getDrawer } from '../../../main/presentation/widgets/drawer';
+import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { SettingItem } from '../widgets/setting_item';
 
 /** "/settings-page": one entry, the interface language. */
 export function SettingsPage() {
   const controller = registry.find(LanguageController);
   const l10n = useL10n();
-  const drawer = getDrawer();
+  const drawer = shellDrawer();
   return (
     <AppScaffold
       appBar={appBarWithDrawerAndBack(l10n.settingsTitle, { isShowDrawer: true })}

@@ -1,7 +1,6 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
-import { token } from '../../../../core/di/registry';
 import { BalanceModel } from '../../domain/entities/balance_model';
 import { BaseResponseTransactionModel } from '../../domain/entities/transaction_model';
 import { WalletDataSource } from '../../domain/wallet_data_source';

@@ -1,7 +1,7 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { token, registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { appBack } from '../../../../core/routes/back_operation';
+import { appBack } from '../../../../widgets/back_operation';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../di/registry';
-import { LanguageController } from '../localization/language_controller';
-import { SharedPreferencesServices } from '../storage/shared_preferences_services';
-import { PreferencesStore } from '../../platform/storage/preferences_store';
-import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { NavigationService } from './navigation_service';
-import type { AppNavigator } from './app_navigator';
+import { registry } from '../core/di/registry';
+import { LanguageController } from '../core/localization/language_controller';
+import { SharedPreferencesServices } from '../core/storage/shared_preferences_services';
+import { PreferencesStore } from '../platform/storage/preferences_store';
+import { AppSnackBar } from './snackbar/app_snack_bar';
+import { NavigationService } from '../core/routes/navigation_service';
+import type { AppNavigator } from '../core/routes/app_navigator';
 import { appBack } from './back_operation';
 
 /** A stack of route names standing in for the navigator: back pops when more than one is left. */

@@ -1,5 +1,5 @@
-import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { NavigationService } from './navigation_service';
+import { AppSnackBar } from './snackbar/app_snack_bar';
+import { NavigationService } from '../core/routes/navigation_service';
 
 /**
  * The app's back operation (back buttons, and sheets and dialogs closing themselves). A snack bar
