@@ -7,6 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['dev/services/vitest_global_setup.ts'],
+    setupFiles: ['vitest.setup.ts'],
     testTimeout: 20000,
     pool: 'threads',
   },

@@ -25,9 +25,13 @@ import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
 import { registerAppPorts } from './app/app_ports';
+import { installTextAreas } from './app/text_areas';
 
 /** The fixed start-up order; a step that awaits lets the next one start only when it has completed. */
 async function main(): Promise<void> {
+  // 0. The text catalogue, before any text is read.
+  installTextAreas();
+
   // 1. The UI toolkit needs the document's root element.
   const root = document.getElementById('app');
   if (!root) throw new Error('The page has no #app element.');

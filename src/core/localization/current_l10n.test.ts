@@ -14,7 +14,7 @@ import {
 } from './app_localizations';
 import { currentL10n } from './current_l10n';
 import { LanguageController } from './language_controller';
-import { languageTexts } from './texts/language_texts';
+import { languageTexts } from '../../feature/setting/presentation/language_texts';
 
 async function registerLanguage(code: string): Promise<LanguageController> {
   const store = await PreferencesStore.inMemory({ language: code });
@@ -61,40 +61,6 @@ describe('loading a catalogue for a locale', () => {
     const en = AppLocalizations.forLanguage('en');
     expect(AppLocalizations.of({ l10n: en })).toBe(en);
     expect(AppLocalizations.of(undefined)).toBeUndefined();
-  });
-});
-
-describe('text areas', () => {
-  const modules = import.meta.glob<Record<string, Record<string, Record<string, string>>>>(
-    './texts/*_texts.ts',
-    {
-      eager: true,
-    },
-  );
-  const areas = Object.entries(modules).flatMap(([file, mod]) =>
-    Object.values(mod).map((area) => ({ file, area })),
-  );
-
-  it('never give one key twice (an area would silently override another)', () => {
-    const owner = new Map<string, string>();
-    const clashes: string[] = [];
-    for (const { file, area } of areas) {
-      for (const key of Object.keys(area.en)) {
-        const first = owner.get(key);
-        if (first && first !== file) clashes.push(`${key}: ${first} and ${file}`);
-        owner.set(key, file);
-      }
-    }
-    expect(clashes).toEqual([]);
-  });
-
-  it('are all part of the catalogue, in every language', () => {
-    for (const lang of ['fa', 'en', 'ar', 'tr'] as const) {
-      const l10n = AppLocalizations.forLanguage(lang) as unknown as Record<string, string>;
-      for (const { area } of areas) {
-        for (const [key, text] of Object.entries(area[lang])) expect(l10n[key], key).toBe(text);
-      }
-    }
   });
 });
 

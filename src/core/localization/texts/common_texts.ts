@@ -23,3 +23,9 @@ export const commonTexts = defineTexts({
     defaultNameUser: 'Tolmera İstifadəçisi',
   },
 });
+
+type CommonTexts = typeof commonTexts.en;
+
+declare module '../app_texts' {
+  interface AppTexts extends CommonTexts {}
+}

@@ -55,3 +55,9 @@ export const enumTexts = defineTexts({
     billboardStateNeedsChanges: 'Dəyişiklik tələb edir',
   },
 });
+
+type EnumTexts = typeof enumTexts.en;
+
+declare module '../app_texts' {
+  interface AppTexts extends EnumTexts {}
+}

@@ -7,3 +7,9 @@ export const formatTexts = defineTexts({
   ar: { toman: 'تومان' },
   tr: { toman: 'Toman' },
 });
+
+type FormatTexts = typeof formatTexts.en;
+
+declare module '../app_texts' {
+  interface AppTexts extends FormatTexts {}
+}

@@ -59,3 +59,9 @@ export const httpTexts = defineTexts({
     httpErrorConnectingServer: 'Sunucuya bağlanırken hata oluştu',
   },
 });
+
+type HttpTexts = typeof httpTexts.en;
+
+declare module '../app_texts' {
+  interface AppTexts extends HttpTexts {}
+}

@@ -7,3 +7,9 @@ export const snackBarTexts = defineTexts({
   ar: { snackBarClose: 'إغلاق' },
   tr: { snackBarClose: 'Bağla' },
 });
+
+type SnackBarTexts = typeof snackBarTexts.en;
+
+declare module '../app_texts' {
+  interface AppTexts extends SnackBarTexts {}
+}

@@ -1,7 +1,7 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../core/localization/define_texts';
 
 /** Texts of the app shell itself: the pages shown for a route that cannot be shown. */
-export const appTexts = defineTexts({
+export const shellTexts = defineTexts({
   en: {
     routeNotAvailable: 'This page is not available.',
     routeFailed: 'This page could not be opened. Please try again.',
@@ -23,3 +23,9 @@ export const appTexts = defineTexts({
     routeBack: 'Geri',
   },
 });
+
+type ShellTexts = typeof shellTexts.en;
+
+declare module '../core/localization/app_texts' {
+  interface AppTexts extends ShellTexts {}
+}

@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
 /** Texts of the settings and language pages. */
 export const languageTexts = defineTexts({
@@ -12,10 +12,6 @@ export const languageTexts = defineTexts({
     languageEnglish: 'English',
     languageTurkish: 'Turkish',
     languageArabic: 'Arabic',
-    appBarMenu: 'Menu',
-    appBarBack: 'Previous page',
-    appBarCancel: 'Cancel',
-    appBarProfile: 'Profile',
   },
   fa: {
     settingsTitle: 'تنظیمات',
@@ -27,10 +23,6 @@ export const languageTexts = defineTexts({
     languageEnglish: 'انگلیسی',
     languageTurkish: 'ترکی',
     languageArabic: 'عربی',
-    appBarMenu: 'منو',
-    appBarBack: 'صفحه قبل',
-    appBarCancel: 'انصراف',
-    appBarProfile: 'پروفایل',
   },
   ar: {
     settingsTitle: 'الإعدادات',
@@ -42,10 +34,6 @@ export const languageTexts = defineTexts({
     languageEnglish: 'الإنجليزية',
     languageTurkish: 'التركية',
     languageArabic: 'العربية',
-    appBarMenu: 'القائمة',
-    appBarBack: 'الصفحة السابقة',
-    appBarCancel: 'إلغاء',
-    appBarProfile: 'الملف الشخصي',
   },
   tr: {
     settingsTitle: 'Ayarlar',
@@ -57,9 +45,11 @@ export const languageTexts = defineTexts({
     languageEnglish: 'İngilizce',
     languageTurkish: 'Türkçe',
     languageArabic: 'Arapça',
-    appBarMenu: 'Menyu',
-    appBarBack: 'Əvvəlki səhifə',
-    appBarCancel: 'Ləğv et',
-    appBarProfile: 'Profil',
   },
 });
+
+type LanguageTexts = typeof languageTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends LanguageTexts {}
+}

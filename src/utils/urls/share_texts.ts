@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../core/localization/define_texts';
 
 /** Labels of the share texts of a billboard and of an invitation, and the share failure. */
 export const shareTexts = defineTexts({
@@ -35,3 +35,9 @@ export const shareTexts = defineTexts({
     shareCopiedToClipboard: 'Metin kopyalandı; paylaşmak için istediğiniz yere yapıştırın.',
   },
 });
+
+type ShareTexts = typeof shareTexts.en;
+
+declare module '../../core/localization/app_texts' {
+  interface AppTexts extends ShareTexts {}
+}

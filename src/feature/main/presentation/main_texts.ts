@@ -1,13 +1,13 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
-/** The main screen's guided tours, the first-withdrawal suggestion and the wallet and report reads. */
+/** The main screen's guided tours. */
 export const mainTexts = defineTexts({
   en: {
     mainTourSkip: 'Skip',
     mainTourDiscoverSpots: 'Discover local Spots',
     mainTourTapToView: 'Tap to view',
     mainTourOpenDetails: 'Open to see details',
-    mainTourFirstReward: 'You got your first reward.\u2028You can withdraw it anytime.',
+    mainTourFirstReward: 'You got your first reward. You can withdraw it anytime.',
     mainTourAddOwnSpot: 'Feel like adding your own Spot?\nYou can do it right here.',
     mainTourWalletBalance: 'See what’s in your wallet',
     mainTourWithdrawAnytime: 'Withdraw it anytime',
@@ -15,41 +15,27 @@ export const mainTexts = defineTexts({
     mainTourHistoryBillboards: 'Quickly fill in details from your old Spots.',
     mainTourSelectMedia: 'This Spot can include photos or videos. Videos can be up to 15 seconds.',
     mainTourSelectCover: 'This is where you can add a cover for your Spot, like a logo.',
-    mainFirstWithdrawalText:
-      'Your wallet balance has reached 30,000 Tomans.\nYou can withdraw it now or use it to create\nyour own billboard.',
-    mainFirstWithdrawalWithdraw: 'Withdraw',
-    mainFirstWithdrawalCreateBillboard: 'Create Billboard',
-    mainUnknownError: 'Unknown error',
-    mainReportError: 'Error',
   },
   fa: {
     mainTourSkip: 'رد کردن',
     mainTourDiscoverSpots: 'بیلبوردهای اطرافت رو کشف کن',
     mainTourTapToView: 'برای دیدن، ضربه بزن',
     mainTourOpenDetails: 'بازش کن تا جزئیاتش رو ببینی',
-    mainTourFirstReward: 'اولین جایزه‌ات رو گرفتی.\u2028هر وقت بخوای می‌تونی برداشتش کنی.',
+    mainTourFirstReward: 'اولین جایزه‌ات رو گرفتی. هر وقت بخوای می‌تونی برداشتش کنی.',
     mainTourAddOwnSpot: 'دوست داری بیلبورد خودت رو اضافه کنی؟\nهمین‌جا می‌تونی این کار رو بکنی.',
     mainTourWalletBalance: 'ببین توی کیف پولت چی داری',
     mainTourWithdrawAnytime: 'هر وقت خواستی برداشت کن',
-    mainTourPreviewLocation:
-      'بیلبوردت در موقعیت فعلی‌ات منتشر می‌شه. با وارد کردن نام خیابان و پلاک، موقعیتش دقیق‌تر می‌شه.',
+    mainTourPreviewLocation: 'بیلبوردت در موقعیت فعلی‌ات منتشر می‌شه. با وارد کردن نام خیابان و پلاک، موقعیتش دقیق‌تر می‌شه.',
     mainTourHistoryBillboards: 'جزئیات رو سریع از بیلبوردهای قبلی‌ات پر کن.',
     mainTourSelectMedia: 'این بیلبورد می‌تونه عکس یا ویدیو داشته باشه. ویدیوها می‌تونن تا ۱۵ ثانیه باشن.',
-    mainTourSelectCover:
-      'اینجا می‌تونی برای بیلبوردت یه کاور، مثلاً لوگو، اضافه کنی. کاور همون تصویریه که پیش از باز شدن بیلبورد روی نقشه دیده می‌شه.',
-    mainFirstWithdrawalText:
-      'موجودی کیف پولت به ۳۰٬۰۰۰ تومان رسید.\nمی‌تونی همین حالا برداشتش کنی یا باهاش\nبیلبورد خودت رو بسازی.',
-    mainFirstWithdrawalWithdraw: 'برداشت',
-    mainFirstWithdrawalCreateBillboard: 'ساخت بیلبورد',
-    mainUnknownError: 'خطای ناشناخته',
-    mainReportError: 'خطا',
+    mainTourSelectCover: 'اینجا می‌تونی برای بیلبوردت یه کاور، مثلاً لوگو، اضافه کنی. کاور همون تصویریه که پیش از باز شدن بیلبورد روی نقشه دیده می‌شه.',
   },
   ar: {
     mainTourSkip: 'تخطٍّ',
     mainTourDiscoverSpots: 'اكتشف الأماكن القريبة منك',
     mainTourTapToView: 'اضغط للعرض',
     mainTourOpenDetails: 'افتحه لترى التفاصيل',
-    mainTourFirstReward: 'حصلت على مكافأتك الأولى.\u2028يمكنك سحبها في أي وقت.',
+    mainTourFirstReward: 'حصلت على مكافأتك الأولى. يمكنك سحبها في أي وقت.',
     mainTourAddOwnSpot: 'هل ترغب في إضافة مكانك الخاص؟\nيمكنك فعل ذلك هنا.',
     mainTourWalletBalance: 'اطّلع على ما في محفظتك',
     mainTourWithdrawAnytime: 'اسحبه في أي وقت',
@@ -57,19 +43,13 @@ export const mainTexts = defineTexts({
     mainTourHistoryBillboards: 'املأ التفاصيل بسرعة من أماكنك السابقة.',
     mainTourSelectMedia: 'يمكن أن يتضمن هذا المكان صوراً أو مقاطع فيديو. يصل طول الفيديو إلى 15 ثانية.',
     mainTourSelectCover: 'هنا يمكنك إضافة غلاف لمكانك، مثل الشعار.',
-    mainFirstWithdrawalText:
-      'وصل رصيد محفظتك إلى 30,000 تومان.\nيمكنك سحبه الآن أو استخدامه لإنشاء\nلوحتك الإعلانية الخاصة.',
-    mainFirstWithdrawalWithdraw: 'سحب',
-    mainFirstWithdrawalCreateBillboard: 'إنشاء لوحة إعلانية',
-    mainUnknownError: 'خطأ غير معروف',
-    mainReportError: 'خطأ',
   },
   tr: {
     mainTourSkip: 'Geç',
     mainTourDiscoverSpots: 'Yakındaki Spot’ları keşfet',
     mainTourTapToView: 'Görmek için dokun',
     mainTourOpenDetails: 'Ayrıntıları görmek için aç',
-    mainTourFirstReward: 'İlk ödülünü aldın.\u2028İstediğin zaman çekebilirsin.',
+    mainTourFirstReward: 'İlk ödülünü aldın. İstediğin zaman çekebilirsin.',
     mainTourAddOwnSpot: 'Kendi Spot’unu eklemek ister misin?\nBunu tam burada yapabilirsin.',
     mainTourWalletBalance: 'Cüzdanında ne olduğunu gör',
     mainTourWithdrawAnytime: 'İstediğin zaman çek',
@@ -77,11 +57,11 @@ export const mainTexts = defineTexts({
     mainTourHistoryBillboards: 'Ayrıntıları eski Spot’larından hızlıca doldur.',
     mainTourSelectMedia: 'Bu Spot fotoğraf veya video içerebilir. Videolar en fazla 15 saniye olabilir.',
     mainTourSelectCover: 'Spot’una logo gibi bir kapak burada ekleyebilirsin.',
-    mainFirstWithdrawalText:
-      'Cüzdan bakiyen 30.000 Tümen’e ulaştı.\nŞimdi çekebilir ya da kendi\nreklam panonu oluşturmak için kullanabilirsin.',
-    mainFirstWithdrawalWithdraw: 'Para çek',
-    mainFirstWithdrawalCreateBillboard: 'Reklam panosu oluştur',
-    mainUnknownError: 'Bilinmeyen hata',
-    mainReportError: 'Hata',
   },
 });
+
+type MainTexts = typeof mainTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends MainTexts {}
+}

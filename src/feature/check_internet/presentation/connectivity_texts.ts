@@ -1,10 +1,9 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
 /** Texts of the no-internet page and sheet and of the VPN warning. */
 export const connectivityTexts = defineTexts({
   en: {
-    noInternetConnectionMessage:
-      'Sorry! You are not connected to the internet. Please check your internet connection.',
+    noInternetConnectionMessage: 'Sorry! You are not connected to the internet. Please check your internet connection.',
     // The page's retry button reads the same in every language.
     checkInternetRetryButton: 'تلاش مجدد',
     checkInternetSheetRetryButton: 'Retry',
@@ -29,8 +28,7 @@ export const connectivityTexts = defineTexts({
     retryErrorCheckingConnection: 'خطأ في التحقق من الاتصال',
   },
   tr: {
-    noInternetConnectionMessage:
-      'Üzgünüz! İnternete bağlı değilsiniz. Lütfen internet bağlantınızı kontrol edin.',
+    noInternetConnectionMessage: 'Üzgünüz! İnternete bağlı değilsiniz. Lütfen internet bağlantınızı kontrol edin.',
     checkInternetRetryButton: 'تلاش مجدد',
     checkInternetSheetRetryButton: 'Tekrar dene',
     turnOffVpnMessage: 'Her şeyin sorunsuz çalışması için VPN’inizi kapatın',
@@ -38,3 +36,9 @@ export const connectivityTexts = defineTexts({
     retryErrorCheckingConnection: 'Bağlantı kontrol edilirken hata oluştu',
   },
 });
+
+type ConnectivityTexts = typeof connectivityTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends ConnectivityTexts {}
+}

@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../core/localization/define_texts';
 
 /** The optional update sheet and the forced update screen. */
 export const updateTexts = defineTexts({
@@ -31,3 +31,9 @@ export const updateTexts = defineTexts({
     updateForceButton: 'Uygulamayı güncelle',
   },
 });
+
+type UpdateTexts = typeof updateTexts.en;
+
+declare module '../core/localization/app_texts' {
+  interface AppTexts extends UpdateTexts {}
+}

@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../core/localization/define_texts';
 
 /** Texts of the shared UI kit: loading and error views, sheets and dialogs. */
 export const kitTexts = defineTexts({
@@ -13,8 +13,7 @@ export const kitTexts = defineTexts({
     kitKeepIt: 'Keep It',
     kitOk: 'OK',
     kitFraudTitle: 'We’ve detected suspicious activity.',
-    kitFraudMessage:
-      'Your access has been temporarily restricted due to activities that violate the Terms of Use (using bots, cheating, or system abuse). Contact support to restore access.',
+    kitFraudMessage: 'Your access has been temporarily restricted due to activities that violate the Terms of Use (using bots, cheating, or system abuse). Contact support to restore access.',
     kitContactSupport: 'Contact support',
     kitClose: 'Close',
     kitInfo: 'More information',
@@ -30,8 +29,7 @@ export const kitTexts = defineTexts({
     kitKeepIt: 'انصراف',
     kitOk: 'باشه',
     kitFraudTitle: 'فعالیت مشکوک تشخیص داده شد!',
-    kitFraudMessage:
-      'دسترسی شما به دلیل فعالیت‌های مغایر با شرایط استفاده (استفاده از ربات، تقلب یا سوءاستفاده از سامانه) موقتاً محدود شده است. برای رفع محدودیت با پشتیبانی تماس بگیرید.',
+    kitFraudMessage: 'دسترسی شما به دلیل فعالیت‌های مغایر با شرایط استفاده (استفاده از ربات، تقلب یا سوءاستفاده از سامانه) موقتاً محدود شده است. برای رفع محدودیت با پشتیبانی تماس بگیرید.',
     kitContactSupport: 'تماس با پشتیبانی',
     kitClose: 'بستن',
     kitInfo: 'توضیحات بیشتر',
@@ -47,8 +45,7 @@ export const kitTexts = defineTexts({
     kitKeepIt: 'إلغاء',
     kitOk: 'حسناً',
     kitFraudTitle: 'تم رصد نشاط مريب.',
-    kitFraudMessage:
-      'تم تقييد وصولك مؤقتاً بسبب أنشطة تخالف شروط الاستخدام (استخدام الروبوتات أو الغش أو إساءة استخدام النظام). تواصل مع الدعم لاستعادة الوصول.',
+    kitFraudMessage: 'تم تقييد وصولك مؤقتاً بسبب أنشطة تخالف شروط الاستخدام (استخدام الروبوتات أو الغش أو إساءة استخدام النظام). تواصل مع الدعم لاستعادة الوصول.',
     kitContactSupport: 'التواصل مع الدعم',
     kitClose: 'إغلاق',
     kitInfo: 'مزيد من المعلومات',
@@ -64,10 +61,15 @@ export const kitTexts = defineTexts({
     kitKeepIt: 'Ləğv et',
     kitOk: 'Oldu',
     kitFraudTitle: 'Şübhəli fəaliyyət aşkarlandı.',
-    kitFraudMessage:
-      'İstifadə Şərtlərini pozan fəaliyyətlərə (bot istifadəsi, fırıldaq və ya sistemdən sui-istifadə) görə girişiniz müvəqqəti məhdudlaşdırılıb. Girişi bərpa etmək üçün dəstək ilə əlaqə saxlayın.',
+    kitFraudMessage: 'İstifadə Şərtlərini pozan fəaliyyətlərə (bot istifadəsi, fırıldaq və ya sistemdən sui-istifadə) görə girişiniz müvəqqəti məhdudlaşdırılıb. Girişi bərpa etmək üçün dəstək ilə əlaqə saxlayın.',
     kitContactSupport: 'Dəstək ilə əlaqə',
     kitClose: 'Bağla',
     kitInfo: 'Ətraflı məlumat',
   },
 });
+
+type KitTexts = typeof kitTexts.en;
+
+declare module '../core/localization/app_texts' {
+  interface AppTexts extends KitTexts {}
+}

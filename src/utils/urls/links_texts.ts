@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../core/localization/define_texts';
 
 /** Failures of opening links, dialling and writing e-mails. */
 export const linksTexts = defineTexts({
@@ -31,3 +31,9 @@ export const linksTexts = defineTexts({
     launchErrorOpeningEmailApp: 'E-posta uygulaması açılırken hata: ',
   },
 });
+
+type LinksTexts = typeof linksTexts.en;
+
+declare module '../../core/localization/app_texts' {
+  interface AppTexts extends LinksTexts {}
+}

@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
 /** The side drawer: its entries, the guest's way in, the version line and the labels of its parts. */
 export const drawerTexts = defineTexts({
@@ -47,3 +47,9 @@ export const drawerTexts = defineTexts({
     drawerLabel: 'Ana menü',
   },
 });
+
+type DrawerTexts = typeof drawerTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends DrawerTexts {}
+}

@@ -1,12 +1,10 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../../core/localization/define_texts';
 
-/** Texts of the route guards' permission sheets. */
+/** Texts of the permission guard's sheets. */
 export const guardTexts = defineTexts({
   en: {
-    notificationPermissionText:
-      'Notifications help you keep up with Tolmera messages. Allow them if you’d like.',
-    locationPermissionText:
-      'Your location helps us show nearby places. You can allow it below, and change it anytime.',
+    notificationPermissionText: 'Notifications help you keep up with Tolmera messages. Allow them if you’d like.',
+    locationPermissionText: 'Your location helps us show nearby places. You can allow it below, and change it anytime.',
     locationServiceOffText: 'Location service is turned off. Please turn on location services.',
   },
   fa: {
@@ -20,10 +18,14 @@ export const guardTexts = defineTexts({
     locationServiceOffText: 'خدمة الموقع متوقفة. يرجى تشغيل خدمات الموقع.',
   },
   tr: {
-    notificationPermissionText:
-      'Bildirimler Tolmera mesajlarını takip etmenize yardımcı olur. İsterseniz izin verin.',
-    locationPermissionText:
-      'Konumunuz yakındaki yerleri göstermemize yardımcı olur. Aşağıdan izin verebilir, istediğiniz zaman değiştirebilirsiniz.',
+    notificationPermissionText: 'Bildirimler Tolmera mesajlarını takip etmenize yardımcı olur. İsterseniz izin verin.',
+    locationPermissionText: 'Konumunuz yakındaki yerleri göstermemize yardımcı olur. Aşağıdan izin verebilir, istediğiniz zaman değiştirebilirsiniz.',
     locationServiceOffText: 'Konum hizmeti kapalı. Lütfen konum hizmetlerini açın.',
   },
 });
+
+type GuardTexts = typeof guardTexts.en;
+
+declare module '../../../../core/localization/app_texts' {
+  interface AppTexts extends GuardTexts {}
+}

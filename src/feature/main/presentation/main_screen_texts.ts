@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
 /** The main screen's own labels (the map fills the screen; it has no bar of its own). */
 export const mainScreenTexts = defineTexts({
@@ -15,3 +15,9 @@ export const mainScreenTexts = defineTexts({
     mainScreenLabel: 'Harita',
   },
 });
+
+type MainScreenTexts = typeof mainScreenTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends MainScreenTexts {}
+}

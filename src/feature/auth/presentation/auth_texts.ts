@@ -1,4 +1,4 @@
-import { defineTexts } from '../define_texts';
+import { defineTexts } from '../../../core/localization/define_texts';
 
 /** Texts of the sign-in page and of the sign-in flow's messages. */
 export const authTexts = defineTexts({
@@ -13,8 +13,7 @@ export const authTexts = defineTexts({
     authCodeSent: 'The one-time code has been sent via SMS!',
     authEnterCode: 'Please enter the code',
     authEnterFullCode: 'Please enter the full code',
-    authMobileNumberWarning:
-      'To complete financial transactions, the mobile number must be registered in your name.',
+    authMobileNumberWarning: 'To complete financial transactions, the mobile number must be registered in your name.',
     authEnterCodeWeSent: 'Enter the code we sent :',
     authEditPhoneNumber: 'Edit phone number',
     authCodeFieldLabel: 'One-time code',
@@ -93,3 +92,9 @@ export const authTexts = defineTexts({
     authTermsAfter: ' qəbul edirəm.',
   },
 });
+
+type AuthTexts = typeof authTexts.en;
+
+declare module '../../../core/localization/app_texts' {
+  interface AppTexts extends AuthTexts {}
+}
