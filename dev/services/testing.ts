@@ -3,10 +3,10 @@ import { overrideSettings, settingsForOrigin } from '../../src/core/config/app_s
 import { registry } from '../../src/core/di/registry';
 import { LanguageController } from '../../src/core/localization/language_controller';
 import { DioHttpClient } from '../../src/core/network/dio_http_client';
-import { AuthTokenStorage } from '../../src/core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../src/core/storage/shared_preferences_services';
+import { AuthTokenStorage, AuthTokenStorageKey } from '../../src/core/storage/auth_token_storage';
+import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../../src/core/storage/shared_preferences_services';
 import { StorageKeys } from '../../src/core/storage/storage_keys';
-import { StorageServices } from '../../src/core/storage/storage_services';
+import { StorageServices, StorageServicesKey } from '../../src/core/storage/storage_services';
 import { PreferencesStore } from '../../src/platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
@@ -57,7 +57,7 @@ export async function putTestStores(
   registry.put(StorageKeys.secureBox, box);
   registry.delete(StorageKeys.preferences, { force: true });
   registry.put(StorageKeys.preferences, prefs);
-  SharedPreferencesServices.reset();
+  registry.delete(SharedPreferencesServicesKey, { force: true });
   return { box, prefs };
 }
 
@@ -83,9 +83,9 @@ export async function releaseAppState(options: {
   standIn?: { close(): Promise<void> };
 }): Promise<void> {
   registry.reset();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  StorageServices.reset();
+  registry.delete(AuthTokenStorageKey, { force: true });
+  registry.delete(SharedPreferencesServicesKey, { force: true });
+  registry.delete(StorageServicesKey, { force: true });
   await SecureBox.deleteFromDisk(options.boxName);
   await options.standIn?.close();
 }

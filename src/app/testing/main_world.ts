@@ -5,8 +5,8 @@ import 'fake-indexeddb/auto';
 import { registry } from '../../core/di/registry';
 import { DioHttpClient } from '../../core/network/dio_http_client';
 import { IHttpClient } from '../../core/network/i_http_client';
-import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
-import { StorageServices } from '../../core/storage/storage_services';
+import { AuthTokenStorage, AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
+import { StorageServices, StorageServicesKey } from '../../core/storage/storage_services';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
@@ -76,8 +76,8 @@ export class MainWorld {
   /** A fresh world for one test: new service state, empty stores, the app's registrations. */
   async reset(): Promise<void> {
     registry.reset();
-    AuthTokenStorage.reset();
-    StorageServices.reset();
+    registry.delete(AuthTokenStorageKey, { force: true });
+    registry.delete(StorageServicesKey, { force: true });
     this.standIn.state.roleState = {};
     this.standIn.state.requests.length = 0;
     ({ prefs: this.prefs } = await putTestStores(this.boxName, { preferences: { language: 'en' } }));

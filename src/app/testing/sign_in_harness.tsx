@@ -13,9 +13,9 @@ import { NavigationService } from '../../core/routes/navigation_service';
 import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AdTraceService, useAttributionClient } from '../../core/services/ad_trace_service';
 import { AuthInfo } from '../../core/storage/auth_info';
-import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
-import { StorageServices } from '../../core/storage/storage_services';
+import { AuthTokenStorage, AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
+import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../../core/storage/shared_preferences_services';
+import { StorageServices, StorageServicesKey } from '../../core/storage/storage_services';
 import { isHaveOnboardingKey } from '../../core/storage/storage_keys';
 import type {
   AttributionClient,
@@ -143,8 +143,8 @@ export async function makeSignInWorld(
 ): Promise<SignInWorld> {
   registry.reset();
   AppSnackBar.reset();
-  AuthTokenStorage.reset();
-  StorageServices.reset();
+  registry.delete(AuthTokenStorageKey, { force: true });
+  registry.delete(StorageServicesKey, { force: true });
   // A second world over the same box plays a restart: what the first stored stays.
   const { box, prefs } = await putTestStores(options.boxName, {
     preferences: { language: options.language ?? 'en' },
@@ -243,7 +243,7 @@ export async function endSignInWorld(world: SignInWorld | undefined): Promise<vo
   useSmsUserConsentReader(undefined);
   for (const k of world.box.keys) await world.box.delete(k);
   await world.box.close();
-  AuthTokenStorage.reset();
-  SharedPreferencesServices.reset();
-  StorageServices.reset();
+  registry.delete(AuthTokenStorageKey, { force: true });
+  registry.delete(SharedPreferencesServicesKey, { force: true });
+  registry.delete(StorageServicesKey, { force: true });
 }

@@ -3,12 +3,18 @@ import { Controller, Service, isLifecycle } from './controller';
 /** A registry key for an interface, which has no runtime value of its own. */
 export interface Token<T> {
   readonly tokenName: string;
+  /**
+   * Builds the object when the key is looked up without an entry: the default of a platform port or
+   * an app-wide singleton. It is then registered for good (until the registry is reset), so tests
+   * put their own object first and the app never has to.
+   */
+  readonly byDefault?: () => T;
   /** Type carrier only. */
   readonly __type?: T;
 }
 
-export function token<T>(name: string): Token<T> {
-  return Object.freeze({ tokenName: name }) as Token<T>;
+export function token<T>(name: string, byDefault?: () => T): Token<T> {
+  return Object.freeze(byDefault ? { tokenName: name, byDefault } : { tokenName: name }) as Token<T>;
 }
 
 export type Ctor<T> = abstract new (...args: any[]) => T;
@@ -109,12 +115,17 @@ export class Registry {
   }
 
   find<T>(key: Key<T>): T {
-    const entry = this.entries.get(key) as Entry<T> | undefined;
-    if (!entry) throw new RegistryError(`"${keyName(key)}" not found. It must be registered first.`);
+    let entry = this.entries.get(key) as Entry<T> | undefined;
+    if (!entry) {
+      const byDefault = 'tokenName' in key ? key.byDefault : undefined;
+      if (!byDefault) throw new RegistryError(`"${keyName(key)}" not found. It must be registered first.`);
+      entry = { builder: byDefault, permanent: true };
+      this.entries.set(key, entry as Entry<unknown>);
+    }
     if (entry.instance === undefined) {
       const instance = entry.builder!();
       entry.instance = instance;
-      entry.owner = this.ownerFor(instance);
+      entry.owner = this.ownerFor(instance, entry as Entry<unknown>);
       this.start(instance);
     }
     return entry.instance;
@@ -122,7 +133,7 @@ export class Registry {
 
   /** The object when registered (building a lazy entry, as `find` does), else undefined. */
   maybeFind<T>(key: Key<T>): T | undefined {
-    return this.entries.has(key) ? this.find(key) : undefined;
+    return this.entries.has(key) || ('tokenName' in key && key.byDefault) ? this.find(key) : undefined;
   }
 
   /** The object when registered, else undefined (never builds anything). */
@@ -153,7 +164,7 @@ export class Registry {
     return true;
   }
 
-  /** Drops everything (tests and a full restart only). */
+  /** Drops everything (tests and a full restart only); see also `resetProcessState`. */
   reset(): void {
     for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
     this.entries.clear();
@@ -162,8 +173,8 @@ export class Registry {
     this.currentRoute = undefined;
   }
 
-  private ownerFor(instance: unknown): string | undefined {
-    if (instance instanceof Service) return undefined;
+  private ownerFor(instance: unknown, entry?: Entry<unknown>): string | undefined {
+    if (instance instanceof Service || entry?.permanent) return undefined;
     return this.currentRoute;
   }
 

@@ -5,7 +5,7 @@ import type { StandIn } from '../../../dev/services/server';
 import type { AttributionPackage } from '../../../dev/services/roles/adtrace';
 import { appSettings } from '../config/app_settings';
 import { registry } from '../di/registry';
-import { SharedPreferencesServices } from '../storage/shared_preferences_services';
+import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../storage/shared_preferences_services';
 import { StorageKeys, deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { parseAppSecret, type AttributionConfig } from '../../platform/attribution/attribution_client';
@@ -56,7 +56,7 @@ beforeEach(async () => {
   });
   prefs = await PreferencesStore.inMemory();
   registry.put(StorageKeys.preferences, prefs, { permanent: true });
-  SharedPreferencesServices.reset();
+  registry.delete(SharedPreferencesServicesKey, { force: true });
   client = new HttpAttributionClient({ storage: memoryStorage(), retryBaseMs: 5 });
   useAttributionClient(client);
 });
@@ -66,7 +66,7 @@ afterEach(() => {
   useAttributionClient(undefined);
   PostHogService.detach();
   registry.reset();
-  SharedPreferencesServices.reset();
+  registry.delete(SharedPreferencesServicesKey, { force: true });
 });
 
 class TokenMessaging implements CloudMessaging {

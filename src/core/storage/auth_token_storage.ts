@@ -1,4 +1,4 @@
-import { registry } from '../di/registry';
+import { registry, token } from '../di/registry';
 import type { SecureBox } from '../../platform/storage/secure_box';
 import { AuthInfo } from './auth_info';
 import { BroadcastStream, type Subscription } from '../utils/broadcast_stream';
@@ -12,22 +12,15 @@ export type AuthTokenEvent = AuthInfo | null;
  * null after every deletion. One store exists per process.
  */
 export class AuthTokenStorage {
-  private static current: AuthTokenStorage | undefined;
-
   private readonly stream = new BroadcastStream<AuthTokenEvent>();
 
   constructor(private readonly box: SecureBox) {}
 
   /** The process's store, created on first need over the registered box. */
   static instance(): AuthTokenStorage {
-    AuthTokenStorage.current ??= new AuthTokenStorage(registry.find(StorageKeys.secureBox));
-    return AuthTokenStorage.current;
+    return registry.find(AuthTokenStorageKey);
   }
 
-  /** Forgets the process's store (tests, and a full restart with a new box). */
-  static reset(): void {
-    AuthTokenStorage.current = undefined;
-  }
 
   async save(record: AuthInfo): Promise<void> {
     await this.box.put(userAuthenticationKey, JSON.stringify(record.toJson()));
@@ -55,3 +48,6 @@ export class AuthTokenStorage {
     return this.stream;
   }
 }
+
+/** The process's one AuthTokenStorage (tests put their own before the first look-up). */
+export const AuthTokenStorageKey = token<AuthTokenStorage>('AuthTokenStorage', () => new AuthTokenStorage(registry.find(StorageKeys.secureBox)));

@@ -1,22 +1,16 @@
-import { registry } from '../di/registry';
+import { registry, token } from '../di/registry';
 import type { PreferencesStore } from '../../platform/storage/preferences_store';
 import { StorageKeys } from './storage_keys';
 
 /** Texts (and the one boolean flag) in the platform preferences store. */
 export class SharedPreferencesServices {
-  private static current: SharedPreferencesServices | undefined;
-
   constructor(private readonly store: PreferencesStore) {}
 
   /** The process's one instance, created on first use over the registered preferences store. */
   static instance(): SharedPreferencesServices {
-    SharedPreferencesServices.current ??= new SharedPreferencesServices(registry.find(StorageKeys.preferences));
-    return SharedPreferencesServices.current;
+    return registry.find(SharedPreferencesServicesKey);
   }
 
-  static reset(): void {
-    SharedPreferencesServices.current = undefined;
-  }
 
   /** Answered at once from the store's copy in memory. */
   getString(key: string): string | undefined {
@@ -39,3 +33,6 @@ export class SharedPreferencesServices {
     return this.store.setBool(key, value);
   }
 }
+
+/** The process's one SharedPreferencesServices (tests put their own before the first look-up). */
+export const SharedPreferencesServicesKey = token<SharedPreferencesServices>('SharedPreferencesServices', () => new SharedPreferencesServices(registry.find(StorageKeys.preferences)));

@@ -1,22 +1,16 @@
-import { registry } from '../di/registry';
+import { registry, token } from '../di/registry';
 import type { SecureBox } from '../../platform/storage/secure_box';
 import { StorageKeys } from './storage_keys';
 
 /** Boolean flags in the encrypted box. */
 export class StorageServices {
-  private static current: StorageServices | undefined;
-
   constructor(private readonly box: SecureBox) {}
 
   /** The process's one instance, created on first use over the registered box. */
   static instance(): StorageServices {
-    StorageServices.current ??= new StorageServices(registry.find(StorageKeys.secureBox));
-    return StorageServices.current;
+    return registry.find(StorageServicesKey);
   }
 
-  static reset(): void {
-    StorageServices.current = undefined;
-  }
 
   /** The stored boolean, or undefined when absent; any other stored type is an error. */
   getBool(key: string): boolean | undefined {
@@ -30,3 +24,6 @@ export class StorageServices {
     return this.box.put(key, value);
   }
 }
+
+/** The process's one StorageServices (tests put their own before the first look-up). */
+export const StorageServicesKey = token<StorageServices>('StorageServices', () => new StorageServices(registry.find(StorageKeys.secureBox)));

@@ -7,7 +7,7 @@ import { Constants } from '../../../../core/constants/constants';
 import { registry } from '../../../../core/di/registry';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
-import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { AuthTokenStorage, AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';
 import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import {
@@ -48,7 +48,7 @@ afterAll(() => releaseAppState({ boxName, standIn }));
 beforeEach(async () => {
   ({ prefs } = await putTestStores(boxName));
   putTestLanguage();
-  AuthTokenStorage.reset();
+  registry.delete(AuthTokenStorageKey, { force: true });
   client = await testHttpClient();
   source = new AuthDatasourceImp(client, AuthTokenStorage.instance());
   standIn.state.requests.length = 0;

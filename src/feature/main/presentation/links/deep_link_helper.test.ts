@@ -9,7 +9,7 @@ import { Controller } from '../../../../core/di/controller';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { matchPath } from '../../../../core/routes/route_matcher';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../../../../core/storage/shared_preferences_services';
 import { StorageKeys, deferrerBillboardIdKey, inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import type { AppLinksPort } from '../../../../platform/app_links/app_links';
@@ -167,12 +167,12 @@ describe('handling incoming links', () => {
   beforeEach(async () => {
     store = await PreferencesStore.inMemory();
     registry.put(StorageKeys.preferences, store, { permanent: true });
-    SharedPreferencesServices.reset();
+    registry.delete(SharedPreferencesServicesKey, { force: true });
   });
 
   afterEach(() => {
     registry.reset();
-    SharedPreferencesServices.reset();
+    registry.delete(SharedPreferencesServicesKey, { force: true });
     DeepLinkHelper.resetForTests();
     DeepLinkHelper._appLinks = defaultLinks;
   });
