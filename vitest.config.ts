@@ -4,7 +4,7 @@ import preact from '@preact/preset-vite';
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'dev/**/*.test.ts', '*.test.ts'],
     environment: 'node',
     globalSetup: ['dev/services/vitest_global_setup.ts'],
     setupFiles: ['vitest.setup.ts'],

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+
 /**
  * Opens the app's own page in the system settings (where a permission refused for good can be
- * granted again). No official Capacitor plugin does this, so an Android build registers a small
- * native implementation of this port; browsers have no such page.
+ * granted again). Browsers have no such page.
  */
 export interface AppSettingsPagePort {
   open(): Promise<void>;
@@ -13,4 +15,29 @@ export class WebAppSettingsPage implements AppSettingsPagePort {
       'The app settings page exists only on a device; change the permission in the browser settings.',
     );
   }
+}
+
+/** The native settings plugin's way in: the application's details page. */
+export interface NativeSettingsOpener {
+  open(options: { optionAndroid: AndroidSettings; optionIOS: IOSSettings }): Promise<{ status: boolean }>;
+}
+
+/** On a device, through the native settings plugin. */
+export class CapacitorAppSettingsPage implements AppSettingsPagePort {
+  constructor(private readonly settings: NativeSettingsOpener = NativeSettings) {}
+
+  async open(): Promise<void> {
+    const { status } = await this.settings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    if (!status) throw new Error('The system settings did not open the app page.');
+  }
+}
+
+/** The implementation for the platform the app runs on. */
+export function platformAppSettingsPage(
+  isNative: boolean = Capacitor.isNativePlatform(),
+): AppSettingsPagePort {
+  return isNative ? new CapacitorAppSettingsPage() : new WebAppSettingsPage();
 }

@@ -20,7 +20,7 @@ import {
   NotificationPermission,
   type NotificationPermissionPort,
 } from '../../../../platform/permissions/notification_permission';
-import { WebAppSettingsPage, type AppSettingsPagePort } from '../../../../platform/permissions/app_settings_page';
+import { platformAppSettingsPage, type AppSettingsPagePort } from '../../../../platform/permissions/app_settings_page';
 
 export const notificationPermissionImage = 'assets/images/notification_permission_image.svg';
 export const locationPermissionImage = 'assets/images/location_permission_image.svg';
@@ -43,7 +43,7 @@ export class PermissionMiddleware extends RouteGuard {
   static ports: PermissionPorts = {
     notification: new AppNotificationPermission(),
     location: new CapacitorLocationPermission(),
-    appSettingsPage: new WebAppSettingsPage(),
+    appSettingsPage: platformAppSettingsPage(),
   };
 
   get isPermissionSheetShowing(): Signal<boolean> {
