@@ -12,7 +12,7 @@ import {
   parseIncomingLink,
   paymentReturnOf,
   webLinkPath,
-} from './src/utils/urls/deep_link_helper';
+} from './src/feature/main/presentation/links/deep_link_helper';
 
 const androidApp = join(dirname(fileURLToPath(import.meta.url)), 'android', 'app');
 const manifest = new DOMParser().parseFromString(
