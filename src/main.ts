@@ -1,8 +1,8 @@
+import { PlatformKeys } from './core/di/platform_keys';
 import { h, render } from 'preact';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { AppExit } from './platform/app_exit/app_exit';
 import './widgets/theme/fonts.css';
 import './widgets/theme/tokens.css';
 import { registry } from './core/di/registry';
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
 /** The system back action goes through the navigator; with nothing left to close, the app closes. */
 function systemBack(): void {
   const nav = NavigationService.navigatorKey.currentState;
-  if (!nav?.handleSystemBack()) void AppExit.port.exitApp();
+  if (!nav?.handleSystemBack()) void registry.find(PlatformKeys.appExit).exitApp();
 }
 
 /** Android's back button, and in a browser the history's back step, are the system back action. */

@@ -1,3 +1,4 @@
+import { onProcessReset } from '../core/di/process_state';
 import { AppRoutes } from '../core/routes/app_routes';
 import { useMemo } from 'preact/hooks';
 import { h, type ComponentChild } from 'preact';
@@ -45,6 +46,10 @@ function directionScope(content: PageContent, route: RouteInfo): PageContent {
 }
 
 let navigator: AppNavigator | undefined;
+onProcessReset(() => {
+  navigator?.detach();
+  navigator = undefined;
+});
 
 /** The app's navigator: built once, at the first build, with the route table and the initial registration. */
 export function appNavigator(observers: readonly NavigatorObserver[] = []): AppNavigator {

@@ -1,10 +1,9 @@
-import { WebVideoCompressor, type VideoCompressor } from '../platform/video_compressor/video_compressor';
-
-let shared: VideoCompressor | undefined;
+import { PlatformKeys } from '../core/di/platform_keys';
+import { registry } from '../core/di/registry';
+import type { VideoCompressor } from '../platform/video_compressor/video_compressor';
 
 function compressor(): VideoCompressor {
-  shared ??= new WebVideoCompressor();
-  return shared;
+  return registry.find(PlatformKeys.videoCompressor);
 }
 
 /**

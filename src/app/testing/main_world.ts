@@ -1,3 +1,4 @@
+import { runAppUpdateCheck } from '../../feature/main/presentation/controllers/app_update_check';
 import { MainPort } from '../../feature/main/domain/main_port';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
@@ -5,14 +6,14 @@ import 'fake-indexeddb/auto';
 import { registry } from '../../core/di/registry';
 import { DioHttpClient } from '../../core/network/dio_http_client';
 import { IHttpClient } from '../../core/network/i_http_client';
-import { AuthTokenStorage, AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
-import { StorageServices, StorageServicesKey } from '../../core/storage/storage_services';
+import { AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
+import { StorageServicesKey } from '../../core/storage/storage_services';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { MainPageBinding } from '../../feature/main/presentation/bindings/main_page_binding';
-import { MainController, mainController, type MainControllerPorts } from '../../feature/main/presentation/controllers/main_controller';
+import { MainControllerPortsKey, mainController, type MainController, type MainControllerPorts } from '../../feature/main/presentation/controllers/main_controller';
 import {
   putTestLanguage,
   putTestStores,
@@ -36,6 +37,10 @@ export interface StandInHandle {
   close(): Promise<void>;
 }
 
+/** The app's own update check, as the controller runs it by default. */
+const defaultAppUpdateCheck: MainControllerPorts['appUpdateCheck'] = (configDataSource) =>
+  runAppUpdateCheck({ configDataSource });
+
 /** What the controller's platform ports were asked to do. */
 export class RecordingPorts implements MainControllerPorts {
   notificationSetUps = 0;
@@ -51,7 +56,7 @@ export class RecordingPorts implements MainControllerPorts {
   readonly showLoginDialog = () => {
     this.loginDialogs++;
   };
-  readonly appUpdateCheck = MainController.ports.appUpdateCheck;
+  readonly appUpdateCheck = defaultAppUpdateCheck;
 }
 
 /** The stand-ins, the stores and the registrations the main controller needs, as the app makes them. */
@@ -89,7 +94,7 @@ export class MainWorld {
     // the app's own initial registrations, over the objects put above
     new InitialPageBinding().dependencies();
     this.ports = new RecordingPorts();
-    MainController.ports = this.ports;
+    registry.put(MainControllerPortsKey, this.ports);
   }
 
   close(): Promise<void> {

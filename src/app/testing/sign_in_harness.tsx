@@ -1,3 +1,4 @@
+import { PlatformKeys } from '../../core/di/platform_keys';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AppRoutes } from '../../core/routes/app_routes';
 import 'fake-indexeddb/auto';
@@ -11,18 +12,17 @@ import { AppNavigator, type Routing } from '../../core/routes/app_navigator';
 import { RouteEntry } from '../../core/routes/route_entry';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { AccountService } from '../../feature/auth/presentation/services/account_service';
-import { AdTraceService, useAttributionClient } from '../../core/services/ad_trace_service';
+import { AdTraceService } from '../../core/services/ad_trace_service';
 import { AuthInfo } from '../../core/storage/auth_info';
 import { AuthTokenStorage, AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
 import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../../core/storage/shared_preferences_services';
-import { StorageServices, StorageServicesKey } from '../../core/storage/storage_services';
+import { StorageServicesKey } from '../../core/storage/storage_services';
 import { isHaveOnboardingKey } from '../../core/storage/storage_keys';
 import type {
   AttributionClient,
   AttributionEvent,
 } from '../../platform/attribution/attribution_client';
 import {
-  useSmsUserConsentReader,
   type SmsUserConsentReader,
 } from '../../platform/sms/sms_user_consent';
 import { SecureBox } from '../../platform/storage/secure_box';
@@ -171,9 +171,10 @@ export async function makeSignInWorld(
   registry.lazyPut(AccountPort, () => new AccountService());
 
   const attribution = new RecordingAttributionClient();
-  useAttributionClient(attribution);
+  registry.delete(PlatformKeys.attribution, { force: true });
+  registry.put(PlatformKeys.attribution, attribution);
   const sms = new ManualSmsReader();
-  useSmsUserConsentReader(sms);
+  registry.put(PlatformKeys.smsUserConsent, sms);
 
   const pages = [
     new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding() }),
@@ -239,8 +240,6 @@ export async function endSignInWorld(world: SignInWorld | undefined): Promise<vo
   await world.nav.settle();
   AppSnackBar.reset();
   registry.reset();
-  useAttributionClient(undefined);
-  useSmsUserConsentReader(undefined);
   for (const k of world.box.keys) await world.box.delete(k);
   await world.box.close();
   registry.delete(AuthTokenStorageKey, { force: true });

@@ -1,3 +1,4 @@
+import { onProcessReset } from '../di/process_state';
 import { appSettings } from '../config/app_settings';
 import { currentL10n } from '../localization/current_l10n';
 
@@ -70,9 +71,11 @@ export class Constants {
     return defaultUserName;
   }
 
-  /** Forgets the two texts (tests). */
+  /** Forgets the two texts (a fresh process). */
   static resetTexts(): void {
     generalErrorText = undefined;
     defaultUserName = undefined;
   }
 }
+
+onProcessReset(() => Constants.resetTexts());

@@ -1,3 +1,4 @@
+import { PlatformKeys } from '../di/platform_keys';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { usePrivateStandIns } from '../../../dev/services/testing';
@@ -5,7 +6,7 @@ import type { StandIn } from '../../../dev/services/server';
 import type { AttributionPackage } from '../../../dev/services/roles/adtrace';
 import { appSettings } from '../config/app_settings';
 import { registry } from '../di/registry';
-import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../storage/shared_preferences_services';
+import { SharedPreferencesServicesKey } from '../storage/shared_preferences_services';
 import { StorageKeys, deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { parseAppSecret, type AttributionConfig } from '../../platform/attribution/attribution_client';
@@ -17,8 +18,7 @@ import {
   attributionText,
   initializeAttribution,
   internationalPhoneNumber,
-  useAttributionClient,
-} from './ad_trace_service';
+  } from './ad_trace_service';
 
 function memoryStorage(): KeyValueStorage {
   const m = new Map<string, string>();
@@ -58,12 +58,12 @@ beforeEach(async () => {
   registry.put(StorageKeys.preferences, prefs, { permanent: true });
   registry.delete(SharedPreferencesServicesKey, { force: true });
   client = new HttpAttributionClient({ storage: memoryStorage(), retryBaseMs: 5 });
-  useAttributionClient(client);
+  registry.delete(PlatformKeys.attribution, { force: true });
+  registry.put(PlatformKeys.attribution, client);
 });
 
 afterEach(() => {
   client.stop();
-  useAttributionClient(undefined);
   PostHogService.detach();
   registry.reset();
   registry.delete(SharedPreferencesServicesKey, { force: true });
@@ -148,7 +148,8 @@ describe('the attribution set-up', () => {
   it('a second start of the same install sends a session only and no second attribution', async () => {
     const storage = memoryStorage();
     client = new HttpAttributionClient({ storage, retryBaseMs: 5 });
-    useAttributionClient(client);
+    registry.delete(PlatformKeys.attribution, { force: true });
+  registry.put(PlatformKeys.attribution, client);
     await initializeAttribution({ messaging: new UnconfiguredCloudMessaging() });
     await client.whenIdle();
     await adtrace('/__packages', { method: 'DELETE' });
@@ -189,7 +190,8 @@ describe('the funnel events', () => {
       return fetch(input, init);
     };
     client = new HttpAttributionClient({ storage: memoryStorage(), fetch: flaky, retryBaseMs: 5 });
-    useAttributionClient(client);
+    registry.delete(PlatformKeys.attribution, { force: true });
+  registry.put(PlatformKeys.attribution, client);
     new AdTraceService().onEnterClicked();
     await initializeAttribution({ messaging: new UnconfiguredCloudMessaging() });
     await client.whenIdle();

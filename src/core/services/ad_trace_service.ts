@@ -1,3 +1,5 @@
+import { PlatformKeys } from '../di/platform_keys';
+import { registry } from '../di/registry';
 import { Service } from '../di/controller';
 import { appSettings } from '../config/app_settings';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
@@ -9,20 +11,11 @@ import {
   type AttributionClient,
   type AttributionConfig,
 } from '../../platform/attribution/attribution_client';
-import { HttpAttributionClient } from '../../platform/attribution/http_attribution_client';
 import { createCloudMessaging, type CloudMessaging } from '../../platform/messaging/cloud_messaging';
-
-let client: AttributionClient | undefined;
 
 /** The process's attribution client (events tracked before its start wait in it). */
 export function attributionClient(): AttributionClient {
-  client ??= new HttpAttributionClient();
-  return client;
-}
-
-/** Tests and embedders give their own client before the start. */
-export function useAttributionClient(c: AttributionClient | undefined): void {
-  client = c;
+  return registry.find(PlatformKeys.attribution);
 }
 
 /** "+98" followed by the number without its leading 0. */

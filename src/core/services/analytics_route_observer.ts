@@ -1,13 +1,15 @@
+import { PlatformKeys } from '../di/platform_keys';
+import { registry, token } from '../di/registry';
 import { AppRoutes } from '../routes/app_routes';
 import type { NavigatorObserver, RouteInfo } from '../routes/app_navigator';
-import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
+import type { AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { PostHogService } from './posthog_service';
 
 /** Whether the app is in the foreground: the page's visibility at first, then the platform's reports. */
 export class ForegroundState {
   private foreground: boolean;
 
-  constructor(lifecycle: AppLifecyclePort = new CapacitorAppLifecycle(), initiallyVisible = pageVisible()) {
+  constructor(lifecycle: AppLifecyclePort = registry.find(PlatformKeys.appLifecycle), initiallyVisible = pageVisible()) {
     this.foreground = initiallyVisible;
     lifecycle.onChange((state) => {
       this.foreground = state === 'resumed';
@@ -23,11 +25,11 @@ function pageVisible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
 
-let sharedForeground: ForegroundState | undefined;
+/** The app's one foreground state, over the platform's life-cycle events. */
+export const AppForeground = token<ForegroundState>('AppForeground', () => new ForegroundState());
 
 function appForeground(): ForegroundState {
-  sharedForeground ??= new ForegroundState();
-  return sharedForeground;
+  return registry.find(AppForeground);
 }
 
 /** The screen name of a route: its name, with the root "/" spelled out. */

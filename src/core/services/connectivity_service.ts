@@ -1,15 +1,11 @@
+import { PlatformKeys } from '../di/platform_keys';
+import { registry } from '../di/registry';
 import axios from 'axios';
 import { signal } from '@preact/signals-core';
 import { Service } from '../di/controller';
 import { appSettings } from '../config/app_settings';
-import {
-  CapacitorNetworkStatus,
-  hasNetwork,
-  sameKinds,
-  type ConnectivityKind,
-  type NetworkStatusPort,
-} from '../../platform/network/network_status';
-import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
+import { hasNetwork, sameKinds, type ConnectivityKind, type NetworkStatusPort } from '../../platform/network/network_status';
+import { type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { BroadcastStream } from '../utils/broadcast_stream';
 
 /** Substrings of interface names that betray a tunnel, in the order they are tried. */
@@ -60,8 +56,8 @@ export class ConnectivityService extends Service {
 
   constructor(deps: ConnectivityServiceDeps = {}) {
     super();
-    this.connectivity = deps.connectivity ?? new CapacitorNetworkStatus();
-    this.interfaces = deps.interfaces ?? new WebNetworkInterfaces();
+    this.connectivity = deps.connectivity ?? registry.find(PlatformKeys.networkStatus);
+    this.interfaces = deps.interfaces ?? registry.find(PlatformKeys.networkInterfaces);
     this.ipEchoUrl = deps.ipEchoUrl ?? (() => appSettings().ipEchoUrl);
   }
 

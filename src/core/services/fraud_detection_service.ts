@@ -1,13 +1,8 @@
+import { PlatformKeys } from '../di/platform_keys';
 import { Service } from '../di/controller';
 import { registry, token } from '../di/registry';
-import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
-import {
-  CapacitorNetworkStatus,
-  hasNetwork,
-  sameKinds,
-  type ConnectivityKind,
-  type NetworkStatusPort,
-} from '../../platform/network/network_status';
+import { type DeviceInfoPort } from '../../platform/device/device_info';
+import { hasNetwork, sameKinds, type ConnectivityKind, type NetworkStatusPort } from '../../platform/network/network_status';
 import { LocalStore } from '../../platform/storage/local_store';
 import { NavigationService } from '../routes/navigation_service';
 
@@ -113,8 +108,8 @@ export class FraudDetectionService extends Service {
 
   constructor(deps: FraudDetectionDeps = {}) {
     super();
-    this.deviceInfo = deps.deviceInfo ?? new CapacitorDeviceInfo();
-    this.connectivity = deps.connectivity ?? new CapacitorNetworkStatus();
+    this.deviceInfo = deps.deviceInfo ?? registry.find(PlatformKeys.deviceInfo);
+    this.connectivity = deps.connectivity ?? registry.find(PlatformKeys.networkStatus);
     this.store = deps.store ?? LocalStore.instance;
     this.currentRoute =
       deps.currentRoute ?? (() => NavigationService.navigatorKey.currentState?.currentRoute ?? '');

@@ -1,5 +1,7 @@
+import { onProcessReset } from '../di/process_state';
+import { PlatformKeys } from '../di/platform_keys';
+import { registry } from '../di/registry';
 import { createPosthogClient, type AnalyticsClient } from '../../platform/analytics/analytics_client';
-import { CapacitorAppLifecycle } from '../../platform/app_lifecycle/app_lifecycle';
 import { appSettings } from '../config/app_settings';
 import { appVersion } from '../constants/app_version';
 
@@ -23,7 +25,7 @@ export class PostHogService {
       apiKey: posthogKey,
       host: posthogHost,
       appVersion,
-      lifecycle: new CapacitorAppLifecycle(),
+      lifecycle: registry.find(PlatformKeys.appLifecycle),
     });
     PostHogService.attach(client);
     console.debug('✅ PostHog initialized successfully');
@@ -66,3 +68,5 @@ export class PostHogService {
     PostHogService.pending = [];
   }
 }
+
+onProcessReset(() => PostHogService.detach());

@@ -21,10 +21,10 @@ let box: SecureBox;
 
 beforeAll(async () => {
   box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
-  registry.put(StorageKeys.secureBox, box);
 });
 afterAll(() => releaseAppState({ boxName }));
 beforeEach(async () => {
+  registry.put(StorageKeys.secureBox, box);
   for (const k of box.keys) await box.delete(k);
 });
 

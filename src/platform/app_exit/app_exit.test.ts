@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppExit, CapacitorAppExit, type AppExitPlatform } from './app_exit';
+import { CapacitorAppExit, type AppExitPlatform } from './app_exit';
 
 function platform(
   native: boolean,
@@ -17,7 +17,6 @@ function platform(
 }
 
 afterEach(() => {
-  AppExit.install(undefined);
   vi.restoreAllMocks();
 });
 
@@ -43,15 +42,5 @@ describe('CapacitorAppExit', () => {
 
   it('in this test process (no native shell) closes nothing', async () => {
     await expect(new CapacitorAppExit().exitApp()).resolves.toBeUndefined();
-  });
-});
-
-describe('AppExit', () => {
-  it('hands out the installed port, and the platform one again once it is removed', () => {
-    const recording = { exitApp: async () => {} };
-    AppExit.install(recording);
-    expect(AppExit.port).toBe(recording);
-    AppExit.install(undefined);
-    expect(AppExit.port).toBeInstanceOf(CapacitorAppExit);
   });
 });

@@ -34,18 +34,3 @@ export class CapacitorAppExit implements AppExitPort {
     }
   }
 }
-
-/** The process-wide way out; tests install a recording port. */
-export class AppExit {
-  private static current: AppExitPort | undefined;
-
-  static get port(): AppExitPort {
-    AppExit.current ??= new CapacitorAppExit();
-    return AppExit.current;
-  }
-
-  /** Replaces the port; without one the platform's port is made again on next use. */
-  static install(port: AppExitPort | undefined): void {
-    AppExit.current = port;
-  }
-}

@@ -4,7 +4,7 @@
  *
  * The web implementation uses the Web OTP API, which gives the code of an origin-bound SMS (one whose
  * last line reads "@<host> #<code>"). An Android reader built on the SMS User Consent API can be put
- * behind the same port with `useSmsUserConsentReader`.
+ * behind the same port (the app finds it in its registry).
  */
 export interface SmsUserConsentReader {
   /**
@@ -52,15 +52,3 @@ export class WebOtpSmsReader implements SmsUserConsentReader {
   }
 }
 
-let reader: SmsUserConsentReader | undefined;
-
-/** The process's one reader. */
-export function smsUserConsentReader(): SmsUserConsentReader {
-  reader ??= new WebOtpSmsReader();
-  return reader;
-}
-
-/** Puts another reader behind the port (the Android consent reader, or a test's). */
-export function useSmsUserConsentReader(next: SmsUserConsentReader | undefined): void {
-  reader = next;
-}

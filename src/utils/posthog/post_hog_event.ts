@@ -1,3 +1,4 @@
+import { registry, token } from '../../core/di/registry';
 import { PostHogService } from '../../core/services/posthog_service';
 import { NavigationService } from '../../core/routes/navigation_service';
 
@@ -55,11 +56,8 @@ export class AppPostHogEvent {
   /** Name of the framework-error event: the UI toolkit's name in lower case, then "_error". */
   static readonly frameworkErrorEvent = 'preact_error';
 
-  private static current: AppPostHogEvent | undefined;
-
   static get instance(): AppPostHogEvent {
-    AppPostHogEvent.current ??= new AppPostHogEvent();
-    return AppPostHogEvent.current;
+    return registry.find(AppPostHogEventKey);
   }
 
   /** True while an error event is being built and sent. */
@@ -157,3 +155,6 @@ export function installFrameworkErrorReport(
     target.removeEventListener('unhandledrejection', onRejection);
   };
 }
+
+/** The process's one reporter of uncaught errors. */
+export const AppPostHogEventKey = token<AppPostHogEvent>('AppPostHogEvent', () => new AppPostHogEvent());

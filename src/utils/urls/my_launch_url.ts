@@ -1,12 +1,14 @@
+import { registry, token } from '../../core/di/registry';
+import { Service } from '../../core/di/controller';
+import { PlatformKeys } from '../../core/di/platform_keys';
 import { SnackBarType } from '../../core/enums/snack_bar_type';
 import { currentL10n } from '../../core/localization/current_l10n';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import {
-  CapacitorAppLifecycle,
   type AppLifecyclePort,
   type AppLifecycleState,
 } from '../../platform/app_lifecycle/app_lifecycle';
-import { WebUrlLauncher, type LaunchMode, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import { type LaunchMode, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 
 /** Instagram's web domain, its short-link domain and the address its profile pages hang off. */
 export const instagramWebDomain = 'instagram.com';
@@ -57,16 +59,10 @@ export interface MyLaunchUrlPorts {
  * free-form contact of an advertisement. Failures become snack bars; a launch may leave a completion
  * callback that runs when the user comes back to the app (the payment flows check the payment then).
  */
-export class MyLaunchUrl {
-  private static current: MyLaunchUrl | undefined;
-
+export class MyLaunchUrl extends Service {
   /** The process-wide object; made on first use and kept as a life-cycle observer until the end. */
   static get instance(): MyLaunchUrl {
-    MyLaunchUrl.current ??= new MyLaunchUrl({
-      launcher: new WebUrlLauncher(),
-      lifecycle: new CapacitorAppLifecycle(),
-    });
-    return MyLaunchUrl.current;
+    return registry.find(MyLaunchUrlKey);
   }
 
   /**
@@ -74,9 +70,8 @@ export class MyLaunchUrl {
    * the former one and its life-cycle subscription.
    */
   static install(ports: MyLaunchUrlPorts): MyLaunchUrl {
-    MyLaunchUrl.current?.stopObserving();
-    MyLaunchUrl.current = new MyLaunchUrl(ports);
-    return MyLaunchUrl.current;
+    registry.delete(MyLaunchUrlKey, { force: true });
+    return registry.put(MyLaunchUrlKey, new MyLaunchUrl(ports), { permanent: true });
   }
 
   /** Runs once when the app next comes back to the foreground after `launch`. */
@@ -85,7 +80,12 @@ export class MyLaunchUrl {
   private readonly launcher: UrlLauncherPort;
   private readonly stopObserving: () => void;
 
-  private constructor(ports: MyLaunchUrlPorts) {
+  override onClose(): void {
+    this.stopObserving();
+  }
+
+  constructor(ports: MyLaunchUrlPorts) {
+    super();
     this.launcher = ports.launcher;
     this.stopObserving = ports.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
   }
@@ -207,3 +207,13 @@ export class MyLaunchUrl {
     });
   }
 }
+
+/** The process's launcher, over the platform's launcher and life-cycle ports. */
+export const MyLaunchUrlKey = token<MyLaunchUrl>(
+  'MyLaunchUrl',
+  () =>
+    new MyLaunchUrl({
+      launcher: registry.find(PlatformKeys.urlLauncher),
+      lifecycle: registry.find(PlatformKeys.appLifecycle),
+    }),
+);

@@ -1,3 +1,4 @@
+import { onProcessReset } from '../../core/di/process_state';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { useL10n } from '../../core/localization/current_l10n';
 import { appBack } from '../back_operation';
@@ -74,3 +75,7 @@ function FraudBlockContent() {
     </div>
   );
 }
+
+onProcessReset(() => {
+  FraudBlockBottomSheet.isShown = false;
+});

@@ -1,3 +1,4 @@
+import { onProcessReset } from '../../core/di/process_state';
 import { h, type VNode as PreactVNode } from 'preact';
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import { registry } from '../../core/di/registry';
@@ -254,3 +255,5 @@ export class AppSnackBar {
     );
   }
 }
+
+onProcessReset(() => AppSnackBar.reset());

@@ -1,3 +1,4 @@
+import { onProcessReset } from '../../di/process_state';
 import { RouteGuard } from '../route_guard';
 import { navTimestampsKey, type FraudDetectionService } from '../../services/fraud_detection_service';
 
@@ -8,6 +9,12 @@ const rapidWindowMs = 1000;
 export class FraudMiddleware extends RouteGuard {
   /** Stamps are read and written in turn, so quick route changes never overwrite each other. */
   private static queue: Promise<void> = Promise.resolve();
+
+  static {
+    onProcessReset(() => {
+      FraudMiddleware.queue = Promise.resolve();
+    });
+  }
 
   constructor(readonly fraudDetectionService: FraudDetectionService) {
     super();

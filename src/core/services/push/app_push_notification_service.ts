@@ -1,3 +1,4 @@
+import { onProcessReset } from '../../di/process_state';
 import type { ConnectivityKind, NetworkStatusPort } from '../../../platform/network/network_status';
 import type {
   LocalNotificationsPort,
@@ -495,3 +496,5 @@ export class AppPushNotificationService {
     });
   }
 }
+
+onProcessReset(() => AppPushNotificationService.reset());

@@ -1,10 +1,9 @@
+import { PlatformKeys } from '../../di/platform_keys';
+import { registry } from '../../di/registry';
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../../config/app_settings';
 import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
 import { notificationClientTokenKey } from '../../storage/storage_keys';
-import { CapacitorNetworkStatus } from '../../../platform/network/network_status';
-import { CapacitorLocalNotifications } from '../../../platform/notifications/capacitor_local_notifications';
-import { WebLocalNotifications } from '../../../platform/notifications/web_local_notifications';
 import { AppPushNotificationService, type PushEnvironment } from './app_push_notification_service';
 import { PushBackgroundHost } from './push_background_host';
 import { IndexedDbSharedToken } from './push_shared_token';
@@ -28,10 +27,8 @@ export function mainPushEnvironment(): PushEnvironment {
   const NativeWebSocket = (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
   return {
     webSocket: NativeWebSocket ? (url) => new NativeWebSocket(url) : undefined,
-    network: new CapacitorNetworkStatus(),
-    notifications: native
-      ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
-      : new WebLocalNotifications(),
+    network: registry.find(PlatformKeys.networkStatus),
+    notifications: registry.find(PlatformKeys.localNotifications),
     backgroundService: canUseWorker
       ? new PushBackgroundHost({
           createWorker: (name) =>

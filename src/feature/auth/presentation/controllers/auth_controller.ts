@@ -1,3 +1,5 @@
+import type { SmsUserConsentReader } from '../../../../platform/sms/sms_user_consent';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
@@ -8,7 +10,6 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { isHttpError } from '../../../../core/network/http_error';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AdTraceService } from '../../../../core/services/ad_trace_service';
-import { smsUserConsentReader, type SmsUserConsentReader } from '../../../../platform/sms/sms_user_consent';
 import { toEnglishDigit } from '../../../../utils/numbers_util';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
@@ -79,7 +80,7 @@ export class AuthController extends Controller {
   constructor(readonly authDatasource: AuthDatasource) {
     super();
     this.adTraceService = registry.find(AdTraceService);
-    this.smsReader = smsUserConsentReader();
+    this.smsReader = registry.find(PlatformKeys.smsUserConsent);
     this.languageController = registry.find(LanguageController);
   }
 

@@ -154,8 +154,8 @@ describe('number form', () => {
       },
     };
     const lifecycle: AppLifecyclePort = { onChange: () => () => undefined };
-    MyLaunchUrl.install({ launcher, lifecycle });
     await showLogin('fa');
+    MyLaunchUrl.install({ launcher, lifecycle });
     type(byLabel('لطفاً شماره موبایل خود را وارد کنید.')!, '0912');
     const box = root.querySelector<HTMLElement>('[role="checkbox"]')!;
     expect(box.getAttribute('aria-label')).toBe('قوانین و شرایط را میپذیرم.');

@@ -7,7 +7,7 @@ import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
-import { AuthTokenStorage, AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';
+import { AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';
 import { appMapConfigKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';

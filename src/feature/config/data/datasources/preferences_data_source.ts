@@ -1,3 +1,4 @@
+import { onProcessReset } from '../../../../core/di/process_state';
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
 import { appTutorialValues, type AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
@@ -20,6 +21,9 @@ function isMap(v: unknown): v is Json {
  * merge always reads the result of the write before it and two writes close together both arrive.
  */
 let userDocumentWrites: Promise<unknown> = Promise.resolve();
+onProcessReset(() => {
+  userDocumentWrites = Promise.resolve();
+});
 
 function enqueueUserDocumentWrite<T>(write: () => Promise<T>): Promise<T> {
   const run = userDocumentWrites.then(write, write);

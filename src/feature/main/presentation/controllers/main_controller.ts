@@ -3,7 +3,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
 import { createRef, type RefObject } from 'preact';
 import { Controller } from '../../../../core/di/controller';
-import { registry } from '../../../../core/di/registry';
+import { registry, token } from '../../../../core/di/registry';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -66,6 +66,9 @@ const defaultPorts: MainControllerPorts = {
   appUpdateCheck: (configDataSource) => runAppUpdateCheck({ configDataSource }),
 };
 
+/** Where the main controller finds its platform collaborators. */
+export const MainControllerPortsKey = token<MainControllerPorts>('MainControllerPorts', () => ({ ...defaultPorts }));
+
 const short = (uuid: string) => `${uuid.slice(0, 8)}...`;
 
 /**
@@ -74,7 +77,10 @@ const short = (uuid: string) => `${uuid.slice(0, 8)}...`;
  * highlight, and the local-notification set-up.
  */
 export class MainController extends Controller implements MainPort {
-  static ports: MainControllerPorts = { ...defaultPorts };
+  /** The platform's collaborators, found when used; tests put their own under `MainControllerPortsKey`. */
+  static get ports(): MainControllerPorts {
+    return registry.find(MainControllerPortsKey);
+  }
 
   readonly walletDataSource: WalletDataSource;
   readonly authDatasource: AuthDatasource;

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { act } from 'preact/test-utils';
@@ -16,7 +17,7 @@ import {
 import { registry } from '../../../../core/di/registry';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
-import { PermissionMiddleware, type PermissionPorts } from './permission_middleware';
+import { PermissionMiddleware, } from './permission_middleware';
 
 class FakeNotifications implements NotificationPermissionPort {
   requests = 0;
@@ -57,18 +58,14 @@ let app: KitApp;
 let notifications: FakeNotifications;
 let location: FakeLocation;
 let settingsOpened: number;
-const savedPorts = PermissionMiddleware.ports;
 const guard = new PermissionMiddleware();
 
 function usePorts(n: NotificationPermission, l: LocationPermission): void {
   notifications = new FakeNotifications(n);
   location = new FakeLocation(l);
-  const ports: PermissionPorts = {
-    notification: notifications,
-    location,
-    appSettingsPage: { open: async () => void settingsOpened++ },
-  };
-  PermissionMiddleware.ports = ports;
+  registry.put(PlatformKeys.notificationPermission, notifications);
+  registry.put(PlatformKeys.locationPermission, location);
+  registry.put(PlatformKeys.appSettingsPage, { open: async () => void settingsOpened++ });
 }
 
 const sheetText = () => app.root.querySelector('[data-sheet="permission"]')?.textContent ?? null;
@@ -95,7 +92,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.unmount();
-  PermissionMiddleware.ports = savedPorts;
   flag.value = false;
 });
 

@@ -1,3 +1,5 @@
+import { onProcessReset } from '../../../../core/di/process_state';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { signal, type Signal } from '@preact/signals-core';
 import { registry } from '../../../../core/di/registry';
@@ -10,26 +12,18 @@ import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_shee
 import { CheckPermissionBottomSheet } from '../../../../widgets/bottom_sheet/check_permission_bottom_sheet';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import {
-  CapacitorLocationPermission,
   LocationPermission,
   isLocationGranted,
   type LocationPermissionPort,
 } from '../../../../platform/permissions/location_permission';
 import {
-  AppNotificationPermission,
   NotificationPermission,
   type NotificationPermissionPort,
 } from '../../../../platform/permissions/notification_permission';
-import { platformAppSettingsPage, type AppSettingsPagePort } from '../../../../platform/permissions/app_settings_page';
+import { type AppSettingsPagePort } from '../../../../platform/permissions/app_settings_page';
 
 export const notificationPermissionImage = 'assets/images/notification_permission_image.svg';
 export const locationPermissionImage = 'assets/images/location_permission_image.svg';
-
-export interface PermissionPorts {
-  notification: NotificationPermissionPort;
-  location: LocationPermissionPort;
-  appSettingsPage: AppSettingsPagePort;
-}
 
 /**
  * Explains and asks for the notification and location permissions on the way into the map. The
@@ -39,12 +33,24 @@ export class PermissionMiddleware extends RouteGuard {
   /** True while a permission sheet of this guard is open; the map's tour waits for it to turn false. */
   static readonly isPermissionSheetShowing = signal(false);
 
-  /** The platform facilities; replaced in tests. */
-  static ports: PermissionPorts = {
-    notification: new AppNotificationPermission(),
-    location: new CapacitorLocationPermission(),
-    appSettingsPage: platformAppSettingsPage(),
-  };
+  static {
+    onProcessReset(() => {
+      PermissionMiddleware.isPermissionSheetShowing.value = false;
+    });
+  }
+
+  /** The platform facilities, found when a check runs. */
+  private get ports(): {
+    notification: NotificationPermissionPort;
+    location: LocationPermissionPort;
+    appSettingsPage: AppSettingsPagePort;
+  } {
+    return {
+      notification: registry.find(PlatformKeys.notificationPermission),
+      location: registry.find(PlatformKeys.locationPermission),
+      appSettingsPage: registry.find(PlatformKeys.appSettingsPage),
+    };
+  }
 
   get isPermissionSheetShowing(): Signal<boolean> {
     return PermissionMiddleware.isPermissionSheetShowing;
@@ -56,7 +62,7 @@ export class PermissionMiddleware extends RouteGuard {
   }
 
   async checkPermission(onlyLocation = false): Promise<void> {
-    const { notification, location } = PermissionMiddleware.ports;
+    const { notification, location } = this.ports;
     const notificationStatus = await notification.status();
     const locationStatus = await location.check();
 
@@ -75,7 +81,7 @@ export class PermissionMiddleware extends RouteGuard {
 
   private showNotificationSheet(): Promise<void> {
     return this.showSheet(currentL10n().notificationPermissionText, notificationPermissionImage, async () => {
-      await PermissionMiddleware.ports.notification.request();
+      await this.ports.notification.request();
     });
   }
 
@@ -106,7 +112,7 @@ export class PermissionMiddleware extends RouteGuard {
   }
 
   private async onLocationOk(): Promise<void> {
-    const { location, appSettingsPage } = PermissionMiddleware.ports;
+    const { location, appSettingsPage } = this.ports;
     if (!(await location.isServiceEnabled())) {
       AppSnackBar.show(currentL10n().locationServiceOffText, { type: SnackBarType.info });
       return;

@@ -1,3 +1,4 @@
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
@@ -162,7 +163,6 @@ class FakeLinks implements AppLinksPort {
 
 describe('handling incoming links', () => {
   let store: PreferencesStore;
-  const defaultLinks = DeepLinkHelper._appLinks;
 
   beforeEach(async () => {
     store = await PreferencesStore.inMemory();
@@ -173,8 +173,6 @@ describe('handling incoming links', () => {
   afterEach(() => {
     registry.reset();
     registry.delete(SharedPreferencesServicesKey, { force: true });
-    DeepLinkHelper.resetForTests();
-    DeepLinkHelper._appLinks = defaultLinks;
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -244,7 +242,7 @@ describe('handling incoming links', () => {
     const map = new FakeCustomMap();
     registry.put(CustomMapPort, map, { permanent: true });
     const links = new FakeLinks('tolmeralink://openbillboard?billboardId=launch');
-    DeepLinkHelper._appLinks = links;
+    registry.put(PlatformKeys.appLinks, links);
     await DeepLinkHelper.init();
     // the platform's echo of the launch link is not a second opening
     links.listener!('tolmeralink://openbillboard?billboardId=launch');
@@ -254,7 +252,7 @@ describe('handling incoming links', () => {
   });
 
   it('a shared web link that starts the app becomes the first route', async () => {
-    DeepLinkHelper._appLinks = new FakeLinks('https://app.example/redirect-to-map-screen/b-3/Roof-Cafe');
+    registry.put(PlatformKeys.appLinks, new FakeLinks('https://app.example/redirect-to-map-screen/b-3/Roof-Cafe'));
     await DeepLinkHelper.init();
     expect(DeepLinkHelper.initialRoute()).toBe('/redirect-to-map-screen/b-3/Roof-Cafe');
     expect(DeepLinkHelper.initialRoute()).toBe('/');
@@ -271,7 +269,6 @@ class FakeShareSheet implements ShareSheetPort {
 }
 
 describe('sharing', () => {
-  const defaultSheet = DeepLinkHelper.shareSheet;
 
   beforeEach(async () => {
     const store = await PreferencesStore.inMemory({ language: 'en' });
@@ -281,14 +278,13 @@ describe('sharing', () => {
   });
 
   afterEach(() => {
-    DeepLinkHelper.shareSheet = defaultSheet;
     AppSnackBar.reset();
     registry.reset();
   });
 
   it('hands the billboard text to the share sheet with the title as its title', async () => {
     const sheet = new FakeShareSheet('shared');
-    DeepLinkHelper.shareSheet = sheet;
+    registry.put(PlatformKeys.shareSheet, sheet);
     await DeepLinkHelper.shareBillboardItem('b-9', 'Roof Cafe');
     expect(sheet.shared).toHaveLength(1);
     expect(sheet.shared[0].title).toBe('Roof Cafe');
@@ -301,13 +297,13 @@ describe('sharing', () => {
     ['a failing share sheet', new Error('boom'), 'There was a problem sharing'],
     ['a copy to the clipboard', 'copied' as const, 'The text was copied; paste it wherever you like to share it.'],
   ])('%s tells the user', async (_what, outcome, message) => {
-    DeepLinkHelper.shareSheet = new FakeShareSheet(outcome);
+    registry.put(PlatformKeys.shareSheet, new FakeShareSheet(outcome));
     await expect(DeepLinkHelper.shareInviteCode('https://site.example/i/1', 'Join me')).resolves.toBeUndefined();
     expect(AppSnackBar.current.value?.entry.message).toBe(message);
   });
 
   it('a dismissed sheet is no failure', async () => {
-    DeepLinkHelper.shareSheet = new FakeShareSheet('dismissed');
+    registry.put(PlatformKeys.shareSheet, new FakeShareSheet('dismissed'));
     await DeepLinkHelper.shareInviteCode('https://site.example/i/1', 'Join me');
     expect(AppSnackBar.hasAny).toBe(false);
   });

@@ -1,3 +1,5 @@
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { onProcessReset } from '../../../../core/di/process_state';
 import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -11,8 +13,6 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { deferrerBillboardIdKey, inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { CapacitorAppLinks, type AppLinksPort } from '../../../../platform/app_links/app_links';
-import { CapacitorShareSheet, type ShareSheetPort } from '../../../../platform/share/share_sheet';
 
 /** The app's own link scheme. */
 export const appLinkScheme = 'tolmeralink';
@@ -123,22 +123,25 @@ export function inviteShareText(l10n: AppLocalizations, inviteLink: string, invi
 
 /** Incoming links of the app's scheme and shared web links; the share texts the app hands out. */
 export class DeepLinkHelper {
-  /** The link facility of the process. */
-  static _appLinks: AppLinksPort = new CapacitorAppLinks();
-  static shareSheet: ShareSheetPort = new CapacitorShareSheet();
-
   private static subscribed = false;
   /** A shared web link that arrived before the navigator ran. */
   private static pendingRoute: string | undefined;
+
+  static {
+    onProcessReset(() => {
+      DeepLinkHelper.subscribed = false;
+      DeepLinkHelper.pendingRoute = undefined;
+    });
+  }
 
   /** Subscribes to incoming links once, and handles the link that started the app. */
   static async init(): Promise<void> {
     if (DeepLinkHelper.subscribed) return;
     DeepLinkHelper.subscribed = true;
-    const initial = await DeepLinkHelper._appLinks.getInitialLink();
+    const initial = await registry.find(PlatformKeys.appLinks).getInitialLink();
     // On a device the launch link may also arrive as the first event; it is handled once.
     let launchEcho = initial;
-    await DeepLinkHelper._appLinks.listen((link) => {
+    await registry.find(PlatformKeys.appLinks).listen((link) => {
       if (launchEcho !== undefined && link === launchEcho) {
         launchEcho = undefined;
         return;
@@ -224,7 +227,7 @@ export class DeepLinkHelper {
     let l10n: AppLocalizations | undefined;
     try {
       l10n = currentL10n();
-      const outcome = await DeepLinkHelper.shareSheet.share({ text: build(l10n), title });
+      const outcome = await registry.find(PlatformKeys.shareSheet).share({ text: build(l10n), title });
       if (outcome === 'copied') AppSnackBar.show(l10n.shareCopiedToClipboard, { type: SnackBarType.info });
     } catch (e) {
       console.warn('Sharing failed', e);
@@ -234,11 +237,5 @@ export class DeepLinkHelper {
         // no catalogue yet: nothing to show the message with
       }
     }
-  }
-
-  /** Tests only. */
-  static resetForTests(): void {
-    DeepLinkHelper.subscribed = false;
-    DeepLinkHelper.pendingRoute = undefined;
   }
 }

@@ -20,7 +20,7 @@ import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { AppExit } from '../../../../platform/app_exit/app_exit';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import type { MainScreenProps } from './main_screen';
 import { buildMainScreen } from './main_screen';
@@ -47,7 +47,7 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
   const account = registry.put(AccountPort, new AccountService());
   account.isLogin.value = true;
   exit = new RecordingExit();
-  AppExit.install(exit);
+  registry.put(PlatformKeys.appExit, exit);
   nav = new AppNavigator({
     registry,
     pages: [
@@ -98,7 +98,6 @@ afterEach(async () => {
   await nav?.settle();
   nav?.detach();
   nav = undefined;
-  AppExit.install(undefined);
   registry.reset();
 });
 

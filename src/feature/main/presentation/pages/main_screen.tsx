@@ -1,3 +1,4 @@
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { MainPort } from '../../domain/main_port';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
@@ -5,7 +6,6 @@ import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
-import { AppExit } from '../../../../platform/app_exit/app_exit';
 import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../widgets/drawer';
 import './main_screen.css';
@@ -35,7 +35,7 @@ export function buildMainScreen(): VNode {
  */
 export function mainScreenBack(): void {
   NavigationService.navigatorKey.currentState?.back(true);
-  void AppExit.port.exitApp();
+  void registry.find(PlatformKeys.appExit).exitApp();
 }
 
 /**

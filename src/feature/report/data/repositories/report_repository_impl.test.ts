@@ -23,6 +23,11 @@ let useCase: GetReportStatistic;
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
+});
+
+afterAll(() => releaseAppState({ boxName, standIn }));
+
+beforeEach(async () => {
   await putTestStores(boxName, { preferences: { language: 'en' } });
   putTestLanguage();
   const client = await testHttpClient();
@@ -30,11 +35,6 @@ beforeAll(async () => {
   await auth.requestOTP(seededPhone);
   await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
   useCase = new GetReportStatistic(new ReportRepositoryImpl(new ReportDatasource(client)));
-});
-
-afterAll(() => releaseAppState({ boxName, standIn }));
-
-beforeEach(() => {
   delete standIn.state.roleState['adsStatistic'];
 });
 
