@@ -2,7 +2,7 @@ import { inject } from 'vitest';
 import { overrideSettings, settingsForOrigin } from '../../src/core/config/app_settings';
 import { registry } from '../../src/core/di/registry';
 import { LanguageController } from '../../src/core/localization/language_controller';
-import { DioHttpClient } from '../../src/core/network/dio_http_client';
+import { DioHttpClient, type DioHttpClientOptions } from '../../src/core/network/dio_http_client';
 import { AuthTokenStorage } from '../../src/core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../src/core/storage/shared_preferences_services';
 import { StorageKeys } from '../../src/core/storage/storage_keys';
@@ -67,11 +67,16 @@ export function putTestLanguage(): LanguageController {
   return registry.put(LanguageController, new LanguageController(), { permanent: true });
 }
 
-/** A ready HTTP client over the process's token store that retries without waiting. */
-export async function testHttpClient(): Promise<DioHttpClient> {
+/**
+ * A ready HTTP client over the process's token store that retries without waiting. Without a `ui`,
+ * the client uses the interface port registered at the moment (none: warnings are dropped and a
+ * forced sign-out only deletes the token record).
+ */
+export async function testHttpClient(options: DioHttpClientOptions = {}): Promise<DioHttpClient> {
   const client = new DioHttpClient({
     tokenStorage: AuthTokenStorage.instance(),
     delay: async () => undefined,
+    ...options,
   });
   await client.ready;
   return client;

@@ -2,9 +2,11 @@ import 'fake-indexeddb/auto';
 import { h } from 'preact';
 import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { IHttpClient } from '../../../../core/network/i_http_client';
+import { RecordingHttpUi } from '../../../../core/network/testing/recording_http_ui';
 import { AppNavigator, type Routing } from '../../../../core/routes/app_navigator';
 import { GetPage } from '../../../../core/routes/get_page';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -147,7 +149,20 @@ export async function makeSignInWorld(
     preferences: { language: options.language ?? 'en' },
     keepEntries: true,
   });
-  const client = await testHttpClient();
+  // The client's warnings and sign-out notice appear as snack bars, as in the app; a forced sign-out
+  // deletes the token record (no test of these worlds goes further).
+  const httpUi = new RecordingHttpUi({
+    currentRoute: () => NavigationService.navigatorKey.currentState?.currentRoute,
+    tokenStorage: AuthTokenStorage.instance(),
+    onCall: (call) => {
+      if (call.kind === 'warn') AppSnackBar.show(call.text, { type: SnackBarType.warning });
+      if (call.kind === 'announceSignOut') {
+        AppSnackBar.cancelAll();
+        AppSnackBar.show(call.text, { type: SnackBarType.info, showCloseButton: true });
+      }
+    },
+  });
+  const client = await testHttpClient({ ui: httpUi });
   registry.put(IHttpClient, client);
   const source = options.source?.(client) ?? new AuthDatasourceImp(client, AuthTokenStorage.instance());
   registry.put(AuthDatasource, source);
