@@ -68,14 +68,21 @@ export function putTestLanguage(): LanguageController {
 }
 
 /**
- * A ready HTTP client over the process's token store that retries without waiting. Without a `ui`,
- * the client uses the interface port registered at the moment (none: warnings are dropped and a
- * forced sign-out only deletes the token record).
+ * The curl lines of the failed requests of the clients made by `testHttpClient` in this test file,
+ * kept here instead of the console (a test that expects a failure may read them).
+ */
+export const testHttpLog: string[] = [];
+
+/**
+ * A ready HTTP client over the process's token store that retries without waiting and logs to
+ * `testHttpLog`. Without a `ui`, the client uses the interface port registered at the moment (none:
+ * warnings are dropped and a forced sign-out only deletes the token record).
  */
 export async function testHttpClient(options: DioHttpClientOptions = {}): Promise<DioHttpClient> {
   const client = new DioHttpClient({
     tokenStorage: AuthTokenStorage.instance(),
     delay: async () => undefined,
+    logSink: (line) => testHttpLog.push(line),
     ...options,
   });
   await client.ready;
@@ -91,6 +98,7 @@ export async function releaseAppState(options: {
   AuthTokenStorage.reset();
   SharedPreferencesServices.reset();
   StorageServices.reset();
+  testHttpLog.length = 0;
   await SecureBox.deleteFromDisk(options.boxName);
   await options.standIn?.close();
 }
