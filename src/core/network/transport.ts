@@ -1,7 +1,11 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
-  type AxiosError,
+  CanceledError,
+  type AxiosAdapter,
   type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { LoggedRequest } from './curl_logger';
@@ -86,12 +90,130 @@ export function decodeBody(data: unknown, headers: unknown): unknown {
   return data;
 }
 
+/** A body stream of Node's HTTP adapter (only the parts read here). */
+interface BodyStream {
+  on(event: 'data', listener: (chunk: Uint8Array) => void): unknown;
+  once(event: 'end', listener: () => void): unknown;
+  once(event: 'error', listener: (err: Error) => void): unknown;
+  once(event: 'close', listener: () => void): unknown;
+  destroy(): void;
+}
+
+function isBodyStream(v: unknown): v is BodyStream {
+  return typeof v === 'object' && v !== null && typeof (v as { pipe?: unknown }).pipe === 'function';
+}
+
+/**
+ * Reads a streamed answer body as text, calling the download callback once per chunk. Failures take
+ * the forms the adapter gives them when it reads the body itself: a cancellation stays one, any other
+ * stream error carries the answer.
+ */
+function readBody(
+  source: BodyStream,
+  config: InternalAxiosRequestConfig,
+  response: AxiosResponse,
+  onProgress: ((e: AxiosProgressEvent) => void) | undefined,
+  /** Whether to stop on the request's abort signal here (the adapter no longer does once it has rejected). */
+  watchSignal: boolean,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    const length = Number(response.headers['content-length']);
+    const total = Number.isFinite(length) && length > 0 ? length : undefined;
+    const signal = watchSignal ? (config.signal as AbortSignal | undefined) : undefined;
+    const onAbort = () => {
+      source.destroy();
+      reject(new CanceledError(undefined, config, response.request));
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal?.removeEventListener('abort', onAbort);
+
+    source.on('data', (chunk) => {
+      chunks.push(chunk);
+      loaded += chunk.byteLength;
+      onProgress?.({
+        loaded,
+        total,
+        bytes: chunk.byteLength,
+        progress: total ? loaded / total : undefined,
+        lengthComputable: total !== undefined,
+        download: true,
+      } as AxiosProgressEvent);
+    });
+    source.once('error', (err) => {
+      done();
+      reject(
+        err instanceof AxiosError
+          ? err
+          : AxiosError.from(err, undefined, config, response.request, { ...response, data: undefined }),
+      );
+    });
+    // Closed before its end without an error (the connection dropped): the answer is cut off.
+    source.once('close', () => {
+      done();
+      reject(
+        new AxiosError('stream has been aborted', AxiosError.ERR_BAD_RESPONSE, config, response.request, {
+          ...response,
+          data: undefined,
+        }),
+      );
+    });
+    source.once('end', () => {
+      done();
+      const body = chunks.length === 1 && Buffer.isBuffer(chunks[0]) ? chunks[0] : Buffer.concat(chunks);
+      let text = body.toString((config.responseEncoding as BufferEncoding | undefined) ?? 'utf8');
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+      resolve(text);
+    });
+  });
+}
+
+let nodeHttpAdapter: AxiosAdapter | undefined;
+
+/**
+ * Node's HTTP adapter, with a download callback that costs one call per chunk: given a download
+ * callback, the adapter would pass every text answer through a progress stream of its own, which
+ * costs more than the request itself on loopback. So the answer is streamed and read here instead,
+ * and the result is what the adapter would have given. Node runs the tests, the stand-ins and the
+ * benchmarks; a browser or web view takes the XHR adapter, whose progress events are cheap.
+ */
+const nodeAdapter: AxiosAdapter = async (config) => {
+  nodeHttpAdapter ??= axios.getAdapter('http');
+  const onProgress = config.onDownloadProgress;
+  if (!onProgress || config.responseType !== 'text') return nodeHttpAdapter(config);
+  const streamed = { ...config, responseType: 'stream' as const, onDownloadProgress: undefined };
+  let response: AxiosResponse;
+  try {
+    response = await nodeHttpAdapter(streamed);
+  } catch (e) {
+    if (e instanceof AxiosError) {
+      e.config = config;
+      const failed = e.response;
+      if (failed) {
+        failed.config = config;
+        if (isBodyStream(failed.data)) {
+          failed.data = await readBody(failed.data, config, failed, onProgress, true);
+        }
+      }
+    }
+    throw e;
+  }
+  response.config = config;
+  if (isBodyStream(response.data)) {
+    response.data = await readBody(response.data, config, response, onProgress, false);
+  }
+  return response;
+};
+
 /**
  * A client of the library with the app's decoding: answers are read as text and decoded here (JSON
  * for a JSON content type), and the library's own time-out is off (the request timer decides).
  */
 export function createTransport(): AxiosInstance {
   return axios.create({
+    // The first that the platform has: XHR in a browser or web view, else Node's HTTP.
+    adapter: ['xhr', nodeAdapter],
     timeout: 0,
     responseType: 'text',
     transformResponse: [
