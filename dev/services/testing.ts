@@ -1,12 +1,12 @@
 import { inject } from 'vitest';
 import { overrideSettings, settingsForOrigin } from '../../src/core/config/app_settings';
 import { registry } from '../../src/core/di/registry';
+import { resetProcessState } from '../../src/core/di/process_state';
 import { LanguageController } from '../../src/core/localization/language_controller';
-import { DioHttpClient } from '../../src/core/network/dio_http_client';
-import { AuthTokenStorage, AuthTokenStorageKey } from '../../src/core/storage/auth_token_storage';
+import { DioHttpClient, type DioHttpClientOptions } from '../../src/core/network/dio_http_client';
+import { AuthTokenStorage } from '../../src/core/storage/auth_token_storage';
 import { SharedPreferencesServicesKey } from '../../src/core/storage/shared_preferences_services';
 import { StorageKeys } from '../../src/core/storage/storage_keys';
-import { StorageServicesKey } from '../../src/core/storage/storage_services';
 import { PreferencesStore } from '../../src/platform/storage/preferences_store';
 import { SecureBox, decodeBoxKey } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
@@ -67,11 +67,23 @@ export function putTestLanguage(): LanguageController {
   return registry.put(LanguageController, new LanguageController(), { permanent: true });
 }
 
-/** A ready HTTP client over the process's token store that retries without waiting. */
-export async function testHttpClient(): Promise<DioHttpClient> {
+/**
+ * The curl lines of the failed requests of the clients made by `testHttpClient` in this test file,
+ * kept here instead of the console (a test that expects a failure may read them).
+ */
+export const testHttpLog: string[] = [];
+
+/**
+ * A ready HTTP client over the process's token store that retries without waiting and logs to
+ * `testHttpLog`. Without a `ui`, the client uses the interface port registered at the moment (none:
+ * warnings are dropped and a forced sign-out only deletes the token record).
+ */
+export async function testHttpClient(options: DioHttpClientOptions = {}): Promise<DioHttpClient> {
   const client = new DioHttpClient({
     tokenStorage: AuthTokenStorage.instance(),
     delay: async () => undefined,
+    logSink: (line) => testHttpLog.push(line),
+    ...options,
   });
   await client.ready;
   return client;
@@ -82,10 +94,8 @@ export async function releaseAppState(options: {
   boxName: string;
   standIn?: { close(): Promise<void> };
 }): Promise<void> {
-  registry.reset();
-  registry.delete(AuthTokenStorageKey, { force: true });
-  registry.delete(SharedPreferencesServicesKey, { force: true });
-  registry.delete(StorageServicesKey, { force: true });
+  resetProcessState();
+  testHttpLog.length = 0;
   await SecureBox.deleteFromDisk(options.boxName);
   await options.standIn?.close();
 }

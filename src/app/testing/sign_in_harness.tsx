@@ -1,3 +1,4 @@
+import { registerAppPorts } from '../app_ports';
 import { PlatformKeys } from '../../core/di/platform_keys';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AppRoutes } from '../../core/routes/app_routes';
@@ -150,6 +151,8 @@ export async function makeSignInWorld(
     preferences: { language: options.language ?? 'en' },
     keepEntries: true,
   });
+  // The client's warnings, sign-out notice and sign-out are the app's own.
+  registerAppPorts();
   const client = await testHttpClient();
   registry.put(IHttpClient, client);
   const source = options.source?.(client) ?? new AuthDatasourceImp(client, AuthTokenStorage.instance());

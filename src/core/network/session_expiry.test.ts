@@ -1,0 +1,205 @@
+import { describe, expect, it, vi } from 'vitest';
+import { accountsState } from '../../../dev/services/roles/accounts';
+import { probeState } from '../../../dev/services/roles/http_probe';
+import { appSettings } from '../config/app_settings';
+import { AuthInfo } from '../storage/auth_info';
+import { signInRoute } from './session_expiry';
+import { elsewhere, failure, text, useHttpClientWorld } from './testing/http_client_fixture';
+
+const w = useHttpClientWorld('http-session-expiry-test-box');
+
+describe('401 and 403', () => {
+  it('signs out on another route: notice at once, after 3 s the local sign-out, only then the error; no refresh', async () => {
+    await w.storeRefreshableRecord();
+    const client = await w.newClient();
+
+    const started = Date.now();
+    let settledAt = 0;
+    const pending = failure(client.getRequest(w.ads('/protected'))).finally(() => (settledAt = Date.now()));
+    await expect.poll(() => w.ui.calls.length).toBeGreaterThan(0);
+    expect(w.ui.calls).toEqual([{ kind: 'announceSignOut', text: text.otherDevice }]);
+    expect(client.signOutRunning).toBe(true);
+
+    const e = await pending;
+    expect(w.delays).toEqual([3000]);
+    expect(w.ui.calls).toEqual([
+      { kind: 'announceSignOut', text: text.otherDevice },
+      { kind: 'signOutLocally', route: elsewhere },
+      { kind: 'warn', text: text.loginAgain },
+    ]);
+    const [announced, signedOut] = w.timeline;
+    expect(announced.at - started).toBeLessThan(3000 / 30);
+    expect(signedOut.at - announced.at).toBeGreaterThanOrEqual(3000 / 30 - 5);
+    expect(settledAt).toBeGreaterThanOrEqual(signedOut.at);
+    expect(await w.storage.load()).toBeUndefined();
+    expect(w.tokenRequests()).toHaveLength(0);
+    expect(e.response?.status).toBe(401);
+    expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+    expect(client.signOutRunning).toBe(false);
+  });
+
+  it('refreshes on the sign-in route: one refresh grant, 400 ms, the same request again with the new bearer', async () => {
+    w.ui.route = signInRoute;
+    const { refreshToken } = await w.storeRefreshableRecord();
+    const client = await w.newClient();
+
+    const answer = (await client.postRequest(w.ads('/protected'), {
+      data: { a: '1', b: ['x', 'y'] },
+      headers: { 'X-Trace': 't' },
+      isActiveContentType: true,
+    })) as { ok: boolean; token: string; body: unknown };
+
+    expect(answer.ok).toBe(true);
+    const saved = await w.storage.load();
+    expect(saved?.accessToken).toBe(answer.token);
+    expect(saved?.refreshToken).not.toBe(refreshToken);
+    expect(w.delays).toEqual([400]);
+    expect(client.refreshCount).toBe(0);
+    expect(w.ui.calls).toEqual([]);
+
+    const [grant] = w.tokenRequests();
+    expect(w.tokenRequests()).toHaveLength(1);
+    expect(Object.entries(grant.body as Record<string, string>)).toEqual([
+      ['grant_type', 'refresh_token'],
+      ['refresh_token', refreshToken],
+      ['client_id', appSettings().oauthClientId],
+      ['client_secret', appSettings().oauthClientSecret],
+    ]);
+    expect(grant.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(grant.headers.authorization).toBeUndefined();
+    expect(grant.headers['accept-language']).toBeUndefined();
+
+    const [first, repeat] = w.requests('/probe/protected');
+    expect(first.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(first.headers['x-trace']).toBe('t');
+    expect(first.headers.authorization).toBe('Bearer stale-access');
+    expect(repeat.headers.authorization).toBe(`Bearer ${answer.token}`);
+    expect(repeat.headers['content-type']).toMatch(/^application\/json/);
+    expect(repeat.headers['x-trace']).toBeUndefined();
+    expect(repeat.body).toEqual({ a: '1', b: ['x', 'y'] });
+
+    // The readable refresh log and the curl line of the 401 keep every credential out.
+    const all = w.logs.join('\n');
+    for (const secret of [
+      refreshToken,
+      answer.token,
+      saved!.refreshToken!,
+      appSettings().oauthClientSecret,
+      'stale-access',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+    expect(all).toContain('"access_token":"***"');
+  });
+
+  it('refreshes instead of signing out a second time while a sign-out runs', async () => {
+    await w.storeRefreshableRecord();
+    const client = await w.newClient();
+    const first = failure(client.getRequest(w.ads('/protected'), { queryParameters: { n: 1 } }));
+    await expect.poll(() => client.signOutRunning).toBe(true);
+    // During the notice the record still exists: the second 401 is refreshed and repeated.
+    const second = (await client.getRequest(w.ads('/protected'), { queryParameters: { n: 2 } })) as {
+      ok: boolean;
+    };
+    expect(second.ok).toBe(true);
+    expect(w.tokenRequests()).toHaveLength(1);
+    await first;
+    expect(w.ui.signOuts).toBe(1);
+    expect(w.ui.calls.filter((c) => c.kind === 'announceSignOut')).toHaveLength(1);
+  });
+
+  it('makes six refreshes at most, waiting 400 to 2400 ms, then deletes the record', async () => {
+    w.ui.route = signInRoute;
+    probeState(w.standIn.state).acceptToken = () => false;
+    await w.storeRefreshableRecord();
+    const client = await w.newClient();
+
+    const e = await failure(client.getRequest(w.ads('/protected')));
+    expect(w.delays).toEqual([400, 800, 1200, 1600, 2000, 2400]);
+    expect(w.tokenRequests()).toHaveLength(6);
+    expect(w.requests('/probe/protected')).toHaveLength(7);
+    expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+    expect(w.ui.calls).toEqual([{ kind: 'warn', text: text.loginAgain }]);
+    await expect.poll(() => w.box.get('user_authentication_key')).toBeUndefined();
+  });
+
+  it.each([
+    [{ code: 'access_token_invalid' }, { message: 'Invalid token. Please log in again.' }],
+    [{ code: 'token_not_invalid' }, { message: 'Invalid token. Please log in again.' }],
+    [{ code: 'refresh_token_invalid' }, { message: 'Invalid refresh token. Please log in again.' }],
+    [
+      { code: 'other', detail: 'd' },
+      { code: 'other', detail: 'd' },
+    ],
+    ['plain text', { message: 'Error connecting to the server' }],
+  ])(
+    'a refused refresh after a 401 of body %j gives the payload %j and deletes the record',
+    async (body, payload) => {
+      w.ui.route = signInRoute;
+      probeState(w.standIn.state).unauthorizedBody = body;
+      await w.storage.save(new AuthInfo('stale', 3600, 'Bearer', 's', 'unknown-refresh-token'));
+      const client = await w.newClient();
+
+      const e = await failure(client.getRequest(w.ads('/protected')));
+      expect(e.response?.status).toBe(401);
+      expect(e.payload).toEqual(payload);
+      expect(await w.storage.load()).toBeUndefined();
+      expect(w.ui.calls).toEqual([]);
+      expect(w.tokenRequests()).toHaveLength(1);
+    },
+  );
+
+  it('keeps the record when the refresh gets no answer', async () => {
+    w.ui.route = signInRoute;
+    accountsState(w.standIn.state).tokenDelayMs = 800;
+    await w.storeRefreshableRecord();
+    const before = await w.storage.load();
+    const client = await w.newClient({ connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+
+    const e = await failure(client.getRequest(w.ads('/protected')));
+    expect(e.response?.status).toBe(401);
+    expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+    expect(await w.storage.load()).toEqual(before);
+    expect(w.logs.some((l) => l.includes('no answer'))).toBe(true);
+  });
+
+  it.each([
+    ['another route signs out, then warns with the body text', elsewhere, true],
+    ['the sign-in route only warns with the body text', signInRoute, false],
+  ])('403 on %s', async (_label, route, signsOut) => {
+    w.ui.route = route;
+    await w.storage.save(new AuthInfo('access-5'));
+    const client = await w.newClient();
+    const e = await failure(
+      client.getRequest(w.ads('/status/403'), { queryParameters: { body: '{"message":"Forbidden here"}' } }),
+    );
+    expect(e.payload).toEqual({ message: 'Forbidden here' });
+    expect(w.ui.shown).toEqual(signsOut ? [text.otherDevice, 'Forbidden here'] : ['Forbidden here']);
+    expect(w.ui.signOuts).toBe(signsOut ? 1 : 0);
+    expect((await w.storage.load()) === undefined).toBe(signsOut);
+  });
+
+  it('a failing local sign-out still gives the caller the client error value', async () => {
+    await w.storage.save(new AuthInfo('access-6'));
+    const client = await w.newClient({
+      ui: {
+        warn: (t) => w.ui.warn(t),
+        announceSignOut: (t) => w.ui.announceSignOut(t),
+        currentRoute: () => elsewhere,
+        signOutLocally: () => Promise.reject(new Error('navigator gone')),
+      },
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const e = await failure(
+        client.getRequest(w.ads('/status/403'), { queryParameters: { body: '{"message":"No"}' } }),
+      );
+      expect(e.response?.status).toBe(403);
+      expect(logged.mock.calls).toEqual([[new Error('navigator gone')]]);
+    } finally {
+      logged.mockRestore();
+    }
+    expect(w.ui.shown).toEqual([text.otherDevice, 'No']);
+    expect(client.signOutRunning).toBe(false);
+  });
+});

@@ -1,0 +1,195 @@
+import { AppRoutes } from '../routes/app_routes';
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { appSettings } from '../config/app_settings';
+import { Constants } from '../constants/constants';
+import { AuthInfo } from '../storage/auth_info';
+import type { AuthTokenStorage } from '../storage/auth_token_storage';
+import type { CurlLogger, LoggedRequest } from './curl_logger';
+import { failureKind } from './failure_texts';
+import { formContentType, isPlainObject } from './http_encoding';
+import type { HttpError } from './http_error';
+import type { HttpUiPort } from './http_ui_port';
+import { generalErrorText, texts } from './interface_language';
+import { armTimer } from './request_timer';
+import { createTransport, errorValue, outgoingHeaders, plainHeaders, type BaseOptions } from './transport';
+
+/** The sign-in route, where an expired session is refreshed instead of signed out. */
+export const signInRoute = AppRoutes.login;
+
+/** The notice of the forced sign-out stays this long before the device signs out. */
+export const signOutWaitMs = 3_000;
+/** The repeat after the n-th refresh since the last successful answer waits n times this. */
+export const refreshStepMs = 400;
+/** Refreshes allowed between two successful answers. */
+export const maxRefreshes = 6;
+
+/** What the session expiry needs of the client it serves. */
+export interface SessionExpiryHost {
+  readonly tokenStorage: AuthTokenStorage;
+  /** The main client's options (the refresh request uses its time-outs). */
+  readonly baseOptions: BaseOptions;
+  readonly logger: CurlLogger;
+  delay(ms: number): Promise<void>;
+  /** The interface port of this moment, when there is one. */
+  ui(): HttpUiPort | undefined;
+  /** Sends the failed request again through the main client. */
+  retry(request: InternalAxiosRequestConfig): Promise<AxiosResponse>;
+}
+
+/**
+ * 401 and 403 answers: the forced sign-out of this device (the account is active on another one),
+ * the token refresh by a request of its own, the repeat of the failed request after a growing delay,
+ * and the limit on refreshes.
+ */
+export class SessionExpiry {
+  /** Token refreshes made since the last successful answer. */
+  refreshCount = 0;
+  /** A forced sign-out is under way. */
+  signOutRunning = false;
+
+  constructor(private readonly host: SessionExpiryHost) {}
+
+  /** A successful answer of the main client. */
+  answered(): void {
+    this.refreshCount = 0;
+  }
+
+  /**
+   * A 401 answer: the forced sign-out, then, when a record is left and fewer than six refreshes are
+   * counted, a refresh and the repeat, whose answer this resolves with (or whose error value it raises).
+   * Otherwise the record is deleted and this resolves with undefined: the user must log in again.
+   */
+  async unauthorized(failure: AxiosError): Promise<AxiosResponse | undefined> {
+    await this.forceSignOut();
+    const record = await this.host.tokenStorage.load().catch(() => undefined);
+    if (record && this.refreshCount < maxRefreshes) return this.refreshToken(failure);
+    this.host.tokenStorage.delete().catch((e) => console.error(e));
+    return undefined;
+  }
+
+  /**
+   * The forced sign-out: the user is told, then after 3 s the device signs out locally. Not on the
+   * sign-in route, and not while one is already running. Nothing is sent to the services.
+   */
+  async forceSignOut(): Promise<void> {
+    if (this.signOutRunning || this.host.ui()?.currentRoute() === signInRoute) return;
+    this.signOutRunning = true;
+    try {
+      try {
+        this.host.ui()?.announceSignOut(texts().httpActivatedOnAnotherDevice);
+      } catch (e) {
+        console.error(e);
+      }
+      await this.host.delay(signOutWaitMs);
+      const ui = this.host.ui();
+      if (!ui) {
+        await this.host.tokenStorage.delete();
+        return;
+      }
+      try {
+        await ui.signOutLocally();
+      } catch (e) {
+        // The caller still gets the client's error value; the record, if it is left, is refreshed.
+        console.error(e);
+      }
+    } finally {
+      this.signOutRunning = false;
+    }
+  }
+
+  /**
+   * Refreshes the token by a request of its own and repeats the failed request with the new bearer
+   * header; when the refresh fails, raises the error value of `handleResponseError`.
+   */
+  async refreshToken(failure: AxiosError): Promise<AxiosResponse> {
+    const { tokenStorage, baseOptions, logger } = this.host;
+    const record = await tokenStorage.load().catch(() => undefined);
+    const settings = appSettings();
+    const url = `${Constants.baseAccountUrl}/oauth2/token/`;
+    const form = new URLSearchParams();
+    form.append('grant_type', 'refresh_token');
+    form.append('refresh_token', record?.refreshToken ?? '');
+    form.append('client_id', settings.oauthClientId);
+    form.append('client_secret', settings.oauthClientSecret);
+    const body = form.toString();
+
+    // A client of its own: no gate, no bearer, no language, none of the main client's hooks.
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': formContentType,
+      Connection: 'keep-alive',
+    };
+    const armed = armTimer(baseOptions.connectTimeout, baseOptions.receiveTimeout);
+    const logged: LoggedRequest = { method: 'POST', url, headers, data: body };
+    let answer: AxiosResponse;
+    try {
+      armed.timer.start();
+      answer = await createTransport().request({
+        method: 'POST',
+        url,
+        data: body,
+        headers: outgoingHeaders(headers),
+        signal: armed.signal,
+        onUploadProgress: armed.onUploadProgress,
+        onDownloadProgress: armed.onDownloadProgress,
+      });
+    } catch (e) {
+      armed.timer.stop();
+      const refreshError = axios.isAxiosError(e) ? e : undefined;
+      const refreshAnswer = refreshError?.response;
+      logger.logFailure(logged);
+      logger.logExchange(
+        logged,
+        refreshAnswer && {
+          status: refreshAnswer.status,
+          headers: plainHeaders(refreshAnswer.headers),
+          data: refreshAnswer.data,
+        },
+        refreshError ? failureKind(refreshError, armed.timer.firedKind) : String(e),
+      );
+      // Only a definitive answer of the accounts service ends the session; without an answer
+      // (time-out, no connection) the record stays for the next attempt.
+      if (refreshAnswer) await tokenStorage.delete();
+      throw this.handleResponseError(failure);
+    }
+    armed.timer.stop();
+    logger.logExchange(logged, {
+      status: answer.status,
+      headers: plainHeaders(answer.headers),
+      data: answer.data,
+    });
+
+    if (answer.status !== 200) {
+      tokenStorage.delete().catch((e) => console.error(e));
+      throw this.handleResponseError(failure);
+    }
+    if (!isPlainObject(answer.data)) throw new TypeError('The token answer is not a map.');
+    this.refreshCount++;
+    await tokenStorage.save(AuthInfo.fromJson(answer.data));
+    await this.host.delay(this.refreshCount * refreshStepMs);
+    return this.host.retry(failure.config!);
+  }
+
+  /** The error value handed to the caller when the refresh fails; it depends on the 401 answer's body. */
+  handleResponseError(failure: AxiosError): HttpError {
+    return errorValue(
+      failure,
+      failureKind(failure, failure.config?.appRequest?.timer?.firedKind),
+      refreshFailurePayload(failure.response),
+    );
+  }
+}
+
+/**
+ * The payload when the refresh cannot help: by the 401 answer's "code", else the body itself; a body
+ * that is no map gives the connection text, no answer the general error text.
+ */
+export function refreshFailurePayload(response: { data: unknown } | undefined): unknown {
+  if (!response) return { message: generalErrorText() };
+  if (!isPlainObject(response.data)) return { message: texts().httpErrorConnectingServer };
+  const code = response.data.code;
+  if (code === 'token_not_invalid' || code === 'access_token_invalid')
+    return { message: texts().httpInvalidToken };
+  if (code === 'refresh_token_invalid') return { message: texts().httpInvalidRefreshToken };
+  return response.data;
+}
