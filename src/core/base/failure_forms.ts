@@ -1,4 +1,5 @@
 import { isHttpError } from '../network/http_error';
+import { isJsonMap } from './json';
 import { GeneralFailure } from './failure';
 
 function textOf(e: unknown): string {
@@ -28,7 +29,7 @@ export function generalFormFailure(e: unknown, generalText: string): GeneralFail
   if (isHttpError(e)) {
     if (e.response) {
       const body = e.response.data;
-      const err = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>)['error'] : undefined;
+      const err = isJsonMap(body) ? body['error'] : undefined;
       return new GeneralFailure(generalText, err, e.response.status ?? 0);
     }
     return new GeneralFailure(generalText, e.causeText ?? e.message, 0);

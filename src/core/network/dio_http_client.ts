@@ -7,6 +7,7 @@ import axios, {
   type Method,
 } from 'axios';
 import { AuthTokenStorage, type AuthTokenEvent } from '../storage/auth_token_storage';
+import { isPlainJsonMap } from '../base/json';
 import { CurlLogger, type LogSink } from './curl_logger';
 import { errorPayload, failureKind, failureText, shouldWarn } from './failure_texts';
 import {
@@ -14,7 +15,6 @@ import {
   findHeader,
   formContentType,
   isOwnServiceUrl,
-  isPlainObject,
   mergeHeaders,
   postHeaders,
   withQuery,
@@ -204,7 +204,7 @@ export class DioHttpClient implements IHttpClient {
       config.headers = AxiosHeaders.from(outgoingHeaders(headers));
 
       const contentType = findHeader(headers, 'Content-Type') ?? '';
-      if (contentType.toLowerCase().startsWith(formContentType) && isPlainObject(config.data)) {
+      if (contentType.toLowerCase().startsWith(formContentType) && isPlainJsonMap(config.data)) {
         config.data = encodeForm(config.data);
       }
 

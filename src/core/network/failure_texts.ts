@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import type { AppLocalizations } from '../localization/app_localizations';
-import { isPlainObject } from './http_encoding';
+import { isPlainJsonMap } from '../base/json';
 import type { HttpFailureKind } from './http_error';
 
 /** The one user text of a failed request: from the answer's status, the failure's kind or the body. */
@@ -69,10 +69,10 @@ export function errorTextFromBody(body: unknown): string | undefined {
     }
   }
   if (value === null) return undefined;
-  if (isPlainObject(value)) {
+  if (isPlainJsonMap(value)) {
     const details = value.details;
     const candidates = [
-      isPlainObject(details) ? details.message : undefined,
+      isPlainJsonMap(details) ? details.message : undefined,
       value.message,
       value.status_message,
       value.error_description,

@@ -6,7 +6,8 @@ import { AuthInfo } from '../storage/auth_info';
 import type { AuthTokenStorage } from '../storage/auth_token_storage';
 import type { CurlLogger, LoggedRequest } from './curl_logger';
 import { failureKind } from './failure_texts';
-import { formContentType, isPlainObject } from './http_encoding';
+import { isPlainJsonMap } from '../base/json';
+import { formContentType } from './http_encoding';
 import type { HttpError } from './http_error';
 import type { HttpUiPort } from './http_ui_port';
 import { generalErrorText, texts } from './interface_language';
@@ -163,7 +164,7 @@ export class SessionExpiry {
       tokenStorage.delete().catch((e) => console.error(e));
       throw this.handleResponseError(failure);
     }
-    if (!isPlainObject(answer.data)) throw new TypeError('The token answer is not a map.');
+    if (!isPlainJsonMap(answer.data)) throw new TypeError('The token answer is not a map.');
     this.refreshCount++;
     await tokenStorage.save(AuthInfo.fromJson(answer.data));
     await this.host.delay(this.refreshCount * refreshStepMs);
@@ -186,7 +187,7 @@ export class SessionExpiry {
  */
 export function refreshFailurePayload(response: { data: unknown } | undefined): unknown {
   if (!response) return { message: generalErrorText() };
-  if (!isPlainObject(response.data)) return { message: texts().httpErrorConnectingServer };
+  if (!isPlainJsonMap(response.data)) return { message: texts().httpErrorConnectingServer };
   const code = response.data.code;
   if (code === 'token_not_invalid' || code === 'access_token_invalid')
     return { message: texts().httpInvalidToken };

@@ -1,4 +1,5 @@
 import { registry, token } from '../di/registry';
+import { isJsonMap } from '../base/json';
 import type { SecureBox } from '../../platform/storage/secure_box';
 import { AuthInfo } from './auth_info';
 import { BroadcastStream, type Subscription } from '../utils/broadcast_stream';
@@ -33,10 +34,8 @@ export class AuthTokenStorage {
     if (text === undefined || text === null) return undefined;
     if (typeof text !== 'string') throw new TypeError('The stored token record is not a text.');
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('The stored token record is not a map.');
-    }
-    return AuthInfo.fromJson(json as Record<string, unknown>);
+    if (!isJsonMap(json)) throw new TypeError('The stored token record is not a map.');
+    return AuthInfo.fromJson(json);
   }
 
   async delete(): Promise<void> {

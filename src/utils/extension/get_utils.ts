@@ -1,3 +1,4 @@
+import { isPlainJsonMap } from '../../core/base/json';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { parseRouteName } from '../../core/routes/route_matcher';
 
@@ -5,12 +6,6 @@ const paramName = 'isHistoryPage';
 
 function isTrueText(text: string): boolean {
   return text === 'true' || text === '1';
-}
-
-function isPlainMap(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 export interface CurrentRouteView {
@@ -27,7 +22,7 @@ export const GetUtils = Object.freeze({
   getBoolParam(route: CurrentRouteView | undefined = NavigationService.navigatorKey.currentState): boolean {
     if (!route) return false;
     const args = route.arguments;
-    if (isPlainMap(args) && args[paramName] !== undefined && args[paramName] !== null) {
+    if (isPlainJsonMap(args) && args[paramName] !== undefined && args[paramName] !== null) {
       const value = args[paramName];
       return typeof value === 'boolean' ? value : isTrueText(String(value).toLowerCase());
     }

@@ -1,4 +1,5 @@
 import { registry, token } from '../../core/di/registry';
+import { isJsonMap, isPlainJsonMap } from '../../core/base/json';
 import { PostHogService } from '../../core/services/posthog_service';
 import { NavigationService } from '../../core/routes/navigation_service';
 
@@ -24,11 +25,6 @@ export function localIsoTimestamp(d: Date): string {
     `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-function isPlainObject(v: object): boolean {
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
 }
 
 /** Text form of one list element: texts as they are, maps and lists as their JSON. */
@@ -108,7 +104,7 @@ export class AppPostHogEvent {
         if (value === undefined) return null;
         if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
         if (typeof value === 'bigint' || typeof value === 'function' || typeof value === 'symbol') return String(value);
-        if (typeof value === 'object' && value !== null && !Array.isArray(value) && !isPlainObject(value)) return String(value);
+        if (isJsonMap(value) && !isPlainJsonMap(value)) return String(value);
         return value;
       });
       return AppPostHogEvent.sanitiseParsed(JSON.parse(text) as Record<string, unknown>);

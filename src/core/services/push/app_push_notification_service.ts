@@ -1,4 +1,5 @@
 import { onProcessReset } from '../../di/process_state';
+import { isJsonMap } from '../../base/json';
 import type { ConnectivityKind, NetworkStatusPort } from '../../../platform/network/network_status';
 import type {
   LocalNotificationsPort,
@@ -474,8 +475,8 @@ export class AppPushNotificationService {
     } catch {
       return;
     }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    const { title: rawTitle, message: rawBody } = decoded as Record<string, unknown>;
+    if (!isJsonMap(decoded)) return;
+    const { title: rawTitle, message: rawBody } = decoded;
     const title = rawTitle !== undefined && rawTitle !== null ? String(rawTitle) : 'Tolmera';
     const body = rawBody !== undefined && rawBody !== null ? String(rawBody) : '';
     void AppPushNotificationService._showLocalNotification(title, body);

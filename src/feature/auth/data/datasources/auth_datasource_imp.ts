@@ -1,4 +1,5 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
+import { expectJsonMap, isJsonMap } from '../../../../core/base/json';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError } from '../../../../core/network/http_error';
@@ -17,15 +18,6 @@ import {
   TutorialBillboardPromotion,
 } from '../../domain/entities/promotions_service_model';
 import type { AuthDatasource, AvatarFile } from '../../domain/auth_datasource';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function asMap(v: unknown, what: string): Record<string, unknown> {
-  if (!isMap(v)) throw new TypeError(`${what}: expected a JSON object`);
-  return v;
-}
 
 /** Standard base64 of the UTF-8 bytes of a text. */
 function base64Utf8(text: string): string {
@@ -83,7 +75,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       const body = await this.client.postRequest(`${this.accounts}/users/api/request_otp/`, {
         data: { phone_number: phoneNumber },
       });
-      return OtpInfo.fromJson(asMap(body, 'one-time password answer'));
+      return OtpInfo.fromJson(expectJsonMap(body, 'one-time password answer'));
     } catch (e) {
       console.warn('requestOTP failed', e);
       return undefined;
@@ -118,7 +110,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
 
   /** Stamps the token answer with the present second and saves it, which publishes it. */
   private async saveTokenAnswer(body: unknown): Promise<void> {
-    const json = { ...asMap(body, 'token answer'), timestamp: Math.round(Date.now() / 1000) };
+    const json = { ...expectJsonMap(body, 'token answer'), timestamp: Math.round(Date.now() / 1000) };
     await this.tokenStorage.save(AuthInfo.fromJson(json));
   }
 
@@ -163,11 +155,11 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       queryParameters: { limit: String(limit), offset: String(offset) },
       headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
     });
-    return ActiveSessionsResponseModel.fromJson(asMap(body, 'sessions answer'));
+    return ActiveSessionsResponseModel.fromJson(expectJsonMap(body, 'sessions answer'));
   }
 
   async getAccountDetail(): Promise<Record<string, unknown>> {
-    const body = asMap(
+    const body = expectJsonMap(
       await this.client.getRequest(`${this.accounts}/users/api/account/`, {
         headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
       }),
@@ -243,14 +235,14 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const body = await this.client.patchRequest(form, `${this.accounts}/users/api/account/`, {
       headers: await this.bearerHeader(),
     });
-    return AccountModel.fromJson(asMap(body, 'account answer'));
+    return AccountModel.fromJson(expectJsonMap(body, 'account answer'));
   }
 
   async getNotificationToken(): Promise<NotificationClientToken> {
     const body = await this.client.getRequest(`${Constants.notificationBaseUrl}/push/user/push_user/`, {
       headers: await this.bearerHeader(),
     });
-    const record = NotificationClientToken.fromJson(asMap(body, 'push client token answer'));
+    const record = NotificationClientToken.fromJson(expectJsonMap(body, 'push client token answer'));
     this.preferences
       .saveString(notificationClientTokenKey, record.client_token ?? '')
       .catch((e: unknown) => console.warn('Storing the push client token failed', e));
@@ -275,7 +267,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
             headers,
           },
         );
-        return isMap(body) ? reader(body) : undefined;
+        return isJsonMap(body) ? reader(body) : undefined;
       } catch (e) {
         console.warn(`Promotion plan ${planId} could not be read`, e);
         return undefined;

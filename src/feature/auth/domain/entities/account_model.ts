@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../../core/base/json';
 /** Reads an optional text member: absent and null give undefined, any other type fails the reading. */
 function optText(json: Record<string, unknown>, key: string): string | undefined {
   const v = json[key];
@@ -100,9 +101,7 @@ export class AccountModel {
   }
 
   static fromJson(json: Record<string, unknown>): AccountModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('account: expected a JSON object');
-    }
+    if (!isJsonMap(json)) throw new TypeError('account: expected a JSON object');
     const fields: AccountFields = {};
     for (const key of AccountModel.keys) {
       if (key === 'iban_verified') fields.iban_verified = optBool(json, key);

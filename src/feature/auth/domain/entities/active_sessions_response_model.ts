@@ -1,23 +1,8 @@
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function reqText(json: Record<string, unknown>, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}": expected a text`);
-  return v;
-}
-
-function optText(json: Record<string, unknown>, key: string): string | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`"${key}": expected a text`);
-  return v;
-}
+import { isJsonMap, isWholeNumber, optionalText, requiredText, type JsonMap } from '../../../../core/base/json';
 
 /** Request details of one login session, as the accounts service recorded them. */
 export class SessionDetail {
-  constructor(readonly headers: Record<string, unknown>) {}
+  constructor(readonly headers: JsonMap) {}
 
   private text(key: string): string | undefined {
     const v = this.headers[key];
@@ -37,13 +22,13 @@ export class SessionDetail {
     return this.text('PATH_INFO');
   }
 
-  static fromJson(json: Record<string, unknown>): SessionDetail {
+  static fromJson(json: JsonMap): SessionDetail {
     const headers = json['headers'];
-    if (!isMap(headers)) throw new TypeError('"headers": expected a map');
+    if (!isJsonMap(headers)) throw new TypeError('"headers": expected a map');
     return new SessionDetail(headers);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { headers: this.headers };
   }
 
@@ -61,22 +46,22 @@ export class ActiveSession {
     readonly is_current: boolean,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): ActiveSession {
-    const uuid = reqText(json, 'uuid');
-    const createdText = reqText(json, 'created');
+  static fromJson(json: JsonMap): ActiveSession {
+    const uuid = requiredText(json, 'uuid');
+    const createdText = requiredText(json, 'created');
     const created = new Date(createdText);
     if (Number.isNaN(created.getTime())) throw new RangeError(`"created": not a date-time: ${createdText}`);
     const d = json['detail'];
     let detail: SessionDetail | undefined;
     if (d !== undefined && d !== null) {
-      if (!isMap(d)) throw new TypeError('"detail": expected a map');
+      if (!isJsonMap(d)) throw new TypeError('"detail": expected a map');
       detail = SessionDetail.fromJson(d);
     }
     const cur = json['is_current'];
     return new ActiveSession(uuid, created, detail, cur === true || cur === 'true');
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       uuid: this.uuid,
       created: this.created.toISOString(),
@@ -99,24 +84,23 @@ export class ActiveSessionsResponseModel {
     readonly results: ActiveSession[],
   ) {}
 
-  static fromJson(json: Record<string, unknown>): ActiveSessionsResponseModel {
+  static fromJson(json: JsonMap): ActiveSessionsResponseModel {
     const count = json['count'];
-    if (typeof count !== 'number' || !Number.isInteger(count))
-      throw new TypeError('"count": expected a whole number');
+    if (!isWholeNumber(count)) throw new TypeError('"count": expected a whole number');
     const results = json['results'];
     if (!Array.isArray(results)) throw new TypeError('"results": expected a list');
     return new ActiveSessionsResponseModel(
       count,
-      optText(json, 'next'),
-      optText(json, 'previous'),
+      optionalText(json, 'next'),
+      optionalText(json, 'previous'),
       results.map((r) => {
-        if (!isMap(r)) throw new TypeError('session: expected a map');
+        if (!isJsonMap(r)) throw new TypeError('session: expected a map');
         return ActiveSession.fromJson(r);
       }),
     );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       count: this.count,
       next: this.next ?? null,

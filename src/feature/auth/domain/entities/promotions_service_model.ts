@@ -1,8 +1,6 @@
-function isMap(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isJsonMap, type JsonMap } from '../../../../core/base/json';
 
-function optText(json: Record<string, unknown>, key: string, where: string): string | undefined {
+function optText(json: JsonMap, key: string, where: string): string | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new TypeError(`${where} "${key}": expected a text or null`);
@@ -12,7 +10,7 @@ function optText(json: Record<string, unknown>, key: string, where: string): str
 /** One element of a plan's "recipients": checked for its shape, nothing is kept. */
 export class Recipient {
   static fromJson(json: unknown): Recipient {
-    if (!isMap(json)) throw new TypeError('recipient: expected an object');
+    if (!isJsonMap(json)) throw new TypeError('recipient: expected an object');
     optText(json, 'label', 'recipient');
     optText(json, 'base_amount_field', 'recipient');
     return new Recipient();
@@ -23,8 +21,8 @@ export class Recipient {
  * Checks the members of a plan that are not kept, and gives its "description_details" object (or
  * undefined). A member of another type makes the whole plan unreadable.
  */
-function readPlan(json: unknown): Record<string, unknown> | undefined {
-  if (!isMap(json)) throw new TypeError('plan: expected an object');
+function readPlan(json: unknown): JsonMap | undefined {
+  if (!isJsonMap(json)) throw new TypeError('plan: expected an object');
   optText(json, 'title', 'plan');
   optText(json, 'banner', 'plan');
   optText(json, 'description', 'plan');
@@ -35,7 +33,7 @@ function readPlan(json: unknown): Record<string, unknown> | undefined {
   }
   const details = json['description_details'];
   if (details === undefined || details === null) return undefined;
-  if (!isMap(details)) throw new TypeError('plan "description_details": expected an object or null');
+  if (!isJsonMap(details)) throw new TypeError('plan "description_details": expected an object or null');
   return details;
 }
 
@@ -47,7 +45,7 @@ export class DescriptionDetails {
     readonly promotionReward?: string,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): DescriptionDetails {
+  static fromJson(json: JsonMap): DescriptionDetails {
     return new DescriptionDetails(
       optText(json, 'INVITATION_LINK', 'details'),
       optText(json, 'PROMOTION_REWARD', 'details'),
@@ -65,7 +63,7 @@ export class TutorialBillboardDetails {
     readonly tutorialDescription?: string,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): TutorialBillboardDetails {
+  static fromJson(json: JsonMap): TutorialBillboardDetails {
     return new TutorialBillboardDetails(
       optText(json, 'TUTORIAL_COVER', 'details'),
       optText(json, 'TUTORIAL_TITLE', 'details'),

@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { isJsonMap } from '../../../../core/base/json';
 import { NoParams } from '../../../../core/base/use_case';
 import { Service } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
@@ -109,8 +110,8 @@ export class AccountService extends Service implements AccountPort {
       const text = this.preferences.getString(appMapConfigKey);
       if (text === undefined || text === null || text === '') return undefined;
       const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-      return AppMapConfig.fromJson(json as Record<string, unknown>);
+      if (!isJsonMap(json)) return undefined;
+      return AppMapConfig.fromJson(json);
     } catch {
       return undefined;
     }

@@ -1,4 +1,5 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
+import { isJsonMap } from '../../../../core/base/json';
 import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
 import { AppPreferences } from '../../domain/entities/app_preferences';
@@ -10,10 +11,8 @@ import { ConfigDataSource } from '../../domain/config_data_source';
 export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSource {
   async getConfigApp(): Promise<ConfigModel[]> {
     const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/config/`);
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-      throw new TypeError('configuration list: expected a JSON object');
-    }
-    const envelope = BaseResponse.fromJsonArray(body as Record<string, unknown>, (list) =>
+    if (!isJsonMap(body)) throw new TypeError('configuration list: expected a JSON object');
+    const envelope = BaseResponse.fromJsonArray(body, (list) =>
       list.map((e) => ConfigModel.fromJson(e)),
     );
     return envelope.results ?? [];
@@ -22,14 +21,9 @@ export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSou
   async getAppSettings(): Promise<AppPreferences> {
     try {
       const body = await this.client.getRequest(`${Constants.basePreferencesUrl}/data/application/`);
-      const data =
-        body !== null && typeof body === 'object' && !Array.isArray(body)
-          ? (body as Record<string, unknown>)['data']
-          : undefined;
-      if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-        throw new TypeError('application document: "data" is not an object');
-      }
-      return AppPreferences.fromJson(data as Record<string, unknown>);
+      const data = isJsonMap(body) ? body['data'] : undefined;
+      if (!isJsonMap(data)) throw new TypeError('application document: "data" is not an object');
+      return AppPreferences.fromJson(data);
     } catch (e) {
       throw new Error(`Failed to fetch app settings: ${e instanceof Error ? e.message : String(e)}`, {
         cause: e,

@@ -1,5 +1,6 @@
 import { onProcessReset } from '../../../../core/di/process_state';
 import { BaseRepository } from '../../../../core/base/base_repository';
+import { isJsonMap, optionalList, type JsonMap } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { appTutorialValues, type AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { CustomLocation } from '../../domain/entities/custom_location';
@@ -9,12 +10,6 @@ import { PreferencesDataSource } from '../../domain/preferences_data_source';
 
 export const promotionBottomSheetSeenKey = 'promotion_bottom_sheet_seen';
 export const userCustomLocationKey = 'user_custom_location';
-
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * Every write of the user document runs after the previous one has finished, process-wide, so that a
@@ -32,7 +27,7 @@ function enqueueUserDocumentWrite<T>(write: () => Promise<T>): Promise<T> {
 }
 
 function uuidOf(body: unknown): string | undefined {
-  const uuid = isMap(body) ? body['uuid'] : undefined;
+  const uuid = isJsonMap(body) ? body['uuid'] : undefined;
   return typeof uuid === 'string' ? uuid : undefined;
 }
 
@@ -42,19 +37,17 @@ export class PreferencesDataSourceImp extends BaseRepository implements Preferen
   }
 
   /** The document's "data" object, or an empty one when it has none. */
-  private async readUserData(): Promise<Json> {
+  private async readUserData(): Promise<JsonMap> {
     const body = await this.client.getRequest(this.userDocumentUrl);
-    const data = isMap(body) ? body['data'] : undefined;
-    return isMap(data) ? data : {};
+    const data = isJsonMap(body) ? body['data'] : undefined;
+    return isJsonMap(data) ? data : {};
   }
 
   async getUserData(): Promise<CustomLocation[]> {
     const data = await this.readUserData();
-    const list = data[userCustomLocationKey];
-    if (list === undefined || list === null) return [];
     // A document whose places cannot all be read is a failed read, not an empty list: the caller must
     // keep what it holds rather than lose the user's places.
-    if (!Array.isArray(list)) throw new TypeError(`"${userCustomLocationKey}": expected a list`);
+    const list = optionalList(data, userCustomLocationKey) ?? [];
     return list.map((e) => CustomLocation.fromJson(e));
   }
 
@@ -80,7 +73,7 @@ export class PreferencesDataSourceImp extends BaseRepository implements Preferen
   }
 
   async getTutorialsSeen(): Promise<Record<AppTutorialEnum, boolean>> {
-    let data: Json = {};
+    let data: JsonMap = {};
     try {
       data = await this.readUserData();
     } catch (e) {
@@ -99,7 +92,7 @@ export class PreferencesDataSourceImp extends BaseRepository implements Preferen
   private async mergeFlag(key: string): Promise<string | undefined> {
     try {
       return await enqueueUserDocumentWrite(async () => {
-        const merged: Json = { ...(await this.readUserData()), [key]: true };
+        const merged: JsonMap = { ...(await this.readUserData()), [key]: true };
         return uuidOf(await this.client.patchRequest({ data: merged }, this.userDocumentUrl));
       });
     } catch (e) {

@@ -1,4 +1,5 @@
 import { appSettings } from '../../../../core/config/app_settings';
+import { isJsonMap } from '../../../../core/base/json';
 import type { ConfigEntity } from './config_entity';
 import { parseReal, parseWhole, writeReal, writeWhole } from './strict_number';
 
@@ -223,9 +224,7 @@ export class AppMapConfig implements AppMapConfigFields {
    * unreadable: this throws), numbers may be stored as numbers or texts.
    */
   static fromJson(json: Record<string, unknown>): AppMapConfig {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('cached configuration: expected an object');
-    }
+    if (!isJsonMap(json)) throw new TypeError('cached configuration: expected an object');
     const base = defaults();
     const out: Record<string, unknown> = {};
     for (const d of descriptors) {

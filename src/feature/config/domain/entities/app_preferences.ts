@@ -1,8 +1,4 @@
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { isJsonMap, requiredText, type JsonMap } from '../../../../core/base/json';
 
 /** The text form of a member of any type. */
 function textOf(v: unknown): string {
@@ -12,7 +8,7 @@ function textOf(v: unknown): string {
 }
 
 /** The first of the keys that is present and not null, with its value. */
-function firstPresent(json: Json, keys: readonly string[]): { found: boolean; value: unknown } {
+function firstPresent(json: JsonMap, keys: readonly string[]): { found: boolean; value: unknown } {
   for (const k of keys) {
     const v = json[k];
     if (v !== undefined && v !== null) return { found: true, value: v };
@@ -20,12 +16,12 @@ function firstPresent(json: Json, keys: readonly string[]): { found: boolean; va
   return { found: false, value: undefined };
 }
 
-function textFrom(json: Json, keys: readonly string[]): string | undefined {
+function textFrom(json: JsonMap, keys: readonly string[]): string | undefined {
   const { found, value } = firstPresent(json, keys);
   return found ? textOf(value) : undefined;
 }
 
-function itemsFrom(json: Json, keys: readonly string[]): string[] | undefined {
+function itemsFrom(json: JsonMap, keys: readonly string[]): string[] | undefined {
   const { found, value } = firstPresent(json, keys);
   if (!found || !Array.isArray(value)) return undefined;
   return value.map(textOf);
@@ -36,9 +32,9 @@ function itemsFrom(json: Json, keys: readonly string[]): string[] | undefined {
  * otherwise (none present, or the first present is not an object) the record's keys are read at the top
  * level.
  */
-function blockOf(json: Json, blockKeys: readonly string[]): Json | undefined {
+function blockOf(json: JsonMap, blockKeys: readonly string[]): JsonMap | undefined {
   const { found, value } = firstPresent(json, blockKeys);
-  return found && isMap(value) ? value : undefined;
+  return found && isJsonMap(value) ? value : undefined;
 }
 
 const blank = (t: string | undefined): boolean => t === undefined || t.trim().length === 0;
@@ -71,7 +67,7 @@ export class UpdateOptionalSheetTexts {
   }
 
   /** The texts found in the document, or undefined when they are empty. */
-  static fromDocument(json: Json): UpdateOptionalSheetTexts | undefined {
+  static fromDocument(json: JsonMap): UpdateOptionalSheetTexts | undefined {
     const block = blockOf(json, UpdateOptionalSheetTexts.blockKeys);
     const texts = block
       ? new UpdateOptionalSheetTexts(
@@ -95,7 +91,7 @@ export class UpdateOptionalSheetTexts {
     return texts.isEmpty ? undefined : texts;
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       title: this.title ?? null,
       subtitle: this.subtitle ?? null,
@@ -124,7 +120,7 @@ export class UpdateForceUpdateScreenTexts {
     return blank(this.description) && blank(this.buttonText);
   }
 
-  static fromDocument(json: Json): UpdateForceUpdateScreenTexts | undefined {
+  static fromDocument(json: JsonMap): UpdateForceUpdateScreenTexts | undefined {
     const block = blockOf(json, UpdateForceUpdateScreenTexts.blockKeys);
     const texts = block
       ? new UpdateForceUpdateScreenTexts(
@@ -138,15 +134,9 @@ export class UpdateForceUpdateScreenTexts {
     return texts.isEmpty ? undefined : texts;
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return { description: this.description ?? null, button_text: this.buttonText ?? null };
   }
-}
-
-function requiredText(json: Json, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}": expected a text`);
-  return v;
 }
 
 /** The application document: the update policy and the texts of the update prompts. */
@@ -159,7 +149,7 @@ export class AppPreferences {
     readonly forceUpdateScreen?: UpdateForceUpdateScreenTexts,
   ) {}
 
-  static fromJson(json: Json): AppPreferences {
+  static fromJson(json: JsonMap): AppPreferences {
     const lastVersion = requiredText(json, 'last_version');
     const unsupported = json['unsupported_versions'];
     if (!Array.isArray(unsupported)) throw new TypeError('"unsupported_versions": expected a list of texts');
@@ -176,8 +166,8 @@ export class AppPreferences {
     );
   }
 
-  toJson(): Json {
-    const out: Json = {
+  toJson(): JsonMap {
+    const out: JsonMap = {
       last_version: this.lastVersion,
       unsupported_versions: [...this.unsupportedVersions],
       last_supported_version: this.lastSupportedVersion,

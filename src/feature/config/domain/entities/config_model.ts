@@ -1,4 +1,5 @@
 import { ConfigEntity } from './config_entity';
+import { isJsonMap } from '../../../../core/base/json';
 
 function textOrNull(json: Record<string, unknown>, key: string): string | null {
   const v = json[key];
@@ -11,10 +12,8 @@ function textOrNull(json: Record<string, unknown>, key: string): string | null {
 /** Wire form of a configuration entry. A non-text "value" (a JSON number, say) fails the reading. */
 export class ConfigModel extends ConfigEntity {
   static fromJson(json: unknown): ConfigModel {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('config entry: expected an object');
-    }
-    const m = json as Record<string, unknown>;
+    if (!isJsonMap(json)) throw new TypeError('config entry: expected an object');
+    const m = json;
     return new ConfigModel(
       textOrNull(m, 'key') ?? '',
       textOrNull(m, 'value'),

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../../../../core/base/json';
 /** Local time as ISO-8601 text without a zone suffix (how a place made on the device stamps itself). */
 export function localIsoString(d: Date): string {
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -30,9 +31,8 @@ export class CustomLocation {
 
   /** All five keys are required and must have their types; "createdAt" must be an ISO-8601 date. */
   static fromJson(json: unknown): CustomLocation {
-    if (json === null || typeof json !== 'object' || Array.isArray(json))
-      throw new TypeError('place: expected an object');
-    const m = json as Record<string, unknown>;
+    if (!isJsonMap(json)) throw new TypeError('place: expected an object');
+    const m = json;
     const text = (k: string): string => {
       const v = m[k];
       if (typeof v !== 'string') throw new TypeError(`place "${k}": expected a text`);

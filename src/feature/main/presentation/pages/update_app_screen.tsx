@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { isJsonMap } from '../../../../core/base/json';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppUtils } from '../../../../utils/app_utils';
@@ -25,8 +26,8 @@ export function forceUpdateTextsOf(args: unknown): UpdateForceUpdateScreenTexts 
     let block: Record<string, unknown> | undefined;
     if (args instanceof Map) {
       block = Object.fromEntries([...args.entries()].map(([k, v]) => [String(k), v as unknown]));
-    } else if (args !== null && typeof args === 'object' && !Array.isArray(args)) {
-      block = { ...(args as Record<string, unknown>) };
+    } else if (isJsonMap(args)) {
+      block = { ...args };
     }
     if (!block) return undefined;
     return UpdateForceUpdateScreenTexts.fromDocument({ [UpdateForceUpdateScreenTexts.blockKeys[0]]: block });

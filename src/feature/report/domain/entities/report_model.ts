@@ -1,12 +1,11 @@
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
-function intOrZero(v: unknown): number {
-  return typeof v === 'number' && Number.isInteger(v) ? v : 0;
-}
+import {
+  expectJsonMap,
+  optionalList,
+  optionalWholeNumber,
+  requiredText,
+  wholeNumberOrZero,
+  type JsonMap,
+} from '../../../../core/base/json';
 
 /** One bucket of a series: the views with and without reward and the rewards of the period. */
 export class PeriodData {
@@ -17,25 +16,24 @@ export class PeriodData {
     readonly periodReward: number,
   ) {}
 
-  static fromJson(json: unknown): PeriodData {
-    if (!isMap(json)) throw new TypeError('period: expected a JSON object');
-    const label = json['label'];
-    if (typeof label !== 'string') throw new TypeError('"label": expected a text');
+  static fromJson(value: unknown): PeriodData {
+    const json = expectJsonMap(value, 'period');
+    const label = requiredText(json, 'label');
     const without = json['without_reward_count'];
     const unrewarded = Array.isArray(without)
       ? without.length > 0
-        ? intOrZero(without[0])
+        ? wholeNumberOrZero(without[0])
         : 0
-      : intOrZero(without);
+      : wholeNumberOrZero(without);
     return new PeriodData(
       label,
-      intOrZero(json['with_reward_count']),
+      wholeNumberOrZero(json['with_reward_count']),
       unrewarded,
-      intOrZero(json['reward_amount']),
+      wholeNumberOrZero(json['reward_amount']),
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       label: this.periodLabel,
       with_reward_count: this.rewardedVisits,
@@ -54,18 +52,8 @@ export interface ReportModelFields {
   hourlyData?: PeriodData[];
 }
 
-function total(json: Json, key: string): number | undefined {
-  const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`"${key}": expected a whole number`);
-  return v;
-}
-
-function series(json: Json, key: string): PeriodData[] {
-  const v = json[key];
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}": expected a list`);
-  return v.map((e) => PeriodData.fromJson(e));
+function series(json: JsonMap, key: string): PeriodData[] {
+  return (optionalList(json, key) ?? []).map((e) => PeriodData.fromJson(e));
 }
 
 /** The user's earnings and visit statistics (rials). Made without arguments: totals none, lists empty. */
@@ -86,19 +74,19 @@ export class ReportModel {
     this.hourlyData = fields.hourlyData ?? [];
   }
 
-  static fromJson(json: unknown): ReportModel {
-    if (!isMap(json)) throw new TypeError('statistics answer: expected a JSON object');
+  static fromJson(value: unknown): ReportModel {
+    const json = expectJsonMap(value, 'statistics answer');
     return new ReportModel({
-      totalRewardInput: total(json, 'total_reward_input'),
-      totalVisitCount: total(json, 'total_visit_count'),
-      totalAdsCount: total(json, 'total_ads_count'),
+      totalRewardInput: optionalWholeNumber(json, 'total_reward_input'),
+      totalVisitCount: optionalWholeNumber(json, 'total_visit_count'),
+      totalAdsCount: optionalWholeNumber(json, 'total_ads_count'),
       monthlyData: series(json, 'monthly_data'),
       dailyData: series(json, 'daily_data'),
       hourlyData: series(json, 'hourly_data'),
     });
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       total_reward_input: this.totalRewardInput ?? null,
       total_visit_count: this.totalVisitCount ?? null,

@@ -1,10 +1,6 @@
 import { appSettings } from '../../../../core/config/app_settings';
 
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import { expectJsonMap, optionalList, optionalText, type JsonMap } from '../../../../core/base/json';
 
 /** A whole number of rials from the wire: a fraction is cut toward zero; anything but a number is none. */
 function wholeOrNone(v: unknown): number | undefined {
@@ -19,15 +15,13 @@ export class WalletItem {
     readonly wallet: string | undefined,
   ) {}
 
-  static fromJson(json: unknown): WalletItem {
-    if (!isMap(json)) throw new TypeError('wallet item: expected a JSON object');
-    const wallet = json['wallet'];
-    if (wallet !== undefined && wallet !== null && typeof wallet !== 'string')
-      throw new TypeError('"wallet": expected a text');
-    return new WalletItem(wholeOrNone(json['balance']), typeof wallet === 'string' ? wallet : undefined);
+  static fromJson(value: unknown): WalletItem {
+    const json = expectJsonMap(value, 'wallet item');
+    const wallet = optionalText(json, 'wallet');
+    return new WalletItem(wholeOrNone(json['balance']), wallet);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return { balance: this.balance ?? null, wallet: this.wallet ?? null };
   }
 }
@@ -42,12 +36,11 @@ export class BalanceModel {
     readonly results?: WalletItem[],
   ) {}
 
-  static fromJson(json: unknown): BalanceModel {
-    if (!isMap(json)) throw new TypeError('balance answer: expected a JSON object');
-    const raw = json['results'];
+  static fromJson(value: unknown): BalanceModel {
+    const json = expectJsonMap(value, 'balance answer');
+    const raw = optionalList(json, 'results');
     // No list at all says nothing about the total; an empty list is a total of 0.
-    if (raw === undefined || raw === null) return new BalanceModel();
-    if (!Array.isArray(raw)) throw new TypeError('"results": expected a list');
+    if (raw === undefined) return new BalanceModel();
     const { rewardWalletId, rialWalletId } = appSettings();
     const results = raw.map((e) => WalletItem.fromJson(e));
     let total = 0;
@@ -61,7 +54,7 @@ export class BalanceModel {
     return new BalanceModel(total, rial, reward, results);
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       balance: this.balance ?? null,
       rialBalance: this.rialBalance ?? null,

@@ -1,11 +1,14 @@
-type Json = Record<string, unknown>;
-
-function isMap(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+import {
+  expectJsonMap,
+  isJsonMap,
+  optionalList,
+  optionalText,
+  optionalWholeNumber,
+  wholeNumberOrZero,
+  type JsonMap,
+} from '../../../../core/base/json';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) ? v : 0);
 
 /** Transaction roles. */
 export const TransactionRole = { withdrawal: 1, deposit: 2 } as const;
@@ -20,7 +23,7 @@ export class TransactionDetailsModel {
     readonly description: string,
   ) {}
 
-  static fromJson(json: Json): TransactionDetailsModel {
+  static fromJson(json: JsonMap): TransactionDetailsModel {
     return new TransactionDetailsModel(
       text(json['payer_name']),
       text(json['payee_name']),
@@ -30,7 +33,7 @@ export class TransactionDetailsModel {
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       payer_name: this.payer_name,
       payee_name: this.payee_name,
@@ -53,20 +56,20 @@ export class TransactionModel {
     readonly details: TransactionDetailsModel | undefined,
   ) {}
 
-  static fromJson(json: unknown): TransactionModel {
-    if (!isMap(json)) throw new TypeError('transaction: expected a JSON object');
+  static fromJson(value: unknown): TransactionModel {
+    const json = expectJsonMap(value, 'transaction');
     const d = json['details'];
     return new TransactionModel(
       text(json['uuid']),
-      int(json['amount']),
+      wholeNumberOrZero(json['amount']),
       text(json['created_at']),
-      int(json['state']),
-      int(json['role']),
-      isMap(d) ? TransactionDetailsModel.fromJson(d) : undefined,
+      wholeNumberOrZero(json['state']),
+      wholeNumberOrZero(json['role']),
+      isJsonMap(d) ? TransactionDetailsModel.fromJson(d) : undefined,
     );
   }
 
-  toJson(): Json {
+  toJson(): JsonMap {
     return {
       uuid: this.uuid,
       amount: this.amount,
@@ -82,19 +85,13 @@ export class TransactionModel {
 export class BaseResponseTransactionModel {
   constructor(readonly results: TransactionModel[]) {}
 
-  static fromJson(json: unknown): BaseResponseTransactionModel {
-    if (!isMap(json)) throw new TypeError('transaction list: expected a JSON object');
-    const count = json['count'];
-    if (count !== undefined && count !== null && !(typeof count === 'number' && Number.isInteger(count)))
-      throw new TypeError('"count": expected a whole number');
-    for (const key of ['next', 'previous']) {
-      const v = json[key];
-      if (v !== undefined && v !== null && typeof v !== 'string')
-        throw new TypeError(`"${key}": expected a text`);
-    }
-    const raw = json['results'];
-    if (raw === undefined || raw === null) return new BaseResponseTransactionModel([]);
-    if (!Array.isArray(raw)) throw new TypeError('"results": expected a list');
+  static fromJson(value: unknown): BaseResponseTransactionModel {
+    const json = expectJsonMap(value, 'transaction list');
+    // checked for their types, not kept
+    optionalWholeNumber(json, 'count');
+    optionalText(json, 'next');
+    optionalText(json, 'previous');
+    const raw = optionalList(json, 'results') ?? [];
     return new BaseResponseTransactionModel(raw.map((e) => TransactionModel.fromJson(e)));
   }
 }
