@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { mountKitApp, type KitApp } from '../widgets/testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../app/testing/render_in_app';
 import { updateOptionalBottomSheet, type OptionalUpdateSheetTexts } from './update_app_modal_widget';
 
-let app: KitApp;
+let app: AppUnderTest;
 
 afterEach(() => app.unmount());
 
@@ -19,7 +19,7 @@ async function open(
   onUpdate: () => Promise<void> = async () => undefined,
   language = 'en',
 ) {
-  app = await mountKitApp({ language, pages: ['/main'] });
+  app = await renderInApp({ language, routes: ['/main'] });
   const done = updateOptionalBottomSheet(onUpdate, texts);
   await app.flush();
   // Wrapped, so that awaiting the opening does not wait for the sheet to close.

@@ -5,7 +5,7 @@ import { registry } from '../core/di/registry';
 import { FraudBlockSheet, FraudDetectionService, type FraudStore } from '../core/services/fraud_detection_service';
 import type { ConnectivityKind, NetworkStatusPort } from '../platform/network/network_status';
 import { FraudBlockBottomSheet } from './bottom_sheet/fraud_block_bottom_sheet';
-import { mountKitApp, pointer, type KitApp } from './testing/kit_harness';
+import { pointer, renderInApp, type AppUnderTest } from '../app/testing/render_in_app';
 
 class QuietNetwork implements NetworkStatusPort {
   async current(): Promise<ConnectivityKind[]> {
@@ -29,11 +29,10 @@ class MemoryStore implements FraudStore {
   }
 }
 
-let app: KitApp;
+let app: AppUnderTest;
 let fraud: FraudDetectionService;
 
 beforeEach(async () => {
-  app = await mountKitApp();
   fraud = new FraudDetectionService({
     deviceInfo: { read: async () => ({ platform: 'android', isPhysicalDevice: true, model: 'A', brand: 'B', buildId: 'C' }) },
     connectivity: new QuietNetwork(),
@@ -41,12 +40,10 @@ beforeEach(async () => {
   });
   registry.put(FraudDetectionService, fraud);
   registry.put(FraudBlockSheet, { show: () => FraudBlockBottomSheet.show() });
+  app = await renderInApp();
 });
 
-afterEach(() => {
-  app.unmount();
-  FraudBlockBottomSheet.isShown = false;
-});
+afterEach(() => app.unmount());
 
 const page = () => app.root.querySelector('[data-page="/main"]')!;
 

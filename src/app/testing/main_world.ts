@@ -3,6 +3,7 @@ import { MainPort } from '../../feature/main/domain/main_port';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
 import 'fake-indexeddb/auto';
+import { vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { DioHttpClient } from '../../core/network/dio_http_client';
 import { IHttpClient } from '../../core/network/i_http_client';
@@ -148,11 +149,13 @@ export class MainWorld {
     if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
   }
 
+  /** Waits until the predicate holds (`vi.waitFor`), failing after a while. */
   async until(predicate: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!predicate()) {
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
+    await vi.waitFor(
+      () => {
+        if (!predicate()) throw new Error(`Still waiting for ${what}`);
+      },
+      { timeout: timeoutMs, interval: 5 },
+    );
   }
 }

@@ -4,6 +4,7 @@ import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AppRoutes } from '../../core/routes/app_routes';
 import 'fake-indexeddb/auto';
 import { h } from 'preact';
+import { vi } from 'vitest';
 import { appSettings } from '../../core/config/app_settings';
 import { registry } from '../../core/di/registry';
 import { LanguageController } from '../../core/localization/language_controller';
@@ -103,7 +104,7 @@ export interface SignInWorld {
   requests(method: string, part: string): StandInHandle['state']['requests'];
   /** Waits for the event loop to run pending work (and for loopback answers). */
   flush(ms?: number): Promise<void>;
-  /** Waits until the predicate holds (polling), failing after a while. */
+  /** Waits until the predicate holds (`vi.waitFor`), failing after a while. */
   until(predicate: () => boolean, what?: string): Promise<void>;
   /** The text of the snack bar on screen, or undefined. */
   snackBar(): string | undefined;
@@ -211,13 +212,13 @@ export async function makeSignInWorld(
     requests: (method, part) =>
       standIn.state.requests.filter((r) => r.method === method && r.url.includes(part)),
     flush,
-    until: async (predicate, what = 'condition') => {
-      for (let i = 0; i < 200; i++) {
-        if (predicate()) return;
-        await flush(10);
-      }
-      throw new Error(`Timed out waiting for ${what}`);
-    },
+    until: (predicate, what = 'condition') =>
+      vi.waitFor(
+        () => {
+          if (!predicate()) throw new Error(`Still waiting for ${what}`);
+        },
+        { timeout: 5000, interval: 10 },
+      ),
     snackBar: () => AppSnackBar.current.value?.entry.message,
     saveTokenRecord: async ({ ageS = 0, validRefresh = true } = {}) => {
       const phone = '+989121234567';

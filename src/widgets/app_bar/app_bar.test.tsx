@@ -1,59 +1,39 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, type VNode } from 'preact';
+import { type VNode } from 'preact';
 import { act } from 'preact/test-utils';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
 import { registry } from '../../core/di/registry';
-import { LanguageController } from '../../core/localization/language_controller';
-import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
-import { NavigationService } from '../../core/routes/navigation_service';
-import type { AppNavigator } from '../../core/routes/app_navigator';
+import { AppRoutes } from '../../core/routes/app_routes';
 import { signal } from '@preact/signals';
 import { ShellSlots } from '../shell/shell_slots';
-import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { AppSnackBar } from '../snackbar/app_snack_bar';
 import { TextBoldStyle } from '../theme/tokens';
 import { appBarWithBack, appBarWithBackAndCancel, appBarWithDrawerAndBack } from './app_bar';
 import { AppScaffold } from '../scaffold/app_scaffold';
 
-class PoppingNavigator {
-  stack = ['/main', '/page'];
-  get canPop() {
-    return this.stack.length > 1;
-  }
-  back() {
-    this.stack.pop();
-  }
-}
-
+let app: AppUnderTest;
 let root: HTMLElement;
-let controller: LanguageController;
-let navigator: PoppingNavigator;
 
+/** A page over "/main", so that the bar has a route to go back to. */
 async function setUp(language = 'fa') {
-  const store = await PreferencesStore.inMemory({ language });
-  controller = new LanguageController(new SharedPreferencesServices(store));
-  registry.put(LanguageController, controller, { permanent: true });
-  navigator = new PoppingNavigator();
-  NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  app = await renderInApp({ language, routes: [AppRoutes.main, AppRoutes.settingsPage] });
+  root = app.root;
+  void app.nav.push(AppRoutes.settingsPage);
+  await app.flush();
 }
 
 function show(bar: VNode) {
-  act(() => render(<AppScaffold appBar={bar} drawer={null} endDrawer={null} />, root));
+  app.show(<AppScaffold appBar={bar} drawer={null} endDrawer={null} />);
 }
+
+/** The stack, as route names. */
+const stack = () => app.names();
 
 const header = () => root.querySelector<HTMLElement>('header')!;
 const leadingButton = () => header().querySelector<HTMLButtonElement>('.app-bar__leading')!;
 
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
-  AppSnackBar.reset();
-  registry.reset();
-  vi.useRealTimers();
-});
+afterEach(() => app.unmount());
 
 describe('appBarWithDrawerAndBack', () => {
   it('defaults to a light grey bar with elevation, a 14 medium title and no menu', async () => {
@@ -90,7 +70,7 @@ describe('appBarWithDrawerAndBack', () => {
     show(appBarWithDrawerAndBack('t', { onLeadingTapped: tapped }));
     act(() => leadingButton().click());
     expect(tapped).toHaveBeenCalledOnce();
-    expect(navigator.stack).toHaveLength(2);
+    expect(stack()).toHaveLength(2);
   });
 
   it('goes back through the back operation by default', async () => {
@@ -98,10 +78,10 @@ describe('appBarWithDrawerAndBack', () => {
     show(appBarWithDrawerAndBack('t'));
     act(() => AppSnackBar.show('m'));
     act(() => leadingButton().click());
-    expect(navigator.stack).toHaveLength(2);
+    expect(stack()).toHaveLength(2);
     act(() => AppSnackBar.reset());
     act(() => leadingButton().click());
-    expect(navigator.stack).toEqual(['/main']);
+    expect(stack()).toEqual(['/main']);
   });
 
   it.each([
@@ -159,7 +139,7 @@ describe('appBarWithBack', () => {
     const arrow = header().querySelector<HTMLButtonElement>('.app-bar__action')!;
     expect(arrow.style.color).toBe('#000000');
     act(() => arrow.click());
-    expect(navigator.stack).toEqual(['/main']);
+    expect(stack()).toEqual(['/main']);
   });
 });
 

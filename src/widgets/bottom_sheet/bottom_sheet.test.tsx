@@ -2,22 +2,19 @@
 import { signal } from '@preact/signals';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountKitApp, type KitApp } from '../testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { CheckPermissionBottomSheet } from './check_permission_bottom_sheet';
 import { DeleteBottomSheet } from './delete_bottom_sheet';
 import { FraudBlockBottomSheet, reshowDelayMs } from './fraud_block_bottom_sheet';
 
-let app: KitApp;
+let app: AppUnderTest;
 
 beforeEach(async () => {
-  app = await mountKitApp({ wrap: false });
+  app = await renderInApp();
 });
 
-afterEach(() => {
-  app.unmount();
-  FraudBlockBottomSheet.isShown = false;
-});
+afterEach(() => app.unmount());
 
 const click = (el: Element | null) =>
   act(() => {

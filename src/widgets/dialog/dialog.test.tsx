@@ -4,16 +4,16 @@ import { AppSession } from '../../app/app_session';
 import { SessionPort } from '../../core/services/session';
 import { MainPort } from '../../feature/main/domain/main_port';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { AppSnackBar } from '../snackbar/app_snack_bar';
-import { mountKitApp, type KitApp } from '../testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
+import { SecureBox } from '../../platform/storage/secure_box';
 import { AppDialog } from './app_dialog';
 import { AppInfoDialog } from './app_info_dialog';
 import { showLoginDialog } from './login_dialog';
 
-
-let app: KitApp;
+let app: AppUnderTest;
 
 afterEach(() => app.unmount());
 
@@ -24,7 +24,7 @@ const click = (el: Element | null) =>
 
 describe('AppDialog.show', () => {
   beforeEach(async () => {
-    app = await mountKitApp({ wrap: false });
+    app = await renderInApp();
   });
 
   it('opens a navigation-layer dialog that the dim area does not close and the system back does', async () => {
@@ -51,9 +51,12 @@ describe('AppDialog.show', () => {
 });
 
 describe('showLoginDialog', () => {
+  // "Log in" signs out on this device, which deletes the token record from the box.
+  const boxName = 'login-dialog-test';
   beforeEach(async () => {
-    app = await mountKitApp({ wrap: false });
+    app = await renderInApp({ box: boxName });
   });
+  afterAll(() => SecureBox.deleteFromDisk(boxName));
 
   it('shows the message in the current language with a margin of 16', async () => {
     showLoginDialog();
@@ -81,7 +84,8 @@ describe('showLoginDialog', () => {
     showLoginDialog();
     await app.flush();
     click(app.root.querySelector('[data-dialog="login"] [data-button="primary"]'));
-    await app.flush();
+    // the token record is deleted from the box first
+    await app.until(() => !registry.isRegistered(MainPort), 'the local sign-out');
     expect(app.names()).toEqual(['/login']);
     expect(app.nav.isDialogOpen).toBe(false);
     expect(registry.isRegistered(MainPort)).toBe(false);
@@ -107,7 +111,7 @@ describe('showLoginDialog', () => {
 
 describe('AppInfoDialog', () => {
   beforeEach(async () => {
-    app = await mountKitApp({ wrap: false, pages: ['/main'] });
+    app = await renderInApp({ routes: ['/main'] });
   });
 
   it('opens the text in a dialog 250 wide on a tap of its icon; the close button closes it', async () => {

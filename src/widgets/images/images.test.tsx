@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../core/di/registry';
-import { LanguageController } from '../../core/localization/language_controller';
-import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
-import { PreferencesStore } from '../../platform/storage/preferences_store';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
 import { CustomProgressBar } from '../custom_progress_bar';
 import { Gap } from '../gap';
 import { PrimaryLoading } from '../loading/primary_loading';
@@ -16,23 +12,18 @@ import { AppImageLoader, ImageTypeLoader } from './app_image_loader';
 import { assetUrl } from './asset_url';
 import { ProfileImageWidget } from './profile_image_widget';
 
+let app: AppUnderTest;
+/** The page the component is drawn on. */
 let root: HTMLElement;
 
 beforeEach(async () => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const store = await PreferencesStore.inMemory({ language: 'en' });
-  registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), { permanent: true });
+  app = await renderInApp();
+  root = app.page();
 });
 
-afterEach(() => {
-  render(null, root);
-  root.remove();
-  registry.reset();
-  PostHogService.detach();
-});
+afterEach(() => app.unmount());
 
-const mount = (v: preact.ComponentChild) => act(() => render(v, root));
+const mount = (v: preact.ComponentChild) => app.show(v);
 const nextFrame = () => act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
 const fire = (el: Element | null, type: 'load' | 'error') =>
   act(() => {

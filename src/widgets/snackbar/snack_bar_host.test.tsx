@@ -1,30 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { registry } from '../../core/di/registry';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
 import { SnackBarType } from '../../core/enums/snack_bar_type';
-import { LanguageController } from '../../core/localization/language_controller';
-import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
-import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { AppSnackBar } from './app_snack_bar';
-import { SnackBarHost } from './snack_bar_host';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const snackBarCss = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'app_snack_bar.css'), 'utf8');
 
+let app: AppUnderTest;
 let root: HTMLElement;
 
+/** The shell, whose snack-bar host draws the bars. */
 async function mount(language: string) {
-  const store = await PreferencesStore.inMemory({ language });
-  registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
-    permanent: true,
-  });
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  act(() => render(<SnackBarHost />, root));
+  app = await renderInApp({ language });
+  root = app.root;
 }
 
 const barEl = () => root.querySelector<HTMLElement>('[role="status"]');
@@ -51,10 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  AppSnackBar.reset();
-  registry.reset();
+  app.unmount();
   vi.useRealTimers();
 });
 

@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { l10nOf } from '../../../../core/localization/current_l10n';
-import { LanguageController } from '../../../../core/localization/language_controller';
-import { registry } from '../../../../core/di/registry';
-import { NavigatorView } from '../../../../core/routes/navigator_view';
 import type { AppLifecyclePort } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { SnackBarHost } from '../../../../widgets/snackbar/snack_bar_host';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
@@ -20,10 +14,12 @@ import {
   signInStandInOptions,
   type SignInWorld,
 } from '../../../../app/testing/sign_in_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { privacyPageUrl } from '../widgets/terms_row';
 
 let standIn: StandIn;
 let w: SignInWorld;
+let app: AppUnderTest;
 let root: HTMLElement;
 
 beforeAll(async () => {
@@ -34,8 +30,7 @@ afterAll(async () => {
 });
 afterEach(async () => {
   vi.useRealTimers();
-  act(() => render(null, root));
-  root.remove();
+  app.unmount();
   await endSignInWorld(w);
 });
 
@@ -43,34 +38,12 @@ afterEach(async () => {
 async function showLogin(language = 'en'): Promise<void> {
   w = await makeSignInWorld(standIn, { boxName: 'login-screen-test', initialRoute: '/login', language });
   accountsState(standIn.state).tokenDelayMs = 0;
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const l10n = l10nOf(registry.find(LanguageController));
-  act(() =>
-    render(
-      <div>
-        <NavigatorView navigator={w.nav} contextValue={{ l10n }} />
-        <SnackBarHost />
-      </div>,
-      root,
-    ),
-  );
-  await settle();
+  app = await renderInApp({ navigator: w.nav });
+  root = app.root;
 }
 
-async function settle(ms = 0): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-async function until(predicate: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (predicate()) return;
-    await settle(10);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+const settle = (ms = 0) => app.flush(ms);
+const until = (predicate: () => boolean, what: string) => app.until(predicate, what);
 
 const byLabel = (label: string) => root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
 const button = (name: string) =>

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useSharedStandIns } from '../../../../../dev/services/testing';
-import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { registry } from '../../../../core/di/registry';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import type { ConnectivityKind } from '../../../../platform/network/network_status';
@@ -11,12 +10,11 @@ import { InternetController } from '../controllers/internet_controller';
 import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_connection_modal_widget';
 import { CheckInternetConnectionPage } from './check_internet_connection_page';
 
-let app: KitApp;
-let root: HTMLElement;
+let app: AppUnderTest;
 
 async function setUp(language: string): Promise<InternetController> {
   useSharedStandIns();
-  app = await mountKitApp({ wrap: false, language });
+  app = await renderInApp({ language });
   registry.put(
     ConnectivityService,
     new ConnectivityService({
@@ -24,19 +22,12 @@ async function setUp(language: string): Promise<InternetController> {
       interfaces: { list: async () => [] },
     }),
   );
-  const controller = registry.put(InternetController, new InternetController());
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  return controller;
+  return registry.put(InternetController, new InternetController());
 }
 
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  app.unmount();
-});
+afterEach(() => app.unmount());
 
-const button = () => root.querySelector('button') as HTMLElement;
+const button = () => app.page().querySelector('button') as HTMLElement;
 
 describe('no-internet page and sheet', () => {
   it.each([
@@ -56,27 +47,24 @@ describe('no-internet page and sheet', () => {
     { language: 'fa', view: 'sheet', label: 'تلاش مجدد', message: 'به اینترنت متصل نیستید' },
   ])('$language $view: the picture, the message and "$label"', async ({ language, view, label, message }) => {
     const controller = await setUp(language);
-    act(() =>
-      render(
-        view === 'page' ? (
-          <CheckInternetConnectionPage />
-        ) : (
-          <CheckInternetConnectionModalWidget state={controller.state} onRetry={() => void controller.retryConnection()} />
-        ),
-        root,
+    app.show(
+      view === 'page' ? (
+        <CheckInternetConnectionPage />
+      ) : (
+        <CheckInternetConnectionModalWidget state={controller.state} onRetry={() => void controller.retryConnection()} />
       ),
     );
-    expect(root.textContent).toContain(message);
+    expect(app.page().textContent).toContain(message);
     expect(button().textContent).toContain(label);
     // the picture travels inside the bundle, since it is shown exactly when nothing can be fetched
-    expect(root.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(app.page().querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
   });
 
   it('the button runs the retry and shows its loading state while it runs', async () => {
     const controller = await setUp('en');
     let finish!: (v: boolean) => void;
     vi.spyOn(controller.service, 'checkInternet').mockImplementation(() => new Promise((r) => (finish = r)));
-    act(() => render(<CheckInternetConnectionPage />, root));
+    app.show(<CheckInternetConnectionPage />);
     act(() => button().click());
     await app.flush();
     expect(button().getAttribute('aria-busy')).toBe('true');

@@ -4,7 +4,7 @@ import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import {
   LocationPermission,
@@ -54,7 +54,7 @@ const texts = {
   location: 'Your location helps us show nearby places. You can allow it below, and change it anytime.',
 };
 
-let app: KitApp;
+let app: AppUnderTest;
 let notifications: FakeNotifications;
 let location: FakeLocation;
 let settingsOpened: number;
@@ -78,22 +78,14 @@ const pressOk = () =>
 const swipeDown = () => app.nav.dismiss(app.nav.top!.id, 'drag');
 const flag = PermissionMiddleware.isPermissionSheetShowing;
 
-async function until(cond: () => boolean): Promise<void> {
-  await vi.waitFor(async () => {
-    await app.flush();
-    expect(cond()).toBe(true);
-  });
-}
+const until = (cond: () => boolean) => app.until(cond, 'the sheet');
 
 beforeEach(async () => {
   settingsOpened = 0;
-  app = await mountKitApp({ wrap: false });
+  app = await renderInApp();
 });
 
-afterEach(() => {
-  app.unmount();
-  flag.value = false;
-});
+afterEach(() => app.unmount());
 
 describe('which sheets a check opens', () => {
   it('notification and location denied: the notification sheet, then after it closed the location sheet', async () => {

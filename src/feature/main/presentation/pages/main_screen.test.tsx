@@ -4,24 +4,20 @@ import { MainPort } from '../../domain/main_port';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterEach, describe, expect, it } from 'vitest';
-import { render, type VNode } from 'preact';
+import { type VNode } from 'preact';
 import { act } from 'preact/test-utils';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
 import { ConnectivityMiddleware } from '../../../check_internet/presentation/guards/connectivity_middleware';
 import { FraudMiddleware } from '../../../../core/routes/guards/fraud_middleware';
 import { LoginMiddleware } from '../../../auth/presentation/guards/login_middleware';
 import { PermissionMiddleware } from '../guards/permission_middleware';
-import { AppNavigator } from '../../../../core/routes/app_navigator';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { appPages } from '../../../../app/route_table';
 import { RouteEntry } from '../../../../core/routes/route_entry';
-import { NavigationService } from '../../../../core/routes/navigation_service';
-import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import type { MainScreenProps } from './main_screen';
 import { buildMainScreen } from './main_screen';
 
@@ -34,23 +30,19 @@ class RecordingExit {
   }
 }
 
+let app: AppUnderTest | undefined;
 let root: HTMLElement | undefined;
 let nav: AppNavigator | undefined;
 let exit: RecordingExit;
-let language: LanguageController;
 
 async function start(lang = 'fa'): Promise<AppNavigator> {
-  const store = await PreferencesStore.inMemory({ language: lang });
-  language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
-    permanent: true,
-  });
   const account = registry.put(AccountPort, new AccountService());
   account.isLogin.value = true;
   exit = new RecordingExit();
   registry.put(PlatformKeys.appExit, exit);
-  nav = new AppNavigator({
-    registry,
-    pages: [
+  app = await renderInApp({
+    language: lang,
+    routes: [
       new RouteEntry({ name: '/', page: () => <p>start</p> }),
       new RouteEntry({
         name: '/main',
@@ -65,11 +57,9 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
       }),
       new RouteEntry({ name: '/other', page: () => <p>other</p> }),
     ],
-    navigatorKey: NavigationService.navigatorKey,
   });
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  act(() => render(<NavigatorView navigator={nav!} />, root!));
+  nav = app.nav;
+  root = app.root;
   await step(() => nav!.resetTo('/main'));
   return nav;
 }
@@ -92,13 +82,9 @@ const panel = (side: 'start' | 'end') => mainLayer().querySelector<HTMLElement>(
 const isOpen = (side: 'start' | 'end') => panel(side).getAttribute('aria-hidden') === null;
 
 afterEach(async () => {
-  if (root) act(() => render(null, root!));
-  root?.remove();
-  root = undefined;
+  app?.unmount();
   await nav?.settle();
-  nav?.detach();
-  nav = undefined;
-  registry.reset();
+  app = root = nav = undefined;
 });
 
 describe('MainScreen', () => {
@@ -177,7 +163,7 @@ describe('MainScreen', () => {
 
   it('moves its drawers to the other sides after a language switch', async () => {
     await start('fa');
-    await act(() => language.changeLanguage('en'));
+    await act(() => app!.language.changeLanguage('en'));
     expect(panel('start').getAttribute('data-side')).toBe('left');
   });
 });

@@ -1,35 +1,31 @@
 // @vitest-environment happy-dom
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { appSettings } from '../../../../core/config/app_settings';
-import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
-import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { RouteEntry } from '../../../../core/routes/route_entry';
-import { NavigationService } from '../../../../core/routes/navigation_service';
-import { NavigatorView } from '../../../../core/routes/navigator_view';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import type { AppLifecyclePort } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 import { UpdateAppScreen } from './update_app_screen';
 
+let app: AppUnderTest;
 let root: HTMLElement;
 let launched: { url: string; mode: LaunchMode }[];
 
-async function useLanguage(code: string) {
-  const store = await PreferencesStore.inMemory({ language: code });
-  registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
-    permanent: true,
+/** "/main", and the route of the update screen, whose page reads the route's arguments. */
+async function mount(language: string) {
+  app = await renderInApp({
+    language,
+    routes: [AppRoutes.main, new RouteEntry({ name: AppRoutes.updateApp, page: () => <UpdateAppScreen /> })],
   });
+  root = app.root;
 }
 
 beforeEach(async () => {
-  await useLanguage('en');
+  await mount('en');
   launched = [];
   const launcher: UrlLauncherPort = {
     canLaunchUrl: async () => true,
@@ -40,15 +36,9 @@ beforeEach(async () => {
   };
   const lifecycle: AppLifecyclePort = { onChange: () => () => undefined };
   MyLaunchUrl.install({ launcher, lifecycle });
-  root = document.createElement('div');
-  document.body.appendChild(root);
 });
 
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  registry.reset();
-});
+afterEach(() => app.unmount());
 
 const description = () => root.querySelector('[data-testid="update-app-description"]')!.textContent;
 const button = () => root.querySelector('[data-button="primary"]') as HTMLElement;
@@ -78,20 +68,20 @@ describe('UpdateAppScreen', () => {
     ['a text', 'update now', defaults],
     ['a list', ['a', 'b'], defaults],
   ])('built from %s', (_, args, [text, label]) => {
-    act(() => render(<UpdateAppScreen arguments={args} />, root));
+    app.show(<UpdateAppScreen arguments={args} />);
     expect(description()).toBe(text);
     expect(button().textContent).toBe(label);
   });
 
   it('speaks the interface language by default', async () => {
-    registry.reset();
-    await useLanguage('fa');
-    act(() => render(<UpdateAppScreen arguments={undefined} />, root));
+    app.unmount();
+    await mount('fa');
+    app.show(<UpdateAppScreen arguments={undefined} />);
     expect(description()).toBe('برای ادامه استفاده از اپ، لازمه آخرین نسخه رو نصب کنی.');
   });
 
   it('shows the illustration 150 high and three times as wide, and its button opens the store page', async () => {
-    act(() => render(<UpdateAppScreen arguments={undefined} />, root));
+    app.show(<UpdateAppScreen arguments={undefined} />);
     const img = root.querySelector('[data-testid="update-image"]') as HTMLImageElement;
     expect([img.style.height, img.style.width]).toEqual(['150px', '450px']);
     await act(async () => {
@@ -104,15 +94,7 @@ describe('UpdateAppScreen', () => {
   });
 
   it('as the route page reads its route arguments and is the only page, with nothing to go back to', async () => {
-    const nav = new AppNavigator({
-      pages: [
-        new RouteEntry({ name: '/main', page: () => <div>main</div> }),
-        new RouteEntry({ name: AppRoutes.updateApp, page: () => <UpdateAppScreen /> }),
-      ],
-      initialRoute: '/main',
-      navigatorKey: NavigationService.navigatorKey,
-    });
-    act(() => render(<NavigatorView navigator={nav} />, root));
+    const nav = app.nav;
     await act(async () => {
       void nav.resetTo(AppRoutes.updateApp, { arguments: { text: 'Only way on', button: 'Store' } });
       await new Promise((r) => setTimeout(r, 0));
@@ -121,7 +103,5 @@ describe('UpdateAppScreen', () => {
     expect(button().textContent).toBe('Store');
     expect(nav.handleSystemBack()).toBe(false);
     expect(nav.routes.value.map((r) => r.name)).toEqual([AppRoutes.updateApp]);
-    act(() => render(null, root));
-    nav.detach();
   });
 });

@@ -4,38 +4,20 @@ import { AppSession } from '../../../../app/app_session';
 import { SessionPort } from '../../../../core/services/session';
 import { MainPort } from '../../domain/main_port';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { appSettings } from '../../../../core/config/app_settings';
-import { Constants } from '../../../../core/constants/constants';
 import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
-import type { AppNavigator } from '../../../../core/routes/app_navigator';
-import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
+import { GlobalKey } from '../../../../core/routes/navigation_service';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import type { LaunchMode, UrlLauncherPort } from '../../../../platform/launcher/url_launcher';
-import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import { SecureBox } from '../../../../platform/storage/secure_box';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AccountModel, type AccountFields } from '../../../auth/domain/entities/account_model';
 import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from './drawer';
-
-/** Records what the drawer asks of the navigator. */
-class RecordingNavigator {
-  pushed: string[] = [];
-  cleared: string[] = [];
-  push(name: string) {
-    this.pushed.push(name);
-    return Promise.resolve(undefined);
-  }
-  resetTo(name: string) {
-    this.cleared.push(name);
-    return Promise.resolve(undefined);
-  }
-}
 
 /** Records the addresses handed to the platform; answers as told. */
 class RecordingLauncher implements UrlLauncherPort {
@@ -50,34 +32,33 @@ class RecordingLauncher implements UrlLauncherPort {
   }
 }
 
-
+// The sign-out of the guest veil deletes the token record from the box.
+const boxName = 'drawer-test';
+let app: AppUnderTest;
 let root: HTMLElement;
-let language: LanguageController;
 let account: AccountPort;
-let navigator: RecordingNavigator;
 let launcher: RecordingLauncher;
 let scaffold: GlobalKey<ScaffoldState, unknown>;
 
+/** The drawer open on "/main", with the routes its entries lead to. */
 async function mount({ lang = 'fa', isLogin = true, fields = {} as AccountFields } = {}) {
-  const store = await PreferencesStore.inMemory({ language: lang });
-  language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(store)), {
-    permanent: true,
-  });
   account = registry.put(AccountPort, new AccountService());
   account.isLogin.value = isLogin;
   account.account.value = new AccountModel(fields);
-  navigator = new RecordingNavigator();
-  NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
   launcher = new RecordingLauncher();
   MyLaunchUrl.install({ launcher, lifecycle: { onChange: () => () => {} } });
   scaffold = new GlobalKey<ScaffoldState, unknown>();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  act(() => render(<AppScaffold scaffoldKey={scaffold} drawer={getDrawer()} />, root));
+  app = await renderInApp({
+    language: lang,
+    box: boxName,
+    page: () => <AppScaffold scaffoldKey={scaffold} drawer={getDrawer()} />,
+  });
+  root = app.root;
   act(() => scaffold.currentState!.openDrawer());
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+/** The routes the drawer opened over "/main". */
+const opened = () => app.names().slice(1);
 const panel = () => root.querySelector<HTMLElement>('[data-drawer="start"]')!;
 const isOpen = () => panel().getAttribute('aria-hidden') === null;
 const items = () => [...root.querySelectorAll<HTMLButtonElement>('[data-drawer-item]')];
@@ -91,23 +72,16 @@ const arrows = () =>
 
 async function tap(el: HTMLElement | undefined | null) {
   expect(el).toBeTruthy();
-  await act(async () => {
-    el!.click();
-    await settle();
-  });
+  act(() => el!.click());
+  await app.flush();
 }
 
-beforeEach(() => Constants.resetTexts());
-
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
-  AppSnackBar.reset();
-  registry.reset();
-  Constants.resetTexts();
+  app.unmount();
   vi.restoreAllMocks();
 });
+
+afterAll(() => SecureBox.deleteFromDisk(boxName));
 
 describe('drawer header', () => {
   it.each([
@@ -122,7 +96,7 @@ describe('drawer header', () => {
 
   it('writes the phone number left to right in the Persian interface', async () => {
     await mount({ fields: { phone_number: '+989121234567' } });
-    expect(language.textDirection).toBe('rtl');
+    expect(app.language.textDirection).toBe('rtl');
     expect(phone().getAttribute('dir')).toBe('ltr');
     expect(phone().textContent).toBe('+989121234567');
   });
@@ -151,7 +125,7 @@ describe('drawer header', () => {
     await mount();
     await tap(root.querySelector<HTMLElement>('[data-drawer-profile]'));
     expect(isOpen()).toBe(false);
-    expect(navigator.pushed).toEqual(['/profile_screen']);
+    expect(opened()).toEqual(['/profile_screen']);
   });
 });
 
@@ -182,10 +156,10 @@ describe('drawer entries', () => {
     await tap(item(title));
     expect(isOpen()).toBe(false);
     if ('route' in target) {
-      expect(navigator.pushed).toEqual([target.route]);
+      expect(opened()).toEqual([target.route]);
       expect(launcher.launched).toEqual([]);
     } else {
-      expect(navigator.pushed).toEqual([]);
+      expect(opened()).toEqual([]);
       expect(launcher.launched).toEqual([
         { url: new URL(`${appSettings().webSiteUrl}${target.page}`).href, mode: 'platformDefault' },
       ]);
@@ -211,7 +185,7 @@ describe('drawer entries', () => {
   it('shows the version at the bottom, in Persian digits in Persian', async () => {
     await mount({ lang: 'fa' });
     expect(root.querySelector('[data-drawer-version]')!.textContent).toBe('نسخه ۱.۳.۳');
-    await act(() => language.changeLanguage('en'));
+    await act(() => app.language.changeLanguage('en'));
     expect(root.querySelector('[data-drawer-version]')!.textContent).toBe('Version 1.3.3');
   });
 
@@ -219,7 +193,7 @@ describe('drawer entries', () => {
     await mount({ lang: 'fa' });
     expect(new Set(arrows())).toEqual(new Set(['assets/icons/alt_arrow_left_outline.svg']));
     expect(item('اعلان‌ها')).toBeDefined();
-    await act(() => language.changeLanguage('en'));
+    await act(() => app.language.changeLanguage('en'));
     expect(arrows()).toHaveLength(7);
     expect(new Set(arrows())).toEqual(new Set(['assets/icons/arrow_right_icon.svg']));
     expect(items().map((b) => b.textContent)).toContain('Terms and Conditions');
@@ -257,15 +231,17 @@ describe('guest veil', () => {
     const main = new FakeMain();
     registry.put(SessionPort, new AppSession());
     registry.put(MainPort, main);
-    let clearedBeforeRemoval: string[] | undefined;
+    let stackAtRemoval: string[] | undefined;
     main.onClosed = () => {
-      clearedBeforeRemoval = [...navigator.cleared];
+      stackAtRemoval = app.names();
     };
     await tap(root.querySelector<HTMLElement>('[data-drawer-veil] button'));
-    expect(navigator.cleared).toEqual(['/login']);
-    expect(clearedBeforeRemoval).toEqual(['/login']);
+    // the token record is deleted from the box first
+    await app.until(() => main.isClosed, 'the local sign-out');
+    // the stack was cleared to "/login" (nothing pushed over it) before the controller went
+    expect(app.names()).toEqual(['/login']);
+    expect(stackAtRemoval).toEqual(['/login']);
     expect(main.isClosed).toBe(true);
     expect(registry.isRegistered(MainPort)).toBe(false);
-    expect(navigator.pushed).toEqual([]);
   });
 });

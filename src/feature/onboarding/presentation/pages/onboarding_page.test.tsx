@@ -1,11 +1,6 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../../core/di/registry';
-import { l10nOf } from '../../../../core/localization/current_l10n';
-import { LanguageController } from '../../../../core/localization/language_controller';
-import { NavigatorView } from '../../../../core/routes/navigator_view';
 import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
@@ -15,9 +10,11 @@ import {
   signInStandInOptions,
   type SignInWorld,
 } from '../../../../app/testing/sign_in_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 
 let standIn: StandIn;
 let worlds: SignInWorld[] = [];
+let app: AppUnderTest | undefined;
 let root: HTMLElement;
 
 beforeAll(async () => {
@@ -27,8 +24,8 @@ afterAll(async () => {
   await standIn.close();
 });
 afterEach(async () => {
-  act(() => render(null, root));
-  root.remove();
+  app?.unmount();
+  app = undefined;
   // The later start shares the box with the first; ending it empties the box for the next test.
   for (const w of worlds.reverse()) await endSignInWorld(w);
   worlds = [];
@@ -37,13 +34,11 @@ afterEach(async () => {
 async function start(language: string): Promise<SignInWorld> {
   const w = await makeSignInWorld(standIn, { boxName: 'onboarding-test', language });
   worlds.push(w);
-  root?.remove();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const l10n = l10nOf(registry.find(LanguageController));
-  act(() => render(<NavigatorView navigator={w.nav} contextValue={{ l10n }} />, root));
-  await w.until(() => w.names()[0] !== '/', 'the splash decision');
-  await act(async () => w.flush());
+  app?.unmount();
+  app = await renderInApp({ navigator: w.nav });
+  root = app.root;
+  await app.until(() => w.names()[0] !== '/', 'the splash decision');
+  await app.flush();
   return w;
 }
 

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { AccountPort } from '../../../auth/domain/account_port';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'preact/test-utils';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { registry } from '../../../../core/di/registry';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { NavigationService } from '../../../../core/routes/navigation_service';
-import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
@@ -16,41 +14,32 @@ import { LanguagePage, languageName } from './language_page';
 import { SettingsPage } from './settings_page';
 import { registerMainShell } from '../../../main/presentation/main_group';
 
-/** Records what the pages ask of the navigator. */
-class RecordingNavigator {
-  stack = ['/main', '/settings-page', '/language-page'];
-  pushed: string[] = [];
-  get canPop() {
-    return this.stack.length > 1;
-  }
-  back() {
-    this.stack.pop();
-  }
-  push(name: string) {
-    this.pushed.push(name);
-    this.stack.push(name);
-    return Promise.resolve(undefined);
-  }
-}
-
+let app: AppUnderTest;
 let root: HTMLElement;
 let controller: LanguageController;
 let store: PreferencesStore;
-let navigator: RecordingNavigator;
 
-async function mount(page: () => preact.JSX.Element, language = 'fa') {
-  store = await PreferencesStore.inMemory({ language });
-  controller = new LanguageController(new SharedPreferencesServices(store));
-  registry.put(LanguageController, controller, { permanent: true });
+/** The stack "/main", "/settings-page" and (unless the settings page is on top) "/language-page", the page drawn on top. */
+async function mount(
+  page: () => preact.JSX.Element,
+  language = 'fa',
+  onTop: typeof AppRoutes.settingsPage | typeof AppRoutes.languagePage = AppRoutes.languagePage,
+) {
   // The pages' drawer reads the account held by the app.
   registry.put(AccountPort, new AccountService());
   registerMainShell();
-  navigator = new RecordingNavigator();
-  NavigationService.navigatorKey.attach(navigator as unknown as AppNavigator);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  act(() => render(page(), root));
+  app = await renderInApp({ language, routes: [AppRoutes.main, AppRoutes.settingsPage, AppRoutes.languagePage] });
+  controller = app.language;
+  store = app.prefs!;
+  root = app.root;
+  void app.nav.push(AppRoutes.settingsPage);
+  if (onTop === AppRoutes.languagePage) void app.nav.push(AppRoutes.languagePage);
+  await app.flush();
+  app.show(page());
 }
+
+/** The stack, as route names. */
+const stack = () => app.names();
 
 const buttons = () => [...root.querySelectorAll('button')];
 const byText = (text: string) => buttons().find((b) => b.textContent?.trim() === text);
@@ -65,14 +54,7 @@ async function tap(el: HTMLElement | undefined) {
   });
 }
 
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  NavigationService.navigatorKey.detach(navigator as unknown as AppNavigator);
-  AppSnackBar.reset();
-  registry.reset();
-  vi.useRealTimers();
-});
+afterEach(() => app.unmount());
 
 describe('LanguagePage', () => {
   beforeEach(() => mount(() => <LanguagePage />));
@@ -97,7 +79,7 @@ describe('LanguagePage', () => {
     await tap(byText('تأیید'));
     expect(controller.currentLanguage.value).toBe('en');
     expect(store.getString('language')).toBe('en');
-    expect(navigator.stack).toEqual(['/main', '/settings-page', '/language-page']);
+    expect(stack()).toEqual(['/main', '/settings-page', '/language-page']);
     expect(title()).toBe('Choose a language');
     expect(languageItems().map((b) => b.textContent)).toEqual(['🇮🇷 Persian', '🇺🇸 English']);
     expect(byText('Done')).toBeDefined();
@@ -107,11 +89,11 @@ describe('LanguagePage', () => {
   it('closes with "Back" through the back operation (a snack bar goes first)', async () => {
     act(() => AppSnackBar.show('پیام', { persistent: true }));
     await tap(byText('بازگشت'));
-    expect(navigator.stack).toHaveLength(3);
+    expect(stack()).toHaveLength(3);
     expect(AppSnackBar.current.value?.phase).toBe('exiting');
     AppSnackBar.reset();
     await tap(byText('بازگشت'));
-    expect(navigator.stack).toEqual(['/main', '/settings-page']);
+    expect(stack()).toEqual(['/main', '/settings-page']);
   });
 
   it('opens its drawer as the end drawer in Persian and as the start drawer in English', async () => {
@@ -173,7 +155,7 @@ describe('SettingsPage', () => {
   ])(
     'in "%s" shows its one entry, whose arrow points away from the start',
     async (lang, heading, entry, arrow) => {
-      await mount(() => <SettingsPage />, lang);
+      await mount(() => <SettingsPage />, lang, AppRoutes.settingsPage);
       expect(title()).toBe(heading);
       const item = root.querySelector<HTMLButtonElement>('.setting-item')!;
       expect(item.textContent).toBe(entry);
@@ -183,8 +165,8 @@ describe('SettingsPage', () => {
   );
 
   it('opens the language page from its entry', async () => {
-    await mount(() => <SettingsPage />);
+    await mount(() => <SettingsPage />, 'fa', AppRoutes.settingsPage);
     await tap(byText('زبان'));
-    expect(navigator.pushed).toEqual(['/language-page']);
+    expect(stack()).toEqual(['/main', '/settings-page', '/language-page']);
   });
 });

@@ -3,18 +3,18 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
-import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { RecommendFirstWithdrawalBottomSheet, RecommendWithdrawInformationKey, WalletPageBindingKey } from './recommend_first_withdrawal_bottom_sheet';
 
-let app: KitApp | undefined;
+let app: AppUnderTest | undefined;
 
 afterEach(() => {
   app?.unmount();
   app = undefined;
 });
 
-async function openSheet(language = 'en'): Promise<KitApp> {
-  app = await mountKitApp({ language, pages: ['/main', AppRoutes.wallet, AppRoutes.createBillboard] });
+async function openSheet(language = 'en'): Promise<AppUnderTest> {
+  app = await renderInApp({ language, routes: ['/main', AppRoutes.wallet, AppRoutes.createBillboard] });
   void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
   await app.flush(10);
   return app;
