@@ -22,13 +22,16 @@ async function events(): Promise<CapturedEvent[]> {
   return (await res.json()) as CapturedEvent[];
 }
 
-async function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
-  const until = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > until) return v;
-    await new Promise((r) => setTimeout(r, 50));
-  }
+/** Reads until the value passes the check (`vi.waitFor`), failing after a while. */
+function eventually<T>(read: () => Promise<T>, ok: (v: T) => boolean, ms = 8000): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const v = await read();
+      if (!ok(v)) throw new Error('Still waiting for the captured events');
+      return v;
+    },
+    { timeout: ms, interval: 50 },
+  );
 }
 
 beforeAll(async () => {

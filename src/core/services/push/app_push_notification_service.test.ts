@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../config/app_settings';
 import { usePrivateStandIns } from '../../../../dev/services/testing';
 import type { StandIn } from '../../../../dev/services/server';
@@ -55,13 +55,13 @@ class ManualTimers {
   }
 }
 
-const waitFor = async (cond: () => boolean, what: string, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
+const waitFor = (cond: () => boolean, what: string, ms = 3000) =>
+  vi.waitFor(
+    () => {
+      if (!cond()) throw new Error(`Still waiting for ${what}`);
+    },
+    { timeout: ms, interval: 10 },
+  );
 
 let standIn: StandIn;
 let network: FakeNetwork;

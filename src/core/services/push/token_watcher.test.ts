@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../config/app_settings';
 import { PreferencesStore } from '../../../platform/storage/preferences_store';
 import type { ConnectivityKind, NetworkStatusPort } from '../../../platform/network/network_status';
@@ -46,13 +46,13 @@ class RecordingBackgroundService implements BackgroundServicePort {
   onUnexpectedStop() {}
 }
 
-const waitFor = async (cond: () => boolean, what: string, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
+const waitFor = (cond: () => boolean, what: string, ms = 3000) =>
+  vi.waitFor(
+    () => {
+      if (!cond()) throw new Error(`Still waiting for ${what}`);
+    },
+    { timeout: ms, interval: 10 },
+  );
 const settle = () => new Promise((r) => setTimeout(r, 60));
 
 const boxName = 'token-watcher-test';
