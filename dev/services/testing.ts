@@ -1,4 +1,5 @@
-import { inject } from 'vitest';
+import nodeConsole from 'node:console';
+import { inject, vi } from 'vitest';
 import { overrideSettings, settingsForOrigin } from '../../src/core/config/app_settings';
 import { registry } from '../../src/core/di/registry';
 import { resetProcessState } from '../../src/core/di/process_state';
@@ -98,4 +99,28 @@ export async function releaseAppState(options: {
   testHttpLog.length = 0;
   await SecureBox.deleteFromDisk(options.boxName);
   await options.standIn?.close();
+}
+
+/** What the test DOM reported about answers that were not ok, and the end of that capture. */
+export interface DomNetworkLog {
+  /** One line per answer, as a browser's console writes it: "POST http://…/oauth2/token/ 400 (Bad Request)". */
+  lines(): string[];
+  restore(): void;
+}
+
+const networkLine = /^[A-Z]+ \S+ \d{3} \(.*\)\.?$/;
+
+/**
+ * The test DOM (happy-dom) writes a line to the process console for every answer that is not ok, as a
+ * browser's console does. While the capture lives those lines are kept here instead of the test log,
+ * for a test that expects failed answers to assert; anything else the DOM writes still shows.
+ */
+export function captureDomNetworkLog(): DomNetworkLog {
+  const lines: string[] = [];
+  const original = nodeConsole.error.bind(nodeConsole);
+  const spy = vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    if (args.length === 1 && typeof args[0] === 'string' && networkLine.test(args[0])) lines.push(args[0]);
+    else original(...args);
+  });
+  return { lines: () => [...lines], restore: () => spy.mockRestore() };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gzipSync } from 'node:zlib';
-import { usePrivateStandIns } from '../../../dev/services/testing';
+import { captureDomNetworkLog, usePrivateStandIns } from '../../../dev/services/testing';
 import type { StandIn } from '../../../dev/services/server';
 import type { CapturedEvent } from '../../../dev/services/roles/posthog';
 import { appSettings } from '../config/app_settings';
@@ -101,7 +101,11 @@ describe('the capture stand-in', () => {
     ['a body that is not JSON', 'nonsense', 'text/plain'],
     ['a body without events', JSON.stringify({ hello: 1 }), 'application/json'],
   ])('answers 400 to %s', async (_what, body, type) => {
+    const domLog = captureDomNetworkLog();
     expect((await post('/e/', body, type)).status).toBe(400);
+    // the page's console reports the refusal, as a browser's does
+    expect(domLog.lines()).toEqual([`POST ${standIn.origin}/posthog/e/ 400 (Bad Request)`]);
+    domLog.restore();
   });
 
   it('answers the flags request with a valid empty configuration', async () => {

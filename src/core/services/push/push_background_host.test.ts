@@ -162,8 +162,16 @@ describe('PushBackgroundHost (page side of the worker protocol)', () => {
   ])('reports that no service runs when %s', async (_case, arrange) => {
     arrange();
     const host = makeHost();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await host.startService()).toBe(false);
     expect(await host.isRunning()).toBe(false);
+    // only a worker that failed to start is worth a warning
+    if (createWorker) {
+      expect(warn).toHaveBeenCalledExactlyOnceWith('The push worker could not be started', expect.any(Error));
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
+    warn.mockRestore();
   });
 
   it('a failing worker is terminated and reported once', async () => {
@@ -171,9 +179,12 @@ describe('PushBackgroundHost (page side of the worker protocol)', () => {
     let reports = 0;
     host.onUnexpectedStop(() => reports++);
     await host.startService();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     workers[0].fail();
     workers[0].fail();
     expect(reports).toBe(1);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('The push worker failed', expect.any(Error));
+    warn.mockRestore();
     expect(workers[0].terminated).toBe(true);
     expect(await host.isRunning()).toBe(false);
   });
@@ -234,7 +245,10 @@ describe('the two loops against the push stand-in', () => {
     await flush();
     expect(clients().size).toBe(0); // the worker's job
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     workers[0].fail();
+    expect(warn).toHaveBeenCalledExactlyOnceWith('The push worker failed', expect.any(Error));
+    warn.mockRestore();
     await waitFor(() => clients().size === 1, 'the page to connect');
     publishPushMessage(standIn.state, validToken, { title: 'Hi', message: 'there' });
     await waitFor(() => page.shown.length === 1, 'the notification on the page');

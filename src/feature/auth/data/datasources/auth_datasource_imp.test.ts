@@ -59,6 +59,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The HTTP failure of an answer with the status, as the data source reports it. */
+const failedWith = (status: number) => expect.objectContaining({ response: expect.objectContaining({ status }) });
+
 /** Signs the seeded account in through the real one-time-password road. */
 async function signIn(): Promise<void> {
   await source.requestOTP(seededPhone);
@@ -77,7 +80,9 @@ describe('one-time password and password grant', () => {
   });
 
   it('gives nothing, without raising, when the code cannot be sent', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await source.requestOTP('12')).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('requestOTP failed', failedWith(400));
   });
 
   it('signs in form-encoded with Basic client credentials and the fields in order', async () => {
@@ -181,8 +186,10 @@ describe('getCredentials', () => {
   it('gives nothing, after one refresh, when the service refuses the refresh token', async () => {
     const issued = await storeRecord(4000);
     accountsState(standIn.state).refreshTokens.delete(issued.refreshToken);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await source.getCredentials()).toBeUndefined();
     expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('Token refresh failed', failedWith(400));
   });
 });
 
@@ -242,9 +249,11 @@ describe('account read and the referral step', () => {
 
   it('removes the code when the service refuses it for good (4xx)', async () => {
     await prefs.setString(inviteFriendsCodeKey, 'not-a-known-code');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await source.getAccountDetail();
     expect(requests('POST', '/events/submit')).toHaveLength(1);
     expect(prefs.getString(inviteFriendsCodeKey)).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Referral refused', failedWith(400));
   });
 
   it.each([
@@ -254,8 +263,10 @@ describe('account read and the referral step', () => {
     const code = await otherAccountUuid();
     await prefs.setString(inviteFriendsCodeKey, code);
     promotionsState(standIn.state).failNextEvent.push(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(source.getAccountDetail()).resolves.toMatchObject({ uuid: seededAccountUuid });
     expect(prefs.getString(inviteFriendsCodeKey)).toBe(code);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Referral not delivered; kept for the next account read', expect.any(Error));
     await source.getAccountDetail();
     expect(promotionsState(standIn.state).events).toEqual([
       { label: 'accounts::submit_referral', referral: code, user: seededAccountUuid },
@@ -372,8 +383,13 @@ describe('promotion plans', () => {
   it('with the referral plan answering 404 still reads the first-view plan and hands both over', async () => {
     const saved = promotionsState(standIn.state).plans.get(referralPlanId)!;
     promotionsState(standIn.state).plans.delete(referralPlanId);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const plans = await source.getAllPromotions();
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        `Promotion plan ${referralPlanId} could not be read`,
+        failedWith(404),
+      );
       expect(plans.referralPromotion).toBeUndefined();
       expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('Welcome to Tolmera');
 
@@ -395,7 +411,9 @@ describe('promotion plans', () => {
     const { signal } = await import('@preact/signals-core');
     const invite = { referralPromotion: signal<unknown>(undefined) };
     registry.put(InviteFriendsPort, invite as never);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     handOverPromotions(plans);
     expect(invite.referralPromotion.value).toBe(plans.referralPromotion);
+    expect(debug).toHaveBeenCalledExactlyOnceWith('First-view plan not handed over: no map yet');
   });
 });

@@ -115,8 +115,13 @@ describe('asking for a code', () => {
 
   it('a refused request leaves the number form and releases the buttons', async () => {
     // The stand-in refuses a number that is not a mobile number.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await auth.getRequestOTP('+98123', { mounted: true });
     expect(otpRequests()).toHaveLength(1);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'requestOTP failed',
+      expect.objectContaining({ response: expect.objectContaining({ status: 400 }) }),
+    );
     expect(auth.isLoading.value).toBe(false);
     expect(auth.isCodeSent.value).toBe(false);
   });
@@ -221,10 +226,13 @@ describe('the code', () => {
     await w.flush();
     expect(auth.codeController.text).toBe('');
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     void auth.smsUserConsent();
-    w.sms.fail(new Error('reader broke'));
+    const broke = new Error('reader broke');
+    w.sms.fail(broke);
     await w.flush();
     expect(auth.codeController.text).toBe('');
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Reading the SMS failed', broke);
 
     void auth.smsUserConsent();
     w.sms.deliver('Tolmera: your code is 1234');
@@ -344,8 +352,15 @@ describe('warning bar and signed-in flag', () => {
   ])('checkLoginStatus with $case: $loggedIn', async ({ record, loggedIn, refreshes }) => {
     if (record) await w.saveTokenRecord(record);
     w.standIn.state.requests.length = 0;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await auth.checkLoginStatus();
     expect(auth.isUserLoggedIn.value).toBe(loggedIn);
     expect(tokenRequests()).toHaveLength(refreshes);
+    // a refused refresh is reported, and nothing else
+    if (record?.validRefresh === false) {
+      expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
   });
 });

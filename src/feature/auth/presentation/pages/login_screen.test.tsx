@@ -6,7 +6,7 @@ import type { UrlLauncherPort } from '../../../../platform/launcher/url_launcher
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import { captureDomNetworkLog, usePrivateStandIns, type DomNetworkLog } from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   endSignInWorld,
@@ -21,6 +21,9 @@ let standIn: StandIn;
 let w: SignInWorld;
 let app: AppUnderTest;
 let root: HTMLElement;
+/** The test DOM's lines about refused answers; a test that expects some sets them here. */
+let domLog: DomNetworkLog;
+let refusedAnswers: string[];
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns(signInStandInOptions());
@@ -32,12 +35,16 @@ afterEach(async () => {
   vi.useRealTimers();
   app.unmount();
   await endSignInWorld(w);
+  domLog.restore();
+  expect(domLog.lines()).toEqual(refusedAnswers);
 });
 
 /** The app on "/login" in a language, drawn with its snack bars. */
 async function showLogin(language = 'en'): Promise<void> {
   w = await makeSignInWorld(standIn, { boxName: 'login-screen-test', initialRoute: '/login', language });
   accountsState(standIn.state).tokenDelayMs = 0;
+  domLog = captureDomNetworkLog();
+  refusedAnswers = [];
   app = await renderInApp({ navigator: w.nav });
   root = app.root;
 }
@@ -198,6 +205,10 @@ describe('code form', () => {
 
   it('a wrong code: the warning, the code kept in the boxes, the buttons live; typing again clears an error', async () => {
     await showLogin();
+    // the three wrong codes (typed, tapped, typed again) are refused
+    refusedAnswers = Array.from({ length: 3 }, () =>
+      expect.stringMatching(/^POST \S+\/oauth2\/token\/ 400 \(Bad Request\)$/),
+    );
     await askForCode();
     // The bar that announced the code would hold the warning back for its 3 s.
     act(() => AppSnackBar.reset());

@@ -11,21 +11,32 @@ import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_co
 import { CheckInternetConnectionPage } from './check_internet_connection_page';
 
 let app: AppUnderTest;
+/** The service's VPN probes (over HTTP), which the test lets finish before it ends. */
+let vpnProbes: Array<Promise<boolean>>;
 
 async function setUp(language: string): Promise<InternetController> {
   useSharedStandIns();
   app = await renderInApp({ language });
-  registry.put(
-    ConnectivityService,
-    new ConnectivityService({
-      connectivity: { current: async (): Promise<ConnectivityKind[]> => ['none'], onChange: () => () => {} },
-      interfaces: { list: async () => [] },
-    }),
-  );
+  const service = new ConnectivityService({
+    connectivity: { current: async (): Promise<ConnectivityKind[]> => ['none'], onChange: () => () => {} },
+    interfaces: { list: async () => [] },
+  });
+  vpnProbes = [];
+  const probe = service.checkVpn.bind(service);
+  vi.spyOn(service, 'checkVpn').mockImplementation(() => {
+    const running = probe();
+    vpnProbes.push(running);
+    return running;
+  });
+  registry.put(ConnectivityService, service);
   return registry.put(InternetController, new InternetController());
 }
 
-afterEach(() => app.unmount());
+afterEach(async () => {
+  // a probe still on the wire when the file ends is cut off by the test DOM
+  await Promise.all(vpnProbes);
+  app.unmount();
+});
 
 const button = () => app.page().querySelector('button') as HTMLElement;
 

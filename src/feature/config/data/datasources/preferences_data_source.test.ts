@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
@@ -39,6 +39,9 @@ beforeAll(async () => {
 });
 
 afterAll(() => releaseAppState({ boxName, standIn }));
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   const fresh = seedPreferences();
@@ -149,8 +152,13 @@ describe('user document', () => {
 
   it('answers none for a flag write whose read fails, and writes nothing', async () => {
     preferencesState(standIn.state).failNext.push(503);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await source.patchPromotionBottomSheetSeen(true)).toBeUndefined();
     expect(requests('PATCH', '/data/user/')).toHaveLength(0);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'Setting "promotion_bottom_sheet_seen" in the user document failed',
+      expect.objectContaining({ response: expect.objectContaining({ status: 503 }) }),
+    );
   });
 
   it('raises when a place write fails', async () => {

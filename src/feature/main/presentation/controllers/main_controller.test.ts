@@ -29,14 +29,43 @@ afterAll(async () => {
   await world.close();
 });
 
+type Level = 'info' | 'debug' | 'warn';
+/**
+ * The controller's console lines of this test, by level (the first argument of each call), kept out
+ * of the test log: a test takes the lines it expects, and any line left over fails it.
+ */
+const logged: Record<Level, string[]> = { info: [], debug: [], warn: [] };
+const take = (level: Level): string[] => logged[level].splice(0);
+
 beforeEach(async () => {
+  for (const level of ['info', 'debug', 'warn'] as const) {
+    logged[level].length = 0;
+    vi.spyOn(console, level).mockImplementation((line: unknown) => void logged[level].push(String(line)));
+  }
   await world.reset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  expect(logged).toEqual({ info: [], debug: [], warn: [] });
   vi.restoreAllMocks();
 });
+
+/** The progress lines of a revocation run that revoked the sessions (and ended, unless cancelled). */
+const revocationLines = (revoked: number, { ended = true } = {}) => [
+  ...Array.from({ length: revoked }, () => expect.stringMatching(/^Revoke: [0-9a-f]{8}\.\.\.$/)),
+  ...(ended ? [`Done! Revoked ${revoked} sessions.`] : []),
+];
+/** The hand-over of the plans at a signed-in start, with neither the map nor the invitation screen up. */
+const plansNotHandedOver = [
+  'First-view plan not handed over: no map yet',
+  'Referral plan not handed over: no invitation screen yet',
+];
+/** Waits for the hand-over of the plans read at a signed-in start, and takes its lines. */
+async function takeHandOver(): Promise<string[]> {
+  await world.until(() => logged.debug.length >= plansNotHandedOver.length, 'the hand-over of the plans');
+  return take('debug');
+}
 
 const sessionsOf = () => accountsDirectory(standIn.state).sessions.filter((s) => s.phone === seededPhone);
 const sessionReads = () => world.requests('GET', '/accounts/users/api/sessions/');
@@ -95,6 +124,8 @@ describe('start-up work', () => {
       () => registry.find(AccountPort).account.value.uuid === seededAccountUuid,
       'the account',
     );
+    expect(take('info')).toEqual(revocationLines(revocations().length));
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 });
 
@@ -123,6 +154,8 @@ describe('revocation of the other sessions', () => {
     expect(secondRound).toHaveLength(3);
     // only the current session is left
     expect(sessionsOf()).toHaveLength(1);
+    expect(take('info')).toEqual(revocationLines(23));
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 
   it('reads again after a page that held the current session, then stops when none is left', async () => {
@@ -132,6 +165,8 @@ describe('revocation of the other sessions', () => {
     await c.revocation;
     expect(revocations()).toHaveLength(4);
     expect(sessionReads()).toHaveLength(2);
+    expect(take('info')).toEqual(revocationLines(4));
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 
   it.each([
@@ -148,6 +183,14 @@ describe('revocation of the other sessions', () => {
     expect(sessionReads()).toHaveLength(1);
     expect(sessionsOf()).toHaveLength(6);
     expect(Date.now() - started).toBeLessThan(3_000);
+    expect(take('info')).toEqual([
+      ...Array.from({ length: 5 }, () =>
+        expect.stringMatching(new RegExp(`^Failed: [0-9a-f]{8}\\.\\.\\. - .*status code ${status}$`)),
+      ),
+      'Done! Revoked 0 sessions.',
+    ]);
+    expect(take('warn')).toEqual(['No session could be revoked in this round; stopping until the next start.']);
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 
   it('is cancelled when the controller closes during the pause', async () => {
@@ -163,6 +206,9 @@ describe('revocation of the other sessions', () => {
     expect(sessionReads()).toHaveLength(1);
     expect(revocations()).toHaveLength(20);
     expect(sessionsOf()).toHaveLength(4);
+    // the first round's sessions, and no end of the run
+    expect(take('info')).toEqual(revocationLines(20, { ended: false }));
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 
   it('is cancelled when the user signs out', async () => {
@@ -175,6 +221,8 @@ describe('revocation of the other sessions', () => {
     await new Promise((r) => setTimeout(r, mainControllerTimings.revocationPause + 100));
     expect(sessionReads()).toHaveLength(1);
     expect(revocations()).toHaveLength(20);
+    expect(take('info')).toEqual(revocationLines(20, { ended: false }));
+    expect(await takeHandOver()).toEqual(plansNotHandedOver);
   });
 });
 
@@ -230,6 +278,7 @@ describe('balance', () => {
     await c.getBalance();
     await world.control('/wallet-service/__test/failures', { wallets: [503] });
     await c.getBalance();
+    expect(take('warn')).toEqual(['Reading the balance failed']);
     expect(c.balance.value.balance).toBe(30);
     expect(c.balanceUpdated.value).toBe(false);
     expect(c.showBalance.value).toBe(false);

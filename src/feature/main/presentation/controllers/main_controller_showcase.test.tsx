@@ -8,7 +8,8 @@ import { seededAccountUuid, seededPhone } from '../../../../../dev/services/role
 import { preferencesState } from '../../../../../dev/services/roles/preferences';
 import { MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
-import { usePrivateStandIns } from '../../../../../dev/services/testing';
+import { captureDomNetworkLog, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { vi } from 'vitest';
 import { mainControllerTimings, type MainController } from './main_controller';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
@@ -162,9 +163,18 @@ describe('tours of the screens', () => {
     const c = await signedIn();
     element(c.createBillboardSelectCoverGlobalKey);
     preferencesState(standIn.state).failNext.push(500);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const domLog = captureDomNetworkLog();
     expect(
       await c.startShowcase({ mounted: true }, AppTutorialEnum.CREATE_BILLBOARD_SELECTED_MEDIA_TUTORIAL),
     ).toBe(true);
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'Reading the tour flags failed',
+      expect.objectContaining({ response: expect.objectContaining({ status: 500 }) }),
+    );
+    expect(domLog.lines()).toEqual([expect.stringMatching(/^GET \S+\/preferences\/data\/user\/ 500 /)]);
+    warn.mockRestore();
+    domLog.restore();
     expect(c.tutorialCoachMark?.targets.map((t) => t.identify)).toEqual([
       'createBillboardSelectCoverGlobalKey',
     ]);

@@ -2,7 +2,7 @@ import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { registry } from '../../../../core/di/registry';
 import { AppKeys } from '../../../../core/di/app_keys';
@@ -298,8 +298,13 @@ describe('sharing', () => {
     ['a copy to the clipboard', 'copied' as const, 'The text was copied; paste it wherever you like to share it.'],
   ])('%s tells the user', async (_what, outcome, message) => {
     registry.put(PlatformKeys.shareSheet, new FakeShareSheet(outcome));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(DeepLinkHelper.shareInviteCode('https://site.example/i/1', 'Join me')).resolves.toBeUndefined();
     expect(AppSnackBar.current.value?.entry.message).toBe(message);
+    // a failure is reported for the developer as well; a copy is no failure
+    if (outcome instanceof Error) expect(warn).toHaveBeenCalledExactlyOnceWith('Sharing failed', outcome);
+    else expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('a dismissed sheet is no failure', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
@@ -25,6 +25,7 @@ afterAll(async () => {
 afterEach(async () => {
   await endSignInWorld(world);
   world = undefined;
+  vi.restoreAllMocks();
 });
 
 /** Starts the app at "/" with the given stored state and waits until the splash has replaced itself. */
@@ -99,6 +100,7 @@ describe('splash decision', () => {
       refreshes: 0,
     },
   ])('$case → $route', async ({ flag, record, route, valid, refreshes }) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const w = await startWith(async (w) => {
       if (flag) await w.setOnboardingSeen();
       if (record) await w.saveTokenRecord(record);
@@ -108,6 +110,12 @@ describe('splash decision', () => {
     expect(w.nav.canPop).toBe(false);
     expect(tokenPosts(w)).toHaveLength(refreshes);
     expect(w.splash.hasValidCredentials).toBe(valid);
+    // a refused refresh is reported, and nothing else
+    if (record?.validRefresh === false) {
+      expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
+    } else {
+      expect(warn).not.toHaveBeenCalled();
+    }
     // The splash controller goes with its route.
     await w.nav.settle();
     expect(w.splash.isClosed).toBe(true);
