@@ -1,7 +1,7 @@
 import { AppRoutes } from '../src/core/routes/app_routes';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, currentRoute, openRoute, phoneContext, screenshot, useBrowser } from './support/browser';
+import { appUrl, currentRoute, openRoute, phoneContext, screenshot, useBrowser, whenStill } from './support/browser';
 import { afterSplash } from './support/app_flows';
 
 async function startedApp(page: Page): Promise<void> {
@@ -46,12 +46,14 @@ describe('route guards and connectivity', () => {
     const sheet = page.getByTestId('check-internet-sheet');
     await sheet.waitFor();
     expect(await currentRoute(page)).toBe('/main');
-    await page.waitForTimeout(400);
+    await whenStill(sheet);
     await screenshot(page, 'offline-sheet-fa');
     // A touch on the sheet's own button must not close the sheet; while offline it stays.
     await sheet.getByRole('button', { name: 'تلاش مجدد' }).click();
-    await page.waitForTimeout(700);
+    // the retry has run once its answer is on screen
+    await page.getByRole('status').getByText('اتصال اینترنت برقرار نیست').waitFor();
     expect(await sheet.isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.isBottomSheetOpen)).toBe(true);
     await context.setOffline(false);
     await sheet.waitFor({ state: 'detached', timeout: 15000 });
     expect(await currentRoute(page)).toBe('/main');
@@ -63,8 +65,9 @@ describe('route guards and connectivity', () => {
     const page = await context.newPage();
     await startedApp(page);
     await openRoute(page, AppRoutes.main, 'offAll');
-    await page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false }).waitFor();
-    await page.waitForTimeout(400);
+    const explanation = page.getByText('برای نمایش محله، لوکیشن لازم است.', { exact: false });
+    await explanation.waitFor();
+    await whenStill(explanation);
     await screenshot(page, 'location-permission-sheet-fa');
     await page.getByRole('button', { name: 'باشه' }).click();
     await page
@@ -95,13 +98,20 @@ describe('route guards and connectivity', () => {
     });
     const title = page.getByText('فعالیت مشکوک تشخیص داده شد!');
     await title.waitFor();
-    await page.waitForTimeout(400);
+    await whenStill(title);
     await screenshot(page, 'fraud-block-fa');
+    // Neither a touch outside it nor the back action closes it: it stays on top, and nothing leaves.
+    const sheetStays = () =>
+      page.evaluate(() => {
+        const nav = window.__tolmera.navigatorKey.currentState!;
+        return nav.isBottomSheetOpen && nav.top?.kind === 'sheet' && !document.querySelector('.nav-leaving');
+      });
     await page.mouse.click(200, 100);
+    expect(await sheetStays()).toBe(true);
     expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.handleSystemBack())).toBe(
       true,
     );
-    await page.waitForTimeout(400);
+    expect(await sheetStays()).toBe(true);
     expect(await title.isVisible()).toBe(true);
     // Its one action leads to support.
     await page.getByRole('button', { name: 'تماس با پشتیبانی' }).click();

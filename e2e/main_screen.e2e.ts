@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, useBrowser } from './support/browser';
+import { mainStartedUp, screenshot, useBrowser, whenStill } from './support/browser';
 import {
   enterAsGuest,
   freshApp,
@@ -21,13 +21,16 @@ async function edgeDrag(page: Page, from: 'left' | 'right'): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(start + ((end - start) * i) / 8, y);
   await page.mouse.up();
+  // a mouse drag selects the text it passes over, which a finger's does not
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 }
 
 async function openDrawerBox(page: Page, lang: Lang) {
   const name = lang === 'fa' ? 'منوی اصلی' : 'Main menu';
   const drawer = page.getByRole('navigation', { name });
   await drawer.waitFor();
-  await page.waitForTimeout(350);
+  // measured where it comes to rest, not while it slides in
+  await whenStill(drawer);
   return { drawer, box: (await drawer.boundingBox())! };
 }
 
@@ -60,7 +63,7 @@ describe('main screen', () => {
       expect(await fallback.textContent()).toContain(
         lang === 'fa' ? 'این صفحه در دسترس نیست.' : 'This page is not available.',
       );
-      await page.waitForTimeout(400);
+      await whenStill(fallback);
       await screenshot(page, `route-not-available-${lang}`);
       await fallback.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back' }).click();
       await waitForRoute(page, '/main');
@@ -84,7 +87,9 @@ describe('main screen', () => {
   it('asks the platform to close the app on the back action of the map', async () => {
     const { context, page } = await freshApp(browser(), 'fa');
     await enterAsGuest(page, 'fa');
-    await page.waitForTimeout(300);
+    // the main screen is up and its controller has started (a guest's start-up opens nothing)
+    await page.getByRole('main', { name: 'نقشه' }).waitFor();
+    await mainStartedUp(page);
     await page.goBack();
     await expect.poll(() => page.evaluate(() => window.__tolmera.exitRequests)).toBe(1);
     expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.currentRoute)).toBe('/main');

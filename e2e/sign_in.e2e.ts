@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordedRequests, screenshot, useBrowser } from './support/browser';
+import { mainStartedUp, recordedRequests, screenshot, useBrowser } from './support/browser';
 import { freshApp, requestCode, signInTexts, waitForRoute } from './support/app_flows';
 
 const texts = signInTexts;
@@ -57,7 +57,8 @@ describe('sign-in by one-time password', () => {
     const before = (await recordedRequests()).length;
     await page.getByRole('button', { name: texts.fa.guest }).click();
     await waitForRoute(page, '/main');
-    await page.waitForTimeout(500);
+    // whatever the guest's start on the map asks for has been asked by then
+    await mainStartedUp(page);
     const after = (await recordedRequests()).slice(before);
     expect(after.filter((r) => r.url.startsWith('/accounts'))).toEqual([]);
     await context.close();

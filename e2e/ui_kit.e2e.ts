@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, phoneContext, screenshot, useBrowser } from './support/browser';
+import { appUrl, phoneContext, screenshot, useBrowser, whenStill } from './support/browser';
 
 /** Elements whose text overflows its box horizontally (clipped text). */
 async function clippedTexts(page: Page): Promise<string[]> {
@@ -35,12 +35,13 @@ describe('UI kit gallery', () => {
       expect(look.dir).toBe(lang === 'fa' ? 'rtl' : 'ltr');
       expect(look.font).toContain(lang === 'fa' ? 'IranSans' : 'Roboto');
       expect(await clippedTexts(page)).toEqual([]);
-      await page.screenshot({ path: `e2e/.out/screens/kit-${lang}-full.png`, fullPage: true });
+      await screenshot(page, `kit-${lang}-full`, { fullPage: true });
       for (const open of ['login', 'delete', 'permission', 'fraud', 'info'] as const) {
         await page.goto(appUrl(`/e2e/fixtures/kit.html?lang=${lang}&open=${open}`));
         await page.waitForFunction(() => (window as unknown as { __kitReady?: boolean }).__kitReady === true);
-        await page.locator('[aria-modal="true"]').first().waitFor();
-        await page.waitForTimeout(350);
+        const overlay = page.locator('[aria-modal="true"]').first();
+        await overlay.waitFor();
+        await whenStill(overlay);
         await screenshot(page, `kit-${lang}-${open}`);
       }
       expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import type { DeclaredRoute } from '../../src/core/routes/app_routes';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browser tests never download one. */
@@ -59,10 +59,44 @@ export function standInUrl(path: string): string {
   return new URL(path, inject('standInOrigin')).toString();
 }
 
-/** Screenshots land in e2e/.out/screens for a person to look at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Screenshots land in e2e/.out/screens for a person to look at: animations and transitions run to
+ * their end state first, and the text caret is hidden, so the picture shows where the screen settles.
+ */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
   mkdirSync('e2e/.out/screens', { recursive: true });
-  await page.screenshot({ path: `e2e/.out/screens/${name}.png` });
+  // the pictures and the fonts on screen are in
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)));
+  });
+  await page.screenshot({ path: `e2e/.out/screens/${name}.png`, animations: 'disabled', caret: 'hide', ...options });
+}
+
+/**
+ * Resolves once no finite animation or transition runs on the element, its ancestors or its
+ * descendants (a sheet sliding in, a drawer opening): the element is in its final place.
+ */
+export async function whenStill(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    const moving = () =>
+      document.getAnimations().filter((a) => {
+        const effect = a.effect;
+        if (a.playState !== 'running' || !(effect instanceof KeyframeEffect) || !effect.target) return false;
+        if (!Number.isFinite(effect.getComputedTiming().endTime ?? Infinity)) return false;
+        return effect.target.contains(el) || el.contains(effect.target);
+      });
+    // an animation that ends may start the next one (an exit, then an entry)
+    for (let running = moving(); running.length > 0; running = moving()) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Resolves once the main controller's start-up work (the reads of a signed-in user) has run. */
+export async function mainStartedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__tolmera.mainStartUp() !== undefined);
+  await page.evaluate(() => window.__tolmera.mainStartUp());
 }
 
 /** Opens a route of the running app (the test-only app page exposes its navigator). */
