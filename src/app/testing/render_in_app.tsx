@@ -11,13 +11,17 @@ import { NavigationService } from '../../core/routes/navigation_service';
 import { NavigatorView } from '../../core/routes/navigator_view';
 import { RouteEntry } from '../../core/routes/route_entry';
 import { FraudDetectionService } from '../../core/services/fraud_detection_service';
-import { SharedPreferencesServices, SharedPreferencesServicesKey } from '../../core/storage/shared_preferences_services';
+import {
+  SharedPreferencesServices,
+  SharedPreferencesServicesKey,
+} from '../../core/storage/shared_preferences_services';
 import { StorageKeys } from '../../core/storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import type { SecureBox } from '../../platform/storage/secure_box';
 import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
 import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
 import { putTestStores } from '../../../dev/services/testing';
+import { cancelSnackBarsOnRouting } from '../cancel_snack_bars_on_routing';
 import { failedRoutePage, unknownRoutePage } from '../route_fallback_pages';
 import { appPages } from '../route_table';
 
@@ -40,8 +44,8 @@ export interface RenderInAppOptions {
    * language and stores already registered, are the world's.
    */
   navigator?: AppNavigator;
+  /** The navigator's routing callback (the app's own, which cancels snack bars, with the app's table). */
   routingCallback?: AppNavigatorOptions['routingCallback'];
-  pageBuilder?: AppNavigatorOptions['pageBuilder'];
   /** Opens the named encrypted test box (emptied) and registers it with the preferences, as start-up does. */
   box?: string;
 }
@@ -114,9 +118,13 @@ async function installLanguage(options: RenderInAppOptions) {
     registry.delete(SharedPreferencesServicesKey, { force: true });
   }
   registry.delete(LanguageController, { force: true });
-  const language = registry.put(LanguageController, new LanguageController(new SharedPreferencesServices(prefs)), {
-    permanent: true,
-  });
+  const language = registry.put(
+    LanguageController,
+    new LanguageController(new SharedPreferencesServices(prefs)),
+    {
+      permanent: true,
+    },
+  );
   await language.ready;
   return { prefs, box, language };
 }
@@ -128,13 +136,13 @@ function buildNavigator(options: RenderInAppOptions): AppNavigator {
   if (options.page) {
     const page = options.page;
     pages = pages.map((p) => (p.name === initialRoute ? p.copyWith({ page }) : p));
-    if (!pages.some((p) => p.name === initialRoute)) pages.push(new RouteEntry({ name: initialRoute!, page }));
+    if (!pages.some((p) => p.name === initialRoute))
+      pages.push(new RouteEntry({ name: initialRoute!, page }));
   }
   return new AppNavigator({
     pages,
     initialRoute,
-    routingCallback: options.routingCallback,
-    pageBuilder: options.pageBuilder,
+    routingCallback: options.routingCallback ?? (table === 'app' ? cancelSnackBarsOnRouting : undefined),
     navigatorKey: NavigationService.navigatorKey,
   });
 }
@@ -241,7 +249,14 @@ export function pointer(
 ): void {
   act(() => {
     target.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, pointerId, pointerType: 'touch' }),
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        pointerId,
+        pointerType: 'touch',
+      }),
     );
   });
 }
