@@ -4,7 +4,7 @@ import {
   CurvedConnectorWithText,
   type TargetKey,
 } from './curved_connector_with_text';
-import { KitColors, TextMediumStyle } from '../theme/tokens';
+import { KitArgb, KitColors, TextMediumStyle, withOpacity } from '../theme/tokens';
 import { onProcessReset } from '../../core/di/process_state';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
@@ -210,7 +210,7 @@ function CoachMarkView({ mark }: { mark: TutorialCoachMark }) {
           inset: 0,
           backdropFilter: `blur(${blur}px)`,
           WebkitBackdropFilter: `blur(${blur}px)`,
-          background: `rgba(0, 0, 0, ${opacity})`,
+          background: withOpacity(KitArgb.black, opacity),
           clipPath: `path(evenodd, "${path}")`,
         }}
       />
