@@ -9,7 +9,7 @@ import { NavigationService } from '../core/routes/navigation_service';
 import { NavigatorView } from '../core/routes/navigator_view';
 import { failedRoutePage, unknownRoutePage } from './route_fallback_pages';
 import type { PageContent } from '../core/routes/route_entry';
-import { appPages } from './route_table';
+import { appRouteTable } from './route_table';
 import { InitialPageBinding } from './initial_page_binding';
 import { AppKeys } from '../core/di/app_keys';
 import { DeepLinkHelper } from '../feature/main/presentation/links/deep_link_helper';
@@ -58,7 +58,7 @@ export function appNavigator(observers: readonly NavigatorObserver[] = []): AppN
   // The link handler runs the initial registrations again before it focuses the map.
   registry.put(AppKeys.InitialPageBinding, initialBinding, { permanent: true });
   navigator = new AppNavigator({
-    pages: appPages(),
+    pages: appRouteTable(),
     // "/", unless the page was opened at the address of a shared billboard link
     initialRoute: DeepLinkHelper.initialRoute(AppRoutes.splash),
     initialBinding,
