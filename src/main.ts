@@ -19,7 +19,7 @@ import { AuthDatasource } from './feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from './feature/auth/data/datasources/auth_datasource_imp';
 import { LanguageController } from './core/localization/language_controller';
 import { NavigationService } from './core/routes/navigation_service';
-import { MyApp } from './app/my_app';
+import { MyApp, appNavigator } from './app/my_app';
 import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_helper';
 import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
   await language.ready;
 
   // 11. The app.
-  render(h(MyApp, { observers: [new AnalyticsRouteObserver()] }), root);
+  render(h(MyApp, { navigator: appNavigator([new AnalyticsRouteObserver()]) }), root);
   wireSystemBack();
 
   // 12. The deferred services; the framework error report takes over once they are all ready.

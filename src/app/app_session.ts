@@ -12,11 +12,13 @@ export class AppSession implements SessionPort {
     registry.peek(AccountPort)?.logout();
     try {
       await AuthTokenStorage.instance().delete();
-    } finally {
-      // The stack gives way first, so that no page of the main route asks for a new controller.
-      void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
-      // The next entry of "/main" builds a fresh controller for the account that signs in.
-      registry.delete(MainPort, { force: true });
+    } catch (e) {
+      // The user still leaves for the sign-in page; the next sign-in writes a new record over it.
+      console.warn('The token record could not be deleted at sign-out', e);
     }
+    // The stack gives way first, so that no page of the main route asks for a new controller.
+    void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
+    // The next entry of "/main" builds a fresh controller for the account that signs in.
+    registry.delete(MainPort, { force: true });
   }
 }

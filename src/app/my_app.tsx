@@ -1,6 +1,5 @@
 import { onProcessReset } from '../core/di/process_state';
 import { AppRoutes } from '../core/routes/app_routes';
-import { useMemo } from 'preact/hooks';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../core/di/registry';
 import { LanguageController, Locale } from '../core/localization/language_controller';
@@ -10,11 +9,12 @@ import { NavigationService } from '../core/routes/navigation_service';
 import { NavigatorView } from '../core/routes/navigator_view';
 import { failedRoutePage, unknownRoutePage } from './route_fallback_pages';
 import type { PageContent } from '../core/routes/route_entry';
-import { appPages } from './route_table';
+import { appRouteTable } from './route_table';
 import { InitialPageBinding } from './initial_page_binding';
 import { AppKeys } from '../core/di/app_keys';
 import { DeepLinkHelper } from '../feature/main/presentation/links/deep_link_helper';
 import { SnackBarHost } from '../widgets/snackbar/snack_bar_host';
+import { TutorialOverlayHost } from '../widgets/tutorial/showcase_overlay';
 import { AppWrapperWidget } from '../widgets/app_wrapper_widget';
 import { cancelSnackBarsOnRouting } from './cancel_snack_bars_on_routing';
 import { reportFrameworkError } from '../core/routes/framework_error';
@@ -58,7 +58,7 @@ export function appNavigator(observers: readonly NavigatorObserver[] = []): AppN
   // The link handler runs the initial registrations again before it focuses the map.
   registry.put(AppKeys.InitialPageBinding, initialBinding, { permanent: true });
   navigator = new AppNavigator({
-    pages: appPages(),
+    pages: appRouteTable(),
     // "/", unless the page was opened at the address of a shared billboard link
     initialRoute: DeepLinkHelper.initialRoute(AppRoutes.splash),
     initialBinding,
@@ -76,17 +76,13 @@ export function appNavigator(observers: readonly NavigatorObserver[] = []): AppN
  * The root view: rebuilt on every update of the language controller (fonts, locale, direction,
  * texts); the route table and the initial registration come from the first build only.
  */
-export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
+export function MyApp(props: { navigator: AppNavigator }) {
   const language = registry.find(LanguageController);
   // Reading the update counter subscribes the root view to every announced update.
   void language.version.value;
   const code = language.currentLanguage.value;
-  const nav = useMemo(() => {
-    const n = appNavigator(props.observers ?? []);
-    // The initial registration runs once, before the first route is built.
-    if (!n.isStarted) n.start();
-    return n;
-  }, []);
+  // The navigator opens its first route (after the initial registrations) once the view is in place.
+  const nav = props.navigator;
   const l10n = l10nOf(language);
 
   return (
@@ -104,6 +100,7 @@ export function MyApp(props: { observers?: readonly NavigatorObserver[] }) {
           errorView={failedRoutePage}
         />
         <SnackBarHost />
+        <TutorialOverlayHost />
       </div>
     </AppWrapperWidget>
   );

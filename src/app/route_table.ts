@@ -40,7 +40,7 @@ const withoutFraudGuard: readonly string[] = [AppRoutes.splash, AppRoutes.login,
  * connectivity guard; once the list is built, every entry but the four above gets the fraud guard last,
  * holding the fraud service registered at start-up.
  */
-export function appPages(): RouteEntry[] {
+export function appRouteTable(): RouteEntry[] {
   const c = (): RouteGuard[] => [new ConnectivityMiddleware()];
   const mainScreen = mainScreenUnit();
   const mainBinding = mainPageBindingUnit();

@@ -26,7 +26,7 @@ describe('renderInApp', () => {
     expect(registry.find(StorageKeys.preferences)).toBe(app.prefs);
     expect(app.prefs!.getString('inviteFriendsCode')).toBe('c-1');
     const shell = app.root.querySelector('[data-app-wrapper] > .app-root')!;
-    expect([shell.getAttribute('dir'), shell.getAttribute('lang')]).toEqual(['rtl', 'fa']);
+    expect([shell.getAttribute('dir'), shell.getAttribute('lang')]).toEqual(['rtl', 'fa-IR']);
     expect(shell.querySelector('.app-navigator')).not.toBeNull();
     // the plain pages of the kit's flows, the first one open
     expect(app.names()).toEqual(['/main']);

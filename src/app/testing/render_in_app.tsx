@@ -3,12 +3,10 @@ import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
 import { registry } from '../../core/di/registry';
-import { l10nOf } from '../../core/localization/current_l10n';
 import { LanguageController } from '../../core/localization/language_controller';
 import { AppNavigator, type AppNavigatorOptions, type AppRoute } from '../../core/routes/app_navigator';
 import { AppRoutes } from '../../core/routes/app_routes';
 import { NavigationService } from '../../core/routes/navigation_service';
-import { NavigatorView } from '../../core/routes/navigator_view';
 import { RouteEntry } from '../../core/routes/route_entry';
 import { FraudDetectionService } from '../../core/services/fraud_detection_service';
 import {
@@ -18,12 +16,10 @@ import {
 import { StorageKeys } from '../../core/storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import type { SecureBox } from '../../platform/storage/secure_box';
-import { AppWrapperWidget } from '../../widgets/app_wrapper_widget';
-import { SnackBarHost } from '../../widgets/snackbar/snack_bar_host';
 import { putTestStores } from '../../../dev/services/testing';
 import { cancelSnackBarsOnRouting } from '../cancel_snack_bars_on_routing';
-import { failedRoutePage, unknownRoutePage } from '../route_fallback_pages';
-import { appPages } from '../route_table';
+import { MyApp } from '../my_app';
+import { appRouteTable } from '../route_table';
 
 export interface RenderInAppOptions {
   /** The interface language, stored in an in-memory preferences store ("en" unless given). */
@@ -50,7 +46,7 @@ export interface RenderInAppOptions {
   box?: string;
 }
 
-/** The app's shell on the test document, over a navigator. */
+/** The app's root view on the test document, over a navigator. */
 export interface AppUnderTest {
   /** The element the shell is drawn into. */
   root: HTMLElement;
@@ -131,7 +127,7 @@ async function installLanguage(options: RenderInAppOptions) {
 
 function buildNavigator(options: RenderInAppOptions): AppNavigator {
   const table = options.routes ?? defaultRoutes;
-  let pages = table === 'app' ? appPages() : table.map((r) => (typeof r === 'string' ? plainPage(r) : r));
+  let pages = table === 'app' ? appRouteTable() : table.map((r) => (typeof r === 'string' ? plainPage(r) : r));
   const initialRoute = options.initialRoute ?? (table === 'app' ? AppRoutes.splash : pages[0]?.name);
   if (options.page) {
     const page = options.page;
@@ -147,28 +143,10 @@ function buildNavigator(options: RenderInAppOptions): AppNavigator {
   });
 }
 
-/** The shell as the root view draws it: the pointer listener around the navigator and the snack-bar host. */
-function Shell({ nav, language }: { nav: AppNavigator; language: LanguageController }) {
-  void language.version.value;
-  const code = language.currentLanguage.value;
-  return (
-    <AppWrapperWidget>
-      <div class="app-root" dir={language.textDirection} lang={code} data-language={code}>
-        <NavigatorView
-          navigator={nav}
-          contextValue={{ l10n: l10nOf(language) }}
-          unknownRoute={unknownRoutePage}
-          errorView={failedRoutePage}
-        />
-        <SnackBarHost />
-      </div>
-    </AppWrapperWidget>
-  );
-}
-
 /**
- * Draws pages and components in the app's shell, in a language, over a navigator of a given route
- * table; the registry's entries and module state are left to the test tear-down.
+ * Draws pages and components in the app's root view (the pointer listener around the navigator, the
+ * snack-bar and tour hosts), in a language, over a navigator of a given route table; the registry's
+ * entries and module state are left to the test tear-down.
  */
 export async function renderInApp(options: RenderInAppOptions = {}): Promise<AppUnderTest> {
   let prefs: PreferencesStore | undefined;
@@ -183,11 +161,11 @@ export async function renderInApp(options: RenderInAppOptions = {}): Promise<App
   // The shell's pointer listener feeds fraud detection; a test that watches it registers its own first.
   registry.lazyPut(FraudDetectionService, quietFraudService);
   const nav = options.navigator ?? buildNavigator(options);
-  if (!nav.isStarted) nav.start();
 
   const root = document.createElement('div');
   document.body.appendChild(root);
-  act(() => render(<Shell nav={nav} language={language} />, root));
+  // The view opens the navigator's first route once it is in place, as in the app.
+  act(() => render(<MyApp navigator={nav} />, root));
 
   let mounted = true;
   const flush = async (ms = 0) => {

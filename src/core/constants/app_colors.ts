@@ -93,6 +93,9 @@ const whiteShades = {
 
 const WHITE = 0xffffffff;
 
+/** The barrier behind sheets and dialogs: black at 54 %. */
+export const barrierArgb = 0x8a000000;
+
 /** The app's named colours as 32-bit ARGB numbers. */
 export const AppColors = Object.freeze({
   primary: swatch(primaryShades[500], primaryShades),

@@ -1,3 +1,4 @@
+import { argbToCss, barrierArgb } from '../constants/app_colors';
 import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { registry as appRegistry, type Registry } from '../di/registry';
 import type { Bindings, RouteEntry, PageContent } from './route_entry';
@@ -567,7 +568,7 @@ export class AppNavigator {
       isDismissible,
       enableDrag: kind !== 'dialog' && (options.enableDrag ?? true),
       allowSystemBack: options.allowSystemBack ?? (kind === 'dialog' ? true : isDismissible),
-      barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      barrierColor: options.barrierColor ?? argbToCss(barrierArgb),
       allowFullHeight: options.allowFullHeight ?? false,
       topRadius: options.topRadius ?? 16,
       horizontalMargin: options.horizontalMargin ?? 40,

@@ -142,3 +142,29 @@ export function routeNameWith(route: string, parameters: Readonly<Record<string,
   const text = query.toString();
   return text === '' ? path : `${path}?${text}`;
 }
+
+/** What a reader of a route's arguments needs of the route. */
+export interface RouteArgumentsSource {
+  readonly entryPath: string | undefined;
+  readonly arguments: unknown;
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
+/**
+ * The arguments a route was opened with, typed by its declaration; none when the route is another
+ * one. The navigator's calls only take declared arguments, so the value has the declared type.
+ */
+export function routeArguments<R extends DeclaredRoute>(
+  route: RouteArgumentsSource | undefined,
+  name: R,
+): AppRouteArgs[R]['arguments'] | undefined {
+  return route?.entryPath === name ? (route.arguments as AppRouteArgs[R]['arguments']) : undefined;
+}
+
+/** The parameters of a route (path segments and query), by the names its declaration gives. */
+export function routeParameters<R extends DeclaredRoute>(
+  route: RouteArgumentsSource | undefined,
+  name: R,
+): Partial<RouteParametersOf<R>> | undefined {
+  return route?.entryPath === name ? (route.parameters as Partial<RouteParametersOf<R>>) : undefined;
+}

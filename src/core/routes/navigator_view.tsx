@@ -1,6 +1,6 @@
 import type { ComponentChild, JSX } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 // Components that read a signal's value redraw when it changes (the stack, a route's content).
 import '@preact/signals';
 import type { AppNavigator, AppRoute } from './app_navigator';
@@ -31,9 +31,14 @@ interface Shown {
  */
 export function NavigatorView(props: NavigatorViewProps) {
   const { navigator } = props;
-  // The context must exist before the first pages are built, since they may read it.
-  navigator.provideContext(props.contextValue ?? {});
-  if (!navigator.isStarted) navigator.start();
+  // The context follows every redraw (the language may have changed); code outside screens reads it.
+  useLayoutEffect(() => {
+    navigator.provideContext(props.contextValue ?? {});
+  });
+  // Nothing starts while rendering: the navigator opens its first route once the view is in place.
+  useLayoutEffect(() => {
+    if (!navigator.isStarted) navigator.start();
+  }, [navigator]);
 
   const routes = navigator.routes.value;
   const [, redraw] = useReducer((n: number) => n + 1, 0);

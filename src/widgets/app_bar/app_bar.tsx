@@ -28,7 +28,7 @@ export function elevationShadow(elevation: number): string {
   if (elevation <= 0) return 'none';
   const y = Math.round(elevation * 0.6 * 10) / 10;
   const blur = Math.round(elevation * 2 * 10) / 10;
-  return `0px ${y}px ${blur}px rgba(0, 0, 0, 0.2)`;
+  return `0px ${y}px ${blur}px ${KitColors.black20}`;
 }
 
 export interface AppBarWithDrawerAndBackOptions {

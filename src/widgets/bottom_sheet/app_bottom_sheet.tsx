@@ -1,3 +1,4 @@
+import { KitColors } from '../theme/tokens';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { appBack } from '../back_operation';
@@ -40,7 +41,7 @@ export class AppBottomSheet {
       enableDrag: true,
       allowSystemBack: isDismissible,
       allowFullHeight: true,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: KitColors.scrim,
     });
     onDismissed?.();
   }
@@ -68,7 +69,7 @@ export function useKeyboardInset(): number {
 export function AppBottomSheetBody({ isDraggable, children }: { isDraggable: boolean; children: ComponentChildren }) {
   const keyboard = useKeyboardInset();
   return (
-    <div class="kit-sheet-inset" data-app-bottom-sheet style={{ paddingBottom: keyboard, background: '#ffffff', width: '100%' }}>
+    <div class="kit-sheet-inset" data-app-bottom-sheet style={{ paddingBottom: keyboard, background: KitColors.white, width: '100%' }}>
       <div style={{ width: '100%', paddingLeft: 'env(safe-area-inset-left, 0px)', paddingRight: 'env(safe-area-inset-right, 0px)', boxSizing: 'border-box' }}>
         {isDraggable ? children : <div style={{ paddingTop: 14, overflowY: 'auto' }}>{children}</div>}
       </div>

@@ -25,7 +25,7 @@ export class FraudBlockBottomSheet {
     void nav.showBottomSheet(() => <FraudBlockContent />, {
       name: 'FraudBlockBottomSheet',
       allowFullHeight: true,
-      barrierColor: 'rgba(0, 0, 0, 0.8)',
+      barrierColor: KitColors.black80,
       topRadius: 24,
       isDismissible: false,
       enableDrag: false,
@@ -56,7 +56,7 @@ function FraudBlockContent() {
         boxSizing: 'border-box',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
-        boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
+        boxShadow: `0 -4px 16px ${KitColors.black12}`,
         padding: '24px 16px calc(16px + env(safe-area-inset-bottom, 0px))',
         display: 'flex',
         flexDirection: 'column',

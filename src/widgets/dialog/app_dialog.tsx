@@ -1,3 +1,4 @@
+import { KitColors } from '../theme/tokens';
 import type { ComponentChildren } from 'preact';
 import { appBack } from '../back_operation';
 import { NavigationService } from '../../core/routes/navigation_service';
@@ -21,7 +22,7 @@ export class AppDialog {
       appBack();
       return;
     }
-    await nav.showDialog(() => <div data-app-dialog style={{ background: '#ffffff' }}>{content}</div>, {
+    await nav.showDialog(() => <div data-app-dialog style={{ background: KitColors.white }}>{content}</div>, {
       name: 'AppDialog',
       isDismissible: false,
       allowSystemBack: true,

@@ -56,7 +56,7 @@ export const snackBarShortMs = 3_000;
 export const snackBarPersistentMs = 3_600_000;
 /** Flutter's ease-out circular curve. */
 export const snackBarCurve = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
-export const snackBarInfoShadow = '0px 2px 8px 0px rgba(0, 0, 0, 0.1)';
+export const snackBarInfoShadow = `0px 2px 8px 0px ${KitColors.black10}`;
 
 const backgrounds: Record<SnackBarType, string> = {
   [SnackBarType.info]: KitColors.white,

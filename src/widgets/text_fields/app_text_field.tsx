@@ -139,7 +139,7 @@ export function AppTextField(props: AppTextFieldProps) {
         style={{
           background: fillColor,
           borderRadius: 12,
-          boxShadow: focused ? '0 2px 8px rgba(0, 0, 0, 0.12)' : 'none',
+          boxShadow: focused ? `0 2px 8px ${KitColors.black12}` : 'none',
         }}
       >
         <div

@@ -1,3 +1,5 @@
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+
 /** A caret or a selected range, as offsets into the text (base = where the selection started). */
 export interface TextSelection {
   baseOffset: number;
@@ -17,34 +19,40 @@ export function collapsed(offset: number): TextSelection {
 }
 
 /**
- * Holds the text of an input together with its caret and tells its listeners after every change.
- * The field writes the user's edits into it and redraws from it, so code that owns the controller
- * can read, replace or correct the text while the field is shown.
+ * Holds the text of an input together with its caret, as an observable value, and tells its
+ * listeners after every change (synchronously, so a listener can correct the text at once). The
+ * field writes the user's edits into it and redraws from it, so code that owns the controller can
+ * read, replace or correct the text while the field is shown.
  */
 export class TextEditingController {
-  private _value: TextEditingValue;
+  private readonly current: Signal<TextEditingValue>;
   private listeners: TextListener[] = [];
   private disposed = false;
 
   constructor(text = '') {
-    this._value = { text, selection: null };
+    this.current = signal<TextEditingValue>({ text, selection: null });
+  }
+
+  /** The value as an observable: a view that reads it redraws when the text or the caret changes. */
+  get observable(): ReadonlySignal<TextEditingValue> {
+    return this.current;
   }
 
   get value(): TextEditingValue {
-    return this._value;
+    return this.current.value;
   }
 
   set value(next: TextEditingValue) {
     if (this.disposed) return;
-    const prev = this._value;
+    const prev = this.current.peek();
     const sel = next.selection ? clampSelection(next.selection, next.text.length) : null;
     if (prev.text === next.text && sameSelection(prev.selection, sel)) return;
-    this._value = { text: next.text, selection: sel };
+    this.current.value = { text: next.text, selection: sel };
     this.notifyListeners();
   }
 
   get text(): string {
-    return this._value.text;
+    return this.current.value.text;
   }
 
   /** Replaces the text; the caret is dropped, as when a program sets the text. */
@@ -53,11 +61,11 @@ export class TextEditingController {
   }
 
   get selection(): TextSelection | null {
-    return this._value.selection;
+    return this.current.value.selection;
   }
 
   set selection(selection: TextSelection | null) {
-    this.value = { text: this._value.text, selection };
+    this.value = { text: this.current.peek().text, selection };
   }
 
   clear(): void {

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import '@preact/signals';
 import { collapsed, type TextEditingController, type TextEditingValue } from './text_editing_controller';
 
 export type InputElement = HTMLInputElement | HTMLTextAreaElement;
@@ -14,14 +15,14 @@ export interface TextInputOptions {
 /**
  * Binds an input element to a text controller: the user's edits go into the controller after the
  * field's filters, and whatever the controller holds (also when code or a guard changes it) is
- * shown, caret included. The component redraws on every change of the controller.
+ * shown, caret included. The component redraws on every change of the controller's value, which
+ * it reads while it renders.
  */
 export function useTextInput(controller: TextEditingController, options: TextInputOptions) {
   const ref = useRef<InputElement>(null);
   const composing = useRef(false);
   const opts = useRef(options);
   opts.current = options;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const syncDom = () => {
     const el = ref.current;
@@ -36,10 +37,8 @@ export function useTextInput(controller: TextEditingController, options: TextInp
   };
 
   useEffect(() => {
-    const listener = () => {
-      syncDom();
-      redraw(0);
-    };
+    // The DOM follows every change at once, so that a listener's correction keeps the caret.
+    const listener = () => syncDom();
     controller.addListener(listener);
     syncDom();
     return () => controller.removeListener(listener);
@@ -83,5 +82,5 @@ export function useTextInput(controller: TextEditingController, options: TextInp
     onFocus: takeSelection,
   };
 
-  return { ref, handlers, value: controller.text };
+  return { ref, handlers, value: controller.observable.value.text };
 }

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { TextEditingController, collapsed, type TextEditingValue } from './text_editing_controller';
 
 /**
@@ -5,7 +6,8 @@ import { TextEditingController, collapsed, type TextEditingValue } from './text_
  * a fixed start of the text (an address read from the map) that the user cannot delete.
  */
 export class ValidationTextEditingController extends TextEditingController {
-  errorText: string | null = null;
+  /** The error text under the field (observable: a field that reads it redraws when it changes). */
+  readonly error = signal<string | null>(null);
   baseText: string | null = null;
   private guarding = false;
   /** The last value the guard accepted: the reference for telling the user's own text apart. */
@@ -13,8 +15,12 @@ export class ValidationTextEditingController extends TextEditingController {
 
   /** Stores the error text (null clears it) and redraws the field. */
   setError(text: string | null | undefined): void {
-    this.errorText = text ?? null;
+    this.error.value = text ?? null;
     this.notifyListeners();
+  }
+
+  get errorText(): string | null {
+    return this.error.value;
   }
 
   /** Makes `base` the whole text and, from now on, the start of the text that edits cannot change. */

@@ -33,3 +33,28 @@ describe('design tokens', () => {
     expect(tokensCss()).toContain('--app-radius-max: 9999px;');
   });
 });
+
+describe('colours of the app', () => {
+  // Every colour comes from the tokens, so that it is changed in one place.
+  const sources = import.meta.glob<string>(['/src/**/*.{ts,tsx,css}', '!/src/**/*.test.{ts,tsx}'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const tokenFiles = ['/src/widgets/theme/tokens.ts', '/src/widgets/theme/tokens.css', '/src/core/constants/app_colors.ts'];
+
+  it('are written as literals only in the tokens', () => {
+    const literal = /#[0-9a-fA-F]{3,8}\b|rgba?\(/;
+    const offenders = Object.entries(sources)
+      .filter(([file]) => !tokenFiles.includes(file))
+      .flatMap(([file, text]) =>
+        text
+          .split('\n')
+          .map((line, i) => ({ line: line.replace(/\/\/.*$|\/\*.*?\*\//g, ''), at: `${file}:${i + 1}` }))
+          .filter(({ line }) => literal.test(line))
+          .map(({ at }) => at),
+      );
+    expect(Object.keys(sources).length).toBeGreaterThan(100);
+    expect(offenders).toEqual([]);
+  });
+});

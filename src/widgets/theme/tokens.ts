@@ -16,6 +16,11 @@ export function withOpacity(argb: number, opacity: number): string {
   return cssColor(((a << 24) | (argb & 0xffffff)) >>> 0);
 }
 
+/** Black at an exact opacity (0–1), for shadows and scrims. */
+function blackAt(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
+
 /** Colours of the kit that the app's named colours do not carry. */
 export const KitArgb = {
   black: 0xff000000,
@@ -42,6 +47,24 @@ export const KitArgb = {
   shimmerHighlight: 0x7be9f0f8,
   containerShimmerBase: 0x08000000,
   containerShimmerHighlight: 0x12000000,
+  /** Shadows and scrims: black at the opacity in percent. */
+  black5: 0x0d000000,
+  black8: 0x14000000,
+  black10: 0x1a000000,
+  black12: 0x1f000000,
+  black18: 0x2e000000,
+  black20: 0x33000000,
+  black54: 0x8a000000,
+  black80: 0xcc000000,
+  /** The track of the route spinner: the primary colour at 18 %. */
+  primaryTrack: 0x2e223d5d,
+  /** The drawer's entry titles, version line and dividers. */
+  drawerEntry: 0xff666666,
+  drawerVersion: 0xff636363,
+  divider: 0xffcccccc,
+  /** The texts of a page that cannot be shown: the failure and the hint. */
+  pageError: 0xffb00020,
+  pageHint: 0xff777777,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
@@ -71,6 +94,15 @@ export const KitColors = {
   counterGrey: cssColor(KitArgb.counterGrey),
   floatButton: withOpacity(KitArgb.floatButton, 0.85),
   imagePlaceholder: cssColor(KitArgb.imagePlaceholder),
+  black8: blackAt(0.08),
+  black10: blackAt(0.1),
+  black12: blackAt(0.12),
+  black20: blackAt(0.2),
+  scrim: blackAt(0.54),
+  black80: blackAt(0.8),
+  drawerEntry: cssColor(KitArgb.drawerEntry),
+  drawerVersion: cssColor(KitArgb.drawerVersion),
+  divider: cssColor(KitArgb.divider),
 } as const;
 
 /** Named corner radii, the same on all four corners. */

@@ -1,11 +1,11 @@
 import { signal, type Signal } from '@preact/signals';
-import { render } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import {
   CurvedConnectorWithText,
   type TargetKey,
 } from './curved_connector_with_text';
-import { KitColors, TextMediumStyle } from '../theme/tokens';
+import { KitArgb, KitColors, TextMediumStyle, withOpacity } from '../theme/tokens';
+import { onProcessReset } from '../../core/di/process_state';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
 export type ShapeLightFocus = 'Circle' | 'RRect';
@@ -95,9 +95,15 @@ export function shadowPath(width: number, height: number, hole: Hole | undefined
  * explanation and a skip button. A tap on the target or on the shadow moves on to the next target; after
  * the last one the tour finishes.
  */
+/** The tour on screen, drawn by the one `TutorialOverlayHost` of the app shell. */
+const shown = signal<TutorialCoachMark | undefined>(undefined);
+
+let markSequence = 0;
+
 export class TutorialCoachMark {
   readonly current: Signal<number> = signal(0);
-  private container: HTMLElement | undefined;
+  /** Tells two tours apart on screen. */
+  readonly id = ++markSequence;
   private done = false;
 
   constructor(readonly options: TutorialCoachMarkOptions) {}
@@ -107,21 +113,18 @@ export class TutorialCoachMark {
   }
 
   get isShowing(): boolean {
-    return this.container !== undefined;
+    return shown.value === this;
   }
 
   get isFinished(): boolean {
     return this.done;
   }
 
-  /** Shows the overlay in the given element (the page's overlay), over everything else on screen. */
-  show(host: HTMLElement = document.body): void {
-    if (this.container || this.done || this.targets.length === 0) return;
-    const container = document.createElement('div');
-    container.setAttribute('data-tutorial-coach-mark', '');
-    host.appendChild(container);
-    this.container = container;
-    render(<CoachMarkView mark={this} />, container);
+  /** Shows the overlay over everything else on screen, in place of any tour shown before. */
+  show(): void {
+    if (this.isShowing || this.done || this.targets.length === 0) return;
+    shown.value?.close();
+    shown.value = this;
   }
 
   next(): void {
@@ -145,12 +148,7 @@ export class TutorialCoachMark {
   /** Removes the overlay; the tour counts as ended. */
   close(): void {
     this.done = true;
-    const container = this.container;
-    this.container = undefined;
-    if (container) {
-      render(null, container);
-      container.remove();
-    }
+    if (shown.peek() === this) shown.value = undefined;
   }
 
   /** @internal the view's handlers */
@@ -212,7 +210,7 @@ function CoachMarkView({ mark }: { mark: TutorialCoachMark }) {
           inset: 0,
           backdropFilter: `blur(${blur}px)`,
           WebkitBackdropFilter: `blur(${blur}px)`,
-          background: `rgba(0, 0, 0, ${opacity})`,
+          background: withOpacity(KitArgb.black, opacity),
           clipPath: `path(evenodd, "${path}")`,
         }}
       />
@@ -318,12 +316,25 @@ function DottedLineContent({ hole, content }: { hole: Hole | undefined; content:
   );
 }
 
-/** The part of a screen's context a tour needs: whether the screen is still mounted, and its overlay. */
+/** The part of a screen's context a tour needs: whether the screen is still mounted. */
 export interface ShowcaseContext {
   readonly mounted: boolean;
-  /** Where the overlay is placed; the document's body by default. */
-  readonly overlay?: HTMLElement;
 }
+
+/** Draws the tour on screen, if any; the app shell has one, above the pages and the snack bars. */
+export function TutorialOverlayHost() {
+  const mark = shown.value;
+  if (!mark) return null;
+  return (
+    <div data-tutorial-coach-mark="">
+      <CoachMarkView key={mark.id} mark={mark} />
+    </div>
+  );
+}
+
+onProcessReset(() => {
+  shown.value = undefined;
+});
 
 /** A screen's context for `startShowcase`: mounted from the first effect until the screen goes. */
 export function useShowcaseContext(): ShowcaseContext {

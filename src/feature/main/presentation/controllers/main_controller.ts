@@ -364,7 +364,7 @@ export class MainController extends Controller implements MainPort {
       },
     });
     this.tutorialCoachMark = mark;
-    mark.show(context.overlay);
+    mark.show();
     const map = this.peekMap();
     if (map) map.isTutorialShown.value = true;
     return true;

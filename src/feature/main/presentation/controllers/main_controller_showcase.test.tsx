@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals-core';
+import { render } from 'preact';
+import { TutorialOverlayHost } from '../../../../widgets/tutorial/showcase_overlay';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
@@ -26,12 +28,19 @@ afterAll(async () => {
   await world.close();
 });
 
+let host: HTMLElement;
+
 beforeEach(async () => {
   await world.reset();
   document.body.innerHTML = '';
+  // the app shell's tour host
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  render(<TutorialOverlayHost />, host);
 });
 
 afterEach(() => {
+  render(null, host);
   document.body.innerHTML = '';
 });
 

@@ -13,7 +13,7 @@ import { FraudMiddleware } from '../../../../core/routes/guards/fraud_middleware
 import { LoginMiddleware } from '../../../auth/presentation/guards/login_middleware';
 import { PermissionMiddleware } from '../guards/permission_middleware';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
-import { appPages } from '../../../../app/route_table';
+import { appRouteTable } from '../../../../app/route_table';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
@@ -229,7 +229,7 @@ describe('route "/main"', () => {
         store: { get: () => undefined, set: () => {}, remove: () => {} },
       }),
     );
-    const pages = appPages();
+    const pages = appRouteTable();
     expect(pages.map((p) => p.name).slice(0, 2)).toEqual(['/', '/main']);
     return pages[1];
   }
@@ -250,6 +250,6 @@ describe('route "/main"', () => {
     ];
     expect(screen.buildMainScreen).toBe(buildMainScreen);
     expect(typeof binding.MainPageBinding).toBe('function');
-    expect(appPages()[1].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
+    expect(appRouteTable()[1].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import { UpdateImage } from '../../../../utils/update_app_modal_widget';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
-import type { AppRoutes } from '../../../../core/routes/app_routes';
+import { AppRoutes, routeArguments } from '../../../../core/routes/app_routes';
 
 declare module '../../../../core/routes/app_routes' {
   interface AppRouteArgs {
@@ -50,7 +50,9 @@ export function UpdateAppScreen(props: { arguments?: unknown }) {
   // The arguments of the route this page was built for, read once.
   const [texts] = useState(() =>
     forceUpdateTextsOf(
-      'arguments' in props ? props.arguments : NavigationService.navigatorKey.currentState?.arguments,
+      'arguments' in props
+        ? props.arguments
+        : routeArguments(NavigationService.navigatorKey.currentState?.topPage, AppRoutes.updateApp),
     ),
   );
   const description = present(texts?.description) ?? l10n.updateForceDescription;

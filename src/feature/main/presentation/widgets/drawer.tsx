@@ -35,9 +35,9 @@ export const drawerWebPages = {
   terms: '/terms/',
 } as const;
 
-const entryTitleColor = '#666666';
-const versionColor = '#636363';
-const dividerColor = '#CCCCCC';
+const entryTitleColor = KitColors.drawerEntry;
+const versionColor = KitColors.drawerVersion;
+const dividerColor = KitColors.divider;
 
 /** The web page's full address on the product's site. */
 export function drawerWebPageUrl(path: string): string {

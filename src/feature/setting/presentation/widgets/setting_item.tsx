@@ -28,7 +28,7 @@ export function SettingItem({ icon, title, onTap }: SettingItemProps) {
         padding: 16,
         background: KitColors.white,
         borderRadius: 25,
-        boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+        boxShadow: `0px 2px 10px ${KitColors.black8}`,
         textAlign: 'start',
       }}
     >

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { registry } from '../core/di/registry';
+import { HttpUiPortKey } from '../core/network/http_ui_port';
+import { elsewhere, failure, text, useHttpClientWorld } from '../core/network/testing/http_client_fixture';
+import { AppRoutes } from '../core/routes/app_routes';
+import { RouteEntry } from '../core/routes/route_entry';
+import { AppNavigator } from '../core/routes/app_navigator';
+import { NavigationService } from '../core/routes/navigation_service';
+import { untyped } from '../core/routes/testing/untyped_navigator';
+import { AuthTokenStorageKey } from '../core/storage/auth_token_storage';
+import { AccountPort } from '../feature/auth/domain/account_port';
+import { AccountModel } from '../feature/auth/domain/entities/account_model';
+import { AccountService } from '../feature/auth/presentation/services/account_service';
+import { MainPort } from '../feature/main/domain/main_port';
+import { FakeMain } from '../feature/main/domain/testing/fake_main';
+import { AppSnackBar } from '../widgets/snackbar/app_snack_bar';
+import { registerAppPorts } from './app_ports';
+
+const w = useHttpClientWorld('app-session-test-box');
+
+/** The app's own ports over a navigator on the main route, a signed-in account and a main controller. */
+async function signedInOnMain() {
+  registerAppPorts();
+  registry.put(AuthTokenStorageKey, w.storage);
+  const nav = new AppNavigator({
+    pages: [AppRoutes.main, AppRoutes.login].map((name) => new RouteEntry({ name, page: () => name })),
+    initialRoute: elsewhere,
+    navigatorKey: NavigationService.navigatorKey,
+  });
+  nav.start();
+  const account = new AccountService();
+  account.account.value = new AccountModel({ uuid: 'u-1', phone_number: '09120000000' });
+  registry.put(AccountPort, account);
+  const main = new FakeMain();
+  registry.put(MainPort, main);
+  let stackWhenMainClosed: string[] = [];
+  main.onClosed = () => (stackWhenMainClosed = nav.routes.value.map((r) => r.name));
+  await w.storeRefreshableRecord();
+  return { nav, account, main, stack: () => nav.routes.value.map((r) => r.name), stackWhenMainClosed: () => stackWhenMainClosed };
+}
+
+describe('signing out on this device', () => {
+  it('after a 401 on the main route: the notice, then the account, the record, the stack and the main controller go', async () => {
+    const app = await signedInOnMain();
+    const client = await w.newClient({ ui: registry.find(HttpUiPortKey) });
+
+    const pending = failure(client.getRequest(w.ads('/protected')));
+    await expect.poll(() => AppSnackBar.current.value?.entry.message).toBe(text.otherDevice);
+    expect(app.stack()).toEqual([AppRoutes.main]);
+
+    const e = await pending;
+    expect(e.response?.status).toBe(401);
+    expect(app.account.account.value.uuid).toBeUndefined();
+    expect(await w.storage.load()).toBeUndefined();
+    expect(app.stack()).toEqual([AppRoutes.login]);
+    expect(app.stackWhenMainClosed()).toEqual([AppRoutes.login]);
+    expect(app.main.closeRuns).toBe(1);
+    expect(registry.isRegistered(MainPort)).toBe(false);
+    app.nav.detach();
+  });
+
+  it('on the sign-in route a 401 signs nobody out: the token is refreshed and the request repeated', async () => {
+    const app = await signedInOnMain();
+    void untyped(app.nav).resetTo(AppRoutes.login);
+    const client = await w.newClient({ ui: registry.find(HttpUiPortKey) });
+    await client.getRequest(w.ads('/protected'));
+    expect(AppSnackBar.hasAny).toBe(false);
+    expect(app.account.account.value.uuid).toBe('u-1');
+    expect((await w.storage.load())?.accessToken).not.toBe('stale-access');
+    expect(app.stack()).toEqual([AppRoutes.login]);
+    app.nav.detach();
+  });
+});
