@@ -181,7 +181,8 @@ function roadClassOf(index: number): RoadClass {
 const at: readonly number[] = (() => {
   const random = seeded(0x3c_11_9a_07);
   const out: number[] = [];
-  for (let i = -lines; i <= lines; i++) out.push(i * spacing + (i === 0 ? 0 : Math.round((random() - 0.5) * 50)));
+  for (let i = -lines; i <= lines; i++)
+    out.push(i * spacing + (i === 0 ? 0 : Math.round((random() - 0.5) * 50)));
   return out;
 })();
 const pos = (i: number) => at[i + lines]!;
@@ -221,7 +222,9 @@ export function buildCity(): CityLayers {
       for (let k = 1; k < stops.length; k++) {
         // the cells on both sides of the piece between stops[k-1] and stops[k]
         const along = at.findIndex((p) => p >= (stops[k - 1]! + stops[k]!) / 2) - 1 - lines;
-        const parkBoth = inPark(vertical ? i - 1 : along, vertical ? along : i - 1) && inPark(vertical ? i : along, vertical ? along : i);
+        const parkBoth =
+          inPark(vertical ? i - 1 : along, vertical ? along : i - 1) &&
+          inPark(vertical ? i : along, vertical ? along : i);
         if (parkBoth) {
           flush();
           continue;

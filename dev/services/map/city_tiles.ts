@@ -38,11 +38,24 @@ function cityIndices(): Record<CityLayerName, GeoJSONVT> {
 
 export function isTileAddress(z: number, x: number, y: number): boolean {
   const size = 2 ** z;
-  return [z, x, y].every(Number.isInteger) && z >= 0 && z <= maxTileZoom && x >= 0 && y >= 0 && x < size && y < size;
+  return (
+    [z, x, y].every(Number.isInteger) &&
+    z >= 0 &&
+    z <= maxTileZoom &&
+    x >= 0 &&
+    y >= 0 &&
+    x < size &&
+    y < size
+  );
 }
 
 /** The city's layers in one tile, keeping only what is drawn at `drawZoom` (MapLibre's zoom). */
-function tileLayers(z: number, x: number, y: number, drawZoom: number): Partial<Record<CityLayerName, GeoJSONVTTile>> {
+function tileLayers(
+  z: number,
+  x: number,
+  y: number,
+  drawZoom: number,
+): Partial<Record<CityLayerName, GeoJSONVTTile>> {
   const out: Partial<Record<CityLayerName, GeoJSONVTTile>> = {};
   const all = cityIndices();
   for (const name of layerOrder) {

@@ -59,7 +59,12 @@ export function minZoomOfLayer(layer: CityLayerName): number {
 }
 
 const roadMetres: Record<RoadClass, number> = { minor: 10, secondary: 16, primary: 24, motorway: 34 };
-const roadLeastPixels: Record<RoadClass, number> = { minor: 0.6, secondary: 0.9, primary: 1.2, motorway: 1.6 };
+const roadLeastPixels: Record<RoadClass, number> = {
+  minor: 0.6,
+  secondary: 0.9,
+  primary: 1.2,
+  motorway: 1.6,
+};
 
 /** Metres per pixel at the city's latitude at a MapLibre zoom. */
 function metresPerPixel(zoom: number): number {
@@ -152,7 +157,13 @@ export function cityStyle({ name, tiles, palette, maxTileZoom }: CityStyleOption
         ...fill('building', palette.building),
         paint: {
           'fill-color': palette.building,
-          'fill-outline-color': ['step', ['zoom'], palette.building, buildingOutlineZoom, palette.buildingOutline],
+          'fill-outline-color': [
+            'step',
+            ['zoom'],
+            palette.building,
+            buildingOutlineZoom,
+            palette.buildingOutline,
+          ],
         },
       },
       ...roads,

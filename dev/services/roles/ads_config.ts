@@ -90,7 +90,9 @@ const addressKeys = new Set([
 /** The entries as sent: address paths become absolute on the origin the client reached the stand-ins on. */
 function answeredEntries(entries: readonly ConfigEntryJson[], origin: string): ConfigEntryJson[] {
   return entries.map((entry) =>
-    addressKeys.has(entry.key) && entry.value?.startsWith('/') ? { ...entry, value: `${origin}${entry.value}` } : entry,
+    addressKeys.has(entry.key) && entry.value?.startsWith('/')
+      ? { ...entry, value: `${origin}${entry.value}` }
+      : entry,
   );
 }
 

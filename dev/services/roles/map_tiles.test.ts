@@ -23,7 +23,11 @@ type LonLat = readonly [number, number] | readonly number[];
 function tileOf([lon, lat]: LonLat, z: number): [number, number, number] {
   const n = 2 ** z;
   const r = (lat! * Math.PI) / 180;
-  return [z, Math.floor(((lon! + 180) / 360) * n), Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n)];
+  return [
+    z,
+    Math.floor(((lon! + 180) / 360) * n),
+    Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n),
+  ];
 }
 
 const url = (template: string, [z, x, y]: [number, number, number]) =>
@@ -33,7 +37,9 @@ const centre = [cityCentre.lon, cityCentre.lat] as const;
 /** About 40 km west of the city: open country. */
 const countryside = [cityCentre.lon - 0.45, cityCentre.lat] as const;
 
-async function pixels(body: ArrayBuffer): Promise<{ width: number; height: number; share: (hex: string) => number }> {
+async function pixels(
+  body: ArrayBuffer,
+): Promise<{ width: number; height: number; share: (hex: string) => number }> {
   const image = await loadImage(Buffer.from(body));
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
@@ -45,7 +51,8 @@ async function pixels(body: ArrayBuffer): Promise<{ width: number; height: numbe
     share(hex: string) {
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
       let hits = 0;
-      for (let i = 0; i < data.length; i += 4) if (data[i] === r && data[i + 1] === g && data[i + 2] === b) hits++;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i] === r && data[i + 1] === g && data[i + 2] === b) hits++;
       return hits / (data.length / 4);
     },
   };
@@ -72,14 +79,18 @@ describe('map stand-in: raster tiles', () => {
     expect(lakeImage.share(cityPalette.water)).toBeGreaterThan(0.1);
     expect(lakeImage.share(cityPalette.park)).toBeGreaterThan(0.1);
 
-    const middle = await pixels(await (await fetch(url(mapTilePaths.raster, tileOf(centre, 16)))).arrayBuffer());
+    const middle = await pixels(
+      await (await fetch(url(mapTilePaths.raster, tileOf(centre, 16)))).arrayBuffer(),
+    );
     expect(middle.share(cityPalette.building)).toBeGreaterThan(0.2);
     expect(middle.share(cityPalette.road.minor.fill)).toBeGreaterThan(0.02);
     expect(middle.share(cityPalette.road.primary.fill)).toBeGreaterThan(0.02);
   });
 
   it('draws open country as plain land, and the whole city far out as a few pixels of it', async () => {
-    const empty = await pixels(await (await fetch(url(mapTilePaths.raster, tileOf(countryside, 15)))).arrayBuffer());
+    const empty = await pixels(
+      await (await fetch(url(mapTilePaths.raster, tileOf(countryside, 15)))).arrayBuffer(),
+    );
     expect(empty.share(cityPalette.land)).toBe(1);
     const far = await fetch(url(mapTilePaths.raster, tileOf(centre, 3)));
     expect(far.status).toBe(200);
@@ -89,7 +100,9 @@ describe('map stand-in: raster tiles', () => {
   it('answers the same tiles on the fallback template', async () => {
     const tile = tileOf(centre, 15);
     const [primary, fallback] = await Promise.all(
-      [mapTilePaths.raster, mapTilePaths.rasterFallback].map(async (t) => Buffer.from(await (await fetch(url(t, tile))).arrayBuffer())),
+      [mapTilePaths.raster, mapTilePaths.rasterFallback].map(async (t) =>
+        Buffer.from(await (await fetch(url(t, tile))).arrayBuffer()),
+      ),
     );
     expect(fallback.equals(primary!)).toBe(true);
   });
@@ -120,7 +133,9 @@ describe('map stand-in: vector tiles', () => {
   });
 
   it('leaves out what is not drawn far out: buildings and minor streets at zoom 10, only the ring road at 6', async () => {
-    const z10 = await decoded(await (await fetch(url(mapTilePaths.vector, tileOf(centre, 10)))).arrayBuffer());
+    const z10 = await decoded(
+      await (await fetch(url(mapTilePaths.vector, tileOf(centre, 10)))).arrayBuffer(),
+    );
     expect(z10.layers['building']).toBeUndefined();
     expect(classes(z10, 'road')).toEqual(new Set(['secondary', 'primary', 'motorway']));
     const z6 = await decoded(await (await fetch(url(mapTilePaths.vector, tileOf(centre, 6)))).arrayBuffer());
@@ -144,24 +159,31 @@ describe('map stand-in: style documents', () => {
     ['the native fallback style', mapTilePaths.nativeFallbackStyle],
   ] as const;
 
-  it.each(documents)('%s is a valid style over the vector tiles with no text or icons', async (_name, path) => {
-    const res = await fetch(standIn.origin + path);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
-    const style = (await res.json()) as StyleSpecification;
-    expect(validateStyleMin(style)).toEqual([]);
-    expect(style.glyphs).toBeUndefined();
-    expect(style.sprite).toBeUndefined();
-    expect(style.layers.filter((l) => l.type === 'symbol')).toEqual([]);
-    const source = Object.values(style.sources)[0] as { type: string; tiles: string[] };
-    expect(source.type).toBe('vector');
-    expect(source.tiles).toEqual([standIn.origin + mapTilePaths.vector]);
+  it.each(documents)(
+    '%s is a valid style over the vector tiles with no text or icons',
+    async (_name, path) => {
+      const res = await fetch(standIn.origin + path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      const style = (await res.json()) as StyleSpecification;
+      expect(validateStyleMin(style)).toEqual([]);
+      expect(style.glyphs).toBeUndefined();
+      expect(style.sprite).toBeUndefined();
+      expect(style.layers.filter((l) => l.type === 'symbol')).toEqual([]);
+      const source = Object.values(style.sources)[0] as { type: string; tiles: string[] };
+      expect(source.type).toBe('vector');
+      expect(source.tiles).toEqual([standIn.origin + mapTilePaths.vector]);
 
-    // every layer it draws is in the tiles
-    const tile = await decoded(await (await fetch(url(mapTilePaths.vector, tileOf(centre, 14)))).arrayBuffer());
-    const drawn = new Set(style.layers.flatMap((l) => ('source-layer' in l && l['source-layer'] ? [l['source-layer']] : [])));
-    expect([...drawn].filter((name) => !(name in tile.layers))).toEqual([]);
-  });
+      // every layer it draws is in the tiles
+      const tile = await decoded(
+        await (await fetch(url(mapTilePaths.vector, tileOf(centre, 14)))).arrayBuffer(),
+      );
+      const drawn = new Set(
+        style.layers.flatMap((l) => ('source-layer' in l && l['source-layer'] ? [l['source-layer']] : [])),
+      );
+      expect([...drawn].filter((name) => !(name in tile.layers))).toEqual([]);
+    },
+  );
 
   it.each(documents)('%s answers HEAD with 200', async (_name, path) => {
     const res = await fetch(standIn.origin + path, { method: 'HEAD' });
@@ -172,7 +194,9 @@ describe('map stand-in: style documents', () => {
 
   it('names the documents apart', async () => {
     const names = await Promise.all(
-      documents.map(async ([, path]) => ((await (await fetch(standIn.origin + path)).json()) as { name: string }).name),
+      documents.map(
+        async ([, path]) => ((await (await fetch(standIn.origin + path)).json()) as { name: string }).name,
+      ),
     );
     expect(new Set(names).size).toBe(3);
   });
@@ -210,14 +234,19 @@ describe('map stand-in: switched failures', () => {
     await expect(fetch(url(template, tile))).rejects.toThrow();
   });
 
-  it.each([404, 204, 500])('answers HEAD and GET of a style switched to %i with that status', async (status) => {
-    mapTilesState(standIn.state).styles.native = status;
-    for (const method of ['HEAD', 'GET']) {
-      const res = await fetch(standIn.origin + mapTilePaths.nativeStyle, { method });
-      expect(res.status).toBe(status);
-    }
-    expect((await fetch(standIn.origin + mapTilePaths.nativeFallbackStyle, { method: 'HEAD' })).status).toBe(200);
-  });
+  it.each([404, 204, 500])(
+    'answers HEAD and GET of a style switched to %i with that status',
+    async (status) => {
+      mapTilesState(standIn.state).styles.native = status;
+      for (const method of ['HEAD', 'GET']) {
+        const res = await fetch(standIn.origin + mapTilePaths.nativeStyle, { method });
+        expect(res.status).toBe(status);
+      }
+      expect(
+        (await fetch(standIn.origin + mapTilePaths.nativeFallbackStyle, { method: 'HEAD' })).status,
+      ).toBe(200);
+    },
+  );
 
   it('answers a delayed style only after the delay', async () => {
     mapTilesState(standIn.state).styles.vector = { status: 200, delayMs: 300 };
@@ -245,19 +274,32 @@ describe('map stand-in: switched failures', () => {
   it('takes its switches over HTTP for browser tests, and refuses ones it does not know', async () => {
     const control = standIn.origin + mapTilesControlPath;
     const put = (body: unknown) =>
-      fetch(control, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(control, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
 
-    const set = await put({ tiles: { raster: { [key]: 404 } }, styles: { native: 404, nativeFallback: 204 } });
+    const set = await put({
+      tiles: { raster: { [key]: 404 } },
+      styles: { native: 404, nativeFallback: 204 },
+    });
     expect(set.status).toBe(200);
     expect((await fetch(url(mapTilePaths.raster, tile))).status).toBe(404);
     expect((await fetch(standIn.origin + mapTilePaths.nativeStyle, { method: 'HEAD' })).status).toBe(404);
-    expect((await fetch(standIn.origin + mapTilePaths.nativeFallbackStyle, { method: 'HEAD' })).status).toBe(204);
+    expect((await fetch(standIn.origin + mapTilePaths.nativeFallbackStyle, { method: 'HEAD' })).status).toBe(
+      204,
+    );
     expect(await (await fetch(control)).json()).toEqual({
       tiles: { raster: { [key]: 404 }, rasterFallback: {}, vector: {} },
       styles: { native: 404, nativeFallback: 204 },
     });
 
-    for (const bad of [{ tiles: { satellite: {} } }, { styles: { native: 'later' } }, { styles: { vector: 99 } }]) {
+    for (const bad of [
+      { tiles: { satellite: {} } },
+      { styles: { native: 'later' } },
+      { styles: { vector: 99 } },
+    ]) {
       expect((await put(bad)).status).toBe(400);
     }
     expect((await fetch(standIn.origin + mapTilePaths.nativeStyle, { method: 'HEAD' })).status).toBe(404);

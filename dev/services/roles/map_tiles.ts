@@ -61,13 +61,16 @@ export function applyMapTilesSwitches(state: StandInState, switches: MapTilesSwi
   const styles = switches.styles ?? {};
   const known =
     Object.keys(tiles).every((s) => tileServices.includes(s as TileService)) &&
-    Object.values(tiles).every((m) => typeof m === 'object' && m !== null && Object.values(m).every(isMapAnswer)) &&
+    Object.values(tiles).every(
+      (m) => typeof m === 'object' && m !== null && Object.values(m).every(isMapAnswer),
+    ) &&
     Object.keys(styles).every((s) => styleDocuments.includes(s as StyleDocument)) &&
     Object.values(styles).every(isMapAnswer);
   if (!known) return false;
   resetMapTiles(state);
   const st = mapTilesState(state);
-  for (const service of tileServices) for (const [k, v] of Object.entries(tiles[service] ?? {})) st.tiles[service].set(k, v);
+  for (const service of tileServices)
+    for (const [k, v] of Object.entries(tiles[service] ?? {})) st.tiles[service].set(k, v);
   st.styles = { ...styles };
   return true;
 }
@@ -141,9 +144,16 @@ function routeOf(template: string): string {
 export const mapTilesRole: Role = {
   prefix: '',
   plugin: (state) => async (app) => {
-    const tileRoute = (service: TileService, template: string, type: string, body: (z: number, x: number, y: number) => Uint8Array | Promise<Uint8Array>) => {
+    const tileRoute = (
+      service: TileService,
+      template: string,
+      type: string,
+      body: (z: number, x: number, y: number) => Uint8Array | Promise<Uint8Array>,
+    ) => {
       app.get<{ Params: TileParams }>(routeOf(template), async (req, reply) => {
-        const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((p) => Number(p.replace(/\.[a-z]+$/, '')));
+        const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((p) =>
+          Number(p.replace(/\.[a-z]+$/, '')),
+        );
         if (!isTileAddress(z!, x!, y!)) return reply.code(404).header('cache-control', 'no-store').send();
         const switches = mapTilesState(state).tiles[service];
         const answer = switches.get(`${z}/${x}/${y}`) ?? switches.get('*');
@@ -160,9 +170,15 @@ export const mapTilesRole: Role = {
     const styles: Record<StyleDocument, { path: string; name: string; fallback: boolean }> = {
       vector: { path: mapTilePaths.vectorStyle, name: 'Tolmera stand-in streets', fallback: false },
       native: { path: mapTilePaths.nativeStyle, name: 'Tolmera stand-in city', fallback: false },
-      nativeFallback: { path: mapTilePaths.nativeFallbackStyle, name: 'Tolmera stand-in city (fallback)', fallback: true },
+      nativeFallback: {
+        path: mapTilePaths.nativeFallbackStyle,
+        name: 'Tolmera stand-in city (fallback)',
+        fallback: true,
+      },
     };
-    for (const [document, { path, name, fallback }] of Object.entries(styles) as Array<[StyleDocument, (typeof styles)[StyleDocument]]>) {
+    for (const [document, { path, name, fallback }] of Object.entries(styles) as Array<
+      [StyleDocument, (typeof styles)[StyleDocument]]
+    >) {
       // HEAD is answered by the same handler (Fastify's HEAD routes), so the reachability check sees the same switch.
       app.get(path, async (req, reply) => {
         if (await answerSwitched(state, mapTilesState(state).styles[document], reply)) return reply;
@@ -178,7 +194,8 @@ export const mapTilesRole: Role = {
 
     app.get(mapTilesControlPath, async () => switchesOf(state));
     app.put<{ Body: MapTilesSwitches }>(mapTilesControlPath, async (req, reply) => {
-      if (!applyMapTilesSwitches(state, req.body ?? {})) return reply.code(400).send({ message: 'unknown switch' });
+      if (!applyMapTilesSwitches(state, req.body ?? {}))
+        return reply.code(400).send({ message: 'unknown switch' });
       return switchesOf(state);
     });
     app.delete(mapTilesControlPath, async () => {
