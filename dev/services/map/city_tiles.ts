@@ -14,8 +14,6 @@ import {
 
 /** Tiles are made for zooms 0 to 18; deeper ones are scaled up by the map. */
 export const maxTileZoom = 18;
-/** The deepest zoom the style documents ask vector tiles of (the city has no more detail below). */
-export const maxVectorStyleZoom = 14;
 export const rasterTileSize = 256;
 
 const extent = 4096;

@@ -81,6 +81,9 @@ export function casingWidth(roadClass: RoadClass, zoom: number): number {
   return roadWidth(roadClass, zoom) + (zoom >= 11 ? 2 : 0.6);
 }
 
+/** The deepest zoom the style documents ask vector tiles of (the city has no more detail below). */
+export const maxVectorStyleZoom = 14;
+
 /** Buildings get an outline from this MapLibre zoom on. */
 export const buildingOutlineZoom = 15;
 

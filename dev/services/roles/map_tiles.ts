@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { mapTilePaths, mapTilesControlPath } from '../map/map_addresses';
-import { isTileAddress, maxVectorStyleZoom, rasterTile, vectorTile } from '../map/city_tiles';
-import { cityFallbackPalette, cityPalette, cityStyle } from '../map/map_look';
+import { cityFallbackPalette, cityPalette, cityStyle, maxVectorStyleZoom } from '../map/map_look';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 
@@ -130,6 +129,12 @@ function originOf(req: FastifyRequest): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
+/**
+ * The tile makers, loaded on the first tile asked for: the stand-ins start in many test files that
+ * never draw a map, and the drawing library is a native module.
+ */
+const cityTiles = () => import('../map/city_tiles');
+
 /** Fastify's route pattern of a {z}/{x}/{y} template. */
 function routeOf(template: string): string {
   return template.replace('{z}', ':z').replace('{x}', ':x').replace('{y}', ':y');
@@ -144,28 +149,25 @@ function routeOf(template: string): string {
 export const mapTilesRole: Role = {
   prefix: '',
   plugin: (state) => async (app) => {
-    const tileRoute = (
-      service: TileService,
-      template: string,
-      type: string,
-      body: (z: number, x: number, y: number) => Uint8Array | Promise<Uint8Array>,
-    ) => {
+    const tileRoute = (service: TileService, template: string, type: string, kind: 'raster' | 'vector') => {
       app.get<{ Params: TileParams }>(routeOf(template), async (req, reply) => {
+        const tiles = await cityTiles();
         const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((p) =>
           Number(p.replace(/\.[a-z]+$/, '')),
         );
-        if (!isTileAddress(z!, x!, y!)) return reply.code(404).header('cache-control', 'no-store').send();
+        if (!tiles.isTileAddress(z!, x!, y!))
+          return reply.code(404).header('cache-control', 'no-store').send();
         const switches = mapTilesState(state).tiles[service];
         const answer = switches.get(`${z}/${x}/${y}`) ?? switches.get('*');
         if (await answerSwitched(state, answer, reply)) return reply;
-        const bytes = await body(z!, x!, y!);
+        const bytes = await (kind === 'raster' ? tiles.rasterTile : tiles.vectorTile)(z!, x!, y!);
         // No HTTP caching: tests switch failures on and off between requests of the same tile.
         return reply.type(type).header('cache-control', 'no-store').send(Buffer.from(bytes));
       });
     };
-    tileRoute('raster', mapTilePaths.raster, 'image/png', rasterTile);
-    tileRoute('rasterFallback', mapTilePaths.rasterFallback, 'image/png', rasterTile);
-    tileRoute('vector', mapTilePaths.vector, 'application/x-protobuf', vectorTile);
+    tileRoute('raster', mapTilePaths.raster, 'image/png', 'raster');
+    tileRoute('rasterFallback', mapTilePaths.rasterFallback, 'image/png', 'raster');
+    tileRoute('vector', mapTilePaths.vector, 'application/x-protobuf', 'vector');
 
     const styles: Record<StyleDocument, { path: string; name: string; fallback: boolean }> = {
       vector: { path: mapTilePaths.vectorStyle, name: 'Tolmera stand-in streets', fallback: false },
