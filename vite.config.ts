@@ -1,9 +1,23 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [preact()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: true },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
+    // the release build never does.
+    ...(mode === 'bench'
+      ? {
+          outDir: 'dist-bench',
+          rollupOptions: {
+            input: { main: resolve('index.html'), map_reference: resolve('bench/map_reference.html') },
+          },
+        }
+      : {}),
+  },
+}));

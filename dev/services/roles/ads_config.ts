@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { mapTilePaths } from '../map/map_addresses';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 
@@ -22,6 +23,13 @@ export function seedAdsConfig(): AdsConfigState {
   });
   return {
     entries: [
+      // the stand-in map service (roles/map_tiles.ts); paths are answered as addresses on this server
+      e('RASTER_MAP_URL', mapTilePaths.raster),
+      e('RASTER_MAP_FALLBACK_URL', mapTilePaths.rasterFallback),
+      e('VECTOR_MAP_URL', mapTilePaths.vector),
+      e('VECTOR_MAP_STYLE_URL', mapTilePaths.vectorStyle),
+      e('MAP_LIBRE_URL', mapTilePaths.nativeStyle),
+      e('MAP_LIBRE_FALLBACK_URL', mapTilePaths.nativeFallbackStyle),
       e('REWARD_MAX_DISTANCE', '200', 'float'),
       e('RIRO_LAT', '35.7219', 'float'),
       e('RIRO_LON', '51.4', 'float'),
@@ -69,14 +77,34 @@ export function answerQueuedFailure(failNext: Array<number | 'drop'>, reply: Fas
   return true;
 }
 
+/** Keys whose values, when given as a path ("/..."), name an address on the stand-in server itself. */
+const addressKeys = new Set([
+  'RASTER_MAP_URL',
+  'RASTER_MAP_FALLBACK_URL',
+  'VECTOR_MAP_URL',
+  'VECTOR_MAP_STYLE_URL',
+  'MAP_LIBRE_URL',
+  'MAP_LIBRE_FALLBACK_URL',
+]);
+
+/** The entries as sent: address paths become absolute on the origin the client reached the stand-ins on. */
+function answeredEntries(entries: readonly ConfigEntryJson[], origin: string): ConfigEntryJson[] {
+  return entries.map((entry) =>
+    addressKeys.has(entry.key) && entry.value?.startsWith('/')
+      ? { ...entry, value: `${origin}${entry.value}` }
+      : entry,
+  );
+}
+
 /** The advertising service's configuration list (the rest of the service lives in other roles). */
 export const adsConfigRole: Role = {
   prefix: '/ads',
   plugin: (state) => async (app) => {
-    app.get('/stores/config/', async (_req, reply) => {
+    app.get('/stores/config/', async (req, reply) => {
       const st = adsConfigState(state);
       if (answerQueuedFailure(st.failNext, reply)) return reply;
-      return { code: 200, message: 'OK', error: null, results: st.entries };
+      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      return { code: 200, message: 'OK', error: null, results: answeredEntries(st.entries, origin) };
     });
   },
 };
