@@ -13,6 +13,7 @@ import { promotionsRole } from './promotions';
 import { walletRole } from './wallet';
 import { adsStatisticRole } from './ads_statistic';
 import { pushRole } from './push';
+import { mapAdsRole, mapServiceRole } from './map_ads';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -21,4 +22,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, mapAdsRole, mapServiceRole];
