@@ -42,6 +42,8 @@ export interface MapAdsState {
   failNext: { list: Array<number | 'drop'>; cluster: Array<number | 'drop'>; single: Array<number | 'drop'>; reverse: Array<number | 'drop'> };
   /** Tests: the next answers of the list and cluster calls wait this long (ms), one entry per answer. */
   delayNext: { list: number[]; cluster: number[] };
+  /** Tests: the next bodies of the list, cluster and signed-in single calls (answered with 200), taken before the computed ones. */
+  bodyNext: { list: unknown[]; cluster: unknown[]; single: unknown[] };
   /** Tests: the next reverse-geocoding answers, taken before the computed one. */
   reverseAnswers: Array<{ status: number; body: unknown }>;
 }
@@ -208,6 +210,7 @@ export function seedMapAds(count: number): MapAdsState {
     visits: new Map([[seededAccountUuid, visits]]),
     failNext: { list: [], cluster: [], single: [], reverse: [] },
     delayNext: { list: [], cluster: [] },
+    bodyNext: { list: [], cluster: [], single: [] },
     reverseAnswers: [],
   };
 }
@@ -466,6 +469,7 @@ export const mapAdsRole: Role = {
       const delay = st.delayNext.list.shift();
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext.list, reply)) return reply;
+      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
       return guarded(reply, () => listAnswer(state, req, who.account['uuid'] as string));
     });
 
@@ -474,6 +478,7 @@ export const mapAdsRole: Role = {
       const delay = st.delayNext.list.shift();
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext.list, reply)) return reply;
+      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
       return guarded(reply, () => listAnswer(state, req, undefined));
     });
 
@@ -482,6 +487,7 @@ export const mapAdsRole: Role = {
       const delay = st.delayNext.cluster.shift();
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext.cluster, reply)) return reply;
+      if (st.bodyNext.cluster.length > 0) return st.bodyNext.cluster.shift();
       return guarded(reply, () => clusterAnswer(state, req));
     };
     app.get('/stores/ads/clusterized/', async (req, reply) => {
@@ -495,6 +501,7 @@ export const mapAdsRole: Role = {
       if (!who) return reply;
       const st = mapAdsState(state);
       if (answerQueuedFailure(st.failNext.single, reply)) return reply;
+      if (st.bodyNext.single.length > 0) return st.bodyNext.single.shift();
       const ad = st.byUuid.get((req.params as { id: string }).id);
       if (!ad) return notFound(reply);
       return answerOf(ad, req, st.visits.get(who.account['uuid'] as string) ?? new Map());

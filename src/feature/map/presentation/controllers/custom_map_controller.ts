@@ -184,6 +184,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   private positionStreamRun = 0;
   private stopLocationTimer: (() => void) | undefined;
   private neighborhoodRequest = 0;
+  /** The fetch of the last advertisement asked to be focused (tests await it). */
+  focusing: Promise<void> | undefined;
 
   constructor(
     readonly advertisingController: AdvertisingController,
@@ -841,7 +843,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    */
   getSingleAdsId(id: string): void {
     this.isMapBusy.value = true;
-    void this.getSingleBillboardById.call(id).then((result) =>
+    this.focusing = this.getSingleBillboardById.call(id).then((result) =>
       result.fold(
         () => {
           this.isMapBusy.value = false;
