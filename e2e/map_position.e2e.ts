@@ -28,7 +28,9 @@ describe('the map follows the browser position', () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: at });
       await enterAsGuest(page, lang);
       const around = `location_dst=50&location_lat=${at.latitude}&location_lon=${at.longitude}&ordering=distance`;
-      await expect.poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 }).toContain(around);
+      await expect
+        .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
+        .toContain(around);
 
       // the configuration asks whether the detected position is right; the locate action runs with it
       const bar = page.getByTestId('true-location-question');

@@ -12,7 +12,9 @@ const get = async (path: string) => {
 const R = 6_378_137;
 const meters = (lat1: number, lon1: number, lat2: number, lon2: number) => {
   const r = (d: number) => (d * Math.PI) / 180;
-  const h = Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+  const h =
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
   return 2 * R * Math.asin(Math.sqrt(h));
 };
 
@@ -63,12 +65,16 @@ describe('map stand-in: lists and clusters', () => {
   it('pages a list without a limit by the service page, and a view of the map by its area', async () => {
     const page = await get('/stores/ads/public_list/?location_lat=35.7&location_lon=51.4&offset=15');
     expect(page.body['results']).toHaveLength(defaultPageSize);
-    const view = await get('/stores/ads/public_list/?max_lat=35.73&max_lon=51.42&min_lat=35.71&min_lon=51.38');
+    const view = await get(
+      '/stores/ads/public_list/?max_lat=35.73&max_lon=51.42&min_lat=35.71&min_lon=51.38',
+    );
     expect((view.body['results'] as unknown[]).length).toBe(view.body['count']);
   });
 
   it('clusters the area on its grid, each cluster at the mean of its advertisements', async () => {
-    const { body } = await get('/stores/ads/public_clusterized/?max_lat=35.8&max_lon=51.6&min_lat=35.58&min_lon=51.2');
+    const { body } = await get(
+      '/stores/ads/public_clusterized/?max_lat=35.8&max_lon=51.6&min_lat=35.58&min_lon=51.2',
+    );
     const clusters = body as unknown as Array<Record<string, any>>;
     expect(clusters.length).toBeGreaterThan(10);
     expect(clusters.length).toBeLessThanOrEqual(clusterGrid.columns * clusterGrid.rows);

@@ -39,7 +39,12 @@ export interface MapAdsState {
   /** The visits of each account (by account uuid), by advertisement uuid. */
   visits: Map<string, Map<string, StoredVisit>>;
   /** Tests: the next answers of each group fail (status, or "drop" for a lost connection). */
-  failNext: { list: Array<number | 'drop'>; cluster: Array<number | 'drop'>; single: Array<number | 'drop'>; reverse: Array<number | 'drop'> };
+  failNext: {
+    list: Array<number | 'drop'>;
+    cluster: Array<number | 'drop'>;
+    single: Array<number | 'drop'>;
+    reverse: Array<number | 'drop'>;
+  };
   /** Tests: the next answers of the list and cluster calls wait this long (ms), one entry per answer. */
   delayNext: { list: number[]; cluster: number[] };
   /** Tests: the next bodies of the list, cluster and signed-in single calls (answered with 200), taken before the computed ones. */
@@ -61,8 +66,7 @@ function random(seed: number): () => number {
 }
 
 function uuidFrom(next: () => number): string {
-  const hex = (n: number) =>
-    Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
+  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`;
 }
 
@@ -71,15 +75,50 @@ export const districts = [
   { name: 'Tajrish', fa: 'تجریش', region: 'Region 1', lat: 35.8045, lon: 51.4338, street: 'Shariati St.' },
   { name: 'Vanak', fa: 'ونک', region: 'Region 3', lat: 35.7575, lon: 51.4098, street: 'Valiasr St.' },
   { name: 'Enghelab', fa: 'انقلاب', region: 'Region 6', lat: 35.7009, lon: 51.391, street: 'Enghelab St.' },
-  { name: 'Tehranpars', fa: 'تهرانپارس', region: 'Region 4', lat: 35.7368, lon: 51.5425, street: 'Rashid St.' },
+  {
+    name: 'Tehranpars',
+    fa: 'تهرانپارس',
+    region: 'Region 4',
+    lat: 35.7368,
+    lon: 51.5425,
+    street: 'Rashid St.',
+  },
   { name: 'Azadi', fa: 'آزادی', region: 'Region 9', lat: 35.6997, lon: 51.338, street: 'Azadi St.' },
-  { name: 'Sadeghieh', fa: 'صادقیه', region: 'Region 2', lat: 35.7226, lon: 51.3324, street: 'Ashrafi Esfahani Hwy.' },
+  {
+    name: 'Sadeghieh',
+    fa: 'صادقیه',
+    region: 'Region 2',
+    lat: 35.7226,
+    lon: 51.3324,
+    street: 'Ashrafi Esfahani Hwy.',
+  },
   { name: 'Narmak', fa: 'نارمک', region: 'Region 8', lat: 35.7448, lon: 51.5027, street: 'Golbarg St.' },
   { name: 'Bazaar', fa: 'بازار', region: 'Region 12', lat: 35.6751, lon: 51.4225, street: 'Khayyam St.' },
-  { name: 'Yousefabad', fa: 'یوسف‌آباد', region: 'Region 6', lat: 35.7294, lon: 51.4062, street: 'Asadabadi St.' },
-  { name: 'Shahrak-e Gharb', fa: 'شهرک غرب', region: 'Region 2', lat: 35.7574, lon: 51.3705, street: 'Iran Zamin St.' },
+  {
+    name: 'Yousefabad',
+    fa: 'یوسف‌آباد',
+    region: 'Region 6',
+    lat: 35.7294,
+    lon: 51.4062,
+    street: 'Asadabadi St.',
+  },
+  {
+    name: 'Shahrak-e Gharb',
+    fa: 'شهرک غرب',
+    region: 'Region 2',
+    lat: 35.7574,
+    lon: 51.3705,
+    street: 'Iran Zamin St.',
+  },
   { name: 'Piroozi', fa: 'پیروزی', region: 'Region 13', lat: 35.6901, lon: 51.4689, street: 'Piroozi St.' },
-  { name: 'Nazi Abad', fa: 'نازی‌آباد', region: 'Region 16', lat: 35.6354, lon: 51.4041, street: 'Nazi Abad St.' },
+  {
+    name: 'Nazi Abad',
+    fa: 'نازی‌آباد',
+    region: 'Region 16',
+    lat: 35.6354,
+    lon: 51.4041,
+    street: 'Nazi Abad St.',
+  },
 ] as const;
 
 const shops = [
@@ -200,7 +239,13 @@ export function seedMapAds(count: number): MapAdsState {
     };
     ads.push({ json, lat, lon, index: i });
     if (!poi && i % 13 === 4)
-      visits.set(uuid, { uuid: uuidFrom(next), state: 2, favorite: i % 2 === 0, bookmark: false, reaction: null });
+      visits.set(uuid, {
+        uuid: uuidFrom(next),
+        state: 2,
+        favorite: i % 2 === 0,
+        bookmark: false,
+        reaction: null,
+      });
     else if (!poi && i % 17 === 2)
       visits.set(uuid, { uuid: uuidFrom(next), state: 1, favorite: false, bookmark: false, reaction: null });
   }
@@ -223,7 +268,8 @@ const R = 6_378_137;
 function meters(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const r = (d: number) => (d * Math.PI) / 180;
   const h =
-    Math.sin(r(lat2 - lat1) / 2) ** 2 + Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -247,7 +293,8 @@ function num(q: Query, key: string): number | undefined {
 
 function whole(q: Query, key: string): number | undefined {
   const n = num(q, key);
-  if (n !== undefined && (!Number.isInteger(n) || n < 0)) throw new BadQuery(`"${key}" is not a whole number`);
+  if (n !== undefined && (!Number.isInteger(n) || n < 0))
+    throw new BadQuery(`"${key}" is not a whole number`);
   return n;
 }
 
@@ -375,7 +422,9 @@ function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string |
     const needle = search.trim().toLowerCase();
     list = list.filter((a) =>
       [a.json['title'], a.json['description'], ...(a.json['tags'] as string[])].some((t) =>
-        String(t ?? '').toLowerCase().includes(needle),
+        String(t ?? '')
+          .toLowerCase()
+          .includes(needle),
       ),
     );
   }
@@ -435,13 +484,16 @@ async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unkn
   try {
     return answer();
   } catch (e) {
-    if (e instanceof BadQuery) return reply.code(400).send({ code: 400, message: e.message, error: e.message, results: null });
+    if (e instanceof BadQuery)
+      return reply.code(400).send({ code: 400, message: e.message, error: e.message, results: null });
     throw e;
   }
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
+  return reply
+    .code(404)
+    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
 }
 
 /** An SVG picture for a seeded media address (a coloured card with its number). */
@@ -556,7 +608,10 @@ export const mapAdsRole: Role = {
     app.get('/media/:name', async (req, reply) => {
       const name = (req.params as { name: string }).name;
       if (!/^(banner|content)-\d+\.svg$/.test(name)) return reply.code(404).send({ detail: 'Not found.' });
-      return reply.header('content-type', 'image/svg+xml').header('cache-control', 'max-age=86400').send(pictureOf(name));
+      return reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'max-age=86400')
+        .send(pictureOf(name));
     });
   },
 };
@@ -582,7 +637,8 @@ export const mapServiceRole: Role = {
       } catch {
         lat = undefined;
       }
-      if (lat === undefined || lon === undefined) return reply.code(400).send({ message: 'lat and lon are required' });
+      if (lat === undefined || lon === undefined)
+        return reply.code(400).send({ message: 'lat and lon are required' });
       const d = nearestDistrict(lat, lon);
       const no = 1 + (Math.round(Math.abs(lat * 1e4 + lon * 1e4)) % 150);
       return {

@@ -24,11 +24,20 @@ import { AppMapConfig, type AppMapConfigFields } from '../../feature/config/doma
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
 import type { AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
 import type { LatLng } from '../../feature/map/domain/entities/location_model';
-import type { CameraPosition, MapViewPort, ScreenOffset, ScreenSize } from '../../feature/map/domain/map_view_port';
+import type {
+  CameraPosition,
+  MapViewPort,
+  ScreenOffset,
+  ScreenSize,
+} from '../../feature/map/domain/map_view_port';
 import { MapPageBinding } from '../../feature/map/presentation/bindings/map_page_binding';
 import { AdvertisingController } from '../../feature/map/presentation/controllers/advertising_controller';
 import { CustomMapController } from '../../feature/map/presentation/controllers/custom_map_controller';
-import { MapPromptsKey, type MapPrompts, type TrueLocationAnswer } from '../../feature/map/presentation/widgets/map_prompts';
+import {
+  MapPromptsKey,
+  type MapPrompts,
+  type TrueLocationAnswer,
+} from '../../feature/map/presentation/widgets/map_prompts';
 
 // Taken before any test installs fake timers: real waits for the stand-ins' answers.
 const realSetTimeout = globalThis.setTimeout;
@@ -201,7 +210,9 @@ export class MapWorld {
       await this.account.checkLogin();
       await this.account.fetchAccount();
     }
-    this.account.updateAppConfigModel(AppMapConfig.initial().copyWith({ waitingTimeForGetLocation: 10, ...options.config }));
+    this.account.updateAppConfigModel(
+      AppMapConfig.initial().copyWith({ waitingTimeForGetLocation: 10, ...options.config }),
+    );
     this.view = new FakeMapView();
     this.standIn.state.requests.length = 0;
   }
@@ -210,7 +221,8 @@ export class MapWorld {
   start(): CustomMapController {
     new MapPageBinding().dependencies();
     const map = registry.find(CustomMapPort);
-    if (!(map instanceof CustomMapController)) throw new Error('the binding registered another map controller');
+    if (!(map instanceof CustomMapController))
+      throw new Error('the binding registered another map controller');
     return map;
   }
 

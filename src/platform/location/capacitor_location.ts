@@ -45,7 +45,11 @@ export class CapacitorLocation implements LocationPort {
   async requestService(): Promise<boolean> {
     try {
       // Asking for a fix makes the system show its prompt to switch the location service on.
-      await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000, maximumAge: 60_000 });
+      await Geolocation.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: 10_000,
+        maximumAge: 60_000,
+      });
     } catch (e) {
       if (pluginError(e).kind === 'serviceDisabled') return false;
     }
@@ -55,7 +59,10 @@ export class CapacitorLocation implements LocationPort {
   async getCurrentPosition(settings: LocationSettings, timeLimitMs: number): Promise<PositionFix> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeUp = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`)), timeLimitMs);
+      timer = setTimeout(
+        () => reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`)),
+        timeLimitMs,
+      );
     });
     try {
       const position = await Promise.race([

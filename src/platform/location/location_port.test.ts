@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pluginError } from './capacitor_location';
-import { LocationAccuracy, distanceFilter, fixOf, locationAccuracyOf, wantsHighAccuracy, type LocationError } from './location_port';
+import {
+  LocationAccuracy,
+  distanceFilter,
+  fixOf,
+  locationAccuracyOf,
+  wantsHighAccuracy,
+  type LocationError,
+} from './location_port';
 import { WebLocation, browserError, type BrowserGeolocation } from './web_location';
 
 afterEach(() => {
@@ -30,7 +37,15 @@ class FakeGeolocation implements BrowserGeolocation {
   position(lat: number, lon: number): GeolocationPosition {
     return {
       timestamp: 1_700_000_000_000,
-      coords: { latitude: lat, longitude: lon, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+      coords: {
+        latitude: lat,
+        longitude: lon,
+        accuracy: 12,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
     } as unknown as GeolocationPosition;
   }
   move(lat: number, lon: number): void {
@@ -59,7 +74,14 @@ describe('accuracy and distance filter', () => {
     const passes = distanceFilter(50);
     const at = (lat: number) => fixOf({ latitude: lat, longitude: 51.4 }, 0);
     // 0.0002° of latitude is about 22 m on the map's sphere
-    expect([0, 0.0002, 0.0004, 0.0005, 0.0007, 0.0012].map((d) => passes(at(35.7 + d)))).toEqual([true, false, false, true, false, true]);
+    expect([0, 0.0002, 0.0004, 0.0005, 0.0007, 0.0012].map((d) => passes(at(35.7 + d)))).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
     expect([1, 1, 1].map(() => distanceFilter(0)(at(35.7)))).toEqual([true, true, true]);
   });
 });
@@ -77,12 +99,24 @@ describe('the web location', () => {
     vi.useFakeTimers();
     const geo = new FakeGeolocation();
     const web = new WebLocation(geo);
-    const first = web.getCurrentPosition({ accuracy: LocationAccuracy.high, distanceFilterMeters: 15 }, 10_000);
+    const first = web.getCurrentPosition(
+      { accuracy: LocationAccuracy.high, distanceFilterMeters: 15 },
+      10_000,
+    );
     geo.pendingOnce[0].ok(geo.position(35.7, 51.4));
-    expect(await first).toMatchObject({ latitude: 35.7, longitude: 51.4, accuracy: 12, altitude: 0, isMocked: false });
+    expect(await first).toMatchObject({
+      latitude: 35.7,
+      longitude: 51.4,
+      accuracy: 12,
+      altitude: 0,
+      isMocked: false,
+    });
     expect(geo.options[0]).toEqual({ enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 });
 
-    const second = web.getCurrentPosition({ accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 }, 10_000);
+    const second = web.getCurrentPosition(
+      { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 },
+      10_000,
+    );
     const failed = second.catch((e: LocationError) => e.kind);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await failed).toBe('timeout');
@@ -110,7 +144,12 @@ describe('the web location', () => {
     expect(geo.watches.size).toBe(0);
     expect(await web.isServiceEnabled()).toBe(true);
     expect(await new WebLocation(undefined).isServiceEnabled()).toBe(false);
-    await expect(new WebLocation(undefined).getCurrentPosition({ accuracy: LocationAccuracy.low, distanceFilterMeters: 0 }, 1)).rejects.toMatchObject({
+    await expect(
+      new WebLocation(undefined).getCurrentPosition(
+        { accuracy: LocationAccuracy.low, distanceFilterMeters: 0 },
+        1,
+      ),
+    ).rejects.toMatchObject({
       kind: 'serviceDisabled',
     });
   });

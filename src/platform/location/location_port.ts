@@ -101,11 +101,15 @@ export interface LocationPort {
 const earthRadius = 6_378_137;
 
 /** Haversine distance in metres (the same sphere the map measures on). */
-export function metersBetween(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+export function metersBetween(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const r = (d: number) => (d * Math.PI) / 180;
   const dLat = r(b.latitude - a.latitude);
   const dLon = r(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(r(a.latitude)) * Math.cos(r(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(r(a.latitude)) * Math.cos(r(b.latitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -70,12 +70,16 @@ export class MemoryLocation implements LocationPort, LocationPermissionPort {
 
   getCurrentPosition(settings: LocationSettings, timeLimitMs: number): Promise<PositionFix> {
     this.requests.push({ settings, timeLimitMs });
-    if (!this.serviceEnabled) return Promise.reject(new LocationError('serviceDisabled', 'Location services are disabled'));
+    if (!this.serviceEnabled)
+      return Promise.reject(new LocationError('serviceDisabled', 'Location services are disabled'));
     if (this.failWith) return Promise.reject(new LocationError(this.failWith, `Failed: ${this.failWith}`));
     const fix = this.current;
     if (fix) return Promise.resolve(fix);
     return new Promise((_, reject) =>
-      setTimeout(() => reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`)), timeLimitMs),
+      setTimeout(
+        () => reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`)),
+        timeLimitMs,
+      ),
     );
   }
 

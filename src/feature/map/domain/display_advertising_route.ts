@@ -25,6 +25,9 @@ export interface DisplayAdsArguments {
 
 declare module '../../../core/routes/app_routes' {
   interface AppRouteArgs {
-    [AppRoutes.displayAdvertising]: { readonly arguments: DisplayAdsArguments; readonly parameters?: { adState?: string } };
+    [AppRoutes.displayAdvertising]: {
+      readonly arguments: DisplayAdsArguments;
+      readonly parameters?: { adState?: string };
+    };
   }
 }

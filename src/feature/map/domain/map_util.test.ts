@@ -23,7 +23,10 @@ describe('visible bounds', () => {
     const view = {
       camera: { center: { latitude: 35.9, longitude: 51.0 }, zoom: 15 },
       screenSize: { width: 400, height: 800 },
-      pointAt: ({ x, y }: { x: number; y: number }) => ({ latitude: 35.8 - y / 10_000, longitude: 51.3 + x / 10_000 }),
+      pointAt: ({ x, y }: { x: number; y: number }) => ({
+        latitude: 35.8 - y / 10_000,
+        longitude: 51.3 + x / 10_000,
+      }),
       moveTo: () => undefined,
       easeTo: async () => undefined,
     } satisfies MapViewPort;
@@ -42,8 +45,14 @@ describe('distances', () => {
   it('are haversine on the 6,378,137 m sphere; a missing number counts as 0', () => {
     // one degree of latitude on that sphere
     expect(haversineMeters(0, 0, 1, 0)).toBeCloseTo((6_378_137 * Math.PI) / 180, 3);
-    expect(findDistanceUserWithAds(35.7, 51.4, undefined, undefined)).toBeCloseTo(haversineMeters(0, 0, 35.7, 51.4), 6);
-    expect(findDistanceUserWithAds(undefined, 51.4, 35.7, 51.4)).toBeCloseTo(haversineMeters(35.7, 51.4, 0, 51.4), 6);
+    expect(findDistanceUserWithAds(35.7, 51.4, undefined, undefined)).toBeCloseTo(
+      haversineMeters(0, 0, 35.7, 51.4),
+      6,
+    );
+    expect(findDistanceUserWithAds(undefined, 51.4, 35.7, 51.4)).toBeCloseTo(
+      haversineMeters(35.7, 51.4, 0, 51.4),
+      6,
+    );
   });
 });
 
@@ -63,7 +72,11 @@ describe('query of the list and cluster calls', () => {
   const query = (entries: Array<[string, string]>) => entries.map(([k, v]) => `${k}=${v}`).join('&');
 
   it.each([
-    { name: 'only the live position', params: { liveLat: 35.7, liveLon: 51 }, want: 'live_lat=35.7&live_lon=51.0' },
+    {
+      name: 'only the live position',
+      params: { liveLat: 35.7, liveLon: 51 },
+      want: 'live_lat=35.7&live_lon=51.0',
+    },
     {
       name: 'every key, in the fixed order',
       params: {

@@ -37,22 +37,40 @@ import { AppDirectionsLauncher } from './utils/show_direction_sheet';
 export function registerMapGroup(): void {
   registry.lazyPut(MapDataSource, () => new MapDataSourceImp(registry.find(IHttpClient)));
   registry.lazyPut(MapPageRepository, () => new MapRepositoryImp(registry.find(MapDataSource)));
-  registry.lazyPut(BillboardsPageDataSource, () => new BillboardsPageDataSourceImp(registry.find(IHttpClient)));
-  registry.lazyPut(BillboardsPageRepository, () => new BillboardsPageRepositoryImp(registry.find(BillboardsPageDataSource)));
+  registry.lazyPut(
+    BillboardsPageDataSource,
+    () => new BillboardsPageDataSourceImp(registry.find(IHttpClient)),
+  );
+  registry.lazyPut(
+    BillboardsPageRepository,
+    () => new BillboardsPageRepositoryImp(registry.find(BillboardsPageDataSource)),
+  );
   registry.lazyPut(PreviewAdsDatasource, () => new PreviewAdsDataSourceImp(registry.find(IHttpClient)));
-  registry.lazyPut(PreviewAdsRepository, () => new PreviewAdsRepositoryImp(registry.find(PreviewAdsDatasource)));
+  registry.lazyPut(
+    PreviewAdsRepository,
+    () => new PreviewAdsRepositoryImp(registry.find(PreviewAdsDatasource)),
+  );
 
-  registry.lazyPut(FetchAdvertisingListComponent, () => new FetchAdvertisingListComponent(registry.find(MapPageRepository)));
+  registry.lazyPut(
+    FetchAdvertisingListComponent,
+    () => new FetchAdvertisingListComponent(registry.find(MapPageRepository)),
+  );
   registry.lazyPut(
     FetchAdvertisingListComponentNoLogin,
     () => new FetchAdvertisingListComponentNoLogin(registry.find(MapPageRepository)),
   );
-  registry.lazyPut(FetchClusterAdsListComponent, () => new FetchClusterAdsListComponent(registry.find(MapPageRepository)));
+  registry.lazyPut(
+    FetchClusterAdsListComponent,
+    () => new FetchClusterAdsListComponent(registry.find(MapPageRepository)),
+  );
   registry.lazyPut(
     FetchClusterAdsListComponentNoLogin,
     () => new FetchClusterAdsListComponentNoLogin(registry.find(MapPageRepository)),
   );
-  registry.lazyPut(GetSingleBillboardById, () => new GetSingleBillboardById(registry.find(BillboardsPageRepository)));
+  registry.lazyPut(
+    GetSingleBillboardById,
+    () => new GetSingleBillboardById(registry.find(BillboardsPageRepository)),
+  );
   registry.lazyPut(
     GetPublicSingleBillboardById,
     () => new GetPublicSingleBillboardById(registry.find(BillboardsPageRepository)),
@@ -66,4 +84,3 @@ export function registerMapGroup(): void {
   registry.lazyPut(DirectionsLauncher, () => new AppDirectionsLauncher());
   registry.lazyPut(MapPageBindingKey, () => new MapPageBinding());
 }
-

@@ -3,7 +3,10 @@ import { Constants } from '../../../../core/constants/constants';
 import { AdvertisingModel } from '../../domain/entities/advertising_model';
 import { asJsonMap } from '../../domain/entities/json_fields';
 import { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
-import type { BillboardsPageDataSource, PreviewAdsDatasource } from '../../domain/repositories/map_data_source';
+import type {
+  BillboardsPageDataSource,
+  PreviewAdsDatasource,
+} from '../../domain/repositories/map_data_source';
 
 /** The identifier as one path segment (an id from a link can hold anything). */
 function segment(id: string): string {
@@ -18,7 +21,9 @@ export class BillboardsPageDataSourceImp extends BaseRepository implements Billb
   }
 
   async getPublicSingleBillboardById(id: string): Promise<PublicBillboardEntity> {
-    const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/ads/${segment(id)}/public_retrieve/`);
+    const body = await this.client.getRequest(
+      `${Constants.baseAdsUrl}/stores/ads/${segment(id)}/public_retrieve/`,
+    );
     return PublicBillboardEntity.fromJson(asJsonMap(body));
   }
 }

@@ -40,7 +40,12 @@ function fetchError(e: unknown): Error {
 
 /** The map's advertisement and cluster lists at the advertising service. */
 export class MapDataSourceImp extends BaseRepository implements MapDataSource {
-  private async get<T>(path: string, query: Array<[string, string]>, read: (body: unknown) => T, headers?: Record<string, string>): Promise<T> {
+  private async get<T>(
+    path: string,
+    query: Array<[string, string]>,
+    read: (body: unknown) => T,
+    headers?: Record<string, string>,
+  ): Promise<T> {
     try {
       const body = await this.client.getRequest(`${Constants.baseAdsUrl}${path}`, {
         queryParameters: queryParametersOf(query),
@@ -58,7 +63,9 @@ export class MapDataSourceImp extends BaseRepository implements MapDataSource {
 
   /** The guest list; only this call sends the extra "accept" header. */
   fetchAdList2(params: AdvertisingListParams): Promise<AdvertisingModel[]> {
-    return this.get('/stores/ads/public_list/', advertisingListQuery(params), readList, { accept: 'application/json' });
+    return this.get('/stores/ads/public_list/', advertisingListQuery(params), readList, {
+      accept: 'application/json',
+    });
   }
 
   fetchClusterAdsList(params: ClusterAdsListParams): Promise<ClusterData[]> {

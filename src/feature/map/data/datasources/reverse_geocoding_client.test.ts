@@ -4,7 +4,13 @@ import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
-import { putTestLanguage, putTestStores, releaseAppState, requestsTo, usePrivateStandIns } from '../../../../../dev/services/testing';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  requestsTo,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
 import { addressNotFoundText } from '../../domain/map_services_port';
 import { ReverseGeocodingClient, composeAddress } from './reverse_geocoding_client';
 
@@ -31,12 +37,24 @@ beforeEach(async () => {
 
 describe('the address of an answer', () => {
   it.each([
-    { name: 'the compact address first', body: { address_compact: 'A', address: 'B', postal_address: 'C' }, want: 'A' },
+    {
+      name: 'the compact address first',
+      body: { address_compact: 'A', address: 'B', postal_address: 'C' },
+      want: 'A',
+    },
     { name: 'then the address', body: { address_compact: '', address: 'B', postal_address: 'C' }, want: 'B' },
     { name: 'then the postal address', body: { address: '', postal_address: 'C' }, want: 'C' },
     {
       name: 'then the parts, blank ones left out, "name" for a missing "last"',
-      body: { address_compact: '', address: '', postal_address: '', province: 'P', city: ' ', region: 'R', name: 'N' },
+      body: {
+        address_compact: '',
+        address: '',
+        postal_address: '',
+        province: 'P',
+        city: ' ',
+        region: 'R',
+        name: 'N',
+      },
       want: 'P/ R/ N',
     },
     {
@@ -44,7 +62,11 @@ describe('the address of an answer', () => {
       body: { province: 'P', city: 'C', region: 'R', neighborhood: 'H', primary: 'S', last: 'L', name: 'N' },
       want: 'P/ C/ R/ H/ S/ L',
     },
-    { name: 'white space tidied', body: { address_compact: '  Tehran,   Vanak \n Sq.  ' }, want: 'Tehran, Vanak Sq.' },
+    {
+      name: 'white space tidied',
+      body: { address_compact: '  Tehran,   Vanak \n Sq.  ' },
+      want: 'Tehran, Vanak Sq.',
+    },
     { name: 'nothing found', body: { province: '  ' }, want: addressNotFoundText },
   ])('$name', ({ body, want }) => {
     expect(composeAddress(body)).toBe(want);
@@ -71,12 +93,19 @@ describe('reverse geocoding at the map service', () => {
   it.each([
     { name: 'a 500 answer', setUp: () => mapAdsState(standIn.state).failNext.reverse.push(500) },
     { name: 'a lost connection', setUp: () => mapAdsState(standIn.state).failNext.reverse.push('drop') },
-    { name: 'a 204 answer', setUp: () => mapAdsState(standIn.state).reverseAnswers.push({ status: 204, body: '' }) },
+    {
+      name: 'a 204 answer',
+      setUp: () => mapAdsState(standIn.state).reverseAnswers.push({ status: 204, body: '' }),
+    },
     {
       name: 'a field of the wrong type',
-      setUp: () => mapAdsState(standIn.state).reverseAnswers.push({ status: 200, body: { address_compact: ['x'] } }),
+      setUp: () =>
+        mapAdsState(standIn.state).reverseAnswers.push({ status: 200, body: { address_compact: ['x'] } }),
     },
-    { name: 'a body that is not an object', setUp: () => mapAdsState(standIn.state).reverseAnswers.push({ status: 200, body: [1] }) },
+    {
+      name: 'a body that is not an object',
+      setUp: () => mapAdsState(standIn.state).reverseAnswers.push({ status: 200, body: [1] }),
+    },
   ])('$name gives the connection-error text of the language', async ({ setUp }) => {
     setUp();
     expect(await client.getAddressFromLatLng(key, 35.7, 51.4)).toBe('server connection error');

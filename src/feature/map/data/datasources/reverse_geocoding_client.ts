@@ -65,13 +65,20 @@ export class ReverseGeocodingClient implements ReverseGeocoder {
         validateStatus: () => true,
       });
       if (response.status !== 200) {
-        this.logger.logExchange({ method: 'GET', url, headers }, { status: response.status, data: response.data });
+        this.logger.logExchange(
+          { method: 'GET', url, headers },
+          { status: response.status, data: response.data },
+        );
         return this.failureText();
       }
       if (!isJsonMap(response.data)) throw new TypeError('reverse: expected an object');
       return composeAddress(response.data);
     } catch (e) {
-      this.logger.logExchange({ method: 'GET', url, headers }, undefined, e instanceof Error ? e.message : String(e));
+      this.logger.logExchange(
+        { method: 'GET', url, headers },
+        undefined,
+        e instanceof Error ? e.message : String(e),
+      );
       return this.failureText();
     }
   }

@@ -18,9 +18,15 @@ import {
 } from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { VisitState } from '../../../../core/enums/visit_state';
-import type { AdvertisingListParams, ClusterAdsListParams } from '../../domain/entities/advertising_list_params';
+import type {
+  AdvertisingListParams,
+  ClusterAdsListParams,
+} from '../../domain/entities/advertising_list_params';
 import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { BillboardsPageDataSourceImp, PreviewAdsDataSourceImp } from '../datasources/billboards_page_data_source_imp';
+import {
+  BillboardsPageDataSourceImp,
+  PreviewAdsDataSourceImp,
+} from '../datasources/billboards_page_data_source_imp';
 import { MapDataSourceImp } from '../datasources/map_data_source_imp';
 import { BillboardsPageRepositoryImp, MapRepositoryImp, PreviewAdsRepositoryImp } from './map_repository_imp';
 
@@ -96,7 +102,8 @@ describe.each([
   const listPath = signedIn ? '/ads/stores/ads/with_visits/' : '/ads/stores/ads/public_list/';
   const clusterPath = signedIn ? '/ads/stores/ads/clusterized/' : '/ads/stores/ads/public_clusterized/';
   const list = (p: AdvertisingListParams) => (signedIn ? map.fetchAdList(p) : map.fetchAdListNoLogin(p));
-  const clusters = (p: ClusterAdsListParams) => (signedIn ? map.fetchClusterAdsList(p) : map.fetchClusterAdsListNoLogin(p));
+  const clusters = (p: ClusterAdsListParams) =>
+    signedIn ? map.fetchClusterAdsList(p) : map.fetchClusterAdsListNoLogin(p);
 
   it.each([
     {
@@ -112,7 +119,13 @@ describe.each([
     },
     {
       name: 'the header search',
-      params: { locationLat: 35.7, locationLon: 51, locationDst: 5000, search: 'Cafe', ordering: ['-reward_amount'] },
+      params: {
+        locationLat: 35.7,
+        locationLon: 51,
+        locationDst: 5000,
+        search: 'Cafe',
+        ordering: ['-reward_amount'],
+      },
       query: 'location_dst=5000&location_lat=35.7&location_lon=51.0&search=Cafe&ordering=-reward_amount',
     },
     {
@@ -131,7 +144,9 @@ describe.each([
 
   it('cluster: sends the edges and the live position only', async () => {
     right(await clusters({ ...live, ...bounds }));
-    expect(sent(clusterPath).query).toBe('max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.0&live_lat=35.7219&live_lon=51.4');
+    expect(sent(clusterPath).query).toBe(
+      'max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.0&live_lat=35.7219&live_lon=51.4',
+    );
   });
 
   it('reads the advertisements of a view, each inside it, and the visits only for a signed-in user', async () => {
@@ -165,9 +180,17 @@ describe.each([
   it.each([
     { name: 'a list answer without "results"', body: { count: 1 }, call: 'list' },
     { name: 'a list answer whose "results" is not a list', body: { results: { a: 1 } }, call: 'list' },
-    { name: 'an advertisement of the wrong shape', body: { results: [{ reward_amount: 'much' }] }, call: 'list' },
+    {
+      name: 'an advertisement of the wrong shape',
+      body: { results: [{ reward_amount: 'much' }] },
+      call: 'list',
+    },
     { name: 'a cluster answer that is an object', body: { results: [] }, call: 'cluster' },
-    { name: 'a cluster without its count', body: [{ cluster: 1, ads_rewards_amount: 1, location: { type: 'Point', coordinates: [1, 2] } }], call: 'cluster' },
+    {
+      name: 'a cluster without its count',
+      body: [{ cluster: 1, ads_rewards_amount: 1, location: { type: 'Point', coordinates: [1, 2] } }],
+      call: 'cluster',
+    },
   ])('fails with "Error fetching ads: …" for $name', async ({ body, call }) => {
     mapAdsState(standIn.state).bodyNext[call === 'list' ? 'list' : 'cluster'].push(body);
     const failure = call === 'list' ? left(await list({})) : left(await clusters({}));
@@ -192,9 +215,13 @@ describe.each([
 describe('one advertisement by id', () => {
   beforeEach(() => setUp(true));
 
-  const ownId = () => mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid)!.json['uuid'] as string;
+  const ownId = () =>
+    mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid)!.json[
+      'uuid'
+    ] as string;
   const otherId = () =>
-    mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] !== seededAccountUuid && a.json['banner'])!.json['uuid'] as string;
+    mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] !== seededAccountUuid && a.json['banner'])!
+      .json['uuid'] as string;
 
   it('reads the signed-in record with its visit and media on the service', async () => {
     const id = otherId();
@@ -206,7 +233,11 @@ describe('one advertisement by id', () => {
 
   it('an unknown id gives the general text, the answer\'s "error" and the status', async () => {
     const failure = left(await billboards.getSingleBillboardById('no-such-ad'));
-    expect([failure.message, failure.error, failure.code]).toEqual([Constants.textGeneralError, 'Billboard not found', 404]);
+    expect([failure.message, failure.error, failure.code]).toEqual([
+      Constants.textGeneralError,
+      'Billboard not found',
+      404,
+    ]);
   });
 
   it('an id from a link stays one path segment', async () => {
@@ -223,7 +254,7 @@ describe('one advertisement by id', () => {
     expect(String(failure.error)).toContain('banner');
   });
 
-  it('previews an own advertisement with its statistics; another\'s is not found', async () => {
+  it("previews an own advertisement with its statistics; another's is not found", async () => {
     const own = right(await preview.getPreviewAdvertising(ownId()));
     expect(own.userUUID).toBe(seededAccountUuid);
     expect(own.statisticsReport?.rewardCount).toBeGreaterThan(0);

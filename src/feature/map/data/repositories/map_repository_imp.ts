@@ -2,7 +2,10 @@ import { left, right, type Either } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
-import type { AdvertisingListParams, ClusterAdsListParams } from '../../domain/entities/advertising_list_params';
+import type {
+  AdvertisingListParams,
+  ClusterAdsListParams,
+} from '../../domain/entities/advertising_list_params';
 import type { AdvertisingEntity, AdvertisingModel } from '../../domain/entities/advertising_model';
 import type { ClusterEntity } from '../../domain/entities/cluster_data';
 import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';

@@ -19,12 +19,21 @@ export class CategoryDetailModel {
   }
 
   toJson(): JsonMap {
-    return { uuid: this.uuid ?? null, color: this.color ?? null, title: this.title ?? null, icon: this.icon ?? null };
+    return {
+      uuid: this.uuid ?? null,
+      color: this.color ?? null,
+      title: this.title ?? null,
+      icon: this.icon ?? null,
+    };
   }
 
   equals(o: CategoryDetailModel | undefined): boolean {
     return (
-      o !== undefined && this.uuid === o.uuid && this.color === o.color && this.title === o.title && this.icon === o.icon
+      o !== undefined &&
+      this.uuid === o.uuid &&
+      this.color === o.color &&
+      this.title === o.title &&
+      this.icon === o.icon
     );
   }
 
@@ -42,7 +51,11 @@ export class AdvertisingContentModel {
   ) {}
 
   static fromJson(json: JsonMap): AdvertisingContentModel {
-    return new AdvertisingContentModel(optText(json, 'uuid'), optText(json, 'file'), optInt(json, 'content_type'));
+    return new AdvertisingContentModel(
+      optText(json, 'uuid'),
+      optText(json, 'file'),
+      optInt(json, 'content_type'),
+    );
   }
 
   toJson(): JsonMap {

@@ -58,15 +58,15 @@ function fullJson(): Record<string, unknown> {
 describe('reading an advertisement', () => {
   it('reads every key into its field, the state into numberState and the nested records', () => {
     const ad = AdvertisingModel.fromJson(fullJson());
-    expect([ad.uuid, ad.title, ad.type, ad.numberState, ad.stateOrdering, ad.likesCount, ad.commentsCount]).toEqual([
-      'a-1',
-      'Café Vanak',
-      1,
-      20,
-      1,
-      11,
-      3,
-    ]);
+    expect([
+      ad.uuid,
+      ad.title,
+      ad.type,
+      ad.numberState,
+      ad.stateOrdering,
+      ad.likesCount,
+      ad.commentsCount,
+    ]).toEqual(['a-1', 'Café Vanak', 1, 20, 1, 11, 3]);
     expect([ad.location?.longitude, ad.location?.latitude]).toEqual([51.4098, 35.7575]);
     expect(ad.visit?.state).toBe(VisitState.done);
     expect(ad.visit?.favorite).toBe(true);
@@ -80,12 +80,42 @@ describe('reading an advertisement', () => {
   });
 
   it.each([
-    { name: 'a number under a converted text key becomes its text', json: { content: 5 }, check: (a: AdvertisingModel) => a.content, want: '5' },
-    { name: 'a boolean status becomes its text', json: { status: true }, check: (a: AdvertisingModel) => a.status, want: 'true' },
-    { name: 'absent tags give empty lists', json: {}, check: (a: AdvertisingModel) => [a.tags, a.newTags], want: [[], []] },
-    { name: 'null tags give empty lists', json: { tags: null, new_tags: null }, check: (a: AdvertisingModel) => [a.tags, a.newTags], want: [[], []] },
-    { name: 'absent contents stay absent', json: {}, check: (a: AdvertisingModel) => a.contents, want: undefined },
-    { name: 'empty contents stay an empty list', json: { contents: [] }, check: (a: AdvertisingModel) => a.contents, want: [] },
+    {
+      name: 'a number under a converted text key becomes its text',
+      json: { content: 5 },
+      check: (a: AdvertisingModel) => a.content,
+      want: '5',
+    },
+    {
+      name: 'a boolean status becomes its text',
+      json: { status: true },
+      check: (a: AdvertisingModel) => a.status,
+      want: 'true',
+    },
+    {
+      name: 'absent tags give empty lists',
+      json: {},
+      check: (a: AdvertisingModel) => [a.tags, a.newTags],
+      want: [[], []],
+    },
+    {
+      name: 'null tags give empty lists',
+      json: { tags: null, new_tags: null },
+      check: (a: AdvertisingModel) => [a.tags, a.newTags],
+      want: [[], []],
+    },
+    {
+      name: 'absent contents stay absent',
+      json: {},
+      check: (a: AdvertisingModel) => a.contents,
+      want: undefined,
+    },
+    {
+      name: 'empty contents stay an empty list',
+      json: { contents: [] },
+      check: (a: AdvertisingModel) => a.contents,
+      want: [],
+    },
     {
       name: 'an empty coordinates list gives a point without numbers',
       json: { location: { type: 'Point', coordinates: [] } },
@@ -98,9 +128,24 @@ describe('reading an advertisement', () => {
       check: (a: AdvertisingModel) => [a.location?.latitude, a.location?.longitude],
       want: [35.7219, 51.4],
     },
-    { name: 'a visit in state 9 reads as init', json: { visit: { state: 9 } }, check: (a: AdvertisingModel) => a.visit?.state, want: VisitState.init },
-    { name: 'a visit in state -1 reads as init', json: { visit: { state: -1 } }, check: (a: AdvertisingModel) => a.visit?.state, want: VisitState.init },
-    { name: 'a visit in state 4 reads as cachedBack', json: { visit: { state: 4 } }, check: (a: AdvertisingModel) => a.visit?.state, want: VisitState.cachedBack },
+    {
+      name: 'a visit in state 9 reads as init',
+      json: { visit: { state: 9 } },
+      check: (a: AdvertisingModel) => a.visit?.state,
+      want: VisitState.init,
+    },
+    {
+      name: 'a visit in state -1 reads as init',
+      json: { visit: { state: -1 } },
+      check: (a: AdvertisingModel) => a.visit?.state,
+      want: VisitState.init,
+    },
+    {
+      name: 'a visit in state 4 reads as cachedBack',
+      json: { visit: { state: 4 } },
+      check: (a: AdvertisingModel) => a.visit?.state,
+      want: VisitState.cachedBack,
+    },
   ])('$name', ({ json, check, want }) => {
     expect(check(AdvertisingModel.fromJson(json))).toEqual(want);
   });
@@ -125,23 +170,74 @@ describe('writing an advertisement', () => {
   it('writes exactly the 41 keys in their order, the state as "number_state" and no type or counts', () => {
     const json = AdvertisingModel.fromJson(fullJson()).toJson();
     expect(Object.keys(json)).toEqual([
-      'uuid', 'title', 'contents', 'content', 'content_type', 'description', 'location', 'category',
-      'category_detail', 'new_category_detail', 'banner', 'reward_amount', 'reward_count', 'address', 'url',
-      'is_out_of_area', 'visit', 'new_title', 'new_location', 'new_category', 'new_description', 'new_banner',
-      'new_content', 'new_content_type', 'new_url', 'new_tags', 'new_address', 'approval_state', 'status',
-      'number_state', 'state_ordering', 'payment_state', 'publication_state', 'rejection_reason', 'tags',
-      'created_at', 'updated_at', 'display_time', 'user_uuid', 'statistics', 'location_is_approximate',
+      'uuid',
+      'title',
+      'contents',
+      'content',
+      'content_type',
+      'description',
+      'location',
+      'category',
+      'category_detail',
+      'new_category_detail',
+      'banner',
+      'reward_amount',
+      'reward_count',
+      'address',
+      'url',
+      'is_out_of_area',
+      'visit',
+      'new_title',
+      'new_location',
+      'new_category',
+      'new_description',
+      'new_banner',
+      'new_content',
+      'new_content_type',
+      'new_url',
+      'new_tags',
+      'new_address',
+      'approval_state',
+      'status',
+      'number_state',
+      'state_ordering',
+      'payment_state',
+      'publication_state',
+      'rejection_reason',
+      'tags',
+      'created_at',
+      'updated_at',
+      'display_time',
+      'user_uuid',
+      'statistics',
+      'location_is_approximate',
     ]);
     expect(Object.keys(json)).toHaveLength(41);
     expect(json['number_state']).toBe(20);
     expect(json['approval_state']).toBeNull();
     expect(json['location']).toEqual({ type: 'Point', coordinates: [51.4098, 35.7575] });
     expect(Object.keys(json['visit'] as object)).toEqual([
-      'uuid', 'ad', 'state', 'reward_amount', 'location', 'opportunity_until', 'display_time', 'favorite', 'reaction', 'bookmark',
+      'uuid',
+      'ad',
+      'state',
+      'reward_amount',
+      'location',
+      'opportunity_until',
+      'display_time',
+      'favorite',
+      'reaction',
+      'bookmark',
     ]);
     expect(Object.keys(json['statistics'] as object)).toEqual([
-      'visit_with_reward_count', 'visit_without_reward_count', 'balance', 'total_amount', 'visit_like_count',
-      'reward_count', 'reward_amount', 'visit_link_click_count', 'status',
+      'visit_with_reward_count',
+      'visit_without_reward_count',
+      'balance',
+      'total_amount',
+      'visit_like_count',
+      'reward_count',
+      'reward_amount',
+      'visit_link_click_count',
+      'status',
     ]);
     expect(new AdvertisingModel().toJson()['contents']).toBeNull();
   });
@@ -175,7 +271,10 @@ describe('equality and copies', () => {
 
   it.each([
     ['title', { title: 'Other' }],
-    ['the visit favourite', { visit: { uuid: 'v-1', ad: 'a-1', state: 2, favorite: false, bookmark: false, reaction: 'like' } }],
+    [
+      'the visit favourite',
+      { visit: { uuid: 'v-1', ad: 'a-1', state: 2, favorite: false, bookmark: false, reaction: 'like' } },
+    ],
     ['the point', { location: { type: 'Point', coordinates: [51.4098, 35.7576] } }],
     ['tags', { tags: ['coffee'] }],
     ['statistics', { statistics: { visit_with_reward_count: 5, balance: 100 } }],
@@ -215,19 +314,30 @@ describe('equality and copies', () => {
   it('text forms name the fields the logs show', () => {
     expect(new LocationModel('Point', 51.4, 35.7).toString()).toBe('LocationModel(Point, 51.4, 35.7)');
     expect(new CategoryDetailModel('c', 'k', 't', 'i').toString()).toBe('CategoryDetailModel(c, k, t, i)');
-    expect(new AdvertisingContentModel('m', 'f').toString()).toBe('AdvertisingContentModel(uuid: m, file: f)');
+    expect(new AdvertisingContentModel('m', 'f').toString()).toBe(
+      'AdvertisingContentModel(uuid: m, file: f)',
+    );
     expect(new AdvertisingModel({ uuid: 'a', title: 't' }).toString()).toBe(
       'AdvertisingModel(uuid: a, title: t, description: undefined, visit: undefined, contents: null)',
     );
-    expect(new ReportMyAdsDataModel({ balance: 1 }).equals(new ReportMyAdsDataModel({ balance: 1 }))).toBe(true);
+    expect(new ReportMyAdsDataModel({ balance: 1 }).equals(new ReportMyAdsDataModel({ balance: 1 }))).toBe(
+      true,
+    );
   });
 });
 
 describe('cluster and guest records', () => {
   it('reads a cluster and fails without one of its four keys', () => {
-    const json = { cluster: 3, ads_rewards_amount: 500, ads_count: 7, location: { type: 'Point', coordinates: [51.3, 35.6] } };
+    const json = {
+      cluster: 3,
+      ads_rewards_amount: 500,
+      ads_count: 7,
+      location: { type: 'Point', coordinates: [51.3, 35.6] },
+    };
     const c = ClusterData.fromJson(json);
-    expect([c.cluster, c.rewardsSum, c.adsTotal, c.location.latitude, c.location.longitude]).toEqual([3, 500, 7, 35.6, 51.3]);
+    expect([c.cluster, c.rewardsSum, c.adsTotal, c.location.latitude, c.location.longitude]).toEqual([
+      3, 500, 7, 35.6, 51.3,
+    ]);
     expect(c.toJson()).toEqual(json);
     expect(c.equals(ClusterData.fromJson(json))).toBe(true);
     for (const key of Object.keys(json)) {
@@ -252,17 +362,32 @@ describe('cluster and guest records', () => {
     expect([g.description, g.address, g.url]).toEqual([undefined, undefined, undefined]);
     expect(g.location.latLng).toEqual({ latitude: 35.7, longitude: 51.4 });
     expect(Object.keys(g.toJson())).toEqual([
-      'uuid', 'title', 'content', 'content_type', 'description', 'location', 'banner', 'address', 'url', 'tags',
+      'uuid',
+      'title',
+      'content',
+      'content_type',
+      'description',
+      'location',
+      'banner',
+      'address',
+      'url',
+      'tags',
     ]);
   });
 
-  it.each(['uuid', 'title', 'content', 'content_type', 'location', 'banner', 'tags'])('a guest advertisement without "%s" fails', (key) => {
-    const without = { ...guest } as Record<string, unknown>;
-    delete without[key];
-    expect(() => PublicBillboardEntity.fromJson(without)).toThrow();
-  });
+  it.each(['uuid', 'title', 'content', 'content_type', 'location', 'banner', 'tags'])(
+    'a guest advertisement without "%s" fails',
+    (key) => {
+      const without = { ...guest } as Record<string, unknown>;
+      delete without[key];
+      expect(() => PublicBillboardEntity.fromJson(without)).toThrow();
+    },
+  );
 
   it('a guest point of one number has no position', () => {
-    expect(PublicBillboardEntity.fromJson({ ...guest, location: { type: 'Point', coordinates: [51.4] } }).location.latLng).toBeUndefined();
+    expect(
+      PublicBillboardEntity.fromJson({ ...guest, location: { type: 'Point', coordinates: [51.4] } }).location
+        .latLng,
+    ).toBeUndefined();
   });
 });

@@ -1,8 +1,4 @@
-import {
-  AdvertisingContentModel,
-  CategoryDetailModel,
-  ReportMyAdsDataModel,
-} from './ad_parts';
+import { AdvertisingContentModel, CategoryDetailModel, ReportMyAdsDataModel } from './ad_parts';
 import {
   asJsonMap,
   convertedText,
@@ -393,7 +389,9 @@ export class AdvertisingModel extends AdvertisingEntity {
    * A new record with every field copied; each argument given with a value replaces its field, one
    * given without a value keeps the present field.
    */
-  copyWith(c: { isOutOfArea?: boolean; lastUpdated?: Date; likesCount?: number; visit?: VisitModel } = {}): AdvertisingModel {
+  copyWith(
+    c: { isOutOfArea?: boolean; lastUpdated?: Date; likesCount?: number; visit?: VisitModel } = {},
+  ): AdvertisingModel {
     return new AdvertisingModel({
       ...this.fields(),
       contents: this.contents,
@@ -408,4 +406,3 @@ export class AdvertisingModel extends AdvertisingEntity {
     return `AdvertisingModel(uuid: ${this.uuid}, title: ${this.title}, description: ${this.description}, visit: ${this.visit}, contents: ${this.contents === undefined ? 'null' : `[${this.contents.join(', ')}]`})`;
   }
 }
-

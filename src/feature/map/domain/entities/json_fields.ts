@@ -80,7 +80,8 @@ export function textList(m: JsonMap, key: string): string[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw new TypeError(`${where(key)}: expected a list, got ${typeName(v)}`);
   return v.map((item, i) => {
-    if (typeof item !== 'string') throw new TypeError(`${where(key)}[${i}]: expected a text, got ${typeName(item)}`);
+    if (typeof item !== 'string')
+      throw new TypeError(`${where(key)}[${i}]: expected a text, got ${typeName(item)}`);
     return item;
   });
 }
@@ -88,6 +89,7 @@ export function textList(m: JsonMap, key: string): string[] {
 /** A number (integer or decimal) or no value. */
 export function optDecimal(v: unknown, what: string): number | undefined {
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${what}: expected a number, got ${typeName(v)}`);
+  if (typeof v !== 'number' || !Number.isFinite(v))
+    throw new TypeError(`${what}: expected a number, got ${typeName(v)}`);
   return v;
 }

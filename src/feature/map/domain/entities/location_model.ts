@@ -73,7 +73,10 @@ export class ClusterLocationModel extends LocationModel {
 }
 
 /** Value equality of two optional records that have `equals`. */
-export function sameValue<T extends { equals(o: T | undefined): boolean }>(a: T | undefined, b: T | undefined): boolean {
+export function sameValue<T extends { equals(o: T | undefined): boolean }>(
+  a: T | undefined,
+  b: T | undefined,
+): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.equals(b);
 }

@@ -108,7 +108,9 @@ export class VisitModel extends VisitEntity {
   }
 
   /** Each argument given with a value replaces its field; one without a value keeps the field. */
-  copyWith(c: { favorite?: boolean; isBookMark?: boolean; reaction?: string; state?: VisitState } = {}): VisitModel {
+  copyWith(
+    c: { favorite?: boolean; isBookMark?: boolean; reaction?: string; state?: VisitState } = {},
+  ): VisitModel {
     return new VisitModel({
       ...this.fields(),
       favorite: c.favorite ?? this.favorite,

@@ -37,7 +37,8 @@ async function started(options: { signedIn?: boolean } = { signedIn: true }): Pr
   markers = world.markers;
 }
 
-const visit = (state: VisitState, favorite = false) => new VisitModel({ favorite, reaction: undefined, state });
+const visit = (state: VisitState, favorite = false) =>
+  new VisitModel({ favorite, reaction: undefined, state });
 const at = (lat: number, lon: number) => new LocationModel('Point', lon, lat);
 const ad = (uuid: string | undefined, f: Partial<ConstructorParameters<typeof AdvertisingModel>[0]> = {}) =>
   new AdvertisingModel({ uuid, userUUID: 'someone', location: at(35.72, 51.4), ...f });
@@ -57,9 +58,12 @@ describe('what is asked for', () => {
     map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
     await markers.getAdvertisingList({ ...bounds, zoomLevel: zoom, loading: false });
     // (the neighbourhood list, asked for at the first position, goes to the list path too)
-    expect(world.requests(path).map((r) => r.query).filter((q) => !q.startsWith('location_dst'))).toEqual([
-      'max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.35&live_lat=35.7219&live_lon=51.4',
-    ]);
+    expect(
+      world
+        .requests(path)
+        .map((r) => r.query)
+        .filter((q) => !q.startsWith('location_dst')),
+    ).toEqual(['max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.35&live_lat=35.7219&live_lon=51.4']);
   });
 
   it('a given list is merged at once, without a request; the loading flag follows the call', async () => {
@@ -88,7 +92,12 @@ describe('what is asked for', () => {
     await started();
     mapAdsState(standIn.state).delayNext.list.push(150);
     const old = markers.getAdvertisingList({ maxLat: 35.8, maxLon: 51.6, minLat: 35.58, minLon: 51.2 });
-    const fresh = markers.getAdvertisingList({ maxLat: 35.7005, maxLon: 51.4005, minLat: 35.7, minLon: 51.4 });
+    const fresh = markers.getAdvertisingList({
+      maxLat: 35.7005,
+      maxLon: 51.4005,
+      minLat: 35.7,
+      minLon: 51.4,
+    });
     expect(markers.isLoadingAds.value).toBe(true);
     await fresh;
     expect(markers.isLoadingAds.value).toBe(false);
@@ -145,7 +154,10 @@ describe('the cache and the drawing order', () => {
 
   it('reports of a view or a like update the cached copy; an unknown one changes nothing', async () => {
     await started();
-    markers.getAdvertisingSuccessResult([ad('a', { visit: visit(VisitState.start), likesCount: 1 }), ad('b')]);
+    markers.getAdvertisingSuccessResult([
+      ad('a', { visit: visit(VisitState.start), likesCount: 1 }),
+      ad('b'),
+    ]);
     const liked = ad('a', { visit: visit(VisitState.init, true), likesCount: 8 });
     markers.updateVisitAddList(liked, false);
     let a = markers.adsByUuid.value.get('a')!;
@@ -188,7 +200,9 @@ describe('expanded and focused markers', () => {
     markers.clusterMarkers.value[0].onTap();
     markers.clusterMarkers.value[1].onTap();
     await until(() => world.view.eases.length === 1, 'the flight');
-    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([[{ latitude: 35.72, longitude: 51.4 }, 13]]);
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([
+      [{ latitude: 35.72, longitude: 51.4 }, 13],
+    ]);
   });
 
   it('a point of interest opens its sheet, with the panel closed', async () => {
@@ -222,7 +236,9 @@ describe('after a view, by where the advertisement was opened', () => {
     if (reload) expect(reloads.mock.calls[0]).toEqual([]);
     expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(expanded);
     expect(map.neighborhoodAds.value[0].visit?.state).toBe(listed ? VisitState.done : VisitState.start);
-    expect(markers.adsByUuid.value.get('a')!.visit?.state).toBe(source === SourceAdType.searchPageAds || source === undefined ? VisitState.start : VisitState.done);
+    expect(markers.adsByUuid.value.get('a')!.visit?.state).toBe(
+      source === SourceAdType.searchPageAds || source === undefined ? VisitState.start : VisitState.done,
+    );
   });
 });
 
@@ -234,10 +250,18 @@ describe('the clean-up every 5 s', () => {
     map.onMapViewReady(world.view);
     world.view.camera = { center: { latitude: 35.72, longitude: 51.4 }, zoom: 15 };
     const view = map.getBounds()!;
-    await markers.getAdvertisingList({ maxLat: view.maxLat, maxLon: view.maxLon, minLat: view.minLat, minLon: view.minLon });
+    await markers.getAdvertisingList({
+      maxLat: view.maxLat,
+      maxLon: view.maxLon,
+      minLat: view.minLat,
+      minLon: view.minLon,
+    });
     const inside = [...markers.adsByUuid.value.keys()];
     expect(inside.length).toBeGreaterThan(0);
-    markers.getAdvertisingSuccessResult([ad('far', { location: at(35.6, 51.25) }), ad('nowhere', { location: undefined })]);
+    markers.getAdvertisingSuccessResult([
+      ad('far', { location: at(35.6, 51.25) }),
+      ad('nowhere', { location: undefined }),
+    ]);
     await vi.advanceTimersByTimeAsync(9_000);
     markers.getAdvertisingSuccessResult([ad('fresh-far', { location: at(35.61, 51.25) })]);
     const untouched = markers.markers.value;

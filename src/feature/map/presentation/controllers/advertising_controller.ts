@@ -5,7 +5,10 @@ import { VisitState } from '../../../../core/enums/visit_state';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
 import type { ClusterData, ClusterEntity } from '../../domain/entities/cluster_data';
-import type { AdvertisingListParams, ClusterAdsListParams } from '../../domain/entities/advertising_list_params';
+import type {
+  AdvertisingListParams,
+  ClusterAdsListParams,
+} from '../../domain/entities/advertising_list_params';
 import type {
   FetchAdvertisingListComponent,
   FetchAdvertisingListComponentNoLogin,
@@ -151,7 +154,9 @@ export class AdvertisingController extends Controller {
       return Promise.resolve();
     }
     const wantClusters =
-      options.zoomLevel !== undefined && this.host !== undefined && options.zoomLevel < this.host.midZoom.value;
+      options.zoomLevel !== undefined &&
+      this.host !== undefined &&
+      options.zoomLevel < this.host.midZoom.value;
     const shared = {
       liveLat: live?.latitude,
       liveLon: live?.longitude,
@@ -251,7 +256,8 @@ export class AdvertisingController extends Controller {
   }
 
   private markerOf(ad: AdvertisingModel): AdMarker {
-    const size = this.focusedAd !== undefined && ad.uuid === this.focusedAd.uuid ? focusedMarkerSize : normalMarkerSize;
+    const size =
+      this.focusedAd !== undefined && ad.uuid === this.focusedAd.uuid ? focusedMarkerSize : normalMarkerSize;
     return {
       ad,
       width: size.width,
@@ -271,7 +277,11 @@ export class AdvertisingController extends Controller {
         if (!present || !host) return;
         const { latitude, longitude } = present.location;
         if (latitude === undefined) return;
-        void host.animateToLocation({ latitude, longitude: longitude ?? 0 }, false, host.currentZoom.value + 2);
+        void host.animateToLocation(
+          { latitude, longitude: longitude ?? 0 },
+          false,
+          host.currentZoom.value + 2,
+        );
       },
     }));
   }
@@ -338,7 +348,10 @@ export class AdvertisingController extends Controller {
 
   /** The listed record's visit after a view (done) or a like: state done when done, the viewed favourite. */
   private visitAfter(listed: AdvertisingModel, viewed: AdvertisingEntity, done: boolean) {
-    return listed.visit?.copyWith({ state: done ? VisitState.done : undefined, favorite: viewed.visit?.favorite });
+    return listed.visit?.copyWith({
+      state: done ? VisitState.done : undefined,
+      favorite: viewed.visit?.favorite,
+    });
   }
 
   updateVisitAddList(viewed: AdvertisingEntity, done: boolean): void {
@@ -362,8 +375,10 @@ export class AdvertisingController extends Controller {
     const i = list.findIndex((a) => a.uuid === viewed.uuid);
     if (i < 0) return;
     const listed = list[i];
-    const updated = listed.copyWith({ visit: this.visitAfter(listed, viewed, done), likesCount: viewed.likesCount });
+    const updated = listed.copyWith({
+      visit: this.visitAfter(listed, viewed, done),
+      likesCount: viewed.likesCount,
+    });
     this.sortedAds.value = [...list.slice(0, i), updated, ...list.slice(i + 1)];
   }
 }
-

@@ -21,7 +21,8 @@ beforeAll(async () => {
 
 afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
 
-const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -57,7 +58,9 @@ describe('camera', () => {
     const move = map.animateToLocation(vanak, true);
     await vi.advanceTimersByTimeAsync(mapTimings.mapReadyGiveUp);
     await move;
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/not ready after 60000 ms/)]);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/not ready after 60000 ms/),
+    ]);
     map.onMapViewReady(world.view);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(world.view.moves).toEqual([]);
@@ -65,28 +68,74 @@ describe('camera', () => {
   });
 
   it.each([
-    { name: 'a plain move', recompute: false, customZoom: undefined, search: false, zoom: 11, mid: 16, reload: false },
-    { name: 'a recomputing move', recompute: true, customZoom: undefined, search: false, zoom: 'fit', mid: 'fit', reload: false },
-    { name: 'a move to a given zoom', recompute: false, customZoom: 17, search: false, zoom: 17, mid: 16, reload: true },
-    { name: 'a recomputing move to a given zoom', recompute: true, customZoom: 17, search: false, zoom: 17, mid: 'fit', reload: true },
-    { name: 'a move to a given zoom while the search is open', recompute: false, customZoom: 17, search: true, zoom: 17, mid: 16, reload: false },
-  ])('$name: eases in 800 ms, midZoom $mid, markers reloaded at its end: $reload', async ({ recompute, customZoom, search, zoom, mid, reload }) => {
-    map.onMapViewReady(world.view);
-    map.isSearchOpen.value = search;
-    const fit = calculateZoomLevel(390, map.rewardDistance.value, vanak);
-    const reloads = vi.spyOn(world.markers, 'getAdvertisingList');
-    const move = map.animateToLocation(vanak, recompute, customZoom);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(world.view.eases.map((e) => [e.zoom, e.durationMs])).toEqual([[zoom === 'fit' ? fit : zoom, 800]]);
-    expect(map.midZoom.value).toBe(mid === 'fit' ? fit : mid);
-    expect(map.currentZoom.value).toBe(mid === 'fit' ? fit : 11);
-    await vi.advanceTimersByTimeAsync(799);
-    expect(reloads).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    await move;
-    expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
-    if (reload) expect(reloads.mock.calls[0][0]).toMatchObject({ loading: false, zoomLevel: map.currentZoom.value });
-  });
+    {
+      name: 'a plain move',
+      recompute: false,
+      customZoom: undefined,
+      search: false,
+      zoom: 11,
+      mid: 16,
+      reload: false,
+    },
+    {
+      name: 'a recomputing move',
+      recompute: true,
+      customZoom: undefined,
+      search: false,
+      zoom: 'fit',
+      mid: 'fit',
+      reload: false,
+    },
+    {
+      name: 'a move to a given zoom',
+      recompute: false,
+      customZoom: 17,
+      search: false,
+      zoom: 17,
+      mid: 16,
+      reload: true,
+    },
+    {
+      name: 'a recomputing move to a given zoom',
+      recompute: true,
+      customZoom: 17,
+      search: false,
+      zoom: 17,
+      mid: 'fit',
+      reload: true,
+    },
+    {
+      name: 'a move to a given zoom while the search is open',
+      recompute: false,
+      customZoom: 17,
+      search: true,
+      zoom: 17,
+      mid: 16,
+      reload: false,
+    },
+  ])(
+    '$name: eases in 800 ms, midZoom $mid, markers reloaded at its end: $reload',
+    async ({ recompute, customZoom, search, zoom, mid, reload }) => {
+      map.onMapViewReady(world.view);
+      map.isSearchOpen.value = search;
+      const fit = calculateZoomLevel(390, map.rewardDistance.value, vanak);
+      const reloads = vi.spyOn(world.markers, 'getAdvertisingList');
+      const move = map.animateToLocation(vanak, recompute, customZoom);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.view.eases.map((e) => [e.zoom, e.durationMs])).toEqual([
+        [zoom === 'fit' ? fit : zoom, 800],
+      ]);
+      expect(map.midZoom.value).toBe(mid === 'fit' ? fit : mid);
+      expect(map.currentZoom.value).toBe(mid === 'fit' ? fit : 11);
+      await vi.advanceTimersByTimeAsync(799);
+      expect(reloads).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await move;
+      expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
+      if (reload)
+        expect(reloads.mock.calls[0][0]).toMatchObject({ loading: false, zoomLevel: map.currentZoom.value });
+    },
+  );
 
   it('coming back to the app nudges the camera only once the view is ready, and reads the login flag each time', async () => {
     const checkLogin = vi.spyOn(world.account, 'checkLogin');
@@ -120,7 +169,9 @@ describe('the locate button', () => {
     expect(map.midZoom.value).toBe(fit);
     expect(world.view.eases.at(-1)).toMatchObject({ center: vanak, zoom: fit, durationMs: 800 });
     const liveOnly = () =>
-      world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query === 'live_lat=35.7575&live_lon=51.4098');
+      world
+        .requests('/ads/stores/ads/with_visits/')
+        .filter((r) => r.query === 'live_lat=35.7575&live_lon=51.4098');
     await until(() => liveOnly().length === 1, 'the live list');
 
     await vi.advanceTimersByTimeAsync(800);

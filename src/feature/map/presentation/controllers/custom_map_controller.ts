@@ -278,7 +278,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       void this.cancelPositionStream();
       this.advertisingController.detach(this);
     });
-    this.own(registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)));
+    this.own(
+      registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
+    );
     this.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
     this.watch(this.accountService.account, () => {
       this.neighborhoodAds.value = [];
@@ -324,7 +326,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
         console.debug('The camera could not be nudged', e);
       }
     }
-    this.accountService.checkLogin().catch((e: unknown) => console.warn('The login flag could not be read', e));
+    this.accountService
+      .checkLogin()
+      .catch((e: unknown) => console.warn('The login flag could not be read', e));
   }
 
   // ---- camera ------------------------------------------------------------------------------------------
@@ -344,7 +348,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
         if (this.isMapReady.value && this.mapView) return done(this.mapView);
         waited += mapTimings.mapReadyPoll;
         if (waited >= mapTimings.mapReadyGiveUp) {
-          console.warn(`The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`);
+          console.warn(
+            `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,
+          );
           return done(undefined);
         }
         this.schedule(mapTimings.mapReadyPoll, look);
@@ -498,7 +504,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
     const sec = options.sec ?? 15;
     const l10n = currentL10n();
-    const serviceOff = () => AppSnackBar.show(l10n.mapLocationServiceDisabled, { type: SnackBarType.warning });
+    const serviceOff = () =>
+      AppSnackBar.show(l10n.mapLocationServiceDisabled, { type: SnackBarType.warning });
     try {
       if (!(await this.location.isServiceEnabled())) {
         serviceOff();
@@ -581,7 +588,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const at = { latitude: fix.latitude, longitude: fix.longitude };
     this.userLocation.value = at;
     // a real fix ends the use of the saved place
-    if (this.accountService.selectedCustomLocation.value) this.accountService.updateSelectedCustomLocation(undefined);
+    if (this.accountService.selectedCustomLocation.value)
+      this.accountService.updateSelectedCustomLocation(undefined);
     if (this.isFirstLocationFix && this.accountService.isLogin.value) {
       this.accountService.sendFirstLocationToPHog(at);
       this.isFirstLocationFix = false;
@@ -647,7 +655,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const lat = at ? String(at.latitude) : 'null';
     const lon = at ? String(at.longitude) : 'null';
     if (answer === 'correct') {
-      PostHogService.capture('btn_true_location_detect', { action_type: 'button_click', lat, lon, correct: 'true' });
+      PostHogService.capture('btn_true_location_detect', {
+        action_type: 'button_click',
+        lat,
+        lon,
+        correct: 'true',
+      });
       return;
     }
     PostHogService.capture('btn_true_location_detect', {
@@ -676,7 +689,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   // ---- neighbourhood list --------------------------------------------------------------------------
 
   get btmSheetMaxHeight(): number {
-    const tall = this.accountService.selectedCustomLocation.value !== undefined && this.listMode.value === 'n';
+    const tall =
+      this.accountService.selectedCustomLocation.value !== undefined && this.listMode.value === 'n';
     return this.screenSize.height * (tall ? 0.5 : 0.38);
   }
 
@@ -726,7 +740,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     };
     const request = ++this.neighborhoodRequest;
     const account = this.accountKey();
-    const isCurrent = () => request === this.neighborhoodRequest && account === this.accountKey() && !this.isClosed;
+    const isCurrent = () =>
+      request === this.neighborhoodRequest && account === this.accountKey() && !this.isClosed;
     const result = this.accountService.isLogin.value
       ? await this.fetchAdvertisingListComponent.call(params)
       : await this.fetchAdvertisingListComponentNoLogin.call(params);
@@ -745,7 +760,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       const first = this.neighborhoodAds.value[0];
       const point = first?.location?.latLng;
       if (first && point) {
-        const zoom = this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
+        const zoom =
+          this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
         void this.animateToLocation(point, false, zoom);
         this.advertisingController.focusedAd = first;
       }
@@ -799,9 +815,15 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       else if (ad.visit?.state === VisitState.done) seen.push(ad);
       else inRange.push(ad);
     }
-    const byReward = (a: AdvertisingModel, b: AdvertisingModel) => (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
+    const byReward = (a: AdvertisingModel, b: AdvertisingModel) =>
+      (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
     if (!stillWanted()) return;
-    this.neighborhoodAds.value = [...inRange, ...out.sort(byReward), ...seen.sort(byReward), ...own.sort(byReward)];
+    this.neighborhoodAds.value = [
+      ...inRange,
+      ...out.sort(byReward),
+      ...seen.sort(byReward),
+      ...own.sort(byReward),
+    ];
   }
 
   /** After a view or a like: the listed entry takes the viewed visit (done when `done`) and likes. */
@@ -809,14 +831,21 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const list = this.neighborhoodAds.value;
     const i = list.findIndex((a) => a.uuid === viewed.uuid);
     if (i < 0) return;
-    const visit = viewed.visit?.copyWith({ state: done ? VisitState.done : undefined, favorite: viewed.visit.favorite });
+    const visit = viewed.visit?.copyWith({
+      state: done ? VisitState.done : undefined,
+      favorite: viewed.visit.favorite,
+    });
     const updated = list[i].copyWith({ visit, likesCount: viewed.likesCount });
     this.neighborhoodAds.value = [...list.slice(0, i), updated, ...list.slice(i + 1)];
   }
 
   /** What the advertisement page reports after a view or a like, by where the advertisement was opened. */
   onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
-    if (source !== SourceAdType.mapAd && source !== SourceAdType.bottomSheetAd && source !== SourceAdType.expandedMarker)
+    if (
+      source !== SourceAdType.mapAd &&
+      source !== SourceAdType.bottomSheetAd &&
+      source !== SourceAdType.expandedMarker
+    )
       return;
     this.advertisingController.updateVisitAddList(viewed, done);
     this.advertisingController.updateVisitSortList(viewed, done);
@@ -866,8 +895,13 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const zoom = this.midZoom.value + 1;
     void this.animateToLocation(point, true, zoom);
     const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-    this.schedule(mapTimings.focusReload, () => void this.advertisingController.getAdvertisingList({ loading: false }));
-    this.schedule(mapTimings.focusExpand, () => this.advertisingController.updateMarkerExpandedStatus(focused));
+    this.schedule(
+      mapTimings.focusReload,
+      () => void this.advertisingController.getAdvertisingList({ loading: false }),
+    );
+    this.schedule(mapTimings.focusExpand, () =>
+      this.advertisingController.updateMarkerExpandedStatus(focused),
+    );
   }
 
   /** A deferred link's advertisement: read, removed at once (used once), then focused. */
@@ -908,11 +942,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     let shown = false;
     if (context.mounted) {
       try {
-        shown = (await this.mainController?.startShowcase(
-          context,
-          AppTutorialEnum.MAP_SCREEN_TUTORIAL,
-          isEndMarkerTutorial,
-        )) ?? false;
+        shown =
+          (await this.mainController?.startShowcase(
+            context,
+            AppTutorialEnum.MAP_SCREEN_TUTORIAL,
+            isEndMarkerTutorial,
+          )) ?? false;
       } catch (e) {
         console.warn('The map tour could not be shown', e);
       }

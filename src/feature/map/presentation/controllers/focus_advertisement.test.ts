@@ -23,14 +23,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const fakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 
 /** A seeded advertisement that is not a point of interest. */
 const someAd = (): StoredAd => mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
 /** The reloads without an area: the live position alone, or nothing when none is known. */
 const liveOnlyLists = () =>
-  world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query === '' || r.query.startsWith('live_lat'));
-const areaLists = () => world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+  world
+    .requests('/ads/stores/ads/with_visits/')
+    .filter((r) => r.query === '' || r.query.startsWith('live_lat'));
+const areaLists = () =>
+  world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
 
 async function started(options: { deferred?: string } = {}): Promise<CustomMapController> {
   await world.reset({ signedIn: true });
@@ -60,9 +64,15 @@ describe('focusing one advertisement', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(map.isMapBusy.value).toBe(false);
     const ease = world.view.eases.at(-1)!;
-    expect([ease.center, ease.zoom, ease.at - answeredAt]).toEqual([{ latitude: target.lat, longitude: target.lon }, 17, 2_000]);
+    expect([ease.center, ease.zoom, ease.at - answeredAt]).toEqual([
+      { latitude: target.lat, longitude: target.lon },
+      17,
+      2_000,
+    ]);
     // midZoom is now the zoom at which the reward distance fits at the advertisement
-    expect(map.midZoom.value).toBe(calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon }));
+    expect(map.midZoom.value).toBe(
+      calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon }),
+    );
 
     await vi.advanceTimersByTimeAsync(800); // the flight ends: the markers of the area are reloaded
     await until(() => areaLists().length === 1, 'the area reload');
@@ -92,9 +102,14 @@ describe('focusing one advertisement', () => {
     const target = someAd();
     const degrees = (m: number) => m / ((6_378_137 * Math.PI) / 180);
     if (user !== 'none')
-      map.userLocation.value = { latitude: target.lat + degrees(user === 'far' ? 80 : 30), longitude: target.lon };
+      map.userLocation.value = {
+        latitude: target.lat + degrees(user === 'far' ? 80 : 30),
+        longitude: target.lon,
+      };
     if (user === 'far')
-      expect(haversineMeters(map.userLocation.value!.latitude, target.lon, target.lat, target.lon)).toBeCloseTo(80, 3);
+      expect(
+        haversineMeters(map.userLocation.value!.latitude, target.lon, target.lat, target.lon),
+      ).toBeCloseTo(80, 3);
     const expand = vi.spyOn(world.markers, 'updateMarkerExpandedStatus');
     map.getSingleAdsId(target.json['uuid'] as string);
     await map.focusing;
@@ -124,7 +139,12 @@ describe('focusing one advertisement', () => {
     { name: 'a failed fetch only clears the busy flag', setUp: () => undefined, id: 'no-such-billboard' },
     {
       name: 'an advertisement without coordinates ends after the busy flag',
-      setUp: () => mapAdsState(standIn.state).bodyNext.single.push({ uuid: 'x-1', title: 'No point', location: { type: 'Point', coordinates: [] } }),
+      setUp: () =>
+        mapAdsState(standIn.state).bodyNext.single.push({
+          uuid: 'x-1',
+          title: 'No point',
+          location: { type: 'Point', coordinates: [] },
+        }),
       id: 'x-1',
     },
   ])('$name', async ({ setUp, id }) => {

@@ -59,7 +59,9 @@ describe('asking for the map tour', () => {
     const call = map.callMapTour({ mounted: true }, true);
     await vi.advanceTimersByTimeAsync(1_000);
     await call;
-    expect(main.asked).toEqual([{ tour: AppTutorialEnum.MAP_SCREEN_TUTORIAL, isEnd: true, at: start + 1_000 }]);
+    expect(main.asked).toEqual([
+      { tour: AppTutorialEnum.MAP_SCREEN_TUTORIAL, isEnd: true, at: start + 1_000 },
+    ]);
   });
 
   it('waits for the permission sheet to close, then 500 ms', async () => {
@@ -77,31 +79,53 @@ describe('asking for the map tour', () => {
   it.each([
     { name: 'a screen that went away', mounted: false, shows: true, isEnd: false, asked: 0, started: false },
     { name: 'a tour that did not show', mounted: true, shows: false, isEnd: false, asked: 1, started: false },
-    { name: 'a tour that did not show at the end step', mounted: true, shows: false, isEnd: true, asked: 1, started: true },
+    {
+      name: 'a tour that did not show at the end step',
+      mounted: true,
+      shows: false,
+      isEnd: true,
+      asked: 1,
+      started: true,
+    },
     { name: 'a tour that showed', mounted: true, shows: true, isEnd: false, asked: 1, started: true },
-  ])('$name: asked $asked time(s), started flag $started', async ({ mounted, shows, isEnd, asked, started }) => {
-    main.shows = shows;
-    map.isMapTourStarted = true;
-    const call = map.callMapTour({ mounted }, isEnd);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await call;
-    expect(main.asked).toHaveLength(asked);
-    expect(map.isMapTourStarted).toBe(started);
-  });
+  ])(
+    '$name: asked $asked time(s), started flag $started',
+    async ({ mounted, shows, isEnd, asked, started }) => {
+      main.shows = shows;
+      map.isMapTourStarted = true;
+      const call = map.callMapTour({ mounted }, isEnd);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await call;
+      expect(main.asked).toHaveLength(asked);
+      expect(map.isMapTourStarted).toBe(started);
+    },
+  );
 });
 
 describe('the sample billboard of the first-view plan', () => {
   const plan = new TutorialBillboardPromotion(
-    new TutorialBillboardDetails('https://cdn/cover.png', 'First view', '25000', 'https://cdn/v.mp4', 'Watch and earn'),
+    new TutorialBillboardDetails(
+      'https://cdn/cover.png',
+      'First view',
+      '25000',
+      'https://cdn/v.mp4',
+      'Watch and earn',
+    ),
   );
 
-  it('is built at the user\'s position from the plan, and opened for a signed-in user after 1 s', async () => {
+  it("is built at the user's position from the plan, and opened for a signed-in user after 1 s", async () => {
     const nav = new AppNavigator({
       registry,
       navigatorKey: NavigationService.navigatorKey,
-      pages: [new RouteEntry({ name: AppRoutes.main, page: () => 'main' }), new RouteEntry({ name: AppRoutes.displayAdvertising, page: () => 'ad' })],
+      pages: [
+        new RouteEntry({ name: AppRoutes.main, page: () => 'main' }),
+        new RouteEntry({ name: AppRoutes.displayAdvertising, page: () => 'ad' }),
+      ],
     });
-    NavigationService.navigatorKey.provideContext({ navigator: nav, l10n: AppLocalizations.forLanguage('en') });
+    NavigationService.navigatorKey.provideContext({
+      navigator: nav,
+      l10n: AppLocalizations.forLanguage('en'),
+    });
     try {
       void nav.push(AppRoutes.main);
       map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
@@ -114,7 +138,17 @@ describe('the sample billboard of the first-view plan', () => {
       const args = routeArguments(nav.topPage, AppRoutes.displayAdvertising)!;
       expect(args.isTutorialBillboard).toBe(true);
       const ad = args.ads;
-      expect([ad.uuid, ad.userUUID, ad.title, ad.banner, ad.content, ad.rewardAmount, ad.rewardCount, ad.displayTime, ad.status]).toEqual([
+      expect([
+        ad.uuid,
+        ad.userUUID,
+        ad.title,
+        ad.banner,
+        ad.content,
+        ad.rewardAmount,
+        ad.rewardCount,
+        ad.displayTime,
+        ad.status,
+      ]).toEqual([
         tutorialBillboardUuid,
         tutorialBillboardUuid,
         'First view',

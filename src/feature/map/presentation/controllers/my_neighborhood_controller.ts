@@ -39,7 +39,9 @@ export class MyNeighborhoodController extends Controller {
   onScroll(position: number, maxExtent: number): void {
     if (position !== maxExtent || this.isLoading.value || !this.hasMore.value) return;
     const at = this.customMapController.userLocation.value;
-    void this.getAdvertisingList(at?.latitude, at?.longitude, [this.ordering.value], { offset: this.offset.value });
+    void this.getAdvertisingList(at?.latitude, at?.longitude, [this.ordering.value], {
+      offset: this.offset.value,
+    });
   }
 
   /**
@@ -78,7 +80,9 @@ export class MyNeighborhoodController extends Controller {
           this.isLoading.value = false;
         },
         (list) => {
-          const kept = list.filter((a): a is AdvertisingModel => a instanceof AdvertisingModel && !a.isPointOfInterest);
+          const kept = list.filter(
+            (a): a is AdvertisingModel => a instanceof AdvertisingModel && !a.isPointOfInterest,
+          );
           this.ads.value = first ? kept : [...this.ads.value, ...kept];
           this.offset.value += list.length;
           if (list.length < neighborhoodPageSize) this.hasMore.value = false;

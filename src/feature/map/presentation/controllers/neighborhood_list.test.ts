@@ -32,7 +32,8 @@ afterEach(() => {
 
 const user = { latitude: 35.7219, longitude: 51.4 };
 /** A point `m` metres north of the user. */
-const north = (m: number) => new LocationModel('Point', user.longitude, user.latitude + m / ((6_378_137 * Math.PI) / 180));
+const north = (m: number) =>
+  new LocationModel('Point', user.longitude, user.latitude + m / ((6_378_137 * Math.PI) / 180));
 
 const ad = (uuid: string | undefined, f: Partial<ConstructorParameters<typeof AdvertisingModel>[0]> = {}) =>
   new AdvertisingModel({ uuid, location: north(10), rewardAmount: 0, ...f });
@@ -66,7 +67,10 @@ describe('ordering the list', () => {
     },
     {
       name: 'an own advertisement out of range is out of range; own and rewarded is own',
-      ads: () => [ad('own-far', { userUUID: seededAccountUuid, location: north(500) }), ad('own-seen', { userUUID: seededAccountUuid, visit: done() })],
+      ads: () => [
+        ad('own-far', { userUUID: seededAccountUuid, location: north(500) }),
+        ad('own-seen', { userUUID: seededAccountUuid, visit: done() }),
+      ],
       want: ['own-far', 'own-seen'],
     },
     {
@@ -115,34 +119,46 @@ describe('fetching the list', () => {
   it.each([
     { who: 'signed in', signedIn: true, path: '/ads/stores/ads/with_visits/' },
     { who: 'guest', signedIn: false, path: '/ads/stores/ads/public_list/' },
-  ])('$who: asks around the position within the reward distance, in the ordering', async ({ signedIn, path }) => {
-    const m = await wideMap({ signedIn });
-    m.userLocation.value = user;
-    await until(() => m.neighborhoodAds.value.length > 0, 'the list');
-    expect(world.requests(path).map((r) => r.query)).toEqual([
-      'location_dst=1500&location_lat=35.7219&location_lon=51.4&ordering=distance',
-    ]);
-    for (const a of m.neighborhoodAds.value) expect(a.isOutOfArea).toBe(false);
-  });
+  ])(
+    '$who: asks around the position within the reward distance, in the ordering',
+    async ({ signedIn, path }) => {
+      const m = await wideMap({ signedIn });
+      m.userLocation.value = user;
+      await until(() => m.neighborhoodAds.value.length > 0, 'the list');
+      expect(world.requests(path).map((r) => r.query)).toEqual([
+        'location_dst=1500&location_lat=35.7219&location_lon=51.4&ordering=distance',
+      ]);
+      for (const a of m.neighborhoodAds.value) expect(a.isOutOfArea).toBe(false);
+    },
+  );
 
   it('the last answer to arrive does not win: an overtaken request is dropped', async () => {
     const m = await map();
     m.userLocation.value = user;
-    await until(() => !m.isNeighborhoodLoading.value && world.requests('/ads/stores/ads/with_visits/').length === 1, 'the first list');
+    await until(
+      () => !m.isNeighborhoodLoading.value && world.requests('/ads/stores/ads/with_visits/').length === 1,
+      'the first list',
+    );
     mapAdsState(standIn.state).delayNext.list.push(150);
     const slow = m.getAdvertisingList(5000, 'n', 35.7, 51.4); // overtaken by the next
     const fast = m.getAdvertisingList(1500, 'n', 35.7575, 51.4098, { loading: true });
     await Promise.all([slow, fast]);
     const listed = m.neighborhoodAds.value;
     expect(listed.length).toBeGreaterThan(0);
-    for (const a of listed) expect(haversineMeters(35.7575, 51.4098, a.location!.latitude!, a.location!.longitude!)).toBeLessThanOrEqual(1500);
+    for (const a of listed)
+      expect(
+        haversineMeters(35.7575, 51.4098, a.location!.latitude!, a.location!.longitude!),
+      ).toBeLessThanOrEqual(1500);
     expect(m.isNeighborhoodLoading.value).toBe(false);
   });
 
   it('an answer asked for the previous account is dropped; the change empties the list', async () => {
     const m = await map();
     m.userLocation.value = user;
-    await until(() => !m.isNeighborhoodLoading.value && world.requests('/ads/stores/ads/with_visits/').length === 1, 'the list');
+    await until(
+      () => !m.isNeighborhoodLoading.value && world.requests('/ads/stores/ads/with_visits/').length === 1,
+      'the list',
+    );
     mapAdsState(standIn.state).delayNext.list.push(100, 400);
     const pending = m.getAdvertisingList(5000, 'n', 35.7, 51.4);
     world.account.logout();
@@ -175,7 +191,9 @@ describe('fetching the list', () => {
       'location_dst=5000&location_lat=35.7219&location_lon=51.4&search=Bakery&ordering=distance',
     );
     expect(world.markers.adsByUuid.value.has(first.uuid!)).toBe(true);
-    expect(world.view.eases.slice(before).map((e) => [e.center, e.zoom])).toEqual([[first.location!.latLng, 16.02]]);
+    expect(world.view.eases.slice(before).map((e) => [e.center, e.zoom])).toEqual([
+      [first.location!.latLng, 16.02],
+    ]);
     expect(world.markers.focusedAd?.uuid).toBe(first.uuid);
   });
 
@@ -215,7 +233,10 @@ describe('the bottom panel and the reports of a view', () => {
   it('a viewed advertisement takes its new visit and likes in the list', async () => {
     const m = await map();
     m.userLocation.value = user;
-    await m.sortAds([ad('a', { visit: new VisitModel({ favorite: false, reaction: undefined, state: VisitState.start }) }), ad('b')]);
+    await m.sortAds([
+      ad('a', { visit: new VisitModel({ favorite: false, reaction: undefined, state: VisitState.start }) }),
+      ad('b'),
+    ]);
     const viewed = new AdvertisingModel({
       uuid: 'a',
       likesCount: 7,
@@ -245,7 +266,10 @@ describe('the neighbourhood page', () => {
     page.onScroll(800, 800); // one page at a time
     await until(() => !page.hasMore.value, 'the second page');
     expect([page.ads.value.length, page.offset.value]).toEqual([27, 29]);
-    const queries = world.requests('/ads/stores/ads/with_visits/').map((r) => r.query).slice(-2);
+    const queries = world
+      .requests('/ads/stores/ads/with_visits/')
+      .map((r) => r.query)
+      .slice(-2);
     expect(queries).toEqual([
       'location_lat=35.7219&location_lon=51.4&ordering=distance',
       'location_lat=35.7219&location_lon=51.4&offset=15&ordering=distance',

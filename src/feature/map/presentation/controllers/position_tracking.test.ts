@@ -10,6 +10,8 @@ import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
 import type { AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
 import { calculateZoomLevel } from '../../domain/map_util';
+import { registry } from '../../../../core/di/registry';
+import { SavedPlacesSheetKey } from '../widgets/map_prompts';
 import { mapTimings, type CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;
@@ -30,7 +32,9 @@ const vanak = { latitude: 35.7575, longitude: 51.4098 };
 const bar = () => AppSnackBar.current.value?.entry;
 
 /** A started map controller, with the clock faked from its start. */
-async function started(options: { signedIn?: boolean; config?: Partial<AppMapConfigFields> } = {}): Promise<CustomMapController> {
+async function started(
+  options: { signedIn?: boolean; config?: Partial<AppMapConfigFields> } = {},
+): Promise<CustomMapController> {
   await world.reset(options);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const map = world.start();
@@ -42,7 +46,8 @@ describe('one position for the app', () => {
   it.each([
     {
       name: 'a selected saved place is the position, without asking the device',
-      setUp: (w: MapWorld) => w.account.updateSelectedCustomLocation(CustomLocation.create('Home', 'Vanak', 35.7575, 51.4098)),
+      setUp: (w: MapWorld) =>
+        w.account.updateSelectedCustomLocation(CustomLocation.create('Home', 'Vanak', 35.7575, 51.4098)),
       want: vanak,
       deviceAsked: 0,
       text: undefined,
@@ -150,7 +155,7 @@ describe('the position stream', () => {
     expect(map.userLocation.value).toEqual({ latitude: 35.758, longitude: 51.4098 });
   });
 
-  it('a guest\'s fixes send no first-location event; the first fix after signing in does, once', async () => {
+  it("a guest's fixes send no first-location event; the first fix after signing in does, once", async () => {
     const map = await started();
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
     world.location.emit(MemoryLocation.fix(35.7, 51.4));
@@ -159,9 +164,9 @@ describe('the position stream', () => {
     world.account.isLogin.value = true;
     world.location.emit(MemoryLocation.fix(35.72, 51.4));
     world.location.emit(MemoryLocation.fix(35.73, 51.4));
-    expect(world.analytics.named('first_user_location').map((e) => [e.properties?.['lat'], e.properties?.['lon']])).toEqual([
-      [35.72, 51.4],
-    ]);
+    expect(
+      world.analytics.named('first_user_location').map((e) => [e.properties?.['lat'], e.properties?.['lon']]),
+    ).toEqual([[35.72, 51.4]]);
     expect(map.isFirstLocationFix).toBe(false);
   });
 
@@ -182,7 +187,9 @@ describe('the position stream', () => {
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
     world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
     await vi.advanceTimersByTimeAsync(0);
-    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([[vanak, calculateZoomLevel(390, 50, vanak)]]);
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([
+      [vanak, calculateZoomLevel(390, 50, vanak)],
+    ]);
     expect(map.moveToUserOnFirstFix).toBe(false);
   });
 
@@ -234,27 +241,41 @@ describe('"Is the detected location correct?"', () => {
   it.each([
     { answer: 'correct' as const, correct: 'true', ignored: false },
     { answer: 'wrong' as const, correct: 'false', ignored: true },
-  ])('asked at the first fix; "$answer" is reported, and a wrong answer makes later fixes ignored', async ({ answer, correct, ignored }) => {
-    const map = await started({ signedIn: true, config: { showTrueLocationDetect: true, trueLocationDetectTimeout: 40 } });
-    world.prompts.trueLocationAnswer = answer;
-    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
-    world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(world.prompts.questions).toEqual([40_000]);
-    const [event] = world.analytics.named('btn_true_location_detect');
-    expect(event.properties).toEqual({
-      action_type: 'button_click',
-      ...(answer === 'wrong' ? { foo: 'bar' } : {}),
-      lat: '35.7575',
-      lon: '51.4098',
-      correct,
-    });
-    world.location.emit(MemoryLocation.fix(35.7, 51.3));
-    expect(map.userLocation.value).toEqual(ignored ? vanak : { latitude: 35.7, longitude: 51.3 });
-    expect(map.ignoreLocationFixes).toBe(ignored);
-    // the question also pressed the locate button: the camera follows the user
-    expect(map.naveMode.value).toBe(2);
-  });
+  ])(
+    'asked at the first fix; "$answer" is reported, and a wrong answer makes later fixes ignored',
+    async ({ answer, correct, ignored }) => {
+      const map = await started({
+        signedIn: true,
+        config: { showTrueLocationDetect: true, trueLocationDetectTimeout: 40 },
+      });
+      let sheets = 0;
+      registry.put(SavedPlacesSheetKey, {
+        showForMap: async () => {
+          sheets++;
+        },
+      });
+      world.prompts.trueLocationAnswer = answer;
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.prompts.questions).toEqual([40_000]);
+      const [event] = world.analytics.named('btn_true_location_detect');
+      expect(event.properties).toEqual({
+        action_type: 'button_click',
+        ...(answer === 'wrong' ? { foo: 'bar' } : {}),
+        lat: '35.7575',
+        lon: '51.4098',
+        correct,
+      });
+      world.location.emit(MemoryLocation.fix(35.7, 51.3));
+      expect(map.userLocation.value).toEqual(ignored ? vanak : { latitude: 35.7, longitude: 51.3 });
+      expect(map.ignoreLocationFixes).toBe(ignored);
+      // a wrong answer offers the saved places in their place
+      expect(sheets).toBe(ignored ? 1 : 0);
+      // the question also pressed the locate button: the camera follows the user
+      expect(map.naveMode.value).toBe(2);
+    },
+  );
 
   it('waits for a bar on screen to go first, for the configured time', async () => {
     const map = await started({ config: { trueLocationDetectTimeout: 3 } });

@@ -7,5 +7,7 @@ export const designScreenSize: ScreenSize = { width: 390, height: 844 };
 export function currentScreenSize(): ScreenSize {
   const w = globalThis.innerWidth;
   const h = globalThis.innerHeight;
-  return typeof w === 'number' && w > 0 && typeof h === 'number' && h > 0 ? { width: w, height: h } : designScreenSize;
+  return typeof w === 'number' && w > 0 && typeof h === 'number' && h > 0
+    ? { width: w, height: h }
+    : designScreenSize;
 }

@@ -15,12 +15,24 @@ const paths = {
     'M8.7 10.7l6.6 -3.4',
     'M8.7 13.3l6.6 3.4',
   ],
-  add: ['M9 12h6', 'M12 9v6', 'M3 5a2 2 0 0 1 2 -2h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14'],
+  add: [
+    'M9 12h6',
+    'M12 9v6',
+    'M3 5a2 2 0 0 1 2 -2h14a2 2 0 0 1 2 2v14a2 2 0 0 1 -2 2h-14a2 2 0 0 1 -2 -2v-14',
+  ],
 } as const;
 
 export type MapIconName = keyof typeof paths;
 
-export function MapIcon({ name, size = 24, color = 'currentColor' }: { name: MapIconName; size?: number; color?: string }) {
+export function MapIcon({
+  name,
+  size = 24,
+  color = 'currentColor',
+}: {
+  name: MapIconName;
+  size?: number;
+  color?: string;
+}) {
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"

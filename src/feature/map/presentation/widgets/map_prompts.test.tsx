@@ -27,7 +27,9 @@ afterEach(() => {
 });
 
 const button = (text: string) =>
-  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find((b) => b.textContent?.trim() === text);
+  [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (b) => b.textContent?.trim() === text,
+  );
 const click = (el: Element | null | undefined) =>
   act(() => {
     (el as HTMLElement).click();
@@ -117,7 +119,9 @@ describe('the point-of-interest sheet', () => {
     void prompts.showPointOfInterestSheet(new AdvertisingModel({ uuid: 'p-2', title: 'Park' }));
     await app.flush();
     // (the closed sheet may still be leaving the screen)
-    const park = [...document.querySelectorAll('[data-testid="poi-sheet"]')].find((e) => e.textContent?.includes('Park'))!;
+    const park = [...document.querySelectorAll('[data-testid="poi-sheet"]')].find((e) =>
+      e.textContent?.includes('Park'),
+    )!;
     expect(park.querySelector('img')).toBeNull();
     expect(park.textContent).not.toContain('More');
   });
