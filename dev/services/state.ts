@@ -6,6 +6,10 @@ export interface StandInOptions {
   otpCode?: string;
   oauthClientId?: string;
   oauthClientSecret?: string;
+  /** How many advertisements the map's stand-in seeds over Tehran. */
+  mapAdCount?: number;
+  /** The key the outside map service's stand-in accepts in "x-api-key". */
+  mapServiceKey?: string;
 }
 
 /** A request as the stand-ins saw it, kept so that tests can check what the app sent. */
@@ -32,6 +36,11 @@ function appEnv(): Record<string, string | undefined> {
   return { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env };
 }
 
+function nonNegativeInt(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
 export function createState(options: StandInOptions): StandInState {
   const env = appEnv();
   return {
@@ -39,6 +48,8 @@ export function createState(options: StandInOptions): StandInState {
       otpCode: options.otpCode ?? env.STANDIN_OTP_CODE ?? '12345',
       oauthClientId: options.oauthClientId ?? env.VITE_OAUTH_CLIENT_ID ?? '',
       oauthClientSecret: options.oauthClientSecret ?? env.VITE_OAUTH_CLIENT_SECRET ?? '',
+      mapAdCount: options.mapAdCount ?? nonNegativeInt(env.STANDIN_MAP_AD_COUNT) ?? 2000,
+      mapServiceKey: options.mapServiceKey ?? env.VITE_MAP_IR_KEY ?? '',
     },
     requests: [],
     roleState: {},

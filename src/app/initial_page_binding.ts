@@ -15,7 +15,8 @@ import {
 import { registerInternetController } from '../feature/check_internet/presentation/check_internet_group';
 import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
 import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
-import { registerMainController, registerMainShell } from '../feature/main/presentation/main_group';
+import { registerMainController, registerMainServices, registerMainShell } from '../feature/main/presentation/main_group';
+import { registerMapGroup } from '../feature/map/presentation/map_group';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -31,11 +32,13 @@ export class InitialPageBinding implements Bindings {
     registerAccountService();
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
-    // the map's and the notifications' groups come with their features
+    registerMapGroup();
+    // the notifications' group comes with its feature
     registerReportGroup();
     registerWalletGroup();
     registerMainController();
     registerMainShell();
+    registerMainServices();
 
     // Opening the box again yields the box open since start-up, so this registration is ignored.
     void SecureBox.open(secureBoxName, decodeBoxKey(appSettings().secureBoxKey))

@@ -21,6 +21,7 @@ import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
+import { mapTexts } from '../feature/map/presentation/map_texts';
 import { shellTexts } from './shell_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
@@ -46,6 +47,7 @@ export const textAreas = [
   mainScreenTexts,
   walletTexts,
   reportTexts,
+  mapTexts,
   shellTexts,
 ] as const;
 

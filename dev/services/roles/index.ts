@@ -14,6 +14,7 @@ import { walletRole } from './wallet';
 import { adsStatisticRole } from './ads_statistic';
 import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
+import { mapAdsRole, mapServiceRole } from './map_ads';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -21,5 +22,22 @@ export interface Role {
   plugin(state: StandInState): FastifyPluginAsync;
 }
 
-// One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, mapTilesRole];
+// One line per service role (one per line, so that new roles merge cleanly); each role lives in a file of its own.
+export const roles: Role[] = [
+  controlRole,
+  ipEchoRole,
+  accountsRole,
+  httpProbeRole,
+  notificationsRole,
+  adsConfigRole,
+  preferencesRole,
+  promotionsRole,
+  pushRole,
+  posthogRole,
+  adtraceRole,
+  walletRole,
+  adsStatisticRole,
+  mapTilesRole,
+  mapAdsRole,
+  mapServiceRole,
+];

@@ -2,6 +2,7 @@ import { runAppUpdateCheck } from '../../feature/main/presentation/controllers/a
 import { MainPort } from '../../feature/main/domain/main_port';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
+import { MapPageBindingKey } from '../../feature/map/domain/custom_map_port';
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
 import { registry } from '../../core/di/registry';
@@ -92,6 +93,8 @@ export class MainWorld {
     const client = this.client;
     registry.put(IHttpClient, client);
     registry.put(AuthDatasource, new AuthDatasourceImp(client));
+    // the main controller is tested without the map (the map's tests build their own)
+    registry.put(MapPageBindingKey, { dependencies: () => undefined });
     // the app's own initial registrations, over the objects put above
     new InitialPageBinding().dependencies();
     this.ports = new RecordingPorts();

@@ -30,6 +30,10 @@ export interface AppSettings {
   /** Map-service key (reverse geocoding, place search, fallback raster tiles) and the street-tile key. */
   mapIrKey: string;
   streetTileKey: string;
+  /** The outside map service (reverse geocoding, place search). */
+  mapServiceUrl: string;
+  /** A web map's search page, opened for directions when no navigation app takes the point. */
+  webMapSearchUrl: string;
   /** Built-in map addresses, used until the remote configuration names others. */
   mapDefaults: {
     rasterMapUrl: string;
@@ -97,6 +101,8 @@ export function settingsFromEnv(env: Env): AppSettings {
     webAppUrl: (s('VITE_WEB_APP_URL') ?? `${origin}/webapp`).replace(/\/+$/, ''),
     mapIrKey: s('VITE_MAP_IR_KEY') ?? '',
     streetTileKey: s('VITE_STREET_TILE_KEY') ?? '',
+    mapServiceUrl: (s('VITE_MAP_SERVICE_URL') ?? `${origin}/national-map`).replace(/\/+$/, ''),
+    webMapSearchUrl: s('VITE_WEB_MAP_SEARCH_URL') ?? `${origin}/web-map/search/`,
     mapDefaults: {
       rasterMapUrl: s('VITE_RASTER_MAP_URL') ?? `${origin}/maps/styles/basic/{z}/{x}/{y}.png`,
       rasterMapFallbackUrl:

@@ -7,6 +7,9 @@ import { HttpAttributionClient } from '../../platform/attribution/http_attributi
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import { CapacitorLocation } from '../../platform/location/capacitor_location';
+import type { LocationPort } from '../../platform/location/location_port';
+import { WebLocation } from '../../platform/location/web_location';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
@@ -40,6 +43,9 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform()
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
       : new WebLocalNotifications(),
+  ),
+  location: token<LocationPort>('LocationPort', () =>
+    Capacitor.isNativePlatform() ? new CapacitorLocation() : new WebLocation(),
   ),
   locationPermission: token<LocationPermissionPort>('LocationPermissionPort', () => new CapacitorLocationPermission()),
   networkInterfaces: token<NetworkInterfacesPort>('NetworkInterfacesPort', () => new WebNetworkInterfaces()),

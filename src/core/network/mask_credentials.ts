@@ -1,9 +1,9 @@
 /** Body fields whose values never reach a log. */
-export const maskedFields: readonly string[] = ['password', 'refresh_token', 'client_secret', 'token', 'access_token'];
+export const maskedFields: readonly string[] = ['password', 'refresh_token', 'client_secret', 'token', 'access_token', 'x-api-key'];
 
 export const maskText = '***';
 
-const maskedHeaders: readonly string[] = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie'];
+const maskedHeaders: readonly string[] = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-api-key'];
 
 function isMaskedField(name: string): boolean {
   return maskedFields.includes(name.toLowerCase());

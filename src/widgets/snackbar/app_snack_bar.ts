@@ -20,6 +20,10 @@ export interface SnackBarOptions {
   showCloseButton?: boolean;
   /** Replaces the message style of an `info` bar. */
   styleText?: TextStyle;
+  /** Drawn in place of the message row (a bar with its own actions); the message still names the bar. */
+  content?: VNode;
+  /** How long the bar stays, in place of the 3 s (or the persistent time). */
+  durationMs?: number;
 }
 
 /** Sliding in, on screen, sliding out after its time or a close, or leaving sideways after a swipe. */
@@ -126,16 +130,17 @@ export class AppSnackBar {
     const { type = SnackBarType.info, persistent = false, showCloseButton = false, styleText } = options;
     const isRTL = registry.find(LanguageController).isRTL;
     const content =
-      type === SnackBarType.info
+      options.content ??
+      (type === SnackBarType.info
         ? AppSnackBar._info(message, showCloseButton, isRTL, styleText)
-        : AppSnackBar._success(message, showCloseButton, isRTL);
+        : AppSnackBar._success(message, showCloseButton, isRTL));
     waiting.push({
       id: nextId++,
       message,
       type,
       background: backgrounds[type] ?? backgrounds[SnackBarType.info],
       shadow: type === SnackBarType.info ? snackBarInfoShadow : undefined,
-      durationMs: persistent ? snackBarPersistentMs : snackBarShortMs,
+      durationMs: options.durationMs ?? (persistent ? snackBarPersistentMs : snackBarShortMs),
       dismissible: persistent || showCloseButton,
       content,
     });

@@ -5,6 +5,10 @@ import { ShellSlots } from '../../../widgets/shell/shell_slots';
 import { AccountPort } from '../../auth/domain/account_port';
 import { MainController } from './controllers/main_controller';
 import { getDrawer } from './widgets/drawer';
+import { PermissionSheetPort } from '../domain/permission_sheet_port';
+import { BillboardSharePort } from '../domain/billboard_share_port';
+import { PermissionMiddleware } from './guards/permission_middleware';
+import { DeepLinkHelper } from './links/deep_link_helper';
 
 /** The main controller, built at its first lookup (when absent). */
 export function registerMainController(): void {
@@ -16,5 +20,13 @@ export function registerMainShell(): void {
   registry.lazyPut(ShellSlots, () => ({
     drawer: getDrawer,
     accountAvatar: () => registry.find(AccountPort).account.value.avatar ?? '',
+  }));
+}
+
+/** What the map asks of this feature: the permission sheets and sharing a billboard. */
+export function registerMainServices(): void {
+  registry.lazyPut(PermissionSheetPort, () => new PermissionMiddleware());
+  registry.lazyPut(BillboardSharePort, () => ({
+    shareBillboardItem: (id: string, title: string) => DeepLinkHelper.shareBillboardItem(id, title),
   }));
 }

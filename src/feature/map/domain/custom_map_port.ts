@@ -1,22 +1,53 @@
-import type { Signal } from '@preact/signals-core';
+import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
 import type { Bindings } from '../../../core/routes/route_entry';
+import type { PositionFix } from '../../../platform/location/location_port';
 import type { TargetKey } from '../../../widgets/tutorial/curved_connector_with_text';
 import type { ShowcaseContext } from '../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../auth/domain/entities/promotions_service_model';
+import type { SourceAdType } from './display_advertising_route';
+import type { AdvertisingEntity } from './entities/advertising_model';
+import type { LatLng } from './entities/location_model';
 
 /**
- * What other features use of the map's controller: the location permission's outcome, focusing one
- * advertisement by id, the first-view plan, and the map tour that the main controller drives.
+ * What other features use of the map's controller: the user's position (for visits and the creation
+ * page's address), the location permission's outcome and the locate action, focusing one
+ * advertisement by id, what a rewarded view reports back, the first-view plan, and the map tour that
+ * the main controller drives.
  */
 export interface CustomMapPort {
+  /** The user's position: the last accepted fix, or the selected saved place; none until known. */
+  readonly userLocation: ReadonlySignal<LatLng | undefined>;
+  /** Metres within which an advertisement can be viewed for a reward. */
+  readonly rewardDistance: ReadonlySignal<number>;
   /** Set by the permission guard once the location permission is granted. */
   readonly isLocationPermissionAllowed: Signal<boolean>;
   toggleNavigationAndFetchAds(): Promise<void> | void;
   startLocationUpdates(): Promise<void> | void;
 
+  /**
+   * One position: the selected saved place when there is one, else a device fix within `sec` seconds
+   * (default 15); none when the service is off, the permission refused or the time ran out. It also
+   * becomes `userLocation`.
+   */
+  getCurrentLocation(options?: { sec?: number }): Promise<PositionFix | undefined>;
+
+  /**
+   * Flies the camera to a point once the map view is ready (zoom: `customZoom`, else with `recompute`
+   * the zoom that fits the reward distance there, else the current one). Zooms count 256-pixel tiles.
+   */
+  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+
   /** Fetches one advertisement, flies to it, reloads and expands its marker. */
   getSingleAdsId(billboardId: string): void;
+
+  /** After a rewarded view (`done`) or a like: the neighbourhood list's entry takes the new visit and likes. */
+  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void;
+  /**
+   * What the advertisement page reports after a view or a like, by where the advertisement was
+   * opened: the map's markers and lists take the new state ("MapAd", "btmSheetAdd", "ExpandedMarker").
+   */
+  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void;
 
   /** The first-view reward plan, handed over by the main controller after it has read the plans. */
   readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined>;
@@ -28,6 +59,8 @@ export interface CustomMapPort {
   readonly tutorialMarkerHeight: Signal<number>;
   /** Set whenever a tour overlay shows; the map starts no tour of its own while it is true. */
   readonly isTutorialShown: Signal<boolean>;
+  /** Raised by the advertisement page when the sample billboard's page closes: the map-item tour follows. */
+  readonly isMapItemTourRequested: Signal<boolean>;
   animateToUser(zoom: number): unknown;
   callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): unknown;
   createTutorialModelAndGoToDisplayBillboard(): unknown;

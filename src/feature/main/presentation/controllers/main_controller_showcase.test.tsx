@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { signal } from '@preact/signals-core';
 import { render } from 'preact';
 import { TutorialOverlayHost } from '../../../../widgets/tutorial/showcase_overlay';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
-import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
 import { preferencesState } from '../../../../../dev/services/roles/preferences';
 import { MainWorld } from '../../../../app/testing/main_world';
@@ -14,7 +12,7 @@ import { captureDomNetworkLog, usePrivateStandIns } from '../../../../../dev/ser
 import { vi } from 'vitest';
 import { mainControllerTimings, type MainController } from './main_controller';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
+import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 
 let world: MainWorld;
 let standIn: StandIn;
@@ -73,37 +71,13 @@ const click = (testId: string) =>
     .dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const frame = () => new Promise((r) => setTimeout(r, 20));
 
-/** The map's side of the tour, as the map controller offers it. */
-class MapTourFake implements CustomMapPort {
-  isLocationPermissionAllowed = signal(false);
-  tutorialBillboardPromotion = signal<TutorialBillboardPromotion | undefined>(undefined);
-  markerTutorialStep = signal(0);
-  tutorialMarkerKey = signal<TargetKey>({ current: null });
-  tutorialMarkerWidth = signal(40);
-  tutorialMarkerHeight = signal(50);
-  isTutorialShown = signal(false);
-  calls: string[] = [];
-  animateToUser(zoom: number) {
-    this.calls.push(`animateToUser(${zoom})`);
-  }
-  callMapTour(_context: unknown, isEnd: boolean) {
-    this.calls.push(`callMapTour(${isEnd})`);
-  }
-  createTutorialModelAndGoToDisplayBillboard() {
-    this.calls.push('createTutorialModelAndGoToDisplayBillboard');
-  }
-  toggleNavigationAndFetchAds() {}
-  startLocationUpdates() {}
-  getSingleAdsId() {}
-}
-
 async function signedIn(): Promise<MainController> {
   await world.signIn();
   return world.quietController();
 }
 
-function registerMap(): MapTourFake {
-  const map = new MapTourFake();
+function registerMap(): FakeCustomMap {
+  const map = new FakeCustomMap();
   registry.put(CustomMapPort, map);
   const marker = { current: null as HTMLElement | null };
   element(marker, { left: 170, top: 400, width: 40, height: 50 });

@@ -1,12 +1,18 @@
 import { signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
+import type { PositionFix } from '../../../../platform/location/location_port';
 import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomMapPort } from '../custom_map_port';
+import type { SourceAdType } from '../display_advertising_route';
+import type { AdvertisingEntity } from '../entities/advertising_model';
+import type { LatLng } from '../entities/location_model';
 
 /** The map's side of the contract, recording every call (tests of the features that use the map). */
 export class FakeCustomMap extends Controller implements CustomMapPort {
+  readonly userLocation = signal<LatLng | undefined>(undefined);
+  readonly rewardDistance = signal(50);
   readonly isLocationPermissionAllowed = signal(false);
   readonly tutorialBillboardPromotion = signal<TutorialBillboardPromotion | undefined>(undefined);
   readonly markerTutorialStep = signal(0);
@@ -14,8 +20,11 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   readonly tutorialMarkerWidth = signal(40);
   readonly tutorialMarkerHeight = signal(50);
   readonly isTutorialShown = signal(false);
+  readonly isMapItemTourRequested = signal(false);
   readonly calls: string[] = [];
   readonly focused: string[] = [];
+  /** What `getCurrentLocation` answers (it also becomes `userLocation`). */
+  currentPosition: PositionFix | undefined;
 
   toggleNavigationAndFetchAds(): void {
     this.calls.push('toggleNavigationAndFetchAds');
@@ -23,8 +32,23 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   startLocationUpdates(): void {
     this.calls.push('startLocationUpdates');
   }
+  async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
+    this.calls.push(`getCurrentLocation(${options.sec ?? 15})`);
+    const fix = this.currentPosition;
+    if (fix) this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
+    return fix;
+  }
+  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
+    this.calls.push(`animateToLocation(${point.latitude},${point.longitude},${recompute},${customZoom})`);
+  }
   getSingleAdsId(billboardId: string): void {
     this.focused.push(billboardId);
+  }
+  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
+    this.calls.push(`updateNeighborhoodBillboardsList(${viewed.uuid},${done})`);
+  }
+  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
+    this.calls.push(`onAdvertisementViewed(${viewed.uuid},${done},${source})`);
   }
   animateToUser(zoom: number): void {
     this.calls.push(`animateToUser(${zoom})`);

@@ -1,0 +1,663 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { roleState, type StandInState } from '../state';
+import type { Role } from './index';
+import { bearerUser, accountsState, accountsDirectory, requireAccount, seededAccountUuid } from './accounts';
+import { answerQueuedFailure } from './ads_config';
+
+type Json = Record<string, unknown>;
+
+/** The area the advertisements are spread over (Tehran). */
+export const tehranArea = { minLat: 35.58, maxLat: 35.8, minLon: 51.2, maxLon: 51.6 } as const;
+
+/** Page size of a list request that names no limit and no visible area (the service's own page). */
+export const defaultPageSize = 15;
+/** At most this many advertisements answer one request for a visible area. */
+export const maxAreaAnswer = 300;
+/** The cluster grid laid over the requested area: columns and rows (a phone screen stands upright). */
+export const clusterGrid = { columns: 4, rows: 8 } as const;
+
+/** One seeded advertisement as the service stores it; its visit is added per account when answered. */
+export interface StoredAd {
+  json: Json;
+  lat: number;
+  lon: number;
+  /** Advertisement index in the seed (stable across runs). */
+  index: number;
+}
+
+export interface StoredVisit {
+  uuid: string;
+  state: number;
+  favorite: boolean;
+  bookmark: boolean;
+  reaction: string | null;
+}
+
+export interface MapAdsState {
+  ads: StoredAd[];
+  byUuid: Map<string, StoredAd>;
+  /** The visits of each account (by account uuid), by advertisement uuid. */
+  visits: Map<string, Map<string, StoredVisit>>;
+  /** Tests: the next answers of each group fail (status, or "drop" for a lost connection). */
+  failNext: {
+    list: Array<number | 'drop'>;
+    cluster: Array<number | 'drop'>;
+    single: Array<number | 'drop'>;
+    reverse: Array<number | 'drop'>;
+  };
+  /** Tests: the next answers of the list and cluster calls wait this long (ms), one entry per answer. */
+  delayNext: { list: number[]; cluster: number[] };
+  /** Tests: the next bodies of the list, cluster and signed-in single calls (answered with 200), taken before the computed ones. */
+  bodyNext: { list: unknown[]; cluster: unknown[]; single: unknown[] };
+  /** Tests: the next reverse-geocoding answers, taken before the computed one. */
+  reverseAnswers: Array<{ status: number; body: unknown }>;
+}
+
+/** A small deterministic random source (the same seed gives the same city every run). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function uuidFrom(next: () => number): string {
+  const hex = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`;
+}
+
+/** Districts of Tehran with a centre each: titles, addresses and the reverse geocoding use them. */
+export const districts = [
+  { name: 'Tajrish', fa: 'تجریش', region: 'Region 1', lat: 35.8045, lon: 51.4338, street: 'Shariati St.' },
+  { name: 'Vanak', fa: 'ونک', region: 'Region 3', lat: 35.7575, lon: 51.4098, street: 'Valiasr St.' },
+  { name: 'Enghelab', fa: 'انقلاب', region: 'Region 6', lat: 35.7009, lon: 51.391, street: 'Enghelab St.' },
+  {
+    name: 'Tehranpars',
+    fa: 'تهرانپارس',
+    region: 'Region 4',
+    lat: 35.7368,
+    lon: 51.5425,
+    street: 'Rashid St.',
+  },
+  { name: 'Azadi', fa: 'آزادی', region: 'Region 9', lat: 35.6997, lon: 51.338, street: 'Azadi St.' },
+  {
+    name: 'Sadeghieh',
+    fa: 'صادقیه',
+    region: 'Region 2',
+    lat: 35.7226,
+    lon: 51.3324,
+    street: 'Ashrafi Esfahani Hwy.',
+  },
+  { name: 'Narmak', fa: 'نارمک', region: 'Region 8', lat: 35.7448, lon: 51.5027, street: 'Golbarg St.' },
+  { name: 'Bazaar', fa: 'بازار', region: 'Region 12', lat: 35.6751, lon: 51.4225, street: 'Khayyam St.' },
+  {
+    name: 'Yousefabad',
+    fa: 'یوسف‌آباد',
+    region: 'Region 6',
+    lat: 35.7294,
+    lon: 51.4062,
+    street: 'Asadabadi St.',
+  },
+  {
+    name: 'Shahrak-e Gharb',
+    fa: 'شهرک غرب',
+    region: 'Region 2',
+    lat: 35.7574,
+    lon: 51.3705,
+    street: 'Iran Zamin St.',
+  },
+  { name: 'Piroozi', fa: 'پیروزی', region: 'Region 13', lat: 35.6901, lon: 51.4689, street: 'Piroozi St.' },
+  {
+    name: 'Nazi Abad',
+    fa: 'نازی‌آباد',
+    region: 'Region 16',
+    lat: 35.6354,
+    lon: 51.4041,
+    street: 'Nazi Abad St.',
+  },
+] as const;
+
+const shops = [
+  ['Café', 'کافه'],
+  ['Bakery', 'نانوایی'],
+  ['Bookshop', 'کتاب‌فروشی'],
+  ['Pharmacy', 'داروخانه'],
+  ['Gym', 'باشگاه'],
+  ['Florist', 'گل‌فروشی'],
+  ['Restaurant', 'رستوران'],
+  ['Optician', 'عینک‌سازی'],
+  ['Boutique', 'بوتیک'],
+  ['Mobile shop', 'موبایل‌فروشی'],
+] as const;
+
+const categories = [
+  { uuid: 'c47e0001-0000-4000-8000-000000000001', color: '0xFF376195', title: 'Food', icon: 'food' },
+  { uuid: 'c47e0002-0000-4000-8000-000000000002', color: '0xFF8FAFD6', title: 'Shopping', icon: 'bag' },
+  { uuid: 'c47e0003-0000-4000-8000-000000000003', color: '0xFF223D5D', title: 'Health', icon: 'heart' },
+  { uuid: 'c47e0004-0000-4000-8000-000000000004', color: '0xFFADADAD', title: 'Services', icon: 'tool' },
+] as const;
+
+function nearestDistrict(lat: number, lon: number) {
+  let best: (typeof districts)[number] = districts[0];
+  let bestD = Infinity;
+  for (const d of districts) {
+    const dd = (d.lat - lat) ** 2 + (d.lon - lon) ** 2;
+    if (dd < bestD) {
+      bestD = dd;
+      best = d;
+    }
+  }
+  return best;
+}
+
+/** A stored media path; answers turn it into an address on the stand-in's own origin. */
+const mediaPath = (name: string) => `/ads/media/${name}`;
+
+/**
+ * The seeded city: `count` advertisements over Tehran, about a third of them around the centre.
+ * Every 29th is the seeded user's own, every 37th a point of interest (type 100), every 19th has no
+ * banner, every 31st no reward; the seeded user has been rewarded for every 13th and has started
+ * every 17th.
+ */
+export function seedMapAds(count: number): MapAdsState {
+  const next = random(0x7017e7a);
+  const ads: StoredAd[] = [];
+  const visits = new Map<string, StoredVisit>();
+  const otherOwners = Array.from({ length: 40 }, () => uuidFrom(next));
+  const base = Date.UTC(2024, 0, 1);
+  for (let i = 0; i < count; i++) {
+    let lat: number;
+    let lon: number;
+    if (i % 3 === 0) {
+      // around the centre, denser
+      lat = 35.7219 + (next() + next() + next() - 1.5) * 0.05;
+      lon = 51.4 + (next() + next() + next() - 1.5) * 0.07;
+    } else {
+      lat = tehranArea.minLat + next() * (tehranArea.maxLat - tehranArea.minLat);
+      lon = tehranArea.minLon + next() * (tehranArea.maxLon - tehranArea.minLon);
+    }
+    lat = Math.round(lat * 1e6) / 1e6;
+    lon = Math.round(lon * 1e6) / 1e6;
+    const uuid = uuidFrom(next);
+    const district = nearestDistrict(lat, lon);
+    const [shopEn, shopFa] = shops[i % shops.length];
+    const category = categories[i % categories.length];
+    const poi = i % 37 === 0;
+    const own = !poi && i % 29 === 7;
+    const type = poi ? 100 : i % 11 === 3 ? 2 : i % 47 === 5 ? 99 : 1;
+    const hasBanner = i % 19 !== 6;
+    const reward = i % 31 === 9 ? null : (10 + Math.floor(next() * 490)) * 1000;
+    const isVideo = i % 9 === 4;
+    const created = new Date(base + Math.floor(next() * 300) * 86_400_000 + i * 1000);
+    const updated = new Date(created.getTime() + Math.floor(next() * 40) * 86_400_000);
+    const content = mediaPath(isVideo ? `video-${i}.mp4` : `content-${i}.svg`);
+    const json: Json = {
+      uuid,
+      title: `${shopFa} ${district.fa} ${i + 1}`,
+      type,
+      contents: [{ uuid: uuidFrom(next), file: content, content_type: isVideo ? 2 : 1 }],
+      content,
+      content_type: isVideo ? 2 : 1,
+      description: `${shopEn} in ${district.name}: offers for visitors of Tolmera.`,
+      location: { type: 'Point', coordinates: [lon, lat] },
+      category: category.uuid,
+      category_detail: { ...category },
+      new_category_detail: null,
+      banner: hasBanner ? mediaPath(`banner-${i}.svg`) : null,
+      reward_amount: reward,
+      reward_count: 10 + (i % 90),
+      address: `${district.name}, ${district.street}, No. ${1 + (i % 200)}`,
+      url: `https://example.com/shop/${i + 1}`,
+      new_title: null,
+      new_location: null,
+      new_category: null,
+      new_description: null,
+      new_banner: null,
+      new_content: null,
+      new_content_type: null,
+      new_url: null,
+      new_tags: [],
+      new_address: null,
+      status: 'published',
+      state: 20,
+      state_ordering: 1,
+      payment_state: 1,
+      publication_state: 1,
+      rejection_reason: null,
+      tags: [shopEn.toLowerCase(), district.name.toLowerCase()],
+      created_at: created.toISOString(),
+      updated_at: updated.toISOString(),
+      display_time: isVideo ? 30 : 15,
+      user_uuid: own ? seededAccountUuid : otherOwners[i % otherOwners.length],
+      comments_count: i % 6,
+      likes_count: (i * 7) % 50,
+      location_is_approximate: i % 7 === 0,
+    };
+    ads.push({ json, lat, lon, index: i });
+    if (!poi && i % 13 === 4)
+      visits.set(uuid, {
+        uuid: uuidFrom(next),
+        state: 2,
+        favorite: i % 2 === 0,
+        bookmark: false,
+        reaction: null,
+      });
+    else if (!poi && i % 17 === 2)
+      visits.set(uuid, { uuid: uuidFrom(next), state: 1, favorite: false, bookmark: false, reaction: null });
+  }
+  return {
+    ads,
+    byUuid: new Map(ads.map((a) => [a.json['uuid'] as string, a])),
+    visits: new Map([[seededAccountUuid, visits]]),
+    failNext: { list: [], cluster: [], single: [], reverse: [] },
+    delayNext: { list: [], cluster: [] },
+    bodyNext: { list: [], cluster: [], single: [] },
+    reverseAnswers: [],
+  };
+}
+
+export function mapAdsState(state: StandInState): MapAdsState {
+  return roleState(state, 'mapAds', () => seedMapAds(state.options.mapAdCount));
+}
+
+const R = 6_378_137;
+function meters(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = (d: number) => (d * Math.PI) / 180;
+  const h =
+    Math.sin(r(lat2 - lat1) / 2) ** 2 +
+    Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lon2 - lon1) / 2) ** 2;
+  return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+class BadQuery extends Error {}
+
+type Query = Record<string, string | string[] | undefined>;
+
+function one(q: Query, key: string): string | undefined {
+  const v = q[key];
+  if (Array.isArray(v)) throw new BadQuery(`"${key}" given more than once`);
+  return v;
+}
+
+function num(q: Query, key: string): number | undefined {
+  const v = one(q, key);
+  if (v === undefined) return undefined;
+  const n = Number(v);
+  if (v.trim() === '' || !Number.isFinite(n)) throw new BadQuery(`"${key}" is not a number: ${v}`);
+  return n;
+}
+
+function whole(q: Query, key: string): number | undefined {
+  const n = num(q, key);
+  if (n !== undefined && (!Number.isInteger(n) || n < 0))
+    throw new BadQuery(`"${key}" is not a whole number`);
+  return n;
+}
+
+interface Area {
+  maxLat: number;
+  maxLon: number;
+  minLat: number;
+  minLon: number;
+}
+
+function areaOf(q: Query): Area | undefined {
+  const maxLat = num(q, 'max_lat');
+  const maxLon = num(q, 'max_lon');
+  const minLat = num(q, 'min_lat');
+  const minLon = num(q, 'min_lon');
+  const given = [maxLat, maxLon, minLat, minLon].filter((v) => v !== undefined).length;
+  if (given === 0) return undefined;
+  if (given !== 4) throw new BadQuery('the visible area needs all four edges');
+  return { maxLat: maxLat!, maxLon: maxLon!, minLat: minLat!, minLon: minLon! };
+}
+
+const inArea = (a: StoredAd, area: Area) =>
+  a.lat >= area.minLat && a.lat <= area.maxLat && a.lon >= area.minLon && a.lon <= area.maxLon;
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host}`;
+}
+
+/** The stored record as answered: media addresses on this origin, the caller's visit when signed in. */
+function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
+  const o = origin(req);
+  const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${o}${v}` : v);
+  const json: Json = {
+    ...a.json,
+    content: abs(a.json['content']),
+    banner: abs(a.json['banner']),
+    contents: (a.json['contents'] as Json[]).map((c) => ({ ...c, file: abs(c['file']) })),
+  };
+  if (visits) {
+    const v = visits.get(a.json['uuid'] as string);
+    json['visit'] = v
+      ? {
+          uuid: v.uuid,
+          ad: a.json['uuid'],
+          state: v.state,
+          reward_amount: v.state === 2 ? a.json['reward_amount'] : null,
+          location: { type: 'Point', coordinates: [a.lon, a.lat] },
+          opportunity_until: null,
+          display_time: a.json['display_time'],
+          favorite: v.favorite,
+          bookmark: v.bookmark,
+          reaction: v.reaction,
+          report_reason: null,
+          report_category: null,
+        }
+      : null;
+  }
+  return json;
+}
+
+/** Sorts by the "ordering" keys in turn ("-" first for highest first); the distance is from the point given. */
+function order(list: StoredAd[], keys: string[], from: { lat: number; lon: number } | undefined): StoredAd[] {
+  const value = (a: StoredAd, key: string): number | string => {
+    switch (key) {
+      case 'distance':
+        if (!from) throw new BadQuery('ordering by distance needs a point');
+        return meters(from.lat, from.lon, a.lat, a.lon);
+      case 'reward_amount':
+        return (a.json['reward_amount'] as number | null) ?? 0;
+      case 'updated_at':
+      case 'created_at':
+      case 'title':
+        return a.json[key] as string;
+      default:
+        throw new BadQuery(`unknown ordering: ${key}`);
+    }
+  };
+  const parsed = keys.map((k) => ({ key: k.replace(/^-/, ''), desc: k.startsWith('-') }));
+  for (const p of parsed) if (list.length > 0) value(list[0], p.key);
+  const decorated = list.map((a) => ({ a, v: parsed.map((p) => value(a, p.key)) }));
+  decorated.sort((x, y) => {
+    for (let i = 0; i < parsed.length; i++) {
+      const vx = x.v[i];
+      const vy = y.v[i];
+      if (vx === vy) continue;
+      const c = vx < vy ? -1 : 1;
+      return parsed[i].desc ? -c : c;
+    }
+    return x.a.index - y.a.index;
+  });
+  return decorated.map((d) => d.a);
+}
+
+function orderingOf(q: Query): string[] {
+  const v = q['ordering'];
+  if (v === undefined) return [];
+  return Array.isArray(v) ? v : [v];
+}
+
+/** The list answer: filtered by area or by distance and search, ordered, paged. */
+function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string | undefined): Json {
+  const st = mapAdsState(state);
+  const q = req.query as Query;
+  const area = areaOf(q);
+  const locLat = num(q, 'location_lat');
+  const locLon = num(q, 'location_lon');
+  const dst = whole(q, 'location_dst');
+  const liveLat = num(q, 'live_lat');
+  const liveLon = num(q, 'live_lon');
+  const search = one(q, 'search');
+  const limit = whole(q, 'limit');
+  const offset = whole(q, 'offset') ?? 0;
+  const point =
+    locLat !== undefined && locLon !== undefined
+      ? { lat: locLat, lon: locLon }
+      : liveLat !== undefined && liveLon !== undefined
+        ? { lat: liveLat, lon: liveLon }
+        : undefined;
+
+  let list = st.ads;
+  if (area) list = list.filter((a) => inArea(a, area));
+  if (dst !== undefined && locLat !== undefined && locLon !== undefined)
+    list = list.filter((a) => meters(locLat, locLon, a.lat, a.lon) <= dst);
+  if (search !== undefined && search.trim() !== '') {
+    const needle = search.trim().toLowerCase();
+    list = list.filter((a) =>
+      [a.json['title'], a.json['description'], ...(a.json['tags'] as string[])].some((t) =>
+        String(t ?? '')
+          .toLowerCase()
+          .includes(needle),
+      ),
+    );
+  }
+  const keys = orderingOf(q);
+  list = order(list, keys.length > 0 ? keys : point && !area ? ['distance'] : ['-updated_at'], point);
+
+  const size = limit ?? (area ? maxAreaAnswer : defaultPageSize);
+  const page = list.slice(offset, offset + size);
+  const visits = signedIn ? (st.visits.get(signedIn) ?? new Map()) : undefined;
+  return {
+    count: list.length,
+    next: offset + size < list.length ? `offset=${offset + size}` : null,
+    previous: offset > 0 ? `offset=${Math.max(0, offset - size)}` : null,
+    results: page.map((a) => answerOf(a, req, visits)),
+  };
+}
+
+/** The cluster answer: the requested area (or the whole city) cut into a grid, one cluster per occupied cell. */
+function clusterAnswer(state: StandInState, req: FastifyRequest): Json[] {
+  const st = mapAdsState(state);
+  const q = req.query as Query;
+  num(q, 'live_lat');
+  num(q, 'live_lon');
+  const area = areaOf(q) ?? { ...tehranArea };
+  const { columns, rows } = clusterGrid;
+  const cellW = (area.maxLon - area.minLon) / columns || 1;
+  const cellH = (area.maxLat - area.minLat) / rows || 1;
+  const cells = new Map<number, { n: number; sum: number; lat: number; lon: number }>();
+  for (const a of st.ads) {
+    if (a.json['type'] === 100 || !inArea(a, area)) continue;
+    const col = Math.min(columns - 1, Math.floor((a.lon - area.minLon) / cellW));
+    const row = Math.min(rows - 1, Math.floor((area.maxLat - a.lat) / cellH));
+    const id = row * columns + col;
+    const c = cells.get(id) ?? { n: 0, sum: 0, lat: 0, lon: 0 };
+    c.n++;
+    c.sum += (a.json['reward_amount'] as number | null) ?? 0;
+    c.lat += a.lat;
+    c.lon += a.lon;
+    cells.set(id, c);
+  }
+  return [...cells.entries()]
+    .sort(([x], [y]) => x - y)
+    .map(([id, c]) => ({
+      cluster: id,
+      ads_rewards_amount: c.sum,
+      ads_count: c.n,
+      location: {
+        type: 'Point',
+        coordinates: [Math.round((c.lon / c.n) * 1e6) / 1e6, Math.round((c.lat / c.n) * 1e6) / 1e6],
+      },
+    }));
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unknown> {
+  try {
+    return answer();
+  } catch (e) {
+    if (e instanceof BadQuery)
+      return reply.code(400).send({ code: 400, message: e.message, error: e.message, results: null });
+    throw e;
+  }
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(404)
+    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
+}
+
+/** An SVG picture for a seeded media address (a coloured card with its number). */
+function pictureOf(name: string): string {
+  const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
+  const hue = (n * 47) % 360;
+  const banner = name.startsWith('banner');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="40" y="${banner ? 260 : 540}" font-family="sans-serif" font-size="64" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
+}
+
+/** The advertising service's map calls: lists, clusters and single advertisements, with seeded data. */
+export const mapAdsRole: Role = {
+  prefix: '/ads',
+  plugin: (state) => async (app) => {
+    const signedInUuid = (req: FastifyRequest): string | undefined => {
+      const token = bearerUser(accountsState(state), req.headers.authorization);
+      const account = token ? accountsDirectory(state).accounts.get(token.username) : undefined;
+      return (account?.['uuid'] as string | undefined) ?? undefined;
+    };
+
+    app.get('/stores/ads/with_visits/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const st = mapAdsState(state);
+      const delay = st.delayNext.list.shift();
+      if (delay) await wait(delay);
+      if (answerQueuedFailure(st.failNext.list, reply)) return reply;
+      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
+      return guarded(reply, () => listAnswer(state, req, who.account['uuid'] as string));
+    });
+
+    app.get('/stores/ads/public_list/', async (req, reply) => {
+      const st = mapAdsState(state);
+      const delay = st.delayNext.list.shift();
+      if (delay) await wait(delay);
+      if (answerQueuedFailure(st.failNext.list, reply)) return reply;
+      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
+      return guarded(reply, () => listAnswer(state, req, undefined));
+    });
+
+    const clusters = async (req: FastifyRequest, reply: FastifyReply) => {
+      const st = mapAdsState(state);
+      const delay = st.delayNext.cluster.shift();
+      if (delay) await wait(delay);
+      if (answerQueuedFailure(st.failNext.cluster, reply)) return reply;
+      if (st.bodyNext.cluster.length > 0) return st.bodyNext.cluster.shift();
+      return guarded(reply, () => clusterAnswer(state, req));
+    };
+    app.get('/stores/ads/clusterized/', async (req, reply) => {
+      if (!requireAccount(state, req, reply)) return reply;
+      return clusters(req, reply);
+    });
+    app.get('/stores/ads/public_clusterized/', clusters);
+
+    app.get('/stores/ads/:id/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const st = mapAdsState(state);
+      if (answerQueuedFailure(st.failNext.single, reply)) return reply;
+      if (st.bodyNext.single.length > 0) return st.bodyNext.single.shift();
+      const ad = st.byUuid.get((req.params as { id: string }).id);
+      if (!ad) return notFound(reply);
+      return answerOf(ad, req, st.visits.get(who.account['uuid'] as string) ?? new Map());
+    });
+
+    app.get('/stores/ads/:id/public_retrieve/', async (req, reply) => {
+      const st = mapAdsState(state);
+      if (answerQueuedFailure(st.failNext.single, reply)) return reply;
+      const ad = st.byUuid.get((req.params as { id: string }).id);
+      if (!ad) return notFound(reply);
+      const a = answerOf(ad, req, undefined);
+      return {
+        uuid: a['uuid'],
+        title: a['title'],
+        content: a['content'],
+        content_type: a['content_type'],
+        description: a['description'],
+        location: a['location'],
+        banner: a['banner'],
+        address: a['address'],
+        url: a['url'],
+        tags: a['tags'],
+      };
+    });
+
+    app.get('/stores/my_ads/:id/', async (req, reply) => {
+      const uuid = signedInUuid(req);
+      if (!requireAccount(state, req, reply)) return reply;
+      const st = mapAdsState(state);
+      if (answerQueuedFailure(st.failNext.single, reply)) return reply;
+      const ad = st.byUuid.get((req.params as { id: string }).id);
+      if (!ad || ad.json['user_uuid'] !== uuid) return notFound(reply);
+      const reward = (ad.json['reward_amount'] as number | null) ?? 0;
+      const count = ad.json['reward_count'] as number;
+      const rewarded = Math.floor(count / 3);
+      return {
+        ...answerOf(ad, req, undefined),
+        statistics: {
+          visit_with_reward_count: rewarded,
+          visit_without_reward_count: rewarded * 2,
+          balance: (count - rewarded) * reward,
+          total_amount: count * reward,
+          visit_like_count: ad.json['likes_count'],
+          reward_count: count,
+          reward_amount: reward,
+          visit_link_click_count: ad.index % 11,
+          status: 1,
+        },
+      };
+    });
+
+    app.get('/media/:name', async (req, reply) => {
+      const name = (req.params as { name: string }).name;
+      if (!/^(banner|content)-\d+\.svg$/.test(name)) return reply.code(404).send({ detail: 'Not found.' });
+      return reply
+        .header('content-type', 'image/svg+xml')
+        .header('cache-control', 'max-age=86400')
+        .send(pictureOf(name));
+    });
+  },
+};
+
+/** The outside map service's reverse geocoding: the nearest district's address for a point. */
+export const mapServiceRole: Role = {
+  prefix: '/national-map',
+  plugin: (state) => async (app) => {
+    app.get('/reverse', async (req, reply) => {
+      const key = req.headers['x-api-key'];
+      if (!state.options.mapServiceKey || key !== state.options.mapServiceKey)
+        return reply.code(401).send({ message: 'Invalid API key' });
+      const st = mapAdsState(state);
+      if (answerQueuedFailure(st.failNext.reverse, reply)) return reply;
+      const canned = st.reverseAnswers.shift();
+      if (canned) return reply.code(canned.status).send(canned.body);
+      const q = req.query as Query;
+      let lat: number | undefined;
+      let lon: number | undefined;
+      try {
+        lat = num(q, 'lat');
+        lon = num(q, 'lon');
+      } catch {
+        lat = undefined;
+      }
+      if (lat === undefined || lon === undefined)
+        return reply.code(400).send({ message: 'lat and lon are required' });
+      const d = nearestDistrict(lat, lon);
+      const no = 1 + (Math.round(Math.abs(lat * 1e4 + lon * 1e4)) % 150);
+      return {
+        address_compact: `Tehran, ${d.name}, ${d.street}, No. ${no}`,
+        address: `Iran, Tehran Province, Tehran, ${d.region}, ${d.name}, ${d.street}, No. ${no}`,
+        postal_address: `Tehran, ${d.street}, No. ${no}`,
+        province: 'Tehran Province',
+        county: 'Tehran',
+        district: 'Central',
+        city: 'Tehran',
+        region: d.region,
+        neighborhood: d.name,
+        primary: d.street,
+        last: `No. ${no}`,
+        name: d.street,
+        plaque: String(no),
+        postal_code: null,
+        geom: { type: 'Point', coordinates: [String(lon), String(lat)] },
+      };
+    });
+  },
+};

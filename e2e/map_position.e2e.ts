@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { recordedRequests, screenshot, useBrowser } from './support/browser';
+import { enterAsGuest, freshApp, type Lang } from './support/app_flows';
+
+/** The position each test gives the browser (each its own, since the tests share the stand-ins). */
+const places: Record<Lang, { latitude: number; longitude: number }> = {
+  fa: { latitude: 35.7575, longitude: 51.4098 },
+  en: { latitude: 35.7009, longitude: 51.391 },
+};
+
+const question: Record<Lang, string> = {
+  fa: 'آیا موقعیت پیدا شده درست است؟',
+  en: 'Is the detected location correct?',
+};
+
+async function queriesOf(path: string): Promise<string[]> {
+  return (await recordedRequests())
+    .filter((r) => r.method === 'GET' && new URL(r.url, 'http://x').pathname === path)
+    .map((r) => new URL(r.url, 'http://x').search.slice(1));
+}
+
+describe('the map follows the browser position', () => {
+  const browser = useBrowser();
+
+  for (const lang of ['fa', 'en'] as const) {
+    it(`asks for the neighbourhood at the position and whether it is right (${lang})`, async () => {
+      const at = places[lang];
+      const { context, page } = await freshApp(browser(), lang, { geolocation: at });
+      await enterAsGuest(page, lang);
+      const around = `location_dst=50&location_lat=${at.latitude}&location_lon=${at.longitude}&ordering=distance`;
+      await expect
+        .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
+        .toContain(around);
+
+      // the configuration asks whether the detected position is right; the locate action runs with it
+      const bar = page.getByTestId('true-location-question');
+      await bar.waitFor({ timeout: 15_000 });
+      expect(await bar.textContent()).toContain(question[lang]);
+      await expect
+        .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
+        .toContain(`live_lat=${at.latitude}&live_lon=${at.longitude}`);
+      await page.waitForTimeout(400);
+      await screenshot(page, `true-location-question-${lang}`);
+      await page.getByTestId('true-location-wrong').click();
+      await bar.waitFor({ state: 'detached', timeout: 5_000 });
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,78 @@
+import { BaseRepository } from '../../../../core/base/base_repository';
+import { Constants } from '../../../../core/constants/constants';
+import {
+  advertisingListQuery,
+  clusterAdsListQuery,
+  type AdvertisingListParams,
+  type ClusterAdsListParams,
+} from '../../domain/entities/advertising_list_params';
+import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { ClusterData } from '../../domain/entities/cluster_data';
+import { asJsonMap } from '../../domain/entities/json_fields';
+import type { MapDataSource } from '../../domain/repositories/map_data_source';
+
+/** Query entries as the HTTP client takes them: a repeated key becomes a list (sent once per element). */
+export function queryParametersOf(entries: Array<[string, string]>): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {};
+  for (const [key, value] of entries) {
+    const prev = out[key];
+    if (prev === undefined) out[key] = key === 'ordering' ? [value] : value;
+    else out[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
+  }
+  return out;
+}
+
+function readList(body: unknown): AdvertisingModel[] {
+  const results = asJsonMap(body)['results'];
+  if (!Array.isArray(results)) throw new TypeError('"results": expected a list');
+  return results.map((item, i) => AdvertisingModel.fromJson(asJsonMap(item, `"results"[${i}]`)));
+}
+
+function readClusters(body: unknown): ClusterData[] {
+  if (!Array.isArray(body)) throw new TypeError('clusters: expected a list');
+  return body.map((item, i) => ClusterData.fromJson(asJsonMap(item, `cluster ${i}`)));
+}
+
+/** Every failure of a map call becomes this one error, whose text names what went wrong. */
+function fetchError(e: unknown): Error {
+  return new Error(`Error fetching ads: ${String(e)}`);
+}
+
+/** The map's advertisement and cluster lists at the advertising service. */
+export class MapDataSourceImp extends BaseRepository implements MapDataSource {
+  private async get<T>(
+    path: string,
+    query: Array<[string, string]>,
+    read: (body: unknown) => T,
+    headers?: Record<string, string>,
+  ): Promise<T> {
+    try {
+      const body = await this.client.getRequest(`${Constants.baseAdsUrl}${path}`, {
+        queryParameters: queryParametersOf(query),
+        headers,
+      });
+      return read(body);
+    } catch (e) {
+      throw fetchError(e);
+    }
+  }
+
+  fetchAdList(params: AdvertisingListParams): Promise<AdvertisingModel[]> {
+    return this.get('/stores/ads/with_visits/', advertisingListQuery(params), readList);
+  }
+
+  /** The guest list; only this call sends the extra "accept" header. */
+  fetchAdList2(params: AdvertisingListParams): Promise<AdvertisingModel[]> {
+    return this.get('/stores/ads/public_list/', advertisingListQuery(params), readList, {
+      accept: 'application/json',
+    });
+  }
+
+  fetchClusterAdsList(params: ClusterAdsListParams): Promise<ClusterData[]> {
+    return this.get('/stores/ads/clusterized/', clusterAdsListQuery(params), readClusters);
+  }
+
+  fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<ClusterData[]> {
+    return this.get('/stores/ads/public_clusterized/', clusterAdsListQuery(params), readClusters);
+  }
+}

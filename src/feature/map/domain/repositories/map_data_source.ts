@@ -1,0 +1,33 @@
+import { token } from '../../../../core/di/registry';
+import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
+import type { AdvertisingModel } from '../entities/advertising_model';
+import type { ClusterData } from '../entities/cluster_data';
+import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
+
+/**
+ * The map's requests to the advertising service. The four list calls turn every failure into one
+ * plain error "Error fetching ads: …"; the single-advertisement calls let HTTP failures through.
+ */
+export interface MapDataSource {
+  fetchAdList(params: AdvertisingListParams): Promise<AdvertisingModel[]>;
+  fetchAdList2(params: AdvertisingListParams): Promise<AdvertisingModel[]>;
+  fetchClusterAdsList(params: ClusterAdsListParams): Promise<ClusterData[]>;
+  fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<ClusterData[]>;
+}
+
+export const MapDataSource = token<MapDataSource>('MapDataSource');
+
+/** One advertisement by identifier (the signed-in and the guest read). */
+export interface BillboardsPageDataSource {
+  getSingleBillboardById(id: string): Promise<AdvertisingModel>;
+  getPublicSingleBillboardById(id: string): Promise<PublicBillboardEntity>;
+}
+
+export const BillboardsPageDataSource = token<BillboardsPageDataSource>('BillboardsPageDataSource');
+
+/** One own advertisement for its preview. */
+export interface PreviewAdsDatasource {
+  getPreviewAdvertising(id: string): Promise<AdvertisingModel>;
+}
+
+export const PreviewAdsDatasource = token<PreviewAdsDatasource>('PreviewAdsDatasource');

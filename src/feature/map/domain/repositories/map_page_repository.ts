@@ -1,0 +1,16 @@
+import type { Either } from '../../../../core/base/either';
+import type { GeneralFailure } from '../../../../core/base/failure';
+import { token } from '../../../../core/di/registry';
+import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
+import type { AdvertisingEntity } from '../entities/advertising_model';
+import type { ClusterEntity } from '../entities/cluster_data';
+
+/** The map's calls of the advertising service, each as a two-armed result. */
+export interface MapPageRepository {
+  fetchAdList(params: AdvertisingListParams): Promise<Either<GeneralFailure, AdvertisingEntity[]>>;
+  fetchAdListNoLogin(params: AdvertisingListParams): Promise<Either<GeneralFailure, AdvertisingEntity[]>>;
+  fetchClusterAdsList(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>>;
+  fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>>;
+}
+
+export const MapPageRepository = token<MapPageRepository>('MapPageRepository');

@@ -1,0 +1,63 @@
+import type { Either } from '../../../../core/base/either';
+import type { GeneralFailure } from '../../../../core/base/failure';
+import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
+import type { AdvertisingEntity, AdvertisingModel } from '../entities/advertising_model';
+import type { ClusterEntity } from '../entities/cluster_data';
+import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
+import type { BillboardsPageRepository } from '../repositories/billboards_page_repository';
+import type { MapPageRepository } from '../repositories/map_page_repository';
+import type { PreviewAdsRepository } from '../repositories/preview_ads_repository';
+
+/** Advertisements with the signed-in user's visits. */
+export class FetchAdvertisingListComponent {
+  constructor(readonly repository: MapPageRepository) {}
+  call(params: AdvertisingListParams): Promise<Either<GeneralFailure, AdvertisingEntity[]>> {
+    return this.repository.fetchAdList(params);
+  }
+}
+
+/** Advertisements as a guest sees them. */
+export class FetchAdvertisingListComponentNoLogin {
+  constructor(readonly repository: MapPageRepository) {}
+  call(params: AdvertisingListParams): Promise<Either<GeneralFailure, AdvertisingEntity[]>> {
+    return this.repository.fetchAdListNoLogin(params);
+  }
+}
+
+export class FetchClusterAdsListComponent {
+  constructor(readonly repository: MapPageRepository) {}
+  call(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>> {
+    return this.repository.fetchClusterAdsList(params);
+  }
+}
+
+export class FetchClusterAdsListComponentNoLogin {
+  constructor(readonly repository: MapPageRepository) {}
+  call(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>> {
+    return this.repository.fetchClusterAdsListNoLogin(params);
+  }
+}
+
+/** One advertisement for a signed-in user (focusing it on the map, the landing page, notifications). */
+export class GetSingleBillboardById {
+  constructor(readonly repository: BillboardsPageRepository) {}
+  call(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
+    return this.repository.getSingleBillboardById(id);
+  }
+}
+
+/** One advertisement for a guest (the landing page of a shared link). */
+export class GetPublicSingleBillboardById {
+  constructor(readonly repository: BillboardsPageRepository) {}
+  call(id: string): Promise<Either<GeneralFailure, PublicBillboardEntity>> {
+    return this.repository.getPublicSingleBillboardById(id);
+  }
+}
+
+/** One of the user's own advertisements, for its preview. */
+export class GetPreviewAdvertisingComponent {
+  constructor(readonly repository: PreviewAdsRepository) {}
+  call(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
+    return this.repository.getPreviewAdvertising(id);
+  }
+}

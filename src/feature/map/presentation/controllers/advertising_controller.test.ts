@@ -1,0 +1,288 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { VisitState } from '../../../../core/enums/visit_state';
+import { MapWorld, until } from '../../../../app/testing/map_world';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { SourceAdType } from '../../domain/display_advertising_route';
+import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { ClusterData } from '../../domain/entities/cluster_data';
+import { ClusterLocationModel, LocationModel } from '../../domain/entities/location_model';
+import { VisitModel } from '../../domain/entities/visit_model';
+import type { AdvertisingController } from './advertising_controller';
+import type { CustomMapController } from './custom_map_controller';
+
+let standIn: StandIn;
+let world: MapWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 500 });
+  world = new MapWorld(standIn, 'map-markers-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+let map: CustomMapController;
+let markers: AdvertisingController;
+
+async function started(options: { signedIn?: boolean } = { signedIn: true }): Promise<void> {
+  await world.reset(options);
+  world.location.serviceEnabled = false;
+  map = world.start();
+  markers = world.markers;
+}
+
+const visit = (state: VisitState, favorite = false) =>
+  new VisitModel({ favorite, reaction: undefined, state });
+const at = (lat: number, lon: number) => new LocationModel('Point', lon, lat);
+const ad = (uuid: string | undefined, f: Partial<ConstructorParameters<typeof AdvertisingModel>[0]> = {}) =>
+  new AdvertisingModel({ uuid, userUUID: 'someone', location: at(35.72, 51.4), ...f });
+
+const bounds = { maxLat: 35.75, maxLon: 51.45, minLat: 35.7, minLon: 51.35 };
+
+describe('what is asked for', () => {
+  it.each([
+    { who: 'signed in', signedIn: true, zoom: 15, path: '/ads/stores/ads/clusterized/' },
+    { who: 'signed in', signedIn: true, zoom: 16, path: '/ads/stores/ads/with_visits/' },
+    { who: 'signed in', signedIn: true, zoom: 17, path: '/ads/stores/ads/with_visits/' },
+    { who: 'signed in', signedIn: true, zoom: undefined, path: '/ads/stores/ads/with_visits/' },
+    { who: 'guest', signedIn: false, zoom: 15.99, path: '/ads/stores/ads/public_clusterized/' },
+    { who: 'guest', signedIn: false, zoom: 16, path: '/ads/stores/ads/public_list/' },
+  ])('$who at zoom $zoom (midZoom 16): $path', async ({ signedIn, zoom, path }) => {
+    await started({ signedIn });
+    map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
+    await markers.getAdvertisingList({ ...bounds, zoomLevel: zoom, loading: false });
+    // (the neighbourhood list, asked for at the first position, goes to the list path too)
+    expect(
+      world
+        .requests(path)
+        .map((r) => r.query)
+        .filter((q) => !q.startsWith('location_dst')),
+    ).toEqual(['max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.35&live_lat=35.7219&live_lon=51.4']);
+  });
+
+  it('a given list is merged at once, without a request; the loading flag follows the call', async () => {
+    await started();
+    void markers.getAdvertisingList({ customAds: [ad('c1'), ad('c2')] });
+    expect([...markers.adsByUuid.value.keys()]).toEqual(['c1', 'c2']);
+    expect([markers.isLoadingAds.value, markers.isRequesting.value]).toEqual([false, false]);
+    expect(standIn.state.requests.filter((r) => r.url.includes('/stores/ads/'))).toEqual([]);
+    const pending = markers.getAdvertisingList();
+    expect(markers.isLoadingAds.value).toBe(true);
+    await pending;
+    expect(markers.isLoadingAds.value).toBe(false);
+  });
+
+  it('a failure only clears the flags: cache and markers stay', async () => {
+    await started();
+    await markers.getAdvertisingList({ ...bounds });
+    const before = markers.markers.value;
+    mapAdsState(standIn.state).failNext.list.push(500);
+    await markers.getAdvertisingList({ ...bounds });
+    expect(markers.markers.value).toBe(before);
+    expect(markers.isLoadingAds.value).toBe(false);
+  });
+
+  it('drops a list answer overtaken by a newer one, and one asked for another account', async () => {
+    await started();
+    mapAdsState(standIn.state).delayNext.list.push(150);
+    const old = markers.getAdvertisingList({ maxLat: 35.8, maxLon: 51.6, minLat: 35.58, minLon: 51.2 });
+    const fresh = markers.getAdvertisingList({
+      maxLat: 35.7005,
+      maxLon: 51.4005,
+      minLat: 35.7,
+      minLon: 51.4,
+    });
+    expect(markers.isLoadingAds.value).toBe(true);
+    await fresh;
+    expect(markers.isLoadingAds.value).toBe(false);
+    await old;
+    expect(markers.adsByUuid.value.size).toBe(0);
+
+    mapAdsState(standIn.state).delayNext.list.push(100);
+    const other = markers.getAdvertisingList({ ...bounds });
+    world.account.logout();
+    await other;
+    expect(markers.adsByUuid.value.size).toBe(0);
+  });
+});
+
+describe('the cache and the drawing order', () => {
+  it('stamps one time on the whole answer, skips records without uuid, keeps the place of a known uuid', async () => {
+    await started();
+    markers.getAdvertisingSuccessResult([ad('a'), ad(undefined), ad('b'), ad('c')]);
+    const times = [...markers.adsByUuid.value.values()].map((a) => a.lastUpdated?.getTime());
+    expect(new Set(times).size).toBe(1);
+    const replaced = ad('b', { title: 'new' });
+    markers.getAdvertisingSuccessResult([replaced, ad('d')]);
+    expect([...markers.adsByUuid.value.keys()]).toEqual(['a', 'b', 'c', 'd']);
+    expect(markers.adsByUuid.value.get('b')).toBe(replaced);
+  });
+
+  it('draws own, then seen, then the others, then the focused one again on top, at the focused size', async () => {
+    await started();
+    markers.getAdvertisingSuccessResult([
+      ad('other1'),
+      ad('mine-seen', { userUUID: seededAccountUuid, visit: visit(VisitState.done) }),
+      ad('seen', { visit: visit(VisitState.done) }),
+      ad('started', { visit: visit(VisitState.start) }),
+      ad('mine', { userUUID: seededAccountUuid }),
+      ad('no-owner', { userUUID: undefined }),
+    ]);
+    markers.focusedAd = markers.adsByUuid.value.get('seen');
+    markers.getAdvertisingSuccessResult([]);
+    expect(markers.markers.value.map((m) => [m.ad.uuid, m.width, m.height])).toEqual([
+      ['mine-seen', 50, 40],
+      ['mine', 50, 40],
+      ['seen', 65, 52],
+      ['other1', 50, 40],
+      ['started', 50, 40],
+      ['no-owner', 50, 40],
+      ['seen', 65, 52],
+    ]);
+    // a focused record without an owner is drawn large but not again on top
+    markers.focusedAd = markers.adsByUuid.value.get('no-owner');
+    markers.getAdvertisingSuccessResult([]);
+    expect(markers.markers.value.map((m) => m.ad.uuid).filter((u) => u === 'no-owner')).toHaveLength(1);
+    expect(markers.markers.value.find((m) => m.ad.uuid === 'no-owner')?.width).toBe(65);
+  });
+
+  it('reports of a view or a like update the cached copy; an unknown one changes nothing', async () => {
+    await started();
+    markers.getAdvertisingSuccessResult([
+      ad('a', { visit: visit(VisitState.start), likesCount: 1 }),
+      ad('b'),
+    ]);
+    const liked = ad('a', { visit: visit(VisitState.init, true), likesCount: 8 });
+    markers.updateVisitAddList(liked, false);
+    let a = markers.adsByUuid.value.get('a')!;
+    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.start, true, 8]);
+    markers.updateVisitAddList(ad('a'), true);
+    a = markers.adsByUuid.value.get('a')!;
+    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, true, 8]);
+    markers.updateVisitAddList(ad('b', { visit: visit(VisitState.start) }), true);
+    expect(markers.adsByUuid.value.get('b')!.visit).toBeUndefined();
+    const before = markers.adsByUuid.value;
+    markers.updateVisitAddList(ad('zzz'), true);
+    expect(markers.adsByUuid.value).toBe(before);
+  });
+});
+
+describe('expanded and focused markers', () => {
+  it('a tap on a pin expands it, closes the panel and leaves the focus; without the panel step nothing stays', async () => {
+    await started();
+    const focused = ad('f');
+    markers.focusedAd = focused;
+    markers.getAdvertisingSuccessResult([ad('a')]);
+    map.isSheetExpanded.value = true;
+    markers.markers.value.find((m) => m.ad.uuid === 'a')!.onTap();
+    expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
+    expect(markers.expandedMarkers.value.map((x) => x.ad.uuid)).toEqual(['a']);
+    expect(markers.focusedAd).toBe(focused);
+    expect(map.isSheetExpanded.value).toBe(false);
+
+    markers.updateMarkerExpandedStatus(ad('a'), { toggleBtmSheet: false });
+    expect([markers.expandedAds.value, markers.focusedAd]).toEqual([[], undefined]);
+  });
+
+  it('a tap on a cluster zooms in by 2 on it; one without a latitude does nothing', async () => {
+    await started();
+    map.onMapViewReady(world.view);
+    markers.getClusterAdsSuccessResult([
+      new ClusterData(1, 10, 3, new ClusterLocationModel('Point', 51.4, 35.72)),
+      new ClusterData(2, 10, 3, new ClusterLocationModel('Point')),
+    ]);
+    markers.clusterMarkers.value[0].onTap();
+    markers.clusterMarkers.value[1].onTap();
+    await until(() => world.view.eases.length === 1, 'the flight');
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([
+      [{ latitude: 35.72, longitude: 51.4 }, 13],
+    ]);
+  });
+
+  it('a point of interest opens its sheet, with the panel closed', async () => {
+    await started();
+    const poi = ad('poi', { type: 100 });
+    markers.getAdvertisingSuccessResult([poi]);
+    map.isSheetExpanded.value = true;
+    markers.markers.value[0].onPointOfInterestTap();
+    await until(() => world.prompts.poiSheets.length === 1, 'the sheet');
+    expect(world.prompts.poiSheets[0]).toBe(poi);
+    expect(map.poiAd.value).toBe(poi);
+    expect(map.isSheetExpanded.value).toBe(false);
+  });
+});
+
+describe('after a view, by where the advertisement was opened', () => {
+  it.each([
+    { source: SourceAdType.mapAd, reload: true, expanded: [], listed: false },
+    { source: SourceAdType.bottomSheetAd, reload: false, expanded: [], listed: true },
+    { source: SourceAdType.expandedMarker, reload: false, expanded: ['a'], listed: true },
+    { source: SourceAdType.searchPageAds, reload: false, expanded: [], listed: false },
+    { source: undefined, reload: false, expanded: [], listed: false },
+  ])('$source', async ({ source, reload, expanded, listed }) => {
+    await started();
+    markers.getAdvertisingSuccessResult([ad('a', { visit: visit(VisitState.start) })]);
+    map.userLocation.value = { latitude: 35.72, longitude: 51.4 };
+    await map.sortAds([ad('a', { visit: visit(VisitState.start) })]);
+    const reloads = vi.spyOn(markers, 'getAdvertisingList');
+    map.onAdvertisementViewed(ad('a', { visit: visit(VisitState.start, true), likesCount: 3 }), true, source);
+    expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
+    if (reload) expect(reloads.mock.calls[0]).toEqual([]);
+    expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(expanded);
+    expect(map.neighborhoodAds.value[0].visit?.state).toBe(listed ? VisitState.done : VisitState.start);
+    expect(markers.adsByUuid.value.get('a')!.visit?.state).toBe(
+      source === SourceAdType.searchPageAds || source === undefined ? VisitState.start : VisitState.done,
+    );
+  });
+});
+
+describe('the clean-up every 5 s', () => {
+  it('removes only records older than 20 s that lie outside the view', async () => {
+    await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    markers.startAdCleanupTimer();
+    map.onMapViewReady(world.view);
+    world.view.camera = { center: { latitude: 35.72, longitude: 51.4 }, zoom: 15 };
+    const view = map.getBounds()!;
+    await markers.getAdvertisingList({
+      maxLat: view.maxLat,
+      maxLon: view.maxLon,
+      minLat: view.minLat,
+      minLon: view.minLon,
+    });
+    const inside = [...markers.adsByUuid.value.keys()];
+    expect(inside.length).toBeGreaterThan(0);
+    markers.getAdvertisingSuccessResult([
+      ad('far', { location: at(35.6, 51.25) }),
+      ad('nowhere', { location: undefined }),
+    ]);
+    await vi.advanceTimersByTimeAsync(9_000);
+    markers.getAdvertisingSuccessResult([ad('fresh-far', { location: at(35.61, 51.25) })]);
+    const untouched = markers.markers.value;
+    await vi.advanceTimersByTimeAsync(11_000); // 20 s: nobody is older than 20 s yet
+    expect(markers.markers.value).toBe(untouched);
+    await vi.advanceTimersByTimeAsync(5_000); // 25 s
+    expect([...markers.adsByUuid.value.keys()]).toEqual([...inside, 'fresh-far']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([...markers.adsByUuid.value.keys()]).toEqual(inside);
+  });
+
+  it('without bounds every record older than 20 s goes; the timer stops with the controller', async () => {
+    await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    markers.startAdCleanupTimer();
+    markers.getAdvertisingSuccessResult([ad('a'), ad('b')]);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(markers.adsByUuid.value.size).toBe(0);
+    markers.getAdvertisingSuccessResult([ad('c')]);
+    markers.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(markers.adsByUuid.value.size).toBe(1);
+  });
+});

@@ -1,0 +1,277 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../../core/di/registry';
+import { LocationPermission } from '../../../../platform/permissions/location_permission';
+import { MemoryLocation } from '../../../../platform/location/memory_location';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { MapWorld, until } from '../../../../app/testing/map_world';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { CustomLocation } from '../../../config/domain/entities/custom_location';
+import { CustomMapPort } from '../../domain/custom_map_port';
+import { calculateZoomLevel } from '../../domain/map_util';
+import { mapTimings, type CustomMapController } from './custom_map_controller';
+
+let standIn: StandIn;
+let world: MapWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 300 });
+  world = new MapWorld(standIn, 'map-controller-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const vanak = { latitude: 35.7575, longitude: 51.4098 };
+const snackText = () => AppSnackBar.current.value?.entry.message;
+
+describe('camera', () => {
+  let map: CustomMapController;
+  beforeEach(async () => {
+    await world.reset({ signedIn: true });
+    world.location.serviceEnabled = false; // no stream in these cases
+    fakeTime();
+    map = world.start();
+  });
+
+  it('a move asked for before the map view is ready starts within 100 ms of the view being ready', async () => {
+    void map.animateToLocation(vanak, false, 15);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(world.view.moves).toEqual([]);
+    const readyAt = Date.now();
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.view.eases).toHaveLength(1);
+    const [ease] = world.view.eases;
+    expect(ease.at - readyAt).toBeLessThanOrEqual(100);
+    expect([ease.center, ease.zoom, ease.durationMs]).toEqual([vanak, 15, 800]);
+  });
+
+  it('gives up waiting for the view after a bounded time, with a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const move = map.animateToLocation(vanak, true);
+    await vi.advanceTimersByTimeAsync(mapTimings.mapReadyGiveUp);
+    await move;
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/not ready after 60000 ms/),
+    ]);
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(world.view.moves).toEqual([]);
+    expect(map.midZoom.value).toBe(16);
+  });
+
+  it.each([
+    {
+      name: 'a plain move',
+      recompute: false,
+      customZoom: undefined,
+      search: false,
+      zoom: 11,
+      mid: 16,
+      reload: false,
+    },
+    {
+      name: 'a recomputing move',
+      recompute: true,
+      customZoom: undefined,
+      search: false,
+      zoom: 'fit',
+      mid: 'fit',
+      reload: false,
+    },
+    {
+      name: 'a move to a given zoom',
+      recompute: false,
+      customZoom: 17,
+      search: false,
+      zoom: 17,
+      mid: 16,
+      reload: true,
+    },
+    {
+      name: 'a recomputing move to a given zoom',
+      recompute: true,
+      customZoom: 17,
+      search: false,
+      zoom: 17,
+      mid: 'fit',
+      reload: true,
+    },
+    {
+      name: 'a move to a given zoom while the search is open',
+      recompute: false,
+      customZoom: 17,
+      search: true,
+      zoom: 17,
+      mid: 16,
+      reload: false,
+    },
+  ])(
+    '$name: eases in 800 ms, midZoom $mid, markers reloaded at its end: $reload',
+    async ({ recompute, customZoom, search, zoom, mid, reload }) => {
+      map.onMapViewReady(world.view);
+      map.isSearchOpen.value = search;
+      const fit = calculateZoomLevel(390, map.rewardDistance.value, vanak);
+      const reloads = vi.spyOn(world.markers, 'getAdvertisingList');
+      const move = map.animateToLocation(vanak, recompute, customZoom);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.view.eases.map((e) => [e.zoom, e.durationMs])).toEqual([
+        [zoom === 'fit' ? fit : zoom, 800],
+      ]);
+      expect(map.midZoom.value).toBe(mid === 'fit' ? fit : mid);
+      expect(map.currentZoom.value).toBe(mid === 'fit' ? fit : 11);
+      await vi.advanceTimersByTimeAsync(799);
+      expect(reloads).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await move;
+      expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
+      if (reload)
+        expect(reloads.mock.calls[0][0]).toMatchObject({ loading: false, zoomLevel: map.currentZoom.value });
+    },
+  );
+
+  it('coming back to the app nudges the camera only once the view is ready, and reads the login flag each time', async () => {
+    const checkLogin = vi.spyOn(world.account, 'checkLogin');
+    world.lifecycle.emit('resumed');
+    expect(world.view.moves).toEqual([]);
+    map.onMapViewReady(world.view);
+    world.lifecycle.emit('paused');
+    world.lifecycle.emit('resumed');
+    expect(world.view.moves.map((m) => [m.kind, m.zoom])).toEqual([['move', 11.0001]]);
+    expect(checkLogin).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the locate button', () => {
+  let map: CustomMapController;
+  beforeEach(async () => {
+    await world.reset({ signedIn: true });
+    world.location.serviceEnabled = true;
+    fakeTime();
+    map = world.start();
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+  });
+
+  it('in free mode flies to the user at the reward-distance zoom, follows, and reloads the live list; again, back to free at the same zoom', async () => {
+    world.location.emit(MemoryLocation.fix(vanak.latitude, vanak.longitude));
+    standIn.state.requests.length = 0;
+    await map.toggleNavigationAndFetchAds();
+    const fit = calculateZoomLevel(390, 50, vanak);
+    expect(map.naveMode.value).toBe(2);
+    expect(map.midZoom.value).toBe(fit);
+    expect(world.view.eases.at(-1)).toMatchObject({ center: vanak, zoom: fit, durationMs: 800 });
+    const liveOnly = () =>
+      world
+        .requests('/ads/stores/ads/with_visits/')
+        .filter((r) => r.query === 'live_lat=35.7575&live_lon=51.4098');
+    await until(() => liveOnly().length === 1, 'the live list');
+
+    await vi.advanceTimersByTimeAsync(800);
+    await map.toggleNavigationAndFetchAds();
+    expect(map.naveMode.value).toBe(1);
+    expect(world.view.eases.at(-1)).toMatchObject({ zoom: fit });
+    expect(map.midZoom.value).toBe(fit);
+    await until(() => liveOnly().length === 2, 'the second live list');
+  });
+
+  it('without a position says so, restarts the position stream and changes nothing else', async () => {
+    const streams = world.location.started.length;
+    await map.toggleNavigationAndFetchAds();
+    expect(snackText()).toBe('We are trying to find your location.');
+    expect(map.naveMode.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.location.started.length).toBe(streams + 1);
+    expect(world.view.moves).toEqual([]);
+  });
+
+  it('with the service off opens the "GPS is disabled" dialog and keeps the mode; turning it on starts the stream', async () => {
+    world.location.setServiceEnabled(false);
+    world.prompts.gpsAnswer = false;
+    await map.toggleNavigationAndFetchAds();
+    expect(world.prompts.gpsDialogs).toHaveLength(1);
+    expect(world.location.serviceRequests).toBe(0);
+    expect(map.naveMode.value).toBe(1);
+
+    world.prompts.gpsAnswer = true;
+    const streams = world.location.started.length;
+    await map.toggleNavigationAndFetchAds();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.prompts.gpsDialogs).toHaveLength(2);
+    expect(world.location.serviceRequests).toBe(1);
+    expect(map.isLocationServiceEnabled.value).toBe(true);
+    expect(world.location.started.length).toBeGreaterThan(streams);
+    expect(map.naveMode.value).toBe(1);
+  });
+
+  it('with the permission denied opens the location-only sheet; denied for ever goes on to the position', async () => {
+    const asked = world.permissionSheet.asked;
+    world.location.permission = LocationPermission.denied;
+    await map.toggleNavigationAndFetchAds();
+    expect(asked).toEqual([true]);
+    world.location.permission = LocationPermission.deniedForever;
+    await map.toggleNavigationAndFetchAds();
+    expect(asked).toEqual([true]);
+    expect(snackText()).toBe('We are trying to find your location.');
+  });
+
+  it('with a saved place standing in, restarts the position stream and flies to the saved place', async () => {
+    const place = CustomLocation.create('Work', 'Enghelab', 35.7009, 51.391);
+    map.selectedCustomLocationIndex.value = 1;
+    map.confirmSelectedCustomLocation(place);
+    expect(world.account.selectedCustomLocation.value).toBe(place);
+    await vi.advanceTimersByTimeAsync(800);
+    const streams = world.location.started.length;
+    await map.toggleNavigationAndFetchAds();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.location.started.length).toBe(streams + 1);
+    expect(world.view.eases.at(-1)?.center).toEqual({ latitude: 35.7009, longitude: 51.391 });
+    expect(map.naveMode.value).toBe(2);
+  });
+});
+
+describe('life cycle', () => {
+  it('opens the panel once after 4 s, reads the saved places when ready, and stops every timer and stream when closed', async () => {
+    await world.reset({ signedIn: true });
+    fakeTime();
+    const map = world.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await until(() => world.account.customLocations.value.length === 2, 'the saved places');
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(map.isSheetExpanded.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.isSheetExpanded.value).toBe(true);
+    expect(world.location.activeWatches).toBe(1);
+
+    const move = map.animateToLocation(vanak, false, 15);
+    registry.delete(CustomMapPort, { force: true });
+    await move; // a move still waiting for the view ends with the controller
+    expect(map.isClosed).toBe(true);
+    expect(world.location.activeWatches).toBe(0);
+    const streams = world.location.started.length;
+    world.location.emit(MemoryLocation.fix(vanak.latitude, vanak.longitude));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(map.userLocation.value).toBeUndefined();
+    expect(map.isGpsInterference.value).toBe(false);
+    expect(world.location.started.length).toBe(streams);
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(world.view.moves).toEqual([]);
+  });
+
+  it('running the binding again keeps the same map controller and marker controller', async () => {
+    await world.reset();
+    const first = world.start();
+    const markers = world.markers;
+    expect(world.start()).toBe(first);
+    expect(world.markers).toBe(markers);
+    expect(first.advertisingController).toBe(markers);
+  });
+});

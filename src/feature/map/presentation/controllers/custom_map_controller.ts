@@ -1,0 +1,1030 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { appSettings } from '../../../../core/config/app_settings';
+import { Controller } from '../../../../core/di/controller';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { registry } from '../../../../core/di/registry';
+import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { VisitState } from '../../../../core/enums/visit_state';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import { AppRoutes } from '../../../../core/routes/app_routes';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
+import { PostHogService } from '../../../../core/services/posthog_service';
+import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
+import { StorageServices } from '../../../../core/storage/storage_services';
+import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import {
+  LocationAccuracy,
+  isLocationError,
+  locationAccuracyOf,
+  type LocationError,
+  type LocationPort,
+  type PositionFix,
+} from '../../../../platform/location/location_port';
+import {
+  LocationPermission,
+  isLocationGranted,
+  type LocationPermissionPort,
+} from '../../../../platform/permissions/location_permission';
+import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
+import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
+import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
+import { AccountPort } from '../../../auth/domain/account_port';
+import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
+import type { CustomLocation } from '../../../config/domain/entities/custom_location';
+import { MainPort } from '../../../main/domain/main_port';
+import { PermissionSheetPort } from '../../../main/domain/permission_sheet_port';
+import type { CustomMapPort } from '../../domain/custom_map_port';
+import { SourceAdType } from '../../domain/display_advertising_route';
+import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
+import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
+import { LocationModel, type LatLng } from '../../domain/entities/location_model';
+import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
+import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
+import type { MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
+import {
+  FetchAdvertisingListComponent,
+  FetchAdvertisingListComponentNoLogin,
+  type GetSingleBillboardById,
+} from '../../domain/usecases/map_use_cases';
+import { currentScreenSize } from '../utils/screen_size';
+import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
+import type { AdvertisingController } from './advertising_controller';
+import type { MarkerHost } from './marker_host';
+
+/** Whether the current-location layer moves or turns the camera with the position. */
+export enum AlignOnUpdate {
+  never = 'never',
+  always = 'always',
+  once = 'once',
+}
+
+/** The timings of the map controller (ms). */
+export const mapTimings = {
+  /** The bottom panel opens by itself this long after the controller starts. */
+  panelOpensAfter: 4_000,
+  /** The position stream starts this long after the controller starts. */
+  locationStartAfter: 500,
+  /** A camera move waits for the map view, looking again at this interval… */
+  mapReadyPoll: 100,
+  /** …and gives up (with a warning) after this long. */
+  mapReadyGiveUp: 60_000,
+  cameraEase: 800,
+  /** Focusing one advertisement: the camera moves this long after the answer… */
+  focusMove: 2_000,
+  /** …the markers reload this long after the move… */
+  focusReload: 1_000,
+  /** …and the marker expands this long after the move. */
+  focusExpand: 2_000,
+  locationTick: 1_000,
+  tourAfterSheet: 500,
+  tourDelay: 1_000,
+  tutorialBillboardOpen: 1_000,
+};
+
+/** Colours of the current-location marker and of the reward circle until the configuration is applied (ARGB). */
+export const defaultUserDirectionColor = 0xff0d99ff;
+export const defaultCoveredAreaColor = 0xff0d99ff;
+
+/** In follow mode the camera is not moved for a position closer than this to its centre (metres). */
+const followSlackMeters = 5;
+/** The one-shot fix of the neighbourhood and the other callers: medium accuracy, 15 m filter. */
+const oneShotSettings = { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 };
+const collapsedSheetHeight = 50;
+
+/** Identity of the tutorial billboard record (uuid and owner). */
+export const tutorialBillboardUuid = '6a000dbd-f975-4c4d-8a46-f8639f098829';
+
+/**
+ * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
+ * position and its location flags, the neighbourhood list, focusing one advertisement and deferred
+ * links, and the map tour's state. Markers belong to `AdvertisingController`, which it drives. The
+ * map view is reached through `MapViewPort` only; the map screen hands it over when the view is
+ * ready (and the MapLibre zoom conversion stays in the map boundary behind that port).
+ */
+export class CustomMapController extends Controller implements CustomMapPort, MarkerHost {
+  readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent;
+  readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin;
+  readonly accountService: AccountPort;
+
+  readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined> = signal(undefined);
+  /** The header search box is open; camera moves reload no markers meanwhile. */
+  readonly isSearchOpen = signal(false);
+  readonly searchTextController = new TextEditingController();
+  readonly isBottomPanelVisible = signal(true);
+  readonly mapWebMode = signal(1);
+  /** 1 raster tiles, 2 vector tiles, 3 native vector map view. */
+  readonly mapMobileMode = signal(1);
+  readonly mapCenter: Signal<LatLng> = signal({ latitude: 35.7219, longitude: 51.4 });
+  readonly initZoom = signal(14);
+  readonly currentZoom = signal(11);
+  readonly isMapReady = signal(false);
+  readonly userLocation: Signal<LatLng | undefined> = signal(undefined);
+  readonly isLocationPermissionAllowed = signal(true);
+  readonly isLocationServiceEnabled = signal(true);
+  moveToUserOnFirstFix = false;
+  isFirstLocationFix = true;
+  readonly lastCameraCenter: Signal<LatLng | undefined> = signal(undefined);
+  /** 1 free, 2 follow. */
+  readonly naveMode = signal(1);
+  readonly alignPositionOnUpdate = signal(AlignOnUpdate.never);
+  readonly alignDirectionOnUpdate = signal(AlignOnUpdate.never);
+  readonly maxZoom = signal(18);
+  readonly userDirectionColor = signal(defaultUserDirectionColor);
+  readonly coveredAreaColor = signal(defaultCoveredAreaColor);
+  /** From this zoom on single markers replace clusters; a recomputing camera move rewrites it. */
+  readonly midZoom = signal(16);
+  readonly rewardDistance = signal(50);
+  readonly isMapBusy = signal(false);
+  readonly vectorStyle: Signal<unknown> = signal(undefined);
+  readonly isVectorStyleLoaded = signal(false);
+  readonly ordering = signal('distance');
+  readonly neighborhoodAds: Signal<readonly AdvertisingModel[]> = signal([]);
+  /** "n" the neighbourhood, "s" the header search's results. */
+  readonly listMode = signal<'n' | 's'>('n');
+  readonly isNeighborhoodLoading = signal(false);
+  readonly isSheetExpanded = signal(false);
+  readonly sheetHeight = signal(collapsedSheetHeight);
+  readonly isSheetDragging = signal(false);
+  /** The neighbourhood pager's current (fractional) page, written by the panel. */
+  readonly currentPage = signal(0);
+  rasterMapUrl: string;
+  rasterMapFallbackUrl: string;
+  vectorMapUrl: string;
+  mapLibreUrl: string;
+  readonly isGpsInterference = signal(false);
+  readonly selectedCustomLocationIndex = signal(-1);
+  readonly isAddingCustomLocation = signal(false);
+  ignoreLocationFixes = false;
+  /** The advertisement of a deferred link read at start; the map tour waits while it is set. */
+  deferredBillboardId: string | undefined;
+  readonly isLowEndDevice = signal(false);
+
+  // map tour
+  readonly isMapItemTourRequested = signal(false);
+  readonly markerTutorialStep = signal(0);
+  readonly tutorialMarkerKey: Signal<TargetKey> = signal({ current: null });
+  readonly tutorialMarkerWidth = signal(40);
+  readonly tutorialMarkerHeight = signal(50);
+  readonly isTutorialShown = signal(false);
+  readonly userZoom = signal(16);
+  isMapTourStarted = false;
+  readonly isMapTutorialSeen = signal(false);
+  readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
+
+  /** The map view, once the screen has handed it over. */
+  private mapView: MapViewPort | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly mapWaiters = new Set<() => void>();
+  private stopPositionStream: (() => Promise<void>) | undefined;
+  private positionStreamRun = 0;
+  private stopLocationTimer: (() => void) | undefined;
+  private neighborhoodRequest = 0;
+  /** The fetch of the last advertisement asked to be focused (tests await it). */
+  focusing: Promise<void> | undefined;
+
+  constructor(
+    readonly advertisingController: AdvertisingController,
+    readonly getSingleBillboardById: GetSingleBillboardById,
+  ) {
+    super();
+    this.fetchAdvertisingListComponent = registry.find(FetchAdvertisingListComponent);
+    this.fetchAdvertisingListComponentNoLogin = registry.find(FetchAdvertisingListComponentNoLogin);
+    this.accountService = registry.find(AccountPort);
+    const map = appSettings().mapDefaults;
+    this.rasterMapUrl = map.rasterMapUrl;
+    this.rasterMapFallbackUrl = map.rasterMapFallbackUrl;
+    this.vectorMapUrl = map.vectorMapUrl;
+    this.mapLibreUrl = map.mapLibreUrl;
+  }
+
+  // ---- collaborators found when used ----------------------------------------------------------------
+
+  /** The main controller of the current "/main" entry (each entry makes a new one). */
+  get mainController(): MainPort | undefined {
+    return registry.maybeFind(MainPort);
+  }
+
+  get permissionMiddleware(): PermissionSheetPort | undefined {
+    return registry.maybeFind(PermissionSheetPort);
+  }
+
+  get sharedPreferencesServices(): SharedPreferencesServices {
+    return SharedPreferencesServices.instance();
+  }
+
+  private get location(): LocationPort {
+    return registry.find(PlatformKeys.location);
+  }
+
+  private get permission(): LocationPermissionPort {
+    return registry.find(PlatformKeys.locationPermission);
+  }
+
+  private get prompts(): MapPrompts {
+    return registry.find(MapPromptsKey);
+  }
+
+  private get config() {
+    return this.accountService.appMapConfig.value;
+  }
+
+  /** The screen's logical size: the map view's when there is one. */
+  get screenSize(): ScreenSize {
+    return this.mapView?.screenSize ?? currentScreenSize();
+  }
+
+  // ---- timers ------------------------------------------------------------------------------------------
+
+  /** A one-shot timer of this controller, dropped when it closes. */
+  private schedule(ms: number, fn: () => void): () => void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      if (!this.isClosed) fn();
+    }, ms);
+    this.timers.add(id);
+    return () => {
+      clearTimeout(id);
+      this.timers.delete(id);
+    };
+  }
+
+  private sleep(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.isClosed) return resolve(false);
+      const waiter = () => resolve(false);
+      this.mapWaiters.add(waiter);
+      this.schedule(ms, () => {
+        this.mapWaiters.delete(waiter);
+        resolve(true);
+      });
+    });
+  }
+
+  // ---- life cycle --------------------------------------------------------------------------------------
+
+  override onInit(): void {
+    this.advertisingController.attach(this);
+    this.own(() => {
+      for (const id of this.timers) clearTimeout(id);
+      this.timers.clear();
+      for (const w of [...this.mapWaiters]) w();
+      this.mapWaiters.clear();
+      this.stopLocationTimer?.();
+      void this.cancelPositionStream();
+      this.advertisingController.detach(this);
+    });
+    this.own(
+      registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
+    );
+    this.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
+    this.watch(this.accountService.account, () => {
+      this.neighborhoodAds.value = [];
+      if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
+    });
+    this.watch(this.userLocation, (point) => this.onUserLocation(point));
+    void this.checkGps();
+    this.schedule(mapTimings.locationStartAfter, () => {
+      void this.location
+        .isServiceEnabled()
+        .then((on) => {
+          if (!on || this.isClosed) return;
+          this.isLocationServiceEnabled.value = true;
+          void this.startLocationUpdates();
+        })
+        .catch((e: unknown) => console.warn('The location service could not be read', e));
+    });
+    this.own(this.location.onServiceStatus((enabled) => this.onServiceStatus(enabled)));
+    this.startLocationTimerCounter();
+    void this.checkDeferrerLink();
+  }
+
+  override onReady(): void {
+    this.accountService
+      .getUserDataCustomLocations()
+      .catch((e: unknown) => console.warn('The saved places could not be read', e));
+  }
+
+  /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
+  onMapViewReady(view: MapViewPort): void {
+    this.mapView = view;
+    this.isMapReady.value = true;
+  }
+
+  /** Back in the foreground: a tiny camera nudge redraws the tiles; the login flag is read again. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    if (this.isMapReady.value && !this.isClosed) {
+      try {
+        const view = this.mapView;
+        if (view) view.moveTo(view.camera.center, view.camera.zoom + 0.0001);
+      } catch (e) {
+        console.debug('The camera could not be nudged', e);
+      }
+    }
+    this.accountService
+      .checkLogin()
+      .catch((e: unknown) => console.warn('The login flag could not be read', e));
+  }
+
+  // ---- camera ------------------------------------------------------------------------------------------
+
+  /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
+  private waitForMapView(): Promise<MapViewPort | undefined> {
+    if (this.isMapReady.value && this.mapView) return Promise.resolve(this.mapView);
+    return new Promise((resolve) => {
+      let waited = 0;
+      const done = (view: MapViewPort | undefined) => {
+        this.mapWaiters.delete(abandon);
+        resolve(view);
+      };
+      const abandon = () => resolve(undefined);
+      this.mapWaiters.add(abandon);
+      const look = () => {
+        if (this.isMapReady.value && this.mapView) return done(this.mapView);
+        waited += mapTimings.mapReadyPoll;
+        if (waited >= mapTimings.mapReadyGiveUp) {
+          console.warn(
+            `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,
+          );
+          return done(undefined);
+        }
+        this.schedule(mapTimings.mapReadyPoll, look);
+      };
+      this.schedule(mapTimings.mapReadyPoll, look);
+    });
+  }
+
+  /**
+   * Flies to a point once the map view is ready. With `recompute` the zoom that fits the reward
+   * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
+   * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
+   * end unless the search box is open. Callers need not wait: the promise settles after the flight.
+   */
+  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
+    const view = await this.waitForMapView();
+    if (!view || this.isClosed) return;
+    const zoom = recompute
+      ? calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, point)
+      : this.currentZoom.value;
+    if (recompute) {
+      this.midZoom.value = zoom;
+      this.currentZoom.value = zoom;
+    }
+    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    try {
+      await view.easeTo(point, customZoom ?? zoom, mapTimings.cameraEase);
+    } catch (e) {
+      console.warn('The camera move failed', e);
+    }
+    if (this.isClosed) return;
+    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
+    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds();
+  }
+
+  animateToUser(zoom: number): void {
+    const at = this.userLocation.value;
+    if (!at) return;
+    this.userZoom.value = zoom;
+    void this.animateToLocation(at, false, zoom);
+  }
+
+  updateNaveMode(mode: number): void {
+    this.naveMode.value = mode;
+  }
+
+  getBounds(): MapBounds | undefined {
+    return this.mapView ? getMapBounds(this.mapView) : undefined;
+  }
+
+  /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
+  loadAds(options: { ads?: readonly AdvertisingEntity[] } = {}): void {
+    const b = this.getBounds();
+    void this.advertisingController.getAdvertisingList({
+      customAds: options.ads,
+      loading: false,
+      maxLat: b?.maxLat,
+      maxLon: b?.maxLon,
+      minLat: b?.minLat,
+      minLon: b?.minLon,
+      zoomLevel: this.currentZoom.value,
+    });
+  }
+
+  /** The locate button: free mode flies to the user and follows; follow mode goes back to free. */
+  async toggleNavigationAndFetchAds(): Promise<void> {
+    if (!(await this.location.isServiceEnabled())) {
+      await this.checkAndRequestGps();
+      return;
+    }
+    const permission = await this.permission.check();
+    if (permission === LocationPermission.denied) {
+      await this.permissionMiddleware?.checkPermission(true);
+      return;
+    }
+    if (!this.userLocation.value || this.accountService.selectedCustomLocation.value)
+      void this.startLocationUpdates();
+    const at = this.userLocation.value;
+    if (!at) {
+      AppSnackBar.show(currentL10n().mapFindingLocation, { type: SnackBarType.info, showCloseButton: true });
+      return;
+    }
+    if (this.naveMode.value === 1) {
+      this.updateNaveMode(2);
+      void this.animateToLocation(at, true);
+      if (!this.isSearchOpen.value) void this.advertisingController.getAdvertisingList({ loading: false });
+    } else {
+      this.updateNaveMode(1);
+      void this.animateToLocation(at, false);
+      void this.advertisingController.getAdvertisingList({ loading: false });
+    }
+  }
+
+  /** With the service off, the "GPS is disabled" dialog; turning it on starts the position stream. */
+  async checkAndRequestGps(): Promise<void> {
+    if (await this.location.isServiceEnabled()) return;
+    if (!(await this.prompts.showGpsDisabledDialog())) return;
+    if (await this.location.requestService()) {
+      void this.startLocationUpdates();
+      this.isLocationServiceEnabled.value = true;
+    }
+  }
+
+  async checkGps(): Promise<void> {
+    await this.loadMapTutorialStatus();
+    try {
+      this.isLocationServiceEnabled.value = await this.location.isServiceEnabled();
+      this.isLocationPermissionAllowed.value = isLocationGranted(await this.permission.check());
+    } catch (e) {
+      console.warn('The location state could not be read', e);
+    }
+  }
+
+  async loadMapTutorialStatus(): Promise<void> {
+    try {
+      this.isMapTutorialSeen.value =
+        StorageServices.instance().getBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL)) ?? false;
+    } catch (e) {
+      console.warn('The map tour flag could not be read', e);
+    }
+  }
+
+  /** The sheet of a point of interest; the bottom panel closes first. */
+  async showPOIBottomSheet(ad: AdvertisingModel): Promise<void> {
+    this.poiAd.value = ad;
+    this.toggleIsSheetExpanded(false);
+    try {
+      await this.prompts.showPointOfInterestSheet(ad);
+    } catch (e) {
+      console.warn('The point-of-interest sheet could not be shown', e);
+    }
+  }
+
+  // ---- position ----------------------------------------------------------------------------------------
+
+  updateIsLocationPermissionAllowed(flag: boolean): void {
+    this.isLocationPermissionAllowed.value = flag;
+  }
+
+  updateIsLocationServiceEnabled(flag: boolean): void {
+    this.isLocationServiceEnabled.value = flag;
+  }
+
+  /**
+   * One position for the whole app: the selected saved place when there is one (no device fix is
+   * asked for), else one fix within `sec` seconds. Each way of failing takes its own path: service off
+   * (a warning), permission refused (the flag), time-out (silent), anything else (a warning with the
+   * error).
+   */
+  async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
+    const sec = options.sec ?? 15;
+    const l10n = currentL10n();
+    const serviceOff = () =>
+      AppSnackBar.show(l10n.mapLocationServiceDisabled, { type: SnackBarType.warning });
+    try {
+      if (!(await this.location.isServiceEnabled())) {
+        serviceOff();
+        return undefined;
+      }
+      let permission = await this.permission.check();
+      if (permission === LocationPermission.denied) permission = await this.permission.request();
+      if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) {
+        this.isLocationPermissionAllowed.value = false;
+        return undefined;
+      }
+      const place = this.accountService.selectedCustomLocation.value;
+      if (place) {
+        this.userLocation.value = { latitude: place.latitude, longitude: place.longitude };
+        return placeFix(place);
+      }
+      const fix = await this.location.getCurrentPosition(oneShotSettings, sec * 1000);
+      this.isLocationPermissionAllowed.value = true;
+      this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
+      return fix;
+    } catch (e) {
+      if (isLocationError(e)) {
+        if (e.kind === 'timeout') return undefined;
+        if (e.kind === 'serviceDisabled') {
+          serviceOff();
+          return undefined;
+        }
+        if (e.kind === 'permissionDenied') {
+          this.isLocationPermissionAllowed.value = false;
+          return undefined;
+        }
+      }
+      AppSnackBar.show(`${l10n.mapErrorGettingLocation}${e instanceof Error ? e.message : String(e)}`, {
+        type: SnackBarType.warning,
+      });
+      this.isLocationPermissionAllowed.value = false;
+      return undefined;
+    }
+  }
+
+  private async cancelPositionStream(): Promise<void> {
+    const stop = this.stopPositionStream;
+    this.stopPositionStream = undefined;
+    if (stop) await stop().catch((e: unknown) => console.warn('The position stream could not be stopped', e));
+  }
+
+  /** (Re)starts the position stream with the configured accuracy and distance filter. */
+  async startLocationUpdates(): Promise<void> {
+    const run = ++this.positionStreamRun;
+    await this.cancelPositionStream();
+    // a later start, or closing, overtook this one while the old stream stopped
+    if (run !== this.positionStreamRun || this.isClosed) return;
+    const settings = {
+      accuracy: locationAccuracyOf(this.config.locationAccuracy),
+      distanceFilterMeters: this.config.locationDistanceFilter,
+    };
+    this.stopPositionStream = this.location.watchPosition(
+      settings,
+      (fix) => this.onPositionFix(fix),
+      (e) => this.onPositionStreamError(e),
+    );
+    this.isLocationServiceEnabled.value = true;
+  }
+
+  private onPositionStreamError(e: LocationError): void {
+    if (e.kind === 'timeout') return;
+    if (e.kind === 'serviceDisabled') {
+      this.isLocationServiceEnabled.value = false;
+      return;
+    }
+    this.isLocationPermissionAllowed.value = false;
+  }
+
+  /** One fix of the stream. */
+  private onPositionFix(fix: PositionFix): void {
+    if (this.isClosed) return;
+    this.isLocationPermissionAllowed.value = true;
+    if (!this.userLocation.value && this.config.showTrueLocationDetect) void this.showFindLocationSnackBar();
+    if (this.ignoreLocationFixes) return;
+    const at = { latitude: fix.latitude, longitude: fix.longitude };
+    this.userLocation.value = at;
+    // a real fix ends the use of the saved place
+    if (this.accountService.selectedCustomLocation.value)
+      this.accountService.updateSelectedCustomLocation(undefined);
+    if (this.isFirstLocationFix && this.accountService.isLogin.value) {
+      this.accountService.sendFirstLocationToPHog(at);
+      this.isFirstLocationFix = false;
+    }
+    if (this.moveToUserOnFirstFix) {
+      this.animateToUser(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, at));
+      this.moveToUserOnFirstFix = false;
+    }
+  }
+
+  /** Every new position: the fraud check, the first neighbourhood list, and following in mode 2. */
+  private onUserLocation(point: LatLng | undefined): void {
+    if (!point) return;
+    registry.maybeFind(FraudDetectionService)?.checkImpossibleLocationJump(point);
+    if (this.neighborhoodAds.value.length === 0) void this.fetchMyNeighborhoodAds();
+    if (this.naveMode.value !== 2) return;
+    const center = this.lastCameraCenter.value;
+    if (center && distanceBetween(center, point) < followSlackMeters) return;
+    void this.animateToLocation(point, false);
+  }
+
+  private onServiceStatus(enabled: boolean): void {
+    this.isLocationServiceEnabled.value = enabled;
+    if (enabled) {
+      if (this.isLocationPermissionAllowed.value) void this.startLocationUpdates();
+    } else {
+      this.positionStreamRun++;
+      void this.cancelPositionStream();
+    }
+  }
+
+  /** (Re)starts the wait for a first position: GPS interference once WAITING_TIME_FOR_GET_LOCATION ticks pass without one. */
+  startLocationTimerCounter(): void {
+    this.stopLocationTimer?.();
+    this.isGpsInterference.value = false;
+    let ticks = 0;
+    const id = setInterval(() => {
+      ticks++;
+      if (this.userLocation.value) return;
+      if (ticks >= this.config.waitingTimeForGetLocation && !this.isGpsInterference.value) {
+        this.isGpsInterference.value = true;
+        stop();
+      }
+    }, mapTimings.locationTick);
+    const stop = () => {
+      clearInterval(id);
+      if (this.stopLocationTimer === stop) this.stopLocationTimer = undefined;
+    };
+    this.stopLocationTimer = stop;
+  }
+
+  /** "Is the detected location correct?": a wrong answer makes later fixes ignored and offers the saved places. */
+  async showFindLocationSnackBar(): Promise<void> {
+    const seconds = this.config.trueLocationDetectTimeout;
+    if (AppSnackBar.hasAny) {
+      AppSnackBar.closeCurrent();
+      if (!(await this.sleep(seconds * 1000))) return;
+    }
+    void this.toggleNavigationAndFetchAds();
+    const answer = await this.prompts.askTrueLocation(seconds * 1000);
+    if (!answer || this.isClosed) return;
+    const at = this.userLocation.value;
+    const lat = at ? String(at.latitude) : 'null';
+    const lon = at ? String(at.longitude) : 'null';
+    if (answer === 'correct') {
+      PostHogService.capture('btn_true_location_detect', {
+        action_type: 'button_click',
+        lat,
+        lon,
+        correct: 'true',
+      });
+      return;
+    }
+    PostHogService.capture('btn_true_location_detect', {
+      action_type: 'button_click',
+      foo: 'bar',
+      lat,
+      lon,
+      correct: 'false',
+    });
+    this.ignoreLocationFixes = true;
+    const sheet = registry.maybeFind(SavedPlacesSheetKey);
+    if (sheet) await sheet.showForMap();
+    else console.debug('The saved-places sheet is not part of this build');
+  }
+
+  /** A saved place chosen in the sheet becomes the position. */
+  confirmSelectedCustomLocation(place: CustomLocation): void {
+    if (this.selectedCustomLocationIndex.value < 0) return;
+    const at = { latitude: place.latitude, longitude: place.longitude };
+    this.userLocation.value = at;
+    void this.animateToLocation(at, false);
+    this.accountService.updateSelectedCustomLocation(place);
+    void this.fetchMyNeighborhoodAds();
+  }
+
+  // ---- neighbourhood list --------------------------------------------------------------------------
+
+  get btmSheetMaxHeight(): number {
+    const tall =
+      this.accountService.selectedCustomLocation.value !== undefined && this.listMode.value === 'n';
+    return this.screenSize.height * (tall ? 0.5 : 0.38);
+  }
+
+  toggleIsSheetExpanded(v?: boolean): void {
+    if (this.isSheetExpanded.value && this.listMode.value === 'n') void this.fetchMyNeighborhoodAds();
+    const open = v ?? !this.isSheetExpanded.value;
+    this.isSheetExpanded.value = open;
+    this.sheetHeight.value = open ? this.btmSheetMaxHeight : collapsedSheetHeight;
+    if (open) this.advertisingController.clearExpandedAds();
+  }
+
+  /** The neighbourhood list at the user's position, within the reward distance. */
+  async fetchMyNeighborhoodAds(): Promise<void> {
+    const permission = await this.permission.check();
+    if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) return;
+    let at = this.userLocation.value;
+    if (!at) {
+      const fix = await this.getCurrentLocation();
+      at = fix && { latitude: fix.latitude, longitude: fix.longitude };
+    }
+    if (!at) return;
+    await this.getAdvertisingList(this.rewardDistance.value, 'n', at.latitude, at.longitude);
+  }
+
+  private accountKey(): string {
+    return `${this.accountService.isLogin.value}:${this.accountService.account.value.uuid ?? ''}`;
+  }
+
+  /**
+   * One request of the list (radius, point, the ordering, the search text in mode "s"). An answer
+   * overtaken by a newer request, or asked for another account, is dropped.
+   */
+  async getAdvertisingList(
+    radius: number,
+    mode: 'n' | 's',
+    latitude: number,
+    longitude: number,
+    options: { loading?: boolean; search?: string } = {},
+  ): Promise<void> {
+    if (options.loading !== undefined) this.isNeighborhoodLoading.value = true;
+    const params: AdvertisingListParams = {
+      locationLat: latitude,
+      locationLon: longitude,
+      locationDst: radius,
+      search: options.search,
+      ordering: [this.ordering.value],
+    };
+    const request = ++this.neighborhoodRequest;
+    const account = this.accountKey();
+    const isCurrent = () =>
+      request === this.neighborhoodRequest && account === this.accountKey() && !this.isClosed;
+    const result = this.accountService.isLogin.value
+      ? await this.fetchAdvertisingListComponent.call(params)
+      : await this.fetchAdvertisingListComponentNoLogin.call(params);
+    if (!isCurrent()) return;
+    if (result.isLeft()) {
+      this.isNeighborhoodLoading.value = false;
+      this.isMapBusy.value = false;
+      return;
+    }
+    const list = result.value;
+    const sorting = this.sortAndStore(list, isCurrent);
+    if (this.userLocation.value) await sorting;
+    else void sorting;
+    if (mode === 's') {
+      this.loadAds({ ads: list });
+      const first = this.neighborhoodAds.value[0];
+      const point = first?.location?.latLng;
+      if (first && point) {
+        const zoom =
+          this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
+        void this.animateToLocation(point, false, zoom);
+        this.advertisingController.focusedAd = first;
+      }
+    }
+    this.isMapBusy.value = false;
+    this.isNeighborhoodLoading.value = false;
+  }
+
+  findDistanceUserWithAds(
+    adLat: number | undefined,
+    adLon: number | undefined,
+    userLat: number | undefined,
+    userLon: number | undefined,
+  ): number {
+    return findDistanceUserWithAds(adLat, adLon, userLat, userLon);
+  }
+
+  /** Marks and orders a received list into `neighborhoodAds`. */
+  sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
+    return this.sortAndStore(list, () => !this.isClosed);
+  }
+
+  /**
+   * In range and unseen first (service order), then out of range, seen and own, each of those by
+   * reward, highest first. Points of interest and records without uuid are left out. Without a
+   * position every advertisement counts as out of range (distances from 0, 0).
+   */
+  private async sortAndStore(list: readonly AdvertisingEntity[], stillWanted: () => boolean): Promise<void> {
+    let user = this.userLocation.value;
+    if (!user) {
+      const fix = await this.getCurrentLocation();
+      user = fix && { latitude: fix.latitude, longitude: fix.longitude };
+    }
+    const mine = this.accountService.account.value.uuid;
+    const inRange: AdvertisingModel[] = [];
+    const out: AdvertisingModel[] = [];
+    const seen: AdvertisingModel[] = [];
+    const own: AdvertisingModel[] = [];
+    for (const entity of list) {
+      if (!(entity instanceof AdvertisingModel)) continue;
+      const distance = findDistanceUserWithAds(
+        entity.location?.latitude,
+        entity.location?.longitude,
+        user?.latitude,
+        user?.longitude,
+      );
+      const ad = entity.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
+      if (!ad.uuid || ad.isPointOfInterest) continue;
+      if (ad.isOutOfArea) out.push(ad);
+      else if (ad.userUUID !== undefined && mine !== undefined && ad.userUUID === mine) own.push(ad);
+      else if (ad.visit?.state === VisitState.done) seen.push(ad);
+      else inRange.push(ad);
+    }
+    const byReward = (a: AdvertisingModel, b: AdvertisingModel) =>
+      (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
+    if (!stillWanted()) return;
+    this.neighborhoodAds.value = [
+      ...inRange,
+      ...out.sort(byReward),
+      ...seen.sort(byReward),
+      ...own.sort(byReward),
+    ];
+  }
+
+  /** After a view or a like: the listed entry takes the viewed visit (done when `done`) and likes. */
+  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
+    const list = this.neighborhoodAds.value;
+    const i = list.findIndex((a) => a.uuid === viewed.uuid);
+    if (i < 0) return;
+    const visit = viewed.visit?.copyWith({
+      state: done ? VisitState.done : undefined,
+      favorite: viewed.visit.favorite,
+    });
+    const updated = list[i].copyWith({ visit, likesCount: viewed.likesCount });
+    this.neighborhoodAds.value = [...list.slice(0, i), updated, ...list.slice(i + 1)];
+  }
+
+  /** What the advertisement page reports after a view or a like, by where the advertisement was opened. */
+  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
+    if (
+      source !== SourceAdType.mapAd &&
+      source !== SourceAdType.bottomSheetAd &&
+      source !== SourceAdType.expandedMarker
+    )
+      return;
+    this.advertisingController.updateVisitAddList(viewed, done);
+    this.advertisingController.updateVisitSortList(viewed, done);
+    switch (source) {
+      case SourceAdType.mapAd:
+        void this.advertisingController.getAdvertisingList();
+        break;
+      case SourceAdType.bottomSheetAd:
+        this.updateNeighborhoodBillboardsList(viewed, done);
+        this.advertisingController.updateMarkerExpandedStatus(viewed, { toggleBtmSheet: false });
+        break;
+      case SourceAdType.expandedMarker:
+        this.updateNeighborhoodBillboardsList(viewed, done);
+        this.advertisingController.updateMarkerExpandedStatus(viewed);
+        break;
+    }
+  }
+
+  // ---- focusing one advertisement --------------------------------------------------------------------
+
+  /**
+   * Focuses one advertisement: fetches it, then 2 s after the answer flies to it at `midZoom` + 1,
+   * reloads the markers 1 s after that and expands its marker 2 s after it. It does not navigate.
+   */
+  getSingleAdsId(id: string): void {
+    this.isMapBusy.value = true;
+    this.focusing = this.getSingleBillboardById.call(id).then((result) =>
+      result.fold(
+        () => {
+          this.isMapBusy.value = false;
+        },
+        (ad) => {
+          this.schedule(mapTimings.focusMove, () => this.focusFetched(ad));
+        },
+      ),
+    );
+  }
+
+  private focusFetched(ad: AdvertisingModel): void {
+    this.isMapBusy.value = false;
+    const user = this.userLocation.value;
+    const distance = user
+      ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
+      : 0;
+    const point = ad.location?.latLng;
+    if (!point) return;
+    const zoom = this.midZoom.value + 1;
+    void this.animateToLocation(point, true, zoom);
+    const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
+    this.schedule(
+      mapTimings.focusReload,
+      () => void this.advertisingController.getAdvertisingList({ loading: false }),
+    );
+    this.schedule(mapTimings.focusExpand, () =>
+      this.advertisingController.updateMarkerExpandedStatus(focused),
+    );
+  }
+
+  /** A deferred link's advertisement: read, removed at once (used once), then focused. */
+  async checkDeferrerLink(): Promise<void> {
+    let id: string | undefined;
+    try {
+      const prefs = this.sharedPreferencesServices;
+      id = prefs.getString(deferrerBillboardIdKey);
+      this.deferredBillboardId = id || undefined;
+      if (!id) return;
+      this.getSingleAdsId(id);
+      await prefs.removeData(deferrerBillboardIdKey);
+    } catch (e) {
+      console.warn('The deferred billboard link could not be used', e);
+    }
+  }
+
+  // ---- map tour --------------------------------------------------------------------------------------
+
+  /** Shows the map tour's coach mark for the current step, after the permission sheet has gone. */
+  async callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
+    const sheet = this.permissionMiddleware?.isPermissionSheetShowing;
+    if (sheet?.value) {
+      await new Promise<void>((resolve) => {
+        const finish = () => {
+          stop();
+          this.mapWaiters.delete(finish);
+          resolve();
+        };
+        const stop = this.watch(sheet, finish);
+        this.mapWaiters.add(finish);
+      });
+      if (!sheet.value && context.mounted) await this.sleep(mapTimings.tourAfterSheet);
+    } else {
+      await this.sleep(mapTimings.tourDelay);
+    }
+    if (this.isClosed) return;
+    let shown = false;
+    if (context.mounted) {
+      try {
+        shown =
+          (await this.mainController?.startShowcase(
+            context,
+            AppTutorialEnum.MAP_SCREEN_TUTORIAL,
+            isEndMarkerTutorial,
+          )) ?? false;
+      } catch (e) {
+        console.warn('The map tour could not be shown', e);
+      }
+    }
+    if (!shown && !isEndMarkerTutorial) this.isMapTourStarted = false;
+  }
+
+  /** The sample billboard of the first-view plan, at the user's position. */
+  tutorialBillboard(): AdvertisingModel {
+    const details = this.tutorialBillboardPromotion.value?.descriptionDetails;
+    if (!details) throw new Error('No first-view plan has been handed over.');
+    const reward = /^\d+$/.test(details.tutorialReward ?? '') ? Number(details.tutorialReward) : 0;
+    const at = this.userLocation.value;
+    const location = new LocationModel('Point', at?.longitude, at?.latitude);
+    const url = appSettings().webSiteUrl;
+    const tags = ['تولمرا', 'بیلبورد'];
+    return new AdvertisingModel({
+      uuid: tutorialBillboardUuid,
+      userUUID: tutorialBillboardUuid,
+      title: details.tutorialTitle,
+      newTitle: details.tutorialTitle,
+      content: details.tutorialContent,
+      newContent: details.tutorialContent,
+      contentType: 2,
+      newContentType: 2,
+      description: details.tutorialDescription,
+      newDescription: details.tutorialDescription,
+      banner: details.tutorialCover,
+      newBanner: details.tutorialCover,
+      location,
+      newLocation: location,
+      rewardAmount: reward,
+      rewardCount: 2,
+      address: 'آدرس بیلبورد',
+      newAddress: 'آدرس بیلبورد',
+      url,
+      newUrl: url,
+      tags,
+      newTags: [...tags],
+      status: 'published',
+      displayTime: 15,
+      likesCount: 0,
+      commentsCount: 0,
+      isOutOfArea: false,
+      contents: [],
+    });
+  }
+
+  /** Opens the sample billboard for a signed-in user after 1 s; a guest gets the login dialog. */
+  createTutorialModelAndGoToDisplayBillboard(): void {
+    const ads = this.tutorialBillboard();
+    if (!this.accountService.isLogin.value) {
+      showLoginDialog();
+      return;
+    }
+    this.schedule(mapTimings.tutorialBillboardOpen, () => {
+      const navigator = NavigationService.navigatorKey.currentState;
+      if (!navigator) return;
+      void navigator.push(AppRoutes.displayAdvertising, { arguments: { ads, isTutorialBillboard: true } });
+      this.markerTutorialStep.value = 3;
+    });
+  }
+}
+
+/** The saved place as a position: its coordinates now, every other value 0, not mocked. */
+function placeFix(place: CustomLocation): PositionFix {
+  return {
+    latitude: place.latitude,
+    longitude: place.longitude,
+    timestamp: Date.now(),
+    accuracy: 0,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+}

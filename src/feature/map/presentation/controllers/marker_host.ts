@@ -1,0 +1,18 @@
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { LatLng } from '../../domain/entities/location_model';
+import type { MapBounds } from '../../domain/map_view_port';
+
+/** What the marker controller uses of the map controller that drives it. */
+export interface MarkerHost {
+  readonly userLocation: ReadonlySignal<LatLng | undefined>;
+  /** Zooms of 256-pixel tiles. */
+  readonly currentZoom: ReadonlySignal<number>;
+  readonly midZoom: ReadonlySignal<number>;
+  readonly rewardDistance: ReadonlySignal<number>;
+  /** The visible bounds; none while no map view is drawn. */
+  getBounds(): MapBounds | undefined;
+  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  toggleIsSheetExpanded(v?: boolean): void;
+  showPOIBottomSheet(ad: AdvertisingModel): Promise<void>;
+}

@@ -1,0 +1,96 @@
+import { signal, type Signal } from '@preact/signals-core';
+import { Constants } from '../../../../core/constants/constants';
+import { Controller } from '../../../../core/di/controller';
+import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { CustomMapPort } from '../../domain/custom_map_port';
+import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
+
+/** A page shorter than this ends the paging. */
+export const neighborhoodPageSize = 15;
+
+/**
+ * The "Around you" page's list: pages of the advertisements around the user in the chosen ordering,
+ * the next page asked for when the list is scrolled to its end.
+ */
+export class MyNeighborhoodController extends Controller {
+  readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent;
+  readonly isLoading = signal(false);
+  readonly ads: Signal<readonly AdvertisingModel[]> = signal([]);
+  readonly ordering = signal('distance');
+  /** Advertisements received so far (points of interest included): the next offset. */
+  readonly offset = signal(0);
+  readonly hasMore = signal(true);
+  private requesting = false;
+  private request = 0;
+
+  constructor() {
+    super();
+    this.fetchAdvertisingListComponent = registry.find(FetchAdvertisingListComponent);
+  }
+
+  get customMapController(): CustomMapPort {
+    return registry.find(CustomMapPort);
+  }
+
+  /** The list's scroll position: at its very end, with no page running and more to come, the next page. */
+  onScroll(position: number, maxExtent: number): void {
+    if (position !== maxExtent || this.isLoading.value || !this.hasMore.value) return;
+    const at = this.customMapController.userLocation.value;
+    void this.getAdvertisingList(at?.latitude, at?.longitude, [this.ordering.value], {
+      offset: this.offset.value,
+    });
+  }
+
+  /**
+   * One page: an absent or 0 offset starts over. Only the signed-in list is asked, whatever the
+   * login state. A next page waits for none: while a page runs no further page is asked for. A first
+   * page (a new ordering) always goes out, and the page it overtakes is dropped when it answers.
+   */
+  async getAdvertisingList(
+    latitude: number | undefined,
+    longitude: number | undefined,
+    orderings: string[],
+    options: { offset?: number } = {},
+  ): Promise<void> {
+    const { offset } = options;
+    const first = offset === undefined || offset === 0;
+    if (this.requesting && !first) return;
+    if (first) {
+      this.ads.value = [];
+      this.isLoading.value = true;
+      this.offset.value = 0;
+      this.hasMore.value = true;
+    }
+    this.requesting = true;
+    const mine = ++this.request;
+    try {
+      const result = await this.fetchAdvertisingListComponent.call({
+        locationLat: latitude,
+        locationLon: longitude,
+        offset,
+        ordering: orderings,
+      });
+      if (this.isClosed || mine !== this.request) return;
+      result.fold(
+        () => {
+          AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+          this.isLoading.value = false;
+        },
+        (list) => {
+          const kept = list.filter(
+            (a): a is AdvertisingModel => a instanceof AdvertisingModel && !a.isPointOfInterest,
+          );
+          this.ads.value = first ? kept : [...this.ads.value, ...kept];
+          this.offset.value += list.length;
+          if (list.length < neighborhoodPageSize) this.hasMore.value = false;
+          this.isLoading.value = false;
+        },
+      );
+    } finally {
+      if (mine === this.request) this.requesting = false;
+    }
+  }
+}

@@ -1,0 +1,290 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { LocationAccuracy } from '../../../../platform/location/location_port';
+import { MemoryLocation } from '../../../../platform/location/memory_location';
+import { LocationPermission } from '../../../../platform/permissions/location_permission';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { MapWorld } from '../../../../app/testing/map_world';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { CustomLocation } from '../../../config/domain/entities/custom_location';
+import type { AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
+import { calculateZoomLevel } from '../../domain/map_util';
+import { registry } from '../../../../core/di/registry';
+import { SavedPlacesSheetKey } from '../widgets/map_prompts';
+import { mapTimings, type CustomMapController } from './custom_map_controller';
+
+let standIn: StandIn;
+let world: MapWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 200 });
+  world = new MapWorld(standIn, 'map-position-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const vanak = { latitude: 35.7575, longitude: 51.4098 };
+const bar = () => AppSnackBar.current.value?.entry;
+
+/** A started map controller, with the clock faked from its start. */
+async function started(
+  options: { signedIn?: boolean; config?: Partial<AppMapConfigFields> } = {},
+): Promise<CustomMapController> {
+  await world.reset(options);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const map = world.start();
+  map.onMapViewReady(world.view);
+  return map;
+}
+
+describe('one position for the app', () => {
+  it.each([
+    {
+      name: 'a selected saved place is the position, without asking the device',
+      setUp: (w: MapWorld) =>
+        w.account.updateSelectedCustomLocation(CustomLocation.create('Home', 'Vanak', 35.7575, 51.4098)),
+      want: vanak,
+      deviceAsked: 0,
+      text: undefined,
+      allowed: true,
+    },
+    {
+      name: 'a fix of the device',
+      setUp: (w: MapWorld) => (w.location.current = MemoryLocation.fix(35.7, 51.39)),
+      want: { latitude: 35.7, longitude: 51.39 },
+      deviceAsked: 1,
+      text: undefined,
+      allowed: true,
+    },
+    {
+      name: 'the service off: a warning and none',
+      setUp: (w: MapWorld) => (w.location.serviceEnabled = false),
+      want: undefined,
+      deviceAsked: 0,
+      text: 'Your location service is disabled',
+      allowed: true,
+    },
+    {
+      name: 'denied for ever: none, without asking',
+      setUp: (w: MapWorld) => (w.location.permission = LocationPermission.deniedForever),
+      want: undefined,
+      deviceAsked: 0,
+      text: undefined,
+      allowed: false,
+    },
+    {
+      name: 'a failure of the device: a warning with its text',
+      setUp: (w: MapWorld) => (w.location.failWith = 'unavailable'),
+      want: undefined,
+      deviceAsked: 1,
+      text: 'Error getting location: Failed: unavailable',
+      allowed: false,
+    },
+  ])('$name', async ({ setUp, want, deviceAsked, text, allowed }) => {
+    const map = await started();
+    setUp(world);
+    const fix = await map.getCurrentLocation();
+    expect(fix && { latitude: fix.latitude, longitude: fix.longitude }).toEqual(want);
+    if (want) expect(map.userLocation.value).toEqual(want);
+    expect(world.location.requests).toHaveLength(deviceAsked);
+    expect(bar()?.message).toBe(text);
+    if (text) expect(bar()?.type).toBe(SnackBarType.warning);
+    expect(map.isLocationPermissionAllowed.value).toBe(allowed);
+  });
+
+  it('asks once for a denied permission; a refusal leaves none and the flag down', async () => {
+    const map = await started();
+    world.location.permission = LocationPermission.denied;
+    world.location.permissionAnswer = LocationPermission.denied;
+    expect(await map.getCurrentLocation()).toBeUndefined();
+    expect(world.location.permissionRequests).toHaveLength(1);
+    expect(map.isLocationPermissionAllowed.value).toBe(false);
+  });
+
+  it('waits at most `sec` seconds for a fix, at medium accuracy with a 15 m filter, and gives up silently', async () => {
+    const map = await started();
+    const asked = map.getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(14_999);
+    let done = false;
+    void asked.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await asked).toBeUndefined();
+    expect(bar()).toBeUndefined();
+    expect(world.location.requests[0]).toEqual({
+      settings: { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 },
+      timeLimitMs: 15_000,
+    });
+    void map.getCurrentLocation({ sec: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.location.requests[1].timeLimitMs).toBe(10_000);
+  });
+});
+
+describe('the position stream', () => {
+  it.each([
+    [0, LocationAccuracy.lowest],
+    [1, LocationAccuracy.low],
+    [2, LocationAccuracy.medium],
+    [3, LocationAccuracy.high],
+    [4, LocationAccuracy.best],
+    [5, LocationAccuracy.bestForNavigation],
+    [6, LocationAccuracy.reduced],
+    [9, LocationAccuracy.low],
+  ])('starts 500 ms after the controller; LOCATION_ACCURACY %s gives %s', async (index, accuracy) => {
+    await started({ config: { locationAccuracy: index, locationDistanceFilter: 30 } });
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter - 1);
+    expect(world.location.started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(world.location.started).toEqual([{ accuracy, distanceFilterMeters: 30 }]);
+  });
+
+  it('passes only fixes that moved past the distance filter', async () => {
+    const map = await started({ config: { locationDistanceFilter: 50 } });
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+    world.location.emit(MemoryLocation.fix(35.7577, 51.4098)); // about 22 m
+    expect(map.userLocation.value).toEqual(vanak);
+    world.location.emit(MemoryLocation.fix(35.758, 51.4098)); // about 56 m
+    expect(map.userLocation.value).toEqual({ latitude: 35.758, longitude: 51.4098 });
+  });
+
+  it("a guest's fixes send no first-location event; the first fix after signing in does, once", async () => {
+    const map = await started();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.location.emit(MemoryLocation.fix(35.7, 51.4));
+    world.location.emit(MemoryLocation.fix(35.71, 51.4));
+    expect(world.analytics.named('first_user_location')).toEqual([]);
+    world.account.isLogin.value = true;
+    world.location.emit(MemoryLocation.fix(35.72, 51.4));
+    world.location.emit(MemoryLocation.fix(35.73, 51.4));
+    expect(
+      world.analytics.named('first_user_location').map((e) => [e.properties?.['lat'], e.properties?.['lon']]),
+    ).toEqual([[35.72, 51.4]]);
+    expect(map.isFirstLocationFix).toBe(false);
+  });
+
+  it('a real fix ends the use of the saved place; without the question, the mode stays free', async () => {
+    const map = await started();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.account.updateSelectedCustomLocation(CustomLocation.create('Work', 'Enghelab', 35.7009, 51.391));
+    world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+    expect(world.account.selectedCustomLocation.value).toBeUndefined();
+    expect(map.userLocation.value).toEqual(vanak);
+    expect(world.prompts.questions).toEqual([]);
+    expect(map.naveMode.value).toBe(1);
+  });
+
+  it('with no configured start point, the first fix flies to the user at the reward-distance zoom', async () => {
+    const map = await started();
+    map.moveToUserOnFirstFix = true;
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([
+      [vanak, calculateZoomLevel(390, 50, vanak)],
+    ]);
+    expect(map.moveToUserOnFirstFix).toBe(false);
+  });
+
+  it('follows the user in mode 2, except for a fix within 5 m of the camera centre', async () => {
+    const map = await started();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    map.updateNaveMode(2);
+    map.lastCameraCenter.value = vanak;
+    world.location.emit(MemoryLocation.fix(35.75753, 51.4098)); // about 3 m
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.view.eases).toEqual([]);
+    world.location.emit(MemoryLocation.fix(35.7585, 51.4098));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.view.eases.map((e) => e.center)).toEqual([{ latitude: 35.7585, longitude: 51.4098 }]);
+  });
+
+  it('follows the service: off stops the stream, on starts it again; a stream error lowers the permission flag', async () => {
+    const map = await started();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    expect(world.location.activeWatches).toBe(1);
+    world.location.setServiceEnabled(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([map.isLocationServiceEnabled.value, world.location.activeWatches]).toEqual([false, 0]);
+    world.location.setServiceEnabled(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([map.isLocationServiceEnabled.value, world.location.activeWatches]).toEqual([true, 1]);
+    world.location.emitError('permissionDenied');
+    expect(map.isLocationPermissionAllowed.value).toBe(false);
+    world.location.emit(MemoryLocation.fix(35.7, 51.4));
+    expect(map.isLocationPermissionAllowed.value).toBe(true);
+  });
+
+  it('raises GPS interference at the tenth tick without a position, then stops; a retry starts over', async () => {
+    const map = await started({ config: { waitingTimeForGetLocation: 10 } });
+    world.location.serviceEnabled = false;
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(map.isGpsInterference.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.isGpsInterference.value).toBe(true);
+    map.startLocationTimerCounter();
+    expect(map.isGpsInterference.value).toBe(false);
+    map.userLocation.value = vanak;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(map.isGpsInterference.value).toBe(false);
+  });
+});
+
+describe('"Is the detected location correct?"', () => {
+  it.each([
+    { answer: 'correct' as const, correct: 'true', ignored: false },
+    { answer: 'wrong' as const, correct: 'false', ignored: true },
+  ])(
+    'asked at the first fix; "$answer" is reported, and a wrong answer makes later fixes ignored',
+    async ({ answer, correct, ignored }) => {
+      const map = await started({
+        signedIn: true,
+        config: { showTrueLocationDetect: true, trueLocationDetectTimeout: 40 },
+      });
+      let sheets = 0;
+      registry.put(SavedPlacesSheetKey, {
+        showForMap: async () => {
+          sheets++;
+        },
+      });
+      world.prompts.trueLocationAnswer = answer;
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(world.prompts.questions).toEqual([40_000]);
+      const [event] = world.analytics.named('btn_true_location_detect');
+      expect(event.properties).toEqual({
+        action_type: 'button_click',
+        ...(answer === 'wrong' ? { foo: 'bar' } : {}),
+        lat: '35.7575',
+        lon: '51.4098',
+        correct,
+      });
+      world.location.emit(MemoryLocation.fix(35.7, 51.3));
+      expect(map.userLocation.value).toEqual(ignored ? vanak : { latitude: 35.7, longitude: 51.3 });
+      expect(map.ignoreLocationFixes).toBe(ignored);
+      // a wrong answer offers the saved places in their place
+      expect(sheets).toBe(ignored ? 1 : 0);
+      // the question also pressed the locate button: the camera follows the user
+      expect(map.naveMode.value).toBe(2);
+    },
+  );
+
+  it('waits for a bar on screen to go first, for the configured time', async () => {
+    const map = await started({ config: { trueLocationDetectTimeout: 3 } });
+    AppSnackBar.show('something else');
+    const asked = map.showFindLocationSnackBar();
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(world.prompts.questions).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await asked;
+    expect(world.prompts.questions).toEqual([3_000]);
+  });
+});

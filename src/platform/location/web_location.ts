@@ -1,0 +1,111 @@
+import {
+  LocationError,
+  distanceFilter,
+  fixOf,
+  wantsHighAccuracy,
+  type LocationPort,
+  type LocationSettings,
+  type PositionFix,
+} from './location_port';
+
+/** The parts of the browser's `navigator` this layer uses. */
+export interface BrowserGeolocation {
+  getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions): void;
+  watchPosition(ok: PositionCallback, fail: PositionErrorCallback, options?: PositionOptions): number;
+  clearWatch(id: number): void;
+}
+
+/** A browser failure as the app's kind: 1 refused, 3 too slow, anything else no position. */
+export function browserError(e: GeolocationPositionError | { code: number; message: string }): LocationError {
+  switch (e.code) {
+    case 1:
+      return new LocationError('permissionDenied', e.message || 'User denied Geolocation');
+    case 3:
+      return new LocationError('timeout', e.message || 'Timeout expired');
+    default:
+      return new LocationError('unavailable', e.message || 'Position unavailable');
+  }
+}
+
+function fixOfPosition(p: GeolocationPosition): PositionFix {
+  return fixOf(p.coords, p.timestamp);
+}
+
+/**
+ * Over the standard Geolocation API (so that browser tests can set the position). A browser has no
+ * switch for the location service of its own: the service is on wherever the API exists.
+ */
+export class WebLocation implements LocationPort {
+  constructor(private readonly geo: BrowserGeolocation | undefined = globalThis.navigator?.geolocation) {}
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.geo !== undefined;
+  }
+
+  async requestService(): Promise<boolean> {
+    return this.isServiceEnabled();
+  }
+
+  getCurrentPosition(settings: LocationSettings, timeLimitMs: number): Promise<PositionFix> {
+    const geo = this.geo;
+    if (!geo) return Promise.reject(new LocationError('serviceDisabled', 'No geolocation in this browser'));
+    return new Promise((resolve, reject) => {
+      let done = false;
+      // The browser's own time-out starts only once the user has answered the permission prompt.
+      const timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject(new LocationError('timeout', `No position within ${timeLimitMs} ms`));
+      }, timeLimitMs);
+      geo.getCurrentPosition(
+        (p) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          resolve(fixOfPosition(p));
+        },
+        (e) => {
+          if (done) return;
+          done = true;
+          clearTimeout(timer);
+          reject(browserError(e));
+        },
+        { enableHighAccuracy: wantsHighAccuracy(settings.accuracy), timeout: timeLimitMs, maximumAge: 0 },
+      );
+    });
+  }
+
+  watchPosition(
+    settings: LocationSettings,
+    onFix: (fix: PositionFix) => void,
+    onError: (error: LocationError) => void,
+  ): () => Promise<void> {
+    const geo = this.geo;
+    if (!geo) {
+      onError(new LocationError('serviceDisabled', 'No geolocation in this browser'));
+      return async () => undefined;
+    }
+    const passes = distanceFilter(settings.distanceFilterMeters);
+    let stopped = false;
+    const id = geo.watchPosition(
+      (p) => {
+        if (stopped) return;
+        const fix = fixOfPosition(p);
+        if (passes(fix)) onFix(fix);
+      },
+      (e) => {
+        if (!stopped) onError(browserError(e));
+      },
+      { enableHighAccuracy: wantsHighAccuracy(settings.accuracy), maximumAge: 0 },
+    );
+    return async () => {
+      stopped = true;
+      geo.clearWatch(id);
+    };
+  }
+
+  onServiceStatus(_listener: (enabled: boolean) => void): () => void {
+    // Nothing to follow: the service of a browser does not change while the page runs.
+    return () => undefined;
+  }
+}
