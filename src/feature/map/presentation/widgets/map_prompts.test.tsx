@@ -1,28 +1,21 @@
 // @vitest-environment happy-dom
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
-import { SnackBarHost } from '../../../../widgets/snackbar/snack_bar_host';
-import { mountKitApp, type KitApp } from '../../../../widgets/testing/kit_harness';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
 import { AdvertisingModel } from '../../domain/entities/advertising_model';
 import { AppMapPrompts, type TrueLocationAnswer } from './map_prompts';
 
-let app: KitApp;
-let bars: HTMLElement;
+let app: AppUnderTest;
 const prompts = new AppMapPrompts();
 
+// the app's root view, whose snack-bar host shows the question bar
 beforeEach(async () => {
-  app = await mountKitApp({ wrap: false });
-  bars = document.createElement('div');
-  document.body.appendChild(bars);
-  act(() => render(<SnackBarHost />, bars));
+  app = await renderInApp();
 });
 
 afterEach(() => {
-  act(() => render(null, bars));
-  bars.remove();
   app.unmount();
 });
 
