@@ -16,6 +16,9 @@ import { registerInternetController } from '../feature/check_internet/presentati
 import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
 import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
 import { registerMainController, registerMainShell } from '../feature/main/presentation/main_group';
+import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
+import { registerSupportGroup } from '../feature/support/presentation/support_group';
+import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -31,9 +34,12 @@ export class InitialPageBinding implements Bindings {
     registerAccountService();
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
-    // the map's and the notifications' groups come with their features
+    // the map's group comes with its feature
     registerReportGroup();
     registerWalletGroup();
+    registerNotificationGroup();
+    registerSupportGroup();
+    registerInviteFriendsGroup();
     registerMainController();
     registerMainShell();
 

@@ -14,6 +14,7 @@ import { walletRole } from './wallet';
 import { adsStatisticRole } from './ads_statistic';
 import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
+import { supportRole } from './support';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -22,4 +23,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, mapTilesRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, mapTilesRole, supportRole];
