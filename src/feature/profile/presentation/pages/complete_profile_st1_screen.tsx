@@ -104,7 +104,13 @@ export function CompleteProfileSt1Screen() {
     return (
       <div class="profile-gender">
         <span class="profile-gender__label text-regular-sm">{l10n.profileGender}</span>
-        <button type="button" class="kit-pressable profile-gender__box" aria-haspopup="dialog" onClick={_showGenderBottomSheet}>
+        <button
+          type="button"
+          class="kit-pressable profile-gender__box"
+          aria-haspopup="dialog"
+          aria-label={`${l10n.profileGender}: ${label ?? l10n.profileChooseGender}`}
+          onClick={_showGenderBottomSheet}
+        >
           <span class={`text-regular-sm${label === undefined ? ' profile-gender__placeholder' : ''}`} data-gender-value={value}>
             {label ?? l10n.profileChooseGender}
           </span>
