@@ -21,7 +21,7 @@ export function NotificationItem({ message, kind }: { message: Message; kind: No
         <NotificationIcon name="bell" size={22} />
       </span>
       <div class="notification-item__body">
-        <h3 class="notification-item__title text-bold-sm">{message.title}</h3>
+        <h3 class="notification-item__title text-bold-sm" dir="auto">{message.title}</h3>
         {label !== undefined && (
           <button type="button" class="kit-pressable notification-item__action" onClick={() => void controller.runAction(message)}>
             <span class="text-medium-xs">{label}</span>

@@ -39,12 +39,12 @@ export function TicketItem({ ticket }: { ticket: TicketEntity }) {
   return (
     <article class="ticket-item" data-ticket={ticket.uuid}>
       <div class="ticket-item__head">
-        <h3 class="ticket-item__title text-bold-sm">{ticket.title}</h3>
+        <h3 class="ticket-item__title text-bold-sm" dir="auto">{ticket.title}</h3>
         <span class="ticket-item__date text-regular-xs" dir="ltr">
           {_formatDate(ticket)}
         </span>
       </div>
-      <p class="ticket-item__description text-regular-sm">{_getDisplayText(ticket.description, isExpanded.value)}</p>
+      <p class="ticket-item__description text-regular-sm" dir="auto">{_getDisplayText(ticket.description, isExpanded.value)}</p>
       {long && (
         <button
           type="button"
