@@ -85,7 +85,7 @@ export class Message {
       message: this.message,
       title: this.title,
       priority: this.priority,
-      date: this.date.date.toISOString(),
+      date: this.dateText,
       ...(this.extras ? { extras: { ...this.extras } } : {}),
     };
   }

@@ -63,13 +63,22 @@ export function adUuidOf(message: Pick<Message, 'extras'>): string | undefined {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function localKey(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+/**
+ * The calendar day of an instant as "yyyy-MM-dd": in the device's time zone, or in the named one
+ * (tests of other zones).
+ */
+export function localDayKey(date: Date, timeZone?: string): string {
+  if (timeZone === undefined) {
+    return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  }
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(date);
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return `${String(part('year')).padStart(4, '0')}-${pad2(part('month'))}-${pad2(part('day'))}`;
 }
 
-/** The local calendar day of a message as "yyyy-MM-dd", the same day its row's time is read in. */
-export function dayKey(message: Pick<Message, 'date'>): string {
-  return localKey(message.date.date);
+/** The local calendar day of a message, the same day its row's time is read in. */
+export function dayKey(message: Pick<Message, 'date'>, timeZone?: string): string {
+  return localDayKey(message.date.date, timeZone);
 }
 
 /** One row of the grouped list. */
@@ -82,10 +91,10 @@ export type NotificationRow =
  * The rows of the list: the newest day first, each day's header followed by its messages in list
  * order; a loading row at the end while the next page loads.
  */
-export function notificationRows(messages: readonly Message[], isLoadingMore: boolean): NotificationRow[] {
+export function notificationRows(messages: readonly Message[], isLoadingMore: boolean, timeZone?: string): NotificationRow[] {
   const days = new Map<string, Message[]>();
   for (const m of messages) {
-    const key = dayKey(m);
+    const key = dayKey(m, timeZone);
     const list = days.get(key);
     if (list) list.push(m);
     else days.set(key, [m]);
@@ -100,12 +109,14 @@ export function notificationRows(messages: readonly Message[], isLoadingMore: bo
 }
 
 /** A day's header: "Today", "Yesterday", else its Jalali date; in Persian digits in every language. */
-export function _dayTitle(day: string, l10n: AppLocalizations, now: Date = new Date()): string {
-  const today = localKey(now);
-  const before = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+export function _dayTitle(day: string, l10n: AppLocalizations, now: Date = new Date(), timeZone?: string): string {
+  const today = localDayKey(now, timeZone);
+  const [ty, tm, td] = today.split('-').map(Number);
+  const before = new Date(Date.UTC(ty!, tm! - 1, td! - 1));
+  const yesterday = `${String(before.getUTCFullYear()).padStart(4, '0')}-${pad2(before.getUTCMonth() + 1)}-${pad2(before.getUTCDate())}`;
   let title: string;
   if (day === today) title = l10n.notificationsToday;
-  else if (day === localKey(before)) title = l10n.notificationsYesterday;
+  else if (day === yesterday) title = l10n.notificationsYesterday;
   else {
     const [y, m, d] = day.split('-').map(Number);
     const j = gregorianToJalali(y!, m!, d!);
