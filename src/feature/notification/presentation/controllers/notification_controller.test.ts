@@ -35,7 +35,8 @@ function controller(answer: 'found' | 'failed' = 'found'): NotificationControlle
 
 beforeEach(() => {
   reads = [];
-  map = registry.put(CustomMapPort, new FakeCustomMap());
+  map = new FakeCustomMap();
+  registry.put(CustomMapPort, map);
   nav = new AppNavigator({
     pages: routes.map((name) => new RouteEntry({ name, page: () => name })),
     initialRoute: AppRoutes.main,

@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoParams } from '../../../../core/base/use_case';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -82,7 +81,7 @@ describe('support tickets at the advertising service', () => {
     ['"results" null', { results: null }, []],
   ])('an answer with %s lists no ticket', async (_name, answer, expected) => {
     supportState(standIn.state).rawListAnswer = answer;
-    expect((await repository.getTicketList()).fold(() => 'failed', (t) => t)).toEqual(expected);
+    expect((await repository.getTicketList()).fold((): unknown => 'failed', (t) => t)).toEqual(expected);
   });
 
   it.each([
