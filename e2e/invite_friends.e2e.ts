@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoute, screenshot, useBrowser } from './support/browser';
+import { openRoute, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, type Lang } from './support/app_flows';
 
 const t = {
@@ -43,7 +43,7 @@ describe('invite friends', () => {
           { timeout: 15000, interval: 500 },
         )
         .toBe('50,000');
-      await page.waitForTimeout(400);
+      await whenStill(page.locator('body'));
       await screenshot(page, `invite-friends-${lang}`);
 
       const uuid = await page.evaluate(async () => {

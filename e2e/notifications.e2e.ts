@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, openRoute, recordedRequests, screenshot, standInUrl, useBrowser } from './support/browser';
+import { currentRoute, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const adUuid = '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8';
@@ -65,7 +65,7 @@ describe('notification list', () => {
       ]);
       const pushHeader = (await recordedRequests()).filter((r) => r.url.startsWith('/push/message'));
       expect(pushHeader.at(-1)!.headers.authorization).toBe(`Bearer ${token}`);
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `notifications-${lang}`);
 
       // a rejected billboard opens its statistics page in the group that needs changes

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoute, recordedRequests, screenshot, useBrowser } from './support/browser';
+import { openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const t = {
@@ -56,7 +56,7 @@ describe('profile', () => {
       await openRoute(page, '/profile_screen');
       await page.locator('[data-page="profile"]').waitFor();
       await expect.poll(() => page.locator('[data-profile-name]').count()).toBe(1);
-      await page.waitForTimeout(400);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-${lang}`);
 
       const before = (await patches(phone)).length;
@@ -68,11 +68,11 @@ describe('profile', () => {
       await page.getByRole('radio', { name: t[lang].female }).click();
       await page.getByLabel(t[lang].birth).click();
       await page.locator('[data-date-picker]').waitFor();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-date-picker-${lang}`);
       await page.locator('.date-picker__day').nth(9).click();
       await page.getByRole('button', { name: t[lang].ok, exact: true }).click();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-edit-${lang}`);
       await page.getByRole('button', { name: t[lang].save, exact: true }).click();
       await waitForRoute(page, '/profile_screen');
@@ -91,7 +91,7 @@ describe('profile', () => {
       // a built-in avatar is sent at once with the form, and the profile shows it
       await page.locator('[data-profile-image] [data-edit-button]').first().click();
       await page.locator('[data-page="select-avatar"]').waitFor();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-avatars-${lang}`);
       await page.getByRole('option', { name: t[lang].avatar }).click();
       await waitForRoute(page, '/profile_screen');
@@ -101,13 +101,13 @@ describe('profile', () => {
       const picture = page.locator('[data-page="profile"] [data-avatar-image]');
       await picture.waitFor();
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-avatar-saved-${lang}`);
 
       // signing out leaves the held account behind and lands on the sign-in page
       await page.getByRole('button', { name: t[lang].logOut }).click();
       await page.locator('[data-sheet="log-out"]').waitFor();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `profile-log-out-${lang}`);
       await page.getByRole('button', { name: t[lang].yes, exact: true }).click();
       await waitForRoute(page, '/login');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoute, recordedRequests, screenshot, useBrowser } from './support/browser';
+import { openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const t = {
@@ -41,15 +41,15 @@ describe('support', () => {
 
       await page.getByLabel(t[lang].subject).click();
       await page.locator('[data-sheet="support-subjects"]').waitFor();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `support-subjects-${lang}`);
       await page.getByRole('radio', { name: t[lang].deposit }).click();
       await page.getByLabel(t[lang].description).fill(t[lang].problem);
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `support-form-${lang}`);
       await page.getByRole('button', { name: t[lang].submit }).click();
       await page.getByText(t[lang].success).waitFor();
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `support-sent-${lang}`);
       const posts = (await recordedRequests()).filter((r) => r.method === 'POST' && r.url === '/ads/crm/tickets/');
       expect((posts.at(-1) as { body?: unknown }).body).toEqual({ title: t[lang].deposit, description: t[lang].problem });
@@ -66,7 +66,7 @@ describe('support', () => {
       await page.locator('[data-page="ticket-list"]').waitFor();
       await expect.poll(() => page.locator('.ticket-list__section').allTextContents()).toEqual([t[lang].pending]);
       expect(await page.locator('[data-ticket]').first().textContent()).toContain(t[lang].problem);
-      await page.waitForTimeout(300);
+      await whenStill(page.locator('body'));
       await screenshot(page, `support-tickets-${lang}`);
       await context.close();
     });
