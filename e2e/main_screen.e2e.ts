@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainStartedUp, screenshot, useBrowser, whenStill } from './support/browser';
+import { mainStartedUp, openRoute, screenshot, useBrowser, whenStill } from './support/browser';
 import {
   enterAsGuest,
   freshApp,
@@ -57,7 +57,12 @@ describe('main screen', () => {
       await screenshot(page, `drawer-${lang}`);
       await drawer.getByRole('button', { name: lang === 'fa' ? 'پشتیبانی' : 'Support' }).click();
       await waitForRoute(page, '/support_screen');
-      // no support page in this build yet: the page says so in the interface language and leads back
+      await page.locator('[data-page="support"]').waitFor();
+      await page.goBack();
+      await waitForRoute(page, '/main');
+      // a route whose page this build does not have yet: the page says so in the interface language
+      // and leads back
+      await openRoute(page, '/wallet/');
       const fallback = page.getByTestId('route-not-available');
       await fallback.waitFor();
       expect(await fallback.textContent()).toContain(

@@ -17,6 +17,9 @@ import { registerReportGroup } from '../feature/report/presentation/bindings/rep
 import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
 import { registerMainController, registerMainServices, registerMainShell } from '../feature/main/presentation/main_group';
 import { registerMapGroup } from '../feature/map/presentation/map_group';
+import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
+import { registerSupportGroup } from '../feature/support/presentation/support_group';
+import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -33,9 +36,11 @@ export class InitialPageBinding implements Bindings {
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
     registerMapGroup();
-    // the notifications' group comes with its feature
     registerReportGroup();
     registerWalletGroup();
+    registerNotificationGroup();
+    registerSupportGroup();
+    registerInviteFriendsGroup();
     registerMainController();
     registerMainShell();
     registerMainServices();

@@ -19,12 +19,35 @@ import { LanguagePage } from '../feature/setting/presentation/pages/language_pag
 import { SettingsPage } from '../feature/setting/presentation/pages/settings_page';
 import { CheckInternetConnectionPage } from '../feature/check_internet/presentation/pages/check_internet_connection_page';
 import { UpdateAppScreen } from '../feature/main/presentation/pages/update_app_screen';
+import {
+  buildCompleteProfileSt1Screen,
+  buildProfileScreen,
+  buildSelectDefaultAvatar,
+} from '../feature/profile/presentation/pages/profile_pages';
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
   PreparedUnit.of('main/main_screen', () => import('../feature/main/presentation/pages/main_screen'));
 const mainPageBindingUnit = () =>
   PreparedUnit.of('main/main_page_binding', () => import('../feature/main/presentation/bindings/main_page_binding'));
+
+/** Pages and bindings of the support, notification and invitation routes, each prepared on first use. */
+const supportUnits = () => ({
+  page: PreparedUnit.of('support/support_screen', () => import('../feature/support/presentation/pages/support_screen')),
+  binding: PreparedUnit.of('support/support_binding', () => import('../feature/support/presentation/bindings/support_binding')),
+});
+const ticketListUnits = () => ({
+  page: PreparedUnit.of('support/ticket_list_screen', () => import('../feature/support/presentation/pages/ticket_list_screen')),
+  binding: PreparedUnit.of('support/ticket_list_binding', () => import('../feature/support/presentation/bindings/ticket_list_binding')),
+});
+const notificationUnits = () => ({
+  page: PreparedUnit.of('notification/notification_screen', () => import('../feature/notification/presentation/pages/notification_screen')),
+  binding: PreparedUnit.of('notification/notifications_binding', () => import('../feature/notification/presentation/bindings/notifications_binding')),
+});
+const inviteFriendsUnits = () => ({
+  page: PreparedUnit.of('invite_friends/invite_friends_screen', () => import('../feature/invite_friends/presentation/pages/invite_friends_screen')),
+  binding: PreparedUnit.of('invite_friends/invite_friends_page_binding', () => import('../feature/invite_friends/presentation/bindings/invite_friends_page_binding')),
+});
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
@@ -44,6 +67,10 @@ export function appRouteTable(): RouteEntry[] {
   const c = (): RouteGuard[] => [new ConnectivityMiddleware()];
   const mainScreen = mainScreenUnit();
   const mainBinding = mainPageBindingUnit();
+  const support = supportUnits();
+  const ticketList = ticketListUnits();
+  const notifications = notificationUnits();
+  const inviteFriends = inviteFriendsUnits();
   const pages: RouteEntry[] = [
     new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding(), guards: c() }),
     new RouteEntry({
@@ -58,12 +85,44 @@ export function appRouteTable(): RouteEntry[] {
     new RouteEntry({ name: AppRoutes.languagePage, page: () => h(LanguagePage, null), guards: c() }),
     new RouteEntry({ name: AppRoutes.settingsPage, page: () => h(SettingsPage, null), guards: c() }),
     new RouteEntry({ name: AppRoutes.checkInternet, page: () => h(CheckInternetConnectionPage, null) }),
+    // the three profile pages register their controller themselves
+    new RouteEntry({ name: AppRoutes.completeProfileSt1, page: () => buildCompleteProfileSt1Screen(), guards: c() }),
+    new RouteEntry({ name: AppRoutes.profile, page: () => buildProfileScreen(), guards: c() }),
+    new RouteEntry({ name: AppRoutes.selectAvatarProfile, page: () => buildSelectDefaultAvatar(), guards: c() }),
+    new RouteEntry({
+      name: AppRoutes.support,
+      page: () => h(support.page.module.SupportScreen, null),
+      binding: deferredBinding(support.binding, (m) => new m.SupportBinding()),
+      guards: c(),
+      prepare: [support.page, support.binding],
+    }),
+    new RouteEntry({
+      name: AppRoutes.notifications,
+      page: () => h(notifications.page.module.NotificationScreen, null),
+      binding: deferredBinding(notifications.binding, (m) => new m.NotificationsBinding()),
+      guards: c(),
+      prepare: [notifications.page, notifications.binding],
+    }),
     new RouteEntry({ name: AppRoutes.updateApp, page: () => h(UpdateAppScreen, null), guards: c() }),
     new RouteEntry({
       name: AppRoutes.onboarding,
       page: () => h(OnboardingPage, null),
       binding: new OnboardingPageBinding(),
       guards: c(),
+    }),
+    new RouteEntry({
+      name: AppRoutes.inviteFriends,
+      page: () => h(inviteFriends.page.module.InviteFriendsScreen, null),
+      binding: deferredBinding(inviteFriends.binding, (m) => new m.InviteFriendsPageBinding()),
+      guards: c(),
+      prepare: [inviteFriends.page, inviteFriends.binding],
+    }),
+    new RouteEntry({
+      name: AppRoutes.ticketList,
+      page: () => h(ticketList.page.module.TicketListScreen, null),
+      binding: deferredBinding(ticketList.binding, (m) => new m.TicketListBinding()),
+      guards: c(),
+      prepare: [ticketList.page, ticketList.binding],
     }),
   ];
   const fraud = registry.find(FraudDetectionService);

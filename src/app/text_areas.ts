@@ -22,6 +22,10 @@ import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts'
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
+import { profileTexts } from '../feature/profile/presentation/profile_texts';
+import { notificationTexts } from '../feature/notification/presentation/notification_texts';
+import { supportTexts } from '../feature/support/presentation/support_texts';
+import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { shellTexts } from './shell_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
@@ -48,6 +52,10 @@ export const textAreas = [
   walletTexts,
   reportTexts,
   mapTexts,
+  profileTexts,
+  notificationTexts,
+  supportTexts,
+  inviteFriendsTexts,
   shellTexts,
 ] as const;
 

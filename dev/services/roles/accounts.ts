@@ -114,7 +114,7 @@ export interface AccountsDirectory {
   pendingOtps: Map<string, { code: string; expiresAt: number }>;
   sessions: SessionRecord[];
   /** Files received as avatars, by account uuid. */
-  avatars: Map<string, { filename: string; size: number }>;
+  avatars: Map<string, { filename: string; size: number; mimetype?: string; bytes?: Buffer }>;
   nextAccount: number;
   /** Tests: while set, every revocation is answered with this status. */
   revokeFailStatus?: number;
@@ -435,12 +435,25 @@ export const accountsRole: Role = {
       if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
       for (const [name, file] of form.files) {
         if (name !== 'avatar') continue;
-        dir().avatars.set(String(who.account.uuid), { filename: file.filename, size: file.size });
+        dir().avatars.set(String(who.account.uuid), {
+          filename: file.filename,
+          size: file.size,
+          mimetype: file.mimetype,
+          bytes: file.bytes,
+        });
         changes.avatar = `${req.protocol}://${req.headers.host}/accounts/media/avatars/${String(who.account.uuid)}/${encodeURIComponent(file.filename)}`;
       }
       if ('iban' in changes) changes.iban_verified = false;
       Object.assign(who.account, changes);
       return who.account;
+    });
+
+    // The stored avatar pictures, at the addresses the account answers name.
+    app.get('/media/avatars/:uuid/:name', async (req, reply) => {
+      const { uuid, name } = req.params as { uuid: string; name: string };
+      const file = dir().avatars.get(uuid);
+      if (!file?.bytes || file.filename !== name) return reply.code(404).send({ detail: 'Not found.' });
+      return reply.type(file.mimetype ?? 'application/octet-stream').send(file.bytes);
     });
   },
 };

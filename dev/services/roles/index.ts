@@ -15,6 +15,7 @@ import { adsStatisticRole } from './ads_statistic';
 import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 import { mapAdsRole, mapServiceRole } from './map_ads';
+import { supportRole } from './support';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -40,4 +41,5 @@ export const roles: Role[] = [
   mapTilesRole,
   mapAdsRole,
   mapServiceRole,
+  supportRole,
 ];

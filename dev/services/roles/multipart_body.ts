@@ -6,6 +6,8 @@ export interface UploadedFile {
   filename: string;
   mimetype: string;
   size: number;
+  /** The file's bytes; not enumerable, so the recorded request lists names and sizes only. */
+  readonly bytes?: Buffer;
 }
 
 /** The fields of a multipart body in the order they came, files described by name and size. */
@@ -23,10 +25,9 @@ export async function readMultipart(state: StandInState, req: FastifyRequest): P
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();
-      body.files.push([
-        part.fieldname,
-        { filename: part.filename, mimetype: part.mimetype, size: bytes.length },
-      ]);
+      const file: UploadedFile = { filename: part.filename, mimetype: part.mimetype, size: bytes.length };
+      Object.defineProperty(file, 'bytes', { value: bytes, enumerable: false });
+      body.files.push([part.fieldname, file]);
     } else {
       body.fields.push([part.fieldname, String(part.value)]);
     }

@@ -33,8 +33,9 @@ export function seedPromotions(): PromotionsState {
           banner: null,
           description: 'Invite a friend and both of you earn a reward.',
           description_details: {
-            INVITATION_LINK: 'https://tolmera.example/invite/',
-            PROMOTION_REWARD: '50,000 Toman',
+            // the app's own invitation link; the inviter's uuid is appended as the code
+            INVITATION_LINK: 'tolmeralink://invitefriendscode?inviteCode=',
+            PROMOTION_REWARD: '50,000',
           },
           recipients: [
             { label: 'referrer', base_amount_field: 'referrer_amount' },

@@ -203,6 +203,7 @@ export const pushRole: Role = {
         message: text(body.message),
         raw: text(body.raw),
         priority: typeof body.priority === 'number' ? body.priority : undefined,
+        date: text(body.date),
         extras:
           typeof body.extras === 'object' && body.extras !== null
             ? (body.extras as Record<string, unknown>)

@@ -52,6 +52,8 @@ export interface AppSettings {
   /** The user's two wallets at the wallet service (every balance and transaction read names both). */
   rewardWalletId: string;
   rialWalletId: string;
+  /** The support line that "Contact support" dials. */
+  supportPhoneNumber: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -121,6 +123,7 @@ export function settingsFromEnv(env: Env): AppSettings {
     appStorePageUrl: s('VITE_APP_STORE_PAGE_URL') ?? `${origin}/store/app`,
     rewardWalletId: s('VITE_REWARD_WALLET_ID') ?? '',
     rialWalletId: s('VITE_RIAL_WALLET_ID') ?? '',
+    supportPhoneNumber: s('VITE_SUPPORT_PHONE_NUMBER') ?? '',
   };
 }
 

@@ -3,6 +3,7 @@ import { token } from './registry';
 import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_exit';
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
+import { WebClipboard, type ClipboardPort } from '../../platform/clipboard/clipboard';
 import { HttpAttributionClient } from '../../platform/attribution/http_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
@@ -38,6 +39,7 @@ export const PlatformKeys = {
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
   attribution: token<AttributionClient>('AttributionClient', () => new HttpAttributionClient()),
+  clipboard: token<ClipboardPort>('ClipboardPort', () => new WebClipboard()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
   localNotifications: token<LocalNotificationsPort>('LocalNotificationsPort', () =>
     Capacitor.isNativePlatform()

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { KitIcon } from '../images/kit_icons';
 import { KitColors, TextRegularStyle, numberFontFamily, type TextStyle } from '../theme/tokens';
 import '../theme/tokens.css';
@@ -80,6 +80,8 @@ export function AppTextField(props: AppTextFieldProps) {
     onTap,
   } = props;
   const [focused, setFocused] = useState(false);
+  // the label names the input for assistive technology
+  const inputId = useId();
   const hasError = errorText != null && errorText !== '';
 
   const { ref, handlers, value } = useTextInput(controller, {
@@ -107,6 +109,7 @@ export function AppTextField(props: AppTextFieldProps) {
   const common = {
     ...handlers,
     ref: ref as never,
+    id: inputId,
     class: 'kit-field-input',
     value,
     placeholder: hint,
@@ -132,7 +135,11 @@ export function AppTextField(props: AppTextFieldProps) {
 
   return (
     <div data-field="app-text-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {label !== undefined && <label style={{ ...labelStyle, marginBottom: 6 }}>{label}</label>}
+      {label !== undefined && (
+        <label for={inputId} style={{ ...labelStyle, marginBottom: 6 }}>
+          {label}
+        </label>
+      )}
       <div
         data-field-box
         data-focused={focused ? 'true' : 'false'}

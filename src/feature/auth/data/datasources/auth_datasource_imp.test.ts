@@ -370,7 +370,7 @@ describe('promotion plans', () => {
     const spy = vi.spyOn(source, 'getCredentials');
     const plans = await source.getAllPromotions();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(plans.referralPromotion?.descriptionDetails?.invitationLink).toMatch(/^https:/);
+    expect(plans.referralPromotion?.descriptionDetails?.invitationLink).toBe('tolmeralink://invitefriendscode?inviteCode=');
     expect(plans.tutorialBillboardPromotion?.descriptionDetails?.rewardAmount).toBe(300);
     const gets = requests('GET', '/promotions/api/v2/plans/');
     expect(gets.map((r) => r.url)).toEqual([

@@ -1,3 +1,4 @@
+import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
@@ -56,11 +57,11 @@ const revocationLines = (revoked: number, { ended = true } = {}) => [
   ...Array.from({ length: revoked }, () => expect.stringMatching(/^Revoke: [0-9a-f]{8}\.\.\.$/)),
   ...(ended ? [`Done! Revoked ${revoked} sessions.`] : []),
 ];
-/** The hand-over of the plans at a signed-in start, with neither the map nor the invitation screen up. */
-const plansNotHandedOver = [
-  'First-view plan not handed over: no map yet',
-  'Referral plan not handed over: no invitation screen yet',
-];
+/**
+ * The hand-over of the plans at a signed-in start without the map; the invitation controller is
+ * registered at start-up, so the referral plan reaches it.
+ */
+const plansNotHandedOver = ['First-view plan not handed over: no map yet'];
 /** Waits for the hand-over of the plans read at a signed-in start, and takes its lines. */
 async function takeHandOver(): Promise<string[]> {
   await world.until(() => logged.debug.length >= plansNotHandedOver.length, 'the hand-over of the plans');
@@ -126,6 +127,9 @@ describe('start-up work', () => {
     );
     expect(take('info')).toEqual(revocationLines(revocations().length));
     expect(await takeHandOver()).toEqual(plansNotHandedOver);
+    expect(registry.find(InviteFriendsPort).referralPromotion.value?.descriptionDetails?.invitationLink).toBe(
+      'tolmeralink://invitefriendscode?inviteCode=',
+    );
   });
 });
 
