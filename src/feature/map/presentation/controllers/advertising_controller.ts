@@ -9,12 +9,17 @@ import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
+import { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type {
   FetchAdvertisingListComponent,
   FetchAdvertisingListComponentNoLogin,
   FetchClusterAdsListComponent,
   FetchClusterAdsListComponentNoLogin,
+  JustVisitAdvertisingComponent,
 } from '../../domain/usecases/map_use_cases';
+import { Constants } from '../../../../core/constants/constants';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import {
   focusedMarkerSize,
   normalMarkerSize,
@@ -41,6 +46,14 @@ export interface GetAdvertisingListOptions {
   minLon?: number;
   /** The zoom (256-pixel tiles) the view is at; below the middle zoom clusters are asked for. */
   zoomLevel?: number;
+}
+
+/**
+ * The one rule for markers against clusters, used by the request and by the drawing alike: single
+ * markers from the middle zoom on, clusters below it (zooms of 256-pixel tiles).
+ */
+export function showsAdMarkers(currentZoom: number, midZoom: number): boolean {
+  return currentZoom >= midZoom;
 }
 
 function models(list: readonly AdvertisingEntity[]): AdvertisingModel[] {
@@ -81,6 +94,7 @@ export class AdvertisingController extends Controller {
     readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin,
     readonly fetchClusterAdsListComponent: FetchClusterAdsListComponent,
     readonly fetchClusterAdsListComponentNoLogin: FetchClusterAdsListComponentNoLogin,
+    readonly justVisitAdvertisingComponent?: JustVisitAdvertisingComponent,
   ) {
     super();
     this.accountService = registry.find(AccountPort);
@@ -156,7 +170,7 @@ export class AdvertisingController extends Controller {
     const wantClusters =
       options.zoomLevel !== undefined &&
       this.host !== undefined &&
-      options.zoomLevel < this.host.midZoom.value;
+      !showsAdMarkers(options.zoomLevel, this.host.midZoom.value);
     const shared = {
       liveLat: live?.latitude,
       liveLon: live?.longitude,
@@ -315,6 +329,21 @@ export class AdvertisingController extends Controller {
     this.expandedMarkers.value = [];
     this.expandedAds.value = [];
     if (clearFocusedMarker) this.focusedAd = undefined;
+  }
+
+  // ---- just-visit ----------------------------------------------------------------------------------
+
+  /**
+   * Records, without waiting, that a neighbourhood card showed the advertisement. Without a known
+   * position nothing is sent: a visit at [0, 0] would be recorded as a real one.
+   */
+  justVisitAnAd(uuid: string): void {
+    const at = this.host?.userLocation.value;
+    const call = this.justVisitAdvertisingComponent;
+    if (!at || !call) return;
+    void call.call(new JustVisitAdParams(uuid, at)).then((result) => {
+      if (result.isLeft()) AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+    });
   }
 
   // ---- clean-up ----------------------------------------------------------------------------------
