@@ -129,6 +129,12 @@ async function appRound(context: BrowserContext, origin: string) {
   const page = await throttled(context);
   await page.goto(`${origin}/`);
   const firstFrame = await appPinsDrawn(page, pinCount);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      await page.evaluate(
+        '(() => [...performance.getEntriesByType("mark").map((m) => m.name + " " + Math.round(m.startTime) + " " + JSON.stringify(m.detail)), ...performance.getEntriesByType("resource").filter((r) => /with_visits|config|clusterized/.test(r.name)).map((r) => r.name.slice(-60) + " " + Math.round(r.startTime) + "->" + Math.round(r.responseEnd))].join("\\n"))()',
+      ),
+    );
   await page.waitForTimeout(settleMs);
   const frames = await scriptedPan(page);
   // the next round starts with no tile kept, as the reference page does

@@ -142,6 +142,9 @@ export class AppMap {
   private loaded = false;
   private readonly pending: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
+  private drawContext: CanvasRenderingContext2D | undefined;
+  /** What each pin layer shows now, so that an unchanged list is not sent to the map again. */
+  private readonly pinSignatures = new Map<PinLayerName, string>();
   private destroyed = false;
 
   constructor(
@@ -383,7 +386,18 @@ export class AppMap {
    */
   setPins(layer: PinLayerName, pins: readonly MapPin[]): void {
     this.whenLoaded(() => {
-      const byId = new Map<string, MapPin>();
+      const signature = pins
+        .map((p) => `${p.id}|${p.image.key}|${p.point.latitude}|${p.point.longitude}`)
+        .join('\n');
+      const byIdNow = new Map<string, MapPin>();
+      if (this.pinSignatures.get(layer) === signature) {
+        // the same pins: only their tap actions may be new
+        pins.forEach((pin, order) => byIdNow.set(byIdNow.has(pin.id) ? `${pin.id}#${order}` : pin.id, pin));
+        this.pinsByLayer.set(layer, byIdNow);
+        return;
+      }
+      this.pinSignatures.set(layer, signature);
+      const byId = byIdNow;
       const features: Array<Feature<Point>> = [];
       pins.forEach((pin, order) => {
         this.ensureImage(pin.image);
@@ -447,13 +461,21 @@ export class AppMap {
   private paint(image: PinImage): ImageData {
     const ratio = pixelRatio();
     const canvas = this.drawCanvas;
-    canvas.width = Math.max(1, Math.ceil(image.width * ratio));
-    canvas.height = Math.max(1, Math.ceil(image.height * ratio));
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const w = Math.max(1, Math.ceil(image.width * ratio));
+    const h = Math.max(1, Math.ceil(image.height * ratio));
+    // resizing a canvas reallocates it: pins of one size share one
+    if (canvas.width < w || canvas.height < h) {
+      canvas.width = Math.max(canvas.width, w);
+      canvas.height = Math.max(canvas.height, h);
+    }
+    const ctx = (this.drawContext ??= canvas.getContext('2d', { willReadFrequently: true })!);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, image.width, image.height);
+    ctx.save();
     image.draw(ctx);
-    return ctx.getImageData(0, 0, canvas.width, canvas.height);
+    ctx.restore();
+    return ctx.getImageData(0, 0, w, h);
   }
 
   // ---- DOM markers ----------------------------------------------------------------------------------

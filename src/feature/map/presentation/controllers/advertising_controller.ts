@@ -88,6 +88,8 @@ export class AdvertisingController extends Controller {
   private latestListRequest = 0;
   private latestClusterRequest = 0;
   private stopCleanup: (() => void) | undefined;
+  /** The focused advertisement the marker list was last built with. */
+  private builtFocus: string | undefined;
 
   constructor(
     readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent,
@@ -236,12 +238,22 @@ export class AdvertisingController extends Controller {
   updateAdListWithNewData(ads: readonly AdvertisingModel[]): void {
     const now = new Date();
     const next = new Map(this.adsByUuid.value);
+    let changed = false;
     for (const ad of ads) {
       if (!ad.uuid) continue;
       ad.lastUpdated = now;
+      const cached = next.get(ad.uuid);
+      if (cached && cached.equals(ad)) {
+        // the same record again: it is kept fresh, the markers need no rebuild for it
+        cached.lastUpdated = now;
+        continue;
+      }
       next.set(ad.uuid, ad);
+      changed = true;
     }
-    this.adsByUuid.value = next;
+    // nothing new and the same focus: the marker list would come out the same
+    if (!changed && this.builtFocus === this.focusedAd?.uuid) return;
+    if (changed) this.adsByUuid.value = next;
     this.buildMarkerListFromMap();
   }
 
@@ -255,6 +267,7 @@ export class AdvertisingController extends Controller {
 
   /** Own, seen, other, then the focused one again: later markers are drawn above earlier ones. */
   private buildMarkerListFromMap(): void {
+    this.builtFocus = this.focusedAd?.uuid;
     const own: AdMarker[] = [];
     const seen: AdMarker[] = [];
     const other: AdMarker[] = [];
