@@ -54,7 +54,6 @@ async function started(config: Partial<AppMapConfigFields>, details: Partial<Dev
   return map;
 }
 
-const settled = (map: CustomMapController) => until(() => !map.isMapBusy.value, 'the settings applied');
 
 describe('style addresses of the native map view (mode 3)', () => {
   const styles = (native: MapAnswer, fallback: MapAnswer) => {
