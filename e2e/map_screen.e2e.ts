@@ -168,7 +168,9 @@ describe('the map screen', () => {
     };
     // the configuration's flight to zoom 13 ends with the clusters of the view
     await expect.poll(async () => (await clusters()).length, { timeout: 15_000 }).toBeGreaterThan(1);
-    await page.waitForTimeout(2_000);
+    // the panel opens by itself after 4 s: the balloons above it stay where they are
+    await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_500);
     await screenshot(page, 'map-clusters-fa');
     const before = (await clusters()).at(-1)!;
     // the balloons stand above their points: tap the centre of the map's largest balloon area
@@ -180,7 +182,7 @@ describe('the map screen', () => {
     ctx.drawImage(image, 0, 0);
     const data = ctx.getImageData(0, 0, image.width, image.height).data;
     let hit: { x: number; y: number } | undefined;
-    for (let y = 300; y < image.height - 200 && !hit; y += 4)
+    for (let y = 300; y < image.height - 760 && !hit; y += 4)
       for (let x = 40; x < image.width - 40 && !hit; x += 4) {
         const i = (y * image.width + x) * 4;
         const rgb = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
@@ -189,12 +191,12 @@ describe('the map screen', () => {
     expect(hit, 'a cluster on the map').toBeDefined();
     const at = Date.now();
     await page.mouse.click(box.x + hit!.x, box.y + hit!.y);
-    await expect
-      .poll(async () => (await requests()).filter((r) => r.at > at && pathOf(r.url).startsWith('/ads/stores/ads/public')).length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
-    const after = (await requests()).filter((r) => r.at > at && pathOf(r.url).startsWith('/ads/stores/ads/public')).at(-1)!;
-    // two zooms more: the visible area is a quarter as wide
-    expect(width(after) / width(before)).toBeCloseTo(0.25, 1);
+    // two zooms more: the markers of an area a quarter as wide are asked for when the flight ends
+    const ratios = async () =>
+      (await requests())
+        .filter((r) => r.at > at && /^\/ads\/stores\/ads\/public_(list|clusterized)\/$/.test(pathOf(r.url)) && r.url.includes('max_lon'))
+        .map((r) => Math.round((width(r) / width(before)) * 100) / 100);
+    await expect.poll(ratios, { timeout: 10_000 }).toContain(0.25);
     await context.close();
   });
 
