@@ -641,12 +641,20 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.currentZoom.value = zoom;
     }
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    const target = customZoom ?? zoom;
     try {
-      await view.easeTo(point, customZoom ?? zoom, mapTimings.cameraEase);
+      await view.easeTo(point, target, mapTimings.cameraEase);
     } catch (e) {
       console.warn('The camera move failed', e);
     }
     if (this.isClosed) return;
+    // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
+    // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
+    if (
+      Math.abs(view.camera.zoom - target) < 1e-6 &&
+      Math.abs(this.currentZoom.value - target) <= zoomChangeThreshold
+    )
+      this.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
     if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds();

@@ -267,6 +267,18 @@ describe('camera changes', () => {
     expect([map.naveMode.value, map.advertisingController.expandedAds.value]).toEqual([1, []]);
   });
 
+  it('a finished flight to marker level counts, though the camera steps left the zoom just short of it', async () => {
+    map.onMapViewReady(world.view);
+    map.midZoom.value = 16;
+    map.currentZoom.value = 15.9;
+    // the flight of a carousel page: midZoom + 0.02, the last recorded step 0.12 short of it
+    const flight = map.animateToLocation({ latitude: 35.72, longitude: 51.4 }, false, 16.02);
+    await until(() => world.view.eases.length === 1, 'the flight');
+    expect(map.showsAdMarkers).toBe(false);
+    await flight;
+    expect([map.currentZoom.value, map.showsAdMarkers]).toEqual([16.02, true]);
+  });
+
   it('markers against clusters: one rule, markers from the middle zoom on', () => {
     expect([showsAdMarkers(15.99, 16), showsAdMarkers(16, 16), showsAdMarkers(16.5, 16)]).toEqual([
       false,
