@@ -6,7 +6,6 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { registry } from '../../../../core/di/registry';
 import { VisitState } from '../../../../core/enums/visit_state';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
-import { AppShimmerLoading } from '../../../../widgets/app_shimmer_loading';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
@@ -232,15 +231,6 @@ function AdsCarousel({ controller, ads }: { controller: CustomMapController; ads
         </div>
       ))}
     </div>
-  );
-}
-
-/** A page past the list's end (the list shrank while building): a white rounded block with a shimmer. */
-export function CarouselPlaceholder() {
-  return (
-    <AppShimmerLoading radius={16}>
-      <div class="ads-carousel__placeholder" />
-    </AppShimmerLoading>
   );
 }
 
