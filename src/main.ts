@@ -6,7 +6,6 @@ import { Capacitor } from '@capacitor/core';
 import './widgets/theme/fonts.css';
 import './widgets/theme/tokens.css';
 import { registry } from './core/di/registry';
-import { appSettings } from './core/config/app_settings';
 import { LocalStore } from './platform/storage/local_store';
 import { openSecureBoxOrReset } from './platform/storage/secure_box';
 import { PreferencesStore } from './platform/storage/preferences_store';
@@ -48,8 +47,9 @@ async function main(): Promise<void> {
   // 4. Fraud detection first: registering it starts its watch and its clean-up loop.
   registry.put(FraudDetectionService, new FraudDetectionService());
 
-  // 5. The encrypted box; when it cannot be opened it is deleted and opened again, empty.
-  const box = await openSecureBoxOrReset(secureBoxName, appSettings().secureBoxKey);
+  // 5. The encrypted box, under the key made on this device; when it cannot be opened it is deleted
+  // and opened again, empty, under a new key.
+  const box = await openSecureBoxOrReset(secureBoxName, registry.find(PlatformKeys.deviceKeys));
   registry.put(StorageKeys.secureBox, box);
 
   // 6. The preferences store.

@@ -14,13 +14,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_SERVICES_ORIGIN = standIn.origin;
   const outDir = resolve('e2e/.out/dist');
   const fixtures = ['e2e/fixtures/kit.html', 'e2e/fixtures/app.html'].filter((f) => existsSync(f));
+  // A build against the stand-ins: mode "test" takes the development values (vite.config.ts).
   await build({
     configFile: resolve('vite.config.ts'),
+    mode: 'test',
     logLevel: 'warn',
     build: {
       outDir,
       emptyOutDir: true,
-      sourcemap: false,
       rollupOptions: {
         input: Object.fromEntries([['main', resolve('index.html')], ...fixtures.map((f) => [f, resolve(f)])]),
       },

@@ -21,6 +21,7 @@ import {
   AppNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/permissions/notification_permission';
+import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '../../platform/storage/device_key';
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
@@ -36,6 +37,10 @@ export const PlatformKeys = {
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
   attribution: token<AttributionClient>('AttributionClient', () => new HttpAttributionClient()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
+  /** The encrypted stores' keys: the Android Keystore on the phone, IndexedDB in a browser. */
+  deviceKeys: token<DeviceKeyStore>('DeviceKeyStore', () =>
+    Capacitor.isNativePlatform() ? new KeystoreDeviceKeys() : new IndexedDbDeviceKeys(),
+  ),
   localNotifications: token<LocalNotificationsPort>('LocalNotificationsPort', () =>
     Capacitor.isNativePlatform()
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
