@@ -21,6 +21,7 @@ import { NavigationService } from './core/routes/navigation_service';
 import { MyApp, appNavigator } from './app/my_app';
 import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_helper';
 import { TokenWatcher } from './core/services/push/token_watcher';
+import { removeEarlierPlainCopies } from './core/services/push/push_client_token';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
 import { registerAppPorts } from './app/app_ports';
@@ -52,8 +53,9 @@ async function main(): Promise<void> {
   const box = await openSecureBoxOrReset(secureBoxName, registry.find(PlatformKeys.deviceKeys));
   registry.put(StorageKeys.secureBox, box);
 
-  // 6. The preferences store.
+  // 6. The preferences store. Copies of the push client token that earlier versions kept in clear go.
   registry.put(StorageKeys.preferences, await PreferencesStore.open());
+  await removeEarlierPlainCopies().catch((e: unknown) => console.warn('An earlier plain copy could not be removed', e));
 
   // 7. The HTTP client and the accounts data source over it and the one token store.
   registry.put(IHttpClient, new DioHttpClient());

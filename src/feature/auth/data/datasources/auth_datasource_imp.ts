@@ -7,7 +7,8 @@ import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
+import { savePushClientToken } from '../../../../core/services/push/push_client_token';
 import { AccountModel } from '../../domain/entities/account_model';
 import { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
 import { NotificationClientToken } from '../../domain/entities/notification_client_token';
@@ -243,9 +244,9 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       headers: await this.bearerHeader(),
     });
     const record = NotificationClientToken.fromJson(expectJsonMap(body, 'push client token answer'));
-    this.preferences
-      .saveString(notificationClientTokenKey, record.client_token ?? '')
-      .catch((e: unknown) => console.warn('Storing the push client token failed', e));
+    savePushClientToken(record.client_token ?? '').catch((e: unknown) =>
+      console.warn('Storing the push client token failed', e),
+    );
     return record;
   }
 

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { storedPushClientToken } from '../../../../core/services/push/push_client_token';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
@@ -265,7 +264,7 @@ describe('signing in', () => {
       'the push client token request',
     );
     await w.until(
-      () => SharedPreferencesServices.instance().getString(notificationClientTokenKey) !== undefined,
+      () => storedPushClientToken() !== undefined,
     );
   });
 
