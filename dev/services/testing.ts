@@ -11,6 +11,7 @@ import { StorageKeys } from '../../src/core/storage/storage_keys';
 import { PreferencesStore } from '../../src/platform/storage/preferences_store';
 import { SecureBox } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
+import { keepForScan } from '../log_scan/log_scan';
 import type { RecordedRequest } from './state';
 
 /** Points the app's settings at the shared stand-in server of this test run and returns its origin. */
@@ -91,7 +92,10 @@ export async function testHttpClient(options: DioHttpClientOptions = {}): Promis
   const client = new DioHttpClient({
     tokenStorage: AuthTokenStorage.instance(),
     delay: async () => undefined,
-    logSink: (line) => testHttpLog.push(line),
+    logSink: (line) => {
+      testHttpLog.push(line);
+      keepForScan('http', line);
+    },
     ...options,
   });
   await client.ready;

@@ -4,12 +4,18 @@ import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStandIns } from '../../dev/services/server';
 import { serveFolder } from './static_server';
+import { keepConsole, prepareFolder, reportFindings, scanFolder } from '../../dev/log_scan/log_scan';
 
 /**
  * Browser-test run: the stand-in services on a free port, the app built against them (with the
  * test-only fixture pages), and a static server for the build.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The log scan: the browsers' consoles, the test workers' and this process's (the stand-ins').
+  const logScanDir = resolve('e2e/.out/logs');
+  prepareFolder(logScanDir);
+  project.provide('logScanDir', logScanDir);
+  keepConsole(resolve(logScanDir, 'setup.log'));
   const standIn = await startStandIns({ port: 0 });
   process.env.VITE_SERVICES_ORIGIN = standIn.origin;
   const outDir = resolve('e2e/.out/dist');
@@ -17,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A build against the stand-ins: mode "test" takes the development values (vite.config.ts).
   await build({
     configFile: resolve('vite.config.ts'),
+    // bundled like the command line does, so its relative imports need no file extension
+    configLoader: 'bundle',
     mode: 'test',
     logLevel: 'warn',
     build: {
@@ -33,6 +41,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await new Promise<void>((r) => web.server.close(() => r()));
     await standIn.close();
+    reportFindings('browser suite', scanFolder(logScanDir));
   };
 }
 
@@ -40,5 +49,6 @@ declare module 'vitest' {
   export interface ProvidedContext {
     appOrigin: string;
     standInOrigin: string;
+    logScanDir: string;
   }
 }

@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { usePrivateStandIns } from '../../../dev/services/testing';
 import type { StandIn } from '../../../dev/services/server';
 import type { AttributionPackage } from '../../../dev/services/roles/adtrace';
-import { appSettings } from '../config/app_settings';
+import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { registry } from '../di/registry';
 import { SharedPreferencesServicesKey } from '../storage/shared_preferences_services';
 import { StorageKeys, deferrerBillboardIdKey } from '../storage/storage_keys';
@@ -248,5 +248,16 @@ describe('the attribution text', () => {
     const text = attributionText({ costAmount: 1.5, costCurrency: 'USD', campaign: 'spring' }, config, 'web1.0.0');
     expect(text).toContain('• Cost: 1.5 USD');
     expect(text).toContain('• Campaign: spring');
+  });
+});
+
+describe('debug output', () => {
+  it('the attribution client and analytics write their verbose output only in a development build', async () => {
+    // the tests are no development build (mode "test")
+    expect(isDevelopmentBuild()).toBe(false);
+    const started: AttributionConfig[] = [];
+    const fake = { sdkPrefix: 'x', start: (c: AttributionConfig) => void started.push(c), trackEvent() {}, setPushToken() {}, forgetPersonalData() {} };
+    await initializeAttribution({ client: fake, messaging: new UnconfiguredCloudMessaging() });
+    expect(started[0].logLevel).toBe('warn');
   });
 });

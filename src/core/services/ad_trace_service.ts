@@ -1,7 +1,7 @@
 import { PlatformKeys } from '../di/platform_keys';
 import { registry } from '../di/registry';
 import { Service } from '../di/controller';
-import { appSettings } from '../config/app_settings';
+import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
 import { deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PostHogService } from './posthog_service';
@@ -162,7 +162,8 @@ export async function initializeAttribution(options: AttributionSetupOptions = {
     appToken: settings.adtraceAppToken,
     environment: 'production',
     host: settings.adtraceHost,
-    logLevel: 'verbose',
+    // every request and answer of the client is written out only in a development build
+    logLevel: isDevelopmentBuild() ? 'verbose' : 'warn',
     launchDeferredDeeplink: true,
     skanAttributionHandling: true,
     appSecret: parseAppSecret(settings.adtraceAppSecret),

@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { StandIn } from '../../../../dev/services/server';
 import { releaseAppState, testBoxKey, usePrivateStandIns } from '../../../../dev/services/testing';
+import { keepForScan } from '../../../../dev/log_scan/log_scan';
 import { accountsState, issueTokens, tokenAnswer } from '../../../../dev/services/roles/accounts';
 import { probeState } from '../../../../dev/services/roles/http_probe';
 import { appSettings, overrideSettings } from '../../config/app_settings';
@@ -80,7 +81,10 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     newClient: async (options: DioHttpClientOptions = {}) => {
       const client = new DioHttpClient({
         tokenStorage: world.storage,
-        logSink: (line) => world.logs.push(line),
+        logSink: (line) => {
+          world.logs.push(line);
+          keepForScan('http', line);
+        },
         ui: world.ui,
         // The 3 s and 400 ms waits are recorded as asked and run 30 times faster.
         delay: (ms) => {
