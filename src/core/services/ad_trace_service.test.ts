@@ -125,8 +125,10 @@ describe('the attribution set-up', () => {
   });
 
   it.each([
-    ['a link with a billboard id', 'tolmeralink://openbillboard?billboardId=bb-77', 'bb-77'],
-    ['a web link with a billboard id', 'https://site.example/share?billboardId=bb-78', 'bb-78'],
+    ['a link with a billboard id', 'tolmeralink://openbillboard?billboardId=3f2a9c1e-0000-4000-8000-000000000077', '3f2a9c1e-0000-4000-8000-000000000077'],
+    ['a web link with a billboard id', 'https://site.example/share?billboardId=3F2A9C1E-0000-4000-8000-000000000078', '3F2A9C1E-0000-4000-8000-000000000078'],
+    ['an id that is no UUID', 'tolmeralink://openbillboard?billboardId=../../wallet', undefined],
+    ['an id with a path in it', 'https://site.example/share?billboardId=3f2a9c1e-0000-4000-8000-000000000077/x', undefined],
     ['a link without one', 'tolmeralink://openbillboard', undefined],
     ['a link with an empty one', 'tolmeralink://openbillboard?billboardId=', undefined],
     ['a malformed link', 'not a link at all', undefined],

@@ -5,6 +5,7 @@ import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
 import { deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PostHogService } from './posthog_service';
+import { isUuid } from '../base/uuid';
 import {
   parseAppSecret,
   type Attribution,
@@ -138,7 +139,8 @@ export async function deferredDeeplinkCallback(uri: string | undefined): Promise
   if (!uri) return;
   try {
     const billboardId = new URL(uri).searchParams.get('billboardId');
-    if (billboardId) await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, billboardId);
+    // the map puts the id into a request path: only a UUID is kept
+    if (isUuid(billboardId)) await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, billboardId);
   } catch {
     // the event above is all that a malformed link leaves
   }

@@ -1,5 +1,6 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { expectJsonMap, isJsonMap } from '../../../../core/base/json';
+import { uuidPathSegment } from '../../../../core/base/uuid';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError } from '../../../../core/network/http_error';
@@ -263,7 +264,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const read = async <T>(planId: string, reader: (json: unknown) => T): Promise<T | undefined> => {
       try {
         const body = await this.client.getRequest(
-          `${Constants.promotionsBaseUrl}promotions/api/v2/plans/${planId}/`,
+          `${Constants.promotionsBaseUrl}promotions/api/v2/plans/${uuidPathSegment(planId)}/`,
           {
             headers,
           },
