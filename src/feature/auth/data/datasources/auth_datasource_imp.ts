@@ -110,10 +110,12 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.saveTokenAnswer(body);
   }
 
-  /** Stamps the token answer with the present second and saves it, which publishes it. */
+  /**
+   * Stamps the token answer with the present second and saves it, which publishes it. An answer
+   * that is no token record raises a `TokenAnswerError`.
+   */
   private async saveTokenAnswer(body: unknown): Promise<void> {
-    const json = { ...expectJsonMap(body, 'token answer'), timestamp: Math.round(Date.now() / 1000) };
-    await this.tokenStorage.save(AuthInfo.fromJson(json));
+    await this.tokenStorage.save(AuthInfo.fromTokenAnswer(body, { timestamp: Math.round(Date.now() / 1000) }));
   }
 
   async getCredentials(): Promise<string | undefined> {

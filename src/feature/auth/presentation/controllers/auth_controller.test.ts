@@ -302,6 +302,26 @@ describe('signing in', () => {
     expect(w.names()).toEqual(['/main']);
   });
 
+  it('a token answer that is no token record shows the general error, keeps the code and signs nobody in', async () => {
+    await codeSentFor('09121234567');
+    accountsState(standIn.state).tokenAnswerReplacement = { body: 'ok' };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      AppSnackBar.reset();
+      auth.codeController.text = '12345';
+      await auth.getLogin(auth.serviceNumber, '12345');
+      expect(w.snackBar()).toBe('An error occurred. Please try again.');
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: it is a text/));
+      expect(auth.isLoading.value).toBe(false);
+      expect(auth.codeController.text).toBe('12345');
+      expect(await AuthTokenStorage.instance().load()).toBeUndefined();
+      expect(w.names()).toEqual(['/login']);
+    } finally {
+      accountsState(standIn.state).tokenAnswerReplacement = undefined;
+      warn.mockRestore();
+    }
+  });
+
   it('releases isLoading when the sign-in fails unexpectedly', async () => {
     await codeSentFor('09121234567');
     vi.spyOn(w.source, 'loginOTP').mockRejectedValueOnce(
