@@ -19,7 +19,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for a test file; `extraArgs` add switches (a host mapped to this machine, for one). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-gpu',
       '--disable-quic',
       '--enable-unsafe-swiftshader',
+      ...extraArgs,
     ],
   });
 }
@@ -136,10 +138,10 @@ export async function recordedRequests(): Promise<
 }
 
 /** One Chromium for the tests of a file: launched before them, closed after them. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

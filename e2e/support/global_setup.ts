@@ -19,6 +19,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const standIn = await startStandIns({ port: 0 });
   process.env.VITE_SERVICES_ORIGIN = standIn.origin;
   const outDir = resolve('e2e/.out/dist');
+  // The app is served where the build says its web application is, so that its own shared links
+  // open it (the server reads the folder at each request: it may start before the build).
+  const web = await serveFolder(outDir);
+  process.env.VITE_WEB_APP_URL = web.origin;
   const fixtures = ['e2e/fixtures/kit.html', 'e2e/fixtures/app.html'].filter((f) => existsSync(f));
   // A build against the stand-ins: mode "test" takes the development values (vite.config.ts).
   await build({
@@ -35,7 +39,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
       },
     },
   });
-  const web = await serveFolder(outDir);
   project.provide('appOrigin', web.origin);
   project.provide('standInOrigin', standIn.origin);
   return async () => {
