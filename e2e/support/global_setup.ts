@@ -27,8 +27,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // A build against the stand-ins: mode "test" takes the development values (vite.config.ts).
   await build({
     configFile: resolve('vite.config.ts'),
-    // bundled like the command line does, so its relative imports need no file extension
-    configLoader: 'bundle',
     mode: 'test',
     logLevel: 'warn',
     build: {
