@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { token } from './registry';
+import { registry, token } from './registry';
+import { StorageKeys } from '../storage/storage_keys';
 import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_exit';
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
 import { WebClipboard, type ClipboardPort } from '../../platform/clipboard/clipboard';
-import { HttpAttributionClient } from '../../platform/attribution/http_attribution_client';
+import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attribution/http_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
@@ -25,9 +26,34 @@ import {
   AppNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/permissions/notification_permission';
+import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '../../platform/storage/device_key';
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
+
+/**
+ * The encrypted box as the small text storage of a platform client: reads from the box's memory,
+ * writes in the background. Before the box is open (or in a test without one) nothing is kept.
+ */
+function encryptedBoxStorage(): KeyValueStorage {
+  const box = () => registry.maybeFind(StorageKeys.secureBox);
+  return {
+    getItem: (key) => {
+      const v = box()?.get(key);
+      return typeof v === 'string' ? v : null;
+    },
+    setItem: (key, value) => {
+      box()
+        ?.put(key, value)
+        .catch((e: unknown) => console.warn(`"${key}" could not be kept in the encrypted box`, e));
+    },
+    removeItem: (key) => {
+      box()
+        ?.delete(key)
+        .catch((e: unknown) => console.warn(`"${key}" could not be removed from the encrypted box`, e));
+    },
+  };
+}
 
 /**
  * The device's facilities as the app finds them: each key builds the platform's implementation at
@@ -38,9 +64,17 @@ export const PlatformKeys = {
   appLifecycle: token<AppLifecyclePort>('AppLifecyclePort', () => new CapacitorAppLifecycle()),
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
-  attribution: token<AttributionClient>('AttributionClient', () => new HttpAttributionClient()),
+  /** Its waiting requests (they carry the user's phone number) are kept in the encrypted box. */
+  attribution: token<AttributionClient>(
+    'AttributionClient',
+    () => new HttpAttributionClient({ queueStorage: encryptedBoxStorage() }),
+  ),
   clipboard: token<ClipboardPort>('ClipboardPort', () => new WebClipboard()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
+  /** The encrypted stores' keys: the Android Keystore on the phone, IndexedDB in a browser. */
+  deviceKeys: token<DeviceKeyStore>('DeviceKeyStore', () =>
+    Capacitor.isNativePlatform() ? new KeystoreDeviceKeys() : new IndexedDbDeviceKeys(),
+  ),
   localNotifications: token<LocalNotificationsPort>('LocalNotificationsPort', () =>
     Capacitor.isNativePlatform()
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
