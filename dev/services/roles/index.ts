@@ -12,6 +12,8 @@ import { preferencesRole } from './preferences';
 import { promotionsRole } from './promotions';
 import { walletRole } from './wallet';
 import { adsStatisticRole } from './ads_statistic';
+import { paymentGatewayRole } from './payment_gateway';
+import { settlementRole } from './settlement';
 import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 
@@ -22,4 +24,4 @@ export interface Role {
 }
 
 // One line per service role; each role lives in a file of its own.
-export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, mapTilesRole];
+export const roles: Role[] = [controlRole, ipEchoRole, accountsRole, httpProbeRole, notificationsRole, adsConfigRole, preferencesRole, promotionsRole, pushRole, posthogRole, adtraceRole, walletRole, adsStatisticRole, paymentGatewayRole, settlementRole, mapTilesRole];

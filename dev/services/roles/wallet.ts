@@ -35,6 +35,8 @@ export interface UserWallets {
   /** Balances in rials by wallet identifier. */
   balances: Map<string, number>;
   transactions: TransactionJson[];
+  /** Tests: answered in place of the transaction list (any JSON, also of the wrong shape). */
+  transactionsAnswer?: unknown;
 }
 
 export interface WalletState {
@@ -57,7 +59,7 @@ export function walletState(state: StandInState): WalletState {
 }
 
 /** A transaction of the seed or of a test: `role` 1 withdraws, 2 deposits. */
-export function makeTransaction(role: number, amount: number, description = ''): TransactionJson {
+export function makeTransaction(role: number, amount: number, description = '', state = 5): TransactionJson {
   const at = new Date().toISOString();
   return {
     uuid: randomUUID(),
@@ -67,7 +69,7 @@ export function makeTransaction(role: number, amount: number, description = ''):
     payee_type: 1,
     amount,
     created_at: at,
-    state: 5,
+    state,
     delay: 0,
     updated_at: at,
     role,
@@ -100,6 +102,22 @@ export function userWallets(state: StandInState, accountUuid: string): UserWalle
     users.set(accountUuid, user);
   }
   return user;
+}
+
+/**
+ * Money moved by another service (a paid charge, a registered withdrawal): the wallet's balance
+ * changes and the transaction is listed first.
+ */
+export function recordTransfer(
+  state: StandInState,
+  accountUuid: string,
+  transfer: { wallet: string; delta: number; role: number; amount: number; description: string; state: number },
+): TransactionJson {
+  const user = userWallets(state, accountUuid);
+  user.balances.set(transfer.wallet, (user.balances.get(transfer.wallet) ?? 0) + transfer.delta);
+  const t = makeTransaction(transfer.role, transfer.amount, transfer.description, transfer.state);
+  user.transactions.unshift(t);
+  return t;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -144,6 +162,7 @@ export const walletRole: Role = {
       const ids = walletIds(req, 'wallets');
       if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
       const user = userWallets(state, String(who.account.uuid));
+      if (user.transactionsAnswer !== undefined) return user.transactionsAnswer;
       const named = new Set(ids);
       const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
       return { count: results.length, next: null, previous: null, results };
@@ -191,6 +210,18 @@ export const walletRole: Role = {
         ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, 'Withdrawal')),
       ];
       return { count: user.transactions.length };
+    });
+
+    /**
+     * {"account": uuid, "answer": any JSON}: the transaction list of the account is answered with this
+     * body from now on ({"answer": null} goes back to the account's own list).
+     */
+    app.put('/__test/transaction_answer', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body) || typeof body.account !== 'string' || !('answer' in body))
+        return reply.code(400).send({ message: '"account" (text) and "answer" are required.' });
+      userWallets(state, body.account).transactionsAnswer = body.answer === null ? undefined : body.answer;
+      return { ok: true };
     });
 
     /** {"wallets": [statuses], "transactions": [statuses], "transactionsDelayMs": ms}. */
