@@ -7,6 +7,7 @@ import { HttpAttributionClient } from '../../platform/attribution/http_attributi
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
@@ -50,6 +51,9 @@ export const PlatformKeys = {
   ),
   smsUserConsent: token<SmsUserConsentReader>('SmsUserConsentReader', () => new WebOtpSmsReader()),
   shareSheet: token<ShareSheetPort>('ShareSheetPort', () => new CapacitorShareSheet()),
-  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () => new WebUrlLauncher()),
+  // web pages in the system browser's tab on a device, in a new window in the browser
+  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () =>
+    Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
+  ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
 } as const;
