@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
-import { requireAccount } from './accounts';
+import { accountsDirectory, requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 
 /** The two wallets every user has at the wallet service (fixed server identifiers). */
@@ -136,6 +136,20 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+/**
+ * The account a test control names: {"account": uuid}, or {"phone": mobile number} in any of its
+ * written forms (browser tests know the number they signed in with, not the account's uuid).
+ */
+function controlledAccount(state: StandInState, body: Record<string, unknown>): string | undefined {
+  if (typeof body.account === 'string') return body.account;
+  if (typeof body.phone !== 'string') return undefined;
+  const tail = body.phone.replace(/\D/g, '').slice(-10);
+  for (const [phone, account] of accountsDirectory(state).accounts) {
+    if (phone.replace(/\D/g, '').slice(-10) === tail) return String(account.uuid);
+  }
+  return undefined;
+}
+
 /** The wallet service: balances and transactions of a user's wallets, and test controls. */
 export const walletRole: Role = {
   prefix: '/wallet-service',
@@ -173,9 +187,10 @@ export const walletRole: Role = {
     /** {"account": uuid, "reward": rials, "rial": rials}: sets the balances of an account's wallets. */
     app.put('/__test/balances', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body) || typeof body.account !== 'string')
-        return reply.code(400).send({ message: '"account" (text) is required.' });
-      const user = userWallets(state, body.account);
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account)
+        return reply.code(400).send({ message: '"account" or "phone" (text) is required.' });
+      const user = userWallets(state, account);
       for (const [key, id] of [
         ['reward', rewardWalletId],
         ['rial', rialWalletId],
@@ -192,8 +207,9 @@ export const walletRole: Role = {
     /** {"account": uuid, "withdrawals": n, "deposits": m}: replaces the account's transactions. */
     app.put('/__test/transactions', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body) || typeof body.account !== 'string')
-        return reply.code(400).send({ message: '"account" (text) is required.' });
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account)
+        return reply.code(400).send({ message: '"account" or "phone" (text) is required.' });
       const count = (key: string): number | undefined => {
         const v = body[key] ?? 0;
         return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000 ? v : undefined;
@@ -204,7 +220,7 @@ export const walletRole: Role = {
         return reply
           .code(400)
           .send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
-      const user = userWallets(state, body.account);
+      const user = userWallets(state, account);
       user.transactions = [
         ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, 'Wallet charge')),
         ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, 'Withdrawal')),
@@ -218,9 +234,10 @@ export const walletRole: Role = {
      */
     app.put('/__test/transaction_answer', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body) || typeof body.account !== 'string' || !('answer' in body))
-        return reply.code(400).send({ message: '"account" (text) and "answer" are required.' });
-      userWallets(state, body.account).transactionsAnswer = body.answer === null ? undefined : body.answer;
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account || !('answer' in body))
+        return reply.code(400).send({ message: '"account" or "phone" (text) and "answer" are required.' });
+      userWallets(state, account).transactionsAnswer = body.answer === null ? undefined : body.answer;
       return { ok: true };
     });
 

@@ -63,14 +63,21 @@ export class WalletDataSourceImp extends BaseRepository implements WalletDataSou
     return isStatusOk(await this.client.getRequest(`${Constants.baseSettlementUrl}api/status`));
   }
 
-  async postCalculateCommissionIncrease(params: ParamsCalculateCommission): Promise<CalculateCommissionModel> {
-    const body = await this.client.postRequest(`${Constants.baseChargeInventoryUrl}/api/calculate_commission/`, {
-      data: { amount: Math.trunc(params.amount), transfer_type: transferType },
-    });
+  async postCalculateCommissionIncrease(
+    params: ParamsCalculateCommission,
+  ): Promise<CalculateCommissionModel> {
+    const body = await this.client.postRequest(
+      `${Constants.baseChargeInventoryUrl}/api/calculate_commission/`,
+      {
+        data: { amount: Math.trunc(params.amount), transfer_type: transferType },
+      },
+    );
     return CalculateCommissionModel.fromJson(body);
   }
 
-  async postCalculateCommissionWithdrawal(params: ParamsCalculateCommission): Promise<CalculateCommissionModel> {
+  async postCalculateCommissionWithdrawal(
+    params: ParamsCalculateCommission,
+  ): Promise<CalculateCommissionModel> {
     const body = await this.client.postRequest(`${Constants.baseSettlementUrl}/api/calculate_commission/`, {
       data: { amount: Math.trunc(params.amount), transfer_type: transferType },
     });
@@ -97,7 +104,10 @@ export class WalletDataSourceImp extends BaseRepository implements WalletDataSou
   }
 
   async updateNationalCode(code: string): Promise<true> {
-    await this.client.patchRequest({ national_code: code }, `${Constants.baseSettlementUrl}/users/api/users/`);
+    await this.client.patchRequest(
+      { national_code: code },
+      `${Constants.baseSettlementUrl}/users/api/users/`,
+    );
     return true;
   }
 
@@ -115,7 +125,9 @@ export class WalletDataSourceImp extends BaseRepository implements WalletDataSou
   }
 
   async deleteNumberCard(params: DeleteCardParams): Promise<true> {
-    await this.client.deleteRequest(`${Constants.baseSettlementUrl}cards/${encodeURIComponent(params.uuid)}/`);
+    await this.client.deleteRequest(
+      `${Constants.baseSettlementUrl}cards/${encodeURIComponent(params.uuid)}/`,
+    );
     return true;
   }
 }

@@ -95,7 +95,9 @@ describe('balance read', () => {
     const two = await source.getWallets();
     expect([two.balance, two.rewardBalance, two.rialBalance]).toEqual([520_000, 300_000, 220_000]);
     const [read] = requestsTo(standIn, '/wallet/api/wallets/');
-    expect(new URL(read!.url, standIn.origin).searchParams.get('wallet')).toBe(`${rewardWalletId},${rialWalletId}`);
+    expect(new URL(read!.url, standIn.origin).searchParams.get('wallet')).toBe(
+      `${rewardWalletId},${rialWalletId}`,
+    );
 
     // a third wallet of the answer counts in the total, in neither wallet's balance
     wallets.balances.set('0d3c1e5a-1111-4222-8333-944455556666', 80_000);
@@ -166,12 +168,14 @@ describe('commission quotes', () => {
   it.each([
     {
       name: 'the gateway',
-      quote: (amount: number) => new CalculateCommissionIncreaseComponent(repository).call(new ParamsCalculateCommission(amount)),
+      quote: (amount: number) =>
+        new CalculateCommissionIncreaseComponent(repository).call(new ParamsCalculateCommission(amount)),
       path: '/ipg//api/calculate_commission/',
     },
     {
       name: 'the settlement service',
-      quote: (amount: number) => new CalculateCommissionWithdrawComponent(repository).call(new ParamsCalculateCommission(amount)),
+      quote: (amount: number) =>
+        new CalculateCommissionWithdrawComponent(repository).call(new ParamsCalculateCommission(amount)),
       path: '/settlement//api/calculate_commission/',
     },
   ])('asks $name with two slashes, transfer type 2 and the amount in rials', async ({ quote, path }) => {
@@ -241,15 +245,24 @@ describe('bank cards and the national code', () => {
     expect([refused.message, refused.code]).toEqual(['422', 422]);
 
     expect(rightOf(await new GetNationalCodeComponent(repository).call(new NoParams()))).toBeUndefined();
-    expect(rightOf(await new UpdateNationalCodeComponent(repository).call(new UpdateNationalCodeParams('0012345679')))).toBe(true);
-    expect(requestsTo(standIn, '/settlement//users/api/users/').map((r) => r.method)).toEqual(['GET', 'PATCH']);
+    expect(
+      rightOf(
+        await new UpdateNationalCodeComponent(repository).call(new UpdateNationalCodeParams('0012345679')),
+      ),
+    ).toBe(true);
+    expect(requestsTo(standIn, '/settlement//users/api/users/').map((r) => r.method)).toEqual([
+      'GET',
+      'PATCH',
+    ]);
     expect(rightOf(await new GetNationalCodeComponent(repository).call(new NoParams()))).toBe('0012345679');
 
     expect(rightOf(await add())).toBe(true);
     const [card] = rightOf(await new GetListNumberCardComponent(repository).call(new NoParams()));
     expect([card!.pan, card!.user]).toEqual([pan, seededAccountUuid]);
     expect(card!.createdAt).toBeInstanceOf(Date);
-    expect(rightOf(await new DeleteNumberCardComponent(repository).call(new DeleteCardParams(card!.uuid)))).toBe(true);
+    expect(
+      rightOf(await new DeleteNumberCardComponent(repository).call(new DeleteCardParams(card!.uuid))),
+    ).toBe(true);
     expect(requestsTo(standIn, `/settlement/cards/${card!.uuid}/`).map((r) => r.method)).toEqual(['DELETE']);
     expect(rightOf(await new GetListNumberCardComponent(repository).call(new NoParams()))).toEqual([]);
   });

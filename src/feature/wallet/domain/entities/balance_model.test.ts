@@ -7,7 +7,14 @@ const { rewardWalletId: reward, rialWalletId: rial } = appSettings();
 
 describe('BalanceModel.fromJson', () => {
   it.each([
-    { name: 'no results', body: {}, total: undefined, rialB: undefined, rewardB: undefined, items: undefined },
+    {
+      name: 'no results',
+      body: {},
+      total: undefined,
+      rialB: undefined,
+      rewardB: undefined,
+      items: undefined,
+    },
     {
       name: 'null results',
       body: { results: null },
