@@ -19,12 +19,23 @@ import { LanguagePage } from '../feature/setting/presentation/pages/language_pag
 import { SettingsPage } from '../feature/setting/presentation/pages/settings_page';
 import { CheckInternetConnectionPage } from '../feature/check_internet/presentation/pages/check_internet_connection_page';
 import { UpdateAppScreen } from '../feature/main/presentation/pages/update_app_screen';
+import { WalletPageBinding } from '../feature/wallet/presentation/bindings/wallet_page_binding';
+import { TransactionBinding } from '../feature/wallet/presentation/bindings/transaction_binding';
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
   PreparedUnit.of('main/main_screen', () => import('../feature/main/presentation/pages/main_screen'));
 const mainPageBindingUnit = () =>
   PreparedUnit.of('main/main_page_binding', () => import('../feature/main/presentation/bindings/main_page_binding'));
+
+/** The wallet's, the transaction list's and the reports' pages, each prepared on first use. */
+const walletScreenUnit = () =>
+  PreparedUnit.of('wallet/wallet_screen', () => import('../feature/wallet/presentation/pages/wallet_screen'));
+const transactionScreenUnit = () =>
+  PreparedUnit.of('wallet/transaction_list_screen', () => import('../feature/wallet/presentation/pages/transaction_list_screen'));
+// the chart library comes with this unit only
+const reportsScreenUnit = () =>
+  PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
@@ -44,6 +55,17 @@ export function appRouteTable(): RouteEntry[] {
   const c = (): RouteGuard[] => [new ConnectivityMiddleware()];
   const mainScreen = mainScreenUnit();
   const mainBinding = mainPageBindingUnit();
+  const walletScreen = walletScreenUnit();
+  const transactionScreen = transactionScreenUnit();
+  const reportsScreen = reportsScreenUnit();
+  // listed twice, the entries alike (the first one answers)
+  const reports = () =>
+    new RouteEntry({
+      name: AppRoutes.reports,
+      page: () => reportsScreen.module.buildReportsScreen(),
+      guards: c(),
+      prepare: [reportsScreen],
+    });
   const pages: RouteEntry[] = [
     new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding(), guards: c() }),
     new RouteEntry({
@@ -65,6 +87,22 @@ export function appRouteTable(): RouteEntry[] {
       binding: new OnboardingPageBinding(),
       guards: c(),
     }),
+    reports(),
+    new RouteEntry({
+      name: AppRoutes.wallet,
+      page: () => walletScreen.module.buildWalletScreen(),
+      binding: new WalletPageBinding(),
+      guards: c(),
+      prepare: [walletScreen],
+    }),
+    new RouteEntry({
+      name: AppRoutes.transaction,
+      page: () => transactionScreen.module.buildTransactionListScreen(),
+      binding: new TransactionBinding(),
+      guards: c(),
+      prepare: [transactionScreen],
+    }),
+    reports(),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

@@ -186,7 +186,10 @@ export const paymentGatewayRole: Role = {
       const link = safeReturnLink(charge.callbackUrl);
       const back = link ? `<a class="button pay" href="${escapeHtml(link)}">Return to the app</a>` : '';
       return charge.state === 'paid'
-        ? page('Paid', `<h1 data-outcome="paid">Payment successful</h1><p>${grouped.format(charge.amount)} IRR</p>${back}`)
+        ? page(
+            'Paid',
+            `<h1 data-outcome="paid">Payment successful</h1><p>${grouped.format(charge.amount)} IRR</p>${back}`,
+          )
         : page('Cancelled', `<h1 data-outcome="cancelled">Payment cancelled</h1>${back}`);
     }
 
@@ -217,7 +220,9 @@ export const paymentGatewayRole: Role = {
       if (!isMap(body)) return reply.code(400).send({ message: 'A JSON object is required.' });
       const statuses = (v: unknown) =>
         Array.isArray(v)
-          ? v.filter((x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600))
+          ? v.filter(
+              (x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600),
+            )
           : [];
       if ('quoteFail' in body) st().failNextQuote = statuses(body.quoteFail);
       if ('chargeFail' in body) st().failNextCharge = statuses(body.chargeFail);
