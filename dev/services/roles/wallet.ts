@@ -48,10 +48,12 @@ export interface WalletState {
   failNextTransactions: Array<number | 'drop'>;
   /** Tests: delay of transaction reads, in ms. */
   transactionsDelayMs: number;
+  /** Tests: delays of the next transaction answers, one per request, taken after the answer is. */
+  transactionDelaysMs: number[];
 }
 
 export function seedWallet(): WalletState {
-  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0 };
+  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0, transactionDelaysMs: [] };
 }
 
 export function walletState(state: StandInState): WalletState {
@@ -176,10 +178,16 @@ export const walletRole: Role = {
       const ids = walletIds(req, 'wallets');
       if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
       const user = userWallets(state, String(who.account.uuid));
-      if (user.transactionsAnswer !== undefined) return user.transactionsAnswer;
-      const named = new Set(ids);
-      const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
-      return { count: results.length, next: null, previous: null, results };
+      // the answer is taken when the request arrives; a queued delay only holds it back
+      const lateBy = st.transactionDelaysMs.shift() ?? 0;
+      let answer: unknown = user.transactionsAnswer;
+      if (answer === undefined) {
+        const named = new Set(ids);
+        const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
+        answer = { count: results.length, next: null, previous: null, results };
+      }
+      if (lateBy > 0) await wait(lateBy);
+      return answer;
     });
 
     // ---- test controls (development only) --------------------------------------------------------
