@@ -260,6 +260,15 @@ describe('WalletController', () => {
       expect(walletCallbackUrl).toBe('tolmeralink://open/wallet/');
     });
 
+    it('asks the main controller in force on return, when the main screen was entered anew meanwhile', async () => {
+      await controller.getChargeInventory(100_000, controller.callbackUrl);
+      registry.delete(MainPort, { force: true });
+      const fresh = new FakeMain();
+      registry.put(MainPort, fresh);
+      lifecycle('resumed');
+      expect([main.balanceReads, fresh.balanceReads]).toEqual([1, 1]);
+    });
+
     it.each([
       {
         name: 'an answer without a uuid',

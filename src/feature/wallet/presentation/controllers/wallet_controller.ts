@@ -228,20 +228,27 @@ export class WalletController extends Controller {
         return;
       }
       this.reviewSheet?.close();
-      const main = this.mainController;
       await MyLaunchUrl.launch(
         `${Constants.baseChargeInventoryUrl}page/charge/${encodeURIComponent(uuid)}/`,
         {
-          complete: () => void main.getBalance(),
+          complete: () => void this.currentMain().getBalance(),
         },
       );
-      void main.getBalance();
+      void this.currentMain().getBalance();
     } catch (e) {
       if (!isHttpError(e)) console.warn('Creating the charge failed', e);
       this.showMessageFieldRequest(e);
     } finally {
       this.isCharging.value = false;
     }
+  }
+
+  /**
+   * The main controller in force: the user may come back to a main screen entered anew (which
+   * replaced the controller this one found), and that one holds the balance on screen.
+   */
+  private currentMain(): MainPort {
+    return registry.peek(MainPort) ?? this.mainController;
   }
 
   /** A failed charge request, after the HTTP client's own message when it was an HTTP failure. */
