@@ -66,13 +66,25 @@ async function control(path: string, body: unknown): Promise<void> {
   if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
 }
 
-/** Signed in, on the wallet page with its balance and report read. */
-async function openWallet(page: Page, lang: Lang, phone: string): Promise<void> {
+/**
+ * Signed in, on the wallet page with its balance and report read. A new user is shown the wallet
+ * tour once the report is in; it is looked at (when asked for) and skipped.
+ */
+async function openWallet(page: Page, lang: Lang, phone: string, tourShot?: string): Promise<void> {
   await signIn(page, lang, phone);
   await mainStartedUp(page);
   await openRoute(page, '/wallet/');
   await waitForRoute(page, '/wallet/');
   await page.locator('[data-card="balance"]').waitFor();
+  const tour = page.getByTestId('coach-mark');
+  await tour.waitFor();
+  expect(await tour.getAttribute('data-target')).toBe('walletBalanceGlobalKey');
+  if (tourShot) {
+    await whenStill(tour);
+    await screenshot(page, tourShot);
+  }
+  await page.getByTestId('coach-mark-skip').click();
+  await tour.waitFor({ state: 'detached' });
 }
 
 /**
@@ -101,7 +113,7 @@ describe('wallet', () => {
     it(`shows the balance with its ring and the report cards to a signed-in user (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const phone = lang === 'fa' ? '09120000201' : '09120000202';
-      await openWallet(page, lang, phone);
+      await openWallet(page, lang, phone, `wallet-tour-${lang}`);
       // the seeded wallets: 350,000 rials earned and 120,000 deposited
       expect(await page.locator('[data-balance-total]').innerText()).toContain('47,000');
       expect(await page.locator('[data-legend="deposit"]').innerText()).toContain('26%');

@@ -1,5 +1,5 @@
 import type { RefObject, VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { effect } from '@preact/signals-core';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
@@ -76,7 +76,8 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
   const drawer = shellDrawer();
   const context = useShowcaseContext();
 
-  useEffect(() => {
+  // in the commit of the first drawing, so that no read that ends early goes unseen
+  useLayoutEffect(() => {
     // the mark on the map's wallet button goes once the wallet has been seen
     main.isBalanceIncreased.value = false;
     return watchForWalletTour(main, context);
