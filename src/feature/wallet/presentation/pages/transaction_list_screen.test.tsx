@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
+import { pointer, renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -131,6 +131,26 @@ describe('TransactionListScreen', () => {
     tab('Withdrawal').click();
     await a.flush();
     expect(rows().map((r) => r.getAttribute('data-transaction'))).toEqual(['out']);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('reads the list again when pulled down far enough from its top, and not for a short pull', async () => {
+    const a = await open([tx('a', 2, 200_000)]);
+    const list = () => document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+    const reads = () => requestsTo(standIn, '/wallet/api/transactions/').length;
+    pointer(list(), 'pointerdown', 100, 100);
+    pointer(list(), 'pointermove', 100, 130);
+    pointer(list(), 'pointerup', 100, 130);
+    await a.flush(20);
+    expect(reads()).toBe(2);
+    pointer(list(), 'pointerdown', 100, 100);
+    pointer(list(), 'pointermove', 100, 180);
+    expect(document.querySelector('[data-pull-indicator]')).not.toBeNull();
+    pointer(list(), 'pointermove', 100, 240);
+    pointer(list(), 'pointerup', 100, 240);
+    await a.until(() => reads() === 3, 'the new read');
+    expect(document.querySelector('[data-pull-indicator]')).toBeNull();
   });
 });
 
