@@ -12,6 +12,7 @@ import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/ur
 import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
 import { WebLocation } from '../../platform/location/web_location';
+import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
@@ -92,6 +93,9 @@ export const PlatformKeys = {
   ),
   smsUserConsent: token<SmsUserConsentReader>('SmsUserConsentReader', () => new WebOtpSmsReader()),
   shareSheet: token<ShareSheetPort>('ShareSheetPort', () => new CapacitorShareSheet()),
-  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () => new WebUrlLauncher()),
+  // web pages in the system browser's tab on a device, in a new window in the browser
+  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () =>
+    Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
+  ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
 } as const;

@@ -66,6 +66,14 @@ export const KitArgb = {
   /** The texts of a page that cannot be shown: the failure and the hint. */
   pageError: 0xffb00020,
   pageHint: 0xff777777,
+  /** The wallet page's background. */
+  walletBackground: 0xffe6e6e6,
+  /** The earnings charts: the purple series and texts, the card titles, the selector bar and the grids. */
+  chartPurple: 0xff6938d3,
+  chartTitle: 0xff414d55,
+  chartSelector: 0xfffafbfd,
+  chartGridLight: 0xfff5f5f5,
+  chartGrid: 0xffeeeeee,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
