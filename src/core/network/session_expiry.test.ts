@@ -27,8 +27,12 @@ describe('401 and 403', () => {
       { kind: 'signOutLocally', route: elsewhere },
       { kind: 'warn', text: text.loginAgain },
     ]);
+    // the notice comes with the 401, before the wait; the sign-out only once the wait is over
     const [announced, signedOut] = w.timeline;
-    expect(announced.at - started).toBeLessThan(3000 / 30);
+    const [notice] = w.waits;
+    expect(announced.at).toBeGreaterThanOrEqual(started);
+    expect(announced.at).toBeLessThanOrEqual(notice.startedAt);
+    expect(signedOut.at).toBeGreaterThanOrEqual(notice.endedAt);
     expect(signedOut.at - announced.at).toBeGreaterThanOrEqual(3000 / 30 - 5);
     expect(settledAt).toBeGreaterThanOrEqual(signedOut.at);
     expect(await w.storage.load()).toBeUndefined();
@@ -94,7 +98,15 @@ describe('401 and 403', () => {
 
   it('refreshes instead of signing out a second time while a sign-out runs', async () => {
     await w.storeRefreshableRecord();
-    const client = await w.newClient();
+    // the notice lasts until the second request is through, however slow the machine
+    let endNotice!: () => void;
+    const notice = new Promise<void>((resolve) => (endNotice = resolve));
+    const client = await w.newClient({
+      delay: (ms) => {
+        w.delays.push(ms);
+        return ms === 3000 ? notice : Promise.resolve();
+      },
+    });
     const first = failure(client.getRequest(w.ads('/protected'), { queryParameters: { n: 1 } }));
     await expect.poll(() => client.signOutRunning).toBe(true);
     // During the notice the record still exists: the second 401 is refreshed and repeated.
@@ -103,7 +115,10 @@ describe('401 and 403', () => {
     };
     expect(second.ok).toBe(true);
     expect(w.tokenRequests()).toHaveLength(1);
+    expect(w.ui.signOuts).toBe(0);
+    endNotice();
     await first;
+    expect(w.delays).toEqual([3000, 400]);
     expect(w.ui.signOuts).toBe(1);
     expect(w.ui.calls.filter((c) => c.kind === 'announceSignOut')).toHaveLength(1);
   });
@@ -201,5 +216,30 @@ describe('401 and 403', () => {
     }
     expect(w.ui.shown).toEqual([text.otherDevice, 'No']);
     expect(client.signOutRunning).toBe(false);
+  });
+});
+
+describe('a refresh answered with no token record', () => {
+  it.each([
+    ['a text', 'ok'],
+    ['a list', ['access_token', 'x']],
+    ['an object with a field of the wrong type', { access_token: 42, refresh_token: 'r' }],
+  ])('(%s) fails like a refused refresh: an error value with a message, the record kept', async (_what, body) => {
+    w.ui.route = signInRoute;
+    await w.storeRefreshableRecord();
+    const before = await w.storage.load();
+    const client = await w.newClient();
+    accountsState(w.standIn.state).tokenAnswerReplacement = { body };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const e = await failure(client.getRequest(w.ads('/protected')));
+      expect(e.name).toBe('HttpError');
+      expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: /));
+      expect(await w.storage.load()).toEqual(before);
+    } finally {
+      accountsState(w.standIn.state).tokenAnswerReplacement = undefined;
+      warn.mockRestore();
+    }
   });
 });
