@@ -58,7 +58,9 @@ const offset = (at: { latitude: number; longitude: number }, east: number, north
 async function fourStates(page: Page, user: { latitude: number; longitude: number }): Promise<void> {
   await page.route('**/ads/stores/ads/with_visits/**', async (route: Route) => {
     const res = await route.fetch();
-    const body = (await res.json()) as { results: Json[] };
+    const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
+    // an answer that is no list (a page closing, a refused request) goes through as it came
+    if (!body || !Array.isArray(body.results) || body.results.length < 4) return route.fulfill({ response: res });
     const base = body.results.slice(0, 4);
     const place = (ad: Json, east: number, north: number, extra: Json): Json => {
       const p = offset(user, east, north);
@@ -69,7 +71,7 @@ async function fourStates(page: Page, user: { latitude: number; longitude: numbe
       place(base[0]!, -60, 80, { user_uuid: seededUuid, visit: null, reward_amount: 120000 }),
       place(base[1]!, 60, 80, { user_uuid: 'someone-else', visit: visit(2), reward_amount: 90000 }),
       place(base[2]!, -40, -60, { user_uuid: 'someone-else', visit: null, reward_amount: 250000, type: 1 }),
-      place(base[3]!, 70, 260, { user_uuid: 'someone-else', visit: null, reward_amount: 70000, type: 1, location_is_approximate: false }),
+      place(base[3]!, 30, -215, { user_uuid: 'someone-else', visit: null, reward_amount: 70000, type: 1, location_is_approximate: false }),
     ];
     await route.fulfill({ response: res, json: body });
   });
@@ -112,22 +114,39 @@ describe('the map screen', () => {
       await expect
         .poll(async () => (await requests()).filter((r) => pathOf(r.url).startsWith('/tiles/raster/')).length, { timeout: 15_000 })
         .toBeGreaterThan(3);
-      // the panel opens after 4 s; the map's pins are above it
-      await page.waitForTimeout(4_800);
+      // the panel opens after 4 s, over the lower part of the map
+      await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-ad-card]').first().waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `map-pins-${lang}`);
+
+      // the panel down: every pin in view, and the cards over the lower half of the map too
+      await page.locator('.map-panel__handle').click();
+      await page.locator('[data-panel="closed"]').waitFor();
+      await page.waitForTimeout(400);
       const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
       const counts = await colourCounts(shot, { own: '#223d5d', seen: '#8fafd6', out: '#adadad', other: '#376195' });
       for (const [state, n] of Object.entries(counts)) expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
-      await screenshot(page, `map-pins-${lang}`);
-
-      // the out-of-range pin (70 m east, 260 m north of the user) opens its card with directions
       const box = (await page.locator('[data-map]').boundingBox())!;
-      const metresPerPx = 156_543.03 * Math.cos((user.latitude * Math.PI) / 180) / 2 ** 17.6;
-      const x = box.x + box.width / 2 + 70 / metresPerPx;
-      const y = box.y + box.height / 2 - 260 / metresPerPx - 15;
-      await page.mouse.click(x, y);
+      const metresPerPx = (156_543.03 * Math.cos((user.latitude * Math.PI) / 180)) / 2 ** 17.6;
+      // a pin stands above its point: a tap 15 px above the point hits its body
+      const tapPin = (east: number, north: number) =>
+        page.mouse.click(box.x + box.width / 2 + east / metresPerPx, box.y + box.height / 2 - north / metresPerPx - 15);
       const card = page.locator('[data-expanded-card]');
+
+      // an advertisement in range (40 m west, 60 m south): its reward in Toman, in the interface language
+      await tapPin(-40, -60);
       await card.waitFor({ timeout: 5_000 });
-      expect(await card.locator('[data-status]').textContent()).toBe(texts[lang].outOfBounds);
+      const reward = (await card.locator('[data-status]').textContent()) ?? '';
+      expect(reward).toContain(texts[lang].toman);
+      expect(reward.replace(/[^0-9۰-۹]/g, '')).toBe('۲۵۰۰۰');
+      expect(await card.locator('.expanded-card__directions').count()).toBe(0);
+      await screenshot(page, `map-card-reward-${lang}`);
+
+      // the out-of-range one (30 m east, 215 m south) says so and offers directions
+      await tapPin(30, -215);
+      await expect.poll(() => card.locator('[data-status]').textContent(), { timeout: 5_000 }).toBe(texts[lang].outOfBounds);
+      await card.locator('.expanded-card__directions').waitFor();
       await screenshot(page, `map-card-${lang}`);
       await context.close();
     });
@@ -221,10 +240,13 @@ describe('the map screen', () => {
       await page.waitForTimeout(5_500);
       const lists = async (since: number) =>
         (await requests()).filter((r) => r.at > since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'));
-      await page.evaluate(() =>
-        window.addEventListener('mousemove', () => ((window as unknown as { lastMove: number }).lastMove = Date.now()), true),
-      );
-      const lastMove = () => page.evaluate(() => (window as unknown as { lastMove: number }).lastMove);
+      // every move the page saw, by the same clock as the stand-in's records
+      await page.evaluate(() => {
+        const w = window as unknown as { moves: number[] };
+        w.moves = [];
+        window.addEventListener('mousemove', () => w.moves.push(Date.now()), true);
+      });
+      const moves = () => page.evaluate(() => (window as unknown as { moves: number[] }).moves);
       const pan = async () => {
         await page.mouse.move(200, 300);
         await page.mouse.down();
@@ -233,18 +255,21 @@ describe('the map screen', () => {
           await page.waitForTimeout(30);
         }
         await page.mouse.up();
-        return Date.now();
       };
       const from = Date.now();
-      const end = await pan();
-      await page.waitForTimeout(150);
-      expect(await lists(from)).toEqual([]);
-      await expect.poll(async () => (await lists(from)).length, { timeout: 5_000 }).toBe(1);
-      const [first] = await lists(from);
-      expect(first!.at - (await lastMove())).toBeGreaterThanOrEqual(295);
-      expect(end).toBeGreaterThan(from);
+      await pan();
+      await expect.poll(async () => (await lists(from)).length, { timeout: 5_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(800);
-      expect(await lists(from)).toHaveLength(1);
+      const seen = await moves();
+      const last = seen.at(-1)!;
+      const asked = await lists(from);
+      // each request comes 300 ms after the move before it (a busy machine may pause a pan that long),
+      // and after the last move exactly one
+      for (const r of asked) {
+        const before = seen.filter((t) => t <= r.at).at(-1);
+        if (before !== undefined) expect(r.at - before).toBeGreaterThanOrEqual(295);
+      }
+      expect(asked.filter((r) => r.at > last)).toHaveLength(1);
 
       // the search box open: moves reload nothing
       await page.getByRole('button', { name: lang === 'fa' ? 'جستجو' : 'Search' }).first().click();

@@ -35,7 +35,6 @@ export const mapScreenTexts = defineTexts({
     mapRetry: 'Retry',
     mapPreparingLocalView: 'Preparing your local view…',
     mapNoSpots: 'There aren’t any Spots around you.',
-    mapTomanSuffix: ' Toman',
   },
   fa: {
     mapScreenLabel: 'نقشه',
@@ -70,7 +69,6 @@ export const mapScreenTexts = defineTexts({
     mapRetry: 'تلاش دوباره',
     mapPreparingLocalView: 'در حال آماده‌سازی نمای محله شما…',
     mapNoSpots: 'در اطراف شما هیچ مکانی نیست.',
-    mapTomanSuffix: ' تومان',
   },
   ar: {
     mapScreenLabel: 'الخريطة',
@@ -105,7 +103,6 @@ export const mapScreenTexts = defineTexts({
     mapRetry: 'إعادة المحاولة',
     mapPreparingLocalView: 'جارٍ تجهيز العرض المحلي…',
     mapNoSpots: 'لا توجد أماكن حولك.',
-    mapTomanSuffix: ' تومان',
   },
   tr: {
     mapScreenLabel: 'Xəritə',
@@ -140,7 +137,6 @@ export const mapScreenTexts = defineTexts({
     mapRetry: 'Yenidən cəhd et',
     mapPreparingLocalView: 'Yerli görünüş hazırlanır…',
     mapNoSpots: 'Ətrafınızda heç bir məkan yoxdur.',
-    mapTomanSuffix: ' Toman',
   },
 });
 

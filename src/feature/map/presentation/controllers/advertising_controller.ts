@@ -17,9 +17,6 @@ import type {
   FetchClusterAdsListComponentNoLogin,
   JustVisitAdvertisingComponent,
 } from '../../domain/usecases/map_use_cases';
-import { Constants } from '../../../../core/constants/constants';
-import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import {
   focusedMarkerSize,
   normalMarkerSize,
@@ -354,9 +351,8 @@ export class AdvertisingController extends Controller {
     const at = this.host?.userLocation.value;
     const call = this.justVisitAdvertisingComponent;
     if (!at || !call) return;
-    void call.call(new JustVisitAdParams(uuid, at)).then((result) => {
-      if (result.isLeft()) AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
-    });
+    // recorded and forgotten: a failure is the HTTP client's own snack bar, nothing more
+    void call.call(new JustVisitAdParams(uuid, at));
   }
 
   // ---- clean-up ----------------------------------------------------------------------------------

@@ -29,16 +29,16 @@ export function cardScale(currentPage: number, index: number): number {
   return d < 1 ? 1 - neighbourShrink * d : 1 - neighbourShrink;
 }
 
-/** "Your Billboard", "Seen", or the reward in Toman (Latin digits) with the unit. */
+/** "Your Billboard", "Seen", or the reward in Toman (Latin digits) with the Toman word of the interface language. */
 export function cardLabel(
   ad: AdvertisingModel,
   account: AccountModel,
-  l10n: { mapYourBillboard: string; mapSeen: string; mapTomanSuffix: string },
+  l10n: { mapYourBillboard: string; mapSeen: string; toman: string },
 ): string {
   if (ad.userUUID !== undefined && account.uuid !== undefined && ad.userUUID === account.uuid)
     return l10n.mapYourBillboard;
   if (ad.visit?.state === VisitState.done) return l10n.mapSeen;
-  return `${rialToTomanFormatted(ad.rewardAmount)}${l10n.mapTomanSuffix}`;
+  return `${rialToTomanFormatted(ad.rewardAmount)} ${l10n.toman}`;
 }
 
 /**

@@ -58,12 +58,13 @@ function fitLabel(
   ctx.restore();
 }
 
+/**
+ * The app's font family as the language controller sets it on the root element. Its inline value is
+ * read, not the computed style: that would force style work for each of hundreds of pins.
+ */
 function labelFont(): string {
-  const family =
-    typeof document !== 'undefined'
-      ? getComputedStyle(document.documentElement).getPropertyValue('--app-font-family').trim()
-      : '';
-  return family || 'sans-serif';
+  const root = typeof document !== 'undefined' ? document.documentElement : undefined;
+  return root?.style.getPropertyValue('--app-font-family').trim() || 'sans-serif';
 }
 
 /**
