@@ -27,10 +27,14 @@ export interface VisitsState {
   visits: Map<string, VisitRecord>;
   /** Tests: the next answers of the start and the finish fail (status, or "drop" for a lost connection). */
   failNext: { start: Array<number | 'drop'>; finish: Array<number | 'drop'> };
+  /** Tests: the next starts are answered this many ms later, one entry per answer. */
+  delayNext: { start: number[] };
+  /** Tests: the next starts are answered with these bodies (status 201) and record nothing. */
+  startBodies: unknown[];
 }
 
 export function seedVisits(): VisitsState {
-  return { visits: new Map(), failNext: { start: [], finish: [] } };
+  return { visits: new Map(), failNext: { start: [], finish: [] }, delayNext: { start: [] }, startBodies: [] };
 }
 
 export function visitsState(state: StandInState): VisitsState {
@@ -99,7 +103,10 @@ export const visitsRole: Role = {
     app.post('/stores/visits/start/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
+      const delay = s().delayNext.start.shift();
+      if (delay) await new Promise((r) => setTimeout(r, delay));
       if (answerQueuedFailure(s().failNext.start, reply)) return reply;
+      if (s().startBodies.length > 0) return reply.code(201).send(s().startBodies.shift());
       const body = req.body;
       if (!isMap(body) || typeof body['ad'] !== 'string') return refuse(reply, '"ad" (text) is required.');
       if (body['id_success_visit'] !== null && body['id_success_visit'] !== undefined)
