@@ -31,7 +31,8 @@ export class InlineVideo {
         void player.play();
         this.gestures.playing.value = true;
       },
-      (e: unknown) => console.debug('The inline video did not open', e),
+      // an address that cannot be loaded leaves the spinner on screen
+      () => undefined,
     );
   }
 

@@ -170,8 +170,8 @@ export class VideoPlayer {
     if (this.released) return;
     try {
       await this.element.play();
-    } catch (e) {
-      console.debug('Playback was not started', e);
+    } catch {
+      // refused (no user gesture yet) or interrupted by a pause: the playing stream tells
     }
   }
 
@@ -221,8 +221,8 @@ export class VideoPlayer {
       this.element.pause();
       this.element.removeAttribute('src');
       this.element.load();
-    } catch (e) {
-      console.debug('Releasing the video element failed', e);
+    } catch {
+      // an element the platform has already let go of
     }
     const node = this.element as unknown;
     if (isDomNode(node)) node.parentNode?.removeChild(node);
