@@ -13,8 +13,11 @@ import { DisplayAdsController } from '../controllers/display_ads_controller';
 
 /** The advertisement page's controller, built on first use from the registered use cases, closed with its route. */
 export class DisplayAdvertisingPageBinding implements Bindings {
+  /**
+   * Registers the builder unless one is registered (a controller whose page is leaving gives its
+   * place to the new page's, as every lazy registration does).
+   */
   dependencies(): void {
-    if (registry.isRegistered(DisplayAdsController)) return;
     registry.lazyPut(
       DisplayAdsController,
       () =>

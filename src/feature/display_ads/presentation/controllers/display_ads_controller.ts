@@ -370,8 +370,8 @@ export class DisplayAdsController extends Controller {
   async playSound(): Promise<void> {
     try {
       await this.audioPlayer.play();
-    } catch (e) {
-      console.debug('The reward sound failed', e);
+    } catch {
+      // a sound that cannot be played is skipped
     }
   }
 
@@ -565,8 +565,7 @@ export class DisplayAdsController extends Controller {
     try {
       await player.open(this.contentUrl.value);
       player.setLooping(false);
-    } catch (e) {
-      console.debug('The advertisement video did not open', e);
+    } catch {
       if (!this.isClosed) AppSnackBar.show(currentL10n().displayAdsVideoCannotBePlayed, { type: SnackBarType.info });
     }
   }

@@ -19,8 +19,8 @@ export class HtmlRewardSound implements RewardSound {
       this.audio ??= new Audio(this.url);
       this.audio.currentTime = 0;
       await this.audio.play();
-    } catch (e) {
-      console.debug('The reward sound was not played', e);
+    } catch {
+      // no sound where the platform refuses it (muted, no user gesture)
     }
   }
 
