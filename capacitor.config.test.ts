@@ -149,7 +149,7 @@ describe('Android manifest', () => {
     const handled = (host: string) => {
       const base = `${appLinkScheme}://${host}`;
       return (
-        parseIncomingLink(`${base}?billboardId=b-1`).kind === 'openBillboard' ||
+        parseIncomingLink(`${base}?billboardId=3f2a9c1e-0000-4000-8000-000000000001`).kind === 'openBillboard' ||
         parseIncomingLink(`${base}?inviteCode=c-1`).kind === 'inviteCode' ||
         (paymentReturnOf(`${base}/wallet/`) !== undefined &&
           paymentReturnOf(`${base}/createBillboardScreen`) !== undefined)
@@ -171,8 +171,8 @@ describe('Android manifest', () => {
       new RegExp(`manifestPlaceholders = \\[${placeholder}: capacitorConfig\\.${placeholder}\\]`),
     );
     expect(capacitorConfigFor({})).toHaveProperty(placeholder!);
-    const link = billboardWebLink('b-1', 'a title', 'https://web.example.ir');
-    expect(parseIncomingLink(link)).toEqual({ kind: 'webLink', route: new URL(link).pathname });
+    const link = billboardWebLink('3f2a9c1e-0000-4000-8000-000000000001', 'a title', 'https://web.example.ir');
+    expect(parseIncomingLink(link, 'https://web.example.ir')).toMatchObject({ kind: 'webLink', route: new URL(link).pathname });
   });
 
   it("has the notifications' small icon", () => {

@@ -1,23 +1,78 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { provideStandInEnv } from './dev/stand_in_env';
+import { settingsFromEnv } from './src/core/config/app_settings';
+import { contentSecurityPolicy } from './src/core/config/content_policy';
+import { releaseSettingProblems, releaseSettingsMessage } from './src/core/config/release_settings';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
-    // the release build never does.
-    ...(mode === 'bench'
-      ? {
-          outDir: 'dist-bench',
-          rollupOptions: {
-            input: { main: resolve('index.html'), map_reference: resolve('bench/map_reference.html') },
+/**
+ * Modes: "development" (the dev server, .env.development), "test" and "bench" (builds against the
+ * stand-ins, with the values of .env.development), "production" (a release: every setting must
+ * be given, https/wss and not this machine).
+ */
+export default defineConfig(({ command, mode }) => {
+  provideStandInEnv(mode);
+  const env = () => loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [preact(), releaseSettingsCheck(command, mode, env), contentPolicy(env)],
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      // The release publishes no source maps; the dev server keeps its own.
+      sourcemap: false,
+      // Fonts and pictures stay files: the content policy takes no inline (data:) fonts.
+      assetsInlineLimit: 0,
+      // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
+      // the release build never does.
+      ...(mode === 'bench'
+        ? {
+            outDir: 'dist-bench',
+            rollupOptions: {
+              input: { main: resolve('index.html'), map_reference: resolve('bench/map_reference.html') },
+            },
+          }
+        : {}),
+    },
+  };
+});
+
+/** A release build stops at once, with every problem named, when its settings are not a release's. */
+function releaseSettingsCheck(
+  command: 'build' | 'serve',
+  mode: string,
+  env: () => Record<string, string>,
+): Plugin {
+  return {
+    name: 'tolmera-release-settings',
+    configResolved() {
+      if (command !== 'build' || mode !== 'production') return;
+      const problems = releaseSettingProblems(env());
+      if (problems.length > 0) throw new Error(releaseSettingsMessage(problems));
+    },
+  };
+}
+
+/** The built app page carries its Content-Security-Policy, made from the build's settings. */
+function contentPolicy(env: () => Record<string, string>): Plugin {
+  return {
+    name: 'tolmera-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // Only the app's page; test and bench fixture pages are not shipped.
+        if (ctx.path !== '/index.html') return undefined;
+        const policy = contentSecurityPolicy(settingsFromEnv(env()));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
           },
-        }
-      : {}),
-  },
-}));
+        ];
+      },
+    },
+  };
+}

@@ -1,4 +1,7 @@
-import { afterEach } from 'vitest';
+import { threadId } from 'node:worker_threads';
+import { join } from 'node:path';
+import { afterEach, inject, vi } from 'vitest';
+import { keepConsole } from './dev/log_scan/log_scan';
 import { installTextAreas } from './src/app/text_areas';
 import { resetProcessState } from './src/core/di/process_state';
 
@@ -9,3 +12,7 @@ installTextAreas();
 afterEach(() => {
   resetProcessState();
 });
+
+// Every console line of the suite (also those a test silences) goes to the log scan's folder,
+// which the run's tear-down scans for tokens, secrets, codes and phone numbers.
+keepConsole(join(inject('logScanDir'), `unit-${process.pid}-${threadId}.log`), vi);

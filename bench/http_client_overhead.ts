@@ -17,7 +17,7 @@ import { overrideSettings, settingsForOrigin } from '../src/core/config/app_sett
 import { DioHttpClient } from '../src/core/network/dio_http_client';
 import { AuthInfo } from '../src/core/storage/auth_info';
 import { AuthTokenStorage } from '../src/core/storage/auth_token_storage';
-import { SecureBox, decodeBoxKey } from '../src/platform/storage/secure_box';
+import { SecureBox } from '../src/platform/storage/secure_box';
 
 const total = Number(process.argv[2] ?? 1000);
 const warmUp = 100;
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIns({ port: 0 });
   const box = await SecureBox.open(
     'http-client-overhead-bench',
-    decodeBoxKey('AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8='),
+    await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
   );
   try {
     // The probe stands for one of the app's own services, so the client adds the bearer header.

@@ -6,7 +6,6 @@ import { Capacitor } from '@capacitor/core';
 import './widgets/theme/fonts.css';
 import './widgets/theme/tokens.css';
 import { registry } from './core/di/registry';
-import { appSettings } from './core/config/app_settings';
 import { LocalStore } from './platform/storage/local_store';
 import { openSecureBoxOrReset } from './platform/storage/secure_box';
 import { PreferencesStore } from './platform/storage/preferences_store';
@@ -22,6 +21,7 @@ import { NavigationService } from './core/routes/navigation_service';
 import { MyApp, appNavigator } from './app/my_app';
 import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_helper';
 import { TokenWatcher } from './core/services/push/token_watcher';
+import { removeEarlierPlainCopies } from './core/services/push/push_client_token';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
 import { registerAppPorts } from './app/app_ports';
@@ -48,12 +48,14 @@ async function main(): Promise<void> {
   // 4. Fraud detection first: registering it starts its watch and its clean-up loop.
   registry.put(FraudDetectionService, new FraudDetectionService());
 
-  // 5. The encrypted box; when it cannot be opened it is deleted and opened again, empty.
-  const box = await openSecureBoxOrReset(secureBoxName, appSettings().secureBoxKey);
+  // 5. The encrypted box, under the key made on this device; when it cannot be opened it is deleted
+  // and opened again, empty, under a new key.
+  const box = await openSecureBoxOrReset(secureBoxName, registry.find(PlatformKeys.deviceKeys));
   registry.put(StorageKeys.secureBox, box);
 
-  // 6. The preferences store.
+  // 6. The preferences store. Copies of the push client token that earlier versions kept in clear go.
   registry.put(StorageKeys.preferences, await PreferencesStore.open());
+  await removeEarlierPlainCopies().catch((e: unknown) => console.warn('An earlier plain copy could not be removed', e));
 
   // 7. The HTTP client and the accounts data source over it and the one token store.
   registry.put(IHttpClient, new DioHttpClient());

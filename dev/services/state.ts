@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { standInEnv } from '../stand_in_env';
 
 /** Options of one stand-in run (tests set them; npm start uses the defaults). */
 export interface StandInOptions {
@@ -31,9 +31,9 @@ export interface StandInState {
   roleState: Record<string, unknown>;
 }
 
-/** The app's settings as the build sees them: the environment first, then the repository's .env files. */
+/** The app's settings as a stand-in build sees them: the environment first, then .env.development. */
 function appEnv(): Record<string, string | undefined> {
-  return { ...loadEnv('development', process.cwd(), 'VITE_'), ...process.env };
+  return { ...standInEnv(), ...process.env };
 }
 
 function nonNegativeInt(text: string | undefined): number | undefined {

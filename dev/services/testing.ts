@@ -9,8 +9,9 @@ import { AuthTokenStorage } from '../../src/core/storage/auth_token_storage';
 import { SharedPreferencesServicesKey } from '../../src/core/storage/shared_preferences_services';
 import { StorageKeys } from '../../src/core/storage/storage_keys';
 import { PreferencesStore } from '../../src/platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../src/platform/storage/secure_box';
+import { SecureBox } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
+import { keepForScan } from '../log_scan/log_scan';
 import type { RecordedRequest } from './state';
 
 /** Points the app's settings at the shared stand-in server of this test run and returns its origin. */
@@ -34,8 +35,16 @@ export function requestsTo(standIn: StandIn, pathPart: string): RecordedRequest[
   return standIn.state.requests.filter((r) => r.url.includes(pathPart));
 }
 
-/** The key (base64 of the bytes 0..31) the tests' encrypted boxes are opened with. */
-export const testBoxKey = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
+let testKey: Promise<CryptoKey> | undefined;
+
+/**
+ * The key the tests' encrypted boxes are opened with: made once per test worker, like a device's
+ * key, and the same object every time (a box open under it opens again under it).
+ */
+export function testBoxKey(): Promise<CryptoKey> {
+  testKey ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  return testKey;
+}
 
 export interface TestStores {
   box: SecureBox;
@@ -51,7 +60,7 @@ export async function putTestStores(
   boxName: string,
   options: { preferences?: Record<string, string>; keepEntries?: boolean } = {},
 ): Promise<TestStores> {
-  const box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
+  const box = await SecureBox.open(boxName, await testBoxKey());
   if (!options.keepEntries) for (const k of box.keys) await box.delete(k);
   const prefs = await PreferencesStore.inMemory(options.preferences);
   registry.delete(StorageKeys.secureBox, { force: true });
@@ -83,7 +92,10 @@ export async function testHttpClient(options: DioHttpClientOptions = {}): Promis
   const client = new DioHttpClient({
     tokenStorage: AuthTokenStorage.instance(),
     delay: async () => undefined,
-    logSink: (line) => testHttpLog.push(line),
+    logSink: (line) => {
+      testHttpLog.push(line);
+      keepForScan('http', line);
+    },
     ...options,
   });
   await client.ready;

@@ -1,6 +1,9 @@
 import type { DeclaredRoute } from '../../src/core/routes/app_routes';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { threadId } from 'node:worker_threads';
+import { keepConsole, keepLine } from '../../dev/log_scan/log_scan';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 
@@ -16,7 +19,8 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (apt-get install -y chromium), or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for a test file; `extraArgs` add switches (a host mapped to this machine, for one). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -28,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-gpu',
       '--disable-quic',
       '--enable-unsafe-swiftshader',
+      ...extraArgs,
     ],
   });
 }
@@ -38,9 +43,13 @@ export interface PhoneOptions {
   permissions?: string[];
 }
 
-/** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. */
+/** This worker's log for the log scan: the browsers' consoles and the worker's own. */
+const scanLog = join(inject('logScanDir'), `browser-${process.pid}-${threadId}.log`);
+keepConsole(scanLog);
+
+/** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. Its console goes to the log scan. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -49,6 +58,9 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     geolocation: options.geolocation ?? { latitude: 35.7219, longitude: 51.3347 },
     permissions: options.permissions ?? ['geolocation', 'notifications'],
   });
+  context.on('console', (message) => keepLine(scanLog, `browser ${message.type()}`, [message.text()]));
+  context.on('weberror', (error) => keepLine(scanLog, 'browser error', [String(error.error())]));
+  return context;
 }
 
 export function appUrl(path = '/'): string {
@@ -126,10 +138,10 @@ export async function recordedRequests(): Promise<
 }
 
 /** One Chromium for the tests of a file: launched before them, closed after them. */
-export function useBrowser(): () => Browser {
+export function useBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,5 +1,12 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformKeys } from '../core/di/platform_keys';
+import { PostHogService } from '../core/services/posthog_service';
+import { PushSharedTokenKey } from '../core/services/push/push_client_token';
+import { MemorySharedToken } from '../core/services/push/push_shared_token';
+import { signOutLocally } from '../core/services/session';
+import { StorageKeys, notificationClientTokenKey } from '../core/storage/storage_keys';
+import { RecordingAttributionClient } from './testing/sign_in_harness';
 import { registry } from '../core/di/registry';
 import { HttpUiPortKey } from '../core/network/http_ui_port';
 import { elsewhere, failure, text, useHttpClientWorld } from '../core/network/testing/http_client_fixture';
@@ -40,7 +47,61 @@ async function signedInOnMain() {
   return { nav, account, main, stack: () => nav.routes.value.map((r) => r.name), stackWhenMainClosed: () => stackWhenMainClosed };
 }
 
+/** An analytics client that records what it is asked. */
+function recordingAnalytics() {
+  const calls: string[] = [];
+  PostHogService.attach({
+    capture: (event) => void calls.push(`capture ${event}`),
+    screen: () => undefined,
+    identify: (id) => void calls.push(`identify ${id}`),
+    reset: () => void calls.push('reset'),
+  });
+  return calls;
+}
+
 describe('signing out on this device', () => {
+  it('leaves nothing of the user: push token copies, analytics identity, personal attribution data', async () => {
+    const app = await signedInOnMain();
+    const analytics = recordingAnalytics();
+    PostHogService.identify('u-1', { phoneNumber: '09120000000' });
+    const attribution = new RecordingAttributionClient();
+    registry.put(PlatformKeys.attribution, attribution);
+    const shared = new MemorySharedToken();
+    registry.put(PushSharedTokenKey, shared);
+    await w.box.put(notificationClientTokenKey, 'Cpush-token-1');
+    await shared.write('Cpush-token-1');
+    const prefs = registry.find(StorageKeys.preferences);
+    await prefs.setString(notificationClientTokenKey, 'Cpush-token-old'); // left in clear by an earlier version
+
+    await signOutLocally();
+
+    expect(w.box.get(notificationClientTokenKey)).toBeUndefined();
+    expect(shared.value).toBeUndefined();
+    expect(prefs.getString(notificationClientTokenKey)).toBeUndefined();
+    expect(analytics).toEqual(['identify u-1', 'reset']);
+    expect(attribution.personalDataForgotten).toBe(1);
+    expect(await w.storage.load()).toBeUndefined();
+    expect(app.account.account.value.uuid).toBeUndefined();
+    expect(app.stack()).toEqual([AppRoutes.login]);
+    app.nav.detach();
+  });
+
+  it('a step that fails does not keep the others from running', async () => {
+    const app = await signedInOnMain();
+    const analytics = recordingAnalytics();
+    const attribution = new RecordingAttributionClient();
+    registry.put(PlatformKeys.attribution, attribution);
+    registry.put(PushSharedTokenKey, { read: async () => undefined, write: () => Promise.reject(new Error('disk full')) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await signOutLocally();
+    expect(warn).toHaveBeenCalledWith('Sign-out could not clear the push client token', expect.any(Error));
+    expect(analytics).toEqual(['reset']);
+    expect(attribution.personalDataForgotten).toBe(1);
+    expect(app.stack()).toEqual([AppRoutes.login]);
+    warn.mockRestore();
+    app.nav.detach();
+  });
+
   it('after a 401 on the main route: the notice, then the account, the record, the stack and the main controller go', async () => {
     const app = await signedInOnMain();
     const client = await w.newClient({ ui: registry.find(HttpUiPortKey) });

@@ -1,8 +1,7 @@
 import { registry } from '../core/di/registry';
 import type { Bindings } from '../core/routes/route_entry';
 import { StorageKeys, secureBoxName } from '../core/storage/storage_keys';
-import { SecureBox, decodeBoxKey } from '../platform/storage/secure_box';
-import { appSettings } from '../core/config/app_settings';
+import { openSecureBox } from '../platform/storage/secure_box';
 import { LanguageController } from '../core/localization/language_controller';
 import { AdTraceService } from '../core/services/ad_trace_service';
 import { ConnectivityService } from '../core/services/connectivity_service';
@@ -47,9 +46,8 @@ export class InitialPageBinding implements Bindings {
     registerMainShell();
     registerMainServices();
 
-    // Opening the box again yields the box open since start-up, so this registration is ignored.
-    void SecureBox.open(secureBoxName, decodeBoxKey(appSettings().secureBoxKey))
-      .then((box) => registry.put(StorageKeys.secureBox, box))
-      .catch((e: unknown) => console.warn('The encrypted box could not be opened again', e));
+    // The box open since start-up (it is registered then, so this registration is ignored).
+    const box = openSecureBox(secureBoxName);
+    if (box) registry.put(StorageKeys.secureBox, box);
   }
 }

@@ -24,6 +24,8 @@ import {
   buildProfileScreen,
   buildSelectDefaultAvatar,
 } from '../feature/profile/presentation/pages/profile_pages';
+import { WalletPageBinding } from '../feature/wallet/presentation/bindings/wallet_page_binding';
+import { TransactionBinding } from '../feature/wallet/presentation/bindings/transaction_binding';
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
@@ -48,6 +50,14 @@ const inviteFriendsUnits = () => ({
   page: PreparedUnit.of('invite_friends/invite_friends_screen', () => import('../feature/invite_friends/presentation/pages/invite_friends_screen')),
   binding: PreparedUnit.of('invite_friends/invite_friends_page_binding', () => import('../feature/invite_friends/presentation/bindings/invite_friends_page_binding')),
 });
+/** The wallet's, the transaction list's and the reports' pages, each prepared on first use. */
+const walletScreenUnit = () =>
+  PreparedUnit.of('wallet/wallet_screen', () => import('../feature/wallet/presentation/pages/wallet_screen'));
+const transactionScreenUnit = () =>
+  PreparedUnit.of('wallet/transaction_list_screen', () => import('../feature/wallet/presentation/pages/transaction_list_screen'));
+// the chart library comes with this unit only
+const reportsScreenUnit = () =>
+  PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
 
 /** The advertisement page and its binding, prepared on first use. */
 const displayAdsUnits = () => ({
@@ -78,8 +88,20 @@ export function appRouteTable(): RouteEntry[] {
   const notifications = notificationUnits();
   const inviteFriends = inviteFriendsUnits();
   const displayAds = displayAdsUnits();
+  const walletScreen = walletScreenUnit();
+  const transactionScreen = transactionScreenUnit();
+  const reportsScreen = reportsScreenUnit();
+  // listed twice, the entries alike (the first one answers)
+  const reports = () =>
+    new RouteEntry({
+      name: AppRoutes.reports,
+      page: () => reportsScreen.module.buildReportsScreen(),
+      guards: c(),
+      prepare: [reportsScreen],
+    });
   const pages: RouteEntry[] = [
     new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding(), guards: c() }),
+    reports(),
     new RouteEntry({
       name: AppRoutes.main,
       // built with a new scaffold key each time
@@ -139,6 +161,21 @@ export function appRouteTable(): RouteEntry[] {
       guards: c(),
       prepare: [displayAds.page, displayAds.binding],
     }),
+    new RouteEntry({
+      name: AppRoutes.wallet,
+      page: () => walletScreen.module.buildWalletScreen(),
+      binding: new WalletPageBinding(),
+      guards: c(),
+      prepare: [walletScreen],
+    }),
+    new RouteEntry({
+      name: AppRoutes.transaction,
+      page: () => transactionScreen.module.buildTransactionListScreen(),
+      binding: new TransactionBinding(),
+      guards: c(),
+      prepare: [transactionScreen],
+    }),
+    reports(),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

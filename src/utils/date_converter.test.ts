@@ -181,3 +181,32 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime('2024-03-20T10:00:00,123456Z')?.millisecond).toBe(123);
   });
 });
+
+describe('formatPersianDateTime on any date-time', () => {
+  const jalaliOrGregorian = /^-?[0-9۰-۹]+\/[0-9۰-۹]{2}\/[0-9۰-۹]{2} - [0-9۰-۹]{2}:[0-9۰-۹]{2}$/;
+
+  it('never throws; answers a date in its form, or the fallback for what is no date', () => {
+    fc.assert(
+      fc.property(fc.date({ noInvalidDate: false }), fc.boolean(), (date, isRTL) => {
+        const text = formatPersianDateTime(date, isRTL);
+        if (Number.isNaN(date.getTime())) expect(text).toBe('Invalid date');
+        else expect(text).toMatch(jalaliOrGregorian);
+        // right to left every digit is Persian
+        if (isRTL && text !== 'Invalid date') expect(text).not.toMatch(/[0-9]/);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['year 5000, past the Jalali rules', new Date(5000, 0, 2, 3, 4), '۵۰۰۰/۰۱/۰۲ - ۰۳:۰۴'],
+    ['year 100', (() => { const d = new Date(2000, 5, 6, 7, 8); d.setFullYear(100); return d; })(), '۱۰۰/۰۶/۰۶ - ۰۷:۰۸'],
+    ['an invalid date', new Date(Number.NaN), 'Invalid date'],
+  ])('%s right to left gives %s', (_what, date, text) => {
+    expect(formatPersianDateTime(date, true)).toBe(text);
+  });
+
+  it('dates inside the range keep the Jalali form', () => {
+    expect(formatPersianDateTime(new Date(2024, 2, 20, 14, 5), true)).toBe('۱۴۰۳/۰۱/۰۱ - ۱۴:۰۵');
+  });
+});

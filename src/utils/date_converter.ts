@@ -158,31 +158,41 @@ export class DateConverter {
   static isoToShamsiFormat(text: string): string {
     try {
       const f = parseIsoDateTime(text);
-      if (!f) return 'Invalid date';
+      if (!f) return invalidDateText;
       const local = f.date;
       // The conversion must succeed for the text to count as a date.
       gregorianToJalali(local.getFullYear(), local.getMonth() + 1, local.getDate());
       return toPersianDigit(`${local.getHours()}:${local.getMinutes()}`);
     } catch {
-      return 'Invalid date';
+      return invalidDateText;
     }
   }
 }
 
+/** What the date formatters answer for a date-time that is no date (an invalid `Date`). */
+export const invalidDateText = 'Invalid date';
+
 /**
  * Date and time of day as "year/month/day - hour:minute", read from the date-time's own (local)
  * fields. Right to left (by `LanguageController` unless told): Jalali with Persian digits;
- * otherwise Gregorian with ASCII digits.
+ * otherwise Gregorian with ASCII digits. It never throws: an invalid date-time gives "Invalid
+ * date", and one outside the years the Jalali calendar rules cover is written in the Gregorian
+ * calendar, still with Persian digits.
  */
 export function formatPersianDateTime(
   dateTime: Date,
   isRTL: boolean = registry.find(LanguageController).isRTL,
 ): string {
+  if (!(dateTime instanceof Date) || Number.isNaN(dateTime.getTime())) return invalidDateText;
   const hh = pad2(dateTime.getHours());
   const mm = pad2(dateTime.getMinutes());
-  if (isRTL) {
-    const j = gregorianToJalali(dateTime.getFullYear(), dateTime.getMonth() + 1, dateTime.getDate());
-    return toPersianDigit(`${j.year}/${pad2(j.month)}/${pad2(j.day)} - ${hh}:${mm}`);
+  const gregorian = `${dateTime.getFullYear()}/${pad2(dateTime.getMonth() + 1)}/${pad2(dateTime.getDate())} - ${hh}:${mm}`;
+  if (!isRTL) return gregorian;
+  let j: JalaliDate;
+  try {
+    j = gregorianToJalali(dateTime.getFullYear(), dateTime.getMonth() + 1, dateTime.getDate());
+  } catch {
+    return toPersianDigit(gregorian);
   }
-  return `${dateTime.getFullYear()}/${pad2(dateTime.getMonth() + 1)}/${pad2(dateTime.getDate())} - ${hh}:${mm}`;
+  return toPersianDigit(`${j.year}/${pad2(j.month)}/${pad2(j.day)} - ${hh}:${mm}`);
 }

@@ -14,3 +14,12 @@ export function appBack<T>(result?: T): void {
   const navigator = NavigationService.navigatorKey.currentState;
   if (navigator?.canPop) navigator.back(result);
 }
+
+/**
+ * Closes the sheet or dialog on top, for a choice made inside it: unlike the back operation, a snack
+ * bar on screen (the map's location question, a warning) stays and does not swallow the choice.
+ */
+export function closeOverlay<T>(result?: T): void {
+  const navigator = NavigationService.navigatorKey.currentState;
+  if (navigator?.top && navigator.top.kind !== 'page') navigator.back(result);
+}

@@ -28,6 +28,8 @@ export interface AccountsState {
   tokenRequests: number;
   /** Tests: keys left out of the token endpoint's answers while set (an incomplete answer). */
   tokenAnswerOmits: string[];
+  /** Tests: while set, a successful token request is answered with this body instead (a broken answer). */
+  tokenAnswerReplacement?: { body: unknown };
 }
 
 export function seedAccounts(): AccountsState {
@@ -83,7 +85,8 @@ export function bearerUser(st: AccountsState, authorization: string | undefined)
 }
 
 /** The answer of the token endpoint, less the keys a test asked to leave out. */
-function sentTokenAnswer(st: AccountsState, token: IssuedToken): Record<string, unknown> {
+function sentTokenAnswer(st: AccountsState, token: IssuedToken): unknown {
+  if (st.tokenAnswerReplacement) return st.tokenAnswerReplacement.body;
   const answer = tokenAnswer(token);
   for (const key of st.tokenAnswerOmits) delete answer[key];
   return answer;

@@ -12,6 +12,8 @@ import { preferencesRole } from './preferences';
 import { promotionsRole } from './promotions';
 import { walletRole } from './wallet';
 import { adsStatisticRole } from './ads_statistic';
+import { paymentGatewayRole } from './payment_gateway';
+import { settlementRole } from './settlement';
 import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 import { mapAdsRole, mapServiceRole } from './map_ads';
@@ -45,6 +47,8 @@ export const roles: Role[] = [
   mapAdsRole,
   mapServiceRole,
   supportRole,
+  paymentGatewayRole,
+  settlementRole,
   visitsRole,
   reactionsRole,
   promotionClaimsRole,

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
-import { requireAccount } from './accounts';
+import { accountsDirectory, requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 
 /** The two wallets every user has at the wallet service (fixed server identifiers). */
@@ -35,6 +35,8 @@ export interface UserWallets {
   /** Balances in rials by wallet identifier. */
   balances: Map<string, number>;
   transactions: TransactionJson[];
+  /** Tests: answered in place of the transaction list (any JSON, also of the wrong shape). */
+  transactionsAnswer?: unknown;
 }
 
 export interface WalletState {
@@ -46,10 +48,12 @@ export interface WalletState {
   failNextTransactions: Array<number | 'drop'>;
   /** Tests: delay of transaction reads, in ms. */
   transactionsDelayMs: number;
+  /** Tests: delays of the next transaction answers, one per request, taken after the answer is. */
+  transactionDelaysMs: number[];
 }
 
 export function seedWallet(): WalletState {
-  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0 };
+  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0, transactionDelaysMs: [] };
 }
 
 export function walletState(state: StandInState): WalletState {
@@ -57,7 +61,7 @@ export function walletState(state: StandInState): WalletState {
 }
 
 /** A transaction of the seed or of a test: `role` 1 withdraws, 2 deposits. */
-export function makeTransaction(role: number, amount: number, description = ''): TransactionJson {
+export function makeTransaction(role: number, amount: number, description = '', state = 5): TransactionJson {
   const at = new Date().toISOString();
   return {
     uuid: randomUUID(),
@@ -67,7 +71,7 @@ export function makeTransaction(role: number, amount: number, description = ''):
     payee_type: 1,
     amount,
     created_at: at,
-    state: 5,
+    state,
     delay: 0,
     updated_at: at,
     role,
@@ -102,6 +106,22 @@ export function userWallets(state: StandInState, accountUuid: string): UserWalle
   return user;
 }
 
+/**
+ * Money moved by another service (a paid charge, a registered withdrawal): the wallet's balance
+ * changes and the transaction is listed first.
+ */
+export function recordTransfer(
+  state: StandInState,
+  accountUuid: string,
+  transfer: { wallet: string; delta: number; role: number; amount: number; description: string; state: number },
+): TransactionJson {
+  const user = userWallets(state, accountUuid);
+  user.balances.set(transfer.wallet, (user.balances.get(transfer.wallet) ?? 0) + transfer.delta);
+  const t = makeTransaction(transfer.role, transfer.amount, transfer.description, transfer.state);
+  user.transactions.unshift(t);
+  return t;
+}
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The identifiers of a comma-separated query value, or undefined when it is absent or empty. */
@@ -116,6 +136,20 @@ function walletIds(req: FastifyRequest, name: string): string[] | undefined {
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The account a test control names: {"account": uuid}, or {"phone": mobile number} in any of its
+ * written forms (browser tests know the number they signed in with, not the account's uuid).
+ */
+function controlledAccount(state: StandInState, body: Record<string, unknown>): string | undefined {
+  if (typeof body.account === 'string') return body.account;
+  if (typeof body.phone !== 'string') return undefined;
+  const tail = body.phone.replace(/\D/g, '').slice(-10);
+  for (const [phone, account] of accountsDirectory(state).accounts) {
+    if (phone.replace(/\D/g, '').slice(-10) === tail) return String(account.uuid);
+  }
+  return undefined;
 }
 
 /** The wallet service: balances and transactions of a user's wallets, and test controls. */
@@ -144,9 +178,16 @@ export const walletRole: Role = {
       const ids = walletIds(req, 'wallets');
       if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
       const user = userWallets(state, String(who.account.uuid));
-      const named = new Set(ids);
-      const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
-      return { count: results.length, next: null, previous: null, results };
+      // the answer is taken when the request arrives; a queued delay only holds it back
+      const lateBy = st.transactionDelaysMs.shift() ?? 0;
+      let answer: unknown = user.transactionsAnswer;
+      if (answer === undefined) {
+        const named = new Set(ids);
+        const results = user.transactions.filter((t) => named.has(t.payer_id) || named.has(t.payee_id));
+        answer = { count: results.length, next: null, previous: null, results };
+      }
+      if (lateBy > 0) await wait(lateBy);
+      return answer;
     });
 
     // ---- test controls (development only) --------------------------------------------------------
@@ -154,9 +195,10 @@ export const walletRole: Role = {
     /** {"account": uuid, "reward": rials, "rial": rials}: sets the balances of an account's wallets. */
     app.put('/__test/balances', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body) || typeof body.account !== 'string')
-        return reply.code(400).send({ message: '"account" (text) is required.' });
-      const user = userWallets(state, body.account);
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account)
+        return reply.code(400).send({ message: '"account" or "phone" (text) is required.' });
+      const user = userWallets(state, account);
       for (const [key, id] of [
         ['reward', rewardWalletId],
         ['rial', rialWalletId],
@@ -173,8 +215,9 @@ export const walletRole: Role = {
     /** {"account": uuid, "withdrawals": n, "deposits": m}: replaces the account's transactions. */
     app.put('/__test/transactions', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body) || typeof body.account !== 'string')
-        return reply.code(400).send({ message: '"account" (text) is required.' });
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account)
+        return reply.code(400).send({ message: '"account" or "phone" (text) is required.' });
       const count = (key: string): number | undefined => {
         const v = body[key] ?? 0;
         return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000 ? v : undefined;
@@ -185,12 +228,25 @@ export const walletRole: Role = {
         return reply
           .code(400)
           .send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
-      const user = userWallets(state, body.account);
+      const user = userWallets(state, account);
       user.transactions = [
         ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, 'Wallet charge')),
         ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, 'Withdrawal')),
       ];
       return { count: user.transactions.length };
+    });
+
+    /**
+     * {"account": uuid, "answer": any JSON}: the transaction list of the account is answered with this
+     * body from now on ({"answer": null} goes back to the account's own list).
+     */
+    app.put('/__test/transaction_answer', async (req, reply) => {
+      const body = req.body;
+      const account = isMap(body) ? controlledAccount(state, body) : undefined;
+      if (!isMap(body) || !account || !('answer' in body))
+        return reply.code(400).send({ message: '"account" or "phone" (text) and "answer" are required.' });
+      userWallets(state, account).transactionsAnswer = body.answer === null ? undefined : body.answer;
+      return { ok: true };
     });
 
     /** {"wallets": [statuses], "transactions": [statuses], "transactionsDelayMs": ms}. */

@@ -11,7 +11,7 @@ import { IHttpClient } from '../../core/network/i_http_client';
 import { AuthTokenStorageKey } from '../../core/storage/auth_token_storage';
 import { StorageServicesKey } from '../../core/storage/storage_services';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
+import { SecureBox } from '../../platform/storage/secure_box';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { MainPageBinding } from '../../feature/main/presentation/bindings/main_page_binding';
@@ -76,7 +76,7 @@ export class MainWorld {
   ) {}
 
   static async start(standIn: StandInHandle, boxName: string, phone: string): Promise<MainWorld> {
-    const box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
+    const box = await SecureBox.open(boxName, await testBoxKey());
     return new MainWorld(standIn, box, boxName, phone);
   }
 

@@ -54,6 +54,10 @@ export class RecordingAttributionClient implements AttributionClient {
     this.events.push(event);
   }
   setPushToken(): void {}
+  personalDataForgotten = 0;
+  forgetPersonalData(): void {
+    this.personalDataForgotten++;
+  }
   /** The parameters of the events of one funnel step. */
   paramsOf(step: keyof ReturnType<typeof appSettings>['adtraceEventTokens']): Array<Record<string, string>> {
     const token = appSettings().adtraceEventTokens[step];

@@ -14,7 +14,6 @@ export interface AppSettings {
   baseChargeInventoryUrl: string;
   baseSettlementUrl: string;
   ipEchoUrl: string;
-  secureBoxKey: string;
   oauthClientId: string;
   oauthClientSecret: string;
   posthogKey: string;
@@ -58,12 +57,72 @@ export interface AppSettings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-function readEnv(): Env {
+/** A value of the build's environment; undefined where the code runs outside a Vite build (plain Node). */
+function read(get: () => string | undefined): string | undefined {
   try {
-    return (import.meta as unknown as { env?: Env }).env ?? {};
+    return get();
   } catch {
-    return {};
+    return undefined;
   }
+}
+
+/**
+ * The build's settings, each read as its own `import.meta.env.VITE_…` literal: the build replaces
+ * every one by its value, and no other variable of the build machine's environment reaches the
+ * bundle (reading `import.meta.env` as a whole would ship all of them).
+ */
+function readEnv(): Env {
+  return {
+    VITE_SERVICES_ORIGIN: read(() => import.meta.env.VITE_SERVICES_ORIGIN),
+    VITE_BASE_ACCOUNT_URL: read(() => import.meta.env.VITE_BASE_ACCOUNT_URL),
+    VITE_BASE_ADS_URL: read(() => import.meta.env.VITE_BASE_ADS_URL),
+    VITE_BASE_WALLET_URL: read(() => import.meta.env.VITE_BASE_WALLET_URL),
+    VITE_PROMOTIONS_BASE_URL: read(() => import.meta.env.VITE_PROMOTIONS_BASE_URL),
+    VITE_BASE_PREFERENCES_URL: read(() => import.meta.env.VITE_BASE_PREFERENCES_URL),
+    VITE_NOTIFICATIONS_BASE_URL: read(() => import.meta.env.VITE_NOTIFICATIONS_BASE_URL),
+    VITE_WEBSOCKET_BASE_URL: read(() => import.meta.env.VITE_WEBSOCKET_BASE_URL),
+    VITE_NOTIFICATION_BASE_URL: read(() => import.meta.env.VITE_NOTIFICATION_BASE_URL),
+    VITE_BASE_CHARGE_INVENTORY_URL: read(() => import.meta.env.VITE_BASE_CHARGE_INVENTORY_URL),
+    VITE_BASE_SETTLEMENT_URL: read(() => import.meta.env.VITE_BASE_SETTLEMENT_URL),
+    VITE_IP_ECHO_URL: read(() => import.meta.env.VITE_IP_ECHO_URL),
+    VITE_OAUTH_CLIENT_ID: read(() => import.meta.env.VITE_OAUTH_CLIENT_ID),
+    VITE_OAUTH_CLIENT_SECRET: read(() => import.meta.env.VITE_OAUTH_CLIENT_SECRET),
+    VITE_POSTHOG_KEY: read(() => import.meta.env.VITE_POSTHOG_KEY),
+    VITE_POSTHOG_HOST: read(() => import.meta.env.VITE_POSTHOG_HOST),
+    VITE_ADTRACE_APP_TOKEN: read(() => import.meta.env.VITE_ADTRACE_APP_TOKEN),
+    VITE_ADTRACE_HOST: read(() => import.meta.env.VITE_ADTRACE_HOST),
+    VITE_ADTRACE_APP_SECRET: read(() => import.meta.env.VITE_ADTRACE_APP_SECRET),
+    VITE_ADTRACE_ENTER_EVENT_TOKEN: read(() => import.meta.env.VITE_ADTRACE_ENTER_EVENT_TOKEN),
+    VITE_ADTRACE_SUBMIT_PHONE_EVENT_TOKEN: read(() => import.meta.env.VITE_ADTRACE_SUBMIT_PHONE_EVENT_TOKEN),
+    VITE_ADTRACE_SIGNUP_COMPLETE_EVENT_TOKEN: read(() => import.meta.env.VITE_ADTRACE_SIGNUP_COMPLETE_EVENT_TOKEN),
+    VITE_WEB_SITE_URL: read(() => import.meta.env.VITE_WEB_SITE_URL),
+    VITE_WEB_APP_URL: read(() => import.meta.env.VITE_WEB_APP_URL),
+    VITE_MAP_IR_KEY: read(() => import.meta.env.VITE_MAP_IR_KEY),
+    VITE_STREET_TILE_KEY: read(() => import.meta.env.VITE_STREET_TILE_KEY),
+    VITE_RASTER_MAP_URL: read(() => import.meta.env.VITE_RASTER_MAP_URL),
+    VITE_RASTER_MAP_FALLBACK_URL: read(() => import.meta.env.VITE_RASTER_MAP_FALLBACK_URL),
+    VITE_OPEN_APP_LINK: read(() => import.meta.env.VITE_OPEN_APP_LINK),
+    VITE_VECTOR_MAP_URL: read(() => import.meta.env.VITE_VECTOR_MAP_URL),
+    VITE_VECTOR_MAP_STYLE_URL: read(() => import.meta.env.VITE_VECTOR_MAP_STYLE_URL),
+    VITE_MAP_LIBRE_URL: read(() => import.meta.env.VITE_MAP_LIBRE_URL),
+    VITE_MAP_LIBRE_FALLBACK_URL: read(() => import.meta.env.VITE_MAP_LIBRE_FALLBACK_URL),
+    VITE_REFERRAL_PLAN_ID: read(() => import.meta.env.VITE_REFERRAL_PLAN_ID),
+    VITE_TUTORIAL_PLAN_ID: read(() => import.meta.env.VITE_TUTORIAL_PLAN_ID),
+    VITE_APP_STORE_PAGE_URL: read(() => import.meta.env.VITE_APP_STORE_PAGE_URL),
+    VITE_REWARD_WALLET_ID: read(() => import.meta.env.VITE_REWARD_WALLET_ID),
+    VITE_RIAL_WALLET_ID: read(() => import.meta.env.VITE_RIAL_WALLET_ID),
+  };
+}
+
+/** Every variable the app reads, in the order above. */
+export const settingNames: readonly string[] = Object.keys(readEnv());
+
+/**
+ * Whether this is a development build (the dev server, `vite build --mode development`): debug
+ * output of the analytics and attribution clients is on only there.
+ */
+export function isDevelopmentBuild(): boolean {
+  return read(() => import.meta.env.MODE) === 'development';
 }
 
 /** Builds the settings from an environment: one origin for all stand-ins, each address overridable. */
@@ -86,7 +145,6 @@ export function settingsFromEnv(env: Env): AppSettings {
     baseChargeInventoryUrl: s('VITE_BASE_CHARGE_INVENTORY_URL') ?? `${origin}/ipg/`,
     baseSettlementUrl: s('VITE_BASE_SETTLEMENT_URL') ?? `${origin}/settlement/`,
     ipEchoUrl: s('VITE_IP_ECHO_URL') ?? `${origin}/ipecho`,
-    secureBoxKey: s('VITE_SECURE_BOX_KEY') ?? '',
     oauthClientId: s('VITE_OAUTH_CLIENT_ID') ?? '',
     oauthClientSecret: s('VITE_OAUTH_CLIENT_SECRET') ?? '',
     posthogKey: s('VITE_POSTHOG_KEY') ?? '',

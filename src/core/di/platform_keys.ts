@@ -1,16 +1,18 @@
 import { Capacitor } from '@capacitor/core';
-import { token } from './registry';
+import { registry, token } from './registry';
+import { StorageKeys } from '../storage/storage_keys';
 import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_exit';
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
 import { WebClipboard, type ClipboardPort } from '../../platform/clipboard/clipboard';
-import { HttpAttributionClient } from '../../platform/attribution/http_attribution_client';
+import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attribution/http_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
 import { WebLocation } from '../../platform/location/web_location';
+import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
@@ -25,9 +27,34 @@ import {
   AppNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/permissions/notification_permission';
+import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '../../platform/storage/device_key';
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
+
+/**
+ * The encrypted box as the small text storage of a platform client: reads from the box's memory,
+ * writes in the background. Before the box is open (or in a test without one) nothing is kept.
+ */
+function encryptedBoxStorage(): KeyValueStorage {
+  const box = () => registry.maybeFind(StorageKeys.secureBox);
+  return {
+    getItem: (key) => {
+      const v = box()?.get(key);
+      return typeof v === 'string' ? v : null;
+    },
+    setItem: (key, value) => {
+      box()
+        ?.put(key, value)
+        .catch((e: unknown) => console.warn(`"${key}" could not be kept in the encrypted box`, e));
+    },
+    removeItem: (key) => {
+      box()
+        ?.delete(key)
+        .catch((e: unknown) => console.warn(`"${key}" could not be removed from the encrypted box`, e));
+    },
+  };
+}
 
 /**
  * The device's facilities as the app finds them: each key builds the platform's implementation at
@@ -38,9 +65,17 @@ export const PlatformKeys = {
   appLifecycle: token<AppLifecyclePort>('AppLifecyclePort', () => new CapacitorAppLifecycle()),
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
-  attribution: token<AttributionClient>('AttributionClient', () => new HttpAttributionClient()),
+  /** Its waiting requests (they carry the user's phone number) are kept in the encrypted box. */
+  attribution: token<AttributionClient>(
+    'AttributionClient',
+    () => new HttpAttributionClient({ queueStorage: encryptedBoxStorage() }),
+  ),
   clipboard: token<ClipboardPort>('ClipboardPort', () => new WebClipboard()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
+  /** The encrypted stores' keys: the Android Keystore on the phone, IndexedDB in a browser. */
+  deviceKeys: token<DeviceKeyStore>('DeviceKeyStore', () =>
+    Capacitor.isNativePlatform() ? new KeystoreDeviceKeys() : new IndexedDbDeviceKeys(),
+  ),
   localNotifications: token<LocalNotificationsPort>('LocalNotificationsPort', () =>
     Capacitor.isNativePlatform()
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
@@ -58,6 +93,9 @@ export const PlatformKeys = {
   ),
   smsUserConsent: token<SmsUserConsentReader>('SmsUserConsentReader', () => new WebOtpSmsReader()),
   shareSheet: token<ShareSheetPort>('ShareSheetPort', () => new CapacitorShareSheet()),
-  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () => new WebUrlLauncher()),
+  // web pages in the system browser's tab on a device, in a new window in the browser
+  urlLauncher: token<UrlLauncherPort>('UrlLauncherPort', () =>
+    Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
+  ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
 } as const;

@@ -1,4 +1,4 @@
-import { maskBodyText, maskHeaders, maskJson, maskUrl } from './mask_credentials';
+import { formDataFields, maskBodyText, maskHeaders, maskJson, maskUrl } from './mask_credentials';
 
 /** Where log lines go. */
 export type LogSink = (line: string) => void;
@@ -20,16 +20,6 @@ function shellQuote(text: string): string {
   return `'${text.replace(/'/g, `'\\''`)}'`;
 }
 
-/** The text fields of a multipart body as a map (files are left out). */
-function formDataFields(data: FormData): Record<string, unknown> {
-  const fields: Record<string, unknown> = {};
-  data.forEach((value, key) => {
-    if (typeof value !== 'string') return;
-    const prev = fields[key];
-    fields[key] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
-  });
-  return fields;
-}
 
 function bodyText(data: unknown): string {
   if (typeof FormData !== 'undefined' && data instanceof FormData) return JSON.stringify(maskJson(formDataFields(data)));

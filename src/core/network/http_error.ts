@@ -9,10 +9,12 @@ export type HttpFailureKind =
   | 'connectionError'
   | 'unknown';
 
+/** The failed request, as far as an error value may carry it: credentials and personal fields masked. */
 export interface HttpRequestInfo {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** A masked copy of the body (see `maskedBody`), never the body that was sent. */
   data?: unknown;
   queryParameters?: Record<string, unknown>;
 }

@@ -1,5 +1,19 @@
-/** Body fields whose values never reach a log. */
-export const maskedFields: readonly string[] = ['password', 'refresh_token', 'client_secret', 'token', 'access_token', 'x-api-key'];
+/**
+ * Body fields whose values never reach a log or an error value: credentials, and what names the
+ * user (the mobile number, which is also the user name of the sign-in).
+ */
+export const maskedFields: readonly string[] = [
+  'password',
+  'refresh_token',
+  'client_secret',
+  'token',
+  'access_token',
+  'id_token',
+  'client_token',
+  'phone_number',
+  'username',
+  'x-api-key',
+];
 
 export const maskText = '***';
 
@@ -67,6 +81,31 @@ export function maskBodyText(body: unknown): string {
   }
   if (body instanceof URLSearchParams) return maskFormText(body.toString());
   return JSON.stringify(maskJson(body)) ?? String(body);
+}
+
+/** The text fields of a multipart body as a map (files are left out). */
+export function formDataFields(data: FormData): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  data.forEach((value, key) => {
+    if (typeof value !== 'string') return;
+    const prev = fields[key];
+    fields[key] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
+  });
+  return fields;
+}
+
+/**
+ * A masked copy of a request body, for an error value: JSON values with their credential fields
+ * masked, a form-encoded or other text masked as text, a multipart body as the map of its text
+ * fields. The copy never shares anything with the body that was sent.
+ */
+export function maskedBody(data: unknown): unknown {
+  if (data === undefined || data === null) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return maskJson(formDataFields(data));
+  if (typeof data === 'string' || data instanceof URLSearchParams) return maskBodyText(data);
+  if (typeof Blob !== 'undefined' && data instanceof Blob) return `[${data.size} bytes]`;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return `[${data.byteLength} bytes]`;
+  return maskJson(data);
 }
 
 /** An address with credential fields of its query masked. */

@@ -203,3 +203,28 @@ describe('401 and 403', () => {
     expect(client.signOutRunning).toBe(false);
   });
 });
+
+describe('a refresh answered with no token record', () => {
+  it.each([
+    ['a text', 'ok'],
+    ['a list', ['access_token', 'x']],
+    ['an object with a field of the wrong type', { access_token: 42, refresh_token: 'r' }],
+  ])('(%s) fails like a refused refresh: an error value with a message, the record kept', async (_what, body) => {
+    w.ui.route = signInRoute;
+    await w.storeRefreshableRecord();
+    const before = await w.storage.load();
+    const client = await w.newClient();
+    accountsState(w.standIn.state).tokenAnswerReplacement = { body };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const e = await failure(client.getRequest(w.ads('/protected')));
+      expect(e.name).toBe('HttpError');
+      expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: /));
+      expect(await w.storage.load()).toEqual(before);
+    } finally {
+      accountsState(w.standIn.state).tokenAnswerReplacement = undefined;
+      warn.mockRestore();
+    }
+  });
+});

@@ -164,9 +164,16 @@ export class SessionExpiry {
       tokenStorage.delete().catch((e) => console.error(e));
       throw this.handleResponseError(failure);
     }
-    if (!isPlainJsonMap(answer.data)) throw new TypeError('The token answer is not a map.');
+    let fresh: AuthInfo;
+    try {
+      fresh = AuthInfo.fromTokenAnswer(answer.data);
+    } catch (e) {
+      // An answer that is no token record is a failed refresh (the record is kept for the next try).
+      console.warn(e instanceof Error ? e.message : e);
+      throw this.handleResponseError(failure);
+    }
     this.refreshCount++;
-    await tokenStorage.save(AuthInfo.fromJson(answer.data));
+    await tokenStorage.save(fresh);
     await this.host.delay(this.refreshCount * refreshStepMs);
     return this.host.retry(failure.config!);
   }

@@ -12,7 +12,7 @@ import type { LoggedRequest } from './curl_logger';
 import { findHeader, withoutHeader } from './http_encoding';
 import { HttpError, type HttpFailureKind, type HttpRequestInfo, type HttpResponseInfo } from './http_error';
 import type { SendProgress } from './i_http_client';
-import { maskHeaders } from './mask_credentials';
+import { maskHeaders, maskUrl, maskedBody } from './mask_credentials';
 import type { RequestTimer } from './request_timer';
 
 /** The default request options of the main client, kept so the default headers can change later. */
@@ -235,13 +235,14 @@ export function loggedRequest(config: InternalAxiosRequestConfig): LoggedRequest
   };
 }
 
+/** The request as an error value carries it: only masked copies of its address, headers and body. */
 function requestInfo(config: InternalAxiosRequestConfig | undefined): HttpRequestInfo {
   const meta = config?.appRequest;
   return {
     method: (config?.method ?? 'get').toUpperCase(),
-    url: config?.url ?? '',
+    url: maskUrl(config?.url ?? ''),
     headers: maskHeaders(meta?.sentHeaders ?? plainHeaders(config?.headers)),
-    data: meta ? meta.originalData : config?.data,
+    data: maskedBody(meta ? meta.originalData : config?.data),
   };
 }
 

@@ -4,7 +4,7 @@ import { createHmac } from 'node:crypto';
 import { usePrivateStandIns } from '../../../dev/services/testing';
 import type { StandIn } from '../../../dev/services/server';
 import type { AttributionPackage } from '../../../dev/services/roles/adtrace';
-import { appSettings } from '../config/app_settings';
+import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { registry } from '../di/registry';
 import { SharedPreferencesServicesKey } from '../storage/shared_preferences_services';
 import { StorageKeys, deferrerBillboardIdKey } from '../storage/storage_keys';
@@ -125,8 +125,10 @@ describe('the attribution set-up', () => {
   });
 
   it.each([
-    ['a link with a billboard id', 'tolmeralink://openbillboard?billboardId=bb-77', 'bb-77'],
-    ['a web link with a billboard id', 'https://site.example/share?billboardId=bb-78', 'bb-78'],
+    ['a link with a billboard id', 'tolmeralink://openbillboard?billboardId=3f2a9c1e-0000-4000-8000-000000000077', '3f2a9c1e-0000-4000-8000-000000000077'],
+    ['a web link with a billboard id', 'https://site.example/share?billboardId=3F2A9C1E-0000-4000-8000-000000000078', '3F2A9C1E-0000-4000-8000-000000000078'],
+    ['an id that is no UUID', 'tolmeralink://openbillboard?billboardId=../../wallet', undefined],
+    ['an id with a path in it', 'https://site.example/share?billboardId=3f2a9c1e-0000-4000-8000-000000000077/x', undefined],
     ['a link without one', 'tolmeralink://openbillboard', undefined],
     ['a link with an empty one', 'tolmeralink://openbillboard?billboardId=', undefined],
     ['a malformed link', 'not a link at all', undefined],
@@ -248,5 +250,16 @@ describe('the attribution text', () => {
     const text = attributionText({ costAmount: 1.5, costCurrency: 'USD', campaign: 'spring' }, config, 'web1.0.0');
     expect(text).toContain('• Cost: 1.5 USD');
     expect(text).toContain('• Campaign: spring');
+  });
+});
+
+describe('debug output', () => {
+  it('the attribution client and analytics write their verbose output only in a development build', async () => {
+    // the tests are no development build (mode "test")
+    expect(isDevelopmentBuild()).toBe(false);
+    const started: AttributionConfig[] = [];
+    const fake = { sdkPrefix: 'x', start: (c: AttributionConfig) => void started.push(c), trackEvent() {}, setPushToken() {}, forgetPersonalData() {} };
+    await initializeAttribution({ client: fake, messaging: new UnconfiguredCloudMessaging() });
+    expect(started[0].logLevel).toBe('warn');
   });
 });

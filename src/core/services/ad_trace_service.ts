@@ -1,10 +1,11 @@
 import { PlatformKeys } from '../di/platform_keys';
 import { registry } from '../di/registry';
 import { Service } from '../di/controller';
-import { appSettings } from '../config/app_settings';
+import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { SharedPreferencesServices } from '../storage/shared_preferences_services';
 import { deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PostHogService } from './posthog_service';
+import { isUuid } from '../base/uuid';
 import {
   parseAppSecret,
   type Attribution,
@@ -138,7 +139,8 @@ export async function deferredDeeplinkCallback(uri: string | undefined): Promise
   if (!uri) return;
   try {
     const billboardId = new URL(uri).searchParams.get('billboardId');
-    if (billboardId) await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, billboardId);
+    // the map puts the id into a request path: only a UUID is kept
+    if (isUuid(billboardId)) await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, billboardId);
   } catch {
     // the event above is all that a malformed link leaves
   }
@@ -162,7 +164,8 @@ export async function initializeAttribution(options: AttributionSetupOptions = {
     appToken: settings.adtraceAppToken,
     environment: 'production',
     host: settings.adtraceHost,
-    logLevel: 'verbose',
+    // every request and answer of the client is written out only in a development build
+    logLevel: isDevelopmentBuild() ? 'verbose' : 'warn',
     launchDeferredDeeplink: true,
     skanAttributionHandling: true,
     appSecret: parseAppSecret(settings.adtraceAppSecret),

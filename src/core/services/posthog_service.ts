@@ -2,7 +2,7 @@ import { onProcessReset } from '../di/process_state';
 import { PlatformKeys } from '../di/platform_keys';
 import { registry } from '../di/registry';
 import { createPosthogClient, type AnalyticsClient } from '../../platform/analytics/analytics_client';
-import { appSettings } from '../config/app_settings';
+import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { appVersion } from '../constants/app_version';
 
 /**
@@ -16,7 +16,7 @@ export class PostHogService {
 
   /**
    * Sets up the analytics client with the build's key and host (every event sent at once, debug
-   * output, life-cycle events, person profiles always, no session replay) and lets the events
+   * output in a development build, life-cycle events, person profiles always, no session replay) and lets the events
    * captured so far leave.
    */
   static async setup(): Promise<void> {
@@ -25,6 +25,8 @@ export class PostHogService {
       apiKey: posthogKey,
       host: posthogHost,
       appVersion,
+      // the client's console output (every event and its properties) only in a development build
+      debug: isDevelopmentBuild(),
       lifecycle: registry.find(PlatformKeys.appLifecycle),
     });
     PostHogService.attach(client);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthInfo } from './auth_info';
+import { AuthInfo, TokenAnswerError } from './auth_info';
 
 const now = new Date('2024-05-01T10:00:00.750Z');
 const nowSeconds = Math.floor(now.getTime() / 1000);
@@ -58,5 +58,36 @@ describe('AuthInfo.toJson', () => {
       timestamp: 1700000000,
     });
     expect(AuthInfo.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(r);
+  });
+});
+
+describe('reading a token answer', () => {
+  it.each([
+    ['a text', 'access_token=abc', /it is a text, not an object/],
+    ['a list', ['abc'], /it is a list, not an object/],
+    ['a number', 42, /it is a number, not an object/],
+    ['nothing', undefined, /it is empty/],
+    ['null', null, /it is empty/],
+    ['an empty text', '', /it is empty/],
+    ['a token of the wrong type', { access_token: 42 }, /"access_token"/],
+  ])('%s is a TokenAnswerError naming the fault, never the value', (_what, body, message) => {
+    let error: unknown;
+    try {
+      AuthInfo.fromTokenAnswer(body);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(TokenAnswerError);
+    expect((error as Error).message).toMatch(/^The token answer cannot be used: /);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain('abc');
+  });
+
+  it('an object becomes the record, stamped with the given second', () => {
+    const record = AuthInfo.fromTokenAnswer(
+      { access_token: 'a', refresh_token: 'r', expires_in: 36000, token_type: 'Bearer', scope: 's' },
+      { timestamp: 1_700_000_000 },
+    );
+    expect(record).toEqual(new AuthInfo('a', 36000, 'Bearer', 's', 'r', 1_700_000_000));
   });
 });

@@ -19,6 +19,23 @@ function wholeNumber(v: unknown): number | undefined {
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 }
 
+/**
+ * A token endpoint's answer that cannot become a token record (not an object, or a field of the
+ * wrong type). Its message names what is wrong, never a value of the answer.
+ */
+export class TokenAnswerError extends Error {
+  constructor(reason: string) {
+    super(`The token answer cannot be used: ${reason}.`);
+    this.name = 'TokenAnswerError';
+  }
+}
+
+function kindOf(v: unknown): string {
+  if (v === undefined || v === null || v === '') return 'it is empty';
+  if (Array.isArray(v)) return 'it is a list, not an object';
+  return `it is ${typeof v === 'string' ? 'a text' : `a ${typeof v}`}, not an object`;
+}
+
 /** The OAuth2 token record plus the moment this device received it (whole seconds since the epoch). */
 export class AuthInfo {
   constructor(
@@ -39,6 +56,20 @@ export class AuthInfo {
       optionalText(json, 'refresh_token'),
       wholeNumber(json.timestamp) ?? Math.floor(Date.now() / 1000),
     );
+  }
+
+  /**
+   * The record of a token endpoint's answer, received now (or at the given second). An answer that
+   * is not an object, or whose fields have the wrong types, raises a `TokenAnswerError`.
+   */
+  static fromTokenAnswer(body: unknown, options: { timestamp?: number } = {}): AuthInfo {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TokenAnswerError(kindOf(body));
+    const json = options.timestamp === undefined ? body : { ...body, timestamp: options.timestamp };
+    try {
+      return AuthInfo.fromJson(json as Record<string, unknown>);
+    } catch (e) {
+      throw new TokenAnswerError(e instanceof Error ? e.message.replace(/\.$/, '') : 'a field has the wrong type');
+    }
   }
 
   toJson(): AuthInfoJson {

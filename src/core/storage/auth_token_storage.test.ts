@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../di/registry';
-import { SecureBox, decodeBoxKey } from '../../platform/storage/secure_box';
+import { SecureBox } from '../../platform/storage/secure_box';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { AuthInfo } from './auth_info';
 import { AuthTokenStorage, type AuthTokenEvent } from './auth_token_storage';
@@ -20,7 +20,7 @@ const boxName = 'token-storage-test';
 let box: SecureBox;
 
 beforeAll(async () => {
-  box = await SecureBox.open(boxName, decodeBoxKey(testBoxKey));
+  box = await SecureBox.open(boxName, await testBoxKey());
 });
 afterAll(() => releaseAppState({ boxName }));
 beforeEach(async () => {

@@ -11,6 +11,8 @@ export interface AnalyticsClient {
 export interface AnalyticsSettings {
   apiKey: string;
   host: string;
+  /** The client's own console output of every event. */
+  debug?: boolean;
   /** Version of the app, reported with the life-cycle events. */
   appVersion?: string;
   /** Source of the foreground and background changes for the life-cycle events. */
@@ -63,7 +65,7 @@ export async function createPosthogClient(settings: AnalyticsSettings): Promise<
         api_host: settings.host,
         // every event leaves as soon as it is captured
         request_batching: false,
-        debug: true,
+        debug: settings.debug ?? false,
         person_profiles: 'always',
         // screen views come from the navigator, button events are sent by the buttons themselves
         capture_pageview: false,

@@ -56,6 +56,8 @@ export interface AttributionClient {
   start(config: AttributionConfig): void;
   trackEvent(event: AttributionEvent): void;
   setPushToken(token: string): void;
+  /** Drops the user's personal data from what still waits to be sent (sign-out). */
+  forgetPersonalData(): void;
 }
 
 /** Reads the app-secret setting "secretId,info1,info2,info3,info4"; anything else gives none. */

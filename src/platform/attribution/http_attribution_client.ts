@@ -14,7 +14,13 @@ export interface KeyValueStorage {
 }
 
 export interface HttpAttributionClientOptions {
+  /** The install's own records (device id, attribution); localStorage by default. */
   storage?: KeyValueStorage;
+  /**
+   * The waiting requests, which carry event parameters such as the user's phone number: the app
+   * keeps them in its encrypted box. By default the same storage as the rest.
+   */
+  queueStorage?: KeyValueStorage;
   fetch?: typeof fetch;
   /** First retry delay after a failed send; doubled per failure up to `retryMaxMs`. */
   retryBaseMs?: number;
@@ -46,6 +52,9 @@ const keys = {
 } as const;
 
 const sdkVersion = '1.0.0';
+
+/** Event parameters that belong to the signed-in user. */
+const personalParameters: readonly string[] = ['phone_number'];
 
 function memoryStorage(): KeyValueStorage {
   const m = new Map<string, string>();
@@ -131,6 +140,7 @@ export async function signPackage(secret: AttributionAppSecret, params: Record<s
 export class HttpAttributionClient implements AttributionClient {
   readonly sdkPrefix = `web${sdkVersion}`;
   private readonly storage: KeyValueStorage;
+  private readonly queueStorage: KeyValueStorage;
   private readonly fetchFn: typeof fetch;
   private readonly retryBaseMs: number;
   private readonly retryMaxMs: number;
@@ -144,6 +154,8 @@ export class HttpAttributionClient implements AttributionClient {
 
   constructor(options: HttpAttributionClientOptions = {}) {
     this.storage = options.storage ?? defaultStorage();
+    this.queueStorage = options.queueStorage ?? this.storage;
+    this.moveQueueOutOfPlainStorage();
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.retryBaseMs = options.retryBaseMs ?? 500;
     this.retryMaxMs = options.retryMaxMs ?? 60_000;
@@ -181,6 +193,34 @@ export class HttpAttributionClient implements AttributionClient {
     this.enqueue(this.makePackage('info', 'POST', '/sdk_info', { push_token: token, source: 'push' }));
   }
 
+  /**
+   * Takes the user's personal data out of the requests still waiting (at sign-out): the events stay,
+   * without their phone number.
+   */
+  forgetPersonalData(): void {
+    let changed = false;
+    for (const p of this.queue) {
+      const raw = p.params.callback_params;
+      if (raw === undefined) continue;
+      let params: unknown;
+      try {
+        params = JSON.parse(raw);
+      } catch {
+        delete p.params.callback_params;
+        changed = true;
+        continue;
+      }
+      if (typeof params !== 'object' || params === null || Array.isArray(params)) continue;
+      const kept = Object.fromEntries(
+        Object.entries(params as Record<string, unknown>).filter(([k]) => !personalParameters.includes(k)),
+      );
+      if (Object.keys(kept).length === Object.keys(params).length) continue;
+      p.params.callback_params = JSON.stringify(kept);
+      changed = true;
+    }
+    if (changed) this.saveQueue();
+  }
+
   /** Resolves once nothing is waiting or being sent (tests). */
   whenIdle(): Promise<void> {
     return this.idle;
@@ -203,9 +243,22 @@ export class HttpAttributionClient implements AttributionClient {
     this.drain();
   }
 
+  /** Earlier versions kept the waiting requests in the plain storage; they move to the queue's own. */
+  private moveQueueOutOfPlainStorage(): void {
+    if (this.queueStorage === this.storage) return;
+    try {
+      const plain = this.storage.getItem(keys.queue);
+      if (plain === null) return;
+      if (this.queueStorage.getItem(keys.queue) === null) this.queueStorage.setItem(keys.queue, plain);
+      this.storage.removeItem(keys.queue);
+    } catch {
+      // storage blocked: nothing to move
+    }
+  }
+
   private readQueue(): Package[] {
     try {
-      const raw = this.storage.getItem(keys.queue);
+      const raw = this.queueStorage.getItem(keys.queue);
       const parsed: unknown = raw ? JSON.parse(raw) : [];
       return Array.isArray(parsed) ? (parsed as Package[]) : [];
     } catch {
@@ -215,7 +268,7 @@ export class HttpAttributionClient implements AttributionClient {
 
   private saveQueue(): void {
     try {
-      this.storage.setItem(keys.queue, JSON.stringify(this.queue));
+      this.queueStorage.setItem(keys.queue, JSON.stringify(this.queue));
     } catch {
       // full storage: the queue still lives in memory
     }

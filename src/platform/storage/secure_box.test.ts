@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureBox, SecureBoxError, decodeBoxKey, openSecureBoxOrReset } from './secure_box';
+import { MemoryDeviceKeys } from './device_key';
+import { SecureBox, SecureBoxError, openSecureBoxOrReset } from './secure_box';
 
-// Two well-formed keys (44 characters of URL-safe Base64 each); the second differs in every byte.
-const keyA = 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8=';
-const keyB = '_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-_-8=';
+const newKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+let keyA: CryptoKey;
+let keyB: CryptoKey;
 
 let counter = 0;
 const names: string[] = [];
@@ -16,8 +17,10 @@ function freshName(): string {
 }
 
 // The reset path warns on purpose.
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  keyA = await newKey();
+  keyB = await newKey();
 });
 
 afterEach(async () => {
@@ -25,27 +28,10 @@ afterEach(async () => {
   for (const name of names.splice(0)) await SecureBox.deleteFromDisk(name);
 });
 
-describe('decodeBoxKey', () => {
-  it('decodes 44 characters of URL-safe Base64 to 32 bytes', () => {
-    const bytes = decodeBoxKey(keyA);
-    expect(bytes).toHaveLength(32);
-    expect([...bytes.slice(0, 4)]).toEqual([0, 1, 2, 3]);
-    expect(decodeBoxKey(keyB)[0]).toBe(0xff);
-  });
-
-  it.each([
-    ['too short', 'AAEC'],
-    ['not Base64', '!'.repeat(44)],
-    ['decodes to another length', 'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8AAA'.slice(0, 44).replace(/=$/, 'A')],
-  ])('rejects a key that is %s', (_label, text) => {
-    expect(() => decodeBoxKey(text)).toThrow(SecureBoxError);
-  });
-});
-
 describe('SecureBox', () => {
   it('keeps values across a close and a reopen, and stores only ciphertext', async () => {
     const name = freshName();
-    const box = await SecureBox.open(name, decodeBoxKey(keyA));
+    const box = await SecureBox.open(name, keyA);
     await box.put('user_authentication_key', '{"access_token":"very-secret-token"}');
     await box.put('isHaveOnboarding', true);
     await box.delete('missing');
@@ -60,7 +46,7 @@ describe('SecureBox', () => {
       expect(text).not.toContain('very-secret-token');
     }
 
-    const again = await SecureBox.open(name, decodeBoxKey(keyA));
+    const again = await SecureBox.open(name, keyA);
     expect(again).not.toBe(box);
     expect(again.get('user_authentication_key')).toBe('{"access_token":"very-secret-token"}');
     expect(again.get('isHaveOnboarding')).toBe(true);
@@ -70,46 +56,62 @@ describe('SecureBox', () => {
 
   it('yields the open box when opened again with the same key, and refuses another key', async () => {
     const name = freshName();
-    const box = await SecureBox.open(name, decodeBoxKey(keyA));
-    expect(await SecureBox.open(name, decodeBoxKey(keyA))).toBe(box);
-    await expect(SecureBox.open(name, decodeBoxKey(keyB))).rejects.toThrow(SecureBoxError);
+    const box = await SecureBox.open(name, keyA);
+    expect(await SecureBox.open(name, keyA)).toBe(box);
+    await expect(SecureBox.open(name, keyB)).rejects.toThrow(SecureBoxError);
   });
 
   it('writes in call order', async () => {
-    const box = await SecureBox.open(freshName(), decodeBoxKey(keyA));
+    const box = await SecureBox.open(freshName(), keyA);
     await Promise.all([box.put('k', 1), box.put('k', 2), box.delete('k'), box.put('k', 3)]);
     expect(box.get('k')).toBe(3);
   });
 
   it('fails to open with the wrong key, even when the box holds no entry', async () => {
     const name = freshName();
-    await (await SecureBox.open(name, decodeBoxKey(keyA))).close();
-    await expect(SecureBox.open(name, decodeBoxKey(keyB))).rejects.toThrow(SecureBoxError);
+    await (await SecureBox.open(name, keyA)).close();
+    await expect(SecureBox.open(name, keyB)).rejects.toThrow(SecureBoxError);
   });
 });
 
 describe('openSecureBoxOrReset', () => {
-  it('opens an existing box with its values when the key is right', async () => {
+  /** A device key store whose key of the box is the given one until it is forgotten. */
+  function deviceKeysWith(key: CryptoKey): MemoryDeviceKeys {
+    const keys = new MemoryDeviceKeys();
+    const first = keys.obtain.bind(keys);
+    let forgotten = false;
+    keys.obtain = (name) => (forgotten ? first(name) : Promise.resolve(key));
+    const forget = keys.forget.bind(keys);
+    keys.forget = async (name) => {
+      forgotten = true;
+      await forget(name);
+    };
+    return keys;
+  }
+
+  it('opens an existing box with its values under the same device key', async () => {
     const name = freshName();
-    const box = await openSecureBoxOrReset(name, keyA);
+    const keys = deviceKeysWith(keyA);
+    const box = await openSecureBoxOrReset(name, keys);
     await box.put('maybe_later', true);
     await box.close();
-    expect((await openSecureBoxOrReset(name, keyA)).get('maybe_later')).toBe(true);
+    expect((await openSecureBoxOrReset(name, keys)).get('maybe_later')).toBe(true);
+    expect(keys.made).toEqual([]);
   });
 
   it.each([
     [
-      'a box written with another key',
+      'a box written under an earlier key',
       async (name: string) => {
-        const other = await SecureBox.open(name, decodeBoxKey(keyB));
-        await other.put('isHaveOnboarding', true);
+        const other = await SecureBox.open(name, keyB);
+        await other.put('user_authentication_key', '{"access_token":"earlier"}');
         await other.close();
       },
     ],
     [
       'an entry that is not ciphertext',
       async (name: string) => {
-        const box = await SecureBox.open(name, decodeBoxKey(keyA));
+        const box = await SecureBox.open(name, keyA);
         await box.put('isHaveOnboarding', true);
         await box.close();
         const raw = await openDB(name);
@@ -120,7 +122,7 @@ describe('openSecureBoxOrReset', () => {
     [
       'tampered ciphertext',
       async (name: string) => {
-        const box = await SecureBox.open(name, decodeBoxKey(keyA));
+        const box = await SecureBox.open(name, keyA);
         await box.put('isHaveOnboarding', true);
         await box.close();
         const raw = await openDB(name);
@@ -138,19 +140,28 @@ describe('openSecureBoxOrReset', () => {
         raw.close();
       },
     ],
-  ])('starts empty, still encrypted, after %s', async (_label, damage) => {
+  ])('starts empty, under a new device key, after %s', async (_label, damage) => {
     const name = freshName();
     await damage(name);
-    const box = await openSecureBoxOrReset(name, keyA);
+    const keys = deviceKeysWith(keyA);
+    const box = await openSecureBoxOrReset(name, keys);
     expect(box.keys).toEqual([]);
+    expect(keys.made).toEqual([name]);
     await box.put('isHaveOnboarding', true);
     await box.close();
-    // The new box is encrypted under the key: it opens with it and refuses another.
-    await expect(SecureBox.open(name, decodeBoxKey(keyB))).rejects.toThrow(SecureBoxError);
-    expect((await SecureBox.open(name, decodeBoxKey(keyA))).get('isHaveOnboarding')).toBe(true);
+    // The new box is encrypted under the new key: it opens with it and refuses the old one.
+    await expect(SecureBox.open(name, keyA)).rejects.toThrow(SecureBoxError);
+    expect((await SecureBox.open(name, await keys.obtain(name))).get('isHaveOnboarding')).toBe(true);
   });
 
-  it('never opens without encryption: a key that cannot be decoded fails', async () => {
-    await expect(openSecureBoxOrReset(freshName(), 'not a key')).rejects.toThrow(SecureBoxError);
+  it('never opens without encryption: a device key that cannot be had fails the open', async () => {
+    const keys = new MemoryDeviceKeys();
+    keys.obtain = () => Promise.reject(new Error('keystore unavailable'));
+    await expect(openSecureBoxOrReset(freshName(), keys)).rejects.toThrow('keystore unavailable');
+  });
+
+  it('refuses a key that is not an AES-GCM key', async () => {
+    const hmac = await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    await expect(SecureBox.open(freshName(), hmac)).rejects.toThrow(SecureBoxError);
   });
 });

@@ -1,4 +1,5 @@
 import { openDB, deleteDB, type IDBPDatabase } from 'idb';
+import type { DeviceKeyStore } from './device_key';
 
 /** A JSON-serialisable value kept in the box. */
 export type BoxValue = null | boolean | number | string | BoxValue[] | { [key: string]: BoxValue };
@@ -12,32 +13,12 @@ const entriesStore = 'entries';
 const metaStore = 'meta';
 const checkKey = 'check';
 const checkText = 'secure-box-check';
-const keyLength = 32;
 
 export class SecureBoxError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'SecureBoxError';
   }
-}
-
-/**
- * Decodes the box key: 44 characters of URL-safe Base64 (the standard alphabet is accepted too)
- * giving exactly 32 bytes.
- */
-export function decodeBoxKey(text: string): Uint8Array {
-  const trimmed = text.trim();
-  if (trimmed.length !== 44) throw new SecureBoxError('The box key must be 44 characters of Base64.');
-  let binary: string;
-  try {
-    binary = atob(trimmed.replace(/-/g, '+').replace(/_/g, '/'));
-  } catch (e) {
-    throw new SecureBoxError('The box key is not valid Base64.', { cause: e });
-  }
-  if (binary.length !== keyLength) throw new SecureBoxError('The box key must decode to 32 bytes.');
-  const bytes = new Uint8Array(keyLength);
-  for (let i = 0; i < keyLength; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 const encoder = new TextEncoder();
@@ -51,7 +32,7 @@ function isSealed(value: unknown): value is SealedEntry {
 
 /**
  * An encrypted key-value box: every value is stored in IndexedDB as AES-256-GCM ciphertext bound to
- * its key name. All entries are decrypted when the box opens, so a wrong key or a damaged store fails
+ * its key name, under a key made on this device (`DeviceKeyStore`) that no code can read out. All entries are decrypted when the box opens, so a wrong key or a damaged store fails
  * the open (the caller then resets the box); reads are answered from memory, writes go to disk in
  * call order and complete when they are stored.
  */
@@ -66,31 +47,28 @@ export class SecureBox {
     readonly name: string,
     private readonly db: IDBPDatabase,
     private readonly key: CryptoKey,
-    private readonly keyBytes: Uint8Array,
   ) {}
 
   /**
    * Opens (or creates) the box. Opening a box that is already open with the same key yields that box.
    * Fails when the key is wrong or any stored entry cannot be decrypted.
    */
-  static async open(name: string, keyBytes: Uint8Array): Promise<SecureBox> {
-    if (keyBytes.length !== keyLength) throw new SecureBoxError('The box key must be 32 bytes.');
+  static async open(name: string, key: CryptoKey): Promise<SecureBox> {
+    if (key.algorithm.name !== 'AES-GCM' || !key.usages.includes('encrypt') || !key.usages.includes('decrypt')) {
+      throw new SecureBoxError('The box key must be an AES-GCM key for encrypting and decrypting.');
+    }
     const already = SecureBox.openBoxes.get(name);
     if (already) {
-      if (!sameBytes(already.keyBytes, keyBytes)) throw new SecureBoxError(`Box "${name}" is open with another key.`);
+      if (already.key !== key) throw new SecureBoxError(`Box "${name}" is open with another key.`);
       return already;
     }
-    const key = await crypto.subtle.importKey('raw', keyBytes as BufferSource, { name: 'AES-GCM' }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
     const db = await openDB(name, 1, {
       upgrade(database) {
         database.createObjectStore(entriesStore);
         database.createObjectStore(metaStore);
       },
     });
-    const box = new SecureBox(name, db, key, Uint8Array.from(keyBytes));
+    const box = new SecureBox(name, db, key);
     try {
       await box.load();
     } catch (e) {
@@ -99,6 +77,11 @@ export class SecureBox {
     }
     SecureBox.openBoxes.set(name, box);
     return box;
+  }
+
+  /** The box of that name when it is open in this process. */
+  static opened(name: string): SecureBox | undefined {
+    return SecureBox.openBoxes.get(name);
   }
 
   /** Deletes the box's store from disk, closing it first when it is open. */
@@ -205,21 +188,24 @@ export class SecureBox {
   }
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
 /**
- * Opens the encrypted box; when that fails (bad key text, undecryptable or damaged store) the box is
- * deleted from disk and opened again, empty, with the same key. It is never opened unencrypted: a key
- * that cannot be decoded fails the second attempt as well.
+ * Opens the encrypted box under the device's key. When that fails (a box written under an earlier
+ * key, a damaged store, a key that cannot be had) the box and its key are forgotten and the box is
+ * opened again, empty, under a new device key: the user is treated as new and signs in again. It
+ * is never opened unencrypted: when even that fails, so does this.
  */
-export async function openSecureBoxOrReset(name: string, keyText: string): Promise<SecureBox> {
+export async function openSecureBoxOrReset(name: string, keys: DeviceKeyStore): Promise<SecureBox> {
   try {
-    return await SecureBox.open(name, decodeBoxKey(keyText));
+    return await SecureBox.open(name, await keys.obtain(name));
   } catch (e) {
     console.warn(`The encrypted box "${name}" could not be opened and starts empty.`, e);
     await SecureBox.deleteFromDisk(name);
-    return SecureBox.open(name, decodeBoxKey(keyText));
+    await keys.forget(name).catch(() => undefined);
+    return SecureBox.open(name, await keys.obtain(name));
   }
+}
+
+/** The box when it is open in this process (the registrations after start-up take it from here). */
+export function openSecureBox(name: string): SecureBox | undefined {
+  return SecureBox.opened(name);
 }

@@ -16,6 +16,7 @@ export interface AppTextFieldProps {
   textStyle?: TextStyle;
   /** Shown at the start inside the field; the error icon takes its place while an error is set. */
   prefix?: ComponentChildren;
+  /** Shown at the end inside the field: one button with `onSuffixTap`, else as it is (it may hold its own buttons). */
   suffixIcon?: ComponentChildren;
   onSuffixTap?: () => void;
   /** The phone keyboard (digits); the text is aligned to the end. */
@@ -170,11 +171,17 @@ export function AppTextField(props: AppTextFieldProps) {
           ) : (
             <input {...(common as JSX.HTMLAttributes<HTMLInputElement>)} type="text" style={{ ...common.style, minHeight: 46 }} />
           )}
-          {suffixIcon && (
-            <button type="button" class="kit-icon-button" data-field-suffix onClick={() => onSuffixTap?.()}>
-              {suffixIcon}
-            </button>
-          )}
+          {suffixIcon &&
+            (onSuffixTap ? (
+              <button type="button" class="kit-icon-button" data-field-suffix onClick={() => onSuffixTap()}>
+                {suffixIcon}
+              </button>
+            ) : (
+              // without an action of its own, the element may hold its own controls
+              <span data-field-suffix style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+                {suffixIcon}
+              </span>
+            ))}
         </div>
       </div>
       {hasError && (

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AppBorderRadius, TextBoldStyle, TextMediumStyle, TextRegularStyle, colorProperties, installTokens, tokensCss } from './tokens';
+import { AppBorderRadius, TextBoldStyle, TextMediumStyle, TextRegularStyle, colorProperties, tokensCss } from './tokens';
 
 describe('design tokens', () => {
   it('text styles carry the sizes and weights of their families', () => {
@@ -24,13 +24,14 @@ describe('design tokens', () => {
     expect(p['--app-color-border-secondary']).toBe('rgba(178, 178, 178, 0.502)');
   });
 
-  it('the style sheet goes into the document once, with a class per text style', () => {
-    installTokens(document);
-    installTokens(document);
-    const sheets = document.querySelectorAll('#app-design-tokens');
-    expect(sheets.length).toBe(1);
+  it('the style sheet has a class per text style and the radii', () => {
     expect(tokensCss()).toContain('.text-medium-sm { font-size: 14px; font-weight: 500;');
     expect(tokensCss()).toContain('--app-radius-max: 9999px;');
+  });
+
+  it('ships as the committed style sheet, equal to what the tokens generate', async () => {
+    // A changed token changes this file; `npx vitest run -u src/widgets/theme` writes it anew.
+    await expect(tokensCss()).toMatchFileSnapshot('./tokens.generated.css');
   });
 });
 
@@ -41,7 +42,12 @@ describe('colours of the app', () => {
     import: 'default',
     eager: true,
   });
-  const tokenFiles = ['/src/widgets/theme/tokens.ts', '/src/widgets/theme/tokens.css', '/src/core/constants/app_colors.ts'];
+  const tokenFiles = [
+    '/src/widgets/theme/tokens.ts',
+    '/src/widgets/theme/tokens.css',
+    '/src/widgets/theme/tokens.generated.css',
+    '/src/core/constants/app_colors.ts',
+  ];
 
   it('are written as literals only in the tokens', () => {
     const literal = /#[0-9a-fA-F]{3,8}\b|rgba?\(/;

@@ -1,4 +1,5 @@
 import { AppColors, appColorEntries, argbToCss } from '../../core/constants/app_colors';
+import './tokens.generated.css';
 import './tokens.css';
 
 /*
@@ -65,6 +66,14 @@ export const KitArgb = {
   /** The texts of a page that cannot be shown: the failure and the hint. */
   pageError: 0xffb00020,
   pageHint: 0xff777777,
+  /** The wallet page's background. */
+  walletBackground: 0xffe6e6e6,
+  /** The earnings charts: the purple series and texts, the card titles, the selector bar and the grids. */
+  chartPurple: 0xff6938d3,
+  chartTitle: 0xff414d55,
+  chartSelector: 0xfffafbfd,
+  chartGridLight: 0xfff5f5f5,
+  chartGrid: 0xffeeeeee,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
@@ -159,7 +168,11 @@ export function colorProperties(): Record<string, string> {
   return props;
 }
 
-/** The generated part of the style sheet: custom properties and one class per text style. */
+/**
+ * The generated part of the style sheet: custom properties and one class per text style. It ships
+ * as the file tokens.generated.css (the page's content policy takes no inline styles); a test keeps
+ * that file equal to this text (`npx vitest run -u src/widgets/theme` writes it anew).
+ */
 export function tokensCss(): string {
   const lines: string[] = [':root {'];
   for (const [k, v] of Object.entries(colorProperties())) lines.push(`  ${k}: ${v};`);
@@ -177,18 +190,5 @@ export function tokensCss(): string {
       lines.push(`.text-${fam}-${size} { font-size: ${s.fontSize}px; font-weight: ${s.fontWeight}; color: ${s.color}; }`);
     }
   }
-  return lines.join('\n');
+  return `/* Generated from tokens.ts; do not edit. */\n${lines.join('\n')}\n`;
 }
-
-const styleId = 'app-design-tokens';
-
-/** Puts the generated tokens into the document once (the kit's components call it on import). */
-export function installTokens(doc: Document | undefined = globalThis.document): void {
-  if (!doc || doc.getElementById(styleId)) return;
-  const el = doc.createElement('style');
-  el.id = styleId;
-  el.textContent = tokensCss();
-  doc.head.appendChild(el);
-}
-
-installTokens();

@@ -2,7 +2,8 @@ import { AppRoutes } from '../../routes/app_routes';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { StandIn } from '../../../../dev/services/server';
-import { releaseAppState, usePrivateStandIns } from '../../../../dev/services/testing';
+import { releaseAppState, testBoxKey, usePrivateStandIns } from '../../../../dev/services/testing';
+import { keepForScan } from '../../../../dev/log_scan/log_scan';
 import { accountsState, issueTokens, tokenAnswer } from '../../../../dev/services/roles/accounts';
 import { probeState } from '../../../../dev/services/roles/http_probe';
 import { appSettings, overrideSettings } from '../../config/app_settings';
@@ -12,7 +13,7 @@ import { AuthInfo } from '../../storage/auth_info';
 import { AuthTokenStorage } from '../../storage/auth_token_storage';
 import { StorageKeys } from '../../storage/storage_keys';
 import { PreferencesStore } from '../../../platform/storage/preferences_store';
-import { SecureBox, openSecureBoxOrReset } from '../../../platform/storage/secure_box';
+import { SecureBox } from '../../../platform/storage/secure_box';
 import { DioHttpClient, type DioHttpClientOptions } from '../dio_http_client';
 import { HttpError } from '../http_error';
 import { RecordingHttpUi, type HttpUiCall } from './recording_http_ui';
@@ -80,7 +81,10 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     newClient: async (options: DioHttpClientOptions = {}) => {
       const client = new DioHttpClient({
         tokenStorage: world.storage,
-        logSink: (line) => world.logs.push(line),
+        logSink: (line) => {
+          world.logs.push(line);
+          keepForScan('http', line);
+        },
         ui: world.ui,
         // The 3 s and 400 ms waits are recorded as asked and run 30 times faster.
         delay: (ms) => {
@@ -104,7 +108,7 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     world.standIn = await usePrivateStandIns();
     // The probe stands for one of the app's own services.
     overrideSettings({ baseAdsUrl: `${world.standIn.origin}/probe` });
-    world.box = await openSecureBoxOrReset(boxName, appSettings().secureBoxKey);
+    world.box = await SecureBox.open(boxName, await testBoxKey());
     world.storage = new AuthTokenStorage(world.box);
   });
 

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../config/app_settings';
 import { usePrivateStandIns } from '../../../../dev/services/testing';
@@ -11,6 +12,7 @@ import { MemoryLocalNotifications } from '../../../platform/notifications/local_
 import {
   AppPushNotificationService as Push,
   messageChannel,
+  pushNotificationTexts,
   reconnectDelaySeconds,
   serviceChannel,
   streamUrl,
@@ -84,7 +86,6 @@ function configure(overrides: Partial<PushEnvironment> = {}) {
     setTimer: timers.set,
     clearTimer: timers.clear,
     now: () => now,
-    debugLog: () => undefined,
     ...overrides,
   });
 }
@@ -227,6 +228,75 @@ describe('messages', () => {
     publishPushMessage(standIn.state, validToken, { title: 't', message: 'm' });
     await waitFor(() => notifications.shown.length === 1, 'the notification');
     expect(notifications.shown[0].id).toBe(999_999);
+  });
+});
+
+describe('frames of any shape', () => {
+  // What a stream may carry: JSON of any shape (objects whose title or body is an object, a list,
+  // an object with its own "toString" or "valueOf"), and text that is no JSON at all.
+  const anyFrame = fc.oneof(
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    fc
+      .record(
+        { title: fc.jsonValue(), message: fc.jsonValue(), id: fc.integer() },
+        { requiredKeys: [] },
+      )
+      .map((v) => JSON.stringify(v)),
+    fc
+      .record({ title: fc.dictionary(fc.constantFrom('toString', 'valueOf', '__proto__', 'a'), fc.jsonValue()) })
+      .map((v) => JSON.stringify(v)),
+    fc.string(),
+  );
+
+  it('no frame throws; a notification shows exactly when title and body are texts, numbers or booleans', () => {
+    const scalar = (v: unknown) => v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v);
+    fc.assert(
+      fc.property(anyFrame, (frame) => {
+        notifications.shown.length = 0;
+        expect(() => Push._handleMessage(frame)).not.toThrow();
+        const texts = pushNotificationTexts(frame);
+        let decoded: unknown;
+        try {
+          decoded = JSON.parse(frame);
+        } catch {
+          decoded = undefined;
+        }
+        const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+        const fields = decoded as Record<string, unknown>;
+        const readable = isObject && scalar(fields.title) && scalar(fields.message);
+        expect(texts !== undefined).toBe(readable);
+        if (texts) {
+          expect(typeof texts.title).toBe('string');
+          expect(typeof texts.body).toBe('string');
+          if (typeof fields.title === 'string') expect(texts.title).toBe(fields.title);
+          if (fields.title === undefined || fields.title === null) expect(texts.title).toBe('Tolmera');
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('a frame whose title is an object is dropped, and the stream goes on', async () => {
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    for (const raw of ['{"title":{"toString":1},"message":"x"}', '{"title":"t","message":[1]}', '{"title":{"valueOf":{}}}']) {
+      publishPushMessage(standIn.state, validToken, { raw });
+    }
+    publishPushMessage(standIn.state, validToken, { title: 'after', message: 'the junk' });
+    await waitFor(() => notifications.shown.length > 0, 'the good message');
+    expect(notifications.shown.map((n) => n.title)).toEqual(['after']);
+    expect(Push.isConnected).toBe(true);
+  });
+
+  it('a notification the platform refuses does not end the stream', async () => {
+    const refusing = new MemoryLocalNotifications();
+    refusing.show = () => Promise.reject(new Error('posting refused'));
+    configure({ notifications: refusing });
+    await Push._connectToGotify();
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    publishPushMessage(standIn.state, validToken, { title: 't', message: 'm' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Push.isConnected).toBe(true);
   });
 });
 

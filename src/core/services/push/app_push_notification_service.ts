@@ -59,6 +59,8 @@ export interface BackgroundServicePort {
   invoke(message: ServiceMessage): void;
   /** Sets the one listener called when a running service ends without having been told to stop. */
   onUnexpectedStop(listener: () => void): void;
+  /** Removes the service's copy of the push client token, whether the service runs or not. */
+  clearSharedToken(): Promise<void>;
 }
 
 /** The service instance handed to `onStart` inside the background service's own loop. */
@@ -86,7 +88,6 @@ export interface PushEnvironment {
   setTimer(fn: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
   now(): number;
-  debugLog(...values: unknown[]): void;
 }
 
 const baseChannel = {
@@ -143,6 +144,33 @@ export function streamUrl(base: string, token: string): string {
 
 function isOnline(kinds: readonly ConnectivityKind[]): boolean {
   return kinds.some((k) => k !== 'none');
+}
+
+/** A title or body as text: texts as they are, numbers and booleans as their text; anything else is no text. */
+function frameText(value: unknown, absent: string): string | undefined {
+  if (value === undefined || value === null) return absent;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/**
+ * The notification of one stream frame: its "title" (or "Tolmera") and "message" (or ""). A frame
+ * that is not a JSON object, or whose title or body is an object or a list, gives none.
+ */
+export function pushNotificationTexts(frame: unknown): { title: string; body: string } | undefined {
+  if (typeof frame !== 'string') return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(frame);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonMap(decoded)) return undefined;
+  const title = frameText(decoded.title, 'Tolmera');
+  const body = frameText(decoded.message, '');
+  if (title === undefined || body === undefined) return undefined;
+  return { title, body };
 }
 
 /** One listened connection; `cancelled` silences its events once it is no longer the loop's connection. */
@@ -300,7 +328,10 @@ export class AppPushNotificationService {
       self.#connectivityUnsubscribe = undefined;
     }
     const service = self.#env?.backgroundService;
-    if (service && (await service.isRunning())) service.invoke('stopService');
+    if (!service) return;
+    if (await service.isRunning()) service.invoke('stopService');
+    // The copy of the token goes with every stop, also when no worker runs to be told.
+    await service.clearSharedToken();
   }
 
   /** Entry point of the background service, in its own loop. */
@@ -467,20 +498,17 @@ export class AppPushNotificationService {
     void self._connectToGotify();
   }
 
-  /** One text frame: a JSON object becomes a notification; anything else is dropped silently. */
+  /**
+   * One text frame: a JSON object becomes a notification; anything else is dropped silently, and
+   * nothing a frame holds can throw out of here (the stream's listener, or the worker, would die).
+   * The texts are not logged: they are the user's messages.
+   */
   static _handleMessage(frame: string): void {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(frame);
-    } catch {
-      return;
-    }
-    if (!isJsonMap(decoded)) return;
-    const { title: rawTitle, message: rawBody } = decoded;
-    const title = rawTitle !== undefined && rawTitle !== null ? String(rawTitle) : 'Tolmera';
-    const body = rawBody !== undefined && rawBody !== null ? String(rawBody) : '';
-    void AppPushNotificationService._showLocalNotification(title, body);
-    AppPushNotificationService.env.debugLog('Push message', title, body);
+    const texts = pushNotificationTexts(frame);
+    if (!texts) return;
+    AppPushNotificationService._showLocalNotification(texts.title, texts.body).catch(() => {
+      // a notification the platform refuses is lost; the stream goes on
+    });
   }
 
   static async _showLocalNotification(title: string, body: string): Promise<void> {

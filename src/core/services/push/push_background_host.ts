@@ -53,7 +53,7 @@ export interface PushBackgroundHostOptions {
   /** Undefined where the platform has no workers. */
   createWorker: WorkerFactory | undefined;
   sharedToken: SharedTokenStore;
-  /** The push client token in the preferences store, answered from memory. */
+  /** The push client token in the encrypted box, answered from memory. */
   readToken(): string | undefined;
   websocketBaseUrl(): string;
   /** How often the stored token is compared with the worker's copy. */
@@ -75,6 +75,8 @@ export class PushBackgroundHost implements BackgroundServicePort {
   #worker: WorkerLike | undefined;
   #syncTimer: unknown;
   #mirrored: string | undefined | null = null; // null: nothing written yet
+  /** Writes to the shared copy, one after another, so that a clear is never overtaken by a copy. */
+  #writes: Promise<void> = Promise.resolve();
   #onUnexpectedStop: (() => void) | undefined;
   config: BackgroundServiceConfig | undefined;
 
@@ -127,8 +129,8 @@ export class PushBackgroundHost implements BackgroundServicePort {
     worker.postMessage(envelope);
     if (message !== 'stopService') return;
     this.#release();
-    // One last copy, so the worker's store follows a token removed at sign-out.
-    void this.#sync();
+    // A stopped service needs no token: its copy goes at once.
+    void this.clearSharedToken().catch((e: unknown) => console.warn('The push worker\'s token copy could not be cleared', e));
     const later = this.options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
     later(() => worker.terminate(), this.options.stopGraceMs ?? 2000);
   }
@@ -143,20 +145,35 @@ export class PushBackgroundHost implements BackgroundServicePort {
     }
   }
 
-  async #sync(): Promise<void> {
-    let token: string | undefined;
-    try {
-      token = this.options.readToken() || undefined;
-    } catch {
-      token = undefined;
-    }
-    if (token === this.#mirrored) return;
-    this.#mirrored = token;
-    try {
-      await this.options.sharedToken.write(token);
-    } catch (e) {
-      this.#mirrored = null; // try again at the next round
-      console.warn('The push token could not be shared with the worker', e);
-    }
+  /** Removes the worker's copy of the token, whether a worker runs or not. */
+  clearSharedToken(): Promise<void> {
+    const run = this.#writes.then(async () => {
+      this.#mirrored = null;
+      await this.options.sharedToken.write(undefined);
+      this.#mirrored = undefined;
+    });
+    this.#writes = run.catch(() => undefined);
+    return run;
+  }
+
+  #sync(): Promise<void> {
+    const run = this.#writes.then(async () => {
+      let token: string | undefined;
+      try {
+        token = this.options.readToken() || undefined;
+      } catch {
+        token = undefined;
+      }
+      if (token === this.#mirrored) return;
+      this.#mirrored = token;
+      try {
+        await this.options.sharedToken.write(token);
+      } catch (e) {
+        this.#mirrored = null; // try again at the next round
+        console.warn('The push token could not be shared with the worker', e);
+      }
+    });
+    this.#writes = run;
+    return run;
   }
 }

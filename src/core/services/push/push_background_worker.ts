@@ -7,7 +7,8 @@ import {
   type ServiceMessage,
 } from './app_push_notification_service';
 import { decodeWorkerName, isServiceMessageEnvelope } from './push_background_host';
-import { IndexedDbSharedToken } from './push_shared_token';
+import { IndexedDbDeviceKeys } from '../../../platform/storage/device_key';
+import { EncryptedSharedToken } from './push_shared_token';
 
 /** What the worker uses of its global scope. */
 export interface WorkerScopeLike {
@@ -73,7 +74,7 @@ export function runPushBackgroundWorker(
   overrides: Partial<PushEnvironment> = {},
 ): Promise<void> {
   const start = decodeWorkerName(scope.name);
-  const shared = new IndexedDbSharedToken();
+  const shared = new EncryptedSharedToken(new IndexedDbDeviceKeys());
   const NativeWebSocket = (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
   AppPushNotificationService.configure({
     webSocket: NativeWebSocket ? (url) => new NativeWebSocket(url) : undefined,
@@ -85,7 +86,6 @@ export function runPushBackgroundWorker(
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
-    debugLog: (...values) => console.debug(...values),
     ...overrides,
   });
   return AppPushNotificationService.onStart(workerServiceInstance(scope));

@@ -2,17 +2,15 @@ import { PlatformKeys } from '../../di/platform_keys';
 import { registry } from '../../di/registry';
 import { Capacitor } from '@capacitor/core';
 import { appSettings } from '../../config/app_settings';
-import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
-import { notificationClientTokenKey } from '../../storage/storage_keys';
 import { AppPushNotificationService, type PushEnvironment } from './app_push_notification_service';
 import { PushBackgroundHost } from './push_background_host';
-import { IndexedDbSharedToken } from './push_shared_token';
+import { PushSharedTokenKey, storedPushClientToken } from './push_client_token';
 
 function storedClientToken(): string | undefined {
   try {
-    return SharedPreferencesServices.instance().getString(notificationClientTokenKey);
+    return storedPushClientToken();
   } catch {
-    return undefined; // the store is not open (yet)
+    return undefined; // the box is not open (yet)
   }
 }
 
@@ -33,7 +31,7 @@ export function mainPushEnvironment(): PushEnvironment {
       ? new PushBackgroundHost({
           createWorker: (name) =>
             new Worker(new URL('./push_background_worker.ts', import.meta.url), { type: 'module', name }),
-          sharedToken: new IndexedDbSharedToken(),
+          sharedToken: registry.find(PushSharedTokenKey),
           readToken: storedClientToken,
           websocketBaseUrl: () => appSettings().websocketBaseUrl,
         })
@@ -43,7 +41,6 @@ export function mainPushEnvironment(): PushEnvironment {
     setTimer: (fn, ms) => setTimeout(fn, ms),
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
-    debugLog: (...values) => console.debug(...values),
   };
 }
 

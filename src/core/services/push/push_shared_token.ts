@@ -1,10 +1,11 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import type { DeviceKeyStore } from '../../../platform/storage/device_key';
 import { notificationClientTokenKey } from '../../storage/storage_keys';
 
 /**
  * The push client token where the background worker can read it. The worker cannot reach the
- * preferences store (the web build keeps it in localStorage, which workers lack), so the page copies
- * the stored token here and the worker reads it at every connection attempt.
+ * encrypted box of the page (it is opened in the page's memory), so the page copies the stored
+ * token here and the worker reads it at every connection attempt.
  */
 export interface SharedTokenStore {
   read(): Promise<string | undefined>;
@@ -12,12 +13,34 @@ export interface SharedTokenStore {
   write(token: string | undefined): Promise<void>;
 }
 
-const dbName = 'tolmera_push_shared';
-const storeName = 'preferences';
+const dbName = 'tolmera_push_token';
+const storeName = 'sealed';
+/** The device key the copy is encrypted under (the page and its workers find the same one). */
+export const sharedTokenKeyName = 'pushSharedToken';
+/** Where earlier versions kept the copy in clear; removed at start-up. */
+const plainDbName = 'tolmera_push_shared';
 
-/** The copy in IndexedDB, which the page and its workers share. */
-export class IndexedDbSharedToken implements SharedTokenStore {
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function isSealed(v: unknown): v is Sealed {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Record<string, unknown>;
+  return s.iv instanceof Uint8Array && s.data instanceof ArrayBuffer;
+}
+
+const additionalData = new TextEncoder().encode(notificationClientTokenKey);
+
+/**
+ * The copy in IndexedDB, which the page and its workers share, encrypted under a device key that
+ * cannot be exported: what is on disk is ciphertext only. Removing the copy needs no key.
+ */
+export class EncryptedSharedToken implements SharedTokenStore {
   #db: Promise<IDBPDatabase> | undefined;
+
+  constructor(private readonly keys: DeviceKeyStore) {}
 
   #open(): Promise<IDBPDatabase> {
     this.#db ??= openDB(dbName, 1, {
@@ -29,15 +52,42 @@ export class IndexedDbSharedToken implements SharedTokenStore {
   }
 
   async read(): Promise<string | undefined> {
-    const value: unknown = await (await this.#open()).get(storeName, notificationClientTokenKey);
-    return typeof value === 'string' ? value : undefined;
+    const sealed: unknown = await (await this.#open()).get(storeName, notificationClientTokenKey);
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const key = await this.keys.obtain(sharedTokenKeyName);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain) || undefined;
+    } catch {
+      return undefined; // written under another key: no token
+    }
   }
 
   async write(token: string | undefined): Promise<void> {
     const db = await this.#open();
-    if (token) await db.put(storeName, token, notificationClientTokenKey);
-    else await db.delete(storeName, notificationClientTokenKey);
+    if (!token) {
+      await db.delete(storeName, notificationClientTokenKey);
+      return;
+    }
+    const key = await this.keys.obtain(sharedTokenKeyName);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData },
+      key,
+      new TextEncoder().encode(token),
+    );
+    await db.put(storeName, { iv, data } satisfies Sealed, notificationClientTokenKey);
   }
+}
+
+/** Deletes the plain copy that earlier versions kept. */
+export async function deletePlainSharedToken(): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  await deleteDB(plainDbName);
 }
 
 /** A copy held in memory (tests). */

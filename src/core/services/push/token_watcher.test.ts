@@ -2,12 +2,11 @@ import 'fake-indexeddb/auto';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../config/app_settings';
-import { PreferencesStore } from '../../../platform/storage/preferences_store';
+import type { SecureBox } from '../../../platform/storage/secure_box';
 import type { ConnectivityKind, NetworkStatusPort } from '../../../platform/network/network_status';
 import { MemoryLocalNotifications } from '../../../platform/notifications/local_notifications_port';
 import { AuthInfo } from '../../storage/auth_info';
 import { AuthTokenStorage } from '../../storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
 import { notificationClientTokenKey } from '../../storage/storage_keys';
 import { putTestStores, releaseAppState, usePrivateStandIns } from '../../../../dev/services/testing';
 import type { StandIn } from '../../../../dev/services/server';
@@ -21,6 +20,9 @@ import {
   type ServiceMessage,
 } from './app_push_notification_service';
 import { TokenWatcher } from './token_watcher';
+import { PushSharedTokenKey, storedPushClientToken } from './push_client_token';
+import { MemorySharedToken } from './push_shared_token';
+import { registry } from '../../di/registry';
 
 const network: NetworkStatusPort = {
   current: async (): Promise<ConnectivityKind[]> => ['wifi'],
@@ -44,6 +46,10 @@ class RecordingBackgroundService implements BackgroundServicePort {
     if (message === 'stopService') this.running = false;
   }
   onUnexpectedStop() {}
+  sharedCleared = 0;
+  async clearSharedToken() {
+    this.sharedCleared++;
+  }
 }
 
 const waitFor = (cond: () => boolean, what: string, ms = 3000) =>
@@ -59,7 +65,8 @@ const boxName = 'token-watcher-test';
 const pushToken = pushClientToken(seededAccountUuid);
 const signedIn = new AuthInfo('access-1', 36000, 'Bearer', 'read write', 'refresh-1', 1_700_000_000);
 let standIn: StandIn;
-let prefs: PreferencesStore;
+let box: SecureBox;
+let shared: MemorySharedToken;
 let timersSet: number;
 
 function configurePush(backgroundService?: BackgroundServicePort) {
@@ -69,7 +76,7 @@ function configurePush(backgroundService?: BackgroundServicePort) {
     network,
     notifications: new MemoryLocalNotifications(),
     backgroundService,
-    readClientToken: () => SharedPreferencesServices.instance().getString(notificationClientTokenKey),
+    readClientToken: () => storedPushClientToken(),
     websocketBaseUrl: () => appSettings().websocketBaseUrl,
     setTimer: (fn, ms) => {
       timersSet++;
@@ -77,7 +84,6 @@ function configurePush(backgroundService?: BackgroundServicePort) {
     },
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
-    debugLog: () => undefined,
   });
 }
 
@@ -93,7 +99,11 @@ afterAll(async () => {
   await releaseAppState({ boxName, standIn });
 });
 beforeEach(async () => {
-  ({ prefs } = await putTestStores(boxName, { preferences: { [notificationClientTokenKey]: pushToken } }));
+  ({ box } = await putTestStores(boxName));
+  await box.put(notificationClientTokenKey, pushToken);
+  shared = new MemorySharedToken();
+  shared.value = pushToken;
+  registry.put(PushSharedTokenKey, shared);
   attempts().length = 0;
   configurePush();
 });
@@ -116,13 +126,14 @@ describe('TokenWatcher', () => {
     await settle();
     expect(attempts()).toHaveLength(0);
     expect(timersSet).toBe(0);
-    expect(prefs.getString(notificationClientTokenKey)).toBeUndefined();
+    expect(box.get(notificationClientTokenKey)).toBeUndefined();
+    expect(shared.value).toBeUndefined();
   });
 
   it('starts the client when a record is saved, e.g. after sign-in', async () => {
     TokenWatcher.initialize();
     await settle();
-    await prefs.setString(notificationClientTokenKey, pushToken); // stored by the sign-in flow
+    await box.put(notificationClientTokenKey, pushToken); // stored by the sign-in flow
     await AuthTokenStorage.instance().save(signedIn);
     await waitFor(() => clients().size === 1, 'the stream to open');
   });
@@ -134,7 +145,8 @@ describe('TokenWatcher', () => {
 
     await AuthTokenStorage.instance().delete();
     await waitFor(() => clients().size === 0, 'the stream to close');
-    await waitFor(() => prefs.getString(notificationClientTokenKey) === undefined, 'the token removal');
+    await waitFor(() => box.get(notificationClientTokenKey) === undefined, 'the token removal');
+    expect(shared.value).toBeUndefined();
     expect(AppPushNotificationService.isConnected).toBe(false);
     expect(AppPushNotificationService.hasPendingReconnect).toBe(false);
     expect(AppPushNotificationService.isListeningToConnectivity).toBe(false);
@@ -149,7 +161,7 @@ describe('TokenWatcher', () => {
 
     await AuthTokenStorage.instance().save(new AuthInfo(undefined, 36000, 'Bearer'));
     await waitFor(() => clients().size === 0, 'the stream to close');
-    expect(prefs.getString(notificationClientTokenKey)).toBe(pushToken);
+    expect(box.get(notificationClientTokenKey)).toBe(pushToken);
   });
 
   it('tells a running background service to stop, and starts it again on the next record', async () => {
@@ -164,6 +176,7 @@ describe('TokenWatcher', () => {
     await AuthTokenStorage.instance().delete();
     await waitFor(() => service.sent.length === 1, 'the stop message');
     expect(service.sent).toEqual(['stopService']);
+    await waitFor(() => service.sharedCleared === 1, "the service's token copy to go");
 
     await AuthTokenStorage.instance().save(signedIn);
     await waitFor(() => service.running, 'the service to start again');
@@ -181,5 +194,13 @@ describe('TokenWatcher', () => {
     await waitFor(() => service.sent.length > 0, 'the stop message');
     await settle();
     expect(service.sent).toEqual(['stopService']);
+  });
+
+  it("a stop clears the service's copy of the token even when no service runs", async () => {
+    const service = new RecordingBackgroundService();
+    configurePush(service);
+    TokenWatcher.initialize(); // a guest: the client stops at once
+    await waitFor(() => service.sharedCleared === 1, "the service's token copy to go");
+    expect(service.sent).toEqual([]);
   });
 });

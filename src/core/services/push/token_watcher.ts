@@ -1,9 +1,8 @@
 import { AuthTokenStorage, type AuthTokenEvent } from '../../storage/auth_token_storage';
 import type { Subscription } from '../../utils/broadcast_stream';
-import { SharedPreferencesServices } from '../../storage/shared_preferences_services';
-import { notificationClientTokenKey } from '../../storage/storage_keys';
 import { AppPushNotificationService } from './app_push_notification_service';
 import { ensureMainPushEnvironment } from './push_main_environment';
+import { removePushClientToken } from './push_client_token';
 
 /**
  * Starts the push client with the app and then follows the token record: a record with an access
@@ -60,7 +59,7 @@ export class TokenWatcher {
   static async #stop(recordDeleted: boolean): Promise<void> {
     if (recordDeleted) {
       try {
-        await SharedPreferencesServices.instance().removeData(notificationClientTokenKey);
+        await removePushClientToken();
       } catch (e) {
         console.warn('The push client token could not be removed', e);
       }

@@ -3,11 +3,28 @@ import { registry } from '../../../core/di/registry';
 import { IHttpClient } from '../../../core/network/i_http_client';
 import { AppBottomSheet } from '../../../widgets/bottom_sheet/app_bottom_sheet';
 import { WalletDataSourceImp } from '../data/datasources/wallet_data_source';
+import { WalletRepositoryImp } from '../data/repositories/wallet_repository_imp';
+import { WalletPageRepository } from '../domain/repositories/wallet_page_repository';
+import {
+  CalculateCommissionIncreaseComponent,
+  CalculateCommissionWithdrawComponent,
+  DeleteNumberCardComponent,
+  GetIpgServiceStatusComponent,
+  GetListNumberCardComponent,
+  GetNationalCodeComponent,
+  GetSettlementServiceStatusComponent,
+  PostNumberCardComponent,
+  UpdateNationalCodeComponent,
+} from '../domain/usecases/wallet_use_cases';
 import { WalletDataSource } from '../domain/wallet_data_source';
 import { WalletPort } from '../domain/wallet_port';
 import { TransactionBinding } from './bindings/transaction_binding';
+import { WalletPageBinding } from './bindings/wallet_page_binding';
 import { TransactionController } from './controllers/transaction_controller';
-import { RecommendFirstWithdrawalBottomSheet } from './widgets/recommend_first_withdrawal_bottom_sheet';
+import {
+  RecommendFirstWithdrawalBottomSheet,
+  WalletPageBindingKey,
+} from './widgets/recommend_first_withdrawal_bottom_sheet';
 
 /** The wallet's side of the first-withdrawal suggestion. */
 export class WalletPortImp implements WalletPort {
@@ -24,8 +41,32 @@ export class WalletPortImp implements WalletPort {
   }
 }
 
-/** The wallet group of the initial registrations, all lazy. */
+/**
+ * The wallet group of the initial registrations, all lazy: the data source, the repository and
+ * its nine use cases, the port the main controller uses and the wallet page's binding.
+ */
 export function registerWalletGroup(): void {
   registry.lazyPut(WalletDataSource, () => new WalletDataSourceImp(registry.find(IHttpClient)));
+  registry.lazyPut(WalletPageRepository, () => new WalletRepositoryImp(registry.find(WalletDataSource)));
+  const repository = () => registry.find(WalletPageRepository);
+  registry.lazyPut(PostNumberCardComponent, () => new PostNumberCardComponent(repository()));
+  registry.lazyPut(GetListNumberCardComponent, () => new GetListNumberCardComponent(repository()));
+  registry.lazyPut(DeleteNumberCardComponent, () => new DeleteNumberCardComponent(repository()));
+  registry.lazyPut(
+    CalculateCommissionIncreaseComponent,
+    () => new CalculateCommissionIncreaseComponent(repository()),
+  );
+  registry.lazyPut(
+    CalculateCommissionWithdrawComponent,
+    () => new CalculateCommissionWithdrawComponent(repository()),
+  );
+  registry.lazyPut(GetNationalCodeComponent, () => new GetNationalCodeComponent(repository()));
+  registry.lazyPut(UpdateNationalCodeComponent, () => new UpdateNationalCodeComponent(repository()));
+  registry.lazyPut(
+    GetSettlementServiceStatusComponent,
+    () => new GetSettlementServiceStatusComponent(repository()),
+  );
+  registry.lazyPut(GetIpgServiceStatusComponent, () => new GetIpgServiceStatusComponent(repository()));
   registry.lazyPut(WalletPort, () => new WalletPortImp());
+  registry.lazyPut(WalletPageBindingKey, () => new WalletPageBinding());
 }

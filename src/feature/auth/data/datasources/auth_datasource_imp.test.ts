@@ -10,6 +10,7 @@ import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage, AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';
 import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
+import { storedPushClientToken } from '../../../../core/services/push/push_client_token';
 import {
   accountsDirectory,
   accountsState,
@@ -316,14 +317,15 @@ describe('account update, push token, sessions', () => {
     expect((req!.body as { multipart: { fields: string[][] } }).multipart.fields).toEqual([['iban', iban]]);
   });
 
-  it('stores the push client token, and an empty text for an answer without one', async () => {
+  it('stores the push client token in the encrypted box (nowhere else), and an empty text for an answer without one', async () => {
     const record = await source.getNotificationToken();
-    await vi.waitFor(() => expect(prefs.getString(notificationClientTokenKey)).toBe(record.client_token));
+    await vi.waitFor(() => expect(storedPushClientToken()).toBe(record.client_token));
+    expect(prefs.getString(notificationClientTokenKey)).toBeUndefined();
     expect(record.client_token).toMatch(/.+/);
 
     vi.spyOn(client, 'getRequest').mockResolvedValueOnce({});
     await source.getNotificationToken();
-    await vi.waitFor(() => expect(prefs.getString(notificationClientTokenKey)).toBe(''));
+    await vi.waitFor(() => expect(storedPushClientToken()).toBe(''));
   });
 
   it('pages the sessions and marks the current one', async () => {

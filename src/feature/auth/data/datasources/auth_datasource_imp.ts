@@ -1,5 +1,6 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { expectJsonMap, isJsonMap } from '../../../../core/base/json';
+import { uuidPathSegment } from '../../../../core/base/uuid';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError } from '../../../../core/network/http_error';
@@ -7,7 +8,8 @@ import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { inviteFriendsCodeKey, notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
+import { savePushClientToken } from '../../../../core/services/push/push_client_token';
 import { AccountModel } from '../../domain/entities/account_model';
 import { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
 import { NotificationClientToken } from '../../domain/entities/notification_client_token';
@@ -108,10 +110,12 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.saveTokenAnswer(body);
   }
 
-  /** Stamps the token answer with the present second and saves it, which publishes it. */
+  /**
+   * Stamps the token answer with the present second and saves it, which publishes it. An answer
+   * that is no token record raises a `TokenAnswerError`.
+   */
   private async saveTokenAnswer(body: unknown): Promise<void> {
-    const json = { ...expectJsonMap(body, 'token answer'), timestamp: Math.round(Date.now() / 1000) };
-    await this.tokenStorage.save(AuthInfo.fromJson(json));
+    await this.tokenStorage.save(AuthInfo.fromTokenAnswer(body, { timestamp: Math.round(Date.now() / 1000) }));
   }
 
   async getCredentials(): Promise<string | undefined> {
@@ -243,9 +247,9 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       headers: await this.bearerHeader(),
     });
     const record = NotificationClientToken.fromJson(expectJsonMap(body, 'push client token answer'));
-    this.preferences
-      .saveString(notificationClientTokenKey, record.client_token ?? '')
-      .catch((e: unknown) => console.warn('Storing the push client token failed', e));
+    savePushClientToken(record.client_token ?? '').catch((e: unknown) =>
+      console.warn('Storing the push client token failed', e),
+    );
     return record;
   }
 
@@ -262,7 +266,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const read = async <T>(planId: string, reader: (json: unknown) => T): Promise<T | undefined> => {
       try {
         const body = await this.client.getRequest(
-          `${Constants.promotionsBaseUrl}promotions/api/v2/plans/${planId}/`,
+          `${Constants.promotionsBaseUrl}promotions/api/v2/plans/${uuidPathSegment(planId)}/`,
           {
             headers,
           },

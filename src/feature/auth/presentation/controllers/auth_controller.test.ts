@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { storedPushClientToken } from '../../../../core/services/push/push_client_token';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
@@ -265,7 +264,7 @@ describe('signing in', () => {
       'the push client token request',
     );
     await w.until(
-      () => SharedPreferencesServices.instance().getString(notificationClientTokenKey) !== undefined,
+      () => storedPushClientToken() !== undefined,
     );
   });
 
@@ -301,6 +300,26 @@ describe('signing in', () => {
     expect(tokenRequests()).toHaveLength(1);
     expect(w.attribution.paramsOf('signupComplete')).toHaveLength(1);
     expect(w.names()).toEqual(['/main']);
+  });
+
+  it('a token answer that is no token record shows the general error, keeps the code and signs nobody in', async () => {
+    await codeSentFor('09121234567');
+    accountsState(standIn.state).tokenAnswerReplacement = { body: 'ok' };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      AppSnackBar.reset();
+      auth.codeController.text = '12345';
+      await auth.getLogin(auth.serviceNumber, '12345');
+      expect(w.snackBar()).toBe('An error occurred. Please try again.');
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: it is a text/));
+      expect(auth.isLoading.value).toBe(false);
+      expect(auth.codeController.text).toBe('12345');
+      expect(await AuthTokenStorage.instance().load()).toBeUndefined();
+      expect(w.names()).toEqual(['/login']);
+    } finally {
+      accountsState(standIn.state).tokenAnswerReplacement = undefined;
+      warn.mockRestore();
+    }
   });
 
   it('releases isLoading when the sign-in fails unexpectedly', async () => {

@@ -4,10 +4,12 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
+import { Constants } from '../../../../core/constants/constants';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { isHttpError } from '../../../../core/network/http_error';
+import { TokenAnswerError } from '../../../../core/storage/auth_info';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AdTraceService } from '../../../../core/services/ad_trace_service';
 import { toEnglishDigit } from '../../../../utils/numbers_util';
@@ -228,6 +230,12 @@ export class AuthController extends Controller {
       } catch (e) {
         // The client has shown its warning already; the code stays in the form to be corrected.
         if (isHttpError(e)) return;
+        if (e instanceof TokenAnswerError) {
+          // The service answered, but with no token record: the user is told, and may try again.
+          console.warn(e.message);
+          AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+          return;
+        }
         throw e;
       }
       this.signedIn = true;

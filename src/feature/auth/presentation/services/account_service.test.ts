@@ -150,14 +150,15 @@ describe('remote configuration', () => {
     expect(cached()).toBe(service.appMapConfig.value.toJsonText());
   });
 
-  it('falls back to the cached copy when the list cannot be read, and reads the cache its own way', async () => {
+  it('falls back to the cached copy when the list cannot be read, with what the list had said', async () => {
     await prefs.setString(appMapConfigKey, JSON.stringify({ midZoom: 12.5, minWithdrawalAmount: 0 }));
     adsConfigState(standIn.state).failNext.push(503);
     await service.getConfigList();
     await service.configApplied;
     expect(service.appMapConfig.value.midZoom).toBe(12.5);
     expect(service.appMapConfig.value.waitingTimeForGetLocation).toBe(60);
-    expect(service.appMapConfig.value.minWithdrawalAmount).toBeNull();
+    // a minimum of 0 read back as 0, as the list reader gave it (it used to come back as none)
+    expect(service.appMapConfig.value.minWithdrawalAmount).toBe(0);
   });
 
   it.each([

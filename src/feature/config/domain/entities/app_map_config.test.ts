@@ -98,7 +98,8 @@ describe('list reader', () => {
     ['MIN_WITHDRAWAL_AMOUNT', '0', 'minWithdrawalAmount', 0],
     ['MIN_WITHDRAWAL_AMOUNT', '-5', 'minWithdrawalAmount', -5],
     ['MIN_WITHDRAWAL_AMOUNT', 'x', 'minWithdrawalAmount', null],
-    ['RASTER_MAP_URL', '', 'rasterMapUrl', ''],
+    // an empty address is the built-in one, as the cache reads it back
+    ['RASTER_MAP_URL', '', 'rasterMapUrl', AppMapConfig.initial().rasterMapUrl],
     ['USER_DIRECTION_COLOR', '0xFF112233', 'userDirectionColor', '0xFF112233'],
   ])('%s = %j gives %s %j', (key, value, field, expected) => {
     expect(fromList([[key, value]])[field]).toEqual(expected);
@@ -152,7 +153,9 @@ describe('cache writer and reader', () => {
     [{ waitingTimeForGetLocation: 5.9 }, 'waitingTimeForGetLocation', 5],
     [{ waitingTimeForGetLocation: '7' }, 'waitingTimeForGetLocation', 7],
     [{ waitingTimeForGetLocation: '7.5' }, 'waitingTimeForGetLocation', 60],
-    [{ minWithdrawalAmount: 0 }, 'minWithdrawalAmount', null],
+    // a minimum of 0 stays 0, as the list reader gave it
+    [{ minWithdrawalAmount: 0 }, 'minWithdrawalAmount', 0],
+    [{ minWithdrawalAmount: -5.5 }, 'minWithdrawalAmount', -5],
     [{ minWithdrawalAmount: '900' }, 'minWithdrawalAmount', 900],
     [{ minWithdrawalAmount: true }, 'minWithdrawalAmount', null],
     [{ midZoom: '17.5' }, 'midZoom', 17.5],
@@ -182,3 +185,42 @@ describe('cache writer and reader', () => {
     expect(c.vectorMapUrl).toMatch(/\/tile\/street8\/\{z\}\/\{x\}\/\{y\}\?key=/);
   });
 });
+
+describe('the cached copy agrees with the list on every input', () => {
+  const serverKeys = [
+    'RASTER_MAP_URL', 'RASTER_MAP_FALLBACK_URL', 'OPEN_APP_LINK', 'VECTOR_MAP_URL', 'VECTOR_MAP_STYLE_URL',
+    'MAP_LIBRE_URL', 'MAP_LIBRE_FALLBACK_URL', 'MAP_IR_KEY', 'VECTOR_MAP', 'PROTO_MAPS', 'REWARD_MAX_DISTANCE',
+    'RIRO_LAT', 'RIRO_LON', 'INIT_ZOOM', 'MID_ZOOM', 'MAX_ZOOM', 'MAX_ZOOM_WEB', 'MAX_ZOOM_MOBILE',
+    'USER_DIRECTION_COLOR', 'COVERED_AREA_COLOR', 'INVITE_AMOUNT_PRICE', 'MAP_WEB', 'MAP_MOBILE',
+    'SHOW_TRUE_LOCATION_DETECT', 'WAITING_TIME_FOR_GET_LOCATION', 'SERVICE_IS_AVAILABLE_COMMENT',
+    'LOCATION_ACCURACY', 'LOCATION_DISTANCE_FILTER', 'SEARCH_RADIUS_IN_METER', 'AD_MIN_VISITOR', 'AD_MIN_REWARD',
+    'TRUE_LOCATION_DETECT_TIME_OUT', 'MIN_WITHDRAWAL_AMOUNT',
+  ];
+  // values as a service may send them: numbers in every notation, flags, texts, blanks and junk
+  const value = fc.oneof(
+    fc.constant(null),
+    fc.constantFrom('', ' ', 'true', 'TRUE', 'yes', '1', '0', '-0', '0x1F', '-0x10', '1e3', '.5', '15.5', '14.0', 'NaN', 'Infinity', '9223372036854775807', '9223372036854775808', 'abc'),
+    fc.integer().map(String),
+    fc.double({ noNaN: true }).map(String),
+    fc.string(),
+  );
+  const entries = fc.array(
+    fc.record({ key: fc.oneof(fc.constantFrom(...serverKeys), fc.string()), value, valueType: fc.constant('str') }),
+    { maxLength: 60 },
+  );
+
+  it('read from the list, written, and read back from the cache: the same record', () => {
+    fc.assert(
+      fc.property(entries, (list) => {
+        const fromList = AppMapConfig.fromEntityList(list);
+        const viaText = AppMapConfig.fromJson(JSON.parse(fromList.toJsonText()) as Record<string, unknown>);
+        const viaMap = AppMapConfig.fromJson(fromList.toJson());
+        expect(viaText).toEqual(fromList);
+        expect(viaMap).toEqual(fromList);
+        expect(viaText.toJsonText()).toBe(fromList.toJsonText());
+      }),
+      { numRuns: 1500 },
+    );
+  });
+});
+

@@ -188,7 +188,10 @@ export class AppMapConfig implements AppMapConfigFields {
     return new AppMapConfig();
   }
 
-  /** The list reader: the first entry of each server key wins; unparsable values take their defaults. */
+  /**
+   * The list reader: the first entry of each server key wins; unparsable values and empty texts take
+   * their defaults. Whatever it reads, the cache reader gives back the same record from its copy.
+   */
   static fromEntityList(entries: readonly ConfigEntity[]): AppMapConfig {
     const base = { ...defaults(), waitingTimeForGetLocation: 1 };
     const first = new Map<string, string | null>();
@@ -200,7 +203,8 @@ export class AppMapConfig implements AppMapConfigFields {
       const def = base[d.field];
       switch (d.kind) {
         case 'text':
-          out[d.field] = value ?? def;
+          // an empty text is no address or key: the built-in one, as the cache reader does
+          out[d.field] = value === null || value === '' ? def : value;
           break;
         case 'flag':
           out[d.field] = d.field === 'serviceIsAvailableComment' && value === null ? true : listFlag(value);
@@ -240,20 +244,21 @@ export class AppMapConfig implements AppMapConfigFields {
           else throw new TypeError(`cached configuration "${d.field}": expected a boolean`);
           break;
         case 'real':
-          if (typeof v === 'number') out[d.field] = v;
+          if (typeof v === 'number' && Number.isFinite(v)) out[d.field] = v;
           else if (typeof v === 'string') out[d.field] = parseReal(v) ?? def;
           else out[d.field] = def;
           break;
         case 'whole':
-          if (typeof v === 'number') out[d.field] = Math.trunc(v);
+          if (typeof v === 'number' && Number.isFinite(v)) out[d.field] = Math.trunc(v);
           else if (typeof v === 'string') out[d.field] = parseWhole(v) ?? def;
           else out[d.field] = def;
           break;
         case 'wholeOrNone': {
+          // any whole number, as the list reader keeps it (the cache must give back what it got)
           let n: number | undefined;
-          if (typeof v === 'number') n = Math.trunc(v);
+          if (typeof v === 'number' && Number.isFinite(v)) n = Math.trunc(v);
           else if (typeof v === 'string') n = parseWhole(v);
-          out[d.field] = n !== undefined && n >= 1 ? n : null;
+          out[d.field] = n ?? null;
           break;
         }
       }

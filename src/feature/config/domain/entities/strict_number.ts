@@ -45,6 +45,7 @@ export function parseReal(text: string): number | undefined {
 /** A real as JSON text that always shows it is a real: 200 is written "200.0", 15.5 "15.5". */
 export function writeReal(n: number): string {
   if (!Number.isFinite(n)) throw new RangeError(`not a finite real: ${n}`);
+  if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return Number.isInteger(n) && !/[eE]/.test(s) ? `${s}.0` : s;
 }

@@ -9,7 +9,7 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageKeys } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
-import { SecureBox, decodeBoxKey } from '../../../../platform/storage/secure_box';
+import { SecureBox } from '../../../../platform/storage/secure_box';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { preferencesState, seedPreferences } from '../../../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../../../dev/services/server';
@@ -50,7 +50,7 @@ const stack = () => nav.routes.value.map((r) => `${r.kind}:${r.name}`);
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
-  registry.put(StorageKeys.secureBox, await SecureBox.open(boxName, decodeBoxKey(testBoxKey)));
+  registry.put(StorageKeys.secureBox, await SecureBox.open(boxName, await testBoxKey()));
   source = new ConfigDataSourceImp(await testHttpClient());
 });
 

@@ -5,6 +5,7 @@ import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { registry } from '../../../../core/di/registry';
+import { appSettings, overrideSettings } from '../../../../core/config/app_settings';
 import { AppKeys } from '../../../../core/di/app_keys';
 import { Controller } from '../../../../core/di/controller';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
@@ -24,49 +25,91 @@ import {
   encodePathSegment,
   inviteShareText,
   parseIncomingLink,
+  paymentReturnLinks,
   paymentReturnOf,
 } from './deep_link_helper';
 
 const landingRoute = '/redirect-to-map-screen/:billboardId/:billboardTitle';
 const sites = { webSiteUrl: 'https://site.example', webAppUrl: 'https://app.example' };
 
+const id = '3f2a9c1e-0000-4000-8000-000000000001';
+const id2 = '3f2a9c1e-0000-4000-8000-000000000002';
+
 describe('parsing incoming links', () => {
+  const web = (path: string, origin = sites.webAppUrl) => `${origin}${path}`;
+  const landing = (billboardId: string, billboardTitle: string) => ({
+    kind: 'webLink',
+    billboardId,
+    billboardTitle,
+    route: `/redirect-to-map-screen/${encodeURIComponent(billboardId)}/${encodeURIComponent(billboardTitle)}`,
+  });
+
   it.each([
-    ['tolmeralink://openbillboard?billboardId=7d1e', { kind: 'openBillboard', billboardId: '7d1e' }],
-    ['TOLMERALINK://OpenBillboard?billboardId=7d1e&x=1', { kind: 'openBillboard', billboardId: '7d1e' }],
+    [`tolmeralink://openbillboard?billboardId=${id}`, { kind: 'openBillboard', billboardId: id }],
+    [`TOLMERALINK://OpenBillboard?billboardId=${id}&x=1`, { kind: 'openBillboard', billboardId: id }],
+    ['tolmeralink://openbillboard?billboardId=7d1e', { kind: 'none' }],
+    ['tolmeralink://openbillboard?billboardId=..%2F..%2Fwallet', { kind: 'none' }],
+    [`tolmeralink://openbillboard?billboardId=${id}%2Fpublic_retrieve`, { kind: 'none' }],
     ['tolmeralink://openbillboard', { kind: 'none' }],
     ['tolmeralink://openbillboard?billboardId=', { kind: 'none' }],
     ['tolmeralink://openbillboard?inviteCode=abc', { kind: 'none' }],
     ['tolmeralink://invitefriendscode?inviteCode=R2D2', { kind: 'inviteCode', inviteCode: 'R2D2' }],
     ['tolmeralink://invitefriendscode?inviteCode=a%20b', { kind: 'inviteCode', inviteCode: 'a b' }],
     ['tolmeralink://invitefriendscode', { kind: 'none' }],
-    ['tolmeralink://invitefriendscode?billboardId=7d1e', { kind: 'none' }],
-    ['tolmeralink://somewhere?billboardId=7d1e', { kind: 'none' }],
-    ['otherapp://openbillboard?billboardId=7d1e', { kind: 'none' }],
-    ['https://app.example/redirect-to-map-screen/7d1e/Two-words', { kind: 'webLink', route: '/redirect-to-map-screen/7d1e/Two-words' }],
-    ['http://127.0.0.1:5173/redirect-to-map-screen/7d1e/T%2Fx?ref=1', { kind: 'webLink', route: '/redirect-to-map-screen/7d1e/T%2Fx?ref=1' }],
+    [`tolmeralink://invitefriendscode?billboardId=${id}`, { kind: 'none' }],
+    [`tolmeralink://somewhere?billboardId=${id}`, { kind: 'none' }],
+    [`otherapp://openbillboard?billboardId=${id}`, { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}/Two-words`), landing(id, 'Two-words')],
+    [web(`/redirect-to-map-screen/${id}/T%2Fx/`), landing(id, 'T/x')],
+    // only the two declared parameters: a query of the link is not passed on
+    [web(`/redirect-to-map-screen/${id}/Shop?billboardId=${id2}&adState=paid`), landing(id, 'Shop')],
+    [web(`/redirect-to-map-screen/${id}/Shop/extra`), { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}`), { kind: 'none' }],
+    [web('/redirect-to-map-screen/7d1e/Two-words'), { kind: 'none' }],
+    [web('/redirect-to-map-screen/..%2F..%2Fmain/x'), { kind: 'none' }],
+    // another host, another scheme, another port, credentials in the address
+    [web(`/redirect-to-map-screen/${id}/Shop`, 'https://evil.example'), { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}/Shop`, 'https://app.example.evil.example'), { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}/Shop`, 'http://app.example'), { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}/Shop`, 'https://app.example:8443'), { kind: 'none' }],
+    [web(`/redirect-to-map-screen/${id}/Shop`, 'https://user:pw@app.example'), { kind: 'none' }],
     ['https://app.example/main', { kind: 'none' }],
     ['not a link', { kind: 'none' }],
     ['', { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('%s', (link, expected) => {
-    expect(parseIncomingLink(link)).toEqual(expected);
+    expect(parseIncomingLink(link, sites.webAppUrl)).toEqual(expected);
+  });
+
+  it('a web application under a path takes its links under that path only', () => {
+    const base = 'https://host.example/webapp';
+    expect(parseIncomingLink(`${base}/redirect-to-map-screen/${id}/Shop`, base)).toMatchObject({ kind: 'webLink', billboardId: id });
+    expect(parseIncomingLink(`https://host.example/redirect-to-map-screen/${id}/Shop`, base)).toEqual({ kind: 'none' });
   });
 
   it.each([
-    ['tolmeralink://open/wallet/charge-result', 'wallet'],
+    ['tolmeralink://open/wallet/', 'wallet'],
+    ['tolmeralink://open/wallet/?status=ok', 'wallet'],
+    ['tolmeralink://open/createBillboardScreen', 'createBillboard'],
     ['tolmeralink://open/createBillboardScreen?status=ok', 'createBillboard'],
-    ['https://pay.example/return/createBillboardScreen', 'createBillboard'],
-    ['tolmeralink://openbillboard?billboardId=1&next=/createBillboardScreen', 'createBillboard'],
+    ['tolmeralink://open/wallet/charge-result', undefined],
+    ['https://pay.example/return/createBillboardScreen', undefined],
+    [`tolmeralink://openbillboard?billboardId=${id}&next=/createBillboardScreen`, undefined],
+    ['tolmeralink://other/createBillboardScreen', undefined],
+    ['tolmeralink://open/x/createBillboardScreen', undefined],
     ['tolmeralink://open/walletx', undefined],
     ['tolmeralink://open/createbillboardscreen', undefined],
   ])('payment return of %s is %s', (link, expected) => {
     expect(paymentReturnOf(link)).toBe(expected);
   });
+
+  it('the return links the app gives the gateway are the ones it recognises', () => {
+    expect(paymentReturnOf(paymentReturnLinks.wallet)).toBe('wallet');
+    expect(paymentReturnOf(paymentReturnLinks.createBillboard)).toBe('createBillboard');
+  });
 });
 
 describe('share texts', () => {
-  const id = '3f2a9c1e-0000-4000-8000-000000000001';
 
   it.each([
     ['en', 'View in the app (if installed):', 'View in browser:', 'Download the app:'],
@@ -110,11 +153,11 @@ describe('share texts', () => {
 
   it('the landing route reads the id and the dashed title back from any web link', () => {
     fc.assert(
+      // any title, the empty one included
       fc.property(fc.uuid(), fc.string({ unit: 'grapheme', maxLength: 40 }), (billboardId, title) => {
-        fc.pre(title.length > 0);
         const url = new URL(billboardWebLink(billboardId, title, sites.webAppUrl));
         // the path as a browser or the OS hands it over, percent-encoded
-        const parsed = parseIncomingLink(url.href);
+        const parsed = parseIncomingLink(url.href, sites.webAppUrl);
         expect(parsed.kind).toBe('webLink');
         const route = (parsed as { route: string }).route;
         expect(matchPath(landingRoute, route)).toEqual({ billboardId, billboardTitle: linkTitle(title) });
@@ -123,14 +166,15 @@ describe('share texts', () => {
   });
 
   it.each([
+    ['', '-'],
     ['.', '-'],
     ['..', '-'],
     ['...', '...'],
     ['. .', '.-.'],
-  ])('writes the title %j as %j, since a lone dot step would vanish from the address', (title, written) => {
-    const url = new URL(billboardWebLink('42', title, sites.webAppUrl));
-    const route = (parseIncomingLink(url.href) as { route: string }).route;
-    expect(matchPath(landingRoute, route)).toEqual({ billboardId: '42', billboardTitle: written });
+  ])('writes the title %j as %j, since an empty or lone dot step would vanish from the address', (title, written) => {
+    const url = new URL(billboardWebLink(id, title, sites.webAppUrl));
+    const route = (parseIncomingLink(url.href, sites.webAppUrl) as { route: string }).route;
+    expect(matchPath(landingRoute, route)).toEqual({ billboardId: id, billboardTitle: written });
   });
 
   it('encodes nothing a path segment may carry as it is', () => {
@@ -170,9 +214,11 @@ describe('handling incoming links', () => {
     registry.delete(SharedPreferencesServicesKey, { force: true });
   });
 
+  const settingsBefore = appSettings();
   afterEach(() => {
     registry.reset();
     registry.delete(SharedPreferencesServicesKey, { force: true });
+    overrideSettings(settingsBefore);
   });
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -200,20 +246,21 @@ describe('handling incoming links', () => {
       },
       { permanent: true },
     );
-    DeepLinkHelper.handleIncomingLink('tolmeralink://openbillboard?billboardId=b-1');
+    DeepLinkHelper.handleIncomingLink(`tolmeralink://openbillboard?billboardId=${id}`);
     expect(order).toEqual(['initial', 'map']);
-    expect(map.focused).toEqual(['b-1']);
+    expect(map.focused).toEqual([id]);
   });
 
   it('without a map in the process the billboard waits for the map under the deferred key', async () => {
-    DeepLinkHelper.handleIncomingLink('tolmeralink://openbillboard?billboardId=b-2');
+    DeepLinkHelper.handleIncomingLink(`tolmeralink://openbillboard?billboardId=${id2}`);
     await settle();
-    expect(store.getString(deferrerBillboardIdKey)).toBe('b-2');
+    expect(store.getString(deferrerBillboardIdKey)).toBe(id2);
   });
 
   it.each([
     ['tolmeralink://open/createBillboardScreen', ['dispose', 'recreate']],
-    ['https://other.example/pay/createBillboardScreen?x=1', ['dispose', 'recreate']],
+    ['tolmeralink://open/createBillboardScreen?status=ok', ['dispose', 'recreate']],
+    ['https://other.example/pay/createBillboardScreen?x=1', []],
     ['tolmeralink://open/wallet/', []],
   ])('%s and the creation pager', (link, calls) => {
     const creation = new FakeCreateController();
@@ -229,7 +276,7 @@ describe('handling incoming links', () => {
   it('a link without its id, an unknown host or another scheme stores and focuses nothing', async () => {
     const map = new FakeCustomMap();
     registry.put(CustomMapPort, map, { permanent: true });
-    for (const link of ['tolmeralink://openbillboard', 'tolmeralink://unknown?billboardId=1', 'x://openbillboard?billboardId=1', null]) {
+    for (const link of ['tolmeralink://openbillboard', `tolmeralink://unknown?billboardId=${id}`, `x://openbillboard?billboardId=${id}`, 'tolmeralink://openbillboard?billboardId=1', null]) {
       DeepLinkHelper.handleIncomingLink(link);
     }
     await settle();
@@ -241,20 +288,28 @@ describe('handling incoming links', () => {
   it('init handles the launch link once and then every later link', async () => {
     const map = new FakeCustomMap();
     registry.put(CustomMapPort, map, { permanent: true });
-    const links = new FakeLinks('tolmeralink://openbillboard?billboardId=launch');
+    const links = new FakeLinks(`tolmeralink://openbillboard?billboardId=${id}`);
     registry.put(PlatformKeys.appLinks, links);
     await DeepLinkHelper.init();
     // the platform's echo of the launch link is not a second opening
-    links.listener!('tolmeralink://openbillboard?billboardId=launch');
-    links.listener!('tolmeralink://openbillboard?billboardId=later');
-    links.listener!('tolmeralink://openbillboard?billboardId=later');
-    expect(map.focused).toEqual(['launch', 'later', 'later']);
+    links.listener!(`tolmeralink://openbillboard?billboardId=${id}`);
+    links.listener!(`tolmeralink://openbillboard?billboardId=${id2}`);
+    links.listener!(`tolmeralink://openbillboard?billboardId=${id2}`);
+    expect(map.focused).toEqual([id, id2, id2]);
   });
 
-  it('a shared web link that starts the app becomes the first route', async () => {
-    registry.put(PlatformKeys.appLinks, new FakeLinks('https://app.example/redirect-to-map-screen/b-3/Roof-Cafe'));
+  it('a shared web link of the own web host that starts the app becomes the first route', async () => {
+    overrideSettings({ webAppUrl: sites.webAppUrl });
+    registry.put(PlatformKeys.appLinks, new FakeLinks(`https://app.example/redirect-to-map-screen/${id}/Roof-Cafe?x=1`));
     await DeepLinkHelper.init();
-    expect(DeepLinkHelper.initialRoute()).toBe('/redirect-to-map-screen/b-3/Roof-Cafe');
+    expect(DeepLinkHelper.initialRoute()).toBe(`/redirect-to-map-screen/${id}/Roof-Cafe`);
+    expect(DeepLinkHelper.initialRoute()).toBe('/');
+  });
+
+  it('one of another host leaves the first route alone', async () => {
+    overrideSettings({ webAppUrl: sites.webAppUrl });
+    registry.put(PlatformKeys.appLinks, new FakeLinks(`https://other.example/redirect-to-map-screen/${id}/Roof-Cafe`));
+    await DeepLinkHelper.init();
     expect(DeepLinkHelper.initialRoute()).toBe('/');
   });
 });

@@ -2,7 +2,8 @@ import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { onProcessReset } from '../../../../core/di/process_state';
 import { CreateAdvertisingPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CustomMapPort, MapPageBindingKey } from '../../../map/domain/custom_map_port';
-import { AppRoutes } from '../../../../core/routes/app_routes';
+import { AppRoutes, routeNameWith } from '../../../../core/routes/app_routes';
+import { isUuid } from '../../../../core/base/uuid';
 import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { AppKeys } from '../../../../core/di/app_keys';
@@ -21,35 +22,88 @@ export const webLinkPath = '/redirect-to-map-screen/';
 
 export type PaymentReturn = 'wallet' | 'createBillboard';
 
+/**
+ * The return links the wallet screen and the billboard creation form give the payment gateway:
+ * the app's scheme, the host "open" and the route of the page to return to.
+ */
+export const paymentReturnLinks: Readonly<Record<PaymentReturn, string>> = {
+  wallet: `${appLinkScheme}://open${AppRoutes.wallet}`,
+  createBillboard: `${appLinkScheme}://open${AppRoutes.createBillboard}`,
+};
+
 /** What one incoming link asks for. */
 export type IncomingLink =
   | { kind: 'openBillboard'; billboardId: string }
   | { kind: 'inviteCode'; inviteCode: string }
-  /** A shared web link: the route name to open (path and query, still percent-encoded). */
-  | { kind: 'webLink'; route: string }
+  /** A shared web link of the app's own web host: the landing route with its two parameters. */
+  | { kind: 'webLink'; billboardId: string; billboardTitle: string; route: string }
   | { kind: 'none' };
 
-/** The payment-gateway return links are told apart by their text alone, whatever the scheme and host. */
+function parsed(link: string): URL | undefined {
+  try {
+    return new URL(link);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A payment-gateway return link: the app's scheme, the host "open" and exactly one of the two
+ * return routes (the gateway may add a query). Nothing else counts, however much of the text it
+ * shares with them.
+ */
 export function paymentReturnOf(link: string): PaymentReturn | undefined {
-  if (link.includes(AppRoutes.createBillboard)) return 'createBillboard';
-  if (link.includes(AppRoutes.wallet)) return 'wallet';
+  const url = parsed(link);
+  if (!url || url.protocol !== `${appLinkScheme}:` || url.hostname.toLowerCase() !== 'open') return undefined;
+  for (const kind of ['wallet', 'createBillboard'] as const) {
+    if (url.pathname === new URL(paymentReturnLinks[kind]).pathname) return kind;
+  }
   return undefined;
 }
 
-export function parseIncomingLink(link: string | undefined | null): IncomingLink {
-  if (!link) return { kind: 'none' };
-  let url: URL;
+function decoded(segment: string): string | undefined {
   try {
-    url = new URL(link);
+    return decodeURIComponent(segment);
   } catch {
-    return { kind: 'none' };
+    return undefined;
   }
+}
+
+/**
+ * A shared web link, accepted only from the app's own web application (its scheme, host and port,
+ * which a release requires to be https): "/redirect-to-map-screen/" under it, then the billboard's
+ * id, which must be a UUID, and its title. Only those two become route parameters; a query or any
+ * further segment of the link is not passed on.
+ */
+function parseWebLink(url: URL, webAppUrl: string): IncomingLink {
+  const own = parsed(webAppUrl);
+  if (!own || url.origin !== own.origin || url.username || url.password) return { kind: 'none' };
+  const prefix = own.pathname.replace(/\/+$/, '') + webLinkPath;
+  if (!url.pathname.startsWith(prefix)) return { kind: 'none' };
+  const segments = url.pathname.slice(prefix.length).split('/');
+  if (segments.length === 3 && segments[2] === '') segments.pop();
+  if (segments.length !== 2) return { kind: 'none' };
+  const billboardId = decoded(segments[0]);
+  const billboardTitle = decoded(segments[1]);
+  if (!isUuid(billboardId) || billboardTitle === undefined || billboardTitle === '') return { kind: 'none' };
+  const route = routeNameWith(AppRoutes.redirectToMap, { billboardId, billboardTitle });
+  return { kind: 'webLink', billboardId, billboardTitle, route };
+}
+
+export function parseIncomingLink(
+  link: string | undefined | null,
+  webAppUrl: string = appSettings().webAppUrl,
+): IncomingLink {
+  if (!link) return { kind: 'none' };
+  const url = parsed(link);
+  if (!url) return { kind: 'none' };
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (scheme === appLinkScheme) {
     const host = url.hostname.toLowerCase();
     if (host === 'openbillboard') {
       const billboardId = url.searchParams.get('billboardId');
-      return billboardId ? { kind: 'openBillboard', billboardId } : { kind: 'none' };
+      // the id goes into a request path of the advertising service: a UUID or nothing
+      return isUuid(billboardId) ? { kind: 'openBillboard', billboardId } : { kind: 'none' };
     }
     if (host === 'invitefriendscode') {
       const inviteCode = url.searchParams.get('inviteCode');
@@ -57,9 +111,7 @@ export function parseIncomingLink(link: string | undefined | null): IncomingLink
     }
     return { kind: 'none' };
   }
-  if ((scheme === 'https' || scheme === 'http') && url.pathname.startsWith(webLinkPath)) {
-    return { kind: 'webLink', route: `${url.pathname}${url.search}` };
-  }
+  if (scheme === 'https' || scheme === 'http') return parseWebLink(url, webAppUrl);
   return { kind: 'none' };
 }
 
@@ -96,11 +148,13 @@ export function billboardWebLink(billboardId: string, title: string, webAppUrl =
 
 /**
  * The title as the link carries it: blanks become "-". A title that is only "." or ".." would be read
- * by every address parser as a step in the path, not as a segment, so it is written "-" instead.
+ * by every address parser as a step in the path, not as a segment, and an empty one leaves no
+ * segment at all, so each is written "-" instead.
  */
 export function linkTitle(title: string): string {
   const dashed = title.replaceAll(' ', '-');
-  return dashed === '.' || dashed === '..' ? '-' : dashed;
+  // An empty title would leave the route's last segment empty, which no route matches.
+  return dashed === '' || dashed === '.' || dashed === '..' ? '-' : dashed;
 }
 
 export function billboardShareText(
@@ -178,7 +232,7 @@ export class DeepLinkHelper {
           .catch((e: unknown) => console.warn('The invitation code could not be stored', e));
         break;
       case 'webLink':
-        DeepLinkHelper.openRoute(parsed.route);
+        DeepLinkHelper.openLanding(parsed);
         break;
       case 'none':
         break;
@@ -209,10 +263,11 @@ export class DeepLinkHelper {
       .catch((e: unknown) => console.warn('The billboard of the link could not be kept for the map', e));
   }
 
-  private static openRoute(route: string): void {
+  private static openLanding(link: { billboardId: string; billboardTitle: string; route: string }): void {
     const navigator = NavigationService.navigatorKey.currentState;
-    if (navigator?.isStarted) void navigator.pushPath(route);
-    else DeepLinkHelper.pendingRoute = route;
+    const parameters = { billboardId: link.billboardId, billboardTitle: link.billboardTitle };
+    if (navigator?.isStarted) void navigator.push(AppRoutes.redirectToMap, { parameters });
+    else DeepLinkHelper.pendingRoute = link.route;
   }
 
   static async shareBillboardItem(billboardId: string, title: string): Promise<void> {

@@ -230,8 +230,9 @@ describe('route "/main"', () => {
       }),
     );
     const pages = appRouteTable();
-    expect(pages.map((p) => p.name).slice(0, 2)).toEqual(['/', '/main']);
-    return pages[1];
+    // the reports route's first entry comes before the main route
+    expect(pages.map((p) => p.name).slice(0, 3)).toEqual(['/', '/reports_screen', '/main']);
+    return pages[2];
   }
 
   it('carries the connectivity, permission, sign-in and fraud guards, in this order', () => {
@@ -250,6 +251,6 @@ describe('route "/main"', () => {
     ];
     expect(screen.buildMainScreen).toBe(buildMainScreen);
     expect(typeof binding.MainPageBinding).toBe('function');
-    expect(appRouteTable()[1].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
+    expect(appRouteTable()[2].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
   });
 });

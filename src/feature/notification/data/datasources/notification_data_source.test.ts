@@ -4,6 +4,7 @@ import { left } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { savePushClientToken } from '../../../../core/services/push/push_client_token';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
@@ -36,7 +37,8 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { [notificationClientTokenKey]: token } });
+  await putTestStores(boxName);
+  await savePushClientToken(token);
   await putTestLanguage().changeLanguage('en');
   source = new NotificationDataSource(await testHttpClient());
   standIn.state.requests.length = 0;
@@ -65,6 +67,12 @@ describe('NotificationDataSource', () => {
     expect(a!.headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it('sends the token of the encrypted box, never one left in clear in the preferences store', async () => {
+    await putTestStores(boxName, { preferences: { [notificationClientTokenKey]: token } });
+    await expect(source.getNotifications(undefined, 20)).rejects.toThrow(notificationErrorText);
+    expect(String(listRequests()[0]!.headers.authorization).trim()).toBe('Bearer');
+  });
+
   it('reads the messages with their extras and writes them back the same way', async () => {
     const page = await source.getNotifications(undefined, 20);
     const approved = page.messages[2]!;
@@ -85,7 +93,7 @@ describe('NotificationDataSource', () => {
   });
 
   it('passes the push service\'s own error text on, with its status', async () => {
-    await putTestStores(boxName, { preferences: { [notificationClientTokenKey]: 'unknown-token' } });
+    await savePushClientToken('unknown-token');
     const client = await testHttpClient({ ui: { warn: () => undefined, announceSignOut: () => undefined, signOutLocally: async () => undefined, currentRoute: () => undefined } as never });
     const result = await new NotificationRepositoryImpl(new NotificationDataSource(client)).getNotifications(undefined, 20);
     expect(result.fold((f) => [f.error, f.code], () => undefined)).toEqual(['Unauthorized', 401]);

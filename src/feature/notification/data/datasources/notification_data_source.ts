@@ -1,8 +1,7 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
 import { HttpError, isHttpError } from '../../../../core/network/http_error';
-import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { notificationClientTokenKey } from '../../../../core/storage/storage_keys';
+import { storedPushClientToken } from '../../../../core/services/push/push_client_token';
 import { NotificationEntity } from '../../domain/entities/notification_entity';
 import type { InterfaceNotificationDatasource } from '../../domain/repositories/interface_notification_repository';
 
@@ -13,7 +12,7 @@ export const notificationErrorText = 'خطا';
 export class NotificationDataSource extends BaseRepository implements InterfaceNotificationDatasource {
   async getNotifications(since: number | undefined, pageSize: number): Promise<NotificationEntity> {
     try {
-      const token = SharedPreferencesServices.instance().getString(notificationClientTokenKey) ?? '';
+      const token = storedPushClientToken() ?? '';
       const queryParameters: Record<string, unknown> = { limit: pageSize };
       if (since !== undefined) queryParameters.since = since;
       const body = await this.client.getRequest(`${Constants.notificationsBaseUrl}message`, {

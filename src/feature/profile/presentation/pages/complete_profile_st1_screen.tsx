@@ -7,7 +7,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { responsivePadding } from '../../../../utils/responsive_padding';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
-import { appBack } from '../../../../widgets/back_operation';
+import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
@@ -126,7 +126,7 @@ export function CompleteProfileSt1Screen() {
         selected={controller.selectedGender.value}
         onSelected={(value) => {
           controller.updateGender(value);
-          appBack();
+          closeOverlay();
         }}
       />,
     );

@@ -8,7 +8,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { signOutLocally } from '../../../../core/services/session';
 import { buildShimmerText } from '../../../../widgets/app_shimmer_loading';
-import { appBack } from '../../../../widgets/back_operation';
+import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { ProfileImageWidget } from '../../../../widgets/images/profile_image_widget';
@@ -35,7 +35,7 @@ function signOut(): void {
 }
 
 function openLogOutSheet(): void {
-  void AppBottomSheet.show(<LogOutBottomSheet onYes={signOut} onNo={() => appBack()} />);
+  void AppBottomSheet.show(<LogOutBottomSheet onYes={signOut} onNo={() => closeOverlay()} />);
 }
 
 /** "/profile_screen": the avatar, name and number, the three counters and signing out. */

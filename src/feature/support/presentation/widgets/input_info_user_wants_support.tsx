@@ -4,7 +4,7 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { appBack } from '../../../../widgets/back_operation';
+import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
 import { SupportController, supportPhoneLength } from '../controllers/support_controller';
@@ -25,7 +25,7 @@ export function InputInfoUserWantsSupport() {
         selected={controller.selectedSubject.value}
         onSelected={(subject) => {
           controller.onSubjectSelected(subject);
-          appBack();
+          closeOverlay();
         }}
       />,
     );

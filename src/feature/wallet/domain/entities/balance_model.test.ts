@@ -7,7 +7,14 @@ const { rewardWalletId: reward, rialWalletId: rial } = appSettings();
 
 describe('BalanceModel.fromJson', () => {
   it.each([
-    { name: 'no results', body: {}, total: undefined, rialB: undefined, rewardB: undefined, items: undefined },
+    {
+      name: 'no results',
+      body: {},
+      total: undefined,
+      rialB: undefined,
+      rewardB: undefined,
+      items: undefined,
+    },
     {
       name: 'null results',
       body: { results: null },
@@ -91,7 +98,44 @@ describe('BaseResponseTransactionModel.fromJson', () => {
     expect(BaseResponseTransactionModel.fromJson({ results: null }).results).toEqual([]);
   });
 
-  it.each([[{ count: 'two' }], [{ next: 3 }], [{ results: 'x' }]])('rejects %j', (body) => {
+  it('reads every member of a transaction and writes it back under the same keys', () => {
+    const json = {
+      uuid: 't1',
+      payer_id: 'p',
+      payer_type: 1,
+      payee_id: 'q',
+      payee_type: 2,
+      amount: 15,
+      created_at: '2024-03-20T12:00:00Z',
+      state: 3,
+      delay: 7,
+      updated_at: '2024-03-20T12:05:00Z',
+      role: 2,
+      details: {
+        payer_name: 'a',
+        payee_name: 'b',
+        application_name: 'c',
+        payee_avatar_url: 'd',
+        description: 'Charge',
+      },
+    };
+    const [t] = BaseResponseTransactionModel.fromJson({ results: [json] }).results;
+    expect(t!.toJson()).toEqual(json);
+    expect(t!.isDeposit).toBe(true);
+    const [bare] = BaseResponseTransactionModel.fromJson({ results: [{ amount: null }] }).results;
+    expect(bare!.toJson()).toMatchObject({ amount: 0, payer_type: 0, updated_at: '', details: null });
+  });
+
+  it.each([
+    [{ count: 'two' }],
+    [{ next: 3 }],
+    [{ results: 'x' }],
+    // a member of the wrong kind fails the whole list, not just the one value
+    [{ results: [{ amount: 1000 }, { amount: 12.5 }] }],
+    [{ results: [{ uuid: 7 }] }],
+    [{ results: [{ role: '2' }] }],
+    [{ results: [{ details: { description: 3 } }] }],
+  ])('rejects %j', (body) => {
     expect(() => BaseResponseTransactionModel.fromJson(body)).toThrow(TypeError);
   });
 });

@@ -1,0 +1,292 @@
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../../../../core/constants/constants';
+import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import type { LaunchMode } from '../../../../platform/launcher/url_launcher';
+import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { seededPhone } from '../../../../../dev/services/roles/accounts';
+import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
+import { settlementState } from '../../../../../dev/services/roles/settlement';
+import type { StandIn } from '../../../../../dev/services/server';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  requestsTo,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
+import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { AccountPort } from '../../../auth/domain/account_port';
+import { AccountService } from '../../../auth/presentation/services/account_service';
+import { MainPort } from '../../../main/domain/main_port';
+import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletRepositoryImp } from '../../data/repositories/wallet_repository_imp';
+import {
+  CalculateCommissionIncreaseComponent,
+  GetIpgServiceStatusComponent,
+  GetSettlementServiceStatusComponent,
+} from '../../domain/usecases/wallet_use_cases';
+import type { SheetHandle } from '../sheets/sheet_handle';
+import { WalletController, walletCallbackUrl } from './wallet_controller';
+
+const boxName = 'wallet-controller-test';
+let standIn: StandIn;
+let main: FakeMain;
+let account: AccountService;
+let controller: WalletController;
+let source: WalletDataSourceImp;
+let opened: Array<{ url: string; mode: LaunchMode }>;
+let lifecycle: (state: AppLifecycleState) => void;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns();
+});
+
+afterAll(() => releaseAppState({ boxName, standIn }));
+
+beforeEach(async () => {
+  await putTestStores(boxName, { preferences: { language: 'en' } });
+  putTestLanguage();
+  const client = await testHttpClient();
+  const auth = new AuthDatasourceImp(client);
+  await auth.requestOTP(seededPhone);
+  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  for (const role of ['wallet', 'paymentGateway', 'settlement']) delete standIn.state.roleState[role];
+  standIn.state.requests.length = 0;
+
+  account = new AccountService();
+  registry.put(AccountPort, account);
+  account.isLogin.value = true;
+  main = new FakeMain();
+  registry.put(MainPort, main);
+  opened = [];
+  MyLaunchUrl.install({
+    launcher: {
+      canLaunchUrl: async () => true,
+      launchUrl: async (url, mode) => {
+        opened.push({ url, mode });
+        return true;
+      },
+    },
+    lifecycle: {
+      onChange: (listener) => {
+        lifecycle = listener;
+        return () => undefined;
+      },
+    },
+  });
+  source = new WalletDataSourceImp(client);
+  const repository = new WalletRepositoryImp(source);
+  controller = new WalletController(
+    new CalculateCommissionIncreaseComponent(repository),
+    new GetIpgServiceStatusComponent(repository),
+    new GetSettlementServiceStatusComponent(repository),
+    source,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const snack = () => {
+  const bar = AppSnackBar.current.value;
+  return bar ? { message: bar.entry.message, type: bar.entry.type } : undefined;
+};
+
+describe('WalletController', () => {
+  it('asks the main controller for a fresh report when it is made for a signed-in user', () => {
+    expect(main.reportReads).toBe(1);
+    account.isLogin.value = false;
+    new WalletController(
+      controller.calculateCommissionIncreaseComponent,
+      controller.getIpgServiceStatusComponent,
+      controller.getSettlementServiceStatusComponent,
+      controller.walletDataSource,
+    );
+    expect(main.reportReads).toBe(1);
+  });
+
+  describe.each([
+    {
+      name: 'payment gateway',
+      state: () => paymentGatewayState(standIn.state),
+      check: () => controller.checkIpgServiceAvailable(),
+      flag: () => controller.isIpgChecking,
+      path: '/ipg/api/status',
+    },
+    {
+      name: 'settlement service',
+      state: () => settlementState(standIn.state),
+      check: () => controller.checkSettlementServiceAvailable(),
+      flag: () => controller.isSettlementChecking,
+      path: '/settlement/api/status',
+    },
+  ])('availability of the $name', ({ state, check, flag, path }) => {
+    it.each([
+      { answer: 'ok', set: () => undefined, expected: true },
+      {
+        answer: 'another status',
+        set: () => void (state().statusBody = { status: 'maintenance' }),
+        expected: false,
+      },
+      { answer: 'a failure', set: () => void (state().failNextStatus = [503]), expected: false },
+      { answer: 'no answer', set: () => void (state().failNextStatus = ['drop']), expected: false },
+    ])('is $expected for $answer, and the flag is down afterwards', async ({ set, expected }) => {
+      set();
+      const running = check();
+      expect(flag().value).toBe(true);
+      expect(await running).toBe(expected);
+      expect(flag().value).toBe(false);
+    });
+
+    it('answers false at once, asking nothing, while a check runs', async () => {
+      const first = check();
+      expect(await check()).toBe(false);
+      expect(await first).toBe(true);
+      expect(requestsTo(standIn, path)).toHaveLength(1);
+    });
+  });
+
+  describe('amount', () => {
+    it('takes a quick amount (rials) into the field in Toman, in Persian digits', () => {
+      controller.toggleAmountSelection(200_000);
+      expect(controller.amountController.text).toBe('۲۰۰۰۰');
+      expect(controller.selectedAmount.value).toBe(200_000);
+      expect(controller.isAmountEntered.value).toBe(true);
+    });
+
+    it.each([
+      { typed: '1000', step: 'minus', after: '۰' },
+      { typed: '500', step: 'minus', after: '۰' },
+      { typed: '۲۵۰۰', step: 'minus', after: '۱۵۰۰' },
+      { typed: '1000', step: 'plus', after: '۲۰۰۰' },
+      { typed: '', step: 'plus', after: '' },
+      { typed: '', step: 'minus', after: '' },
+    ])('$step on "$typed" gives "$after"', ({ typed, step, after }) => {
+      controller.amountController.text = typed;
+      controller.isAmountEntered.value = false;
+      if (step === 'plus') controller.increaseAmount();
+      else controller.decreaseAmount();
+      expect(controller.amountController.text).toBe(after);
+      // the steps leave the entered flag alone
+      expect(controller.isAmountEntered.value).toBe(false);
+    });
+
+    it.each([
+      { text: '۱۲', entered: true },
+      { text: '0', entered: false },
+      { text: '', entered: false },
+    ])('counts "$text" as entered: $entered', ({ text, entered }) => {
+      controller.onAmountChanged(text);
+      expect(controller.isAmountEntered.value).toBe(entered);
+    });
+  });
+
+  describe('commission quote', () => {
+    it('asks for the typed Toman amount in rials', async () => {
+      controller.amountController.text = '۱۲۵۰۰';
+      expect(await controller.submitAmount()).toBe(true);
+      const [sent] = requestsTo(standIn, '/api/calculate_commission/');
+      expect(sent!.body).toEqual({ amount: 125_000, transfer_type: 2 });
+      expect([controller.commission.value?.amount, controller.commission.value?.commission]).toEqual([
+        125_000, 1_250,
+      ]);
+      expect(controller.isFeeLoading.value).toBe(false);
+    });
+
+    it.each(['', '0', '۰'])('asks nothing for "%s" and says an amount is needed', async (typed) => {
+      controller.amountController.text = typed;
+      expect(await controller.submitAmount()).toBe(false);
+      expect(snack()).toEqual({ message: 'Please enter an amount', type: SnackBarType.warning });
+      expect(requestsTo(standIn, '/api/calculate_commission/')).toEqual([]);
+    });
+
+    it('forgets the last quote when a quote fails, and says so', async () => {
+      controller.amountController.text = '5000';
+      await controller.submitAmount();
+      paymentGatewayState(standIn.state).failNextQuote = [503];
+      expect(await controller.submitAmount()).toBe(false);
+      expect(controller.commission.value).toBeUndefined();
+      expect(snack()).toEqual({
+        message: 'Error calculating commission. Please try again',
+        type: SnackBarType.info,
+      });
+    });
+
+    it('totals the quote in Toman, each part cut: 100,000 and 1,009 rials make 10,100', async () => {
+      expect(controller.getTotalAmount()).toBe(0);
+      vi.spyOn(source.client, 'postRequest').mockResolvedValueOnce({
+        amount: 100_000,
+        commission: 1_009,
+      });
+      await controller.calculateFee(100_000);
+      expect(controller.getTotalAmount()).toBe(10_100);
+    });
+  });
+
+  describe('charge', () => {
+    function reviewSheet(): SheetHandle & { closes: number } {
+      const sheet = { closes: 0, isOpen: true, closed: Promise.resolve(), close: () => void sheet.closes++ };
+      controller.reviewSheet = sheet;
+      return sheet;
+    }
+
+    it('opens the gateway page of the charge and reads the balance after the launch and on the next return', async () => {
+      const sheet = reviewSheet();
+      await controller.getChargeInventory(100_000, controller.callbackUrl);
+      const [sent] = requestsTo(standIn, '/api/charge_create/');
+      expect(sent!.body).toEqual({ amount: 100_000, callback_url: 'tolmeralink://open/wallet/' });
+      const [charge] = paymentGatewayState(standIn.state).charges.values();
+      expect(opened).toEqual([
+        {
+          url: `${Constants.baseChargeInventoryUrl}page/charge/${charge!.uuid}/`,
+          mode: 'externalApplication',
+        },
+      ]);
+      expect(sheet.closes).toBe(1);
+      expect(main.balanceReads).toBe(1);
+      lifecycle('paused');
+      lifecycle('resumed');
+      expect(main.balanceReads).toBe(2);
+      lifecycle('resumed');
+      expect(main.balanceReads).toBe(2);
+      expect(controller.isCharging.value).toBe(false);
+      expect(walletCallbackUrl).toBe('tolmeralink://open/wallet/');
+    });
+
+    it('asks the main controller in force on return, when the main screen was entered anew meanwhile', async () => {
+      await controller.getChargeInventory(100_000, controller.callbackUrl);
+      registry.delete(MainPort, { force: true });
+      const fresh = new FakeMain();
+      registry.put(MainPort, fresh);
+      lifecycle('resumed');
+      expect([main.balanceReads, fresh.balanceReads]).toEqual([1, 1]);
+    });
+
+    it.each([
+      {
+        name: 'an answer without a uuid',
+        set: () => void (paymentGatewayState(standIn.state).chargesWithoutUuid = 1),
+      },
+      {
+        name: 'a failed request',
+        set: () => void (paymentGatewayState(standIn.state).failNextCharge = [503]),
+      },
+    ])('reports $name as a failed charge: the review stays and nothing is opened', async ({ set }) => {
+      set();
+      const sheet = reviewSheet();
+      await controller.getChargeInventory(100_000, controller.callbackUrl);
+      expect(snack()).toEqual({ message: Constants.textGeneralError, type: SnackBarType.warning });
+      expect(opened).toEqual([]);
+      expect(sheet.closes).toBe(0);
+      expect(main.balanceReads).toBe(0);
+      expect(controller.isCharging.value).toBe(false);
+    });
+  });
+});
