@@ -341,6 +341,9 @@ describe('promotion billboards', () => {
     const c = await opened(() => world.promotion());
     await c.goToCreateBillboardForPromotion();
     expect(world.creationArguments?.promotionFreeCreditToman).toBe(20_000);
+    // a reward that lands meanwhile closes the advertisement page beneath, not the creation page
+    c.finishRewardOverlay();
+    expect(names()).toEqual([AppRoutes.main, AppRoutes.createBillboard]);
   });
 
   it('shows the first-view sheet once per account', async () => {

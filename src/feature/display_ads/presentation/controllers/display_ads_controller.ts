@@ -517,11 +517,20 @@ export class DisplayAdsController extends Controller {
     this.leavePage();
   }
 
-  /** Closes the page (and whatever sheet is open over it). */
+  /**
+   * Closes the page and whatever sheet is open over it. When another page has been opened over it
+   * (the take-over's creation page), that page stays and this one is taken out from beneath.
+   */
   leavePage(): void {
     const navigator = NavigationService.navigatorKey.currentState;
     const id = this.routeId;
-    if (!navigator || id === undefined || !navigator.routes.value.some((r) => r.id === id)) return;
+    const routes = navigator?.routes.value ?? [];
+    const index = routes.findIndex((r) => r.id === id);
+    if (!navigator || index < 0) return;
+    if (routes.slice(index + 1).some((r) => r.kind === 'page')) {
+      navigator.removeRoute(routes[index].id);
+      return;
+    }
     navigator.backUntil((r) => r.id === id);
     if (navigator.top?.id === id) navigator.back();
   }

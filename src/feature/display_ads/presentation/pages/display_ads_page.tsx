@@ -19,7 +19,7 @@ export function ProgressBarDisplay({ c }: { c: DisplayAdsController }) {
   const value = Math.max(0, Math.min(1, c.progress.value));
   return (
     <div class="display-ads-progress" dir="rtl" data-progress-row>
-      <span class="display-ads-progress__time text-regular-xs" data-timer aria-label={l10n.displayAdsRemainingTime}>
+      <span class="display-ads-progress__time text-regular-xs" data-timer role="timer" aria-label={`${l10n.displayAdsRemainingTime} ${c.timerText.value}`}>
         {c.timerText.value}
       </span>
       <div
