@@ -19,6 +19,7 @@ import { registerMapGroup } from '../feature/map/presentation/map_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
+import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -40,6 +41,7 @@ export class InitialPageBinding implements Bindings {
     registerNotificationGroup();
     registerSupportGroup();
     registerInviteFriendsGroup();
+    registerDisplayAdsGroup();
     registerMainController();
     registerMainShell();
     registerMainServices();

@@ -59,6 +59,12 @@ const transactionScreenUnit = () =>
 const reportsScreenUnit = () =>
   PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
 
+/** The advertisement page and its binding, prepared on first use. */
+const displayAdsUnits = () => ({
+  page: PreparedUnit.of('display_ads/display_ads_page', () => import('../feature/display_ads/presentation/pages/display_ads_page')),
+  binding: PreparedUnit.of('display_ads/display_advertising_page_binding', () => import('../feature/display_ads/presentation/bindings/display_advertising_page_binding')),
+});
+
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
   registerAuthDatasource();
@@ -81,6 +87,7 @@ export function appRouteTable(): RouteEntry[] {
   const ticketList = ticketListUnits();
   const notifications = notificationUnits();
   const inviteFriends = inviteFriendsUnits();
+  const displayAds = displayAdsUnits();
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
@@ -145,6 +152,14 @@ export function appRouteTable(): RouteEntry[] {
       binding: deferredBinding(ticketList.binding, (m) => new m.TicketListBinding()),
       guards: c(),
       prepare: [ticketList.page, ticketList.binding],
+    }),
+    new RouteEntry({
+      name: AppRoutes.displayAdvertising,
+      // the page's controller is made while its route is current, so that it closes with it
+      page: () => displayAds.page.module.buildDisplayAdsPage(),
+      binding: deferredBinding(displayAds.binding, (m) => new m.DisplayAdvertisingPageBinding()),
+      guards: c(),
+      prepare: [displayAds.page, displayAds.binding],
     }),
     new RouteEntry({
       name: AppRoutes.wallet,
