@@ -191,6 +191,48 @@ describe('getCredentials', () => {
     expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('Token refresh failed', failedWith(400));
   });
+
+  it('tells a refresh without an answer from absent credentials, and keeps the record', async () => {
+    const issued = await storeRecord(4000);
+    const before = await AuthTokenStorage.instance().load();
+    const offline = await testHttpClient({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
+    const st = accountsState(standIn.state);
+    st.tokenDelayMs = 600;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const unanswered = new AuthDatasourceImp(offline, AuthTokenStorage.instance());
+      expect(await unanswered.checkCredentials()).toEqual({ state: 'unreachable' });
+      expect(await unanswered.getCredentials()).toBeUndefined();
+    } finally {
+      st.tokenDelayMs = 0;
+    }
+    expect(await AuthTokenStorage.instance().load()).toEqual(before);
+    expect(warn).toHaveBeenCalledWith('Token refresh failed', expect.objectContaining({ response: undefined }));
+    // with the service back, the same record is refreshed
+    const check = await source.checkCredentials();
+    expect(check.state).toBe('valid');
+    expect(accountsState(standIn.state).refreshTokens.has(issued.refreshToken)).toBe(false);
+  });
+
+  it('two checks of an expired record side by side send one refresh grant', async () => {
+    await storeRecord(4000);
+    const [a, b] = await Promise.all([source.getCredentials(), source.getCredentials()]);
+    expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
+    expect(a).toBeDefined();
+    expect(a).toBe(b);
+  });
+
+  it('a refused refresh grant shows the body\'s text, not the one-time-password text', async () => {
+    const issued = await storeRecord(4000);
+    accountsState(standIn.state).refreshTokens.delete(issued.refreshToken);
+    const warnings: string[] = [];
+    const shown = await testHttpClient({
+      ui: { warn: (t) => warnings.push(t), announceSignOut: () => undefined, signOutLocally: async () => undefined, currentRoute: () => undefined },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
+    expect(warnings).toEqual(['Invalid refresh token.']);
+  });
 });
 
 describe('account read and the referral step', () => {
