@@ -120,6 +120,11 @@ export class PushBackgroundHost implements BackgroundServicePort {
     return true;
   }
 
+  /** The token changed in the page: the worker's copy follows now, not at the next round. */
+  tokenChanged(): void {
+    if (this.#worker) void this.#sync();
+  }
+
   invoke(message: ServiceMessage): void {
     const worker = this.#worker;
     if (!worker) return;

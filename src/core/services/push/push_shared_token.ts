@@ -10,7 +10,11 @@ export interface SharedTokenStore {
   read(): Promise<string | undefined>;
   /** Writes the token; undefined or "" removes it. */
   write(token: string | undefined): Promise<void>;
+  /** Follows writes made by another loop (the page's, seen from the worker); returns the end of it. */
+  onChange(listener: () => void): () => void;
 }
+
+const changeChannel = 'tolmera_push_shared_token';
 
 const dbName = 'tolmera_push_shared';
 const storeName = 'preferences';
@@ -37,6 +41,19 @@ export class IndexedDbSharedToken implements SharedTokenStore {
     const db = await this.#open();
     if (token) await db.put(storeName, token, notificationClientTokenKey);
     else await db.delete(storeName, notificationClientTokenKey);
+    // Only that something changed goes out; the token itself stays in the store.
+    if (typeof BroadcastChannel === 'function') {
+      const channel = new BroadcastChannel(changeChannel);
+      channel.postMessage('changed');
+      channel.close();
+    }
+  }
+
+  onChange(listener: () => void): () => void {
+    if (typeof BroadcastChannel !== 'function') return () => undefined;
+    const channel = new BroadcastChannel(changeChannel);
+    channel.onmessage = () => listener();
+    return () => channel.close();
   }
 }
 
@@ -49,8 +66,16 @@ export class MemorySharedToken implements SharedTokenStore {
     return this.value;
   }
 
+  private readonly listeners = new Set<() => void>();
+
   async write(token: string | undefined): Promise<void> {
     this.value = token || undefined;
     this.writes.push(this.value);
+    for (const l of [...this.listeners]) l();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 }

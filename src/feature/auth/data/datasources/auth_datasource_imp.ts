@@ -4,6 +4,7 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError } from '../../../../core/network/http_error';
 import { tokenRefreshOf } from '../../../../core/network/token_refresh';
+import { announcePushClientToken } from '../../../../core/services/push/push_token_events';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
@@ -272,6 +273,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const record = NotificationClientToken.fromJson(expectJsonMap(body, 'push client token answer'));
     this.preferences
       .saveString(notificationClientTokenKey, record.client_token ?? '')
+      .then(() => announcePushClientToken())
       .catch((e: unknown) => console.warn('Storing the push client token failed', e));
     return record;
   }
