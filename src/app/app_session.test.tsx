@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureDomNetworkLog, type DomNetworkLog } from '../../dev/services/testing';
 import { registry } from '../core/di/registry';
 import { HttpUiPortKey } from '../core/network/http_ui_port';
 import { elsewhere, failure, text, useHttpClientWorld } from '../core/network/testing/http_client_fixture';
@@ -18,6 +19,16 @@ import { AppSnackBar } from '../widgets/snackbar/app_snack_bar';
 import { registerAppPorts } from './app_ports';
 
 const w = useHttpClientWorld('app-session-test-box');
+
+// Each test's one 401 is expected: the test DOM's line about it is kept and checked, not printed.
+let domLog: DomNetworkLog;
+beforeEach(() => {
+  domLog = captureDomNetworkLog();
+});
+afterEach(() => {
+  domLog.restore();
+  expect(domLog.lines()).toEqual([expect.stringMatching(/^GET \S+\/probe\/protected 401 \(Unauthorized\)$/)]);
+});
 
 /** The app's own ports over a navigator on the main route, a signed-in account and a main controller. */
 async function signedInOnMain() {

@@ -57,7 +57,10 @@ export function appRouteTable(): RouteEntry[] {
     new RouteEntry({ name: AppRoutes.login, page: () => h(LoginScreen, null), binding: new AuthPageBinding(), guards: c() }),
     new RouteEntry({ name: AppRoutes.languagePage, page: () => h(LanguagePage, null), guards: c() }),
     new RouteEntry({ name: AppRoutes.settingsPage, page: () => h(SettingsPage, null), guards: c() }),
-    new RouteEntry({ name: AppRoutes.checkInternet, page: () => h(CheckInternetConnectionPage, null) }),
+    new RouteEntry({
+      name: AppRoutes.checkInternet,
+      page: () => h(CheckInternetConnectionPage, { routeId: registry.current }),
+    }),
     new RouteEntry({ name: AppRoutes.updateApp, page: () => h(UpdateAppScreen, null), guards: c() }),
     new RouteEntry({
       name: AppRoutes.onboarding,

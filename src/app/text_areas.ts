@@ -14,6 +14,7 @@ import { authTexts } from '../feature/auth/presentation/auth_texts';
 import { accountTexts } from '../feature/auth/presentation/account_texts';
 import { connectivityTexts } from '../feature/check_internet/presentation/connectivity_texts';
 import { onboardingTexts } from '../feature/onboarding/presentation/onboarding_texts';
+import { splashTexts } from '../feature/splash/presentation/splash_texts';
 import { languageTexts } from '../feature/setting/presentation/language_texts';
 import { guardTexts } from '../feature/main/presentation/guards/guard_texts';
 import { mainTexts } from '../feature/main/presentation/main_texts';
@@ -39,6 +40,7 @@ export const textAreas = [
   accountTexts,
   connectivityTexts,
   onboardingTexts,
+  splashTexts,
   languageTexts,
   guardTexts,
   mainTexts,

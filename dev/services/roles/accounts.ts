@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { fieldMap, readMultipart } from './multipart_body';
+import { answerQueuedFailure } from './ads_config';
 
 /** One issued token pair. */
 export interface IssuedToken {
@@ -28,6 +29,8 @@ export interface AccountsState {
   tokenRequests: number;
   /** Tests: keys left out of the token endpoint's answers while set (an incomplete answer). */
   tokenAnswerOmits: string[];
+  /** Tests: the next token requests fail — a status to answer, or "drop" to cut the connection. */
+  tokenFailNext: Array<number | 'drop'>;
 }
 
 export function seedAccounts(): AccountsState {
@@ -37,6 +40,7 @@ export function seedAccounts(): AccountsState {
     tokenDelayMs: 0,
     tokenRequests: 0,
     tokenAnswerOmits: [],
+    tokenFailNext: [],
   };
 }
 
@@ -247,6 +251,7 @@ export const accountsRole: Role = {
       const st = s();
       st.tokenRequests++;
       if (st.tokenDelayMs > 0) await wait(st.tokenDelayMs);
+      if (answerQueuedFailure(st.tokenFailNext, reply)) return reply;
       let body: Record<string, string | undefined>;
       if (req.isMultipart()) {
         body = fieldMap(await readMultipart(state, req));

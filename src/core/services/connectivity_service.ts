@@ -86,6 +86,16 @@ export class ConnectivityService extends Service {
     }
   }
 
+  /**
+   * Asks the platform now and takes the answer as if it had been reported (a request that failed
+   * for want of a network may come before the platform's report does). Resolves with the answer.
+   */
+  async recheck(): Promise<boolean> {
+    const connected = await this.checkInternet();
+    this.isConnected.value = connected;
+    return connected;
+  }
+
   async checkVpn(): Promise<boolean> {
     try {
       const byInterface = await this._checkVpnByInterface();

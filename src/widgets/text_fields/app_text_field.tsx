@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { KitIcon } from '../images/kit_icons';
 import { KitColors, TextRegularStyle, numberFontFamily, type TextStyle } from '../theme/tokens';
 import '../theme/tokens.css';
@@ -32,6 +32,13 @@ export interface AppTextFieldProps {
   onlyDigits?: boolean;
   /** Latin digits are turned into Persian digits as they are typed. */
   persianDigits?: boolean;
+  /**
+   * The field's own reading of an edit, in place of `onlyDigits` and `maxLength` (which it must
+   * apply itself): a pasted text reaches it whole, before any length limit.
+   */
+  inputFilter?: (text: string, caret: number) => { text: string; caret: number };
+  /** The field takes the keyboard focus when it appears. */
+  autoFocus?: boolean;
   errorText?: string | null;
   borderColor?: string;
   fillColor?: string;
@@ -73,6 +80,8 @@ export function AppTextField(props: AppTextFieldProps) {
     enabled = true,
     onlyDigits = false,
     persianDigits = false,
+    inputFilter,
+    autoFocus = false,
     errorText,
     borderColor,
     fillColor = KitColors.white,
@@ -84,6 +93,7 @@ export function AppTextField(props: AppTextFieldProps) {
 
   const { ref, handlers, value } = useTextInput(controller, {
     transform: (text, caret) => {
+      if (inputFilter) return inputFilter(text, caret);
       let t = { text, caret };
       if (onlyDigits) t = filterCharacters(t.text, t.caret, latinOrPersianDigit);
       return limitLength(t.text, t.caret, maxLength);
@@ -99,6 +109,10 @@ export function AppTextField(props: AppTextFieldProps) {
     },
   });
 
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, []);
+
   const multiline = !isNumberKeyboard && (isMultiline || maxLines > 1);
   const inputMode = isNumberKeyboard ? 'tel' : 'text';
   const textAlign = isNumberKeyboard && !alignStart ? 'end' : 'start';
@@ -112,7 +126,8 @@ export function AppTextField(props: AppTextFieldProps) {
     placeholder: hint,
     readOnly,
     disabled: !enabled,
-    maxLength,
+    // a field with its own filter limits the length itself, after a paste has been cleaned up
+    maxLength: inputFilter ? undefined : maxLength,
     inputMode,
     enterKeyHint: 'done',
     'aria-invalid': hasError ? 'true' : undefined,

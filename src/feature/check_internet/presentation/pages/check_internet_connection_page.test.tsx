@@ -6,7 +6,7 @@ import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_i
 import { registry } from '../../../../core/di/registry';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import type { ConnectivityKind } from '../../../../platform/network/network_status';
-import { InternetController } from '../controllers/internet_controller';
+import { InternetController, retryMinimumMs } from '../controllers/internet_controller';
 import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_connection_modal_widget';
 import { CheckInternetConnectionPage } from './check_internet_connection_page';
 
@@ -80,9 +80,14 @@ describe('no-internet page and sheet', () => {
     await app.flush();
     expect(button().getAttribute('aria-busy')).toBe('true');
     act(() => button().click());
+    const answered = Date.now();
     await act(async () => finish(false));
     await app.flush();
-    expect(button().getAttribute('aria-busy')).toBeNull();
+    // a quick answer still shows the trying state a moment, then says the device is still offline
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(button().getAttribute('aria-busy')).toBeNull(), { timeout: 2000 });
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(retryMinimumMs - 100);
     expect(controller.service.checkInternet).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('No internet connection'));
   });
 });

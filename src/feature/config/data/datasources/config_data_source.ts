@@ -2,6 +2,7 @@ import { BaseRepository } from '../../../../core/base/base_repository';
 import { isJsonMap } from '../../../../core/base/json';
 import { BaseResponse } from '../../../../core/base/base_response';
 import { Constants } from '../../../../core/constants/constants';
+import type { RequestIntent } from '../../../../core/network/i_http_client';
 import { AppPreferences } from '../../domain/entities/app_preferences';
 import { ConfigModel } from '../../domain/entities/config_model';
 import { ConfigDataSource } from '../../domain/config_data_source';
@@ -9,8 +10,8 @@ import { ConfigDataSource } from '../../domain/config_data_source';
 
 
 export class ConfigDataSourceImp extends BaseRepository implements ConfigDataSource {
-  async getConfigApp(): Promise<ConfigModel[]> {
-    const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/config/`);
+  async getConfigApp(intent?: RequestIntent): Promise<ConfigModel[]> {
+    const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/config/`, { intent });
     if (!isJsonMap(body)) throw new TypeError('configuration list: expected a JSON object');
     const envelope = BaseResponse.fromJsonArray(body, (list) =>
       list.map((e) => ConfigModel.fromJson(e)),
