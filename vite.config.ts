@@ -9,6 +9,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Icons and pictures stay files of their own rather than text inside the scripts, so the first
+    // screens download only the ones they show; a file imported with "?inline" is still inlined.
+    assetsInlineLimit: 0,
     // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
     // the release build never does.
     ...(mode === 'bench'

@@ -24,6 +24,8 @@ import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_help
 import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
+import { afterFirstScreen } from './app/first_screen';
+import { keepOfflinePictureAtHand } from './feature/check_internet/presentation/widgets/offline_picture';
 import { registerAppPorts } from './app/app_ports';
 import { installTextAreas } from './app/text_areas';
 
@@ -73,11 +75,17 @@ async function main(): Promise<void> {
   await language.ready;
 
   // 11. The app.
-  render(h(MyApp, { navigator: appNavigator([new AnalyticsRouteObserver()]) }), root);
+  const navigator = appNavigator([new AnalyticsRouteObserver()]);
+  render(h(MyApp, { navigator }), root);
   wireSystemBack();
 
-  // 12. The deferred services; the framework error report takes over once they are all ready.
-  void startDeferredServices();
+  // 12. The deferred services (analytics, media, attribution) are not needed to sign in: they start
+  // once the first screen is up, at an idle moment; the framework error report takes over once they
+  // are all ready.
+  void afterFirstScreen(navigator).then(() => {
+    void keepOfflinePictureAtHand();
+    void startDeferredServices();
+  });
 }
 
 /** The system back action goes through the navigator; with nothing left to close, the app closes. */

@@ -13,13 +13,19 @@ import {
   registerAuthDatasource,
 } from '../feature/auth/presentation/auth_group';
 import { registerInternetController } from '../feature/check_internet/presentation/check_internet_group';
-import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
-import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
-import { registerMainController, registerMainShell } from '../feature/main/presentation/main_group';
+import { mainSideUnit } from './route_table';
+
+/** The main side's registrations (the same unit as the route table's), once its code has been loaded. */
+function registerMainSideWhenLoaded(): void {
+  const unit = mainSideUnit();
+  if (unit.isReady) unit.module.registerMainSideGroups();
+}
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
  * order. All lazy but the last; types that already have an entry (registered at start-up) are ignored.
+ * Those of the main side (report, wallet, main controller and shell) come with the code of the first
+ * route past sign-in (`registerMainSideGroups`), so the first screens load without it.
  */
 export class InitialPageBinding implements Bindings {
   dependencies(): void {
@@ -32,10 +38,7 @@ export class InitialPageBinding implements Bindings {
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
     // the map's and the notifications' groups come with their features
-    registerReportGroup();
-    registerWalletGroup();
-    registerMainController();
-    registerMainShell();
+    registerMainSideWhenLoaded();
 
     // Opening the box again yields the box open since start-up, so this registration is ignored.
     void SecureBox.open(secureBoxName, decodeBoxKey(appSettings().secureBoxKey))

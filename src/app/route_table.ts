@@ -4,32 +4,49 @@ import { registry } from '../core/di/registry';
 import { ConnectivityMiddleware } from '../feature/check_internet/presentation/guards/connectivity_middleware';
 import { FraudMiddleware } from '../core/routes/guards/fraud_middleware';
 import { LoginMiddleware } from '../feature/auth/presentation/guards/login_middleware';
-import { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';
 import { FraudDetectionService } from '../core/services/fraud_detection_service';
 import type { RouteGuard } from '../core/routes/route_guard';
-import { RouteEntry, PreparedUnit, deferredBinding } from '../core/routes/route_entry';
+import { RouteEntry, PreparedUnit, deferredBinding, type Bindings } from '../core/routes/route_entry';
 import { h } from 'preact';
 import { SplashPage } from '../feature/splash/presentation/pages/splash_page';
 import { SplashPageBinding } from '../feature/splash/presentation/bindings/splash_page_binding';
 import { LoginScreen } from '../feature/auth/presentation/pages/login_screen';
 import { AuthPageBinding } from '../feature/auth/presentation/bindings/auth_page_binding';
-import { OnboardingPage } from '../feature/onboarding/presentation/pages/onboarding_page';
-import { OnboardingPageBinding } from '../feature/onboarding/presentation/bindings/onboarding_page_binding';
-import { LanguagePage } from '../feature/setting/presentation/pages/language_page';
-import { SettingsPage } from '../feature/setting/presentation/pages/settings_page';
 import { CheckInternetConnectionPage } from '../feature/check_internet/presentation/pages/check_internet_connection_page';
-import { UpdateAppScreen } from '../feature/main/presentation/pages/update_app_screen';
+import { PreparedGuard } from './prepared_guard';
+
+/**
+ * What every route past sign-in needs first: the registrations of the main screen's side (its
+ * controller, the drawer, the wallet and the report). The first screens (splash, onboarding,
+ * sign-in, the offline page) are built without it.
+ */
+export const mainSideUnit = () => PreparedUnit.of('app/main_side', () => import('./main_side'));
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
   PreparedUnit.of('main/main_screen', () => import('../feature/main/presentation/pages/main_screen'));
 const mainPageBindingUnit = () =>
   PreparedUnit.of('main/main_page_binding', () => import('../feature/main/presentation/bindings/main_page_binding'));
+const onboardingUnit = () =>
+  PreparedUnit.of('onboarding/onboarding_page', () => import('../feature/onboarding/presentation/onboarding_unit'));
+const settingUnit = () => PreparedUnit.of('setting/pages', () => import('../feature/setting/presentation/setting_unit'));
+const updateScreenUnit = () =>
+  PreparedUnit.of('main/update_app_screen', () => import('../feature/main/presentation/pages/update_app_screen'));
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
   registerAuthDatasource();
   registerAuthController();
+}
+
+/** The main side's registrations, made once its unit is ready, before a route's own binding. */
+function withMainSide(binding?: Bindings): Bindings {
+  return deferredBinding(mainSideUnit(), (m) => ({
+    dependencies: () => {
+      m.registerMainSideGroups();
+      binding?.dependencies();
+    },
+  }));
 }
 
 /** Routes that carry no fraud guard. */
@@ -38,35 +55,60 @@ const withoutFraudGuard: readonly string[] = [AppRoutes.splash, AppRoutes.login,
 /**
  * The route table, in its order (first match wins). Every entry but "/check_internet" starts with the
  * connectivity guard; once the list is built, every entry but the four above gets the fraud guard last,
- * holding the fraud service registered at start-up.
+ * holding the fraud service registered at start-up. The pages of the first screens are part of the
+ * app's first load; every other page is prepared on first use.
  */
 export function appRouteTable(): RouteEntry[] {
   const c = (): RouteGuard[] => [new ConnectivityMiddleware()];
+  const mainSide = mainSideUnit();
   const mainScreen = mainScreenUnit();
   const mainBinding = mainPageBindingUnit();
+  const onboarding = onboardingUnit();
+  const setting = settingUnit();
+  const updateScreen = updateScreenUnit();
+  const permissions = new PreparedGuard(mainSide, (m) => new m.PermissionMiddleware());
   const pages: RouteEntry[] = [
     new RouteEntry({ name: AppRoutes.splash, page: () => h(SplashPage, null), binding: new SplashPageBinding(), guards: c() }),
     new RouteEntry({
       name: AppRoutes.main,
       // built with a new scaffold key each time
       page: () => mainScreen.module.buildMainScreen(),
-      binding: deferredBinding(mainBinding, (m) => new m.MainPageBinding(mainAccounts)),
-      guards: [...c(), new PermissionMiddleware(), new LoginMiddleware()],
-      prepare: [mainScreen, mainBinding],
+      binding: withMainSide(deferredBinding(mainBinding, (m) => new m.MainPageBinding(mainAccounts))),
+      guards: [...c(), permissions, new LoginMiddleware()],
+      prepare: [mainSide, mainScreen, mainBinding],
     }),
     new RouteEntry({ name: AppRoutes.login, page: () => h(LoginScreen, null), binding: new AuthPageBinding(), guards: c() }),
-    new RouteEntry({ name: AppRoutes.languagePage, page: () => h(LanguagePage, null), guards: c() }),
-    new RouteEntry({ name: AppRoutes.settingsPage, page: () => h(SettingsPage, null), guards: c() }),
+    new RouteEntry({
+      name: AppRoutes.languagePage,
+      page: () => h(setting.module.LanguagePage, null),
+      binding: withMainSide(),
+      guards: c(),
+      prepare: [mainSide, setting],
+    }),
+    new RouteEntry({
+      name: AppRoutes.settingsPage,
+      page: () => h(setting.module.SettingsPage, null),
+      binding: withMainSide(),
+      guards: c(),
+      prepare: [mainSide, setting],
+    }),
     new RouteEntry({
       name: AppRoutes.checkInternet,
       page: () => h(CheckInternetConnectionPage, { routeId: registry.current }),
     }),
-    new RouteEntry({ name: AppRoutes.updateApp, page: () => h(UpdateAppScreen, null), guards: c() }),
+    new RouteEntry({
+      name: AppRoutes.updateApp,
+      page: () => h(updateScreen.module.UpdateAppScreen, null),
+      binding: withMainSide(),
+      guards: c(),
+      prepare: [mainSide, updateScreen],
+    }),
     new RouteEntry({
       name: AppRoutes.onboarding,
-      page: () => h(OnboardingPage, null),
-      binding: new OnboardingPageBinding(),
+      page: () => h(onboarding.module.OnboardingPage, null),
+      binding: deferredBinding(onboarding, (m) => new m.OnboardingPageBinding()),
       guards: c(),
+      prepare: [onboarding],
     }),
   ];
   const fraud = registry.find(FraudDetectionService);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../core/localization/app_localizations';
 import { textAreas } from './text_areas';
+import { laterTextAreas } from './later_text_areas';
 
 describe('text areas', () => {
   const modules = import.meta.glob<Record<string, unknown>>('../**/*_texts.ts', { eager: true });
@@ -11,10 +12,10 @@ describe('text areas', () => {
   );
 
   it('are each listed once among the installed areas', () => {
-    const listed = new Set<unknown>(textAreas);
+    const listed = new Set<unknown>([...textAreas, ...laterTextAreas]);
     expect(areas.length).toBeGreaterThan(20);
     expect(areas.filter(({ area }) => !listed.has(area)).map(({ file }) => file)).toEqual([]);
-    expect(listed.size).toBe(textAreas.length);
+    expect(listed.size).toBe(textAreas.length + laterTextAreas.length);
   });
 
   it('never give one key twice (an area would silently override another)', () => {

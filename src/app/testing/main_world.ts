@@ -2,6 +2,7 @@ import { runAppUpdateCheck } from '../../feature/main/presentation/controllers/a
 import { MainPort } from '../../feature/main/domain/main_port';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
+import { registerMainSideGroups } from '../main_side';
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
 import { registry } from '../../core/di/registry';
@@ -92,8 +93,9 @@ export class MainWorld {
     const client = this.client;
     registry.put(IHttpClient, client);
     registry.put(AuthDatasource, new AuthDatasourceImp(client));
-    // the app's own initial registrations, over the objects put above
+    // the app's own initial registrations, over the objects put above, with those of the main side
     new InitialPageBinding().dependencies();
+    registerMainSideGroups();
     this.ports = new RecordingPorts();
     registry.put(MainControllerPortsKey, this.ports);
   }

@@ -3,7 +3,7 @@ import { token } from './registry';
 import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_exit';
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
-import { HttpAttributionClient } from '../../platform/attribution/http_attribution_client';
+import { DeferredAttributionClient } from '../../platform/attribution/deferred_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
@@ -34,7 +34,8 @@ export const PlatformKeys = {
   appLifecycle: token<AppLifecyclePort>('AppLifecyclePort', () => new CapacitorAppLifecycle()),
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
-  attribution: token<AttributionClient>('AttributionClient', () => new HttpAttributionClient()),
+  // its code comes with its start, after the first screen
+  attribution: token<AttributionClient>('AttributionClient', () => new DeferredAttributionClient()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
   localNotifications: token<LocalNotificationsPort>('LocalNotificationsPort', () =>
     Capacitor.isNativePlatform()

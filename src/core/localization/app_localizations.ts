@@ -30,6 +30,22 @@ export abstract class AppLocalizations {
     catalogues = undefined;
   }
 
+  /**
+   * Adds areas whose code comes later than the first screens (with the screens that use them); the
+   * catalogues already handed out take their texts at once. An area installed already is skipped.
+   */
+  static installMore(areas: readonly TextArea[]): void {
+    const known = new Set(installedAreas ?? []);
+    const added = areas.filter((a) => !known.has(a));
+    if (added.length === 0) return;
+    installedAreas = [...(installedAreas ?? []), ...added];
+    if (!catalogues) return;
+    for (const catalogue of Object.values(catalogues)) {
+      const texts: LanguageCode = catalogue.localeName;
+      for (const area of added) Object.assign(catalogue, area[texts === 'fa' || texts === 'en' || texts === 'tr' ? texts : 'ar']);
+    }
+  }
+
   /** The catalogue in force at a place of the interface (a navigator context), or none outside the app's scope. */
   static of(context: { l10n?: AppLocalizations } | null | undefined): AppLocalizations | undefined {
     return context?.l10n;

@@ -1,9 +1,10 @@
-import type {
-  Attribution,
-  AttributionAppSecret,
-  AttributionClient,
-  AttributionConfig,
-  AttributionEvent,
+import {
+  webAttributionSdkPrefix,
+  type Attribution,
+  type AttributionAppSecret,
+  type AttributionClient,
+  type AttributionConfig,
+  type AttributionEvent,
 } from './attribution_client';
 
 /** The little of the Web Storage interface the client needs. */
@@ -45,7 +46,6 @@ const keys = {
   deeplinkDelivered: 'attribution_deeplink_delivered',
 } as const;
 
-const sdkVersion = '1.0.0';
 
 function memoryStorage(): KeyValueStorage {
   const m = new Map<string, string>();
@@ -129,7 +129,7 @@ export async function signPackage(secret: AttributionAppSecret, params: Record<s
  * and events and the push token as they come, sent one at a time in order with retries.
  */
 export class HttpAttributionClient implements AttributionClient {
-  readonly sdkPrefix = `web${sdkVersion}`;
+  readonly sdkPrefix = webAttributionSdkPrefix;
   private readonly storage: KeyValueStorage;
   private readonly fetchFn: typeof fetch;
   private readonly retryBaseMs: number;

@@ -6,6 +6,7 @@ import {
 } from './curved_connector_with_text';
 import { KitArgb, KitColors, TextMediumStyle, withOpacity } from '../theme/tokens';
 import { onProcessReset } from '../../core/di/process_state';
+import { tourStarted } from './tour_started';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
 export type ShapeLightFocus = 'Circle' | 'RRect';
@@ -125,6 +126,7 @@ export class TutorialCoachMark {
     if (this.isShowing || this.done || this.targets.length === 0) return;
     shown.value?.close();
     shown.value = this;
+    tourStarted.value = true;
   }
 
   next(): void {

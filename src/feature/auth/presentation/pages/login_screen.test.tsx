@@ -232,6 +232,9 @@ describe('code form', () => {
     type(codeInput(), '43219');
     await settle();
     expect(root.querySelector('.pin-put__error')).toBeNull();
+    // the third wrong code has its answer before the test ends
+    await until(() => w.requests('POST', '/oauth2/token/').length === 3, 'the third attempt');
+    await until(() => !w.authController().isLoading.value, 'its answer');
   });
 
   it('the fifth digit, a tap and the SMS together send one token request', async () => {

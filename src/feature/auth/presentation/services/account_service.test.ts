@@ -1,5 +1,6 @@
 import { AccountPort } from '../../domain/account_port';
 import { InitialPageBinding } from '../../../../app/initial_page_binding';
+import { registerMainSideGroups } from '../../../../app/main_side';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -54,6 +55,8 @@ beforeEach(async () => {
   registry.put(IHttpClient, client);
   // the app's own initial registrations, over the objects put above
   new InitialPageBinding().dependencies();
+  // the saved places' use cases come with the main side
+  registerMainSideGroups();
   service = registry.find(AccountPort);
 
   const ads = adsConfigState(standIn.state);

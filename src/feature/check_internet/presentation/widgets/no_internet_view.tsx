@@ -1,8 +1,8 @@
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
-// Inlined into the bundle: this picture is shown exactly when nothing can be loaded.
-import noInternetPicture from '../../../../assets/images/no_internet_connection.png?inline';
+import '@preact/signals';
 import { TextBoldStyle } from '../../../../widgets/theme/tokens';
+import { offlinePictureUrl } from './offline_picture';
 
 
 /** The picture, the message and the retry button shared by the no-internet page and sheet. */
@@ -24,7 +24,7 @@ export function NoInternetView(props: {
       }}
     >
       <img
-        src={noInternetPicture}
+        src={offlinePictureUrl()}
         alt=""
         style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }}
       />
