@@ -24,7 +24,7 @@ import { DeepLinkHelper } from './feature/main/presentation/links/deep_link_help
 import { TokenWatcher } from './core/services/push/token_watcher';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
-import { afterFirstScreen } from './app/first_screen';
+import { afterFirstScreen, firstScreenShown } from './app/first_screen';
 import { keepOfflinePictureAtHand } from './feature/check_internet/presentation/widgets/offline_picture';
 import { registerAppPorts } from './app/app_ports';
 import { installTextAreas } from './app/text_areas';
@@ -76,16 +76,27 @@ async function main(): Promise<void> {
 
   // 11. The app.
   const navigator = appNavigator([new AnalyticsRouteObserver()]);
+  handToTestHook();
   render(h(MyApp, { navigator }), root);
   wireSystemBack();
 
   // 12. The deferred services (analytics, media, attribution) are not needed to sign in: they start
   // once the first screen is up, at an idle moment; the framework error report takes over once they
   // are all ready.
-  void afterFirstScreen(navigator).then(() => {
-    void keepOfflinePictureAtHand();
-    void startDeferredServices();
-  });
+  void afterFirstScreen(navigator).then(() => startDeferredServices());
+  // The offline page's picture (a picture, no script) as soon as the first screen is up: it is
+  // needed exactly when nothing can be fetched any more.
+  void firstScreenShown(navigator).then(() => keepOfflinePictureAtHand());
+}
+
+/**
+ * A browser test may put a hook on the page before the app starts (its own init script); the app then
+ * hands it the navigator key, as the screens use it. Without such a hook nothing is exposed.
+ */
+function handToTestHook(): void {
+  const hook = (globalThis as { __tolmeraTestHook?: (app: { navigatorKey: typeof NavigationService.navigatorKey }) => void })
+    .__tolmeraTestHook;
+  if (typeof hook === 'function') hook({ navigatorKey: NavigationService.navigatorKey });
 }
 
 /** The system back action goes through the navigator; with nothing left to close, the app closes. */

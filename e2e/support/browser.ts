@@ -93,28 +93,63 @@ export async function whenStill(target: Locator): Promise<void> {
   });
 }
 
-/** Resolves once the main controller's start-up work (the reads of a signed-in user) has run. */
-export async function mainStartedUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__tolmera.mainStartUp() !== undefined);
-  await page.evaluate(() => window.__tolmera.mainStartUp());
-}
-
-/** Opens a route of the running app (the test-only app page exposes its navigator). */
-export async function openRoute(page: Page, name: DeclaredRoute, mode: 'push' | 'offAll' = 'push'): Promise<void> {
-  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
-  await page.evaluate(
-    ([n, m]) => {
-      const nav = window.__tolmera.navigatorKey.currentState!;
-      // routes that take no arguments
-      if (m === 'offAll') void (nav.resetTo as (route: string) => Promise<unknown>)(n);
-      else void nav.pushPath(n);
-    },
-    [name, mode] as const,
-  );
-}
-
+/** The route of the page on top, as the app's navigator marks its page layers. */
 export async function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => window.__tolmera.navigatorKey.currentState?.currentRoute ?? '');
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter(
+      (el) => !el.classList.contains('nav-hidden'),
+    );
+    return pages.at(-1)?.dataset.route ?? '';
+  });
+}
+
+/** How many pages the stack holds (every page stays mounted; covered ones are hidden). */
+export async function pageCount(page: Page): Promise<number> {
+  return page.locator('.nav-page').count();
+}
+
+/** The address of the test-only UI kit gallery (not part of the app; built and served on its own). */
+export function kitUrl(query = ''): string {
+  return new URL(`/e2e/fixtures/kit.html${query}`, inject('kitOrigin')).toString();
+}
+
+/**
+ * Counts the app's requests to close its window (in a browser, the back action of the main screen
+ * and of the offline page): put on the pages of the context before the app starts.
+ */
+export async function countWindowCloses(context: BrowserContext): Promise<(page: Page) => Promise<number>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __closeRequests: number };
+    w.__closeRequests = 0;
+    window.close = () => {
+      w.__closeRequests++;
+    };
+  });
+  return (page) => page.evaluate(() => (window as unknown as { __closeRequests: number }).__closeRequests);
+}
+
+/**
+ * Opens a route that no screen of the app leads to, through the hook a test puts on the page before
+ * the app starts (the app hands such a hook its navigator key).
+ */
+export async function withRouteOpener(
+  context: BrowserContext,
+): Promise<(page: Page, route: DeclaredRoute) => Promise<void>> {
+  await context.addInitScript(() => {
+    (window as unknown as { __tolmeraTestHook: (app: unknown) => void }).__tolmeraTestHook = (app) => {
+      (window as unknown as { __tolmeraApp: unknown }).__tolmeraApp = app;
+    };
+  });
+  return async (page, route) => {
+    await page.evaluate((name) => {
+      const app = (
+        window as unknown as {
+          __tolmeraApp: { navigatorKey: { currentState?: { push(route: string): Promise<unknown> } } };
+        }
+      ).__tolmeraApp;
+      void app.navigatorKey.currentState?.push(name);
+    }, route);
+  };
 }
 
 /** What the stand-ins received, for checks of what the app sent. */

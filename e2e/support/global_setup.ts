@@ -1,36 +1,38 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStandIns } from '../../dev/services/server';
+import { buildAppFor } from './build_app';
 import { serveFolder } from './static_server';
 
 /**
- * Browser-test run: the stand-in services on a free port, the app built against them (with the
- * test-only fixture pages), and a static server for the build.
+ * Browser-test run: the stand-in services on a free port, the app's production build (its real
+ * index.html, nothing else) against them, and a static server for it. The UI kit gallery is a
+ * test-only page, not part of the app: it is built and served on its own.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const standIn = await startStandIns({ port: 0 });
-  process.env.VITE_SERVICES_ORIGIN = standIn.origin;
-  const outDir = resolve('e2e/.out/dist');
-  const fixtures = ['e2e/fixtures/kit.html', 'e2e/fixtures/app.html'].filter((f) => existsSync(f));
+  const appDir = 'e2e/.out/dist';
+  await buildAppFor(standIn.origin, appDir);
+  const kitDir = resolve('e2e/.out/kit');
   await build({
     configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
+    logLevel: 'error',
     build: {
-      outDir,
+      outDir: kitDir,
       emptyOutDir: true,
       sourcemap: false,
-      rollupOptions: {
-        input: Object.fromEntries([['main', resolve('index.html')], ...fixtures.map((f) => [f, resolve(f)])]),
-      },
+      rollupOptions: { input: { kit: resolve('e2e/fixtures/kit.html') } },
     },
   });
-  const web = await serveFolder(outDir);
+  const web = await serveFolder(resolve(appDir));
+  const kit = await serveFolder(kitDir);
   project.provide('appOrigin', web.origin);
+  project.provide('kitOrigin', kit.origin);
   project.provide('standInOrigin', standIn.origin);
   return async () => {
     await new Promise<void>((r) => web.server.close(() => r()));
+    await new Promise<void>((r) => kit.server.close(() => r()));
     await standIn.close();
   };
 }
@@ -38,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 declare module 'vitest' {
   export interface ProvidedContext {
     appOrigin: string;
+    kitOrigin: string;
     standInOrigin: string;
   }
 }
