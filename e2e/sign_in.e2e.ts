@@ -171,6 +171,25 @@ describe('sign-in by one-time password', () => {
     await context.close();
   });
 
+  it('gives every small control of the sign-in page a thumb-sized target', async () => {
+    const { context, page } = await freshApp(browser(), 'fa');
+    await passOnboarding(page, 'fa');
+    const size = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    // the notice's close button, and the words that open the terms
+    await page.locator('.app-snack-bar__close').waitFor();
+    for (const selector of ['.app-snack-bar__close', 'a.login-terms__link']) {
+      const box = await size(selector);
+      expect(box.height, selector).toBeGreaterThanOrEqual(48);
+      expect(box.width, selector).toBeGreaterThanOrEqual(48);
+    }
+    await requestCode(page, 'fa', '09120000027');
+    const pencil = await size('.login-form__edit');
+    expect(pencil.width).toBeGreaterThanOrEqual(48);
+    expect(pencil.height).toBeGreaterThanOrEqual(48);
+    expect((await size('.login-timer__resend')).height).toBeGreaterThanOrEqual(48);
+    await context.close();
+  });
+
   it('the back action on the code step goes back to the number, with the number kept', async () => {
     const { context, page } = await freshApp(browser(), 'fa');
     await passOnboarding(page, 'fa');
