@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   const web = await serveFolder(outDir);
   const browser = await launchBrowser();
   try {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser, { testHook: false });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

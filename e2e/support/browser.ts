@@ -43,6 +43,8 @@ export interface PhoneOptions {
   permissions?: string[];
   /** The device's time zone (the machine's when absent). */
   timezoneId?: string;
+  /** Whether the page gets the test hook (true unless a benchmark measures the app as shipped). */
+  testHook?: boolean;
 }
 
 /** What a test build of the app hands the hook of `phoneContext`, seen from the page. */
@@ -74,9 +76,18 @@ declare global {
   }
 }
 
-/** This worker's log for the log scan: the browsers' consoles and the worker's own. */
-const scanLog = join(inject('logScanDir'), `browser-${process.pid}-${threadId}.log`);
-keepConsole(scanLog);
+/**
+ * This worker's log for the log scan: the browsers' consoles and the worker's own. None outside a
+ * test run (the benchmarks use these helpers too).
+ */
+const scanLog = (() => {
+  try {
+    return join(inject('logScanDir'), `browser-${process.pid}-${threadId}.log`);
+  } catch {
+    return undefined;
+  }
+})();
+if (scanLog) keepConsole(scanLog);
 
 /** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. Its console goes to the log scan. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
@@ -91,6 +102,17 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   // The app hands this hook its navigator key (and, being a test build, its test surface).
+  if (options.testHook !== false) await installTestHook(context);
+  if (scanLog) {
+    const log = scanLog;
+    context.on('console', (message) => keepLine(log, `browser ${message.type()}`, [message.text()]));
+    context.on('weberror', (error) => keepLine(log, 'browser error', [String(error.error())]));
+  }
+  return context;
+}
+
+/** The hook the app hands its navigator key to (and, in a test build, its test surface). */
+async function installTestHook(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     type Surface = {
       get(path: string): Promise<unknown>;
@@ -107,9 +129,6 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
       });
     };
   });
-  context.on('console', (message) => keepLine(scanLog, `browser ${message.type()}`, [message.text()]));
-  context.on('weberror', (error) => keepLine(scanLog, 'browser error', [String(error.error())]));
-  return context;
 }
 
 export function appUrl(path = '/'): string {
