@@ -65,6 +65,10 @@ export const pastSignInUnits = {
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
   'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
   'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+  'map/select_custom_location_screen': () =>
+    import('../feature/map/presentation/saved_places/select_custom_location_screen'),
+  'map/select_location_page_binding': () =>
+    import('../feature/map/presentation/bindings/select_location_page_binding'),
 };
 
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

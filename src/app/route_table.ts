@@ -89,6 +89,11 @@ const displayAdsUnits = () => ({
 const profilePagesUnit = () => pastUnit('profile/profile_pages');
 const walletBindingUnit = () => pastUnit('wallet/wallet_page_binding');
 const transactionBindingUnit = () => pastUnit('wallet/transaction_binding');
+/** The new saved place's page and its binding, prepared on first use. */
+const selectLocationUnits = () => ({
+  page: pastUnit('map/select_custom_location_screen'),
+  binding: pastUnit('map/select_location_page_binding'),
+});
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
@@ -140,6 +145,7 @@ export function appRouteTable(): RouteEntry[] {
   const profilePages = profilePagesUnit();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
+  const selectLocation = selectLocationUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -265,6 +271,12 @@ export function appRouteTable(): RouteEntry[] {
       () => transactionScreen.module.buildTransactionListScreen(),
       [transactionScreen, transactionBinding],
       deferredBinding(transactionBinding, (m) => new m.TransactionBinding()),
+    ),
+    past(
+      AppRoutes.selectCustomLocation,
+      () => selectLocation.page.module.buildSelectCustomLocationScreen(),
+      [selectLocation.page, selectLocation.binding],
+      deferredBinding(selectLocation.binding, (m) => new m.SelectLocationPageBinding()),
     ),
     reports(),
   ];

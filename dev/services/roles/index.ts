@@ -21,6 +21,7 @@ import { supportRole } from './support';
 import { visitsRole } from './visits';
 import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
+import { placeSearchRole } from './place_search';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -52,4 +53,5 @@ export const roles: Role[] = [
   visitsRole,
   reactionsRole,
   promotionClaimsRole,
+  placeSearchRole,
 ];

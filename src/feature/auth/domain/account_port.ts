@@ -48,6 +48,8 @@ export interface AccountPort {
   getUserDataCustomLocations(): Promise<void>;
   updateUserCustomLocations(places: CustomLocation[]): void;
   putUserCustomLocations(places: CustomLocation[]): void;
+  /** Writes the saved places and waits: true once stored, false (the user told) when not. */
+  saveUserCustomLocations(places: CustomLocation[]): Promise<boolean>;
   updateSelectedCustomLocation(place: CustomLocation | undefined | null): void;
   sendFirstLocationToPHog(position: LatLng): void;
   sendFirstSelectedLocationToPHog(place: CustomLocation): void;

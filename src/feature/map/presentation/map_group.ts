@@ -30,13 +30,18 @@ import {
   GetPublicSingleBillboardById,
   GetSingleBillboardById,
   JustVisitAdvertisingComponent,
+  SearchLocationComponent,
 } from '../domain/usecases/map_use_cases';
+import { AccountPort } from '../../auth/domain/account_port';
 import { MapStyleClient } from '../data/datasources/map_style_client';
 import { MapStyleSource } from '../domain/map_style_source';
 import { MapScreenSlot } from '../domain/map_screen_slot';
 import { DeferredMapScreenSlot } from './pages/map_screen_slot_view';
 import { MapPageBinding } from './bindings/map_page_binding';
 import { AppDirectionsLauncher } from './utils/show_direction_sheet';
+import { SavedPlacesSheetPort } from '../domain/saved_places_sheet_port';
+import { SavedPlacesSheetKey } from './widgets/map_prompts';
+import { AppSavedPlacesSheet } from './saved_places/select_custom_location_sheet';
 
 /** The map group of the initial registrations: data sources, repositories, use cases and services, all lazy. */
 export function registerMapGroup(): void {
@@ -90,8 +95,19 @@ export function registerMapGroup(): void {
     () => new GetPreviewAdvertisingComponent(registry.find(PreviewAdsRepository)),
   );
 
+  registry.lazyPut(
+    SearchLocationComponent,
+    () =>
+      new SearchLocationComponent(
+        registry.find(MapPageRepository),
+        () => registry.find(AccountPort).appMapConfig.value.mapIrKey,
+      ),
+  );
   registry.lazyPut(ReverseGeocoder, () => new ReverseGeocodingClient());
   registry.lazyPut(DirectionsLauncher, () => new AppDirectionsLauncher());
   registry.lazyPut(MapPageBindingKey, () => new MapPageBinding());
   registry.lazyPut(MapScreenSlot, () => new DeferredMapScreenSlot());
+  // one sheet for both modes; the map controller reaches its map mode by the older key
+  registry.lazyPut(SavedPlacesSheetPort, () => new AppSavedPlacesSheet());
+  registry.lazyPut(SavedPlacesSheetKey, () => registry.find(SavedPlacesSheetPort));
 }

@@ -174,6 +174,32 @@ export class AccountService extends Service implements AccountPort {
       .catch(warn);
   }
 
+  /**
+   * Writes the saved places whole and waits for the answer: true once stored. Like the write above it
+   * sends nothing before one read has succeeded, and tells the user when the write does not go out or
+   * fails (then false).
+   */
+  async saveUserCustomLocations(places: CustomLocation[]): Promise<boolean> {
+    const warn = () => AppSnackBar.show(currentL10n().savedPlacesNotSaved, { type: SnackBarType.warning });
+    if (!this.customLocationsRead) {
+      warn();
+      return false;
+    }
+    try {
+      const result = await this.putUserDataPrefComponent.call([...places]);
+      return result.fold(
+        () => {
+          warn();
+          return false;
+        },
+        () => true,
+      );
+    } catch {
+      warn();
+      return false;
+    }
+  }
+
   updateSelectedCustomLocation(place: CustomLocation | undefined | null): void {
     this.selectedCustomLocation.value = place ?? undefined;
   }

@@ -11,6 +11,11 @@ import { ClusterData } from '../../domain/entities/cluster_data';
 import { asJsonMap } from '../../domain/entities/json_fields';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type { MapDataSource } from '../../domain/repositories/map_data_source';
+import {
+  LocationSearchAutoCompletedModel,
+  type SearchLocationParams,
+} from '../../domain/entities/location_search';
+import { appSettings } from '../../../../core/config/app_settings';
 
 /** Query entries as the HTTP client takes them: a repeated key becomes a list (sent once per element). */
 export function queryParametersOf(entries: Array<[string, string]>): Record<string, string | string[]> {
@@ -88,6 +93,24 @@ export class MapDataSourceImp extends BaseRepository implements MapDataSource {
     } catch (e) {
       console.debug('The just-visit was not recorded', e);
       return '';
+    }
+  }
+
+  /**
+   * The outside map service's place search. Only its key travels with it (the HTTP client sends the
+   * user's token to the app's own services alone). Every failure, a malformed answer included, reads
+   * as the empty answer: the search always ends with a list, possibly empty.
+   */
+  async searchLocation(params: SearchLocationParams, apiKey: string): Promise<LocationSearchAutoCompletedModel> {
+    try {
+      const body = await this.client.postRequest(
+        `${appSettings().mapServiceUrl.replace(/\/+$/, '')}/search/v2/autocomplete/`,
+        { data: params.toJson(), headers: { 'x-api-key': apiKey } },
+      );
+      return LocationSearchAutoCompletedModel.fromJson(body);
+    } catch (e) {
+      console.debug('The place search found nothing', e);
+      return LocationSearchAutoCompletedModel.empty();
     }
   }
 }

@@ -9,6 +9,10 @@ import type {
 import type { AdvertisingEntity, AdvertisingModel } from '../../domain/entities/advertising_model';
 import type { ClusterEntity } from '../../domain/entities/cluster_data';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
+import type {
+  LocationSearchAutoCompletedModel,
+  SearchLocationParams,
+} from '../../domain/entities/location_search';
 import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../../domain/repositories/billboards_page_repository';
 import type {
@@ -58,6 +62,12 @@ export class MapRepositoryImp implements MapPageRepository {
   }
   postVisitAdvertising(params: JustVisitAdParams): Promise<Either<GeneralFailure, string>> {
     return mapCall(() => this.dataSource.postVisitAdvertising(params));
+  }
+  async searchLocation(
+    params: SearchLocationParams,
+    apiKey: string,
+  ): Promise<Either<GeneralFailure, LocationSearchAutoCompletedModel>> {
+    return right(await this.dataSource.searchLocation(params, apiKey));
   }
 }
 

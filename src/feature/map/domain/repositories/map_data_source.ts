@@ -4,6 +4,7 @@ import type { AdvertisingModel } from '../entities/advertising_model';
 import type { ClusterData } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
+import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
 
 /**
  * The map's requests to the advertising service. The four list calls turn every failure into one
@@ -16,6 +17,8 @@ export interface MapDataSource {
   fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<ClusterData[]>;
   /** POST "/stores/visits/": the answer's "uuid", or an empty text on any failure (it never throws). */
   postVisitAdvertising(params: JustVisitAdParams): Promise<string>;
+  /** POST "/search/v2/autocomplete/" of the outside map service; the empty answer on any failure (it never throws). */
+  searchLocation(params: SearchLocationParams, apiKey: string): Promise<LocationSearchAutoCompletedModel>;
 }
 
 export const MapDataSource = token<MapDataSource>('MapDataSource');

@@ -4,6 +4,7 @@ import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/ad
 import type { AdvertisingEntity, AdvertisingModel } from '../entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
+import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
 import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../repositories/billboards_page_repository';
 import type { MapPageRepository } from '../repositories/map_page_repository';
@@ -68,5 +69,17 @@ export class GetPreviewAdvertisingComponent {
   constructor(readonly repository: PreviewAdsRepository) {}
   call(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
     return this.repository.getPreviewAdvertising(id);
+  }
+}
+
+/** Places by name at the outside map service (the saved-place page's search). */
+export class SearchLocationComponent {
+  constructor(
+    readonly repository: MapPageRepository,
+    /** The map service's key of the configuration in force (MAP_IR_KEY), read at each call. */
+    readonly apiKey: () => string,
+  ) {}
+  call(params: SearchLocationParams): Promise<Either<GeneralFailure, LocationSearchAutoCompletedModel>> {
+    return this.repository.searchLocation(params, this.apiKey());
   }
 }

@@ -38,7 +38,7 @@ import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/p
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { MainPort } from '../../../main/domain/main_port';
 import { PermissionSheetPort } from '../../../main/domain/permission_sheet_port';
-import type { CustomMapPort } from '../../domain/custom_map_port';
+import { CustomMapPort } from '../../domain/custom_map_port';
 import { SourceAdType } from '../../domain/display_advertising_route';
 import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
@@ -1314,4 +1314,11 @@ function placeFix(place: CustomLocation): PositionFix {
     speedAccuracy: 0,
     isMocked: false,
   };
+}
+
+/** The registered map controller (the map's binding puts it there for the life of the app). */
+export function registeredMapController(): CustomMapController {
+  const c = registry.find(CustomMapPort);
+  if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
+  return c;
 }

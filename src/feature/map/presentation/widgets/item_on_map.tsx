@@ -214,8 +214,36 @@ function CompassButton({
   );
 }
 
+/**
+ * The back button of the map pages: the arrow pointing back in the interface's direction; a tap runs
+ * the given action, else goes one step back.
+ */
+function BackButton({ onTap }: { onTap?: () => void }) {
+  const l10n = useL10n();
+  const rtl = isRtlInterface();
+  return (
+    <CircleButton
+      icon={rtl ? 'assets/icons/arrow_right_icon.svg' : 'assets/icons/alt_arrow_left_outline.svg'}
+      label={l10n.placeBack}
+      onTap={() => (onTap ? onTap() : void NavigationService.navigatorKey.currentState?.back())}
+    />
+  );
+}
+
+/** The back button placed over a map: 20 px from the top, at the start corner of the interface's direction. */
+function BackButtonOnMap({ onTap }: { onTap?: () => void }) {
+  const rtl = isRtlInterface();
+  return (
+    <div class="map-back-button" style={rtl ? { right: 20 } : { left: 20 }} data-map-back>
+      <BackButton onTap={onTap} />
+    </div>
+  );
+}
+
 /** The overlay controls of the map screen, one per operation. */
 export const ItemOnMap = {
+  backButton: BackButton,
+  backButtonOnMap: BackButtonOnMap,
   hederMapMenuAndSearch: HeaderMapMenuAndSearch,
   MenuButton,
   SearchButton,
