@@ -69,6 +69,10 @@ export const pastSignInUnits = {
     import('../feature/map/presentation/saved_places/select_custom_location_screen'),
   'map/select_location_page_binding': () =>
     import('../feature/map/presentation/bindings/select_location_page_binding'),
+  'map/open_group_billboard_on_map_page': () =>
+    import('../feature/map/presentation/group_map/open_group_billboard_on_map_page'),
+  'map/open_group_billboard_binding': () =>
+    import('../feature/map/presentation/bindings/open_group_billboard_binding'),
 };
 
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

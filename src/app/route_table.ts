@@ -94,6 +94,11 @@ const selectLocationUnits = () => ({
   page: pastUnit('map/select_custom_location_screen'),
   binding: pastUnit('map/select_location_page_binding'),
 });
+/** The group billboard map and its binding, prepared on first use. */
+const groupMapUnits = () => ({
+  page: pastUnit('map/open_group_billboard_on_map_page'),
+  binding: pastUnit('map/open_group_billboard_binding'),
+});
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
@@ -146,6 +151,7 @@ export function appRouteTable(): RouteEntry[] {
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
   const selectLocation = selectLocationUnits();
+  const groupMap = groupMapUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -277,6 +283,12 @@ export function appRouteTable(): RouteEntry[] {
       () => selectLocation.page.module.buildSelectCustomLocationScreen(),
       [selectLocation.page, selectLocation.binding],
       deferredBinding(selectLocation.binding, (m) => new m.SelectLocationPageBinding()),
+    ),
+    past(
+      AppRoutes.openGroupBillboardOnMap,
+      () => groupMap.page.module.buildOpenGroupBillboardOnMapPage(),
+      [groupMap.page, groupMap.binding],
+      deferredBinding(groupMap.binding, (m) => new m.OpenGroupBillboardBinding()),
     ),
     reports(),
   ];

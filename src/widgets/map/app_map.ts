@@ -236,6 +236,35 @@ export class AppMap {
     });
   }
 
+  /**
+   * Fits the camera to the bounds of the points with the given inset (logical pixels), never past
+   * `maxZoom` (an app zoom, converted here), animated unless told otherwise.
+   */
+  fitBounds(
+    points: readonly MapPoint[],
+    options: {
+      padding: { top: number; bottom: number; left: number; right: number };
+      maxZoom: number;
+      animate?: boolean;
+    },
+  ): void {
+    if (points.length === 0) return;
+    const lons = points.map((p) => p.longitude);
+    const lats = points.map((p) => p.latitude);
+    this.map.fitBounds(
+      [
+        [Math.min(...lons), Math.min(...lats)],
+        [Math.max(...lons), Math.max(...lats)],
+      ],
+      {
+        padding: options.padding,
+        maxZoom: toMapLibreZoom(options.maxZoom),
+        animate: options.animate ?? true,
+        essential: true,
+      },
+    );
+  }
+
   setMaxZoom(appZoom: number): void {
     this.map.setMaxZoom(toMapLibreZoom(appZoom));
   }

@@ -52,3 +52,17 @@ export interface MapBounds {
   readonly minLat: number;
   readonly minLon: number;
 }
+
+/** The inset of a camera fit, in logical pixels. */
+export interface FitPadding {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** A map view that can also fit its camera to a set of points (the group map's). */
+export interface FittableMapView extends MapViewPort {
+  /** Fits the bounds of the points with the inset, at most `maxZoom` (256-pixel tiles), animated by default. */
+  fitBounds(points: readonly LatLng[], options: { padding: FitPadding; maxZoom: number; animate?: boolean }): void;
+}

@@ -358,6 +358,24 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.isMapReady.value = true;
   }
 
+  /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
+  get cameraPosition(): CameraPosition | undefined {
+    return this.mapView?.camera;
+  }
+
+  /**
+   * Lends the shared camera to another map page (the group map) while it is open: the controller's
+   * camera moves drive that view. The returned call gives the camera back to the view it had.
+   */
+  lendCamera(view: MapViewPort): () => MapViewPort | undefined {
+    const own = this.mapView;
+    this.mapView = view;
+    return () => {
+      if (this.mapView === view) this.mapView = own;
+      return own;
+    };
+  }
+
   /** Back in the foreground: a tiny camera nudge redraws the tiles; the login flag is read again. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;

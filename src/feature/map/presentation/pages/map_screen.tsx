@@ -158,7 +158,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
  * drawn as a 15 px dot in the user-direction colour with a white border and a pale ring, and the
  * heading as a sector where the device gives one. It never moves or turns the camera.
  */
-function bindLocationDot(map: AppMap, c: CustomMapController): () => void {
+export function bindLocationDot(map: AppMap, c: CustomMapController): () => void {
   const el = document.createElement('div');
   el.className = 'location-dot';
   el.dataset.locationDot = '';
