@@ -212,6 +212,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly userZoom = signal(16);
   isMapTourStarted = false;
   readonly isMapTutorialSeen = signal(false);
+  isTutorialWorkersInstalled = false;
+  /** The map screen's context, kept on every build (the tour checks that the screen is still mounted). */
+  private tourContext: ShowcaseContext | undefined;
   readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
 
   /** The map view, once the screen has handed it over. */
@@ -1225,6 +1228,115 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   // ---- map tour --------------------------------------------------------------------------------------
+
+  /** The tutorial reward of the first-view plan in rials: 0 when missing or not a whole number. */
+  get tutorialReward(): number {
+    const text = this.tutorialBillboardPromotion.value?.descriptionDetails?.tutorialReward ?? '';
+    return /^\d+$/.test(text) ? Number(text) : 0;
+  }
+
+  /**
+   * Called on every build of the map screen: keeps the screen's context and installs, once, the two
+   * tour workers (the map tour on each change of the position or the login flag, the item tour when
+   * the sample billboard's page asks for it).
+   */
+  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
+    this.tourContext = context;
+    if (this.isTutorialWorkersInstalled) return;
+    this.isTutorialWorkersInstalled = true;
+    this.watch(this.userLocation, () => this.runMapTourWorker());
+    this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
+    this.watch(this.isMapItemTourRequested, (requested) => {
+      if (requested) this.runItemTourWorker();
+    });
+    // a position and a sign-in known before the screen was first drawn count as a change too
+    this.runMapTourWorker();
+  }
+
+  /** Whether the tutorial marker stands on the map: a signed-in user with a position, a tour not yet seen, no deferred link. */
+  get isTutorialMarkerShown(): boolean {
+    return (
+      this.userLocation.value !== undefined &&
+      this.accountService.isLogin.value &&
+      !this.isMapTutorialSeen.value &&
+      this.deferredBillboardId === undefined &&
+      this.markerTutorialStep.value < 3
+    );
+  }
+
+  /**
+   * The tutorial marker (`userInteractiveMarker`): its point (the user's position, bottom centre),
+   * box, step and key; none when it is not shown.
+   */
+  userInteractiveMarker():
+    | { point: LatLng; width: number; height: number; step: number; key: TargetKey }
+    | undefined {
+    const at = this.userLocation.value;
+    if (!at || !this.isTutorialMarkerShown) return undefined;
+    return {
+      point: at,
+      width: this.tutorialMarkerWidth.value,
+      height: this.tutorialMarkerHeight.value,
+      step: this.markerTutorialStep.value,
+      key: this.tutorialMarkerKey.value,
+    };
+  }
+
+  private runMapTourWorker(): void {
+    if (!this.userLocation.value || this.isTutorialShown.value || this.isMapTourStarted) return;
+    // no marker to point at: asking would only read the user document again
+    if (!this.isTutorialMarkerShown) return;
+    this.isMapTourStarted = true;
+    const context = this.tourContext;
+    if (!context?.mounted) {
+      this.isMapTourStarted = false;
+      return;
+    }
+    void this.callMapTour(context, false);
+  }
+
+  private runItemTourWorker(): void {
+    const context = this.tourContext;
+    if (!context?.mounted) return;
+    afterNextFrame(() => {
+      if (!context.mounted || this.isClosed) return;
+      void (async () => {
+        try {
+          await this.mainController?.startShowcase(context, AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL);
+        } catch (e) {
+          console.warn('The map item tour could not be shown', e);
+        }
+        this.isMapItemTourRequested.value = false;
+      })();
+    });
+  }
+
+  /**
+   * A direct tap on the tutorial marker (`_handleUserMarkerTap`): the step goes up by one with a new
+   * key, the camera or the box follow, and the coach mark of the new step is asked for with the end
+   * flag (which marks the tour as seen). At step 2 the sample billboard opens first; from step 3 on
+   * nothing happens, and without a first-view plan step 2 has nothing to open.
+   */
+  handleUserMarkerTap(): void {
+    const step = this.markerTutorialStep.value;
+    if (step >= 3) return;
+    if (step === 2) {
+      if (!this.tutorialBillboardPromotion.value?.descriptionDetails) return;
+      this.createTutorialModelAndGoToDisplayBillboard();
+    }
+    this.markerTutorialStep.value = step + 1;
+    this.tutorialMarkerKey.value = { current: null };
+    if (step === 0) {
+      this.tutorialMarkerWidth.value = 40;
+      this.tutorialMarkerHeight.value = 50;
+      this.animateToUser(16);
+    } else if (step === 1) {
+      this.tutorialMarkerWidth.value = 260;
+      this.tutorialMarkerHeight.value = 180;
+    }
+    const context = this.tourContext;
+    if (context) void this.callMapTour(context, true);
+  }
 
   /** Shows the map tour's coach mark for the current step, after the permission sheet has gone. */
   async callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {

@@ -19,6 +19,8 @@ import { ItemOnMap } from '../widgets/item_on_map';
 import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
 import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker } from '../widgets/pins/my_marker';
+import { bindTutorialMarker } from '../tour/tutorial_marker';
+import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
 
 /** The map's lowest zoom (256-pixel tiles) and the raster tiles' deepest one. */
@@ -112,6 +114,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
     }),
     bindExpandedMarkers(map, c),
     bindLocationDot(map, c),
+    bindTutorialMarker(map, c),
   ];
   return () => stops.forEach((stop) => stop());
 }
@@ -300,6 +303,9 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
+  const showcase = useShowcaseContext();
+  // every build hands the tour the screen's context (the workers are installed once)
+  useEffect(() => c.ensureMapScreenTutorialWorkers(showcase));
 
   useEffect(() => {
     const el = container.current;
