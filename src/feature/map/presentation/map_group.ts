@@ -40,7 +40,6 @@ import { DeferredMapScreenSlot } from './pages/map_screen_slot_view';
 import { MapPageBinding } from './bindings/map_page_binding';
 import { AppDirectionsLauncher } from './utils/show_direction_sheet';
 import { SavedPlacesSheetPort } from '../domain/saved_places_sheet_port';
-import { SavedPlacesSheetKey } from './widgets/map_prompts';
 import { AppSavedPlacesSheet } from './saved_places/select_custom_location_sheet';
 
 /** The map group of the initial registrations: data sources, repositories, use cases and services, all lazy. */
@@ -107,7 +106,6 @@ export function registerMapGroup(): void {
   registry.lazyPut(DirectionsLauncher, () => new AppDirectionsLauncher());
   registry.lazyPut(MapPageBindingKey, () => new MapPageBinding());
   registry.lazyPut(MapScreenSlot, () => new DeferredMapScreenSlot());
-  // one sheet for both modes; the map controller reaches its map mode by the older key
+  // one sheet for both modes (the map reaches its map mode through SavedPlacesSheetKey's default)
   registry.lazyPut(SavedPlacesSheetPort, () => new AppSavedPlacesSheet());
-  registry.lazyPut(SavedPlacesSheetKey, () => registry.find(SavedPlacesSheetPort));
 }

@@ -13,6 +13,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
 import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { SavedPlacesSheetPort } from '../../domain/saved_places_sheet_port';
 import { MapIcon } from './map_icons';
 import './map_prompts.css';
 
@@ -38,7 +39,9 @@ export interface SavedPlacesSheet {
   showForMap(): Promise<void>;
 }
 
-export const SavedPlacesSheetKey = token<SavedPlacesSheet>('SavedPlacesSheet');
+export const SavedPlacesSheetKey = token<SavedPlacesSheet>('SavedPlacesSheet', () =>
+  registry.find(SavedPlacesSheetPort),
+);
 
 function GpsDisabledDialog({ choose }: { choose: (turnOn: boolean) => void }) {
   const l10n = useL10n();
