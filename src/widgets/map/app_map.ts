@@ -248,21 +248,8 @@ export class AppMap {
       animate?: boolean;
     },
   ): void {
-    if (points.length === 0) return;
-    const lons = points.map((p) => p.longitude);
-    const lats = points.map((p) => p.latitude);
-    this.map.fitBounds(
-      [
-        [Math.min(...lons), Math.min(...lats)],
-        [Math.max(...lons), Math.max(...lats)],
-      ],
-      {
-        padding: options.padding,
-        maxZoom: toMapLibreZoom(options.maxZoom),
-        animate: options.animate ?? true,
-        essential: true,
-      },
-    );
+    const fit = fitBoundsArguments(points, options);
+    if (fit) this.map.fitBounds(fit.bounds, fit.options);
   }
 
   setMaxZoom(appZoom: number): void {
@@ -541,6 +528,36 @@ function pixelRatio(): number {
 }
 
 /** Ease in and out (cubic). */
+/**
+ * MapLibre's arguments of a camera fit: the points' bounds as [west, south] and [east, north], the
+ * inset, and the zoom limit converted to MapLibre's zoom; none without points.
+ */
+export function fitBoundsArguments(
+  points: readonly MapPoint[],
+  options: { padding: { top: number; bottom: number; left: number; right: number }; maxZoom: number; animate?: boolean },
+):
+  | {
+      bounds: [[number, number], [number, number]];
+      options: { padding: typeof options.padding; maxZoom: number; animate: boolean; essential: true };
+    }
+  | undefined {
+  if (points.length === 0) return undefined;
+  const lons = points.map((p) => p.longitude);
+  const lats = points.map((p) => p.latitude);
+  return {
+    bounds: [
+      [Math.min(...lons), Math.min(...lats)],
+      [Math.max(...lons), Math.max(...lats)],
+    ],
+    options: {
+      padding: options.padding,
+      maxZoom: toMapLibreZoom(options.maxZoom),
+      animate: options.animate ?? true,
+      essential: true,
+    },
+  };
+}
+
 function easeInOut(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
