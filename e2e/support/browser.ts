@@ -45,6 +45,8 @@ export interface PhoneOptions {
   timezoneId?: string;
   /** Whether the page gets the test hook (true unless a benchmark measures the app as shipped). */
   testHook?: boolean;
+  /** Whether a signed-in first-time user gets the map tour (only the tour's own tests want it). */
+  mapTour?: boolean;
 }
 
 /** What a test build of the app hands the hook of `phoneContext`, seen from the page. */
@@ -68,6 +70,8 @@ declare global {
     __tolmera: TestApp & {
       get(path: string): Promise<unknown>;
       mainStartUp(): Promise<void> | undefined;
+      mapCamera(): { center: { latitude: number; longitude: number }; zoom: number } | undefined;
+      openGroupMap(uuids: readonly string[]): Promise<void>;
     };
     __tolmeraAds: {
       open(uuid: string, source?: string): Promise<void>;
@@ -102,7 +106,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   // The app hands this hook its navigator key (and, being a test build, its test surface).
-  if (options.testHook !== false) await installTestHook(context);
+  if (options.testHook !== false) await installTestHook(context, options.mapTour ?? false);
   if (scanLog) {
     const log = scanLog;
     context.on('console', (message) => keepLine(log, `browser ${message.type()}`, [message.text()]));
@@ -112,23 +116,28 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
 }
 
 /** The hook the app hands its navigator key to (and, in a test build, its test surface). */
-async function installTestHook(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+async function installTestHook(context: BrowserContext, mapTour: boolean): Promise<void> {
+  await context.addInitScript((withMapTour: boolean) => {
     type Surface = {
       get(path: string): Promise<unknown>;
       mainStartUp(): Promise<void> | undefined;
       openAd(uuid: string, source?: string): Promise<void>;
       balance(): number | undefined;
+      markMapTourSeen(): Promise<void>;
+      mapCamera(): { center: { latitude: number; longitude: number }; zoom: number } | undefined;
+      openGroupMap(uuids: readonly string[]): Promise<void>;
     };
     (window as unknown as { __tolmeraTestHook: (app: unknown) => void }).__tolmeraTestHook = (app) => {
       const given = app as TestApp & { surface?: Promise<Surface> };
       window.__tolmeraApp = given;
       void given.surface?.then((surface) => {
+        // the map tour would stand over the map of every signed-in first-time user
+        if (!withMapTour) void surface.markMapTourSeen();
         window.__tolmera = { navigatorKey: given.navigatorKey, ...surface };
         window.__tolmeraAds = { open: surface.openAd, balance: surface.balance };
       });
     };
-  });
+  }, mapTour);
 }
 
 export function appUrl(path = '/'): string {

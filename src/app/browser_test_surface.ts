@@ -6,6 +6,10 @@ import { NavigationService } from '../core/routes/navigation_service';
 import { MainPort } from '../feature/main/domain/main_port';
 import type { SourceAdType } from '../feature/map/domain/display_advertising_route';
 import { AdvertisingModel } from '../feature/map/domain/entities/advertising_model';
+import { AppTutorialEnum, appTutorialBoxKey } from '../core/enums/app_tutorial_enum';
+import { StorageServices } from '../core/storage/storage_services';
+import { CustomMapPort } from '../feature/map/domain/custom_map_port';
+import '../feature/map/domain/open_group_billboard_route';
 
 /**
  * What the browser tests reach of a running test build (its own chunk, loaded only when a test put
@@ -30,6 +34,32 @@ export function browserTestSurface() {
       const ads = AdvertisingModel.fromJson(body as Record<string, unknown>);
       void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
         arguments: { ads, SourceAdType: source },
+      });
+    },
+    /**
+     * Marks the map tour as seen on this device, as its last step does: browser tests of other
+     * screens start on a map without the tour (the tour's own tests leave it).
+     */
+    markMapTourSeen: (): Promise<void> =>
+      StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true),
+    /** The main map's camera as the map controller sees it (centre and zoom of 256-pixel tiles). */
+    mapCamera: (): { center: { latitude: number; longitude: number }; zoom: number } | undefined => {
+      const map = registry.maybeFind(CustomMapPort) as { cameraPosition?: { center: { latitude: number; longitude: number }; zoom: number } } | undefined;
+      return map?.cameraPosition;
+    },
+    /** Reads the advertisements and opens the group map with them, as a list's "Show on Map" does. */
+    async openGroupMap(uuids: readonly string[]): Promise<void> {
+      const billboards = await Promise.all(
+        uuids.map(async (uuid) =>
+          AdvertisingModel.fromJson(
+            (await registry
+              .find(IHttpClient)
+              .getRequest(`${appSettings().baseAdsUrl}/stores/ads/${encodeURIComponent(uuid)}/`)) as Record<string, unknown>,
+          ),
+        ),
+      );
+      void NavigationService.navigatorKey.currentState?.push(AppRoutes.openGroupBillboardOnMap, {
+        arguments: { billboards },
       });
     },
   };
