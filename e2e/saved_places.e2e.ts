@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, mainStartedUp, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  currentRoute,
+  mainStartedUp,
+  recordedRequests,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 type Json = Record<string, unknown>;
@@ -38,7 +46,9 @@ const starts: Record<Lang, { latitude: number; longitude: number }> = {
 
 async function neighbourhoodQueries(): Promise<URLSearchParams[]> {
   return (await recordedRequests())
-    .filter((r) => r.method === 'GET' && new URL(r.url, 'http://x').pathname === '/ads/stores/ads/with_visits/')
+    .filter(
+      (r) => r.method === 'GET' && new URL(r.url, 'http://x').pathname === '/ads/stores/ads/with_visits/',
+    )
     .map((r) => new URL(r.url, 'http://x').searchParams);
 }
 
@@ -62,7 +72,9 @@ async function signedInWithoutGps(lang: Lang, page: Page, phone: string): Promis
   await mainStartedUp(page);
   // the configured wait for a first fix (60 s) passes at once
   await page.clock.runFor(61_000);
-  const select = page.locator('[data-panel-state="gps-interference"]').getByRole('button', { name: texts[lang].selectLocation, exact: true });
+  const select = page
+    .locator('[data-panel-state="gps-interference"]')
+    .getByRole('button', { name: texts[lang].selectLocation, exact: true });
   await select.waitFor({ timeout: 15_000 });
   await screenshot(page, `gps-interference-panel-${lang}`);
   await select.click();
@@ -103,7 +115,9 @@ describe('saved places', () => {
         (await recordedRequests()).filter(
           (r) =>
             r.url.endsWith('/national-map/search/v2/autocomplete/') &&
-            ((r as unknown as { body: Json }).body?.['text'] ?? '').toString().startsWith(t.query.slice(0, 1)),
+            ((r as unknown as { body: Json }).body?.['text'] ?? '')
+              .toString()
+              .startsWith(t.query.slice(0, 1)),
         );
       // one search, 3 s after the last key, with the typed text and the map service's key only
       await page.clock.runFor(2_900);
@@ -141,11 +155,22 @@ describe('saved places', () => {
           JSON.stringify((r as unknown as { body: Json }).body).includes(`"name":"${t.name}"`),
       );
       expect(put).toHaveLength(1);
-      const written = ((put[0] as unknown as { body: Json }).body['data'] as Json)['user_custom_location'] as Json[];
+      const written = ((put[0] as unknown as { body: Json }).body['data'] as Json)[
+        'user_custom_location'
+      ] as Json[];
       expect(written).toHaveLength(1);
-      expect(Object.keys(written[0]!).sort()).toEqual(['address', 'createdAt', 'latitude', 'longitude', 'name']);
+      expect(Object.keys(written[0]!).sort()).toEqual([
+        'address',
+        'createdAt',
+        'latitude',
+        'longitude',
+        'name',
+      ]);
       expect(String(written[0]!['createdAt'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
-      const place = { latitude: written[0]!['latitude'] as number, longitude: written[0]!['longitude'] as number };
+      const place = {
+        latitude: written[0]!['latitude'] as number,
+        longitude: written[0]!['longitude'] as number,
+      };
       expect(place.latitude).toBeCloseTo(35.7448, 4);
       expect(place.longitude).toBeCloseTo(51.5027, 4);
 
@@ -158,13 +183,15 @@ describe('saved places', () => {
 
       // the panel is fetched again around the place, and says so
       await expect
-        .poll(async () =>
-          (await neighbourhoodQueries()).some(
-            (q) =>
-              Math.abs(Number(q.get('location_lat')) - place.latitude) < 1e-9 &&
-              Math.abs(Number(q.get('location_lon')) - place.longitude) < 1e-9,
-          ),
-        { timeout: 15_000 })
+        .poll(
+          async () =>
+            (await neighbourhoodQueries()).some(
+              (q) =>
+                Math.abs(Number(q.get('location_lat')) - place.latitude) < 1e-9 &&
+                Math.abs(Number(q.get('location_lon')) - place.longitude) < 1e-9,
+            ),
+          { timeout: 15_000 },
+        )
         .toBe(true);
       const notice = page.locator('.mid-panel__place');
       await notice.waitFor({ timeout: 10_000 });
@@ -180,7 +207,9 @@ describe('saved places', () => {
 /** Seeded advertisements near the city centre, a few for the group map. */
 async function groupOfAds(count: number, offset: number): Promise<string[]> {
   const res = await fetch(
-    standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=3000&limit=100'),
+    standInUrl(
+      '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=3000&limit=100',
+    ),
   );
   const body = (await res.json()) as { results: Json[] };
   return body.results
@@ -196,7 +225,7 @@ describe('the group billboard map', () => {
     ['fa', '09122020003', 0],
     ['en', '09122020004', 5],
   ] as const) {
-    it(`fits the billboards, opens a card, and gives the main map its camera back (${lang})`, async () => {
+    it(`fits the billboards and gives the main map its camera back exactly (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: starts[lang] });
       await signIn(page, lang, phone);
       await mainStartedUp(page);
@@ -244,7 +273,8 @@ describe('the map tour', () => {
   ] as const) {
     it(`walks a first-time user from the marker to the sample billboard (${lang})`, async () => {
       // near the map's start, so that the marker is in view when the tour points at it
-      const at = lang === 'fa' ? { latitude: 35.7231, longitude: 51.4012 } : { latitude: 35.7208, longitude: 51.3991 };
+      const at =
+        lang === 'fa' ? { latitude: 35.7231, longitude: 51.4012 } : { latitude: 35.7208, longitude: 51.3991 };
       const { context, page } = await freshApp(browser(), lang, { geolocation: at, mapTour: true });
       await signIn(page, lang, phone);
       await mainStartedUp(page);

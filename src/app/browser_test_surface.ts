@@ -44,7 +44,8 @@ export function browserTestSurface() {
       StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true),
     /** The main map's camera as the map controller sees it (centre and zoom of 256-pixel tiles). */
     mapCamera: (): { center: { latitude: number; longitude: number }; zoom: number } | undefined => {
-      const map = registry.maybeFind(CustomMapPort) as { cameraPosition?: { center: { latitude: number; longitude: number }; zoom: number } } | undefined;
+      const map = registry.maybeFind(CustomMapPort) as
+        { cameraPosition?: { center: { latitude: number; longitude: number }; zoom: number } } | undefined;
       return map?.cameraPosition;
     },
     /** Reads the advertisements and opens the group map with them, as a list's "Show on Map" does. */
@@ -54,7 +55,10 @@ export function browserTestSurface() {
           AdvertisingModel.fromJson(
             (await registry
               .find(IHttpClient)
-              .getRequest(`${appSettings().baseAdsUrl}/stores/ads/${encodeURIComponent(uuid)}/`)) as Record<string, unknown>,
+              .getRequest(`${appSettings().baseAdsUrl}/stores/ads/${encodeURIComponent(uuid)}/`)) as Record<
+              string,
+              unknown
+            >,
           ),
         ),
       );

@@ -35,6 +35,7 @@ function places() {
         title: d.name,
         titleFa: d.fa,
         address: `Tehran, ${d.region}, ${d.name}`,
+        addressFa: `تهران، ${d.fa}`,
         type: 'neighborhood',
         fclass: 'suburb',
         geom: point(0, 0),
@@ -42,8 +43,9 @@ function places() {
       {
         ...base,
         title: `${d.street}`,
-        titleFa: `خیابان ${d.fa}`,
+        titleFa: `خیابان اصلی ${d.fa}`,
         address: `Tehran, ${d.name}, ${d.street}`,
+        addressFa: `تهران، ${d.fa}، خیابان اصلی`,
         type: 'street',
         fclass: 'primary',
         geom: point(0.0021 * ((i % 3) - 1), 0.0018),
@@ -53,6 +55,7 @@ function places() {
         title: `${d.name} Park`,
         titleFa: `پارک ${d.fa}`,
         address: `Tehran, ${d.name}, ${d.street}, ${d.name} Park`,
+        addressFa: `تهران، ${d.fa}، پارک ${d.fa}`,
         type: 'poi',
         fclass: 'park',
         geom: point(-0.0016, -0.0012 * ((i % 2) * 2 - 1)),
@@ -83,9 +86,14 @@ export const placeSearchRole: Role = {
       const text = typeof body?.text === 'string' ? body.text.trim().toLowerCase() : '';
       if (text === '') return reply.code(400).send({ message: '"text" is required' });
       const found = places()
-        .filter((p) => [p.title, p.titleFa, p.address].some((t) => t.toLowerCase().includes(text)))
+        .filter((p) =>
+          [p.title, p.titleFa, p.address, p.addressFa].some((t) => t.toLowerCase().includes(text)),
+        )
         .slice(0, 10)
-        .map(({ titleFa, ...p }) => (/[\u0600-\u06ff]/.test(text) ? { ...p, title: titleFa } : p));
+        // a search in Persian is answered in Persian
+        .map(({ titleFa, addressFa, ...p }) =>
+          /[\u0600-\u06ff]/.test(text) ? { ...p, title: titleFa, address: addressFa } : p,
+        );
       return { 'odata.count': found.length, value: found };
     });
   },

@@ -16,8 +16,15 @@ describe('a camera fit at the map boundary', () => {
         [51.3, 35.6],
         [51.5, 35.72],
       ],
-      options: { padding: { left: 40, right: 40, top: 90, bottom: 90 }, maxZoom: 14.5, animate: true, essential: true },
+      options: {
+        padding: { left: 40, right: 40, top: 90, bottom: 90 },
+        maxZoom: 14.5,
+        animate: true,
+        essential: true,
+      },
     });
-    expect(fitBoundsArguments([], { padding: { left: 0, right: 0, top: 0, bottom: 0 }, maxZoom: 15 })).toBeUndefined();
+    expect(
+      fitBoundsArguments([], { padding: { left: 0, right: 0, top: 0, bottom: 0 }, maxZoom: 15 }),
+    ).toBeUndefined();
   });
 });

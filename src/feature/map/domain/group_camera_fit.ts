@@ -10,13 +10,19 @@ export const groupFitPadding: FitPadding = { left: 40, right: 40, top: 90, botto
 export type GroupCameraFit =
   | { readonly kind: 'none' }
   | { readonly kind: 'move'; readonly center: LatLng; readonly zoom: number }
-  | { readonly kind: 'fit'; readonly points: readonly LatLng[]; readonly padding: FitPadding; readonly maxZoom: number };
+  | {
+      readonly kind: 'fit';
+      readonly points: readonly LatLng[];
+      readonly padding: FitPadding;
+      readonly maxZoom: number;
+    };
 
 /** A usable point: both coordinates present and neither exactly 0. */
 function usable(p: { latitude?: number; longitude?: number } | undefined): LatLng | undefined {
   const latitude = p?.latitude;
   const longitude = p?.longitude;
-  if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) return undefined;
+  if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0)
+    return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
   return { latitude, longitude };
 }

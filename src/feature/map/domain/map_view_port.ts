@@ -64,5 +64,8 @@ export interface FitPadding {
 /** A map view that can also fit its camera to a set of points (the group map's). */
 export interface FittableMapView extends MapViewPort {
   /** Fits the bounds of the points with the inset, at most `maxZoom` (256-pixel tiles), animated by default. */
-  fitBounds(points: readonly LatLng[], options: { padding: FitPadding; maxZoom: number; animate?: boolean }): void;
+  fitBounds(
+    points: readonly LatLng[],
+    options: { padding: FitPadding; maxZoom: number; animate?: boolean },
+  ): void;
 }

@@ -12,6 +12,9 @@ export interface OpenGroupBillboardArguments {
 
 declare module '../../../core/routes/app_routes' {
   interface AppRouteArgs {
-    [AppRoutes.openGroupBillboardOnMap]: { readonly arguments: OpenGroupBillboardArguments; readonly parameters?: undefined };
+    [AppRoutes.openGroupBillboardOnMap]: {
+      readonly arguments: OpenGroupBillboardArguments;
+      readonly parameters?: undefined;
+    };
   }
 }

@@ -83,7 +83,8 @@ export const savedPlacesTexts = defineTexts({
   },
   tr: {
     placePageLabel: 'Yeni yadda saxlanmış yer',
-    placeChooseNotice: 'Maliyyə prosesləri səbəbindən məhəllələri redaktə etmək mümkün deyil. Diqqətlə seçin.',
+    placeChooseNotice:
+      'Maliyyə prosesləri səbəbindən məhəllələri redaktə etmək mümkün deyil. Diqqətlə seçin.',
     placeTitleNotice: 'Bu məkan üçün başlıq daxil edin',
     placeSearchHint: 'Axtarış',
     placeTitleHint: 'Məsələn: Ev',

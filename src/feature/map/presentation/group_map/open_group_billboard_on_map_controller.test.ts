@@ -22,8 +22,16 @@ import { OpenGroupBillboardOnMapController } from './open_group_billboard_on_map
 
 /** The group page's view: moves and fits recorded. */
 class GroupView extends FakeMapView implements FittableMapView {
-  readonly fits: Array<{ points: readonly LatLng[]; padding: FitPadding; maxZoom: number; animate?: boolean }> = [];
-  fitBounds(points: readonly LatLng[], options: { padding: FitPadding; maxZoom: number; animate?: boolean }): void {
+  readonly fits: Array<{
+    points: readonly LatLng[];
+    padding: FitPadding;
+    maxZoom: number;
+    animate?: boolean;
+  }> = [];
+  fitBounds(
+    points: readonly LatLng[],
+    options: { padding: FitPadding; maxZoom: number; animate?: boolean },
+  ): void {
     this.fits.push({ points, ...options });
   }
 }
@@ -39,7 +47,12 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
 
 const at = (lon: number, lat: number, f: Partial<ConstructorParameters<typeof AdvertisingModel>[0]> = {}) =>
-  new AdvertisingModel({ uuid: `${lon},${lat}`, location: new LocationModel('Point', lon, lat), rewardAmount: 10, ...f });
+  new AdvertisingModel({
+    uuid: `${lon},${lat}`,
+    location: new LocationModel('Point', lon, lat),
+    rewardAmount: 10,
+    ...f,
+  });
 
 let map: CustomMapController;
 let nav: AppNavigator;
@@ -106,7 +119,10 @@ describe('the group map', () => {
       center: { latitude: 35.7001234, longitude: 51.4005678 },
       zoom: 13.37,
     });
-    expect(world.view.camera).toEqual({ center: { latitude: 35.7001234, longitude: 51.4005678 }, zoom: 13.37 });
+    expect(world.view.camera).toEqual({
+      center: { latitude: 35.7001234, longitude: 51.4005678 },
+      zoom: 13.37,
+    });
     expect(g.expandedAd.value).toBeUndefined();
     // the main map has its camera back
     map.animateToUser(17);
@@ -120,7 +136,9 @@ describe('the group map', () => {
     const view = new GroupView();
     g.onMapReady(view);
     await vi.advanceTimersByTimeAsync(500);
-    expect(view.moves).toEqual([expect.objectContaining({ kind: 'move', center: { latitude: 35.7, longitude: 51.4 }, zoom: 15 })]);
+    expect(view.moves).toEqual([
+      expect.objectContaining({ kind: 'move', center: { latitude: 35.7, longitude: 51.4 }, zoom: 15 }),
+    ]);
     expect(view.fits).toEqual([]);
     list.value = [at(51.4, 35.7), at(51.45, 35.72)];
     expect(g.billboards.value).toHaveLength(2);
@@ -136,7 +154,9 @@ describe('the group map', () => {
   });
 
   it('orders own, then seen, then the rest; a pin tap toggles the card; the card opens the page and refits on return', async () => {
-    const seen = at(51.41, 35.71, { visit: new VisitModel({ favorite: false, reaction: undefined, state: VisitState.done }) });
+    const seen = at(51.41, 35.71, {
+      visit: new VisitModel({ favorite: false, reaction: undefined, state: VisitState.done }),
+    });
     const own = at(51.42, 35.72, { userUUID: seededAccountUuid });
     const other = at(51.43, 35.73);
     const g = await openGroup([other, seen, own]);

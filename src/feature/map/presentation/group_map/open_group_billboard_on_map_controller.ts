@@ -49,7 +49,10 @@ export class OpenGroupBillboardOnMapController extends Controller {
     const camera = this.mapController.cameraPosition;
     this._initialCameraPosition = camera?.center;
     this._initialCameraZoom = camera?.zoom;
-    const args = routeArguments(NavigationService.navigatorKey.currentState?.topPage, AppRoutes.openGroupBillboardOnMap);
+    const args = routeArguments(
+      NavigationService.navigatorKey.currentState?.topPage,
+      AppRoutes.openGroupBillboardOnMap,
+    );
     const given = args?.billboards;
     if (given instanceof Signal) {
       const list = given as ReadonlySignal<readonly AdvertisingModel[]>;

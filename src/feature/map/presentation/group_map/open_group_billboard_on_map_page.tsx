@@ -64,7 +64,9 @@ function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () 
       };
       clearCard();
       if (!ad) return;
-      const view = MyMarker.createExpandedMarker(ad, ctx, () => void g.openExpanded(ad), { isUseExtraMap: true });
+      const view = MyMarker.createExpandedMarker(ad, ctx, () => void g.openExpanded(ad), {
+        isUseExtraMap: true,
+      });
       const el = document.createElement('div');
       el.className = 'map-dom-marker map-dom-marker--card';
       for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
@@ -132,7 +134,11 @@ export function OpenGroupBillboardOnMapPage({ g }: { g: OpenGroupBillboardOnMapC
         </div>
       )}
       <div class="group-map__compass">
-        <ItemOnMap.CompassButton controller={c} bearing={bearing} onNorth={() => mapRef.current?.resetNorth(1_000)} />
+        <ItemOnMap.CompassButton
+          controller={c}
+          bearing={bearing}
+          onNorth={() => mapRef.current?.resetNorth(1_000)}
+        />
       </div>
       <div class="group-map__navigation">
         <ItemOnMap.NavigationButton controller={c} />

@@ -86,7 +86,11 @@ describe('place search', () => {
     { name: 'a failed request', fail: 503 as const, body: undefined },
     { name: 'an answer that is not an object', fail: undefined, body: ['x'] },
     { name: 'a result without "geom"', fail: undefined, body: { 'odata.count': 1, value: [{ title: 'X' }] } },
-    { name: 'a coordinate of the wrong type', fail: undefined, body: { value: [{ title: 'X', geom: { coordinates: ['51', 35] } }] } },
+    {
+      name: 'a coordinate of the wrong type',
+      fail: undefined,
+      body: { value: [{ title: 'X', geom: { coordinates: ['51', 35] } }] },
+    },
   ])('$name ends in an empty list, not an error', async ({ fail, body }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const st = placeSearchState(standIn.state);
@@ -111,7 +115,9 @@ describe('place search', () => {
     page.chooseResult(somewhere!);
     expect(page.searchEditingController.text).toBe('Somewhere');
     expect(page.searchResults.value).toEqual([]);
-    expect(view.moves).toEqual([expect.objectContaining({ kind: 'move', center: { latitude: 35.7, longitude: 51.4 }, zoom: 15 })]);
+    expect(view.moves).toEqual([
+      expect.objectContaining({ kind: 'move', center: { latitude: 35.7, longitude: 51.4 }, zoom: 15 }),
+    ]);
     page.chooseResult(nowhere!);
     expect(view.moves).toHaveLength(1);
   });
@@ -140,7 +146,9 @@ describe('the address of the centre', () => {
     expect(page.searchEditingController.text).toBe(good);
     expect(page.searchEditingController.text).not.toBe(addressNotFoundText);
     // a failed request is logged (key masked), an answer without an address is not
-    expect(debug.mock.calls.some(([line]) => String(line).includes('x-api-key: ***'))).toBe(fail !== undefined);
+    expect(debug.mock.calls.some(([line]) => String(line).includes('x-api-key: ***'))).toBe(
+      fail !== undefined,
+    );
     debug.mockRestore();
   });
 });
@@ -166,7 +174,12 @@ describe('saving', () => {
     expect(places).toHaveLength(3);
     const added = places[2]!;
     expect(Object.keys(added).sort()).toEqual(['address', 'createdAt', 'latitude', 'longitude', 'name']);
-    expect(added).toMatchObject({ name: 'Gym', address: page.centerAddress, latitude: 35.7219, longitude: 51.4 });
+    expect(added).toMatchObject({
+      name: 'Gym',
+      address: page.centerAddress,
+      latitude: 35.7219,
+      longitude: 51.4,
+    });
     expect(added['createdAt']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     expect(world.account.customLocations.value.map((p) => p.name)).toEqual(['Home', 'Work', 'Gym']);
     expect(back).toHaveBeenCalledTimes(1);
@@ -191,7 +204,10 @@ describe('saving', () => {
   it('a fourth place is refused with a message, and nothing is written', async () => {
     const doc = preferencesState(standIn.state).users.get(seededAccountUuid)!;
     const held = doc.data['user_custom_location'] as unknown[];
-    doc.data['user_custom_location'] = [...held, CustomLocation.create('Gym', 'Tehran, Azadi', 35.69, 51.33).toJson()];
+    doc.data['user_custom_location'] = [
+      ...held,
+      CustomLocation.create('Gym', 'Tehran, Azadi', 35.69, 51.33).toJson(),
+    ];
     await world.account.getUserDataCustomLocations();
     expect(world.account.customLocations.value).toHaveLength(3);
     await toTitleStep('Fourth');

@@ -202,7 +202,12 @@ export class SelectCustomLocationController extends Controller {
         return;
       }
       const { latitude, longitude } = this.center;
-      const place = CustomLocation.create(this.titleTextEditingController.text, this.centerAddress, latitude, longitude);
+      const place = CustomLocation.create(
+        this.titleTextEditingController.text,
+        this.centerAddress,
+        latitude,
+        longitude,
+      );
       const list = [...before, place];
       this.accountService.updateUserCustomLocations(list);
       const stored = await this.accountService.saveUserCustomLocations(list);

@@ -9,7 +9,13 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { AppMap } from '../../../../widgets/map/app_map';
 import { CustomTextField } from '../../../../widgets/text_fields/custom_text_field';
-import { KitArgb, TextBoldStyle, TextMediumStyle, TextRegularStyle, cssColor } from '../../../../widgets/theme/tokens';
+import {
+  KitArgb,
+  TextBoldStyle,
+  TextMediumStyle,
+  TextRegularStyle,
+  cssColor,
+} from '../../../../widgets/theme/tokens';
 import { mapMinZoom, rasterMaxTileZoom } from '../pages/map_screen';
 import { CircleButton } from '../widgets/circle_button';
 import { ItemOnMap } from '../widgets/item_on_map';
@@ -20,7 +26,16 @@ import './saved_places.css';
 /** Turns every gesture of a map on or off (step two holds the map still). */
 function setGestures(map: AppMap, on: boolean): void {
   const m = map.map;
-  for (const handler of [m.dragPan, m.scrollZoom, m.boxZoom, m.dragRotate, m.keyboard, m.doubleClickZoom, m.touchZoomRotate, m.touchPitch])
+  for (const handler of [
+    m.dragPan,
+    m.scrollZoom,
+    m.boxZoom,
+    m.dragRotate,
+    m.keyboard,
+    m.doubleClickZoom,
+    m.touchZoomRotate,
+    m.touchPitch,
+  ])
     if (on) handler.enable();
     else handler.disable();
 }
@@ -57,7 +72,13 @@ function ResultsArea({ c }: { c: SelectCustomLocationController }) {
  * The page of a new saved place: a map with a fixed pin at its centre, the back button, and the card
  * at the bottom with the search (step one) or the title (step two) and "Save".
  */
-export function SelectCustomLocationScreen({ c, routeId }: { c: SelectCustomLocationController; routeId?: string }) {
+export function SelectCustomLocationScreen({
+  c,
+  routeId,
+}: {
+  c: SelectCustomLocationController;
+  routeId?: string;
+}) {
   const l10n = useL10n();
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
@@ -76,7 +97,12 @@ export function SelectCustomLocationScreen({ c, routeId }: { c: SelectCustomLoca
       onReady: (view) => c.onMapViewReady(view),
       onRotate: (b) => setBearing(b),
     });
-    map.setTileLayer({ kind: 'raster', url: c.rasterMapUrl, fallbackUrl: c.rasterMapFallbackUrl, maxZoom: rasterMaxTileZoom });
+    map.setTileLayer({
+      kind: 'raster',
+      url: c.rasterMapUrl,
+      fallbackUrl: c.rasterMapFallbackUrl,
+      maxZoom: rasterMaxTileZoom,
+    });
     mapRef.current = map;
     const up = () => c.onPointerUpSelectLocation();
     el.addEventListener('pointerup', up);
@@ -142,7 +168,9 @@ export function SelectCustomLocationScreen({ c, routeId }: { c: SelectCustomLoca
             key="search"
             title=""
             hint={l10n.placeSearchHint}
-            prefixIcon={<AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/search_icon.svg" size={20} />}
+            prefixIcon={
+              <AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/search_icon.svg" size={20} />
+            }
             controller={c.searchEditingController}
             onChanged={(text) => {
               if (!c.isTitleStep.value) c.onSearchTextChanged(text);

@@ -84,7 +84,11 @@ describe('"Select"', () => {
     const updateMapLocation = vi.fn();
     map.selectedCustomLocationIndex.value = 0;
     applySelectedPlace(map, world.account, { updateMapLocation });
-    expect(updateMapLocation).toHaveBeenCalledWith('Tehran, Valiasr St., No. 12', home.latitude, home.longitude);
+    expect(updateMapLocation).toHaveBeenCalledWith(
+      'Tehran, Valiasr St., No. 12',
+      home.latitude,
+      home.longitude,
+    );
     expect(map.userLocation.value).toEqual({ latitude: 35.7219, longitude: 51.4 });
     expect(world.account.selectedCustomLocation.value).toBeUndefined();
     expect(world.view.eases).toEqual([]);

@@ -91,7 +91,10 @@ export function SelectCustomLocationBottomSheet({ receiver }: { receiver?: Saved
                 data-filled={place ? 'true' : 'false'}
                 onClick={tap}
               >
-                <span class={`places-sheet__radio${on ? ' places-sheet__radio--on' : ''}`} aria-hidden="true" />
+                <span
+                  class={`places-sheet__radio${on ? ' places-sheet__radio--on' : ''}`}
+                  aria-hidden="true"
+                />
                 <AppImageLoader type={ImageTypeLoader.assetSvg} path={slotIcons[i]!} size={24} />
                 <span class="places-sheet__name" style={TextMediumStyle.sm}>
                   {place ? place.name : slotTitle(l10n, i)}

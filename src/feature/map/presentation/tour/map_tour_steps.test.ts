@@ -13,7 +13,10 @@ import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_over
 import { MapWorld } from '../../../../app/testing/map_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { TutorialBillboardDetails, TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
+import {
+  TutorialBillboardDetails,
+  TutorialBillboardPromotion,
+} from '../../../auth/domain/entities/promotions_service_model';
 import { FakeMain } from '../../../main/domain/testing/fake_main';
 import type { CustomMapController } from '../controllers/custom_map_controller';
 
@@ -51,9 +54,13 @@ async function start(options: { signedIn?: boolean; seen?: boolean; deferred?: s
   main = new TourMain();
   await world.reset({ signedIn: options.signedIn ?? true, main });
   world.location.serviceEnabled = false;
-  if (options.seen) await StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true);
-  if (options.deferred) await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, options.deferred);
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'] });
+  if (options.seen)
+    await StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true);
+  if (options.deferred)
+    await SharedPreferencesServices.instance().saveString(deferrerBillboardIdKey, options.deferred);
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+  });
   map = world.start();
   map.onMapViewReady(world.view);
   await vi.advanceTimersByTimeAsync(0);
@@ -83,15 +90,27 @@ describe('who sees the tutorial marker', () => {
   it.each([
     { name: 'a signed-in first-time user with a position', options: {}, shown: true, asked: 1 },
     { name: 'a guest', options: { signedIn: false }, shown: false, asked: 0 },
-    { name: 'a user whose tour is marked seen on this device', options: { seen: true }, shown: false, asked: 0 },
-    { name: 'a run started by a deferred billboard link', options: { deferred: 'b-1' }, shown: false, asked: 0 },
+    {
+      name: 'a user whose tour is marked seen on this device',
+      options: { seen: true },
+      shown: false,
+      asked: 0,
+    },
+    {
+      name: 'a run started by a deferred billboard link',
+      options: { deferred: 'b-1' },
+      shown: false,
+      asked: 0,
+    },
   ])('$name: marker $shown, map tour asked $asked time(s)', async ({ options, shown, asked }) => {
     await start(options);
     expect(map.userInteractiveMarker()).toBeUndefined();
     map.userLocation.value = user;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(map.userInteractiveMarker() !== undefined).toBe(shown);
-    expect(main.asked).toEqual(Array.from({ length: asked }, () => ({ tour: AppTutorialEnum.MAP_SCREEN_TUTORIAL, isEnd: false })));
+    expect(main.asked).toEqual(
+      Array.from({ length: asked }, () => ({ tour: AppTutorialEnum.MAP_SCREEN_TUTORIAL, isEnd: false })),
+    );
     if (shown)
       expect(map.userInteractiveMarker()).toMatchObject({ point: user, width: 40, height: 50, step: 0 });
   });

@@ -13,7 +13,17 @@ import { paintBalloonPin, paintPricePin } from '../widgets/pins/pin_painters';
 import './tutorial_marker.css';
 
 /** The tour's pins: the cluster balloon of step 0 and the price pin of step 1, painted as the map's pins are. */
-function TourPin({ kind, width, height, label }: { kind: 'balloon' | 'price'; width: number; height: number; label: string }) {
+function TourPin({
+  kind,
+  width,
+  height,
+  label,
+}: {
+  kind: 'balloon' | 'price';
+  width: number;
+  height: number;
+  label: string;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
@@ -39,11 +49,19 @@ function TourCard({ c }: { c: CustomMapController }) {
     <div class="tour-card" data-tour-card>
       <ExpandedPin>
         <div class="tour-card__image">
-          <AppImageLoader type={ImageTypeLoader.network} path={details?.tutorialCover ?? ''} fit="cover" width="100%" height="100%" />
+          <AppImageLoader
+            type={ImageTypeLoader.network}
+            path={details?.tutorialCover ?? ''}
+            fit="cover"
+            width="100%"
+            height="100%"
+          />
         </div>
         <div class="tour-card__row">
           <span class="tour-card__title text-medium-sm">{details?.tutorialTitle ?? ''}</span>
-          <span class="tour-card__reward text-bold-xs">{rialToTomanFormattedWithLabel(c.tutorialReward)}</span>
+          <span class="tour-card__reward text-bold-xs">
+            {rialToTomanFormattedWithLabel(c.tutorialReward)}
+          </span>
         </div>
       </ExpandedPin>
     </div>
@@ -51,9 +69,20 @@ function TourCard({ c }: { c: CustomMapController }) {
 }
 
 /** The marker's view for the current step (`_generateMarkerTutorial`). */
-function TutorialMarkerView({ c, step, width, height }: { c: CustomMapController; step: number; width: number; height: number }) {
+function TutorialMarkerView({
+  c,
+  step,
+  width,
+  height,
+}: {
+  c: CustomMapController;
+  step: number;
+  width: number;
+  height: number;
+}) {
   if (step === 0) return <TourPin kind="balloon" width={40} height={50} label="1" />;
-  if (step === 1) return <TourPin kind="price" width={40} height={50} label={rialToTomanFormatted(c.tutorialReward)} />;
+  if (step === 1)
+    return <TourPin kind="price" width={40} height={50} label={rialToTomanFormatted(c.tutorialReward)} />;
   if (step === 2)
     return (
       <div style={{ width, height }}>
@@ -72,7 +101,8 @@ export function bindTutorialMarker(map: AppMap, c: CustomMapController): () => v
   el.className = 'tutorial-marker';
   el.dataset.tutorialMarker = '';
   el.setAttribute('role', 'button');
-  for (const type of ['mousedown', 'touchstart', 'pointerdown', 'dblclick']) el.addEventListener(type, (e) => e.stopPropagation());
+  for (const type of ['mousedown', 'touchstart', 'pointerdown', 'dblclick'])
+    el.addEventListener(type, (e) => e.stopPropagation());
   el.addEventListener('click', (e) => {
     e.stopPropagation();
     c.handleUserMarkerTap();
