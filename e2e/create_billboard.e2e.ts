@@ -68,7 +68,11 @@ async function skipTour(page: Page): Promise<void> {
   }
 }
 
-const step = (page: Page, index: number) => page.locator(`[data-page="create-billboard"][data-step-index="${index}"]`);
+/** Waits until the pager shows the step and has come to rest there. */
+async function atStep(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-page="create-billboard"][data-step-index="${index}"]`).waitFor();
+  await whenStill(page.locator('.create-screen__track'));
+}
 
 describe('creating a billboard', () => {
   const browser = useBrowser();
@@ -84,7 +88,7 @@ describe('creating a billboard', () => {
       // the map's add button is not on this screen yet: creation is opened by its route
       await openRoute(page, '/createBillboardScreen');
       await waitForRoute(page, '/createBillboardScreen');
-      await step(page, 0).waitFor();
+      await atStep(page, 0);
       // a new user is shown the form's tour first (the place block, then the old-Spot button)
       const tour = page.getByTestId('coach-mark');
       await tour.waitFor({ timeout: 10000 });
@@ -122,7 +126,7 @@ describe('creating a billboard', () => {
       await screenshot(page, `create-form-full-${lang}`, { fullPage: true });
 
       await page.getByRole('button', { name: t.continue, exact: true }).click();
-      await step(page, 1).waitFor();
+      await atStep(page, 1);
       const pricing = page.locator('[data-step="pricing"]');
       await pricing.locator('[data-numeric="count"] input').pressSequentially('10');
       await pricing.locator('[data-numeric="price"] input').pressSequentially('1000');
@@ -130,7 +134,7 @@ describe('creating a billboard', () => {
       await screenshot(page, `create-pricing-${lang}`);
 
       await page.getByRole('button', { name: t.confirmAndContinue }).click();
-      await step(page, 2).waitFor();
+      await atStep(page, 2);
       const preview = page.locator('[data-step="preview"]');
       await preview.locator('[data-preview-image]').waitFor();
       await whenStill(preview);
