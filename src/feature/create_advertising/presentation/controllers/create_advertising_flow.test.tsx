@@ -273,6 +273,27 @@ describe('creating a billboard against the stand-ins', () => {
     expect(opened).toEqual([]);
   });
 
+  it.each([
+    ['without a point gets the chosen one', null, true],
+    ['with a point is never moved', { type: 'Point', coordinates: [51.2, 35.6] }, false],
+  ])('an edit of a billboard %s', async (_, location, sendsPoint) => {
+    await fillNewBillboard(10, 1000);
+    controller.confirmPaymentPressed(true);
+    await app!.until(() => successSheet() !== null, 'the first billboard');
+    const stored = ownBillboards()[0]!;
+    stored.json['location'] = location;
+    stored.json['new_location'] = null;
+    const record = AdvertisingModel.fromJson({ ...stored.json, banner: null, content: null, new_banner: null, new_content: null });
+    await controller.fillEditForm(record, BillboardFormType.EDITING);
+    await app!.until(() => controller.selectedLocation.value !== undefined, 'the point');
+    standIn.state.requests.length = 0;
+    await controller.editAd({ exit: true });
+    const edit = standIn.state.requests.find((r) => r.method === 'PATCH')!;
+    const fields = Object.fromEntries((edit.body as { multipart: { fields: Array<[string, string]> } }).multipart.fields);
+    expect('new_location' in fields).toBe(sendsPoint);
+    if (sendsPoint) expect(JSON.parse(fields['new_location']!).coordinates).toEqual([tehran.longitude, tehran.latitude]);
+  });
+
   it('a promotion take-over covered by its free credit: capture, edit with the point, upload, no pay', async () => {
     const promo = mapAdsState(standIn.state).ads.find((a) => a.json['type'] === 99)!;
     const id = promo.json['uuid'] as string;
