@@ -294,6 +294,28 @@ describe('creating a billboard against the stand-ins', () => {
     if (sendsPoint) expect(JSON.parse(fields['new_location']!).coordinates).toEqual([tehran.longitude, tehran.latitude]);
   });
 
+  it('charging a published billboard: edit with the raised count, then pay only what the raise adds', async () => {
+    const own = mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid && a.json['reward_amount'] !== null)!;
+    const a = own.json['reward_count'] as number;
+    const b = own.json['reward_amount'] as number;
+    await controller.fillEditForm(AdvertisingModel.fromJson({ ...own.json, banner: null, content: null }), BillboardFormType.CHARGE_BILLBOARD);
+    expect(controller.payableAmount.value).toBe(0);
+    controller.personCountTextEditingController.text = `${a + 10} Viewers`;
+    const expected = Math.trunc(((a + 10) * Math.trunc(b / 10) * 10 - a * b) / 10);
+    expect(controller.payableAmount.value).toBe(expected);
+    userWallets(standIn.state, seededAccountUuid).balances.set(rialWalletId, 100_000_000);
+    await main.getBalance();
+    const before = total();
+    standIn.state.requests.length = 0;
+    controller.confirmPaymentPressed(controller.isBalanceSufficient());
+    await app!.until(() => successSheet() !== null || snack() !== undefined || opened.length > 0, 'the end');
+    expect([snack(), opened]).toEqual([undefined, []]);
+    expect(successSheet()!.textContent).toContain('Your billboard was successfully charged.');
+    expect(chain()).toEqual(['PATCH /ads/stores/my_ads/:id/', 'GET /ads/stores/my_ads/:id/pay/']);
+    expect(before - total()).toBe(expected * 10);
+    expect(own.json['reward_count']).toBe(a + 10);
+  });
+
   it('a promotion take-over covered by its free credit: capture, edit with the point, upload, no pay', async () => {
     const promo = mapAdsState(standIn.state).ads.find((a) => a.json['type'] === 99)!;
     const id = promo.json['uuid'] as string;
