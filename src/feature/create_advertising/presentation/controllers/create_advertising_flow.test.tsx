@@ -241,6 +241,19 @@ describe('creating a billboard against the stand-ins', () => {
     expect(snack()).toBe('Please select your image content');
   });
 
+  it('"Save Draft" of a new billboard sends the content inside the create and nothing else', async () => {
+    await fillNewBillboard(10, 1000);
+    controller.onSaveAndExit();
+    await app!.until(() => snack() === 'Billboard content saved', 'the draft');
+    expect(chain()).toEqual(['POST /ads/stores/my_ads/']);
+    const body = (standIn.state.requests.find((r) => r.method === 'POST' && r.url.endsWith('/stores/my_ads/'))!.body as {
+      multipart: { files: Array<[string, unknown]> };
+    }).multipart;
+    expect(body.files.map(([k]) => k)).toEqual(['new_content', 'new_banner']);
+    expect(ownBillboards()[0]!.json['state_ordering']).toBe(2);
+    await app!.until(() => app!.names().join() === AppRoutes.main, 'the page left');
+  });
+
   it('a double tap on the bank gateway starts one charge', async () => {
     await fillNewBillboard(50, 1000);
     controller.confirmPaymentPressed(false);
