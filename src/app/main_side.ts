@@ -11,14 +11,22 @@ import { registerSupportGroup } from '../feature/support/presentation/support_gr
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
 import { installLaterTextAreas } from './later_text_areas';
+import { addAssets } from '../widgets/images/asset_url';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
 import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
 import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
 import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
 import { registry } from '../core/di/registry';
 
-// The texts of these screens are part of the catalogue before any of them is built.
+// The texts and the pictures of these screens are known before any of them is built.
 installLaterTextAreas();
+addAssets(
+  import.meta.glob('../assets/**/*.{svg,png,jpg,jpeg,webp,gif}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }) as Record<string, string>,
+);
 
 /**
  * The initial registrations of everything past sign-in (the preference documents, the map, the
