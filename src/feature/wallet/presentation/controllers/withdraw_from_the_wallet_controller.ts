@@ -8,6 +8,7 @@ import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { fill } from '../../../../core/localization/define_texts';
 import { currentL10n } from '../../../../core/localization/current_l10n';
+import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
@@ -450,7 +451,7 @@ export class WithdrawFromTheWalletController extends Controller {
       this.selectedCardUuid.value = fresh.uuid;
       return true;
     } catch (e) {
-      console.warn('Resolving the card failed', e);
+      if (!isHttpError(e)) console.warn('Resolving the card failed', e);
       this.warn(l10n.withdrawAddCardError);
       return false;
     } finally {
@@ -522,7 +523,8 @@ export class WithdrawFromTheWalletController extends Controller {
       this.withdrawAmountController.clear();
       void this.currentMain().getBalance();
     } catch (e) {
-      console.warn('The withdrawal request failed', e);
+      // an HTTP failure is logged by the client already
+      if (!isHttpError(e)) console.warn('The withdrawal request failed', e);
       this.warn(Constants.textGeneralError);
       this.isWithdrawing.value = false;
     }
@@ -920,7 +922,7 @@ export class WithdrawFromTheWalletController extends Controller {
       this.isCardLoading.value = false;
       return resolved;
     } catch (e) {
-      console.warn('Preparing the first withdrawal failed', e);
+      if (!isHttpError(e)) console.warn('Preparing the first withdrawal failed', e);
       this.isNationalCodeLoading.value = false;
       this.isCardLoading.value = false;
       this.warn(l10n.withdrawAddCardError);
