@@ -18,6 +18,9 @@ import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 import { mapAdsRole, mapServiceRole } from './map_ads';
 import { supportRole } from './support';
+import { visitsRole } from './visits';
+import { reactionsRole } from './reactions';
+import { promotionClaimsRole } from './promotion_claims';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -46,4 +49,7 @@ export const roles: Role[] = [
   supportRole,
   paymentGatewayRole,
   settlementRole,
+  visitsRole,
+  reactionsRole,
+  promotionClaimsRole,
 ];

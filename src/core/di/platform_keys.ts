@@ -5,7 +5,8 @@ import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
 import { WebClipboard, type ClipboardPort } from '../../platform/clipboard/clipboard';
-import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attribution/http_attribution_client';
+import type { KeyValueStorage } from '../../platform/attribution/http_attribution_client';
+import { DeferredAttributionClient } from '../../platform/attribution/deferred_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
@@ -18,7 +19,10 @@ import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/n
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
 import type { LocalNotificationsPort } from '../../platform/notifications/local_notifications_port';
 import { WebLocalNotifications } from '../../platform/notifications/web_local_notifications';
-import { platformAppSettingsPage, type AppSettingsPagePort } from '../../platform/permissions/app_settings_page';
+import {
+  platformAppSettingsPage,
+  type AppSettingsPagePort,
+} from '../../platform/permissions/app_settings_page';
 import {
   CapacitorLocationPermission,
   type LocationPermissionPort,
@@ -27,7 +31,11 @@ import {
   AppNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/permissions/notification_permission';
-import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '../../platform/storage/device_key';
+import {
+  IndexedDbDeviceKeys,
+  KeystoreDeviceKeys,
+  type DeviceKeyStore,
+} from '../../platform/storage/device_key';
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
@@ -65,10 +73,19 @@ export const PlatformKeys = {
   appLifecycle: token<AppLifecyclePort>('AppLifecyclePort', () => new CapacitorAppLifecycle()),
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
-  /** Its waiting requests (they carry the user's phone number) are kept in the encrypted box. */
+  /**
+   * Its code comes with its start, after the first screen; its waiting requests (they carry the
+   * user's phone number) are kept in the encrypted box.
+   */
   attribution: token<AttributionClient>(
     'AttributionClient',
-    () => new HttpAttributionClient({ queueStorage: encryptedBoxStorage() }),
+    () =>
+      new DeferredAttributionClient(
+        async () =>
+          new (await import('../../platform/attribution/http_attribution_client')).HttpAttributionClient({
+            queueStorage: encryptedBoxStorage(),
+          }),
+      ),
   ),
   clipboard: token<ClipboardPort>('ClipboardPort', () => new WebClipboard()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
@@ -84,7 +101,10 @@ export const PlatformKeys = {
   location: token<LocationPort>('LocationPort', () =>
     Capacitor.isNativePlatform() ? new CapacitorLocation() : new WebLocation(),
   ),
-  locationPermission: token<LocationPermissionPort>('LocationPermissionPort', () => new CapacitorLocationPermission()),
+  locationPermission: token<LocationPermissionPort>(
+    'LocationPermissionPort',
+    () => new CapacitorLocationPermission(),
+  ),
   networkInterfaces: token<NetworkInterfacesPort>('NetworkInterfacesPort', () => new WebNetworkInterfaces()),
   networkStatus: token<NetworkStatusPort>('NetworkStatusPort', () => new CapacitorNetworkStatus()),
   notificationPermission: token<NotificationPermissionPort>(
