@@ -71,6 +71,8 @@ async function settled(page: Page, selector: string) {
   return sheet;
 }
 
+// The stand-ins are shared by the whole run and refuse a national code that another account holds:
+// each test below uses a code of its own.
 describe('withdrawal', () => {
   const browser = useBrowser();
 
@@ -175,6 +177,47 @@ describe('withdrawal', () => {
       await sheet.getByText(t.noCard).waitFor();
       await whenStill(sheet);
       await screenshot(page, `cards-empty-${lang}`);
+      await context.close();
+    });
+  }
+
+  for (const { lang, phone, code, card } of [
+    { lang: 'fa' as const, phone: '09120003005', code: '1112223339', card: '6273531111222239' },
+    { lang: 'en' as const, phone: '09120003006', code: '2223334441', card: '6037991234567893' },
+  ]) {
+    it(`offers a first withdrawal on the main screen and withdraws the configured minimum (${lang})`, async () => {
+      const { context, page } = await freshApp(browser(), lang);
+      const t = texts[lang];
+      await signIn(page, lang, phone);
+      await mainStartedUp(page);
+      // 650,000 Toman earned, no withdrawal yet; the main screen entered anew reads the balance
+      await control('/wallet-service/__test/balances', { phone, reward: 6_500_000, rial: 0 });
+      await openRoute(page, '/main', 'offAll');
+      const prompt = await settled(page, '[data-sheet="recommend-first-withdrawal"]');
+      // the stand-ins' configured minimum, not a fixed figure
+      expect(await prompt.innerText()).toContain(lang === 'fa' ? '۵۰۰٬۰۰۰' : '500,000');
+      await screenshot(page, `first-withdrawal-prompt-${lang}`);
+      const sent: unknown[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/settlement_create/')) sent.push(r.postDataJSON());
+      });
+      await prompt.getByRole('button', { name: t.withdraw, exact: true }).click();
+
+      const form = await settled(page, '[data-sheet="first-withdrawal-form"] [data-first-card]');
+      const sheet = page.locator('[data-sheet="first-withdrawal-form"]');
+      await sheet.locator('[data-first-national-code] input').pressSequentially(code);
+      await form.locator('input').pressSequentially(card);
+      await whenStill(sheet);
+      await screenshot(page, `first-withdrawal-form-${lang}`);
+      await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
+
+      const confirmation = await settled(page, '[data-sheet="first-withdrawal-confirmation"]');
+      expect(await confirmation.locator('[data-row="selected"]').innerText()).toContain('۵۰۰٬۰۰۰');
+      await screenshot(page, `first-withdrawal-confirmation-${lang}`);
+      await confirmation.getByRole('button', { name: t.confirm, exact: true }).click();
+      const result = await settled(page, '[data-sheet="failed-or-success"]');
+      expect(await result.innerText()).toContain(t.registered);
+      expect(sent).toEqual([{ amount: '5000000', card: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
       await context.close();
     });
   }

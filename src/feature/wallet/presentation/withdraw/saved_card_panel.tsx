@@ -12,15 +12,14 @@ import './withdraw.css';
 export function BankBadge({ image, size = 24 }: { image: string; size?: number }) {
   const badge = bankBadgeOf(image);
   if (!badge) return null;
-  // short names fit at a smaller size
-  const fontSize = Math.max(6, Math.min(10, Math.floor((size * 2.2) / Math.max(badge.label.length, 2))));
   return (
     <span
       class="bank-badge"
       data-bank-badge={image}
       role="img"
       aria-label={badge.label}
-      style={{ width: size, height: size, background: badge.shade, fontSize }}
+      // as high as a logo; a longer name widens it rather than being cut
+      style={{ minWidth: size, height: size, padding: '0 4px', background: badge.shade, fontSize: Math.round(size * 0.42) }}
     >
       {badge.label}
     </span>
