@@ -173,6 +173,29 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe('start', () => {
+  it.each([
+    { signedIn: true, reads: 1 },
+    { signedIn: false, reads: 0 },
+  ])('asks the main controller for a fresh balance: signed in $signedIn, reads $reads', async ({ signedIn, reads }) => {
+    account.isLogin.value = signedIn;
+    const before = main.balanceReads;
+    registry.put(
+      WithdrawFromTheWalletController,
+      new WithdrawFromTheWalletController(
+        registry.find(PostNumberCardComponent),
+        registry.find(GetListNumberCardComponent),
+        registry.find(DeleteNumberCardComponent),
+        registry.find(CalculateCommissionWithdrawComponent),
+        registry.find(GetNationalCodeComponent),
+        registry.find(UpdateNationalCodeComponent),
+        main.source,
+      ),
+    );
+    expect(main.balanceReads - before).toBe(reads);
+  });
+});
+
 describe('card checks', () => {
   it.each([
     { text: melliCard, valid: true },

@@ -153,7 +153,8 @@ export class WithdrawFromTheWalletController extends Controller {
   }
 
   override onInit(): void {
-    void this.currentMain().getBalance();
+    // a guest has no balance to read; the wallet's entries give the guest the sign-in dialog instead
+    if (this.accountService.isLogin.value) void this.currentMain().getBalance();
     this.listen(this.ibanController, () => {
       this.hasIban.value = this.ibanController.text !== '';
     });
