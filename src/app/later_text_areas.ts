@@ -8,6 +8,7 @@ import { mainTexts } from '../feature/main/presentation/main_texts';
 import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
+import { withdrawTexts } from '../feature/wallet/presentation/withdraw/withdraw_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
 import { profileTexts } from '../feature/profile/presentation/profile_texts';
@@ -32,6 +33,7 @@ export const laterTextAreas = [
   drawerTexts,
   mainScreenTexts,
   walletTexts,
+  withdrawTexts,
   reportTexts,
   mapTexts,
   profileTexts,

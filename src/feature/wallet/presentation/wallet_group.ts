@@ -21,10 +21,14 @@ import { WalletPort } from '../domain/wallet_port';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { WalletPageBinding } from './bindings/wallet_page_binding';
 import { TransactionController } from './controllers/transaction_controller';
+import { WithdrawFromTheWalletController } from './controllers/withdraw_from_the_wallet_controller';
 import {
   RecommendFirstWithdrawalBottomSheet,
+  RecommendWithdrawInformationKey,
   WalletPageBindingKey,
 } from './widgets/recommend_first_withdrawal_bottom_sheet';
+import { WithdrawSheetsImp } from './withdraw/withdraw_flows';
+import { WithdrawSheetsKey } from './withdraw/withdraw_sheets';
 
 /** The wallet's side of the first-withdrawal suggestion. */
 export class WalletPortImp implements WalletPort {
@@ -69,4 +73,8 @@ export function registerWalletGroup(): void {
   registry.lazyPut(GetIpgServiceStatusComponent, () => new GetIpgServiceStatusComponent(repository()));
   registry.lazyPut(WalletPort, () => new WalletPortImp());
   registry.lazyPut(WalletPageBindingKey, () => new WalletPageBinding());
+  registry.lazyPut(WithdrawSheetsKey, () => new WithdrawSheetsImp());
+  registry.lazyPut(RecommendWithdrawInformationKey, () => ({
+    show: () => registry.find(WithdrawFromTheWalletController).openFirstWithdrawalForm(),
+  }));
 }
