@@ -16,6 +16,7 @@ import { registerReportGroup } from '../feature/report/presentation/bindings/rep
 import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
 import { registerMainController, registerMainServices, registerMainShell } from '../feature/main/presentation/main_group';
 import { registerMapGroup } from '../feature/map/presentation/map_group';
+import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
@@ -35,6 +36,7 @@ export class InitialPageBinding implements Bindings {
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
     registerMapGroup();
+    registerBillboardsGroup();
     registerReportGroup();
     registerWalletGroup();
     registerNotificationGroup();
