@@ -26,6 +26,8 @@ import {
 } from '../feature/profile/presentation/pages/profile_pages';
 import { WalletPageBinding } from '../feature/wallet/presentation/bindings/wallet_page_binding';
 import { TransactionBinding } from '../feature/wallet/presentation/bindings/transaction_binding';
+import { buildBillboardsCategoryScreen } from '../feature/billboards/presentation/pages/billboards_category_screen';
+import { buildReportMyAdvertisingScreen } from '../feature/billboards/presentation/pages/report_my_advertising_screen';
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
@@ -59,6 +61,13 @@ const transactionScreenUnit = () =>
 const reportsScreenUnit = () =>
   PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
 
+/** The own-billboard lists and their bindings, each prepared on first use. */
+const ownBillboardsUnits = () => ({
+  billboards: PreparedUnit.of('billboards/billboards_screen', () => import('../feature/billboards/presentation/pages/billboards_screen')),
+  myAds: PreparedUnit.of('billboards/my_ads_screen', () => import('../feature/billboards/presentation/pages/my_ads_screen')),
+  bindings: PreparedUnit.of('billboards/billboards_bindings', () => import('../feature/billboards/presentation/bindings/billboards_bindings')),
+});
+
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {
   registerAuthDatasource();
@@ -84,6 +93,7 @@ export function appRouteTable(): RouteEntry[] {
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
+  const own = ownBillboardsUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -161,6 +171,23 @@ export function appRouteTable(): RouteEntry[] {
       prepare: [transactionScreen],
     }),
     reports(),
+    new RouteEntry({
+      name: AppRoutes.billboards,
+      page: () => h(own.billboards.module.BillboardsScreen, null),
+      binding: deferredBinding(own.bindings, (m) => new m.BillboardsPageBinding()),
+      guards: c(),
+      prepare: [own.billboards, own.bindings],
+    }),
+    new RouteEntry({
+      name: AppRoutes.myAds,
+      page: () => h(own.myAds.module.MyAdsScreen, null),
+      binding: deferredBinding(own.bindings, (m) => new m.MyAdsPageBinding()),
+      guards: c(),
+      prepare: [own.myAds, own.bindings],
+    }),
+    // these two register their controllers themselves
+    new RouteEntry({ name: AppRoutes.billboardsCategory, page: () => buildBillboardsCategoryScreen(), guards: c() }),
+    new RouteEntry({ name: AppRoutes.reportAdvertising, page: () => buildReportMyAdvertisingScreen(), guards: c() }),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

@@ -26,6 +26,7 @@ import { profileTexts } from '../feature/profile/presentation/profile_texts';
 import { notificationTexts } from '../feature/notification/presentation/notification_texts';
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
+import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { shellTexts } from './shell_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
@@ -56,6 +57,7 @@ export const textAreas = [
   notificationTexts,
   supportTexts,
   inviteFriendsTexts,
+  billboardsTexts,
   shellTexts,
 ] as const;
 
