@@ -1,4 +1,5 @@
 import { signal, type Signal } from '@preact/signals-core';
+import { isUuid } from '../../../../core/base/uuid';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
@@ -42,6 +43,8 @@ export class BillboardsController extends OwnBillboardsPager {
 
   /** Deletes one own billboard and says how it went; the caller reloads what it shows. */
   async deleteBillboard(uuid: string): Promise<boolean> {
+    // without a uuid there is nothing to delete: no request and no message
+    if (!isUuid(uuid)) return false;
     this.isDeleting.value = true;
     try {
       const ok = await this.fetchVisitedAdsListUseCase.repository.deleteBillboard(uuid);
@@ -58,6 +61,7 @@ export class BillboardsController extends OwnBillboardsPager {
 
   /** Stops one own billboard; the statistics page shows the outcome. */
   async stopBillboard(uuid: string): Promise<boolean> {
+    if (!isUuid(uuid)) return false;
     this.isStopping.value = true;
     try {
       return await this.fetchVisitedAdsListUseCase.repository.stopBillboard(uuid);
