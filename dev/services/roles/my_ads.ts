@@ -247,6 +247,8 @@ export const myAdsRole: Role = {
     app.get('/stores/my_ads/', async (req, reply) => {
       const owner = ownerOf(req, reply);
       if (!owner) return reply;
+      // "/stores/my_ads//" (an empty id) reaches this route too; the service answers it as an unknown billboard
+      if (req.url.split('?')[0]!.endsWith('//')) return notFound(reply);
       const st = myAdsState(state);
       if (answerQueuedFailure(st.failNext.list, reply)) return reply;
       if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
