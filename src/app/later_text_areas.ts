@@ -16,6 +16,7 @@ import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
 import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
+import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
 
 /**
  * The text areas of everything past sign-in. Their code comes with the main side (the first route
@@ -40,6 +41,7 @@ export const laterTextAreas = [
   inviteFriendsTexts,
   displayAdsTexts,
   billboardsTexts,
+  createAdvertisingTexts,
 ] as const;
 
 /** Adds the later areas to the catalogue (once). */

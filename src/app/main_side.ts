@@ -13,6 +13,10 @@ import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/dis
 import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { installLaterTextAreas } from './later_text_areas';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
+import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
+import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
+import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
+import { registry } from '../core/di/registry';
 
 // The texts of these screens are part of the catalogue before any of them is built.
 installLaterTextAreas();
@@ -33,6 +37,11 @@ export function registerMainSideGroups(): void {
   registerInviteFriendsGroup();
   registerDisplayAdsGroup();
   registerBillboardsGroup();
+  registerCreateAdvertisingGroup();
+  // the creation flow reloads the map's markers once a billboard is paid
+  registry.lazyPut(MapMarkersReload, () => ({
+    getAdvertisingList: () => registry.maybeFind(AdvertisingController)?.getAdvertisingList(),
+  }));
   registerMainController();
   registerMainShell();
   registerMainServices();
@@ -74,6 +83,10 @@ export const pastSignInUnits = {
   'billboards/report_my_advertising_screen': () =>
     import('../feature/billboards/presentation/pages/report_my_advertising_screen'),
   'billboards/billboards_bindings': () => import('../feature/billboards/presentation/bindings/billboards_bindings'),
+  'create_advertising/create_billboard_screen': () =>
+    import('../feature/create_advertising/presentation/pages/create_billboard_screen'),
+  'create_advertising/create_advertising_page_binding': () =>
+    import('../feature/create_advertising/presentation/bindings/create_advertising_page_binding'),
 };
 
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

@@ -94,6 +94,12 @@ const ownBillboardsUnits = () => ({
   bindings: pastUnit('billboards/billboards_bindings'),
 });
 
+/** The creation page of a billboard and its binding, prepared on first use. */
+const createBillboardUnits = () => ({
+  page: pastUnit('create_advertising/create_billboard_screen'),
+  binding: pastUnit('create_advertising/create_advertising_page_binding'),
+});
+
 /** The profile pages and the wallet's bindings, prepared on first use. */
 const profilePagesUnit = () => pastUnit('profile/profile_pages');
 const walletBindingUnit = () => pastUnit('wallet/wallet_page_binding');
@@ -143,6 +149,7 @@ export function appRouteTable(): RouteEntry[] {
   const notifications = notificationUnits();
   const inviteFriends = inviteFriendsUnits();
   const displayAds = displayAdsUnits();
+  const createBillboard = createBillboardUnits();
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
@@ -275,6 +282,12 @@ export function appRouteTable(): RouteEntry[] {
       () => transactionScreen.module.buildTransactionListScreen(),
       [transactionScreen, transactionBinding],
       deferredBinding(transactionBinding, (m) => new m.TransactionBinding()),
+    ),
+    past(
+      AppRoutes.createBillboard,
+      () => createBillboard.page.module.buildCreateBillboardScreen(),
+      [createBillboard.page, createBillboard.binding],
+      deferredBinding(createBillboard.binding, (m) => new m.CreateAdvertisingPageBinding()),
     ),
     reports(),
     past(

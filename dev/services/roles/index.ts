@@ -22,6 +22,7 @@ import { visitsRole } from './visits';
 import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
 import { myAdsRole } from './my_ads';
+import { createAdsRole } from './create_ads';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -54,4 +55,5 @@ export const roles: Role[] = [
   reactionsRole,
   promotionClaimsRole,
   myAdsRole,
+  createAdsRole,
 ];
