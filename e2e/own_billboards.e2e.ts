@@ -9,6 +9,7 @@ const t = {
     offTheMap: 'خارج از نقشه',
     more: 'بیشتر',
     remove: 'توقف',
+    boost: 'تقویت آگهی',
     stopped: 'بیلبورد با موفقیت متوقف شد',
     addSpot: 'افزودن اسپات',
     totalCredit: 'کل اعتبار',
@@ -18,6 +19,7 @@ const t = {
     offTheMap: 'Off The Map',
     more: 'More',
     remove: 'Remove',
+    boost: 'Boost Ad',
     stopped: 'Billboard stopped successfully',
     addSpot: 'Add Spot',
     totalCredit: 'Total Credit',
@@ -96,6 +98,23 @@ describe('own billboards', () => {
       await offMap.scrollIntoViewIfNeeded();
       await settled(page);
       await screenshot(page, `own-billboards-after-stop-${lang}`);
+
+      // "Boost Ad" of a billboard on the map: a new billboard as its copy, on the creation page
+      const another = page.locator('[data-page="billboards"] [data-group="1"] [data-billboard]').first();
+      const copied = (await another.locator('.own-card__title').textContent())!;
+      await another.click();
+      await stats.waitFor();
+      await stats.getByRole('button', { name: t[lang].boost, exact: true }).click();
+      await waitForRoute(page, '/createBillboardScreen');
+      // a new user is shown the form's tour first
+      const tour = page.getByTestId('coach-mark');
+      await tour.waitFor({ timeout: 10000 });
+      await page.getByTestId('coach-mark-skip').click();
+      await tour.waitFor({ state: 'detached' });
+      const titleField = page.locator('[data-page="create-billboard"] [data-form-field="title"] input');
+      await expect.poll(() => titleField.inputValue()).toBe(copied);
+      await settled(page);
+      await screenshot(page, `own-billboards-boost-${lang}`);
 
       // "My Billboards" and its "Show on Map": the group map is asked for with the loaded billboards
       await openRoute(page, '/my_ads_screen');
