@@ -16,6 +16,7 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
 
 /**
@@ -41,6 +42,7 @@ export const laterTextAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  billboardsTexts,
   createAdvertisingTexts,
 ] as const;
 

@@ -10,6 +10,7 @@ import { registerNotificationGroup } from '../feature/notification/presentation/
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
+import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { installLaterTextAreas } from './later_text_areas';
 import { addAssets } from '../widgets/images/asset_url';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
@@ -43,6 +44,7 @@ export function registerMainSideGroups(): void {
   registerSupportGroup();
   registerInviteFriendsGroup();
   registerDisplayAdsGroup();
+  registerBillboardsGroup();
   registerCreateAdvertisingGroup();
   // the creation flow reloads the map's markers once a billboard is paid
   registry.lazyPut(MapMarkersReload, () => ({
@@ -82,6 +84,13 @@ export const pastSignInUnits = {
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
   'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
   'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+  'billboards/billboards_screen': () => import('../feature/billboards/presentation/pages/billboards_screen'),
+  'billboards/my_ads_screen': () => import('../feature/billboards/presentation/pages/my_ads_screen'),
+  'billboards/billboards_category_screen': () =>
+    import('../feature/billboards/presentation/pages/billboards_category_screen'),
+  'billboards/report_my_advertising_screen': () =>
+    import('../feature/billboards/presentation/pages/report_my_advertising_screen'),
+  'billboards/billboards_bindings': () => import('../feature/billboards/presentation/bindings/billboards_bindings'),
   'create_advertising/create_billboard_screen': () =>
     import('../feature/create_advertising/presentation/pages/create_billboard_screen'),
   'create_advertising/create_advertising_page_binding': () =>

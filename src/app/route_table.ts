@@ -85,6 +85,15 @@ const displayAdsUnits = () => ({
   binding: pastUnit('display_ads/display_advertising_page_binding'),
 });
 
+/** The own-billboard pages and their bindings, prepared on first use. */
+const ownBillboardsUnits = () => ({
+  billboards: pastUnit('billboards/billboards_screen'),
+  myAds: pastUnit('billboards/my_ads_screen'),
+  category: pastUnit('billboards/billboards_category_screen'),
+  statistics: pastUnit('billboards/report_my_advertising_screen'),
+  bindings: pastUnit('billboards/billboards_bindings'),
+});
+
 /** The creation page of a billboard and its binding, prepared on first use. */
 const createBillboardUnits = () => ({
   page: pastUnit('create_advertising/create_billboard_screen'),
@@ -147,6 +156,7 @@ export function appRouteTable(): RouteEntry[] {
   const profilePages = profilePagesUnit();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
+  const own = ownBillboardsUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -280,6 +290,21 @@ export function appRouteTable(): RouteEntry[] {
       deferredBinding(createBillboard.binding, (m) => new m.CreateAdvertisingPageBinding()),
     ),
     reports(),
+    past(
+      AppRoutes.billboards,
+      () => h(own.billboards.module.BillboardsScreen, null),
+      [own.billboards, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.BillboardsPageBinding()),
+    ),
+    past(
+      AppRoutes.myAds,
+      () => h(own.myAds.module.MyAdsScreen, null),
+      [own.myAds, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.MyAdsPageBinding()),
+    ),
+    // these two register their controllers themselves, while their route is current
+    past(AppRoutes.billboardsCategory, () => own.category.module.buildBillboardsCategoryScreen(), [own.category]),
+    past(AppRoutes.reportAdvertising, () => own.statistics.module.buildReportMyAdvertisingScreen(), [own.statistics]),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

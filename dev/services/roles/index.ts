@@ -21,6 +21,7 @@ import { supportRole } from './support';
 import { visitsRole } from './visits';
 import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
+import { myAdsRole } from './my_ads';
 import { createAdsRole } from './create_ads';
 
 export interface Role {
@@ -53,5 +54,6 @@ export const roles: Role[] = [
   visitsRole,
   reactionsRole,
   promotionClaimsRole,
+  myAdsRole,
   createAdsRole,
 ];

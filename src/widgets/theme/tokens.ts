@@ -74,6 +74,8 @@ export const KitArgb = {
   chartSelector: 0xfffafbfd,
   chartGridLight: 0xfff5f5f5,
   chartGrid: 0xffeeeeee,
+  /** The ring of a stopped billboard's credit. */
+  statisticsStopped: 0xffb3b3b3,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
@@ -112,6 +114,7 @@ export const KitColors = {
   drawerEntry: cssColor(KitArgb.drawerEntry),
   drawerVersion: cssColor(KitArgb.drawerVersion),
   divider: cssColor(KitArgb.divider),
+  statisticsStopped: cssColor(KitArgb.statisticsStopped),
 } as const;
 
 /** Named corner radii, the same on all four corners. */
