@@ -1,7 +1,15 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainStartedUp, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  mainStartedUp,
+  openRoute,
+  recordedRequests,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const texts = {
@@ -107,15 +115,21 @@ describe('creating a billboard', () => {
       await form.locator('[data-form-field="media"]').click();
       const pick = page.locator('[data-sheet="media-pick"]');
       await pick.waitFor();
-      await pick.locator('[data-pick="content"] input').setInputFiles({ name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
+      await pick
+        .locator('[data-pick="content"] input')
+        .setInputFiles({ name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
       await pick.locator('[data-picked="content"]').waitFor();
-      await pick.locator('[data-pick="banner"] input').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
+      await pick
+        .locator('[data-pick="banner"] input')
+        .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
       await pick.locator('[data-picked="banner"]').waitFor();
       await whenStill(pick);
       await screenshot(page, `create-media-pick-${lang}`);
       await page.mouse.click(195, 80);
       await pick.waitFor({ state: 'detached' });
-      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(/content\.png {2}cover\.png/);
+      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(
+        /content\.png {2}cover\.png/,
+      );
       await form
         .locator('[data-form-field="description"] textarea')
         .fill(lang === 'fa' ? 'لامپ و پنکه برای هر اتاق' : 'Lamps and fans for every room');
@@ -154,8 +168,15 @@ describe('creating a billboard', () => {
       await screenshot(page, `create-success-${lang}`);
 
       // the chain as the service saw it
-      const mine = (await recordedRequests()).filter((r) => r.url.includes('/stores/my_ads/'));
-      const shapes = mine.map((r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`);
+      // (only this user's: other test files share the stand-ins)
+      const sent = (await recordedRequests()).filter((r) => r.url.includes('/stores/my_ads/'));
+      const create = sent.findLast(
+        (r) => r.method === 'POST' && r.url.replace(/\?.*$/, '').endsWith('/stores/my_ads/'),
+      );
+      const mine = sent.filter((r) => r.headers.authorization === create?.headers.authorization);
+      const shapes = mine.map(
+        (r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`,
+      );
       expect(shapes.slice(-5)).toEqual([
         'POST /ads/stores/my_ads/',
         'POST /ads/stores/my_ads/:id/contents/',
@@ -170,7 +191,11 @@ describe('creating a billboard', () => {
 
       // another user (a guest) finds the new billboard in the map's list where it stands
       const list = (await (
-        await fetch(standInUrl('/ads/stores/ads/public_list/?min_lat=35.70&max_lat=35.74&min_lon=51.30&max_lon=51.37&limit=300'))
+        await fetch(
+          standInUrl(
+            '/ads/stores/ads/public_list/?min_lat=35.70&max_lat=35.74&min_lon=51.30&max_lon=51.37&limit=300',
+          ),
+        )
       ).json()) as { results: Array<{ uuid: string; title: string; banner: string }> };
       const found = list.results.find((r) => r.uuid === uuid);
       expect(found?.title).toBe(title);
