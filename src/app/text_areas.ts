@@ -27,6 +27,7 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 import { shellTexts } from './shell_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
@@ -58,6 +59,7 @@ export const textAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  engagementTexts,
   shellTexts,
 ] as const;
 

@@ -74,6 +74,11 @@ export const KitArgb = {
   chartSelector: 0xfffafbfd,
   chartGridLight: 0xfff5f5f5,
   chartGrid: 0xffeeeeee,
+  /** The advertisement page's actions: the like tint, the round buttons (white at 75 %), and the comment reactions. */
+  likeTint: 0xffff451f,
+  actionButton: 0xbfffffff,
+  commentLike: 0xff1e88e5,
+  commentDislike: 0xffe53935,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */

@@ -18,6 +18,8 @@ import {
 } from '../domain/usecases/wallet_use_cases';
 import { WalletDataSource } from '../domain/wallet_data_source';
 import { WalletPort } from '../domain/wallet_port';
+import { ResultSheetPort } from '../domain/result_sheet_port';
+import { FailedOrSuccessBottomSheet } from './sheets/failed_or_success_bottom_sheet';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { WalletPageBinding } from './bindings/wallet_page_binding';
 import { TransactionController } from './controllers/transaction_controller';
@@ -69,4 +71,8 @@ export function registerWalletGroup(): void {
   registry.lazyPut(GetIpgServiceStatusComponent, () => new GetIpgServiceStatusComponent(repository()));
   registry.lazyPut(WalletPort, () => new WalletPortImp());
   registry.lazyPut(WalletPageBindingKey, () => new WalletPageBinding());
+  registry.lazyPut(ResultSheetPort, () => ({
+    show: (message: string, routesToClose: number) =>
+      AppBottomSheet.show(h(FailedOrSuccessBottomSheet, { message, routesToClose })).then(() => undefined),
+  }));
 }
