@@ -60,6 +60,10 @@ const reportsScreenUnit = () =>
   PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
 
 /** The advertisement page and its binding, prepared on first use. */
+const visitMarkUnits = () => ({
+  page: PreparedUnit.of('display_ads/visit_mark_ads_screen', () => import('../feature/display_ads/presentation/pages/visit_mark_ads_screen')),
+  binding: PreparedUnit.of('display_ads/visit_and_mark_page_binding', () => import('../feature/display_ads/presentation/bindings/visit_and_mark_page_binding')),
+});
 const displayAdsUnits = () => ({
   page: PreparedUnit.of('display_ads/display_ads_page', () => import('../feature/display_ads/presentation/pages/display_ads_page')),
   binding: PreparedUnit.of('display_ads/display_advertising_page_binding', () => import('../feature/display_ads/presentation/bindings/display_advertising_page_binding')),
@@ -88,6 +92,7 @@ export function appRouteTable(): RouteEntry[] {
   const notifications = notificationUnits();
   const inviteFriends = inviteFriendsUnits();
   const displayAds = displayAdsUnits();
+  const visitMark = visitMarkUnits();
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
@@ -160,6 +165,13 @@ export function appRouteTable(): RouteEntry[] {
       binding: deferredBinding(displayAds.binding, (m) => new m.DisplayAdvertisingPageBinding()),
       guards: c(),
       prepare: [displayAds.page, displayAds.binding],
+    }),
+    new RouteEntry({
+      name: AppRoutes.visitAndMark,
+      page: () => visitMark.page.module.buildVisitMarkAdsScreen(),
+      binding: deferredBinding(visitMark.binding, (m) => new m.VisitAndMarkPageBinding()),
+      guards: c(),
+      prepare: [visitMark.page, visitMark.binding],
     }),
     new RouteEntry({
       name: AppRoutes.wallet,
