@@ -12,7 +12,7 @@ type Reaction = 'like' | 'dislike';
 /** A comment or a reply as the advertising service keeps it; each account's reaction is kept by account uuid. */
 export interface StoredComment {
   uuid: string;
-  user_uuid: string;
+  user_uuid: string | null;
   content: string;
   created_at: string;
   updated_at: string;
@@ -190,7 +190,7 @@ export const commentsRole: Role = {
       };
       commentsOf(state, ad).push(comment);
       recount(state, ad);
-      return reply.code(201).send({ ...answerOf(comment, comment.user_uuid, []), ad: ad.json['uuid'] });
+      return reply.code(201).send({ ...answerOf(comment, who.account['uuid'] as string, []), ad: ad.json['uuid'] });
     });
 
     /** A comment by its uuid, with its advertisement. */
@@ -228,7 +228,7 @@ export const commentsRole: Role = {
       replies.push(answer);
       st().replies.set(found.comment.uuid, replies);
       recount(state, found.ad);
-      return reply.code(201).send(answerOf(answer, answer.user_uuid));
+      return reply.code(201).send(answerOf(answer, who.account['uuid'] as string));
     });
 
     app.post('/stores/comments/:id/react/', async (req, reply) => {
