@@ -77,7 +77,8 @@ export const visitedListsRole: Role = {
       const body = req.body;
       if (!isMap(body) || typeof body['phone'] !== 'string' || !Array.isArray(body['ads']))
         return reply.code(400).send({ message: '{"phone", "ads": [uuid]} is required.' });
-      const account = accountsDirectory(state).accounts.get(body['phone']);
+      const digits = body['phone'].replace(/\D/g, '').slice(-10);
+      const account = [...accountsDirectory(state).accounts.entries()].find(([phone]) => phone.replace(/\D/g, '').endsWith(digits))?.[1];
       if (!account) return reply.code(404).send({ message: 'No such account.' });
       for (const ad of body['ads']) if (typeof ad === 'string') accountVisit(state, String(account['uuid']), ad).bookmark = true;
       return { ok: true };

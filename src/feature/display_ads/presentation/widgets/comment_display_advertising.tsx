@@ -42,13 +42,13 @@ export function CommentCard({ record }: { record: PostEntity | ReplyEntity }) {
         )}
       </div>
       <div class="comment-card__body">
-        <span class="comment-card__name text-bold-sm" data-comment-author>
+        <span class="comment-card__name text-bold-sm" dir="auto" data-comment-author>
           {authorName(record)}
         </span>
         <span class="comment-card__date text-regular-xs" data-comment-date>
           {formatPersianDateTime(record.createdAt, isRTL)}
         </span>
-        <p class={`comment-card__text text-regular-sm${expanded.value ? '' : ' comment-card__text--folded'}`} data-comment-text>
+        <p class={`comment-card__text text-regular-sm${expanded.value ? '' : ' comment-card__text--folded'}`} dir="auto" data-comment-text>
           {text}
         </p>
         {long && (
