@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, mainStartedUp, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, signIn, waitForRoute } from './support/app_flows';
 
 type Json = Record<string, unknown>;
 
