@@ -37,6 +37,7 @@ import {
 import { RewardAnimationKey, type RewardAnimation } from '../../feature/display_ads/presentation/services/reward_animation';
 import { RewardSoundFactory, type RewardSound } from '../../feature/display_ads/presentation/services/reward_sound';
 import { InitialPageBinding } from '../initial_page_binding';
+import { registerMainSideGroups } from '../main_side';
 import { FakeLifecycle, until } from './map_world';
 
 export { until } from './map_world';
@@ -173,6 +174,7 @@ export class DisplayAdsWorld {
     if (at) this.map.userLocation.value = at;
     registry.put(CustomMapPort, this.map, { permanent: true });
     new InitialPageBinding().dependencies();
+    registerMainSideGroups();
     const auth = registry.find(AuthDatasource);
     await auth.requestOTP(seededPhone);
     await auth.loginOTP(seededPhone, this.standIn.state.options.otpCode);

@@ -43,6 +43,8 @@ export interface HttpClientWorld {
   logs: string[];
   /** The waits asked of the clients (sign-out notice, refresh back-off), in ms as asked. */
   delays: number[];
+  /** The same waits with the times each began and ended (`endedAt` is NaN while it runs). */
+  waits: Array<{ ms: number; startedAt: number; endedAt: number }>;
   /** An address of the probe, which stands for one of the app's own services. */
   ads(path: string): string;
   /** Requests the stand-ins received whose address contains the text. */
@@ -75,6 +77,7 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     timeline: [],
     logs: [],
     delays: [],
+    waits: [],
     ads: (path: string) => `${appSettings().baseAdsUrl}${path}`,
     requests: (part: string) => world.standIn.state.requests.filter((r) => r.url.includes(part)),
     tokenRequests: () => world.requests('/accounts/oauth2/token/'),
@@ -87,9 +90,12 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
         },
         ui: world.ui,
         // The 3 s and 400 ms waits are recorded as asked and run 30 times faster.
-        delay: (ms) => {
+        delay: async (ms) => {
           world.delays.push(ms);
-          return sleep(ms / 30);
+          const wait = { ms, startedAt: Date.now(), endedAt: NaN };
+          world.waits.push(wait);
+          await sleep(ms / 30);
+          wait.endedAt = Date.now();
         },
         ...options,
       });
@@ -131,6 +137,7 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     });
     world.logs.length = 0;
     world.delays.length = 0;
+    world.waits.length = 0;
     await world.storage.delete();
     world.standIn.state.requests.length = 0;
     const probe = probeState(world.standIn.state);

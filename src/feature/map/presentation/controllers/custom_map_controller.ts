@@ -649,6 +649,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       if (!(await this.sleep(seconds * 1000))) return;
     }
     void this.toggleNavigationAndFetchAds();
+    // the question is about the map: it waits while another page covers the map
+    if (!(await this.whenMapOnTop())) return;
     const answer = await this.prompts.askTrueLocation(seconds * 1000);
     if (!answer || this.isClosed) return;
     const at = this.userLocation.value;
@@ -674,6 +676,16 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const sheet = registry.maybeFind(SavedPlacesSheetKey);
     if (sheet) await sheet.showForMap();
     else console.debug('The saved-places sheet is not part of this build');
+  }
+
+  /** Resolves true once a map page is the top route (at once without a navigator); false when closed. */
+  private async whenMapOnTop(): Promise<boolean> {
+    const onTop = () => {
+      const route = NavigationService.navigatorKey.currentState?.currentRoute;
+      return route === undefined || route === AppRoutes.main || route === AppRoutes.wordMap;
+    };
+    while (!onTop()) if (!(await this.sleep(mapTimings.mapReadyPoll * 5))) return false;
+    return !this.isClosed;
   }
 
   /** A saved place chosen in the sheet becomes the position. */
