@@ -91,7 +91,8 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       await waitForRoute(page, '/display_advertising');
       await page.locator('[data-actions-display]').waitFor();
       // the reward countdown is held far from its end while the test works on the page
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      // a second ahead: under load the page's clock may move on before the pause takes effect
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
       // like: the count moves with the service's answer
       const like = page.locator('[data-action="like"]');
