@@ -18,6 +18,7 @@ import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invit
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
 import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
+import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 
 /**
  * The text areas of everything past sign-in. Their code comes with the main side (the first route
@@ -44,6 +45,7 @@ export const laterTextAreas = [
   displayAdsTexts,
   billboardsTexts,
   createAdvertisingTexts,
+  engagementTexts,
 ] as const;
 
 /** Adds the later areas to the catalogue (once). */

@@ -81,6 +81,9 @@ export const pastSignInUnits = {
   'display_ads/display_ads_page': () => import('../feature/display_ads/presentation/pages/display_ads_page'),
   'display_ads/display_advertising_page_binding': () =>
     import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
+  'display_ads/visit_mark_ads_screen': () => import('../feature/display_ads/presentation/pages/visit_mark_ads_screen'),
+  'display_ads/visit_and_mark_page_binding': () =>
+    import('../feature/display_ads/presentation/bindings/visit_and_mark_page_binding'),
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
   'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
   'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),

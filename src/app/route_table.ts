@@ -100,6 +100,12 @@ const createBillboardUnits = () => ({
   binding: pastUnit('create_advertising/create_advertising_page_binding'),
 });
 
+/** The visited and saved lists and their binding, prepared on first use. */
+const visitMarkUnits = () => ({
+  page: pastUnit('display_ads/visit_mark_ads_screen'),
+  binding: pastUnit('display_ads/visit_and_mark_page_binding'),
+});
+
 /** The profile pages and the wallet's bindings, prepared on first use. */
 const profilePagesUnit = () => pastUnit('profile/profile_pages');
 const walletBindingUnit = () => pastUnit('wallet/wallet_page_binding');
@@ -154,6 +160,7 @@ export function appRouteTable(): RouteEntry[] {
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
   const profilePages = profilePagesUnit();
+  const visitMark = visitMarkUnits();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
   const own = ownBillboardsUnits();
@@ -270,6 +277,12 @@ export function appRouteTable(): RouteEntry[] {
       () => displayAds.page.module.buildDisplayAdsPage(),
       [displayAds.page, displayAds.binding],
       deferredBinding(displayAds.binding, (m) => new m.DisplayAdvertisingPageBinding()),
+    ),
+    past(
+      AppRoutes.visitAndMark,
+      () => visitMark.page.module.buildVisitMarkAdsScreen(),
+      [visitMark.page, visitMark.binding],
+      deferredBinding(visitMark.binding, (m) => new m.VisitAndMarkPageBinding()),
     ),
     past(
       AppRoutes.wallet,

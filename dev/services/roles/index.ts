@@ -23,6 +23,10 @@ import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
 import { myAdsRole } from './my_ads';
 import { createAdsRole } from './create_ads';
+import { commentsRole } from './comments';
+import { adReportsRole } from './ad_reports';
+import { visitedListsRole } from './visited_lists';
+import { accountLookupRole } from './account_lookup';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -56,4 +60,8 @@ export const roles: Role[] = [
   promotionClaimsRole,
   myAdsRole,
   createAdsRole,
+  commentsRole,
+  adReportsRole,
+  visitedListsRole,
+  accountLookupRole,
 ];

@@ -31,6 +31,9 @@ export interface StoredVisit {
   favorite: boolean;
   bookmark: boolean;
   reaction: string | null;
+  /** Set once the account has reported the advertisement. */
+  report_reason?: string | null;
+  report_category?: number | null;
 }
 
 export interface MapAdsState {
@@ -324,7 +327,7 @@ function origin(req: FastifyRequest): string {
 }
 
 /** The stored record as answered: media addresses on this origin, the caller's visit when signed in. */
-function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
+export function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
   const o = origin(req);
   const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${o}${v}` : v);
   const json: Json = {
@@ -347,8 +350,8 @@ function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVi
           favorite: v.favorite,
           bookmark: v.bookmark,
           reaction: v.reaction,
-          report_reason: null,
-          report_category: null,
+          report_reason: v.report_reason ?? null,
+          report_category: v.report_category ?? null,
         }
       : null;
   }

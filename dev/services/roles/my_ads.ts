@@ -35,7 +35,7 @@ export interface MyAdsState {
   /** Owners whose billboards have been seeded already. */
   seeded: Set<string>;
   /** Tests: the next answers of each call fail (status, or "drop" for a lost connection). */
-  failNext: { list: Failure[]; single: Failure[]; stop: Failure[]; delete: Failure[]; visited: Failure[] };
+  failNext: { list: Failure[]; single: Failure[]; stop: Failure[]; delete: Failure[] };
   /** Tests: the next bodies of the list, single and stop calls (answered with 200), before the computed ones. */
   bodyNext: { list: unknown[]; single: unknown[]; stop: unknown[] };
 }
@@ -44,7 +44,7 @@ export function myAdsState(state: StandInState): MyAdsState {
   return roleState(state, 'myAds', () => ({
     byOwner: new Map(),
     seeded: new Set(),
-    failNext: { list: [], single: [], stop: [], delete: [], visited: [] },
+    failNext: { list: [], single: [], stop: [], delete: [] },
     bodyNext: { list: [], single: [], stop: [] },
   }));
 }
@@ -205,7 +205,9 @@ function badQuery(reply: FastifyReply, key: string): FastifyReply {
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return reply.code(404).send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
+  return reply
+    .code(404)
+    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
 }
 
 function page(list: Json[], offset: number, limit: number, req: FastifyRequest): Json {
@@ -233,8 +235,8 @@ function findOwn(
 
 /**
  * The advertising service's own-billboard calls: the paged own list (by state group), one own
- * billboard with its statistics, stop and delete; and the paged lists of visited and bookmarked
- * advertisements. Stop and delete change what the lists answer afterwards.
+ * billboard with its statistics, stop and delete (the visited and bookmarked lists are the
+ * visited-lists role's). Stop and delete change what the lists answer afterwards.
  */
 export const myAdsRole: Role = {
   prefix: '/ads',
@@ -309,35 +311,6 @@ export const myAdsRole: Role = {
       }
       return reply.code(204).send();
     });
-
-    // Visited and bookmarked: the advertisements the caller has a visit of (bookmarked ones for the second).
-    const visitedList = (bookmarkedOnly: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const owner = ownerOf(req, reply);
-      if (!owner) return reply;
-      const st = myAdsState(state);
-      if (answerQueuedFailure(st.failNext.visited, reply)) return reply;
-      const q = req.query as Query;
-      const limit = wholeOf(q, 'limit');
-      const offset = wholeOf(q, 'offset');
-      if (limit === 'bad') return badQuery(reply, 'limit');
-      if (offset === 'bad') return badQuery(reply, 'offset');
-      const bookmark = q['bookmark'];
-      if (bookmark !== undefined && bookmark !== 'true' && bookmark !== 'false')
-        return reply.code(400).send({ code: 400, message: '"bookmark" is not a boolean', error: 'bad query' });
-      const map = mapAdsState(state);
-      const visits = map.visits.get(owner) ?? new Map();
-      const list = map.ads
-        .filter((a) => {
-          const v = visits.get(a.json['uuid'] as string);
-          if (!v) return false;
-          if (bookmarkedOnly || bookmark === 'true') return v.bookmark;
-          return true;
-        })
-        .map((a) => a.json);
-      return page(list, offset ?? 0, limit ?? 15, req);
-    };
-    app.get('/stores/ads/visited/', visitedList(false));
-    app.get('/stores/ads/bookmarked/', visitedList(true));
 
     /** Test control (browser tests): the next answers of one call fail with these statuses. */
     app.put('/__test/my_ads/failures', async (req, reply) => {

@@ -18,6 +18,8 @@ import {
 } from '../domain/usecases/wallet_use_cases';
 import { WalletDataSource } from '../domain/wallet_data_source';
 import { WalletPort } from '../domain/wallet_port';
+import { ResultSheetPort } from '../domain/result_sheet_port';
+import { FailedOrSuccessBottomSheet } from './sheets/failed_or_success_bottom_sheet';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { WalletPageBinding } from './bindings/wallet_page_binding';
 import { TransactionController } from './controllers/transaction_controller';
@@ -76,5 +78,9 @@ export function registerWalletGroup(): void {
   registry.lazyPut(WithdrawSheetsKey, () => new WithdrawSheetsImp());
   registry.lazyPut(RecommendWithdrawInformationKey, () => ({
     show: () => registry.find(WithdrawFromTheWalletController).openFirstWithdrawalForm(),
+  }));
+  registry.lazyPut(ResultSheetPort, () => ({
+    show: (message: string, routesToClose: number) =>
+      AppBottomSheet.show(h(FailedOrSuccessBottomSheet, { message, routesToClose })).then(() => undefined),
   }));
 }
