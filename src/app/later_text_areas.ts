@@ -8,6 +8,7 @@ import { mainTexts } from '../feature/main/presentation/main_texts';
 import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
+import { withdrawTexts } from '../feature/wallet/presentation/withdraw/withdraw_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
 import { mapScreenTexts } from '../feature/map/presentation/map_screen_texts';
@@ -16,6 +17,9 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
+import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
+import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 import { savedPlacesTexts } from '../feature/map/presentation/saved_places_texts';
 
 /**
@@ -33,6 +37,7 @@ export const laterTextAreas = [
   drawerTexts,
   mainScreenTexts,
   walletTexts,
+  withdrawTexts,
   reportTexts,
   mapTexts,
   mapScreenTexts,
@@ -41,6 +46,9 @@ export const laterTextAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  billboardsTexts,
+  createAdvertisingTexts,
+  engagementTexts,
   savedPlacesTexts,
 ] as const;
 

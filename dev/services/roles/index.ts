@@ -21,6 +21,12 @@ import { supportRole } from './support';
 import { visitsRole } from './visits';
 import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
+import { myAdsRole } from './my_ads';
+import { createAdsRole } from './create_ads';
+import { commentsRole } from './comments';
+import { adReportsRole } from './ad_reports';
+import { visitedListsRole } from './visited_lists';
+import { accountLookupRole } from './account_lookup';
 import { placeSearchRole } from './place_search';
 
 export interface Role {
@@ -53,5 +59,11 @@ export const roles: Role[] = [
   visitsRole,
   reactionsRole,
   promotionClaimsRole,
+  myAdsRole,
+  createAdsRole,
+  commentsRole,
+  adReportsRole,
+  visitedListsRole,
+  accountLookupRole,
   placeSearchRole,
 ];

@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
@@ -130,9 +129,8 @@ describe('the group map', () => {
     expect(world.view.eases.at(-1)).toMatchObject({ zoom: 17 });
   });
 
-  it('one billboard is centred at zoom 15 without animation; an observable list is followed', async () => {
-    const list = signal<readonly AdvertisingModel[]>([at(51.4, 35.7)]);
-    const g = await openGroup(list);
+  it('one billboard is centred at zoom 15 without animation', async () => {
+    const g = await openGroup([at(51.4, 35.7)]);
     const view = new GroupView();
     g.onMapReady(view);
     await vi.advanceTimersByTimeAsync(500);
@@ -140,8 +138,6 @@ describe('the group map', () => {
       expect.objectContaining({ kind: 'move', center: { latitude: 35.7, longitude: 51.4 }, zoom: 15 }),
     ]);
     expect(view.fits).toEqual([]);
-    list.value = [at(51.4, 35.7), at(51.45, 35.72)];
-    expect(g.billboards.value).toHaveLength(2);
   });
 
   it('without the argument the map stays empty and unfitted', async () => {

@@ -1,4 +1,4 @@
-import { Signal, signal, type ReadonlySignal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { VisitState } from '../../../../core/enums/visit_state';
@@ -54,13 +54,7 @@ export class OpenGroupBillboardOnMapController extends Controller {
       AppRoutes.openGroupBillboardOnMap,
     );
     const given = args?.billboards;
-    if (given instanceof Signal) {
-      const list = given as ReadonlySignal<readonly AdvertisingModel[]>;
-      this.billboards.value = list.value;
-      this.watch(list, (v) => (this.billboards.value = v));
-    } else if (Array.isArray(given)) {
-      this.billboards.value = given as readonly AdvertisingModel[];
-    }
+    if (Array.isArray(given)) this.billboards.value = given;
   }
 
   override onClose(): void {
