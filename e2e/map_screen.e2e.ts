@@ -116,7 +116,7 @@ describe('the map screen', () => {
         .toBeGreaterThan(3);
       // the panel opens after 4 s, over the lower part of the map
       await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
-      await page.locator('[data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
       await screenshot(page, `map-pins-${lang}`);
 
