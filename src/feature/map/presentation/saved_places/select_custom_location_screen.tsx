@@ -16,7 +16,8 @@ import {
   TextRegularStyle,
   cssColor,
 } from '../../../../widgets/theme/tokens';
-import { mapMinZoom, rasterMaxTileZoom } from '../pages/map_screen';
+import { mapMinZoom } from '../pages/map_screen';
+import { rasterMaxTileZoom } from '../pages/tile_layer';
 import { CircleButton } from '../widgets/circle_button';
 import { ItemOnMap } from '../widgets/item_on_map';
 import { placeTitleMaxLength, SelectCustomLocationController } from './select_custom_location_controller';
