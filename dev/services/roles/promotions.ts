@@ -51,7 +51,8 @@ export function seedPromotions(): PromotionsState {
           banner: null,
           description: 'Watch the sample billboard and earn your first reward.',
           description_details: {
-            TUTORIAL_COVER: 'https://tolmera.example/media/tutorial/cover.jpg',
+            // a path: answered as an address on the stand-ins' own origin (a picture they serve)
+            TUTORIAL_COVER: '/ads/media/banner-7.svg',
             TUTORIAL_TITLE: 'Welcome to Tolmera',
             TUTORIAL_REWARD: '300',
             TUTORIAL_CONTENT: 'https://tolmera.example/media/tutorial/content.mp4',
@@ -70,6 +71,16 @@ export function promotionsState(state: StandInState): PromotionsState {
   return roleState(state, 'promotions', seedPromotions);
 }
 
+/** The plan as sent: detail values given as paths ("/…") become addresses on the origin the client reached. */
+function withOwnAddresses(plan: Json, origin: string): Json {
+  const details = plan['description_details'];
+  if (!isMap(details)) return plan;
+  const out: Json = {};
+  for (const [k, v] of Object.entries(details))
+    out[k] = typeof v === 'string' && v.startsWith('/') ? `${origin}${v}` : v;
+  return { ...plan, description_details: out };
+}
+
 function isMap(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -84,7 +95,7 @@ export const promotionsRole: Role = {
       if (!requireAccount(state, req, reply)) return reply;
       const plan = s().plans.get((req.params as { id: string }).id);
       if (!plan) return reply.code(404).send({ detail: 'Not found.' });
-      return plan;
+      return withOwnAddresses(plan, `http://${req.headers.host ?? '127.0.0.1'}`);
     });
 
     app.post('/promotions/api/v1/events/submit', async (req, reply) => {
