@@ -36,4 +36,35 @@ export function registerMainSideGroups(): void {
   registerMainServices();
 }
 
+/**
+ * The code of the pages past sign-in and their bindings, each loaded on first use. They are named
+ * here rather than in the route table, so that the first screens' code holds none of their names.
+ */
+export const pastSignInUnits = {
+  'main/main_screen': () => import('../feature/main/presentation/pages/main_screen'),
+  'main/main_page_binding': () => import('../feature/main/presentation/bindings/main_page_binding'),
+  'support/support_screen': () => import('../feature/support/presentation/pages/support_screen'),
+  'support/support_binding': () => import('../feature/support/presentation/bindings/support_binding'),
+  'support/ticket_list_screen': () => import('../feature/support/presentation/pages/ticket_list_screen'),
+  'support/ticket_list_binding': () => import('../feature/support/presentation/bindings/ticket_list_binding'),
+  'notification/notification_screen': () =>
+    import('../feature/notification/presentation/pages/notification_screen'),
+  'notification/notifications_binding': () =>
+    import('../feature/notification/presentation/bindings/notifications_binding'),
+  'invite_friends/invite_friends_screen': () =>
+    import('../feature/invite_friends/presentation/pages/invite_friends_screen'),
+  'invite_friends/invite_friends_page_binding': () =>
+    import('../feature/invite_friends/presentation/bindings/invite_friends_page_binding'),
+  'wallet/wallet_screen': () => import('../feature/wallet/presentation/pages/wallet_screen'),
+  'wallet/transaction_list_screen': () =>
+    import('../feature/wallet/presentation/pages/transaction_list_screen'),
+  'report/reports_screen': () => import('../feature/report/presentation/pages/reports_screen'),
+  'display_ads/display_ads_page': () => import('../feature/display_ads/presentation/pages/display_ads_page'),
+  'display_ads/display_advertising_page_binding': () =>
+    import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
+  'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
+  'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
+  'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+};
+
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

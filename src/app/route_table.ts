@@ -28,14 +28,21 @@ import { PreparedGuard } from './prepared_guard';
  */
 export const mainSideUnit = () => PreparedUnit.of('app/main_side', () => import('./main_side'));
 
+type PastSignInUnits = (typeof import('./main_side'))['pastSignInUnits'];
+type PastModule<K extends keyof PastSignInUnits> = Awaited<ReturnType<PastSignInUnits[K]>>;
+
+/** A unit of a page past sign-in: the main side's code first, then the page's own (named there). */
+function pastUnit<K extends keyof PastSignInUnits>(key: K): PreparedUnit<PastModule<K>> {
+  const load = (): Promise<PastModule<K>> =>
+    mainSideUnit()
+      .prepare()
+      .then((side) => (side.pastSignInUnits[key] as () => Promise<PastModule<K>>)());
+  return PreparedUnit.of(key, load);
+}
+
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
-const mainScreenUnit = () =>
-  PreparedUnit.of('main/main_screen', () => import('../feature/main/presentation/pages/main_screen'));
-const mainPageBindingUnit = () =>
-  PreparedUnit.of(
-    'main/main_page_binding',
-    () => import('../feature/main/presentation/bindings/main_page_binding'),
-  );
+const mainScreenUnit = () => pastUnit('main/main_screen');
+const mainPageBindingUnit = () => pastUnit('main/main_page_binding');
 const onboardingUnit = () =>
   PreparedUnit.of(
     'onboarding/onboarding_page',
@@ -51,88 +58,37 @@ const updateScreenUnit = () =>
 
 /** Pages and bindings of the support, notification and invitation routes, each prepared on first use. */
 const supportUnits = () => ({
-  page: PreparedUnit.of(
-    'support/support_screen',
-    () => import('../feature/support/presentation/pages/support_screen'),
-  ),
-  binding: PreparedUnit.of(
-    'support/support_binding',
-    () => import('../feature/support/presentation/bindings/support_binding'),
-  ),
+  page: pastUnit('support/support_screen'),
+  binding: pastUnit('support/support_binding'),
 });
 const ticketListUnits = () => ({
-  page: PreparedUnit.of(
-    'support/ticket_list_screen',
-    () => import('../feature/support/presentation/pages/ticket_list_screen'),
-  ),
-  binding: PreparedUnit.of(
-    'support/ticket_list_binding',
-    () => import('../feature/support/presentation/bindings/ticket_list_binding'),
-  ),
+  page: pastUnit('support/ticket_list_screen'),
+  binding: pastUnit('support/ticket_list_binding'),
 });
 const notificationUnits = () => ({
-  page: PreparedUnit.of(
-    'notification/notification_screen',
-    () => import('../feature/notification/presentation/pages/notification_screen'),
-  ),
-  binding: PreparedUnit.of(
-    'notification/notifications_binding',
-    () => import('../feature/notification/presentation/bindings/notifications_binding'),
-  ),
+  page: pastUnit('notification/notification_screen'),
+  binding: pastUnit('notification/notifications_binding'),
 });
 const inviteFriendsUnits = () => ({
-  page: PreparedUnit.of(
-    'invite_friends/invite_friends_screen',
-    () => import('../feature/invite_friends/presentation/pages/invite_friends_screen'),
-  ),
-  binding: PreparedUnit.of(
-    'invite_friends/invite_friends_page_binding',
-    () => import('../feature/invite_friends/presentation/bindings/invite_friends_page_binding'),
-  ),
+  page: pastUnit('invite_friends/invite_friends_screen'),
+  binding: pastUnit('invite_friends/invite_friends_page_binding'),
 });
 /** The wallet's, the transaction list's and the reports' pages, each prepared on first use. */
-const walletScreenUnit = () =>
-  PreparedUnit.of('wallet/wallet_screen', () => import('../feature/wallet/presentation/pages/wallet_screen'));
-const transactionScreenUnit = () =>
-  PreparedUnit.of(
-    'wallet/transaction_list_screen',
-    () => import('../feature/wallet/presentation/pages/transaction_list_screen'),
-  );
+const walletScreenUnit = () => pastUnit('wallet/wallet_screen');
+const transactionScreenUnit = () => pastUnit('wallet/transaction_list_screen');
 // the chart library comes with this unit only
-const reportsScreenUnit = () =>
-  PreparedUnit.of(
-    'report/reports_screen',
-    () => import('../feature/report/presentation/pages/reports_screen'),
-  );
+const reportsScreenUnit = () => pastUnit('report/reports_screen');
 
 /** The advertisement page and its binding, prepared on first use. */
 const displayAdsUnits = () => ({
-  page: PreparedUnit.of(
-    'display_ads/display_ads_page',
-    () => import('../feature/display_ads/presentation/pages/display_ads_page'),
-  ),
-  binding: PreparedUnit.of(
-    'display_ads/display_advertising_page_binding',
-    () => import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
-  ),
+  page: pastUnit('display_ads/display_ads_page'),
+  binding: pastUnit('display_ads/display_advertising_page_binding'),
 });
 
 /** The profile pages and the wallet's bindings, prepared on first use. */
-const profilePagesUnit = () =>
-  PreparedUnit.of(
-    'profile/profile_pages',
-    () => import('../feature/profile/presentation/pages/profile_pages'),
-  );
-const walletBindingUnit = () =>
-  PreparedUnit.of(
-    'wallet/wallet_page_binding',
-    () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
-  );
-const transactionBindingUnit = () =>
-  PreparedUnit.of(
-    'wallet/transaction_binding',
-    () => import('../feature/wallet/presentation/bindings/transaction_binding'),
-  );
+const profilePagesUnit = () => pastUnit('profile/profile_pages');
+const walletBindingUnit = () => pastUnit('wallet/wallet_page_binding');
+const transactionBindingUnit = () => pastUnit('wallet/transaction_binding');
 
 /** What the main route's page needs of the accounts feature, each registered when absent. */
 function mainAccounts(): void {

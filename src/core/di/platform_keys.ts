@@ -10,9 +10,8 @@ import { DeferredAttributionClient } from '../../platform/attribution/deferred_a
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
-import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
-import { WebLocation } from '../../platform/location/web_location';
+import { DeferredLocation } from '../../platform/location/deferred_location';
 import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
@@ -98,8 +97,15 @@ export const PlatformKeys = {
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
       : new WebLocalNotifications(),
   ),
-  location: token<LocationPort>('LocationPort', () =>
-    Capacitor.isNativePlatform() ? new CapacitorLocation() : new WebLocation(),
+  // its code comes with the map, after sign-in
+  location: token<LocationPort>(
+    'LocationPort',
+    () =>
+      new DeferredLocation(async () =>
+        Capacitor.isNativePlatform()
+          ? new (await import('../../platform/location/capacitor_location')).CapacitorLocation()
+          : new (await import('../../platform/location/web_location')).WebLocation(),
+      ),
   ),
   locationPermission: token<LocationPermissionPort>(
     'LocationPermissionPort',

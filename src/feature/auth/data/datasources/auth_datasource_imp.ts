@@ -13,14 +13,10 @@ import { SharedPreferencesServices } from '../../../../core/storage/shared_prefe
 import { inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
 import { savePushClientToken } from '../../../../core/services/push/push_client_token';
 import { AccountModel } from '../../domain/entities/account_model';
-import { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
+import type { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
 import { NotificationClientToken } from '../../domain/entities/notification_client_token';
 import { OtpInfo } from '../../domain/entities/otp_info';
-import {
-  PromotionsServiceModel,
-  ReferralPromotion,
-  TutorialBillboardPromotion,
-} from '../../domain/entities/promotions_service_model';
+import type { PromotionsServiceModel } from '../../domain/entities/promotions_service_model';
 import type { AuthDatasource, AvatarFile, CredentialsCheck } from '../../domain/auth_datasource';
 
 /** Standard base64 of the UTF-8 bytes of a text. */
@@ -189,6 +185,9 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       queryParameters: { limit: String(limit), offset: String(offset) },
       headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
     });
+    // the readers of what only the pages past sign-in ask for come with the first such answer
+    const { ActiveSessionsResponseModel } =
+      await import('../../domain/entities/active_sessions_response_model');
     return ActiveSessionsResponseModel.fromJson(expectJsonMap(body, 'sessions answer'));
   }
 
@@ -285,6 +284,8 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
 
   /** Both plans, one after the other, with one credential read; a plan that fails is absent. */
   async getAllPromotions(): Promise<PromotionsServiceModel> {
+    const { PromotionsServiceModel, ReferralPromotion, TutorialBillboardPromotion } =
+      await import('../../domain/entities/promotions_service_model');
     let headers: Record<string, string>;
     try {
       headers = await this.bearerHeader();
