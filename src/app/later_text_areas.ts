@@ -16,6 +16,7 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { findTexts } from '../feature/map/presentation/find_texts';
 
 /**
  * The text areas of everything past sign-in. Their code comes with the main side (the first route
@@ -40,6 +41,7 @@ export const laterTextAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  findTexts,
 ] as const;
 
 /** Adds the later areas to the catalogue (once). */
