@@ -188,8 +188,3 @@ export function redirectToMapControllerKey(routeId: string | undefined): Token<R
   }
   return key;
 }
-
-/** Forgets the key of a route that has gone (its controller closed with the route). */
-export function releaseRedirectToMapControllerKey(routeId: string | undefined): void {
-  keys.delete(routeId ?? '');
-}
