@@ -26,7 +26,7 @@ export function SearchAdsPage() {
   const typed = c.searchText.value.trim() !== '';
   const count = typed && !c.isLoading.value ? c.results.value.length : 0;
   return (
-    <AppScaffold appBar={appBarWithBack(l10n.searchTitle, { isShowProfilePic: false, backgroundColor: KitColors.white })}>
+    <AppScaffold appBar={appBarWithBack(l10n.searchTitle, { isShowProfilePic: false, backgroundColor: KitColors.white, iconColor: KitColors.black })}>
       <div class="find-page" data-page="search-ads">
         <InputSearchWidget controller={c.searchTextController} onChanged={(t) => c.onSearchChanged(t)} />
         <FilterAdsButton ordering={c.ordering.value} count={count} onChange={(k) => c.changeFilter(k)} />
