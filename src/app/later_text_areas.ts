@@ -8,6 +8,7 @@ import { mainTexts } from '../feature/main/presentation/main_texts';
 import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
+import { withdrawTexts } from '../feature/wallet/presentation/withdraw/withdraw_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
 import { mapScreenTexts } from '../feature/map/presentation/map_screen_texts';
@@ -17,6 +18,9 @@ import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
 import { findTexts } from '../feature/map/presentation/find_texts';
+import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
+import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
+import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 
 /**
  * The text areas of everything past sign-in. Their code comes with the main side (the first route
@@ -33,6 +37,7 @@ export const laterTextAreas = [
   drawerTexts,
   mainScreenTexts,
   walletTexts,
+  withdrawTexts,
   reportTexts,
   mapTexts,
   mapScreenTexts,
@@ -42,6 +47,9 @@ export const laterTextAreas = [
   inviteFriendsTexts,
   displayAdsTexts,
   findTexts,
+  billboardsTexts,
+  createAdvertisingTexts,
+  engagementTexts,
 ] as const;
 
 /** Adds the later areas to the catalogue (once). */

@@ -96,6 +96,27 @@ const findUnits = () => ({
   previewBinding: pastUnit('map/preview_advertising_binding'),
 });
 
+/** The own-billboard pages and their bindings, prepared on first use. */
+const ownBillboardsUnits = () => ({
+  billboards: pastUnit('billboards/billboards_screen'),
+  myAds: pastUnit('billboards/my_ads_screen'),
+  category: pastUnit('billboards/billboards_category_screen'),
+  statistics: pastUnit('billboards/report_my_advertising_screen'),
+  bindings: pastUnit('billboards/billboards_bindings'),
+});
+
+/** The creation page of a billboard and its binding, prepared on first use. */
+const createBillboardUnits = () => ({
+  page: pastUnit('create_advertising/create_billboard_screen'),
+  binding: pastUnit('create_advertising/create_advertising_page_binding'),
+});
+
+/** The visited and saved lists and their binding, prepared on first use. */
+const visitMarkUnits = () => ({
+  page: pastUnit('display_ads/visit_mark_ads_screen'),
+  binding: pastUnit('display_ads/visit_and_mark_page_binding'),
+});
+
 /** The profile pages and the wallet's bindings, prepared on first use. */
 const profilePagesUnit = () => pastUnit('profile/profile_pages');
 const walletBindingUnit = () => pastUnit('wallet/wallet_page_binding');
@@ -145,13 +166,16 @@ export function appRouteTable(): RouteEntry[] {
   const notifications = notificationUnits();
   const inviteFriends = inviteFriendsUnits();
   const displayAds = displayAdsUnits();
+  const createBillboard = createBillboardUnits();
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
   const profilePages = profilePagesUnit();
+  const visitMark = visitMarkUnits();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
   const find = findUnits();
+  const own = ownBillboardsUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -267,6 +291,12 @@ export function appRouteTable(): RouteEntry[] {
       deferredBinding(displayAds.binding, (m) => new m.DisplayAdvertisingPageBinding()),
     ),
     past(
+      AppRoutes.visitAndMark,
+      () => visitMark.page.module.buildVisitMarkAdsScreen(),
+      [visitMark.page, visitMark.binding],
+      deferredBinding(visitMark.binding, (m) => new m.VisitAndMarkPageBinding()),
+    ),
+    past(
       AppRoutes.wallet,
       () => walletScreen.module.buildWalletScreen(),
       [walletScreen, walletBinding],
@@ -304,7 +334,28 @@ export function appRouteTable(): RouteEntry[] {
       [find.preview, find.previewBinding],
       deferredBinding(find.previewBinding, (m) => new m.PreviewAdvertisingBinding()),
     ),
+    past(
+      AppRoutes.createBillboard,
+      () => createBillboard.page.module.buildCreateBillboardScreen(),
+      [createBillboard.page, createBillboard.binding],
+      deferredBinding(createBillboard.binding, (m) => new m.CreateAdvertisingPageBinding()),
+    ),
     reports(),
+    past(
+      AppRoutes.billboards,
+      () => h(own.billboards.module.BillboardsScreen, null),
+      [own.billboards, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.BillboardsPageBinding()),
+    ),
+    past(
+      AppRoutes.myAds,
+      () => h(own.myAds.module.MyAdsScreen, null),
+      [own.myAds, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.MyAdsPageBinding()),
+    ),
+    // these two register their controllers themselves, while their route is current
+    past(AppRoutes.billboardsCategory, () => own.category.module.buildBillboardsCategoryScreen(), [own.category]),
+    past(AppRoutes.reportAdvertising, () => own.statistics.module.buildReportMyAdvertisingScreen(), [own.statistics]),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
-import { bearerUser, accountsState, accountsDirectory, requireAccount, seededAccountUuid } from './accounts';
+import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 
 type Json = Record<string, unknown>;
@@ -32,6 +32,9 @@ export interface StoredVisit {
   favorite: boolean;
   bookmark: boolean;
   reaction: string | null;
+  /** Set once the account has reported the advertisement. */
+  report_reason?: string | null;
+  report_category?: number | null;
 }
 
 export interface MapAdsState {
@@ -346,7 +349,7 @@ function origin(req: FastifyRequest): string {
 }
 
 /** The stored record as answered: media addresses on this origin, the caller's visit when signed in. */
-function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
+export function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
   const o = origin(req);
   const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${o}${v}` : v);
   const json: Json = {
@@ -369,8 +372,8 @@ function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVi
           favorite: v.favorite,
           bookmark: v.bookmark,
           reaction: v.reaction,
-          report_reason: null,
-          report_category: null,
+          report_reason: v.report_reason ?? null,
+          report_category: v.report_category ?? null,
         }
       : null;
   }
@@ -416,6 +419,9 @@ function orderingOf(q: Query): string[] {
   return Array.isArray(v) ? v : [v];
 }
 
+/** Only billboards in the on-map group are listed (drafts and unpaid ones are not). */
+const isOnMap = (a: StoredAd) => a.json['state_ordering'] === 1;
+
 /** The list answer: filtered by area or by distance and search, ordered, paged. */
 function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string | undefined): Json {
   const st = mapAdsState(state);
@@ -436,7 +442,7 @@ function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string |
         ? { lat: liveLat, lon: liveLon }
         : undefined;
 
-  let list = st.ads;
+  let list = st.ads.filter(isOnMap);
   if (area) list = list.filter((a) => inArea(a, area));
   if (dst !== undefined && locLat !== undefined && locLon !== undefined)
     list = list.filter((a) => meters(locLat, locLon, a.lat, a.lon) <= dst);
@@ -476,7 +482,7 @@ function clusterAnswer(state: StandInState, req: FastifyRequest): Json[] {
   const cellH = (area.maxLat - area.minLat) / rows || 1;
   const cells = new Map<number, { n: number; sum: number; lat: number; lon: number }>();
   for (const a of st.ads) {
-    if (a.json['type'] === 100 || !inArea(a, area)) continue;
+    if (a.json['type'] === 100 || !isOnMap(a) || !inArea(a, area)) continue;
     const col = Math.min(columns - 1, Math.floor((a.lon - area.minLon) / cellW));
     const row = Math.min(rows - 1, Math.floor((area.maxLat - a.lat) / cellH));
     const id = row * columns + col;
@@ -530,12 +536,6 @@ function pictureOf(name: string): string {
 export const mapAdsRole: Role = {
   prefix: '/ads',
   plugin: (state) => async (app) => {
-    const signedInUuid = (req: FastifyRequest): string | undefined => {
-      const token = bearerUser(accountsState(state), req.headers.authorization);
-      const account = token ? accountsDirectory(state).accounts.get(token.username) : undefined;
-      return (account?.['uuid'] as string | undefined) ?? undefined;
-    };
-
     app.get('/stores/ads/with_visits/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
@@ -601,31 +601,7 @@ export const mapAdsRole: Role = {
       };
     });
 
-    app.get('/stores/my_ads/:id/', async (req, reply) => {
-      const uuid = signedInUuid(req);
-      if (!requireAccount(state, req, reply)) return reply;
-      const st = mapAdsState(state);
-      if (answerQueuedFailure(st.failNext.single, reply)) return reply;
-      const ad = st.byUuid.get((req.params as { id: string }).id);
-      if (!ad || ad.json['user_uuid'] !== uuid) return notFound(reply);
-      const reward = (ad.json['reward_amount'] as number | null) ?? 0;
-      const count = ad.json['reward_count'] as number;
-      const rewarded = Math.floor(count / 3);
-      return {
-        ...answerOf(ad, req, undefined),
-        statistics: {
-          visit_with_reward_count: rewarded,
-          visit_without_reward_count: rewarded * 2,
-          balance: (count - rewarded) * reward,
-          total_amount: count * reward,
-          visit_like_count: ad.json['likes_count'],
-          reward_count: count,
-          reward_amount: reward,
-          visit_link_click_count: ad.index % 11,
-          status: 1,
-        },
-      };
-    });
+    // The own-billboard calls ("/stores/my_ads/…") are the role in my_ads.ts.
 
     // A just-visit: a neighbourhood card showed the advertisement (no reward). The point comes latitude first.
     app.post('/stores/visits/', async (req, reply) => {

@@ -10,6 +10,7 @@ import { DeferredAttributionClient } from '../../platform/attribution/deferred_a
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import type { LocalFilesPort } from '../../platform/files/local_files';
 import type { LocationPort } from '../../platform/location/location_port';
 import { DeferredLocation } from '../../platform/location/deferred_location';
 import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
@@ -61,6 +62,25 @@ function encryptedBoxStorage(): KeyValueStorage {
         .catch((e: unknown) => console.warn(`"${key}" could not be removed from the encrypted box`, e));
     },
   };
+}
+
+/**
+ * A port whose methods all answer with a promise, as the app holds it from the first screen on: the
+ * implementation's code is loaded with the first call, so the first screens' code carries none of it.
+ */
+export function deferredPort<T extends object>(load: () => Promise<T>): T {
+  let port: Promise<T> | undefined;
+  const loaded = () =>
+    (port ??= load().catch((e: unknown) => {
+      port = undefined; // a later call may load it again
+      throw e;
+    }));
+  const call =
+    (name: string | symbol) =>
+    (...args: unknown[]) =>
+      loaded().then((p) => (p[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(p, args));
+  // not a promise itself: awaiting the port gives the port
+  return new Proxy({} as T, { get: (_target, name) => (name === 'then' ? undefined : call(name)) });
 }
 
 /**
@@ -124,4 +144,8 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
+  // its code comes with the creation pages, after sign-in
+  localFiles: token<LocalFilesPort>('LocalFilesPort', () =>
+    deferredPort(async () => new (await import('../../platform/files/local_files')).WebLocalFiles()),
+  ),
 } as const;

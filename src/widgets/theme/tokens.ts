@@ -84,6 +84,13 @@ export const KitArgb = {
   chartSelector: 0xfffafbfd,
   chartGridLight: 0xfff5f5f5,
   chartGrid: 0xffeeeeee,
+  /** The ring of a stopped billboard's credit. */
+  statisticsStopped: 0xffb3b3b3,
+  /** The advertisement page's actions: the like tint, the round buttons (white at 75 %), and the comment reactions. */
+  likeTint: 0xffff451f,
+  actionButton: 0xbfffffff,
+  commentLike: 0xff1e88e5,
+  commentDislike: 0xffe53935,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
@@ -122,6 +129,7 @@ export const KitColors = {
   drawerEntry: cssColor(KitArgb.drawerEntry),
   drawerVersion: cssColor(KitArgb.drawerVersion),
   divider: cssColor(KitArgb.divider),
+  statisticsStopped: cssColor(KitArgb.statisticsStopped),
 } as const;
 
 /** Named corner radii, the same on all four corners. */
