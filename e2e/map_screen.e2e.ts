@@ -116,7 +116,7 @@ describe('the map screen', () => {
         .toBeGreaterThan(3);
       // the panel opens after 4 s, over the lower part of the map
       await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
-      await page.locator('[data-ad-card]').first().waitFor({ timeout: 10_000 });
+      await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
       await screenshot(page, `map-pins-${lang}`);
 
@@ -240,13 +240,26 @@ describe('the map screen', () => {
       await page.waitForTimeout(5_500);
       const lists = async (since: number) =>
         (await requests()).filter((r) => r.at > since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'));
-      // every move the page saw, by the same clock as the stand-in's records
+      // every move and every list request as the page saw them, on the page's own clock: the moves
+      // when they came in, the requests when they were sent (a busy machine may delay either on its
+      // way to the stand-in, or pause a pan for longer than 300 ms)
       await page.evaluate(() => {
         const w = window as unknown as { moves: number[] };
         w.moves = [];
-        window.addEventListener('mousemove', () => w.moves.push(Date.now()), true);
+        window.addEventListener('mousemove', (e) => w.moves.push(e.timeStamp), true);
+        // room for every request of the test (tiles included) in the page's request records
+        performance.clearResourceTimings();
+        performance.setResourceTimingBufferSize(100_000);
       });
-      const moves = () => page.evaluate(() => (window as unknown as { moves: number[] }).moves);
+      const seenByPage = () =>
+        page.evaluate(() => ({
+          moves: (window as unknown as { moves: number[] }).moves,
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((r) => r.name.includes('/ads/stores/ads/with_visits/') && r.name.includes('max_lat'))
+            .map((r) => r.startTime),
+          now: performance.now(),
+        }));
       const pan = async () => {
         await page.mouse.move(200, 300);
         await page.mouse.down();
@@ -256,20 +269,18 @@ describe('the map screen', () => {
         }
         await page.mouse.up();
       };
-      const from = Date.now();
+      const from = (await seenByPage()).now;
       await pan();
-      await expect.poll(async () => (await lists(from)).length, { timeout: 5_000 }).toBeGreaterThan(0);
+      await expect.poll(async () => (await seenByPage()).asked.filter((t) => t > from).length, { timeout: 5_000 }).toBeGreaterThan(0);
       await page.waitForTimeout(800);
-      const seen = await moves();
-      const last = seen.at(-1)!;
-      const asked = await lists(from);
-      // each request comes 300 ms after the move before it (a busy machine may pause a pan that long),
-      // and after the last move exactly one
-      for (const r of asked) {
-        const before = seen.filter((t) => t <= r.at).at(-1);
-        if (before !== undefined) expect(r.at - before).toBeGreaterThanOrEqual(295);
+      const { moves, asked } = await seenByPage();
+      const last = moves.at(-1)!;
+      // each request goes 300 ms after the move before it, and after the last move exactly one
+      for (const at of asked.filter((t) => t > from)) {
+        const before = moves.filter((t) => t <= at).at(-1);
+        if (before !== undefined) expect(at - before).toBeGreaterThanOrEqual(295);
       }
-      expect(asked.filter((r) => r.at > last)).toHaveLength(1);
+      expect(asked.filter((t) => t > last)).toHaveLength(1);
 
       // the search box open: moves reload nothing
       await page.getByRole('button', { name: lang === 'fa' ? 'جستجو' : 'Search' }).first().click();

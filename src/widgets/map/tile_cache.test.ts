@@ -44,7 +44,8 @@ const raster = () => standIn.origin + mapTilePaths.raster;
 const fallback = () => standIn.origin + mapTilePaths.rasterFallback;
 const address = (template: string, z: number, x: number, y: number) =>
   template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
-const tilesAsked = (service: 'raster' | 'raster-fallback') => requestsTo(standIn, `/tiles/${service}/`).length;
+const tilesAsked = (service: 'raster' | 'raster-fallback') =>
+  requestsTo(standIn, `/tiles/${service}/`).length;
 
 /** Lets the cache's background writes finish. */
 const settled = () => new Promise((r) => setTimeout(r, 20));
@@ -53,7 +54,11 @@ describe('the tile cache', () => {
   it('serves a kept tile for 30 days, then downloads it again', async () => {
     let now = 1_000_000;
     const store = new MemoryStore();
-    const cache = new TileCache(async () => store, undefined, () => now);
+    const cache = new TileCache(
+      async () => store,
+      undefined,
+      () => now,
+    );
     const url = address(raster(), 16, 42173, 25837);
 
     const first = new Uint8Array(await cache.get(url));
@@ -111,26 +116,30 @@ describe('the tile cache', () => {
   it.each([
     { name: 'a 404', answer: 404, status: 404 },
     { name: 'a cut connection', answer: 'drop', status: undefined },
-  ] as const)('does not keep a failed tile ($name): the next look asks the network again', async ({ answer, status }) => {
-    const store = new MemoryStore();
-    const cache = new TileCache(async () => store);
-    mapTilesState(standIn.state).tiles.raster.set('16/42173/25837', answer);
-    const url = address(raster(), 16, 42173, 25837);
-    const error = await cache.get(url).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TileDownloadError);
-    expect((error as TileDownloadError).status).toBe(status);
-    await settled();
-    expect(store.entries.size).toBe(0);
+  ] as const)(
+    'does not keep a failed tile ($name): the next look asks the network again',
+    async ({ answer, status }) => {
+      const store = new MemoryStore();
+      const cache = new TileCache(async () => store);
+      mapTilesState(standIn.state).tiles.raster.set('16/42173/25837', answer);
+      const url = address(raster(), 16, 42173, 25837);
+      const error = await cache.get(url).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TileDownloadError);
+      expect((error as TileDownloadError).status).toBe(status);
+      await settled();
+      expect(store.entries.size).toBe(0);
 
-    resetMapTiles(standIn.state);
-    expect((await cache.get(url)).byteLength).toBeGreaterThan(0);
-    expect(tilesAsked('raster')).toBe(2);
-  });
+      resetMapTiles(standIn.state);
+      expect((await cache.get(url)).byteLength).toBeGreaterThan(0);
+      expect(tilesAsked('raster')).toBe(2);
+    },
+  );
 });
 
 describe('the per-tile fallback', () => {
   const tile = { z: 16, x: 42173, y: 25837 };
-  const request = () => tileSourceUrl(raster(), fallback()).replace('{z}', '16').replace('{x}', '42173').replace('{y}', '25837');
+  const request = () =>
+    tileSourceUrl(raster(), fallback()).replace('{z}', '16').replace('{x}', '42173').replace('{y}', '25837');
 
   it('a tile the first service fails comes from the fallback; its neighbours still from the first', async () => {
     const cache = new TileCache(async () => undefined);
@@ -138,7 +147,10 @@ describe('the per-tile fallback', () => {
     expect((await loadTile(cache, request())).byteLength).toBeGreaterThan(0);
     expect([tilesAsked('raster'), tilesAsked('raster-fallback')]).toEqual([1, 1]);
 
-    const neighbour = tileSourceUrl(raster(), fallback()).replace('{z}', '16').replace('{x}', '42174').replace('{y}', '25837');
+    const neighbour = tileSourceUrl(raster(), fallback())
+      .replace('{z}', '16')
+      .replace('{x}', '42174')
+      .replace('{y}', '25837');
     expect((await loadTile(cache, neighbour)).byteLength).toBeGreaterThan(0);
     expect([tilesAsked('raster'), tilesAsked('raster-fallback')]).toEqual([2, 1]);
   });

@@ -8,7 +8,7 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
-import { AppMap, type DomMarkerHandle, type TileLayerSpec } from '../../../../widgets/map/app_map';
+import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
 import { MainPort } from '../../../main/domain/main_port';
@@ -19,11 +19,11 @@ import { ItemOnMap } from '../widgets/item_on_map';
 import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
 import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker } from '../widgets/pins/my_marker';
+import { tileLayerOf } from './tile_layer';
 import './map_screen.css';
 
-/** The map's lowest zoom (256-pixel tiles) and the raster tiles' deepest one. */
+/** The map's lowest zoom (256-pixel tiles). */
 export const mapMinZoom = 3;
-export const rasterMaxTileZoom = 18;
 
 /** The panel's timings and numbers. */
 export const panelTimings = { animationMs: 200, contentAfterMs: 250 } as const;
@@ -35,29 +35,6 @@ function mapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
   if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
   return c;
-}
-
-/** The tile layer of the map mode: 1 raster, 2 the vector style once read (raster until then), 3 the native style. */
-export function tileLayerOf(c: CustomMapController): TileLayerSpec {
-  void c.mapAddressesVersion.value;
-  const raster: TileLayerSpec = {
-    kind: 'raster',
-    url: c.rasterMapUrl,
-    fallbackUrl: c.rasterMapFallbackUrl,
-    maxZoom: rasterMaxTileZoom,
-  };
-  switch (c.mapMobileMode.value) {
-    case 1:
-      return raster;
-    case 2: {
-      const style = c.vectorStyle.value;
-      return c.isVectorStyleLoaded.value && style ? { kind: 'style', style } : raster;
-    }
-    case 3:
-      return { kind: 'styleUrl', url: c.mapLibreUrl };
-    default:
-      return { kind: 'none' };
-  }
 }
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */

@@ -38,7 +38,9 @@ export function cardLabel(
   if (ad.userUUID !== undefined && account.uuid !== undefined && ad.userUUID === account.uuid)
     return l10n.mapYourBillboard;
   if (ad.visit?.state === VisitState.done) return l10n.mapSeen;
-  return `${rialToTomanFormatted(ad.rewardAmount)} ${l10n.toman}`;
+  const amount = rialToTomanFormatted(ad.rewardAmount);
+  // without a reward the unit stands alone
+  return amount === '' ? l10n.toman : `${amount} ${l10n.toman}`;
 }
 
 /**
