@@ -31,6 +31,13 @@ import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '..
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
+import type { MediaFileStore } from '../../platform/media_files/media_file_store';
+import { OpfsMediaFileStore } from '../../platform/media_files/opfs_media_file_store';
+import { CapacitorMediaFileStore } from '../../platform/media_files/capacitor_media_file_store';
+import type { MediaPickerPort } from '../../platform/media_picker/media_picker';
+import { WebMediaPicker } from '../../platform/media_picker/web_media_picker';
+import { CapacitorMediaPicker } from '../../platform/media_picker/capacitor_media_picker';
+import { platformMediaPermission, type MediaPermissionPort } from '../../platform/media_permission/media_permission';
 
 /**
  * The encrypted box as the small text storage of a platform client: reads from the box's memory,
@@ -98,4 +105,12 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
+  /** Local media files: the origin private file system in a browser, the app's directories on a device. */
+  mediaFiles: token<MediaFileStore>('MediaFileStore', () =>
+    Capacitor.isNativePlatform() ? new CapacitorMediaFileStore() : new OpfsMediaFileStore(),
+  ),
+  mediaPicker: token<MediaPickerPort>('MediaPickerPort', () =>
+    Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new WebMediaPicker(),
+  ),
+  mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () => platformMediaPermission()),
 } as const;
