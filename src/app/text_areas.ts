@@ -27,6 +27,8 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { shellTexts } from './shell_texts';
+import { pickerTexts } from '../core/utils/picker/picker_texts';
+import { mediaTexts } from '../feature/create_advertising/presentation/media/media_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
 export const textAreas = [
@@ -57,6 +59,8 @@ export const textAreas = [
   supportTexts,
   inviteFriendsTexts,
   shellTexts,
+  pickerTexts,
+  mediaTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -74,6 +74,21 @@ export const KitArgb = {
   chartSelector: 0xfffafbfd,
   chartGridLight: 0xfff5f5f5,
   chartGrid: 0xffeeeeee,
+  /** The image editor: the darkened outside of the crop frame. */
+  cropMask: 0x61000000,
+  /** Buttons laid over photos and videos: white at 60 % and 90 %. */
+  white60: 0x99ffffff,
+  white90: 0xe6ffffff,
+  /** The video editor's range viewer: the outside of the range, the primary colour veiled. */
+  trimOutside: 0x99223d5d,
+  /** The form's location map: the approximate area's fill and its border. */
+  areaCircleFill: 0x3386cbef,
+  areaCircleLine: 0x332196f3,
+  /** The payment choice of the preview page. */
+  balanceSufficient: 0xffa2d338,
+  balanceInsufficient: 0xfff04438,
+  /** The bottom of the preview page's text veil: black at 50 %. */
+  black50: 0x80000000,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
