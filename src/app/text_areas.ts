@@ -29,6 +29,7 @@ import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invit
 import { shellTexts } from './shell_texts';
 import { pickerTexts } from '../core/utils/picker/picker_texts';
 import { mediaTexts } from '../feature/create_advertising/presentation/media/media_texts';
+import { videoEditorTexts } from '../feature/video_editor/presentation/video_editor_texts';
 
 /** Every text area of the app; adding an area is one line here (and its file). */
 export const textAreas = [
@@ -61,6 +62,7 @@ export const textAreas = [
   shellTexts,
   pickerTexts,
   mediaTexts,
+  videoEditorTexts,
 ] as const;
 
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;

@@ -37,6 +37,7 @@ import { CapacitorMediaFileStore } from '../../platform/media_files/capacitor_me
 import type { MediaPickerPort } from '../../platform/media_picker/media_picker';
 import { WebMediaPicker } from '../../platform/media_picker/web_media_picker';
 import { CapacitorMediaPicker } from '../../platform/media_picker/capacitor_media_picker';
+import { MediabunnyVideoTrimmer, type VideoTrimmer } from '../../platform/video_trimmer/video_trimmer';
 import { platformMediaPermission, type MediaPermissionPort } from '../../platform/media_permission/media_permission';
 
 /**
@@ -113,4 +114,5 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new WebMediaPicker(),
   ),
   mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () => platformMediaPermission()),
+  videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () => new MediabunnyVideoTrimmer()),
 } as const;

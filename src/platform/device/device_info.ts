@@ -9,6 +9,8 @@ export interface DeviceDetails {
   brand: string;
   /** The build identifier of the system image, where the platform exposes it. */
   buildId?: string;
+  /** The Android SDK level; absent on other platforms. */
+  androidSdkLevel?: number;
 }
 
 /** Device information facility. */
@@ -31,6 +33,7 @@ export class CapacitorDeviceInfo implements DeviceInfoPort {
       model: info.model ?? '',
       brand: info.manufacturer ?? '',
       buildId: typeof buildId === 'string' ? buildId : undefined,
+      androidSdkLevel: info.platform === 'android' ? info.androidSDKVersion : undefined,
     };
   }
 }

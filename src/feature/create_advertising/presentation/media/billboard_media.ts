@@ -11,8 +11,8 @@ import { extensionOf, type MediaFileStore } from '../../../../platform/media_fil
 import type { CaptureKind, MediaPickerPort } from '../../../../platform/media_picker/media_picker';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CropController } from './crop_controller';
-import { LocalVideoPlayer } from './local_video_player';
-import { cameraMediaKind, galleryMediaKind, type ImageFormat } from './media_kinds';
+import { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
+import { cameraMediaKind, galleryMediaKind, type ImageFormat, type PickSource } from './media_kinds';
 import { reencodeAsJpeg } from './reencode_image';
 import type { VideoEditorResult } from '../../../video_editor/domain/video_editor_route';
 import '../../../video_editor/domain/video_editor_route';
@@ -40,9 +40,6 @@ export interface BillboardMediaState {
   billboardUuid: string;
   updateFileContentDisplayText(): void;
 }
-
-/** Where a pick starts: the gallery, or the camera (a photo, or a recording for the content). */
-export type PickSource = { readonly from: 'gallery' } | { readonly from: 'camera'; readonly kind: CaptureKind };
 
 export interface BillboardMediaDeps {
   picker?: () => MediaPickerPort;

@@ -1,4 +1,8 @@
 import { extensionOf } from '../../../../platform/media_files/media_file_store';
+import type { CaptureKind } from '../../../../platform/media_picker/media_picker';
+
+/** Where a pick starts: the gallery, or the camera (a photo, or a recording for the content). */
+export type PickSource = { readonly from: 'gallery' } | { readonly from: 'camera'; readonly kind: CaptureKind };
 
 /** Output format of the image editor. */
 export type ImageFormat = 'jpeg' | 'png';

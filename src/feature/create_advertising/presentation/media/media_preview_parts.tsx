@@ -5,7 +5,7 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import type { BillboardMedia, BillboardMediaState } from './billboard_media';
-import type { LocalVideoPlayer } from './local_video_player';
+import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
 import { isNetworkPath, useLocalMediaUrl } from './local_media_url';
 
 /** A photo filling its box: from the network for a web address, else from the local file. */

@@ -5,7 +5,7 @@ import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import type { PickSource } from './billboard_media';
+import type { PickSource } from './media_kinds';
 import './media.css';
 
 /** Holding the camera button this long records a video instead of taking a photo. */

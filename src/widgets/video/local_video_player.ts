@@ -59,6 +59,32 @@ export class LocalVideoPlayer {
     });
   }
 
+  /** The playback position in milliseconds. */
+  get positionMs(): number {
+    return this.element.currentTime * 1000;
+  }
+
+  /** The length in milliseconds once initialised (0 before, or when the platform does not know it). */
+  get durationMs(): number {
+    const d = this.element.duration;
+    return Number.isFinite(d) ? d * 1000 : 0;
+  }
+
+  seekTo(ms: number): void {
+    if (!this.disposed) this.element.currentTime = ms / 1000;
+  }
+
+  /** Runs on every position change while playing and after a seek; the returned action stops it. */
+  onPosition(listener: (ms: number) => void): () => void {
+    const handler = () => listener(this.positionMs);
+    this.element.addEventListener('timeupdate', handler);
+    this.element.addEventListener('seeked', handler);
+    return () => {
+      this.element.removeEventListener('timeupdate', handler);
+      this.element.removeEventListener('seeked', handler);
+    };
+  }
+
   setLooping(loop: boolean): void {
     this.element.loop = loop;
   }
