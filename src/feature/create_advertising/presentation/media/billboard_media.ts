@@ -41,10 +41,17 @@ export interface BillboardMediaState {
   updateFileContentDisplayText(): void;
 }
 
+/** The navigation this class uses (the app navigator has it). */
+export type MediaNavigation = Pick<AppNavigator, 'isAt' | 'push' | 'back' | 'isBottomSheetOpen' | 'isDialogOpen'>;
+
 export interface BillboardMediaDeps {
   picker?: () => MediaPickerPort;
   files?: () => MediaFileStore;
-  navigator?: () => AppNavigator;
+  navigator?: () => MediaNavigation;
+  /** The re-encoding of HEIC, HEIF, WebP and BMP photos as JPEG (undefined when it cannot). */
+  reencode?: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+  /** The compressor of cropped photos. */
+  compressImage?: typeof processImageInBackground;
   /** Gallery access; false stops the pick without a message. */
   checkPermission?: () => Promise<boolean>;
   /** The picker's own page: where the user chooses the gallery or the camera; undefined = closed. */
@@ -74,7 +81,9 @@ export class BillboardMedia {
 
   private readonly picker: () => MediaPickerPort;
   private readonly files: () => MediaFileStore;
-  private readonly nav: () => AppNavigator;
+  private readonly nav: () => MediaNavigation;
+  private readonly reencode: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
+  private readonly compressImage: typeof processImageInBackground;
   private readonly checkPermission: () => Promise<boolean>;
   private readonly chooseSource: (isContent: boolean) => Promise<PickSource | undefined>;
   private readonly now: () => number;
@@ -98,6 +107,8 @@ export class BillboardMedia {
       deps.chooseSource ?? (async (isContent) => (await import('./media_source_sheet')).showMediaSourceSheet(isContent));
     this.now = deps.now ?? Date.now;
     this.wait = deps.wait ?? sleep;
+    this.reencode = deps.reencode ?? reencodeAsJpeg;
+    this.compressImage = deps.compressImage ?? processImageInBackground;
   }
 
   // ---- picking ----------------------------------------------------------------------------------
@@ -149,7 +160,7 @@ export class BillboardMedia {
         }
         let format: ImageFormat = kind.format;
         if (kind.reencode) {
-          const jpeg = await reencodeAsJpeg(bytes);
+          const jpeg = await this.reencode(bytes);
           if (jpeg) {
             bytes = jpeg;
             format = 'jpeg';
@@ -365,7 +376,7 @@ export class BillboardMedia {
     try {
       const png = s.imageFormat.value === 'png';
       const cropped = await this.cropController.crop(s.imageFormat.value);
-      const bytes = await processImageInBackground(
+      const bytes = await this.compressImage(
         new Uint8Array(await cropped.arrayBuffer()),
         s.rotationDegrees.value,
         png ? CompressFormat.png : CompressFormat.jpeg,

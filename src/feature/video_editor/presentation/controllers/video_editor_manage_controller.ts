@@ -39,6 +39,12 @@ export function progressStatusText(progress: number, isSaved: boolean): string {
   return ` ${word} \n  %${toPersianDigit(percent)} ${t.videoEditorCompleted} `;
 }
 
+/** What the editor uses of its player. */
+export type TrimmerPlayer = Pick<
+  LocalVideoPlayer,
+  'element' | 'initialize' | 'isInitialized' | 'durationMs' | 'positionMs' | 'onPosition' | 'isPlaying' | 'pause' | 'play' | 'seekTo' | 'dispose'
+>;
+
 export interface VideoEditorDeps {
   trimmer?: VideoTrimmer;
   files?: MediaFileStore;
@@ -48,7 +54,7 @@ export interface VideoEditorDeps {
   now?: () => number;
   /** Closes the page with its result. */
   close?: (result: VideoEditorResult) => void;
-  makePlayer?: (file: Blob) => LocalVideoPlayer;
+  makePlayer?: (file: Blob) => TrimmerPlayer;
 }
 
 /**
@@ -67,7 +73,7 @@ export class VideoEditorManageController extends Controller {
   readonly videoDuration = signal(0);
   readonly currentPosition = signal(0);
   /** The trimmer's player, once it has loaded the video. */
-  readonly player = signal<LocalVideoPlayer | undefined>(undefined);
+  readonly player = signal<TrimmerPlayer | undefined>(undefined);
   /** Object addresses of the range viewer's thumbnails. */
   readonly thumbnails = signal<readonly string[]>([]);
   idAds = '';
@@ -81,7 +87,7 @@ export class VideoEditorManageController extends Controller {
   private readonly compress: (file: File) => Promise<File | undefined>;
   private readonly now: () => number;
   private readonly closeWith: (result: VideoEditorResult) => void;
-  private readonly makePlayer: (file: Blob) => LocalVideoPlayer;
+  private readonly makePlayer: (file: Blob) => TrimmerPlayer;
 
   constructor(
     private readonly args: VideoEditorArguments | undefined,
@@ -137,7 +143,7 @@ export class VideoEditorManageController extends Controller {
     void this.loadThumbnails(file);
   }
 
-  private _setupVideoListeners(player: LocalVideoPlayer): void {
+  private _setupVideoListeners(player: TrimmerPlayer): void {
     this.own(
       player.onPosition((ms) => {
         this.currentPosition.value = ms;

@@ -12,9 +12,8 @@ import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
-import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
 import '../../domain/video_editor_route';
-import { progressStatusText, VideoEditorManageController } from '../controllers/video_editor_manage_controller';
+import { progressStatusText, VideoEditorManageController, type TrimmerPlayer } from '../controllers/video_editor_manage_controller';
 import './video_editor_page.css';
 
 /** The page of "/video_editor_screen": a controller of its own for the life of its route. */
@@ -34,7 +33,7 @@ function PlayIcon({ playing, size }: { playing: boolean; size: number }) {
   );
 }
 
-function TrimmerView({ player, controller }: { player: LocalVideoPlayer; controller: VideoEditorManageController }) {
+function TrimmerView({ player, controller }: { player: TrimmerPlayer; controller: VideoEditorManageController }) {
   const l10n = useL10n();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
