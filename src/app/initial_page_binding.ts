@@ -19,6 +19,9 @@ import { registerMapGroup } from '../feature/map/presentation/map_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
+import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
+import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
+import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
@@ -40,6 +43,11 @@ export class InitialPageBinding implements Bindings {
     registerNotificationGroup();
     registerSupportGroup();
     registerInviteFriendsGroup();
+    registerCreateAdvertisingGroup();
+    // the creation flow reloads the map's markers once a billboard is paid
+    registry.lazyPut(MapMarkersReload, () => ({
+      getAdvertisingList: () => registry.maybeFind(AdvertisingController)?.getAdvertisingList(),
+    }));
     registerMainController();
     registerMainShell();
     registerMainServices();

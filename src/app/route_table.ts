@@ -26,6 +26,7 @@ import {
 } from '../feature/profile/presentation/pages/profile_pages';
 import { WalletPageBinding } from '../feature/wallet/presentation/bindings/wallet_page_binding';
 import { TransactionBinding } from '../feature/wallet/presentation/bindings/transaction_binding';
+import { CreateAdvertisingPageBinding } from '../feature/create_advertising/presentation/bindings/create_advertising_page_binding';
 
 /** The main screen's unit, and the main binding's unit ("/main" and the shared-billboard route share it). */
 const mainScreenUnit = () =>
@@ -55,6 +56,8 @@ const walletScreenUnit = () =>
   PreparedUnit.of('wallet/wallet_screen', () => import('../feature/wallet/presentation/pages/wallet_screen'));
 const transactionScreenUnit = () =>
   PreparedUnit.of('wallet/transaction_list_screen', () => import('../feature/wallet/presentation/pages/transaction_list_screen'));
+const createBillboardScreenUnit = () =>
+  PreparedUnit.of('create_advertising/create_billboard_screen', () => import('../feature/create_advertising/presentation/pages/create_billboard_screen'));
 // the chart library comes with this unit only
 const reportsScreenUnit = () =>
   PreparedUnit.of('report/reports_screen', () => import('../feature/report/presentation/pages/reports_screen'));
@@ -84,6 +87,7 @@ export function appRouteTable(): RouteEntry[] {
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
+  const createBillboardScreen = createBillboardScreenUnit();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -159,6 +163,13 @@ export function appRouteTable(): RouteEntry[] {
       binding: new TransactionBinding(),
       guards: c(),
       prepare: [transactionScreen],
+    }),
+    new RouteEntry({
+      name: AppRoutes.createBillboard,
+      page: () => createBillboardScreen.module.buildCreateBillboardScreen(),
+      binding: new CreateAdvertisingPageBinding(),
+      guards: c(),
+      prepare: [createBillboardScreen],
     }),
     reports(),
   ];

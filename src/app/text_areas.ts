@@ -20,6 +20,7 @@ import { mainTexts } from '../feature/main/presentation/main_texts';
 import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
+import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
 import { profileTexts } from '../feature/profile/presentation/profile_texts';
@@ -53,6 +54,7 @@ export const textAreas = [
   drawerTexts,
   mainScreenTexts,
   walletTexts,
+  createAdvertisingTexts,
   reportTexts,
   mapTexts,
   profileTexts,

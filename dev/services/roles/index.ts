@@ -18,6 +18,7 @@ import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 import { mapAdsRole, mapServiceRole } from './map_ads';
 import { supportRole } from './support';
+import { createAdsRole } from './create_ads';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -46,4 +47,5 @@ export const roles: Role[] = [
   supportRole,
   paymentGatewayRole,
   settlementRole,
+  createAdsRole,
 ];

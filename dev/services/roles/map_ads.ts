@@ -394,6 +394,9 @@ function orderingOf(q: Query): string[] {
   return Array.isArray(v) ? v : [v];
 }
 
+/** Only billboards in the on-map group are listed (drafts and unpaid ones are not). */
+const isOnMap = (a: StoredAd) => a.json['state_ordering'] === 1;
+
 /** The list answer: filtered by area or by distance and search, ordered, paged. */
 function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string | undefined): Json {
   const st = mapAdsState(state);
@@ -414,7 +417,7 @@ function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string |
         ? { lat: liveLat, lon: liveLon }
         : undefined;
 
-  let list = st.ads;
+  let list = st.ads.filter(isOnMap);
   if (area) list = list.filter((a) => inArea(a, area));
   if (dst !== undefined && locLat !== undefined && locLon !== undefined)
     list = list.filter((a) => meters(locLat, locLon, a.lat, a.lon) <= dst);
@@ -454,7 +457,7 @@ function clusterAnswer(state: StandInState, req: FastifyRequest): Json[] {
   const cellH = (area.maxLat - area.minLat) / rows || 1;
   const cells = new Map<number, { n: number; sum: number; lat: number; lon: number }>();
   for (const a of st.ads) {
-    if (a.json['type'] === 100 || !inArea(a, area)) continue;
+    if (a.json['type'] === 100 || !isOnMap(a) || !inArea(a, area)) continue;
     const col = Math.min(columns - 1, Math.floor((a.lon - area.minLon) / cellW));
     const row = Math.min(rows - 1, Math.floor((area.maxLat - a.lat) / cellH));
     const id = row * columns + col;

@@ -9,6 +9,7 @@ import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attr
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import { WebLocalFiles, type LocalFilesPort } from '../../platform/files/local_files';
 import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
 import { WebLocation } from '../../platform/location/web_location';
@@ -115,4 +116,5 @@ export const PlatformKeys = {
   ),
   mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () => platformMediaPermission()),
   videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () => new MediabunnyVideoTrimmer()),
+  localFiles: token<LocalFilesPort>('LocalFilesPort', () => new WebLocalFiles()),
 } as const;

@@ -1,0 +1,43 @@
+import { registry } from '../../../../core/di/registry';
+import type { Bindings } from '../../../../core/routes/route_entry';
+import { MapPageBindingKey } from '../../../map/domain/custom_map_port';
+import { CreateAdvertisingPort } from '../../domain/create_advertising_port';
+import {
+  CaptureAdvertisingComponent,
+  CreateAdEditAdvertisingComponent,
+  CreateAdvertisingCreateAdComponent,
+  GetChargeInventoryComponent,
+  GetPayAdvertisingComponent,
+  UploadAdContentComponent,
+} from '../../domain/usecases/create_advertising_use_cases';
+import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
+
+/** Registers the creation controller when none is registered (under its class and the payment-return port). */
+export function registerCreateAdvertisingController(): CreateAdvertisingController {
+  const present = registry.peek(CreateAdvertisingController);
+  if (present && !present.isClosed) return present;
+  if (present) registry.delete(CreateAdvertisingController, { force: true });
+  const controller = new CreateAdvertisingController(
+    registry.find(CaptureAdvertisingComponent),
+    registry.find(CreateAdvertisingCreateAdComponent),
+    registry.find(CreateAdEditAdvertisingComponent),
+    registry.find(GetChargeInventoryComponent),
+    registry.find(GetPayAdvertisingComponent),
+    registry.find(UploadAdContentComponent),
+  );
+  registry.delete(CreateAdvertisingPort, { force: true });
+  registry.put(CreateAdvertisingController, controller);
+  registry.put(CreateAdvertisingPort, controller);
+  return controller;
+}
+
+/**
+ * The creation routes' registrations: the map's controllers (position, markers) when absent, then
+ * the creation controller when absent, so that one filled before the route opened is kept.
+ */
+export class CreateAdvertisingPageBinding implements Bindings {
+  dependencies(): void {
+    registry.maybeFind(MapPageBindingKey)?.dependencies();
+    registerCreateAdvertisingController();
+  }
+}

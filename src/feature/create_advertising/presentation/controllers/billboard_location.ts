@@ -1,0 +1,63 @@
+import type { Signal } from '@preact/signals-core';
+import { registry } from '../../../../core/di/registry';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import type { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
+import { AccountPort } from '../../../auth/domain/account_port';
+import type { CustomMapPort } from '../../../map/domain/custom_map_port';
+import type { LatLng } from '../../../map/domain/entities/location_model';
+import { ReverseGeocoder } from '../../../map/domain/map_services_port';
+
+/** What the location steps use of the creation form's controller. */
+export interface BillboardLocationHost {
+  readonly customMapController: CustomMapPort;
+  readonly addressTextEditingController: ValidationTextEditingController;
+  readonly selectedLocation: Signal<LatLng | undefined>;
+  readonly isSearchingLocation: Signal<boolean>;
+  readonly locationErrorText: string;
+  readonly isClosed: boolean;
+  redrawViews(): void;
+}
+
+/** The small map's camera glides to a picked place this long after the pick. */
+export const pickedPlaceCameraDelayMs = 500;
+
+/**
+ * The billboard's point from the map's position (a fix, or the selected saved place) and the address
+ * found for it. Runs overlap freely; each ends with the look-up flag cleared.
+ */
+export async function getAddressFromMap(host: BillboardLocationHost): Promise<void> {
+  const l10n = currentL10n();
+  const address = host.addressTextEditingController;
+  address.text = l10n.createSearchingLocation;
+  host.isSearchingLocation.value = true;
+  const map = host.customMapController;
+  if (map.userLocation.value === undefined) {
+    const fix = await map.getCurrentLocation({ sec: 10 });
+    if (!fix) {
+      address.text = host.locationErrorText;
+      host.isSearchingLocation.value = false;
+      return;
+    }
+  }
+  try {
+    const position = map.userLocation.value;
+    if (!position) throw new Error('no position');
+    host.selectedLocation.value = { latitude: position.latitude, longitude: position.longitude };
+    void map.animateToLocation(position, false).catch(() => undefined);
+    const key = registry.find(AccountPort).appMapConfig.value.mapIrKey;
+    const found = await registry.find(ReverseGeocoder).getAddressFromLatLng(key, position.latitude, position.longitude);
+    if (found === currentL10n().mapServerConnectionError) address.text = found;
+    else address.setBaseText(found);
+  } catch {
+    address.text = l10n.createLocationErrorPlain;
+  }
+  host.isSearchingLocation.value = false;
+  if (!host.isClosed) host.redrawViews();
+}
+
+/** A saved place picked in the sheet becomes the billboard's point, its address the fixed prefix. */
+export function updateMapLocation(host: BillboardLocationHost, address: string, latitude: number, longitude: number): void {
+  host.selectedLocation.value = { latitude, longitude };
+  host.addressTextEditingController.setBaseText(address);
+  host.redrawViews();
+}
