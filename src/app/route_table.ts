@@ -56,6 +56,11 @@ const walletScreenUnit = () =>
   PreparedUnit.of('wallet/wallet_screen', () => import('../feature/wallet/presentation/pages/wallet_screen'));
 const transactionScreenUnit = () =>
   PreparedUnit.of('wallet/transaction_list_screen', () => import('../feature/wallet/presentation/pages/transaction_list_screen'));
+/** The media page and the image editor share one unit; the video editor has its own. */
+const mediaPagesUnit = () =>
+  PreparedUnit.of('create_advertising/media_pages', () => import('../feature/create_advertising/presentation/media/media_pages'));
+const videoEditorUnit = () =>
+  PreparedUnit.of('video_editor/video_editor_page', () => import('../feature/video_editor/presentation/pages/video_editor_page'));
 const createBillboardScreenUnit = () =>
   PreparedUnit.of('create_advertising/create_billboard_screen', () => import('../feature/create_advertising/presentation/pages/create_billboard_screen'));
 // the chart library comes with this unit only
@@ -88,6 +93,8 @@ export function appRouteTable(): RouteEntry[] {
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
   const createBillboardScreen = createBillboardScreenUnit();
+  const mediaPages = mediaPagesUnit();
+  const videoEditor = videoEditorUnit();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -170,6 +177,27 @@ export function appRouteTable(): RouteEntry[] {
       binding: new CreateAdvertisingPageBinding(),
       guards: c(),
       prepare: [createBillboardScreen],
+    }),
+    new RouteEntry({
+      name: AppRoutes.uploadMediaBillboard,
+      page: () => mediaPages.module.buildUploadMediaBillboardScreen(),
+      binding: new CreateAdvertisingPageBinding(),
+      guards: c(),
+      prepare: [mediaPages],
+    }),
+    new RouteEntry({
+      name: AppRoutes.uploadAndEditMediaContent,
+      page: () => mediaPages.module.buildUploadAndEditMediaContent(),
+      binding: new CreateAdvertisingPageBinding(),
+      guards: c(),
+      prepare: [mediaPages],
+    }),
+    new RouteEntry({
+      name: AppRoutes.videoEditor,
+      // a controller of its own per opening, closed with the route
+      page: () => videoEditor.module.buildVideoEditorPage(),
+      guards: c(),
+      prepare: [videoEditor],
     }),
     reports(),
   ];

@@ -10,6 +10,7 @@ import type { AttributionClient } from '../../platform/attribution/attribution_c
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 import { WebLocalFiles, type LocalFilesPort } from '../../platform/files/local_files';
+import { CapacitorLocalFiles } from '../../platform/files/capacitor_local_files';
 import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
 import { WebLocation } from '../../platform/location/web_location';
@@ -32,9 +33,6 @@ import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '..
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
-import type { MediaFileStore } from '../../platform/media_files/media_file_store';
-import { OpfsMediaFileStore } from '../../platform/media_files/opfs_media_file_store';
-import { CapacitorMediaFileStore } from '../../platform/media_files/capacitor_media_file_store';
 import type { MediaPickerPort } from '../../platform/media_picker/media_picker';
 import { WebMediaPicker } from '../../platform/media_picker/web_media_picker';
 import { CapacitorMediaPicker } from '../../platform/media_picker/capacitor_media_picker';
@@ -107,14 +105,13 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
-  /** Local media files: the origin private file system in a browser, the app's directories on a device. */
-  mediaFiles: token<MediaFileStore>('MediaFileStore', () =>
-    Capacitor.isNativePlatform() ? new CapacitorMediaFileStore() : new OpfsMediaFileStore(),
-  ),
   mediaPicker: token<MediaPickerPort>('MediaPickerPort', () =>
     Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new WebMediaPicker(),
   ),
   mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () => platformMediaPermission()),
   videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () => new MediabunnyVideoTrimmer()),
-  localFiles: token<LocalFilesPort>('LocalFilesPort', () => new WebLocalFiles()),
+  /** Media files by path: the origin private file system in a browser, the app's directories on a device. */
+  localFiles: token<LocalFilesPort>('LocalFilesPort', () =>
+    Capacitor.isNativePlatform() ? new CapacitorLocalFiles() : new WebLocalFiles(),
+  ),
 } as const;

@@ -4,7 +4,7 @@ import { signal } from '@preact/signals-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { putTestLanguage, putTestStores } from '../../../../../dev/services/testing';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { MemoryMediaFileStore } from '../../../../platform/media_files/media_file_store';
+import { MemoryLocalFiles } from '../../../../platform/files/local_files';
 import { MemoryMediaPicker } from '../../../../platform/media_picker/media_picker';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
@@ -18,9 +18,9 @@ function state(): BillboardMediaState & { texts: number } {
     bannerPath: signal(''),
     videoPath: signal(''),
     isVideo: signal(false),
-    contentImageBytes: signal<Uint8Array | undefined>(undefined),
-    bannerImageBytes: signal(new Uint8Array(0)),
-    cropImageBytes: signal<Uint8Array | undefined>(undefined),
+    contentImageBytes: signal<Blob | undefined>(undefined),
+    bannerImageBytes: signal<Blob | undefined>(undefined),
+    cropImageBytes: signal<Blob | undefined>(undefined),
     imageFormat: signal<ImageFormat>('jpeg'),
     cropAspectRatio: signal<number | undefined>(undefined),
     selectedAspectRatio: signal<number | undefined>(undefined),
@@ -65,12 +65,13 @@ function fakeNav() {
 }
 
 const png = (name = 'a.png') => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
+const bytesOf = async (b: Blob | undefined) => [...new Uint8Array(await b!.arrayBuffer())];
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BillboardMedia', () => {
   let s: ReturnType<typeof state>;
   let nav: ReturnType<typeof fakeNav>;
-  let files: MemoryMediaFileStore;
+  let files: MemoryLocalFiles;
   let picker: MemoryMediaPicker;
   let source: PickSource | undefined;
   let media: BillboardMedia;
@@ -81,7 +82,7 @@ describe('BillboardMedia', () => {
     putTestLanguage();
     s = state();
     nav = fakeNav();
-    files = new MemoryMediaFileStore();
+    files = new MemoryLocalFiles();
     picker = new MemoryMediaPicker();
     source = { from: 'gallery' };
     reencode = vi.fn(async () => undefined);
@@ -109,7 +110,7 @@ describe('BillboardMedia', () => {
     await media.handleGallerySelection([[png(name)]]);
     await flush();
     expect(s.imageFormat.value).toBe(format);
-    expect([...s.cropImageBytes.value!]).toEqual([1, 2, 3]);
+    expect(await bytesOf(s.cropImageBytes.value)).toEqual([1, 2, 3]);
     expect(s.cropAspectRatio.value).toBeUndefined();
     expect(s.isCropping.value).toBe(false);
     expect(nav.pushed.map((p) => p.route)).toEqual([AppRoutes.uploadAndEditMediaContent]);
@@ -119,11 +120,11 @@ describe('BillboardMedia', () => {
   it('a HEIC photo is re-encoded as JPEG when it can be decoded, and kept as read when it cannot', async () => {
     reencode.mockResolvedValueOnce(new Uint8Array([9, 9]));
     await media.handleGallerySelection([[png('phone.heic')]]);
-    expect([...s.cropImageBytes.value!]).toEqual([9, 9]);
+    expect(await bytesOf(s.cropImageBytes.value)).toEqual([9, 9]);
     expect(s.imageFormat.value).toBe('jpeg');
     reencode.mockResolvedValueOnce(undefined);
     await media.handleGallerySelection([[png('phone.HEIF')]]);
-    expect([...s.cropImageBytes.value!]).toEqual([1, 2, 3]);
+    expect(await bytesOf(s.cropImageBytes.value)).toEqual([1, 2, 3]);
     expect(s.imageFormat.value).toBe('jpeg');
   });
 
@@ -134,11 +135,11 @@ describe('BillboardMedia', () => {
   });
 
   it('an unknown extension is refused and the media stay as they were', async () => {
-    s.imagePath.value = 'opfs:/documents/old.jpg';
+    s.imagePath.value = '/documents/old.jpg';
     await media.handleGallerySelection([[png('scan.tiff')]]);
     expect(snack()?.message).toBe('فرمت فایل پشتیبانی نمی‌شود');
     expect(snack()?.type).toBe('warning');
-    expect(s.imagePath.value).toBe('opfs:/documents/old.jpg');
+    expect(s.imagePath.value).toBe('/documents/old.jpg');
     expect(nav.pushed).toEqual([]);
   });
 
@@ -158,13 +159,14 @@ describe('BillboardMedia', () => {
   });
 
   it('a video editor result becomes the content and its uuid the billboard uuid', async () => {
-    nav.videoResult = { path: 'opfs:/temporary/compressed_1.mp4', idAds: 'new-uuid' };
+    nav.videoResult = { path: '/tmp/compressed_1.mp4', idAds: 'new-uuid' };
+    files.files.set('/tmp/compressed_1.mp4', new Blob([new Uint8Array([1])], { type: 'video/mp4' }));
     nav.isBottomSheetOpen = true;
     await media.handleGallerySelection([[new File([new Uint8Array([5])], 'clip.mp4')]]);
     expect(nav.backs).toBe(1);
     expect(s.isVideo.value).toBe(true);
-    expect(s.videoPath.value).toBe('opfs:/temporary/compressed_1.mp4');
-    expect(s.imagePath.value).toBe('opfs:/temporary/compressed_1.mp4');
+    expect(s.videoPath.value).toBe('/tmp/compressed_1.mp4');
+    expect(s.imagePath.value).toBe('/tmp/compressed_1.mp4');
     expect(s.billboardUuid).toBe('new-uuid');
     expect(s.texts).toBe(1);
     expect(media.isOpeningVideoEditor).toBe(false);
@@ -196,7 +198,7 @@ describe('BillboardMedia', () => {
     source = { from: 'camera', kind: 'video' };
     picker.nextCapture = new File([new Uint8Array([7, 7])], 'REC123.temp');
     await (await media.pickInstagramMedia(true)).picked;
-    expect([...files.files.keys()]).toEqual(['memory:/documents/1700000000123.mp4']);
+    expect([...files.files.keys()]).toEqual(['/documents/1700000000123.mp4']);
     const sent = nav.pushed[0].arguments as { file: File };
     expect(nav.pushed[0].route).toBe(AppRoutes.videoEditor);
     expect(sent.file.name).toBe('1700000000123.mp4');
@@ -208,7 +210,7 @@ describe('BillboardMedia', () => {
     picker.nextCapture = png('IMG.png');
     await (await media.pickInstagramMedia(true)).picked;
     await flush();
-    expect([...files.files.keys()]).toEqual(['memory:/documents/1700000000123.png']);
+    expect([...files.files.keys()]).toEqual(['/documents/1700000000123.png']);
     expect(s.imageFormat.value).toBe('png');
     expect(nav.pushed.map((p) => p.route)).toEqual([AppRoutes.uploadAndEditMediaContent]);
   });
@@ -232,9 +234,9 @@ describe('BillboardMedia', () => {
     });
 
     it.each([
-      ['png', true, 'memory:/temporary/cropped_1700000000123.png'],
-      ['jpeg', true, 'memory:/temporary/cropped_1700000000123.jpg'],
-      ['jpeg', false, 'memory:/temporary/cropped_1700000000123.jpg'],
+      ['png', true, '/tmp/cropped_1700000000123.png'],
+      ['jpeg', true, '/tmp/cropped_1700000000123.jpg'],
+      ['jpeg', false, '/tmp/cropped_1700000000123.jpg'],
     ] as const)('saves a %s photo (content %s) as %s, compressed in that format, and closes the editor', async (format, content, path) => {
       const compress = vi.fn(async () => new Uint8Array([4, 2]));
       const m = new BillboardMedia(s, { files: () => files, navigator: () => nav, now: () => 1_700_000_000_123, compressImage: compress });
@@ -243,7 +245,7 @@ describe('BillboardMedia', () => {
       s.isEditingContent.value = content;
       s.isVideo.value = true;
       s.imageFormat.value = format;
-      s.cropImageBytes.value = new Uint8Array([1]);
+      s.cropImageBytes.value = new Blob([new Uint8Array([1])]);
       s.rotationDegrees.value = 90;
       await m.cropAndSave();
       expect(compress).toHaveBeenCalledWith(expect.any(Uint8Array), 90, format);
@@ -251,13 +253,13 @@ describe('BillboardMedia', () => {
       if (content) {
         expect(s.imagePath.value).toBe(path);
         expect(s.isVideo.value).toBe(false);
-        expect([...s.contentImageBytes.value!]).toEqual([4, 2]);
+        expect(await bytesOf(s.contentImageBytes.value)).toEqual([4, 2]);
       } else {
         expect(s.bannerPath.value).toBe(path);
         expect(s.isVideo.value).toBe(true);
       }
       // the editor starts again: empty photo, no turn, 16:9
-      expect(s.cropImageBytes.value).toEqual(new Uint8Array(0));
+      expect(s.cropImageBytes.value?.size).toBe(0);
       expect(s.rotationDegrees.value).toBe(0);
       expect(s.selectedAspectRatio.value).toBe(16 / 9);
       expect(nav.backs).toBe(1);
@@ -269,7 +271,7 @@ describe('BillboardMedia', () => {
       expect(snack()?.message).toBe('لطفاً ابتدا یک تصویر انتخاب کنید.');
       AppSnackBar.reset();
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      s.cropImageBytes.value = new Uint8Array([1]);
+      s.cropImageBytes.value = new Blob([new Uint8Array([1])]);
       s.rotationDegrees.value = 180;
       await media.cropAndSave();
       expect(snack()?.message).toBe('در بارگذاری فایل خطایی رخ داد');

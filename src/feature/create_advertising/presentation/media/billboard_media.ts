@@ -7,7 +7,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { CompressFormat, processImageInBackground } from '../../../../core/utils/process_image_in_background';
-import { extensionOf, type MediaFileStore } from '../../../../platform/media_files/media_file_store';
+import { extensionOf, readNamedFile, type LocalFilesPort } from '../../../../platform/files/local_files';
 import type { CaptureKind, MediaPickerPort } from '../../../../platform/media_picker/media_picker';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CropController } from './crop_controller';
@@ -26,9 +26,9 @@ export interface BillboardMediaState {
   readonly bannerPath: Signal<string>;
   readonly videoPath: Signal<string>;
   readonly isVideo: Signal<boolean>;
-  readonly contentImageBytes: Signal<Uint8Array | undefined>;
-  readonly bannerImageBytes: Signal<Uint8Array>;
-  readonly cropImageBytes: Signal<Uint8Array | undefined>;
+  readonly contentImageBytes: Signal<Blob | undefined>;
+  readonly bannerImageBytes: Signal<Blob | undefined>;
+  readonly cropImageBytes: Signal<Blob | undefined>;
   readonly imageFormat: Signal<ImageFormat>;
   readonly cropAspectRatio: Signal<number | undefined>;
   readonly selectedAspectRatio: Signal<number | undefined>;
@@ -46,7 +46,7 @@ export type MediaNavigation = Pick<AppNavigator, 'isAt' | 'push' | 'back' | 'isB
 
 export interface BillboardMediaDeps {
   picker?: () => MediaPickerPort;
-  files?: () => MediaFileStore;
+  files?: () => LocalFilesPort;
   navigator?: () => MediaNavigation;
   /** The re-encoding of HEIC, HEIF, WebP and BMP photos as JPEG (undefined when it cannot). */
   reencode?: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
@@ -80,7 +80,7 @@ export class BillboardMedia {
   private previewLoading: { path: string; done: Promise<void> } | undefined;
 
   private readonly picker: () => MediaPickerPort;
-  private readonly files: () => MediaFileStore;
+  private readonly files: () => LocalFilesPort;
   private readonly nav: () => MediaNavigation;
   private readonly reencode: (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
   private readonly compressImage: typeof processImageInBackground;
@@ -94,7 +94,7 @@ export class BillboardMedia {
     deps: BillboardMediaDeps = {},
   ) {
     this.picker = deps.picker ?? (() => registry.find(PlatformKeys.mediaPicker));
-    this.files = deps.files ?? (() => registry.find(PlatformKeys.mediaFiles));
+    this.files = deps.files ?? (() => registry.find(PlatformKeys.localFiles));
     this.nav =
       deps.navigator ??
       (() => {
@@ -166,7 +166,7 @@ export class BillboardMedia {
             format = 'jpeg';
           }
         }
-        this.openImageEditor(bytes, format);
+        this.openImageEditor(new Blob([bytes as BlobPart], { type: format === 'png' ? 'image/png' : 'image/jpeg' }), format);
         continue;
       }
       if (kind.kind === 'video') {
@@ -194,9 +194,9 @@ export class BillboardMedia {
     const path = await this.saveFileToPermanentLocation(captured);
     const media = cameraMediaKind(path);
     if (media.kind === 'photo') {
-      this.openImageEditor(new Uint8Array(await captured.arrayBuffer()), media.format);
+      this.openImageEditor(captured, media.format);
     } else if (media.kind === 'video') {
-      const copy = await this.files().read(path);
+      const copy = await readNamedFile(this.files(), path);
       const result = await this.openVideoEditor(copy);
       if (result) await this.applyVideoResult(result);
     } else {
@@ -204,7 +204,7 @@ export class BillboardMedia {
     }
   }
 
-  private openImageEditor(bytes: Uint8Array, format: ImageFormat): void {
+  private openImageEditor(bytes: Blob, format: ImageFormat): void {
     const s = this.state;
     s.imageFormat.value = format;
     s.cropImageBytes.value = bytes;
@@ -241,11 +241,11 @@ export class BillboardMedia {
   async saveFileToPermanentLocation(file: File): Promise<string> {
     const ext = extensionOf(file.name);
     if (ext === '.temp') return this.saveVideoToPermanentLocation(file);
-    return this.files().write('documents', `${this.now()}${ext}`, file);
+    return this.files().writeDocument(`${this.now()}${ext}`, file);
   }
 
   async saveVideoToPermanentLocation(file: File): Promise<string> {
-    return this.files().write('documents', `${this.now()}.mp4`, file);
+    return this.files().writeDocument(`${this.now()}.mp4`, file);
   }
 
   // ---- the preview player -------------------------------------------------------------------------
@@ -344,7 +344,7 @@ export class BillboardMedia {
 
   _resetCropper(): void {
     const s = this.state;
-    s.cropImageBytes.value = new Uint8Array(0);
+    s.cropImageBytes.value = new Blob([]);
     s.rotationDegrees.value = 0;
     s.isCropping.value = false;
     s.cropAspectRatio.value = 16 / 9;
@@ -352,7 +352,7 @@ export class BillboardMedia {
     this.cropController = new CropController();
   }
 
-  _updateControllerData(path: string, bytes: Uint8Array): void {
+  _updateControllerData(path: string, bytes: Blob): void {
     const s = this.state;
     if (s.isEditingContent.value) {
       s.imagePath.value = path;
@@ -383,8 +383,9 @@ export class BillboardMedia {
       );
       if (bytes.length === 0) throw new Error('The compressed photo is empty');
       const name = `cropped_${this.now()}${png ? '.png' : '.jpg'}`;
-      const path = await this.files().write('temporary', name, new Blob([bytes as BlobPart], { type: png ? 'image/png' : 'image/jpeg' }));
-      this._updateControllerData(path, bytes);
+      const saved = new Blob([bytes as BlobPart], { type: png ? 'image/png' : 'image/jpeg' });
+      const path = await this.files().writeTemp(name, saved);
+      this._updateControllerData(path, saved);
       this._resetCropper();
       s.updateFileContentDisplayText();
       const nav = this.nav();

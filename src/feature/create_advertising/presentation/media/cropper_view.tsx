@@ -6,7 +6,7 @@ import type { CropController } from './crop_controller';
 import type { ImageFormat } from './media_kinds';
 
 export interface CropperViewProps {
-  bytes: Uint8Array;
+  bytes: Blob;
   /** Width by height of the frame in the photo's own orientation; undefined = free. */
   aspectRatio: number | undefined;
   /** Corner handles (the content); the banner's frame is only moved, never resized. */
@@ -31,7 +31,7 @@ export function CropperView({ bytes, aspectRatio, withHandles, rotationDegrees, 
     const img = image.current;
     if (!img) return;
     setReady(false);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(bytes);
     img.src = url;
     const instance = new Cropper(img, {
       viewMode: 1,

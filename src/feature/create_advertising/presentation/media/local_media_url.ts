@@ -19,9 +19,9 @@ export function useLocalMediaUrl(path: string): string | undefined {
     let made: string | undefined;
     let live = true;
     registry
-      .find(PlatformKeys.mediaFiles)
+      .find(PlatformKeys.localFiles)
       .read(path)
-      .then((file) => {
+      .then((file: Blob) => {
         if (!live) return;
         made = URL.createObjectURL(file);
         setUrl(made);

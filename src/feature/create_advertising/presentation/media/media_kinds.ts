@@ -1,4 +1,4 @@
-import { extensionOf } from '../../../../platform/media_files/media_file_store';
+import { extensionOf } from '../../../../platform/files/local_files';
 import type { CaptureKind } from '../../../../platform/media_picker/media_picker';
 
 /** Where a pick starts: the gallery, or the camera (a photo, or a recording for the content). */

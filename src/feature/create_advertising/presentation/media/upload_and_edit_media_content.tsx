@@ -43,7 +43,7 @@ export function UploadAndEditMediaContent({ state, media }: MediaPageProps) {
     <AppScaffold appBar={appBarWithDrawerAndBack(l10n.mediaEditTitle)} background={KitColors.white}>
       <div class="image-editor" data-page="image-editor">
         <div class="image-editor__photo">
-          {!bytes || bytes.length === 0 ? (
+          {!bytes || bytes.size === 0 ? (
             <span class="image-editor__empty" style={{ ...TextRegularStyle.sm }}>
               {l10n.mediaNoImageSelected}
             </span>

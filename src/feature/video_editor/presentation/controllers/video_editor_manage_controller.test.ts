@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { putTestLanguage, putTestStores } from '../../../../../dev/services/testing';
 import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { MemoryMediaFileStore } from '../../../../platform/media_files/media_file_store';
+import { MemoryLocalFiles } from '../../../../platform/files/local_files';
 import type { VideoTrimmer } from '../../../../platform/video_trimmer/video_trimmer';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import type { VideoEditorResult } from '../../domain/video_editor_route';
@@ -86,14 +86,14 @@ describe('video editor rules', () => {
 });
 
 describe('VideoEditorManageController', () => {
-  let files: MemoryMediaFileStore;
+  let files: MemoryLocalFiles;
   let closed: VideoEditorResult[];
   let clock: number;
 
   beforeEach(async () => {
     await putTestStores('video-editor');
     putTestLanguage();
-    files = new MemoryMediaFileStore();
+    files = new MemoryLocalFiles();
     closed = [];
     clock = 1000;
   });
@@ -134,9 +134,9 @@ describe('VideoEditorManageController', () => {
     c.setEnd(20_000);
     await c.onRegisterAndContinue();
     expect(t.calls).toEqual([[5_000, 20_000]]);
-    expect(closed).toEqual([{ path: 'memory:/temporary/compressed_1001.mp4' }]);
+    expect(closed).toEqual([{ path: '/tmp/compressed_1001.mp4' }]);
     // the compressed file replaces the trimmed copy
-    expect([...files.files.keys()]).toEqual(['memory:/temporary/compressed_1001.mp4']);
+    expect([...files.files.keys()]).toEqual(['/tmp/compressed_1001.mp4']);
     expect(c.saveProgress.value).toBe(1);
     expect(c.isSaved.value).toBe(true);
   });
@@ -144,12 +144,12 @@ describe('VideoEditorManageController', () => {
   it('with a uuid the result carries "idAds"', async () => {
     const c = await editor({ durationMs: 10_000, idAds: 'ad-7' });
     await c.onRegisterAndContinue();
-    expect(closed).toEqual([{ idAds: 'ad-7', path: 'memory:/temporary/compressed_1001.mp4' }]);
+    expect(closed).toEqual([{ idAds: 'ad-7', path: '/tmp/compressed_1001.mp4' }]);
   });
 
   it.each([
-    [28, 'memory:/temporary/trimmed_1000.mp4', false],
-    [29, 'memory:/temporary/compressed_1001.mp4', true],
+    [28, '/tmp/trimmed_1000.mp4', false],
+    [29, '/tmp/compressed_1001.mp4', true],
   ])('at SDK level %i the result is %s', async (sdk, path, compressed) => {
     const compress = vi.fn(async () => new File([new Uint8Array(10)], 'x.mp4'));
     const c = await editor({ durationMs: 10_000, sdkLevel: async () => sdk, compress });
@@ -162,7 +162,7 @@ describe('VideoEditorManageController', () => {
   it('a compression that gives nothing hands back the trimmed copy', async () => {
     const c = await editor({ durationMs: 10_000, compress: async () => undefined });
     await c.onRegisterAndContinue();
-    expect(closed).toEqual([{ path: 'memory:/temporary/trimmed_1000.mp4' }]);
+    expect(closed).toEqual([{ path: '/tmp/trimmed_1000.mp4' }]);
   });
 
   it('an empty trimmer output fails with its text, returns to the editing view, and a later save works', async () => {

@@ -5,7 +5,7 @@ import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import type { MediaFileStore } from '../../../../platform/media_files/media_file_store';
+import { readNamedFile, type LocalFilesPort } from '../../../../platform/files/local_files';
 import type { VideoTrimmer } from '../../../../platform/video_trimmer/video_trimmer';
 import { compressVideo } from '../../../../utils/file_resizer';
 import { toPersianDigit } from '../../../../utils/numbers_util';
@@ -47,7 +47,7 @@ export type TrimmerPlayer = Pick<
 
 export interface VideoEditorDeps {
   trimmer?: VideoTrimmer;
-  files?: MediaFileStore;
+  files?: LocalFilesPort;
   /** The Android SDK level; undefined off Android. */
   sdkLevel?: () => Promise<number | undefined>;
   compress?: (file: File) => Promise<File | undefined>;
@@ -82,7 +82,7 @@ export class VideoEditorManageController extends Controller {
   private ticker: ReturnType<typeof setInterval> | undefined;
 
   private readonly trimmer: VideoTrimmer;
-  private readonly files: MediaFileStore;
+  private readonly files: LocalFilesPort;
   private readonly sdkLevel: () => Promise<number | undefined>;
   private readonly compress: (file: File) => Promise<File | undefined>;
   private readonly now: () => number;
@@ -95,7 +95,7 @@ export class VideoEditorManageController extends Controller {
   ) {
     super();
     this.trimmer = deps.trimmer ?? registry.find(PlatformKeys.videoTrimmer);
-    this.files = deps.files ?? registry.find(PlatformKeys.mediaFiles);
+    this.files = deps.files ?? registry.find(PlatformKeys.localFiles);
     this.sdkLevel = deps.sdkLevel ?? (async () => (await registry.find(PlatformKeys.deviceInfo).read()).androidSdkLevel);
     this.compress = deps.compress ?? ((file) => compressVideo(file));
     this.now = deps.now ?? Date.now;
@@ -225,16 +225,16 @@ export class VideoEditorManageController extends Controller {
       this.saveProgress.value = 0.01;
       const output = await this.trimmer.trim(this.file, this.startValue.value, this.endValue.value);
       if (!output || output.size === 0) throw new Error('Trimmer output is empty');
-      copyPath = await this.files.write('temporary', `trimmed_${this.now()}.mp4`, output);
+      copyPath = await this.files.writeTemp(`trimmed_${this.now()}.mp4`, output);
       if (!(await this.files.exists(copyPath))) throw new Error('Copying trimmed file failed');
       this.startTicker();
       let result = copyPath;
       let compressed = false;
       const sdk = await this.sdkLevel();
       if (sdk === undefined || sdk > 28) {
-        const smaller = await this.compress(await this.files.read(copyPath));
+        const smaller = await this.compress(await readNamedFile(this.files, copyPath));
         if (smaller && smaller.size > 0) {
-          result = await this.files.write('temporary', `compressed_${this.now()}.mp4`, smaller);
+          result = await this.files.writeTemp(`compressed_${this.now()}.mp4`, smaller);
           compressed = true;
         }
       }
