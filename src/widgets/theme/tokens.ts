@@ -81,9 +81,9 @@ export const KitArgb = {
   white90: 0xe6ffffff,
   /** The video editor's range viewer: the outside of the range, the primary colour veiled. */
   trimOutside: 0x99223d5d,
-  /** The form's location map: the approximate area's fill and its border. */
-  areaCircleFill: 0x3386cbef,
-  areaCircleLine: 0x332196f3,
+  /** The form's location map: the approximate area's fill and its border (each drawn at 20 %). */
+  areaCircleFill: 0xff86cbef,
+  areaCircleLine: 0xff2196f3,
   /** The payment choice of the preview page. */
   balanceSufficient: 0xffa2d338,
   balanceInsufficient: 0xfff04438,
@@ -127,6 +127,10 @@ export const KitColors = {
   drawerEntry: cssColor(KitArgb.drawerEntry),
   drawerVersion: cssColor(KitArgb.drawerVersion),
   divider: cssColor(KitArgb.divider),
+  areaCircleFill: cssColor(KitArgb.areaCircleFill),
+  areaCircleLine: cssColor(KitArgb.areaCircleLine),
+  balanceSufficient: cssColor(KitArgb.balanceSufficient),
+  balanceInsufficient: cssColor(KitArgb.balanceInsufficient),
 } as const;
 
 /** Named corner radii, the same on all four corners. */
