@@ -22,7 +22,9 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       // The release publishes no source maps; the dev server keeps its own.
       sourcemap: false,
-      // Fonts and pictures stay files: the content policy takes no inline (data:) fonts.
+      // Fonts, icons and pictures stay files: the content policy takes no inline (data:) fonts, and
+      // the first screens download only the pictures they show; a file imported with "?inline" is
+      // still inlined.
       assetsInlineLimit: 0,
       // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
       // the release build never does.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openRoute, screenshot, useBrowser, whenStill } from './support/browser';
+import { mainStartedUp, openRoute, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, type Lang } from './support/app_flows';
 
 const t = {
@@ -29,20 +29,13 @@ describe('invite friends', () => {
       });
       await page.reload();
       await signIn(page, lang, lang === 'fa' ? '09120000061' : '09120000062');
-      // the main screen hands the referral plan over once it has read it; the page shows the plan
-      // it holds when it opens
-      const reward = page.locator('[data-invite-reward] bdi');
-      await expect
-        .poll(
-          async () => {
-            if (await page.locator('[data-page="invite-friends"]').isVisible()) await page.goBack();
-            await openRoute(page, '/invite_friends_screen');
-            await page.locator('[data-page="invite-friends"]').waitFor();
-            return reward.textContent();
-          },
-          { timeout: 15000, interval: 500 },
-        )
-        .toBe('50,000');
+      // the main screen hands the referral plan over once it has read it (its start-up); the page
+      // shows the plan it holds when it opens
+      await mainStartedUp(page);
+      await openRoute(page, '/invite_friends_screen');
+      await page.locator('[data-page="invite-friends"]').waitFor();
+      const reward = page.locator('[data-page="invite-friends"] [data-invite-reward] bdi');
+      await expect.poll(() => reward.textContent(), { timeout: 15000 }).toBe('50,000');
       await whenStill(page.locator('body'));
       await screenshot(page, `invite-friends-${lang}`);
 

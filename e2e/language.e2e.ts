@@ -2,15 +2,14 @@ import { AppRoutes } from '../src/core/routes/app_routes';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  appUrl,
   currentRoute,
-  openRoute,
   phoneContext,
-  recordedRequests,
+  appUrl,
   screenshot,
   useBrowser,
+  withRouteOpener,
 } from './support/browser';
-import { afterSplash } from './support/app_flows';
+import { enterAsGuest, waitForRoute } from './support/app_flows';
 
 async function rootLook(page: Page) {
   return page.evaluate(() => ({
@@ -21,14 +20,11 @@ async function rootLook(page: Page) {
   }));
 }
 
-/** Sends a request through the app's HTTP client and returns the language it carried. */
-async function languageOfNextRequest(page: Page): Promise<string | undefined> {
-  const marker = `/stores/config/?probe=${Date.now()}${Math.random().toString(36).slice(2)}`;
-  await page.evaluate((p) => window.__tolmera.get(p).catch(() => undefined), marker);
-  const sent = (await recordedRequests()).find((r) =>
-    r.url.endsWith(marker.replace('/stores', '/ads/stores')),
-  );
-  return sent?.headers['accept-language'];
+/** The interface language the app's next request to its services carries. */
+async function languageOfNextRequest(page: Page, cause: () => Promise<unknown>): Promise<string | undefined> {
+  const next = page.waitForRequest((r) => r.url().includes('/ads/stores/config/'));
+  await cause();
+  return (await next).headers()['accept-language'];
 }
 
 describe('interface language', () => {
@@ -36,17 +32,18 @@ describe('interface language', () => {
 
   it('switches Persian → English → Persian on the language page, keeping the stack', async () => {
     const context = await phoneContext(browser());
+    // No screen of the app leads to the settings page; the test opens it through its hook.
+    const open = await withRouteOpener(context);
     const page = await context.newPage();
-    await page.goto(appUrl('/e2e/fixtures/app.html'));
-    await afterSplash(page);
-    await openRoute(page, AppRoutes.settingsPage);
+    expect(await languageOfNextRequest(page, () => page.goto(appUrl('/')))).toBe('fa');
+    await enterAsGuest(page, 'fa');
+    await open(page, AppRoutes.settingsPage);
     await page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
     await page.getByText('زبان', { exact: true }).click();
     await page.getByRole('heading', { name: 'انتخاب زبان' }).waitFor();
     expect(await rootLook(page)).toMatchObject({ dir: 'rtl', lang: 'fa-IR' });
     expect((await rootLook(page)).font).toContain('IranSans');
     await screenshot(page, 'language-page-fa');
-    expect(await languageOfNextRequest(page)).toBe('fa');
 
     // Ticking alone changes nothing until "Done".
     await page.getByRole('button', { name: /انگلیسی/ }).click();
@@ -57,8 +54,13 @@ describe('interface language', () => {
     expect(en).toMatchObject({ dir: 'ltr', lang: 'en-US' });
     expect(en.font).toContain('Roboto');
     expect(await currentRoute(page)).toBe('/language-page');
-    expect(await languageOfNextRequest(page)).toBe('en');
     await screenshot(page, 'language-page-en');
+    // Roboto is drawn from its Latin subset only
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.family.includes('Roboto')).map((f) => f.status);
+    });
+    expect(faces.length).toBeLessThanOrEqual(4);
 
     // The settings page is still beneath, now in English.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -69,12 +71,16 @@ describe('interface language', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('heading', { name: 'انتخاب زبان' }).waitFor();
     expect(await rootLook(page)).toMatchObject({ dir: 'rtl', lang: 'fa-IR' });
-    expect(await languageOfNextRequest(page)).toBe('fa');
 
-    // The choice survives a restart.
-    await page.reload();
-    await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('fa');
+    // The choice survives a restart, and the next start's first request speaks it.
+    await page.getByRole('button', { name: /انگلیسی/ }).click();
+    await page.getByRole('button', { name: 'تأیید' }).click();
+    await page.getByRole('heading', { name: 'Choose a language' }).waitFor();
+    expect(await languageOfNextRequest(page, () => page.reload())).toBe('en');
+    // a guest is not remembered: the next start asks to sign in, in English
+    await waitForRoute(page, '/login');
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
     await context.close();
   });
 });

@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainStartedUp, openRoute, screenshot, useBrowser, whenStill } from './support/browser';
+import type { DeclaredRoute } from '../src/core/routes/app_routes';
+import {
+  countWindowCloses,
+  currentRoute,
+  openRoute,
+  pageCount,
+  screenshot,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import {
   enterAsGuest,
   freshApp,
   passOnboarding,
+  quietFor,
   requestCode,
   signIn,
   signInTexts,
@@ -53,16 +63,28 @@ describe('main screen', () => {
       );
       const phone = drawer.locator('bdi[data-drawer-phone]');
       expect(await phone.getAttribute('dir')).toBe('ltr');
-      expect(await phone.textContent()).toContain(lang === 'fa' ? '9120000011' : '9120000012');
+      // in Persian digits in the Persian interface
+      expect(await phone.textContent()).toContain(lang === 'fa' ? '۹۱۲۰۰۰۰۰۱۱' : '9120000012');
+      // every row answers a thumb: 48 px or more, with no gap between the rows
+      const rows = await drawer.locator('.app-drawer__item').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+        }),
+      );
+      expect(rows).toHaveLength(6);
+      for (const r of rows) expect(r.height).toBeGreaterThanOrEqual(48);
+      for (let i = 1; i < rows.length; i++)
+        expect(Math.abs(rows[i].top - rows[i - 1].bottom)).toBeLessThan(1);
       await screenshot(page, `drawer-${lang}`);
       await drawer.getByRole('button', { name: lang === 'fa' ? 'پشتیبانی' : 'Support' }).click();
       await waitForRoute(page, '/support_screen');
       await page.locator('[data-page="support"]').waitFor();
       await page.goBack();
       await waitForRoute(page, '/main');
-      // a route whose page this build does not have yet: the page says so in the interface language
-      // and leads back
-      await openRoute(page, '/wallet/');
+      // a link to a path that is no page of the app: the page says so in the interface language and
+      // leads back
+      await openRoute(page, '/no_such_page' as DeclaredRoute);
       const fallback = page.getByTestId('route-not-available');
       await fallback.waitFor();
       expect(await fallback.textContent()).toContain(
@@ -83,21 +105,29 @@ describe('main screen', () => {
     const { drawer } = await openDrawerBox(page, 'fa');
     expect(await drawer.getAttribute('data-guest')).toBe('true');
     await screenshot(page, 'drawer-guest-fa');
-    await page.getByRole('button', { name: 'ورود / ثبت‌نام' }).click();
+    // the way in lies below the last entry, not over it
+    const lastRow = await drawer.locator('.app-drawer__item').last().boundingBox();
+    const signInButton = page.getByRole('button', { name: 'ورود / ثبت‌نام' });
+    const button = await signInButton.boundingBox();
+    expect(button!.y).toBeGreaterThanOrEqual(lastRow!.y + lastRow!.height);
+    expect(button!.height).toBeGreaterThanOrEqual(48);
+    await signInButton.click();
     await waitForRoute(page, '/login');
-    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    expect(await pageCount(page)).toBe(1);
     await context.close();
   });
 
   it('asks the platform to close the app on the back action of the map', async () => {
     const { context, page } = await freshApp(browser(), 'fa');
+    const closes = await countWindowCloses(context);
+    await page.reload();
     await enterAsGuest(page, 'fa');
     // the main screen is up and its controller has started (a guest's start-up opens nothing)
     await page.getByRole('main', { name: 'نقشه' }).waitFor();
-    await mainStartedUp(page);
+    await quietFor(page);
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => window.__tolmera.exitRequests)).toBe(1);
-    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.currentRoute)).toBe('/main');
+    await expect.poll(() => closes(page)).toBe(1);
+    expect(await currentRoute(page)).toBe('/main');
     await context.close();
   });
 
@@ -126,7 +156,7 @@ describe('main screen', () => {
     await page.getByLabel(signInTexts.fa.code).fill('12345');
     // the signed-in start on "/main" checks the policy and gives way to the update screen
     await waitForRoute(page, '/update_app_screen');
-    expect(await page.evaluate(() => window.__tolmera.navigatorKey.currentState!.canPop)).toBe(false);
+    expect(await pageCount(page)).toBe(1);
     await page.getByText('This version is no longer supported. Please update the app.').waitFor();
     await screenshot(page, 'update-screen-fa');
     await context.close();

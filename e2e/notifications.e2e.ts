@@ -2,15 +2,25 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { pushClientToken } from '../dev/services/roles/notifications';
 
 const adUuid = '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8';
 
-/** The push client token the app stored at sign-in. */
+/**
+ * The push client token the app stored at sign-in (the service's token of the signed-in account),
+ * once the app's stream has connected with it.
+ */
 async function clientToken(page: Page): Promise<string> {
+  await page.waitForFunction(() => window.__tolmera !== undefined);
+  const account = (await page.evaluate(() => window.__tolmera.get('/../accounts/users/api/account/'))) as { uuid: string };
+  const token = pushClientToken(account.uuid);
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationClientToken') ?? ''))
-    .not.toBe('');
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.notificationClientToken')!);
+    .poll(async () => {
+      const clients = (await (await fetch(standInUrl('/__control/push/clients'))).json()) as Array<{ token: string }>;
+      return clients.some((c) => c.token === token);
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return token;
 }
 
 async function publish(token: string, message: { title: string; date: string; extras?: Record<string, unknown> }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, phoneContext, screenshot, useBrowser, whenStill } from './support/browser';
+import { kitUrl, phoneContext, screenshot, useBrowser, whenStill } from './support/browser';
 
 /** Elements whose text overflows its box horizontally (clipped text). */
 async function clippedTexts(page: Page): Promise<string[]> {
@@ -16,6 +16,8 @@ async function clippedTexts(page: Page): Promise<string[]> {
   );
 }
 
+// The gallery is a test-only page of the kit's widgets, not a page of the app: it is built and served
+// apart from the app's build.
 describe('UI kit gallery', () => {
   const browser = useBrowser();
 
@@ -25,7 +27,7 @@ describe('UI kit gallery', () => {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
-      await page.goto(appUrl(`/e2e/fixtures/kit.html?lang=${lang}`));
+      await page.goto(kitUrl(`?lang=${lang}`));
       await page.waitForFunction(() => (window as unknown as { __kitReady?: boolean }).__kitReady === true);
       await page.evaluate(() => document.fonts.ready);
       const look = await page.evaluate(() => {
@@ -37,7 +39,7 @@ describe('UI kit gallery', () => {
       expect(await clippedTexts(page)).toEqual([]);
       await screenshot(page, `kit-${lang}-full`, { fullPage: true });
       for (const open of ['login', 'delete', 'permission', 'fraud', 'info'] as const) {
-        await page.goto(appUrl(`/e2e/fixtures/kit.html?lang=${lang}&open=${open}`));
+        await page.goto(kitUrl(`?lang=${lang}&open=${open}`));
         await page.waitForFunction(() => (window as unknown as { __kitReady?: boolean }).__kitReady === true);
         const overlay = page.locator('[aria-modal="true"]').first();
         await overlay.waitFor();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import {
   appUrl,
+  phoneContext,
   mainStartedUp,
   openRoute,
   screenshot,
@@ -39,20 +40,14 @@ const texts = {
 
 /** As `freshApp`, on a device whose time zone is Tehran's (UTC+3:30). */
 async function freshAppInTehran(browser: Browser, lang: Lang) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const context = await phoneContext(browser, {
     locale: lang === 'fa' ? 'fa-IR' : 'en-US',
     timezoneId: 'Asia/Tehran',
-    geolocation: { latitude: 35.7219, longitude: 51.3347 },
-    permissions: ['geolocation', 'notifications'],
   });
   if (lang === 'en')
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
   const page = await context.newPage();
-  await page.goto(appUrl('/e2e/fixtures/app.html'));
+  await page.goto(appUrl('/'));
   return { context, page };
 }
 

@@ -36,7 +36,7 @@ async function _initializeMediaKit(): Promise<void> {
 }
 
 async function _initializeAdTrace(): Promise<void> {
-  const { initializeAttribution } = await import('./core/services/ad_trace_service');
+  const { initializeAttribution } = await import('./core/services/attribution_setup');
   await initializeAttribution();
 }
 
@@ -50,7 +50,9 @@ export const deferredServices: DeferredServices = {
  * Starts the three together and waits for all of them. When one fails, the failure is raised
  * only after the other two have finished too; those that started keep running.
  */
-export async function initializeDeferredServices(services: DeferredServices = deferredServices): Promise<void> {
+export async function initializeDeferredServices(
+  services: DeferredServices = deferredServices,
+): Promise<void> {
   const results = await Promise.allSettled([services.posthog(), services.mediaKit(), services.adTrace()]);
   const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
   if (failures.length === 1) throw failures[0];

@@ -1,3 +1,4 @@
+import type { BrowserTestSurface } from './app/browser_test_surface';
 import { PlatformKeys } from './core/di/platform_keys';
 import { h, render } from 'preact';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -24,6 +25,8 @@ import { TokenWatcher } from './core/services/push/token_watcher';
 import { removeEarlierPlainCopies } from './core/services/push/push_client_token';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
+import { afterFirstScreen, firstScreenShown } from './app/first_screen';
+import { keepOfflinePictureAtHand } from './feature/check_internet/presentation/widgets/offline_picture';
 import { registerAppPorts } from './app/app_ports';
 import { installTextAreas } from './app/text_areas';
 
@@ -55,7 +58,9 @@ async function main(): Promise<void> {
 
   // 6. The preferences store. Copies of the push client token that earlier versions kept in clear go.
   registry.put(StorageKeys.preferences, await PreferencesStore.open());
-  await removeEarlierPlainCopies().catch((e: unknown) => console.warn('An earlier plain copy could not be removed', e));
+  await removeEarlierPlainCopies().catch((e: unknown) =>
+    console.warn('An earlier plain copy could not be removed', e),
+  );
 
   // 7. The HTTP client and the accounts data source over it and the one token store.
   registry.put(IHttpClient, new DioHttpClient());
@@ -75,11 +80,40 @@ async function main(): Promise<void> {
   await language.ready;
 
   // 11. The app.
-  render(h(MyApp, { navigator: appNavigator([new AnalyticsRouteObserver()]) }), root);
+  const navigator = appNavigator([new AnalyticsRouteObserver()]);
+  handToTestHook();
+  render(h(MyApp, { navigator }), root);
   wireSystemBack();
 
-  // 12. The deferred services; the framework error report takes over once they are all ready.
-  void startDeferredServices();
+  // 12. The deferred services (analytics, media, attribution) are not needed to sign in: they start
+  // once the first screen is up, at an idle moment; the framework error report takes over once they
+  // are all ready.
+  void afterFirstScreen(navigator).then(() => startDeferredServices());
+  // The offline page's picture (a picture, no script) as soon as the first screen is up: it is
+  // needed exactly when nothing can be fetched any more.
+  void firstScreenShown(navigator).then(() => keepOfflinePictureAtHand());
+}
+
+/**
+ * A browser test may put a hook on the page before the app starts (its own init script); the app then
+ * hands it the navigator key, as the screens use it, and a test build also the surface of
+ * `browserTestSurface` (a release build has no reference to it). Without such a hook nothing is exposed.
+ */
+function handToTestHook(): void {
+  const hook = (
+    globalThis as {
+      __tolmeraTestHook?: (app: {
+        navigatorKey: typeof NavigationService.navigatorKey;
+        surface?: Promise<BrowserTestSurface>;
+      }) => void;
+    }
+  ).__tolmeraTestHook;
+  if (typeof hook !== 'function') return;
+  const surface =
+    import.meta.env.MODE === 'test'
+      ? import('./app/browser_test_surface').then((m) => m.browserTestSurface())
+      : undefined;
+  hook({ navigatorKey: NavigationService.navigatorKey, surface });
 }
 
 /** The system back action goes through the navigator; with nothing left to close, the app closes. */

@@ -21,7 +21,7 @@ export const signInTexts = {
   },
 } as const;
 
-/** A fresh profile on the test-only app page, in the given interface language. */
+/** A fresh profile on the app's own page, in the given interface language. */
 export async function freshApp(
   browser: Browser,
   lang: Lang,
@@ -31,7 +31,7 @@ export async function freshApp(
   if (lang === 'en')
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
   const page = await context.newPage();
-  await page.goto(appUrl('/e2e/fixtures/app.html'));
+  await page.goto(appUrl('/'));
   return { context, page };
 }
 
@@ -60,17 +60,59 @@ export async function signIn(page: Page, lang: Lang, phone: string): Promise<voi
   await passOnboarding(page, lang);
   await requestCode(page, lang, phone);
   await page.getByLabel(signInTexts[lang].code).fill('12345');
-  await waitForRoute(page, '/main');
+  await onMainScreen(page);
 }
 
 export async function enterAsGuest(page: Page, lang: Lang): Promise<void> {
   await passOnboarding(page, lang);
   await page.getByRole('button', { name: signInTexts[lang].guest }).click();
+  await onMainScreen(page);
+}
+
+/** On "/main" with its screen drawn (its code may still be loading when the route is on top). */
+export async function onMainScreen(page: Page): Promise<void> {
   await waitForRoute(page, '/main');
+  await page.locator('.main-screen__body').waitFor();
 }
 
 /** Waits until the splash has decided where the user goes (it replaces itself then). */
 export async function afterSplash(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
+  await page.locator('.nav-page').first().waitFor();
   await expect.poll(() => currentRoute(page), { timeout: 15000 }).not.toBe('/');
+}
+
+/** A guest on the map: through the onboarding and "Login as Guest". */
+export async function guestOnMap(browser: Browser, lang: Lang = 'fa', options: PhoneOptions = {}) {
+  const app = await freshApp(browser, lang, options);
+  await enterAsGuest(app.page, lang);
+  return app;
+}
+
+/**
+ * Resolves once the requests a start on the map makes by itself have been answered: nothing is in
+ * flight at the stand-ins and the page has been quiet a moment.
+ */
+export async function quietFor(page: Page, ms = 500): Promise<void> {
+  let last = Date.now();
+  let inFlight = 0;
+  const started = () => {
+    inFlight++;
+    last = Date.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await expect
+      .poll(() => inFlight === 0 && Date.now() - last >= ms, { timeout: 15000, interval: 50 })
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }

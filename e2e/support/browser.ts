@@ -41,11 +41,53 @@ export interface PhoneOptions {
   locale?: 'fa-IR' | 'en-US';
   geolocation?: { latitude: number; longitude: number };
   permissions?: string[];
+  /** The device's time zone (the machine's when absent). */
+  timezoneId?: string;
+  /** Whether the page gets the test hook (true unless a benchmark measures the app as shipped). */
+  testHook?: boolean;
 }
 
-/** This worker's log for the log scan: the browsers' consoles and the worker's own. */
-const scanLog = join(inject('logScanDir'), `browser-${process.pid}-${threadId}.log`);
-keepConsole(scanLog);
+/** What a test build of the app hands the hook of `phoneContext`, seen from the page. */
+interface TestApp {
+  navigatorKey: {
+    currentState?: {
+      isStarted: boolean;
+      currentRoute: string;
+      push(route: string): Promise<unknown>;
+      pushPath(path: string): Promise<unknown>;
+      resetTo(route: string): Promise<unknown>;
+      handleSystemBack(): boolean;
+    };
+  };
+}
+
+declare global {
+  interface Window {
+    __tolmeraApp?: TestApp;
+    /** The test build's surface (src/app/browser_test_surface.ts), once loaded. */
+    __tolmera: TestApp & {
+      get(path: string): Promise<unknown>;
+      mainStartUp(): Promise<void> | undefined;
+    };
+    __tolmeraAds: {
+      open(uuid: string, source?: string): Promise<void>;
+      balance(): number | undefined;
+    };
+  }
+}
+
+/**
+ * This worker's log for the log scan: the browsers' consoles and the worker's own. None outside a
+ * test run (the benchmarks use these helpers too).
+ */
+const scanLog = (() => {
+  try {
+    return join(inject('logScanDir'), `browser-${process.pid}-${threadId}.log`);
+  } catch {
+    return undefined;
+  }
+})();
+if (scanLog) keepConsole(scanLog);
 
 /** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. Its console goes to the log scan. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
@@ -57,10 +99,36 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     locale: options.locale ?? 'fa-IR',
     geolocation: options.geolocation ?? { latitude: 35.7219, longitude: 51.3347 },
     permissions: options.permissions ?? ['geolocation', 'notifications'],
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  context.on('console', (message) => keepLine(scanLog, `browser ${message.type()}`, [message.text()]));
-  context.on('weberror', (error) => keepLine(scanLog, 'browser error', [String(error.error())]));
+  // The app hands this hook its navigator key (and, being a test build, its test surface).
+  if (options.testHook !== false) await installTestHook(context);
+  if (scanLog) {
+    const log = scanLog;
+    context.on('console', (message) => keepLine(log, `browser ${message.type()}`, [message.text()]));
+    context.on('weberror', (error) => keepLine(log, 'browser error', [String(error.error())]));
+  }
   return context;
+}
+
+/** The hook the app hands its navigator key to (and, in a test build, its test surface). */
+async function installTestHook(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    type Surface = {
+      get(path: string): Promise<unknown>;
+      mainStartUp(): Promise<void> | undefined;
+      openAd(uuid: string, source?: string): Promise<void>;
+      balance(): number | undefined;
+    };
+    (window as unknown as { __tolmeraTestHook: (app: unknown) => void }).__tolmeraTestHook = (app) => {
+      const given = app as TestApp & { surface?: Promise<Surface> };
+      window.__tolmeraApp = given;
+      void given.surface?.then((surface) => {
+        window.__tolmera = { navigatorKey: given.navigatorKey, ...surface };
+        window.__tolmeraAds = { open: surface.openAd, balance: surface.balance };
+      });
+    };
+  });
 }
 
 export function appUrl(path = '/'): string {
@@ -75,14 +143,25 @@ export function standInUrl(path: string): string {
  * Screenshots land in e2e/.out/screens for a person to look at: animations and transitions run to
  * their end state first, and the text caret is hidden, so the picture shows where the screen settles.
  */
-export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
   mkdirSync('e2e/.out/screens', { recursive: true });
   // the pictures and the fonts on screen are in
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all([...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)));
+    await Promise.all(
+      [...document.images].filter((i) => !i.complete).map((i) => i.decode().catch(() => undefined)),
+    );
   });
-  await page.screenshot({ path: `e2e/.out/screens/${name}.png`, animations: 'disabled', caret: 'hide', ...options });
+  await page.screenshot({
+    path: `e2e/.out/screens/${name}.png`,
+    animations: 'disabled',
+    caret: 'hide',
+    ...options,
+  });
 }
 
 /**
@@ -105,28 +184,79 @@ export async function whenStill(target: Locator): Promise<void> {
   });
 }
 
-/** Resolves once the main controller's start-up work (the reads of a signed-in user) has run. */
+/** The route of the page on top, as the app's navigator marks its page layers. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter(
+      (el) => !el.classList.contains('nav-hidden'),
+    );
+    return pages.at(-1)?.dataset.route ?? '';
+  });
+}
+
+/** How many pages the stack holds (every page stays mounted; covered ones are hidden). */
+export async function pageCount(page: Page): Promise<number> {
+  return page.locator('.nav-page').count();
+}
+
+/** The address of the test-only UI kit gallery (not part of the app; built and served on its own). */
+export function kitUrl(query = ''): string {
+  return new URL(`/e2e/fixtures/kit.html${query}`, inject('kitOrigin')).toString();
+}
+
+/**
+ * Counts the app's requests to close its window (in a browser, the back action of the main screen
+ * and of the offline page): put on the pages of the context before the app starts.
+ */
+export async function countWindowCloses(context: BrowserContext): Promise<(page: Page) => Promise<number>> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __closeRequests: number };
+    w.__closeRequests = 0;
+    window.close = () => {
+      w.__closeRequests++;
+    };
+  });
+  return (page) => page.evaluate(() => (window as unknown as { __closeRequests: number }).__closeRequests);
+}
+
+/**
+ * Opens a route that no screen of the app leads to, through the hook a test puts on the page before
+ * the app starts (the app hands such a hook its navigator key).
+ */
+export async function withRouteOpener(
+  _context: BrowserContext,
+): Promise<(page: Page, route: DeclaredRoute) => Promise<void>> {
+  // the hook itself is put on every page by `phoneContext`
+  return async (page, route) => {
+    await page.waitForFunction(() => window.__tolmeraApp?.navigatorKey.currentState?.isStarted === true);
+    await page.evaluate((name) => {
+      void window.__tolmeraApp?.navigatorKey.currentState?.push(name);
+    }, route);
+  };
+}
+
+/** Waits for the main controller's start-up work (the test build's surface) and its end. */
 export async function mainStartedUp(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__tolmera.mainStartUp() !== undefined);
+  await page.waitForFunction(() => window.__tolmera?.mainStartUp() !== undefined);
   await page.evaluate(() => window.__tolmera.mainStartUp());
 }
 
-/** Opens a route of the running app (the test-only app page exposes its navigator). */
-export async function openRoute(page: Page, name: DeclaredRoute, mode: 'push' | 'offAll' = 'push'): Promise<void> {
-  await page.waitForFunction(() => window.__tolmera?.navigatorKey.currentState?.isStarted === true);
+/** Opens a route of the running app through its navigator, as an incoming link would name it. */
+export async function openRoute(
+  page: Page,
+  name: DeclaredRoute,
+  mode: 'push' | 'offAll' = 'push',
+): Promise<void> {
+  await page.waitForFunction(() => window.__tolmeraApp?.navigatorKey.currentState?.isStarted === true);
   await page.evaluate(
     ([n, m]) => {
-      const nav = window.__tolmera.navigatorKey.currentState!;
+      const nav = window.__tolmeraApp!.navigatorKey.currentState!;
       // routes that take no arguments
-      if (m === 'offAll') void (nav.resetTo as (route: string) => Promise<unknown>)(n);
+      if (m === 'offAll') void nav.resetTo(n);
       else void nav.pushPath(n);
     },
     [name, mode] as const,
   );
-}
-
-export async function currentRoute(page: Page): Promise<string> {
-  return page.evaluate(() => window.__tolmera.navigatorKey.currentState?.currentRoute ?? '');
 }
 
 /** What the stand-ins received, for checks of what the app sent. */

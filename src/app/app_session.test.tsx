@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDomNetworkLog, type DomNetworkLog } from '../../dev/services/testing';
 import { PlatformKeys } from '../core/di/platform_keys';
 import { PostHogService } from '../core/services/posthog_service';
 import { PushSharedTokenKey } from '../core/services/push/push_client_token';
@@ -26,6 +27,19 @@ import { registerAppPorts } from './app_ports';
 
 const w = useHttpClientWorld('app-session-test-box');
 
+// A test's one 401 is expected: the test DOM's line about it is kept and checked, not printed; the
+// sign-out tests that start with no request have none.
+let domLog: DomNetworkLog;
+beforeEach(() => {
+  domLog = captureDomNetworkLog();
+});
+afterEach(() => {
+  domLog.restore();
+  const lines = domLog.lines();
+  expect(lines.length).toBeLessThanOrEqual(1);
+  for (const line of lines) expect(line).toMatch(/^GET \S+\/probe\/protected 401 \(Unauthorized\)$/);
+});
+
 /** The app's own ports over a navigator on the main route, a signed-in account and a main controller. */
 async function signedInOnMain() {
   registerAppPorts();
@@ -44,7 +58,13 @@ async function signedInOnMain() {
   let stackWhenMainClosed: string[] = [];
   main.onClosed = () => (stackWhenMainClosed = nav.routes.value.map((r) => r.name));
   await w.storeRefreshableRecord();
-  return { nav, account, main, stack: () => nav.routes.value.map((r) => r.name), stackWhenMainClosed: () => stackWhenMainClosed };
+  return {
+    nav,
+    account,
+    main,
+    stack: () => nav.routes.value.map((r) => r.name),
+    stackWhenMainClosed: () => stackWhenMainClosed,
+  };
 }
 
 /** An analytics client that records what it is asked. */
@@ -91,7 +111,11 @@ describe('signing out on this device', () => {
     const analytics = recordingAnalytics();
     const attribution = new RecordingAttributionClient();
     registry.put(PlatformKeys.attribution, attribution);
-    registry.put(PushSharedTokenKey, { read: async () => undefined, write: () => Promise.reject(new Error('disk full')) });
+    registry.put(PushSharedTokenKey, {
+      read: async () => undefined,
+      write: () => Promise.reject(new Error('disk full')),
+      onChange: () => () => undefined,
+    });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await signOutLocally();
     expect(warn).toHaveBeenCalledWith('Sign-out could not clear the push client token', expect.any(Error));

@@ -12,20 +12,19 @@ import {
   registerAuthDatasource,
 } from '../feature/auth/presentation/auth_group';
 import { registerInternetController } from '../feature/check_internet/presentation/check_internet_group';
-import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
-import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
-import { registerMainController, registerMainServices, registerMainShell } from '../feature/main/presentation/main_group';
-import { registerMapGroup } from '../feature/map/presentation/map_group';
-import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
-import { registerSupportGroup } from '../feature/support/presentation/support_group';
-import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
-import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
-import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
-import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
+import { mainSideUnit } from './route_table';
+
+/** The main side's registrations (the same unit as the route table's), once its code has been loaded. */
+function registerMainSideWhenLoaded(): void {
+  const unit = mainSideUnit();
+  if (unit.isReady) unit.module.registerMainSideGroups();
+}
 
 /**
  * The registrations made once, when the app is first built and before the first route, in this
  * order. All lazy but the last; types that already have an entry (registered at start-up) are ignored.
+ * Those of the main side (the map, the main screen and the pages it leads to) come with the code of the first
+ * route past sign-in (`registerMainSideGroups`), so the first screens load without it.
  */
 export class InitialPageBinding implements Bindings {
   dependencies(): void {
@@ -37,20 +36,8 @@ export class InitialPageBinding implements Bindings {
     registerAccountService();
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
-    registerMapGroup();
-    registerReportGroup();
-    registerWalletGroup();
-    registerNotificationGroup();
-    registerSupportGroup();
-    registerInviteFriendsGroup();
-    registerCreateAdvertisingGroup();
-    // the creation flow reloads the map's markers once a billboard is paid
-    registry.lazyPut(MapMarkersReload, () => ({
-      getAdvertisingList: () => registry.maybeFind(AdvertisingController)?.getAdvertisingList(),
-    }));
-    registerMainController();
-    registerMainShell();
-    registerMainServices();
+    // the main side's groups come with its code
+    registerMainSideWhenLoaded();
 
     // The box open since start-up (it is registered then, so this registration is ignored).
     const box = openSecureBox(secureBoxName);

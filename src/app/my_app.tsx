@@ -14,7 +14,7 @@ import { InitialPageBinding } from './initial_page_binding';
 import { AppKeys } from '../core/di/app_keys';
 import { DeepLinkHelper } from '../feature/main/presentation/links/deep_link_helper';
 import { SnackBarHost } from '../widgets/snackbar/snack_bar_host';
-import { TutorialOverlayHost } from '../widgets/tutorial/showcase_overlay';
+import { TutorialHost } from '../widgets/tutorial/tutorial_host';
 import { AppWrapperWidget } from '../widgets/app_wrapper_widget';
 import { cancelSnackBarsOnRouting } from './cancel_snack_bars_on_routing';
 import { reportFrameworkError } from '../core/routes/framework_error';
@@ -100,7 +100,7 @@ export function MyApp(props: { navigator: AppNavigator }) {
           errorView={failedRoutePage}
         />
         <SnackBarHost />
-        <TutorialOverlayHost />
+        <TutorialHost />
       </div>
     </AppWrapperWidget>
   );

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../core/localization/app_localizations';
 import { textAreas } from './text_areas';
+import { laterTextAreas } from './later_text_areas';
 
 describe('text areas', () => {
   const modules = import.meta.glob<Record<string, unknown>>('../**/*_texts.ts', { eager: true });
   const areas = Object.entries(modules).flatMap(([file, mod]) =>
     Object.values(mod)
-      .filter((v): v is Record<'en' | 'fa' | 'ar' | 'tr', Record<string, string>> => typeof v === 'object' && v !== null && 'en' in v)
+      .filter(
+        (v): v is Record<'en' | 'fa' | 'ar' | 'tr', Record<string, string>> =>
+          typeof v === 'object' && v !== null && 'en' in v,
+      )
       .map((area) => ({ file, area })),
   );
 
   it('are each listed once among the installed areas', () => {
-    const listed = new Set<unknown>(textAreas);
+    const listed = new Set<unknown>([...textAreas, ...laterTextAreas]);
     expect(areas.length).toBeGreaterThan(20);
     expect(areas.filter(({ area }) => !listed.has(area)).map(({ file }) => file)).toEqual([]);
-    expect(listed.size).toBe(textAreas.length);
+    expect(listed.size).toBe(textAreas.length + laterTextAreas.length);
   });
 
   it('never give one key twice (an area would silently override another)', () => {
@@ -39,4 +43,3 @@ describe('text areas', () => {
     }
   });
 });
-

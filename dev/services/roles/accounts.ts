@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { fieldMap, readMultipart } from './multipart_body';
+import { answerQueuedFailure } from './ads_config';
 
 /** One issued token pair. */
 export interface IssuedToken {
@@ -30,6 +31,8 @@ export interface AccountsState {
   tokenAnswerOmits: string[];
   /** Tests: while set, a successful token request is answered with this body instead (a broken answer). */
   tokenAnswerReplacement?: { body: unknown };
+  /** Tests: the next token requests fail — a status to answer, or "drop" to cut the connection. */
+  tokenFailNext: Array<number | 'drop'>;
 }
 
 export function seedAccounts(): AccountsState {
@@ -39,6 +42,7 @@ export function seedAccounts(): AccountsState {
     tokenDelayMs: 0,
     tokenRequests: 0,
     tokenAnswerOmits: [],
+    tokenFailNext: [],
   };
 }
 
@@ -250,6 +254,7 @@ export const accountsRole: Role = {
       const st = s();
       st.tokenRequests++;
       if (st.tokenDelayMs > 0) await wait(st.tokenDelayMs);
+      if (answerQueuedFailure(st.tokenFailNext, reply)) return reply;
       let body: Record<string, string | undefined>;
       if (req.isMultipart()) {
         body = fieldMap(await readMultipart(state, req));
@@ -328,7 +333,8 @@ export const accountsRole: Role = {
       >;
       const token = body.token;
       if (!token) return oauthError(reply, 400, 'invalid_request', 'The token parameter is required.');
-      if (dir().revokeFailStatus) return oauthError(reply, dir().revokeFailStatus!, 'server_error', 'Revocation failed.');
+      if (dir().revokeFailStatus)
+        return oauthError(reply, dir().revokeFailStatus!, 'server_error', 'Revocation failed.');
       const st = s();
       const byAccess = st.accessTokens.get(token);
       const sessionUuid = byAccess?.session ?? token;
@@ -375,7 +381,10 @@ export const accountsRole: Role = {
      * tokens, listed before them.
      */
     app.put('/__test/other_sessions', async (req, reply) => {
-      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
       const phone = typeof body.phone === 'string' ? body.phone : seededPhone;
       const count = body.count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000)
@@ -385,7 +394,12 @@ export const accountsRole: Role = {
         uuid: randomUUID(),
         phone,
         created: new Date().toISOString(),
-        headers: { REMOTE_ADDR: '10.0.0.9', HTTP_USER_AGENT: 'Dart/3.4 (dart:io)', REQUEST_METHOD: 'POST', PATH_INFO: '/oauth2/token/' },
+        headers: {
+          REMOTE_ADDR: '10.0.0.9',
+          HTTP_USER_AGENT: 'Dart/3.4 (dart:io)',
+          REQUEST_METHOD: 'POST',
+          PATH_INFO: '/oauth2/token/',
+        },
       }));
       dir().sessions = [...others, ...dir().sessions.filter((x) => x.phone !== phone || live.has(x.uuid))];
       return { count: dir().sessions.filter((x) => x.phone === phone).length };
@@ -393,7 +407,10 @@ export const accountsRole: Role = {
 
     /** {"status": 4xx/5xx} makes every revocation fail with that status; {"status": null} ends it. */
     app.put('/__test/revoke_failure', async (req, reply) => {
-      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<string, unknown>;
+      const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
+        string,
+        unknown
+      >;
       const status = body.status;
       if (status === null || status === undefined) dir().revokeFailStatus = undefined;
       else if (typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600)

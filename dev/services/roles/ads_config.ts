@@ -13,6 +13,8 @@ export interface AdsConfigState {
   entries: ConfigEntryJson[];
   /** Tests: the next list requests fail — a status to answer, or "drop" to cut the connection. */
   failNext: Array<number | 'drop'>;
+  /** Tests: the list answers after this many ms. */
+  delayMs: number;
 }
 
 export function seedAdsConfig(): AdsConfigState {
@@ -55,6 +57,7 @@ export function seedAdsConfig(): AdsConfigState {
       e('MIN_WITHDRAWAL_AMOUNT', '500000', 'int'),
     ],
     failNext: [],
+    delayMs: 0,
   };
 }
 
@@ -102,6 +105,7 @@ export const adsConfigRole: Role = {
   plugin: (state) => async (app) => {
     app.get('/stores/config/', async (req, reply) => {
       const st = adsConfigState(state);
+      if (st.delayMs > 0) await new Promise((r) => setTimeout(r, st.delayMs));
       if (answerQueuedFailure(st.failNext, reply)) return reply;
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       return { code: 200, message: 'OK', error: null, results: answeredEntries(st.entries, origin) };

@@ -18,6 +18,9 @@ import { pushRole } from './push';
 import { mapTilesRole } from './map_tiles';
 import { mapAdsRole, mapServiceRole } from './map_ads';
 import { supportRole } from './support';
+import { visitsRole } from './visits';
+import { reactionsRole } from './reactions';
+import { promotionClaimsRole } from './promotion_claims';
 import { createAdsRole } from './create_ads';
 
 export interface Role {
@@ -47,5 +50,8 @@ export const roles: Role[] = [
   supportRole,
   paymentGatewayRole,
   settlementRole,
+  visitsRole,
+  reactionsRole,
+  promotionClaimsRole,
   createAdsRole,
 ];

@@ -3,6 +3,7 @@ import { MainPort } from '../../feature/main/domain/main_port';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
 import { MapPageBindingKey } from '../../feature/map/domain/custom_map_port';
+import { registerMainSideGroups } from '../main_side';
 import 'fake-indexeddb/auto';
 import { vi } from 'vitest';
 import { registry } from '../../core/di/registry';
@@ -15,7 +16,12 @@ import { SecureBox } from '../../platform/storage/secure_box';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { MainPageBinding } from '../../feature/main/presentation/bindings/main_page_binding';
-import { MainControllerPortsKey, mainController, type MainController, type MainControllerPorts } from '../../feature/main/presentation/controllers/main_controller';
+import {
+  MainControllerPortsKey,
+  mainController,
+  type MainController,
+  type MainControllerPorts,
+} from '../../feature/main/presentation/controllers/main_controller';
 import {
   putTestLanguage,
   putTestStores,
@@ -95,8 +101,9 @@ export class MainWorld {
     registry.put(AuthDatasource, new AuthDatasourceImp(client));
     // the main controller is tested without the map (the map's tests build their own)
     registry.put(MapPageBindingKey, { dependencies: () => undefined });
-    // the app's own initial registrations, over the objects put above
+    // the app's own initial registrations, over the objects put above, with those of the main side
     new InitialPageBinding().dependencies();
+    registerMainSideGroups();
     this.ports = new RecordingPorts();
     registry.put(MainControllerPortsKey, this.ports);
   }

@@ -4,6 +4,7 @@ import { PermissionSheetPort } from '../../feature/main/domain/permission_sheet_
 import { MainPort } from '../../feature/main/domain/main_port';
 import { FakeMain } from '../../feature/main/domain/testing/fake_main';
 import { InitialPageBinding } from '../initial_page_binding';
+import { registerMainSideGroups } from '../main_side';
 import { PlatformKeys } from '../../core/di/platform_keys';
 import { registry } from '../../core/di/registry';
 import { IHttpClient } from '../../core/network/i_http_client';
@@ -203,6 +204,7 @@ export class MapWorld {
     this.analytics = new RecordingAnalytics();
     PostHogService.attach(this.analytics);
     new InitialPageBinding().dependencies();
+    registerMainSideGroups();
     if (options.signedIn) {
       const auth = registry.find(AuthDatasource);
       await auth.requestOTP(seededPhone);

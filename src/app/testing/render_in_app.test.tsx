@@ -70,9 +70,12 @@ describe('renderInApp', () => {
     );
     // another route of the app's table, with its guards, opens its own page
     void app.nav.resetTo(AppRoutes.updateApp);
-    await app.flush();
     expect(app.names()).toEqual([AppRoutes.updateApp]);
-    expect(app.page().querySelector('[data-testid="update-app-description"]')).not.toBeNull();
+    // prepared on first use: its code comes, then its page
+    await app.until(
+      () => app!.page().querySelector('[data-testid="update-app-description"]') !== null,
+      'the prepared page',
+    );
   });
 
   it('feeds the shell’s pointer listener a quiet fraud service', async () => {

@@ -19,14 +19,13 @@ afterAll(() => {
 });
 
 describe('Constants', () => {
-  it('keeps the two texts in the language of their first use', () => {
-    Constants.resetTexts();
+  it('gives the two texts in the interface language of the moment, following a change at once', () => {
     expect(Constants.textGeneralError).toBe('خطایی رخ داده است. لطفا مجددا تلاش کنید.');
     language.currentLanguage.value = 'en';
-    expect(Constants.textGeneralError).toBe('خطایی رخ داده است. لطفا مجددا تلاش کنید.');
+    expect(Constants.textGeneralError).toBe('An error occurred. Please try again.');
     expect(Constants.defaultNameUser).toBe('Tolmera User');
     language.currentLanguage.value = 'fa';
-    expect(Constants.defaultNameUser).toBe('Tolmera User');
+    expect(Constants.defaultNameUser).toBe('کاربر تولمرا');
   });
 
   it('reads the base addresses from the settings and holds the sixteen scopes', () => {

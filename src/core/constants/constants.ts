@@ -1,9 +1,5 @@
-import { onProcessReset } from '../di/process_state';
 import { appSettings } from '../config/app_settings';
 import { currentL10n } from '../localization/current_l10n';
-
-let generalErrorText: string | undefined;
-let defaultUserName: string | undefined;
 
 /** Service addresses and the two shared texts. */
 export class Constants {
@@ -59,23 +55,19 @@ export class Constants {
   static readonly scope =
     'accounts.account:change_password accounts.account:update accounts.account:retrieve wallet.wallet:get_balance billboard_merchant.billboard:retrieve billboard_merchant.billboard:update billboard_merchant.billboard:create wallet.user:transaction_list data_crud.data:retrieve data_crud.data:update data_crud.data:delete notifications.push:get_client_token crm.message:create accounts.profile:list crm.message:retrieve billboard_merchant.billboard:delete';
 
-  /** The general error text, in the interface language of its first use, kept for the process. */
+  /**
+   * The general error text in the interface language of this moment: like every other text it follows
+   * a change of language at once, without a restart.
+   */
   static get textGeneralError(): string {
-    generalErrorText ??= currentL10n().textGeneralError;
-    return generalErrorText;
+    return currentL10n().textGeneralError;
   }
 
-  /** The default user name, in the interface language of its first use, kept for the process. */
+  /** The default user name in the interface language of this moment. */
   static get defaultNameUser(): string {
-    defaultUserName ??= currentL10n().defaultNameUser;
-    return defaultUserName;
+    return currentL10n().defaultNameUser;
   }
 
-  /** Forgets the two texts (a fresh process). */
-  static resetTexts(): void {
-    generalErrorText = undefined;
-    defaultUserName = undefined;
-  }
+  /** Kept for callers that reset the process's texts; the two texts hold nothing of their own now. */
+  static resetTexts(): void {}
 }
-
-onProcessReset(() => Constants.resetTexts());

@@ -5,22 +5,25 @@ import { CapacitorAppExit, type AppExitPort } from '../../platform/app_exit/app_
 import { CapacitorAppLifecycle, type AppLifecyclePort } from '../../platform/app_lifecycle/app_lifecycle';
 import { CapacitorAppLinks, type AppLinksPort } from '../../platform/app_links/app_links';
 import { WebClipboard, type ClipboardPort } from '../../platform/clipboard/clipboard';
-import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attribution/http_attribution_client';
+import type { KeyValueStorage } from '../../platform/attribution/http_attribution_client';
+import { DeferredAttributionClient } from '../../platform/attribution/deferred_attribution_client';
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
 import { WebLocalFiles, type LocalFilesPort } from '../../platform/files/local_files';
 import { CapacitorLocalFiles } from '../../platform/files/capacitor_local_files';
-import { CapacitorLocation } from '../../platform/location/capacitor_location';
 import type { LocationPort } from '../../platform/location/location_port';
-import { WebLocation } from '../../platform/location/web_location';
+import { DeferredLocation } from '../../platform/location/deferred_location';
 import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
 import { WebNetworkInterfaces, type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { CapacitorNetworkStatus, type NetworkStatusPort } from '../../platform/network/network_status';
 import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
 import type { LocalNotificationsPort } from '../../platform/notifications/local_notifications_port';
 import { WebLocalNotifications } from '../../platform/notifications/web_local_notifications';
-import { platformAppSettingsPage, type AppSettingsPagePort } from '../../platform/permissions/app_settings_page';
+import {
+  platformAppSettingsPage,
+  type AppSettingsPagePort,
+} from '../../platform/permissions/app_settings_page';
 import {
   CapacitorLocationPermission,
   type LocationPermissionPort,
@@ -29,7 +32,11 @@ import {
   AppNotificationPermission,
   type NotificationPermissionPort,
 } from '../../platform/permissions/notification_permission';
-import { IndexedDbDeviceKeys, KeystoreDeviceKeys, type DeviceKeyStore } from '../../platform/storage/device_key';
+import {
+  IndexedDbDeviceKeys,
+  KeystoreDeviceKeys,
+  type DeviceKeyStore,
+} from '../../platform/storage/device_key';
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
@@ -72,10 +79,19 @@ export const PlatformKeys = {
   appLifecycle: token<AppLifecyclePort>('AppLifecyclePort', () => new CapacitorAppLifecycle()),
   appLinks: token<AppLinksPort>('AppLinksPort', () => new CapacitorAppLinks()),
   appSettingsPage: token<AppSettingsPagePort>('AppSettingsPagePort', () => platformAppSettingsPage()),
-  /** Its waiting requests (they carry the user's phone number) are kept in the encrypted box. */
+  /**
+   * Its code comes with its start, after the first screen; its waiting requests (they carry the
+   * user's phone number) are kept in the encrypted box.
+   */
   attribution: token<AttributionClient>(
     'AttributionClient',
-    () => new HttpAttributionClient({ queueStorage: encryptedBoxStorage() }),
+    () =>
+      new DeferredAttributionClient(
+        async () =>
+          new (await import('../../platform/attribution/http_attribution_client')).HttpAttributionClient({
+            queueStorage: encryptedBoxStorage(),
+          }),
+      ),
   ),
   clipboard: token<ClipboardPort>('ClipboardPort', () => new WebClipboard()),
   deviceInfo: token<DeviceInfoPort>('DeviceInfoPort', () => new CapacitorDeviceInfo()),
@@ -88,10 +104,20 @@ export const PlatformKeys = {
       ? new CapacitorLocalNotifications(Capacitor.getPlatform() === 'android')
       : new WebLocalNotifications(),
   ),
-  location: token<LocationPort>('LocationPort', () =>
-    Capacitor.isNativePlatform() ? new CapacitorLocation() : new WebLocation(),
+  // its code comes with the map, after sign-in
+  location: token<LocationPort>(
+    'LocationPort',
+    () =>
+      new DeferredLocation(async () =>
+        Capacitor.isNativePlatform()
+          ? new (await import('../../platform/location/capacitor_location')).CapacitorLocation()
+          : new (await import('../../platform/location/web_location')).WebLocation(),
+      ),
   ),
-  locationPermission: token<LocationPermissionPort>('LocationPermissionPort', () => new CapacitorLocationPermission()),
+  locationPermission: token<LocationPermissionPort>(
+    'LocationPermissionPort',
+    () => new CapacitorLocationPermission(),
+  ),
   networkInterfaces: token<NetworkInterfacesPort>('NetworkInterfacesPort', () => new WebNetworkInterfaces()),
   networkStatus: token<NetworkStatusPort>('NetworkStatusPort', () => new CapacitorNetworkStatus()),
   notificationPermission: token<NotificationPermissionPort>(

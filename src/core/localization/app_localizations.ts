@@ -16,7 +16,9 @@ export abstract class AppLocalizations {
   protected constructor(language: string) {
     const texts: LanguageCode = language === 'tr' || language === 'fa' || language === 'en' ? language : 'ar';
     if (!installedAreas) {
-      throw new Error('The text catalogue has no areas yet: the app installs them before the first text is read.');
+      throw new Error(
+        'The text catalogue has no areas yet: the app installs them before the first text is read.',
+      );
     }
     for (const area of installedAreas) Object.assign(this, area[texts]);
   }
@@ -28,6 +30,23 @@ export abstract class AppLocalizations {
   static install(areas: readonly TextArea[]): void {
     installedAreas = areas;
     catalogues = undefined;
+  }
+
+  /**
+   * Adds areas whose code comes later than the first screens (with the screens that use them); the
+   * catalogues already handed out take their texts at once. An area installed already is skipped.
+   */
+  static installMore(areas: readonly TextArea[]): void {
+    const known = new Set(installedAreas ?? []);
+    const added = areas.filter((a) => !known.has(a));
+    if (added.length === 0) return;
+    installedAreas = [...(installedAreas ?? []), ...added];
+    if (!catalogues) return;
+    for (const catalogue of Object.values(catalogues)) {
+      const texts: LanguageCode = catalogue.localeName;
+      for (const area of added)
+        Object.assign(catalogue, area[texts === 'fa' || texts === 'en' || texts === 'tr' ? texts : 'ar']);
+    }
   }
 
   /** The catalogue in force at a place of the interface (a navigator context), or none outside the app's scope. */

@@ -88,12 +88,11 @@ describe('the catalogue in force outside screens', () => {
     expect(currentL10n()).toBe(tr);
   });
 
-  it('keeps the general error text in the language of its first use', async () => {
+  it('gives the general error text in the language in force, also after a change', async () => {
     const controller = await registerLanguage('fa');
-    const persian = Constants.textGeneralError;
-    expect(persian).toBe(AppLocalizations.forLanguage('fa').textGeneralError);
+    expect(Constants.textGeneralError).toBe(AppLocalizations.forLanguage('fa').textGeneralError);
     await controller.changeLanguage('en');
     expect(currentL10n().textGeneralError).toBe('An error occurred. Please try again.');
-    expect(Constants.textGeneralError).toBe(persian);
+    expect(Constants.textGeneralError).toBe('An error occurred. Please try again.');
   });
 });

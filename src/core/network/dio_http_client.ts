@@ -22,7 +22,7 @@ import {
 } from './http_encoding';
 import type { HttpError } from './http_error';
 import { registeredHttpUi, type HttpUiPort } from './http_ui_port';
-import type { IHttpClient, SendProgress } from './i_http_client';
+import type { IHttpClient, RequestIntent, SendProgress } from './i_http_client';
 import { generalErrorText, languageCode, texts } from './interface_language';
 import { RequestQueue } from './request_queue';
 import { armTimer, defaultTimeoutMs } from './request_timer';
@@ -134,13 +134,17 @@ export class DioHttpClient implements IHttpClient {
 
   async getRequest(
     url: string,
-    options: { headers?: Record<string, string>; queryParameters?: Record<string, unknown> } = {},
+    options: {
+      headers?: Record<string, string>;
+      queryParameters?: Record<string, unknown>;
+      intent?: RequestIntent;
+    } = {},
   ): Promise<unknown> {
     return this.send(
       'GET',
       withQuery(url, options.queryParameters),
       undefined,
-      new AppRequest({ ...options.headers }, undefined),
+      new AppRequest({ ...options.headers }, undefined, undefined, options.intent),
     );
   }
 
@@ -151,23 +155,29 @@ export class DioHttpClient implements IHttpClient {
       headers?: Record<string, string>;
       isActiveContentType?: boolean;
       onSendProgress?: SendProgress;
+      intent?: RequestIntent;
     } = {},
   ): Promise<unknown> {
-    const { data, headers, isActiveContentType = false, onSendProgress } = options;
+    const { data, headers, isActiveContentType = false, onSendProgress, intent } = options;
     return this.send(
       'POST',
       url,
       data,
-      new AppRequest(postHeaders(data, headers, isActiveContentType), data, onSendProgress),
+      new AppRequest(postHeaders(data, headers, isActiveContentType), data, onSendProgress, intent),
     );
   }
 
   async patchRequest(
     data: unknown,
     url: string,
-    options: { headers?: Record<string, string> } = {},
+    options: { headers?: Record<string, string>; intent?: RequestIntent } = {},
   ): Promise<unknown> {
-    return this.send('PATCH', url, data, new AppRequest({ ...options.headers }, data));
+    return this.send(
+      'PATCH',
+      url,
+      data,
+      new AppRequest({ ...options.headers }, data, undefined, options.intent),
+    );
   }
 
   async putRequest(data: unknown, url: string): Promise<unknown> {
@@ -259,8 +269,9 @@ export class DioHttpClient implements IHttpClient {
       await this.session.forceSignOut();
     }
 
-    const text = failureText(response, kind, l10n, general);
-    if (shouldWarn(text, this.lastErrorText, l10n)) this.warn(text);
+    const intent = meta?.intent ?? {};
+    const text = failureText(response, kind, l10n, general, intent);
+    if (shouldWarn(text, this.lastErrorText, l10n, intent)) this.warn(text);
     this.lastErrorText = text;
     throw errorValue(error, kind, errorPayload(response, text));
   }
@@ -300,7 +311,8 @@ export class DioHttpClient implements IHttpClient {
       method: request.method,
       url: request.url,
       data,
-      appRequest: new AppRequest({}, data),
+      // what the request is for goes with it: a repeat of a tap's request still answers the tap
+      appRequest: new AppRequest({}, data, undefined, request.appRequest?.intent),
     });
   }
 }

@@ -38,7 +38,22 @@ describe('the text of a failed request', () => {
     ],
     ['a text body that is not JSON', 502, 'text', 'Bad gateway', text.general, 'Bad gateway'],
     ['an empty body', 500, 'empty', '', text.general, { message: text.general }],
-    ['any 400', 400, 'json', '{"message":"whatever"}', text.otp, { message: 'whatever' }],
+    [
+      'a 400 of any other request than the code check',
+      400,
+      'json',
+      '{"message":"whatever"}',
+      'whatever',
+      { message: 'whatever' },
+    ],
+    [
+      'a 400 without a text',
+      400,
+      'json',
+      '{"phone_number":["Enter a valid phone number."]}',
+      text.general,
+      { phone_number: ['Enter a valid phone number.'] },
+    ],
     [
       '404 whatever the body',
       404,
@@ -82,8 +97,19 @@ describe('the text of a failed request', () => {
     await failure(client.getRequest(w.ads('/status/503'), { queryParameters: same }));
     expect(w.ui.warnings).toEqual(['Same']);
 
-    await failure(client.getRequest(w.ads('/status/400'), { queryParameters: same }));
-    await failure(client.postRequest(w.ads('/status/400?type=json&body=%7B%7D'), { data: { code: '1' } }));
+    const codeCheck = { oneTimePassword: true };
+    await failure(
+      client.postRequest(w.ads('/status/400?type=json&body=%7B%7D'), {
+        data: { code: '1' },
+        intent: codeCheck,
+      }),
+    );
+    await failure(
+      client.postRequest(w.ads('/status/400?type=json&body=%7B%7D'), {
+        data: { code: '2' },
+        intent: codeCheck,
+      }),
+    );
     expect(w.ui.warnings).toEqual(['Same', text.otp, text.otp]);
 
     const slowGet = await failure(client.getRequest(w.ads('/slow'), { queryParameters: { ms: 1000 } }));
@@ -97,11 +123,32 @@ describe('the text of a failed request', () => {
     expect(w.logs).toHaveLength(6);
   });
 
+  it('always answers a request the user is waiting on: a time-out and a repeated text show too', async () => {
+    const client = await w.newClient({ connectTimeoutMs: 150, receiveTimeoutMs: 150 });
+    const tap = { userAction: true };
+    const same = { type: 'json', body: '{"message":"Same"}' };
+    await failure(client.getRequest(w.ads('/status/500'), { queryParameters: same }));
+    await failure(client.getRequest(w.ads('/status/500'), { queryParameters: same, intent: tap }));
+    await failure(client.getRequest(w.ads('/slow'), { queryParameters: { ms: 1000 } }));
+    await failure(client.getRequest(w.ads('/slow'), { queryParameters: { ms: 1000 }, intent: tap }));
+    await failure(client.postRequest(w.ads('/slow?ms=1000'), { data: { a: 1 }, intent: tap }));
+    expect(w.ui.warnings).toEqual(['Same', 'Same', text.timeout, text.timeout]);
+    // a request the app makes by itself keeps the rules
+    await failure(client.getRequest(w.ads('/status/500'), { queryParameters: same }));
+    await failure(client.getRequest(w.ads('/status/500'), { queryParameters: same }));
+    expect(w.ui.warnings).toEqual(['Same', 'Same', text.timeout, text.timeout, 'Same']);
+  });
+
   it('gives the texts in the interface language of the moment', async () => {
     w.language.currentLanguage.value = 'fa';
     const client = await w.newClient();
     await failure(client.getRequest(w.ads('/status/404')));
+    await failure(client.postRequest(w.ads('/status/400'), { data: {}, intent: { oneTimePassword: true } }));
     await failure(client.getRequest(w.ads('/status/400')));
-    expect(w.ui.warnings).toEqual(['محتوایی برای نمایش یافت نشد!', 'کد یک‌بار مصرف نامعتبر است.']);
+    expect(w.ui.warnings).toEqual([
+      'محتوایی برای نمایش یافت نشد!',
+      'کد یک‌بار مصرف نامعتبر است.',
+      'خطایی رخ داده است. لطفا مجددا تلاش کنید.',
+    ]);
   });
 });

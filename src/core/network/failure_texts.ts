@@ -2,6 +2,7 @@ import type { AxiosError } from 'axios';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { isPlainJsonMap } from '../base/json';
 import type { HttpFailureKind } from './http_error';
+import type { RequestIntent } from './i_http_client';
 
 /** The one user text of a failed request: from the answer's status, the failure's kind or the body. */
 
@@ -91,22 +92,25 @@ export function errorTextFromBody(body: unknown): string | undefined {
 const statusesWithOwnText = new Set([400, 401, 403, 404, 429]);
 
 /**
- * The user text of a failure. An answer's status decides first (400, 404, 429, and 401 once the
- * session could not be refreshed; 403 keeps the body's text); otherwise a time-out, a bad certificate,
- * a cancellation or a lost connection has its own text; anything else the body's text or `general`.
+ * The user text of a failure. An answer's status decides first (400 of the sign-in form's code, 404,
+ * 429, and 401 once the session could not be refreshed; 403 and any other 400 keep the body's text);
+ * otherwise a time-out, a bad certificate, a cancellation or a lost connection has its own text;
+ * anything else the body's text or `general`.
  */
 export function failureText(
   response: { status: number; data: unknown } | undefined,
   kind: HttpFailureKind,
   l10n: AppLocalizations,
   general: string,
+  intent: RequestIntent = {},
 ): string {
   let candidate = general;
   if (response) {
     candidate = errorTextFromBody(response.data) ?? general;
     switch (response.status) {
       case 400:
-        return l10n.httpOtpInvalid;
+        // Only the code's own check means the code was wrong; another 400 says what was wrong itself.
+        return intent.oneTimePassword ? l10n.httpOtpInvalid : candidate;
       case 401:
         return l10n.httpLoginAgain;
       case 404:
@@ -136,11 +140,18 @@ export function failureText(
 
 /**
  * Whether the text goes to the user: not twice in a row and never for a time-out, except the
- * one-time-password text, which shows every time.
+ * one-time-password text, which shows every time, and the failure of a request the user is waiting
+ * on, which always gets its answer.
  */
-export function shouldWarn(candidate: string, lastErrorText: string, l10n: AppLocalizations): boolean {
+export function shouldWarn(
+  candidate: string,
+  lastErrorText: string,
+  l10n: AppLocalizations,
+  intent: RequestIntent = {},
+): boolean {
+  if (intent.userAction) return true;
   if (candidate !== lastErrorText && candidate !== l10n.httpTimeout) return true;
-  return candidate === l10n.httpOtpInvalid;
+  return candidate === l10n.httpOtpInvalid && intent.oneTimePassword === true;
 }
 
 /** The error payload handed to the caller: the answer's body, or {"message": text} without one. */

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { accountsState } from '../../../dev/services/roles/accounts';
+import { accountsState, issueTokens, tokenAnswer } from '../../../dev/services/roles/accounts';
+import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { registry } from '../di/registry';
+import { IHttpClient } from './i_http_client';
 import { probeState } from '../../../dev/services/roles/http_probe';
 import { appSettings } from '../config/app_settings';
 import { AuthInfo } from '../storage/auth_info';
@@ -224,21 +227,131 @@ describe('a refresh answered with no token record', () => {
     ['a text', 'ok'],
     ['a list', ['access_token', 'x']],
     ['an object with a field of the wrong type', { access_token: 42, refresh_token: 'r' }],
-  ])('(%s) fails like a refused refresh: an error value with a message, the record kept', async (_what, body) => {
+  ])(
+    '(%s) fails like a refused refresh: an error value with a message, the record kept',
+    async (_what, body) => {
+      w.ui.route = signInRoute;
+      await w.storeRefreshableRecord();
+      const before = await w.storage.load();
+      const client = await w.newClient();
+      accountsState(w.standIn.state).tokenAnswerReplacement = { body };
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      try {
+        const e = await failure(client.getRequest(w.ads('/protected')));
+        expect(e.name).toBe('HttpError');
+        expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
+        expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: /));
+        expect(await w.storage.load()).toEqual(before);
+      } finally {
+        accountsState(w.standIn.state).tokenAnswerReplacement = undefined;
+        warn.mockRestore();
+      }
+    },
+  );
+});
+
+describe('one refresh at a time', () => {
+  it('meets a burst of twenty 401s with one refresh of the rotating token; every request repeats with it', async () => {
+    w.ui.route = signInRoute;
+    const { refreshToken } = await w.storeRefreshableRecord();
+    const client = await w.newClient();
+
+    const answers = (await Promise.all(
+      Array.from({ length: 20 }, (_, n) =>
+        client.getRequest(w.ads('/protected'), { queryParameters: { n: String(n) } }),
+      ),
+    )) as Array<{ ok: boolean; token: string }>;
+
+    const saved = await w.storage.load();
+    expect(w.tokenRequests()).toHaveLength(1);
+    expect((w.tokenRequests()[0].body as Record<string, string>).refresh_token).toBe(refreshToken);
+    expect(answers.every((a) => a.ok && a.token === saved?.accessToken)).toBe(true);
+    expect(saved?.refreshToken).not.toBe(refreshToken);
+    // the accounts service knows the pair the device holds
+    expect(accountsState(w.standIn.state).refreshTokens.has(saved!.refreshToken!)).toBe(true);
+    expect(w.ui.calls).toEqual([]);
+    expect(client.refreshCount).toBe(0);
+  });
+
+  it('repeats a 401 of a request that left before the last refresh without refreshing again', async () => {
     w.ui.route = signInRoute;
     await w.storeRefreshableRecord();
-    const before = await w.storage.load();
     const client = await w.newClient();
-    accountsState(w.standIn.state).tokenAnswerReplacement = { body };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await client.getRequest(w.ads('/protected'), { queryParameters: { n: 'first' } });
+    expect(w.tokenRequests()).toHaveLength(1);
+
+    // A request that carried the old token (its own header, as user-bound calls send it) comes back 401.
+    const again = (await client.getRequest(w.ads('/protected'), {
+      headers: { Authorization: 'Bearer stale-access' },
+    })) as { ok: boolean; token: string };
+    expect(again.ok).toBe(true);
+    expect(again.token).toBe((await w.storage.load())?.accessToken);
+    expect(w.tokenRequests()).toHaveLength(1);
+  });
+
+  it('shares the refresh of an expired record between the credentials check and a 401', async () => {
+    w.ui.route = signInRoute;
+    accountsState(w.standIn.state).tokenDelayMs = 150;
+    const issued = issueTokens(accountsState(w.standIn.state), '09120000000');
+    // expired an hour ago, and the access token is no longer known to the services
+    accountsState(w.standIn.state).accessTokens.delete(issued.accessToken);
+    await w.storage.save(
+      AuthInfo.fromJson({ ...tokenAnswer(issued), timestamp: Math.floor(Date.now() / 1000) - 36000 - 3600 }),
+    );
+    const client = await w.newClient();
+    registry.put(IHttpClient, client);
+    const source = new AuthDatasourceImp(client, w.storage);
+
+    const [token, answer] = await Promise.all([
+      source.getCredentials(),
+      client.getRequest(w.ads('/protected')) as Promise<{ ok: boolean; token: string }>,
+    ]);
+    expect(w.tokenRequests()).toHaveLength(1);
+    expect(token).toBe(answer.token);
+    expect(answer.ok).toBe(true);
+  });
+
+  it('a refused refresh leaves a record that a newer sign-in has saved meanwhile', async () => {
+    w.ui.route = signInRoute;
+    accountsState(w.standIn.state).tokenDelayMs = 200;
+    await w.storage.save(new AuthInfo('stale', 3600, 'Bearer', 's', 'retired-refresh-token'));
+    const client = await w.newClient();
+    const pending = failure(client.getRequest(w.ads('/protected')));
+    await expect.poll(() => w.tokenRequests().length).toBe(1);
+    const newer = new AuthInfo('fresh-access', 3600, 'Bearer', 's', 'fresh-refresh', 1_700_000_000);
+    await w.storage.save(newer);
+
+    const e = await pending;
+    expect(e.response?.status).toBe(401);
+    expect(await w.storage.load()).toEqual(newer);
+  });
+
+  it('keeps a refreshed pair that cannot be stored in memory, never the stale pair alone, and stores it later', async () => {
+    w.ui.route = signInRoute;
+    const { refreshToken } = await w.storeRefreshableRecord();
+    const client = await w.newClient();
+    const put = vi.spyOn(w.box, 'put').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const e = await failure(client.getRequest(w.ads('/protected')));
-      expect(e.name).toBe('HttpError');
-      expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
-      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^The token answer cannot be used: /));
-      expect(await w.storage.load()).toEqual(before);
+      const answer = (await client.getRequest(w.ads('/protected'))) as { ok: boolean; token: string };
+      expect(answer.ok).toBe(true);
+      const inForce = await w.storage.load();
+      expect(inForce?.accessToken).toBe(answer.token);
+      expect(inForce?.refreshToken).not.toBe(refreshToken);
+      expect(w.storage.hasUnsavedRecord).toBe(true);
+      // the box no longer holds the retired pair
+      expect(w.box.get('user_authentication_key')).toBeUndefined();
+      expect(warn).toHaveBeenCalledOnce();
+
+      // the write is tried again and then holds the pair in force
+      await expect.poll(() => w.box.get<string>('user_authentication_key'), { timeout: 4000 }).toBeDefined();
+      expect(JSON.parse(w.box.get<string>('user_authentication_key')!).refresh_token).toBe(
+        inForce?.refreshToken,
+      );
+      expect(w.storage.hasUnsavedRecord).toBe(false);
+      expect(put.mock.calls.length).toBeGreaterThanOrEqual(2);
     } finally {
-      accountsState(w.standIn.state).tokenAnswerReplacement = undefined;
+      put.mockRestore();
       warn.mockRestore();
     }
   });

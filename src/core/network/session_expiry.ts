@@ -12,6 +12,8 @@ import type { HttpError } from './http_error';
 import type { HttpUiPort } from './http_ui_port';
 import { generalErrorText, texts } from './interface_language';
 import { armTimer } from './request_timer';
+import { tokenRefreshOf } from './token_refresh';
+import { findHeader } from './http_encoding';
 import { createTransport, errorValue, outgoingHeaders, plainHeaders, type BaseOptions } from './transport';
 
 /** The sign-in route, where an expired session is refreshed instead of signed out. */
@@ -59,11 +61,13 @@ export class SessionExpiry {
    * A 401 answer: the forced sign-out, then, when a record is left and fewer than six refreshes are
    * counted, a refresh and the repeat, whose answer this resolves with (or whose error value it raises).
    * Otherwise the record is deleted and this resolves with undefined: the user must log in again.
+   * A 401 to the token endpoint itself is final: no refresh can help a refresh.
    */
   async unauthorized(failure: AxiosError): Promise<AxiosResponse | undefined> {
     await this.forceSignOut();
     const record = await this.host.tokenStorage.load().catch(() => undefined);
-    if (record && this.refreshCount < maxRefreshes) return this.refreshToken(failure);
+    const tokenGrant = failure.config?.appRequest?.intent.tokenGrant === true;
+    if (record && this.refreshCount < maxRefreshes && !tokenGrant) return this.refreshToken(failure);
     this.host.tokenStorage.delete().catch((e) => console.error(e));
     return undefined;
   }
@@ -99,22 +103,52 @@ export class SessionExpiry {
   }
 
   /**
-   * Refreshes the token by a request of its own and repeats the failed request with the new bearer
-   * header; when the refresh fails, raises the error value of `handleResponseError`.
+   * Refreshes the token and repeats the failed request with the new bearer header; when the refresh
+   * fails, raises the error value of `handleResponseError`.
+   *
+   * One refresh runs at a time for the process (`TokenRefresh`): a 401 that meets the refresh of the
+   * same refresh token under way waits for it and repeats with its result, and a request that went
+   * out with an older access token than the record now holds is repeated without a refresh of its own.
+   * A refused refresh deletes the record only while it is still the one the refresh was sent with.
    */
   async refreshToken(failure: AxiosError): Promise<AxiosResponse> {
-    const { tokenStorage, baseOptions, logger } = this.host;
+    const { tokenStorage } = this.host;
     const record = await tokenStorage.load().catch(() => undefined);
+    const gate = tokenRefreshOf(tokenStorage);
+    if (record && wentOutWithOlderToken(failure, record) && !gate.isRefreshing) {
+      await this.host.delay(Math.max(1, this.refreshCount) * refreshStepMs);
+      return this.host.retry(failure.config!);
+    }
+    const sent = record?.refreshToken ?? '';
+    const result = await gate.refresh(sent, (refreshToken) => this.sendRefresh(refreshToken));
+    const outcome = result.outcome;
+    if (outcome.kind === 'refreshed') {
+      if (result.sentHere) this.refreshCount++;
+      await this.host.delay(this.refreshCount * refreshStepMs);
+      return this.host.retry(failure.config!);
+    }
+    // Without an answer (time-out, no connection) nothing is known of the refresh token: it stays for
+    // the next attempt. An answer that gives no new pair ends the session it was sent for.
+    if (outcome.kind === 'refused') await tokenStorage.deleteIfStill(result.sentRefreshToken);
+    throw this.handleResponseError(failure);
+  }
+
+  /**
+   * The refresh grant by a request of its own: no gate, no bearer, no language, none of the main
+   * client's hooks. Resolves with the new record; a failed request raises the library's error, an
+   * answer without a new pair a plain error.
+   */
+  private async sendRefresh(refreshToken: string): Promise<AuthInfo> {
+    const { baseOptions, logger } = this.host;
     const settings = appSettings();
     const url = `${Constants.baseAccountUrl}/oauth2/token/`;
     const form = new URLSearchParams();
     form.append('grant_type', 'refresh_token');
-    form.append('refresh_token', record?.refreshToken ?? '');
+    form.append('refresh_token', refreshToken);
     form.append('client_id', settings.oauthClientId);
     form.append('client_secret', settings.oauthClientSecret);
     const body = form.toString();
 
-    // A client of its own: no gate, no bearer, no language, none of the main client's hooks.
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': formContentType,
@@ -148,10 +182,7 @@ export class SessionExpiry {
         },
         refreshError ? failureKind(refreshError, armed.timer.firedKind) : String(e),
       );
-      // Only a definitive answer of the accounts service ends the session; without an answer
-      // (time-out, no connection) the record stays for the next attempt.
-      if (refreshAnswer) await tokenStorage.delete();
-      throw this.handleResponseError(failure);
+      throw e;
     }
     armed.timer.stop();
     logger.logExchange(logged, {
@@ -159,23 +190,15 @@ export class SessionExpiry {
       headers: plainHeaders(answer.headers),
       data: answer.data,
     });
-
-    if (answer.status !== 200) {
-      tokenStorage.delete().catch((e) => console.error(e));
-      throw this.handleResponseError(failure);
-    }
-    let fresh: AuthInfo;
+    if (answer.status !== 200)
+      throw new Error(`The token endpoint answered ${answer.status} without a new pair.`);
     try {
-      fresh = AuthInfo.fromTokenAnswer(answer.data);
+      return AuthInfo.fromTokenAnswer(answer.data);
     } catch (e) {
-      // An answer that is no token record is a failed refresh (the record is kept for the next try).
+      // An answer that is no token record fails the refresh; the record is kept for the next try.
       console.warn(e instanceof Error ? e.message : e);
-      throw this.handleResponseError(failure);
+      throw e;
     }
-    this.refreshCount++;
-    await tokenStorage.save(fresh);
-    await this.host.delay(this.refreshCount * refreshStepMs);
-    return this.host.retry(failure.config!);
   }
 
   /** The error value handed to the caller when the refresh fails; it depends on the 401 answer's body. */
@@ -200,4 +223,11 @@ export function refreshFailurePayload(response: { data: unknown } | undefined): 
     return { message: texts().httpInvalidToken };
   if (code === 'refresh_token_invalid') return { message: texts().httpInvalidRefreshToken };
   return response.data;
+}
+
+/** Whether the failed request carried another access token than the record holds now (it is newer). */
+function wentOutWithOlderToken(failure: AxiosError, record: AuthInfo): boolean {
+  const sent = findHeader(failure.config?.appRequest?.sentHeaders ?? {}, 'Authorization');
+  if (sent === undefined || record.accessToken === undefined) return false;
+  return sent !== `Bearer ${record.accessToken}`;
 }

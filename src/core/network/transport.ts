@@ -11,7 +11,7 @@ import axios, {
 import type { LoggedRequest } from './curl_logger';
 import { findHeader, withoutHeader } from './http_encoding';
 import { HttpError, type HttpFailureKind, type HttpRequestInfo, type HttpResponseInfo } from './http_error';
-import type { SendProgress } from './i_http_client';
+import type { RequestIntent, SendProgress } from './i_http_client';
 import { maskHeaders, maskUrl, maskedBody } from './mask_credentials';
 import type { RequestTimer } from './request_timer';
 
@@ -37,6 +37,7 @@ export class AppRequest {
     /** The body as the caller gave it (a repeat sends it again). */
     readonly originalData: unknown,
     readonly onSendProgress?: SendProgress,
+    readonly intent: RequestIntent = {},
   ) {}
 }
 

@@ -1,5 +1,4 @@
-import type { ComponentChild, JSX } from 'preact';
-import { memo } from 'preact/compat';
+import { Component, h, type ComponentChild, type FunctionComponent, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 // Components that read a signal's value redraw when it changes (the stack, a route's content).
 import '@preact/signals';
@@ -111,8 +110,28 @@ interface RouteLayerProps {
   errorView?: (error: unknown) => ComponentChild;
 }
 
+/**
+ * A component that redraws only when one of its props changes (compared one by one), as the
+ * compatibility layer's `memo` does, without that layer in the first load.
+ */
+function shallowMemo<P extends object>(render: FunctionComponent<P>): FunctionComponent<P> {
+  class Memo extends Component<P> {
+    override shouldComponentUpdate(next: P): boolean {
+      const prev = this.props as Record<string, unknown>;
+      const keys = new Set([...Object.keys(prev), ...Object.keys(next)]);
+      for (const k of keys)
+        if (k !== 'children' && prev[k] !== (next as Record<string, unknown>)[k]) return true;
+      return false;
+    }
+    override render(props: P) {
+      return h(render, props);
+    }
+  }
+  return Memo as unknown as FunctionComponent<P>;
+}
+
 /** One route; redrawn only when its own content or position changes, never for changes above it. */
-const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
+const RouteLayer = shallowMemo(function RouteLayer(props: RouteLayerProps) {
   const { route, navigator, isTop, hidden, leaving } = props;
   const body = routeBody(props);
   const wrapped = navigator.wrapPage(body, route.info());

@@ -10,19 +10,22 @@ import { SharedPreferencesServicesKey } from '../storage/shared_preferences_serv
 import { StorageKeys, deferrerBillboardIdKey } from '../storage/storage_keys';
 import { PreferencesStore } from '../../platform/storage/preferences_store';
 import { parseAppSecret, type AttributionConfig } from '../../platform/attribution/attribution_client';
-import { HttpAttributionClient, type KeyValueStorage } from '../../platform/attribution/http_attribution_client';
+import {
+  HttpAttributionClient,
+  type KeyValueStorage,
+} from '../../platform/attribution/http_attribution_client';
 import { UnconfiguredCloudMessaging, type CloudMessaging } from '../../platform/messaging/cloud_messaging';
 import { PostHogService } from './posthog_service';
-import {
-  AdTraceService,
-  attributionText,
-  initializeAttribution,
-  internationalPhoneNumber,
-  } from './ad_trace_service';
+import { AdTraceService, internationalPhoneNumber } from './ad_trace_service';
+import { attributionText, initializeAttribution } from './attribution_setup';
 
 function memoryStorage(): KeyValueStorage {
   const m = new Map<string, string>();
-  return { getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v), removeItem: (k) => void m.delete(k) };
+  return {
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, v),
+    removeItem: (k) => void m.delete(k),
+  };
 }
 
 let standIn: StandIn;
@@ -90,7 +93,10 @@ describe('the attribution set-up', () => {
     const sent = await packages();
     expect(sent.map((p) => p.kind)).toEqual(['install', 'session']);
     const install = sent[0];
-    expect(install.params).toMatchObject({ app_token: appSettings().adtraceAppToken, environment: 'production' });
+    expect(install.params).toMatchObject({
+      app_token: appSettings().adtraceAppToken,
+      environment: 'production',
+    });
     expect(sent[1].params.adid).toBe(client.adid);
 
     // signed with the app secret, which itself never travels
@@ -125,15 +131,31 @@ describe('the attribution set-up', () => {
   });
 
   it.each([
-    ['a link with a billboard id', 'tolmeralink://openbillboard?billboardId=3f2a9c1e-0000-4000-8000-000000000077', '3f2a9c1e-0000-4000-8000-000000000077'],
-    ['a web link with a billboard id', 'https://site.example/share?billboardId=3F2A9C1E-0000-4000-8000-000000000078', '3F2A9C1E-0000-4000-8000-000000000078'],
+    [
+      'a link with a billboard id',
+      'tolmeralink://openbillboard?billboardId=3f2a9c1e-0000-4000-8000-000000000077',
+      '3f2a9c1e-0000-4000-8000-000000000077',
+    ],
+    [
+      'a web link with a billboard id',
+      'https://site.example/share?billboardId=3F2A9C1E-0000-4000-8000-000000000078',
+      '3F2A9C1E-0000-4000-8000-000000000078',
+    ],
     ['an id that is no UUID', 'tolmeralink://openbillboard?billboardId=../../wallet', undefined],
-    ['an id with a path in it', 'https://site.example/share?billboardId=3f2a9c1e-0000-4000-8000-000000000077/x', undefined],
+    [
+      'an id with a path in it',
+      'https://site.example/share?billboardId=3f2a9c1e-0000-4000-8000-000000000077/x',
+      undefined,
+    ],
     ['a link without one', 'tolmeralink://openbillboard', undefined],
     ['a link with an empty one', 'tolmeralink://openbillboard?billboardId=', undefined],
     ['a malformed link', 'not a link at all', undefined],
   ])('the deferred link of %s is reported and its id kept for the map', async (_what, link, stored) => {
-    await adtrace('/__deferred', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ deeplink: link }) });
+    await adtrace('/__deferred', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deeplink: link }),
+    });
     await initializeAttribution({ messaging: new UnconfiguredCloudMessaging() });
     await client.whenIdle();
     await settle();
@@ -151,7 +173,7 @@ describe('the attribution set-up', () => {
     const storage = memoryStorage();
     client = new HttpAttributionClient({ storage, retryBaseMs: 5 });
     registry.delete(PlatformKeys.attribution, { force: true });
-  registry.put(PlatformKeys.attribution, client);
+    registry.put(PlatformKeys.attribution, client);
     await initializeAttribution({ messaging: new UnconfiguredCloudMessaging() });
     await client.whenIdle();
     await adtrace('/__packages', { method: 'DELETE' });
@@ -178,10 +200,15 @@ describe('the funnel events', () => {
     const sent = await packages();
     expect(sent.map((p) => p.kind)).toEqual(['install', 'event', 'event', 'event', 'session']);
     const tokens = appSettings().adtraceEventTokens;
-    expect(sent.filter((p) => p.kind === 'event').map((p) => [p.params.event_token, p.params.callback_params])).toEqual([
+    expect(
+      sent.filter((p) => p.kind === 'event').map((p) => [p.params.event_token, p.params.callback_params]),
+    ).toEqual([
       [tokens.enterClicked, '{"source":"Myket","platform":"android"}'],
       [tokens.submitPhoneNumber, '{"source":"Myket","phone_number":"+989121234567","platform":"android"}'],
-      [tokens.signupComplete, '{"user_type":"free","source":"Myket","phone_number":"+989121234567","platform":"android"}'],
+      [
+        tokens.signupComplete,
+        '{"user_type":"free","source":"Myket","phone_number":"+989121234567","platform":"android"}',
+      ],
     ]);
   });
 
@@ -193,7 +220,7 @@ describe('the funnel events', () => {
     };
     client = new HttpAttributionClient({ storage: memoryStorage(), fetch: flaky, retryBaseMs: 5 });
     registry.delete(PlatformKeys.attribution, { force: true });
-  registry.put(PlatformKeys.attribution, client);
+    registry.put(PlatformKeys.attribution, client);
     new AdTraceService().onEnterClicked();
     await initializeAttribution({ messaging: new UnconfiguredCloudMessaging() });
     await client.whenIdle();
@@ -243,11 +270,17 @@ describe('the attribution text', () => {
     expect(lines).toContain('• config.attributionCallback: [Function: onAttribution]');
     expect(lines).toContain('• config.delayStart: -');
     expect(lines.at(-2)).toBe('• config.conversionValueUpdatedCallback: -');
-    expect(lines.filter((l) => l === '• config.deferredDeeplinkCallback: [Function: onDeferred]')).toHaveLength(2);
+    expect(
+      lines.filter((l) => l === '• config.deferredDeeplinkCallback: [Function: onDeferred]'),
+    ).toHaveLength(2);
   });
 
   it('writes the cost with its currency', () => {
-    const text = attributionText({ costAmount: 1.5, costCurrency: 'USD', campaign: 'spring' }, config, 'web1.0.0');
+    const text = attributionText(
+      { costAmount: 1.5, costCurrency: 'USD', campaign: 'spring' },
+      config,
+      'web1.0.0',
+    );
     expect(text).toContain('• Cost: 1.5 USD');
     expect(text).toContain('• Campaign: spring');
   });
@@ -258,7 +291,13 @@ describe('debug output', () => {
     // the tests are no development build (mode "test")
     expect(isDevelopmentBuild()).toBe(false);
     const started: AttributionConfig[] = [];
-    const fake = { sdkPrefix: 'x', start: (c: AttributionConfig) => void started.push(c), trackEvent() {}, setPushToken() {}, forgetPersonalData() {} };
+    const fake = {
+      sdkPrefix: 'x',
+      start: (c: AttributionConfig) => void started.push(c),
+      trackEvent() {},
+      setPushToken() {},
+      forgetPersonalData() {},
+    };
     await initializeAttribution({ client: fake, messaging: new UnconfiguredCloudMessaging() });
     expect(started[0].logLevel).toBe('warn');
   });

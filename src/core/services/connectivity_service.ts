@@ -4,7 +4,12 @@ import axios from 'axios';
 import { signal } from '@preact/signals-core';
 import { Service } from '../di/controller';
 import { appSettings } from '../config/app_settings';
-import { hasNetwork, sameKinds, type ConnectivityKind, type NetworkStatusPort } from '../../platform/network/network_status';
+import {
+  hasNetwork,
+  sameKinds,
+  type ConnectivityKind,
+  type NetworkStatusPort,
+} from '../../platform/network/network_status';
 import { type NetworkInterfacesPort } from '../../platform/network/network_interfaces';
 import { BroadcastStream } from '../utils/broadcast_stream';
 
@@ -84,6 +89,16 @@ export class ConnectivityService extends Service {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Asks the platform now and takes the answer as if it had been reported (a request that failed
+   * for want of a network may come before the platform's report does). Resolves with the answer.
+   */
+  async recheck(): Promise<boolean> {
+    const connected = await this.checkInternet();
+    this.isConnected.value = connected;
+    return connected;
   }
 
   async checkVpn(): Promise<boolean> {

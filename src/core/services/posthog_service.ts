@@ -1,7 +1,7 @@
 import { onProcessReset } from '../di/process_state';
 import { PlatformKeys } from '../di/platform_keys';
 import { registry } from '../di/registry';
-import { createPosthogClient, type AnalyticsClient } from '../../platform/analytics/analytics_client';
+import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
 import { appSettings, isDevelopmentBuild } from '../config/app_settings';
 import { appVersion } from '../constants/app_version';
 
@@ -21,6 +21,8 @@ export class PostHogService {
    */
   static async setup(): Promise<void> {
     const { posthogKey, posthogHost } = appSettings();
+    // the client's code comes with its set-up, after the first screen
+    const { createPosthogClient } = await import('../../platform/analytics/analytics_client');
     const client = await createPosthogClient({
       apiKey: posthogKey,
       host: posthogHost,

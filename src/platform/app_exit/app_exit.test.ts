@@ -27,10 +27,12 @@ describe('CapacitorAppExit', () => {
     expect(p.calls).toBe(1);
   });
 
-  it('leaves the page alone in a browser, where the plugin cannot close it', async () => {
+  it('in a browser asks the window to close instead of the plugin, which cannot', async () => {
     const p = platform(false);
-    await new CapacitorAppExit(p).exitApp();
+    let closes = 0;
+    await new CapacitorAppExit({ ...p, closeWindow: () => void closes++ }).exitApp();
     expect(p.calls).toBe(0);
+    expect(closes).toBe(1);
   });
 
   it('completes even when the plugin refuses', async () => {

@@ -10,23 +10,29 @@ export interface AppExitPort {
 export interface AppExitPlatform {
   isNative(): boolean;
   exitApp(): Promise<void>;
+  /** Asks the browser to close the window (it does only for a window a script opened, or an installed app's). */
+  closeWindow?(): void;
 }
 
 const capacitorPlatform: AppExitPlatform = {
   isNative: () => Capacitor.isNativePlatform(),
   exitApp: () => App.exitApp(),
+  closeWindow: () => globalThis.window?.close(),
 };
 
 /**
- * On a device the app plugin finishes the activity. A browser tab cannot close a page it did not
- * open itself, and the plugin's web side only refuses, so in the browser leaving does nothing and the
- * page stays as it is.
+ * On a device the app plugin finishes the activity. In a browser the plugin's web side only refuses,
+ * so the window is asked to close instead: an installed web app's window closes, an ordinary tab,
+ * which a page cannot close, stays as it is.
  */
 export class CapacitorAppExit implements AppExitPort {
   constructor(private readonly platform: AppExitPlatform = capacitorPlatform) {}
 
   async exitApp(): Promise<void> {
-    if (!this.platform.isNative()) return;
+    if (!this.platform.isNative()) {
+      this.platform.closeWindow?.();
+      return;
+    }
     try {
       await this.platform.exitApp();
     } catch (e) {

@@ -1,5 +1,8 @@
 /** Install attribution as the app uses it: start once, send funnel events, hand over the push token. */
 
+/** Names the web client and its version. */
+export const webAttributionSdkPrefix = 'web1.0.0';
+
 export type AttributionEnvironment = 'production' | 'sandbox';
 export type AttributionLogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error' | 'suppress';
 

@@ -1,9 +1,10 @@
-import type {
-  Attribution,
-  AttributionAppSecret,
-  AttributionClient,
-  AttributionConfig,
-  AttributionEvent,
+import {
+  webAttributionSdkPrefix,
+  type Attribution,
+  type AttributionAppSecret,
+  type AttributionClient,
+  type AttributionConfig,
+  type AttributionEvent,
 } from './attribution_client';
 
 /** The little of the Web Storage interface the client needs. */
@@ -51,8 +52,6 @@ const keys = {
   deeplinkDelivered: 'attribution_deeplink_delivered',
 } as const;
 
-const sdkVersion = '1.0.0';
-
 /** Event parameters that belong to the signed-in user. */
 const personalParameters: readonly string[] = ['phone_number'];
 
@@ -83,7 +82,9 @@ function osName(): string {
 }
 
 function randomId(): string {
-  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  return (
+    globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`
+  );
 }
 
 function text(v: unknown): string | undefined {
@@ -102,7 +103,12 @@ function toAttribution(raw: Record<string, unknown>, adid: string | undefined): 
     clickLabel: text(raw.click_label),
     adid: text(raw.adid) ?? adid,
     costType: text(raw.cost_type),
-    costAmount: typeof cost === 'number' ? cost : typeof cost === 'string' && cost !== '' && !isNaN(Number(cost)) ? Number(cost) : undefined,
+    costAmount:
+      typeof cost === 'number'
+        ? cost
+        : typeof cost === 'string' && cost !== '' && !isNaN(Number(cost))
+          ? Number(cost)
+          : undefined,
     costCurrency: text(raw.cost_currency),
   };
 }
@@ -117,7 +123,11 @@ function base64(bytes: ArrayBuffer): string {
  * Requests carry an HMAC of their identifying fields made with the app secret, so that the
  * service can tell the app's own traffic from forged traffic; the secret itself never leaves.
  */
-export async function signPackage(secret: AttributionAppSecret, params: Record<string, string>, kind: ActivityKind): Promise<string | undefined> {
+export async function signPackage(
+  secret: AttributionAppSecret,
+  params: Record<string, string>,
+  kind: ActivityKind,
+): Promise<string | undefined> {
   const subtle = globalThis.crypto?.subtle;
   if (!subtle) return undefined;
   const key = await subtle.importKey(
@@ -138,7 +148,7 @@ export async function signPackage(secret: AttributionAppSecret, params: Record<s
  * and events and the push token as they come, sent one at a time in order with retries.
  */
 export class HttpAttributionClient implements AttributionClient {
-  readonly sdkPrefix = `web${sdkVersion}`;
+  readonly sdkPrefix = webAttributionSdkPrefix;
   private readonly storage: KeyValueStorage;
   private readonly queueStorage: KeyValueStorage;
   private readonly fetchFn: typeof fetch;
@@ -178,14 +188,20 @@ export class HttpAttributionClient implements AttributionClient {
     }
     this.config = config;
     if (!this.adid && !this.queue.some((p) => p.kind === 'install')) {
-      this.queue.unshift(this.makePackage('install', 'POST', '/sdk_click', { needs_response_details: '1', attribution_deeplink: '1' }));
+      this.queue.unshift(
+        this.makePackage('install', 'POST', '/sdk_click', {
+          needs_response_details: '1',
+          attribution_deeplink: '1',
+        }),
+      );
     }
     this.enqueue(this.makePackage('session', 'GET', '/session', {}));
   }
 
   trackEvent(event: AttributionEvent): void {
     const params: Record<string, string> = { event_token: event.eventToken };
-    if (event.callbackParameters.length > 0) params.callback_params = JSON.stringify(Object.fromEntries(event.callbackParameters));
+    if (event.callbackParameters.length > 0)
+      params.callback_params = JSON.stringify(Object.fromEntries(event.callbackParameters));
     this.enqueue(this.makePackage('event', 'GET', '/event', params));
   }
 
@@ -232,7 +248,12 @@ export class HttpAttributionClient implements AttributionClient {
     this.retryTimer = undefined;
   }
 
-  private makePackage(kind: ActivityKind, method: Package['method'], path: string, extra: Record<string, string>): Package {
+  private makePackage(
+    kind: ActivityKind,
+    method: Package['method'],
+    path: string,
+    extra: Record<string, string>,
+  ): Package {
     const now = new Date().toISOString().replace('Z', '+0000');
     return { kind, method, path, params: { ...extra, created_at: now } };
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { AndroidSettings, IOSSettings } from 'capacitor-native-settings';
 
 /**
  * Opens the app's own page in the system settings (where a permission refused for good can be
@@ -22,14 +22,15 @@ export interface NativeSettingsOpener {
   open(options: { optionAndroid: AndroidSettings; optionIOS: IOSSettings }): Promise<{ status: boolean }>;
 }
 
-/** On a device, through the native settings plugin. */
+/** On a device, through the native settings plugin, whose code comes with the first use. */
 export class CapacitorAppSettingsPage implements AppSettingsPagePort {
-  constructor(private readonly settings: NativeSettingsOpener = NativeSettings) {}
+  constructor(private readonly settings?: NativeSettingsOpener) {}
 
   async open(): Promise<void> {
-    const { status } = await this.settings.open({
-      optionAndroid: AndroidSettings.ApplicationDetails,
-      optionIOS: IOSSettings.App,
+    const plugin = await import('capacitor-native-settings');
+    const { status } = await (this.settings ?? plugin.NativeSettings).open({
+      optionAndroid: plugin.AndroidSettings.ApplicationDetails,
+      optionIOS: plugin.IOSSettings.App,
     });
     if (!status) throw new Error('The system settings did not open the app page.');
   }

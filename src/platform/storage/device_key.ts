@@ -1,5 +1,4 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /**
  * The keys of the encrypted stores, made on this device on first use and never shipped with the
@@ -116,16 +115,22 @@ function fromBase64(text: string): Uint8Array | undefined {
  * cannot be exported, and wiped from memory.
  */
 export class KeystoreDeviceKeys extends OncePerName {
-  constructor(private readonly storage: SecureStringStore = SecureStorage) {
+  /** The plug-in unless a test gives its own; the plug-in's code comes with the first key read. */
+  constructor(private readonly given?: SecureStringStore) {
     super();
   }
 
+  private async storage(): Promise<SecureStringStore> {
+    return this.given ?? (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  }
+
   protected async load(name: string): Promise<CryptoKey> {
-    const stored = await this.storage.getItem(keyPrefix + name);
+    const storage = await this.storage();
+    const stored = await storage.getItem(keyPrefix + name);
     let bytes = stored === null ? undefined : fromBase64(stored);
     if (!bytes) {
       bytes = crypto.getRandomValues(new Uint8Array(32));
-      await this.storage.setItem(keyPrefix + name, toBase64(bytes));
+      await storage.setItem(keyPrefix + name, toBase64(bytes));
     }
     try {
       return await crypto.subtle.importKey('raw', bytes as BufferSource, algorithm, false, usages);
@@ -135,7 +140,7 @@ export class KeystoreDeviceKeys extends OncePerName {
   }
 
   protected async remove(name: string): Promise<void> {
-    await this.storage.removeItem(keyPrefix + name);
+    await (await this.storage()).removeItem(keyPrefix + name);
   }
 }
 

@@ -180,3 +180,53 @@ it('reads the direction of the interface language at the time of the call', asyn
   AppSnackBar.show('english');
   expect(JSON.stringify(bar()!.entry.content)).toContain('"dir":"ltr"');
 });
+
+describe('a warning does not wait behind news', () => {
+  it('takes the place of an info or success bar on screen at once; a short one is dropped', () => {
+    AppSnackBar.show('code sent', { type: SnackBarType.success });
+    vi.advanceTimersByTime(500);
+    AppSnackBar.show('wrong code', { type: SnackBarType.warning });
+    expect(phase()).toBe('exiting');
+    vi.advanceTimersByTime(300);
+    expect(message()).toBe('wrong code');
+    // its full 3 s, counted from its own slide-in
+    vi.advanceTimersByTime(2999);
+    expect(message()).toBe('wrong code');
+    vi.advanceTimersByTime(301);
+    expect(bar()).toBeNull();
+  });
+
+  it('a persistent bar it interrupts comes back after it; waiting news waits behind it', () => {
+    AppSnackBar.show('notice', { persistent: true, showCloseButton: true });
+    AppSnackBar.show('later news');
+    vi.advanceTimersByTime(500);
+    AppSnackBar.show('failure', { type: SnackBarType.warning });
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(300);
+      if (message() && order[order.length - 1] !== message()) order.push(message()!);
+      AppSnackBar.closeCurrent();
+    }
+    expect(order).toEqual(['failure', 'notice', 'later news']);
+  });
+
+  it('two warnings keep their order; a warning never interrupts another', () => {
+    AppSnackBar.show('first', { type: SnackBarType.warning });
+    vi.advanceTimersByTime(500);
+    AppSnackBar.show('second', { type: SnackBarType.warning });
+    expect(message()).toBe('first');
+    expect(phase()).toBe('shown');
+  });
+
+  it('dismissMessage closes the bar of one message on screen or in the queue, and leaves the rest', () => {
+    AppSnackBar.show('notice', { persistent: true });
+    AppSnackBar.show('news');
+    AppSnackBar.dismissMessage('news');
+    vi.advanceTimersByTime(500);
+    AppSnackBar.dismissMessage('notice');
+    expect(phase()).toBe('exiting');
+    vi.advanceTimersByTime(300);
+    expect(bar()).toBeNull();
+    expect(AppSnackBar.hasAny).toBe(false);
+  });
+});

@@ -111,6 +111,22 @@ function finish(): void {
   showNext();
 }
 
+/**
+ * A warning does not wait behind news: it goes before every waiting info or success bar, and the
+ * one on screen gives way at once. A persistent bar it interrupts comes back after it; a short one,
+ * whose news the failure has overtaken, is dropped.
+ */
+function preempt(warning: SnackBarEntry): void {
+  const firstNews = waiting.findIndex((e) => e.type !== SnackBarType.warning);
+  const at = firstNews < 0 ? waiting.length : firstNews;
+  waiting.splice(at, 0, warning);
+  const bar = current.value;
+  if (!bar || bar.entry.type === SnackBarType.warning) return;
+  if (bar.phase !== 'entering' && bar.phase !== 'shown') return;
+  if (bar.entry.durationMs === snackBarPersistentMs) waiting.splice(at + 1, 0, bar.entry);
+  slideOut();
+}
+
 function gap(): VNode {
   return h('span', { class: 'app-snack-bar__gap', style: { width: '8px', flex: 'none' } });
 }
@@ -134,7 +150,7 @@ export class AppSnackBar {
       (type === SnackBarType.info
         ? AppSnackBar._info(message, showCloseButton, isRTL, styleText)
         : AppSnackBar._success(message, showCloseButton, isRTL));
-    waiting.push({
+    const entry: SnackBarEntry = {
       id: nextId++,
       message,
       type,
@@ -143,8 +159,20 @@ export class AppSnackBar {
       durationMs: options.durationMs ?? (persistent ? snackBarPersistentMs : snackBarShortMs),
       dismissible: persistent || showCloseButton,
       content,
-    });
+    };
+    if (type === SnackBarType.warning) preempt(entry);
+    else waiting.push(entry);
     if (!current.value) showNext();
+  }
+
+  /**
+   * Closes the bars of one message: slides it out when it is on screen and drops it from the queue,
+   * where a warning may have put it back. Other bars are left alone.
+   */
+  static dismissMessage(message: string): void {
+    for (let i = waiting.length - 1; i >= 0; i--) if (waiting[i].message === message) waiting.splice(i, 1);
+    const bar = current.value;
+    if (bar?.entry.message === message && (bar.phase === 'entering' || bar.phase === 'shown')) slideOut();
   }
 
   /** A bar on screen (not already leaving) or waiting. */
@@ -210,7 +238,12 @@ export class AppSnackBar {
           background: 'transparent',
           border: 'none',
           padding: '0',
-          margin: '0',
+          // a thumb-sized target around the 18 px cross that leaves the bar as high as before
+          width: '48px',
+          height: '48px',
+          margin: '-15px 0',
+          alignItems: 'center',
+          justifyContent: 'center',
           display: 'inline-flex',
           flex: 'none',
           cursor: 'pointer',

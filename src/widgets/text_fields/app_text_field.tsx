@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useId, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { KitIcon } from '../images/kit_icons';
 import { KitColors, TextRegularStyle, numberFontFamily, type TextStyle } from '../theme/tokens';
 import '../theme/tokens.css';
@@ -33,6 +33,13 @@ export interface AppTextFieldProps {
   onlyDigits?: boolean;
   /** Latin digits are turned into Persian digits as they are typed. */
   persianDigits?: boolean;
+  /**
+   * The field's own reading of an edit, in place of `onlyDigits` and `maxLength` (which it must
+   * apply itself): a pasted text reaches it whole, before any length limit.
+   */
+  inputFilter?: (text: string, caret: number) => { text: string; caret: number };
+  /** The field takes the keyboard focus when it appears. */
+  autoFocus?: boolean;
   errorText?: string | null;
   borderColor?: string;
   fillColor?: string;
@@ -74,6 +81,8 @@ export function AppTextField(props: AppTextFieldProps) {
     enabled = true,
     onlyDigits = false,
     persianDigits = false,
+    inputFilter,
+    autoFocus = false,
     errorText,
     borderColor,
     fillColor = KitColors.white,
@@ -87,6 +96,7 @@ export function AppTextField(props: AppTextFieldProps) {
 
   const { ref, handlers, value } = useTextInput(controller, {
     transform: (text, caret) => {
+      if (inputFilter) return inputFilter(text, caret);
       let t = { text, caret };
       if (onlyDigits) t = filterCharacters(t.text, t.caret, latinOrPersianDigit);
       return limitLength(t.text, t.caret, maxLength);
@@ -102,6 +112,10 @@ export function AppTextField(props: AppTextFieldProps) {
     },
   });
 
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, []);
+
   const multiline = !isNumberKeyboard && (isMultiline || maxLines > 1);
   const inputMode = isNumberKeyboard ? 'tel' : 'text';
   const textAlign = isNumberKeyboard && !alignStart ? 'end' : 'start';
@@ -116,7 +130,8 @@ export function AppTextField(props: AppTextFieldProps) {
     placeholder: hint,
     readOnly,
     disabled: !enabled,
-    maxLength,
+    // a field with its own filter limits the length itself, after a paste has been cleaned up
+    maxLength: inputFilter ? undefined : maxLength,
     inputMode,
     enterKeyHint: 'done',
     'aria-invalid': hasError ? 'true' : undefined,
@@ -135,7 +150,10 @@ export function AppTextField(props: AppTextFieldProps) {
   const start = hasError ? <KitIcon name="error" size={20} color={KitColors.fieldError} /> : prefix;
 
   return (
-    <div data-field="app-text-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-field="app-text-field"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       {label !== undefined && (
         <label for={inputId} style={{ ...labelStyle, marginBottom: 6 }}>
           {label}
@@ -165,11 +183,23 @@ export function AppTextField(props: AppTextFieldProps) {
             caretColor: KitColors.primary300,
           }}
         >
-          {start && <span data-field-prefix style={{ display: 'flex', flex: 'none' }}>{start}</span>}
+          {start && (
+            <span data-field-prefix style={{ display: 'flex', flex: 'none' }}>
+              {start}
+            </span>
+          )}
           {multiline ? (
-            <textarea {...(common as JSX.HTMLAttributes<HTMLTextAreaElement>)} rows={Math.max(maxLines, 2)} style={{ ...common.style, padding: '12px 0' }} />
+            <textarea
+              {...(common as JSX.HTMLAttributes<HTMLTextAreaElement>)}
+              rows={Math.max(maxLines, 2)}
+              style={{ ...common.style, padding: '12px 0' }}
+            />
           ) : (
-            <input {...(common as JSX.HTMLAttributes<HTMLInputElement>)} type="text" style={{ ...common.style, minHeight: 46 }} />
+            <input
+              {...(common as JSX.HTMLAttributes<HTMLInputElement>)}
+              type="text"
+              style={{ ...common.style, minHeight: 46 }}
+            />
           )}
           {suffixIcon &&
             (onSuffixTap ? (

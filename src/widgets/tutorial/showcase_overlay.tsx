@@ -1,11 +1,9 @@
 import { signal, type Signal } from '@preact/signals';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import {
-  CurvedConnectorWithText,
-  type TargetKey,
-} from './curved_connector_with_text';
+import { CurvedConnectorWithText, type TargetKey } from './curved_connector_with_text';
 import { KitArgb, KitColors, TextMediumStyle, withOpacity } from '../theme/tokens';
 import { onProcessReset } from '../../core/di/process_state';
+import { tourStarted } from './tour_started';
 
 /** The highlighted area around a target: a circle, or a rounded rectangle. */
 export type ShapeLightFocus = 'Circle' | 'RRect';
@@ -125,6 +123,7 @@ export class TutorialCoachMark {
     if (this.isShowing || this.done || this.targets.length === 0) return;
     shown.value?.close();
     shown.value = this;
+    tourStarted.value = true;
   }
 
   next(): void {

@@ -13,8 +13,10 @@ import {
   AppPushNotificationService as Push,
   messageChannel,
   pushNotificationTexts,
+  reconnectDelayMs,
   reconnectDelaySeconds,
   serviceChannel,
+  stableConnectionMs,
   streamUrl,
   type PushEnvironment,
   type PushSocket,
@@ -86,6 +88,8 @@ function configure(overrides: Partial<PushEnvironment> = {}) {
     setTimer: timers.set,
     clearTimer: timers.clear,
     now: () => now,
+    // the middle of the jitter: every wait is the step itself
+    random: () => 0.5,
     ...overrides,
   });
 }
@@ -148,7 +152,7 @@ describe('reconnection back-off', () => {
     expect(attempts()).toHaveLength(6);
   });
 
-  it('an accepted connection resets the count, so the next drop waits 5 s again', async () => {
+  it('a connection that has stayed open 30 s restarts the count, so the next drop waits 5 s again', async () => {
     token = undefined;
     await Push._connectToGotify();
     timers.fire();
@@ -156,11 +160,74 @@ describe('reconnection back-off', () => {
     token = validToken;
     timers.fire();
     await waitFor(() => clients().size === 1, 'the stream to open');
-    await waitFor(() => Push.attemptCount === 0, 'the count to reset');
+    await waitFor(() => timers.delays.length === 3, 'the watch of the open connection');
+    expect(timers.delays[2]).toBe(stableConnectionMs / 1000);
+    // accepted, but not yet proven: the count stands
+    expect(Push.attemptCount).toBe(2);
+    timers.fire();
+    expect(Push.attemptCount).toBe(0);
     for (const c of clients()) c.socket.close();
-    await waitFor(() => timers.delays.length === 3, 'the reconnection after the drop');
-    expect(timers.delays).toEqual([5, 10, 5]);
+    await waitFor(() => timers.delays.length === 4, 'the reconnection after the drop');
+    expect(timers.delays).toEqual([5, 10, 30, 5]);
     expect(Push.isConnected).toBe(false);
+  });
+
+  it('a connection dropped soon after it opened keeps backing off', async () => {
+    token = undefined;
+    await Push._connectToGotify();
+    timers.fire();
+    await waitFor(() => timers.delays.length === 2, 'a second back-off');
+    token = validToken;
+    timers.fire();
+    await waitFor(() => clients().size === 1 && timers.delays.length === 3, 'the stream to open');
+    for (const c of clients()) c.socket.close();
+    await waitFor(() => timers.delays.length === 4, 'the reconnection after the drop');
+    // the watch of the open connection went with it; the next wait is the next step
+    expect(timers.delays).toEqual([5, 10, 30, 20]);
+    expect(timers.pending.size).toBe(1);
+    expect(Push.attemptCount).toBe(3);
+  });
+
+  it('a first message proves the connection at once', async () => {
+    token = undefined;
+    await Push._connectToGotify();
+    token = validToken;
+    timers.fire();
+    await waitFor(() => clients().size === 1 && timers.delays.length === 2, 'the stream to open');
+    expect(Push.attemptCount).toBe(1);
+    publishPushMessage(standIn.state, validToken, { title: 't', message: 'm' });
+    await waitFor(() => Push.attemptCount === 0, 'the message');
+    expect(timers.pending.size).toBe(0);
+  });
+
+  it('spreads every wait over ±20 % of its step, never past 300 s', () => {
+    expect(reconnectDelayMs(0, 0)).toBe(4000);
+    expect(reconnectDelayMs(0, 0.5)).toBe(5000);
+    expect(reconnectDelayMs(0, 0.9999)).toBeCloseTo(6000, -1);
+    expect(reconnectDelayMs(3, 0)).toBe(32_000);
+    expect(reconnectDelayMs(6, 1)).toBe(300_000);
+    expect(reconnectDelayMs(12, 0)).toBe(240_000);
+    const seen = new Set<number>();
+    configure({ random: Math.random });
+    for (let i = 0; i < 20; i++) seen.add(reconnectDelayMs(2, Math.random()));
+    expect(seen.size).toBeGreaterThan(1);
+    for (const d of seen) expect(d >= 16_000 && d <= 24_000).toBe(true);
+  });
+
+  it('connects at once when the token arrives instead of at its next attempt', async () => {
+    token = undefined;
+    await Push._connectToGotify();
+    expect(timers.delays).toEqual([5]);
+    token = validToken;
+    Push.clientTokenChanged();
+    // the service may count the stream before the client has heard that it opened
+    await waitFor(() => clients().size === 1 && timers.delays.length > 1, 'the stream to open');
+    // the pending attempt is gone; only the watch of the open connection runs
+    expect(timers.delays).toEqual([5, 30]);
+    expect(timers.pending.size).toBe(1);
+    // a second announcement while connected opens nothing more
+    Push.clientTokenChanged();
+    expect(clients().size).toBe(1);
   });
 });
 
@@ -220,7 +287,9 @@ describe('messages', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(notifications.shown.map((n) => n.title)).toEqual(['after']);
     expect(Push.isConnected).toBe(true);
-    expect(timers.delays).toEqual([]);
+    // no reconnection: only the watch of the open connection was set (and the message proved it)
+    expect(timers.delays).toEqual([stableConnectionMs / 1000]);
+    expect(timers.pending.size).toBe(0);
   });
 
   it('ids follow the clock modulo 1,000,000', async () => {
@@ -237,19 +306,19 @@ describe('frames of any shape', () => {
   const anyFrame = fc.oneof(
     fc.jsonValue().map((v) => JSON.stringify(v)),
     fc
-      .record(
-        { title: fc.jsonValue(), message: fc.jsonValue(), id: fc.integer() },
-        { requiredKeys: [] },
-      )
+      .record({ title: fc.jsonValue(), message: fc.jsonValue(), id: fc.integer() }, { requiredKeys: [] })
       .map((v) => JSON.stringify(v)),
     fc
-      .record({ title: fc.dictionary(fc.constantFrom('toString', 'valueOf', '__proto__', 'a'), fc.jsonValue()) })
+      .record({
+        title: fc.dictionary(fc.constantFrom('toString', 'valueOf', '__proto__', 'a'), fc.jsonValue()),
+      })
       .map((v) => JSON.stringify(v)),
     fc.string(),
   );
 
   it('no frame throws; a notification shows exactly when title and body are texts, numbers or booleans', () => {
-    const scalar = (v: unknown) => v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v);
+    const scalar = (v: unknown) =>
+      v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v);
     fc.assert(
       fc.property(anyFrame, (frame) => {
         notifications.shown.length = 0;
@@ -279,7 +348,11 @@ describe('frames of any shape', () => {
   it('a frame whose title is an object is dropped, and the stream goes on', async () => {
     await Push._connectToGotify();
     await waitFor(() => clients().size === 1, 'the stream to open');
-    for (const raw of ['{"title":{"toString":1},"message":"x"}', '{"title":"t","message":[1]}', '{"title":{"valueOf":{}}}']) {
+    for (const raw of [
+      '{"title":{"toString":1},"message":"x"}',
+      '{"title":"t","message":[1]}',
+      '{"title":{"valueOf":{}}}',
+    ]) {
       publishPushMessage(standIn.state, validToken, { raw });
     }
     publishPushMessage(standIn.state, validToken, { title: 'after', message: 'the junk' });
@@ -331,7 +404,9 @@ describe('connection and connectivity', () => {
     // A close made by the client itself schedules nothing.
     await new Promise((r) => setTimeout(r, 50));
     expect(Push.hasPendingReconnect).toBe(false);
-    expect(timers.delays).toEqual([5]);
+    // the offline back-off, then the watch of the connection that opened when the network came
+    expect(timers.delays).toEqual([5, stableConnectionMs / 1000]);
+    expect(timers.pending.size).toBe(0);
   });
 
   it('a stream ended by the service is reconnected with the back-off', async () => {

@@ -61,6 +61,8 @@ export interface BackgroundServicePort {
   onUnexpectedStop(listener: () => void): void;
   /** Removes the service's copy of the push client token, whether the service runs or not. */
   clearSharedToken(): Promise<void>;
+  /** The push client token has changed: the service is given the new one now, not at its next look. */
+  tokenChanged?(): void;
 }
 
 /** The service instance handed to `onStart` inside the background service's own loop. */
@@ -88,6 +90,8 @@ export interface PushEnvironment {
   setTimer(fn: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
   now(): number;
+  /** A number in [0, 1) for the jitter of the back-off (Math.random unless a test fixes it). */
+  random?(): number;
 }
 
 const baseChannel = {
@@ -137,6 +141,21 @@ export function reconnectDelaySeconds(attempt: number): number {
   return Math.min(Math.max(minDelayS * 2 ** n, minDelayS), maxDelayS);
 }
 
+/** How long a connection must stay open before the back-off starts again from its first step. */
+export const stableConnectionMs = 30_000;
+/** Each wait of the back-off is spread over this share of itself either way, so clients drift apart. */
+export const reconnectJitter = 0.2;
+
+/**
+ * The wait before attempt number `attempt` in ms, with jitter: `random` (in [0, 1)) places it within
+ * ±20 % of the step, never beyond the 300 s cap.
+ */
+export function reconnectDelayMs(attempt: number, random: number): number {
+  const base = reconnectDelaySeconds(attempt) * 1000;
+  const spread = 1 - reconnectJitter + 2 * reconnectJitter * Math.min(Math.max(random, 0), 1);
+  return Math.round(Math.min(base * spread, maxDelayS * 1000));
+}
+
 /** The stream address; the token is percent-encoded so that no character of it can change the query. */
 export function streamUrl(base: string, token: string): string {
   return `${base.replace(/\/+$/, '')}/stream?token=${encodeURIComponent(token)}`;
@@ -177,6 +196,8 @@ export function pushNotificationTexts(frame: unknown): { title: string; body: st
 interface Connection {
   socket: PushSocket;
   cancelled: boolean;
+  /** Runs while the connection is open and not yet known to last; it restarts the back-off. */
+  stableTimer?: TimerHandle;
 }
 
 /**
@@ -223,6 +244,8 @@ export class AppPushNotificationService {
     if (self.#env && self.#hasReconnectTimer) self.#env.clearTimer(self.#reconnectTimer);
     if (self.#connection) {
       self.#connection.cancelled = true;
+      if (self.#env && self.#connection.stableTimer !== undefined)
+        self.#env.clearTimer(self.#connection.stableTimer);
       self.#connection.socket.close();
     }
     self.#connectivityUnsubscribe?.();
@@ -413,23 +436,50 @@ export class AppPushNotificationService {
   static #listen(connection: Connection): void {
     const self = AppPushNotificationService;
     const { socket } = connection;
-    // The count restarts only once the service has really accepted the connection, so a rejected
-    // token keeps backing off instead of retrying every 5 s.
+    // The count starts again only once a connection has proved itself: it stayed open a while or
+    // brought a message. A service that accepts and drops at once, or rejects the token, keeps the
+    // client backing off instead of retrying every 5 s.
+    const proven = () => {
+      self.#clearStableTimer(connection);
+      if (!connection.cancelled && self.#connection === connection) self.#attempts = 0;
+    };
     socket.addEventListener('open', () => {
-      if (!connection.cancelled) self.#attempts = 0;
+      if (connection.cancelled) return;
+      self.#clearStableTimer(connection);
+      connection.stableTimer = self.env.setTimer(proven, stableConnectionMs);
     });
     socket.addEventListener('message', (event) => {
       if (connection.cancelled) return;
-      self.#attempts = 0;
+      proven();
       if (typeof event.data === 'string') self._handleMessage(event.data);
     });
     const end = () => {
       if (connection.cancelled) return;
       connection.cancelled = true;
+      self.#clearStableTimer(connection);
       if (self.#connection === connection) self._handleDisconnect();
     };
     socket.addEventListener('error', end);
     socket.addEventListener('close', end);
+  }
+
+  static #clearStableTimer(connection: Connection): void {
+    if (connection.stableTimer === undefined) return;
+    AppPushNotificationService.#env?.clearTimer(connection.stableTimer);
+    connection.stableTimer = undefined;
+  }
+
+  /**
+   * The push client token has just been stored (the sign-in fetched it): a loop waiting for its next
+   * attempt connects now instead, and a running background service is given the token at once.
+   */
+  static clientTokenChanged(): void {
+    const self = AppPushNotificationService;
+    if (!self.#env) return;
+    self.#env.backgroundService?.tokenChanged?.();
+    if (self.#connection || !self.#hasReconnectTimer) return;
+    self.#cancelReconnectTimer();
+    void self._connectToGotify();
   }
 
   static _handleDisconnect(): void {
@@ -453,6 +503,7 @@ export class AppPushNotificationService {
     const connection = self.#connection;
     if (!connection) return;
     connection.cancelled = true;
+    self.#clearStableTimer(connection);
     self.#connection = undefined;
     try {
       connection.socket.close();
@@ -472,14 +523,14 @@ export class AppPushNotificationService {
   static _scheduleReconnect(): void {
     const self = AppPushNotificationService;
     self.#cancelReconnectTimer();
-    const delay = reconnectDelaySeconds(self.#attempts);
+    const delay = reconnectDelayMs(self.#attempts, (self.env.random ?? Math.random)());
     self.#attempts += 1;
     self.#hasReconnectTimer = true;
     self.#reconnectTimer = self.env.setTimer(() => {
       self.#reconnectTimer = undefined;
       self.#hasReconnectTimer = false;
       void self._connectToGotify();
-    }, delay * 1000);
+    }, delay);
   }
 
   static async _startConnectivityListener(): Promise<void> {

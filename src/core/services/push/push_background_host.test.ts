@@ -199,6 +199,22 @@ describe('PushBackgroundHost (page side of the worker protocol)', () => {
   });
 });
 
+describe('a token that arrives after the service has started', () => {
+  it('reaches the worker at once: the page copies it and the worker hears of the change', async () => {
+    storedToken = undefined;
+    const host = makeHost();
+    await host.startService();
+    const heard: string[] = [];
+    shared.onChange(() => heard.push('changed'));
+    storedToken = 'fetched-after-sign-in';
+    host.tokenChanged();
+    await flush();
+    // no round of the copy timer was needed
+    expect(shared.value).toBe('fetched-after-sign-in');
+    expect(heard).toEqual(['changed']);
+  });
+});
+
 describe('the two loops against the push stand-in', () => {
   let standIn: StandIn;
   const validToken = pushClientToken(seededAccountUuid);
@@ -213,7 +229,6 @@ describe('the two loops against the push stand-in', () => {
     },
     clearTimer: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
     now: () => 123_456_789,
-    debugLog: () => undefined,
   });
 
   beforeAll(async () => {
@@ -281,11 +296,11 @@ describe('the two loops against the push stand-in', () => {
     const sharedInWorker = new MemorySharedToken();
     await sharedInWorker.write(validToken);
 
-    await runPushBackgroundWorker(scope, {
-      ...env(),
-      notifications: inWorker,
-      readClientToken: () => sharedInWorker.read(),
-    });
+    await runPushBackgroundWorker(
+      scope,
+      { ...env(), notifications: inWorker, readClientToken: () => sharedInWorker.read() },
+      sharedInWorker,
+    );
     await waitFor(() => clients().size === 1, 'the worker stream to open');
     expect(pushState(standIn.state).streamAttempts.at(-1)).toMatchObject({
       token: validToken,
@@ -321,5 +336,51 @@ describe('the two loops against the push stand-in', () => {
     await waitFor(() => clients().size === 0, 'the worker stream to close');
     expect(listeners.get('online')?.size ?? 0).toBe(0);
     expect(Push.hasPendingReconnect).toBe(false);
+  });
+});
+
+describe('the worker and a token stored after its start', () => {
+  let standIn: StandIn;
+  const validToken = pushClientToken(seededAccountUuid);
+  const clients = () => pushState(standIn.state).clients;
+  beforeAll(async () => {
+    standIn = await usePrivateStandIns();
+  });
+  afterAll(async () => {
+    await standIn.close();
+  });
+  afterEach(async () => {
+    Push.reset();
+    await waitFor(() => clients().size === 0, 'the streams to close');
+  });
+
+  it('connects as soon as the page shares the token, not at its next attempt', async () => {
+    const pending: Array<{ ms: number }> = [];
+    const sharedInWorker = new MemorySharedToken();
+    const scope: WorkerScopeLike = {
+      name: encodeWorkerName({ websocketBaseUrl: appSettings().websocketBaseUrl }),
+      navigator: { onLine: true },
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      close: () => undefined,
+    };
+    await runPushBackgroundWorker(
+      scope,
+      {
+        webSocket: (url: string) => new WebSocket(url) as unknown as PushSocket,
+        notifications: new MemoryLocalNotifications(false),
+        readClientToken: () => sharedInWorker.read(),
+        // timers that never fire: only the shared token can bring the connection
+        setTimer: (_fn: () => void, ms: number) => pending.push({ ms }),
+        clearTimer: () => undefined,
+        random: () => 0.5,
+      },
+      sharedInWorker,
+    );
+    await waitFor(() => pending.length >= 1, 'the first back-off without a token');
+    expect(clients().size).toBe(0);
+    await sharedInWorker.write(validToken);
+    await waitFor(() => clients().size === 1, 'the stream to open');
+    expect(pending[0].ms).toBe(5000);
   });
 });

@@ -122,6 +122,11 @@ export class PushBackgroundHost implements BackgroundServicePort {
     return true;
   }
 
+  /** The token changed in the page: the worker's copy follows now, not at the next round. */
+  tokenChanged(): void {
+    if (this.#worker) void this.#sync();
+  }
+
   invoke(message: ServiceMessage): void {
     const worker = this.#worker;
     if (!worker) return;
@@ -130,7 +135,9 @@ export class PushBackgroundHost implements BackgroundServicePort {
     if (message !== 'stopService') return;
     this.#release();
     // A stopped service needs no token: its copy goes at once.
-    void this.clearSharedToken().catch((e: unknown) => console.warn('The push worker\'s token copy could not be cleared', e));
+    void this.clearSharedToken().catch((e: unknown) =>
+      console.warn("The push worker's token copy could not be cleared", e),
+    );
     const later = this.options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
     later(() => worker.terminate(), this.options.stopGraceMs ?? 2000);
   }

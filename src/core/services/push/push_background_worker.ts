@@ -8,7 +8,7 @@ import {
 } from './app_push_notification_service';
 import { decodeWorkerName, isServiceMessageEnvelope } from './push_background_host';
 import { IndexedDbDeviceKeys } from '../../../platform/storage/device_key';
-import { EncryptedSharedToken } from './push_shared_token';
+import { EncryptedSharedToken, type SharedTokenStore } from './push_shared_token';
 
 /** What the worker uses of its global scope. */
 export interface WorkerScopeLike {
@@ -47,7 +47,10 @@ export class NavigatorOnlineStatus implements NetworkStatusPort {
 }
 
 /** The service instance of the worker: not the Android one, so only "stopService" is answered. */
-export function workerServiceInstance(scope: WorkerScopeLike): ServiceInstance {
+export function workerServiceInstance(
+  scope: WorkerScopeLike,
+  onStop: () => void = () => undefined,
+): ServiceInstance {
   const handlers = new Map<ServiceMessage, Array<() => void>>();
   scope.addEventListener('message', (event) => {
     if (!isServiceMessageEnvelope(event.data)) return;
@@ -60,7 +63,10 @@ export function workerServiceInstance(scope: WorkerScopeLike): ServiceInstance {
     },
     setAsForegroundService() {},
     setAsBackgroundService() {},
-    stopSelf: () => scope.close(),
+    stopSelf: () => {
+      onStop();
+      scope.close();
+    },
   };
 }
 
@@ -72,9 +78,9 @@ export function workerServiceInstance(scope: WorkerScopeLike): ServiceInstance {
 export function runPushBackgroundWorker(
   scope: WorkerScopeLike,
   overrides: Partial<PushEnvironment> = {},
+  shared: SharedTokenStore = new EncryptedSharedToken(new IndexedDbDeviceKeys()),
 ): Promise<void> {
   const start = decodeWorkerName(scope.name);
-  const shared = new EncryptedSharedToken(new IndexedDbDeviceKeys());
   const NativeWebSocket = (globalThis as { WebSocket?: new (url: string) => WebSocket }).WebSocket;
   AppPushNotificationService.configure({
     webSocket: NativeWebSocket ? (url) => new NativeWebSocket(url) : undefined,
@@ -88,7 +94,9 @@ export function runPushBackgroundWorker(
     now: () => Date.now(),
     ...overrides,
   });
-  return AppPushNotificationService.onStart(workerServiceInstance(scope));
+  // The page stores a new token after the service has started (the sign-in): connect at once then.
+  const stopFollowing = shared.onChange(() => AppPushNotificationService.clientTokenChanged());
+  return AppPushNotificationService.onStart(workerServiceInstance(scope, stopFollowing));
 }
 
 declare const WorkerGlobalScope: { new (): unknown } | undefined;

@@ -5,6 +5,8 @@ import { appSettings } from '../../config/app_settings';
 import { AppPushNotificationService, type PushEnvironment } from './app_push_notification_service';
 import { PushBackgroundHost } from './push_background_host';
 import { PushSharedTokenKey, storedPushClientToken } from './push_client_token';
+import { onPushClientToken } from './push_token_events';
+import { onProcessReset } from '../../di/process_state';
 
 function storedClientToken(): string | undefined {
   try {
@@ -44,7 +46,18 @@ export function mainPushEnvironment(): PushEnvironment {
   };
 }
 
-/** Gives the page's push client its environment unless one is set already (tests set their own). */
+let followsTokenAnnouncements = false;
+onProcessReset(() => {
+  followsTokenAnnouncements = false;
+});
+
+/**
+ * Gives the page's push client its environment unless one is set already (tests set their own), and
+ * lets it hear when the sign-in has stored its token.
+ */
 export function ensureMainPushEnvironment(): void {
   if (!AppPushNotificationService.isConfigured) AppPushNotificationService.configure(mainPushEnvironment());
+  if (followsTokenAnnouncements) return;
+  followsTokenAnnouncements = true;
+  onPushClientToken(() => AppPushNotificationService.clientTokenChanged());
 }

@@ -11,6 +11,18 @@ export interface SharedTokenStore {
   read(): Promise<string | undefined>;
   /** Writes the token; undefined or "" removes it. */
   write(token: string | undefined): Promise<void>;
+  /** Follows writes made by another loop (the page's, seen from the worker); returns the end of it. */
+  onChange(listener: () => void): () => void;
+}
+
+const changeChannel = 'tolmera_push_shared_token';
+
+/** Only that something changed goes out; the token itself stays in the store. */
+function announceChange(): void {
+  if (typeof BroadcastChannel !== 'function') return;
+  const channel = new BroadcastChannel(changeChannel);
+  channel.postMessage('changed');
+  channel.close();
 }
 
 const dbName = 'tolmera_push_token';
@@ -71,6 +83,7 @@ export class EncryptedSharedToken implements SharedTokenStore {
     const db = await this.#open();
     if (!token) {
       await db.delete(storeName, notificationClientTokenKey);
+      announceChange();
       return;
     }
     const key = await this.keys.obtain(sharedTokenKeyName);
@@ -81,6 +94,14 @@ export class EncryptedSharedToken implements SharedTokenStore {
       new TextEncoder().encode(token),
     );
     await db.put(storeName, { iv, data } satisfies Sealed, notificationClientTokenKey);
+    announceChange();
+  }
+
+  onChange(listener: () => void): () => void {
+    if (typeof BroadcastChannel !== 'function') return () => undefined;
+    const channel = new BroadcastChannel(changeChannel);
+    channel.onmessage = () => listener();
+    return () => channel.close();
   }
 }
 
@@ -99,8 +120,16 @@ export class MemorySharedToken implements SharedTokenStore {
     return this.value;
   }
 
+  private readonly listeners = new Set<() => void>();
+
   async write(token: string | undefined): Promise<void> {
     this.value = token || undefined;
     this.writes.push(this.value);
+    for (const l of [...this.listeners]) l();
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 }

@@ -199,8 +199,9 @@ describe('TokenWatcher', () => {
   it("a stop clears the service's copy of the token even when no service runs", async () => {
     const service = new RecordingBackgroundService();
     configurePush(service);
-    TokenWatcher.initialize(); // a guest: the client stops at once
-    await waitFor(() => service.sharedCleared === 1, "the service's token copy to go");
+    TokenWatcher.initialize(); // a guest: the client stops at once, without loading the client
+    await waitFor(() => shared.value === undefined, "the service's token copy to go");
+    expect(shared.writes).toEqual([undefined]);
     expect(service.sent).toEqual([]);
   });
 });

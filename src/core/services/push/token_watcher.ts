@@ -1,8 +1,33 @@
 import { AuthTokenStorage, type AuthTokenEvent } from '../../storage/auth_token_storage';
 import type { Subscription } from '../../utils/broadcast_stream';
-import { AppPushNotificationService } from './app_push_notification_service';
-import { ensureMainPushEnvironment } from './push_main_environment';
+import { onProcessReset } from '../../di/process_state';
+import type { AppPushNotificationService as PushClient } from './app_push_notification_service';
 import { removePushClientToken } from './push_client_token';
+
+type PushClientClass = typeof PushClient;
+
+/**
+ * The push client's code, loaded with its first start: a guest's first screens never need it. A stop
+ * before any start has nothing to stop in this page.
+ */
+let pushClient: Promise<PushClientClass> | undefined;
+onProcessReset(() => {
+  pushClient = undefined;
+});
+
+function loadPushClient(): Promise<PushClientClass> {
+  pushClient ??= import('./push_client_unit').then((m) => {
+    m.ensureMainPushEnvironment();
+    return m.AppPushNotificationService;
+  });
+  return pushClient;
+}
+
+function startPushClient(): void {
+  loadPushClient()
+    .then((client) => client.init())
+    .catch((e: unknown) => console.warn('The push client could not be started', e));
+}
 
 /**
  * Starts the push client with the app and then follows the token record: a record with an access
@@ -15,7 +40,6 @@ export class TokenWatcher {
   static #generation = 0;
 
   static initialize(): void {
-    ensureMainPushEnvironment();
     TokenWatcher.#subscription?.cancel();
     const generation = ++TokenWatcher.#generation;
     const storage = AuthTokenStorage.instance();
@@ -46,24 +70,26 @@ export class TokenWatcher {
       record = undefined; // unreadable: neither signed in nor known to be signed out
     }
     if (generation !== TokenWatcher.#generation) return;
-    if (record?.accessToken) void AppPushNotificationService.init();
+    if (record?.accessToken) startPushClient();
     else void TokenWatcher.#stop(record === null);
   }
 
   static #onEvent(event: AuthTokenEvent): void {
     TokenWatcher.#generation++;
-    if (event?.accessToken) void AppPushNotificationService.init();
+    if (event?.accessToken) startPushClient();
     else void TokenWatcher.#stop(event === null);
   }
 
   static async #stop(recordDeleted: boolean): Promise<void> {
     if (recordDeleted) {
       try {
+        // every copy, the worker's one too, also when the client never started in this page
         await removePushClientToken();
       } catch (e) {
         console.warn('The push client token could not be removed', e);
       }
     }
-    await AppPushNotificationService.stop();
+    const loading = pushClient;
+    if (loading) await (await loading).stop();
   }
 }

@@ -4,6 +4,12 @@ import type { AppMapConfig } from '../../config/domain/entities/app_map_config';
 import type { CustomLocation } from '../../config/domain/entities/custom_location';
 import type { AccountModel } from './entities/account_model';
 
+/**
+ * How the configuration read ended: read, refused by the service (an answer), or no answer at all
+ * (no connection, time-out). The app goes on with the cached or built-in configuration after a failure.
+ */
+export type ConfigReadOutcome = 'read' | 'refused' | 'unanswered';
+
 /** A position as the map hands it over: latitude first. */
 export interface LatLng {
   latitude: number;
@@ -31,7 +37,11 @@ export interface AccountPort {
   updateAccount(account: AccountModel): void;
   /** Forgets the account held in memory (the token record is the session's). */
   logout(): void;
-  getConfigList(): Promise<void>;
+  /**
+   * Reads the remote configuration (see `ConfigReadOutcome`); `userAction` when the screen holds
+   * until it has come, so that its failure is always told.
+   */
+  getConfigList(options?: { userAction?: boolean }): Promise<ConfigReadOutcome>;
   getSavedMapConfig(): Promise<AppMapConfig | undefined>;
   updateAppConfigModel(config: AppMapConfig): void;
   updateAppMapConfigFromStorage(): Promise<void>;

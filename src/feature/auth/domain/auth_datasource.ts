@@ -8,6 +8,16 @@ import type { PromotionsServiceModel } from './entities/promotions_service_model
 /** An avatar to upload: a file on the device (by path) or bytes picked from the gallery or camera. */
 export type AvatarFile = { path: string; name?: string } | { bytes: Blob; name: string };
 
+/**
+ * What the stored credentials amount to: a valid access token, none (no record, an incomplete one, or
+ * a refresh the service refused), or unknown because an expired record's refresh got no answer (no
+ * connection): the record is kept and may still be good.
+ */
+export type CredentialsCheck =
+  | { readonly state: 'valid'; readonly token: string }
+  | { readonly state: 'absent' }
+  | { readonly state: 'unreachable' };
+
 /** The accounts service and the few user-bound calls that go with the account. */
 export interface AuthDatasource {
   requestOTP(phoneNumber: string): Promise<OtpInfo | undefined>;
@@ -15,6 +25,8 @@ export interface AuthDatasource {
   loginRefreshToken(refreshToken: string): Promise<void>;
   /** The access token of a valid record, refreshing an expired one at most once; else undefined. */
   getCredentials(): Promise<string | undefined>;
+  /** As `getCredentials`, telling a refresh without an answer apart from having no credentials. */
+  checkCredentials(): Promise<CredentialsCheck>;
   revokeToken(token: string): Promise<void>;
   getUserSessions(limit: number, offset: number): Promise<ActiveSessionsResponseModel>;
   getAccountDetail(): Promise<Record<string, unknown>>;

@@ -61,7 +61,8 @@ afterEach(() => {
 });
 
 /** The HTTP failure of an answer with the status, as the data source reports it. */
-const failedWith = (status: number) => expect.objectContaining({ response: expect.objectContaining({ status }) });
+const failedWith = (status: number) =>
+  expect.objectContaining({ response: expect.objectContaining({ status }) });
 
 /** Signs the seeded account in through the real one-time-password road. */
 async function signIn(): Promise<void> {
@@ -192,6 +193,56 @@ describe('getCredentials', () => {
     expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
     expect(warn).toHaveBeenCalledWith('Token refresh failed', failedWith(400));
   });
+
+  it('tells a refresh without an answer from absent credentials, and keeps the record', async () => {
+    const issued = await storeRecord(4000);
+    const before = await AuthTokenStorage.instance().load();
+    const offline = await testHttpClient({ connectTimeoutMs: 100, receiveTimeoutMs: 100 });
+    const st = accountsState(standIn.state);
+    st.tokenDelayMs = 600;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const unanswered = new AuthDatasourceImp(offline, AuthTokenStorage.instance());
+      expect(await unanswered.checkCredentials()).toEqual({ state: 'unreachable' });
+      expect(await unanswered.getCredentials()).toBeUndefined();
+    } finally {
+      st.tokenDelayMs = 0;
+    }
+    expect(await AuthTokenStorage.instance().load()).toEqual(before);
+    expect(warn).toHaveBeenCalledWith(
+      'Token refresh failed',
+      expect.objectContaining({ response: undefined }),
+    );
+    // with the service back, the same record is refreshed
+    const check = await source.checkCredentials();
+    expect(check.state).toBe('valid');
+    expect(accountsState(standIn.state).refreshTokens.has(issued.refreshToken)).toBe(false);
+  });
+
+  it('two checks of an expired record side by side send one refresh grant', async () => {
+    await storeRecord(4000);
+    const [a, b] = await Promise.all([source.getCredentials(), source.getCredentials()]);
+    expect(requests('POST', '/oauth2/token/')).toHaveLength(1);
+    expect(a).toBeDefined();
+    expect(a).toBe(b);
+  });
+
+  it("a refused refresh grant shows the body's text, not the one-time-password text", async () => {
+    const issued = await storeRecord(4000);
+    accountsState(standIn.state).refreshTokens.delete(issued.refreshToken);
+    const warnings: string[] = [];
+    const shown = await testHttpClient({
+      ui: {
+        warn: (t) => warnings.push(t),
+        announceSignOut: () => undefined,
+        signOutLocally: async () => undefined,
+        currentRoute: () => undefined,
+      },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
+    expect(warnings).toEqual(['Invalid refresh token.']);
+  });
 });
 
 describe('account read and the referral step', () => {
@@ -267,7 +318,10 @@ describe('account read and the referral step', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await expect(source.getAccountDetail()).resolves.toMatchObject({ uuid: seededAccountUuid });
     expect(prefs.getString(inviteFriendsCodeKey)).toBe(code);
-    expect(warn).toHaveBeenCalledExactlyOnceWith('Referral not delivered; kept for the next account read', expect.any(Error));
+    expect(warn).toHaveBeenCalledExactlyOnceWith(
+      'Referral not delivered; kept for the next account read',
+      expect.any(Error),
+    );
     await source.getAccountDetail();
     expect(promotionsState(standIn.state).events).toEqual([
       { label: 'accounts::submit_referral', referral: code, user: seededAccountUuid },
@@ -372,7 +426,9 @@ describe('promotion plans', () => {
     const spy = vi.spyOn(source, 'getCredentials');
     const plans = await source.getAllPromotions();
     expect(spy).toHaveBeenCalledTimes(1);
-    expect(plans.referralPromotion?.descriptionDetails?.invitationLink).toBe('tolmeralink://invitefriendscode?inviteCode=');
+    expect(plans.referralPromotion?.descriptionDetails?.invitationLink).toBe(
+      'tolmeralink://invitefriendscode?inviteCode=',
+    );
     expect(plans.tutorialBillboardPromotion?.descriptionDetails?.rewardAmount).toBe(300);
     const gets = requests('GET', '/promotions/api/v2/plans/');
     expect(gets.map((r) => r.url)).toEqual([

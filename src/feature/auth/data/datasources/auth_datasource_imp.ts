@@ -4,6 +4,8 @@ import { uuidPathSegment } from '../../../../core/base/uuid';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError } from '../../../../core/network/http_error';
+import { tokenRefreshOf } from '../../../../core/network/token_refresh';
+import { announcePushClientToken } from '../../../../core/services/push/push_token_events';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
@@ -11,15 +13,11 @@ import { SharedPreferencesServices } from '../../../../core/storage/shared_prefe
 import { inviteFriendsCodeKey } from '../../../../core/storage/storage_keys';
 import { savePushClientToken } from '../../../../core/services/push/push_client_token';
 import { AccountModel } from '../../domain/entities/account_model';
-import { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
+import type { ActiveSessionsResponseModel } from '../../domain/entities/active_sessions_response_model';
 import { NotificationClientToken } from '../../domain/entities/notification_client_token';
 import { OtpInfo } from '../../domain/entities/otp_info';
-import {
-  PromotionsServiceModel,
-  ReferralPromotion,
-  TutorialBillboardPromotion,
-} from '../../domain/entities/promotions_service_model';
-import type { AuthDatasource, AvatarFile } from '../../domain/auth_datasource';
+import type { PromotionsServiceModel } from '../../domain/entities/promotions_service_model';
+import type { AuthDatasource, AvatarFile, CredentialsCheck } from '../../domain/auth_datasource';
 
 /** Standard base64 of the UTF-8 bytes of a text. */
 function base64Utf8(text: string): string {
@@ -76,9 +74,12 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     try {
       const body = await this.client.postRequest(`${this.accounts}/users/api/request_otp/`, {
         data: { phone_number: phoneNumber },
+        // "Continue" and "Resend the code" are taps: their failure is always told
+        intent: { userAction: true },
       });
       return OtpInfo.fromJson(expectJsonMap(body, 'one-time password answer'));
     } catch (e) {
+      // The client has told the user why; the caller only learns that no code was sent.
       console.warn('requestOTP failed', e);
       return undefined;
     }
@@ -86,6 +87,8 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
 
   async loginOTP(username: string, code: string): Promise<void> {
     const body = await this.client.postRequest(`${this.accounts}/oauth2/token/`, {
+      // the user's tap (or the fifth digit) sent it, and a 400 answer is the code refused
+      intent: { userAction: true, oneTimePassword: true, tokenGrant: true },
       data: {
         grant_type: 'password',
         username,
@@ -99,15 +102,30 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.saveTokenAnswer(body);
   }
 
+  /**
+   * The refresh grant through the shared refresh gate: when the HTTP client or another caller is
+   * already refreshing this token, this waits for that refresh instead of spending the token twice.
+   */
   async loginRefreshToken(refreshToken: string): Promise<void> {
+    const { outcome } = await tokenRefreshOf(this.tokenStorage).refresh(refreshToken, (t) =>
+      this.sendRefreshGrant(t),
+    );
+    if (outcome.kind !== 'refreshed') throw outcome.error;
+  }
+
+  /** Sends the refresh grant as a multipart form through the main client; the new record, stamped. */
+  private async sendRefreshGrant(refreshToken: string): Promise<AuthInfo> {
     const s = appSettings();
     const form = new FormData();
     form.append('grant_type', 'refresh_token');
     form.append('refresh_token', refreshToken);
     form.append('client_id', s.oauthClientId);
     form.append('client_secret', s.oauthClientSecret);
-    const body = await this.client.postRequest(`${this.accounts}/oauth2/token/`, { data: form });
-    await this.saveTokenAnswer(body);
+    const body = await this.client.postRequest(`${this.accounts}/oauth2/token/`, {
+      data: form,
+      intent: { tokenGrant: true },
+    });
+    return stampedRecord(body);
   }
 
   /**
@@ -115,10 +133,15 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
    * that is no token record raises a `TokenAnswerError`.
    */
   private async saveTokenAnswer(body: unknown): Promise<void> {
-    await this.tokenStorage.save(AuthInfo.fromTokenAnswer(body, { timestamp: Math.round(Date.now() / 1000) }));
+    await this.tokenStorage.save(stampedRecord(body));
   }
 
   async getCredentials(): Promise<string | undefined> {
+    const check = await this.checkCredentials();
+    return check.state === 'valid' ? check.token : undefined;
+  }
+
+  async checkCredentials(): Promise<CredentialsCheck> {
     const record = await this.tokenStorage.load();
     if (
       !record ||
@@ -127,17 +150,20 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       record.expiresIn === undefined ||
       record.refreshToken === undefined
     ) {
-      return undefined;
+      return { state: 'absent' };
     }
-    if (isCurrent(record)) return record.accessToken;
-    try {
-      await this.loginRefreshToken(record.refreshToken);
-      const fresh = await this.tokenStorage.load();
-      if (fresh && fresh.accessToken !== undefined && isCurrent(fresh)) return fresh.accessToken;
-    } catch (e) {
-      console.warn('Token refresh failed', e);
+    if (isCurrent(record)) return { state: 'valid', token: record.accessToken };
+    const { outcome } = await tokenRefreshOf(this.tokenStorage).refresh(record.refreshToken, (t) =>
+      this.sendRefreshGrant(t),
+    );
+    if (outcome.kind !== 'refreshed') {
+      console.warn('Token refresh failed', outcome.error);
+      return outcome.kind === 'unanswered' ? { state: 'unreachable' } : { state: 'absent' };
     }
-    return undefined;
+    const fresh = await this.tokenStorage.load().catch(() => undefined);
+    if (fresh && fresh.accessToken !== undefined && isCurrent(fresh))
+      return { state: 'valid', token: fresh.accessToken };
+    return { state: 'absent' };
   }
 
   async revokeToken(token: string): Promise<void> {
@@ -159,6 +185,9 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       queryParameters: { limit: String(limit), offset: String(offset) },
       headers: { 'Content-Type': 'application/json', ...(await this.bearerHeader()) },
     });
+    // the readers of what only the pages past sign-in ask for come with the first such answer
+    const { ActiveSessionsResponseModel } =
+      await import('../../domain/entities/active_sessions_response_model');
     return ActiveSessionsResponseModel.fromJson(expectJsonMap(body, 'sessions answer'));
   }
 
@@ -247,14 +276,16 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
       headers: await this.bearerHeader(),
     });
     const record = NotificationClientToken.fromJson(expectJsonMap(body, 'push client token answer'));
-    savePushClientToken(record.client_token ?? '').catch((e: unknown) =>
-      console.warn('Storing the push client token failed', e),
-    );
+    savePushClientToken(record.client_token ?? '')
+      .then(() => announcePushClientToken())
+      .catch((e: unknown) => console.warn('Storing the push client token failed', e));
     return record;
   }
 
   /** Both plans, one after the other, with one credential read; a plan that fails is absent. */
   async getAllPromotions(): Promise<PromotionsServiceModel> {
+    const { PromotionsServiceModel, ReferralPromotion, TutorialBillboardPromotion } =
+      await import('../../domain/entities/promotions_service_model');
     let headers: Record<string, string>;
     try {
       headers = await this.bearerHeader();
@@ -281,6 +312,11 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     const tutorial = await read(s.tutorialPlanId, (j) => TutorialBillboardPromotion.fromJson(j));
     return new PromotionsServiceModel(referral, tutorial);
   }
+}
+
+/** The token answer as a record, stamped with the present second. */
+function stampedRecord(body: unknown): AuthInfo {
+  return AuthInfo.fromTokenAnswer(body, { timestamp: Math.round(Date.now() / 1000) });
 }
 
 /** A record stays current for 10 s beyond its lifetime. */

@@ -26,9 +26,63 @@ export interface AuthPageContext {
 /** Length of the one-time code. */
 export const otpCodeLength = 5;
 
+const arabicIndicZero = 0x0660;
+
+/**
+ * The text with Persian (۰–۹) and Arabic-Indic (٠–٩) digits as Latin ones: keyboards of the region
+ * type either.
+ */
+export function latinDigits(text: string): string {
+  return toEnglishDigit(text).replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - arabicIndicZero));
+}
+
+/** A digit of any of the three forms the fields accept. */
+export const anyDigit = /[0-9\u06F0-\u06F9\u0660-\u0669]/;
+
 /** The phone field's text as the checks read it: trimmed, with Latin digits. */
 export function latinTrimmed(text: string): string {
-  return toEnglishDigit(text).trim();
+  return latinDigits(text).trim();
+}
+
+/** What typing or pasting into the number field leaves: the number, and whether anything was dropped. */
+export interface TypedNumber {
+  text: string;
+  caret: number;
+  /** Characters that are no digits (letters) were left out: the field tells the user why. */
+  rejected: boolean;
+}
+
+/**
+ * The number field's filter, before its length limit: spaces, dashes, dots and brackets of a pasted
+ * number go, an international "+98" or "0098" becomes the leading 0, and only digits stay (in the
+ * form they were typed). Anything else is dropped and reported.
+ */
+export function normalizeTypedNumber(raw: string, caret: number, maxLength = 11): TypedNumber {
+  const separators = /[\s\-–—.()\u200c\u200e\u200f]/;
+  let rejected = false;
+  let text = '';
+  let newCaret = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const ch = raw[i];
+    if (anyDigit.test(ch) || (ch === '+' && text === '')) {
+      text += ch;
+      if (i < caret) newCaret++;
+    } else if (!separators.test(ch)) {
+      rejected = true;
+    }
+  }
+  // "+98 912…" and "0098 912…" are the same number as "0912…"
+  const international = /^(\+|00|۰۰|٠٠)(98|۹۸|٩٨)/.exec(text);
+  if (international) {
+    const cut = international[0].length;
+    text = `0${text.slice(cut)}`;
+    newCaret = Math.max(1, newCaret - cut + 1);
+  } else if (text.startsWith('+')) {
+    text = text.slice(1);
+    newCaret = Math.max(0, newCaret - 1);
+  }
+  if (text.length > maxLength) text = text.slice(0, maxLength);
+  return { text, caret: Math.min(newCaret, text.length), rejected };
 }
 
 /** "+98" and the typed number with Latin digits, trimmed, without its first "0". */
@@ -36,9 +90,9 @@ export function serviceNumberOf(typed: string): string {
   return `+98${latinTrimmed(typed).replace('0', '')}`;
 }
 
-/** The first run of four to eight digits of a message (Persian digits read as Latin ones). */
+/** The first run of four to eight digits of a message (Persian and Arabic-Indic digits read as Latin ones). */
 export function codeFromMessage(message: string): string | undefined {
-  return /\d{4,8}/.exec(toEnglishDigit(message))?.[0];
+  return /\d{4,8}/.exec(latinDigits(message))?.[0];
 }
 
 /**
@@ -56,9 +110,13 @@ export class AuthController extends Controller {
   /** The code form is shown instead of the number form. */
   readonly isCodeSent: Signal<boolean> = signal(false);
   readonly isCodeValid: Signal<boolean> = signal(false);
+  /** The service refused the code in the boxes: they show their error look until the user types again. */
+  readonly isCodeRejected: Signal<boolean> = signal(false);
   readonly codeController = new TextEditingController();
   readonly codeErrorText: Signal<string> = signal('');
   readonly phoneErrorText: Signal<string> = signal('');
+  /** Shown under the number field after something other than a digit was typed into it. */
+  readonly phoneHintText: Signal<string> = signal('');
   readonly smsReader: SmsUserConsentReader;
   readonly isPolicyChecked: Signal<boolean> = signal(true);
   readonly isPhoneValid: Signal<boolean> = signal(false);
@@ -78,6 +136,8 @@ export class AuthController extends Controller {
   private loginInFlight: Promise<void> | undefined;
   /** Set once a code signed in; a new code request clears it. */
   private signedIn = false;
+  /** The mobile-number notice's text while it is up. */
+  private warningText: string | undefined;
 
   constructor(readonly authDatasource: AuthDatasource) {
     super();
@@ -115,6 +175,28 @@ export class AuthController extends Controller {
     } else {
       this.phoneErrorText.value = currentL10n().authPhoneMustBe11Digits;
       this.isPhoneValid.value = false;
+    }
+  }
+
+  /** The number field changed: an error under it follows what is typed now. */
+  onPhoneChanged(text: string, rejected = false): void {
+    this.isPhoneEmpty.value = text.length === 0;
+    this.phoneHintText.value = rejected ? currentL10n().authPhoneDigitsOnly : '';
+    if (this.phoneErrorText.value !== '') this.checkPhoneNumber();
+  }
+
+  /** The code form gives way to the number form, with the number kept (the edit mark, the back action). */
+  editPhoneNumber(): void {
+    this.isCodeSent.value = false;
+    this.ttl.value = 0;
+  }
+
+  /** The code boxes changed: an error shown for the code goes once the user types again. */
+  onCodeChanged(): void {
+    this.isCodeRejected.value = false;
+    if (this.isCodeValid.value === false) {
+      this.isCodeValid.value = true;
+      this.codeErrorText.value = '';
     }
   }
 
@@ -228,8 +310,12 @@ export class AuthController extends Controller {
       try {
         await this.authDatasource.loginOTP(phoneNumber, code);
       } catch (e) {
-        // The client has shown its warning already; the code stays in the form to be corrected.
-        if (isHttpError(e)) return;
+        // The client has shown its warning already; the code stays in the form to be corrected,
+        // the boxes marked as refused when the service said the code was wrong.
+        if (isHttpError(e)) {
+          if (e.response?.status === 400) this.isCodeRejected.value = true;
+          return;
+        }
         if (e instanceof TokenAnswerError) {
           // The service answered, but with no token record: the user is told, and may try again.
           console.warn(e.message);
@@ -247,6 +333,7 @@ export class AuthController extends Controller {
       if (nav && nav.currentRoute !== AppRoutes.main) void nav.replace(AppRoutes.main);
       this.hideLoginWarningSnackbar();
       this.isCodeSent.value = false;
+      this.isCodeRejected.value = false;
       this.phoneController.clear();
       this.codeController.clear();
       this.adTraceService.signupCompleteEvent(localNumberOf(phoneNumber));
@@ -262,7 +349,8 @@ export class AuthController extends Controller {
   showLoginWarningSnackbar(): void {
     if (this.isWarningShown.value) return;
     this.isWarningShown.value = true;
-    AppSnackBar.show(currentL10n().authMobileNumberWarning, {
+    this.warningText = currentL10n().authMobileNumberWarning;
+    AppSnackBar.show(this.warningText, {
       type: SnackBarType.info,
       persistent: true,
       showCloseButton: true,
@@ -270,9 +358,12 @@ export class AuthController extends Controller {
     });
   }
 
+  /** Closes the notice itself, on screen or waiting (a warning may have put it back in the queue). */
   hideLoginWarningSnackbar(): void {
     if (!this.isWarningShown.value) return;
-    AppSnackBar.closeCurrent();
+    if (this.warningText !== undefined) AppSnackBar.dismissMessage(this.warningText);
+    else AppSnackBar.closeCurrent();
+    this.warningText = undefined;
     this.isWarningShown.value = false;
   }
 

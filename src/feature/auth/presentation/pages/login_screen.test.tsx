@@ -6,7 +6,11 @@ import type { UrlLauncherPort } from '../../../../platform/launcher/url_launcher
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
-import { captureDomNetworkLog, usePrivateStandIns, type DomNetworkLog } from '../../../../../dev/services/testing';
+import {
+  captureDomNetworkLog,
+  usePrivateStandIns,
+  type DomNetworkLog,
+} from '../../../../../dev/services/testing';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   endSignInWorld,
@@ -16,6 +20,7 @@ import {
 } from '../../../../app/testing/sign_in_harness';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { privacyPageUrl } from '../widgets/terms_row';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 
 let standIn: StandIn;
 let w: SignInWorld;
@@ -231,6 +236,9 @@ describe('code form', () => {
     type(codeInput(), '43219');
     await settle();
     expect(root.querySelector('.pin-put__error')).toBeNull();
+    // the third wrong code has its answer before the test ends
+    await until(() => w.requests('POST', '/oauth2/token/').length === 3, 'the third attempt');
+    await until(() => !w.authController().isLoading.value, 'its answer');
   });
 
   it('the fifth digit, a tap and the SMS together send one token request', async () => {
@@ -245,5 +253,103 @@ describe('code form', () => {
     await until(() => w.names()[0] === '/main', 'the main screen');
     await settle(50);
     expect(w.requests('POST', '/oauth2/token/')).toHaveLength(1);
+  });
+});
+
+describe('typing, pasting and moving between the steps', () => {
+  it.each([
+    { typed: '+98 912 345 6789', shown: '09123456789' },
+    { typed: '0912-345-6789', shown: '09123456789' },
+    { typed: '0098 (912) 345.6789', shown: '09123456789' },
+    { typed: '٠٩١٢٣٤٥٦٧٨٩', shown: '09123456789' },
+    { typed: '۰۹۱۲۳۴۵۶۷۸۹', shown: '09123456789' },
+  ])('"$typed" becomes $shown', async ({ typed, shown }) => {
+    await showLogin();
+    type(phoneInput(), typed);
+    expect(phoneInput().value).toBe(shown);
+    expect(root.querySelector('.login-phone-field__hint')).toBeNull();
+  });
+
+  it('letters get a hint instead of vanishing without a word; a digit takes it away', async () => {
+    await showLogin();
+    type(phoneInput(), '0912a');
+    expect(phoneInput().value).toBe('0912');
+    expect(root.querySelector('.login-phone-field__hint')?.textContent).toBe(
+      'Only digits can be entered here.',
+    );
+    type(phoneInput(), '09123');
+    expect(root.querySelector('.login-phone-field__hint')).toBeNull();
+  });
+
+  it('the error under the number follows the typing once it is shown', async () => {
+    await showLogin();
+    const error = () => root.querySelector('[data-field-error]')?.textContent;
+    type(phoneInput(), '98121234567');
+    await click(button('Continue'));
+    expect(error()).toBe('The phone number must start with 09');
+    type(phoneInput(), '0912');
+    expect(error()).toBe('The phone number must be 11 digits');
+    type(phoneInput(), '09121234567');
+    expect(error()).toBeUndefined();
+  });
+
+  it('the number field has the focus on arrival, the boxes when the code step opens; back returns to the number', async () => {
+    await showLogin();
+    expect(document.activeElement).toBe(phoneInput());
+    await askForCode('09121234567');
+    expect(document.activeElement).toBe(codeInput());
+    // the system back action on the code step
+    act(() => {
+      expect(w.nav.handleSystemBack()).toBe(true);
+    });
+    await settle();
+    expect(root.querySelector('[data-form="phone"]')).not.toBeNull();
+    expect(phoneInput().value).toBe('09121234567');
+    expect(w.names()).toEqual(['/login']);
+  });
+
+  it('a wrong code shows its warning at once over the "code sent" bar, and the boxes stay red until typed again', async () => {
+    await showLogin();
+    refusedAnswers = [expect.stringMatching(/^POST \S+\/oauth2\/token\/ 400 \(Bad Request\)$/)];
+    await askForCode();
+    await until(() => w.snackBar() === 'The one-time code has been sent via SMS!', 'the "code sent" bar');
+    const sentAt = Date.now();
+    type(codeInput(), '99999');
+    await until(() => w.snackBar() === 'The one-time password is invalid.', 'the warning');
+    // it took the place of the bar on screen, not its turn after the bar's 3 s
+    expect(Date.now() - sentAt).toBeLessThan(1500);
+    await settle();
+    const boxes = () => root.querySelector('.pin-put__boxes')!;
+    expect(boxes().getAttribute('data-error')).toBe('true');
+    expect(codeInput().getAttribute('aria-invalid')).toBe('true');
+    type(codeInput(), '9999');
+    expect(boxes().getAttribute('data-error')).toBeNull();
+  });
+
+  it('in Persian every digit it writes is Persian: the hint, the caption, the countdown and the boxes', async () => {
+    await showLogin('fa');
+    const phone = byLabel('لطفاً شماره موبایل خود را وارد کنید.')!;
+    expect(phone.placeholder).toBe('مثال: ۰۹۱۲۳۴۵۶۷۸۹');
+    type(phone, '09121234567');
+    await click(button('ادامه'));
+    await until(() => byLabel('کد یک‌بار مصرف') !== null, 'the code form');
+    expect(root.textContent).toContain('کد ۵ رقمی');
+    expect(root.querySelector('[role="timer"]')?.textContent).toBe('۰۲:۰۰');
+    type(byLabel('کد یک‌بار مصرف')!, '12');
+    expect([...root.querySelectorAll('.pin-put__box')].map((b) => b.textContent).join('')).toBe('۱۲');
+  });
+
+  it('the notice goes down while another page covers the sign-in page, and comes back with it', async () => {
+    await showLogin();
+    const notice = 'To complete financial transactions, the mobile number must be registered in your name.';
+    expect(w.snackBar()).toBe(notice);
+    act(() => {
+      void w.nav.push(AppRoutes.main);
+    });
+    await until(() => !AppSnackBar.hasAny, 'the notice to go');
+    act(() => {
+      w.nav.back();
+    });
+    await until(() => w.snackBar() === notice, 'the notice to come back');
   });
 });

@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { effect, untracked } from '@preact/signals-core';
 import { useEffect, useMemo } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -14,18 +15,45 @@ import './login_screen.css';
 /** The page of "/login": the number form or the code form, the terms, and "Login as Guest". */
 export function LoginScreen() {
   const controller = useMemo(() => registry.find(AuthController), []);
+  // the page's own route, while it is being built
+  const routeId = useMemo(() => NavigationService.navigatorKey.currentState?.topPage?.id, []);
   const l10n = useL10n();
 
-  // Each full build (the first display, a rebuild after a change of language) puts the warning up.
+  // Each full build (the first display, a rebuild after a change of language) puts the warning up;
+  // while another page covers this one (the offline page) the notice is down, and back with the page.
   useEffect(() => {
     const context: { mounted: boolean } & AuthPageContext = { mounted: true };
     controller.pageContext = context;
     controller.showLoginWarningSnackbar();
+    const nav = NavigationService.navigatorKey.currentState;
+    let covered = false;
+    const stopFollowing =
+      nav && routeId !== undefined
+        ? effect(() => {
+            const pages = nav.routes.value.filter((r) => r.kind === 'page');
+            const stillHere = pages.some((r) => r.id === routeId);
+            const nowCovered = stillHere && pages[pages.length - 1]?.id !== routeId;
+            if (nowCovered === covered) return;
+            covered = nowCovered;
+            untracked(() => {
+              if (covered) controller.hideLoginWarningSnackbar();
+              else controller.showLoginWarningSnackbar();
+            });
+          })
+        : undefined;
     return () => {
+      stopFollowing?.();
       context.mounted = false;
       if (controller.pageContext === context) controller.pageContext = undefined;
     };
-  }, [controller]);
+  }, [controller, routeId]);
+
+  // The system back action on the code step goes back to the number, with the number kept.
+  useEffect(() => {
+    const nav = NavigationService.navigatorKey.currentState;
+    if (!nav || routeId === undefined || !controller.isCodeSent.value) return;
+    return nav.interceptSystemBack(routeId, () => controller.editPhoneNumber());
+  }, [controller, routeId, controller.isCodeSent.value]);
 
   const loginAsGuest = () => {
     controller.hideLoginWarningSnackbar();

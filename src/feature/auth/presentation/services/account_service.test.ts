@@ -1,5 +1,6 @@
 import { AccountPort } from '../../domain/account_port';
 import { InitialPageBinding } from '../../../../app/initial_page_binding';
+import { registerMainSideGroups } from '../../../../app/main_side';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +16,11 @@ import { AuthDatasource } from '../../domain/auth_datasource';
 import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
 import { AppMapConfig } from '../../../config/domain/entities/app_map_config';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
-import { accountsDirectory, seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import {
+  accountsDirectory,
+  seededAccountUuid,
+  seededPhone,
+} from '../../../../../dev/services/roles/accounts';
 import { adsConfigState, seedAdsConfig } from '../../../../../dev/services/roles/ads_config';
 import { preferencesState, seedPreferences } from '../../../../../dev/services/roles/preferences';
 import type { StandIn } from '../../../../../dev/services/server';
@@ -54,6 +59,8 @@ beforeEach(async () => {
   registry.put(IHttpClient, client);
   // the app's own initial registrations, over the objects put above
   new InitialPageBinding().dependencies();
+  // the saved places' use cases come with the main side
+  registerMainSideGroups();
   service = registry.find(AccountPort);
 
   const ads = adsConfigState(standIn.state);

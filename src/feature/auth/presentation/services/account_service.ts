@@ -12,10 +12,10 @@ import { AuthDatasource } from '../../domain/auth_datasource';
 import { AccountModel } from '../../domain/entities/account_model';
 import { AppMapConfig } from '../../../config/domain/entities/app_map_config';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
-import { GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
+import { ConfigReadParams, GetConfigComponent } from '../../../config/domain/usecases/get_config_component';
 import { GetUserDataPrefComponent } from '../../../config/domain/usecases/get_user_data_pref_component';
 import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_user_data_pref_component';
-import { AccountPort, type LatLng } from '../../domain/account_port';
+import { AccountPort, type ConfigReadOutcome, type LatLng } from '../../domain/account_port';
 import { PostHogService } from '../../../../core/services/posthog_service';
 
 /**
@@ -84,8 +84,10 @@ export class AccountService extends Service implements AccountPort {
    * Reads the remote configuration. Completes as soon as the list request has; publishing the new
    * record (or the cached one after a failure) happens on later turns (`configApplied`).
    */
-  async getConfigList(): Promise<void> {
-    const result = await this.getConfigComponent.call(new NoParams());
+  async getConfigList(options: { userAction?: boolean } = {}): Promise<ConfigReadOutcome> {
+    const result = await this.getConfigComponent.call(
+      new ConfigReadParams({ userAction: options.userAction }),
+    );
     this.configApplied = result.fold(
       async () => {
         const cached = await this.getSavedMapConfig();
@@ -103,6 +105,10 @@ export class AccountService extends Service implements AccountPort {
       },
     );
     this.configApplied.catch((e: unknown) => console.warn('Applying the configuration failed', e));
+    return result.fold(
+      (failure): ConfigReadOutcome => (failure?.code ? 'refused' : 'unanswered'),
+      () => 'read',
+    );
   }
 
   async getSavedMapConfig(): Promise<AppMapConfig | undefined> {

@@ -17,10 +17,7 @@ export function OtpForm({ controller }: { controller: AuthController }) {
           type="button"
           class="login-form__edit"
           aria-label={l10n.authEditPhoneNumber}
-          onClick={() => {
-            controller.isCodeSent.value = false;
-            controller.ttl.value = 0;
-          }}
+          onClick={() => controller.editPhoneNumber()}
         >
           <AppImageLoader
             path="assets/icons/edit_phone_number_icon.svg"

@@ -1,8 +1,15 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { filterCharacters, latinOrPersianDigit, limitLength } from '../../../../widgets/text_fields/digits';
+import { filterCharacters, limitLength } from '../../../../widgets/text_fields/digits';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { collapsed } from '../../../../widgets/text_fields/text_editing_controller';
-import { latinTrimmed, otpCodeLength, type AuthController } from '../controllers/auth_controller';
+import {
+  anyDigit,
+  latinDigits,
+  latinTrimmed,
+  otpCodeLength,
+  type AuthController,
+} from '../controllers/auth_controller';
 
 /**
  * The five code boxes, always left to right. Every change of the code field (typed, pasted or put
@@ -16,12 +23,7 @@ export function PinPutWidget({ controller }: { controller: AuthController }) {
   const seen = useRef(code.text);
 
   useEffect(() => {
-    const onChanged = () => {
-      if (controller.isCodeValid.value === false) {
-        controller.isCodeValid.value = true;
-        controller.codeErrorText.value = '';
-      }
-    };
+    const onChanged = () => controller.onCodeChanged();
     const onCompleted = (text: string) => {
       controller.validateAndSubmitOtp(text);
       if (code.text !== text) code.text = text;
@@ -43,18 +45,25 @@ export function PinPutWidget({ controller }: { controller: AuthController }) {
     return () => code.removeListener(listener);
   }, [controller, code]);
 
+  // The code step opens with the keyboard on the boxes.
+  useEffect(() => {
+    input.current?.focus();
+  }, []);
+
   const onInput = () => {
     const el = input.current;
     if (!el) return;
-    const digits = filterCharacters(el.value, el.selectionEnd ?? el.value.length, latinOrPersianDigit);
-    const { text } = limitLength(digits.text, digits.caret, otpCodeLength);
+    const digits = filterCharacters(el.value, el.selectionEnd ?? el.value.length, anyDigit);
+    const { text } = limitLength(latinDigits(digits.text), digits.caret, otpCodeLength);
     if (el.value !== text) el.value = text;
     code.value = { text, selection: collapsed(text.length) };
   };
 
   const text = code.text;
-  const chars = Array.from(text);
-  const showError = !controller.isCodeValid.value && text.length > 0;
+  // the boxes write their digits in the interface's own numerals
+  const persian = controller.languageController.currentLanguage.value === 'fa';
+  const chars = Array.from(persian ? toPersianDigit(text) : text);
+  const showError = (!controller.isCodeValid.value && text.length > 0) || controller.isCodeRejected.value;
   const errorText = controller.codeErrorText.value;
   return (
     <div class="pin-put" data-widget="pin-put">

@@ -1,4 +1,5 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import type { AuthController } from '../controllers/auth_controller';
 
 /** "Resend the code" and the time left; the control acts only once the countdown has run out. */
@@ -6,6 +7,7 @@ export function TimerAndResendCode({ controller }: { controller: AuthController 
   const l10n = useL10n();
   const canResend = controller.ttl.value < 1;
   const time = controller.formattedTime;
+  const persian = controller.languageController.currentLanguage.value === 'fa';
   return (
     <div class="login-timer" data-widget="timer-and-resend">
       <button
@@ -20,8 +22,8 @@ export function TimerAndResendCode({ controller }: { controller: AuthController 
         {l10n.authResendCode}
       </button>
       {time !== '00:00' && (
-        <span class="login-timer__time" dir="ltr" role="timer">
-          {time}
+        <span class="login-timer__time" dir="ltr" role="timer" data-time={time}>
+          {persian ? toPersianDigit(time) : time}
         </span>
       )}
     </div>

@@ -84,7 +84,14 @@ beforeEach(() => {
   nav = new AppNavigator({
     registry,
     navigatorKey: NavigationService.navigatorKey,
-    pages: [page('/'), page('/main'), page('/wallet/'), page('/check_internet', false)],
+    pages: [
+      page('/'),
+      page('/main'),
+      page('/wallet/'),
+      page('/login'),
+      page('/onboarding_screen'),
+      page('/check_internet', false),
+    ],
   });
   NavigationService.navigatorKey.provideContext({ navigator: nav, l10n: en });
   snacks = [];
@@ -119,12 +126,13 @@ describe('losing and regaining the network away from "/main"', () => {
     expect(c.state.value.isInternetModalOpen).toBe(false);
   });
 
-  it('starting offline on the splash leads to "/check_internet", and the network returning to "/main"', async () => {
+  it('starting offline on the splash lays "/check_internet" over it, and the network returning goes back to it', async () => {
     network.kinds = ['none'];
     void nav.push('/');
-    await vi.waitFor(() => expect(names()).toEqual(['/check_internet']));
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/check_internet']));
     network.report('wifi');
-    await vi.waitFor(() => expect(names()).toEqual(['/main']));
+    // the splash goes on with its decision; nobody lands on the map unasked
+    await vi.waitFor(() => expect(names()).toEqual(['/']));
   });
 
   it('gives way to "/main" even while the fraud block sheet stands above the page, and the block comes back', async () => {
@@ -148,7 +156,66 @@ describe('losing and regaining the network away from "/main"', () => {
   });
 });
 
+describe('the first screens wait behind the offline page', () => {
+  it.each(['/login', '/onboarding_screen'])(
+    'offline on %s and back: the same page, not the map',
+    async (route) => {
+      void untyped(nav).push(route);
+      const page = nav.topPage!;
+      const c = await startController();
+      network.report('none');
+      await vi.waitFor(() => expect(names()).toEqual([route, '/check_internet']));
+      expect(c.isOffline).toBe(true);
+      const online = c.whenOnline();
+      network.report('wifi');
+      await online;
+      expect(names()).toEqual([route]);
+      // the very page the user left, with whatever it held
+      expect(nav.topPage).toBe(page);
+      expect(c.isOffline).toBe(false);
+    },
+  );
+
+  it('an unreachable service puts the page up although the platform has a network; "Retry" leaves only once the probe succeeds', async () => {
+    void nav.push('/');
+    const c = await startController();
+    let reachable = false;
+    const probe = vi.fn(async () => reachable);
+    const back = c.offlineUntilBack(probe);
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/check_internet']));
+    await c.retryConnection();
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/check_internet']);
+    expect(snacks.map((x) => x.message)).toEqual(['No internet connection']);
+    reachable = true;
+    await c.retryConnection();
+    await back;
+    expect(names()).toEqual(['/']);
+  });
+
+  it('confirms a loss the platform has not reported yet', async () => {
+    void nav.push('/login');
+    const c = await startController();
+    network.kinds = ['none'];
+    expect(await c.confirmOffline()).toBe(true);
+    expect(names()).toEqual(['/login', '/check_internet']);
+    network.kinds = ['wifi'];
+    network.report('wifi');
+    await c.whenOnline();
+    expect(names()).toEqual(['/login']);
+  });
+});
+
 describe('the offline sheet on "/main"', () => {
+  it('is not closed by the system back action while offline', async () => {
+    void nav.push('/main');
+    await startController();
+    network.report('none');
+    await vi.waitFor(() => expect(nav.isBottomSheetOpen).toBe(true));
+    expect(nav.handleSystemBack()).toBe(true);
+    expect(names()).toEqual(['/main', 'sheet']);
+  });
+
   it('opens on loss and closes by itself on return', async () => {
     void nav.push('/main');
     const c = await startController();

@@ -6,9 +6,10 @@ import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_i
 import { registry } from '../../../../core/di/registry';
 import { ConnectivityService } from '../../../../core/services/connectivity_service';
 import type { ConnectivityKind } from '../../../../platform/network/network_status';
-import { InternetController } from '../controllers/internet_controller';
+import { InternetController, retryMinimumMs } from '../controllers/internet_controller';
 import { CheckInternetConnectionModalWidget } from '../widgets/check_internet_connection_modal_widget';
 import { CheckInternetConnectionPage } from './check_internet_connection_page';
+import { keepOfflinePictureAtHand } from '../widgets/offline_picture';
 
 let app: AppUnderTest;
 /** The service's VPN probes (over HTTP), which the test lets finish before it ends. */
@@ -62,13 +63,34 @@ describe('no-internet page and sheet', () => {
       view === 'page' ? (
         <CheckInternetConnectionPage />
       ) : (
-        <CheckInternetConnectionModalWidget state={controller.state} onRetry={() => void controller.retryConnection()} />
+        <CheckInternetConnectionModalWidget
+          state={controller.state}
+          onRetry={() => void controller.retryConnection()}
+        />
       ),
     );
     expect(app.page().textContent).toContain(message);
     expect(button().textContent).toContain(label);
-    // the picture travels inside the bundle, since it is shown exactly when nothing can be fetched
-    expect(app.page().querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // the picture's file until a copy is in memory
+    expect(app.page().querySelector('img')?.getAttribute('src')).toMatch(/no_internet_connection\.png$/);
+  });
+
+  it('shows the picture from memory once it has been fetched, since it is needed exactly when nothing can be', async () => {
+    await setUp('en');
+    app.show(<CheckInternetConnectionPage />);
+    await act(() =>
+      keepOfflinePictureAtHand(
+        async () => new Response(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })),
+      ),
+    );
+    expect(app.page().querySelector('img')?.getAttribute('src')).toMatch(/^blob:/);
+    // a second call fetches nothing more
+    let fetched = 0;
+    await keepOfflinePictureAtHand(async () => {
+      fetched++;
+      return new Response('');
+    });
+    expect(fetched).toBe(0);
   });
 
   it('the button runs the retry and shows its loading state while it runs', async () => {
@@ -80,9 +102,14 @@ describe('no-internet page and sheet', () => {
     await app.flush();
     expect(button().getAttribute('aria-busy')).toBe('true');
     act(() => button().click());
+    const answered = Date.now();
     await act(async () => finish(false));
     await app.flush();
-    expect(button().getAttribute('aria-busy')).toBeNull();
+    // a quick answer still shows the trying state a moment, then says the device is still offline
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(button().getAttribute('aria-busy')).toBeNull(), { timeout: 2000 });
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(retryMinimumMs - 100);
     expect(controller.service.checkInternet).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(document.body.textContent).toContain('No internet connection'));
   });
 });

@@ -1,19 +1,34 @@
+import { useEffect } from 'preact/hooks';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
+import { NavigationService } from '../../../../core/routes/navigation_service';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import { InternetController } from '../controllers/internet_controller';
 import { NoInternetView } from '../widgets/no_internet_view';
 
-/** The page of "/check_internet": shown in place of any page while the network is gone. */
-export function CheckInternetConnectionPage() {
+/**
+ * The page of "/check_internet": shown in place of any page while the network is gone, or laid over
+ * the first screens, which wait beneath it. Its system back action leaves the app, as on a page with
+ * nothing beneath it: the pages beneath cannot be used offline.
+ */
+export function CheckInternetConnectionPage({ routeId }: { routeId?: string } = {}) {
   const l10n = useL10n();
   const controller = registry.isRegistered(InternetController)
     ? registry.find(InternetController)
     : registry.put(InternetController, new InternetController());
   const { isLoading } = controller.state.value;
+
+  useEffect(() => {
+    const navigator = NavigationService.navigatorKey.currentState;
+    if (!navigator || routeId === undefined) return;
+    return navigator.interceptSystemBack(routeId, () => void registry.find(PlatformKeys.appExit).exitApp());
+  }, [routeId]);
+
   return (
     <div
       data-testid="check-internet-page"
+      data-page="check-internet"
       style={{ minHeight: '100%', background: KitColors.white, display: 'flex', alignItems: 'center' }}
     >
       <NoInternetView

@@ -1,9 +1,8 @@
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
-// Inlined into the bundle: this picture is shown exactly when nothing can be loaded.
-import noInternetPicture from '../../../../assets/images/no_internet_connection.png?inline';
+import '@preact/signals';
 import { TextBoldStyle } from '../../../../widgets/theme/tokens';
-
+import { offlinePictureUrl } from './offline_picture';
 
 /** The picture, the message and the retry button shared by the no-internet page and sheet. */
 export function NoInternetView(props: {
@@ -23,11 +22,7 @@ export function NoInternetView(props: {
         gap: 24,
       }}
     >
-      <img
-        src={noInternetPicture}
-        alt=""
-        style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }}
-      />
+      <img src={offlinePictureUrl()} alt="" style={{ width: '100%', aspectRatio: 3, objectFit: 'contain' }} />
       <p style={{ ...TextBoldStyle.md, textAlign: 'center', margin: '0 24px' }}>{props.message}</p>
       <PrimaryButton
         text={props.buttonLabel}

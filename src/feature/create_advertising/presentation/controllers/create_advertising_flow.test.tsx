@@ -18,7 +18,6 @@ import type { StandIn } from '../../../../../dev/services/server';
 import {
   captureDomNetworkLog,
   releaseAppState,
-  requestsTo,
   testHttpClient,
   usePrivateStandIns,
   type DomNetworkLog,

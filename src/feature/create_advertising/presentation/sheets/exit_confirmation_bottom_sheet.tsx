@@ -24,8 +24,13 @@ export function ExitConfirmationBottomSheet({
       <span class="text-bold-lg">{l10n.createExitTitle}</span>
       <p class="create-sheet__message text-regular-sm">{l10n.createExitText}</p>
       <div class="create-sheet__buttons">
-        <PrimaryButton text={l10n.createSaveDraft} type={ButtonType.primary} height={48} enabled loading={isLoading} width="100%" action={onSave} />
-        <PrimaryButton text={l10n.createDiscard} type={ButtonType.secondary} height={48} enabled loading={false} width="100%" action={onDiscard} />
+        {/* the busy button takes no press itself: a tap on it still gets its answer */}
+        <div class="create-sheet__button" data-save-draft onClick={() => isLoading && onSave()}>
+          <PrimaryButton text={l10n.createSaveDraft} type={ButtonType.primary} height={48} enabled loading={isLoading} width="100%" action={onSave} />
+        </div>
+        <div class="create-sheet__button">
+          <PrimaryButton text={l10n.createDiscard} type={ButtonType.secondary} height={48} enabled loading={false} width="100%" action={onDiscard} />
+        </div>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import { registry } from '../../../../core/di/registry';
 import { ConnectivityMiddleware } from '../../../check_internet/presentation/guards/connectivity_middleware';
 import { FraudMiddleware } from '../../../../core/routes/guards/fraud_middleware';
 import { LoginMiddleware } from '../../../auth/presentation/guards/login_middleware';
+import { PreparedGuard } from '../../../../app/prepared_guard';
 import { PermissionMiddleware } from '../guards/permission_middleware';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { appRouteTable } from '../../../../app/route_table';
@@ -20,7 +21,6 @@ import { FraudDetectionService } from '../../../../core/services/fraud_detection
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import type { MainScreenProps } from './main_screen';
 import { buildMainScreen } from './main_screen';
-
 
 /** Counts the requests to close the app. */
 class RecordingExit {
@@ -235,20 +235,24 @@ describe('route "/main"', () => {
     return pages[2];
   }
 
-  it('carries the connectivity, permission, sign-in and fraud guards, in this order', () => {
+  it('carries the connectivity, permission, sign-in and fraud guards, in this order', async () => {
     const guards = tableEntry().guards;
-    const kinds = [ConnectivityMiddleware, PermissionMiddleware, LoginMiddleware, FraudMiddleware];
+    // the permission guard's code comes with the main side, on the way into the map
+    const kinds = [ConnectivityMiddleware, PreparedGuard, LoginMiddleware, FraudMiddleware];
     expect(guards).toHaveLength(kinds.length);
     guards.forEach((g, i) => expect(g).toBeInstanceOf(kinds[i]));
+    expect(await (guards[1] as PreparedGuard<unknown>).load()).toBeInstanceOf(PermissionMiddleware);
   });
 
-  it('prepares the page and the main binding on first use, shared with later lists', async () => {
+  it('prepares the main side, the page and the main binding on first use, shared with later lists', async () => {
     const entry = tableEntry();
-    expect(entry.prepare).toHaveLength(2);
-    const [screen, binding] = (await Promise.all(entry.prepare.map((u) => u.prepare()))) as [
+    expect(entry.prepare).toHaveLength(3);
+    const [side, screen, binding] = (await Promise.all(entry.prepare.map((u) => u.prepare()))) as [
+      { registerMainSideGroups: unknown },
       { buildMainScreen: unknown },
       { MainPageBinding: unknown },
     ];
+    expect(typeof side.registerMainSideGroups).toBe('function');
     expect(screen.buildMainScreen).toBe(buildMainScreen);
     expect(typeof binding.MainPageBinding).toBe('function');
     expect(appRouteTable()[2].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);

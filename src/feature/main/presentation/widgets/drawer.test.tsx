@@ -94,11 +94,11 @@ describe('drawer header', () => {
     expect(name()).toBe(shown);
   });
 
-  it('writes the phone number left to right in the Persian interface', async () => {
+  it('writes the phone number left to right, in Persian digits, in the Persian interface', async () => {
     await mount({ fields: { phone_number: '+989121234567' } });
     expect(app.language.textDirection).toBe('rtl');
     expect(phone().getAttribute('dir')).toBe('ltr');
-    expect(phone().textContent).toBe('+989121234567');
+    expect(phone().textContent).toBe('+۹۸۹۱۲۱۲۳۴۵۶۷');
   });
 
   it('shows the account avatar, or the default avatar when there is none', async () => {
@@ -118,7 +118,7 @@ describe('drawer header', () => {
       account.account.value = new AccountModel({ first_name: 'Reza', phone_number: '09121111111' });
     });
     expect(name()).toBe('Reza');
-    expect(phone().textContent).toBe('09121111111');
+    expect(phone().textContent).toBe('۰۹۱۲۱۱۱۱۱۱۱');
   });
 
   it('closes the drawer and opens the profile', async () => {
@@ -180,6 +180,17 @@ describe('drawer entries', () => {
     launcher.launchUrl = () => Promise.reject(new Error('no handler'));
     await tap(item('Privacy Policy'));
     expect(warn).toHaveBeenCalledWith('Opening a web page failed', expect.any(Error));
+  });
+
+  it('changes the placeholder name and the digits of the number with the language, without a restart', async () => {
+    await mount({ lang: 'fa', fields: { first_name: '', phone_number: '09120000000' } });
+    expect(name()).toBe('کاربر تولمرا');
+    expect(phone().textContent).toBe('۰۹۱۲۰۰۰۰۰۰۰');
+    await act(() => app.language.changeLanguage('en'));
+    expect(name()).toBe('Tolmera User');
+    expect(phone().textContent).toBe('09120000000');
+    await act(() => app.language.changeLanguage('fa'));
+    expect(name()).toBe('کاربر تولمرا');
   });
 
   it('shows the version at the bottom, in Persian digits in Persian', async () => {

@@ -1,9 +1,9 @@
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { VNode } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import '@preact/signals';
 import { appSettings } from '../../../../core/config/app_settings';
 import { appVersion } from '../../../../core/constants/app_version';
-import { Constants } from '../../../../core/constants/constants';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill } from '../../../../core/localization/define_texts';
@@ -80,16 +80,26 @@ function AppDrawer() {
     action();
   };
   const version = language.currentLanguage.value === 'fa' ? toPersianDigit(appVersion) : appVersion;
+  const nav = useRef<HTMLElement>(null);
+  const items = useRef<HTMLDivElement>(null);
+  // The guest's way in sits below the last entry, not over it.
+  useLayoutEffect(() => {
+    const list = items.current;
+    const box = nav.current;
+    if (!list || !box) return;
+    const end = list.getBoundingClientRect().bottom - box.getBoundingClientRect().top;
+    box.style.setProperty('--app-drawer-entries-end', `${Math.max(0, Math.round(end))}px`);
+  });
 
   return (
-    <nav class="app-drawer" aria-label={l10n.drawerLabel} data-guest={isLogin ? undefined : 'true'}>
+    <nav ref={nav} class="app-drawer" aria-label={l10n.drawerLabel} data-guest={isLogin ? undefined : 'true'}>
       <div class="app-drawer__content" inert={!isLogin} aria-hidden={isLogin ? undefined : 'true'}>
         <Gap height={56} />
         {_buildProfileDrawer()}
         <Gap height={4} />
         <div class="app-drawer__divider" role="separator" style={{ background: dividerColor }} />
         <Gap height={32} />
-        <div class="app-drawer__items">
+        <div ref={items} class="app-drawer__items">
           {_buildDrawerItem(
             'assets/icons/notification.svg',
             closeThen(() => openRoute(drawerRoutes.notifications)),
@@ -157,10 +167,14 @@ function AppDrawer() {
 }
 
 function ProfileHeader({ isRTL, onTap }: { isRTL: boolean; onTap: () => void }) {
+  const l10n = useL10n();
   const account = registry.find(AccountPort).account.value;
   const firstName = account.first_name;
+  // the placeholder follows the interface language as it changes, like every other text here
   const name =
-    firstName !== undefined && firstName !== null && firstName !== '' ? firstName : Constants.defaultNameUser;
+    firstName !== undefined && firstName !== null && firstName !== '' ? firstName : l10n.defaultNameUser;
+  const phone = account.phone_number ?? '';
+  const persian = registry.find(LanguageController).currentLanguage.value === 'fa';
   const avatar = account.avatar;
   const hasAvatar = avatar !== undefined && avatar !== null && avatar !== '';
   return (
@@ -178,7 +192,7 @@ function ProfileHeader({ isRTL, onTap }: { isRTL: boolean; onTap: () => void }) 
         <span class="app-drawer__line" style={{ ...TextRegularStyle.sm }}>
           {/* A phone number reads left to right in every interface language. */}
           <bdi dir="ltr" data-drawer-phone>
-            {account.phone_number ?? ''}
+            {persian ? toPersianDigit(phone) : phone}
           </bdi>
         </span>
       </span>

@@ -11,7 +11,10 @@ import {
 } from '../../../../app/testing/sign_in_harness';
 import { cancelSnackBarsOnRouting } from '../../../../app/cancel_snack_bars_on_routing';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { SplashController } from './splash_controller';
+import { SplashController, splashProgressDelayMs } from './splash_controller';
+import { OfflinePort } from '../../../check_internet/domain/offline_port';
+import { accountsState } from '../../../../../dev/services/roles/accounts';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 
 let standIn: StandIn;
 let world: SignInWorld | undefined;
@@ -146,5 +149,117 @@ describe('splash decision', () => {
     expect(w.snackBar()).toBeTruthy();
     expect(AppSnackBar.current.value?.phase).not.toBe('exiting');
     expect(AppSnackBar.hasAny).toBe(true);
+  });
+});
+
+/** The offline page as the splash sees it, moved by the test. */
+class FakeOffline implements OfflinePort {
+  offline = false;
+  pagesShown = 0;
+  probe: (() => Promise<boolean>) | undefined;
+  /** The platform answers the next check with "no network". */
+  lostOnNextCheck = false;
+  private waiters: Array<() => void> = [];
+  get isOffline(): boolean {
+    return this.offline;
+  }
+  async confirmOffline(): Promise<boolean> {
+    if (this.lostOnNextCheck) {
+      this.lostOnNextCheck = false;
+      this.offline = true;
+    }
+    return this.offline;
+  }
+  whenOnline(): Promise<void> {
+    return this.offline ? new Promise((r) => this.waiters.push(r)) : Promise.resolve();
+  }
+  offlineUntilBack(probe?: () => Promise<boolean>): Promise<void> {
+    this.pagesShown++;
+    this.probe = probe;
+    this.offline = true;
+    return this.whenOnline();
+  }
+  back(): void {
+    this.offline = false;
+    for (const w of this.waiters.splice(0)) w();
+  }
+}
+
+describe('the splash under a bad network', () => {
+  /** Starts the app at "/" with the given set-up; returns at once (the decision may wait). */
+  async function start(setup: (w: SignInWorld) => Promise<void>, offline: FakeOffline) {
+    world = await makeSignInWorld(standIn, { boxName: 'splash-network-test', initialRoute: null });
+    await setup(world);
+    registry.put(OfflinePort, offline);
+    standIn.state.requests.length = 0;
+    world.nav.start();
+    return { w: world, splash: registry.find(SplashController) };
+  }
+
+  afterEach(() => {
+    adsConfigState(standIn.state).delayMs = 0;
+    adsConfigState(standIn.state).failNext.length = 0;
+    accountsState(standIn.state).tokenFailNext.length = 0;
+  });
+
+  it('shows its progress once the start takes longer than a glance, not before', async () => {
+    adsConfigState(standIn.state).delayMs = splashProgressDelayMs + 400;
+    const { w, splash } = await start(async (x) => x.setOnboardingSeen(), new FakeOffline());
+    expect(splash.showProgress.value).toBe(false);
+    await w.until(() => splash.showProgress.value, 'the progress');
+    expect(w.names()).toEqual(['/']);
+    await w.until(() => w.names()[0] === '/login', 'the decision');
+  });
+
+  it('an expired record whose refresh gets no answer keeps the record behind the offline page, then goes on to the map', async () => {
+    const offline = new FakeOffline();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { w, splash } = await start(async (x) => {
+      await x.setOnboardingSeen();
+      await x.saveTokenRecord({ ageS: 40_000 });
+      accountsState(standIn.state).tokenFailNext.push('drop');
+    }, offline);
+    const kept = await AuthTokenStorage.instance().load();
+    await w.until(() => offline.pagesShown === 1, 'the offline page');
+    expect(w.names()).toEqual(['/']);
+    expect(await AuthTokenStorage.instance().load()).toEqual(kept);
+    // "Retry" while the accounts service is still out of reach stays on the page
+    accountsState(standIn.state).tokenFailNext.push('drop');
+    expect(await offline.probe!()).toBe(false);
+    // then it answers: the probe refreshes the very record, and the splash goes on
+    expect(await offline.probe!()).toBe(true);
+    offline.back();
+    await w.until(() => w.names()[0] === '/main', 'the map');
+    await splash.decision;
+    expect(splash.hasValidCredentials).toBe(true);
+    expect(w.names()).toEqual(['/main']);
+    expect(warn).toHaveBeenCalledWith(
+      'Token refresh failed',
+      expect.objectContaining({ response: undefined }),
+    );
+  });
+
+  it('reads the configuration again when the loss cut it off, and decides only once back online', async () => {
+    const offline = new FakeOffline();
+    const { w } = await start(async (x) => {
+      await x.setOnboardingSeen();
+      offline.offline = true;
+    }, offline);
+    // Nothing goes out while the app knows itself offline.
+    await w.flush(50);
+    expect(w.requests('GET', '/stores/config/')).toHaveLength(0);
+    // Back online, the read is cut off by a loss the platform confirms.
+    adsConfigState(standIn.state).failNext.push('drop');
+    offline.lostOnNextCheck = true;
+    offline.back();
+    await w.until(
+      () => w.requests('GET', '/stores/config/').length === 1 && offline.offline,
+      'the lost read',
+    );
+    await w.flush(50);
+    expect(w.names()).toEqual(['/']);
+    offline.back();
+    await w.until(() => w.names()[0] === '/login', 'the decision');
+    expect(w.requests('GET', '/stores/config/')).toHaveLength(2);
   });
 });

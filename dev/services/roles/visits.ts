@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import { roleState, type StandInState } from '../state';
+import type { Role } from './index';
+import { requireAccount } from './accounts';
+import { answerQueuedFailure } from './ads_config';
+import { mapAdsState, type StoredVisit } from './map_ads';
+import { makeTransaction, rewardWalletId, userWallets } from './wallet';
+
+type Json = Record<string, unknown>;
+
+/** One visit as the advertising service keeps it: who, which advertisement, where and when. */
+export interface VisitRecord {
+  uuid: string;
+  ad: string;
+  user: string;
+  /** [latitude, longitude], as the start sent it. */
+  startLocation: [number, number];
+  startedAt: number;
+  finishLocation?: [number, number];
+  finishedAt?: number;
+  /** The rials credited by the finish (0 for an advertisement without a reward). */
+  rewarded?: number;
+}
+
+export interface VisitsState {
+  visits: Map<string, VisitRecord>;
+  /** Tests: the next answers of the start and the finish fail (status, or "drop" for a lost connection). */
+  failNext: { start: Array<number | 'drop'>; finish: Array<number | 'drop'> };
+  /** Tests: the next starts are answered this many ms later, one entry per answer. */
+  delayNext: { start: number[] };
+  /** Tests: the next starts are answered with these bodies (status 201) and record nothing. */
+  startBodies: unknown[];
+}
+
+export function seedVisits(): VisitsState {
+  return { visits: new Map(), failNext: { start: [], finish: [] }, delayNext: { start: [] }, startBodies: [] };
+}
+
+export function visitsState(state: StandInState): VisitsState {
+  return roleState(state, 'visits', seedVisits);
+}
+
+/** The seconds an advertisement must be shown before its visit may be finished. */
+const defaultDisplayTimeS = 15;
+
+function isMap(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The "Point" of a visit body as [latitude, longitude], or a text saying what is wrong with it. */
+function visitPoint(body: Json): [number, number] | string {
+  const location = body['location'];
+  if (!isMap(location) || location['type'] !== 'Point') return '"location" must be a GeoJSON "Point".';
+  const c = location['coordinates'];
+  if (!Array.isArray(c) || c.length !== 2 || !c.every((n) => typeof n === 'number' && Number.isFinite(n)))
+    return '"location.coordinates" must be [latitude, longitude].';
+  const [lat, lon] = c as [number, number];
+  if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return '"location.coordinates" is not a point on Earth.';
+  return [lat, lon];
+}
+
+function refuse(reply: FastifyReply, message: string, status = 400): FastifyReply {
+  return reply.code(status).send({ code: status, message, error: message, results: null });
+}
+
+/** The account's visit entry of an advertisement, as the lists answer it (made when missing). */
+export function accountVisit(state: StandInState, account: string, ad: string): StoredVisit {
+  const st = mapAdsState(state);
+  let visits = st.visits.get(account);
+  if (!visits) {
+    visits = new Map();
+    st.visits.set(account, visits);
+  }
+  let visit = visits.get(ad);
+  if (!visit) {
+    visit = { uuid: randomUUID(), state: 0, favorite: false, bookmark: false, reaction: null };
+    visits.set(ad, visit);
+  }
+  return visit;
+}
+
+/** Pays rials into the account's reward wallet, with a deposit transaction for it. */
+export function creditReward(state: StandInState, account: string, rials: number, description: string): void {
+  const wallets = userWallets(state, account);
+  wallets.balances.set(rewardWalletId, (wallets.balances.get(rewardWalletId) ?? 0) + rials);
+  wallets.transactions.push({ ...makeTransaction(2, rials, description), payer_id: '', payee_id: rewardWalletId });
+}
+
+function rewardedBefore(state: StandInState, account: string, ad: string): boolean {
+  return mapAdsState(state).visits.get(account)?.get(ad)?.state === 2;
+}
+
+/**
+ * The advertising service's visit protocol: a start records the viewer's position and time; a finish
+ * after the advertisement's display time pays its reward into the viewer's reward wallet, once.
+ */
+export const visitsRole: Role = {
+  prefix: '/ads',
+  plugin: (state) => async (app) => {
+    const s = () => visitsState(state);
+
+    app.post('/stores/visits/start/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const delay = s().delayNext.start.shift();
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      if (answerQueuedFailure(s().failNext.start, reply)) return reply;
+      if (s().startBodies.length > 0) return reply.code(201).send(s().startBodies.shift());
+      const body = req.body;
+      if (!isMap(body) || typeof body['ad'] !== 'string') return refuse(reply, '"ad" (text) is required.');
+      if (body['id_success_visit'] !== null && body['id_success_visit'] !== undefined)
+        return refuse(reply, 'A new visit carries no "id_success_visit".');
+      const point = visitPoint(body);
+      if (typeof point === 'string') return refuse(reply, point);
+      const ad = mapAdsState(state).byUuid.get(body['ad']);
+      if (!ad) return refuse(reply, 'Billboard not found', 404);
+      const user = String(who.account['uuid']);
+      if (ad.json['type'] === 100) return refuse(reply, 'A point of interest cannot be visited.');
+      if (ad.json['user_uuid'] === user) return refuse(reply, 'You cannot visit your own billboard.');
+      if (rewardedBefore(state, user, body['ad'])) return refuse(reply, 'You have already been rewarded for this billboard.');
+      const record: VisitRecord = { uuid: randomUUID(), ad: body['ad'], user, startLocation: point, startedAt: Date.now() };
+      s().visits.set(record.uuid, record);
+      const entry = accountVisit(state, user, record.ad);
+      entry.uuid = record.uuid;
+      entry.state = 1;
+      const displayTime = (ad.json['display_time'] as number | null) ?? defaultDisplayTimeS;
+      return reply.code(201).send({
+        uuid: record.uuid,
+        ad: record.ad,
+        state: 1,
+        location: { type: 'Point', coordinates: point },
+        display_time: displayTime,
+        reward_amount: ad.json['reward_amount'] ?? null,
+        opportunity_until: new Date(record.startedAt + displayTime * 1000).toISOString(),
+      });
+    });
+
+    app.post('/stores/visits/:id/finish/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      if (answerQueuedFailure(s().failNext.finish, reply)) return reply;
+      const id = (req.params as { id: string }).id;
+      const record = s().visits.get(id);
+      if (!record) return refuse(reply, 'Visit not found', 404);
+      const user = String(who.account['uuid']);
+      if (record.user !== user) return refuse(reply, 'This visit belongs to another user.');
+      if (record.finishedAt !== undefined) return refuse(reply, 'This visit has already been finished.');
+      const body = req.body;
+      if (!isMap(body) || body['ad'] !== record.ad) return refuse(reply, '"ad" must be the visited billboard.');
+      if (body['id_success_visit'] !== id) return refuse(reply, '"id_success_visit" must be the finished visit.');
+      const point = visitPoint(body);
+      if (typeof point === 'string') return refuse(reply, point);
+      const ad = mapAdsState(state).byUuid.get(record.ad);
+      const displayTime = (ad?.json['display_time'] as number | null | undefined) ?? defaultDisplayTimeS;
+      if (Date.now() - record.startedAt < displayTime * 1000)
+        return refuse(reply, `The billboard must be shown for ${displayTime} seconds before the visit is finished.`);
+      if (rewardedBefore(state, user, record.ad)) return refuse(reply, 'You have already been rewarded for this billboard.');
+      record.finishedAt = Date.now();
+      record.finishLocation = point;
+      const reward = Math.max(0, (ad?.json['reward_amount'] as number | null | undefined) ?? 0);
+      record.rewarded = reward;
+      if (reward > 0) creditReward(state, user, reward, `Reward: ${String(ad?.json['title'] ?? '')}`);
+      const entry = accountVisit(state, user, record.ad);
+      entry.uuid = record.uuid;
+      entry.state = 2;
+      return { uuid: record.uuid, ad: record.ad, state: 2, reward_amount: reward };
+    });
+
+    // ---- test controls (development only) --------------------------------------------------------
+
+    /** The visits recorded so far, oldest first. */
+    app.get('/__test/visits', async () => [...s().visits.values()]);
+
+    /** {"ad": uuid, "ms": n}: the started, unfinished visits of the advertisement began n ms earlier. */
+    app.put('/__test/visits/age', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body) || typeof body['ad'] !== 'string' || typeof body['ms'] !== 'number' || body['ms'] < 0)
+        return reply.code(400).send({ message: '"ad" (text) and "ms" (a number of at least 0) are required.' });
+      let aged = 0;
+      for (const v of s().visits.values()) {
+        if (v.ad !== body['ad'] || v.finishedAt !== undefined) continue;
+        v.startedAt -= Math.min(body['ms'], 86_400_000);
+        aged++;
+      }
+      return { aged };
+    });
+
+    /** {"start": [statuses], "finish": [statuses]}: the next answers of each call fail. */
+    app.put('/__test/visits/failures', async (req, reply) => {
+      const body = req.body;
+      if (!isMap(body)) return reply.code(400).send({ message: 'A JSON object is required.' });
+      const statuses = (v: unknown) =>
+        Array.isArray(v)
+          ? v.filter((x): x is number | 'drop' => x === 'drop' || (typeof x === 'number' && x >= 400 && x < 600))
+          : [];
+      if ('start' in body) s().failNext.start = statuses(body['start']);
+      if ('finish' in body) s().failNext.finish = statuses(body['finish']);
+      return { ok: true };
+    });
+  },
+};

@@ -1,0 +1,182 @@
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { mainStartedUp, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+
+const texts = {
+  fa: {
+    continue: 'ادامه',
+    confirmAndContinue: 'تایید و ادامه',
+    confirm: 'تایید',
+    payFromWallet: 'پرداخت از کیف پول',
+    understood: 'متوجه شدم',
+    success: 'بیلبورد شما با موفقیت ساخته شد',
+    newSpot: 'اسپات جدید',
+  },
+  en: {
+    continue: 'Continue',
+    confirmAndContinue: 'Confirm and Continue',
+    confirm: 'Confirm',
+    payFromWallet: 'Pay from Wallet',
+    understood: 'I understand',
+    success: 'Your billboard was successfully created',
+    newSpot: 'New Spot',
+  },
+} as const;
+
+/** A small PNG of one colour, made for the test. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Skips a tour that a new user is shown over the page, when one comes up. */
+async function skipTour(page: Page): Promise<void> {
+  const skip = page.getByTestId('coach-mark-skip');
+  if (await skip.isVisible({ timeout: 1500 }).catch(() => false)) {
+    await skip.click();
+    await skip.waitFor({ state: 'detached' });
+  }
+}
+
+/** Waits until the pager shows the step and has come to rest there. */
+async function atStep(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-page="create-billboard"][data-step-index="${index}"]`).waitFor();
+  await whenStill(page.locator('.create-screen__track'));
+}
+
+describe('creating a billboard', () => {
+  const browser = useBrowser();
+
+  for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+    it(`from the creation page through form, pricing and preview to the success sheet, and on the map (${lang})`, async () => {
+      const t = texts[lang];
+      const { context, page } = await freshApp(browser(), lang);
+      const phone = lang === 'fa' ? '09120000231' : '09120000232';
+      await signIn(page, lang, phone);
+      await mainStartedUp(page);
+      await skipTour(page);
+      // the map's add button is not on this screen yet: creation is opened by its route
+      await openRoute(page, '/createBillboardScreen');
+      await waitForRoute(page, '/createBillboardScreen');
+      await atStep(page, 0);
+      // a new user is shown the form's tour first (the place block, then the old-Spot button)
+      const tour = page.getByTestId('coach-mark');
+      await tour.waitFor({ timeout: 10000 });
+      expect(await tour.getAttribute('data-target')).toBe('createBillboardPreviewLocationGlobalKey');
+      await whenStill(tour);
+      await screenshot(page, `create-form-tour-${lang}`);
+      await page.getByTestId('coach-mark-skip').click();
+      await tour.waitFor({ state: 'detached' });
+      expect(await page.locator('header, [data-app-bar]').first().innerText()).toContain(t.newSpot);
+
+      const form = page.locator('[data-step="form"]');
+      const address = form.locator('.create-form__location input');
+      await expect.poll(() => address.inputValue(), { timeout: 15000 }).not.toMatch(/\.\.\.$/);
+      const title = lang === 'fa' ? 'لوازم خانگی نور' : 'Noor Home Appliances';
+      await form.locator('[data-form-field="title"] input').fill(title);
+      await form.locator('[data-form-field="media"]').click();
+      const pick = page.locator('[data-sheet="media-pick"]');
+      await pick.waitFor();
+      await pick.locator('[data-pick="content"] input').setInputFiles({ name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
+      await pick.locator('[data-picked="content"]').waitFor();
+      await pick.locator('[data-pick="banner"] input').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
+      await pick.locator('[data-picked="banner"]').waitFor();
+      await whenStill(pick);
+      await screenshot(page, `create-media-pick-${lang}`);
+      await page.mouse.click(195, 80);
+      await pick.waitFor({ state: 'detached' });
+      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(/content\.png {2}cover\.png/);
+      await form
+        .locator('[data-form-field="description"] textarea')
+        .fill(lang === 'fa' ? 'لامپ و پنکه برای هر اتاق' : 'Lamps and fans for every room');
+      await form.locator('[data-form-field="contact"] input').fill('https://noor.example');
+      await form.locator('[data-tag-field]').pressSequentially('lamp ');
+      await form.locator('[data-tag="lamp"]').waitFor();
+      await screenshot(page, `create-form-${lang}`);
+      await screenshot(page, `create-form-full-${lang}`, { fullPage: true });
+
+      await page.getByRole('button', { name: t.continue, exact: true }).click();
+      await atStep(page, 1);
+      const pricing = page.locator('[data-step="pricing"]');
+      await pricing.locator('[data-numeric="count"] input').pressSequentially('10');
+      await pricing.locator('[data-numeric="price"] input').pressSequentially('1000');
+      await expect.poll(() => pricing.locator('[data-total-amount]').innerText()).toContain('10,000');
+      await screenshot(page, `create-pricing-${lang}`);
+
+      await page.getByRole('button', { name: t.confirmAndContinue }).click();
+      await atStep(page, 2);
+      const preview = page.locator('[data-step="preview"]');
+      await preview.locator('[data-preview-image]').waitFor();
+      await whenStill(preview);
+      await screenshot(page, `create-preview-${lang}`);
+
+      await preview.getByRole('button', { name: t.confirm, exact: true }).click();
+      const choice = page.locator('[data-sheet="payment-choice"]');
+      await choice.waitFor();
+      expect(await choice.getAttribute('data-sufficient')).toBe('true');
+      await whenStill(choice);
+      await screenshot(page, `create-payment-choice-${lang}`);
+      await choice.getByRole('button', { name: t.payFromWallet }).click();
+      const success = page.locator('[data-sheet="billboard-success"]');
+      await success.waitFor({ timeout: 20000 });
+      expect(await success.innerText()).toContain(t.success);
+      await whenStill(success);
+      await screenshot(page, `create-success-${lang}`);
+
+      // the chain as the service saw it
+      const mine = (await recordedRequests()).filter((r) => r.url.includes('/stores/my_ads/'));
+      const shapes = mine.map((r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`);
+      expect(shapes.slice(-5)).toEqual([
+        'POST /ads/stores/my_ads/',
+        'POST /ads/stores/my_ads/:id/contents/',
+        'PATCH /ads/stores/my_ads/:id/',
+        'POST /ads/stores/my_ads/:id/contents/',
+        'GET /ads/stores/my_ads/:id/pay/',
+      ]);
+      const uuid = /my_ads\/([0-9a-f-]{36})\/pay\//.exec(mine.at(-1)!.url)![1]!;
+
+      await success.getByRole('button', { name: t.understood }).click();
+      await waitForRoute(page, '/main');
+
+      // another user (a guest) finds the new billboard in the map's list where it stands
+      const list = (await (
+        await fetch(standInUrl('/ads/stores/ads/public_list/?min_lat=35.70&max_lat=35.74&min_lon=51.30&max_lon=51.37&limit=300'))
+      ).json()) as { results: Array<{ uuid: string; title: string; banner: string }> };
+      const found = list.results.find((r) => r.uuid === uuid);
+      expect(found?.title).toBe(title);
+      const banner = await fetch(found!.banner);
+      expect(banner.headers.get('content-type')).toBe('image/png');
+      await context.close();
+    });
+  }
+});

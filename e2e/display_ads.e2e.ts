@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { DeclaredRoute } from '../src/core/routes/app_routes';
+import type { SourceAdType } from '../src/feature/map/domain/display_advertising_route';
+import { currentRoute, mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+
+type Json = Record<string, unknown>;
+
+const texts = {
+  fa: { exitTitle: 'صبر کنید! پاداش شما در راه است', leave: 'خروج', stay: 'بازگشت به اسپات', getInTouch: 'ارتباط' },
+  en: { exitTitle: 'Hold on! Your reward is waiting', leave: 'Leave', stay: 'Back to spot', getInTouch: 'Get in touch' },
+} as const;
+
+/**
+ * Seeded image advertisements with a reward, around the centre of the city, each test taking its
+ * own (the tests share the stand-ins).
+ */
+async function rewardedImageAds(): Promise<Json[]> {
+  const res = await fetch(standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200'));
+  const body = (await res.json()) as { results: Json[] };
+  return body.results.filter(
+    (a) =>
+      a['type'] === 1 &&
+      typeof a['reward_amount'] === 'number' &&
+      (a['reward_amount'] as number) > 0 &&
+      String(a['content']).endsWith('.svg') &&
+      a['description'] !== '',
+  );
+}
+
+function pointOf(ad: Json): { latitude: number; longitude: number } {
+  const [longitude, latitude] = (ad['location'] as { coordinates: [number, number] }).coordinates;
+  return { latitude, longitude };
+}
+
+/** The visits the stand-in recorded for one advertisement. */
+async function visitsOf(adUuid: string): Promise<Json[]> {
+  const res = await fetch(standInUrl('/ads/__test/visits'));
+  return ((await res.json()) as Json[]).filter((v) => v['ad'] === adUuid);
+}
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(standInUrl(path), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+/** The visit starts and finishes the stand-ins received for one advertisement. */
+async function visitRequests(adUuid: string): Promise<{ starts: number; finishes: number }> {
+  const res = await fetch(standInUrl('/__control/requests'));
+  const all = (await res.json()) as Array<{ method: string; url: string; body: unknown }>;
+  const mine = all.filter((r) => r.method === 'POST' && (r.body as Json | null)?.['ad'] === adUuid);
+  return {
+    starts: mine.filter((r) => r.url.endsWith('/stores/visits/start/')).length,
+    finishes: mine.filter((r) => /\/stores\/visits\/[^/]+\/finish\/$/.test(r.url)).length,
+  };
+}
+
+/** Signs in as a new user on the map, at the advertisement, with the browser's clock under the test's control. */
+async function openFromMap(
+  browser: Browser,
+  lang: Lang,
+  phone: string,
+  ad: Json,
+  options: { source?: SourceAdType; through?: DeclaredRoute } = {},
+): Promise<Page> {
+  const { page } = await freshApp(browser, lang, { geolocation: pointOf(ad) });
+  await page.clock.install();
+  await signIn(page, lang, phone);
+  await mainStartedUp(page);
+  await expect.poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 15_000 }).toBeDefined();
+  if (options.through) {
+    await openRoute(page, options.through);
+    await waitForRoute(page, options.through);
+  }
+  // Until the map screen is in the app, the page is opened the way its neighbourhood panel's card does
+  // (the record, then the route with its source); once it is, a tap on that card takes this place.
+  await page.evaluate(([uuid, source]) => window.__tolmeraAds.open(uuid, source), [
+    String(ad['uuid']),
+    options.source ?? 'btmSheetAdd',
+  ] as const);
+  await waitForRoute(page, '/display_advertising');
+  await page.locator('[data-page="display-advertising"]').waitFor();
+  return page;
+}
+
+describe('rewarded viewing', () => {
+  const browser = useBrowser();
+
+  for (const [i, lang] of (['fa', 'en'] as const).entries()) {
+    it(`an image counts down from 00:15, pays the reward and closes (${lang})`, async () => {
+      const ad = (await rewardedImageAds())[i];
+      const page = await openFromMap(browser(), lang, `0912000016${i + 1}`, ad);
+      const timer = page.locator('[data-timer]');
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      expect(await timer.textContent()).toBe('00:15');
+      // the countdown starts once both the image is drawn and the visit has started
+      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => visitsOf(String(ad['uuid'])), { timeout: 15_000 }).toHaveLength(1);
+      await page.locator('[data-content="image"] img').evaluate((img: HTMLImageElement) => img.decode());
+      const before = await page.evaluate(() => window.__tolmeraAds.balance());
+      await page.clock.runFor(500);
+      await screenshot(page, `display-ads-image-${lang}`);
+
+      // the service counts the view by its own clock: for it, the visit began 16 s earlier
+      await control('/ads/__test/visits/age', { ad: ad['uuid'], ms: 16_000 });
+      await page.clock.runFor(14_000);
+      expect(await timer.textContent()).toBe('00:01');
+      await page.clock.runFor(1_000);
+      expect(await timer.textContent()).toBe('00:00');
+      expect((await visitRequests(String(ad['uuid']))).finishes).toBe(0);
+      // the finish goes one second after the count shows 0
+      await page.clock.runFor(1_000);
+      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).finishes, { timeout: 10_000 }).toBe(1);
+
+      const overlay = page.locator('[data-reward-overlay]');
+      await overlay.waitFor();
+      // the animation's player loads with the clock still held
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return overlay.locator('svg').count();
+        })
+        .toBe(1);
+      // the coin has popped in and the sparkles fly
+      await page.clock.runFor(700);
+      await screenshot(page, `display-ads-reward-${lang}`);
+      // the overlay stays for the animation's own length, then the page closes
+      await page.clock.runFor(1_000);
+      expect(await currentRoute(page)).toBe('/display_advertising');
+      await page.clock.resume();
+      await waitForRoute(page, '/main');
+      await expect
+        .poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 10_000 })
+        .toBe((before ?? 0) + (ad['reward_amount'] as number));
+      expect(await visitRequests(String(ad['uuid']))).toEqual({ starts: 1, finishes: 1 });
+      await page.context().close();
+    });
+  }
+
+  // From the map's expanded marker "Leave" goes back to the map; from the bookmarked list, one route back.
+  const leaveCases = [
+    { lang: 'fa', source: 'ExpandedMarker', back: '/main' },
+    { lang: 'en', source: 'MarkAd', back: '/notifications_screen' },
+  ] as const;
+  for (const [i, { lang, source, back }] of leaveCases.entries()) {
+    it(`the back action during the countdown asks first; "Leave" from ${source} goes to ${back} (${lang})`, async () => {
+      const ad = (await rewardedImageAds())[2 + i];
+      const page = await openFromMap(browser(), lang, `0912000016${i + 3}`, ad, { source, through: '/notifications_screen' });
+      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 }).toBe(1);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await page.clock.runFor(3_000);
+      expect(await page.locator('[data-timer]').textContent()).toMatch(/^00:1[23]$/);
+
+      // the back icon asks first
+      await page.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back', exact: true }).click();
+      const sheet = page.locator('[data-sheet="exit-reward"]');
+      await sheet.waitFor();
+      expect(await sheet.textContent()).toContain(texts[lang].exitTitle);
+      await page.clock.resume();
+      await whenStill(sheet);
+      await screenshot(page, `display-ads-exit-${lang}`);
+      // "Back to spot": the view goes on
+      await sheet.getByRole('button', { name: texts[lang].stay }).click();
+      await sheet.waitFor({ state: 'detached' });
+      expect(await currentRoute(page)).toBe('/display_advertising');
+
+      // the system back action asks the same; "Leave" goes back by where the page was opened from
+      await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
+      await sheet.waitFor();
+      await sheet.getByRole('button', { name: texts[lang].leave }).click();
+      await waitForRoute(page, back);
+      expect(await visitRequests(String(ad['uuid']))).toEqual({ starts: 1, finishes: 0 });
+      await page.context().close();
+    });
+  }
+});

@@ -1,0 +1,23 @@
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+/**
+ * The app's build (its real index.html and nothing else) pointed at a stand-in origin: what the
+ * browser tests and the first-route benchmark load. Mode "test" is a production build with the
+ * development settings (vite.config.ts); it also carries the browser tests' surface, loaded only
+ * when a test puts its hook on the page.
+ */
+export async function buildAppFor(
+  servicesOrigin: string,
+  outDir: string,
+  options: { webAppOrigin?: string } = {},
+): Promise<void> {
+  process.env.VITE_SERVICES_ORIGIN = servicesOrigin;
+  if (options.webAppOrigin) process.env.VITE_WEB_APP_URL = options.webAppOrigin;
+  await build({
+    configFile: resolve('vite.config.ts'),
+    mode: 'test',
+    logLevel: 'error',
+    build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: false },
+  });
+}

@@ -1,0 +1,38 @@
+import { appSettings } from '../core/config/app_settings';
+import { registry } from '../core/di/registry';
+import { IHttpClient } from '../core/network/i_http_client';
+import { AppRoutes } from '../core/routes/app_routes';
+import { NavigationService } from '../core/routes/navigation_service';
+import { MainPort } from '../feature/main/domain/main_port';
+import type { SourceAdType } from '../feature/map/domain/display_advertising_route';
+import { AdvertisingModel } from '../feature/map/domain/entities/advertising_model';
+
+/**
+ * What the browser tests reach of a running test build (its own chunk, loaded only when a test put
+ * its hook on the page; a release build has no reference to it): a request the way a data source
+ * sends it, the main controller's start-up and balance, and the advertisement page opened the way a
+ * map card opens it.
+ */
+export function browserTestSurface() {
+  return {
+    get: (path: string): Promise<unknown> =>
+      registry.find(IHttpClient).getRequest(appSettings().baseAdsUrl + path),
+    /** The main controller's start-up work once it has begun, else undefined. */
+    mainStartUp: (): Promise<void> | undefined =>
+      (registry.peek(MainPort) as { initialization?: Promise<void> } | undefined)?.initialization,
+    /** The total of the balance the main controller holds, in rials (none until read). */
+    balance: (): number | undefined => registry.peek(MainPort)?.balance.value.balance,
+    /** Reads the advertisement and opens its page; resolves once the push has started. */
+    async openAd(uuid: string, source?: SourceAdType): Promise<void> {
+      const body = await registry
+        .find(IHttpClient)
+        .getRequest(`${appSettings().baseAdsUrl}/stores/ads/${encodeURIComponent(uuid)}/`);
+      const ads = AdvertisingModel.fromJson(body as Record<string, unknown>);
+      void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+        arguments: { ads, SourceAdType: source },
+      });
+    },
+  };
+}
+
+export type BrowserTestSurface = ReturnType<typeof browserTestSurface>;

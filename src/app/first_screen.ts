@@ -1,0 +1,48 @@
+import { effect } from '@preact/signals-core';
+import { AppRoutes } from '../core/routes/app_routes';
+import type { AppNavigator } from '../core/routes/app_navigator';
+
+/** After the first usable screen is up, the deferred work waits this long for the page to settle. */
+export const settleAfterFirstScreenMs = 1_000;
+/** The longest wait for an idle moment once settled. */
+export const idleTimeoutMs = 2_000;
+
+/**
+ * Resolves once the first screen the user can work with (any page but the splash) has been built,
+ * its code loaded.
+ */
+export function firstScreenShown(navigator: AppNavigator): Promise<void> {
+  return new Promise((resolve) => {
+    // the effect runs once at once, before its stop exists
+    const handle: { stop?: () => void; done: boolean } = { done: false };
+    handle.stop = effect(() => {
+      const top = navigator.routes.value.filter((r) => r.kind === 'page').at(-1);
+      if (handle.done || !top || top.entryPath === AppRoutes.splash || top.content.value.state !== 'ready')
+        return;
+      handle.done = true;
+      handle.stop?.();
+      resolve();
+    });
+    if (handle.done) handle.stop();
+  });
+}
+
+/** The browser's next idle moment (or the time-out); a frame's worth of waiting where there is none. */
+export function idleMoment(timeoutMs = idleTimeoutMs): Promise<void> {
+  return new Promise((resolve) => {
+    const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (typeof g.requestIdleCallback === 'function')
+      g.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}
+
+/**
+ * What is not needed to sign in starts here: once the first usable screen is up and has settled,
+ * at the next idle moment.
+ */
+export async function afterFirstScreen(navigator: AppNavigator): Promise<void> {
+  await firstScreenShown(navigator);
+  await new Promise((r) => setTimeout(r, settleAfterFirstScreenMs));
+  await idleMoment();
+}

@@ -1,0 +1,85 @@
+import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
+import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
+import {
+  registerMainController,
+  registerMainServices,
+  registerMainShell,
+} from '../feature/main/presentation/main_group';
+import { registerMapGroup } from '../feature/map/presentation/map_group';
+import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
+import { registerSupportGroup } from '../feature/support/presentation/support_group';
+import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
+import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
+import { installLaterTextAreas } from './later_text_areas';
+import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
+import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
+import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
+import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
+import { registry } from '../core/di/registry';
+
+// The texts of these screens are part of the catalogue before any of them is built.
+installLaterTextAreas();
+
+/**
+ * The initial registrations of everything past sign-in (the preference documents, the map, the
+ * main screen, its drawer, the wallet, the report and the pages the main screen leads to), all lazy.
+ * Their code comes with the first route that needs it, so the first screens load without it; types
+ * that already have an entry are ignored, as in the initial binding.
+ */
+export function registerMainSideGroups(): void {
+  registerPreferencesGroup();
+  registerMapGroup();
+  registerReportGroup();
+  registerWalletGroup();
+  registerNotificationGroup();
+  registerSupportGroup();
+  registerInviteFriendsGroup();
+  registerDisplayAdsGroup();
+  registerCreateAdvertisingGroup();
+  // the creation flow reloads the map's markers once a billboard is paid
+  registry.lazyPut(MapMarkersReload, () => ({
+    getAdvertisingList: () => registry.maybeFind(AdvertisingController)?.getAdvertisingList(),
+  }));
+  registerMainController();
+  registerMainShell();
+  registerMainServices();
+}
+
+/**
+ * The code of the pages past sign-in and their bindings, each loaded on first use. They are named
+ * here rather than in the route table, so that the first screens' code holds none of their names.
+ */
+export const pastSignInUnits = {
+  'main/main_screen': () => import('../feature/main/presentation/pages/main_screen'),
+  'main/main_page_binding': () => import('../feature/main/presentation/bindings/main_page_binding'),
+  'support/support_screen': () => import('../feature/support/presentation/pages/support_screen'),
+  'support/support_binding': () => import('../feature/support/presentation/bindings/support_binding'),
+  'support/ticket_list_screen': () => import('../feature/support/presentation/pages/ticket_list_screen'),
+  'support/ticket_list_binding': () => import('../feature/support/presentation/bindings/ticket_list_binding'),
+  'notification/notification_screen': () =>
+    import('../feature/notification/presentation/pages/notification_screen'),
+  'notification/notifications_binding': () =>
+    import('../feature/notification/presentation/bindings/notifications_binding'),
+  'invite_friends/invite_friends_screen': () =>
+    import('../feature/invite_friends/presentation/pages/invite_friends_screen'),
+  'invite_friends/invite_friends_page_binding': () =>
+    import('../feature/invite_friends/presentation/bindings/invite_friends_page_binding'),
+  'wallet/wallet_screen': () => import('../feature/wallet/presentation/pages/wallet_screen'),
+  'wallet/transaction_list_screen': () =>
+    import('../feature/wallet/presentation/pages/transaction_list_screen'),
+  'report/reports_screen': () => import('../feature/report/presentation/pages/reports_screen'),
+  'display_ads/display_ads_page': () => import('../feature/display_ads/presentation/pages/display_ads_page'),
+  'display_ads/display_advertising_page_binding': () =>
+    import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
+  'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
+  'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
+  'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+  'create_advertising/create_billboard_screen': () =>
+    import('../feature/create_advertising/presentation/pages/create_billboard_screen'),
+  'create_advertising/create_advertising_page_binding': () =>
+    import('../feature/create_advertising/presentation/bindings/create_advertising_page_binding'),
+  'create_advertising/media_pages': () => import('../feature/create_advertising/presentation/media/media_pages'),
+  'video_editor/video_editor_page': () => import('../feature/video_editor/presentation/pages/video_editor_page'),
+};
+
+export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

@@ -1,0 +1,265 @@
+import 'fake-indexeddb/auto';
+import { signal } from '@preact/signals-core';
+import { registry } from '../../core/di/registry';
+import { PlatformKeys } from '../../core/di/platform_keys';
+import { IHttpClient } from '../../core/network/i_http_client';
+import { AppNavigator } from '../../core/routes/app_navigator';
+import { AppRoutes, type CreateBillboardArguments } from '../../core/routes/app_routes';
+import { NavigationService } from '../../core/routes/navigation_service';
+import { RouteEntry } from '../../core/routes/route_entry';
+import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
+import { VideoPlayer, VideoPlayerFactory } from '../../widgets/video/video_player';
+import { FakeVideoElement } from '../../widgets/video/testing/fake_video_element';
+import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
+import { mapAdsState, type StoredAd } from '../../../dev/services/roles/map_ads';
+import { rewardWalletId, userWallets } from '../../../dev/services/roles/wallet';
+import type { StandIn } from '../../../dev/services/server';
+import type { RecordedRequest } from '../../../dev/services/state';
+import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/services/testing';
+import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { AccountPort } from '../../feature/auth/domain/account_port';
+import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
+import type { CreationFormPort } from '../../feature/create_advertising/domain/creation_form_port';
+import { MainPort } from '../../feature/main/domain/main_port';
+import { FakeMain } from '../../feature/main/domain/testing/fake_main';
+import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
+import type { DisplayAdsArguments } from '../../feature/map/domain/display_advertising_route';
+import { AdvertisingEntity, AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
+import { FakeCustomMap } from '../../feature/map/domain/testing/fake_custom_map';
+import { DisplayAdvertisingPageBinding } from '../../feature/display_ads/presentation/bindings/display_advertising_page_binding';
+import { DisplayAdsController } from '../../feature/display_ads/presentation/controllers/display_ads_controller';
+import { buildDisplayAdsPage } from '../../feature/display_ads/presentation/pages/display_ads_page';
+import {
+  DisplayAdsPromptsKey,
+  type DisplayAdsPrompts,
+  type ExitChoice,
+} from '../../feature/display_ads/presentation/services/display_ads_prompts';
+import { RewardAnimationKey, type RewardAnimation } from '../../feature/display_ads/presentation/services/reward_animation';
+import { RewardSoundFactory, type RewardSound } from '../../feature/display_ads/presentation/services/reward_sound';
+import { InitialPageBinding } from '../initial_page_binding';
+import { registerMainSideGroups } from '../main_side';
+import { FakeLifecycle, until } from './map_world';
+
+export { until } from './map_world';
+
+/** The page's sheets, answered by the test. */
+export class FakeDisplayAdsPrompts implements DisplayAdsPrompts {
+  exitSheets = 0;
+  promotionSheets = 0;
+  exitAnswer: ExitChoice = 'stay';
+  async showExitRewardSheet(): Promise<ExitChoice> {
+    this.exitSheets++;
+    return this.exitAnswer;
+  }
+  async showPromotionFirstTimeSheet(): Promise<void> {
+    this.promotionSheets++;
+  }
+}
+
+export class FakeRewardSound implements RewardSound {
+  plays = 0;
+  async play(): Promise<void> {
+    this.plays++;
+  }
+  release(): void {}
+}
+
+/** An animation that loads at once and lasts as long as the test says. */
+export class FakeRewardAnimation implements RewardAnimation {
+  durationMs = 1200;
+  plays = 0;
+  play(_container: HTMLElement, onLoaded: (durationMs: number) => void): () => void {
+    this.plays++;
+    onLoaded(this.durationMs);
+    return () => undefined;
+  }
+}
+
+/** The creation form's side of the contract, recording what the page asks of it. */
+export class FakeCreationForm implements CreationFormPort {
+  readonly isRepublishPreview = signal(false);
+  readonly isBackToEditStep = signal(false);
+  readonly calls: string[] = [];
+  detail: AdvertisingEntity | undefined;
+  async getPromotionCapturingDetail(uuid: string): Promise<AdvertisingEntity | undefined> {
+    this.calls.push(`detail(${uuid})`);
+    return this.detail;
+  }
+  resetFillForm(): void {
+    this.calls.push('resetFillForm');
+  }
+  setupPromotionCaptureFlow(free: number, count: number, price: number, uuid: string): void {
+    this.calls.push(`setup(${free},${count},${price},${uuid})`);
+  }
+}
+
+/** A page route that only shows its name (the routes the advertisement page leads back or on to). */
+function plainPage(name: string): RouteEntry {
+  return new RouteEntry({ name, page: () => name });
+}
+
+/**
+ * The advertisement page's world: the stand-ins over loopback, the app's registrations, a signed-in
+ * account, the map and the main controller as fakes, video elements without a media engine, the
+ * sheets answered by the test, and a navigator holding "/main", two list pages, the creation page
+ * and the advertisement page with its own binding.
+ */
+export class DisplayAdsWorld {
+  map!: FakeCustomMap;
+  main!: FakeMain;
+  prompts!: FakeDisplayAdsPrompts;
+  sound!: FakeRewardSound;
+  animation!: FakeRewardAnimation;
+  lifecycle!: FakeLifecycle;
+  nav!: AppNavigator;
+  /** Every video element the page's players were made over, in order. */
+  videos: FakeVideoElement[] = [];
+
+  constructor(
+    readonly standIn: StandIn,
+    readonly boxName: string,
+  ) {}
+
+  get account(): AccountPort {
+    return registry.find(AccountPort);
+  }
+
+  async reset(options: { position?: { latitude: number; longitude: number } | null } = {}): Promise<void> {
+    this.standIn.state.roleState = {};
+    this.standIn.state.requests.length = 0;
+    await putTestStores(this.boxName, { preferences: { language: 'en' } });
+    putTestLanguage();
+    await AuthTokenStorage.instance().delete();
+    const client = await testHttpClient();
+    registry.put(IHttpClient, client);
+    registry.put(AuthDatasource, new AuthDatasourceImp(client));
+    this.lifecycle = new FakeLifecycle();
+    registry.put(PlatformKeys.appLifecycle, this.lifecycle);
+    this.videos = [];
+    registry.put(VideoPlayerFactory, () => {
+      const element = new FakeVideoElement();
+      this.videos.push(element);
+      return new VideoPlayer(element);
+    });
+    this.sound = new FakeRewardSound();
+    registry.put(RewardSoundFactory, () => this.sound);
+    this.animation = new FakeRewardAnimation();
+    registry.put(RewardAnimationKey, this.animation);
+    this.prompts = new FakeDisplayAdsPrompts();
+    registry.put(DisplayAdsPromptsKey, this.prompts);
+    this.main = new FakeMain();
+    registry.put(MainPort, this.main);
+    this.map = new FakeCustomMap();
+    const at = options.position === undefined ? { latitude: 35.7219, longitude: 51.4 } : options.position;
+    if (at) this.map.userLocation.value = at;
+    registry.put(CustomMapPort, this.map, { permanent: true });
+    new InitialPageBinding().dependencies();
+    registerMainSideGroups();
+    const auth = registry.find(AuthDatasource);
+    await auth.requestOTP(seededPhone);
+    await auth.loginOTP(seededPhone, this.standIn.state.options.otpCode);
+    await this.account.checkLogin();
+    await this.account.fetchAccount();
+
+    this.nav = new AppNavigator({
+      pages: [
+        plainPage(AppRoutes.main),
+        plainPage(AppRoutes.notifications),
+        plainPage(AppRoutes.createBillboard),
+        new RouteEntry({
+          name: AppRoutes.displayAdvertising,
+          page: () => buildDisplayAdsPage(),
+          binding: new DisplayAdvertisingPageBinding(),
+        }),
+      ],
+      initialRoute: AppRoutes.main,
+      navigatorKey: NavigationService.navigatorKey,
+    });
+    this.nav.start();
+    this.standIn.state.requests.length = 0;
+  }
+
+  /** Opens the advertisement page; resolves with its controller once the page is ready. */
+  async open(args: DisplayAdsArguments, options: { through?: typeof AppRoutes.notifications; adState?: string } = {}): Promise<DisplayAdsController> {
+    if (options.through) void this.nav.push(options.through);
+    void this.nav.push(AppRoutes.displayAdvertising, {
+      arguments: args,
+      parameters: options.adState === undefined ? undefined : { adState: options.adState },
+    });
+    const c = registry.find(DisplayAdsController);
+    await until(() => c.ad.value.uuid === args.ads.uuid, 'the page to be ready');
+    return c;
+  }
+
+  /**
+   * Waits until the page's own requests have been answered (a visit start, the promotion flag's
+   * write), so that none meets the next test's fresh services or a torn-down process.
+   */
+  async settled(c: DisplayAdsController | undefined): Promise<void> {
+    if (!c) return;
+    if (c.isAlreadyVisited.value === false && !(c.isVideo.value && !c.isVideoSizeKnown.value))
+      await until(() => c.visitUuid !== '' || c.isRewardUnavailable.value, 'the visit start to be answered');
+    if (c.ad.value.type === 99 && this.prompts.promotionSheets > 0)
+      await until(() => this.requests('PATCH', /\/data\/user\/$/).length > 0, 'the promotion flag to be written');
+  }
+
+  /** The arguments the creation page was opened with, when it is on top. */
+  get creationArguments(): CreateBillboardArguments | undefined {
+    const top = this.nav.topPage;
+    return top?.entryPath === AppRoutes.createBillboard ? (top.arguments as CreateBillboardArguments) : undefined;
+  }
+
+  // ---- the seeded advertisements ----
+
+  private pick(test: (a: StoredAd) => boolean, what: string, skip = 0): AdvertisingModel {
+    const found = mapAdsState(this.standIn.state).ads.filter(test)[skip];
+    if (!found) throw new Error(`The seed holds no ${what}`);
+    const visit = mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.get(found.json['uuid'] as string);
+    const origin = this.standIn.origin;
+    const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${origin}${v}` : v);
+    return AdvertisingModel.fromJson({
+      ...found.json,
+      content: abs(found.json['content']),
+      contents: (found.json['contents'] as Array<Record<string, unknown>>).map((c) => ({ ...c, file: abs(c['file']) })),
+      visit: visit ? { uuid: visit.uuid, state: visit.state, favorite: visit.favorite, bookmark: visit.bookmark } : null,
+    });
+  }
+
+  private noVisit = (a: StoredAd) => !mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.has(a.json['uuid'] as string);
+  private others = (a: StoredAd) => a.json['user_uuid'] !== seededAccountUuid && a.json['type'] === 1;
+  private rewarded = (a: StoredAd) => typeof a.json['reward_amount'] === 'number' && (a.json['reward_amount'] as number) > 0;
+
+  /** An image advertisement of another owner that the account has not visited, with a reward. */
+  eligibleImage(skip = 0): AdvertisingModel {
+    return this.pick((a) => this.others(a) && this.rewarded(a) && this.noVisit(a) && String(a.json['content']).endsWith('.svg'), 'eligible image', skip);
+  }
+  eligibleVideo(skip = 0): AdvertisingModel {
+    return this.pick((a) => this.others(a) && this.rewarded(a) && this.noVisit(a) && String(a.json['content']).endsWith('.mp4'), 'eligible video', skip);
+  }
+  ownImage(): AdvertisingModel {
+    return this.pick((a) => a.json['user_uuid'] === seededAccountUuid && String(a.json['content']).endsWith('.svg'), 'own image');
+  }
+  doneImage(): AdvertisingModel {
+    const visits = mapAdsState(this.standIn.state).visits.get(seededAccountUuid);
+    return this.pick((a) => this.others(a) && visits?.get(a.json['uuid'] as string)?.state === 2 && String(a.json['content']).endsWith('.svg'), 'rewarded image');
+  }
+  promotion(): AdvertisingModel {
+    return this.pick((a) => a.json['type'] === 99 && a.json['user_uuid'] !== seededAccountUuid, 'promotion billboard');
+  }
+
+  // ---- what the services saw and hold ----
+
+  requests(method: string, pattern: RegExp): RecordedRequest[] {
+    return this.standIn.state.requests.filter((r) => r.method === method && pattern.test(new URL(r.url, this.standIn.origin).pathname));
+  }
+  get starts(): RecordedRequest[] {
+    return this.requests('POST', /\/ads\/stores\/visits\/start\/$/);
+  }
+  get finishes(): RecordedRequest[] {
+    return this.requests('POST', /\/ads\/stores\/visits\/[^/]+\/finish\/$/);
+  }
+  /** The account's reward wallet at the wallet service, in rials. */
+  get rewardWallet(): number {
+    return userWallets(this.standIn.state, seededAccountUuid).balances.get(rewardWalletId) ?? 0;
+  }
+}
