@@ -60,7 +60,13 @@ async function visitRequests(adUuid: string): Promise<{ starts: number; finishes
   };
 }
 
-/** Signs in as a new user on the map, at the advertisement, with the browser's clock under the test's control. */
+/**
+ * Signs in as a new user standing at the advertisement, with the browser's clock under the test's
+ * control, and opens the advertisement page the way the user does: from the neighbourhood panel
+ * ("btmSheetAdd", a tap on its card) or from the map ("ExpandedMarker", its pin, then its card).
+ * Sources that no screen here offers yet (the bookmarked list) open it through the test surface,
+ * after the route given in `through`.
+ */
 async function openFromMap(
   browser: Browser,
   lang: Lang,
@@ -73,16 +79,33 @@ async function openFromMap(
   await signIn(page, lang, phone);
   await mainStartedUp(page);
   await expect.poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 15_000 }).toBeDefined();
-  if (options.through) {
-    await openRoute(page, options.through);
-    await waitForRoute(page, options.through);
+  const source = options.source ?? 'btmSheetAdd';
+  const uuid = String(ad['uuid']);
+  if (source === 'btmSheetAdd') {
+    // the panel opens by itself; the user stands at the advertisement, so its card is in range
+    const card = page.locator(`[data-ad-card="${uuid}"][data-out-of-area="false"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await card.click();
+  } else if (source === 'ExpandedMarker') {
+    // the locate button flies the map to the user, who stands at the advertisement (no other one
+    // within the reward distance): its pin stands above the map's centre; a tap on the pin opens
+    // its card, a tap on the card the page
+    await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true }).click();
+    await page.waitForTimeout(2_500);
+    const box = (await page.locator('[data-map]').boundingBox())!;
+    // the pin is 50 × 40 above its point
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 25);
+    const card = page.locator(`[data-expanded-card="${uuid}"]`);
+    await card.waitFor({ timeout: 5_000 });
+    await card.locator('.expanded-card__status').click();
+  } else {
+    if (options.through) {
+      await openRoute(page, options.through);
+      await waitForRoute(page, options.through);
+    }
+    await page.evaluate(([id, from]) => window.__tolmeraAds.open(id, from), [uuid, source] as const);
   }
-  // Until the map screen is in the app, the page is opened the way its neighbourhood panel's card does
-  // (the record, then the route with its source); once it is, a tap on that card takes this place.
-  await page.evaluate(([uuid, source]) => window.__tolmeraAds.open(uuid, source), [
-    String(ad['uuid']),
-    options.source ?? 'btmSheetAdd',
-  ] as const);
   await waitForRoute(page, '/display_advertising');
   await page.locator('[data-page="display-advertising"]').waitFor();
   return page;
@@ -144,13 +167,13 @@ describe('rewarded viewing', () => {
 
   // From the map's expanded marker "Leave" goes back to the map; from the bookmarked list, one route back.
   const leaveCases = [
-    { lang: 'fa', source: 'ExpandedMarker', back: '/main' },
-    { lang: 'en', source: 'MarkAd', back: '/notifications_screen' },
+    { lang: 'fa', source: 'ExpandedMarker', back: '/main', through: undefined },
+    { lang: 'en', source: 'MarkAd', back: '/notifications_screen', through: '/notifications_screen' },
   ] as const;
-  for (const [i, { lang, source, back }] of leaveCases.entries()) {
+  for (const [i, { lang, source, back, through }] of leaveCases.entries()) {
     it(`the back action during the countdown asks first; "Leave" from ${source} goes to ${back} (${lang})`, async () => {
       const ad = (await rewardedImageAds())[2 + i];
-      const page = await openFromMap(browser(), lang, `0912000016${i + 3}`, ad, { source, through: '/notifications_screen' });
+      const page = await openFromMap(browser(), lang, `0912000016${i + 3}`, ad, { source, through });
       await expect.poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 }).toBe(1);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
       await page.clock.runFor(3_000);

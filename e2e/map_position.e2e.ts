@@ -27,10 +27,15 @@ describe('the map follows the browser position', () => {
       const at = places[lang];
       const { context, page } = await freshApp(browser(), lang, { geolocation: at });
       await enterAsGuest(page, lang);
-      const around = `location_dst=50&location_lat=${at.latitude}&location_lon=${at.longitude}&ordering=distance`;
+      // within the reward distance: the built-in 50 m, or the configured 200 m once the map has applied it
+      const around = (dst: number) =>
+        `location_dst=${dst}&location_lat=${at.latitude}&location_lon=${at.longitude}&ordering=distance`;
       await expect
-        .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
-        .toContain(around);
+        .poll(
+          async () => (await queriesOf('/ads/stores/ads/public_list/')).some((q) => q === around(50) || q === around(200)),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
 
       // the configuration asks whether the detected position is right; the locate action runs with it
       const bar = page.getByTestId('true-location-question');

@@ -10,6 +10,7 @@ import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts'
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
+import { mapScreenTexts } from '../feature/map/presentation/map_screen_texts';
 import { profileTexts } from '../feature/profile/presentation/profile_texts';
 import { notificationTexts } from '../feature/notification/presentation/notification_texts';
 import { supportTexts } from '../feature/support/presentation/support_texts';
@@ -37,6 +38,7 @@ export const laterTextAreas = [
   walletTexts,
   reportTexts,
   mapTexts,
+  mapScreenTexts,
   profileTexts,
   notificationTexts,
   supportTexts,

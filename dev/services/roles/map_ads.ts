@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
@@ -51,6 +52,10 @@ export interface MapAdsState {
   bodyNext: { list: unknown[]; cluster: unknown[]; single: unknown[] };
   /** Tests: the next reverse-geocoding answers, taken before the computed one. */
   reverseAnswers: Array<{ status: number; body: unknown }>;
+  /** The just-visits received (a neighbourhood card was shown), in order. */
+  justVisits: Array<{ uuid: string; account: string; ad: string; coordinates: [number, number] }>;
+  /** At most this many advertisements answer one request for a visible area (benchmarks lift it). */
+  maxAreaAnswer: number;
 }
 
 /** A small deterministic random source (the same seed gives the same city every run). */
@@ -257,7 +262,24 @@ export function seedMapAds(count: number): MapAdsState {
     delayNext: { list: [], cluster: [] },
     bodyNext: { list: [], cluster: [], single: [] },
     reverseAnswers: [],
+    justVisits: [],
+    maxAreaAnswer,
   };
+}
+
+/**
+ * Moves the seeded advertisements onto the given points (one each, in order; the rest are dropped):
+ * benchmarks put every advertisement in one view.
+ */
+export function placeMapAds(state: StandInState, points: ReadonlyArray<{ lat: number; lon: number }>): void {
+  const st = mapAdsState(state);
+  const seeded = seedMapAds(points.length);
+  st.ads = seeded.ads.map((a, i) => {
+    const { lat, lon } = points[i]!;
+    return { ...a, lat, lon, json: { ...a.json, location: { type: 'Point', coordinates: [lon, lat] } } };
+  });
+  st.byUuid = new Map(st.ads.map((a) => [a.json['uuid'] as string, a]));
+  st.visits = seeded.visits;
 }
 
 export function mapAdsState(state: StandInState): MapAdsState {
@@ -434,7 +456,7 @@ function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string |
   const keys = orderingOf(q);
   list = order(list, keys.length > 0 ? keys : point && !area ? ['distance'] : ['-updated_at'], point);
 
-  const size = limit ?? (area ? maxAreaAnswer : defaultPageSize);
+  const size = limit ?? (area ? st.maxAreaAnswer : defaultPageSize);
   const page = list.slice(offset, offset + size);
   const visits = signedIn ? (st.visits.get(signedIn) ?? new Map()) : undefined;
   return {
@@ -606,6 +628,27 @@ export const mapAdsRole: Role = {
           status: 1,
         },
       };
+    });
+
+    // A just-visit: a neighbourhood card showed the advertisement (no reward). The point comes latitude first.
+    app.post('/stores/visits/', async (req, reply) => {
+      const who = requireAccount(state, req, reply);
+      if (!who) return reply;
+      const body = (req.body ?? {}) as { ad?: unknown; location?: { type?: unknown; coordinates?: unknown } };
+      const coordinates = body.location?.coordinates;
+      const point =
+        Array.isArray(coordinates) &&
+        coordinates.length === 2 &&
+        coordinates.every((c) => typeof c === 'number' && Number.isFinite(c))
+          ? (coordinates as [number, number])
+          : undefined;
+      if (typeof body.ad !== 'string' || body.location?.type !== 'Point' || !point)
+        return reply.code(400).send({ code: 400, message: 'ad and location are required', error: 'bad request' });
+      const st = mapAdsState(state);
+      if (!st.byUuid.has(body.ad)) return notFound(reply);
+      const uuid = randomUUID();
+      st.justVisits.push({ uuid, account: who.account['uuid'] as string, ad: body.ad, coordinates: point });
+      return reply.code(201).send({ uuid, ad: body.ad, state: 1, location: body.location });
     });
 
     app.get('/media/:name', async (req, reply) => {

@@ -163,18 +163,19 @@ export function settingsFromEnv(env: Env): AppSettings {
     streetTileKey: s('VITE_STREET_TILE_KEY') ?? '',
     mapServiceUrl: (s('VITE_MAP_SERVICE_URL') ?? `${origin}/national-map`).replace(/\/+$/, ''),
     webMapSearchUrl: s('VITE_WEB_MAP_SEARCH_URL') ?? `${origin}/web-map/search/`,
+    // the built-in map addresses are the stand-in map service's (dev/services/map/map_addresses.ts)
     mapDefaults: {
-      rasterMapUrl: s('VITE_RASTER_MAP_URL') ?? `${origin}/maps/styles/basic/{z}/{x}/{y}.png`,
+      rasterMapUrl: s('VITE_RASTER_MAP_URL') ?? `${origin}/tiles/raster/{z}/{x}/{y}.png`,
       rasterMapFallbackUrl:
         s('VITE_RASTER_MAP_FALLBACK_URL') ??
-        `${origin}/national-map/xyz/{z}/{x}/{y}.png?x-api-key=${encodeURIComponent(s('VITE_MAP_IR_KEY') ?? '')}`,
+        `${origin}/tiles/raster-fallback/{z}/{x}/{y}.png?x-api-key=${encodeURIComponent(s('VITE_MAP_IR_KEY') ?? '')}`,
       openAppLink: s('VITE_OPEN_APP_LINK') ?? `${origin}/`,
       vectorMapUrl:
         s('VITE_VECTOR_MAP_URL') ??
-        `${origin}/street-tiles/tile/street8/{z}/{x}/{y}?key=${encodeURIComponent(s('VITE_STREET_TILE_KEY') ?? '')}`,
-      vectorMapStyleUrl: s('VITE_VECTOR_MAP_STYLE_URL') ?? `${origin}/files/default-public/map/street-style.json`,
-      mapLibreUrl: s('VITE_MAP_LIBRE_URL') ?? `${origin}/files/default-public/map/style.json`,
-      mapLibreFallbackUrl: s('VITE_MAP_LIBRE_FALLBACK_URL') ?? `${origin}/files/default-public/map/style-fallback.json`,
+        `${origin}/tiles/vector/{z}/{x}/{y}.pbf?key=${encodeURIComponent(s('VITE_STREET_TILE_KEY') ?? '')}`,
+      vectorMapStyleUrl: s('VITE_VECTOR_MAP_STYLE_URL') ?? `${origin}/tiles/styles/streets.json`,
+      mapLibreUrl: s('VITE_MAP_LIBRE_URL') ?? `${origin}/tiles/styles/city.json`,
+      mapLibreFallbackUrl: s('VITE_MAP_LIBRE_FALLBACK_URL') ?? `${origin}/tiles/styles/city-fallback.json`,
     },
     referralPlanId: s('VITE_REFERRAL_PLAN_ID') ?? '',
     tutorialPlanId: s('VITE_TUTORIAL_PLAN_ID') ?? '',

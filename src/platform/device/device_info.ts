@@ -9,7 +9,7 @@ export interface DeviceDetails {
   brand: string;
   /** The build identifier of the system image, where the platform exposes it. */
   buildId?: string;
-  /** The Android SDK level; absent on other platforms. */
+  /** Android's SDK level (API level); absent on other platforms. */
   androidSdkLevel?: number;
 }
 

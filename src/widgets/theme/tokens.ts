@@ -66,6 +66,16 @@ export const KitArgb = {
   /** The texts of a page that cannot be shown: the failure and the hint. */
   pageError: 0xffb00020,
   pageHint: 0xff777777,
+  /** The map: the ground where no tile is, and the ring around the location dot. */
+  mapBackground: 0xffe0e0e0,
+  locationRing: 0x4d67a09d,
+  /** The map's bottom panel and cards: black at 25 %; the expanded card's veils (black 30 %, white 40 %). */
+  black25: 0x40000000,
+  black30: 0x4d000000,
+  white40: 0x66ffffff,
+  /** The map's overlays: the loading veil (white at 50 %), the close icon of the search field. */
+  white50: 0x80ffffff,
+  searchCloseGrey: 0xff9e9e9e,
   /** The wallet page's background. */
   walletBackground: 0xffe6e6e6,
   /** The earnings charts: the purple series and texts, the card titles, the selector bar and the grids. */

@@ -29,7 +29,12 @@ import {
   GetPreviewAdvertisingComponent,
   GetPublicSingleBillboardById,
   GetSingleBillboardById,
+  JustVisitAdvertisingComponent,
 } from '../domain/usecases/map_use_cases';
+import { MapStyleClient } from '../data/datasources/map_style_client';
+import { MapStyleSource } from '../domain/map_style_source';
+import { MapScreenSlot } from '../domain/map_screen_slot';
+import { DeferredMapScreenSlot } from './pages/map_screen_slot_view';
 import { MapPageBinding } from './bindings/map_page_binding';
 import { AppDirectionsLauncher } from './utils/show_direction_sheet';
 
@@ -68,6 +73,11 @@ export function registerMapGroup(): void {
     () => new FetchClusterAdsListComponentNoLogin(registry.find(MapPageRepository)),
   );
   registry.lazyPut(
+    JustVisitAdvertisingComponent,
+    () => new JustVisitAdvertisingComponent(registry.find(MapPageRepository)),
+  );
+  registry.lazyPut(MapStyleSource, () => new MapStyleClient());
+  registry.lazyPut(
     GetSingleBillboardById,
     () => new GetSingleBillboardById(registry.find(BillboardsPageRepository)),
   );
@@ -83,4 +93,5 @@ export function registerMapGroup(): void {
   registry.lazyPut(ReverseGeocoder, () => new ReverseGeocodingClient());
   registry.lazyPut(DirectionsLauncher, () => new AppDirectionsLauncher());
   registry.lazyPut(MapPageBindingKey, () => new MapPageBinding());
+  registry.lazyPut(MapScreenSlot, () => new DeferredMapScreenSlot());
 }

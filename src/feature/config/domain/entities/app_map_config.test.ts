@@ -172,7 +172,7 @@ describe('cache writer and reader', () => {
     expect(AppMapConfig.fromJson({ rasterMapUrl: '' }).rasterMapUrl).toBe(
       AppMapConfig.initial().rasterMapUrl,
     );
-    expect(AppMapConfig.initial().rasterMapUrl).toMatch(/\/styles\/basic\/\{z\}\/\{x\}\/\{y\}\.png$/);
+    expect(AppMapConfig.initial().rasterMapUrl).toMatch(/\/tiles\/raster\/\{z\}\/\{x\}\/\{y\}\.png$/);
   });
 
   it('refuses a copy whose flag is not a boolean', () => {
@@ -182,7 +182,7 @@ describe('cache writer and reader', () => {
   it('carries the map-service key of the build in the fallback tiles and the key field', () => {
     const c = AppMapConfig.initial();
     expect(c.rasterMapFallbackUrl).toContain(`x-api-key=${encodeURIComponent(c.mapIrKey)}`);
-    expect(c.vectorMapUrl).toMatch(/\/tile\/street8\/\{z\}\/\{x\}\/\{y\}\?key=/);
+    expect(c.vectorMapUrl).toMatch(/\/tiles\/vector\/\{z\}\/\{x\}\/\{y\}\.pbf\?key=/);
   });
 });
 

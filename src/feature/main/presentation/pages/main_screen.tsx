@@ -1,5 +1,6 @@
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { MainPort } from '../../domain/main_port';
+import { MapScreenSlot } from '../../../map/domain/map_screen_slot';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '@preact/signals';
@@ -45,6 +46,7 @@ export function mainScreenBack(): void {
 export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
   const l10n = useL10n();
   const drawer = getDrawer();
+  const mapScreen = registry.maybeFind(MapScreenSlot);
 
   useEffect(() => {
     const navigator = NavigationService.navigatorKey.currentState;
@@ -54,12 +56,13 @@ export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
 
   return (
     <AppScaffold scaffoldKey={scaffoldKey} drawer={drawer} endDrawer={drawer}>
-      {/*
-       * The map page's slot: `MapScreen` (the view of the map controller) is the body of the main
-       * screen and mounts here, shown without arguments. The map feature is not part of the app yet,
-       * so the slot stays empty.
-       */}
-      <main class="main-screen__body" aria-label={l10n.mainScreenLabel} data-map-slot="MapScreen" />
+      {/* The map page's slot: `MapScreen` (the view of the map controller) is the body of the main screen. */}
+      <main class="main-screen__body" aria-label={l10n.mainScreenLabel} data-map-slot="MapScreen">
+        {mapScreen?.view({
+          openDrawer: (side) =>
+            side === 'end' ? scaffoldKey.currentState?.openEndDrawer() : scaffoldKey.currentState?.openDrawer(),
+        })}
+      </main>
     </AppScaffold>
   );
 }

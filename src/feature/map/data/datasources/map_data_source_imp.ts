@@ -9,6 +9,7 @@ import {
 import { AdvertisingModel } from '../../domain/entities/advertising_model';
 import { ClusterData } from '../../domain/entities/cluster_data';
 import { asJsonMap } from '../../domain/entities/json_fields';
+import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type { MapDataSource } from '../../domain/repositories/map_data_source';
 
 /** Query entries as the HTTP client takes them: a repeated key becomes a list (sent once per element). */
@@ -74,5 +75,19 @@ export class MapDataSourceImp extends BaseRepository implements MapDataSource {
 
   fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<ClusterData[]> {
     return this.get('/stores/ads/public_clusterized/', clusterAdsListQuery(params), readClusters);
+  }
+
+  /** A just-visit is recorded and forgotten: every failure (transport, a body without a text "uuid") gives "". */
+  async postVisitAdvertising(params: JustVisitAdParams): Promise<string> {
+    try {
+      const body = await this.client.postRequest(`${Constants.baseAdsUrl}/stores/visits/`, {
+        data: params.toJson(),
+      });
+      const uuid = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)['uuid'] : undefined;
+      return typeof uuid === 'string' ? uuid : '';
+    } catch (e) {
+      console.debug('The just-visit was not recorded', e);
+      return '';
+    }
   }
 }

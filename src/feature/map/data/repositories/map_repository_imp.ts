@@ -8,6 +8,7 @@ import type {
 } from '../../domain/entities/advertising_list_params';
 import type { AdvertisingEntity, AdvertisingModel } from '../../domain/entities/advertising_model';
 import type { ClusterEntity } from '../../domain/entities/cluster_data';
+import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../../domain/repositories/billboards_page_repository';
 import type {
@@ -54,6 +55,9 @@ export class MapRepositoryImp implements MapPageRepository {
   }
   fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>> {
     return mapCall(() => this.dataSource.fetchClusterAdsListNoLogin(params));
+  }
+  postVisitAdvertising(params: JustVisitAdParams): Promise<Either<GeneralFailure, string>> {
+    return mapCall(() => this.dataSource.postVisitAdvertising(params));
   }
 }
 

@@ -2,6 +2,7 @@ import { token } from '../../../../core/di/registry';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
 import type { AdvertisingModel } from '../entities/advertising_model';
 import type { ClusterData } from '../entities/cluster_data';
+import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
 
 /**
@@ -13,6 +14,8 @@ export interface MapDataSource {
   fetchAdList2(params: AdvertisingListParams): Promise<AdvertisingModel[]>;
   fetchClusterAdsList(params: ClusterAdsListParams): Promise<ClusterData[]>;
   fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<ClusterData[]>;
+  /** POST "/stores/visits/": the answer's "uuid", or an empty text on any failure (it never throws). */
+  postVisitAdvertising(params: JustVisitAdParams): Promise<string>;
 }
 
 export const MapDataSource = token<MapDataSource>('MapDataSource');

@@ -4,6 +4,7 @@ import { token } from '../../../../core/di/registry';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
 import type { AdvertisingEntity } from '../entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
+import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 
 /** The map's calls of the advertising service, each as a two-armed result. */
 export interface MapPageRepository {
@@ -11,6 +12,8 @@ export interface MapPageRepository {
   fetchAdListNoLogin(params: AdvertisingListParams): Promise<Either<GeneralFailure, AdvertisingEntity[]>>;
   fetchClusterAdsList(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>>;
   fetchClusterAdsListNoLogin(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>>;
+  /** Records a just-visit; the visit's uuid, or an empty text when the call failed. */
+  postVisitAdvertising(params: JustVisitAdParams): Promise<Either<GeneralFailure, string>>;
 }
 
 export const MapPageRepository = token<MapPageRepository>('MapPageRepository');

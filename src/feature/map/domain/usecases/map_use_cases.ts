@@ -3,6 +3,7 @@ import type { GeneralFailure } from '../../../../core/base/failure';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
 import type { AdvertisingEntity, AdvertisingModel } from '../entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
+import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../repositories/billboards_page_repository';
 import type { MapPageRepository } from '../repositories/map_page_repository';
@@ -35,6 +36,14 @@ export class FetchClusterAdsListComponentNoLogin {
   constructor(readonly repository: MapPageRepository) {}
   call(params: ClusterAdsListParams): Promise<Either<GeneralFailure, ClusterEntity[]>> {
     return this.repository.fetchClusterAdsListNoLogin(params);
+  }
+}
+
+/** Records that a neighbourhood card showed an advertisement (no reward): the visit's uuid or "". */
+export class JustVisitAdvertisingComponent {
+  constructor(readonly repository: MapPageRepository) {}
+  call(params: JustVisitAdParams): Promise<Either<GeneralFailure, string>> {
+    return this.repository.postVisitAdvertising(params);
   }
 }
 

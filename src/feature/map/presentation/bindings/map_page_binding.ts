@@ -9,11 +9,13 @@ import {
   FetchClusterAdsListComponent,
   FetchClusterAdsListComponentNoLogin,
   GetSingleBillboardById,
+  JustVisitAdvertisingComponent,
 } from '../../domain/usecases/map_use_cases';
 import { AdvertisingController } from '../controllers/advertising_controller';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { MyNeighborhoodController } from '../controllers/my_neighborhood_controller';
 import { SearchAdvertisingMapController } from '../controllers/search_advertising_map_controller';
+import { prepareMapScreen } from '../pages/map_screen_slot_view';
 
 /**
  * The map's controllers, each registered only when absent, so that running it again (each entry into
@@ -23,6 +25,8 @@ import { SearchAdvertisingMapController } from '../controllers/search_advertisin
  */
 export class MapPageBinding implements Bindings {
   dependencies(): void {
+    // the screen's code (and the map library) start loading while the route is being prepared
+    if (typeof window !== 'undefined') void prepareMapScreen().catch(() => undefined);
     if (!registry.isRegistered(AdvertisingController)) {
       registry.put(
         AdvertisingController,
@@ -31,6 +35,7 @@ export class MapPageBinding implements Bindings {
           registry.find(FetchAdvertisingListComponentNoLogin),
           registry.find(FetchClusterAdsListComponent),
           registry.find(FetchClusterAdsListComponentNoLogin),
+          registry.find(JustVisitAdvertisingComponent),
         ),
         { permanent: true },
       );

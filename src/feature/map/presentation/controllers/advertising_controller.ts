@@ -9,11 +9,13 @@ import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
+import { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type {
   FetchAdvertisingListComponent,
   FetchAdvertisingListComponentNoLogin,
   FetchClusterAdsListComponent,
   FetchClusterAdsListComponentNoLogin,
+  JustVisitAdvertisingComponent,
 } from '../../domain/usecases/map_use_cases';
 import {
   focusedMarkerSize,
@@ -41,6 +43,14 @@ export interface GetAdvertisingListOptions {
   minLon?: number;
   /** The zoom (256-pixel tiles) the view is at; below the middle zoom clusters are asked for. */
   zoomLevel?: number;
+}
+
+/**
+ * The one rule for markers against clusters, used by the request and by the drawing alike: single
+ * markers from the middle zoom on, clusters below it (zooms of 256-pixel tiles).
+ */
+export function showsAdMarkers(currentZoom: number, midZoom: number): boolean {
+  return currentZoom >= midZoom;
 }
 
 function models(list: readonly AdvertisingEntity[]): AdvertisingModel[] {
@@ -75,12 +85,15 @@ export class AdvertisingController extends Controller {
   private latestListRequest = 0;
   private latestClusterRequest = 0;
   private stopCleanup: (() => void) | undefined;
+  /** The focused advertisement the marker list was last built with. */
+  private builtFocus: string | undefined;
 
   constructor(
     readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent,
     readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin,
     readonly fetchClusterAdsListComponent: FetchClusterAdsListComponent,
     readonly fetchClusterAdsListComponentNoLogin: FetchClusterAdsListComponentNoLogin,
+    readonly justVisitAdvertisingComponent?: JustVisitAdvertisingComponent,
   ) {
     super();
     this.accountService = registry.find(AccountPort);
@@ -156,7 +169,7 @@ export class AdvertisingController extends Controller {
     const wantClusters =
       options.zoomLevel !== undefined &&
       this.host !== undefined &&
-      options.zoomLevel < this.host.midZoom.value;
+      !showsAdMarkers(options.zoomLevel, this.host.midZoom.value);
     const shared = {
       liveLat: live?.latitude,
       liveLon: live?.longitude,
@@ -222,12 +235,22 @@ export class AdvertisingController extends Controller {
   updateAdListWithNewData(ads: readonly AdvertisingModel[]): void {
     const now = new Date();
     const next = new Map(this.adsByUuid.value);
+    let changed = false;
     for (const ad of ads) {
       if (!ad.uuid) continue;
       ad.lastUpdated = now;
+      const cached = next.get(ad.uuid);
+      if (cached && cached.equals(ad)) {
+        // the same record again: it is kept fresh, the markers need no rebuild for it
+        cached.lastUpdated = now;
+        continue;
+      }
       next.set(ad.uuid, ad);
+      changed = true;
     }
-    this.adsByUuid.value = next;
+    // nothing new and the same focus: the marker list would come out the same
+    if (!changed && this.builtFocus === this.focusedAd?.uuid) return;
+    if (changed) this.adsByUuid.value = next;
     this.buildMarkerListFromMap();
   }
 
@@ -241,6 +264,7 @@ export class AdvertisingController extends Controller {
 
   /** Own, seen, other, then the focused one again: later markers are drawn above earlier ones. */
   private buildMarkerListFromMap(): void {
+    this.builtFocus = this.focusedAd?.uuid;
     const own: AdMarker[] = [];
     const seen: AdMarker[] = [];
     const other: AdMarker[] = [];
@@ -315,6 +339,20 @@ export class AdvertisingController extends Controller {
     this.expandedMarkers.value = [];
     this.expandedAds.value = [];
     if (clearFocusedMarker) this.focusedAd = undefined;
+  }
+
+  // ---- just-visit ----------------------------------------------------------------------------------
+
+  /**
+   * Records, without waiting, that a neighbourhood card showed the advertisement. Without a known
+   * position nothing is sent: a visit at [0, 0] would be recorded as a real one.
+   */
+  justVisitAnAd(uuid: string): void {
+    const at = this.host?.userLocation.value;
+    const call = this.justVisitAdvertisingComponent;
+    if (!at || !call) return;
+    // recorded and forgotten: a failure is the HTTP client's own snack bar, nothing more
+    void call.call(new JustVisitAdParams(uuid, at));
   }
 
   // ---- clean-up ----------------------------------------------------------------------------------

@@ -43,17 +43,19 @@ import { SourceAdType } from '../../domain/display_advertising_route';
 import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import { LocationModel, type LatLng } from '../../domain/entities/location_model';
+import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
 import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
-import type { MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
+import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
   FetchAdvertisingListComponent,
   FetchAdvertisingListComponentNoLogin,
   type GetSingleBillboardById,
 } from '../../domain/usecases/map_use_cases';
+import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
-import type { AdvertisingController } from './advertising_controller';
+import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
 
 /** Whether the current-location layer moves or turns the camera with the position. */
@@ -89,6 +91,31 @@ export const mapTimings = {
 /** Colours of the current-location marker and of the reward circle until the configuration is applied (ARGB). */
 export const defaultUserDirectionColor = 0xff0d99ff;
 export const defaultCoveredAreaColor = 0xff0d99ff;
+/** What an unparsable configured colour becomes: USER_DIRECTION_COLOR and COVERED_AREA_COLOR. */
+export const fallbackUserDirectionColor = 0xff0d99ff;
+export const fallbackCoveredAreaColor = 0xff3b604b;
+
+/** A camera zoom this close to the recorded one leaves `currentZoom` (and the cluster choice) alone. */
+export const zoomChangeThreshold = 0.2;
+
+/**
+ * A configured colour: a whole number as text, decimal or hexadecimal with "0x" ("0xFF0D99FF"), read
+ * as 32-bit ARGB; anything else gives the fallback.
+ */
+export function parseConfigColor(text: string | null | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  if (!/^[+-]?(0[xX][0-9a-fA-F]+|[0-9]+)$/.test(t)) return fallback;
+  const negative = t.startsWith('-');
+  const digits = t.replace(/^[+-]/, '');
+  const value = BigInt(digits.toLowerCase().startsWith('0x') ? digits : digits);
+  return Number(BigInt.asUintN(32, negative ? -value : value));
+}
+
+/** Runs after the next frame (a timer where there are no frames). */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
 
 /** In follow mode the camera is not moved for a position closer than this to its centre (metres). */
 const followSlackMeters = 5;
@@ -140,7 +167,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly midZoom = signal(16);
   readonly rewardDistance = signal(50);
   readonly isMapBusy = signal(false);
-  readonly vectorStyle: Signal<unknown> = signal(undefined);
+  readonly vectorStyle: Signal<MapStyleDocument | undefined> = signal(undefined);
   readonly isVectorStyleLoaded = signal(false);
   readonly ordering = signal('distance');
   readonly neighborhoodAds: Signal<readonly AdvertisingModel[]> = signal([]);
@@ -154,8 +181,17 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly currentPage = signal(0);
   rasterMapUrl: string;
   rasterMapFallbackUrl: string;
+  /** The vector tile template (the group map draws it as such). */
   vectorMapUrl: string;
+  /** The style document of mode 2 (VECTOR_MAP_STYLE_URL). */
+  vectorMapStyleUrl: string;
   mapLibreUrl: string;
+  /** Bumped whenever the tile addresses above change, so the map redraws its tile layer. */
+  readonly mapAddressesVersion = signal(0);
+  /** Bumped to ask the screen to drop the search field's keyboard focus. */
+  readonly searchUnfocusRequests = signal(0);
+  /** Bumped to ask the panel's carousel to go back to its first page. */
+  readonly carouselResetRequests = signal(0);
   readonly isGpsInterference = signal(false);
   readonly selectedCustomLocationIndex = signal(-1);
   readonly isAddingCustomLocation = signal(false);
@@ -163,6 +199,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** The advertisement of a deferred link read at start; the map tour waits while it is set. */
   deferredBillboardId: string | undefined;
   readonly isLowEndDevice = signal(false);
+  /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
+  readonly devicePosition: Signal<PositionFix | undefined> = signal(undefined);
 
   // map tour
   readonly isMapItemTourRequested = signal(false);
@@ -199,7 +237,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.rasterMapUrl = map.rasterMapUrl;
     this.rasterMapFallbackUrl = map.rasterMapFallbackUrl;
     this.vectorMapUrl = map.vectorMapUrl;
+    this.vectorMapStyleUrl = map.vectorMapStyleUrl;
     this.mapLibreUrl = map.mapLibreUrl;
+  }
+
+  private get styleSource(): MapStyleSource {
+    return registry.find(MapStyleSource);
   }
 
   // ---- collaborators found when used ----------------------------------------------------------------
@@ -331,6 +374,228 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       .catch((e: unknown) => console.warn('The login flag could not be read', e));
   }
 
+  // ---- map settings and tile modes ----------------------------------------------------------------
+
+  /** The map is ready: after the next frame the settings are loaded and the first markers asked for. */
+  initializePage(): void {
+    afterNextFrame(() => {
+      if (this.isClosed) return;
+      void this.loadSetting();
+      const b = this.getBounds();
+      const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
+      // clusters when the built-in zoom is below the middle zoom, then the list of the same bounds
+      void this.advertisingController.getAdvertisingList({ ...bounds, zoomLevel: this.currentZoom.value });
+      void this.advertisingController.getAdvertisingList(bounds);
+    });
+  }
+
+  /** The stored configuration, refreshed from the service, then applied; a failed refresh applies nothing. */
+  async loadSetting(): Promise<void> {
+    try {
+      await this.accountService.updateAppMapConfigFromStorage();
+    } catch (e) {
+      console.warn('The map settings could not be refreshed; the built-in ones stay', e);
+      return;
+    }
+    if (!this.isClosed) await this.updateMapSetting();
+  }
+
+  /** Applies the map settings of the configuration, in their order. */
+  async updateMapSetting(): Promise<void> {
+    const c = this.config;
+    this.rasterMapUrl = c.rasterMapUrl;
+    this.rasterMapFallbackUrl = c.rasterMapFallbackUrl;
+    this.vectorMapUrl = c.vectorMapUrl;
+    this.vectorMapStyleUrl = c.vectorMapStyleUrl;
+    this.mapLibreUrl = c.mapLibreUrl;
+    this.mapAddressesVersion.value++;
+    this.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
+    const start = { latitude: c.initLat, longitude: c.initLon };
+    this.initZoom.value = c.initZoom;
+    this.midZoom.value = c.midZoom;
+    this.mapWebMode.value = c.mapWeb;
+    this.mapMobileMode.value = c.mapMobile;
+    void this.initializeMapMode();
+    this.maxZoom.value = c.maxZoomMobile;
+    this.userDirectionColor.value = parseConfigColor(c.userDirectionColor, fallbackUserDirectionColor);
+    this.coveredAreaColor.value = parseConfigColor(c.coveredAreaColor, fallbackCoveredAreaColor);
+    if (this.mapMobileMode.value === 3) {
+      if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
+        this.mapLibreUrl = c.mapLibreFallbackUrl;
+        this.mapAddressesVersion.value++;
+        if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
+          this.mapMobileMode.value = 1;
+          this.mapWebMode.value = 1;
+        }
+      }
+      if (this.isClosed) return;
+    } else if (this.mapMobileMode.value === 2) {
+      void this.loadMapStyle();
+    }
+    this.isMapBusy.value = false;
+    if (start.latitude !== -1 || start.longitude !== -1) {
+      this.mapCenter.value = start;
+      void this.animateToLocation(start, true, this.initZoom.value);
+    } else {
+      this.moveToUserOnFirstFix = true;
+    }
+  }
+
+  /** A low-end device draws raster tiles up to zoom 18, with markers that turn with the map. */
+  async initializeMapMode(): Promise<void> {
+    if (!(await DevicePerformanceHelper.isLowEndDevice()) || this.isClosed) return;
+    this.mapMobileMode.value = 1;
+    this.mapWebMode.value = 1;
+    this.isLowEndDevice.value = true;
+    this.maxZoom.value = 18;
+  }
+
+  /** Whether a style address answers 200 within 5 s. */
+  checkStyleAvailable(url: string): Promise<boolean> {
+    return this.styleSource.isStyleAvailable(url);
+  }
+
+  /** Reads the vector style document; a failure leaves the raster layer in its place. */
+  async loadMapStyle(): Promise<void> {
+    try {
+      const style = await this.styleSource.readStyle(this.vectorMapStyleUrl);
+      if (this.isClosed) return;
+      this.vectorStyle.value = style;
+      this.isVectorStyleLoaded.value = true;
+    } catch (e) {
+      console.debug('The vector style could not be read; raster tiles stay', e);
+    }
+  }
+
+  // ---- map screen --------------------------------------------------------------------------------
+
+  /** Whether single advertisement markers (not clusters) stand at the current zoom. */
+  get showsAdMarkers(): boolean {
+    return showsAdMarkers(this.currentZoom.value, this.midZoom.value);
+  }
+
+  /**
+   * Every camera change: the current zoom follows only changes of more than 0.2; a gesture ends
+   * follow mode and closes the expanded markers; the centre is kept.
+   */
+  onCameraChanged(camera: CameraPosition, hasGesture: boolean): void {
+    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold) this.currentZoom.value = camera.zoom;
+    if (hasGesture) {
+      this.updateNaveMode(1);
+      this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
+      this.advertisingController.clearExpandedAds();
+    }
+    this.lastCameraCenter.value = camera.center;
+  }
+
+  /** The camera came to rest: the markers of the visible bounds, unless the search box is open. */
+  onMapIdle(): void {
+    if (!this.isSearchOpen.value) this.loadAds();
+  }
+
+  /** A tap on the map itself: the panel comes back collapsed, the expanded markers close. */
+  onMapTapped(): void {
+    this.isBottomPanelVisible.value = true;
+    this.advertisingController.clearExpandedAds();
+    if (this.isSearchOpen.value) this.searchUnfocusRequests.value++;
+    this.toggleIsSheetExpanded(false);
+  }
+
+  /** The add button's way to the own billboards. */
+  createBillboardHandler(): void {
+    void NavigationService.navigatorKey.currentState?.push(AppRoutes.billboards);
+  }
+
+  /** The header's search button, in its order (the guest gate differs by text direction). */
+  onSearchButtonTapped(isRtl: boolean): void {
+    const guest = !this.accountService.isLogin.value;
+    if (!isRtl && guest) {
+      showLoginDialog();
+      return;
+    }
+    const wasOpen = this.isSearchOpen.value;
+    if (wasOpen) {
+      if (isRtl && guest) showLoginDialog();
+      // the search page reads the typed text from the map controller
+      else void NavigationService.navigatorKey.currentState?.push(AppRoutes.search);
+    } else {
+      this.searchTextController.clear();
+    }
+    if (!wasOpen) {
+      this.toggleIsSheetExpanded(false);
+      this.advertisingController.clearExpandedAds();
+    }
+    this.isSearchOpen.value = !wasOpen;
+    this.isBottomPanelVisible.value = !this.isSearchOpen.value;
+  }
+
+  /** The field's close icon: clears a typed text; on an empty field it closes the box. */
+  onSearchCloseTapped(): void {
+    if (this.searchTextController.text !== '') {
+      this.searchTextController.clear();
+      return;
+    }
+    this.isSearchOpen.value = false;
+    this.isBottomPanelVisible.value = true;
+    this.loadAds();
+    if (this.listMode.value === 's') {
+      this.listMode.value = 'n';
+      void this.fetchMyNeighborhoodAds();
+    }
+  }
+
+  /** The field's submit: the panel shows the search results (or the neighbourhood again for no text). */
+  async searchAds(): Promise<void> {
+    this.isBottomPanelVisible.value = true;
+    if (!this.isSheetExpanded.value) this.toggleIsSheetExpanded(true);
+    if (!this.userLocation.value) {
+      const fix = await this.getCurrentLocation();
+      if (fix) this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
+    }
+    const text = this.searchTextController.text.trim();
+    if (text !== '') {
+      const at = this.userLocation.value;
+      // without a position the search is given up silently
+      if (!at) return;
+      this.listMode.value = 's';
+      this.carouselResetRequests.value++;
+      await this.getAdvertisingList(this.config.searchRadiusInMeter, 's', at.latitude, at.longitude, {
+        loading: true,
+        search: text,
+      });
+      return;
+    }
+    this.isSearchOpen.value = false;
+    this.searchUnfocusRequests.value++;
+    if (this.listMode.value === 's') {
+      this.listMode.value = 'n';
+      void this.fetchMyNeighborhoodAds();
+      this.loadAds();
+    }
+  }
+
+  /**
+   * A page of the neighbourhood carousel came to the centre: the map flies there (never ending below
+   * marker level), its marker is focused and, for a signed-in user, a just-visit is recorded (page 1
+   * also records page 0, which the first showing does not).
+   */
+  visitAnAd(index: number): void {
+    const ad = this.neighborhoodAds.value[index];
+    if (!ad) return;
+    const point = ad.location?.latLng;
+    if (!point) return;
+    const zoom =
+      this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
+    void this.animateToLocation(point, false, zoom);
+    this.advertisingController.focusedAd = ad;
+    if (!this.accountService.isLogin.value) return;
+    this.advertisingController.justVisitAnAd(ad.uuid ?? '');
+    if (index === 1) {
+      const first = this.neighborhoodAds.value[0];
+      if (first) this.advertisingController.justVisitAnAd(first.uuid ?? '');
+    }
+  }
+
   // ---- camera ------------------------------------------------------------------------------------------
 
   /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
@@ -376,12 +641,20 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.currentZoom.value = zoom;
     }
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    const target = customZoom ?? zoom;
     try {
-      await view.easeTo(point, customZoom ?? zoom, mapTimings.cameraEase);
+      await view.easeTo(point, target, mapTimings.cameraEase);
     } catch (e) {
       console.warn('The camera move failed', e);
     }
     if (this.isClosed) return;
+    // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
+    // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
+    if (
+      Math.abs(view.camera.zoom - target) < 1e-6 &&
+      Math.abs(this.currentZoom.value - target) <= zoomChangeThreshold
+    )
+      this.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
     if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds();
@@ -523,6 +796,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
         return placeFix(place);
       }
       const fix = await this.location.getCurrentPosition(oneShotSettings, sec * 1000);
+      this.devicePosition.value = fix;
       this.isLocationPermissionAllowed.value = true;
       this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
       return fix;
@@ -582,6 +856,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** One fix of the stream. */
   private onPositionFix(fix: PositionFix): void {
     if (this.isClosed) return;
+    this.devicePosition.value = fix;
     this.isLocationPermissionAllowed.value = true;
     if (!this.userLocation.value && this.config.showTrueLocationDetect) void this.showFindLocationSnackBar();
     if (this.ignoreLocationFixes) return;

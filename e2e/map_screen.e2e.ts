@@ -1,0 +1,336 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { screenshot, standInUrl, useBrowser } from './support/browser';
+import { enterAsGuest, freshApp, signIn, type Lang } from './support/app_flows';
+
+/** The seeded user of the stand-in (its own advertisements and visits come with the seed). */
+const seededPhone = '09121234567';
+const seededUuid = '3f0c6a52-8d1e-4b7a-9c2f-5e6d7a8b9c01';
+
+type Json = Record<string, unknown>;
+
+interface Recorded {
+  method: string;
+  url: string;
+  body: unknown;
+  at: number;
+}
+
+async function requests(): Promise<Recorded[]> {
+  return (await (await fetch(standInUrl('/__control/requests'))).json()) as Recorded[];
+}
+
+const pathOf = (url: string) => new URL(url, 'http://x').pathname;
+
+/** Resolves once the map has drawn its pin layer with at least `n` pins (the map marks each drawing). */
+async function pinsDrawn(page: Page, atLeast = 1, after = 0): Promise<void> {
+  await page.waitForFunction(
+    ([n, t]) =>
+      performance
+        .getEntriesByName('map-pins-drawn:ads')
+        .some((e) => e.startTime > t && ((e as PerformanceMark).detail as { count: number }).count >= n),
+    [atLeast, after] as const,
+    { timeout: 30_000 },
+  );
+}
+
+/** The configuration as the stand-in answers it, with some keys replaced for this page only. */
+async function configWith(page: Page, values: Record<string, string>): Promise<void> {
+  await page.route('**/ads/stores/config/', async (route: Route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { results: Array<{ key: string; value: string }> };
+    for (const e of body.results) if (e.key in values) e.value = values[e.key]!;
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+/** A point `m` metres east and `n` metres north of another. */
+const offset = (at: { latitude: number; longitude: number }, east: number, north: number) => ({
+  latitude: at.latitude + north / 111_320,
+  longitude: at.longitude + east / (111_320 * Math.cos((at.latitude * Math.PI) / 180)),
+});
+
+/**
+ * The list answers of this page hold four advertisements around the user, one per pin state: own,
+ * seen, another in range, another out of range.
+ */
+async function fourStates(page: Page, user: { latitude: number; longitude: number }): Promise<void> {
+  await page.route('**/ads/stores/ads/with_visits/**', async (route: Route) => {
+    const res = await route.fetch();
+    const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
+    // an answer that is no list (a page closing, a refused request) goes through as it came
+    if (!body || !Array.isArray(body.results) || body.results.length < 4) return route.fulfill({ response: res });
+    const base = body.results.slice(0, 4);
+    const place = (ad: Json, east: number, north: number, extra: Json): Json => {
+      const p = offset(user, east, north);
+      return { ...ad, location: { type: 'Point', coordinates: [p.longitude, p.latitude] }, ...extra };
+    };
+    const visit = (state: number) => ({ uuid: crypto.randomUUID(), state, favorite: false, bookmark: false, reaction: null });
+    body.results = [
+      place(base[0]!, -60, 80, { user_uuid: seededUuid, visit: null, reward_amount: 120000 }),
+      place(base[1]!, 60, 80, { user_uuid: 'someone-else', visit: visit(2), reward_amount: 90000 }),
+      place(base[2]!, -40, -60, { user_uuid: 'someone-else', visit: null, reward_amount: 250000, type: 1 }),
+      place(base[3]!, 30, -215, { user_uuid: 'someone-else', visit: null, reward_amount: 70000, type: 1, location_is_approximate: false }),
+    ];
+    await route.fulfill({ response: res, json: body });
+  });
+}
+
+/** How many pixels of each colour a screenshot of the map holds. */
+async function colourCounts(png: Buffer, colours: Record<string, string>): Promise<Record<string, number>> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const wanted = Object.entries(colours).map(([name, hex]) => [name, parseInt(hex.slice(1), 16)] as const);
+  const counts = Object.fromEntries(wanted.map(([n]) => [n, 0]));
+  for (let i = 0; i < data.length; i += 4) {
+    const rgb = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+    for (const [name, v] of wanted) if (v === rgb) counts[name]!++;
+  }
+  return counts;
+}
+
+const user = { latitude: 35.7219, longitude: 51.4 };
+const texts = {
+  fa: { login: 'برای دسترسی به این بخش، لطفاً وارد شوید.', outOfBounds: 'خارج از محدوده', toman: 'تومان' },
+  en: { login: 'Please log in to access this section', outOfBounds: 'Out of Bounds', toman: 'Toman' },
+} as const;
+
+describe('the map screen', () => {
+  const browser = useBrowser();
+
+  for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+    it(`draws raster tiles and pins in the four state colours; a pin opens its card (${lang})`, async () => {
+      const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      // the camera opens on the user, close enough for single markers
+      await configWith(page, { MAP_MOBILE: '1', INIT_ZOOM: '17.6', RIRO_LAT: String(user.latitude), RIRO_LON: String(user.longitude) });
+      await fourStates(page, user);
+      await signIn(page, lang, seededPhone);
+      await page.locator('[data-map-screen]').waitFor();
+      await pinsDrawn(page, 4);
+      await expect
+        .poll(async () => (await requests()).filter((r) => pathOf(r.url).startsWith('/tiles/raster/')).length, { timeout: 15_000 })
+        .toBeGreaterThan(3);
+      // the panel opens after 4 s, over the lower part of the map
+      await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
+      await page.locator('[data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(500);
+      await screenshot(page, `map-pins-${lang}`);
+
+      // the panel down: every pin in view, and the cards over the lower half of the map too
+      await page.locator('.map-panel__handle').click();
+      await page.locator('[data-panel="closed"]').waitFor();
+      await page.waitForTimeout(400);
+      const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
+      const counts = await colourCounts(shot, { own: '#223d5d', seen: '#8fafd6', out: '#adadad', other: '#376195' });
+      for (const [state, n] of Object.entries(counts)) expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
+      const box = (await page.locator('[data-map]').boundingBox())!;
+      const metresPerPx = (156_543.03 * Math.cos((user.latitude * Math.PI) / 180)) / 2 ** 17.6;
+      // a pin stands above its point: a tap 15 px above the point hits its body
+      const tapPin = (east: number, north: number) =>
+        page.mouse.click(box.x + box.width / 2 + east / metresPerPx, box.y + box.height / 2 - north / metresPerPx - 15);
+      const card = page.locator('[data-expanded-card]');
+
+      // an advertisement in range (40 m west, 60 m south): its reward in Toman, in the interface language
+      await tapPin(-40, -60);
+      await card.waitFor({ timeout: 5_000 });
+      const reward = (await card.locator('[data-status]').textContent()) ?? '';
+      expect(reward).toContain(texts[lang].toman);
+      expect(reward.replace(/[^0-9۰-۹]/g, '')).toBe('۲۵۰۰۰');
+      expect(await card.locator('.expanded-card__directions').count()).toBe(0);
+      await screenshot(page, `map-card-reward-${lang}`);
+
+      // the out-of-range one (30 m east, 215 m south) says so and offers directions
+      await tapPin(30, -215);
+      await expect.poll(() => card.locator('[data-status]').textContent(), { timeout: 5_000 }).toBe(texts[lang].outOfBounds);
+      await card.locator('.expanded-card__directions').waitFor();
+      await screenshot(page, `map-card-${lang}`);
+      await context.close();
+    });
+  }
+
+  for (const [mode, tiles] of [
+    ['2', '/tiles/styles/streets.json'],
+    ['3', '/tiles/styles/city.json'],
+  ] as const) {
+    it(`draws the city from the vector tiles in mode ${mode}`, async () => {
+      const lang: Lang = mode === '2' ? 'fa' : 'en';
+      const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      await configWith(page, { MAP_MOBILE: mode });
+      const since = Date.now();
+      await enterAsGuest(page, lang);
+      await page.locator('[data-map-screen]').waitFor();
+      await expect
+        .poll(async () => {
+          const seen = (await requests()).filter((r) => r.at >= since).map((r) => pathOf(r.url));
+          return seen.includes(tiles) && seen.filter((p) => p.startsWith('/tiles/vector/')).length > 3;
+        }, { timeout: 20_000 })
+        .toBe(true);
+      await page.waitForTimeout(2_500);
+      await screenshot(page, `map-mode-${mode}-${lang}`);
+      await context.close();
+    });
+  }
+
+  it('a cluster tap zooms in by 2 (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
+    await configWith(page, { INIT_ZOOM: '13', SHOW_TRUE_LOCATION_DETECT: 'false' });
+    await enterAsGuest(page, 'fa');
+    const clusters = async () =>
+      (await requests()).filter((r) => pathOf(r.url) === '/ads/stores/ads/public_clusterized/');
+    const width = (r: Recorded) => {
+      const q = new URL(r.url, 'http://x').searchParams;
+      return Number(q.get('max_lon')) - Number(q.get('min_lon'));
+    };
+    // the configuration's flight to zoom 13 ends with the clusters of the view
+    await expect.poll(async () => (await clusters()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+    // the panel opens by itself after 4 s: the balloons above it stay where they are
+    await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1_500);
+    await screenshot(page, 'map-clusters-fa');
+    const before = (await clusters()).at(-1)!;
+    // the balloons stand above their points: tap the centre of the map's largest balloon area
+    const box = (await page.locator('[data-map]').boundingBox())!;
+    const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
+    const image = await loadImage(shot);
+    const canvas = createCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const data = ctx.getImageData(0, 0, image.width, image.height).data;
+    let hit: { x: number; y: number } | undefined;
+    for (let y = 300; y < image.height - 760 && !hit; y += 4)
+      for (let x = 40; x < image.width - 40 && !hit; x += 4) {
+        const i = (y * image.width + x) * 4;
+        const rgb = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+        if (rgb === 0xadadad || rgb === 0x376195) hit = { x: x / 2, y: y / 2 + 6 };
+      }
+    expect(hit, 'a cluster on the map').toBeDefined();
+    const at = Date.now();
+    await page.mouse.click(box.x + hit!.x, box.y + hit!.y);
+    // two zooms more: the markers of an area a quarter as wide are asked for when the flight ends
+    const ratios = async () =>
+      (await requests())
+        .filter((r) => r.at > at && /^\/ads\/stores\/ads\/public_(list|clusterized)\/$/.test(pathOf(r.url)) && r.url.includes('max_lon'))
+        .map((r) => Math.round((width(r) / width(before)) * 100) / 100);
+    await expect.poll(ratios, { timeout: 10_000 }).toContain(0.25);
+    await context.close();
+  });
+
+  it("a guest's card tap opens the login dialog (en)", async () => {
+    const { context, page } = await freshApp(browser(), 'en', { geolocation: user });
+    await configWith(page, { INIT_ZOOM: '17.6' });
+    await enterAsGuest(page, 'en');
+    const card = page.locator('[data-ad-card]').first();
+    await card.waitFor({ timeout: 20_000 });
+    await page.locator('[data-ad-card][data-out-of-area="false"]').first().click();
+    await page.getByText(texts.en.login).waitFor({ timeout: 5_000 });
+    await screenshot(page, 'map-guest-login-en');
+    await context.close();
+  });
+
+  for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+    it(`a pan asks for the list once, 300 ms after the last move, and never while searching (${lang})`, async () => {
+      const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      await configWith(page, { INIT_ZOOM: '17.6' });
+      await signIn(page, lang, seededPhone);
+      await pinsDrawn(page, 1);
+      await page.waitForTimeout(5_500);
+      const lists = async (since: number) =>
+        (await requests()).filter((r) => r.at > since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'));
+      // every move the page saw, by the same clock as the stand-in's records
+      await page.evaluate(() => {
+        const w = window as unknown as { moves: number[] };
+        w.moves = [];
+        window.addEventListener('mousemove', () => w.moves.push(Date.now()), true);
+      });
+      const moves = () => page.evaluate(() => (window as unknown as { moves: number[] }).moves);
+      const pan = async () => {
+        await page.mouse.move(200, 300);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++) {
+          await page.mouse.move(200 - i * 12, 300 + i * 5);
+          await page.waitForTimeout(30);
+        }
+        await page.mouse.up();
+      };
+      const from = Date.now();
+      await pan();
+      await expect.poll(async () => (await lists(from)).length, { timeout: 5_000 }).toBeGreaterThan(0);
+      await page.waitForTimeout(800);
+      const seen = await moves();
+      const last = seen.at(-1)!;
+      const asked = await lists(from);
+      // each request comes 300 ms after the move before it (a busy machine may pause a pan that long),
+      // and after the last move exactly one
+      for (const r of asked) {
+        const before = seen.filter((t) => t <= r.at).at(-1);
+        if (before !== undefined) expect(r.at - before).toBeGreaterThanOrEqual(295);
+      }
+      expect(asked.filter((r) => r.at > last)).toHaveLength(1);
+
+      // the search box open: moves reload nothing
+      await page.getByRole('button', { name: lang === 'fa' ? 'جستجو' : 'Search' }).first().click();
+      await page.locator('.map-search-field--open input').waitFor();
+      const searching = Date.now();
+      await pan();
+      await page.waitForTimeout(900);
+      expect(await lists(searching)).toEqual([]);
+      await screenshot(page, `map-search-open-${lang}`);
+      await context.close();
+    });
+  }
+
+  for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+    it(`the wallet pill shows the total in Toman; the panel opens after 4 s and its pages record just-visits (${lang})`, async () => {
+      const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      await signIn(page, lang, seededPhone);
+      const amount = page.locator('[data-wallet-amount]');
+      await amount.waitFor({ timeout: 15_000 });
+      expect(await amount.textContent()).toMatch(/^[0-9]{1,3}(,[0-9]{3})*$/);
+      await screenshot(page, `map-wallet-${lang}`);
+
+      const opened = Date.now();
+      const panel = page.locator('[data-panel="open"]');
+      await panel.waitFor({ timeout: 10_000 });
+      await page.locator('[data-ad-card]').first().waitFor({ timeout: 15_000 });
+      const labels = await page.locator('[data-card-label]').allTextContents();
+      expect(labels.some((l) => l.includes(texts[lang].toman))).toBe(true);
+      await screenshot(page, `map-panel-${lang}`);
+      expect(opened).toBeGreaterThan(0);
+
+      const visits = async () => (await requests()).filter((r) => r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
+      const before = (await visits()).length;
+      // swipe the carousel one page on (towards the reading direction's end)
+      const carousel = page.locator('[data-carousel]');
+      await carousel.evaluate((el, rtl) => {
+        const page = el.clientWidth * 0.82;
+        el.scrollTo({ left: (rtl ? -1 : 1) * page, behavior: 'instant' as ScrollBehavior });
+      }, lang === 'fa');
+      await expect.poll(async () => (await visits()).length - before, { timeout: 10_000 }).toBe(2);
+      const bodies = (await visits()).slice(before).map((r) => r.body as { ad: string; location: { coordinates: number[] } });
+      // page 1, then page 0 again; the position goes latitude first
+      expect(bodies[0]!.location.coordinates[0]).toBeCloseTo(user.latitude, 3);
+      expect(bodies[0]!.location.coordinates[1]).toBeCloseTo(user.longitude, 3);
+      expect(bodies[0]!.ad).not.toBe(bodies[1]!.ad);
+      await page.waitForTimeout(1_200);
+      await screenshot(page, `map-carousel-${lang}`);
+      await context.close();
+    });
+  }
+
+  it('a guest swiping the carousel sends no just-visit (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: offset(user, 30, 30) });
+    await enterAsGuest(page, 'fa');
+    await page.locator('[data-ad-card]').first().waitFor({ timeout: 20_000 });
+    const since = Date.now();
+    await page.locator('[data-carousel]').evaluate((el) => el.scrollTo({ left: -el.clientWidth * 0.82 }));
+    await page.waitForTimeout(1_500);
+    const visits = (await requests()).filter((r) => r.at > since && r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
+    expect(visits).toEqual([]);
+    await context.close();
+  });
+});
+

@@ -1,0 +1,347 @@
+import { effect } from '@preact/signals-core';
+import '@preact/signals';
+import { render } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { AppColors } from '../../../../core/constants/app_colors';
+import { registry } from '../../../../core/di/registry';
+import { useL10n } from '../../../../core/localization/current_l10n';
+import { assetUrl } from '../../../../widgets/images/asset_url';
+import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
+import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
+import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
+import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
+import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
+import { MainPort } from '../../../main/domain/main_port';
+import { CustomMapPort } from '../../domain/custom_map_port';
+import { CustomMapController } from '../controllers/custom_map_controller';
+import { CameraIdleTimer } from '../utils/camera_idle_timer';
+import { ItemOnMap } from '../widgets/item_on_map';
+import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
+import { assetPinImage } from '../widgets/pins/pin_images';
+import { MyMarker } from '../widgets/pins/my_marker';
+import { tileLayerOf } from './tile_layer';
+import './map_screen.css';
+
+/** The map's lowest zoom (256-pixel tiles). */
+export const mapMinZoom = 3;
+
+/** The panel's timings and numbers. */
+export const panelTimings = { animationMs: 200, contentAfterMs: 250 } as const;
+const collapsedHeight = 50;
+const flingSpeed = 500;
+
+/** The registered map controller (the map's binding puts it there for the life of the app). */
+function mapController(): CustomMapController {
+  const c = registry.find(CustomMapPort);
+  if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
+  return c;
+}
+
+/** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
+function bindLayers(map: AppMap, c: CustomMapController): () => void {
+  const ac = c.advertisingController;
+  const account = c.accountService;
+  const stops = [
+    effect(() => map.setTileLayer(tileLayerOf(c))),
+    effect(() => map.setMaxZoom(c.maxZoom.value)),
+    effect(() => {
+      const at = c.userLocation.value;
+      map.setRewardCircle(
+        at && {
+          center: at,
+          radiusMeters: c.rewardDistance.value,
+          fill: cssColor((c.coveredAreaColor.value | 0xff000000) >>> 0),
+          fillOpacity: 0.12,
+          line: cssColor(AppColors.primary[500]),
+          lineOpacity: 0.22,
+        },
+      );
+    }),
+    effect(() => map.setPinsRotateWithMap('ads', c.isLowEndDevice.value)),
+    effect(() => {
+      const ctx = {
+        account: account.account.value,
+        userLocation: c.userLocation.value,
+        rewardDistance: c.rewardDistance.value,
+      };
+      const pins = c.showsAdMarkers
+        ? ac.markers.value.map((m) =>
+            MyMarker.createNormalMarker(m.ad, ctx, m, m.onTap, m.onPointOfInterestTap),
+          )
+        : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
+      map.setPins('ads', pins);
+    }),
+    effect(() => {
+      const place = account.selectedCustomLocation.value;
+      const url = assetUrl('assets/icons/not_real_location_marker.svg');
+      map.setPins(
+        'savedPlace',
+        place && url
+          ? [
+              {
+                id: 'saved-place',
+                point: { latitude: place.latitude, longitude: place.longitude },
+                image: assetPinImage('saved-place', url, 30, 70),
+              },
+            ]
+          : [],
+      );
+    }),
+    bindExpandedMarkers(map, c),
+    bindLocationDot(map, c),
+  ];
+  return () => stops.forEach((stop) => stop());
+}
+
+/** The expanded cards, as DOM markers above everything on the map. */
+function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
+  let shown: Array<{ el: HTMLElement; handle: DomMarkerHandle }> = [];
+  const clear = () => {
+    for (const { el, handle } of shown) {
+      render(null, el);
+      handle.remove();
+    }
+    shown = [];
+  };
+  const stop = effect(() => {
+    const list = c.advertisingController.expandedMarkers.value;
+    const ctx = {
+      account: c.accountService.account.value,
+      userLocation: c.userLocation.value,
+      rewardDistance: c.rewardDistance.value,
+      isLogin: c.accountService.isLogin.value,
+    };
+    const rotate = c.isLowEndDevice.value;
+    clear();
+    for (const m of list) {
+      const view = MyMarker.createExpandedMarker(m.ad, ctx, () => undefined);
+      const el = document.createElement('div');
+      el.className = 'map-dom-marker map-dom-marker--card';
+      // a touch on the card is the card's, not the map's
+      for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
+        el.addEventListener(type, (e) => e.stopPropagation());
+      render(view.view, el);
+      shown.push({ el, handle: map.addDomMarker(el, view.point, { anchor: 'bottom', rotateWithMap: rotate }) });
+    }
+  });
+  return () => {
+    stop();
+    clear();
+  };
+}
+
+/**
+ * The current-location layer: the device's fixes of the position stream (not the saved place),
+ * drawn as a 15 px dot in the user-direction colour with a white border and a pale ring, and the
+ * heading as a sector where the device gives one. It never moves or turns the camera.
+ */
+function bindLocationDot(map: AppMap, c: CustomMapController): () => void {
+  const el = document.createElement('div');
+  el.className = 'location-dot';
+  el.dataset.locationDot = '';
+  el.innerHTML =
+    '<svg class="location-dot__heading" width="160" height="160" viewBox="-80 -80 160 160" aria-hidden="true"><path d="M0 0 L-30.6 -73.9 A80 80 0 0 1 30.6 -73.9 Z"/></svg><span class="location-dot__ring"></span><span class="location-dot__dot"></span>';
+  let handle: DomMarkerHandle | undefined;
+  let compass: number | undefined;
+  let fixHeading: number | undefined;
+  const showHeading = () => {
+    const h = compass ?? fixHeading;
+    el.classList.toggle('location-dot--heading', h !== undefined);
+    if (h !== undefined) el.style.setProperty('--heading', `${h - map.bearing}deg`);
+  };
+  const stopCompass = watchCompassHeading((h) => {
+    compass = h;
+    showHeading();
+  });
+  const onRotate = () => showHeading();
+  map.map.on('rotate', onRotate);
+  const stopPosition = effect(() => {
+    const fix = c.devicePosition.value;
+    if (!c.isLocationPermissionAllowed.value || !fix) {
+      handle?.remove();
+      handle = undefined;
+      return;
+    }
+    const at = { latitude: fix.latitude, longitude: fix.longitude };
+    // a fix carries a heading only while the device moves
+    fixHeading = fix.speed > 0 && Number.isFinite(fix.heading) ? fix.heading : undefined;
+    if (handle) handle.setPoint(at);
+    else handle = map.addDomMarker(el, at, { anchor: 'center' });
+    showHeading();
+  });
+  const stopColor = effect(() => {
+    el.style.setProperty('--location-color', cssColor((c.userDirectionColor.value | 0xff000000) >>> 0));
+    el.style.setProperty('--location-heading', withOpacity(c.userDirectionColor.value, 0.6));
+  });
+  return () => {
+    stopPosition();
+    stopColor();
+    stopCompass();
+    map.map.off('rotate', onRotate);
+    handle?.remove();
+  };
+}
+
+/**
+ * The bottom panel's frame: 50 px collapsed, the controller's open height expanded (200 ms), a handle
+ * strip that toggles on a tap and follows a vertical drag; the content comes 250 ms after opening.
+ */
+function BottomPanel({ controller }: { controller: CustomMapController }) {
+  const l10n = useL10n();
+  const c = controller;
+  const open = c.isSheetExpanded.value;
+  const dragging = c.isSheetDragging.value;
+  const openHeight = c.btmSheetMaxHeight;
+  const height = dragging ? c.sheetHeight.value : open ? openHeight : collapsedHeight;
+  const [contentShown, setContentShown] = useState(open);
+  useEffect(() => {
+    if (!open) {
+      setContentShown(false);
+      return;
+    }
+    const id = setTimeout(() => setContentShown(true), panelTimings.contentAfterMs);
+    return () => clearTimeout(id);
+  }, [open]);
+  const drag = useRef<{ y: number; t: number; v: number; moved: boolean } | undefined>(undefined);
+
+  const onPointerDown = (e: PointerEvent) => {
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    drag.current = { y: e.clientY, t: e.timeStamp, v: 0, moved: false };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = e.clientY - d.y;
+    if (!d.moved && Math.abs(dy) < 4) return;
+    if (!d.moved) {
+      d.moved = true;
+      c.sheetHeight.value = open ? openHeight : collapsedHeight;
+      c.isSheetDragging.value = true;
+    }
+    const dt = Math.max(1, e.timeStamp - d.t);
+    d.v = (dy / dt) * 1000;
+    d.y = e.clientY;
+    d.t = e.timeStamp;
+    c.sheetHeight.value = Math.min(openHeight, Math.max(collapsedHeight, c.sheetHeight.value - dy));
+  };
+  const onPointerUp = () => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (!d) return;
+    if (!d.moved) {
+      c.toggleIsSheetExpanded();
+      return;
+    }
+    c.isSheetDragging.value = false;
+    const expand =
+      d.v < -flingSpeed ? true : d.v > flingSpeed ? false : c.sheetHeight.value > (collapsedHeight + openHeight) / 2;
+    c.toggleIsSheetExpanded(expand);
+  };
+
+  return (
+    <section
+      class="map-panel"
+      data-panel={open ? 'open' : 'closed'}
+      style={{ height, transitionDuration: dragging ? '0ms' : `${panelTimings.animationMs}ms` }}
+    >
+      <div
+        class="map-panel__handle"
+        role="button"
+        tabIndex={0}
+        aria-label={l10n.mapPanelHandle}
+        aria-expanded={open}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
+        <AppImageLoader
+          type={ImageTypeLoader.assetSvg}
+          path={open ? 'assets/icons/arrow-down.svg' : 'assets/icons/arrow-up.svg'}
+          size={22}
+        />
+      </div>
+      {open && contentShown && <MidLevelPanelBuilder controller={c} />}
+    </section>
+  );
+}
+
+/**
+ * The app's main view: the full-screen map of the city with the advertisements around the user and
+ * the controls over it, drawn from `CustomMapController` and forwarding every gesture to it.
+ */
+export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void }) {
+  const l10n = useL10n();
+  const c = mapController();
+  const main = registry.maybeFind(MainPort);
+  const container = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<AppMap | undefined>(undefined);
+  const [bearing, setBearing] = useState(0);
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const idle = new CameraIdleTimer(() => c.onMapIdle());
+    const map = new AppMap(el, {
+      // the settings as they stand when the screen is built (the configuration comes once the map is ready)
+      center: c.mapCenter.peek(),
+      zoom: c.initZoom.peek(),
+      minZoom: mapMinZoom,
+      maxZoom: c.maxZoom.peek(),
+      background: cssColor(KitArgb.mapBackground),
+      onReady: (view) => {
+        c.onMapViewReady(view);
+        c.initializePage();
+      },
+      onCameraChange: (camera, gesture) => {
+        c.onCameraChanged(camera, gesture);
+        idle.restart();
+      },
+      onTap: () => c.onMapTapped(),
+      onRotate: (b) => setBearing(b),
+    });
+    mapRef.current = map;
+    const unbind = bindLayers(map, c);
+    const resize = new ResizeObserver(() => map.resize());
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      idle.cancel();
+      unbind();
+      map.destroy();
+      mapRef.current = undefined;
+    };
+  }, []);
+
+  const busy = c.advertisingController.isLoadingAds.value || c.isMapBusy.value;
+  const buttonsBottom = c.isSheetExpanded.value ? c.btmSheetMaxHeight + 20 : 60;
+
+  return (
+    <div class="map-screen" data-map-screen aria-label={l10n.mapScreenLabel}>
+      <div ref={container} class="map-screen__map" data-map tabIndex={-1} />
+      {busy && (
+        <div class="map-screen__veil" data-map-veil>
+          <CustomCircularProgressIndicator size={40} />
+        </div>
+      )}
+      <div class="map-screen__buttons" style={{ bottom: buttonsBottom }}>
+        <div class="map-screen__add">
+          <ItemOnMap.AddButton controller={c} main={main} />
+        </div>
+        <div class="map-screen__nav">
+          <div class="map-screen__compass">
+            <ItemOnMap.CompassButton
+              controller={c}
+              bearing={bearing}
+              onNorth={() => mapRef.current?.resetNorth(1_000)}
+            />
+          </div>
+          <ItemOnMap.NavigationButton controller={c} />
+        </div>
+      </div>
+      <ItemOnMap.hederMapMenuAndSearch controller={c} onMenu={onMenu} />
+      <ItemOnMap.WalletButton main={main} />
+      {c.isBottomPanelVisible.value && <BottomPanel controller={c} />}
+    </div>
+  );
+}

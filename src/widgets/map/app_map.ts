@@ -1,0 +1,517 @@
+import {
+  MapLibreMap,
+  Marker,
+  addProtocol,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type LayerSpecification,
+  type MapGeoJSONFeature,
+  type SourceSpecification,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+// The bundle does not carry MapLibre's worker; it is served as a file of its own.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
+import circle from '@turf/circle';
+import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
+import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
+import { TileCache } from './tile_cache';
+import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
+
+/** A point as the app reasons about it: latitude first. */
+export interface MapPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The camera in the app's zoom numbers (256-pixel tiles). */
+export interface MapCamera {
+  readonly center: MapPoint;
+  readonly zoom: number;
+}
+
+/** A style document as read from a style address. */
+export type MapStyle = Record<string, unknown>;
+
+/** What the map draws under everything else. */
+export type TileLayerSpec =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'raster'; readonly url: string; readonly fallbackUrl?: string; readonly maxZoom: number }
+  | { readonly kind: 'style'; readonly style: MapStyle }
+  | { readonly kind: 'styleUrl'; readonly url: string };
+
+/**
+ * The picture of a pin, made once per key (kind, colour, label, size): drawn into a canvas of
+ * width × height CSS pixels at the device's pixel ratio. `ready` resolves when a picture it depends
+ * on (a network image) has loaded; the pin is then drawn again.
+ */
+export interface PinImage {
+  readonly key: string;
+  readonly width: number;
+  readonly height: number;
+  draw(ctx: CanvasRenderingContext2D): void;
+  readonly ready?: Promise<unknown>;
+}
+
+export interface MapPin {
+  readonly id: string;
+  readonly point: MapPoint;
+  readonly image: PinImage;
+  readonly onTap?: () => void;
+}
+
+export interface RewardCircleSpec {
+  readonly center: MapPoint;
+  readonly radiusMeters: number;
+  /** CSS colours with their opacities. */
+  readonly fill: string;
+  readonly fillOpacity: number;
+  readonly line: string;
+  readonly lineOpacity: number;
+}
+
+export interface DomMarkerOptions {
+  /** Which part of the element stands on the point. */
+  readonly anchor?: 'bottom' | 'center';
+  /** Turns with the map instead of staying upright. */
+  readonly rotateWithMap?: boolean;
+}
+
+export interface DomMarkerHandle {
+  setPoint(point: MapPoint): void;
+  setRotateWithMap(rotate: boolean): void;
+  remove(): void;
+}
+
+export interface AppMapOptions {
+  readonly center: MapPoint;
+  /** Zooms of 256-pixel tiles. */
+  readonly zoom: number;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  /** CSS colour drawn where there is no tile. */
+  readonly background: string;
+  readonly onReady?: (map: AppMap) => void;
+  /** Every camera change; `hasGesture` when the user moved it. */
+  readonly onCameraChange?: (camera: MapCamera, hasGesture: boolean) => void;
+  /** A tap on the map where no pin is. */
+  readonly onTap?: (point: MapPoint) => void;
+  /** The map's rotation in degrees (0 = north up). */
+  readonly onRotate?: (bearing: number) => void;
+}
+
+/** The GPU layers of pins, bottom to top. */
+export type PinLayerName = 'ads' | 'savedPlace';
+const pinLayers: readonly PinLayerName[] = ['ads', 'savedPlace'];
+
+const backgroundLayer = 'app-background';
+const circleFill = 'app-reward-circle-fill';
+const circleLine = 'app-reward-circle-line';
+const circleSource = 'app-reward-circle';
+const pinLayerId = (name: PinLayerName) => `app-pins-${name}`;
+const tilePrefix = 'tiles:';
+
+let protocolInstalled = false;
+let sharedCache: TileCache | undefined;
+
+/** The tile scheme and the worker, once per page. */
+function installOnce(): void {
+  if (protocolInstalled) return;
+  protocolInstalled = true;
+  setWorkerUrl(workerUrl);
+  sharedCache = new TileCache();
+  const cache = sharedCache;
+  addProtocol(tileScheme, async (params, abort) => ({ data: await loadTile(cache, params.url, abort.signal) }));
+}
+
+const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+
+/**
+ * The one map component of the app, over MapLibre: the tile layer of the map mode (raster tiles with a
+ * per-tile fallback, or a style document), all tiles through the tile scheme and its cache, pins drawn
+ * by the GPU as symbols over pictures made once per key, the reward circle, DOM markers for what needs
+ * the DOM, and the camera in the app's zoom numbers. It is also the map view the controllers drive.
+ */
+export class AppMap {
+  readonly map: MapLibreMap;
+  private readonly images = new Map<string, PinImage>();
+  private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
+  private readonly pinRotation = new Map<PinLayerName, boolean>();
+  private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
+  private tileRequest = 0;
+  private loaded = false;
+  private readonly pending: Array<() => void> = [];
+  private readonly drawCanvas: HTMLCanvasElement;
+  private drawContext: CanvasRenderingContext2D | undefined;
+  /** What each pin layer shows now, so that an unchanged list is not sent to the map again. */
+  private readonly pinSignatures = new Map<PinLayerName, string>();
+  private destroyed = false;
+
+  constructor(
+    readonly container: HTMLElement,
+    private readonly options: AppMapOptions,
+  ) {
+    installOnce();
+    this.drawCanvas = document.createElement('canvas');
+    const style: StyleSpecification = {
+      version: 8,
+      sources: {},
+      layers: [{ id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } }],
+    };
+    this.map = new MapLibreMap({
+      container,
+      style,
+      center: [options.center.longitude, options.center.latitude],
+      zoom: toMapLibreZoom(options.zoom),
+      minZoom: toMapLibreZoom(options.minZoom),
+      maxZoom: toMapLibreZoom(options.maxZoom),
+      bearing: 0,
+      attributionControl: false,
+      renderWorldCopies: true,
+      fadeDuration: 0,
+    });
+    this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
+    this.map.on('error', (e) => {
+      // a tile that failed on both addresses stays empty; anything else is worth a line
+      const message = String((e.error as Error | undefined)?.message ?? e.error);
+      if (/^tile |unknown tile address|AbortError/.test(message)) return;
+      console.debug('Map:', message);
+    });
+    this.map.once('load', () => {
+      this.addAppLayers();
+      this.loaded = true;
+      for (const run of this.pending.splice(0)) run();
+      options.onReady?.(this);
+    });
+    this.map.on('move', (e) => {
+      options.onCameraChange?.(this.camera, e.originalEvent !== undefined);
+    });
+    this.map.on('rotate', () => options.onRotate?.(this.map.getBearing()));
+    this.map.on('click', (e) => {
+      const pin = this.pinAt(e.point.x, e.point.y);
+      if (pin?.onTap) pin.onTap();
+      else options.onTap?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+    });
+    // touches on the pins show the pointer as on buttons
+    for (const name of pinLayers) {
+      this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
+      this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
+    }
+  }
+
+  // ---- the map view -------------------------------------------------------------------------------
+
+  get camera(): MapCamera {
+    const c = this.map.getCenter();
+    return { center: { latitude: c.lat, longitude: c.lng }, zoom: fromMapLibreZoom(this.map.getZoom()) };
+  }
+
+  get screenSize(): { width: number; height: number } {
+    return { width: this.container.clientWidth, height: this.container.clientHeight };
+  }
+
+  pointAt(offset: { x: number; y: number }): MapPoint {
+    const p = this.map.unproject([offset.x, offset.y]);
+    return { latitude: p.lat, longitude: p.lng };
+  }
+
+  moveTo(center: MapPoint, zoom: number): void {
+    this.map.jumpTo({ center: [center.longitude, center.latitude], zoom: toMapLibreZoom(zoom) });
+  }
+
+  easeTo(center: MapPoint, zoom: number, durationMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.map.off('moveend', done);
+        resolve();
+      };
+      this.map.on('moveend', done);
+      this.map.easeTo({
+        center: [center.longitude, center.latitude],
+        zoom: toMapLibreZoom(zoom),
+        duration: durationMs,
+        easing: easeInOut,
+        essential: true,
+      });
+    });
+  }
+
+  setMaxZoom(appZoom: number): void {
+    this.map.setMaxZoom(toMapLibreZoom(appZoom));
+  }
+
+  /** Turns the map back to north over the given time. */
+  resetNorth(durationMs: number): void {
+    this.map.resetNorth({ duration: durationMs });
+  }
+
+  get bearing(): number {
+    return this.map.getBearing();
+  }
+
+  /** Runs once the style has loaded (at once when it has). */
+  private whenLoaded(run: () => void): void {
+    if (this.loaded) run();
+    else this.pending.push(run);
+  }
+
+  // ---- tile layer ---------------------------------------------------------------------------------
+
+  /** Replaces the tile layer; a style document is read first, and a newer call wins over a slower one. */
+  setTileLayer(spec: TileLayerSpec): void {
+    const request = ++this.tileRequest;
+    const apply = (style: MapStyle | undefined) =>
+      this.whenLoaded(() => {
+        if (request !== this.tileRequest || this.destroyed) return;
+        this.removeTileLayers();
+        if (spec.kind === 'raster') this.addRasterTiles(spec.url, spec.fallbackUrl, spec.maxZoom);
+        else if (style) this.addStyleTiles(style);
+      });
+    if (spec.kind === 'styleUrl') {
+      fetch(spec.url)
+        .then((res) => {
+          if (!res.ok) throw new Error(`style ${spec.url}: status ${res.status}`);
+          return res.json() as Promise<MapStyle>;
+        })
+        .then(apply, (e: unknown) => {
+          console.debug('The map style could not be read', e);
+          apply(undefined);
+        });
+    } else {
+      apply(spec.kind === 'style' ? spec.style : undefined);
+    }
+  }
+
+  private removeTileLayers(): void {
+    for (const id of this.tileIds.layers) if (this.map.getLayer(id)) this.map.removeLayer(id);
+    for (const id of this.tileIds.sources) if (this.map.getSource(id)) this.map.removeSource(id);
+    this.tileIds = { sources: [], layers: [] };
+  }
+
+  private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
+    const source = `${tilePrefix}raster`;
+    this.map.addSource(source, {
+      type: 'raster',
+      tiles: [tileSourceUrl(url, fallbackUrl)],
+      tileSize: 256,
+      maxzoom: Math.round(maxZoom),
+    });
+    this.map.addLayer({ id: source, type: 'raster', source }, circleFill);
+    this.tileIds = { sources: [source], layers: [source] };
+  }
+
+  /** The style document's sources and layers under the app's own layers, every tile through the scheme. */
+  private addStyleTiles(style: MapStyle): void {
+    const sources = (style['sources'] ?? {}) as Record<string, SourceSpecification>;
+    const layers = (style['layers'] ?? []) as LayerSpecification[];
+    const glyphs = style['glyphs'];
+    if (typeof glyphs === 'string') this.map.setGlyphs(glyphs);
+    const sprite = style['sprite'];
+    if (typeof sprite === 'string') this.map.setSprite(sprite);
+    const ids = { sources: [] as string[], layers: [] as string[] };
+    for (const [name, spec] of Object.entries(sources)) {
+      const id = tilePrefix + name;
+      const tiles = (spec as { tiles?: unknown }).tiles;
+      const routed =
+        Array.isArray(tiles) && typeof tiles[0] === 'string'
+          ? { ...spec, tiles: [tileSourceUrl(tiles[0])] }
+          : spec;
+      this.map.addSource(id, routed as SourceSpecification);
+      ids.sources.push(id);
+    }
+    for (const layer of layers) {
+      const id = tilePrefix + layer.id;
+      const source = (layer as { source?: unknown }).source;
+      const copy = {
+        ...layer,
+        id,
+        ...(typeof source === 'string' ? { source: tilePrefix + source } : {}),
+      } as LayerSpecification;
+      this.map.addLayer(copy, circleFill);
+      ids.layers.push(id);
+    }
+    this.tileIds = ids;
+  }
+
+  // ---- the app's layers ---------------------------------------------------------------------------
+
+  private addAppLayers(): void {
+    this.map.addSource(circleSource, { type: 'geojson', data: emptyCollection() });
+    this.map.addLayer({ id: circleFill, type: 'fill', source: circleSource, paint: { 'fill-antialias': true } });
+    this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
+    for (const name of pinLayers) {
+      const id = pinLayerId(name);
+      this.map.addSource(id, { type: 'geojson', data: emptyCollection() });
+      this.map.addLayer({
+        id,
+        type: 'symbol',
+        source: id,
+        layout: {
+          'icon-image': ['get', 'image'],
+          'icon-anchor': 'bottom',
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'order'],
+          'icon-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
+          'icon-pitch-alignment': 'viewport',
+        },
+      });
+    }
+  }
+
+  /** The reward circle as a polygon on the ground; none removes it. */
+  setRewardCircle(spec: RewardCircleSpec | undefined): void {
+    this.whenLoaded(() => {
+      const source = this.map.getSource<GeoJSONSource>(circleSource);
+      if (!source) return;
+      if (!spec || spec.radiusMeters <= 0) {
+        source.setData(emptyCollection());
+        return;
+      }
+      const polygon: Feature<Polygon> = circle([spec.center.longitude, spec.center.latitude], spec.radiusMeters, {
+        steps: 96,
+        units: 'meters',
+      });
+      source.setData({ type: 'FeatureCollection', features: [polygon] });
+      this.map.setPaintProperty(circleFill, 'fill-color', spec.fill);
+      this.map.setPaintProperty(circleFill, 'fill-opacity', spec.fillOpacity);
+      this.map.setPaintProperty(circleLine, 'line-color', spec.line);
+      this.map.setPaintProperty(circleLine, 'line-opacity', spec.lineOpacity);
+    });
+  }
+
+  /**
+   * The pins of a layer, later ones drawn above earlier ones. Each picture is made once per key; the
+   * layer's data is replaced in one go.
+   */
+  setPins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    this.whenLoaded(() => {
+      const signature = pins
+        .map((p) => `${p.id}|${p.image.key}|${p.point.latitude}|${p.point.longitude}`)
+        .join('\n');
+      const byIdNow = new Map<string, MapPin>();
+      if (this.pinSignatures.get(layer) === signature) {
+        // the same pins: only their tap actions may be new
+        pins.forEach((pin, order) => byIdNow.set(byIdNow.has(pin.id) ? `${pin.id}#${order}` : pin.id, pin));
+        this.pinsByLayer.set(layer, byIdNow);
+        return;
+      }
+      this.pinSignatures.set(layer, signature);
+      const byId = byIdNow;
+      const features: Array<Feature<Point>> = [];
+      pins.forEach((pin, order) => {
+        this.ensureImage(pin.image);
+        // the same advertisement may stand twice (the focused one again on top): ids stay unique
+        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
+        byId.set(id, pin);
+        features.push({
+          type: 'Feature',
+          geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
+          properties: { id, image: pin.image.key, order },
+        });
+      });
+      this.pinsByLayer.set(layer, byId);
+      this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
+      // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
+      const count = features.length;
+      this.map.once('idle', () => performance.mark(`map-pins-drawn:${layer}`, { detail: { count } }));
+    });
+  }
+
+  /** Pins of a layer turn with the map (low-end devices) or stay upright. */
+  setPinsRotateWithMap(layer: PinLayerName, rotate: boolean): void {
+    this.pinRotation.set(layer, rotate);
+    this.whenLoaded(() =>
+      this.map.setLayoutProperty(pinLayerId(layer), 'icon-rotation-alignment', rotate ? 'map' : 'viewport'),
+    );
+  }
+
+  /** The topmost pin under a screen point. */
+  private pinAt(x: number, y: number): MapPin | undefined {
+    if (!this.loaded) return undefined;
+    const layers = pinLayers.map(pinLayerId).filter((id) => this.map.getLayer(id));
+    const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
+    let best: { pin: MapPin; rank: number } | undefined;
+    for (const f of hits) {
+      const layer = pinLayers.find((n) => pinLayerId(n) === f.layer.id);
+      const pin = layer && this.pinsByLayer.get(layer)?.get(String(f.properties['id']));
+      if (!pin) continue;
+      const rank = pinLayers.indexOf(layer) * 1e7 + Number(f.properties['order']);
+      if (!best || rank > best.rank) best = { pin, rank };
+    }
+    return best?.pin;
+  }
+
+  private ensureImage(image: PinImage): void {
+    if (this.images.has(image.key)) return;
+    this.images.set(image.key, image);
+    this.addImageOf(image.key);
+    void image.ready?.then(() => {
+      if (this.destroyed || !this.map.hasImage(image.key)) return;
+      this.map.updateImage(image.key, this.paint(image));
+    });
+  }
+
+  private addImageOf(key: string): void {
+    const image = this.images.get(key);
+    if (!image || this.map.hasImage(key)) return;
+    this.map.addImage(key, this.paint(image), { pixelRatio: pixelRatio() });
+  }
+
+  private paint(image: PinImage): ImageData {
+    const ratio = pixelRatio();
+    const canvas = this.drawCanvas;
+    const w = Math.max(1, Math.ceil(image.width * ratio));
+    const h = Math.max(1, Math.ceil(image.height * ratio));
+    // resizing a canvas reallocates it: pins of one size share one
+    if (canvas.width < w || canvas.height < h) {
+      canvas.width = Math.max(canvas.width, w);
+      canvas.height = Math.max(canvas.height, h);
+    }
+    const ctx = (this.drawContext ??= canvas.getContext('2d', { willReadFrequently: true })!);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.save();
+    image.draw(ctx);
+    ctx.restore();
+    return ctx.getImageData(0, 0, w, h);
+  }
+
+  // ---- DOM markers ----------------------------------------------------------------------------------
+
+  /** A DOM element on the map (the expanded card, the location dot, the tutorial marker). */
+  addDomMarker(element: HTMLElement, point: MapPoint, options: DomMarkerOptions = {}): DomMarkerHandle {
+    const marker = new Marker({
+      element,
+      anchor: options.anchor ?? 'bottom',
+      rotationAlignment: options.rotateWithMap ? 'map' : 'viewport',
+      pitchAlignment: 'viewport',
+    })
+      .setLngLat([point.longitude, point.latitude])
+      .addTo(this.map);
+    return {
+      setPoint: (p) => marker.setLngLat([p.longitude, p.latitude]),
+      setRotateWithMap: (rotate) => marker.setRotationAlignment(rotate ? 'map' : 'viewport'),
+      remove: () => marker.remove(),
+    };
+  }
+
+  resize(): void {
+    this.map.resize();
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.map.remove();
+  }
+}
+
+function pixelRatio(): number {
+  return Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
+}
+
+/** Ease in and out (cubic). */
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}

@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mapTilePaths } from '../../../dev/services/map/map_addresses';
+import { mapTilesState, resetMapTiles } from '../../../dev/services/roles/map_tiles';
+import type { StandIn } from '../../../dev/services/server';
+import { requestsTo, usePrivateStandIns } from '../../../dev/services/testing';
+import {
+  TileCache,
+  TileDownloadError,
+  tileCacheMaxAgeMs,
+  tileCacheMaxEntries,
+  type TileCacheStore,
+} from './tile_cache';
+import { loadTile, tileSourceUrl } from './tile_protocol';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns();
+});
+afterAll(() => standIn.close());
+beforeEach(() => {
+  resetMapTiles(standIn.state);
+  standIn.state.requests.length = 0;
+});
+
+/** Cache Storage as the browser gives it, in memory (Node has none). */
+class MemoryStore implements TileCacheStore {
+  readonly entries = new Map<string, Response>();
+  async match(url: string) {
+    return this.entries.get(url)?.clone();
+  }
+  async put(url: string, response: Response) {
+    this.entries.set(url, response);
+  }
+  async delete(url: string) {
+    return this.entries.delete(url);
+  }
+  async keys() {
+    return [...this.entries.keys()];
+  }
+}
+
+const raster = () => standIn.origin + mapTilePaths.raster;
+const fallback = () => standIn.origin + mapTilePaths.rasterFallback;
+const address = (template: string, z: number, x: number, y: number) =>
+  template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+const tilesAsked = (service: 'raster' | 'raster-fallback') =>
+  requestsTo(standIn, `/tiles/${service}/`).length;
+
+/** Lets the cache's background writes finish. */
+const settled = () => new Promise((r) => setTimeout(r, 20));
+
+describe('the tile cache', () => {
+  it('serves a kept tile for 30 days, then downloads it again', async () => {
+    let now = 1_000_000;
+    const store = new MemoryStore();
+    const cache = new TileCache(
+      async () => store,
+      undefined,
+      () => now,
+    );
+    const url = address(raster(), 16, 42173, 25837);
+
+    const first = new Uint8Array(await cache.get(url));
+    await settled();
+    expect(first.subarray(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47])); // "PNG"
+    expect(tilesAsked('raster')).toBe(1);
+
+    now += tileCacheMaxAgeMs - 1;
+    expect(new Uint8Array(await cache.get(url))).toEqual(first);
+    expect(tilesAsked('raster')).toBe(1);
+
+    now += 1;
+    expect(new Uint8Array(await cache.get(url))).toEqual(first);
+    expect(tilesAsked('raster')).toBe(2);
+  });
+
+  it('keeps at most 1,000 tiles, dropping the oldest first', async () => {
+    const store = new MemoryStore();
+    let now = 0;
+    const bytes = new Uint8Array([1, 2, 3]);
+    const cache = new TileCache(
+      async () => store,
+      async () => new Response(bytes),
+      () => ++now,
+    );
+    const url = (i: number) => `https://tiles.test/${i}.png`;
+    for (let i = 0; i <= tileCacheMaxEntries; i++) await cache.get(url(i));
+    await settled();
+    expect(store.entries.size).toBe(tileCacheMaxEntries);
+    expect(store.entries.has(url(0))).toBe(false);
+    expect(store.entries.has(url(1))).toBe(true);
+    expect(store.entries.has(url(tileCacheMaxEntries))).toBe(true);
+  });
+
+  it('downloads at most 10 tiles at once; the others wait their turn', async () => {
+    let active = 0;
+    let most = 0;
+    const cache = new TileCache(
+      async () => undefined,
+      async (url) => {
+        active++;
+        most = Math.max(most, active);
+        await new Promise((r) => setTimeout(r, 5));
+        active--;
+        return fetch(url);
+      },
+    );
+    const urls = Array.from({ length: 35 }, (_, i) => address(raster(), 16, 42160 + i, 25837));
+    const tiles = await Promise.all(urls.map((u) => cache.get(u)));
+    expect(tiles.every((t) => t.byteLength > 0)).toBe(true);
+    expect(most).toBe(10);
+    expect(cache.activeDownloads).toBe(0);
+  });
+
+  it.each([
+    { name: 'a 404', answer: 404, status: 404 },
+    { name: 'a cut connection', answer: 'drop', status: undefined },
+  ] as const)(
+    'does not keep a failed tile ($name): the next look asks the network again',
+    async ({ answer, status }) => {
+      const store = new MemoryStore();
+      const cache = new TileCache(async () => store);
+      mapTilesState(standIn.state).tiles.raster.set('16/42173/25837', answer);
+      const url = address(raster(), 16, 42173, 25837);
+      const error = await cache.get(url).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(TileDownloadError);
+      expect((error as TileDownloadError).status).toBe(status);
+      await settled();
+      expect(store.entries.size).toBe(0);
+
+      resetMapTiles(standIn.state);
+      expect((await cache.get(url)).byteLength).toBeGreaterThan(0);
+      expect(tilesAsked('raster')).toBe(2);
+    },
+  );
+});
+
+describe('the per-tile fallback', () => {
+  const tile = { z: 16, x: 42173, y: 25837 };
+  const request = () =>
+    tileSourceUrl(raster(), fallback()).replace('{z}', '16').replace('{x}', '42173').replace('{y}', '25837');
+
+  it('a tile the first service fails comes from the fallback; its neighbours still from the first', async () => {
+    const cache = new TileCache(async () => undefined);
+    mapTilesState(standIn.state).tiles.raster.set(`${tile.z}/${tile.x}/${tile.y}`, 500);
+    expect((await loadTile(cache, request())).byteLength).toBeGreaterThan(0);
+    expect([tilesAsked('raster'), tilesAsked('raster-fallback')]).toEqual([1, 1]);
+
+    const neighbour = tileSourceUrl(raster(), fallback())
+      .replace('{z}', '16')
+      .replace('{x}', '42174')
+      .replace('{y}', '25837');
+    expect((await loadTile(cache, neighbour)).byteLength).toBeGreaterThan(0);
+    expect([tilesAsked('raster'), tilesAsked('raster-fallback')]).toEqual([2, 1]);
+  });
+
+  it('a tile both services fail stays empty (the load fails, nothing is kept)', async () => {
+    const store = new MemoryStore();
+    const cache = new TileCache(async () => store);
+    const key = `${tile.z}/${tile.x}/${tile.y}`;
+    mapTilesState(standIn.state).tiles.raster.set(key, 404);
+    mapTilesState(standIn.state).tiles.rasterFallback.set(key, 'drop');
+    await expect(loadTile(cache, request())).rejects.toBeInstanceOf(TileDownloadError);
+    await settled();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('without a fallback template a failed tile is not asked for elsewhere', async () => {
+    const cache = new TileCache(async () => undefined);
+    mapTilesState(standIn.state).tiles.raster.set(`${tile.z}/${tile.x}/${tile.y}`, 404);
+    const only = tileSourceUrl(raster()).replace('{z}', '16').replace('{x}', '42173').replace('{y}', '25837');
+    await expect(loadTile(cache, only)).rejects.toBeInstanceOf(TileDownloadError);
+    expect(tilesAsked('raster-fallback')).toBe(0);
+  });
+});

@@ -1,0 +1,160 @@
+/** The tile cache's rules: 30 days, 1,000 tiles, at most 10 downloads at once. */
+export const tileCacheName = 'tolmeraMapCache';
+export const tileCacheMaxAgeMs = 2_592_000_000;
+export const tileCacheMaxEntries = 1_000;
+export const tileMaxConcurrentDownloads = 10;
+
+/** The part of the Cache Storage API the tile cache uses (tests give an in-memory one). */
+export interface TileCacheStore {
+  match(url: string): Promise<Response | undefined>;
+  put(url: string, response: Response): Promise<void>;
+  delete(url: string): Promise<boolean>;
+  keys(): Promise<readonly string[]>;
+}
+
+const storedAtHeader = 'x-tile-stored-at';
+
+/** At most `limit` tasks at once; the others wait in order. */
+export class Semaphore {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(readonly limit: number) {}
+
+  get active(): number {
+    return this.running;
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.running++;
+    try {
+      return await task();
+    } finally {
+      this.running--;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+export class TileDownloadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number | undefined,
+  ) {
+    super(status === undefined ? `tile ${url}: no answer` : `tile ${url}: status ${status}`);
+    this.name = 'TileDownloadError';
+  }
+}
+
+/** The browser's Cache Storage under the tile cache's name, or none where it is missing (insecure pages, Node). */
+export async function browserTileStore(): Promise<TileCacheStore | undefined> {
+  const storage = (globalThis as { caches?: CacheStorage }).caches;
+  if (!storage) return undefined;
+  try {
+    const cache = await storage.open(tileCacheName);
+    return {
+      match: (url) => cache.match(url),
+      put: (url, response) => cache.put(url, response),
+      delete: (url) => cache.delete(url),
+      keys: async () => (await cache.keys()).map((r) => r.url),
+    };
+  } catch (e) {
+    console.debug('The tile cache is not available', e);
+    return undefined;
+  }
+}
+
+type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>;
+
+/**
+ * Map tiles by address, from the cache while they are younger than 30 days, else downloaded (at most
+ * 10 at once) and kept; past 1,000 tiles the oldest go. A failed download is not kept: the next look
+ * asks the network again.
+ */
+export class TileCache {
+  private readonly downloads = new Semaphore(tileMaxConcurrentDownloads);
+  /** Stored addresses, oldest first; read from the store on first use. */
+  private order: string[] | undefined;
+  private loadingOrder: Promise<string[]> | undefined;
+
+  constructor(
+    private readonly store: () => Promise<TileCacheStore | undefined> = browserTileStore,
+    private readonly fetchTile: Fetch = (url, init) => fetch(url, init),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  get activeDownloads(): number {
+    return this.downloads.active;
+  }
+
+  async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+    const store = await this.storeOnce();
+    if (store) {
+      const hit = await store.match(url).catch(() => undefined);
+      if (hit) {
+        const at = Number(hit.headers.get(storedAtHeader));
+        if (Number.isFinite(at) && this.now() - at < tileCacheMaxAgeMs) return hit.arrayBuffer();
+        await this.forget(store, url);
+      }
+    }
+    const bytes = await this.downloads.run(async () => {
+      signal?.throwIfAborted();
+      let res: Response;
+      try {
+        res = await this.fetchTile(url, { signal });
+      } catch (e) {
+        if (signal?.aborted) throw e;
+        throw new TileDownloadError(url, undefined);
+      }
+      if (!res.ok) throw new TileDownloadError(url, res.status);
+      return res.arrayBuffer();
+    });
+    if (store) void this.keep(store, url, bytes, tileContentType(url));
+    return bytes;
+  }
+
+  private storePromise: Promise<TileCacheStore | undefined> | undefined;
+  private storeOnce(): Promise<TileCacheStore | undefined> {
+    this.storePromise ??= this.store().catch(() => undefined);
+    return this.storePromise;
+  }
+
+  private async orderOf(store: TileCacheStore): Promise<string[]> {
+    if (this.order) return this.order;
+    this.loadingOrder ??= store.keys().then(
+      (keys) => [...keys],
+      () => [],
+    );
+    this.order = await this.loadingOrder;
+    return this.order;
+  }
+
+  private async forget(store: TileCacheStore, url: string): Promise<void> {
+    const order = await this.orderOf(store);
+    const i = order.indexOf(url);
+    if (i >= 0) order.splice(i, 1);
+    await store.delete(url).catch(() => false);
+  }
+
+  private async keep(store: TileCacheStore, url: string, bytes: ArrayBuffer, type: string): Promise<void> {
+    try {
+      const order = await this.orderOf(store);
+      const headers = { 'content-type': type, [storedAtHeader]: String(this.now()) };
+      await store.put(url, new Response(bytes.slice(0), { status: 200, headers }));
+      const i = order.indexOf(url);
+      if (i >= 0) order.splice(i, 1);
+      order.push(url);
+      while (order.length > tileCacheMaxEntries) {
+        const oldest = order.shift()!;
+        await store.delete(oldest).catch(() => false);
+      }
+    } catch (e) {
+      console.debug('A tile could not be kept', e);
+    }
+  }
+}
+
+function tileContentType(url: string): string {
+  return /\.png(\?|$)/.test(url) ? 'image/png' : 'application/octet-stream';
+}
