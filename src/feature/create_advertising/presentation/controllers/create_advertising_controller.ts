@@ -46,6 +46,7 @@ import { showSuccessfulPaymentSheet } from '../sheets/successful_payment_bottom_
 import { getAddressFromMap, updateMapLocation, type BillboardLocationHost } from './billboard_location';
 import { StepPageController } from './step_page_controller';
 import { BillboardMedia, type BillboardMediaState } from '../media/billboard_media';
+import { LocationMapCamera } from '../location/location_map_camera';
 import type { CropController } from '../media/crop_controller';
 import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
 
@@ -172,6 +173,8 @@ export class CreateAdvertisingController
   autoLocationSheetShown = false;
   readonly locationMapZoom = signal(18);
   readonly approximateAreaRadius = signal(50);
+  /** The camera of the form's small map. */
+  readonly animatedMapController = new LocationMapCamera();
   readonly showDetailPreview = signal(false);
   /** Share of the content upload sent (0–1) while it runs; undefined when no upload runs. */
   readonly uploadProgress = signal<number | undefined>(undefined);

@@ -14,6 +14,8 @@ import { CustomTextField } from '../../../../widgets/text_fields/custom_text_fie
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
 import { TagInputWidget } from '../widgets/tag_input_widget';
+import { LocationPreviewMapWithTextField } from '../location/location_preview_map';
+import { openSavedPlacesForForm } from '../location/open_saved_places';
 import { TextWithIconLabel } from '../widgets/text_with_icon_label';
 
 /** The tour of the form waits this long after a drawing. */
@@ -44,13 +46,19 @@ export function CreateBillboardFormData() {
         <>
           <TextWithIconLabel text={l10n.createPublicationLocation} />
           <div class="create-form__location" ref={main?.createBillboardPreviewLocationGlobalKey as RefObject<HTMLDivElement>}>
+            <LocationPreviewMapWithTextField />
             <CustomTextField
               title=""
               controller={address}
               hint={l10n.createAddressHint}
               readOnly={addressLocked}
               suffix={
-                <span class="create-form__change-location" data-change-location>
+                <span
+                  class="create-form__change-location"
+                  data-change-location
+                  role="button"
+                  onClick={() => void openSavedPlacesForForm(controller)}
+                >
                   <AppImageLoader path="assets/icons/change_icon.svg" type={ImageTypeLoader.assetSvg} size={22} />
                 </span>
               }
