@@ -9,12 +9,13 @@ import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_pla
 import { isNetworkPath, useLocalMediaUrl } from './local_media_url';
 
 /** A photo filling its box: from the network for a web address, else from the local file. */
-export function MediaPhoto({ path, class: className }: { path: string; class?: string }) {
+export function MediaPhoto({ path, class: className, mark }: { path: string; class?: string; mark?: string }) {
   const local = useLocalMediaUrl(path);
   if (isNetworkPath(path)) {
     return <AppImageLoader path={path} type={ImageTypeLoader.network} fit="cover" width="100%" height="100%" />;
   }
-  return local ? <img class={className ?? 'media-photo'} src={local} alt="" data-local-photo /> : <div class={className ?? 'media-photo'} />;
+  const marks = mark ? { [mark]: '' } : {};
+  return local ? <img class={className ?? 'media-photo'} src={local} alt="" data-local-photo {...marks} /> : <div class={className ?? 'media-photo'} />;
 }
 
 /** Places the player's own video element in the box (the element is the player's; it is not copied). */

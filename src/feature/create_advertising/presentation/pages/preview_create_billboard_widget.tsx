@@ -10,6 +10,9 @@ import { MediaPhoto, VideoPreview } from '../media/media_preview_parts';
 import { showPaymentChoiceSheet } from '../sheets/payment_choice_bottom_sheet';
 import { TotalAmountLine } from '../widgets/total_amount_line';
 
+/** The preview is the third step of the creation page. */
+const previewStep = 2;
+
 /** A vertical drag of more than this many points on the overlay opens or closes it. */
 const dragThreshold = 5;
 
@@ -96,6 +99,9 @@ export function PreviewCreateBillboardWidget() {
   const imagePath = controller.imagePath.value;
   const videoPath = controller.videoPath.value;
   const showsVideo = isVideo || imagePath === '';
+  // the player's one video element is placed by the step on screen only (the media page may hold it)
+  void controller.pageControllerVersion.value;
+  const onScreen = controller.createBillboardPageViewController.page.value === previewStep;
 
   const confirm = () => {
     if (controller.isPromotionCapture.value && controller.payableAmount.value === 0) {
@@ -114,9 +120,9 @@ export function PreviewCreateBillboardWidget() {
     <div class="create-preview" data-step="preview">
       <div class="create-preview__media" data-preview-media={showsVideo ? 'video' : 'image'}>
         {showsVideo ? (
-          videoPath !== '' && <VideoPreview state={controller} media={controller.media} path={videoPath} />
+          videoPath !== '' && onScreen && <VideoPreview state={controller} media={controller.media} path={videoPath} />
         ) : (
-          <MediaPhoto path={imagePath} class="create-preview__image" />
+          <MediaPhoto path={imagePath} class="create-preview__image" mark="data-preview-image" />
         )}
         <PreviewOverlay controller={controller} />
       </div>
