@@ -15,6 +15,15 @@ const formMapMaxZoom = 18;
 /** The approximate area's fill and border are both drawn at 20 %. */
 const areaOpacity = 0.2;
 
+/** The map needs WebGL 2; a device without it gets the box without a map rather than a failure. */
+function canDrawMap(): boolean {
+  try {
+    return document.createElement('canvas').getContext('webgl2') !== null;
+  } catch {
+    return false;
+  }
+}
+
 function badgeElement(): { box: HTMLDivElement; badge: HTMLDivElement } {
   const box = document.createElement('div');
   box.className = 'form-map__badge-box';
@@ -46,7 +55,7 @@ export function LocationPreviewMapWithTextField() {
 
   useEffect(() => {
     const el = container.current;
-    if (!el) return;
+    if (!el || !canDrawMap()) return;
     const start = controller.customMapController.userLocation.peek() ?? defaultFormMapCenter;
     const created = new AppMap(el, {
       center: start,
