@@ -5,10 +5,19 @@ import { keepConsole } from './dev/log_scan/log_scan';
 import { installTextAreas } from './src/app/text_areas';
 import { installLaterTextAreas } from './src/app/later_text_areas';
 import { resetProcessState } from './src/core/di/process_state';
+import { addAssets } from './src/widgets/images/asset_url';
 
-// Every test reads texts from the app's own catalogue.
+// Every test reads texts from the app's own catalogue and knows every picture, as the app does
+// once past sign-in.
 installTextAreas();
 installLaterTextAreas();
+addAssets(
+  import.meta.glob('./src/assets/**/*.{svg,png,jpg,jpeg,webp,gif}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }) as Record<string, string>,
+);
 
 // Each test starts from a fresh process: an empty registry and every module's own state forgotten.
 afterEach(() => {

@@ -1,7 +1,15 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainStartedUp, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  mainStartedUp,
+  openRoute,
+  recordedRequests,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
 
@@ -188,7 +196,11 @@ describe('creating a billboard', () => {
 
       // another user (a guest) finds the new billboard in the map's list where it stands
       const list = (await (
-        await fetch(standInUrl('/ads/stores/ads/public_list/?min_lat=35.70&max_lat=35.74&min_lon=51.30&max_lon=51.37&limit=300'))
+        await fetch(
+          standInUrl(
+            '/ads/stores/ads/public_list/?min_lat=35.70&max_lat=35.74&min_lon=51.30&max_lon=51.37&limit=300',
+          ),
+        )
       ).json()) as { results: Array<{ uuid: string; title: string; banner: string }> };
       const found = list.results.find((r) => r.uuid === uuid);
       expect(found?.title).toBe(title);

@@ -37,13 +37,17 @@ const t = {
 
 type Recorded = Awaited<ReturnType<typeof recordedRequests>>[number] & { body?: unknown };
 
-async function patches(phone: string): Promise<Array<{ fields: string[][]; files: unknown[] }>> {
+/**
+ * The account updates this user sent: other test files running at the same time update their own
+ * accounts too, so the updates are told apart by the bearer token of this page's session.
+ */
+async function patches(token: string): Promise<Array<{ fields: string[][]; files: unknown[] }>> {
   const all = (await recordedRequests()) as Recorded[];
-  void phone;
   return all
-    .filter((r) => r.method === 'PATCH' && r.url.includes('/users/api/account/'))
+    .filter((r) => r.method === 'PATCH' && r.url.includes('/users/api/account/') && r.headers['authorization'] === token)
     .map((r) => (r.body as { multipart: { fields: string[][]; files: unknown[] } }).multipart);
 }
+
 
 describe('profile', () => {
   const browser = useBrowser();
@@ -52,6 +56,12 @@ describe('profile', () => {
     it(`edits and saves the profile, then picks a built-in avatar (${lang})`, async () => {
       const phone = lang === 'fa' ? '09120000031' : '09120000032';
       const { context, page } = await freshApp(browser(), lang);
+      // the bearer token of this page's session, as its account requests carry it
+      let token = '';
+      page.on('request', (r) => {
+        const bearer = r.headers()['authorization'];
+        if (bearer && r.url().includes('/users/api/account/')) token = bearer;
+      });
       await signIn(page, lang, phone);
       await openRoute(page, '/profile_screen');
       await page.locator('[data-page="profile"]').waitFor();
@@ -59,7 +69,7 @@ describe('profile', () => {
       await whenStill(page.locator('body'));
       await screenshot(page, `profile-${lang}`);
 
-      const before = (await patches(phone)).length;
+      const before = (await patches(token)).length;
       await page.getByRole('button', { name: t[lang].editProfile }).click();
       await page.locator('[data-page="profile-edit"]').waitFor();
       await page.getByLabel(t[lang].name).fill(lang === 'fa' ? 'مینا' : 'Mina');
@@ -79,7 +89,7 @@ describe('profile', () => {
       await page.getByText(t[lang].updated).waitFor();
       await screenshot(page, `profile-saved-${lang}`);
 
-      const sent = (await patches(phone)).slice(before);
+      const sent = (await patches(token)).slice(before);
       expect(sent.length).toBe(1);
       const fields = Object.fromEntries(sent[0]!.fields);
       expect(fields.first_name).toBe(lang === 'fa' ? 'مینا' : 'Mina');
@@ -95,7 +105,7 @@ describe('profile', () => {
       await screenshot(page, `profile-avatars-${lang}`);
       await page.getByRole('option', { name: t[lang].avatar }).click();
       await waitForRoute(page, '/profile_screen');
-      const withAvatar = (await patches(phone)).slice(before);
+      const withAvatar = (await patches(token)).slice(before);
       expect(withAvatar.length).toBe(2);
       expect(JSON.stringify(withAvatar[1]!.files)).toContain('avatar_tree.png');
       const picture = page.locator('[data-page="profile"] [data-avatar-image]');

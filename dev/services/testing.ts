@@ -12,6 +12,8 @@ import { PreferencesStore } from '../../src/platform/storage/preferences_store';
 import { SecureBox } from '../../src/platform/storage/secure_box';
 import { startStandIns, type StandIn } from './server';
 import { keepForScan } from '../log_scan/log_scan';
+import { AuthDatasourceImp } from '../../src/feature/auth/data/datasources/auth_datasource_imp';
+import { seededPhone } from './roles/accounts';
 import type { RecordedRequest } from './state';
 
 /** Points the app's settings at the shared stand-in server of this test run and returns its origin. */
@@ -25,7 +27,9 @@ export function useSharedStandIns(): string {
  * Starts a private stand-in server for one test file (its own state, so tests can change it freely)
  * and points the app's settings at it.
  */
-export async function usePrivateStandIns(options: Parameters<typeof startStandIns>[0] = {}): Promise<StandIn> {
+export async function usePrivateStandIns(
+  options: Parameters<typeof startStandIns>[0] = {},
+): Promise<StandIn> {
   const standIn = await startStandIns({ port: 0, ...options });
   overrideSettings(settingsForOrigin(standIn.origin));
   return standIn;
@@ -99,6 +103,25 @@ export async function testHttpClient(options: DioHttpClientOptions = {}): Promis
     ...options,
   });
   await client.ready;
+  return client;
+}
+
+/**
+ * The stores, the English catalogue and an HTTP client signed in (with the stand-ins' one-time
+ * password) as the seeded user or the given number: what a data source's or a controller's test
+ * needs first.
+ */
+export async function signedInTestClient(
+  boxName: string,
+  standIn: StandIn,
+  phone = seededPhone,
+): Promise<DioHttpClient> {
+  await putTestStores(boxName, { preferences: { language: 'en' } });
+  putTestLanguage();
+  const client = await testHttpClient();
+  const auth = new AuthDatasourceImp(client);
+  await auth.requestOTP(phone);
+  await auth.loginOTP(phone, standIn.state.options.otpCode);
   return client;
 }
 

@@ -8,6 +8,7 @@ import { mainTexts } from '../feature/main/presentation/main_texts';
 import { drawerTexts } from '../feature/main/presentation/drawer_texts';
 import { mainScreenTexts } from '../feature/main/presentation/main_screen_texts';
 import { walletTexts } from '../feature/wallet/presentation/wallet_texts';
+import { withdrawTexts } from '../feature/wallet/presentation/withdraw/withdraw_texts';
 import { reportTexts } from '../feature/report/presentation/report_texts';
 import { mapTexts } from '../feature/map/presentation/map_texts';
 import { mapScreenTexts } from '../feature/map/presentation/map_screen_texts';
@@ -16,10 +17,12 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
 import { pickerTexts } from '../core/utils/picker/picker_texts';
 import { mediaTexts } from '../feature/create_advertising/presentation/media/media_texts';
 import { videoEditorTexts } from '../feature/video_editor/presentation/video_editor_texts';
+import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 
 /**
  * The text areas of everything past sign-in. Their code comes with the main side (the first route
@@ -36,6 +39,7 @@ export const laterTextAreas = [
   drawerTexts,
   mainScreenTexts,
   walletTexts,
+  withdrawTexts,
   reportTexts,
   mapTexts,
   mapScreenTexts,
@@ -44,10 +48,12 @@ export const laterTextAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  billboardsTexts,
   createAdvertisingTexts,
   pickerTexts,
   mediaTexts,
   videoEditorTexts,
+  engagementTexts,
 ] as const;
 
 /** Adds the later areas to the catalogue (once). */

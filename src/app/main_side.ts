@@ -10,15 +10,24 @@ import { registerNotificationGroup } from '../feature/notification/presentation/
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
+import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { installLaterTextAreas } from './later_text_areas';
+import { addAssets } from '../widgets/images/asset_url';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
 import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
 import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
 import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
 import { registry } from '../core/di/registry';
 
-// The texts of these screens are part of the catalogue before any of them is built.
+// The texts and the pictures of these screens are known before any of them is built.
 installLaterTextAreas();
+addAssets(
+  import.meta.glob('../assets/**/*.{svg,png,jpg,jpeg,webp,gif}', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }) as Record<string, string>,
+);
 
 /**
  * The initial registrations of everything past sign-in (the preference documents, the map, the
@@ -35,6 +44,7 @@ export function registerMainSideGroups(): void {
   registerSupportGroup();
   registerInviteFriendsGroup();
   registerDisplayAdsGroup();
+  registerBillboardsGroup();
   registerCreateAdvertisingGroup();
   // the creation flow reloads the map's markers once a billboard is paid
   registry.lazyPut(MapMarkersReload, () => ({
@@ -71,9 +81,19 @@ export const pastSignInUnits = {
   'display_ads/display_ads_page': () => import('../feature/display_ads/presentation/pages/display_ads_page'),
   'display_ads/display_advertising_page_binding': () =>
     import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
+  'display_ads/visit_mark_ads_screen': () => import('../feature/display_ads/presentation/pages/visit_mark_ads_screen'),
+  'display_ads/visit_and_mark_page_binding': () =>
+    import('../feature/display_ads/presentation/bindings/visit_and_mark_page_binding'),
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
   'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
   'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+  'billboards/billboards_screen': () => import('../feature/billboards/presentation/pages/billboards_screen'),
+  'billboards/my_ads_screen': () => import('../feature/billboards/presentation/pages/my_ads_screen'),
+  'billboards/billboards_category_screen': () =>
+    import('../feature/billboards/presentation/pages/billboards_category_screen'),
+  'billboards/report_my_advertising_screen': () =>
+    import('../feature/billboards/presentation/pages/report_my_advertising_screen'),
+  'billboards/billboards_bindings': () => import('../feature/billboards/presentation/bindings/billboards_bindings'),
   'create_advertising/create_billboard_screen': () =>
     import('../feature/create_advertising/presentation/pages/create_billboard_screen'),
   'create_advertising/create_advertising_page_binding': () =>

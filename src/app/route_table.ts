@@ -85,6 +85,15 @@ const displayAdsUnits = () => ({
   binding: pastUnit('display_ads/display_advertising_page_binding'),
 });
 
+/** The own-billboard pages and their bindings, prepared on first use. */
+const ownBillboardsUnits = () => ({
+  billboards: pastUnit('billboards/billboards_screen'),
+  myAds: pastUnit('billboards/my_ads_screen'),
+  category: pastUnit('billboards/billboards_category_screen'),
+  statistics: pastUnit('billboards/report_my_advertising_screen'),
+  bindings: pastUnit('billboards/billboards_bindings'),
+});
+
 /** The creation page of a billboard and its binding, prepared on first use. */
 const createBillboardUnits = () => ({
   page: pastUnit('create_advertising/create_billboard_screen'),
@@ -94,6 +103,11 @@ const createBillboardUnits = () => ({
 /** The media page and the image editor share one unit; the video editor has its own. */
 const mediaPagesUnit = () => pastUnit('create_advertising/media_pages');
 const videoEditorUnit = () => pastUnit('video_editor/video_editor_page');
+/** The visited and saved lists and their binding, prepared on first use. */
+const visitMarkUnits = () => ({
+  page: pastUnit('display_ads/visit_mark_ads_screen'),
+  binding: pastUnit('display_ads/visit_and_mark_page_binding'),
+});
 
 /** The profile pages and the wallet's bindings, prepared on first use. */
 const profilePagesUnit = () => pastUnit('profile/profile_pages');
@@ -151,8 +165,10 @@ export function appRouteTable(): RouteEntry[] {
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
   const profilePages = profilePagesUnit();
+  const visitMark = visitMarkUnits();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
+  const own = ownBillboardsUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
     new RouteEntry({
@@ -268,6 +284,12 @@ export function appRouteTable(): RouteEntry[] {
       deferredBinding(displayAds.binding, (m) => new m.DisplayAdvertisingPageBinding()),
     ),
     past(
+      AppRoutes.visitAndMark,
+      () => visitMark.page.module.buildVisitMarkAdsScreen(),
+      [visitMark.page, visitMark.binding],
+      deferredBinding(visitMark.binding, (m) => new m.VisitAndMarkPageBinding()),
+    ),
+    past(
       AppRoutes.wallet,
       () => walletScreen.module.buildWalletScreen(),
       [walletScreen, walletBinding],
@@ -300,6 +322,21 @@ export function appRouteTable(): RouteEntry[] {
     // a controller of its own per opening, closed with the route
     past(AppRoutes.videoEditor, () => videoEditor.module.buildVideoEditorPage(), [videoEditor]),
     reports(),
+    past(
+      AppRoutes.billboards,
+      () => h(own.billboards.module.BillboardsScreen, null),
+      [own.billboards, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.BillboardsPageBinding()),
+    ),
+    past(
+      AppRoutes.myAds,
+      () => h(own.myAds.module.MyAdsScreen, null),
+      [own.myAds, own.bindings],
+      deferredBinding(own.bindings, (m) => new m.MyAdsPageBinding()),
+    ),
+    // these two register their controllers themselves, while their route is current
+    past(AppRoutes.billboardsCategory, () => own.category.module.buildBillboardsCategoryScreen(), [own.category]),
+    past(AppRoutes.reportAdvertising, () => own.statistics.module.buildReportMyAdvertisingScreen(), [own.statistics]),
   ];
   const fraud = registry.find(FraudDetectionService);
   return pages.map((p) =>

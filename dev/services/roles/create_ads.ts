@@ -310,6 +310,9 @@ export const createAdsRole: Role = {
         }
         const count = wholeOf(f.get('new_reward_count'), 'new_reward_count');
         const amount = wholeOf(f.get('new_reward_amount'), 'new_reward_amount');
+        // a billboard published before this service kept its payments has paid its present credit
+        if (j['payment_state'] === 1 && !st().paid.has(j['uuid'] as string))
+          st().paid.set(j['uuid'] as string, ((j['reward_count'] as number | null) ?? 0) * ((j['reward_amount'] as number | null) ?? 0));
         const paid = st().paid.get(j['uuid'] as string) ?? 0;
         // a paid billboard may be charged up, never down
         if (paid > 0 && count !== undefined && count < ((j['reward_count'] as number | null) ?? 0))

@@ -21,7 +21,12 @@ import { supportRole } from './support';
 import { visitsRole } from './visits';
 import { reactionsRole } from './reactions';
 import { promotionClaimsRole } from './promotion_claims';
+import { myAdsRole } from './my_ads';
 import { createAdsRole } from './create_ads';
+import { commentsRole } from './comments';
+import { adReportsRole } from './ad_reports';
+import { visitedListsRole } from './visited_lists';
+import { accountLookupRole } from './account_lookup';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -53,5 +58,10 @@ export const roles: Role[] = [
   visitsRole,
   reactionsRole,
   promotionClaimsRole,
+  myAdsRole,
   createAdsRole,
+  commentsRole,
+  adReportsRole,
+  visitedListsRole,
+  accountLookupRole,
 ];

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
-import { bearerUser, accountsState, accountsDirectory, requireAccount, seededAccountUuid } from './accounts';
+import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 
 type Json = Record<string, unknown>;
@@ -32,6 +32,9 @@ export interface StoredVisit {
   favorite: boolean;
   bookmark: boolean;
   reaction: string | null;
+  /** Set once the account has reported the advertisement. */
+  report_reason?: string | null;
+  report_category?: number | null;
 }
 
 export interface MapAdsState {
@@ -346,7 +349,7 @@ function origin(req: FastifyRequest): string {
 }
 
 /** The stored record as answered: media addresses on this origin, the caller's visit when signed in. */
-function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
+export function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVisit> | undefined): Json {
   const o = origin(req);
   const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${o}${v}` : v);
   const json: Json = {
@@ -369,8 +372,8 @@ function answerOf(a: StoredAd, req: FastifyRequest, visits: Map<string, StoredVi
           favorite: v.favorite,
           bookmark: v.bookmark,
           reaction: v.reaction,
-          report_reason: null,
-          report_category: null,
+          report_reason: v.report_reason ?? null,
+          report_category: v.report_category ?? null,
         }
       : null;
   }
@@ -533,12 +536,6 @@ function pictureOf(name: string): string {
 export const mapAdsRole: Role = {
   prefix: '/ads',
   plugin: (state) => async (app) => {
-    const signedInUuid = (req: FastifyRequest): string | undefined => {
-      const token = bearerUser(accountsState(state), req.headers.authorization);
-      const account = token ? accountsDirectory(state).accounts.get(token.username) : undefined;
-      return (account?.['uuid'] as string | undefined) ?? undefined;
-    };
-
     app.get('/stores/ads/with_visits/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
@@ -604,31 +601,7 @@ export const mapAdsRole: Role = {
       };
     });
 
-    app.get('/stores/my_ads/:id/', async (req, reply) => {
-      const uuid = signedInUuid(req);
-      if (!requireAccount(state, req, reply)) return reply;
-      const st = mapAdsState(state);
-      if (answerQueuedFailure(st.failNext.single, reply)) return reply;
-      const ad = st.byUuid.get((req.params as { id: string }).id);
-      if (!ad || ad.json['user_uuid'] !== uuid) return notFound(reply);
-      const reward = (ad.json['reward_amount'] as number | null) ?? 0;
-      const count = ad.json['reward_count'] as number;
-      const rewarded = Math.floor(count / 3);
-      return {
-        ...answerOf(ad, req, undefined),
-        statistics: {
-          visit_with_reward_count: rewarded,
-          visit_without_reward_count: rewarded * 2,
-          balance: (count - rewarded) * reward,
-          total_amount: count * reward,
-          visit_like_count: ad.json['likes_count'],
-          reward_count: count,
-          reward_amount: reward,
-          visit_link_click_count: ad.index % 11,
-          status: 1,
-        },
-      };
-    });
+    // The own-billboard calls ("/stores/my_ads/…") are the role in my_ads.ts.
 
     // A just-visit: a neighbourhood card showed the advertisement (no reward). The point comes latitude first.
     app.post('/stores/visits/', async (req, reply) => {

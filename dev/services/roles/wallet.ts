@@ -142,7 +142,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
  * The account a test control names: {"account": uuid}, or {"phone": mobile number} in any of its
  * written forms (browser tests know the number they signed in with, not the account's uuid).
  */
-function controlledAccount(state: StandInState, body: Record<string, unknown>): string | undefined {
+export function controlledAccount(state: StandInState, body: Record<string, unknown>): string | undefined {
   if (typeof body.account === 'string') return body.account;
   if (typeof body.phone !== 'string') return undefined;
   const tail = body.phone.replace(/\D/g, '').slice(-10);

@@ -54,6 +54,26 @@ export class FakeDisplayAdsPrompts implements DisplayAdsPrompts {
   async showPromotionFirstTimeSheet(): Promise<void> {
     this.promotionSheets++;
   }
+  /** The engagement sheets opened, in order ("result:<routes>:<message>" for the result sheet). */
+  readonly opened: string[] = [];
+  async showCommentSection(): Promise<void> {
+    this.opened.push('comments');
+  }
+  async showNamePrompt(): Promise<void> {
+    this.opened.push('name');
+  }
+  async showCommentNotAvailable(): Promise<void> {
+    this.opened.push('commentsOff');
+  }
+  async showReportSheet(): Promise<void> {
+    this.opened.push('report');
+  }
+  async showCantReportOwnAd(): Promise<void> {
+    this.opened.push('ownAd');
+  }
+  async showResult(message: string, routesToClose: number): Promise<void> {
+    this.opened.push(`result:${routesToClose}:${message}`);
+  }
 }
 
 export class FakeRewardSound implements RewardSound {

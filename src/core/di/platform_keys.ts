@@ -10,8 +10,7 @@ import { DeferredAttributionClient } from '../../platform/attribution/deferred_a
 import type { AttributionClient } from '../../platform/attribution/attribution_client';
 import { CapacitorDeviceInfo, type DeviceInfoPort } from '../../platform/device/device_info';
 import { WebUrlLauncher, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
-import { WebLocalFiles, type LocalFilesPort } from '../../platform/files/local_files';
-import { CapacitorLocalFiles } from '../../platform/files/capacitor_local_files';
+import type { LocalFilesPort } from '../../platform/files/local_files';
 import type { LocationPort } from '../../platform/location/location_port';
 import { DeferredLocation } from '../../platform/location/deferred_location';
 import { BrowserUrlLauncher } from '../../platform/launcher/browser_url_launcher';
@@ -41,10 +40,8 @@ import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/s
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
 import type { MediaPickerPort } from '../../platform/media_picker/media_picker';
-import { WebMediaPicker } from '../../platform/media_picker/web_media_picker';
-import { CapacitorMediaPicker } from '../../platform/media_picker/capacitor_media_picker';
-import { MediabunnyVideoTrimmer, type VideoTrimmer } from '../../platform/video_trimmer/video_trimmer';
-import { platformMediaPermission, type MediaPermissionPort } from '../../platform/media_permission/media_permission';
+import type { VideoTrimmer } from '../../platform/video_trimmer/video_trimmer';
+import type { MediaPermissionPort } from '../../platform/media_permission/media_permission';
 
 /**
  * The encrypted box as the small text storage of a platform client: reads from the box's memory,
@@ -68,6 +65,25 @@ function encryptedBoxStorage(): KeyValueStorage {
         .catch((e: unknown) => console.warn(`"${key}" could not be removed from the encrypted box`, e));
     },
   };
+}
+
+/**
+ * A port whose methods all answer with a promise, as the app holds it from the first screen on: the
+ * implementation's code is loaded with the first call, so the first screens' code carries none of it.
+ */
+export function deferredPort<T extends object>(load: () => Promise<T>): T {
+  let port: Promise<T> | undefined;
+  const loaded = () =>
+    (port ??= load().catch((e: unknown) => {
+      port = undefined; // a later call may load it again
+      throw e;
+    }));
+  const call =
+    (name: string | symbol) =>
+    (...args: unknown[]) =>
+      loaded().then((p) => (p[name as keyof T] as (...a: unknown[]) => Promise<unknown>).apply(p, args));
+  // not a promise itself: awaiting the port gives the port
+  return new Proxy({} as T, { get: (_target, name) => (name === 'then' ? undefined : call(name)) });
 }
 
 /**
@@ -132,12 +148,25 @@ export const PlatformKeys = {
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
   mediaPicker: token<MediaPickerPort>('MediaPickerPort', () =>
-    Capacitor.isNativePlatform() ? new CapacitorMediaPicker() : new WebMediaPicker(),
+    deferredPort(async () =>
+      Capacitor.isNativePlatform()
+        ? new (await import('../../platform/media_picker/capacitor_media_picker')).CapacitorMediaPicker()
+        : new (await import('../../platform/media_picker/web_media_picker')).WebMediaPicker(),
+    ),
   ),
-  mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () => platformMediaPermission()),
-  videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () => new MediabunnyVideoTrimmer()),
-  /** Media files by path: the origin private file system in a browser, the app's directories on a device. */
+  mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () =>
+    deferredPort(async () => (await import('../../platform/media_permission/media_permission')).platformMediaPermission()),
+  ),
+  videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () =>
+    deferredPort(async () => new (await import('../../platform/video_trimmer/video_trimmer')).MediabunnyVideoTrimmer()),
+  ),
+  // its code comes with the creation pages, after sign-in: the app's directories on a device, the
+  // origin private file system in a browser
   localFiles: token<LocalFilesPort>('LocalFilesPort', () =>
-    Capacitor.isNativePlatform() ? new CapacitorLocalFiles() : new WebLocalFiles(),
+    deferredPort(async () =>
+      Capacitor.isNativePlatform()
+        ? new (await import('../../platform/files/capacitor_local_files')).CapacitorLocalFiles()
+        : new (await import('../../platform/files/local_files')).WebLocalFiles(),
+    ),
   ),
 } as const;

@@ -51,15 +51,56 @@ export function KitIcon({ name, size = 24, color = 'currentColor', strokeWidth =
     );
   }
   return (
+    <OutlineIcon
+      name={name}
+      paths={outline[name as keyof typeof outline]}
+      size={size}
+      color={color}
+      strokeWidth={strokeWidth}
+      style={style}
+    />
+  );
+}
+
+export interface OutlineIconProps {
+  /** Named on the element (`data-icon`), for styles and tests. */
+  name: string;
+  /** The outline's path data, in a 24 × 24 box. */
+  paths: readonly string[];
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+  /** Drawn mirrored (a forward arrow in a right-to-left language). */
+  mirrored?: boolean;
+  style?: JSX.CSSProperties;
+}
+
+/** An outline icon in the current colour (or the one given): the drawing every icon set of the app shares. */
+export function OutlineIcon({
+  name,
+  paths,
+  size = 24,
+  color = 'currentColor',
+  strokeWidth = 2,
+  mirrored = false,
+  style,
+}: OutlineIconProps) {
+  return (
     <svg
-      {...common}
+      xmlns="http://www.w3.org/2000/svg"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
       fill="none"
       stroke={color}
       stroke-width={strokeWidth}
       stroke-linecap="round"
       stroke-linejoin="round"
+      aria-hidden="true"
+      data-icon={name}
+      style={{ display: 'block', flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined, ...style }}
     >
-      {outline[name as keyof typeof outline].map((d) => (
+      {paths.map((d) => (
         <path key={d} d={d} />
       ))}
     </svg>

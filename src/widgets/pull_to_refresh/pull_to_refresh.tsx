@@ -10,6 +10,8 @@ export const pullToRefreshThreshold = 64;
 export interface PullToRefreshProps {
   /** Runs when the pull is released past the threshold; the spinner shows until it completes. */
   onRefresh: () => Promise<unknown>;
+  /** Every scroll of the area (paging lists watch for its end). */
+  onScroll?: (area: HTMLDivElement) => void;
   children?: ComponentChildren;
 }
 
@@ -17,7 +19,7 @@ export interface PullToRefreshProps {
  * A scroll area that can always be pulled down from its top: pulled far enough and let go, it runs
  * the refresh and shows a spinner until it ends. Touch and mouse both pull.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -55,6 +57,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       ref={area}
       class="kit-pull"
       data-pull-to-refresh={refreshing ? 'refreshing' : 'idle'}
+      onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
       onTouchMove={(e) => {
         if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();

@@ -99,6 +99,13 @@ export const KitArgb = {
   balanceInsufficient: 0xfff04438,
   /** The bottom of the preview page's text veil: black at 50 %. */
   black50: 0x80000000,
+  /** The ring of a stopped billboard's credit. */
+  statisticsStopped: 0xffb3b3b3,
+  /** The advertisement page's actions: the like tint, the round buttons (white at 75 %), and the comment reactions. */
+  likeTint: 0xffff451f,
+  actionButton: 0xbfffffff,
+  commentLike: 0xff1e88e5,
+  commentDislike: 0xffe53935,
 } as const;
 
 /** CSS colours used by the kit's inline styles. */
@@ -141,6 +148,7 @@ export const KitColors = {
   areaCircleLine: cssColor(KitArgb.areaCircleLine),
   balanceSufficient: cssColor(KitArgb.balanceSufficient),
   balanceInsufficient: cssColor(KitArgb.balanceInsufficient),
+  statisticsStopped: cssColor(KitArgb.statisticsStopped),
 } as const;
 
 /** Named corner radii, the same on all four corners. */

@@ -411,9 +411,11 @@ describe('connection and connectivity', () => {
 
   it('a stream ended by the service is reconnected with the back-off', async () => {
     await Push._connectToGotify();
-    await waitFor(() => clients().size === 1, 'the stream to open');
+    // open on both ends: the service counts the stream, the client watches it (its 30 s timer)
+    await waitFor(() => clients().size === 1 && timers.delays.length === 1, 'the stream to open');
     for (const c of clients()) c.socket.terminate();
-    await waitFor(() => timers.delays.length === 1, 'the reconnection');
+    await waitFor(() => timers.delays.length === 2, 'the reconnection');
+    expect(timers.delays).toEqual([30, 5]);
     timers.fire();
     await waitFor(() => clients().size === 1, 'the stream to open again');
   });

@@ -222,6 +222,8 @@ describe('upload, pay, capture and charge', () => {
     expect(pay!.method).toBe('GET');
     expect(new URL(pay!.url, standIn.origin).pathname).toBe(`/ads/stores/my_ads/${uuid}/pay/`);
     expect(new URL(pay!.url, standIn.origin).searchParams.get('uuid')).toBe(uuid);
+    // a GET that publishes and debits: never answered from a cache
+    expect(pay!.headers['cache-control']).toBe('no-cache, no-store');
     const after = (wallets.balances.get(rialWalletId) ?? 0) + (wallets.balances.get(rewardWalletId) ?? 0);
     expect(before - after).toBe(100_000);
 

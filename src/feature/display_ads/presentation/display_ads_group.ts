@@ -3,9 +3,17 @@ import { IHttpClient } from '../../../core/network/i_http_client';
 import { DisplayAdsDataSourceImp } from '../data/datasources/display_ads_data_source_imp';
 import { DisplayAdsRepositoryImp } from '../data/repositories/display_ads_repository_imp';
 import { DisplayAdsDatasource, DisplayAdsPageRepository } from '../domain/repositories/display_ads_repository';
+import { VisitMarkAdsRepositoryImp } from '../data/repositories/visit_mark_ads_repository_imp';
+import { VisitMarkAdsRepository } from '../domain/repositories/visit_mark_ads_repository';
+import { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../domain/usecases/visit_mark_use_cases';
 import {
   FinishVisitAdvertisingComponent,
+  GetListCommentsComponent,
   PostBookMarkAdsComponent,
+  PostCommentAdsComponent,
+  PostCommentReplyAdsComponent,
+  ReactionCommentComponent,
+  ReportDisplayComponent,
   ReactionAdvertisingComponent,
   TutorialBillboardComponent,
   VisitAdvertisingComponent,
@@ -13,7 +21,7 @@ import {
 import { DisplayAdsPromptsKey } from './services/display_ads_prompts';
 import { AppDisplayAdsPrompts } from './widgets/display_ads_sheets';
 
-/** The advertisement page's group of the initial registrations: data source, repository, use cases; all lazy. */
+/** The advertisement page's group of the initial registrations: data sources, repositories, use cases; all lazy. */
 export function registerDisplayAdsGroup(): void {
   registry.lazyPut(DisplayAdsDatasource, () => new DisplayAdsDataSourceImp(registry.find(IHttpClient)));
   registry.lazyPut(DisplayAdsPageRepository, () => new DisplayAdsRepositoryImp(registry.find(DisplayAdsDatasource)));
@@ -23,5 +31,14 @@ export function registerDisplayAdsGroup(): void {
   registry.lazyPut(ReactionAdvertisingComponent, () => new ReactionAdvertisingComponent(repository()));
   registry.lazyPut(PostBookMarkAdsComponent, () => new PostBookMarkAdsComponent(repository()));
   registry.lazyPut(TutorialBillboardComponent, () => new TutorialBillboardComponent(repository()));
+  registry.lazyPut(GetListCommentsComponent, () => new GetListCommentsComponent(repository()));
+  registry.lazyPut(PostCommentAdsComponent, () => new PostCommentAdsComponent(repository()));
+  registry.lazyPut(PostCommentReplyAdsComponent, () => new PostCommentReplyAdsComponent(repository()));
+  registry.lazyPut(ReactionCommentComponent, () => new ReactionCommentComponent(repository()));
+  registry.lazyPut(ReportDisplayComponent, () => new ReportDisplayComponent(repository()));
   registry.lazyPut(DisplayAdsPromptsKey, () => new AppDisplayAdsPrompts());
+  // the visited and bookmarked lists of their page (the profile's counters are the billboards feature's)
+  registry.lazyPut(VisitMarkAdsRepository, () => new VisitMarkAdsRepositoryImp(registry.find(IHttpClient)));
+  registry.lazyPut(FetchVisitedAdsListUseCase, () => new FetchVisitedAdsListUseCase(registry.find(VisitMarkAdsRepository)));
+  registry.lazyPut(FetchMarkedAdsListUseCase, () => new FetchMarkedAdsListUseCase(registry.find(VisitMarkAdsRepository)));
 }

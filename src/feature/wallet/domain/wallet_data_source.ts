@@ -26,8 +26,11 @@ export interface WalletDataSource {
   postCalculateCommissionWithdrawal(params: ParamsCalculateCommission): Promise<CalculateCommissionModel>;
   /** The charge's uuid; undefined when the answer names none. */
   postInventoryChargeCreate(params: ParamsChargeInventory): Promise<string | undefined>;
-  /** The withdrawal's uuid; undefined when the answer names none. */
-  postWithdrawalRequest(amount: number, card: string): Promise<string | undefined>;
+  /**
+   * Registers a withdrawal of `amount` rials (decimal digits in a text, as the service reads it) to
+   * the saved card of that uuid; the withdrawal's uuid, undefined when the answer names none.
+   */
+  postWithdrawalRequest(amount: string, card: string): Promise<string | undefined>;
   /** The national code on record; undefined when there is none. */
   getNationalCode(): Promise<string | undefined>;
   updateNationalCode(code: string): Promise<true>;

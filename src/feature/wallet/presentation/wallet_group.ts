@@ -18,13 +18,19 @@ import {
 } from '../domain/usecases/wallet_use_cases';
 import { WalletDataSource } from '../domain/wallet_data_source';
 import { WalletPort } from '../domain/wallet_port';
+import { ResultSheetPort } from '../domain/result_sheet_port';
+import { FailedOrSuccessBottomSheet } from './sheets/failed_or_success_bottom_sheet';
 import { TransactionBinding } from './bindings/transaction_binding';
 import { WalletPageBinding } from './bindings/wallet_page_binding';
 import { TransactionController } from './controllers/transaction_controller';
+import { WithdrawFromTheWalletController } from './controllers/withdraw_from_the_wallet_controller';
 import {
   RecommendFirstWithdrawalBottomSheet,
+  RecommendWithdrawInformationKey,
   WalletPageBindingKey,
 } from './widgets/recommend_first_withdrawal_bottom_sheet';
+import { WithdrawSheetsImp } from './withdraw/withdraw_flows';
+import { WithdrawSheetsKey } from './withdraw/withdraw_sheets';
 
 /** The wallet's side of the first-withdrawal suggestion. */
 export class WalletPortImp implements WalletPort {
@@ -69,4 +75,12 @@ export function registerWalletGroup(): void {
   registry.lazyPut(GetIpgServiceStatusComponent, () => new GetIpgServiceStatusComponent(repository()));
   registry.lazyPut(WalletPort, () => new WalletPortImp());
   registry.lazyPut(WalletPageBindingKey, () => new WalletPageBinding());
+  registry.lazyPut(WithdrawSheetsKey, () => new WithdrawSheetsImp());
+  registry.lazyPut(RecommendWithdrawInformationKey, () => ({
+    show: () => registry.find(WithdrawFromTheWalletController).openFirstWithdrawalForm(),
+  }));
+  registry.lazyPut(ResultSheetPort, () => ({
+    show: (message: string, routesToClose: number) =>
+      AppBottomSheet.show(h(FailedOrSuccessBottomSheet, { message, routesToClose })).then(() => undefined),
+  }));
 }

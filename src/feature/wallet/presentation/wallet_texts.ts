@@ -7,7 +7,7 @@ import { defineTexts } from '../../../core/localization/define_texts';
 export const walletTexts = defineTexts({
   en: {
     mainFirstWithdrawalText:
-      'Your wallet balance has reached 30,000 Tomans.\nYou can withdraw it now or use it to create\nyour own billboard.',
+      'Your wallet balance has reached {amount} Tomans.\nYou can withdraw it now or use it to create\nyour own billboard.',
     mainFirstWithdrawalWithdraw: 'Withdraw',
     mainFirstWithdrawalCreateBillboard: 'Create Billboard',
     mainUnknownError: 'Unknown error',
@@ -26,7 +26,6 @@ export const walletTexts = defineTexts({
     walletServiceUnavailableText:
       'Due to a disruption in banking services, deposits or withdrawals are currently unavailable. Please try again later.',
     walletUnderstood: 'Understood',
-    walletWithdrawalNotYet: 'Withdrawals and bank cards are not available in this version of the app yet.',
     walletHowMuch: 'How much would you like to add?',
     walletAmountField: 'Amount in Toman',
     walletIncreaseAmount: 'Add 1,000 Toman',
@@ -55,7 +54,7 @@ export const walletTexts = defineTexts({
   },
   fa: {
     mainFirstWithdrawalText:
-      'موجودی کیف پولت به ۳۰٬۰۰۰ تومان رسید.\nمی‌تونی همین حالا برداشتش کنی یا باهاش\nبیلبورد خودت رو بسازی.',
+      'موجودی کیف پولت به {amount} تومان رسید.\nمی‌تونی همین حالا برداشتش کنی یا باهاش\nبیلبورد خودت رو بسازی.',
     mainFirstWithdrawalWithdraw: 'برداشت',
     mainFirstWithdrawalCreateBillboard: 'ساخت بیلبورد',
     mainUnknownError: 'خطای ناشناخته',
@@ -74,7 +73,6 @@ export const walletTexts = defineTexts({
     walletServiceUnavailableText:
       'به دلیل اختلال در خدمات بانکی، واریز و برداشت در حال حاضر امکان‌پذیر نیست. لطفاً بعداً دوباره تلاش کنید.',
     walletUnderstood: 'متوجه شدم',
-    walletWithdrawalNotYet: 'برداشت و کارت‌های بانکی هنوز در این نسخه از برنامه در دسترس نیست.',
     walletHowMuch: 'چه مبلغی می‌خواهید اضافه کنید؟',
     walletAmountField: 'مبلغ به تومان',
     walletIncreaseAmount: '۱٬۰۰۰ تومان بیشتر',
@@ -103,7 +101,7 @@ export const walletTexts = defineTexts({
   },
   ar: {
     mainFirstWithdrawalText:
-      'وصل رصيد محفظتك إلى 30,000 تومان.\nيمكنك سحبه الآن أو استخدامه لإنشاء\nلوحتك الإعلانية الخاصة.',
+      'وصل رصيد محفظتك إلى {amount} تومان.\nيمكنك سحبه الآن أو استخدامه لإنشاء\nلوحتك الإعلانية الخاصة.',
     mainFirstWithdrawalWithdraw: 'سحب',
     mainFirstWithdrawalCreateBillboard: 'إنشاء لوحة إعلانية',
     mainUnknownError: 'خطأ غير معروف',
@@ -122,7 +120,6 @@ export const walletTexts = defineTexts({
     walletServiceUnavailableText:
       'بسبب خلل في الخدمات المصرفية، الإيداع والسحب غير متاحين حالياً. يرجى المحاولة لاحقاً.',
     walletUnderstood: 'فهمت',
-    walletWithdrawalNotYet: 'السحب والبطاقات المصرفية غير متاحة بعد في هذا الإصدار من التطبيق.',
     walletHowMuch: 'ما المبلغ الذي تريد إضافته؟',
     walletAmountField: 'المبلغ بالتومان',
     walletIncreaseAmount: 'زيادة 1,000 تومان',
@@ -151,7 +148,7 @@ export const walletTexts = defineTexts({
   },
   tr: {
     mainFirstWithdrawalText:
-      'Cüzdan bakiyen 30.000 Tümen’e ulaştı.\nŞimdi çekebilir ya da kendi\nreklam panonu oluşturmak için kullanabilirsin.',
+      'Cüzdan bakiyen {amount} Tümen’e ulaştı.\nŞimdi çekebilir ya da kendi\nreklam panonu oluşturmak için kullanabilirsin.',
     mainFirstWithdrawalWithdraw: 'Para çek',
     mainFirstWithdrawalCreateBillboard: 'Reklam panosu oluştur',
     mainUnknownError: 'Bilinmeyen hata',
@@ -170,7 +167,6 @@ export const walletTexts = defineTexts({
     walletServiceUnavailableText:
       'Bankacılık hizmetlerindeki bir aksaklık nedeniyle para yatırma ve çekme şu anda kullanılamıyor. Lütfen daha sonra tekrar deneyin.',
     walletUnderstood: 'Anladım',
-    walletWithdrawalNotYet: 'Para çekme ve banka kartları uygulamanın bu sürümünde henüz kullanılamıyor.',
     walletHowMuch: 'Ne kadar eklemek istersiniz?',
     walletAmountField: 'Tümen cinsinden tutar',
     walletIncreaseAmount: '1.000 Tümen artır',

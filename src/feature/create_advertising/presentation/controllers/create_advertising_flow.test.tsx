@@ -241,6 +241,19 @@ describe('creating a billboard against the stand-ins', () => {
     expect(snack()).toBe('Please select your image content');
   });
 
+  it('"Save Draft" of a new billboard sends the content inside the create and nothing else', async () => {
+    await fillNewBillboard(10, 1000);
+    controller.onSaveAndExit();
+    await app!.until(() => snack() === 'Billboard content saved', 'the draft');
+    expect(chain()).toEqual(['POST /ads/stores/my_ads/']);
+    const body = (standIn.state.requests.find((r) => r.method === 'POST' && r.url.endsWith('/stores/my_ads/'))!.body as {
+      multipart: { files: Array<[string, unknown]> };
+    }).multipart;
+    expect(body.files.map(([k]) => k)).toEqual(['new_content', 'new_banner']);
+    expect(ownBillboards()[0]!.json['state_ordering']).toBe(2);
+    await app!.until(() => app!.names().join() === AppRoutes.main, 'the page left');
+  });
+
   it('a double tap on the bank gateway starts one charge', async () => {
     await fillNewBillboard(50, 1000);
     controller.confirmPaymentPressed(false);
@@ -271,6 +284,49 @@ describe('creating a billboard against the stand-ins', () => {
     expect(fields).not.toContain('new_reward_count');
     expect(fields).not.toContain('new_reward_amount');
     expect(opened).toEqual([]);
+  });
+
+  it.each([
+    ['without a point gets the chosen one', null, true],
+    ['with a point is never moved', { type: 'Point', coordinates: [51.2, 35.6] }, false],
+  ])('an edit of a billboard %s', async (_, location, sendsPoint) => {
+    await fillNewBillboard(10, 1000);
+    controller.confirmPaymentPressed(true);
+    await app!.until(() => successSheet() !== null, 'the first billboard');
+    const stored = ownBillboards()[0]!;
+    stored.json['location'] = location;
+    stored.json['new_location'] = null;
+    const record = AdvertisingModel.fromJson({ ...stored.json, banner: null, content: null, new_banner: null, new_content: null });
+    await controller.fillEditForm(record, BillboardFormType.EDITING);
+    await app!.until(() => controller.selectedLocation.value !== undefined, 'the point');
+    standIn.state.requests.length = 0;
+    await controller.editAd({ exit: true });
+    const edit = standIn.state.requests.find((r) => r.method === 'PATCH')!;
+    const fields = Object.fromEntries((edit.body as { multipart: { fields: Array<[string, string]> } }).multipart.fields);
+    expect('new_location' in fields).toBe(sendsPoint);
+    if (sendsPoint) expect(JSON.parse(fields['new_location']!).coordinates).toEqual([tehran.longitude, tehran.latitude]);
+  });
+
+  it('charging a published billboard: edit with the raised count, then pay only what the raise adds', async () => {
+    const own = mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid && a.json['reward_amount'] !== null)!;
+    const a = own.json['reward_count'] as number;
+    const b = own.json['reward_amount'] as number;
+    await controller.fillEditForm(AdvertisingModel.fromJson({ ...own.json, banner: null, content: null }), BillboardFormType.CHARGE_BILLBOARD);
+    expect(controller.payableAmount.value).toBe(0);
+    controller.personCountTextEditingController.text = `${a + 10} Viewers`;
+    const expected = Math.trunc(((a + 10) * Math.trunc(b / 10) * 10 - a * b) / 10);
+    expect(controller.payableAmount.value).toBe(expected);
+    userWallets(standIn.state, seededAccountUuid).balances.set(rialWalletId, 100_000_000);
+    await main.getBalance();
+    const before = total();
+    standIn.state.requests.length = 0;
+    controller.confirmPaymentPressed(controller.isBalanceSufficient());
+    await app!.until(() => successSheet() !== null || snack() !== undefined || opened.length > 0, 'the end');
+    expect([snack(), opened]).toEqual([undefined, []]);
+    expect(successSheet()!.textContent).toContain('Your billboard was successfully charged.');
+    expect(chain()).toEqual(['PATCH /ads/stores/my_ads/:id/', 'GET /ads/stores/my_ads/:id/pay/']);
+    expect(before - total()).toBe(expected * 10);
+    expect(own.json['reward_count']).toBe(a + 10);
   });
 
   it('a promotion take-over covered by its free credit: capture, edit with the point, upload, no pay', async () => {

@@ -5,10 +5,17 @@ import { isJsonMap } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
+import { AccountModel } from '../../../auth/domain/entities/account_model';
+import type { PostEntity } from '../../domain/entities/post_entity';
+import { PostModel } from '../models/post_model';
 import {
   ReactionParams,
   type AdvertisingLocationParams,
   type BookMarkParams,
+  type CommentAdsParams,
+  type CommentReplyAdsParams,
+  type ReactionCommentParams,
+  type ReportDisplayParams,
   type TutorialBillboardParams,
   type TutorialClaimResult,
 } from '../../domain/entities/display_ads_params';
@@ -33,6 +40,15 @@ export function displayAdsFailure(e: unknown): GeneralFailure {
     return new GeneralFailure(undefined, { message: Constants.textGeneralError }, undefined);
   }
   return new GeneralFailure('Unknown', { message: currentL10n().displayAdsUnexpectedError }, undefined);
+}
+
+/** The list under "results" of a list answer; missing or null gives an empty list. */
+function resultsOf(body: unknown, what: string): unknown[] {
+  if (!isJsonMap(body)) throw new TypeError(`${what}: expected a JSON object`);
+  const results = body['results'];
+  if (results === undefined || results === null) return [];
+  if (!Array.isArray(results)) throw new TypeError(`${what}: "results" is not a list`);
+  return results;
 }
 
 async function guarded<T>(request: () => Promise<T>): Promise<T> {
@@ -94,5 +110,60 @@ export class DisplayAdsDataSourceImp extends BaseRepository implements DisplayAd
     if (results.length > 0) return { status: false, message: l10n.displayAdsTutorialAlreadyViewed };
     await this.client.postRequest(plan, { data: { label: firstAdViewLabel, data: { user: params.user } } });
     return { status: true, message: l10n.displayAdsTutorialRewarded };
+  }
+
+  getListComments(adUuid: string): Promise<PostEntity[]> {
+    return guarded(async () => {
+      const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/comments/`, {
+        queryParameters: { ad: adUuid },
+      });
+      return resultsOf(body, 'comments').map((c) => PostModel.fromJson(c));
+    });
+  }
+
+  getListUserInfoComments(uuids: string): Promise<AccountModel[]> {
+    return guarded(async () => {
+      const body = await this.client.getRequest(`${Constants.baseAccountUrl}/users/api/users/`, {
+        queryParameters: { uuid__in: uuids },
+      });
+      return resultsOf(body, 'users').map((a) => {
+        if (!isJsonMap(a)) throw new TypeError('users: an entry is not a JSON object');
+        return AccountModel.fromJson(a);
+      });
+    });
+  }
+
+  postCommentAdvertising(params: CommentAdsParams): Promise<boolean> {
+    return guarded(async () => {
+      await this.client.postRequest(`${Constants.baseAdsUrl}/stores/comments/`, { data: params.toJson() });
+      return true;
+    });
+  }
+
+  postCommentReplyAdvertising(params: CommentReplyAdsParams): Promise<boolean> {
+    return guarded(async () => {
+      await this.client.postRequest(`${Constants.baseAdsUrl}/stores/comments/${segment(params.commentUuid)}/reply/`, {
+        data: params.toJson(),
+      });
+      return true;
+    });
+  }
+
+  postReactionComment(params: ReactionCommentParams): Promise<boolean> {
+    return guarded(async () => {
+      await this.client.postRequest(`${Constants.baseAdsUrl}/stores/comments/${segment(params.uuid)}/react/`, {
+        data: params.toJson(),
+      });
+      return true;
+    });
+  }
+
+  postReportDisplayAds(params: ReportDisplayParams): Promise<boolean> {
+    return guarded(async () => {
+      await this.client.postRequest(`${Constants.baseAdsUrl}/stores/ads/${segment(params.uuid)}/report/`, {
+        data: params.toJson(),
+      });
+      return true;
+    });
   }
 }

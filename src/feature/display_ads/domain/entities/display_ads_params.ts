@@ -87,3 +87,56 @@ export interface TutorialClaimResult {
   readonly status: boolean;
   readonly message: string;
 }
+
+/** A new comment on an advertisement. */
+export class CommentAdsParams {
+  constructor(
+    readonly ad: string,
+    readonly content: string,
+  ) {}
+
+  toJson(): JsonMap {
+    return { content: this.content, ad: this.ad };
+  }
+}
+
+/** An answer to a comment (its uuid builds the path). */
+export class CommentReplyAdsParams {
+  constructor(
+    readonly ad: string,
+    readonly commentUuid: string,
+    readonly content: string,
+  ) {}
+
+  toJson(): JsonMap {
+    return { content: this.content, ad: this.ad };
+  }
+}
+
+/** A like or dislike of a comment or a reply (addressed by its own uuid). */
+export class ReactionCommentParams {
+  constructor(
+    readonly uuid: string,
+    readonly reactionType: 'like' | 'dislike',
+  ) {}
+
+  toJson(): JsonMap {
+    return { reaction_type: this.reactionType };
+  }
+}
+
+/** The category every report of an advertisement is sent with. */
+export const reportCategory = 100;
+
+/** A report of an advertisement: the reason's text and the category (the uuid builds the path). */
+export class ReportDisplayParams {
+  constructor(
+    readonly reportReason: string,
+    readonly reportCategory: number,
+    readonly uuid: string,
+  ) {}
+
+  toJson(): JsonMap {
+    return { report_reason: this.reportReason, report_category: this.reportCategory };
+  }
+}

@@ -1,9 +1,14 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
+import type { PostEntity } from '../entities/post_entity';
 import type {
   AdvertisingLocationParams,
   BookMarkParams,
+  CommentAdsParams,
+  CommentReplyAdsParams,
+  ReactionCommentParams,
   ReactionParams,
+  ReportDisplayParams,
   TutorialBillboardParams,
   TutorialClaimResult,
 } from '../entities/display_ads_params';
@@ -48,5 +53,45 @@ export class TutorialBillboardComponent {
   constructor(readonly repository: DisplayAdsPageRepository) {}
   call(params: TutorialBillboardParams): Result<TutorialClaimResult> {
     return this.repository.tutorialBillboard(params);
+  }
+}
+
+/** The comments of an advertisement with their authors; the right arm is the list. */
+export class GetListCommentsComponent {
+  constructor(readonly repository: DisplayAdsPageRepository) {}
+  call(adUuid: string): Result<PostEntity[]> {
+    return this.repository.getListComments(adUuid);
+  }
+}
+
+/** Posts a comment on an advertisement. */
+export class PostCommentAdsComponent {
+  constructor(readonly repository: DisplayAdsPageRepository) {}
+  call(params: CommentAdsParams): Result<boolean> {
+    return this.repository.postCommentAdvertising(params);
+  }
+}
+
+/** Posts an answer to a comment. */
+export class PostCommentReplyAdsComponent {
+  constructor(readonly repository: DisplayAdsPageRepository) {}
+  call(params: CommentReplyAdsParams): Result<boolean> {
+    return this.repository.postCommentReplyAdvertising(params);
+  }
+}
+
+/** Likes or dislikes a comment or a reply. */
+export class ReactionCommentComponent {
+  constructor(readonly repository: DisplayAdsPageRepository) {}
+  call(params: ReactionCommentParams): Result<boolean> {
+    return this.repository.postReactionComment(params);
+  }
+}
+
+/** Reports an advertisement. */
+export class ReportDisplayComponent {
+  constructor(readonly repository: DisplayAdsPageRepository) {}
+  call(params: ReportDisplayParams): Result<boolean> {
+    return this.repository.postReportDisplayAds(params);
   }
 }

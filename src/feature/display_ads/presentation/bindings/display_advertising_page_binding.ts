@@ -4,7 +4,12 @@ import { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/use
 import { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import {
   FinishVisitAdvertisingComponent,
+  GetListCommentsComponent,
   PostBookMarkAdsComponent,
+  PostCommentAdsComponent,
+  PostCommentReplyAdsComponent,
+  ReactionCommentComponent,
+  ReportDisplayComponent,
   ReactionAdvertisingComponent,
   TutorialBillboardComponent,
   VisitAdvertisingComponent,
@@ -29,6 +34,11 @@ export class DisplayAdvertisingPageBinding implements Bindings {
           tutorialBillboardComponent: registry.find(TutorialBillboardComponent),
           getPromotionBottomSheetSeenComponent: registry.find(GetPromotionBottomSheetSeenComponent),
           patchPromotionBottomSheetSeenComponent: registry.find(PatchPromotionBottomSheetSeenComponent),
+          getListCommentsComponent: registry.find(GetListCommentsComponent),
+          postCommentAdsComponent: registry.find(PostCommentAdsComponent),
+          postCommentReplyAdsComponent: registry.find(PostCommentReplyAdsComponent),
+          reactionCommentComponent: registry.find(ReactionCommentComponent),
+          reportDisplayComponent: registry.find(ReportDisplayComponent),
         }),
     );
   }

@@ -1,5 +1,7 @@
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import type { GeneralFailure } from '../../../../core/base/failure';
 import { NoParams } from '../../../../core/base/use_case';
+import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
@@ -7,14 +9,21 @@ import { AdType } from '../../../../core/enums/ad_type';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
-import { AppRoutes, routeArguments, type RouteArgumentsSource } from '../../../../core/routes/app_routes';
+import { ReportType } from '../../../../core/enums/report_type';
+import { isHttpError } from '../../../../core/network/http_error';
+import { AppRoutes, routeArguments, routeParameters, type RouteArgumentsSource } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { mapScreenTutorialKey } from '../../../../core/storage/storage_keys';
+import { mapScreenTutorialKey, maybeLaterKey } from '../../../../core/storage/storage_keys';
 import { StorageServicesKey } from '../../../../core/storage/storage_services';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import { VideoPlayerFactory, type VideoPlayer } from '../../../../widgets/video/video_player';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { AuthDatasource } from '../../../auth/domain/auth_datasource';
+import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { VisitModel } from '../../../map/domain/entities/visit_model';
 import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/get_promotion_bottom_sheet_seen_component';
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
@@ -23,16 +32,29 @@ import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
 import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { CommentReaction, PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import {
   AdvertisingLocationParams,
+  BookMarkParams,
+  CommentAdsParams,
+  CommentReplyAdsParams,
   LocationParams,
+  ReactionCommentParams,
+  ReactionParams,
+  ReportDisplayParams,
+  reportCategory,
   TutorialBillboardParams,
   type TutorialClaimResult,
 } from '../../domain/entities/display_ads_params';
 import type {
   FinishVisitAdvertisingComponent,
+  GetListCommentsComponent,
   PostBookMarkAdsComponent,
+  PostCommentAdsComponent,
+  PostCommentReplyAdsComponent,
   ReactionAdvertisingComponent,
+  ReactionCommentComponent,
+  ReportDisplayComponent,
   TutorialBillboardComponent,
   VisitAdvertisingComponent,
 } from '../../domain/usecases/display_ads_use_cases';
@@ -46,6 +68,14 @@ import {
   progressValue,
   takeOverArguments,
 } from './display_ads_values';
+import {
+  isAdEnded,
+  reactionAfterTap,
+  reportDecision,
+  reportReasonText,
+  totalCommentsCount,
+  viewerName,
+} from './engagement_values';
 
 /** The use cases the page's controller is built with (its binding takes them from the registry). */
 export interface DisplayAdsUseCases {
@@ -56,6 +86,38 @@ export interface DisplayAdsUseCases {
   readonly tutorialBillboardComponent: TutorialBillboardComponent;
   readonly getPromotionBottomSheetSeenComponent: GetPromotionBottomSheetSeenComponent;
   readonly patchPromotionBottomSheetSeenComponent: PatchPromotionBottomSheetSeenComponent;
+  readonly getListCommentsComponent: GetListCommentsComponent;
+  readonly postCommentAdsComponent: PostCommentAdsComponent;
+  readonly postCommentReplyAdsComponent: PostCommentReplyAdsComponent;
+  readonly reactionCommentComponent: ReactionCommentComponent;
+  readonly reportDisplayComponent: ReportDisplayComponent;
+}
+
+/** The comment section opens this long after the page is ready when the page was opened to show it. */
+export const openCommentSectionDelayMs = 2000;
+/** The argument value that opens the comment section by itself. */
+export const openCommentSectionValue = 'isOpenCommentSection';
+
+/** The text of a failure's payload for a warning: its message when it carries one, else the payload as text. */
+export function failureText(f: GeneralFailure): string {
+  const e = f.error;
+  if (typeof e === 'string') return e;
+  if (e !== null && typeof e === 'object' && !Array.isArray(e)) {
+    for (const key of ['message', 'detail', 'error']) {
+      const v = (e as Record<string, unknown>)[key];
+      if (typeof v === 'string' && v.trim() !== '') return v;
+    }
+  }
+  try {
+    return JSON.stringify(e) ?? Constants.textGeneralError;
+  } catch {
+    return Constants.textGeneralError;
+  }
+}
+
+/** A refused report that says the viewer has reported the advertisement already (a client error of the service). */
+export function isAlreadyReportedFailure(f: GeneralFailure): boolean {
+  return f.code === 400 || f.code === 409;
 }
 
 /** The seconds of one countdown step. */
@@ -121,6 +183,37 @@ export class DisplayAdsController extends Controller {
   readonly isMyAd = signal(false);
   /** The "SourceAdType" argument; empty when absent. */
   sourceAdType: SourceAdType | '' = '';
+  /** The route parameter "adState" (the state of the viewer's own billboard); none when absent. */
+  readonly adState = signal<string | undefined>(undefined);
+  /** Stopped, finished or rejected: no like, share or report. */
+  readonly isEnded: ReadonlySignal<boolean> = computed(() => isAdEnded(this.adState.value));
+
+  // ---- likes, bookmarks and reports ----
+  readonly isActionsExpanded = signal(false);
+  /** A like is on its way: further like taps wait for its answer. */
+  readonly isLikeSending = signal(false);
+  /** A report from this page succeeded. */
+  isReported = false;
+  readonly selectedReportType = signal<ReportType | undefined>(undefined);
+  readonly isOtherReportSelected = signal(false);
+  readonly reportTextController = new TextEditingController();
+  /** A report is on its way: "Report" does nothing meanwhile. */
+  readonly isReportSending = signal(false);
+
+  // ---- comments ----
+  readonly comments = signal<readonly PostEntity[]>([]);
+  /** Comments plus replies after the last successful load. */
+  readonly commentsCount = signal(0);
+  readonly isCommentsLoading = signal(false);
+  readonly isCommentSending = signal(false);
+  readonly isCommentInputFilled = signal(false);
+  readonly replyTarget = signal<PostEntity | undefined>(undefined);
+  readonly commentTextController = new TextEditingController();
+  readonly nameTextController = new TextEditingController();
+  readonly isSavingName = signal(false);
+  private readonly onCommentEdited = () => {
+    this.isCommentInputFilled.value = this.commentTextController.text.trim() !== '';
+  };
 
   readonly audioPlayer: RewardSound;
   private readonly routeId: string | undefined;
@@ -148,6 +241,7 @@ export class DisplayAdsController extends Controller {
     this.routeId = registry.current;
     this.player = signal(registry.find(VideoPlayerFactory)());
     this.audioPlayer = registry.find(RewardSoundFactory)();
+    this.commentTextController.addListener(this.onCommentEdited);
   }
 
   private get account(): AccountPort {
@@ -196,8 +290,13 @@ export class DisplayAdsController extends Controller {
   }
 
   override onReady(): void {
+    const navigator = NavigationService.navigatorKey.currentState;
+    const route = navigator?.routes.value.find((r) => r.id === this.routeId) ?? navigator?.topPage;
+    this.adState.value = routeParameters(route, AppRoutes.displayAdvertising)?.adState;
     const args = this.routeArgs;
     if (args) this.takeArguments(args);
+    if (args?.isOpenCommentSection === openCommentSectionValue)
+      this.later(openCommentSectionDelayMs, () => this.openCommentSection());
     this._syncIsMyAds();
     this.setUpPlayerListeners();
   }
@@ -231,6 +330,9 @@ export class DisplayAdsController extends Controller {
     clearTimeout(this.rewindTimer);
     this.isRewardAnimationShown.value = false;
     this.stopLifecycle?.();
+    this.commentTextController.dispose();
+    this.nameTextController.dispose();
+    this.reportTextController.dispose();
     this.closePage();
   }
 
@@ -659,4 +761,348 @@ export class DisplayAdsController extends Controller {
     if (this.isVideo.value && !this.isContentHeld.value && this.visitUuid !== '') void this.player.value.play();
     if (this.isCountdownRunning.value && this.remainingSeconds.value > 0 && !this.isContentHeld.value) this.startCountdown();
   }
+
+  // ---- likes, bookmarks and sharing ----
+
+  private get prompts() {
+    return registry.find(DisplayAdsPromptsKey);
+  }
+
+  /** The like button: nothing on an ended advertisement or the viewer's own. */
+  onLikeTap(): void {
+    if (this.isEnded.value || this.isMyAd.value) return;
+    void this.likeFunction();
+  }
+
+  /** Sends the opposite of the visit's favourite; the screen changes only with the answer. */
+  async likeFunction(): Promise<void> {
+    // a tap while a like is on its way would count it twice
+    if (this.isLikeSending.value) return;
+    const favorite = !(this.ad.value.visit?.favorite ?? false);
+    await this.postReaction(favorite, this.ad.value.uuid ?? '');
+  }
+
+  async postReaction(favorite: boolean, adUuid: string): Promise<void> {
+    this.isLikeSending.value = true;
+    try {
+      const result = await this.useCases.reactionAdvertisingComponent.call(new ReactionParams(adUuid, favorite));
+      if (this.isClosed) return;
+      result.fold(
+        (f) => this.postReactionFailedResult(f),
+        (answer) => this.postReactionSuccessResult(answer),
+      );
+    } finally {
+      this.isLikeSending.value = false;
+    }
+  }
+
+  /** The answer's favourite and reaction go into the visit; the count moves by one, never below 0. */
+  postReactionSuccessResult(answer: ReactionParams): void {
+    const ad = this.ad.value;
+    const likes = ad.likesCount ?? 0;
+    const visit = ad.visit
+      ? new VisitModel({ ...ad.visit, favorite: answer.favorite, reaction: answer.reaction })
+      : new VisitModel({ favorite: answer.favorite, reaction: answer.reaction });
+    const likesCount = answer.favorite === true ? likes + 1 : Math.max(0, likes - 1);
+    this.ad.value = ad.copyWith({ likesCount, visit });
+    this.updateSourceAd({ done: false });
+  }
+
+  postReactionFailedResult(f: GeneralFailure): void {
+    AppSnackBar.show(failureText(f), { type: SnackBarType.warning });
+  }
+
+  /** Flips the bookmark on screen at once, then sends it; a failure flips it back silently. */
+  toggleBookmark(): void {
+    const ad = this.ad.value;
+    if (ad.visit) this.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+    void this.postBookMark(this.ad.value.visit?.isBookMark ?? true, ad.uuid ?? '');
+  }
+
+  async postBookMark(bookmark: boolean, adUuid: string): Promise<void> {
+    const result = await this.useCases.postBookMarkAdsComponent.call(new BookMarkParams(adUuid, bookmark));
+    if (this.isClosed) return;
+    if (result.isLeft()) this.postBookMarkFailedResult();
+  }
+
+  postBookMarkFailedResult(): void {
+    const ad = this.ad.value;
+    if (ad.visit) this.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+  }
+
+  /** The system share sheet with the advertisement's links. */
+  async shareBillboard(): Promise<void> {
+    const ad = this.ad.value;
+    await registry.find(BillboardSharePort).shareBillboardItem(ad.uuid ?? '', ad.title ?? '');
+  }
+
+  toggleActionsExpanded(): void {
+    this.isActionsExpanded.value = !this.isActionsExpanded.value;
+  }
+
+  // ---- reports ----
+
+  /** The report button: the own-billboard sheet, the already-reported result, or the report sheet. */
+  onReportTap(): void {
+    const decision = reportDecision(this.ad.value, this.account.account.value.uuid, this.isReported);
+    if (decision === 'own') {
+      void this.prompts.showCantReportOwnAd();
+      return;
+    }
+    if (decision === 'alreadyReported') {
+      void this.prompts.showResult(currentL10n().engagementAlreadyReported, 1);
+      return;
+    }
+    this.reportTextController.clear();
+    this.isOtherReportSelected.value = false;
+    this.selectedReportType.value = undefined;
+    void this.prompts.showReportSheet();
+  }
+
+  setReportType(type: ReportType): void {
+    this.selectedReportType.value = type;
+  }
+
+  /** "Something else": the free-text field takes the options' place. */
+  selectOtherReport(): void {
+    this.selectedReportType.value = ReportType.other;
+    this.isOtherReportSelected.value = true;
+  }
+
+  /** "Report" in the sheet: nothing without a reason or while a report is on its way. */
+  onReportConfirm(): void {
+    const type = this.selectedReportType.value;
+    if (type === undefined) return;
+    void this.postReportDisplayAds(reportReasonText(type, this.reportTextController.text, currentL10n()));
+  }
+
+  async postReportDisplayAds(reason: string): Promise<void> {
+    if (this.isReportSending.value) return;
+    this.isReportSending.value = true;
+    const params = new ReportDisplayParams(reason, reportCategory, this.ad.value.uuid ?? '');
+    const result = await this.useCases.reportDisplayComponent.call(params);
+    this.isReportSending.value = false;
+    if (this.isClosed) return;
+    result.fold(
+      (f) => this.postReportDisplayFailedResult(f),
+      () => this.postReportDisplaySuccessResult(),
+    );
+  }
+
+  postReportDisplaySuccessResult(): void {
+    this.isReported = true;
+    closeOverlay();
+    void this.prompts.showResult(currentL10n().engagementReportThanks, 1);
+  }
+
+  /**
+   * Only the service's refusal of a second report is "already reported" (its "Done" leaves the page
+   * too); a time-out or a server error keeps the sheet, with the chosen reason, for another try.
+   */
+  postReportDisplayFailedResult(f: GeneralFailure): void {
+    if (isAlreadyReportedFailure(f)) {
+      closeOverlay();
+      void this.prompts.showResult(currentL10n().engagementAlreadyReported, 2);
+      return;
+    }
+    AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+  }
+
+  // ---- comments ----
+
+  /** Comments plus all their replies on screen. */
+  get totalCommentsCount(): number {
+    return totalCommentsCount(this.comments.value);
+  }
+
+  /** The comment button: switched off, the name prompt, or the section with a fresh load. */
+  openCommentSection(): void {
+    if (this.isClosed) return;
+    if (!this.account.appMapConfig.value.serviceIsAvailableComment) {
+      void this.prompts.showCommentNotAvailable();
+      return;
+    }
+    const name = viewerName(this.account.account.value);
+    const later = registry.find(StorageServicesKey).getBool(maybeLaterKey) ?? false;
+    if (name !== '' || later) this.showCommentSection();
+    else void this.prompts.showNamePrompt();
+  }
+
+  private showCommentSection(): void {
+    void this.getListComments();
+    void this.prompts.showCommentSection();
+  }
+
+  async getListComments(): Promise<void> {
+    if (!this.isCommentSending.value) this.isCommentsLoading.value = true;
+    const result = await this.useCases.getListCommentsComponent.call(this.ad.value.uuid ?? '');
+    if (this.isClosed) return;
+    result.fold(
+      () => this.getListCommentsFailedResult(),
+      (list) => this.getListCommentsSuccessResult(list),
+    );
+  }
+
+  /** Both levels in the reverse of the service's order. */
+  getListCommentsSuccessResult(list: readonly PostEntity[]): void {
+    this.comments.value = [...list].reverse().map((c) => c.copyWith({ replies: [...c.replies].reverse() }));
+    this.commentsCount.value = this.totalCommentsCount;
+    this.isCommentInputFilled.value = false;
+    this.isCommentSending.value = false;
+    this.isCommentsLoading.value = false;
+  }
+
+  getListCommentsFailedResult(): void {
+    this.isCommentsLoading.value = false;
+    this.isCommentSending.value = false;
+    this.isCommentInputFilled.value = false;
+  }
+
+  /** The send control: the untrimmed text as a comment, or as a reply to the target. */
+  onSendComment(): void {
+    const text = this.commentTextController.text;
+    if (!this.isCommentInputFilled.value || text === '' || this.isCommentSending.value) return;
+    const target = this.replyTarget.value;
+    if (target) void this.postCommentReply(text, target.uuid ?? '');
+    else void this.postComment(text);
+  }
+
+  async postComment(text: string): Promise<void> {
+    this.isCommentSending.value = true;
+    const result = await this.useCases.postCommentAdsComponent.call(new CommentAdsParams(this.ad.value.uuid ?? '', text));
+    this.afterCommentSent(result.isRight());
+  }
+
+  async postCommentReply(text: string, commentUuid: string): Promise<void> {
+    this.isCommentSending.value = true;
+    const result = await this.useCases.postCommentReplyAdsComponent.call(
+      new CommentReplyAdsParams(this.ad.value.uuid ?? '', commentUuid, text),
+    );
+    this.afterCommentSent(result.isRight());
+  }
+
+  private afterCommentSent(ok: boolean): void {
+    if (this.isClosed) return;
+    if (ok) this.postCommentSuccessResult();
+    else this.postCommentFailedResult();
+  }
+
+  /** The input empties and the list reloads without the spinner (the reload clears the sending flag). */
+  postCommentSuccessResult(): void {
+    this.commentTextController.clear();
+    this.replyTarget.value = undefined;
+    blurFocus();
+    void this.getListComments();
+  }
+
+  /** The text and the target stay for another try. */
+  postCommentFailedResult(): void {
+    this.isCommentSending.value = false;
+  }
+
+  /** "Reply" under a comment, or under one of its replies: answers stay one level deep. */
+  setReplyTarget(comment: PostEntity | undefined): void {
+    this.replyTarget.value = comment;
+  }
+
+  /** A reaction on a comment, shown at once and sent afterwards; a failure puts the comment back. */
+  async postReactionComment(comment: PostEntity, tapped: CommentReaction): Promise<void> {
+    const index = this.comments.value.findIndex((c) => c.uuid === comment.uuid);
+    if (index < 0) return;
+    const before = this.comments.value[index]!;
+    this.replaceComment(index, this._calculateNewCommentState(before, tapped));
+    const result = await this.useCases.reactionCommentComponent.call(new ReactionCommentParams(before.uuid ?? '', tapped));
+    if (this.isClosed || result.isRight()) return;
+    const at = this.comments.value.findIndex((c) => c.uuid === before.uuid);
+    if (at >= 0) this.replaceComment(at, before);
+    this.postReactionFailedResult(result.value);
+  }
+
+  /** A reaction on a reply, addressed by the reply's own uuid. */
+  async postReactionReply(reply: ReplyEntity, tapped: CommentReaction, parent: PostEntity): Promise<void> {
+    const index = this.comments.value.findIndex((c) => c.uuid === parent.uuid);
+    if (index < 0) return;
+    const comment = this.comments.value[index]!;
+    const replyIndex = comment.replies.findIndex((r) => r.uuid === reply.uuid);
+    if (replyIndex < 0) return;
+    const before = comment.replies[replyIndex]!;
+    this.replaceReply(index, replyIndex, this._calculateNewReplyState(before, tapped));
+    const result = await this.useCases.reactionCommentComponent.call(new ReactionCommentParams(before.uuid ?? '', tapped));
+    if (this.isClosed || result.isRight()) return;
+    const at = this.comments.value.findIndex((c) => c.uuid === parent.uuid);
+    const replyAt = at >= 0 ? this.comments.value[at]!.replies.findIndex((r) => r.uuid === before.uuid) : -1;
+    if (replyAt >= 0) this.replaceReply(at, replyAt, before);
+    this.postReactionFailedResult(result.value);
+  }
+
+  _calculateNewCommentState(comment: PostEntity, tapped: CommentReaction): PostEntity {
+    const next = reactionAfterTap(comment, tapped);
+    return comment.copyWith({ likesCount: next.likes, dislikesCount: next.dislikes, userReaction: next.reaction ?? null });
+  }
+
+  _calculateNewReplyState(reply: ReplyEntity, tapped: CommentReaction): ReplyEntity {
+    const next = reactionAfterTap(reply, tapped);
+    return reply.copyWith({ likesCount: next.likes, dislikesCount: next.dislikes, userReaction: next.reaction ?? null });
+  }
+
+  private replaceComment(index: number, comment: PostEntity): void {
+    const list = [...this.comments.value];
+    list[index] = comment;
+    this.comments.value = list;
+  }
+
+  private replaceReply(commentIndex: number, replyIndex: number, reply: ReplyEntity): void {
+    const comment = this.comments.value[commentIndex]!;
+    const replies = [...comment.replies];
+    replies[replyIndex] = reply;
+    this.replaceComment(commentIndex, comment.copyWith({ replies }));
+  }
+
+  // ---- the name prompt ----
+
+  /** "Save": a blank name is refused with a hint; otherwise the name is saved. */
+  onSaveName(): void {
+    const name = this.nameTextController.text;
+    if (name.trim() === '') {
+      AppSnackBar.show(currentL10n().engagementEnterFullName, { type: SnackBarType.info });
+      return;
+    }
+    void this.updateNameUser(name);
+  }
+
+  /** Saves the first name alone at the accounts service, then opens the section. */
+  async updateNameUser(name: string): Promise<void> {
+    this.isSavingName.value = true;
+    try {
+      const account = await registry.find(AuthDatasource).updateAccountFormData('', name, '');
+      if (this.isClosed) return;
+      this.account.updateAccount(account);
+      closeOverlay();
+      AppSnackBar.show(currentL10n().engagementNameSaved, { type: SnackBarType.success });
+      void this.account.fetchAccount();
+      this.showCommentSection();
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      AppSnackBar.show(currentL10n().engagementNameSaveError, { type: SnackBarType.warning });
+    } finally {
+      this.isSavingName.value = false;
+    }
+  }
+
+  /** "Later": never asked again on this device. */
+  maybeLaterEnterName(): void {
+    void registry.find(StorageServicesKey).saveBool(maybeLaterKey, true);
+    closeOverlay();
+    this.showCommentSection();
+  }
+}
+
+function flippedBookmark(visit: VisitModel): VisitModel {
+  return new VisitModel({ ...visit, isBookMark: !(visit.isBookMark ?? false) });
+}
+
+/** Takes the keyboard focus away (the browser's focused field). */
+function blurFocus(): void {
+  const active = globalThis.document?.activeElement;
+  if (active && 'blur' in active && typeof active.blur === 'function') (active as HTMLElement).blur();
 }

@@ -62,12 +62,12 @@ describe('the actions column', () => {
     { adState: '0', shown: false },
   ])('with adState $adState is shown: $shown', async ({ adState, shown: expected }) => {
     await shown(() => world.ownImage(), { adState });
-    expect(q('[data-slot="ActionsDisplay"]') !== null).toBe(expected);
+    expect(q('[data-actions-display]') !== null).toBe(expected);
   });
 
   it('is left out on the sample billboard', async () => {
     await shown(() => world.ownImage(), { isTutorialBillboard: true });
-    expect(q('[data-slot="ActionsDisplay"]')).toBeNull();
+    expect(q('[data-actions-display]')).toBeNull();
   });
 });
 

@@ -9,6 +9,7 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { DisplayAdsController } from '../controllers/display_ads_controller';
 import { isActionsColumnShown } from '../controllers/display_ads_values';
 import { RewardAnimationKey } from '../services/reward_animation';
+import { ActionsDisplay } from '../widgets/actions_display';
 import { ContentDisplay } from '../widgets/content_display';
 import { InfoDisplayAds } from '../widgets/info_display_ads';
 import './display_ads_page.css';
@@ -105,8 +106,11 @@ export function DisplayAdsPage({ c, routeId, adState }: DisplayAdsPageProps) {
       <div class="display-ads__shade" aria-hidden="true" />
       <ProgressBarDisplay c={c} />
       <div class="display-ads__bottom" dir="rtl">
-        {/* the actions column (likes, bookmark, comments, share, report) takes this place */}
-        {showActions && <div class="display-ads__actions" data-slot="ActionsDisplay" />}
+        {showActions && (
+          <div class="display-ads__actions">
+            <ActionsDisplay c={c} />
+          </div>
+        )}
         <InfoDisplayAds c={c} />
       </div>
       {c.isRewardAnimationShown.value && <RewardOverlay onPlayed={() => c.finishRewardOverlay()} />}

@@ -4,7 +4,16 @@ import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_shee
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
+import { registry } from '../../../../core/di/registry';
+import { ResultSheetPort } from '../../../wallet/domain/result_sheet_port';
 import type { DisplayAdsPrompts, ExitChoice } from '../services/display_ads_prompts';
+import { CommentDisplayAdvertising } from './comment_display_advertising';
+import {
+  CantReportOwnAdBottomSheet,
+  CommentNotAvailableBottomSheet,
+  EnterNameForCommentBottomSheet,
+  ReportBottomSheet,
+} from './engagement_sheets';
 import './display_ads_sheets.css';
 
 /**
@@ -53,5 +62,29 @@ export class AppDisplayAdsPrompts implements DisplayAdsPrompts {
 
   showPromotionFirstTimeSheet(): Promise<void> {
     return AppBottomSheet.show(<PromotionBottomSheetFirstTime />);
+  }
+
+  showCommentSection(): Promise<void> {
+    return AppBottomSheet.show(<CommentDisplayAdvertising />);
+  }
+
+  showNamePrompt(): Promise<void> {
+    return AppBottomSheet.show(<EnterNameForCommentBottomSheet />);
+  }
+
+  showCommentNotAvailable(): Promise<void> {
+    return AppBottomSheet.show(<CommentNotAvailableBottomSheet />);
+  }
+
+  showReportSheet(): Promise<void> {
+    return AppBottomSheet.show(<ReportBottomSheet />);
+  }
+
+  showCantReportOwnAd(): Promise<void> {
+    return AppBottomSheet.show(<CantReportOwnAdBottomSheet />);
+  }
+
+  showResult(message: string, routesToClose: number): Promise<void> {
+    return registry.find(ResultSheetPort).show(message, routesToClose);
   }
 }

@@ -2,17 +2,10 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
-import {
-  putTestLanguage,
-  putTestStores,
-  releaseAppState,
-  testHttpClient,
-  usePrivateStandIns,
-} from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { PreviewAdsDataSourceImp } from '../../data/datasources/billboards_page_data_source_imp';
 import { PreviewAdsRepositoryImp } from '../../data/repositories/map_repository_imp';
 import { GetPreviewAdvertisingComponent } from '../../domain/usecases/map_use_cases';
@@ -29,12 +22,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   standIn.state.requests.length = 0;
   controller = new PreviewInformationController(
     new GetPreviewAdvertisingComponent(new PreviewAdsRepositoryImp(new PreviewAdsDataSourceImp(client))),

@@ -1,8 +1,12 @@
 import type { JSX } from 'preact';
+import { OutlineIcon } from '../../../../widgets/images/kit_icons';
 
 /* Outline icons of the notification list, after Tabler Icons (MIT), drawn in the current colour. */
 const paths = {
-  bell: ['M10 5a2 2 0 1 1 4 0a7 7 0 0 1 4 6v3a4 4 0 0 0 2 3h-16a4 4 0 0 0 2 -3v-3a7 7 0 0 1 4 -6', 'M9 17v1a3 3 0 0 0 6 0v-1'],
+  bell: [
+    'M10 5a2 2 0 1 1 4 0a7 7 0 0 1 4 6v3a4 4 0 0 0 2 3h-16a4 4 0 0 0 2 -3v-3a7 7 0 0 1 4 -6',
+    'M9 17v1a3 3 0 0 0 6 0v-1',
+  ],
   hourglassEmpty: [
     'M6 20v-2a6 6 0 1 1 12 0v2a1 1 0 0 1 -1 1h-10a1 1 0 0 1 -1 -1',
     'M6 4v2a6 6 0 1 0 12 0v-2a1 1 0 0 0 -1 -1h-10a1 1 0 0 0 -1 1',
@@ -23,23 +27,13 @@ export function NotificationIcon({
   style?: JSX.CSSProperties;
 }) {
   return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width={1.8}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined, ...style }}
-    >
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
+    <OutlineIcon
+      name={name}
+      paths={paths[name]}
+      size={size}
+      strokeWidth={1.8}
+      mirrored={mirrored}
+      style={style}
+    />
   );
 }

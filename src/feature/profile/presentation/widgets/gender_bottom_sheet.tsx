@@ -1,3 +1,4 @@
+import { RadioMark } from '../../../../widgets/buttons/radio_mark';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
 import '../profile.css';
@@ -39,7 +40,7 @@ export function GenderBottomSheet({ selected, onSelected }: { selected: string; 
         class="kit-pressable profile-sheet__option"
         onClick={() => onSelected(value)}
       >
-        <span class={`profile-radio${isSelected ? ' profile-radio--on' : ''}`} aria-hidden="true" />
+        <RadioMark selected={isSelected} />
         <span class="text-medium-sm">{label}</span>
       </button>
     );

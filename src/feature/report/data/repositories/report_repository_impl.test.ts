@@ -1,17 +1,9 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../../../core/constants/constants';
-import { seededPhone } from '../../../../../dev/services/roles/accounts';
 import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
 import type { StandIn } from '../../../../../dev/services/server';
-import {
-  putTestLanguage,
-  putTestStores,
-  releaseAppState,
-  testHttpClient,
-  usePrivateStandIns,
-} from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { ReportModel } from '../../domain/entities/report_model';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
 import { ReportDatasource } from '../datasources/report_datasource';
@@ -28,12 +20,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   useCase = new GetReportStatistic(new ReportRepositoryImpl(new ReportDatasource(client)));
   delete standIn.state.roleState['adsStatistic'];
 });

@@ -2,19 +2,11 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { seededPhone } from '../../../../../dev/services/roles/accounts';
 import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
 import type { StandIn } from '../../../../../dev/services/server';
-import {
-  putTestLanguage,
-  putTestStores,
-  releaseAppState,
-  testHttpClient,
-  usePrivateStandIns,
-} from '../../../../../dev/services/testing';
+import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { left } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { ReportDatasource } from '../../data/datasources/report_datasource';
 import { ReportRepositoryImpl } from '../../data/repositories/report_repository_impl';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
@@ -31,12 +23,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   useCase = new GetReportStatistic(new ReportRepositoryImpl(new ReportDatasource(client)));
   delete standIn.state.roleState['adsStatistic'];
 });

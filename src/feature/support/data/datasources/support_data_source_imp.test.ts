@@ -3,17 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { supportState } from '../../../../../dev/services/roles/support';
 import type { StandIn } from '../../../../../dev/services/server';
-import {
-  putTestLanguage,
-  putTestStores,
-  releaseAppState,
-  testHttpClient,
-  usePrivateStandIns,
-} from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AccountService } from '../../../auth/presentation/services/account_service';
@@ -36,26 +29,26 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   repository = new SupportRepositoryImp(new SupportDataSourceImp(client));
   delete standIn.state.roleState['support'];
   standIn.state.requests.length = 0;
   snacks = [];
-  vi.spyOn(AppSnackBar, 'show').mockImplementation((text, options) => void snacks.push({ text, type: options?.type }));
+  vi.spyOn(AppSnackBar, 'show').mockImplementation(
+    (text, options) => void snacks.push({ text, type: options?.type }),
+  );
 });
 
 const ticketRequests = (method: string) =>
   standIn.state.requests.filter((r) => r.method === method && r.url === '/ads/crm/tickets/');
 
 describe('support tickets at the advertising service', () => {
-  it('lists the user\'s tickets with the bearer token and no query of its own', async () => {
+  it("lists the user's tickets with the bearer token and no query of its own", async () => {
     const result = await repository.getTicketList();
-    const tickets = result.fold(() => [], (t) => t);
+    const tickets = result.fold(
+      () => [],
+      (t) => t,
+    );
     expect(tickets.map((t) => [t.title, t.state])).toEqual([
       ['Withdrawal', 1],
       ['Map and Location', 1],
@@ -66,13 +59,23 @@ describe('support tickets at the advertising service', () => {
   });
 
   it('posts a new ticket as {"title", "description"} in that order, and the list keeps it', async () => {
-    const sent = await new PostTicketComponent(repository).call(new TicketParams('Wallet', 'The balance looks wrong.'));
-    expect(sent.fold(() => false, (ok) => ok)).toBe(true);
+    const sent = await new PostTicketComponent(repository).call(
+      new TicketParams('Wallet', 'The balance looks wrong.'),
+    );
+    expect(
+      sent.fold(
+        () => false,
+        (ok) => ok,
+      ),
+    ).toBe(true);
     expect(Object.entries(ticketRequests('POST')[0]!.body as object)).toEqual([
       ['title', 'Wallet'],
       ['description', 'The balance looks wrong.'],
     ]);
-    const list = (await repository.getTicketList()).fold(() => [], (t) => t);
+    const list = (await repository.getTicketList()).fold(
+      () => [],
+      (t) => t,
+    );
     expect(list[0]).toMatchObject({ title: 'Wallet', description: 'The balance looks wrong.', state: 1 });
   });
 
@@ -81,23 +84,40 @@ describe('support tickets at the advertising service', () => {
     ['"results" null', { results: null }, []],
   ])('an answer with %s lists no ticket', async (_name, answer, expected) => {
     supportState(standIn.state).rawListAnswer = answer;
-    expect((await repository.getTicketList()).fold((): unknown => 'failed', (t) => t)).toEqual(expected);
+    expect(
+      (await repository.getTicketList()).fold(
+        (): unknown => 'failed',
+        (t) => t,
+      ),
+    ).toEqual(expected);
   });
 
   it.each([
     ['a ticket without "created_at"', { uuid: 'a', state: 1, updated_at: '2024-04-28T03:35:00' }],
-    ['a ticket whose "title" is a number', { title: 7, state: 1, created_at: '2024-04-28T03:35:00', updated_at: '2024-04-28T03:35:00' }],
-    ['a ticket whose "state" is a text', { state: '1', created_at: '2024-04-28T03:35:00', updated_at: '2024-04-28T03:35:00' }],
+    [
+      'a ticket whose "title" is a number',
+      { title: 7, state: 1, created_at: '2024-04-28T03:35:00', updated_at: '2024-04-28T03:35:00' },
+    ],
+    [
+      'a ticket whose "state" is a text',
+      { state: '1', created_at: '2024-04-28T03:35:00', updated_at: '2024-04-28T03:35:00' },
+    ],
     ['an unreadable "updated_at"', { state: 1, created_at: '2024-04-28T03:35:00', updated_at: 'soon' }],
   ])('%s fails the whole list, the reading failure as {"message"}', async (_name, ticket) => {
     supportState(standIn.state).rawListAnswer = { results: [ticket] };
-    const failure = (await repository.getTicketList()).fold((f) => f, () => undefined)!;
+    const failure = (await repository.getTicketList()).fold(
+      (f) => f,
+      () => undefined,
+    )!;
     expect([failure.code, typeof (failure.error as { message?: unknown }).message]).toEqual([0, 'string']);
   });
 
   it('an HTTP failure carries the status as message and the answer body as payload', async () => {
     supportState(standIn.state).failNextList.push(503);
-    const failure = (await repository.getTicketList()).fold((f) => f, () => undefined)!;
+    const failure = (await repository.getTicketList()).fold(
+      (f) => f,
+      () => undefined,
+    )!;
     expect(failure.message).toBe('503');
     expect(failure.code).toBe(503);
     expect(failure.error).toMatchObject({ message: 'Service unavailable' });
@@ -108,7 +128,12 @@ describe('TicketListController', () => {
   const start = () => new TicketListController(new GetTicketListComponent(repository));
 
   it('sorts the tickets into under review and closed, in answer order; other states in neither', async () => {
-    const other = { title: 'Other', state: 0, created_at: '2024-04-28T03:35:00', updated_at: '2024-04-28T03:35:00' };
+    const other = {
+      title: 'Other',
+      state: 0,
+      created_at: '2024-04-28T03:35:00',
+      updated_at: '2024-04-28T03:35:00',
+    };
     supportState(standIn.state).rawListAnswer = {
       results: [...supportState(standIn.state).tickets.map((t) => ({ ...t })), other],
     };
@@ -152,8 +177,20 @@ describe('SupportController', () => {
     ['a description of blanks', full, 'Wallet', '   ', true],
     ['no description', full, 'Wallet', '', false],
     ['no subject', full, '', 'help', false],
-    ['a number without the country code', new AccountModel({ first_name: 'A', phone_number: '09121234567' }), 'Wallet', 'help', false],
-    ['no names (the name is one blank)', new AccountModel({ phone_number: '+989121234567' }), 'Wallet', 'help', true],
+    [
+      'a number without the country code',
+      new AccountModel({ first_name: 'A', phone_number: '09121234567' }),
+      'Wallet',
+      'help',
+      false,
+    ],
+    [
+      'no names (the name is one blank)',
+      new AccountModel({ phone_number: '+989121234567' }),
+      'Wallet',
+      'help',
+      true,
+    ],
   ])('%s: valid %s', (_name, account, subject, description, valid) => {
     const c = form(account);
     expect(c.isFormValid.value).toBe(false);
@@ -176,7 +213,10 @@ describe('SupportController', () => {
     c.descriptionController.text = 'Where is my deposit?';
     await c.submit();
     expect(confirmations).toBe(1);
-    expect(ticketRequests('POST')[0]!.body).toEqual({ title: 'Deposit', description: 'Where is my deposit?' });
+    expect(ticketRequests('POST')[0]!.body).toEqual({
+      title: 'Deposit',
+      description: 'Where is my deposit?',
+    });
 
     supportState(standIn.state).failNextCreate.push(400);
     await c.submit();
@@ -195,7 +235,13 @@ describe('SupportController', () => {
 
 describe('TicketModel', () => {
   it('writes itself back with both dates as ISO-8601 texts', () => {
-    const t = TicketModel.fromJson({ uuid: 'u', title: 't', state: 10, created_at: '2024-04-28T03:35:00Z', updated_at: '2024-04-29T03:35:00Z' });
+    const t = TicketModel.fromJson({
+      uuid: 'u',
+      title: 't',
+      state: 10,
+      created_at: '2024-04-28T03:35:00Z',
+      updated_at: '2024-04-29T03:35:00Z',
+    });
     expect(t.toJson()).toEqual({
       uuid: 'u',
       user: '',

@@ -1,3 +1,4 @@
+import { RadioMark } from '../../../../widgets/buttons/radio_mark';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
 import '../support.css';
@@ -37,7 +38,7 @@ export function SelectSubjectBottomSheet({ onSelected, selected }: SelectSubject
             class="kit-pressable support-subjects__row"
             onClick={() => onSelected(subject)}
           >
-            <span class={`support-radio${isSelected ? ' support-radio--on' : ''}`} aria-hidden="true" />
+            <RadioMark selected={isSelected} />
             <span class="text-medium-sm">{subject}</span>
           </button>
         );

@@ -91,9 +91,9 @@ export class WalletDataSourceImp extends BaseRepository implements WalletDataSou
     return uuidOf(body, 'charge answer');
   }
 
-  async postWithdrawalRequest(amount: number, card: string): Promise<string | undefined> {
+  async postWithdrawalRequest(amount: string, card: string): Promise<string | undefined> {
     const body = await this.client.postRequest(`${Constants.baseSettlementUrl}/api/settlement_create/`, {
-      data: { amount: Math.trunc(amount), card },
+      data: { amount, card },
     });
     return uuidOf(body, 'withdrawal answer');
   }

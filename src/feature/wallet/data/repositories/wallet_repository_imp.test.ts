@@ -4,20 +4,17 @@ import { NoParams } from '../../../../core/base/use_case';
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
 import { settlementState } from '../../../../../dev/services/roles/settlement';
 import { rewardWalletId, rialWalletId, userWallets } from '../../../../../dev/services/roles/wallet';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
-  putTestLanguage,
-  putTestStores,
   releaseAppState,
   requestsTo,
-  testHttpClient,
   usePrivateStandIns,
+  signedInTestClient,
 } from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import {
   DeleteCardParams,
   NumberCardParams,
@@ -51,12 +48,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   source = new WalletDataSourceImp(client);
   repository = new WalletRepositoryImp(source);
   for (const role of ['wallet', 'paymentGateway', 'settlement']) delete standIn.state.roleState[role];

@@ -7,19 +7,15 @@ import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_l
 import type { LaunchMode } from '../../../../platform/launcher/url_launcher';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { seededPhone } from '../../../../../dev/services/roles/accounts';
 import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
 import { settlementState } from '../../../../../dev/services/roles/settlement';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
-  putTestLanguage,
-  putTestStores,
   releaseAppState,
   requestsTo,
-  testHttpClient,
   usePrivateStandIns,
+  signedInTestClient,
 } from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { MainPort } from '../../../main/domain/main_port';
@@ -50,12 +46,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   for (const role of ['wallet', 'paymentGateway', 'settlement']) delete standIn.state.roleState[role];
   standIn.state.requests.length = 0;
 

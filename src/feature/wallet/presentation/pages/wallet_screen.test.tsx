@@ -201,9 +201,10 @@ describe('WalletScreen', () => {
   it('leads "Withdraw" on to the national-code check once the service is up and a minimum is set', async () => {
     const a = await open();
     button('Withdraw').click();
-    await a.until(() => snack() !== undefined, 'the entry to answer');
-    expect(snack()).toBe('Withdrawals and bank cards are not available in this version of the app yet.');
+    // the seeded user has no national code on record yet
+    await a.until(() => sheet('national-code') !== null, 'the national-code sheet');
     expect(sheet('service-unavailable')).toBeNull();
+    expect(requestsTo(standIn, '/users/api/users/').map((r) => r.method)).toEqual(['GET']);
   });
 
   it('opens the amount sheet only when the gateway is up', async () => {

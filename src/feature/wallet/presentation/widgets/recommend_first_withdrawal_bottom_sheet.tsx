@@ -1,6 +1,8 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { token, registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
+import { fill, type LanguageCode } from '../../../../core/localization/define_texts';
+import { AccountPort } from '../../../auth/domain/account_port';
 import { appBack } from '../../../../widgets/back_operation';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
@@ -19,8 +21,7 @@ export const RecommendWithdrawInformationKey = token<{ show(): Promise<void> | v
 
 /**
  * "Withdraw": closes the suggestion, prepares the wallet page's registrations and opens the
- * first-withdrawal form. Where the form is not part of the app yet, the wallet page takes its place
- * so the user can still withdraw.
+ * first-withdrawal form (registered by the wallet group); without it, the wallet page.
  */
 export async function withdrawFromSuggestion(): Promise<void> {
   appBack();
@@ -38,9 +39,20 @@ export async function createBillboardFromSuggestion(): Promise<void> {
   await NavigationService.navigatorKey.currentState?.push(AppRoutes.createBillboard);
 }
 
+/** The amount a first withdrawal is for (Toman): the configured minimum, 30,000 without one. */
+export function firstWithdrawalAmountToman(): number {
+  return registry.maybeFind(AccountPort)?.appMapConfig.value.minWithdrawalAmount ?? 30_000;
+}
+
+// each catalogue writes its numbers as it always has: Persian digits in Persian, "." groups in Turkish
+const numberLocales: Record<LanguageCode, string> = { fa: 'fa', en: 'en', ar: 'en', tr: 'tr' };
+
 /** The suggestion shown once a user has earned enough and never withdrawn. */
 export function RecommendFirstWithdrawalBottomSheet() {
   const l10n = useL10n();
+  const amount = new Intl.NumberFormat(numberLocales[l10n.localeName], { maximumFractionDigits: 0 }).format(
+    firstWithdrawalAmountToman(),
+  );
   return (
     <div
       data-sheet="recommend-first-withdrawal"
@@ -62,7 +74,7 @@ export function RecommendFirstWithdrawalBottomSheet() {
       <span
         style={{ ...TextRegularStyle.sm, color: KitColors.gray, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
-        {l10n.mainFirstWithdrawalText}
+        {fill(l10n.mainFirstWithdrawalText, { amount })}
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', alignSelf: 'stretch', gap: 12 }}>
         <AppButtonPrimary

@@ -1,0 +1,184 @@
+import { signal, type Signal } from '@preact/signals-core';
+import type { Either } from '../../../../core/base/either';
+import type { GeneralFailure } from '../../../../core/base/failure';
+import { Constants } from '../../../../core/constants/constants';
+import { Controller } from '../../../../core/di/controller';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { CustomMapPort } from '../../../map/domain/custom_map_port';
+import { SourceAdType } from '../../../map/domain/display_advertising_route';
+import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import '../../../map/domain/open_group_billboard_route';
+import type { BillboardListParams } from '../../../profile/domain/billboard_counters';
+import { BookMarkParams } from '../../domain/entities/display_ads_params';
+import type { VisitMarkAdsPage } from '../../domain/repositories/visit_mark_ads_repository';
+import type { PostBookMarkAdsComponent } from '../../domain/usecases/display_ads_use_cases';
+import type { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../../domain/usecases/visit_mark_use_cases';
+
+/** Entries asked for per page ("limit"); a shorter page is the last. */
+export const visitMarkPageSize = 20;
+
+/** The route parameter value that shows the bookmarked list; anything else shows the visited list. */
+export const markListKind = 'mark';
+
+/** Where the list's scroll stands: the offset and the furthest offset it can reach. */
+export interface ListScrollPosition {
+  readonly pixels: number;
+  readonly maxScrollExtent: number;
+}
+
+/**
+ * The visited or the bookmarked advertisements of the user, page by page: a first page on start, on
+ * a pull and on coming back to the foreground, further pages at the end of the list, and removal of a
+ * bookmark. A page that answers for a list that has been reloaded meanwhile is dropped.
+ */
+export class VisitMarkAdsController extends Controller {
+  /** The route parameter "visit_or_mark" (empty when absent). */
+  listKind = '';
+  readonly isLoading = signal(false);
+  readonly isLoadingMore = signal(false);
+  readonly hasMore = signal(true);
+  readonly nextOffset: Signal<number | undefined> = signal(undefined);
+  readonly entries: Signal<readonly AdvertisingModel[]> = signal([]);
+  /** The service's total from the last page received. */
+  readonly totalCount = signal(-1);
+  readonly pageSize = visitMarkPageSize;
+
+  /** Counts the first-page loads; an answer for an older one is dropped. */
+  private generation = 0;
+  private stopLifecycle: (() => void) | undefined;
+  private readonly routeId: string | undefined;
+
+  constructor(
+    private readonly fetchVisitedAdsListUseCase: FetchVisitedAdsListUseCase,
+    private readonly fetchMarkedAdsListUseCase: FetchMarkedAdsListUseCase,
+    private readonly postBookMarkAdsComponent: PostBookMarkAdsComponent,
+  ) {
+    super();
+    // the route current while the page is built is the page's own
+    this.routeId = registry.current;
+  }
+
+  get isMarkList(): boolean {
+    return this.listKind === markListKind;
+  }
+
+  override onInit(): void {
+    const navigator = NavigationService.navigatorKey.currentState;
+    const route = navigator?.routes.value.find((r) => r.id === this.routeId) ?? navigator?.topPage;
+    this.listKind = routeParameters(route, AppRoutes.visitAndMark)?.visit_or_mark ?? '';
+    this.stopLifecycle = registry.find(PlatformKeys.appLifecycle).onChange((s) => this.didChangeAppLifecycleState(s));
+    void this._initializedPage();
+  }
+
+  override onClose(): void {
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this._initializedPage();
+  }
+
+  _initializedPage(): Promise<void> {
+    return this.fetchVisitedData();
+  }
+
+  /** The pull to refresh (the indicator waits for it); nothing while a first page is loading. */
+  refreshAllLists(): Promise<void> {
+    if (this.isLoading.value) return Promise.resolve();
+    return this.fetchVisitedData();
+  }
+
+  private request(offset: number | undefined): Promise<Either<GeneralFailure, VisitMarkAdsPage>> {
+    const params: BillboardListParams = {
+      limit: this.pageSize,
+      offset,
+      bookmark: this.isMarkList ? true : undefined,
+    };
+    return this.isMarkList ? this.fetchMarkedAdsListUseCase.call(params) : this.fetchVisitedAdsListUseCase.call(params);
+  }
+
+  /** The first page: the list empties and starts over. */
+  async fetchVisitedData(): Promise<void> {
+    const generation = ++this.generation;
+    this.isLoading.value = true;
+    this.isLoadingMore.value = false;
+    this.entries.value = [];
+    this.nextOffset.value = undefined;
+    this.hasMore.value = true;
+    const result = await this.request(undefined);
+    if (this.isClosed || generation !== this.generation) return;
+    result.fold(
+      () => this._handleFailure(),
+      (page) => this._handleSuccess(page, true),
+    );
+  }
+
+  /** The next page at `nextOffset`; nothing while one is loading or when the last has come. */
+  async loadMoreVisited(): Promise<void> {
+    if (!this.hasMore.value || this.isLoadingMore.value || this.isLoading.value) return;
+    const generation = this.generation;
+    this.isLoadingMore.value = true;
+    const result = await this.request(this.nextOffset.value ?? 0);
+    // a page for a list that has been reloaded meanwhile belongs to no list on screen
+    if (this.isClosed || generation !== this.generation) return;
+    result.fold(
+      () => this._handleFailure(),
+      (page) => this._handleSuccess(page, false),
+    );
+  }
+
+  _handleSuccess(page: VisitMarkAdsPage, isFirstPage: boolean): void {
+    this.totalCount.value = page.count;
+    this.isLoading.value = false;
+    this.entries.value = isFirstPage ? page.ads : [...this.entries.value, ...page.ads];
+    if (page.ads.length < this.pageSize) this.hasMore.value = false;
+    else this.nextOffset.value = (this.nextOffset.value ?? 0) + page.ads.length;
+    this.isLoadingMore.value = false;
+  }
+
+  _handleFailure(): void {
+    AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+    this.isLoading.value = false;
+    this.isLoadingMore.value = false;
+  }
+
+  /** Paging: at the end of the list (not beyond it), the next page. */
+  _scrollListenerVisited(position: ListScrollPosition): void {
+    const atEnd = position.maxScrollExtent > 0 && Math.abs(position.maxScrollExtent - position.pixels) <= 1;
+    if (atEnd && this.hasMore.value && !this.isLoadingMore.value) void this.loadMoreVisited();
+  }
+
+  /** Removes the entry (and any with its uuid) at once and clears the bookmark; a failure is not put back. */
+  postBookMark(index: number, uuid: string): void {
+    if (index < 0 || index >= this.entries.value.length) return;
+    this.entries.value = this.entries.value.filter((e) => e.uuid !== uuid);
+    void this.postBookMarkAdsComponent.call(new BookMarkParams(uuid, false));
+  }
+
+  /** Opens the advertisement, with the list as its source. */
+  openEntry(entry: AdvertisingModel): void {
+    void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+      arguments: { ads: entry, SourceAdType: this.isMarkList ? SourceAdType.markAd : SourceAdType.visitedAd },
+    });
+  }
+
+  /** The entry's map button: back to the map, which focuses the advertisement. */
+  showEntryOnMainMap(uuid: string): void {
+    NavigationService.navigatorKey.currentState?.backUntil(AppRoutes.main);
+    registry.maybeFind(CustomMapPort)?.getSingleAdsId(uuid);
+  }
+
+  /** "Show on Map": every loaded entry on the group map. */
+  openGroupMap(): void {
+    void NavigationService.navigatorKey.currentState?.push(AppRoutes.openGroupBillboardOnMap, {
+      arguments: { billboards: this.entries.value },
+    });
+  }
+}
