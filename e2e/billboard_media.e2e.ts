@@ -64,7 +64,7 @@ describe('billboard media', () => {
     it(`a cropped photo banner and a 20 s video trimmed to 15 s and compressed, uploaded with progress, previewed and published (${lang})`, async () => {
       const t = texts[lang];
       const { context, page } = await freshApp(browser(), lang);
-      await signIn(page, lang, `0912000024${i + 1}`);
+      await signIn(page, lang, `0912000029${i + 1}`);
       await mainStartedUp(page);
       await skipTourIfShown(page);
       await openRoute(page, '/createBillboardScreen');

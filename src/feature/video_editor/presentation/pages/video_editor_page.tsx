@@ -14,6 +14,7 @@ import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
 import '../../domain/video_editor_route';
 import { progressStatusText, VideoEditorManageController, type TrimmerPlayer } from '../controllers/video_editor_manage_controller';
+import { VideoCompressAnimation } from './video_compress_animation';
 import './video_editor_page.css';
 
 /** The page of "/video_editor_screen": a controller of its own for the life of its route. */
@@ -195,10 +196,7 @@ function StatusView({ controller }: { controller: VideoEditorManageController })
   const shown = saved ? 0 : progress;
   return (
     <div class="video-status" data-page="video-status">
-      <div class="video-status__animation" aria-hidden="true">
-        <span class="video-status__ring" />
-        <span class="video-status__ring video-status__ring--inner" />
-      </div>
+      <VideoCompressAnimation />
       {showText && (
         <span class="video-status__text" data-testid="video-status-text" style={{ ...TextMediumStyle.sm }}>
           {progressStatusText(progress, saved)}
