@@ -157,7 +157,8 @@ describe('sign-in by one-time password', () => {
     expect(await page.getByLabel(texts.en.phone).inputValue()).toBe('09120000022');
     for (const release of held) await release().catch(() => undefined);
     await context.close();
-  });
+    // it waits for the client's own time-out of the hanging request
+  }, 120_000);
 
   it('pasted and Arabic-Indic numbers become the number; letters get a hint', async () => {
     const { context, page } = await freshApp(browser(), 'en');
@@ -181,6 +182,8 @@ describe('sign-in by one-time password', () => {
     const size = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
     // the notice's close button, and the words that open the terms
     await page.locator('.app-snack-bar__close').waitFor();
+    // measured at rest: while the bar slides in, its box is a moving, scaled one
+    await whenStill(page.locator('.app-snack-bar'));
     for (const selector of ['.app-snack-bar__close', 'a.login-terms__link']) {
       const box = await size(selector);
       expect(box.height, selector).toBeGreaterThanOrEqual(48);
