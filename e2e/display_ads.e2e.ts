@@ -2,14 +2,47 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DeclaredRoute } from '../src/core/routes/app_routes';
 import type { SourceAdType } from '../src/feature/map/domain/display_advertising_route';
-import { currentRoute, mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  currentRoute,
+  mainStartedUp,
+  openRoute,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+
+/**
+ * Pauses the page's clock 100 ms from its present; a busy machine may pass that moment before the
+ * pause arrives, and then it is asked again.
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
 
 type Json = Record<string, unknown>;
 
 const texts = {
-  fa: { exitTitle: 'صبر کنید! پاداش شما در راه است', leave: 'خروج', stay: 'بازگشت به اسپات', getInTouch: 'ارتباط' },
-  en: { exitTitle: 'Hold on! Your reward is waiting', leave: 'Leave', stay: 'Back to spot', getInTouch: 'Get in touch' },
+  fa: {
+    exitTitle: 'صبر کنید! پاداش شما در راه است',
+    leave: 'خروج',
+    stay: 'بازگشت به اسپات',
+    getInTouch: 'ارتباط',
+  },
+  en: {
+    exitTitle: 'Hold on! Your reward is waiting',
+    leave: 'Leave',
+    stay: 'Back to spot',
+    getInTouch: 'Get in touch',
+  },
 } as const;
 
 /**
@@ -17,7 +50,11 @@ const texts = {
  * own (the tests share the stand-ins).
  */
 async function rewardedImageAds(): Promise<Json[]> {
-  const res = await fetch(standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200'));
+  const res = await fetch(
+    standInUrl(
+      '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200',
+    ),
+  );
   const body = (await res.json()) as { results: Json[] };
   return body.results.filter(
     (a) =>
@@ -78,7 +115,9 @@ async function openFromMap(
   await page.clock.install();
   await signIn(page, lang, phone);
   await mainStartedUp(page);
-  await expect.poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 15_000 }).toBeDefined();
+  await expect
+    .poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 15_000 })
+    .toBeDefined();
   const source = options.source ?? 'btmSheetAdd';
   const uuid = String(ad['uuid']);
   if (source === 'btmSheetAdd') {
@@ -91,7 +130,9 @@ async function openFromMap(
     // within the reward distance): its pin stands above the map's centre; a tap on the pin opens
     // its card, a tap on the card the page
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true }).click();
+    await page
+      .getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true })
+      .click();
     await page.waitForTimeout(2_500);
     const box = (await page.locator('[data-map]').boundingBox())!;
     // the pin is 50 × 40 above its point
@@ -119,10 +160,12 @@ describe('rewarded viewing', () => {
       const ad = (await rewardedImageAds())[i];
       const page = await openFromMap(browser(), lang, `0912000016${i + 1}`, ad);
       const timer = page.locator('[data-timer]');
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await pauseSoon(page);
       expect(await timer.textContent()).toBe('00:15');
       // the countdown starts once both the image is drawn and the visit has started
-      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 }).toBe(1);
+      await expect
+        .poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 })
+        .toBe(1);
       await expect.poll(() => visitsOf(String(ad['uuid'])), { timeout: 15_000 }).toHaveLength(1);
       await page.locator('[data-content="image"] img').evaluate((img: HTMLImageElement) => img.decode());
       const before = await page.evaluate(() => window.__tolmeraAds.balance());
@@ -138,7 +181,9 @@ describe('rewarded viewing', () => {
       expect((await visitRequests(String(ad['uuid']))).finishes).toBe(0);
       // the finish goes one second after the count shows 0
       await page.clock.runFor(1_000);
-      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).finishes, { timeout: 10_000 }).toBe(1);
+      await expect
+        .poll(async () => (await visitRequests(String(ad['uuid']))).finishes, { timeout: 10_000 })
+        .toBe(1);
 
       const overlay = page.locator('[data-reward-overlay]');
       await overlay.waitFor();
@@ -174,8 +219,10 @@ describe('rewarded viewing', () => {
     it(`the back action during the countdown asks first; "Leave" from ${source} goes to ${back} (${lang})`, async () => {
       const ad = (await rewardedImageAds())[2 + i];
       const page = await openFromMap(browser(), lang, `0912000016${i + 3}`, ad, { source, through });
-      await expect.poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 }).toBe(1);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await expect
+        .poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 })
+        .toBe(1);
+      await pauseSoon(page);
       await page.clock.runFor(3_000);
       expect(await page.locator('[data-timer]').textContent()).toMatch(/^00:1[23]$/);
 

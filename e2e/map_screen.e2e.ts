@@ -60,18 +60,31 @@ async function fourStates(page: Page, user: { latitude: number; longitude: numbe
     const res = await route.fetch();
     const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
     // an answer that is no list (a page closing, a refused request) goes through as it came
-    if (!body || !Array.isArray(body.results) || body.results.length < 4) return route.fulfill({ response: res });
+    if (!body || !Array.isArray(body.results) || body.results.length < 4)
+      return route.fulfill({ response: res });
     const base = body.results.slice(0, 4);
     const place = (ad: Json, east: number, north: number, extra: Json): Json => {
       const p = offset(user, east, north);
       return { ...ad, location: { type: 'Point', coordinates: [p.longitude, p.latitude] }, ...extra };
     };
-    const visit = (state: number) => ({ uuid: crypto.randomUUID(), state, favorite: false, bookmark: false, reaction: null });
+    const visit = (state: number) => ({
+      uuid: crypto.randomUUID(),
+      state,
+      favorite: false,
+      bookmark: false,
+      reaction: null,
+    });
     body.results = [
       place(base[0]!, -60, 80, { user_uuid: seededUuid, visit: null, reward_amount: 120000 }),
       place(base[1]!, 60, 80, { user_uuid: 'someone-else', visit: visit(2), reward_amount: 90000 }),
       place(base[2]!, -40, -60, { user_uuid: 'someone-else', visit: null, reward_amount: 250000, type: 1 }),
-      place(base[3]!, 30, -215, { user_uuid: 'someone-else', visit: null, reward_amount: 70000, type: 1, location_is_approximate: false }),
+      place(base[3]!, 30, -215, {
+        user_uuid: 'someone-else',
+        visit: null,
+        reward_amount: 70000,
+        type: 1,
+        location_is_approximate: false,
+      }),
     ];
     await route.fulfill({ response: res, json: body });
   });
@@ -106,17 +119,25 @@ describe('the map screen', () => {
     it(`draws raster tiles and pins in the four state colours; a pin opens its card (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
       // the camera opens on the user, close enough for single markers
-      await configWith(page, { MAP_MOBILE: '1', INIT_ZOOM: '17.6', RIRO_LAT: String(user.latitude), RIRO_LON: String(user.longitude) });
+      await configWith(page, {
+        MAP_MOBILE: '1',
+        INIT_ZOOM: '17.6',
+        RIRO_LAT: String(user.latitude),
+        RIRO_LON: String(user.longitude),
+      });
       await fourStates(page, user);
       await signIn(page, lang, seededPhone);
       await page.locator('[data-map-screen]').waitFor();
       await pinsDrawn(page, 4);
       await expect
-        .poll(async () => (await requests()).filter((r) => pathOf(r.url).startsWith('/tiles/raster/')).length, { timeout: 15_000 })
+        .poll(
+          async () => (await requests()).filter((r) => pathOf(r.url).startsWith('/tiles/raster/')).length,
+          { timeout: 15_000 },
+        )
         .toBeGreaterThan(3);
       // the panel opens after 4 s, over the lower part of the map
       await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
-      await page.locator('[data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(500);
       await screenshot(page, `map-pins-${lang}`);
 
@@ -125,13 +146,22 @@ describe('the map screen', () => {
       await page.locator('[data-panel="closed"]').waitFor();
       await page.waitForTimeout(400);
       const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
-      const counts = await colourCounts(shot, { own: '#223d5d', seen: '#8fafd6', out: '#adadad', other: '#376195' });
-      for (const [state, n] of Object.entries(counts)) expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
+      const counts = await colourCounts(shot, {
+        own: '#223d5d',
+        seen: '#8fafd6',
+        out: '#adadad',
+        other: '#376195',
+      });
+      for (const [state, n] of Object.entries(counts))
+        expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
       const box = (await page.locator('[data-map]').boundingBox())!;
       const metresPerPx = (156_543.03 * Math.cos((user.latitude * Math.PI) / 180)) / 2 ** 17.6;
       // a pin stands above its point: a tap 15 px above the point hits its body
       const tapPin = (east: number, north: number) =>
-        page.mouse.click(box.x + box.width / 2 + east / metresPerPx, box.y + box.height / 2 - north / metresPerPx - 15);
+        page.mouse.click(
+          box.x + box.width / 2 + east / metresPerPx,
+          box.y + box.height / 2 - north / metresPerPx - 15,
+        );
       const card = page.locator('[data-expanded-card]');
 
       // an advertisement in range (40 m west, 60 m south): its reward in Toman, in the interface language
@@ -145,7 +175,9 @@ describe('the map screen', () => {
 
       // the out-of-range one (30 m east, 215 m south) says so and offers directions
       await tapPin(30, -215);
-      await expect.poll(() => card.locator('[data-status]').textContent(), { timeout: 5_000 }).toBe(texts[lang].outOfBounds);
+      await expect
+        .poll(() => card.locator('[data-status]').textContent(), { timeout: 5_000 })
+        .toBe(texts[lang].outOfBounds);
       await card.locator('.expanded-card__directions').waitFor();
       await screenshot(page, `map-card-${lang}`);
       await context.close();
@@ -164,10 +196,13 @@ describe('the map screen', () => {
       await enterAsGuest(page, lang);
       await page.locator('[data-map-screen]').waitFor();
       await expect
-        .poll(async () => {
-          const seen = (await requests()).filter((r) => r.at >= since).map((r) => pathOf(r.url));
-          return seen.includes(tiles) && seen.filter((p) => p.startsWith('/tiles/vector/')).length > 3;
-        }, { timeout: 20_000 })
+        .poll(
+          async () => {
+            const seen = (await requests()).filter((r) => r.at >= since).map((r) => pathOf(r.url));
+            return seen.includes(tiles) && seen.filter((p) => p.startsWith('/tiles/vector/')).length > 3;
+          },
+          { timeout: 20_000 },
+        )
         .toBe(true);
       await page.waitForTimeout(2_500);
       await screenshot(page, `map-mode-${mode}-${lang}`);
@@ -213,7 +248,12 @@ describe('the map screen', () => {
     // two zooms more: the markers of an area a quarter as wide are asked for when the flight ends
     const ratios = async () =>
       (await requests())
-        .filter((r) => r.at > at && /^\/ads\/stores\/ads\/public_(list|clusterized)\/$/.test(pathOf(r.url)) && r.url.includes('max_lon'))
+        .filter(
+          (r) =>
+            r.at > at &&
+            /^\/ads\/stores\/ads\/public_(list|clusterized)\/$/.test(pathOf(r.url)) &&
+            r.url.includes('max_lon'),
+        )
         .map((r) => Math.round((width(r) / width(before)) * 100) / 100);
     await expect.poll(ratios, { timeout: 10_000 }).toContain(0.25);
     await context.close();
@@ -238,15 +278,26 @@ describe('the map screen', () => {
       await signIn(page, lang, seededPhone);
       await pinsDrawn(page, 1);
       await page.waitForTimeout(5_500);
-      const lists = async (since: number) =>
-        (await requests()).filter((r) => r.at > since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'));
-      // every move the page saw, by the same clock as the stand-in's records
+      // every move and every list request as the page saw them, on the page's own clock: the moves
+      // when they came in, the requests when they were sent (a busy machine may delay either on its
+      // way to the stand-in, or pause a pan for longer than 300 ms)
       await page.evaluate(() => {
         const w = window as unknown as { moves: number[] };
         w.moves = [];
-        window.addEventListener('mousemove', () => w.moves.push(Date.now()), true);
+        window.addEventListener('mousemove', (e) => w.moves.push(e.timeStamp), true);
+        // room for every request of the test (tiles included) in the page's request records
+        performance.clearResourceTimings();
+        performance.setResourceTimingBufferSize(100_000);
       });
-      const moves = () => page.evaluate(() => (window as unknown as { moves: number[] }).moves);
+      const seenByPage = () =>
+        page.evaluate(() => ({
+          moves: (window as unknown as { moves: number[] }).moves,
+          asked: performance
+            .getEntriesByType('resource')
+            .filter((r) => r.name.includes('/ads/stores/ads/with_visits/') && r.name.includes('max_lat'))
+            .map((r) => r.startTime),
+          now: performance.now(),
+        }));
       const pan = async () => {
         await page.mouse.move(200, 300);
         await page.mouse.down();
@@ -256,28 +307,32 @@ describe('the map screen', () => {
         }
         await page.mouse.up();
       };
-      const from = Date.now();
+      const from = (await seenByPage()).now;
       await pan();
-      await expect.poll(async () => (await lists(from)).length, { timeout: 5_000 }).toBeGreaterThan(0);
+      await expect
+        .poll(async () => (await seenByPage()).asked.filter((t) => t > from).length, { timeout: 5_000 })
+        .toBeGreaterThan(0);
       await page.waitForTimeout(800);
-      const seen = await moves();
-      const last = seen.at(-1)!;
-      const asked = await lists(from);
-      // each request comes 300 ms after the move before it (a busy machine may pause a pan that long),
-      // and after the last move exactly one
-      for (const r of asked) {
-        const before = seen.filter((t) => t <= r.at).at(-1);
-        if (before !== undefined) expect(r.at - before).toBeGreaterThanOrEqual(295);
+      const { moves, asked } = await seenByPage();
+      const last = moves.at(-1)!;
+      // each request goes 300 ms after the move before it, and after the last move exactly one
+      for (const at of asked.filter((t) => t > from)) {
+        const before = moves.filter((t) => t <= at).at(-1);
+        if (before !== undefined) expect(at - before).toBeGreaterThanOrEqual(295);
       }
-      expect(asked.filter((r) => r.at > last)).toHaveLength(1);
+      expect(asked.filter((t) => t > last)).toHaveLength(1);
 
       // the search box open: moves reload nothing
-      await page.getByRole('button', { name: lang === 'fa' ? 'جستجو' : 'Search' }).first().click();
+      await page
+        .getByRole('button', { name: lang === 'fa' ? 'جستجو' : 'Search' })
+        .first()
+        .click();
       await page.locator('.map-search-field--open input').waitFor();
-      const searching = Date.now();
+      // (on the page's clock too: a request sent before may reach the stand-in late)
+      const searching = (await seenByPage()).now;
       await pan();
       await page.waitForTimeout(900);
-      expect(await lists(searching)).toEqual([]);
+      expect((await seenByPage()).asked.filter((t) => t > searching)).toEqual([]);
       await screenshot(page, `map-search-open-${lang}`);
       await context.close();
     });
@@ -301,7 +356,8 @@ describe('the map screen', () => {
       await screenshot(page, `map-panel-${lang}`);
       expect(opened).toBeGreaterThan(0);
 
-      const visits = async () => (await requests()).filter((r) => r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
+      const visits = async () =>
+        (await requests()).filter((r) => r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
       const before = (await visits()).length;
       // swipe the carousel one page on (towards the reading direction's end)
       const carousel = page.locator('[data-carousel]');
@@ -310,7 +366,9 @@ describe('the map screen', () => {
         el.scrollTo({ left: (rtl ? -1 : 1) * page, behavior: 'instant' as ScrollBehavior });
       }, lang === 'fa');
       await expect.poll(async () => (await visits()).length - before, { timeout: 10_000 }).toBe(2);
-      const bodies = (await visits()).slice(before).map((r) => r.body as { ad: string; location: { coordinates: number[] } });
+      const bodies = (await visits())
+        .slice(before)
+        .map((r) => r.body as { ad: string; location: { coordinates: number[] } });
       // page 1, then page 0 again; the position goes latitude first
       expect(bodies[0]!.location.coordinates[0]).toBeCloseTo(user.latitude, 3);
       expect(bodies[0]!.location.coordinates[1]).toBeCloseTo(user.longitude, 3);
@@ -328,9 +386,10 @@ describe('the map screen', () => {
     const since = Date.now();
     await page.locator('[data-carousel]').evaluate((el) => el.scrollTo({ left: -el.clientWidth * 0.82 }));
     await page.waitForTimeout(1_500);
-    const visits = (await requests()).filter((r) => r.at > since && r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
+    const visits = (await requests()).filter(
+      (r) => r.at > since && r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/',
+    );
     expect(visits).toEqual([]);
     await context.close();
   });
 });
-
