@@ -147,26 +147,18 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
+  // the media facilities come with the creation pages, after sign-in
   mediaPicker: token<MediaPickerPort>('MediaPickerPort', () =>
-    deferredPort(async () =>
-      Capacitor.isNativePlatform()
-        ? new (await import('../../platform/media_picker/capacitor_media_picker')).CapacitorMediaPicker()
-        : new (await import('../../platform/media_picker/web_media_picker')).WebMediaPicker(),
-    ),
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformMediaPicker()),
   ),
   mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () =>
-    deferredPort(async () => (await import('../../platform/media_permission/media_permission')).platformMediaPermission()),
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformMediaPermissionPort()),
   ),
   videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () =>
-    deferredPort(async () => new (await import('../../platform/video_trimmer/video_trimmer')).MediabunnyVideoTrimmer()),
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformVideoTrimmer()),
   ),
-  // its code comes with the creation pages, after sign-in: the app's directories on a device, the
-  // origin private file system in a browser
+  // its code comes with the creation pages, after sign-in
   localFiles: token<LocalFilesPort>('LocalFilesPort', () =>
-    deferredPort(async () =>
-      Capacitor.isNativePlatform()
-        ? new (await import('../../platform/files/capacitor_local_files')).CapacitorLocalFiles()
-        : new (await import('../../platform/files/local_files')).WebLocalFiles(),
-    ),
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformLocalFiles()),
   ),
 } as const;
