@@ -17,6 +17,7 @@ import { notificationTexts } from '../feature/notification/presentation/notifica
 import { supportTexts } from '../feature/support/presentation/support_texts';
 import { inviteFriendsTexts } from '../feature/invite_friends/presentation/invite_friends_texts';
 import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads_texts';
+import { findTexts } from '../feature/map/presentation/find_texts';
 import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
 import { pickerTexts } from '../core/utils/picker/picker_texts';
@@ -48,6 +49,7 @@ export const laterTextAreas = [
   supportTexts,
   inviteFriendsTexts,
   displayAdsTexts,
+  findTexts,
   billboardsTexts,
   createAdvertisingTexts,
   pickerTexts,

@@ -87,6 +87,15 @@ export const pastSignInUnits = {
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
   'wallet/wallet_page_binding': () => import('../feature/wallet/presentation/bindings/wallet_page_binding'),
   'wallet/transaction_binding': () => import('../feature/wallet/presentation/bindings/transaction_binding'),
+  'map/search_ads_page': () => import('../feature/map/presentation/pages/search_ads_page'),
+  'map/search_page_binding': () => import('../feature/map/presentation/bindings/search_page_binding'),
+  'map/my_neighborhood_page': () => import('../feature/map/presentation/pages/my_neighborhood_page'),
+  'map/my_neighborhood_binding': () => import('../feature/map/presentation/bindings/my_neighborhood_binding'),
+  'map/redirect_to_map_screen': () => import('../feature/map/presentation/pages/redirect_to_map_screen'),
+  'map/preview_information_screen': () =>
+    import('../feature/map/presentation/pages/preview_information_screen'),
+  'map/preview_advertising_binding': () =>
+    import('../feature/map/presentation/bindings/preview_advertising_binding'),
   'billboards/billboards_screen': () => import('../feature/billboards/presentation/pages/billboards_screen'),
   'billboards/my_ads_screen': () => import('../feature/billboards/presentation/pages/my_ads_screen'),
   'billboards/billboards_category_screen': () =>

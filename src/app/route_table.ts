@@ -85,6 +85,17 @@ const displayAdsUnits = () => ({
   binding: pastUnit('display_ads/display_advertising_page_binding'),
 });
 
+/** The pages that find billboards (search, the neighbourhood, the shared-link landing, the preview). */
+const findUnits = () => ({
+  search: pastUnit('map/search_ads_page'),
+  searchBinding: pastUnit('map/search_page_binding'),
+  neighborhood: pastUnit('map/my_neighborhood_page'),
+  neighborhoodBinding: pastUnit('map/my_neighborhood_binding'),
+  landing: pastUnit('map/redirect_to_map_screen'),
+  preview: pastUnit('map/preview_information_screen'),
+  previewBinding: pastUnit('map/preview_advertising_binding'),
+});
+
 /** The own-billboard pages and their bindings, prepared on first use. */
 const ownBillboardsUnits = () => ({
   billboards: pastUnit('billboards/billboards_screen'),
@@ -168,6 +179,7 @@ export function appRouteTable(): RouteEntry[] {
   const visitMark = visitMarkUnits();
   const walletBinding = walletBindingUnit();
   const transactionBinding = transactionBindingUnit();
+  const find = findUnits();
   const own = ownBillboardsUnits();
   // listed twice, the entries alike (the first one answers)
   const reports = () =>
@@ -300,6 +312,32 @@ export function appRouteTable(): RouteEntry[] {
       () => transactionScreen.module.buildTransactionListScreen(),
       [transactionScreen, transactionBinding],
       deferredBinding(transactionBinding, (m) => new m.TransactionBinding()),
+    ),
+    past(
+      AppRoutes.search,
+      () => find.search.module.buildSearchAdsPage(),
+      [find.search, find.searchBinding],
+      deferredBinding(find.searchBinding, (m) => new m.SearchPageBinding()),
+    ),
+    past(
+      AppRoutes.myNeighborhood,
+      () => find.neighborhood.module.buildMyNeighborhoodPage(),
+      [find.neighborhood, find.neighborhoodBinding],
+      deferredBinding(find.neighborhoodBinding, (m) => new m.MyNeighborhoodBinding()),
+    ),
+    // the shared-billboard route shares the main route's registrations and guards
+    new RouteEntry({
+      name: AppRoutes.redirectToMap,
+      page: () => find.landing.module.buildRedirectToMapScreen(registry.current),
+      binding: withMainSide(deferredBinding(mainBinding, (m) => new m.MainPageBinding(mainAccounts))),
+      guards: [...c(), permissions, new LoginMiddleware()],
+      prepare: [mainSide, mainBinding, find.landing],
+    }),
+    past(
+      AppRoutes.previewInformation,
+      () => find.preview.module.buildPreviewInformationScreen(),
+      [find.preview, find.previewBinding],
+      deferredBinding(find.previewBinding, (m) => new m.PreviewAdvertisingBinding()),
     ),
     past(
       AppRoutes.createBillboard,

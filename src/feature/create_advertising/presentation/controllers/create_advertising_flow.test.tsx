@@ -280,7 +280,7 @@ describe('creating a billboard against the stand-ins', () => {
     controller.confirmPaymentPressed(controller.isBalanceSufficient());
     await app!.until(() => snack() === 'Billboard content edited', 'the edit');
     expect(chain()).toEqual(['PATCH /ads/stores/my_ads/:id/']);
-    const fields = (standIn.state.requests.at(-1)!.body as { multipart: { fields: Array<[string, string]> } }).multipart.fields.map(([k]) => k);
+    const fields = (standIn.state.requests.findLast((r) => r.method === 'PATCH')!.body as { multipart: { fields: Array<[string, string]> } }).multipart.fields.map(([k]) => k);
     expect(fields).not.toContain('new_reward_count');
     expect(fields).not.toContain('new_reward_amount');
     expect(opened).toEqual([]);

@@ -57,6 +57,7 @@ import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
+import { SearchAdvertisingController } from './search_advertising_controller';
 
 /** Whether the current-location layer moves or turns the camera with the position. */
 export enum AlignOnUpdate {
@@ -1128,6 +1129,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** What the advertisement page reports after a view or a like, by where the advertisement was opened. */
   onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
+    if (source === SourceAdType.searchPageAds) {
+      registry.peek(SearchAdvertisingController)?.updateVisitAddList(viewed, done);
+      return;
+    }
     if (
       source !== SourceAdType.mapAd &&
       source !== SourceAdType.bottomSheetAd &&

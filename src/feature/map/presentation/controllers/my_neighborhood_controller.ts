@@ -1,8 +1,9 @@
 import { signal, type Signal } from '@preact/signals-core';
-import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { AdvertisingModel } from '../../domain/entities/advertising_model';
@@ -18,11 +19,15 @@ export const neighborhoodPageSize = 15;
 export class MyNeighborhoodController extends Controller {
   readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent;
   readonly isLoading = signal(false);
-  readonly ads: Signal<readonly AdvertisingModel[]> = signal([]);
+  readonly billboards: Signal<readonly AdvertisingModel[]> = signal([]);
   readonly ordering = signal('distance');
   /** Advertisements received so far (points of interest included): the next offset. */
   readonly offset = signal(0);
   readonly hasMore = signal(true);
+  /** No position could be had: nothing is asked and the page says so. */
+  readonly noPosition = signal(false);
+  /** The first page failed: the page shows the error view with its retry. */
+  readonly failed = signal(false);
   private requesting = false;
   private request = 0;
 
@@ -33,6 +38,44 @@ export class MyNeighborhoodController extends Controller {
 
   get customMapController(): CustomMapPort {
     return registry.find(CustomMapPort);
+  }
+
+  /** The position to list around: the known one, else one asked for now (none when it cannot be had). */
+  private async position(): Promise<{ latitude: number; longitude: number } | undefined> {
+    const map = this.customMapController;
+    const known = map.userLocation.peek();
+    if (known) return known;
+    const fix = await map.getCurrentLocation();
+    return fix ? { latitude: fix.latitude, longitude: fix.longitude } : map.userLocation.peek();
+  }
+
+  /** The first page for the current ordering at the user's position; without one nothing is asked. */
+  async fetchBillboardList(): Promise<void> {
+    const at = await this.position();
+    if (this.isClosed) return;
+    this.noPosition.value = at === undefined;
+    if (!at) return;
+    await this.getAdvertisingList(at.latitude, at.longitude, [this.ordering.peek()]);
+  }
+
+  /**
+   * The ordering button's choice: the list empties at once and the first page is asked again. Without
+   * a position nothing is sent (a list around 0, 0 would be shown as the user's neighbourhood).
+   */
+  async changeFilter(ordering: string): Promise<void> {
+    this.ordering.value = ordering;
+    this.billboards.value = [];
+    const at = await this.position();
+    if (this.isClosed) return;
+    this.noPosition.value = at === undefined;
+    if (!at) return;
+    await this.getAdvertisingList(at.latitude, at.longitude, [ordering], { offset: 0 });
+  }
+
+  /** The item's map button: back to the map, which then focuses the advertisement. */
+  navigateToAd(uuid: string | undefined): void {
+    NavigationService.navigatorKey.currentState?.back();
+    if (uuid) this.customMapController.getSingleAdsId(uuid);
   }
 
   /** The list's scroll position: at its very end, with no page running and more to come, the next page. */
@@ -59,10 +102,11 @@ export class MyNeighborhoodController extends Controller {
     const first = offset === undefined || offset === 0;
     if (this.requesting && !first) return;
     if (first) {
-      this.ads.value = [];
+      this.billboards.value = [];
       this.isLoading.value = true;
       this.offset.value = 0;
       this.hasMore.value = true;
+      this.failed.value = false;
     }
     this.requesting = true;
     const mine = ++this.request;
@@ -76,14 +120,19 @@ export class MyNeighborhoodController extends Controller {
       if (this.isClosed || mine !== this.request) return;
       result.fold(
         () => {
-          AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });
+          AppSnackBar.show(currentL10n().textGeneralError, { type: SnackBarType.warning });
           this.isLoading.value = false;
+          if (first) {
+            // nothing to page on from: the error view's retry asks for the first page again
+            this.hasMore.value = false;
+            this.failed.value = true;
+          }
         },
         (list) => {
           const kept = list.filter(
             (a): a is AdvertisingModel => a instanceof AdvertisingModel && !a.isPointOfInterest,
           );
-          this.ads.value = first ? kept : [...this.ads.value, ...kept];
+          this.billboards.value = first ? kept : [...this.billboards.value, ...kept];
           this.offset.value += list.length;
           if (list.length < neighborhoodPageSize) this.hasMore.value = false;
           this.isLoading.value = false;

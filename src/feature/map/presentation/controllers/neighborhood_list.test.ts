@@ -260,12 +260,12 @@ describe('the neighbourhood page', () => {
     const fifteen = Array.from({ length: 15 }, (_, i) => ({ uuid: `p${i}`, type: i === 3 ? 100 : 1 }));
     mapAdsState(standIn.state).bodyNext.list.push({ results: fifteen });
     await page.getAdvertisingList(user.latitude, user.longitude, ['distance']);
-    expect([page.ads.value.length, page.offset.value, page.hasMore.value]).toEqual([14, 15, true]);
+    expect([page.billboards.value.length, page.offset.value, page.hasMore.value]).toEqual([14, 15, true]);
     mapAdsState(standIn.state).bodyNext.list.push({ results: fifteen.slice(0, 14) });
     page.onScroll(800, 800);
     page.onScroll(800, 800); // one page at a time
     await until(() => !page.hasMore.value, 'the second page');
-    expect([page.ads.value.length, page.offset.value]).toEqual([27, 29]);
+    expect([page.billboards.value.length, page.offset.value]).toEqual([27, 29]);
     const queries = world
       .requests('/ads/stores/ads/with_visits/')
       .map((r) => r.query)
@@ -284,7 +284,7 @@ describe('the neighbourhood page', () => {
     await page.getAdvertisingList(user.latitude, user.longitude, ['distance']);
     mapAdsState(standIn.state).failNext.list.push(500);
     await page.getAdvertisingList(user.latitude, user.longitude, ['distance'], { offset: 1 });
-    expect(page.ads.value.map((a) => a.uuid)).toEqual(['k1']);
+    expect(page.billboards.value.map((a) => a.uuid)).toEqual(['k1']);
     expect(AppSnackBar.current.value?.entry).toMatchObject({
       message: 'An error occurred. Please try again.',
       type: SnackBarType.warning,
