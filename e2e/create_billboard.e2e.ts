@@ -11,10 +11,12 @@ import {
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
 
 const texts = {
   fa: {
     continue: 'ادامه',
+    save: 'ذخیره',
     confirmAndContinue: 'تایید و ادامه',
     confirm: 'تایید',
     payFromWallet: 'پرداخت از کیف پول',
@@ -24,6 +26,7 @@ const texts = {
   },
   en: {
     continue: 'Continue',
+    save: 'Save',
     confirmAndContinue: 'Confirm and Continue',
     confirm: 'Confirm',
     payFromWallet: 'Pay from Wallet',
@@ -113,23 +116,18 @@ describe('creating a billboard', () => {
       const title = lang === 'fa' ? 'لوازم خانگی نور' : 'Noor Home Appliances';
       await form.locator('[data-form-field="title"] input').fill(title);
       await form.locator('[data-form-field="media"]').click();
-      const pick = page.locator('[data-sheet="media-pick"]');
-      await pick.waitFor();
-      await pick
-        .locator('[data-pick="content"] input')
-        .setInputFiles({ name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
-      await pick.locator('[data-picked="content"]').waitFor();
-      await pick
-        .locator('[data-pick="banner"] input')
-        .setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
-      await pick.locator('[data-picked="banner"]').waitFor();
-      await whenStill(pick);
+      await waitForRoute(page, '/uploadMediaBillboardScreen');
+      await skipTourIfShown(page, 10000);
+      await pickFromGallery(page, 'content', { name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
+      await saveInImageEditor(page, t.save);
+      await page.locator('[data-photo-preview="content"] img[data-local-photo]').waitFor();
+      await pickFromGallery(page, 'banner', { name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
+      await saveInImageEditor(page, t.save);
+      await page.locator('[data-photo-preview="banner"] img[data-local-photo]').waitFor();
       await screenshot(page, `create-media-pick-${lang}`);
-      await page.mouse.click(195, 80);
-      await pick.waitFor({ state: 'detached' });
-      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(
-        /content\.png {2}cover\.png/,
-      );
+      await page.getByRole('button', { name: t.continue, exact: true }).click();
+      await waitForRoute(page, '/createBillboardScreen');
+      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(/cropped_\d+\.png {2}cropped_\d+\.png/);
       await form
         .locator('[data-form-field="description"] textarea')
         .fill(lang === 'fa' ? 'لامپ و پنکه برای هر اتاق' : 'Lamps and fans for every room');
@@ -168,15 +166,22 @@ describe('creating a billboard', () => {
       await screenshot(page, `create-success-${lang}`);
 
       // the chain as the service saw it
-      // (only this user's: other test files share the stand-ins)
-      const sent = (await recordedRequests()).filter((r) => r.url.includes('/stores/my_ads/'));
-      const create = sent.findLast(
-        (r) => r.method === 'POST' && r.url.replace(/\?.*$/, '').endsWith('/stores/my_ads/'),
-      );
-      const mine = sent.filter((r) => r.headers.authorization === create?.headers.authorization);
-      const shapes = mine.map(
-        (r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`,
-      );
+      // other tests create billboards on the same stand-ins at the same time: this user's requests only
+      const all = (await recordedRequests()).filter((r) => r.url.includes('/stores/my_ads/'));
+      const pays = all.filter((r) => /\/pay\//.test(r.url)).reverse();
+      let auth: string | undefined;
+      for (const pay of pays) {
+        const id = /my_ads\/([0-9a-f-]{36})\/pay\//.exec(pay.url)![1]!;
+        const record = (await page.evaluate((u) => window.__tolmera.get(`/stores/ads/${u}/`), id).catch(() => undefined)) as
+          | Record<string, unknown>
+          | undefined;
+        if (record && (record['title'] === title || record['new_title'] === title)) {
+          auth = String(pay.headers['authorization']);
+          break;
+        }
+      }
+      const mine = all.filter((r) => String(r.headers['authorization']) === auth);
+      const shapes = mine.map((r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`);
       expect(shapes.slice(-5)).toEqual([
         'POST /ads/stores/my_ads/',
         'POST /ads/stores/my_ads/:id/contents/',

@@ -20,6 +20,9 @@ import { displayAdsTexts } from '../feature/display_ads/presentation/display_ads
 import { findTexts } from '../feature/map/presentation/find_texts';
 import { billboardsTexts } from '../feature/billboards/presentation/billboards_texts';
 import { createAdvertisingTexts } from '../feature/create_advertising/presentation/create_advertising_texts';
+import { pickerTexts } from '../core/utils/picker/picker_texts';
+import { mediaTexts } from '../feature/create_advertising/presentation/media/media_texts';
+import { videoEditorTexts } from '../feature/video_editor/presentation/video_editor_texts';
 import { engagementTexts } from '../feature/display_ads/presentation/engagement_texts';
 import { savedPlacesTexts } from '../feature/map/presentation/saved_places_texts';
 
@@ -50,6 +53,9 @@ export const laterTextAreas = [
   findTexts,
   billboardsTexts,
   createAdvertisingTexts,
+  pickerTexts,
+  mediaTexts,
+  videoEditorTexts,
   engagementTexts,
   savedPlacesTexts,
 ] as const;

@@ -115,6 +115,8 @@ export const pastSignInUnits = {
     import('../feature/map/presentation/group_map/open_group_billboard_on_map_page'),
   'map/open_group_billboard_binding': () =>
     import('../feature/map/presentation/bindings/open_group_billboard_binding'),
+  'create_advertising/media_pages': () => import('../feature/create_advertising/presentation/media/media_pages'),
+  'video_editor/video_editor_page': () => import('../feature/video_editor/presentation/pages/video_editor_page'),
 };
 
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';

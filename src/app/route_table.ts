@@ -111,6 +111,9 @@ const createBillboardUnits = () => ({
   binding: pastUnit('create_advertising/create_advertising_page_binding'),
 });
 
+/** The media page and the image editor share one unit; the video editor has its own. */
+const mediaPagesUnit = () => pastUnit('create_advertising/media_pages');
+const videoEditorUnit = () => pastUnit('video_editor/video_editor_page');
 /** The visited and saved lists and their binding, prepared on first use. */
 const visitMarkUnits = () => ({
   page: pastUnit('display_ads/visit_mark_ads_screen'),
@@ -177,6 +180,8 @@ export function appRouteTable(): RouteEntry[] {
   const inviteFriends = inviteFriendsUnits();
   const displayAds = displayAdsUnits();
   const createBillboard = createBillboardUnits();
+  const mediaPages = mediaPagesUnit();
+  const videoEditor = videoEditorUnit();
   const walletScreen = walletScreenUnit();
   const transactionScreen = transactionScreenUnit();
   const reportsScreen = reportsScreenUnit();
@@ -364,6 +369,20 @@ export function appRouteTable(): RouteEntry[] {
       [groupMap.page, groupMap.binding],
       deferredBinding(groupMap.binding, (m) => new m.OpenGroupBillboardBinding()),
     ),
+    past(
+      AppRoutes.uploadMediaBillboard,
+      () => mediaPages.module.buildUploadMediaBillboardScreen(),
+      [mediaPages, createBillboard.binding],
+      deferredBinding(createBillboard.binding, (m) => new m.CreateAdvertisingPageBinding()),
+    ),
+    past(
+      AppRoutes.uploadAndEditMediaContent,
+      () => mediaPages.module.buildUploadAndEditMediaContent(),
+      [mediaPages, createBillboard.binding],
+      deferredBinding(createBillboard.binding, (m) => new m.CreateAdvertisingPageBinding()),
+    ),
+    // a controller of its own per opening, closed with the route
+    past(AppRoutes.videoEditor, () => videoEditor.module.buildVideoEditorPage(), [videoEditor]),
     reports(),
     past(
       AppRoutes.billboards,

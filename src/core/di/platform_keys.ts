@@ -39,6 +39,9 @@ import {
 import { WebOtpSmsReader, type SmsUserConsentReader } from '../../platform/sms/sms_user_consent';
 import { CapacitorShareSheet, type ShareSheetPort } from '../../platform/share/share_sheet';
 import { WebVideoCompressor, type VideoCompressor } from '../../platform/video_compressor/video_compressor';
+import type { MediaPickerPort } from '../../platform/media_picker/media_picker';
+import type { VideoTrimmer } from '../../platform/video_trimmer/video_trimmer';
+import type { MediaPermissionPort } from '../../platform/media_permission/media_permission';
 
 /**
  * The encrypted box as the small text storage of a platform client: reads from the box's memory,
@@ -144,8 +147,18 @@ export const PlatformKeys = {
     Capacitor.isNativePlatform() ? new BrowserUrlLauncher(new WebUrlLauncher()) : new WebUrlLauncher(),
   ),
   videoCompressor: token<VideoCompressor>('VideoCompressor', () => new WebVideoCompressor()),
+  // the media facilities come with the creation pages, after sign-in
+  mediaPicker: token<MediaPickerPort>('MediaPickerPort', () =>
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformMediaPicker()),
+  ),
+  mediaPermission: token<MediaPermissionPort>('MediaPermissionPort', () =>
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformMediaPermissionPort()),
+  ),
+  videoTrimmer: token<VideoTrimmer>('VideoTrimmer', () =>
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformVideoTrimmer()),
+  ),
   // its code comes with the creation pages, after sign-in
   localFiles: token<LocalFilesPort>('LocalFilesPort', () =>
-    deferredPort(async () => new (await import('../../platform/files/local_files')).WebLocalFiles()),
+    deferredPort(async () => (await import('../../platform/media_facilities')).platformLocalFiles()),
   ),
 } as const;

@@ -84,6 +84,21 @@ export const KitArgb = {
   chartSelector: 0xfffafbfd,
   chartGridLight: 0xfff5f5f5,
   chartGrid: 0xffeeeeee,
+  /** The image editor: the darkened outside of the crop frame. */
+  cropMask: 0x61000000,
+  /** Buttons laid over photos and videos: white at 60 % and 90 %. */
+  white60: 0x99ffffff,
+  white90: 0xe6ffffff,
+  /** The video editor's range viewer: the outside of the range, the primary colour veiled. */
+  trimOutside: 0x99223d5d,
+  /** The form's location map: the approximate area's fill and its border (each drawn at 20 %). */
+  areaCircleFill: 0xff86cbef,
+  areaCircleLine: 0xff2196f3,
+  /** The payment choice of the preview page. */
+  balanceSufficient: 0xffa2d338,
+  balanceInsufficient: 0xfff04438,
+  /** The bottom of the preview page's text veil: black at 50 %. */
+  black50: 0x80000000,
   /** The ring of a stopped billboard's credit. */
   statisticsStopped: 0xffb3b3b3,
   /** The advertisement page's actions: the like tint, the round buttons (white at 75 %), and the comment reactions. */
@@ -129,6 +144,10 @@ export const KitColors = {
   drawerEntry: cssColor(KitArgb.drawerEntry),
   drawerVersion: cssColor(KitArgb.drawerVersion),
   divider: cssColor(KitArgb.divider),
+  areaCircleFill: cssColor(KitArgb.areaCircleFill),
+  areaCircleLine: cssColor(KitArgb.areaCircleLine),
+  balanceSufficient: cssColor(KitArgb.balanceSufficient),
+  balanceInsufficient: cssColor(KitArgb.balanceInsufficient),
   statisticsStopped: cssColor(KitArgb.statisticsStopped),
 } as const;
 

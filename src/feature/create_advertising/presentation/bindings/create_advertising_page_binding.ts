@@ -2,6 +2,7 @@ import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
 import { MapPageBindingKey } from '../../../map/domain/custom_map_port';
 import { CreateAdvertisingPort } from '../../domain/create_advertising_port';
+import { CreateAdvertisingMediaPort } from '../../domain/create_advertising_media_port';
 import {
   CaptureAdvertisingComponent,
   CreateAdEditAdvertisingComponent,
@@ -12,7 +13,7 @@ import {
 } from '../../domain/usecases/create_advertising_use_cases';
 import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
 
-/** Registers the creation controller when none is registered (under its class and the payment-return port). */
+/** Registers the creation controller when none is registered (under its class, the payment-return port and the video editor's port). */
 export function registerCreateAdvertisingController(): CreateAdvertisingController {
   const present = registry.peek(CreateAdvertisingController);
   if (present && !present.isClosed) return present;
@@ -26,8 +27,10 @@ export function registerCreateAdvertisingController(): CreateAdvertisingControll
     registry.find(UploadAdContentComponent),
   );
   registry.delete(CreateAdvertisingPort, { force: true });
+  registry.delete(CreateAdvertisingMediaPort, { force: true });
   registry.put(CreateAdvertisingController, controller);
   registry.put(CreateAdvertisingPort, controller);
+  registry.put(CreateAdvertisingMediaPort, controller);
   return controller;
 }
 

@@ -6,15 +6,19 @@ import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomMapPort } from '../../../map/domain/custom_map_port';
 import type { LatLng } from '../../../map/domain/entities/location_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
+import { maybeShowAutoLocationBottomSheet, type AutoLocationHost } from '../location/auto_location_sheet';
+import type { LocationMapCamera } from '../location/location_map_camera';
 
 /** What the location steps use of the creation form's controller. */
-export interface BillboardLocationHost {
+export interface BillboardLocationHost extends AutoLocationHost {
   readonly customMapController: CustomMapPort;
   readonly addressTextEditingController: ValidationTextEditingController;
   readonly selectedLocation: Signal<LatLng | undefined>;
   readonly isSearchingLocation: Signal<boolean>;
   readonly locationErrorText: string;
   readonly isClosed: boolean;
+  /** The small map's camera (attached while the map is shown). */
+  readonly animatedMapController: LocationMapCamera;
   redrawViews(): void;
 }
 
@@ -36,6 +40,7 @@ export async function getAddressFromMap(host: BillboardLocationHost): Promise<vo
     if (!fix) {
       address.text = host.locationErrorText;
       host.isSearchingLocation.value = false;
+      maybeShowAutoLocationBottomSheet(host);
       return;
     }
   }
@@ -52,6 +57,7 @@ export async function getAddressFromMap(host: BillboardLocationHost): Promise<vo
     address.text = l10n.createLocationErrorPlain;
   }
   host.isSearchingLocation.value = false;
+  maybeShowAutoLocationBottomSheet(host);
   if (!host.isClosed) host.redrawViews();
 }
 
@@ -59,5 +65,9 @@ export async function getAddressFromMap(host: BillboardLocationHost): Promise<vo
 export function updateMapLocation(host: BillboardLocationHost, address: string, latitude: number, longitude: number): void {
   host.selectedLocation.value = { latitude, longitude };
   host.addressTextEditingController.setBaseText(address);
+  // the small map glides there a moment later, at its present zoom
+  setTimeout(() => {
+    if (!host.isClosed) void host.animatedMapController.moveTo({ latitude, longitude });
+  }, pickedPlaceCameraDelayMs);
   host.redrawViews();
 }

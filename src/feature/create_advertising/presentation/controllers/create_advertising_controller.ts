@@ -45,6 +45,10 @@ import { showLocationRequiredDialog } from '../sheets/location_required_dialog';
 import { showSuccessfulPaymentSheet } from '../sheets/successful_payment_bottom_sheet';
 import { getAddressFromMap, updateMapLocation, type BillboardLocationHost } from './billboard_location';
 import { StepPageController } from './step_page_controller';
+import { BillboardMedia, type BillboardMediaState } from '../media/billboard_media';
+import { LocationMapCamera } from '../location/location_map_camera';
+import type { CropController } from '../media/crop_controller';
+import type { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
 
 /** The gateway returns to this address once a charge is paid; the link handler reopens the preview. */
 export const paymentReturnLink = `tolmeralink://open${AppRoutes.createBillboard}`;
@@ -57,12 +61,6 @@ export const stepMoveMs = 500;
 export const stepBackMs = 300;
 
 const videoExtensions = ['.mp4', '.mov', '.avi'];
-
-/** What the preview keeps of a video player (the media feature makes it). */
-export interface PreviewVideoPlayer {
-  pause(): void | Promise<void>;
-  dispose(): void;
-}
 
 /** Every character but the ASCII digits and commas goes, then the commas. */
 export function extractNumber(text: string): string {
@@ -104,7 +102,10 @@ function failureText(failure: GeneralFailure): string | undefined {
  * The one controller of billboard creation: the form's inputs and media, the modes, the checks and
  * pricing, and the chains of requests that create, edit, capture, pay or charge a billboard.
  */
-export class CreateAdvertisingController extends Controller implements CreateAdvertisingFormPort, BillboardLocationHost {
+export class CreateAdvertisingController
+  extends Controller
+  implements CreateAdvertisingFormPort, BillboardLocationHost, BillboardMediaState
+{
   readonly capturingDetailComponent: GetCapturingDetailAdvertisingComponent;
   readonly customMapController: CustomMapPort;
   readonly languageController: LanguageController;
@@ -160,7 +161,7 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
   readonly cropAspectRatio = signal<number | undefined>(undefined);
   readonly selectedAspectRatio = signal<number | undefined>(undefined);
   readonly rotationDegrees = signal(0);
-  readonly videoPlayerController = signal<PreviewVideoPlayer | undefined>(undefined);
+  readonly videoPlayerController = signal<LocalVideoPlayer | undefined>(undefined);
   readonly isVideoInitialized = signal(false);
   isOpeningVideoEditor = false;
 
@@ -172,7 +173,14 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
   autoLocationSheetShown = false;
   readonly locationMapZoom = signal(18);
   readonly approximateAreaRadius = signal(50);
+  /** The camera of the form's small map. */
+  readonly animatedMapController = new LocationMapCamera();
   readonly showDetailPreview = signal(false);
+  /** Share of the content upload sent (0–1) while it runs; undefined when no upload runs. */
+  readonly uploadProgress = signal<number | undefined>(undefined);
+
+  /** Picking, editing and previewing the media (works on the fields above). */
+  readonly media: BillboardMedia = new BillboardMedia(this);
 
   constructor(
     readonly captureAdvertisingComponent: CaptureAdvertisingComponent,
@@ -440,11 +448,53 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
 
   /** Pauses a playing preview video; errors are ignored. */
   async stopVideoPlayer(): Promise<void> {
-    try {
-      await this.videoPlayerController.value?.pause();
-    } catch {
-      // a player that cannot pause is left as it is
-    }
+    this.media.stopVideoPlayer();
+  }
+
+  // ---- media picking and editing (the media pages call these) ----
+
+  get cropController(): CropController {
+    return this.media.cropController;
+  }
+
+  selectedFileBottomSheet(options: { isContent?: boolean } = {}): void {
+    this.media.selectedFileBottomSheet(options);
+  }
+
+  pickInstagramMedia(isContent: boolean): Promise<{ picked: Promise<void> }> {
+    return this.media.pickInstagramMedia(isContent);
+  }
+
+  saveFileToPermanentLocation(file: File): Promise<string> {
+    return this.media.saveFileToPermanentLocation(file);
+  }
+
+  saveVideoToPermanentLocation(file: File): Promise<string> {
+    return this.media.saveVideoToPermanentLocation(file);
+  }
+
+  loadVideoPreview(path: string): Promise<void> {
+    return this.media.loadVideoPreview(path);
+  }
+
+  initializeVideoPlayer(path: string): Promise<void> {
+    return this.media.initializeVideoPlayer(path);
+  }
+
+  cropAndSave(): Promise<void> {
+    return this.media.cropAndSave();
+  }
+
+  rotateRight(): void {
+    this.media.rotateRight();
+  }
+
+  rotateLeft(): void {
+    this.media.rotateLeft();
+  }
+
+  setAspectRatio(ratio: number | undefined): void {
+    this.media.setAspectRatio(ratio);
   }
 
   // ---- the pager ----
@@ -793,8 +843,11 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
   ): Promise<void> {
     const continueWithEdit = options.continueWithEdit ?? true;
     const result = await this.uploadAdContentComponent.call(
-      new UploadAdContentParams(uuid, this.contentFile(), 1, () => {}),
+      new UploadAdContentParams(uuid, this.contentFile(), 1, (sent, total) => {
+        if (total > 0) this.uploadProgress.value = Math.min(1, sent / total);
+      }),
     );
+    this.uploadProgress.value = undefined;
     this.isLoading.value = false;
     await result.fold(
       async (f) => this.getUpdateFailedResult(f),
@@ -957,11 +1010,8 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
     this.pageController?.dispose();
     this.pageController = undefined;
     this.selectedLocation.value = undefined;
-    const player = this.videoPlayerController.peek();
-    if (player) {
-      void this.stopVideoPlayer();
-      player.dispose();
-    }
+    // the preview player is paused and freed, not only forgotten
+    this.media.releaseVideoPlayer();
     void this.mainController?.getBalance();
   }
 }

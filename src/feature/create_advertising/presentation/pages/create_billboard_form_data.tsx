@@ -3,6 +3,9 @@ import { useEffect } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
+import { AppRoutes } from '../../../../core/routes/app_routes';
+import { NavigationService } from '../../../../core/routes/navigation_service';
+import '../media/media_routes';
 import { AppCheckbox } from '../../../../widgets/buttons/app_checkbox';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
@@ -10,8 +13,9 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { CustomTextField } from '../../../../widgets/text_fields/custom_text_field';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
-import { openMediaPicker } from '../widgets/media_pick_sheet';
 import { TagInputWidget } from '../widgets/tag_input_widget';
+import { LocationPreviewMapWithTextField } from '../location/location_preview_map';
+import { openSavedPlacesForForm } from '../location/open_saved_places';
 import { TextWithIconLabel } from '../widgets/text_with_icon_label';
 
 /** The tour of the form waits this long after a drawing. */
@@ -42,13 +46,19 @@ export function CreateBillboardFormData() {
         <>
           <TextWithIconLabel text={l10n.createPublicationLocation} />
           <div class="create-form__location" ref={main?.createBillboardPreviewLocationGlobalKey as RefObject<HTMLDivElement>}>
+            <LocationPreviewMapWithTextField />
             <CustomTextField
               title=""
               controller={address}
               hint={l10n.createAddressHint}
               readOnly={addressLocked}
               suffix={
-                <span class="create-form__change-location" data-change-location>
+                <span
+                  class="create-form__change-location"
+                  data-change-location
+                  role="button"
+                  onClick={() => void openSavedPlacesForForm(controller)}
+                >
                   <AppImageLoader path="assets/icons/change_icon.svg" type={ImageTypeLoader.assetSvg} size={22} />
                 </span>
               }
@@ -96,7 +106,7 @@ export function CreateBillboardFormData() {
         class="create-form__media"
         data-form-field="media"
         role="button"
-        onClick={() => void openMediaPicker(controller)}
+        onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.uploadMediaBillboard)}
       >
         <div class="create-form__media-field">
           <CustomTextField

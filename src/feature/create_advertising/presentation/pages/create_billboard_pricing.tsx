@@ -12,6 +12,7 @@ import '../../../map/domain/display_advertising_route';
 import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
 import { showPaymentChoiceSheet } from '../sheets/payment_choice_bottom_sheet';
 import { TextWithIconLabel } from '../widgets/text_with_icon_label';
+import { LocationPreviewMapWithTextField } from '../location/location_preview_map';
 import { TotalAmountLine, tomanText } from '../widgets/total_amount_line';
 
 /** The republish block: the place of the billboard and the credit label. */
@@ -20,6 +21,7 @@ function RepublishWidgets({ controller }: { controller: CreateAdvertisingControl
   return (
     <div class="create-pricing__republish" data-republish-block>
       <TextWithIconLabel text={l10n.createPublicationLocation} />
+      <LocationPreviewMapWithTextField />
       <CustomTextField title="" controller={controller.addressTextEditingController} hint={l10n.createAddressHint} />
       <TextWithIconLabel text={l10n.createBillboardCredit} />
     </div>

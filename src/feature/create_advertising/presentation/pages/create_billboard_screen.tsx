@@ -15,6 +15,7 @@ import { ExitConfirmationBottomSheet } from '../sheets/exit_confirmation_bottom_
 import { CreateBillboardFormData } from './create_billboard_form_data';
 import { CreateBillboardPricing } from './create_billboard_pricing';
 import { PreviewCreateBillboardWidget } from './preview_create_billboard_widget';
+import { UploadProgressOverlay } from '../media/upload_progress_overlay';
 import '../create_advertising.css';
 
 /** The page of "/createBillboardScreen", built while its route is current. */
@@ -118,13 +119,9 @@ export function CreateBillboardScreen({ routeId }: { routeId?: string }) {
     return nav.interceptSystemBack(routeId, () => createBillboardBack(controller, true));
   }, [routeId, controller]);
 
-  // a page change stops the preview player
+  // a page change pauses and frees the preview player
   useEffect(() => {
-    const player = controller.videoPlayerController.peek();
-    if (!player) return;
-    void controller.stopVideoPlayer();
-    player.dispose();
-    controller.videoPlayerController.value = undefined;
+    if (controller.videoPlayerController.peek()) controller.media.releaseVideoPlayer();
   }, [shown, controller]);
 
   return (
@@ -160,6 +157,7 @@ export function CreateBillboardScreen({ routeId }: { routeId?: string }) {
           ))}
         </div>
       </div>
+      <UploadProgressOverlay progress={controller.uploadProgress} />
     </AppScaffold>
   );
 }
