@@ -11,7 +11,12 @@ import { registerSupportGroup } from '../feature/support/presentation/support_gr
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
 import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
 import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
+import { h } from 'preact';
+import { AppRoutes } from '../core/routes/app_routes';
+import type { Bindings, PageContent } from '../core/routes/route_entry';
 import { installLaterTextAreas } from './later_text_areas';
+import { SavedPlacePickerPort } from '../feature/create_advertising/domain/saved_place_picker_port';
+import { SavedPlacesSheetPort } from '../feature/map/domain/saved_places_sheet_port';
 import { addAssets } from '../widgets/images/asset_url';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
 import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
@@ -53,6 +58,13 @@ export function registerMainSideGroups(): void {
   registerMainController();
   registerMainShell();
   registerMainServices();
+  // the creation form's saved places are the map's sheet in its creation mode
+  registry.lazyPut(SavedPlacePickerPort, () => ({
+    showForBillboardForm: (onSelect) =>
+      registry.find(SavedPlacesSheetPort).showForCreation({
+        updateMapLocation: (address, latitude, longitude) => onSelect({ address, latitude, longitude }),
+      }),
+  }));
 }
 
 /**
@@ -81,7 +93,8 @@ export const pastSignInUnits = {
   'display_ads/display_ads_page': () => import('../feature/display_ads/presentation/pages/display_ads_page'),
   'display_ads/display_advertising_page_binding': () =>
     import('../feature/display_ads/presentation/bindings/display_advertising_page_binding'),
-  'display_ads/visit_mark_ads_screen': () => import('../feature/display_ads/presentation/pages/visit_mark_ads_screen'),
+  'display_ads/visit_mark_ads_screen': () =>
+    import('../feature/display_ads/presentation/pages/visit_mark_ads_screen'),
   'display_ads/visit_and_mark_page_binding': () =>
     import('../feature/display_ads/presentation/bindings/visit_and_mark_page_binding'),
   'profile/profile_pages': () => import('../feature/profile/presentation/pages/profile_pages'),
@@ -102,7 +115,8 @@ export const pastSignInUnits = {
     import('../feature/billboards/presentation/pages/billboards_category_screen'),
   'billboards/report_my_advertising_screen': () =>
     import('../feature/billboards/presentation/pages/report_my_advertising_screen'),
-  'billboards/billboards_bindings': () => import('../feature/billboards/presentation/bindings/billboards_bindings'),
+  'billboards/billboards_bindings': () =>
+    import('../feature/billboards/presentation/bindings/billboards_bindings'),
   'create_advertising/create_billboard_screen': () =>
     import('../feature/create_advertising/presentation/pages/create_billboard_screen'),
   'create_advertising/create_advertising_page_binding': () =>
@@ -115,8 +129,133 @@ export const pastSignInUnits = {
     import('../feature/map/presentation/group_map/open_group_billboard_on_map_page'),
   'map/open_group_billboard_binding': () =>
     import('../feature/map/presentation/bindings/open_group_billboard_binding'),
-  'create_advertising/media_pages': () => import('../feature/create_advertising/presentation/media/media_pages'),
-  'video_editor/video_editor_page': () => import('../feature/video_editor/presentation/pages/video_editor_page'),
+  'create_advertising/media_pages': () =>
+    import('../feature/create_advertising/presentation/media/media_pages'),
+  'video_editor/video_editor_page': () =>
+    import('../feature/video_editor/presentation/pages/video_editor_page'),
+};
+
+/** What a route past sign-in is made of once its code is loaded: its page, and its own binding. */
+export interface PastPage {
+  page(): PageContent;
+  binding?(): Bindings;
+}
+
+/** A route's page from its unit, and its binding from another (loaded side by side). */
+function pastPage<P, B = never>(
+  page: () => Promise<P>,
+  build: (p: P) => PageContent,
+  binding?: readonly [() => Promise<B>, (b: B) => Bindings],
+): () => Promise<PastPage> {
+  return async () => {
+    const [p, b] = await Promise.all([page(), binding?.[0]()]);
+    return { page: () => build(p), binding: binding ? () => binding[1](b as B) : undefined };
+  };
+}
+
+const u = pastSignInUnits;
+
+/**
+ * The routes past sign-in, each with the code of its page: the route table names them, and loads
+ * this (with the main side) when one is first opened.
+ */
+export const pastSignInPages = {
+  [AppRoutes.completeProfileSt1]: pastPage(u['profile/profile_pages'], (p) =>
+    p.buildCompleteProfileSt1Screen(),
+  ),
+  [AppRoutes.profile]: pastPage(u['profile/profile_pages'], (p) => p.buildProfileScreen()),
+  [AppRoutes.selectAvatarProfile]: pastPage(u['profile/profile_pages'], (p) => p.buildSelectDefaultAvatar()),
+  [AppRoutes.support]: pastPage(u['support/support_screen'], (p) => h(p.SupportScreen, null), [
+    u['support/support_binding'],
+    (b) => new b.SupportBinding(),
+  ]),
+  [AppRoutes.notifications]: pastPage(
+    u['notification/notification_screen'],
+    (p) => h(p.NotificationScreen, null),
+    [u['notification/notifications_binding'], (b) => new b.NotificationsBinding()],
+  ),
+  [AppRoutes.inviteFriends]: pastPage(
+    u['invite_friends/invite_friends_screen'],
+    (p) => h(p.InviteFriendsScreen, null),
+    [u['invite_friends/invite_friends_page_binding'], (b) => new b.InviteFriendsPageBinding()],
+  ),
+  [AppRoutes.ticketList]: pastPage(u['support/ticket_list_screen'], (p) => h(p.TicketListScreen, null), [
+    u['support/ticket_list_binding'],
+    (b) => new b.TicketListBinding(),
+  ]),
+  [AppRoutes.displayAdvertising]: pastPage(
+    u['display_ads/display_ads_page'],
+    (p) => p.buildDisplayAdsPage(),
+    [u['display_ads/display_advertising_page_binding'], (b) => new b.DisplayAdvertisingPageBinding()],
+  ),
+  [AppRoutes.visitAndMark]: pastPage(
+    u['display_ads/visit_mark_ads_screen'],
+    (p) => p.buildVisitMarkAdsScreen(),
+    [u['display_ads/visit_and_mark_page_binding'], (b) => new b.VisitAndMarkPageBinding()],
+  ),
+  [AppRoutes.wallet]: pastPage(u['wallet/wallet_screen'], (p) => p.buildWalletScreen(), [
+    u['wallet/wallet_page_binding'],
+    (b) => new b.WalletPageBinding(),
+  ]),
+  [AppRoutes.transaction]: pastPage(
+    u['wallet/transaction_list_screen'],
+    (p) => p.buildTransactionListScreen(),
+    [u['wallet/transaction_binding'], (b) => new b.TransactionBinding()],
+  ),
+  [AppRoutes.search]: pastPage(u['map/search_ads_page'], (p) => p.buildSearchAdsPage(), [
+    u['map/search_page_binding'],
+    (b) => new b.SearchPageBinding(),
+  ]),
+  [AppRoutes.myNeighborhood]: pastPage(u['map/my_neighborhood_page'], (p) => p.buildMyNeighborhoodPage(), [
+    u['map/my_neighborhood_binding'],
+    (b) => new b.MyNeighborhoodBinding(),
+  ]),
+  [AppRoutes.previewInformation]: pastPage(
+    u['map/preview_information_screen'],
+    (p) => p.buildPreviewInformationScreen(),
+    [u['map/preview_advertising_binding'], (b) => new b.PreviewAdvertisingBinding()],
+  ),
+  [AppRoutes.createBillboard]: pastPage(
+    u['create_advertising/create_billboard_screen'],
+    (p) => p.buildCreateBillboardScreen(),
+    [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+  ),
+  [AppRoutes.selectCustomLocation]: pastPage(
+    u['map/select_custom_location_screen'],
+    (p) => p.buildSelectCustomLocationScreen(),
+    [u['map/select_location_page_binding'], (b) => new b.SelectLocationPageBinding()],
+  ),
+  [AppRoutes.openGroupBillboardOnMap]: pastPage(
+    u['map/open_group_billboard_on_map_page'],
+    (p) => p.buildOpenGroupBillboardOnMapPage(),
+    [u['map/open_group_billboard_binding'], (b) => new b.OpenGroupBillboardBinding()],
+  ),
+  [AppRoutes.uploadMediaBillboard]: pastPage(
+    u['create_advertising/media_pages'],
+    (p) => p.buildUploadMediaBillboardScreen(),
+    [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+  ),
+  [AppRoutes.uploadAndEditMediaContent]: pastPage(
+    u['create_advertising/media_pages'],
+    (p) => p.buildUploadAndEditMediaContent(),
+    [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+  ),
+  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p) => p.buildVideoEditorPage()),
+  [AppRoutes.billboards]: pastPage(u['billboards/billboards_screen'], (p) => h(p.BillboardsScreen, null), [
+    u['billboards/billboards_bindings'],
+    (b) => new b.BillboardsPageBinding(),
+  ]),
+  [AppRoutes.myAds]: pastPage(u['billboards/my_ads_screen'], (p) => h(p.MyAdsScreen, null), [
+    u['billboards/billboards_bindings'],
+    (b) => new b.MyAdsPageBinding(),
+  ]),
+  [AppRoutes.billboardsCategory]: pastPage(u['billboards/billboards_category_screen'], (p) =>
+    p.buildBillboardsCategoryScreen(),
+  ),
+  [AppRoutes.reportAdvertising]: pastPage(u['billboards/report_my_advertising_screen'], (p) =>
+    p.buildReportMyAdvertisingScreen(),
+  ),
+  [AppRoutes.reports]: pastPage(u['report/reports_screen'], (p) => p.buildReportsScreen()),
 };
 
 export { PermissionMiddleware } from '../feature/main/presentation/guards/permission_middleware';
