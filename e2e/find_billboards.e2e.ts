@@ -167,11 +167,11 @@ describe('finding billboards', () => {
           .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
       // the page's requests: the map's (under the page, or of other tests) ask within bounds
       const pageSent = async () => (await sent()).filter((q) => !('max_lat' in q));
-      await expect
-        .poll(async () => (await pageSent()).at(-1)?.['ordering'], { timeout: 10_000 })
-        .toBe('-updated_at');
-      const q = (await pageSent()).at(-1)!;
-      expect(q).toMatchObject({ offset: '0' });
+      // (the map's panel under the page shares the list's ordering and may read its first page too)
+      const firstPage = async () =>
+        (await pageSent()).find((r) => r['ordering'] === '-updated_at' && r['offset'] === '0');
+      await expect.poll(async () => (await firstPage()) !== undefined, { timeout: 10_000 }).toBe(true);
+      const q = (await firstPage())!;
       for (const key of ['limit', 'location_dst', 'min_lat', 'search']) expect(q).not.toHaveProperty(key);
       expect((await sent()).filter((r) => r['ordering'] === '-updated_at' && 'max_lat' in r)).toEqual([]);
       await items.first().waitFor();
@@ -181,7 +181,9 @@ describe('finding billboards', () => {
       expect(shown).toBeGreaterThanOrEqual(14);
       await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
-      expect((await pageSent()).at(-1)).toMatchObject({ offset: '15', ordering: '-updated_at' });
+      expect((await pageSent()).some((r) => r['offset'] === '15' && r['ordering'] === '-updated_at')).toBe(
+        true,
+      );
       await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: 0 }));
       await screenshot(page, `neighborhood-newest-${lang}`);
       await page.context().close();

@@ -1,8 +1,8 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { screenshot, standInUrl, useBrowser } from './support/browser';
-import { enterAsGuest, freshApp, signIn, type Lang } from './support/app_flows';
+import { openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import { enterAsGuest, freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 /** The seeded user of the stand-in (its own advertisements and visits come with the seed). */
 const seededPhone = '09121234567';
@@ -114,6 +114,19 @@ const texts = {
 
 describe('the map screen', () => {
   const browser = useBrowser();
+
+  it('shows the map alone on "/word_map/", which no screen opens', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
+    await signIn(page, 'fa', seededPhone);
+    await openRoute(page, '/word_map/');
+    await waitForRoute(page, '/word_map/');
+    const layer = page.locator('.nav-page[data-route="/word_map/"]');
+    await layer.locator('[data-map-screen]').waitFor();
+    await pinsDrawn(page, 1);
+    await whenStill(layer);
+    await screenshot(page, 'word-map-fa');
+    await context.close();
+  });
 
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`draws raster tiles and pins in the four state colours; a pin opens its card (${lang})`, async () => {

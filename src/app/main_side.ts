@@ -72,6 +72,8 @@ export function registerMainSideGroups(): void {
  * here rather than in the route table, so that the first screens' code holds none of their names.
  */
 export const pastSignInUnits = {
+  'map/map_screen': () => import('../feature/map/presentation/pages/map_screen'),
+  'map/map_page_binding': () => import('../feature/map/presentation/bindings/map_page_binding'),
   'main/main_screen': () => import('../feature/main/presentation/pages/main_screen'),
   'main/main_page_binding': () => import('../feature/main/presentation/bindings/main_page_binding'),
   'support/support_screen': () => import('../feature/support/presentation/pages/support_screen'),
@@ -160,6 +162,11 @@ const u = pastSignInUnits;
  * this (with the main side) when one is first opened.
  */
 export const pastSignInPages = {
+  // the map alone, after the map's registrations (no drawer: it belongs to the page of "/main")
+  [AppRoutes.wordMap]: pastPage(u['map/map_screen'], (p) => h(p.MapScreen, null), [
+    u['map/map_page_binding'],
+    (b) => new b.MapPageBinding(),
+  ]),
   [AppRoutes.completeProfileSt1]: pastPage(u['profile/profile_pages'], (p) =>
     p.buildCompleteProfileSt1Screen(),
   ),

@@ -153,6 +153,7 @@ export function appRouteTable(): RouteEntry[] {
       page: () => h(CheckInternetConnectionPage, { routeId: registry.current }),
     }),
     // the three profile pages register their controller themselves
+    pastRoute(AppRoutes.wordMap),
     pastRoute(AppRoutes.completeProfileSt1),
     pastRoute(AppRoutes.profile),
     pastRoute(AppRoutes.selectAvatarProfile),
