@@ -1,5 +1,6 @@
 import type { Feature, FeatureCollection, LineString, Polygon, Position } from 'geojson';
 import { cityCentre } from './map_addresses';
+import { seededRandom } from '../seeded_random';
 
 /**
  * A small made-up city around the map's initial centre, about 6 × 6 km inside a ring road: a street
@@ -41,17 +42,6 @@ function toLonLat([e, n]: Local): Position {
   return [Math.round(lon * 1e7) / 1e7, Math.round(lat * 1e7) / 1e7];
 }
 
-/** A small deterministic generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** How far from the centre line a straight line at `offset` may run inside the ring's rounded square. */
 function ringExtent(offset: number): number {
@@ -179,7 +169,7 @@ function roadClassOf(index: number): RoadClass {
 
 /** Grid line positions (metres from the centre line), a little uneven so that the blocks are not all alike. */
 const at: readonly number[] = (() => {
-  const random = seeded(0x3c_11_9a_07);
+  const random = seededRandom(0x3c_11_9a_07);
   const out: number[] = [];
   for (let i = -lines; i <= lines; i++)
     out.push(i * spacing + (i === 0 ? 0 : Math.round((random() - 0.5) * 50)));
@@ -190,7 +180,7 @@ const cls = (i: number) => roadClassOf(i);
 const lakeCentre: Local = [(pos(1) + pos(5)) / 2, (pos(1) + pos(4)) / 2];
 
 export function buildCity(): CityLayers {
-  const random = seeded(0x70_4d_e2_a1);
+  const random = seededRandom(0x70_4d_e2_a1);
 
   const river = riverLine();
   const diagonalEnd = ringHalf + 1700;

@@ -4,6 +4,7 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { seededRandom } from '../seeded_random';
 
 type Json = Record<string, unknown>;
 
@@ -61,17 +62,6 @@ export interface MapAdsState {
   maxAreaAnswer: number;
 }
 
-/** A small deterministic random source (the same seed gives the same city every run). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function uuidFrom(next: () => number): string {
   const hex = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 16).toString(16)).join('');
@@ -172,7 +162,7 @@ const mediaPath = (name: string) => `/ads/media/${name}`;
  * every 17th.
  */
 export function seedMapAds(count: number): MapAdsState {
-  const next = random(0x7017e7a);
+  const next = seededRandom(0x7017e7a);
   const ads: StoredAd[] = [];
   const visits = new Map<string, StoredVisit>();
   const otherOwners = Array.from({ length: 40 }, () => uuidFrom(next));

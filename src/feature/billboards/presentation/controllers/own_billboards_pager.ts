@@ -10,7 +10,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
 import { BillboardListParams } from '../../domain/entities/billboard_list_params';
 import type { FetchBillboardsListComponent } from '../../domain/usecases/billboards_use_cases';
-import { ScrollController } from './scroll_controller';
+import { ScrollController } from '../../../../widgets/scroll_controller';
 
 /**
  * The paging shared by the own-billboard lists: the first page without an offset, a full page means

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { ScrollController } from '../controllers/scroll_controller';
+import type { ScrollController } from '../../../../widgets/scroll_controller';
 
 /**
  * Attaches a controller's scroll handle to the scroll area around the returned ref (the

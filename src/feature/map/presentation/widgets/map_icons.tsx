@@ -1,3 +1,5 @@
+import { OutlineIcon } from '../../../../widgets/images/kit_icons';
+
 /*
  * The map's small icons, outlines after Tabler Icons (MIT), drawn in the current colour.
  */
@@ -24,33 +26,6 @@ const paths = {
 
 export type MapIconName = keyof typeof paths;
 
-export function MapIcon({
-  name,
-  size = 24,
-  color = 'currentColor',
-}: {
-  name: MapIconName;
-  size?: number;
-  color?: string;
-}) {
-  return (
-    <svg
-      xmlns="http://www.w3.org/2000/svg"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      stroke-width={2}
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-      style={{ display: 'block', flex: 'none' }}
-    >
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+export function MapIcon({ name, size = 24, color }: { name: MapIconName; size?: number; color?: string }) {
+  return <OutlineIcon name={name} paths={paths[name]} size={size} color={color} />;
 }

@@ -16,7 +16,7 @@ import {
   type GetNotificationsComponent,
 } from '../../domain/usecases/get_notifications_component';
 import { NotificationKind, adUuidOf, getNotificationType } from './notification_kinds';
-import { ScrollController } from './scroll_controller';
+import { ScrollController } from '../../../../widgets/scroll_controller';
 import './notification_routes';
 
 /** The state group of billboards that need changes, and its title, as the statistics page takes them. */
