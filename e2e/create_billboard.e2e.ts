@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   mainStartedUp,
-  openRoute,
   recordedRequests,
   screenshot,
   standInUrl,
@@ -96,8 +95,12 @@ describe('creating a billboard', () => {
       await signIn(page, lang, phone);
       await mainStartedUp(page);
       await skipTour(page);
-      // the map's add button is not on this screen yet: creation is opened by its route
-      await openRoute(page, '/createBillboardScreen');
+      // the map's add button leads to the own billboards, whose "Add Spot" opens creation
+      await page
+        .getByRole('button', { name: lang === 'fa' ? 'افزودن بیلبورد' : 'Add a billboard', exact: true })
+        .click();
+      await waitForRoute(page, '/billboards');
+      await page.getByRole('button', { name: lang === 'fa' ? 'افزودن اسپات' : 'Add Spot' }).click();
       await waitForRoute(page, '/createBillboardScreen');
       await atStep(page, 0);
       // a new user is shown the form's tour first (the place block, then the old-Spot button)
@@ -108,7 +111,8 @@ describe('creating a billboard', () => {
       await screenshot(page, `create-form-tour-${lang}`);
       await page.getByTestId('coach-mark-skip').click();
       await tour.waitFor({ state: 'detached' });
-      expect(await page.locator('header, [data-app-bar]').first().innerText()).toContain(t.newSpot);
+      const creation = page.locator('.nav-page[data-route="/createBillboardScreen"]');
+      expect(await creation.locator('header, [data-app-bar]').first().innerText()).toContain(t.newSpot);
 
       const form = page.locator('[data-step="form"]');
       const address = form.locator('.create-form__location input');
@@ -118,16 +122,26 @@ describe('creating a billboard', () => {
       await form.locator('[data-form-field="media"]').click();
       await waitForRoute(page, '/uploadMediaBillboardScreen');
       await skipTourIfShown(page, 10000);
-      await pickFromGallery(page, 'content', { name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
+      await pickFromGallery(page, 'content', {
+        name: 'content.png',
+        mimeType: 'image/png',
+        buffer: png(300, 300, [34, 61, 93]),
+      });
       await saveInImageEditor(page, t.save);
       await page.locator('[data-photo-preview="content"] img[data-local-photo]').waitFor();
-      await pickFromGallery(page, 'banner', { name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
+      await pickFromGallery(page, 'banner', {
+        name: 'cover.png',
+        mimeType: 'image/png',
+        buffer: png(300, 150, [240, 100, 45]),
+      });
       await saveInImageEditor(page, t.save);
       await page.locator('[data-photo-preview="banner"] img[data-local-photo]').waitFor();
       await screenshot(page, `create-media-pick-${lang}`);
       await page.getByRole('button', { name: t.continue, exact: true }).click();
       await waitForRoute(page, '/createBillboardScreen');
-      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(/cropped_\d+\.png {2}cropped_\d+\.png/);
+      expect(await form.locator('[data-form-field="media"] input').inputValue()).toMatch(
+        /cropped_\d+\.png {2}cropped_\d+\.png/,
+      );
       await form
         .locator('[data-form-field="description"] textarea')
         .fill(lang === 'fa' ? 'لامپ و پنکه برای هر اتاق' : 'Lamps and fans for every room');
@@ -172,16 +186,18 @@ describe('creating a billboard', () => {
       let auth: string | undefined;
       for (const pay of pays) {
         const id = /my_ads\/([0-9a-f-]{36})\/pay\//.exec(pay.url)![1]!;
-        const record = (await page.evaluate((u) => window.__tolmera.get(`/stores/ads/${u}/`), id).catch(() => undefined)) as
-          | Record<string, unknown>
-          | undefined;
+        const record = (await page
+          .evaluate((u) => window.__tolmera.get(`/stores/ads/${u}/`), id)
+          .catch(() => undefined)) as Record<string, unknown> | undefined;
         if (record && (record['title'] === title || record['new_title'] === title)) {
           auth = String(pay.headers['authorization']);
           break;
         }
       }
       const mine = all.filter((r) => String(r.headers['authorization']) === auth);
-      const shapes = mine.map((r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`);
+      const shapes = mine.map(
+        (r) => `${r.method} ${r.url.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id').replace(/\?.*$/, '')}`,
+      );
       expect(shapes.slice(-5)).toEqual([
         'POST /ads/stores/my_ads/',
         'POST /ads/stores/my_ads/:id/contents/',
