@@ -6,27 +6,13 @@ import {
   currentRoute,
   mainStartedUp,
   openRoute,
+  pauseSoon,
   screenshot,
   standInUrl,
   useBrowser,
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
-
-/**
- * Pauses the page's clock 100 ms from its present; a busy machine may pass that moment before the
- * pause arrives, and then it is asked again.
- */
-async function pauseSoon(page: Page): Promise<void> {
-  for (;;) {
-    try {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-      return;
-    } catch (e) {
-      if (!String(e).includes('to the past')) throw e;
-    }
-  }
-}
 
 type Json = Record<string, unknown>;
 

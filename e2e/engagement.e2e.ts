@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, mainStartedUp, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  currentRoute,
+  mainStartedUp,
+  pauseSoon,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute } from './support/app_flows';
 
 type Json = Record<string, unknown>;
@@ -30,10 +38,18 @@ const texts = {
 
 /** Seeded image advertisements with a reward and seeded comments, each test taking its own. */
 async function adsWithComments(): Promise<Json[]> {
-  const res = await fetch(standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200'));
+  const res = await fetch(
+    standInUrl(
+      '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200',
+    ),
+  );
   const body = (await res.json()) as { results: Json[] };
   return body.results.filter(
-    (a) => a['type'] === 1 && String(a['content']).endsWith('.svg') && (a['comments_count'] as number) >= 3 && a['description'] !== '',
+    (a) =>
+      a['type'] === 1 &&
+      String(a['content']).endsWith('.svg') &&
+      (a['comments_count'] as number) >= 3 &&
+      a['description'] !== '',
   );
 }
 
@@ -81,7 +97,10 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
         const shared: unknown[] = [];
         Object.assign(window, { __shared: shared });
         Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
-        Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data), configurable: true });
+        Object.defineProperty(navigator, 'share', {
+          value: async (data: unknown) => void shared.push(data),
+          configurable: true,
+        });
       });
       await page.clock.install();
       await page.reload();
@@ -92,7 +111,7 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       await page.locator('[data-actions-display]').waitFor();
       // the reward countdown is held far from its end while the test works on the page
       // a second ahead: under load the page's clock may move on before the pause takes effect
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await pauseSoon(page, 1000);
 
       // like: the count moves with the service's answer
       const like = page.locator('[data-action="like"]');
@@ -105,10 +124,24 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       await tap(page, page.locator('[data-action="expand"]'));
       await tap(page, page.locator('[data-action="bookmark"]'));
       expect(await page.locator('[data-action="bookmark"]').getAttribute('aria-pressed')).toBe('true');
-      await until(page, async () => (await requestsTo('POST', new RegExp(`/stores/ads/${uuid}/react/$`))).some((r) => (r.body as Json)['bookmark'] === true), 'the bookmark');
+      await until(
+        page,
+        async () =>
+          (await requestsTo('POST', new RegExp(`/stores/ads/${uuid}/react/$`))).some(
+            (r) => (r.body as Json)['bookmark'] === true,
+          ),
+        'the bookmark',
+      );
       await tap(page, page.locator('[data-action="share"]'));
-      await until(page, async () => (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)) === 1, 'the share sheet');
-      const shared = (await page.evaluate(() => (window as unknown as { __shared: Array<{ text: string }> }).__shared[0]!.text));
+      await until(
+        page,
+        async () =>
+          (await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)) === 1,
+        'the share sheet',
+      );
+      const shared = await page.evaluate(
+        () => (window as unknown as { __shared: Array<{ text: string }> }).__shared[0]!.text,
+      );
       expect(shared).toContain(String(ad['title']));
       expect(shared).toContain(uuid);
       await screenshot(page, `engagement-actions-${lang}`);
@@ -121,7 +154,11 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       await screenshot(page, `engagement-name-prompt-${lang}`);
       await tap(page, prompt.locator('[data-button="primary"]'));
       const section = page.locator('[data-sheet="comments"]:not([data-loading])');
-      await until(page, async () => (await section.count()) === 1 && (await section.locator('[data-comment]').count()) >= 2, 'the comments');
+      await until(
+        page,
+        async () => (await section.count()) === 1 && (await section.locator('[data-comment]').count()) >= 2,
+        'the comments',
+      );
       expect(await section.locator('[data-comment-author]').first().textContent()).not.toBe('');
       await whenStill(section);
       await screenshot(page, `engagement-comments-${lang}`);
@@ -130,24 +167,38 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       await section.locator('.comment-section__field input').fill(texts[lang].comment);
       await tap(page, section.locator('[data-button="send-comment"]'));
       const mine = section.locator('[data-comment]').first();
-      await until(page, async () => (await mine.locator('[data-comment-text]').first().textContent()) === texts[lang].comment, 'the comment');
+      await until(
+        page,
+        async () => (await mine.locator('[data-comment-text]').first().textContent()) === texts[lang].comment,
+        'the comment',
+      );
       expect(await mine.locator('[data-comment-author]').first().textContent()).toBe(texts[lang].name);
       await tap(page, mine.locator('[data-reply]').first());
       expect(await section.locator('[data-reply-target]').textContent()).toBe(texts[lang].replyTo);
       await section.locator('.comment-section__field input').fill(texts[lang].reply);
       await tap(page, section.locator('[data-button="send-comment"]'));
-      await until(page, async () => (await mine.locator('[data-reply-of] [data-comment-text]').count()) === 1, 'the reply');
+      await until(
+        page,
+        async () => (await mine.locator('[data-reply-of] [data-comment-text]').count()) === 1,
+        'the reply',
+      );
       expect(await mine.locator('[data-reply-of] [data-comment-text]').textContent()).toBe(texts[lang].reply);
       // a like on a comment shows at once
       await tap(page, mine.locator('[data-comment-actions] [data-react="like"]').first());
       expect(await mine.locator('[data-react="like"]').first().getAttribute('aria-pressed')).toBe('true');
       await screenshot(page, `engagement-comment-reply-${lang}`);
       const replies = await requestsTo('POST', /\/stores\/comments\/[^/]+\/reply\/$/);
-      expect(replies.filter((r) => (r.body as Json)['ad'] === uuid).map((r) => (r.body as Json)['content'])).toEqual([texts[lang].reply]);
+      expect(
+        replies.filter((r) => (r.body as Json)['ad'] === uuid).map((r) => (r.body as Json)['content']),
+      ).toEqual([texts[lang].reply]);
 
       // report: one of the fixed reasons
       await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
-      await until(page, async () => (await page.locator('[data-sheet="comments"]').count()) === 0, 'the comment section to close');
+      await until(
+        page,
+        async () => (await page.locator('[data-sheet="comments"]').count()) === 0,
+        'the comment section to close',
+      );
       await tap(page, page.locator('[data-action="report"]'));
       const report = page.locator('[data-sheet="report"]');
       await until(page, async () => (await report.count()) === 1, 'the report sheet');
@@ -176,7 +227,10 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dy: number)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
   const steps = 12;
   for (let s = 1; s <= steps; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * s) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * s) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -200,11 +254,22 @@ describe('the saved list', () => {
       const { context, page } = await freshApp(browser(), lang);
       await signIn(page, lang, phone);
       await mainStartedUp(page);
-      const res = await fetch(standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=200'));
-      const all = ((await res.json()) as { results: Json[] }).results.filter((a) => a['type'] === 1).map((a) => String(a['uuid']));
+      const res = await fetch(
+        standInUrl(
+          '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=200',
+        ),
+      );
+      const all = ((await res.json()) as { results: Json[] }).results
+        .filter((a) => a['type'] === 1)
+        .map((a) => String(a['uuid']));
       await bookmarkFor(phone, all.slice(0, 24));
       // the profile page opens it so; the promise of the push ends only when the page closes
-      await page.evaluate(() => void window.__tolmera.navigatorKey.currentState?.pushPath('/visit_and_mark_screen?visit_or_mark=mark'));
+      await page.evaluate(
+        () =>
+          void window.__tolmera.navigatorKey.currentState?.pushPath(
+            '/visit_and_mark_screen?visit_or_mark=mark',
+          ),
+      );
       const list = page.locator('[data-page="visit-and-mark"]');
       await list.locator('[data-entries]').waitFor();
       const entries = list.locator('[data-entry]');
@@ -226,7 +291,9 @@ describe('the saved list', () => {
         await new Promise((r) => setTimeout(r, 300));
       }
       await touchDrag(page, { x: 195, y: 220 }, 420);
-      await expect.poll(() => list.locator('[data-total]').textContent(), { timeout: 10_000 }).toBe(`27 ${texts[lang].billboard}`);
+      await expect
+        .poll(() => list.locator('[data-total]').textContent(), { timeout: 10_000 })
+        .toBe(`27 ${texts[lang].billboard}`);
       await expect.poll(() => entries.count()).toBe(20);
       expect(await page.locator('[data-app-bar] h1').textContent()).toBe(texts[lang].saved);
 

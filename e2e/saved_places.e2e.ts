@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   currentRoute,
   mainStartedUp,
+  pauseSoon,
   recordedRequests,
   screenshot,
   standInUrl,
@@ -109,7 +110,7 @@ describe('saved places', () => {
       const card = page.locator('[data-place-card]');
       const search = card.getByPlaceholder(t.search);
       await search.click();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await pauseSoon(page);
       await search.pressSequentially(t.query);
       const searched = async () =>
         (await recordedRequests()).filter(

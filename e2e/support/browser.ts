@@ -268,6 +268,21 @@ export async function openRoute(
   );
 }
 
+/**
+ * Pauses the page's clock `ms` from its present; a busy machine may pass that moment before the
+ * pause arrives, and then it is asked again.
+ */
+export async function pauseSoon(page: Page, ms = 100): Promise<void> {
+  for (;;) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ms);
+      return;
+    } catch (e) {
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
 /** What the stand-ins received, for checks of what the app sent. */
 export async function recordedRequests(): Promise<
   Array<{ method: string; url: string; headers: Record<string, string> }>
