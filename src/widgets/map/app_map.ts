@@ -168,7 +168,9 @@ export class AppMap {
       bearing: 0,
       attributionControl: false,
       renderWorldCopies: true,
-      fadeDuration: 0,
+      // MapLibre's own fade (300 ms): a fade of 0 makes it place every symbol again on every frame,
+      // which with thousands of pins is most of each frame's time during a pan or while tiles arrive
+      fadeDuration: 300,
     });
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
     this.map.on('error', (e) => {
