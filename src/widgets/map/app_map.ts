@@ -139,6 +139,8 @@ export class AppMap {
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
+  /** The raster tiles drawn now, if the tile layer is raster. */
+  private rasterInPlace: { url: string; maxZoom: number } | undefined;
   private loaded = false;
   private readonly pending: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
@@ -265,6 +267,13 @@ export class AppMap {
     const apply = (style: MapStyle | undefined) =>
       this.whenLoaded(() => {
         if (request !== this.tileRequest || this.destroyed) return;
+        // the same raster tiles again (the settings applied anew, or only the fallback changed): the
+        // source and the tiles it holds stay, so nothing is asked for twice
+        const now = this.rasterInPlace;
+        if (spec.kind === 'raster' && now && now.url === spec.url && now.maxZoom === spec.maxZoom) {
+          tileSourceUrl(spec.url, spec.fallbackUrl);
+          return;
+        }
         this.removeTileLayers();
         if (spec.kind === 'raster') this.addRasterTiles(spec.url, spec.fallbackUrl, spec.maxZoom);
         else if (style) this.addStyleTiles(style);
@@ -288,6 +297,7 @@ export class AppMap {
     for (const id of this.tileIds.layers) if (this.map.getLayer(id)) this.map.removeLayer(id);
     for (const id of this.tileIds.sources) if (this.map.getSource(id)) this.map.removeSource(id);
     this.tileIds = { sources: [], layers: [] };
+    this.rasterInPlace = undefined;
   }
 
   private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
@@ -300,6 +310,7 @@ export class AppMap {
     });
     this.map.addLayer({ id: source, type: 'raster', source }, circleFill);
     this.tileIds = { sources: [source], layers: [source] };
+    this.rasterInPlace = { url, maxZoom };
   }
 
   /** The style document's sources and layers under the app's own layers, every tile through the scheme. */
