@@ -364,7 +364,9 @@ export class AppMap {
           'icon-anchor': 'bottom',
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
-          'symbol-sort-key': ['get', 'order'],
+          // drawn in the order of the list (later above earlier); a sort key per pin would make one
+          // draw call of every pin on every frame
+          'symbol-z-order': 'source',
           'icon-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
           'icon-pitch-alignment': 'viewport',
         },
