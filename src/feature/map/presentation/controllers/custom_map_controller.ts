@@ -401,17 +401,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     if (!this.isClosed) await this.updateMapSetting();
   }
 
-  /**
-   * Where the map opens: the start point and zoom of the configuration already in hand (read at
-   * start-up), else the built-in ones. The settings ease there again once refreshed, so opening there
-   * spares the tiles of a view that is left at once.
-   */
-  get openingCamera(): { center: LatLng; zoom: number } {
-    const c = this.config;
-    if (c.initLat === -1 && c.initLon === -1) return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
-    return { center: { latitude: c.initLat, longitude: c.initLon }, zoom: c.initZoom };
-  }
-
   /** Applies the map settings of the configuration, in their order. */
   async updateMapSetting(): Promise<void> {
     const c = this.config;

@@ -282,11 +282,10 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
-    const opening = c.openingCamera;
     const map = new AppMap(el, {
-      // the settings as they stand when the screen is built (they are refreshed once the map is ready)
-      center: opening.center,
-      zoom: opening.zoom,
+      // the settings as they stand when the screen is built (the configuration comes once the map is ready)
+      center: c.mapCenter.peek(),
+      zoom: c.initZoom.peek(),
       minZoom: mapMinZoom,
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),
