@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, currentRoute, mainStartedUp, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import {
+  appUrl,
+  currentRoute,
+  mainStartedUp,
+  recordedRequests,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  whenStill,
+} from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 type Json = Record<string, unknown>;
@@ -45,7 +54,9 @@ async function searchQueries(): Promise<Array<Record<string, string>>> {
 /** One seeded advertisement near Vanak with a banner and a reward. */
 async function vanakAd(n: number): Promise<Json> {
   const res = await fetch(
-    standInUrl(`/ads/stores/ads/public_list/?location_lat=${vanak.latitude}&location_lon=${vanak.longitude}&location_dst=3000&limit=100`),
+    standInUrl(
+      `/ads/stores/ads/public_list/?location_lat=${vanak.latitude}&location_lon=${vanak.longitude}&location_dst=3000&limit=100`,
+    ),
   );
   const list = ((await res.json()) as { results: Json[] }).results.filter(
     (a) => a['type'] === 1 && a['banner'] !== null && typeof a['reward_amount'] === 'number',
@@ -83,9 +94,13 @@ describe('finding billboards', () => {
         expect(first).not.toHaveProperty('search');
         expect(first).not.toHaveProperty('offset');
         await page.getByPlaceholder(t.hint).pressSequentially(t.term, { delay: 60 });
-        await expect.poll(async () => (await searchQueries()).at(-1)?.['search'], { timeout: 10_000 }).toBe(t.term);
         await expect
-          .poll(async () => (await items.allTextContents()).every((s) => s.includes('ونک')), { timeout: 10_000 })
+          .poll(async () => (await searchQueries()).at(-1)?.['search'], { timeout: 10_000 })
+          .toBe(t.term);
+        await expect
+          .poll(async () => (await items.allTextContents()).every((s) => s.includes('ونک')), {
+            timeout: 10_000,
+          })
           .toBe(true);
       };
 
@@ -98,7 +113,9 @@ describe('finding billboards', () => {
       await page.locator('.filter-ads__menu').waitFor();
       await screenshot(page, `search-ordering-menu-${lang}`);
       await page.getByRole('menuitemradio', { name: t.highest }).click();
-      await expect.poll(async () => (await searchQueries()).at(-1)?.['ordering'], { timeout: 10_000 }).toBe('-reward_amount');
+      await expect
+        .poll(async () => (await searchQueries()).at(-1)?.['ordering'], { timeout: 10_000 })
+        .toBe('-reward_amount');
       expect((await searchQueries()).at(-1)).toMatchObject({ search: t.term, offset: '0' });
       await items.first().waitFor();
 
@@ -148,10 +165,15 @@ describe('finding billboards', () => {
           .slice(before)
           .filter((r) => r.url.includes('/stores/ads/with_visits/'))
           .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
-      await expect.poll(async () => (await sent()).at(-1)?.['ordering'], { timeout: 10_000 }).toBe('-updated_at');
-      const q = (await sent()).at(-1)!;
+      // the page's requests: the map's (under the page, or of other tests) ask within bounds
+      const pageSent = async () => (await sent()).filter((q) => !('max_lat' in q));
+      await expect
+        .poll(async () => (await pageSent()).at(-1)?.['ordering'], { timeout: 10_000 })
+        .toBe('-updated_at');
+      const q = (await pageSent()).at(-1)!;
       expect(q).toMatchObject({ offset: '0' });
-      for (const key of ['limit', 'location_dst', 'max_lat', 'min_lat', 'search']) expect(q).not.toHaveProperty(key);
+      for (const key of ['limit', 'location_dst', 'min_lat', 'search']) expect(q).not.toHaveProperty(key);
+      expect((await sent()).filter((r) => r['ordering'] === '-updated_at' && 'max_lat' in r)).toEqual([]);
       await items.first().waitFor();
 
       // the next page comes when the list is scrolled to its end
@@ -159,7 +181,7 @@ describe('finding billboards', () => {
       expect(shown).toBeGreaterThanOrEqual(14);
       await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
-      expect((await sent()).at(-1)).toMatchObject({ offset: '15', ordering: '-updated_at' });
+      expect((await pageSent()).at(-1)).toMatchObject({ offset: '15', ordering: '-updated_at' });
       await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: 0 }));
       await screenshot(page, `neighborhood-newest-${lang}`);
       await page.context().close();
@@ -187,8 +209,13 @@ describe('finding billboards', () => {
       await card.click();
       await page.locator('.app-snack-bar').filter({ hasText: t.loginToView }).waitFor({ timeout: 5_000 });
       await screenshot(page, `landing-guest-tapped-${lang}`);
-      await expect.poll(() => currentRoute(page), { timeout: 15_000 }).not.toMatch(/^\/redirect-to-map-screen/);
-      await page.locator('[data-page="onboarding"], [data-page="login"]').first().waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => currentRoute(page), { timeout: 15_000 })
+        .not.toMatch(/^\/redirect-to-map-screen/);
+      await page
+        .locator('[data-page="onboarding"], [data-page="login"]')
+        .first()
+        .waitFor({ timeout: 15_000 });
       await context.close();
     });
 
@@ -207,7 +234,9 @@ describe('finding billboards', () => {
       await screenshot(page, `landing-signed-in-focused-${lang}`);
       const after = (await recordedRequests()).slice(before);
       expect(after.some((r) => r.url.includes(`/stores/ads/${uuid}/public_retrieve/`))).toBe(false);
-      expect(after.some((r) => new URL(r.url, 'http://x').pathname.endsWith(`/stores/ads/${uuid}/`))).toBe(true);
+      expect(after.some((r) => new URL(r.url, 'http://x').pathname.endsWith(`/stores/ads/${uuid}/`))).toBe(
+        true,
+      );
       await page.context().close();
     });
   }
