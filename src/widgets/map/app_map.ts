@@ -139,6 +139,8 @@ export class AppMap {
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
+  /** The raster tiles drawn now, if the tile layer is raster. */
+  private rasterInPlace: { url: string; maxZoom: number } | undefined;
   private loaded = false;
   private readonly pending: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
@@ -168,7 +170,9 @@ export class AppMap {
       bearing: 0,
       attributionControl: false,
       renderWorldCopies: true,
-      fadeDuration: 0,
+      // MapLibre's own fade (300 ms): a fade of 0 makes it place every symbol again on every frame,
+      // which with thousands of pins is most of each frame's time during a pan or while tiles arrive
+      fadeDuration: 300,
     });
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
     this.map.on('error', (e) => {
@@ -279,6 +283,13 @@ export class AppMap {
     const apply = (style: MapStyle | undefined) =>
       this.whenLoaded(() => {
         if (request !== this.tileRequest || this.destroyed) return;
+        // the same raster tiles again (the settings applied anew, or only the fallback changed): the
+        // source and the tiles it holds stay, so nothing is asked for twice
+        const now = this.rasterInPlace;
+        if (spec.kind === 'raster' && now && now.url === spec.url && now.maxZoom === spec.maxZoom) {
+          tileSourceUrl(spec.url, spec.fallbackUrl);
+          return;
+        }
         this.removeTileLayers();
         if (spec.kind === 'raster') this.addRasterTiles(spec.url, spec.fallbackUrl, spec.maxZoom);
         else if (style) this.addStyleTiles(style);
@@ -302,6 +313,7 @@ export class AppMap {
     for (const id of this.tileIds.layers) if (this.map.getLayer(id)) this.map.removeLayer(id);
     for (const id of this.tileIds.sources) if (this.map.getSource(id)) this.map.removeSource(id);
     this.tileIds = { sources: [], layers: [] };
+    this.rasterInPlace = undefined;
   }
 
   private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
@@ -314,6 +326,7 @@ export class AppMap {
     });
     this.map.addLayer({ id: source, type: 'raster', source }, circleFill);
     this.tileIds = { sources: [source], layers: [source] };
+    this.rasterInPlace = { url, maxZoom };
   }
 
   /** The style document's sources and layers under the app's own layers, every tile through the scheme. */
@@ -367,7 +380,9 @@ export class AppMap {
           'icon-anchor': 'bottom',
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
-          'symbol-sort-key': ['get', 'order'],
+          // drawn in the order of the list (later above earlier); a sort key per pin would make one
+          // draw call of every pin on every frame
+          'symbol-z-order': 'source',
           'icon-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
           'icon-pitch-alignment': 'viewport',
         },

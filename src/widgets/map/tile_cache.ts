@@ -90,7 +90,9 @@ export class TileCache {
 
   async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
     const store = await this.storeOnce();
-    if (store) {
+    // the kept addresses are known once read: a tile not among them needs no look in the store (each
+    // look is a round trip that waits its turn on a busy page)
+    if (store && (await this.orderOf(store)).includes(url)) {
       const hit = await store.match(url).catch(() => undefined);
       if (hit) {
         const at = Number(hit.headers.get(storedAtHeader));

@@ -12,18 +12,20 @@ const templates = new Map<string, TileTemplates>();
 
 /**
  * A tile source's address for MapLibre: the templates stay here, the source names them by key, so the
- * loader can fall back per tile and keep tiles in the cache.
+ * loader can fall back per tile and keep tiles in the cache. The key is the primary template's: a new
+ * fallback for the same primary takes effect for the tiles asked from then on, and the source (with
+ * the tiles it holds) stays.
  */
 export function tileSourceUrl(primary: string, fallback?: string): string {
-  const key = keyOf(primary, fallback);
+  const key = keyOf(primary);
   templates.set(key, { primary, fallback });
   return `${tileScheme}://${key}/{z}/{x}/{y}`;
 }
 
-function keyOf(primary: string, fallback: string | undefined): string {
-  // a stable short key per pair of templates (FNV-1a)
+function keyOf(primary: string): string {
+  // a stable short key per template (FNV-1a)
   let h = 0x811c9dc5;
-  for (const ch of `${primary}\n${fallback ?? ''}`) {
+  for (const ch of primary) {
     h ^= ch.charCodeAt(0);
     h = Math.imul(h, 0x01000193) >>> 0;
   }
