@@ -2,14 +2,10 @@ import '@preact/signals';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
-import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
-import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
+import { TomanAmountField } from '../widgets/toman_amount_field';
+import { KitColors, TextBoldStyle } from '../../../../widgets/theme/tokens';
 import type { WalletController } from '../controllers/wallet_controller';
 import './wallet_sheets.css';
-
-/** The amount sheet's field icons: primary shade 700. */
-const iconColor = 'var(--app-color-primary-700)';
 
 /** The quick amounts: one chip per amount, the one chosen last drawn selected. */
 export function DefaultAmounts({ controller }: { controller: WalletController }) {
@@ -52,47 +48,12 @@ export function IncreaseBottomSheet({
       <h2 class="wallet-sheet__title" style={{ ...TextBoldStyle.md }}>
         {l10n.walletHowMuch}
       </h2>
-      <AppTextField
+      <TomanAmountField
         controller={controller.amountController}
-        isNumberKeyboard
         onlyDigits
         persianDigits
-        textStyle={{ ...TextBoldStyle.lg, color: KitColors.black }}
-        prefix={
-          <button
-            type="button"
-            class="kit-icon-button"
-            aria-label={l10n.walletIncreaseAmount}
-            data-step="plus"
-            onClick={() => controller.increaseAmount()}
-          >
-            <AppImageLoader
-              path="assets/icons/increase_icon.svg"
-              type={ImageTypeLoader.assetSvg}
-              size={28}
-              color={iconColor}
-            />
-          </button>
-        }
-        suffixIcon={
-          <span class="wallet-amount-suffix">
-            <span style={{ ...TextRegularStyle.sm, color: KitColors.gray }}>{l10n.toman}</span>
-            <button
-              type="button"
-              class="kit-icon-button"
-              aria-label={l10n.walletDecreaseAmount}
-              data-step="minus"
-              onClick={() => controller.decreaseAmount()}
-            >
-              <AppImageLoader
-                path="assets/icons/minus_icon.svg"
-                type={ImageTypeLoader.assetSvg}
-                size={28}
-                color={iconColor}
-              />
-            </button>
-          </span>
-        }
+        plus={{ label: l10n.walletIncreaseAmount, onTap: () => controller.increaseAmount() }}
+        minus={{ label: l10n.walletDecreaseAmount, onTap: () => controller.decreaseAmount() }}
         onChanged={(text) => controller.onAmountChanged(text)}
       />
       <DefaultAmounts controller={controller} />

@@ -3,17 +3,21 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
+import { TomanAmountField } from '../widgets/toman_amount_field';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import type { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import '../sheets/wallet_sheets.css';
 import { BankBadge, SavedCardPanel } from './saved_card_panel';
 import './withdraw.css';
 
-/** The amount sheet's field icons: primary shade 700. */
-const iconColor = 'var(--app-color-primary-700)';
-
 /** One quick amount: highlighted while it is the one tapped last. */
-function SuggestButton({ amount, controller }: { amount: number; controller: WithdrawFromTheWalletController }) {
+function SuggestButton({
+  amount,
+  controller,
+}: {
+  amount: number;
+  controller: WithdrawFromTheWalletController;
+}) {
   const text = String(amount);
   return (
     <button
@@ -56,39 +60,18 @@ export function WithdrawalBottomSheet({ controller }: { controller: WithdrawFrom
       <h2 class="withdraw-section-title" style={{ ...TextBoldStyle.md }}>
         {l10n.withdrawHowMuch}
       </h2>
-      <AppTextField
+      <TomanAmountField
         controller={controller.withdrawAmountController}
-        isNumberKeyboard
-        textStyle={{ ...TextBoldStyle.lg, color: KitColors.black }}
-        prefix={
-          <button
-            type="button"
-            class="kit-icon-button"
-            aria-label={l10n.withdrawAddThousand}
-            data-step="plus"
-            onClick={() => controller.increaseAmount()}
-          >
-            <AppImageLoader path="assets/icons/increase_icon.svg" type={ImageTypeLoader.assetSvg} size={28} color={iconColor} />
-          </button>
-        }
-        suffixIcon={
-          <span class="wallet-amount-suffix">
-            <span style={{ ...TextRegularStyle.sm, color: KitColors.gray }}>{l10n.toman}</span>
-            <button
-              type="button"
-              class="kit-icon-button"
-              aria-label={l10n.withdrawTakeThousand}
-              data-step="minus"
-              onClick={() => controller.decreaseAmount()}
-            >
-              <AppImageLoader path="assets/icons/minus_icon.svg" type={ImageTypeLoader.assetSvg} size={28} color={iconColor} />
-            </button>
-          </span>
-        }
+        plus={{ label: l10n.withdrawAddThousand, onTap: () => controller.increaseAmount() }}
+        minus={{ label: l10n.withdrawTakeThousand, onTap: () => controller.decreaseAmount() }}
       />
       <SuggestWithdrawal controller={controller} />
       {minLine !== '' && (
-        <p class="withdraw-min-line" data-min-line style={{ ...TextRegularStyle.sm, color: KitColors.fieldError }}>
+        <p
+          class="withdraw-min-line"
+          data-min-line
+          style={{ ...TextRegularStyle.sm, color: KitColors.fieldError }}
+        >
           {minLine}
         </p>
       )}
@@ -96,7 +79,10 @@ export function WithdrawalBottomSheet({ controller }: { controller: WithdrawFrom
         {l10n.withdrawPickCard}
       </h2>
       {controller.isCardListOpen.value ? (
-        <SavedCardPanel controller={controller} onChoose={(card) => controller.selectCardForWithdrawal(card)} />
+        <SavedCardPanel
+          controller={controller}
+          onChoose={(card) => controller.selectCardForWithdrawal(card)}
+        />
       ) : (
         <div data-withdraw-card>
           <AppTextField
@@ -106,7 +92,11 @@ export function WithdrawalBottomSheet({ controller }: { controller: WithdrawFrom
             onlyDigits
             prefix={icon !== '' ? <BankBadge image={icon} /> : undefined}
             suffixIcon={
-              <AppImageLoader path="assets/icons/arroe_down_select_card.svg" type={ImageTypeLoader.assetSvg} size={24} />
+              <AppImageLoader
+                path="assets/icons/arroe_down_select_card.svg"
+                type={ImageTypeLoader.assetSvg}
+                size={24}
+              />
             }
             onSuffixTap={() => controller.openCardListDropdown()}
             onChanged={(text) => {
