@@ -58,7 +58,8 @@ export const billboardsTexts = defineTexts({
     statsDeleteQuestion: 'آیا از حذف بیلبورد مطمئن هستید؟',
     statsDelete: 'حذف',
     statsRemove: 'توقف',
-    statsRemoveQuestion: 'با توقف بیلبورد، مبلغ پرداختی به کیف پول شما برمی‌گردد و بیلبورد از روی نقشه حذف می‌شود!',
+    statsRemoveQuestion:
+      'با توقف بیلبورد، مبلغ پرداختی به کیف پول شما برمی‌گردد و بیلبورد از روی نقشه حذف می‌شود!',
     statsStopped: 'بیلبورد با موفقیت متوقف شد',
     statsStopProblem: 'در توقف بیلبورد مشکلی پیش آمد، لطفاً دوباره تلاش کنید',
     statsBoostAd: 'تقویت آگهی',
@@ -66,7 +67,8 @@ export const billboardsTexts = defineTexts({
     statsPublish: 'انتشار',
     statsRepublish: 'انتشار دوباره',
     statsArchive: 'بایگانی',
-    statsNotApproved: 'اسپات شما به دلیل «محتوای نامناسب» تأیید نشد. نگران نباشید، اعتبار شما برگردانده شده است.',
+    statsNotApproved:
+      'اسپات شما به دلیل «محتوای نامناسب» تأیید نشد. نگران نباشید، اعتبار شما برگردانده شده است.',
     statsContactSupport: 'اگر به کمک نیاز دارید با پشتیبانی تماس بگیرید',
     statsView: 'مشاهده',
     statsPaidAmount: 'مبلغ پرداختی شما',
@@ -130,7 +132,8 @@ export const billboardsTexts = defineTexts({
     statsDeleteQuestion: 'Reklam panosunu silmək istədiyinizə əminsiniz?',
     statsDelete: 'Sil',
     statsRemove: 'Dayandır',
-    statsRemoveQuestion: 'Panonu dayandırmaqla ödəniş məbləği cüzdanınıza qaytarılacaq və pano xəritədən silinəcək!',
+    statsRemoveQuestion:
+      'Panonu dayandırmaqla ödəniş məbləği cüzdanınıza qaytarılacaq və pano xəritədən silinəcək!',
     statsStopped: 'Reklam panosu uğurla dayandırıldı',
     statsStopProblem: 'Reklam panosunu dayandırarkən problem yarandı, yenidən cəhd edin',
     statsBoostAd: 'Reklamı gücləndir',
@@ -138,7 +141,8 @@ export const billboardsTexts = defineTexts({
     statsPublish: 'Yayımla',
     statsRepublish: 'Yenidən yayımla',
     statsArchive: 'Arxivlə',
-    statsNotApproved: 'Spotunuz «uyğun olmayan məzmun» səbəbindən təsdiqlənmədi. Narahat olmayın, krediti qaytarıldı.',
+    statsNotApproved:
+      'Spotunuz «uyğun olmayan məzmun» səbəbindən təsdiqlənmədi. Narahat olmayın, krediti qaytarıldı.',
     statsContactSupport: 'Köməyə ehtiyacınız varsa dəstəklə əlaqə saxlayın',
     statsView: 'Bax',
     statsPaidAmount: 'Ödədiyiniz məbləğ',

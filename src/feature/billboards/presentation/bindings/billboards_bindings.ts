@@ -1,6 +1,9 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { FetchBillboardsListComponent, FetchVisitedAdsListUseCase } from '../../domain/usecases/billboards_use_cases';
+import {
+  FetchBillboardsListComponent,
+  FetchVisitedAdsListUseCase,
+} from '../../domain/usecases/billboards_use_cases';
 import { BillboardsController } from '../controllers/billboards_controller';
 import { MyAdsController } from '../controllers/my_ads_controller';
 
@@ -10,7 +13,11 @@ export class BillboardsPageBinding implements Bindings {
     registry.delete(BillboardsController);
     registry.lazyPut(
       BillboardsController,
-      () => new BillboardsController(registry.find(FetchBillboardsListComponent), registry.find(FetchVisitedAdsListUseCase)),
+      () =>
+        new BillboardsController(
+          registry.find(FetchBillboardsListComponent),
+          registry.find(FetchVisitedAdsListUseCase),
+        ),
     );
   }
 }

@@ -57,11 +57,16 @@ export function myAdsGroups<T extends Pick<AdvertisingEntity, 'stateOrdering'>>(
     list.push(b);
     groups.set(b.stateOrdering, list);
   }
-  return [...groups.entries()].sort(([a], [b]) => a - b).map(([stateOrdering, list]) => ({ stateOrdering, billboards: list }));
+  return [...groups.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([stateOrdering, list]) => ({ stateOrdering, billboards: list }));
 }
 
 /** The number of rows: each group's size plus one, and one more while a further page loads. */
-export function myAdsRowCount(billboards: readonly Pick<AdvertisingEntity, 'stateOrdering'>[], isLoadingMore: boolean): number {
+export function myAdsRowCount(
+  billboards: readonly Pick<AdvertisingEntity, 'stateOrdering'>[],
+  isLoadingMore: boolean,
+): number {
   return myAdsGroups(billboards).reduce((n, g) => n + g.billboards.length + 1, 0) + (isLoadingMore ? 1 : 0);
 }
 

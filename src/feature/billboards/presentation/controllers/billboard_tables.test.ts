@@ -3,7 +3,14 @@ import { AdState } from '../../../../core/enums/ad_state';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { ReportMyAdsDataEntity } from '../../../map/domain/entities/ad_parts';
 import { billboardsByState, myAdsRow, myAdsRowCount, myAdsSectionTitle } from './billboard_groups';
-import { adStateOfParameter, creditFigures, paidAmountRials, percentLeft, spentFraction, statisticsLayout } from './statistics_figures';
+import {
+  adStateOfParameter,
+  creditFigures,
+  paidAmountRials,
+  percentLeft,
+  spentFraction,
+  statisticsLayout,
+} from './statistics_figures';
 
 const en = AppLocalizations.forLanguage('en');
 const fa = AppLocalizations.forLanguage('fa');
@@ -12,9 +19,22 @@ const b = (stateOrdering: number | undefined, id = String(stateOrdering)) => ({ 
 describe('the state groups', () => {
   it.each([
     ['en', en, ['Being Reviewed', 'Drafts', 'On The Map', 'Off The Map', 'Needs Changes']],
-    ['fa', fa, [fa.billboardStateBeingReviewed, fa.billboardStateDrafts, fa.billboardStateOnTheMap, fa.billboardStateOffTheMap, 'تایید نشده']],
+    [
+      'fa',
+      fa,
+      [
+        fa.billboardStateBeingReviewed,
+        fa.billboardStateDrafts,
+        fa.billboardStateOnTheMap,
+        fa.billboardStateOffTheMap,
+        'تایید نشده',
+      ],
+    ],
   ])('"/billboards" orders its groups 0, 2, 1, 3, 4 with their titles (%s)', (_lang, l10n, titles) => {
-    const groups = billboardsByState([b(1, 'a'), b(3), b(0), b(1, 'c'), b(7), b(undefined), b(4), b(2)], l10n);
+    const groups = billboardsByState(
+      [b(1, 'a'), b(3), b(0), b(1, 'c'), b(7), b(undefined), b(4), b(2)],
+      l10n,
+    );
     expect(groups.map((g) => [g.key, g.title, g.billboards.map((x) => x.id)])).toEqual([
       [0, titles[0], ['0']],
       [2, titles[1], ['2']],
@@ -40,23 +60,17 @@ describe('the state groups', () => {
     const list = [b(3, 'x'), b(1, 'y'), b(9, 'z'), b(1, 'w'), b(undefined, 'none'), b(4, 'v')];
     expect(myAdsRowCount(list, false)).toBe(2 + 1 + 2 + 2 + 2);
     const rows = Array.from({ length: myAdsRowCount(list, true) }, (_, r) => myAdsRow(list, true, r));
-    expect(rows.map((r) => (r.kind === 'section' ? `${r.stateOrdering}:${r.billboards.map((x) => x.id).join('')}` : r.kind))).toEqual([
-      '1:yw',
-      'empty',
-      'empty',
-      '3:x',
-      'empty',
-      '4:v',
-      'empty',
-      '9:z',
-      'empty',
-      'loading',
-    ]);
+    expect(
+      rows.map((r) =>
+        r.kind === 'section' ? `${r.stateOrdering}:${r.billboards.map((x) => x.id).join('')}` : r.kind,
+      ),
+    ).toEqual(['1:yw', 'empty', 'empty', '3:x', 'empty', '4:v', 'empty', '9:z', 'empty', 'loading']);
   });
 });
 
 describe('the statistics figures', () => {
-  const stats = (balance?: number, totalAmount?: number) => new ReportMyAdsDataEntity({ balance, totalAmount, rewardAmount: 50_000, rewardCount: 30 });
+  const stats = (balance?: number, totalAmount?: number) =>
+    new ReportMyAdsDataEntity({ balance, totalAmount, rewardAmount: 50_000, rewardCount: 30 });
 
   it.each([
     // name, block, left, shared, active-view centre
@@ -78,13 +92,20 @@ describe('the statistics figures', () => {
     [0, 5, false, 0, 100],
     [3, 1, true, 0.75, 25],
     [3, 1, false, 1, 0],
-  ])('shared %i, left %i, active or stopped %s: spent %d, centre %i', (shared, left, activeOrStopped, spent, centre) => {
-    expect(spentFraction(shared, left, activeOrStopped)).toBe(spent);
-    expect(percentLeft(shared, left, activeOrStopped)).toBe(centre);
-  });
+  ])(
+    'shared %i, left %i, active or stopped %s: spent %d, centre %i',
+    (shared, left, activeOrStopped, spent, centre) => {
+      expect(spentFraction(shared, left, activeOrStopped)).toBe(spent);
+      expect(percentLeft(shared, left, activeOrStopped)).toBe(centre);
+    },
+  );
 
   it('the paid amount is reward per view times count, missing values as 0', () => {
-    expect([paidAmountRials({ rewardAmount: 15_000, rewardCount: 40 }), paidAmountRials({ rewardAmount: 15_000 }), paidAmountRials({})]).toEqual([600_000, 0, 0]);
+    expect([
+      paidAmountRials({ rewardAmount: 15_000, rewardCount: 40 }),
+      paidAmountRials({ rewardAmount: 15_000 }),
+      paidAmountRials({}),
+    ]).toEqual([600_000, 0, 0]);
   });
 
   it.each([

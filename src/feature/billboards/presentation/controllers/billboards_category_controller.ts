@@ -28,7 +28,10 @@ export class BillBoardsCategoryController extends OwnBillboardsPager {
   }
 
   protected override async _initializedPage(): Promise<void> {
-    const parameters = routeParameters(NavigationService.navigatorKey.currentState?.topPage, AppRoutes.billboardsCategory);
+    const parameters = routeParameters(
+      NavigationService.navigatorKey.currentState?.topPage,
+      AppRoutes.billboardsCategory,
+    );
     this.stateOrdering = parameters?.state_ordering ?? '0';
     this.stateOrderingTitle = parameters?.state_ordering_title ?? '0';
     await this.refreshAllLists();

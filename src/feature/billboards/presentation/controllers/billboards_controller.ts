@@ -99,7 +99,9 @@ export class BillboardsController extends OwnBillboardsPager {
   /** "More": the whole group on its own page; the list reloads quietly once it closes. */
   openGroup(key: number, title: string): void {
     void NavigationService.navigatorKey.currentState
-      ?.push(AppRoutes.billboardsCategory, { parameters: { state_ordering: String(key), state_ordering_title: title } })
+      ?.push(AppRoutes.billboardsCategory, {
+        parameters: { state_ordering: String(key), state_ordering_title: title },
+      })
       .then(() => this.fetchBillboardsData({ loading: false }));
   }
 
@@ -120,6 +122,12 @@ export class BillboardsController extends OwnBillboardsPager {
 export function findOrRegisterBillboardsController(): BillboardsController {
   return (
     registry.peek(BillboardsController) ??
-    registry.put(BillboardsController, new BillboardsController(registry.find(FetchBillboardsListComponent), registry.find(FetchVisitedAdsListUseCase)))
+    registry.put(
+      BillboardsController,
+      new BillboardsController(
+        registry.find(FetchBillboardsListComponent),
+        registry.find(FetchVisitedAdsListUseCase),
+      ),
+    )
   );
 }

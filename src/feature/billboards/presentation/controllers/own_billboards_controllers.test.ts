@@ -82,7 +82,9 @@ beforeEach(async () => {
   const repository = new BillboardsRepositoryImp(new BillboardsDataSourceImp(client));
   list = new FetchBillboardsListComponent(repository);
   visited = new FetchVisitedAdsListUseCase(repository);
-  statistics = new GetAdWithStatisticsUseCase(new ReportAdvertisingRepositoryImpl(new ReportMyAdvertisingDatasourceImp(client)));
+  statistics = new GetAdWithStatisticsUseCase(
+    new ReportAdvertisingRepositoryImpl(new ReportMyAdvertisingDatasourceImp(client)),
+  );
   registry.put(FetchBillboardsListComponent, list);
   registry.put(FetchVisitedAdsListUseCase, visited);
   lifecycle = [];
@@ -96,7 +98,9 @@ beforeEach(async () => {
   delete standIn.state.roleState['mapAds'];
   standIn.state.requests.length = 0;
   snacks = [];
-  vi.spyOn(AppSnackBar, 'show').mockImplementation((text, options) => void snacks.push({ text, type: options?.type }));
+  vi.spyOn(AppSnackBar, 'show').mockImplementation(
+    (text, options) => void snacks.push({ text, type: options?.type }),
+  );
   nav = new AppNavigator({
     pages: routes.map((name) => new RouteEntry({ name, page: () => name })),
     initialRoute: AppRoutes.main,
@@ -122,13 +126,26 @@ function ownBillboards(n: number, group = 1, state = 20): string[] {
 
 /** The map's seed without the seeded user's own billboards (so counts are exact). */
 function mapWithoutOwn() {
-  return { ads: [], byUuid: new Map(), visits: new Map(), failNext: { list: [], cluster: [], single: [], reverse: [] }, delayNext: { list: [], cluster: [] }, bodyNext: { list: [], cluster: [], single: [] }, reverseAnswers: [] };
+  return {
+    ads: [],
+    byUuid: new Map(),
+    visits: new Map(),
+    failNext: { list: [], cluster: [], single: [], reverse: [] },
+    delayNext: { list: [], cluster: [] },
+    bodyNext: { list: [], cluster: [], single: [] },
+    reverseAnswers: [],
+  };
 }
 
 const ownListUrls = () =>
-  standIn.state.requests.filter((r) => r.url.startsWith('/ads/stores/my_ads/?')).map((r) => r.url.replace('/ads/stores/my_ads/', ''));
+  standIn.state.requests
+    .filter((r) => r.url.startsWith('/ads/stores/my_ads/?'))
+    .map((r) => r.url.replace('/ads/stores/my_ads/', ''));
 
-async function settle(c: { isLoading: { value: boolean }; isLoadingMore: { value: boolean } }): Promise<void> {
+async function settle(c: {
+  isLoading: { value: boolean };
+  isLoadingMore: { value: boolean };
+}): Promise<void> {
   await vi.waitFor(() => expect(c.isLoading.value || c.isLoadingMore.value).toBe(false));
 }
 
@@ -213,7 +230,9 @@ describe('paging of the own lists', () => {
 
   it('the one-group page asks for its group; exactly 20 makes one more request at offset 20', async () => {
     ownBillboards(20, 2, 0);
-    void nav.push(AppRoutes.billboardsCategory, { parameters: { state_ordering: '2', state_ordering_title: 'Drafts' } });
+    void nav.push(AppRoutes.billboardsCategory, {
+      parameters: { state_ordering: '2', state_ordering_title: 'Drafts' },
+    });
     const c = registry.put(BillBoardsCategoryController, new BillBoardsCategoryController(list));
     await settle(c);
     expect(c.stateOrderingTitle).toBe('Drafts');
@@ -268,16 +287,19 @@ describe('delete and stop through BillboardsController', () => {
     expect(c.isDeleting.value).toBe(false);
   });
 
-  it.each([[''], ['null'], ['not-a-uuid/../x']])('delete and stop of %j do nothing: no request, no message, false', async (uuid) => {
-    ownBillboards(1);
-    const c = await start();
-    standIn.state.requests.length = 0;
-    snacks.length = 0;
-    expect(await c.deleteBillboard(uuid)).toBe(false);
-    expect(await c.stopBillboard(uuid)).toBe(false);
-    expect(standIn.state.requests.filter((r) => r.url.includes('/stores/'))).toEqual([]);
-    expect(snacks).toEqual([]);
-  });
+  it.each([[''], ['null'], ['not-a-uuid/../x']])(
+    'delete and stop of %j do nothing: no request, no message, false',
+    async (uuid) => {
+      ownBillboards(1);
+      const c = await start();
+      standIn.state.requests.length = 0;
+      snacks.length = 0;
+      expect(await c.deleteBillboard(uuid)).toBe(false);
+      expect(await c.stopBillboard(uuid)).toBe(false);
+      expect(standIn.state.requests.filter((r) => r.url.includes('/stores/'))).toEqual([]);
+      expect(snacks).toEqual([]);
+    },
+  );
 
   it('a stop is true and the reload lists the billboard as stopped in "Off The Map"', async () => {
     const [first] = ownBillboards(2);
@@ -285,7 +307,10 @@ describe('delete and stop through BillboardsController', () => {
     expect(await c.stopBillboard(first!)).toBe(true);
     expect(snacks).toEqual([]);
     await c.fetchBillboardsData();
-    expect(c.billboards.value.find((b) => b.uuid === first)).toMatchObject({ numberState: 18, stateOrdering: 3 });
+    expect(c.billboards.value.find((b) => b.uuid === first)).toMatchObject({
+      numberState: 18,
+      stateOrdering: 3,
+    });
   });
 });
 
@@ -319,7 +344,11 @@ describe('the statistics page', () => {
   beforeEach(() => {
     form = new FakeForm();
     const f = form as unknown as CreateAdvertisingFormPort;
-    registry.put(CreateBillboardPort, { form: () => f, peekForm: () => f, openCreateBillboard: () => Promise.resolve() });
+    registry.put(CreateBillboardPort, {
+      form: () => f,
+      peekForm: () => f,
+      openCreateBillboard: () => Promise.resolve(),
+    });
     map = new FakeCustomMap();
     registry.put(CustomMapPort, map);
   });
@@ -329,7 +358,9 @@ describe('the statistics page', () => {
     void nav.push(AppRoutes.billboards);
     const bc = registry.put(BillboardsController, new BillboardsController(list, visited));
     await settle(bc);
-    void nav.push(AppRoutes.reportAdvertising, { parameters: { adState, uuid, state_ordering_title: title } });
+    void nav.push(AppRoutes.reportAdvertising, {
+      parameters: { adState, uuid, state_ordering_title: title },
+    });
     const c = registry.put(ReportMyAdvertisingController, new ReportMyAdvertisingController(statistics));
     await vi.waitFor(() => expect(c.isLoading.value).toBe(false));
     return { c, bc };
@@ -347,7 +378,9 @@ describe('the statistics page', () => {
     ['20', 'PUBLISHED'],
   ])('"adState" %j opens the %s view', async (adState, name) => {
     ownBillboards(1);
-    void nav.push(AppRoutes.reportAdvertising, { parameters: { adState: adState as string, uuid: '', state_ordering_title: 'تایید نشده' } });
+    void nav.push(AppRoutes.reportAdvertising, {
+      parameters: { adState: adState as string, uuid: '', state_ordering_title: 'تایید نشده' },
+    });
     const c = registry.put(ReportMyAdvertisingController, new ReportMyAdvertisingController(statistics));
     expect(c.adState.value).toBe(AdState.values.find((s) => s.name === name));
     expect(c.stateOrderingTitle).toBe('تایید نشده');
@@ -359,16 +392,25 @@ describe('the statistics page', () => {
     expect(c.adWithStatistics.value?.statisticsReport?.balance).toBeGreaterThan(0);
     standIn.state.requests.length = 0;
     for (const uuid of ['', 'null', '../x']) {
-      void nav.push(AppRoutes.reportAdvertising, { parameters: { adState: '1', uuid, state_ordering_title: '' } });
+      void nav.push(AppRoutes.reportAdvertising, {
+        parameters: { adState: '1', uuid, state_ordering_title: '' },
+      });
       registry.delete(ReportMyAdvertisingController, { force: true });
-      const other = registry.put(ReportMyAdvertisingController, new ReportMyAdvertisingController(statistics));
+      const other = registry.put(
+        ReportMyAdvertisingController,
+        new ReportMyAdvertisingController(statistics),
+      );
       await other.fetchReportData();
-      expect([other.uuid, other.isLoading.value, other.adWithStatistics.value]).toEqual([undefined, false, undefined]);
+      expect([other.uuid, other.isLoading.value, other.adWithStatistics.value]).toEqual([
+        undefined,
+        false,
+        undefined,
+      ]);
     }
     expect(standIn.state.requests.filter((r) => r.url.includes('/stores/my_ads/'))).toEqual([]);
   });
 
-  it('a failed read shows and keeps the list\'s error text', async () => {
+  it("a failed read shows and keeps the list's error text", async () => {
     const [first] = ownBillboards(1);
     myAdsState(standIn.state).failNext.single.push(500);
     const { c } = await open('1', first!);
@@ -390,7 +432,10 @@ describe('the statistics page', () => {
     expect(nav.topPage?.entry?.name).toBe(AppRoutes.billboards);
     expect(nav.top?.kind).toBe('page');
     expect(snacks.at(-1)).toEqual({ text: 'Billboard stopped successfully', type: SnackBarType.success });
-    expect(bc.billboards.value.find((b) => b.uuid === first)).toMatchObject({ numberState: 18, stateOrdering: 3 });
+    expect(bc.billboards.value.find((b) => b.uuid === first)).toMatchObject({
+      numberState: 18,
+      stateOrdering: 3,
+    });
   });
 
   it.each([
@@ -419,7 +464,9 @@ describe('the statistics page', () => {
 
     void nav.push(AppRoutes.billboards);
     registry.put(BillboardsController, new BillboardsController(list, visited));
-    void nav.push(AppRoutes.billboardsCategory, { parameters: { state_ordering: '2', state_ordering_title: 'Drafts' } });
+    void nav.push(AppRoutes.billboardsCategory, {
+      parameters: { state_ordering: '2', state_ordering_title: 'Drafts' },
+    });
     const group = registry.put(BillBoardsCategoryController, new BillBoardsCategoryController(list));
     await settle(group);
     expect(group.billboards.value.map((x) => x.uuid)).toEqual([b]);
@@ -434,7 +481,9 @@ describe('the statistics page', () => {
 
   it('"Delete" without a uuid sends nothing and keeps the sheet open', async () => {
     ownBillboards(1);
-    void nav.push(AppRoutes.reportAdvertising, { parameters: { adState: '0', uuid: '', state_ordering_title: 'x' } });
+    void nav.push(AppRoutes.reportAdvertising, {
+      parameters: { adState: '0', uuid: '', state_ordering_title: 'x' },
+    });
     const c = registry.put(ReportMyAdvertisingController, new ReportMyAdvertisingController(statistics));
     c.showDeleteBottomSheet(c.uuid, true);
     standIn.state.requests.length = 0;
@@ -448,13 +497,16 @@ describe('the statistics page', () => {
     ['the charge button', 'charge', '1', BillboardFormType.CHARGE_BILLBOARD],
     ['"Republish"', 'republish', '3', BillboardFormType.REPUBLISH],
     ['the needs-changes "Edit"', 'editRejected', '4', BillboardFormType.EDITING],
-  ] as const)('%s fills the form in its mode and opens the creation page at once', async (_name, action, adState, mode) => {
-    const [first] = ownBillboards(1);
-    const { c } = await open(adState, first!);
-    c[action]();
-    expect(form.fills).toEqual([[first, mode]]);
-    expect(nav.topPage?.entry?.name).toBe(AppRoutes.createBillboard);
-  });
+  ] as const)(
+    '%s fills the form in its mode and opens the creation page at once',
+    async (_name, action, adState, mode) => {
+      const [first] = ownBillboards(1);
+      const { c } = await open(adState, first!);
+      c[action]();
+      expect(form.fills).toEqual([[first, mode]]);
+      expect(nav.topPage?.entry?.name).toBe(AppRoutes.createBillboard);
+    },
+  );
 
   it('a draft\'s "Edit" reads the billboard again once the creation page closes; "Publish" picks its mode', async () => {
     const [first] = ownBillboards(1, 2, 0);
@@ -487,7 +539,11 @@ describe('the statistics page', () => {
     c.view();
     expect(nav.topPage?.entry?.name).toBe(AppRoutes.displayAdvertising);
     const args = routeArguments(nav.topPage?.info(), AppRoutes.displayAdvertising);
-    expect([args?.ads.uuid, args?.SourceAdType, nav.topPage?.parameters['adState']]).toEqual([first, 'ReportAd', '1']);
+    expect([args?.ads.uuid, args?.SourceAdType, nav.topPage?.parameters['adState']]).toEqual([
+      first,
+      'ReportAd',
+      '1',
+    ]);
     nav.back();
     c.showOnMainMap();
     expect(nav.topPage?.entry?.name).toBe(AppRoutes.main);
@@ -495,14 +551,18 @@ describe('the statistics page', () => {
   });
 });
 
-describe('the lists\' taps', () => {
+describe("the lists' taps", () => {
   it('"/billboards": a tap opens the statistics page with the group and its title, and its closing reloads quietly', async () => {
     const [first] = ownBillboards(2);
     void nav.push(AppRoutes.billboards);
     const c = registry.put(BillboardsController, new BillboardsController(list, visited));
     await settle(c);
     c.onBillboardTap(c.billboards.value[0]!, 'On The Map');
-    expect(nav.topPage?.parameters).toEqual({ adState: '1', uuid: first, state_ordering_title: 'On The Map' });
+    expect(nav.topPage?.parameters).toEqual({
+      adState: '1',
+      uuid: first,
+      state_ordering_title: 'On The Map',
+    });
     standIn.state.requests.length = 0;
     nav.back();
     await vi.waitFor(() => expect(ownListUrls()).toEqual(['?limit=500']));
@@ -513,9 +573,16 @@ describe('the lists\' taps', () => {
     const [first] = ownBillboards(1);
     const form = new FakeForm();
     const f = form as unknown as CreateAdvertisingFormPort;
-    registry.put(CreateBillboardPort, { form: () => f, peekForm: () => f, openCreateBillboard: () => Promise.resolve() });
+    registry.put(CreateBillboardPort, {
+      form: () => f,
+      peekForm: () => f,
+      openCreateBillboard: () => Promise.resolve(),
+    });
     void nav.push(AppRoutes.createBillboard);
-    void nav.push(AppRoutes.billboards, { arguments: { isHistoryPage: true }, parameters: { isHistoryPage: 'true' } });
+    void nav.push(AppRoutes.billboards, {
+      arguments: { isHistoryPage: true },
+      parameters: { isHistoryPage: 'true' },
+    });
     const c = registry.put(BillboardsController, new BillboardsController(list, visited));
     expect(c.isHistoryPage.value).toBe(true);
     await settle(c);

@@ -54,7 +54,9 @@ export abstract class OwnBillboardsPager extends Controller {
       this.scrollController.dispose();
     });
     if (options.followLifecycle) {
-      this.own(registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)));
+      this.own(
+        registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
+      );
     }
   }
 
@@ -99,7 +101,11 @@ export abstract class OwnBillboardsPager extends Controller {
     const generation = this.generation;
     this.isLoadingMore.value = true;
     const result = await this.fetchBillboardsListComponent.call(
-      new BillboardListParams({ limit: this.pageSize, offset: this.offset.value, stateOrdering: this.stateGroup() }),
+      new BillboardListParams({
+        limit: this.pageSize,
+        offset: this.offset.value,
+        stateOrdering: this.stateGroup(),
+      }),
     );
     if (this.isClosed) return;
     if (generation !== this.generation) {

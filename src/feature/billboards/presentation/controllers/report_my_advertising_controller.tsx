@@ -133,7 +133,9 @@ export class ReportMyAdvertisingController extends Controller {
     const form = this.form();
     const record = this.adWithStatistics.value;
     if (!form || form.isFillingForm.value || !record) return;
-    const mode = form.hasRequiredBillboardData(record) ? BillboardFormType.CHARGE_BILLBOARD : BillboardFormType.EDITING;
+    const mode = form.hasRequiredBillboardData(record)
+      ? BillboardFormType.CHARGE_BILLBOARD
+      : BillboardFormType.EDITING;
     await form.fillEditForm(record, mode);
     void this.openCreation();
   }

@@ -47,9 +47,13 @@ export function paidAmountRials(b: { rewardAmount?: number; rewardCount?: number
 
 /** The parts of the statistics page for the state it was opened with. */
 export type StatisticsContent = 'card' | 'paidAmount' | 'activeCredit' | 'stoppedCredit';
-export type StatisticsActions = 'delete' | 'removeAndBoost' | 'editAndPublish' | 'republish' | 'needsChanges' | 'archive' | 'none';
+export type StatisticsActions =
+  'delete' | 'removeAndBoost' | 'editAndPublish' | 'republish' | 'needsChanges' | 'archive' | 'none';
 
-export function statisticsLayout(state: AdState): { content: StatisticsContent[]; actions: StatisticsActions } {
+export function statisticsLayout(state: AdState): {
+  content: StatisticsContent[];
+  actions: StatisticsActions;
+} {
   switch (state) {
     case AdState.DRAFT:
       return { content: ['card', 'paidAmount'], actions: 'delete' };

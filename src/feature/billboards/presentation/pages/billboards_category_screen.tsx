@@ -1,3 +1,4 @@
+import { ListEmpty, ListLoading } from '../widgets/list_states';
 import '@preact/signals';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../../../../core/di/registry';
@@ -7,12 +8,14 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { responsivePadding } from '../../../../utils/responsive_padding';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
-import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh/pull_to_refresh';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import { FetchBillboardsListComponent, GetAdWithStatisticsUseCase } from '../../domain/usecases/billboards_use_cases';
+import {
+  FetchBillboardsListComponent,
+  GetAdWithStatisticsUseCase,
+} from '../../domain/usecases/billboards_use_cases';
 import { BillBoardsCategoryController } from '../controllers/billboards_category_controller';
 import { ReportMyAdvertisingController } from '../controllers/report_my_advertising_controller';
 import { BillboardItem } from '../widgets/billboard_item';
@@ -29,7 +32,10 @@ const deletableGroups: ReadonlySet<number | undefined> = new Set([0, 2, 4]);
  * which would then start without its billboard's uuid.
  */
 export function buildBillboardsCategoryScreen(): ComponentChild {
-  registry.put(BillBoardsCategoryController, new BillBoardsCategoryController(registry.find(FetchBillboardsListComponent)));
+  registry.put(
+    BillBoardsCategoryController,
+    new BillBoardsCategoryController(registry.find(FetchBillboardsListComponent)),
+  );
   const sheets = new ReportMyAdvertisingController(registry.find(GetAdWithStatisticsUseCase));
   return h(BillboardsCategoryScreen, { sheets });
 }
@@ -46,9 +52,18 @@ export function BillboardsCategoryScreen({ sheets }: { sheets: ReportMyAdvertisi
       drawer={language.isRTL ? undefined : drawer}
       endDrawer={language.isRTL ? drawer : undefined}
     >
-      <div class="own-page" data-page="billboards-category" data-group={controller.stateOrdering} style={{ paddingLeft: padding.left, paddingRight: padding.right }}>
+      <div
+        class="own-page"
+        data-page="billboards-category"
+        data-group={controller.stateOrdering}
+        style={{ paddingLeft: padding.left, paddingRight: padding.right }}
+      >
         <div class="own-page__list">
-          <PullToRefresh onRefresh={() => (controller.isLoading.value ? Promise.resolve() : controller.fetchBillboardsData())}>
+          <PullToRefresh
+            onRefresh={() =>
+              controller.isLoading.value ? Promise.resolve() : controller.fetchBillboardsData()
+            }
+          >
             <CategoryList sheets={sheets} />
           </PullToRefresh>
         </div>
@@ -62,19 +77,11 @@ function CategoryList({ sheets }: { sheets: ReportMyAdvertisingController }) {
   const l10n = useL10n();
   const ref = useListScroll(controller.scrollController);
   if (controller.isLoading.value) {
-    return (
-      <div ref={ref} class="own-page__loading">
-        <PrimaryLoading />
-      </div>
-    );
+    return <ListLoading listRef={ref} />;
   }
   const billboards = controller.billboards.value;
   if (billboards.length === 0) {
-    return (
-      <div ref={ref} class="own-page__empty" data-empty>
-        <p class="text-medium-md">{l10n.ownListEmpty}</p>
-      </div>
-    );
+    return <ListEmpty listRef={ref} text={l10n.ownListEmpty} picture={false} />;
   }
   return (
     <div ref={ref} data-list>
@@ -84,7 +91,11 @@ function CategoryList({ sheets }: { sheets: ReportMyAdvertisingController }) {
             billboard={b}
             titleLines={2}
             onTap={() => controller.onBillboardTap(b)}
-            onDelete={deletableGroups.has(b.stateOrdering) ? () => sheets.showDeleteBottomSheet(b.uuid, false) : undefined}
+            onDelete={
+              deletableGroups.has(b.stateOrdering)
+                ? () => sheets.showDeleteBottomSheet(b.uuid, false)
+                : undefined
+            }
           />
         </div>
       ))}

@@ -1,3 +1,4 @@
+import { ListEmpty, ListLoading } from '../widgets/list_states';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { DeviceTypeExtensions } from '../../../../core/enums/device_type_enum';
@@ -7,9 +8,7 @@ import { responsivePadding } from '../../../../utils/responsive_padding';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
-import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
-import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh/pull_to_refresh';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
@@ -31,13 +30,24 @@ export function BillboardsScreen() {
   const select = controller.isHistoryPage.value;
   return (
     <AppScaffold
-      appBar={appBarWithDrawerAndBack(select ? l10n.ownSelectSpotsTitle : l10n.ownSpotsTitle, { isShowDrawer: true })}
+      appBar={appBarWithDrawerAndBack(select ? l10n.ownSelectSpotsTitle : l10n.ownSpotsTitle, {
+        isShowDrawer: true,
+      })}
       drawer={language.isRTL ? undefined : drawer}
       endDrawer={language.isRTL ? drawer : undefined}
     >
-      <div class="own-page" data-page="billboards" data-select={select ? '' : undefined} style={{ paddingLeft: padding.left, paddingRight: padding.right }}>
+      <div
+        class="own-page"
+        data-page="billboards"
+        data-select={select ? '' : undefined}
+        style={{ paddingLeft: padding.left, paddingRight: padding.right }}
+      >
         <div class="own-page__list">
-          <PullToRefresh onRefresh={() => (controller.isLoading.value ? Promise.resolve() : controller.fetchBillboardsData())}>
+          <PullToRefresh
+            onRefresh={() =>
+              controller.isLoading.value ? Promise.resolve() : controller.fetchBillboardsData()
+            }
+          >
             <BillboardsList />
           </PullToRefresh>
         </div>
@@ -65,20 +75,11 @@ function BillboardsList() {
   const isRTL = registry.find(LanguageController).isRTL;
   const ref = useListScroll(controller.scrollController);
   if (controller.isLoading.value) {
-    return (
-      <div ref={ref} class="own-page__loading">
-        <PrimaryLoading />
-      </div>
-    );
+    return <ListLoading listRef={ref} />;
   }
   const billboards = controller.billboards.value;
   if (billboards.length === 0) {
-    return (
-      <div ref={ref} class="own-page__empty" data-empty>
-        <AppImageLoader path="assets/images/empty_billboard.png" type={ImageTypeLoader.assetImage} />
-        <p class="text-medium-md">{l10n.ownNoBillboards}</p>
-      </div>
-    );
+    return <ListEmpty listRef={ref} text={l10n.ownNoBillboards} />;
   }
   const groups = billboardsByState(billboards, l10n);
   return (
@@ -88,14 +89,23 @@ function BillboardsList() {
           <section key={group.key} class="own-group" data-group={group.key}>
             <header class="own-group__header">
               <h2 class="text-bold-md">{group.title}</h2>
-              <button type="button" class="own-group__more text-medium-sm" data-more onClick={() => controller.openGroup(group.key, group.title)}>
+              <button
+                type="button"
+                class="own-group__more text-medium-sm"
+                data-more
+                onClick={() => controller.openGroup(group.key, group.title)}
+              >
                 {l10n.ownMore}
                 <BillboardIcon name="chevronForward" size={18} mirrored={isRTL} />
               </button>
             </header>
             <div class="own-group__strip">
               {group.billboards.map((b, i) => (
-                <BillboardItem key={`${b.uuid ?? ''}-${i}`} billboard={b} onTap={() => controller.onBillboardTap(b, group.title)} />
+                <BillboardItem
+                  key={`${b.uuid ?? ''}-${i}`}
+                  billboard={b}
+                  onTap={() => controller.onBillboardTap(b, group.title)}
+                />
               ))}
             </div>
           </section>

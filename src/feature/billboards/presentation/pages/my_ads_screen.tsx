@@ -1,3 +1,4 @@
+import { ListEmpty, ListLoading } from '../widgets/list_states';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { DeviceTypeExtensions } from '../../../../core/enums/device_type_enum';
@@ -6,9 +7,7 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { responsivePadding } from '../../../../utils/responsive_padding';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { CustomFloatActionButton } from '../../../../widgets/custom_float_action_button';
-import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
-import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { PullToRefresh } from '../../../../widgets/pull_to_refresh/pull_to_refresh';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
@@ -28,14 +27,26 @@ export function MyAdsScreen() {
   const padding = responsivePadding(DeviceTypeExtensions.deviceType());
   return (
     <AppScaffold
-      appBar={appBarWithDrawerAndBack(l10n.myAdsTitle, { isShowDrawer: true, backgroundColor: KitColors.white, elevation: 5 })}
+      appBar={appBarWithDrawerAndBack(l10n.myAdsTitle, {
+        isShowDrawer: true,
+        backgroundColor: KitColors.white,
+        elevation: 5,
+      })}
       drawer={language.isRTL ? undefined : drawer}
       endDrawer={language.isRTL ? drawer : undefined}
     >
-      <div class="own-page" data-page="my-ads" style={{ position: 'relative', paddingLeft: padding.left, paddingRight: padding.right }}>
+      <div
+        class="own-page"
+        data-page="my-ads"
+        style={{ position: 'relative', paddingLeft: padding.left, paddingRight: padding.right }}
+      >
         <div class="own-page__list">
           {/* pulling fetches the next page, when there is one; it does not reload the list */}
-          <PullToRefresh onRefresh={() => (controller.isLoading.value ? Promise.resolve() : controller.loadMoreBillboards())}>
+          <PullToRefresh
+            onRefresh={() =>
+              controller.isLoading.value ? Promise.resolve() : controller.loadMoreBillboards()
+            }
+          >
             <MyAdsList />
           </PullToRefresh>
         </div>
@@ -54,20 +65,11 @@ function MyAdsList() {
   const l10n = useL10n();
   const ref = useListScroll(controller.scrollController);
   if (controller.isLoading.value) {
-    return (
-      <div ref={ref} class="own-page__loading">
-        <PrimaryLoading />
-      </div>
-    );
+    return <ListLoading listRef={ref} />;
   }
   const billboards = controller.billboards.value;
   if (billboards.length === 0) {
-    return (
-      <div ref={ref} class="own-page__empty" data-empty>
-        <AppImageLoader path="assets/images/empty_billboard.png" type={ImageTypeLoader.assetImage} />
-        <p class="text-medium-md">{l10n.ownListEmpty}</p>
-      </div>
-    );
+    return <ListEmpty listRef={ref} text={l10n.ownListEmpty} />;
   }
   const isLoadingMore = controller.isLoadingMore.value;
   const count = controller.calculateTotalItemsBillboards();
@@ -87,7 +89,12 @@ function MyAdsList() {
           <section key={`s-${r}`} data-section={row.stateOrdering}>
             <h2 class="my-ads-section__header text-bold-md">{title}</h2>
             {row.billboards.map((b, i) => (
-              <MyAdsItem key={`${b.uuid ?? ''}-${i}`} billboard={b} showSave={false} onTap={() => controller.onBillboardTap(b, title)} />
+              <MyAdsItem
+                key={`${b.uuid ?? ''}-${i}`}
+                billboard={b}
+                showSave={false}
+                onTap={() => controller.onBillboardTap(b, title)}
+              />
             ))}
           </section>
         );

@@ -15,7 +15,11 @@ import { findOrRegisterBillboardsController } from '../controllers/billboards_co
 import { ReportMyAdvertisingController } from '../controllers/report_my_advertising_controller';
 import { creditFigures, statisticsLayout, type StatisticsContent } from '../controllers/statistics_figures';
 import { BillboardIcon } from '../widgets/billboard_icons';
-import { PaidAmountCard, ReportAdItemWidget, StatisticsWithShowChartDetails } from '../widgets/statistics_views';
+import {
+  PaidAmountCard,
+  ReportAdItemWidget,
+  StatisticsWithShowChartDetails,
+} from '../widgets/statistics_views';
 import '../billboards.css';
 
 /**
@@ -24,7 +28,10 @@ import '../billboards.css';
  * controller and the creation form. A type already registered keeps its registered object.
  */
 export function buildReportMyAdvertisingScreen(): ComponentChild {
-  registry.put(ReportMyAdvertisingController, new ReportMyAdvertisingController(registry.find(GetAdWithStatisticsUseCase)));
+  registry.put(
+    ReportMyAdvertisingController,
+    new ReportMyAdvertisingController(registry.find(GetAdWithStatisticsUseCase)),
+  );
   // a plain forwarder: the same controller under a second key would be started twice
   registry.put(BillboardStatisticsRefresher, {
     fetchReportData: () => registry.peek(ReportMyAdvertisingController)?.fetchReportData(),
@@ -61,16 +68,30 @@ function StatisticsBody({ controller }: { controller: ReportMyAdvertisingControl
           <ContentPart key={part} part={part} controller={controller} />
         ))}
       </div>
-      {record !== undefined || layout.actions === 'delete' ? <Actions controller={controller} state={state} /> : null}
+      {record !== undefined || layout.actions === 'delete' ? (
+        <Actions controller={controller} state={state} />
+      ) : null}
     </div>
   );
 }
 
-function ContentPart({ part, controller }: { part: StatisticsContent; controller: ReportMyAdvertisingController }) {
+function ContentPart({
+  part,
+  controller,
+}: {
+  part: StatisticsContent;
+  controller: ReportMyAdvertisingController;
+}) {
   const record = controller.adWithStatistics.value;
   switch (part) {
     case 'card':
-      return <ReportAdItemWidget ads={record} onView={() => controller.view()} onShowOnMap={() => controller.showOnMainMap()} />;
+      return (
+        <ReportAdItemWidget
+          ads={record}
+          onView={() => controller.view()}
+          onShowOnMap={() => controller.showOnMainMap()}
+        />
+      );
     case 'paidAmount':
       return <PaidAmountCard ads={record} />;
     case 'activeCredit':
@@ -100,13 +121,21 @@ function Actions({ controller, state }: { controller: ReportMyAdvertisingControl
     case 'delete':
       return (
         <div class="stats-page__actions">
-          <AppButtonPrimary text={l10n.statsDelete} isExpand action={() => controller.showDeleteBottomSheet(controller.uuid, true)} />
+          <AppButtonPrimary
+            text={l10n.statsDelete}
+            isExpand
+            action={() => controller.showDeleteBottomSheet(controller.uuid, true)}
+          />
         </div>
       );
     case 'removeAndBoost':
       return (
         <div class="stats-page__actions" style={{ gap: 8 }}>
-          <AppButtonSecondary text={l10n.statsRemove} isExpand action={() => controller.showStopBottomSheet()} />
+          <AppButtonSecondary
+            text={l10n.statsRemove}
+            isExpand
+            action={() => controller.showStopBottomSheet()}
+          />
           <AppButtonPrimary text={l10n.statsBoostAd} isExpand action={() => controller.boost()} />
         </div>
       );

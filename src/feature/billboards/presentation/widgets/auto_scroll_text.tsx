@@ -2,7 +2,15 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** One line of text that scrolls to its end and back by itself when it is longer than its space. */
-export function AutoScrollText({ text, style, class: className }: { text: string; style?: JSX.CSSProperties; class?: string }) {
+export function AutoScrollText({
+  text,
+  style,
+  class: className,
+}: {
+  text: string;
+  style?: JSX.CSSProperties;
+  class?: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [distance, setDistance] = useState(0);

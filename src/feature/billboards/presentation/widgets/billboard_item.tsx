@@ -43,8 +43,19 @@ export function BillboardItem({
         if (e.key === 'Enter') onTap();
       }}
     >
-      <div class={`own-card__picture${stopped ? ' own-card__picture--stopped' : ''}`} data-stopped={stopped ? '' : undefined}>
-        {picture !== '' && <AppImageLoader path={picture} type={ImageTypeLoader.network} fit="cover" width="100%" height={140} />}
+      <div
+        class={`own-card__picture${stopped ? ' own-card__picture--stopped' : ''}`}
+        data-stopped={stopped ? '' : undefined}
+      >
+        {picture !== '' && (
+          <AppImageLoader
+            path={picture}
+            type={ImageTypeLoader.network}
+            fit="cover"
+            width="100%"
+            height={140}
+          />
+        )}
         {onDelete && (
           <button
             type="button"
@@ -61,7 +72,9 @@ export function BillboardItem({
         )}
       </div>
       <div class="own-card__lines">
-        <p class={`own-card__title text-bold-sm${titleLines === 1 ? ' own-card__title--one-line' : ''}`}>{title}</p>
+        <p class={`own-card__title text-bold-sm${titleLines === 1 ? ' own-card__title--one-line' : ''}`}>
+          {title}
+        </p>
         <span class="own-card__reward text-medium-sm">
           {toEnglishDigit(rialToTomanFormattedWithLabel(billboard.rewardAmount))}
         </span>

@@ -33,10 +33,29 @@ export class CustomCircularProgressPainter {
     const r = size / 2 - this.strokeWidth / 2;
     const arc = this.arcPath(size);
     return (
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-ring={this.progress}>
-        <circle cx={c} cy={c} r={r} fill="none" stroke={this.backgroundColor} stroke-width={this.strokeWidth} />
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-hidden="true"
+        data-ring={this.progress}
+      >
+        <circle
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke={this.backgroundColor}
+          stroke-width={this.strokeWidth}
+        />
         {arc && (
-          <path d={arc} fill="none" stroke={this.progressColor} stroke-width={this.strokeWidth} stroke-linecap="round" />
+          <path
+            d={arc}
+            fill="none"
+            stroke={this.progressColor}
+            stroke-width={this.strokeWidth}
+            stroke-linecap="round"
+          />
         )}
       </svg>
     );

@@ -40,7 +40,15 @@ export function MyAdsItem({
       }}
     >
       <div class="my-ads-item__picture">
-        {picture !== '' && <AppImageLoader path={picture} type={ImageTypeLoader.network} fit="cover" width="100%" height={140} />}
+        {picture !== '' && (
+          <AppImageLoader
+            path={picture}
+            type={ImageTypeLoader.network}
+            fit="cover"
+            width="100%"
+            height={140}
+          />
+        )}
       </div>
       <div class={`my-ads-item__buttons${isRTL ? ' my-ads-item__buttons--rtl' : ''}`}>
         <button
@@ -53,7 +61,12 @@ export function MyAdsItem({
             focusOnMainMap(billboard);
           }}
         >
-          <AppImageLoader path="assets/icons/map_bold.svg" type={ImageTypeLoader.assetSvg} size={20} color={KitColors.primary} />
+          <AppImageLoader
+            path="assets/icons/map_bold.svg"
+            type={ImageTypeLoader.assetSvg}
+            size={20}
+            color={KitColors.primary}
+          />
         </button>
         {showSave && (
           <button

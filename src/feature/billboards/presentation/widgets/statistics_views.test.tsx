@@ -42,7 +42,12 @@ function credit(stats: ReportMyAdsDataEntity | undefined, view: 'active' | 'stop
     ),
   );
   const text = (sel: string) => root.querySelector(sel)?.textContent ?? '';
-  return { centre: text('[data-percent-left]'), shared: text('[data-shared]'), left: text('[data-left]'), total: text('.stats-credit__total') };
+  return {
+    centre: text('[data-percent-left]'),
+    shared: text('[data-shared]'),
+    left: text('[data-left]'),
+    total: text('.stats-credit__total'),
+  };
 }
 
 describe('the credit card', () => {
@@ -54,28 +59,50 @@ describe('the credit card', () => {
   });
 
   it('nothing left: 0 ٪ and no arc; a stopped billboard has no charge button', () => {
-    const shown = credit(new ReportMyAdsDataEntity({ balance: 0, totalAmount: 80_000, rewardAmount: 2000, rewardCount: 40 }), 'stopped');
+    const shown = credit(
+      new ReportMyAdsDataEntity({ balance: 0, totalAmount: 80_000, rewardAmount: 2000, rewardCount: 40 }),
+      'stopped',
+    );
     expect(shown).toMatchObject({ centre: '0٪', shared: '8000 Toman', left: '0 Toman' });
     expect(root.querySelector('svg path')).toBeNull();
     expect(root.querySelector('[data-charge]')).toBeNull();
   });
 
-  it('an active billboard\'s total is the charge button, with the reward times the count in Toman', () => {
-    credit(new ReportMyAdsDataEntity({ balance: 40_000, totalAmount: 80_000, rewardAmount: 2000, rewardCount: 40 }), 'active');
+  it("an active billboard's total is the charge button, with the reward times the count in Toman", () => {
+    credit(
+      new ReportMyAdsDataEntity({
+        balance: 40_000,
+        totalAmount: 80_000,
+        rewardAmount: 2000,
+        rewardCount: 40,
+      }),
+      'active',
+    );
     expect(root.querySelector('[data-charge]')?.textContent).toBe('۸٬۰۰۰ Toman');
   });
 
   it.each([
     [0.25, false, KitColors.primary300],
     [0.5, true, KitColors.statisticsStopped],
-  ])('the ring of spent %d (stopped %s) is drawn in its colour and repaints on a change', (progress, stopped, colour) => {
-    const painter = new CustomCircularProgressPainter(progress, KitColors.white, stopped ? KitColors.statisticsStopped : KitColors.primary300);
-    act(() => render(painter.paint(160), root));
-    expect(root.querySelector('path')?.getAttribute('stroke')).toBe(colour);
-    expect(root.querySelector('circle')?.getAttribute('r')).toBe('67.5');
-    expect(painter.shouldRepaint(new CustomCircularProgressPainter(progress, KitColors.white, colour))).toBe(false);
-    expect(painter.shouldRepaint(new CustomCircularProgressPainter(progress + 0.1, KitColors.white, colour))).toBe(true);
-  });
+  ])(
+    'the ring of spent %d (stopped %s) is drawn in its colour and repaints on a change',
+    (progress, stopped, colour) => {
+      const painter = new CustomCircularProgressPainter(
+        progress,
+        KitColors.white,
+        stopped ? KitColors.statisticsStopped : KitColors.primary300,
+      );
+      act(() => render(painter.paint(160), root));
+      expect(root.querySelector('path')?.getAttribute('stroke')).toBe(colour);
+      expect(root.querySelector('circle')?.getAttribute('r')).toBe('67.5');
+      expect(
+        painter.shouldRepaint(new CustomCircularProgressPainter(progress, KitColors.white, colour)),
+      ).toBe(false);
+      expect(
+        painter.shouldRepaint(new CustomCircularProgressPainter(progress + 0.1, KitColors.white, colour)),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('the billboard card', () => {
@@ -86,7 +113,9 @@ describe('the billboard card', () => {
     [undefined, false],
   ])('group %s shows the map button: %s; the pending title comes first', (stateOrdering, button) => {
     const ads = new AdvertisingModel({ uuid: 'u', title: 'Old', newTitle: 'New', stateOrdering });
-    act(() => render(<ReportAdItemWidget ads={ads} onView={() => undefined} onShowOnMap={() => undefined} />, root));
+    act(() =>
+      render(<ReportAdItemWidget ads={ads} onView={() => undefined} onShowOnMap={() => undefined} />, root),
+    );
     expect(root.querySelector('[data-map-button]') !== null).toBe(button);
     expect(root.querySelector('.auto-scroll-text')?.textContent).toBe('New');
   });

@@ -23,7 +23,15 @@ export function ReportAdItemWidget({
   return (
     <div class="stats-card stats-ad" data-report-ad>
       <div class="stats-ad__banner">
-        {banner !== '' && <AppImageLoader path={banner} type={ImageTypeLoader.network} fit="cover" width="100%" height={140} />}
+        {banner !== '' && (
+          <AppImageLoader
+            path={banner}
+            type={ImageTypeLoader.network}
+            fit="cover"
+            width="100%"
+            height={140}
+          />
+        )}
         <button type="button" class="stats-ad__view text-medium-xs" data-view onClick={onView}>
           {l10n.statsView}
         </button>
@@ -31,8 +39,19 @@ export function ReportAdItemWidget({
       <div class="stats-ad__title-row">
         <AutoScrollText text={title} class="text-bold-md" />
         {ads?.stateOrdering === 1 && (
-          <button type="button" class="round-white-button" aria-label={l10n.ownShowOnMainMap} data-map-button onClick={onShowOnMap}>
-            <AppImageLoader path="assets/icons/map_bold.svg" type={ImageTypeLoader.assetSvg} size={20} color={KitColors.primary} />
+          <button
+            type="button"
+            class="round-white-button"
+            aria-label={l10n.ownShowOnMainMap}
+            data-map-button
+            onClick={onShowOnMap}
+          >
+            <AppImageLoader
+              path="assets/icons/map_bold.svg"
+              type={ImageTypeLoader.assetSvg}
+              size={20}
+              color={KitColors.primary}
+            />
           </button>
         )}
       </div>
@@ -74,13 +93,27 @@ export function StatisticsWithShowChartDetails(p: StatisticsWithShowChartDetails
   );
   const total = rialToTomanFormattedWithLabel(p.rewardAmount * p.rewardCount);
   return (
-    <div class="stats-card stats-credit" data-credit={p.isStopped ? 'stopped' : p.isActive ? 'active' : 'other'}>
+    <div
+      class="stats-card stats-credit"
+      data-credit={p.isStopped ? 'stopped' : p.isActive ? 'active' : 'other'}
+    >
       <div class="stats-credit__total">
         <span class="text-medium-sm">{l10n.statsTotalCredit}</span>
         {p.showChargeButton ? (
-          <button type="button" class="stats-credit__charge text-bold-sm" data-charge aria-label={l10n.statsCharge} onClick={() => p.onChargeTap?.()}>
+          <button
+            type="button"
+            class="stats-credit__charge text-bold-sm"
+            data-charge
+            aria-label={l10n.statsCharge}
+            onClick={() => p.onChargeTap?.()}
+          >
             <span>{total}</span>
-            <AppImageLoader path="assets/icons/editIcon.svg" type={ImageTypeLoader.assetSvg} size={18} color={KitColors.primary} />
+            <AppImageLoader
+              path="assets/icons/editIcon.svg"
+              type={ImageTypeLoader.assetSvg}
+              size={18}
+              color={KitColors.primary}
+            />
           </button>
         ) : (
           <span class="text-bold-sm">{total}</span>
