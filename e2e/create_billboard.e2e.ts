@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  currentRoute,
   mainStartedUp,
   recordedRequests,
   screenshot,
@@ -95,11 +96,23 @@ describe('creating a billboard', () => {
       await signIn(page, lang, phone);
       await mainStartedUp(page);
       await skipTour(page);
-      // the map's add button leads to the own billboards, whose "Add Spot" opens creation
-      await page
-        .getByRole('button', { name: lang === 'fa' ? 'افزودن بیلبورد' : 'Add a billboard', exact: true })
-        .click();
-      await waitForRoute(page, '/billboards');
+      // the map's add button leads to the own billboards, whose "Add Spot" opens creation; the
+      // button ignores taps while the map's list loads (its veil shows when), so it is tapped again
+      // while the map is still on top
+      const add = page.getByRole('button', {
+        name: lang === 'fa' ? 'افزودن بیلبورد' : 'Add a billboard',
+        exact: true,
+      });
+      await expect
+        .poll(
+          async () => {
+            if ((await currentRoute(page)) !== '/main') return currentRoute(page);
+            if ((await page.locator('[data-map-veil]').count()) === 0) await add.click();
+            return currentRoute(page);
+          },
+          { timeout: 20000, interval: 1500 },
+        )
+        .toBe('/billboards');
       await page.getByRole('button', { name: lang === 'fa' ? 'افزودن اسپات' : 'Add Spot' }).click();
       await waitForRoute(page, '/createBillboardScreen');
       await atStep(page, 0);
