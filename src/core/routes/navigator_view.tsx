@@ -1,4 +1,11 @@
-import { Component, h, type ComponentChild, type FunctionComponent, type JSX } from 'preact';
+import {
+  Component,
+  h,
+  type ComponentChild,
+  type ComponentType,
+  type FunctionComponent,
+  type JSX,
+} from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 // Components that read a signal's value redraw when it changes (the stack, a route's content).
 import '@preact/signals';
@@ -114,7 +121,7 @@ interface RouteLayerProps {
  * A component that redraws only when one of its props changes (compared one by one), as the
  * compatibility layer's `memo` does, without that layer in the first load.
  */
-function shallowMemo<P extends object>(render: FunctionComponent<P>): FunctionComponent<P> {
+function shallowMemo<P extends object>(render: FunctionComponent<P>): ComponentType<P> {
   class Memo extends Component<P> {
     override shouldComponentUpdate(next: P): boolean {
       const prev = this.props as Record<string, unknown>;
@@ -127,7 +134,7 @@ function shallowMemo<P extends object>(render: FunctionComponent<P>): FunctionCo
       return h(render, props);
     }
   }
-  return Memo as unknown as FunctionComponent<P>;
+  return Memo;
 }
 
 /** One route; redrawn only when its own content or position changes, never for changes above it. */

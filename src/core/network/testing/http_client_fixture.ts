@@ -73,7 +73,29 @@ export async function failure(p: Promise<unknown>): Promise<HttpError> {
  * recording interface port, fresh for every test of the file.
  */
 export function useHttpClientWorld(boxName: string): HttpClientWorld {
-  const world = {
+  // what the set-up makes before the tests (and before each), read through the world's getters
+  const late: Partial<Pick<HttpClientWorld, 'standIn' | 'box' | 'storage' | 'language' | 'ui'>> = {};
+  const made = <K extends keyof typeof late>(key: K): NonNullable<(typeof late)[K]> => {
+    const value = late[key];
+    if (value === undefined) throw new Error(`The world's ${key} is made by its set-up, before the tests.`);
+    return value;
+  };
+  const world: HttpClientWorld = {
+    get standIn() {
+      return made('standIn');
+    },
+    get box() {
+      return made('box');
+    },
+    get storage() {
+      return made('storage');
+    },
+    get language() {
+      return made('language');
+    },
+    get ui() {
+      return made('ui');
+    },
     timeline: [],
     logs: [],
     delays: [],
@@ -108,14 +130,14 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
       await world.storage.save(AuthInfo.fromJson({ ...tokenAnswer(issued), access_token: 'stale-access' }));
       return { refreshToken: issued.refreshToken };
     },
-  } as unknown as HttpClientWorld;
+  };
 
   beforeAll(async () => {
-    world.standIn = await usePrivateStandIns();
+    late.standIn = await usePrivateStandIns();
     // The probe stands for one of the app's own services.
     overrideSettings({ baseAdsUrl: `${world.standIn.origin}/probe` });
-    world.box = await SecureBox.open(boxName, await testBoxKey());
-    world.storage = new AuthTokenStorage(world.box);
+    late.box = await SecureBox.open(boxName, await testBoxKey());
+    late.storage = new AuthTokenStorage(late.box);
   });
 
   afterAll(async () => {
@@ -126,11 +148,11 @@ export function useHttpClientWorld(boxName: string): HttpClientWorld {
     // the test tear-down empties the registry after every test
     registry.put(StorageKeys.secureBox, world.box);
     registry.put(StorageKeys.preferences, await PreferencesStore.inMemory());
-    world.language = registry.put(LanguageController, new LanguageController(), { permanent: true });
+    late.language = registry.put(LanguageController, new LanguageController(), { permanent: true });
     await world.language.ready;
     world.language.currentLanguage.value = 'en';
     world.timeline.length = 0;
-    world.ui = new RecordingHttpUi({
+    late.ui = new RecordingHttpUi({
       route: elsewhere,
       tokenStorage: world.storage,
       onCall: (call) => void world.timeline.push({ ...call, at: Date.now() }),

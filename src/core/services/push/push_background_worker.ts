@@ -101,6 +101,10 @@ export function runPushBackgroundWorker(
 
 declare const WorkerGlobalScope: { new (): unknown } | undefined;
 
-if (typeof WorkerGlobalScope !== 'undefined' && globalThis instanceof WorkerGlobalScope) {
-  void runPushBackgroundWorker(globalThis as unknown as WorkerScopeLike);
+/** Whether this code runs as a worker, whose global scope is then the worker's. */
+function isWorkerScope(scope: unknown): scope is WorkerScopeLike {
+  return typeof WorkerGlobalScope !== 'undefined' && scope instanceof WorkerGlobalScope;
 }
+
+const scope: unknown = globalThis;
+if (isWorkerScope(scope)) void runPushBackgroundWorker(scope);

@@ -10,7 +10,7 @@ export function SuccessfulPaymentBottomSheet({ isChargeMode, onUnderstood }: { i
   return (
     <div class="create-sheet create-sheet--centred" data-sheet="billboard-success">
       <div class="create-sheet__picture">
-        <AppImageLoader path="assets/images/success_icon_bottom_shit.png" type={ImageTypeLoader.assetImage} fit="contain" />
+        <AppImageLoader path="assets/images/success_icon_bottom_sheet.png" type={ImageTypeLoader.assetImage} fit="contain" />
       </div>
       <p class="create-sheet__message text-medium-md">{isChargeMode ? l10n.createChargedSuccess : l10n.createCreatedSuccess}</p>
       <AppButtonPrimary text={l10n.createIUnderstand} isExpand action={onUnderstood} />

@@ -29,7 +29,7 @@ describe('FailedOrSuccessBottomSheet', () => {
     const sheet = document.querySelector<HTMLElement>('[data-sheet="failed-or-success"]')!;
     expect(sheet.textContent).toContain('Thanks, you report is in.');
     expect(sheet.querySelector('img')!.getAttribute('data-asset')).toBe(
-      'assets/images/success_icon_bottom_shit.png',
+      'assets/images/success_icon_bottom_sheet.png',
     );
     [...sheet.querySelectorAll('button')].find((b) => b.textContent === 'Done')!.click();
     await app.flush(10);

@@ -31,7 +31,7 @@ export function FailedOrSuccessBottomSheet({
     <div class="wallet-sheet wallet-sheet--centred" data-sheet="failed-or-success">
       <div style={{ width: 120 }}>
         <AppImageLoader
-          path="assets/images/success_icon_bottom_shit.png"
+          path="assets/images/success_icon_bottom_sheet.png"
           type={ImageTypeLoader.assetImage}
           fit="contain"
         />
