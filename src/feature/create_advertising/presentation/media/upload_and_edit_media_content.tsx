@@ -1,9 +1,8 @@
+import { SaveReplaceButtons } from '../../../../widgets/buttons/save_replace_buttons';
 import '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
-import { ButtonType } from '../../../../widgets/buttons/button_type';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
@@ -59,8 +58,19 @@ export function UploadAndEditMediaContent({ state, media }: MediaPageProps) {
         </div>
         <div class="image-editor__tools">
           <div class="image-editor__row">
-            <button type="button" class="image-editor__icon" aria-label={l10n.mediaRotateLeft} data-testid="rotate-left" onClick={() => media.rotateLeft()}>
-              <AppImageLoader path="assets/icons/imageCropperRotateLeft.svg" type={ImageTypeLoader.assetSvg} width={24} height={24} />
+            <button
+              type="button"
+              class="image-editor__icon"
+              aria-label={l10n.mediaRotateLeft}
+              data-testid="rotate-left"
+              onClick={() => media.rotateLeft()}
+            >
+              <AppImageLoader
+                path="assets/icons/imageCropperRotateLeft.svg"
+                type={ImageTypeLoader.assetSvg}
+                width={24}
+                height={24}
+              />
             </button>
             {isContent ? (
               ratioChoices.map((c) => {
@@ -74,8 +84,12 @@ export function UploadAndEditMediaContent({ state, media }: MediaPageProps) {
                     aria-pressed={active}
                     onClick={() => media.setAspectRatio(c.ratio)}
                   >
-                    <span class={`ratio-choice__frame${c.ratio === undefined ? ' ratio-choice__frame--dashed' : ''}`} />
-                    <span style={active ? { ...TextBoldStyle.xs } : { ...TextRegularStyle.xs }}>{l10n[c.key]}</span>
+                    <span
+                      class={`ratio-choice__frame${c.ratio === undefined ? ' ratio-choice__frame--dashed' : ''}`}
+                    />
+                    <span style={active ? { ...TextBoldStyle.xs } : { ...TextRegularStyle.xs }}>
+                      {l10n[c.key]}
+                    </span>
                   </button>
                 );
               })
@@ -84,35 +98,29 @@ export function UploadAndEditMediaContent({ state, media }: MediaPageProps) {
                 {l10n.mediaAdjustFrame}
               </span>
             )}
-            <button type="button" class="image-editor__icon" aria-label={l10n.mediaRotateRight} data-testid="rotate-right" onClick={() => media.rotateRight()}>
-              <AppImageLoader path="assets/icons/imageCropperRotateRight.svg" type={ImageTypeLoader.assetSvg} width={24} height={24} />
+            <button
+              type="button"
+              class="image-editor__icon"
+              aria-label={l10n.mediaRotateRight}
+              data-testid="rotate-right"
+              onClick={() => media.rotateRight()}
+            >
+              <AppImageLoader
+                path="assets/icons/imageCropperRotateRight.svg"
+                type={ImageTypeLoader.assetSvg}
+                width={24}
+                height={24}
+              />
             </button>
           </div>
-          <div class="image-editor__buttons">
-            <div class="image-editor__button">
-              <PrimaryButton
-                text={l10n.mediaSave}
-                type={ButtonType.primary}
-                height={48}
-                width="100%"
-                enabled
-                loading={state.isCropping.value}
-                action={() => void media.cropAndSave()}
-              />
-            </div>
-            <div class="image-editor__button">
-              <PrimaryButton
-                text={l10n.mediaReplace}
-                type={ButtonType.secondary}
-                backgroundColor="transparent"
-                height={48}
-                width="100%"
-                enabled
-                loading={false}
-                action={() => media.replaceImage()}
-              />
-            </div>
-          </div>
+          <SaveReplaceButtons
+            block="image-editor"
+            saveText={l10n.mediaSave}
+            replaceText={l10n.mediaReplace}
+            saving={state.isCropping.value}
+            onSave={() => void media.cropAndSave()}
+            onReplace={() => media.replaceImage()}
+          />
         </div>
       </div>
     </AppScaffold>

@@ -1,3 +1,4 @@
+import { ShowOnMapButton } from './show_on_map_button';
 import { VisitState } from '../../../../core/enums/visit_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
@@ -43,24 +44,25 @@ export function BillboardItemSearch({
   onTap: () => void;
   onMap: () => void;
 }) {
-  const l10n = useL10n();
   const label = searchItemLabel(ad, account, isOutOfArea);
   return (
-    <div class="search-item" role="button" tabIndex={0} data-search-item={ad.uuid} data-label={label} onClick={onTap}>
+    <div
+      class="search-item"
+      role="button"
+      tabIndex={0}
+      data-search-item={ad.uuid}
+      data-label={label}
+      onClick={onTap}
+    >
       <div class="search-item__banner">
-        <AppImageLoader type={ImageTypeLoader.network} path={ad.banner ?? ''} fit="cover" width="100%" height={130} />
-        <button
-          type="button"
-          class="find-map-button kit-pressable"
-          aria-label={l10n.findShowOnMap}
-          data-map-button
-          onClick={(e) => {
-            e.stopPropagation();
-            onMap();
-          }}
-        >
-          <AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/map_search_icon.svg" size={22} />
-        </button>
+        <AppImageLoader
+          type={ImageTypeLoader.network}
+          path={ad.banner ?? ''}
+          fit="cover"
+          width="100%"
+          height={130}
+        />
+        <ShowOnMapButton onMap={onMap} />
       </div>
       <div class="search-item__row">
         <AutoScrollText class="search-item__title text-medium-md" text={ad.newTitle ?? ad.title ?? ''} />
@@ -81,13 +83,19 @@ function SearchItemStatus({ ad, label }: { ad: AdvertisingEntity; label: SearchI
   const l10n = useL10n();
   switch (label) {
     case 'own':
-      return <span class="search-item__status search-item__status--own text-medium-md">{l10n.mapYourBillboard}</span>;
+      return (
+        <span class="search-item__status search-item__status--own text-medium-md">
+          {l10n.mapYourBillboard}
+        </span>
+      );
     case 'none':
       return null;
     case 'seen':
       return <span class="search-item__status text-medium-sm">{l10n.mapSeen}</span>;
     case 'outOfBounds':
-      return <span class="search-item__status search-item__status--out text-medium-sm">{l10n.mapOutOfBounds}</span>;
+      return (
+        <span class="search-item__status search-item__status--out text-medium-sm">{l10n.mapOutOfBounds}</span>
+      );
     case 'reward':
       return (
         <span class="search-item__status search-item__reward">

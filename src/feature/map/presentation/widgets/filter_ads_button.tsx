@@ -8,7 +8,10 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 export const filterOrderings = ['distance', '-updated_at', '-reward_amount'] as const;
 
 /** The label of an ordering key; a key the menu does not know reads as the highest reward. */
-export function orderingLabel(key: string, l10n: Pick<AppLocalizations, 'orderingClosest' | 'orderingNewest' | 'orderingHighestReward'>): string {
+export function orderingLabel(
+  key: string,
+  l10n: Pick<AppLocalizations, 'orderingClosest' | 'orderingNewest' | 'orderingHighestReward'>,
+): string {
   switch (key) {
     case 'distance':
       return l10n.orderingClosest;
@@ -57,7 +60,11 @@ export function FilterAdsButton({
           onClick={() => setOpen(!open)}
         >
           <span>{orderingLabel(shown, l10n)}</span>
-          <AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/order_search_ads_icon.svg" size={18} />
+          <AppImageLoader
+            type={ImageTypeLoader.assetSvg}
+            path="assets/icons/order_search_ads_icon.svg"
+            size={18}
+          />
         </button>
         {open && (
           <>

@@ -135,7 +135,11 @@ describe('the small readings of the item and the preview', () => {
 
   it('missing texts fall back to the Persian untitled and uncategorised; ".mkv" is a video, ".png" not', () => {
     const bare = previewFields(new AdvertisingModel({ content: 'x.mkv' }));
-    expect([bare.title, bare.category, bare.isVideo]).toEqual([previewTexts.untitled, previewTexts.uncategorised, true]);
+    expect([bare.title, bare.category, bare.isVideo]).toEqual([
+      previewTexts.untitled,
+      previewTexts.uncategorised,
+      true,
+    ]);
     expect(previewFields(new AdvertisingModel({ content: 'x.png' })).isVideo).toBe(false);
   });
 });

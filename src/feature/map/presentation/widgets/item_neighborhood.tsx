@@ -1,3 +1,4 @@
+import { ShowOnMapButton } from './show_on_map_button';
 import { VisitState } from '../../../../core/enums/visit_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
@@ -25,21 +26,23 @@ export function ItemNeighborhood({
   const l10n = useL10n();
   const seen = ad.visit?.state === VisitState.done;
   return (
-    <div class="neighborhood-item" role="button" tabIndex={0} dir="ltr" data-neighborhood-item={ad.uuid} onClick={onTap}>
+    <div
+      class="neighborhood-item"
+      role="button"
+      tabIndex={0}
+      dir="ltr"
+      data-neighborhood-item={ad.uuid}
+      onClick={onTap}
+    >
       <div class="neighborhood-item__banner">
-        <AppImageLoader type={ImageTypeLoader.network} path={ad.banner ?? ''} fit="cover" width="100%" height={151} />
-        <button
-          type="button"
-          class="find-map-button kit-pressable"
-          aria-label={l10n.findShowOnMap}
-          data-map-button
-          onClick={(e) => {
-            e.stopPropagation();
-            onMap();
-          }}
-        >
-          <AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/map_search_icon.svg" size={22} />
-        </button>
+        <AppImageLoader
+          type={ImageTypeLoader.network}
+          path={ad.banner ?? ''}
+          fit="cover"
+          width="100%"
+          height={151}
+        />
+        <ShowOnMapButton onMap={onMap} />
       </div>
       <div class={`neighborhood-item__row${isRtlInterface() ? ' neighborhood-item__row--rtl' : ''}`}>
         <span class="neighborhood-item__title">{ad.title ?? ''}</span>

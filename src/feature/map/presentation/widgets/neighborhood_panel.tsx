@@ -69,8 +69,18 @@ export function NewAdvertisingCard({
     });
   };
   return (
-    <div class="ad-card" role="button" tabIndex={0} data-ad-card={ad.uuid} data-out-of-area={out} onClick={tap}>
-      <div class={`ad-card__banner${out ? ' ad-card__banner--grey' : ''}`} style={{ height: tall ? 160 : 120 }}>
+    <div
+      class="ad-card"
+      role="button"
+      tabIndex={0}
+      data-ad-card={ad.uuid}
+      data-out-of-area={out}
+      onClick={tap}
+    >
+      <div
+        class={`ad-card__banner${out ? ' ad-card__banner--grey' : ''}`}
+        style={{ height: tall ? 160 : 120 }}
+      >
         <AppImageLoader
           type={ImageTypeLoader.network}
           path={ad.newBanner ?? ad.banner ?? ''}
@@ -174,7 +184,13 @@ export function MyNeighborhoodAdsList({ controller }: { controller: CustomMapCon
  * snapping at the centre; the centred card is full size and its neighbours shrink. When the centre
  * passes to another page the map flies there and the page is recorded (the first page shown is not).
  */
-function AdsCarousel({ controller, ads }: { controller: CustomMapController; ads: readonly AdvertisingModel[] }) {
+function AdsCarousel({
+  controller,
+  ads,
+}: {
+  controller: CustomMapController;
+  ads: readonly AdvertisingModel[];
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const centred = useRef(0);
   const account = controller.accountService.account.value;
@@ -228,7 +244,12 @@ function AdsCarousel({ controller, ads }: { controller: CustomMapController; ads
       {ads.map((ad, i) => (
         <div class="ads-carousel__page" key={ad.uuid ?? i}>
           <div class="ads-carousel__card" data-page={i}>
-            <NewAdvertisingCard ad={ad} account={account} isLogin={isLogin} sourceAdType={SourceAdType.bottomSheetAd} />
+            <NewAdvertisingCard
+              ad={ad}
+              account={account}
+              isLogin={isLogin}
+              sourceAdType={SourceAdType.bottomSheetAd}
+            />
           </div>
         </div>
       ))}

@@ -56,7 +56,13 @@ export function MapModeAdsPreview({ ad }: { ad: AdvertisingEntity }) {
       <h2 class="preview-section__heading text-bold-md">{previewTexts.mapListHeading}</h2>
       <div class="preview-map-card">
         <div class="preview-map-card__banner">
-          <AppImageLoader type={ImageTypeLoader.network} path={f.banner} fit="cover" width="100%" height={165} />
+          <AppImageLoader
+            type={ImageTypeLoader.network}
+            path={f.banner}
+            fit="cover"
+            width="100%"
+            height={165}
+          />
         </div>
         <div class="preview-map-card__body">
           <span class="text-bold-md" data-preview-title>
@@ -94,7 +100,13 @@ export function AdvertisingModePreview({ ad }: { ad: AdvertisingEntity }) {
           {f.isVideo ? (
             <PrimaryVideoPlayer address={f.media} />
           ) : (
-            <AppImageLoader type={ImageTypeLoader.network} path={f.media} fit="cover" width="100%" height="100%" />
+            <AppImageLoader
+              type={ImageTypeLoader.network}
+              path={f.media}
+              fit="cover"
+              width="100%"
+              height="100%"
+            />
           )}
         </div>
         <div class="preview-ad-mode__column">

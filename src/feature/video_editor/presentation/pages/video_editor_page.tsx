@@ -1,3 +1,4 @@
+import { SaveReplaceButtons } from '../../../../widgets/buttons/save_replace_buttons';
 import '@preact/signals';
 import { h, type ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
@@ -7,13 +8,15 @@ import { AppRoutes, routeArguments } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
-import { ButtonType } from '../../../../widgets/buttons/button_type';
-import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
 import '../../domain/video_editor_route';
-import { progressStatusText, VideoEditorManageController, type TrimmerPlayer } from '../controllers/video_editor_manage_controller';
+import {
+  progressStatusText,
+  VideoEditorManageController,
+  type TrimmerPlayer,
+} from '../controllers/video_editor_manage_controller';
 import { VideoCompressAnimation } from './video_compress_animation';
 import './video_editor_page.css';
 
@@ -29,12 +32,22 @@ export function buildVideoEditorPage(): ComponentChild {
 function PlayIcon({ playing, size }: { playing: boolean; size: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" fill="currentColor">
-      {playing ? <path d="M8 5h3v14H8zM13 5h3v14h-3z" /> : <path d="M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z" />}
+      {playing ? (
+        <path d="M8 5h3v14H8zM13 5h3v14h-3z" />
+      ) : (
+        <path d="M8 5.5v13a1 1 0 0 0 1.5.86l10.5-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z" />
+      )}
     </svg>
   );
 }
 
-function TrimmerView({ player, controller }: { player: TrimmerPlayer; controller: VideoEditorManageController }) {
+function TrimmerView({
+  player,
+  controller,
+}: {
+  player: TrimmerPlayer;
+  controller: VideoEditorManageController;
+}) {
   const l10n = useL10n();
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -110,7 +123,10 @@ function RangeViewer({ controller }: { controller: VideoEditorManageController }
         </div>
         <div class="range-viewer__outside" style={{ left: 0, width: `${frac(start) * 100}%` }} />
         <div class="range-viewer__outside" style={{ left: `${frac(end) * 100}%`, right: 0 }} />
-        <div class="range-viewer__frame" style={{ left: `${frac(start) * 100}%`, width: `${(frac(end) - frac(start)) * 100}%` }} />
+        <div
+          class="range-viewer__frame"
+          style={{ left: `${frac(start) * 100}%`, width: `${(frac(end) - frac(start)) * 100}%` }}
+        />
         <div class="range-viewer__position" style={{ left: `${frac(at) * 100}%` }} />
         <div
           class="range-viewer__handle"
@@ -150,41 +166,33 @@ function EditingView({ controller }: { controller: VideoEditorManageController }
   const time = `${controller.formatDuration(controller.currentPosition.value)} / ${controller.formatDuration(controller.videoDuration.value)}`;
   return (
     <div class="video-editor" data-page="video-editor">
-      {player ? <TrimmerView player={player} controller={controller} /> : <div class="video-editor__view" data-video-missing />}
+      {player ? (
+        <TrimmerView player={player} controller={controller} />
+      ) : (
+        <div class="video-editor__view" data-video-missing />
+      )}
       <RangeViewer controller={controller} />
       <div class="video-editor__time">
         <span dir="ltr" data-testid="trimmer-time" style={{ ...TextMediumStyle.sm }}>
           {toPersianDigit(time)}
         </span>
-        <button type="button" class="video-editor__disc" aria-label={playing ? l10n.mediaPause : l10n.mediaPlay} onClick={() => controller.togglePlayback()}>
+        <button
+          type="button"
+          class="video-editor__disc"
+          aria-label={playing ? l10n.mediaPause : l10n.mediaPlay}
+          onClick={() => controller.togglePlayback()}
+        >
           <PlayIcon playing={playing} size={14} />
         </button>
       </div>
-      <div class="video-editor__buttons">
-        <div class="video-editor__button">
-          <PrimaryButton
-            text={l10n.videoEditorSave}
-            type={ButtonType.primary}
-            height={48}
-            width="100%"
-            enabled
-            loading={false}
-            action={() => void controller.onRegisterAndContinue()}
-          />
-        </div>
-        <div class="video-editor__button">
-          <PrimaryButton
-            text={l10n.videoEditorReplace}
-            type={ButtonType.secondary}
-            backgroundColor="transparent"
-            height={48}
-            width="100%"
-            enabled
-            loading={false}
-            action={() => controller.replace()}
-          />
-        </div>
-      </div>
+      <SaveReplaceButtons
+        block="video-editor"
+        saveText={l10n.videoEditorSave}
+        replaceText={l10n.videoEditorReplace}
+        saving={false}
+        onSave={() => void controller.onRegisterAndContinue()}
+        onReplace={() => controller.replace()}
+      />
     </div>
   );
 }
@@ -202,7 +210,13 @@ function StatusView({ controller }: { controller: VideoEditorManageController })
           {progressStatusText(progress, saved)}
         </span>
       )}
-      <div class="video-status__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.trunc(shown * 100)}>
+      <div
+        class="video-status__bar"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.trunc(shown * 100)}
+      >
         <div class="video-status__fill" style={{ width: `${shown * 100}%` }} />
       </div>
     </div>
@@ -217,11 +231,18 @@ export function VideoEditorPage({ controller }: { controller: VideoEditorManageC
   void controller.isSaved.value;
   return (
     <AppScaffold
-      appBar={appBarWithDrawerAndBack(l10n.videoEditorTitle, { isShowDrawer: true, backgroundColor: KitColors.white })}
+      appBar={appBarWithDrawerAndBack(l10n.videoEditorTitle, {
+        isShowDrawer: true,
+        backgroundColor: KitColors.white,
+      })}
       endDrawer={shellDrawer() ?? null}
       background={KitColors.white}
     >
-      {controller.showsProgress ? <StatusView controller={controller} /> : <EditingView controller={controller} />}
+      {controller.showsProgress ? (
+        <StatusView controller={controller} />
+      ) : (
+        <EditingView controller={controller} />
+      )}
     </AppScaffold>
   );
 }
