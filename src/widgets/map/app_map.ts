@@ -15,7 +15,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import circle from '@turf/circle';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
-import { TileCache } from './tile_cache';
+import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 
 /** A point as the app reasons about it: latitude first. */
@@ -112,15 +112,13 @@ const pinLayerId = (name: PinLayerName) => `app-pins-${name}`;
 const tilePrefix = 'tiles:';
 
 let protocolInstalled = false;
-let sharedCache: TileCache | undefined;
 
 /** The tile scheme and the worker, once per page. */
 function installOnce(): void {
   if (protocolInstalled) return;
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
-  sharedCache = new TileCache();
-  const cache = sharedCache;
+  const cache = sharedTileCache();
   addProtocol(tileScheme, async (params, abort) => ({ data: await loadTile(cache, params.url, abort.signal) }));
 }
 
