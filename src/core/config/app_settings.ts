@@ -125,6 +125,11 @@ export function isDevelopmentBuild(): boolean {
   return read(() => import.meta.env.MODE) === 'development';
 }
 
+/** Whether this is a release build (mode "production"): logs carry no request or answer bodies. */
+export function isReleaseBuild(): boolean {
+  return read(() => import.meta.env.MODE) === 'production';
+}
+
 /** Builds the settings from an environment: one origin for all stand-ins, each address overridable. */
 export function settingsFromEnv(env: Env): AppSettings {
   const s = (name: string): string | undefined => {

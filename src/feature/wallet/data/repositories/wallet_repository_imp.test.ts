@@ -282,7 +282,7 @@ describe('bank cards and the national code', () => {
     ]);
   });
 
-  it('gives the national-code update the status of the failed answer as its code, and logs it', async () => {
+  it('gives the national-code update the status of the failed answer as its code, and logs nothing of its body', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     settlementState(standIn.state).users.set('someone-else', { nationalCode: '0012345679', cards: [] });
     const taken = leftOf(await repository.updateNationalCode(new UpdateNationalCodeParams('0012345679')));
@@ -291,6 +291,7 @@ describe('bank cards and the national code', () => {
     settlementState(standIn.state).failNextUser = ['drop'];
     const lost = leftOf(await repository.updateNationalCode(new UpdateNationalCodeParams('0012345679')));
     expect(lost.code).toBe(0);
-    expect(log.mock.calls.map(([line]) => String(line).slice(0, 6))).toEqual(['resss ', 'resss ']);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((l) => l.includes('0012345679'))).toEqual([]);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('resss'))).toEqual([]);
   });
 });

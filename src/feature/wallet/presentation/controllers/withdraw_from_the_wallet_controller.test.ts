@@ -463,9 +463,10 @@ describe('amount sheet', () => {
 async function onAmountSheet(options: { balance?: number; cards?: string[] } = {}) {
   await makeController({ balance: options.balance ?? 1_000_000 });
   settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
-  for (const pan of options.cards ?? []) {
+  // the card's uuid is the card's place in the list: a uuid made of its number would log the number
+  for (const [i, pan] of (options.cards ?? []).entries()) {
     const at = new Date().toISOString();
-    settlement().users.get(seededAccountUuid)!.cards.push({ uuid: `card-${pan}`, user: seededAccountUuid, pan, created_at: at, updated_at: at });
+    settlement().users.get(seededAccountUuid)!.cards.push({ uuid: `card-${i + 1}`, user: seededAccountUuid, pan, created_at: at, updated_at: at });
   }
   await controller.checkNationalCodeBeforeWithdrawal();
   expect(sheetNames()).toEqual(['amount']);
@@ -535,7 +536,7 @@ describe('withdrawal against the stand-ins', () => {
     expect(openSheets()).toEqual(['detail']);
     await controller.processWithdrawal();
     expect(requestsTo(standIn, '/api/settlement_create/').map((r) => r.body)).toEqual([
-      { amount: '400000', card: `card-${mellatCard}` },
+      { amount: '400000', card: 'card-1' },
     ]);
   });
 
