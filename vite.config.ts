@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { provideStandInEnv } from './dev/stand_in_env';
+import { developmentFileValues, provideStandInEnv } from './dev/stand_in_env';
 import { settingsFromEnv } from './src/core/config/app_settings';
 import { contentSecurityPolicy } from './src/core/config/content_policy';
 import { releaseSettingProblems, releaseSettingsMessage } from './src/core/config/release_settings';
@@ -9,7 +9,7 @@ import { releaseSettingProblems, releaseSettingsMessage } from './src/core/confi
 /**
  * Modes: "development" (the dev server, .env.development), "test" and "bench" (builds against the
  * stand-ins, with the values of .env.development), "production" (a release: every setting must
- * be given, https/wss and not this machine).
+ * be given, https/wss and not this machine, none with its development value).
  */
 export default defineConfig(({ command, mode }) => {
   provideStandInEnv(mode);
@@ -50,7 +50,7 @@ function releaseSettingsCheck(
     name: 'tolmera-release-settings',
     configResolved() {
       if (command !== 'build' || mode !== 'production') return;
-      const problems = releaseSettingProblems(env());
+      const problems = releaseSettingProblems(env(), developmentFileValues());
       if (problems.length > 0) throw new Error(releaseSettingsMessage(problems));
     },
   };
