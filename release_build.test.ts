@@ -1,10 +1,9 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { developmentFileValues } from './dev/stand_in_env';
+import { releaseBuild } from './e2e/support/build_app';
 import { addressSettings } from './src/core/config/address_settings';
 import { settingNames, settingsFromEnv } from './src/core/config/app_settings';
 import { connectOrigins, contentSecurityPolicy } from './src/core/config/content_policy';
@@ -14,8 +13,6 @@ import {
   releaseSettingNames,
   releaseSettingProblems,
 } from './src/core/config/release_settings';
-
-const run = promisify(execFile);
 
 /** A complete release environment: every address https (wss for the stream) on hosts of its own. */
 const release: Record<string, string> = {
@@ -154,13 +151,6 @@ describe('settings of a release', () => {
   });
 });
 
-/** `vite build` in production mode in a process of its own, with exactly this environment. */
-async function releaseBuild(env: Record<string, string>, outDir: string) {
-  return run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })

@@ -17,8 +17,16 @@ export interface StandIn {
  * Local stand-ins of every back-end service the app calls, one path prefix per service role on one port.
  * State lives in memory and is seeded the same way at every start.
  */
-export async function startStandIns(options: StandInOptions & { port?: number; host?: string } = {}): Promise<StandIn> {
+export async function startStandIns(
+  options: StandInOptions & {
+    port?: number;
+    host?: string;
+    /** Serves over TLS with this certificate (a release build reaches its services on https only). */
+    https?: { key: string; cert: string };
+  } = {},
+): Promise<StandIn> {
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: false,
     // the app appends some paths that begin with "//" to base addresses
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: false },
@@ -65,7 +73,7 @@ export async function startStandIns(options: StandInOptions & { port?: number; h
   const url = new URL(address);
   return {
     app,
-    origin: `http://127.0.0.1:${url.port}`,
+    origin: `${options.https ? 'https' : 'http'}://127.0.0.1:${url.port}`,
     port: Number(url.port),
     state,
     close: () => app.close(),

@@ -107,7 +107,7 @@ export const adsConfigRole: Role = {
       const st = adsConfigState(state);
       if (st.delayMs > 0) await new Promise((r) => setTimeout(r, st.delayMs));
       if (answerQueuedFailure(st.failNext, reply)) return reply;
-      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
       return { code: 200, message: 'OK', error: null, results: answeredEntries(st.entries, origin) };
     });
   },
