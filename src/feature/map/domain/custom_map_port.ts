@@ -5,9 +5,9 @@ import type { PositionFix } from '../../../platform/location/location_port';
 import type { TargetKey } from '../../../widgets/tutorial/curved_connector_with_text';
 import type { ShowcaseContext } from '../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../auth/domain/entities/promotions_service_model';
-import type { SourceAdType } from './display_advertising_route';
-import type { AdvertisingEntity } from './entities/advertising_model';
-import type { LatLng } from './entities/location_model';
+import type { SourceAdType } from '../../advertising/domain/display_advertising_route';
+import type { AdvertisingEntity } from '../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
 
 /**
  * What other features use of the map's controller: the user's position (for visits and the creation

@@ -3,9 +3,9 @@ import { isJsonMap } from '../../../../core/base/json';
 import { isUuid, uuidPathSegment } from '../../../../core/base/uuid';
 import { Constants } from '../../../../core/constants/constants';
 import { AdState } from '../../../../core/enums/ad_state';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import { asJsonMap } from '../../../map/domain/entities/json_fields';
-import { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { asJsonMap } from '../../../advertising/domain/entities/json_fields';
+import { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { BillboardListParams, BillboardListResult } from '../../domain/entities/billboard_list_params';
 import type { BillboardsDataSource, ReportMyAdvertisingDatasource } from '../../domain/repositories/billboards_repository';
 

@@ -2,8 +2,8 @@ import { left, right, type Either } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import type { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { BillboardListParams, BillboardListResult } from '../../domain/entities/billboard_list_params';
 import type {
   BillboardsDataSource,

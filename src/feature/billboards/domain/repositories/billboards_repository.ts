@@ -1,8 +1,8 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import type { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { BillboardListParams, BillboardListResult } from '../entities/billboard_list_params';
 
 /**

@@ -3,7 +3,7 @@ import { left, right, type Either } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { isJsonMap, isWholeNumber } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { BillboardListParams } from '../../../profile/domain/billboard_counters';
 import type { VisitMarkAdsPage, VisitMarkAdsRepository } from '../../domain/repositories/visit_mark_ads_repository';
 

@@ -1,7 +1,7 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { BillboardListParams } from '../../../profile/domain/billboard_counters';
 
 /** One page of the visited or the bookmarked list, and the service's total. */

@@ -23,15 +23,15 @@ import { VideoPlayerFactory, type VideoPlayer } from '../../../../widgets/video/
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import { VisitModel } from '../../../map/domain/entities/visit_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/get_promotion_bottom_sheet_seen_component';
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { SourceAdType, type DisplayAdsArguments } from '../../../advertising/domain/display_advertising_route';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CommentReaction, PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import {
   AdvertisingLocationParams,

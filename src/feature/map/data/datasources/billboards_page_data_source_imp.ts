@@ -1,8 +1,8 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { asJsonMap } from '../../domain/entities/json_fields';
-import { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { asJsonMap } from '../../../advertising/domain/entities/json_fields';
+import { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type {
   BillboardsPageDataSource,
   PreviewAdsDatasource,

@@ -17,12 +17,12 @@ import {
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import {
   BillboardsPageDataSourceImp,
   PreviewAdsDataSourceImp,

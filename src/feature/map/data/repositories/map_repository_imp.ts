@@ -6,14 +6,14 @@ import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import type { AdvertisingEntity, AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterEntity } from '../../domain/entities/cluster_data';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type {
   LocationSearchAutoCompletedModel,
   SearchLocationParams,
 } from '../../domain/entities/location_search';
-import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../../domain/repositories/billboards_page_repository';
 import type {
   BillboardsPageDataSource,

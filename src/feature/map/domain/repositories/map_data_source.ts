@@ -1,9 +1,9 @@
 import { token } from '../../../../core/di/registry';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
-import type { AdvertisingModel } from '../entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
-import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
 
 /**

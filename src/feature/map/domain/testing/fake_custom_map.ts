@@ -5,9 +5,9 @@ import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_wi
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomMapPort } from '../custom_map_port';
-import type { SourceAdType } from '../display_advertising_route';
-import type { AdvertisingEntity } from '../entities/advertising_model';
-import type { LatLng } from '../entities/location_model';
+import type { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 
 /** The map's side of the contract, recording every call (tests of the features that use the map). */
 export class FakeCustomMap extends Controller implements CustomMapPort {

@@ -1,11 +1,11 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
-import type { AdvertisingEntity, AdvertisingModel } from '../entities/advertising_model';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
-import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
 import type { BillboardsPageRepository } from '../repositories/billboards_page_repository';
 import type { MapPageRepository } from '../repositories/map_page_repository';
 import type { PreviewAdsRepository } from '../repositories/preview_ads_repository';

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { ClusterData } from '../../domain/entities/cluster_data';
-import { ClusterLocationModel, LocationModel } from '../../domain/entities/location_model';
-import { VisitModel } from '../../domain/entities/visit_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { ClusterData, ClusterLocationModel } from '../../domain/entities/cluster_data';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import type { AdvertisingController } from './advertising_controller';
 import type { CustomMapController } from './custom_map_controller';
 

@@ -1,9 +1,9 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
+import { AdvertisingModel, type AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData, ClusterEntity } from '../../domain/entities/cluster_data';
 import type {
   AdvertisingListParams,

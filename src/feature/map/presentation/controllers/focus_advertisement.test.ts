@@ -5,7 +5,7 @@ import { mapAdsState, type StoredAd } from '../../../../../dev/services/roles/ma
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { calculateZoomLevel } from '../../domain/map_util';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { haversineMeters } from '../../domain/geo';
 import type { CustomMapController } from './custom_map_controller';
 

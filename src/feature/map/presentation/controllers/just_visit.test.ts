@@ -3,8 +3,8 @@ import { MapWorld, until } from '../../../../app/testing/map_world';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { LocationModel } from '../../domain/entities/location_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
 
 let standIn: StandIn;
 let world: MapWorld;

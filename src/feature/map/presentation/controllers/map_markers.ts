@@ -1,4 +1,4 @@
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData } from '../../domain/entities/cluster_data';
 
 /**

@@ -6,7 +6,7 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 
 /** A page shorter than this ends the paging. */

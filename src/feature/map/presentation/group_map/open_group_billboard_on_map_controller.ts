@@ -1,12 +1,12 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AppRoutes, routeArguments } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
-import type { LatLng } from '../../domain/entities/location_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import { groupCameraFit } from '../../domain/group_camera_fit';
 import type { FittableMapView, MapViewPort } from '../../domain/map_view_port';
 import '../../domain/open_group_billboard_route';
