@@ -178,10 +178,4 @@ describe('one billboard with its statistics', () => {
     expect([failure.code, String(failure.error).startsWith('Exception: Error fetching my ads: ')]).toEqual([0, true]);
     if (uuid === 'null') expect(sent('/stores/')).toEqual([]);
   });
-
-  it('a single read by an id that is no uuid sends nothing and fails', async () => {
-    const failure = (await repository.getSingleBillboardById('a/b')).fold((f) => f, () => undefined)!;
-    expect(failure.code).toBe(0);
-    expect(sent('/stores/')).toEqual([]);
-  });
 });

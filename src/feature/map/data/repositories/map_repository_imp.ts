@@ -13,13 +13,7 @@ import type {
   LocationSearchAutoCompletedModel,
   SearchLocationParams,
 } from '../../domain/entities/location_search';
-import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
-import type { BillboardsPageRepository } from '../../domain/repositories/billboards_page_repository';
-import type {
-  BillboardsPageDataSource,
-  MapDataSource,
-  PreviewAdsDatasource,
-} from '../../domain/repositories/map_data_source';
+import type { MapDataSource, PreviewAdsDatasource } from '../../domain/repositories/map_data_source';
 import type { MapPageRepository } from '../../domain/repositories/map_page_repository';
 import type { PreviewAdsRepository } from '../../domain/repositories/preview_ads_repository';
 
@@ -68,17 +62,6 @@ export class MapRepositoryImp implements MapPageRepository {
     apiKey: string,
   ): Promise<Either<GeneralFailure, LocationSearchAutoCompletedModel>> {
     return right(await this.dataSource.searchLocation(params, apiKey));
-  }
-}
-
-export class BillboardsPageRepositoryImp implements BillboardsPageRepository {
-  constructor(readonly dataSource: BillboardsPageDataSource) {}
-
-  getSingleBillboardById(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
-    return generalCall(() => this.dataSource.getSingleBillboardById(id));
-  }
-  getPublicSingleBillboardById(id: string): Promise<Either<GeneralFailure, PublicBillboardEntity>> {
-    return generalCall(() => this.dataSource.getPublicSingleBillboardById(id));
   }
 }
 

@@ -47,11 +47,8 @@ import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_so
 import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
 import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
-import {
-  FetchAdvertisingListComponent,
-  FetchAdvertisingListComponentNoLogin,
-  type GetSingleBillboardById,
-} from '../../domain/usecases/map_use_cases';
+import { FetchAdvertisingListComponent, FetchAdvertisingListComponentNoLogin } from '../../domain/usecases/map_use_cases';
+import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';

@@ -175,12 +175,13 @@ describe('a deferred link', () => {
   });
 
   it('is removed even when its advertisement cannot be fetched', async () => {
-    const map = await started({ deferred: 'gone-billboard' });
+    const gone = '0c0c0c0c-0000-4000-8000-00000000dead';
+    const map = await started({ deferred: gone });
     await vi.advanceTimersByTimeAsync(0);
     await until(() => map.focusing !== undefined, 'the fetch');
     await map.focusing;
     expect(world.prefs.getString(deferrerBillboardIdKey)).toBeUndefined();
-    expect(world.requests('/ads/stores/ads/gone-billboard/')).toHaveLength(1);
+    expect(world.requests(`/ads/stores/ads/${gone}/`)).toHaveLength(1);
     expect(map.isMapBusy.value).toBe(false);
   });
 
