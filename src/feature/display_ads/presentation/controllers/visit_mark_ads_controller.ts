@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
+import { isWholeNumber } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
@@ -14,11 +15,16 @@ import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
 import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import '../../../map/domain/open_group_billboard_route';
-import type { BillboardListParams } from '../../../profile/domain/billboard_counters';
+import {
+  BillboardListParams,
+  type BillboardListResult,
+} from '../../../billboards/domain/entities/billboard_list_params';
+import type {
+  FetchMarkedAdsListUseCase,
+  FetchVisitedAdsListUseCase,
+} from '../../../billboards/domain/usecases/billboards_use_cases';
 import { BookMarkParams } from '../../domain/entities/display_ads_params';
-import type { VisitMarkAdsPage } from '../../domain/repositories/visit_mark_ads_repository';
 import type { PostBookMarkAdsComponent } from '../../domain/usecases/display_ads_use_cases';
-import type { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../../domain/usecases/visit_mark_use_cases';
 
 /** Entries asked for per page ("limit"); a shorter page is the last. */
 export const visitMarkPageSize = 20;
@@ -95,12 +101,12 @@ export class VisitMarkAdsController extends Controller {
     return this.fetchVisitedData();
   }
 
-  private request(offset: number | undefined): Promise<Either<GeneralFailure, VisitMarkAdsPage>> {
-    const params: BillboardListParams = {
+  private request(offset: number | undefined): Promise<Either<GeneralFailure, BillboardListResult>> {
+    const params = new BillboardListParams({
       limit: this.pageSize,
       offset,
       bookmark: this.isMarkList ? true : undefined,
-    };
+    });
     return this.isMarkList ? this.fetchMarkedAdsListUseCase.call(params) : this.fetchVisitedAdsListUseCase.call(params);
   }
 
@@ -134,10 +140,11 @@ export class VisitMarkAdsController extends Controller {
     );
   }
 
-  _handleSuccess(page: VisitMarkAdsPage, isFirstPage: boolean): void {
-    this.totalCount.value = page.count;
+  _handleSuccess(page: BillboardListResult, isFirstPage: boolean): void {
     this.isLoading.value = false;
     this.entries.value = isFirstPage ? page.ads : [...this.entries.value, ...page.ads];
+    // the service's total; an answer without a readable one counts what has come
+    this.totalCount.value = isWholeNumber(page.count) ? page.count : this.entries.value.length;
     if (page.ads.length < this.pageSize) this.hasMore.value = false;
     else this.nextOffset.value = (this.nextOffset.value ?? 0) + page.ads.length;
     this.isLoadingMore.value = false;
