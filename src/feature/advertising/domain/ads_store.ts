@@ -1,7 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
 import type { AdvertisingEntity, AdvertisingModel } from './entities/advertising_model';
-import type { VisitModel } from './entities/visit_model';
+import { VisitModel } from './entities/visit_model';
 
 /**
  * What the user did to one advertisement in this session. It is laid over every record the services
@@ -74,4 +74,20 @@ export function uuidsOf(records: readonly AdvertisingEntity[]): string[] {
   const out: string[] = [];
   for (const r of records) if (r.uuid) out.push(r.uuid);
   return out;
+}
+
+/**
+ * What a rewarded view (`done`) or a like did to the advertisement as the page that showed it holds
+ * it: seen with its visit (a visit of its own when the advertisement had none), or the favourite,
+ * reaction and like count.
+ */
+export function reportViewOrLike(store: AdsStore, viewed: AdvertisingEntity, done: boolean): void {
+  const uuid = viewed.uuid;
+  if (!uuid) return;
+  const visit = viewed.visit;
+  if (done) {
+    store.markViewed(uuid, visit ?? new VisitModel({ ad: uuid, favorite: undefined, reaction: undefined }));
+    return;
+  }
+  if (visit?.favorite !== undefined) store.setLiked(uuid, visit.favorite, viewed.likesCount ?? 0, visit.reaction);
 }

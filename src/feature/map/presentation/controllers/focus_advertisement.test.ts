@@ -49,7 +49,7 @@ describe('focusing one advertisement', () => {
     const map = await started();
     map.onMapViewReady(world.view);
     // a list already held: the first position asks for no neighbourhood list (whose answer clears the busy flag)
-    map.neighborhoodAds.value = [new AdvertisingModel({ uuid: 'held' })];
+    map.showNeighborhood([new AdvertisingModel({ uuid: 'held' })]);
     map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
     const target = someAd();
     map.getSingleAdsId(target.json['uuid'] as string);

@@ -35,7 +35,7 @@ describe('just-visits of the carousel pages', () => {
     map.onMapViewReady(world.view);
     map.userLocation.value = user;
     const ads = carousel(3);
-    map.neighborhoodAds.value = ads;
+    map.showNeighborhood(ads);
     map.visitAnAd(1);
     await until(() => visits().length === 2, 'two just-visits');
     expect(visits().map((v) => [v.ad, v.coordinates])).toEqual([
@@ -52,7 +52,7 @@ describe('just-visits of the carousel pages', () => {
     await world.reset({ signedIn: true });
     world.location.serviceEnabled = false;
     const map = world.start();
-    map.neighborhoodAds.value = carousel(2);
+    map.showNeighborhood(carousel(2));
     map.visitAnAd(1);
     map.advertisingController.justVisitAnAd(carousel(1)[0]!.uuid!);
     await new Promise((r) => setTimeout(r, 100));
@@ -66,7 +66,7 @@ describe('just-visits of the carousel pages', () => {
     map.onMapViewReady(world.view);
     map.userLocation.value = user;
     const ads = carousel(2);
-    map.neighborhoodAds.value = ads;
+    map.showNeighborhood(ads);
     map.visitAnAd(1);
     await until(() => world.view.eases.length === 1, 'the flight');
     expect(map.advertisingController.focusedAd?.uuid).toBe(ads[1]!.uuid);

@@ -230,7 +230,7 @@ describe('the bottom panel and the reports of a view', () => {
     expect(m.btmSheetMaxHeight).toBeCloseTo(844 * 0.38);
   });
 
-  it('a viewed advertisement takes its new visit and likes in the list', async () => {
+  it('a view marks the listed advertisement seen, a like takes its favourite and likes', async () => {
     const m = await map();
     m.userLocation.value = user;
     await m.sortAds([
@@ -243,7 +243,10 @@ describe('the bottom panel and the reports of a view', () => {
       visit: new VisitModel({ favorite: true, reaction: 'like', state: VisitState.start }),
     });
     m.updateNeighborhoodBillboardsList(viewed, true);
-    const [a] = m.neighborhoodAds.value;
+    let [a] = m.neighborhoodAds.value;
+    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, false, undefined]);
+    m.updateNeighborhoodBillboardsList(viewed, false);
+    [a] = m.neighborhoodAds.value;
     expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, true, 7]);
     m.updateNeighborhoodBillboardsList(new AdvertisingModel({ uuid: 'zzz', likesCount: 1 }), true);
     expect(m.neighborhoodAds.value.map((x) => x.uuid)).toEqual(['a', 'b']);

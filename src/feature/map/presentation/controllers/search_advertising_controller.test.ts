@@ -8,6 +8,7 @@ import { MapWorld, until } from '../../../../app/testing/map_world';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { AdsStore } from '../../../advertising/domain/ads_store';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { LocationModel } from '../../../advertising/domain/entities/location_model';
 import { VisitModel } from '../../../advertising/domain/entities/visit_model';
@@ -242,21 +243,17 @@ describe('out of area and the seen mark', () => {
     expect(c.isOutOfArea(ad(location))).toBe(out);
   });
 
-  it('a rewarded view from a result marks that result seen and keeps the others', async () => {
-    const m = await located();
+  it('a rewarded view of a result without a visit shows it seen at once; the others stay', async () => {
+    await located();
     mapAdsState(standIn.state).bodyNext.list.push({
       results: [{ uuid: 'a' }, { uuid: 'b', visit: { state: 1, favorite: false, reaction: null } }],
     });
     const c = page();
     await until(() => c.results.value.length === 2, 'the results');
-    const viewed = new AdvertisingModel({
-      uuid: 'b',
-      likesCount: 9,
-      visit: new VisitModel({ state: VisitState.done, favorite: true, reaction: undefined }),
-    });
-    m.onAdvertisementViewed(viewed, true, 'search_page_ads');
+    registry.find(AdsStore).markViewed('a', new VisitModel({ uuid: 'v-a', favorite: undefined, reaction: undefined }));
     const [a, b] = c.results.value;
-    expect(a.visit).toBeUndefined();
-    expect([b.visit?.state, b.visit?.favorite, b.likesCount]).toEqual([VisitState.done, true, undefined]);
+    expect([a.visit?.state, a.visit?.uuid]).toEqual([VisitState.done, 'v-a']);
+    expect(b.visit?.state).toBe(VisitState.start);
   });
+
 });

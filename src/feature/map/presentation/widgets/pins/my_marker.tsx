@@ -16,6 +16,8 @@ import type { ClusterData } from '../../../domain/entities/cluster_data';
 import type { LatLng } from '../../../../advertising/domain/entities/location_model';
 import { findDistanceUserWithAds } from '../../../domain/geo';
 import { showDirectionSheet } from '../../utils/show_direction_sheet';
+import '@preact/signals';
+import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
 import { balloonPinImage, pictureBalloonImage, pricePinImage } from './pin_images';
 
@@ -139,7 +141,7 @@ export const MyMarker = {
 };
 
 function ExpandedCard({
-  ad,
+  ad: given,
   context,
   openAction,
   isUseExtraMap,
@@ -150,6 +152,8 @@ function ExpandedCard({
   isUseExtraMap: boolean;
 }) {
   const l10n = useL10n();
+  // a rewarded view or a like shows on the card at once
+  const ad = liveAd(given);
   const own = isOwn(ad, context.account);
   const seen = isSeen(ad);
   const out = isOutOfRange(ad.location, context.userLocation, context.rewardDistance);
