@@ -5,6 +5,7 @@ import {
   registerMainServices,
   registerMainShell,
 } from '../feature/main/presentation/main_group';
+import { registerAdvertisingGroup } from '../feature/advertising/presentation/advertising_group';
 import { registerMapGroup } from '../feature/map/presentation/map_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
@@ -42,6 +43,7 @@ addAssets(
  */
 export function registerMainSideGroups(): void {
   registerPreferencesGroup();
+  registerAdvertisingGroup();
   registerMapGroup();
   registerReportGroup();
   registerWalletGroup();

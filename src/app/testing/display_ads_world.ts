@@ -23,8 +23,9 @@ import type { CreationFormPort } from '../../feature/create_advertising/domain/c
 import { MainPort } from '../../feature/main/domain/main_port';
 import { FakeMain } from '../../feature/main/domain/testing/fake_main';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
-import type { DisplayAdsArguments } from '../../feature/map/domain/display_advertising_route';
-import { AdvertisingEntity, AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
+import { AdsStore } from '../../feature/advertising/domain/ads_store';
+import type { DisplayAdsArguments } from '../../feature/advertising/domain/display_advertising_route';
+import { AdvertisingEntity, AdvertisingModel } from '../../feature/advertising/domain/entities/advertising_model';
 import { FakeCustomMap } from '../../feature/map/domain/testing/fake_custom_map';
 import { DisplayAdvertisingPageBinding } from '../../feature/display_ads/presentation/bindings/display_advertising_page_binding';
 import { DisplayAdsController } from '../../feature/display_ads/presentation/controllers/display_ads_controller';
@@ -142,6 +143,11 @@ export class DisplayAdsWorld {
 
   get account(): AccountPort {
     return registry.find(AccountPort);
+  }
+
+  /** The advertisements' store the app's lists read. */
+  get store(): AdsStore {
+    return registry.find(AdsStore);
   }
 
   async reset(options: { position?: { latitude: number; longitude: number } | null } = {}): Promise<void> {

@@ -23,8 +23,9 @@ import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AppMapConfig, type AppMapConfigFields } from '../../feature/config/domain/entities/app_map_config';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
-import type { AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
-import type { LatLng } from '../../feature/map/domain/entities/location_model';
+import { AdsStore } from '../../feature/advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../feature/advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../feature/advertising/domain/entities/location_model';
 import type {
   CameraPosition,
   MapViewPort,
@@ -230,6 +231,11 @@ export class MapWorld {
 
   get markers(): AdvertisingController {
     return registry.find(AdvertisingController);
+  }
+
+  /** The advertisements' store every list reads. */
+  get store(): AdsStore {
+    return registry.find(AdsStore);
   }
 
   /** The requests to a path (of a service role), in order, with their queries. */

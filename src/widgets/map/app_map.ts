@@ -3,6 +3,7 @@ import {
   Marker,
   addProtocol,
   setWorkerUrl,
+  type GeoJSONFeatureDiff,
   type GeoJSONSource,
   type LayerSpecification,
   type MapGeoJSONFeature,
@@ -134,6 +135,8 @@ export class AppMap {
   readonly map: MapLibreMap;
   private readonly images = new Map<string, PinImage>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
+  /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
+  private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
@@ -368,7 +371,8 @@ export class AppMap {
     this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
     for (const name of pinLayers) {
       const id = pinLayerId(name);
-      this.map.addSource(id, { type: 'geojson', data: emptyCollection() });
+      // features are known by their "id", so that one pin can be changed without sending them all
+      this.map.addSource(id, { type: 'geojson', data: emptyCollection(), promoteId: 'id' });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -418,32 +422,75 @@ export class AppMap {
       const signature = pins
         .map((p) => `${p.id}|${p.image.key}|${p.point.latitude}|${p.point.longitude}`)
         .join('\n');
-      const byIdNow = new Map<string, MapPin>();
-      if (this.pinSignatures.get(layer) === signature) {
-        // the same pins: only their tap actions may be new
-        pins.forEach((pin, order) => byIdNow.set(byIdNow.has(pin.id) ? `${pin.id}#${order}` : pin.id, pin));
-        this.pinsByLayer.set(layer, byIdNow);
-        return;
-      }
+      const byId = new Map<string, MapPin>();
+      const featuresOf = new Map<string, string[]>();
+      // the same advertisement may stand twice (the focused one again on top): ids stay unique
+      const featureIds = pins.map((pin, order) => {
+        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
+        byId.set(id, pin);
+        const list = featuresOf.get(pin.id);
+        if (list) list.push(id);
+        else featuresOf.set(pin.id, [id]);
+        return id;
+      });
+      this.pinsByLayer.set(layer, byId);
+      this.featuresByPin.set(layer, featuresOf);
+      // the same pins: only their tap actions may be new
+      if (this.pinSignatures.get(layer) === signature) return;
       this.pinSignatures.set(layer, signature);
-      const byId = byIdNow;
       const features: Array<Feature<Point>> = [];
       pins.forEach((pin, order) => {
         this.ensureImage(pin.image);
-        // the same advertisement may stand twice (the focused one again on top): ids stay unique
-        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
-        byId.set(id, pin);
+        const id = featureIds[order]!;
         features.push({
           type: 'Feature',
           geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
           properties: { id, image: pin.image.key, order },
         });
       });
-      this.pinsByLayer.set(layer, byId);
       this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
       // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
       const count = features.length;
       this.map.once('idle', () => performance.mark(`map-pins-drawn:${layer}`, { detail: { count } }));
+    });
+  }
+
+  /**
+   * Pins of a layer that changed, by id (a new picture, a new point or a new tap action): only their
+   * features go to the map, so a seen advertisement turns its pin's colour without the layer's
+   * thousands of other pins being sent and laid out again. Ids the layer does not show are ignored;
+   * the drawing order stays as the last `setPins` gave it.
+   */
+  updatePins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    this.whenLoaded(() => {
+      const byId = this.pinsByLayer.get(layer);
+      const featuresOf = this.featuresByPin.get(layer);
+      if (!byId || !featuresOf) return;
+      const update: GeoJSONFeatureDiff[] = [];
+      for (const pin of pins) {
+        for (const id of featuresOf.get(pin.id) ?? []) {
+          const drawn = byId.get(id);
+          if (!drawn) continue;
+          byId.set(id, pin);
+          const moved =
+            drawn.point.latitude !== pin.point.latitude || drawn.point.longitude !== pin.point.longitude;
+          if (drawn.image.key === pin.image.key && !moved) continue;
+          this.ensureImage(pin.image);
+          update.push({
+            id,
+            addOrUpdateProperties: [{ key: 'image', value: pin.image.key }],
+            ...(moved
+              ? { newGeometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] } }
+              : {}),
+          });
+        }
+      }
+      if (update.length === 0) return;
+      // the layer no longer shows what its last list said: the next list is drawn whole
+      this.pinSignatures.delete(layer);
+      void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
+      const count = update.length;
+      this.map.once('idle', () => performance.mark(`map-pins-updated:${layer}`, { detail: { count } }));
     });
   }
 

@@ -1,6 +1,6 @@
 import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
-import type { AdvertisingEntity } from '../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../advertising/domain/entities/advertising_model';
 import type { BillboardFormType } from './billboard_form_type';
 
 /**

@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
-import type { AdvertisingEntity } from '../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../advertising/domain/entities/advertising_model';
 
 /**
  * What the advertisement page uses of the creation form's controller: the republish preview (the

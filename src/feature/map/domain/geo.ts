@@ -1,5 +1,5 @@
-import type { LatLng } from './entities/location_model';
-import type { LocationModel } from './entities/location_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
+import type { LocationModel } from '../../advertising/domain/entities/location_model';
 
 /** Radius of the sphere on which the app measures distances (the equatorial radius, metres). */
 export const earthRadiusMeters = 6_378_137;

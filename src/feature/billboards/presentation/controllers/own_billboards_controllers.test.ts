@@ -26,7 +26,7 @@ import { BillboardFormType } from '../../../create_advertising/domain/billboard_
 import type { CreateAdvertisingFormPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import '../../../map/domain/open_group_billboard_route';
 import {

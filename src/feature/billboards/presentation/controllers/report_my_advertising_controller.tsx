@@ -14,13 +14,13 @@ import { BillboardFormType } from '../../../create_advertising/domain/billboard_
 import type { CreateAdvertisingFormPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { SourceAdType } from '../../../map/domain/display_advertising_route';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { GetAdWithStatisticsUseCase } from '../../domain/usecases/billboards_use_cases';
 import { BillBoardsCategoryController } from './billboards_category_controller';
 import { findOrRegisterBillboardsController, type BillboardsController } from './billboards_controller';
 import { adStateOfParameter } from './statistics_figures';
-import '../../../map/domain/display_advertising_route';
+import '../../../advertising/domain/display_advertising_route';
 
 function navigator() {
   return NavigationService.navigatorKey.currentState;

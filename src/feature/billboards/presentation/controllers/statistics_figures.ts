@@ -1,5 +1,5 @@
 import { AdState } from '../../../../core/enums/ad_state';
-import type { ReportMyAdsDataEntity } from '../../../map/domain/entities/ad_parts';
+import type { ReportMyAdsDataEntity } from '../../../advertising/domain/entities/ad_parts';
 
 /** What the credit card shows, from a billboard's statistics block (a missing block or value counts as 0). */
 export interface CreditFigures {

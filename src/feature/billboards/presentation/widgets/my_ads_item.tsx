@@ -3,7 +3,7 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { focusOnMainMap } from '../controllers/my_ads_controller';
 import { AutoScrollText } from './auto_scroll_text';
 import { BillboardIcon } from './billboard_icons';

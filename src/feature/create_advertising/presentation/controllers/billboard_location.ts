@@ -4,7 +4,7 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import type { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
 import { maybeShowAutoLocationBottomSheet, type AutoLocationHost } from '../location/auto_location_sheet';
 import type { LocationMapCamera } from '../location/location_map_camera';

@@ -17,8 +17,8 @@ import { ValidationTextEditingController } from '../../../../widgets/text_fields
 import { AccountPort } from '../../../auth/domain/account_port';
 import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import { BillboardFormType } from '../../domain/billboard_form_type';
 import {
   BillboardStatisticsRefresher,

@@ -13,7 +13,7 @@ import { AccountService } from '../../../auth/presentation/services/account_serv
 import { MainPort } from '../../../main/domain/main_port';
 import { FakeMain } from '../../../main/domain/testing/fake_main';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { BillboardFormType } from '../../domain/billboard_form_type';

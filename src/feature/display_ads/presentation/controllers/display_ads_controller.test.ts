@@ -11,7 +11,8 @@ import { visitsState } from '../../../../../dev/services/roles/visits';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
-import { AdvertisingEntity, AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import type { DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;
@@ -80,7 +81,9 @@ describe('an eligible image', () => {
     expect(world.rewardWallet - walletBefore).toBe(ad.rewardAmount);
     expect([world.sound.plays, world.main.balanceReads, world.main.reportReads]).toEqual([1, 1, 1]);
     expect(c.isAlreadyVisited.value).toBe(true);
-    expect(world.map.calls).toContain(`onAdvertisementViewed(${ad.uuid},true,btmSheetAdd)`);
+    // every list shows it seen at once; opened from the panel, the map's markers are not asked again
+    expect(world.store.overlay(ad).visit?.state).toBe(VisitState.done);
+    expect(world.map.calls).not.toContain('reloadMarkers');
     // a redraw after the reward starts the countdown again at 0: it ends without a second finish
     c.onImageLoaded();
     await seconds(30);

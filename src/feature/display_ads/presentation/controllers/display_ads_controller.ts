@@ -23,15 +23,17 @@ import { VideoPlayerFactory, type VideoPlayer } from '../../../../widgets/video/
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import { VisitModel } from '../../../map/domain/entities/visit_model';
+import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/get_promotion_bottom_sheet_seen_component';
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { SourceAdType, type DisplayAdsArguments } from '../../../advertising/domain/display_advertising_route';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CommentReaction, PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import {
   AdvertisingLocationParams,
@@ -250,6 +252,10 @@ export class DisplayAdsController extends Controller {
   private get map(): CustomMapPort | undefined {
     return registry.maybeFind(CustomMapPort);
   }
+  /** Where every list reads the advertisement: what this page does to it goes there. */
+  private get store(): AdsStore | undefined {
+    return registry.maybeFind(AdsStore);
+  }
   /** The creation form's controller, when the creation feature has registered one. */
   get creationForm(): CreationFormPort | undefined {
     return registry.maybeFind(CreationFormPort);
@@ -303,7 +309,8 @@ export class DisplayAdsController extends Controller {
 
   /** What the page does with its arguments once it is shown. */
   takeArguments(args: DisplayAdsArguments): void {
-    this.ad.value = args.ads;
+    // what the user did meanwhile counts, even when the list that opened the page did not know it
+    this.ad.value = this.store?.overlay(args.ads) ?? args.ads;
     this.isUseExtraMap.value = args.isUseExtraMap ?? false;
     void this._handlePromotionFirstTimeBottomSheet();
     this.isTutorialBillboard.value = args.isTutorialBillboard ?? false;
@@ -461,12 +468,37 @@ export class DisplayAdsController extends Controller {
     const main = registry.maybeFind(MainPort);
     void main?.getBalance();
     void main?.getReport();
+    this.markSeenHere();
     this.updateSourceAd();
   }
 
-  /** Tells the list the advertisement came from (map markers and lists, by the source). */
+  /** The advertisement as this view leaves it: its visit done (this view's visit when it had none). */
+  private markSeenHere(): void {
+    const ad = this.ad.value;
+    if (ad.visit?.isDone === true) return;
+    const visit = ad.visit
+      ? new VisitModel({ ...ad.visit, state: VisitState.done })
+      : new VisitModel({
+          uuid: this.visitUuid === '' ? undefined : this.visitUuid,
+          ad: ad.uuid,
+          state: VisitState.done,
+          favorite: undefined,
+          reaction: undefined,
+        });
+    this.ad.value = ad.copyWith({ visit });
+  }
+
+  /**
+   * Tells every list at once, through the store: seen after a reward (`done`), the favourite and the
+   * likes after a like. Opened from outside the map's lists ("MapAd"), the map also asks for its
+   * markers again. The sample billboard is in no list.
+   */
   updateSourceAd({ done = true }: { done?: boolean } = {}): void {
-    this.map?.onAdvertisementViewed(this.ad.value, done, this.sourceAdType === '' ? undefined : this.sourceAdType);
+    if (this.isTutorialBillboard.value) return;
+    // a finish answered after the app let go of its registrations has no list left to tell
+    const store = this.store;
+    if (store) reportViewOrLike(store, this.ad.value, done);
+    if (this.sourceAdType === SourceAdType.mapAd) this.map?.reloadMarkers();
   }
 
   async playSound(): Promise<void> {
@@ -815,8 +847,15 @@ export class DisplayAdsController extends Controller {
   /** Flips the bookmark on screen at once, then sends it; a failure flips it back silently. */
   toggleBookmark(): void {
     const ad = this.ad.value;
-    if (ad.visit) this.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+    if (ad.visit) this.showBookmark(flippedBookmark(ad.visit));
     void this.postBookMark(this.ad.value.visit?.isBookMark ?? true, ad.uuid ?? '');
+  }
+
+  /** The bookmark on this page and in every list. */
+  private showBookmark(visit: VisitModel): void {
+    const ad = this.ad.value;
+    this.ad.value = ad.copyWith({ visit });
+    if (ad.uuid) this.store?.setBookmarked(ad.uuid, visit.isBookMark === true);
   }
 
   async postBookMark(bookmark: boolean, adUuid: string): Promise<void> {
@@ -827,7 +866,7 @@ export class DisplayAdsController extends Controller {
 
   postBookMarkFailedResult(): void {
     const ad = this.ad.value;
-    if (ad.visit) this.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+    if (ad.visit) this.showBookmark(flippedBookmark(ad.visit));
   }
 
   /** The system share sheet with the advertisement's links. */

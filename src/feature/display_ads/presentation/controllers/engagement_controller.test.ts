@@ -14,7 +14,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { openCommentSectionDelayMs, type DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;
@@ -58,6 +58,7 @@ describe('likes', () => {
     const c = await opened(() => world.eligibleImage());
     const uuid = c.ad.value.uuid!;
     const likes = c.ad.value.likesCount!;
+    const shown = c.ad.value;
     c.onLikeTap();
     c.onLikeTap();
     expect([c.ad.value.likesCount, c.ad.value.visit?.favorite ?? false]).toEqual([likes, false]);
@@ -65,8 +66,9 @@ describe('likes', () => {
     expect(reacts().map((r) => r.body)).toEqual([{ favorite: true, reaction: null }]);
     expect([c.ad.value.likesCount, c.ad.value.visit?.favorite]).toEqual([likes + 1, true]);
     expect([storedLikes(uuid), storedVisit(uuid)?.favorite]).toEqual([likes + 1, true]);
-    // the list the page came from hears of the new count without the advertisement being marked seen
-    expect(world.map.calls.at(-1)).toBe(`onAdvertisementViewed(${uuid},false,btmSheetAdd)`);
+    // every list hears of the new count without the advertisement being marked seen
+    const listed = world.store.overlay(shown);
+    expect([listed.likesCount, listed.visit?.favorite, listed.visit?.isDone ?? false]).toEqual([likes + 1, true, false]);
   });
 
   it('a failed like leaves the screen as it was and warns with the answer\'s message', async () => {

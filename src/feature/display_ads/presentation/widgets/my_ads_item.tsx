@@ -1,7 +1,7 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import './engagement.css';
 
 export interface MyAdsItemProps {

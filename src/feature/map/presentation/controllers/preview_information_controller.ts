@@ -4,7 +4,7 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { GetPreviewAdvertisingComponent } from '../../domain/usecases/map_use_cases';
 
 export type PreviewStatus = 'loading' | 'success' | 'error';

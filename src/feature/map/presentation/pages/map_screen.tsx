@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals-core';
+import { effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -8,9 +8,10 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
-import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
+import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
+import { AdsStore } from '../../../advertising/domain/ads_store';
 import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { CustomMapController } from '../controllers/custom_map_controller';
@@ -18,7 +19,8 @@ import { CameraIdleTimer } from '../utils/camera_idle_timer';
 import { ItemOnMap } from '../widgets/item_on_map';
 import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
 import { assetPinImage } from '../widgets/pins/pin_images';
-import { MyMarker } from '../widgets/pins/my_marker';
+import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
+import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
@@ -41,7 +43,6 @@ function mapController(): CustomMapController {
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
 function bindLayers(map: AppMap, c: CustomMapController): () => void {
-  const ac = c.advertisingController;
   const account = c.accountService;
   const stops = [
     effect(() => map.setTileLayer(tileLayerOf(c))),
@@ -60,19 +61,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
       );
     }),
     effect(() => map.setPinsRotateWithMap('ads', c.isLowEndDevice.value)),
-    effect(() => {
-      const ctx = {
-        account: account.account.value,
-        userLocation: c.userLocation.value,
-        rewardDistance: c.rewardDistance.value,
-      };
-      const pins = c.showsAdMarkers
-        ? ac.markers.value.map((m) =>
-            MyMarker.createNormalMarker(m.ad, ctx, m, m.onTap, m.onPointOfInterestTap),
-          )
-        : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
-      map.setPins('ads', pins);
-    }),
+    bindAdPins(map, c),
     effect(() => {
       const place = account.selectedCustomLocation.value;
       const url = assetUrl('assets/icons/not_real_location_marker.svg');
@@ -96,6 +85,62 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
   return () => stops.forEach((stop) => stop());
 }
 
+/**
+ * The advertisements' pins. The whole layer is drawn again when the marker list (or the account,
+ * the position, the reward distance, the zoom's choice of clusters) changes; when the store changes
+ * some advertisements (a rewarded view, a like), only their pins are sent, once the current task is
+ * done, and only if the layer has not been drawn whole meanwhile.
+ */
+function bindAdPins(map: AppMap, c: CustomMapController): () => void {
+  const ac = c.advertisingController;
+  const store = registry.find(AdsStore);
+  const account = c.accountService;
+  const changed = new Set<string>();
+  let queued = false;
+  const context = () => ({
+    account: account.account.value,
+    userLocation: c.userLocation.value,
+    rewardDistance: c.rewardDistance.value,
+  });
+  const pinsOf = (markers: readonly AdMarker[], ctx: MarkerContext): MapPin[] => {
+    const pins: MapPin[] = [];
+    for (const m of markers) {
+      const ad = store.peek(m.uuid);
+      if (ad) pins.push(MyMarker.createNormalMarker(ad, ctx, m, m.onTap, m.onPointOfInterestTap));
+    }
+    return pins;
+  };
+  const stopLayer = effect(() => {
+    const ctx = context();
+    changed.clear();
+    const pins = c.showsAdMarkers
+      ? pinsOf(ac.markers.value, ctx)
+      : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
+    map.setPins('ads', pins);
+  });
+  const flush = () => {
+    queued = false;
+    if (changed.size === 0) return;
+    const uuids = new Set(changed);
+    changed.clear();
+    untracked(() => {
+      if (!c.showsAdMarkers) return;
+      map.updatePins('ads', pinsOf(ac.markers.value.filter((m) => uuids.has(m.uuid)), context()));
+    });
+  };
+  const stopChanges = store.onChange((uuids) => {
+    for (const uuid of uuids) changed.add(uuid);
+    if (queued) return;
+    queued = true;
+    queueMicrotask(flush);
+  });
+  return () => {
+    stopLayer();
+    stopChanges();
+    changed.clear();
+  };
+}
+
 /** The expanded cards, as DOM markers above everything on the map. */
 function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
   let shown: Array<{ el: HTMLElement; handle: DomMarkerHandle }> = [];
@@ -106,6 +151,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
     }
     shown = [];
   };
+  const store = registry.find(AdsStore);
   const stop = effect(() => {
     const list = c.advertisingController.expandedMarkers.value;
     const ctx = {
@@ -117,7 +163,10 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
     const rotate = c.isLowEndDevice.value;
     clear();
     for (const m of list) {
-      const view = MyMarker.createExpandedMarker(m.ad, ctx, () => undefined);
+      // the card follows the store by itself: a view or a like redraws its content, not the marker
+      const ad = untracked(() => store.peek(m.uuid));
+      if (!ad) continue;
+      const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
       const el = document.createElement('div');
       el.className = 'map-dom-marker map-dom-marker--card';
       // a touch on the card is the card's, not the map's

@@ -12,7 +12,7 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { SavedPlacesSheetPort } from '../../domain/saved_places_sheet_port';
 import { MapIcon } from './map_icons';
 import './map_prompts.css';

@@ -4,7 +4,7 @@ import { toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { PrimaryVideoPlayer } from '../../../../widgets/video/primary_video_player';
-import type { AdvertisingEntity } from '../../domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 
 /** The preview page's own texts: Persian in every interface language. */
 export const previewTexts = {

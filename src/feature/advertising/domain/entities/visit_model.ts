@@ -1,4 +1,4 @@
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from './visit_state';
 import { optBool, optInt, optNested, optText, type JsonMap } from './json_fields';
 import { LocationModel, sameValue } from './location_model';
 

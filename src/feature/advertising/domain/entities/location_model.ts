@@ -64,14 +64,6 @@ export class LocationModel {
   }
 }
 
-/** The point of a cluster: read and written like an advertisement's point. */
-export class ClusterLocationModel extends LocationModel {
-  static override fromJson(json: JsonMap): ClusterLocationModel {
-    const p = LocationModel.fromJson(json);
-    return new ClusterLocationModel(p.type, p.longitude, p.latitude);
-  }
-}
-
 /** Value equality of two optional records that have `equals`. */
 export function sameValue<T extends { equals(o: T | undefined): boolean }>(
   a: T | undefined,

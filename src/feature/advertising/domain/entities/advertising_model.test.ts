@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from './visit_state';
 import { AdvertisingContentModel, CategoryDetailModel, ReportMyAdsDataModel } from './ad_parts';
 import { AdvertisingModel } from './advertising_model';
-import { ClusterData } from './cluster_data';
+import { ClusterData } from '../../../map/domain/entities/cluster_data';
 import { LocationModel } from './location_model';
 import { PublicBillboardEntity } from './public_billboard_entity';
 import { VisitModel } from './visit_model';
