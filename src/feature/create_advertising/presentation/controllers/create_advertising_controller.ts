@@ -15,7 +15,7 @@ import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../../wallet/domain/balance_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
 import type { LatLng } from '../../../map/domain/entities/location_model';
@@ -109,7 +109,7 @@ export class CreateAdvertisingController
   readonly capturingDetailComponent: GetCapturingDetailAdvertisingComponent;
   readonly customMapController: CustomMapPort;
   readonly languageController: LanguageController;
-  private readonly mainAtStart: MainPort | undefined;
+  private readonly mainAtStart: BalancePort | undefined;
 
   // text inputs
   readonly titleTextEditingController = new ValidationTextEditingController();
@@ -194,13 +194,13 @@ export class CreateAdvertisingController
     this.capturingDetailComponent = registry.find(GetCapturingDetailAdvertisingComponent);
     this.customMapController = registry.find(CustomMapPort);
     this.languageController = registry.find(LanguageController);
-    this.mainAtStart = registry.maybeFind(MainPort);
+    this.mainAtStart = registry.maybeFind(BalancePort);
     this.locationErrorText = currentL10n().createLocationErrorQuoted;
   }
 
   /** The main controller in force (entering "/main" again replaces it). */
-  get mainController(): MainPort | undefined {
-    return registry.peek(MainPort) ?? this.mainAtStart;
+  get mainController(): BalancePort | undefined {
+    return registry.peek(BalancePort) ?? this.mainAtStart;
   }
 
   get accountService(): AccountPort {

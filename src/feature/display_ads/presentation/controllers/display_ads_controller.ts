@@ -22,13 +22,13 @@ import { TextEditingController } from '../../../../widgets/text_fields/text_edit
 import { VideoPlayerFactory, type VideoPlayer } from '../../../../widgets/video/video_player';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
 import { VisitModel } from '../../../map/domain/entities/visit_model';
 import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/get_promotion_bottom_sheet_seen_component';
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../../wallet/domain/balance_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
 import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
@@ -458,7 +458,7 @@ export class DisplayAdsController extends Controller {
   }
 
   private refreshAfterReward(): void {
-    const main = registry.maybeFind(MainPort);
+    const main = registry.maybeFind(BalancePort);
     void main?.getBalance();
     void main?.getReport();
     this.updateSourceAd();

@@ -11,7 +11,7 @@ import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../domain/balance_port';
 import type { CalculateCommissionModel } from '../../domain/entities/calculate_commission_model';
 import { ParamsCalculateCommission, ParamsChargeInventory } from '../../domain/params/wallet_params';
 import type {
@@ -55,7 +55,7 @@ export function persianDigits(value: number | string): string {
  */
 export class WalletController extends Controller {
   readonly accountService: AccountPort;
-  readonly mainController: MainPort;
+  readonly mainController: BalancePort;
   /** The charge sheet's amount, in Toman. */
   readonly amountController = new TextEditingController();
 
@@ -83,7 +83,7 @@ export class WalletController extends Controller {
   ) {
     super();
     this.accountService = registry.find(AccountPort);
-    this.mainController = registry.find(MainPort);
+    this.mainController = registry.find(BalancePort);
     // the wallet's figures of today's and all visits and income come from a fresh report
     if (this.accountService.isLogin.value) void this.mainController.getReport();
   }
@@ -247,8 +247,8 @@ export class WalletController extends Controller {
    * The main controller in force: the user may come back to a main screen entered anew (which
    * replaced the controller this one found), and that one holds the balance on screen.
    */
-  private currentMain(): MainPort {
-    return registry.peek(MainPort) ?? this.mainController;
+  private currentMain(): BalancePort {
+    return registry.peek(BalancePort) ?? this.mainController;
   }
 
   /** A failed charge request, after the HTTP client's own message when it was an HTTP failure. */

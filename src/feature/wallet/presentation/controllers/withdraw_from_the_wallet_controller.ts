@@ -17,7 +17,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../domain/balance_port';
 import type { CalculateCommissionModel } from '../../domain/entities/calculate_commission_model';
 import type { CardBankModel } from '../../domain/entities/card_bank_model';
 import {
@@ -122,7 +122,7 @@ export class WithdrawFromTheWalletController extends Controller {
   readonly isNationalCodeValid: Signal<boolean> = signal(false);
   readonly isCardNumberValid: Signal<boolean> = signal(false);
 
-  readonly mainController: MainPort;
+  readonly mainController: BalancePort;
   readonly accountService: AccountPort;
 
   readonly bankIcon: Signal<string> = signal('');
@@ -148,7 +148,7 @@ export class WithdrawFromTheWalletController extends Controller {
     readonly walletDataSource: WalletDataSource,
   ) {
     super();
-    this.mainController = registry.find(MainPort);
+    this.mainController = registry.find(BalancePort);
     this.accountService = registry.find(AccountPort);
   }
 
@@ -199,8 +199,8 @@ export class WithdrawFromTheWalletController extends Controller {
   }
 
   /** The main controller in force (the main screen may have been entered anew since this was made). */
-  private currentMain(): MainPort {
-    return registry.peek(MainPort) ?? this.mainController;
+  private currentMain(): BalancePort {
+    return registry.peek(BalancePort) ?? this.mainController;
   }
 
   private pause(ms: number): Promise<void> {
