@@ -31,7 +31,7 @@ import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
-import { WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source_imp';
 import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
 import { BillboardFormType } from '../../domain/billboard_form_type';
 import { MapMarkersReload } from '../../domain/create_advertising_port';

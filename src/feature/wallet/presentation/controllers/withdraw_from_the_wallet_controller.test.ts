@@ -22,7 +22,7 @@ import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { BalancePort } from '../../domain/balance_port';
 import { FakeBalance } from '../../domain/testing/fake_balance';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from '../../data/repositories/wallet_repository_imp';
 import {
   CalculateCommissionWithdrawComponent,
