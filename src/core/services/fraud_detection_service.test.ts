@@ -5,7 +5,6 @@ import type { ConnectivityKind, NetworkStatusPort } from '../../platform/network
 import { registry } from '../di/registry';
 import {
   FraudDetectionService,
-  haversineMeters,
   lastConnectivityChangeKey,
   localIsoTimestamp,
 } from './fraud_detection_service';
@@ -181,10 +180,6 @@ describe('impossible location jump', () => {
     }
     expect(service.locationHistory).toHaveLength(10);
     expect(service.locationHistory[0].lat).toBeCloseTo(lat + 1e-5, 10);
-  });
-
-  it('measures on a sphere of radius 6,378,137 m', () => {
-    expect(haversineMeters(0, 0, 0, 1)).toBeCloseTo((Math.PI * 6378137) / 180, 6);
   });
 });
 

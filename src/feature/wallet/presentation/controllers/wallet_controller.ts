@@ -7,6 +7,7 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { latinDigits } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
@@ -27,14 +28,6 @@ export const walletCallbackUrl = `tolmeralink://open${AppRoutes.wallet}`;
 
 /** The step of the amount field's plus and minus, in Toman. */
 const amountStep = 1_000;
-
-/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as Latin digits. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
 
 /** A whole number typed in any of the three digit sets; a text that is no number counts as 0. */
 export function parseAmount(text: string): number {

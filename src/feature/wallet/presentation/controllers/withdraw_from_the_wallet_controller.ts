@@ -38,7 +38,8 @@ import type { WalletDataSource } from '../../domain/wallet_data_source';
 import type { SheetHandle } from '../sheets/sheet_handle';
 import { bankInfoTable, type BankInfo } from '../withdraw/bank_info';
 import { WithdrawSheetsKey, withdrawTimings, type WithdrawSheets } from '../withdraw/withdraw_sheets';
-import { latinDigits, persianDigits } from './wallet_controller';
+import { latinDigits } from '../../../../utils/numbers_util';
+import { persianDigits } from './wallet_controller';
 
 /** The first withdrawal's amount, in Toman, when the configuration names no minimum. */
 export const fallbackMinWithdrawalToman = 30_000;
