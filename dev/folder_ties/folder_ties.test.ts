@@ -34,7 +34,7 @@ describe('twoWayTies', () => {
       ties: [['feature/main', 'feature/map']],
     },
     {
-      // the tie the creation and the video editor have today, until the editor's port moves
+      // the tie the creation form and the video editor had while the editor's port lived in the form
       name: 'the creation form and the video editor',
       edges: [
         edge(
