@@ -6,7 +6,6 @@ import { registry } from '../di/registry';
 import {
   FraudDetectionService,
   lastConnectivityChangeKey,
-  localIsoTimestamp,
 } from './fraud_detection_service';
 
 class FakeNetwork implements NetworkStatusPort {
@@ -115,11 +114,6 @@ describe('risk records and the block', () => {
     vi.advanceTimersByTime(600_000);
     expect(service.riskRecords).toHaveLength(0);
     expect(service.isBlock).toBe(true);
-  });
-
-  it('writes local time, not UTC, into the timestamp', () => {
-    const d = new Date(2023, 11, 31, 23, 59, 58, 7);
-    expect(localIsoTimestamp(d)).toBe('2023-12-31T23:59:58.007');
   });
 });
 

@@ -6,6 +6,7 @@ import { hasNetwork, sameKinds, type ConnectivityKind, type NetworkStatusPort } 
 import { LocalStore } from '../../platform/storage/local_store';
 import { NavigationService } from '../routes/navigation_service';
 import { haversineMeters } from '../utils/haversine';
+import { localIsoTimestamp } from '../utils/local_iso_timestamp';
 
 export type DeviceInfoMap = Record<string, unknown>;
 
@@ -55,16 +56,6 @@ const cleanupEveryMs = 300000;
 const recordRetentionMs = 300000;
 const tapRetentionMs = 5000;
 const connectivityFlapMs = 1000;
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date-time as ISO-8601 without zone, e.g. "2024-05-01T13:04:05.120". */
-export function localIsoTimestamp(d: Date = new Date()): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /** A zone-less ISO date-time is read as local time. */
 function parseLocalIso(text: string): number {

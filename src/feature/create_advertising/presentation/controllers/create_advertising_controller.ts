@@ -1,6 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals-core';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
@@ -15,6 +16,7 @@ import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { parseWhole } from '../../../config/domain/entities/strict_number';
 import { BalancePort } from '../../../wallet/domain/balance_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
@@ -67,14 +69,6 @@ export function extractNumber(text: string): string {
   return text.replace(/[^0-9,]/g, '').replace(/,/g, '');
 }
 
-/** A decimal integer from digits; undefined when there are none or too many for a 64-bit integer. */
-export function parseWhole(digits: string): number | undefined {
-  if (!/^\d+$/.test(digits)) return undefined;
-  const n = BigInt(digits);
-  if (n > 9223372036854775807n) return undefined;
-  return Number(n);
-}
-
 function readNumber(text: string): number {
   return parseWhole(extractNumber(text)) ?? 0;
 }
@@ -90,12 +84,6 @@ function nonBlank(v: string | undefined): boolean {
 
 function preferNew(fresh: string | undefined, plain: string | undefined): string {
   return fresh !== undefined && fresh !== '' ? fresh : (plain ?? '');
-}
-
-/** The failure's error text when it is one. */
-function failureText(failure: GeneralFailure): string | undefined {
-  const e = failure.error;
-  return typeof e === 'string' ? e : undefined;
 }
 
 /**
@@ -1000,10 +988,7 @@ export class CreateAdvertisingController
   getUpdateFailedResult(failure: GeneralFailure): void {
     this.isLoading.value = false;
     this.isFillingForm.value = false;
-    const text = failureText(failure);
-    AppSnackBar.show(text !== undefined && text.trim() !== '' ? text : Constants.textGeneralError, {
-      type: SnackBarType.warning,
-    });
+    AppSnackBar.show(failurePayloadText(failure.error), { type: SnackBarType.warning });
   }
 
   override onClose(): void {

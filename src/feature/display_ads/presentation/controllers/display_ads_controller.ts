@@ -10,6 +10,7 @@ import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { ReportType } from '../../../../core/enums/report_type';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes, routeArguments, routeParameters, type RouteArgumentsSource } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -97,23 +98,6 @@ export interface DisplayAdsUseCases {
 export const openCommentSectionDelayMs = 2000;
 /** The argument value that opens the comment section by itself. */
 export const openCommentSectionValue = 'isOpenCommentSection';
-
-/** The text of a failure's payload for a warning: its message when it carries one, else the payload as text. */
-export function failureText(f: GeneralFailure): string {
-  const e = f.error;
-  if (typeof e === 'string') return e;
-  if (e !== null && typeof e === 'object' && !Array.isArray(e)) {
-    for (const key of ['message', 'detail', 'error']) {
-      const v = (e as Record<string, unknown>)[key];
-      if (typeof v === 'string' && v.trim() !== '') return v;
-    }
-  }
-  try {
-    return JSON.stringify(e) ?? Constants.textGeneralError;
-  } catch {
-    return Constants.textGeneralError;
-  }
-}
 
 /** A refused report that says the viewer has reported the advertisement already (a client error of the service). */
 export function isAlreadyReportedFailure(f: GeneralFailure): boolean {
@@ -809,7 +793,7 @@ export class DisplayAdsController extends Controller {
   }
 
   postReactionFailedResult(f: GeneralFailure): void {
-    AppSnackBar.show(failureText(f), { type: SnackBarType.warning });
+    AppSnackBar.show(failurePayloadText(f.error), { type: SnackBarType.warning });
   }
 
   /** Flips the bookmark on screen at once, then sends it; a failure flips it back silently. */
