@@ -122,7 +122,7 @@ describe('own billboards', () => {
       await expect.poll(() => page.locator('[data-page="my-ads"] img[src*="banner-"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBeGreaterThan(1);
       await settled(page);
       await screenshot(page, `own-billboards-my-ads-${lang}`);
-      const shown = await page.locator('[data-page="my-ads"] [data-billboard]').count();
+      const shown = await page.locator('[data-page="my-ads"] [data-entry]').count();
       await page.locator('[data-button="show-on-map"]').click();
       await expect.poll(() => currentRoute(page)).toBe('/open-group-billboard-on-the-map-page');
       const handed = await page.evaluate(() => {

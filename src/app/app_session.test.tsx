@@ -20,8 +20,8 @@ import { AuthTokenStorageKey } from '../core/storage/auth_token_storage';
 import { AccountPort } from '../feature/auth/domain/account_port';
 import { AccountModel } from '../feature/auth/domain/entities/account_model';
 import { AccountService } from '../feature/auth/presentation/services/account_service';
-import { MainPort } from '../feature/main/domain/main_port';
-import { FakeMain } from '../feature/main/domain/testing/fake_main';
+import { MainControllerKey } from '../feature/main/presentation/controllers/main_controller_key';
+import { FakeMain } from '../feature/main/presentation/testing/fake_main';
 import { AppSnackBar } from '../widgets/snackbar/app_snack_bar';
 import { registerAppPorts } from './app_ports';
 
@@ -54,7 +54,7 @@ async function signedInOnMain() {
   account.account.value = new AccountModel({ uuid: 'u-1', phone_number: '09120000000' });
   registry.put(AccountPort, account);
   const main = new FakeMain();
-  registry.put(MainPort, main);
+  registry.put(MainControllerKey, main);
   let stackWhenMainClosed: string[] = [];
   main.onClosed = () => (stackWhenMainClosed = nav.routes.value.map((r) => r.name));
   await w.storeRefreshableRecord();
@@ -153,7 +153,7 @@ describe('signing out on this device', () => {
     expect(app.stack()).toEqual([AppRoutes.login]);
     expect(app.stackWhenMainClosed()).toEqual([AppRoutes.login]);
     expect(app.main.closeRuns).toBe(1);
-    expect(registry.isRegistered(MainPort)).toBe(false);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
     app.nav.detach();
   });
 

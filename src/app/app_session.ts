@@ -7,7 +7,7 @@ import { removePushClientToken } from '../core/services/push/push_client_token';
 import type { SessionPort } from '../core/services/session';
 import { AuthTokenStorage } from '../core/storage/auth_token_storage';
 import { AccountPort } from '../feature/auth/domain/account_port';
-import { MainPort } from '../feature/main/domain/main_port';
+import { MainControllerKey } from '../feature/main/presentation/controllers/main_controller_key';
 
 /**
  * Signing out on this device, across the features that hold the session's state. Nothing of the
@@ -43,7 +43,7 @@ export class AppSession implements SessionPort {
     // The stack gives way first, so that no page of the main route asks for a new controller.
     void NavigationService.navigatorKey.currentState?.resetTo(AppRoutes.login);
     // The next entry of "/main" builds a fresh controller for the account that signs in.
-    registry.delete(MainPort, { force: true });
+    registry.delete(MainControllerKey, { force: true });
   }
 
   /** Each step on its own: one that fails (a storage error) does not keep the others from running. */

@@ -20,10 +20,10 @@ import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_data
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import type { CreationFormPort } from '../../feature/create_advertising/domain/creation_form_port';
-import { MainPort } from '../../feature/main/domain/main_port';
-import { FakeMain } from '../../feature/main/domain/testing/fake_main';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
 import { AdsStore } from '../../feature/advertising/domain/ads_store';
+import { BalancePort } from '../../feature/wallet/domain/balance_port';
+import { FakeBalance } from '../../feature/wallet/domain/testing/fake_balance';
 import type { DisplayAdsArguments } from '../../feature/advertising/domain/display_advertising_route';
 import { AdvertisingEntity, AdvertisingModel } from '../../feature/advertising/domain/entities/advertising_model';
 import { FakeCustomMap } from '../../feature/map/domain/testing/fake_custom_map';
@@ -127,7 +127,7 @@ function plainPage(name: string): RouteEntry {
  */
 export class DisplayAdsWorld {
   map!: FakeCustomMap;
-  main!: FakeMain;
+  main!: FakeBalance;
   prompts!: FakeDisplayAdsPrompts;
   sound!: FakeRewardSound;
   animation!: FakeRewardAnimation;
@@ -173,8 +173,8 @@ export class DisplayAdsWorld {
     registry.put(RewardAnimationKey, this.animation);
     this.prompts = new FakeDisplayAdsPrompts();
     registry.put(DisplayAdsPromptsKey, this.prompts);
-    this.main = new FakeMain();
-    registry.put(MainPort, this.main);
+    this.main = new FakeBalance();
+    registry.put(BalancePort, this.main);
     this.map = new FakeCustomMap();
     const at = options.position === undefined ? { latitude: 35.7219, longitude: 51.4 } : options.position;
     if (at) this.map.userLocation.value = at;

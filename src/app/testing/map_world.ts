@@ -1,8 +1,10 @@
 import 'fake-indexeddb/auto';
 import { signal } from '@preact/signals-core';
-import { PermissionSheetPort } from '../../feature/main/domain/permission_sheet_port';
-import { MainPort } from '../../feature/main/domain/main_port';
-import { FakeMain } from '../../feature/main/domain/testing/fake_main';
+import { PermissionSheetPort } from '../../feature/map/domain/permission_sheet_port';
+import { BalancePort } from '../../feature/wallet/domain/balance_port';
+import { FakeBalance } from '../../feature/wallet/domain/testing/fake_balance';
+import { TourPort } from '../../widgets/tutorial/tour_port';
+import { FakeTours } from '../../widgets/tutorial/testing/fake_tours';
 import { InitialPageBinding } from '../initial_page_binding';
 import { registerMainSideGroups } from '../main_side';
 import { PlatformKeys } from '../../core/di/platform_keys';
@@ -181,7 +183,7 @@ export class MapWorld {
 
   /** A fresh world: new service state, empty stores, the app's registrations, optionally signed in. */
   async reset(
-    options: { signedIn?: boolean; config?: Partial<AppMapConfigFields>; main?: MainPort } = {},
+    options: { signedIn?: boolean; config?: Partial<AppMapConfigFields>; tours?: TourPort } = {},
   ): Promise<void> {
     this.standIn.state.roleState = {};
     this.standIn.state.requests.length = 0;
@@ -199,7 +201,8 @@ export class MapWorld {
     this.prompts = new FakeMapPrompts();
     registry.put(MapPromptsKey, this.prompts);
     // the map's tests run without the real main controller (its start-up reads are its own tests')
-    registry.put(MainPort, options.main ?? new FakeMain());
+    registry.put(BalancePort, new FakeBalance());
+    registry.put(TourPort, options.tours ?? new FakeTours());
     this.permissionSheet = new FakePermissionSheet();
     registry.put(PermissionSheetPort, this.permissionSheet);
     this.analytics = new RecordingAnalytics();

@@ -11,7 +11,7 @@ import {
   testHttpClient,
   usePrivateStandIns,
 } from '../../../dev/services/testing';
-import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source_imp';
 import { BaseResponse } from './base_response';
 import { GeneralFailure } from './failure';
 import { displayAdsSourceFailure, generalFormFailure, statusFormFailure } from './failure_forms';

@@ -2,7 +2,9 @@
  * Strict readers of the advertising service's JSON: a key holds a value of its type or no value
  * (absent or null); anything else raises, and the caller reports the whole answer as failed.
  */
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from '../../../../core/base/json';
+
+export { isJsonMap, type JsonMap };
 
 function where(key: string): string {
   return `"${key}"`;
@@ -12,10 +14,6 @@ function typeName(v: unknown): string {
   if (Array.isArray(v)) return 'a list';
   if (v === null) return 'null';
   return typeof v === 'object' ? 'an object' : `a ${typeof v}`;
-}
-
-export function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The value as a JSON object, or a type error naming what it was. */

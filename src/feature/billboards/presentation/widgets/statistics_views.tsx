@@ -4,7 +4,7 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { KitColors } from '../../../../widgets/theme/tokens';
 import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import { paidAmountRials, percentLeft, spentFraction } from '../controllers/statistics_figures';
-import { AutoScrollText } from './auto_scroll_text';
+import { AutoScrollText } from '../../../../widgets/auto_scroll_text/auto_scroll_text';
 import { CustomCircularProgressPainter } from './custom_circular_progress_painter';
 
 /** The billboard card of the statistics page: the banner with "View", the title and, on the map, the map button. */

@@ -1,6 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals-core';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
@@ -15,7 +16,8 @@ import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { parseWhole } from '../../../config/domain/entities/strict_number';
+import { BalancePort } from '../../../wallet/domain/balance_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type { LatLng } from '../../../advertising/domain/entities/location_model';
@@ -67,14 +69,6 @@ export function extractNumber(text: string): string {
   return text.replace(/[^0-9,]/g, '').replace(/,/g, '');
 }
 
-/** A decimal integer from digits; undefined when there are none or too many for a 64-bit integer. */
-export function parseWhole(digits: string): number | undefined {
-  if (!/^\d+$/.test(digits)) return undefined;
-  const n = BigInt(digits);
-  if (n > 9223372036854775807n) return undefined;
-  return Number(n);
-}
-
 function readNumber(text: string): number {
   return parseWhole(extractNumber(text)) ?? 0;
 }
@@ -92,12 +86,6 @@ function preferNew(fresh: string | undefined, plain: string | undefined): string
   return fresh !== undefined && fresh !== '' ? fresh : (plain ?? '');
 }
 
-/** The failure's error text when it is one. */
-function failureText(failure: GeneralFailure): string | undefined {
-  const e = failure.error;
-  return typeof e === 'string' ? e : undefined;
-}
-
 /**
  * The one controller of billboard creation: the form's inputs and media, the modes, the checks and
  * pricing, and the chains of requests that create, edit, capture, pay or charge a billboard.
@@ -109,7 +97,7 @@ export class CreateAdvertisingController
   readonly capturingDetailComponent: GetCapturingDetailAdvertisingComponent;
   readonly customMapController: CustomMapPort;
   readonly languageController: LanguageController;
-  private readonly mainAtStart: MainPort | undefined;
+  private readonly mainAtStart: BalancePort | undefined;
 
   // text inputs
   readonly titleTextEditingController = new ValidationTextEditingController();
@@ -194,13 +182,13 @@ export class CreateAdvertisingController
     this.capturingDetailComponent = registry.find(GetCapturingDetailAdvertisingComponent);
     this.customMapController = registry.find(CustomMapPort);
     this.languageController = registry.find(LanguageController);
-    this.mainAtStart = registry.maybeFind(MainPort);
+    this.mainAtStart = registry.maybeFind(BalancePort);
     this.locationErrorText = currentL10n().createLocationErrorQuoted;
   }
 
   /** The main controller in force (entering "/main" again replaces it). */
-  get mainController(): MainPort | undefined {
-    return registry.peek(MainPort) ?? this.mainAtStart;
+  get mainController(): BalancePort | undefined {
+    return registry.peek(BalancePort) ?? this.mainAtStart;
   }
 
   get accountService(): AccountPort {
@@ -1000,10 +988,7 @@ export class CreateAdvertisingController
   getUpdateFailedResult(failure: GeneralFailure): void {
     this.isLoading.value = false;
     this.isFillingForm.value = false;
-    const text = failureText(failure);
-    AppSnackBar.show(text !== undefined && text.trim() !== '' ? text : Constants.textGeneralError, {
-      type: SnackBarType.warning,
-    });
+    AppSnackBar.show(failurePayloadText(failure.error), { type: SnackBarType.warning });
   }
 
   override onClose(): void {

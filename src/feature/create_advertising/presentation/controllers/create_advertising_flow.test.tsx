@@ -25,13 +25,13 @@ import {
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { BalancePort } from '../../../wallet/domain/balance_port';
+import { FakeBalance } from '../../../wallet/domain/testing/fake_balance';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
-import { WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source_imp';
 import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
 import { BillboardFormType } from '../../domain/billboard_form_type';
 import { MapMarkersReload } from '../../domain/create_advertising_port';
@@ -48,7 +48,7 @@ let markerReloads: number;
 let controller: CreateAdvertisingController;
 
 /** A main controller whose balance is the wallet service's. */
-class WalletMain extends FakeMain {
+class WalletMain extends FakeBalance {
   constructor(private readonly wallet: WalletDataSourceImp) {
     super();
   }
@@ -87,7 +87,7 @@ beforeEach(async () => {
   const wallet = new WalletDataSourceImp(client);
   registry.put(WalletDataSource, wallet);
   main = new WalletMain(wallet);
-  registry.put(MainPort, main);
+  registry.put(BalancePort, main);
   await main.getBalance();
   const map = new FakeCustomMap();
   map.userLocation.value = tehran;

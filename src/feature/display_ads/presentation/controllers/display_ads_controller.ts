@@ -10,6 +10,7 @@ import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { ReportType } from '../../../../core/enums/report_type';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes, routeArguments, routeParameters, type RouteArgumentsSource } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -22,7 +23,7 @@ import { TextEditingController } from '../../../../widgets/text_fields/text_edit
 import { VideoPlayerFactory, type VideoPlayer } from '../../../../widgets/video/video_player';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
 import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
 import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
@@ -30,7 +31,7 @@ import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domai
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../../wallet/domain/balance_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { SourceAdType, type DisplayAdsArguments } from '../../../advertising/domain/display_advertising_route';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
@@ -99,23 +100,6 @@ export interface DisplayAdsUseCases {
 export const openCommentSectionDelayMs = 2000;
 /** The argument value that opens the comment section by itself. */
 export const openCommentSectionValue = 'isOpenCommentSection';
-
-/** The text of a failure's payload for a warning: its message when it carries one, else the payload as text. */
-export function failureText(f: GeneralFailure): string {
-  const e = f.error;
-  if (typeof e === 'string') return e;
-  if (e !== null && typeof e === 'object' && !Array.isArray(e)) {
-    for (const key of ['message', 'detail', 'error']) {
-      const v = (e as Record<string, unknown>)[key];
-      if (typeof v === 'string' && v.trim() !== '') return v;
-    }
-  }
-  try {
-    return JSON.stringify(e) ?? Constants.textGeneralError;
-  } catch {
-    return Constants.textGeneralError;
-  }
-}
 
 /** A refused report that says the viewer has reported the advertisement already (a client error of the service). */
 export function isAlreadyReportedFailure(f: GeneralFailure): boolean {
@@ -465,7 +449,7 @@ export class DisplayAdsController extends Controller {
   }
 
   private refreshAfterReward(): void {
-    const main = registry.maybeFind(MainPort);
+    const main = registry.maybeFind(BalancePort);
     void main?.getBalance();
     void main?.getReport();
     this.markSeenHere();
@@ -841,7 +825,7 @@ export class DisplayAdsController extends Controller {
   }
 
   postReactionFailedResult(f: GeneralFailure): void {
-    AppSnackBar.show(failureText(f), { type: SnackBarType.warning });
+    AppSnackBar.show(failurePayloadText(f.error), { type: SnackBarType.warning });
   }
 
   /** Flips the bookmark on screen at once, then sends it; a failure flips it back silently. */

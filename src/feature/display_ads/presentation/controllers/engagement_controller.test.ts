@@ -13,7 +13,7 @@ import { reactionsState } from '../../../../../dev/services/roles/reactions';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
 import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { openCommentSectionDelayMs, type DisplayAdsController } from './display_ads_controller';
 

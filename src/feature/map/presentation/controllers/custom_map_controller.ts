@@ -36,8 +36,8 @@ import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_over
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
-import { MainPort } from '../../../main/domain/main_port';
-import { PermissionSheetPort } from '../../../main/domain/permission_sheet_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
+import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
 import { AdvertisingModel, type AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
@@ -266,9 +266,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   // ---- collaborators found when used ----------------------------------------------------------------
 
-  /** The main controller of the current "/main" entry (each entry makes a new one). */
-  get mainController(): MainPort | undefined {
-    return registry.maybeFind(MainPort);
+  /** The guided tours of the current "/main" entry (each entry makes new ones). */
+  get mainController(): TourPort | undefined {
+    return registry.maybeFind(TourPort);
   }
 
   get permissionMiddleware(): PermissionSheetPort | undefined {

@@ -6,7 +6,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { calculateZoomLevel } from '../../domain/map_util';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
-import { haversineMeters } from '../../domain/geo';
+import { haversineMeters } from '../../../../core/utils/haversine';
 import type { CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;

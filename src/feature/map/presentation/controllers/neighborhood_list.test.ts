@@ -12,7 +12,7 @@ import { CustomLocation } from '../../../config/domain/entities/custom_location'
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { LocationModel } from '../../../advertising/domain/entities/location_model';
 import { VisitModel } from '../../../advertising/domain/entities/visit_model';
-import { haversineMeters } from '../../domain/geo';
+import { haversineMeters } from '../../../../core/utils/haversine';
 import type { CustomMapController } from './custom_map_controller';
 import { MyNeighborhoodController } from './my_neighborhood_controller';
 

@@ -12,7 +12,7 @@ import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/d
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import type { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 import { vincentyMeters } from '../../domain/vincenty';
-import { failureText } from './failure_text';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 
 /** Results per page; a shorter page is the last one. */
 export const searchPageSize = 15;
@@ -173,7 +173,7 @@ export class SearchAdvertisingController extends Controller {
         // no loading row that waits for nothing: the error view offers the retry
         this.hasMore.value = false;
         this.failed.value = true;
-        AppSnackBar.show(failureText(failure.error), { type: SnackBarType.warning });
+        AppSnackBar.show(failurePayloadText(failure.error), { type: SnackBarType.warning });
       },
       (list) => {
         const page = this.store.put(list).map((a) => a.uuid!);

@@ -12,7 +12,8 @@ import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/m
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
 import { AdsStore } from '../../../advertising/domain/ads_store';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../../wallet/domain/balance_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { CameraIdleTimer } from '../utils/camera_idle_timer';
@@ -325,7 +326,8 @@ function BottomPanel({ controller }: { controller: CustomMapController }) {
 export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void }) {
   const l10n = useL10n();
   const c = mapController();
-  const main = registry.maybeFind(MainPort);
+  const balance = registry.maybeFind(BalancePort);
+  const tours = registry.maybeFind(TourPort);
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
@@ -381,7 +383,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       )}
       <div class="map-screen__buttons" style={{ bottom: buttonsBottom }}>
         <div class="map-screen__add">
-          <ItemOnMap.AddButton controller={c} main={main} />
+          <ItemOnMap.AddButton controller={c} tours={tours} />
         </div>
         <div class="map-screen__nav">
           <div class="map-screen__compass">
@@ -395,7 +397,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
         </div>
       </div>
       <ItemOnMap.hederMapMenuAndSearch controller={c} onMenu={onMenu} />
-      <ItemOnMap.WalletButton main={main} />
+      <ItemOnMap.WalletButton balance={balance} tours={tours} />
       {c.isBottomPanelVisible.value && <BottomPanel controller={c} />}
     </div>
   );

@@ -17,14 +17,13 @@ import {
   TutorialBillboardDetails,
   TutorialBillboardPromotion,
 } from '../../../auth/domain/entities/promotions_service_model';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { FakeTours } from '../../../../widgets/tutorial/testing/fake_tours';
 import type { CustomMapController } from '../controllers/custom_map_controller';
 
 /** The main controller's side: every tour it was asked for, with the end flag. */
-class TourMain extends FakeMain {
+class TourMain extends FakeTours {
   readonly asked: Array<{ tour: string; isEnd: boolean }> = [];
-  override async startShowcase(...args: unknown[]): Promise<boolean> {
-    const [, tour, isEnd = false] = args as [ShowcaseContext, string, boolean | undefined];
+  override async startShowcase(_context: ShowcaseContext, tour: string, isEnd = false): Promise<boolean> {
     this.asked.push({ tour, isEnd });
     return true;
   }
@@ -52,7 +51,7 @@ const context = { mounted: true };
 
 async function start(options: { signedIn?: boolean; seen?: boolean; deferred?: string } = {}): Promise<void> {
   main = new TourMain();
-  await world.reset({ signedIn: options.signedIn ?? true, main });
+  await world.reset({ signedIn: options.signedIn ?? true, tours: main });
   world.location.serviceEnabled = false;
   if (options.seen)
     await StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true);

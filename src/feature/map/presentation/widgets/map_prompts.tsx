@@ -11,7 +11,7 @@ import { AppDialog } from '../../../../widgets/dialog/app_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { BillboardSharePort } from '../../domain/billboard_share_port';
 import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { SavedPlacesSheetPort } from '../../domain/saved_places_sheet_port';
 import { MapIcon } from './map_icons';

@@ -16,7 +16,7 @@ import { SourceAdType } from '../../../advertising/domain/display_advertising_ro
 import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CustomMapController } from '../controllers/custom_map_controller';
 import { SavedPlacesSheetKey } from './map_prompts';
-import { AutoScrollText } from './auto_scroll_text';
+import { AutoScrollText } from '../../../../widgets/auto_scroll_text/auto_scroll_text';
 import { isRtlInterface } from './item_on_map';
 
 /** The carousel's page width as a part of the area, and how much a card shrinks a page away. */

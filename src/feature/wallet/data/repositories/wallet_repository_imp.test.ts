@@ -33,7 +33,7 @@ import {
   PostNumberCardComponent,
   UpdateNationalCodeComponent,
 } from '../../domain/usecases/wallet_use_cases';
-import { WalletDataSourceImp } from '../datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from './wallet_repository_imp';
 
 const boxName = 'wallet-repository-test';

@@ -18,9 +18,9 @@ import {
 } from '../../../../../dev/services/testing';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from '../../data/repositories/wallet_repository_imp';
 import {
   CalculateCommissionIncreaseComponent,
@@ -32,7 +32,7 @@ import { WalletController, walletCallbackUrl } from './wallet_controller';
 
 const boxName = 'wallet-controller-test';
 let standIn: StandIn;
-let main: FakeMain;
+let main: FakeBalance;
 let account: AccountService;
 let controller: WalletController;
 let source: WalletDataSourceImp;
@@ -53,8 +53,8 @@ beforeEach(async () => {
   account = new AccountService();
   registry.put(AccountPort, account);
   account.isLogin.value = true;
-  main = new FakeMain();
-  registry.put(MainPort, main);
+  main = new FakeBalance();
+  registry.put(BalancePort, main);
   opened = [];
   MyLaunchUrl.install({
     launcher: {
@@ -253,9 +253,9 @@ describe('WalletController', () => {
 
     it('asks the main controller in force on return, when the main screen was entered anew meanwhile', async () => {
       await controller.getChargeInventory(100_000, controller.callbackUrl);
-      registry.delete(MainPort, { force: true });
-      const fresh = new FakeMain();
-      registry.put(MainPort, fresh);
+      registry.delete(BalancePort, { force: true });
+      const fresh = new FakeBalance();
+      registry.put(BalancePort, fresh);
       lifecycle('resumed');
       expect([main.balanceReads, fresh.balanceReads]).toEqual([1, 1]);
     });

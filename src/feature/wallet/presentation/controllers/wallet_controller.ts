@@ -7,11 +7,12 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { latinDigits } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../domain/balance_port';
 import type { CalculateCommissionModel } from '../../domain/entities/calculate_commission_model';
 import { ParamsCalculateCommission, ParamsChargeInventory } from '../../domain/params/wallet_params';
 import type {
@@ -27,14 +28,6 @@ export const walletCallbackUrl = `tolmeralink://open${AppRoutes.wallet}`;
 
 /** The step of the amount field's plus and minus, in Toman. */
 const amountStep = 1_000;
-
-/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as Latin digits. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
 
 /** A whole number typed in any of the three digit sets; a text that is no number counts as 0. */
 export function parseAmount(text: string): number {
@@ -55,7 +48,7 @@ export function persianDigits(value: number | string): string {
  */
 export class WalletController extends Controller {
   readonly accountService: AccountPort;
-  readonly mainController: MainPort;
+  readonly mainController: BalancePort;
   /** The charge sheet's amount, in Toman. */
   readonly amountController = new TextEditingController();
 
@@ -83,7 +76,7 @@ export class WalletController extends Controller {
   ) {
     super();
     this.accountService = registry.find(AccountPort);
-    this.mainController = registry.find(MainPort);
+    this.mainController = registry.find(BalancePort);
     // the wallet's figures of today's and all visits and income come from a fresh report
     if (this.accountService.isLogin.value) void this.mainController.getReport();
   }
@@ -247,8 +240,8 @@ export class WalletController extends Controller {
    * The main controller in force: the user may come back to a main screen entered anew (which
    * replaced the controller this one found), and that one holds the balance on screen.
    */
-  private currentMain(): MainPort {
-    return registry.peek(MainPort) ?? this.mainController;
+  private currentMain(): BalancePort {
+    return registry.peek(BalancePort) ?? this.mainController;
   }
 
   /** A failed charge request, after the HTTP client's own message when it was an HTTP failure. */

@@ -20,9 +20,9 @@ import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasourc
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from '../../data/repositories/wallet_repository_imp';
 import {
   CalculateCommissionWithdrawComponent,
@@ -55,7 +55,7 @@ let main: ReadingMain;
 let opened: Array<{ sheet: string; arg?: unknown; handle: FakeSheet }>;
 
 /** A main controller whose balance reads go to the wallet stand-in. */
-class ReadingMain extends FakeMain {
+class ReadingMain extends FakeBalance {
   source!: WalletDataSourceImp;
   override async getBalance(): Promise<void> {
     this.balanceReads++;
@@ -153,7 +153,7 @@ beforeEach(async () => {
   main = new ReadingMain();
   const source = new WalletDataSourceImp(client);
   main.source = source;
-  registry.put(MainPort, main);
+  registry.put(BalancePort, main);
   const repository = new WalletRepositoryImp(source);
   registry.put(PostNumberCardComponent, new PostNumberCardComponent(repository));
   registry.put(GetListNumberCardComponent, new GetListNumberCardComponent(repository));

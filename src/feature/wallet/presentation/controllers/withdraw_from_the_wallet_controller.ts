@@ -17,7 +17,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AuthDatasource } from '../../../auth/domain/auth_datasource';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../domain/balance_port';
 import type { CalculateCommissionModel } from '../../domain/entities/calculate_commission_model';
 import type { CardBankModel } from '../../domain/entities/card_bank_model';
 import {
@@ -38,7 +38,8 @@ import type { WalletDataSource } from '../../domain/wallet_data_source';
 import type { SheetHandle } from '../sheets/sheet_handle';
 import { bankInfoTable, type BankInfo } from '../withdraw/bank_info';
 import { WithdrawSheetsKey, withdrawTimings, type WithdrawSheets } from '../withdraw/withdraw_sheets';
-import { latinDigits, persianDigits } from './wallet_controller';
+import { latinDigits } from '../../../../utils/numbers_util';
+import { persianDigits } from './wallet_controller';
 
 /** The first withdrawal's amount, in Toman, when the configuration names no minimum. */
 export const fallbackMinWithdrawalToman = 30_000;
@@ -122,7 +123,7 @@ export class WithdrawFromTheWalletController extends Controller {
   readonly isNationalCodeValid: Signal<boolean> = signal(false);
   readonly isCardNumberValid: Signal<boolean> = signal(false);
 
-  readonly mainController: MainPort;
+  readonly mainController: BalancePort;
   readonly accountService: AccountPort;
 
   readonly bankIcon: Signal<string> = signal('');
@@ -148,7 +149,7 @@ export class WithdrawFromTheWalletController extends Controller {
     readonly walletDataSource: WalletDataSource,
   ) {
     super();
-    this.mainController = registry.find(MainPort);
+    this.mainController = registry.find(BalancePort);
     this.accountService = registry.find(AccountPort);
   }
 
@@ -199,8 +200,8 @@ export class WithdrawFromTheWalletController extends Controller {
   }
 
   /** The main controller in force (the main screen may have been entered anew since this was made). */
-  private currentMain(): MainPort {
-    return registry.peek(MainPort) ?? this.mainController;
+  private currentMain(): BalancePort {
+    return registry.peek(BalancePort) ?? this.mainController;
   }
 
   private pause(ms: number): Promise<void> {

@@ -14,8 +14,8 @@ import { releaseAppState, testHttpClient, usePrivateStandIns } from '../../../..
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
 import { BalanceModel } from '../../domain/entities/balance_model';
 import { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import { WalletPageBinding } from '../bindings/wallet_page_binding';
@@ -34,7 +34,7 @@ let standIn: StandIn;
 let app: AppUnderTest | undefined;
 let controller: WithdrawFromTheWalletController;
 let account: AccountService;
-let main: FakeMain;
+let main: FakeBalance;
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
@@ -66,9 +66,9 @@ async function open(options: { language?: string; min?: number | null; balance?:
   registry.put(AccountPort, account);
   account.isLogin.value = true;
   account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: min });
-  main = new FakeMain();
+  main = new FakeBalance();
   main.balance.value = new BalanceModel(balance);
-  registry.put(MainPort, main);
+  registry.put(BalancePort, main);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   registerWalletGroup();
   new WalletPageBinding().dependencies();

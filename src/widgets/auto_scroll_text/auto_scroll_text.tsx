@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import './auto_scroll_text.css';
 
 /** The loop's timings: the rests at both ends, and one pixel per step. */
 export const autoScrollTimings = { restMs: 3_000, stepMs: 50, stepPx: 1 } as const;

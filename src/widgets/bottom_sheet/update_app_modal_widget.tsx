@@ -1,11 +1,11 @@
-import { useL10n } from '../core/localization/current_l10n';
-import type { AppLocalizations } from '../core/localization/app_localizations';
-import { appBack } from '../widgets/back_operation';
-import { AppBottomSheet } from '../widgets/bottom_sheet/app_bottom_sheet';
-import { AppButtonPrimary } from '../widgets/buttons/app_button_primary';
-import { AppButtonSecondary } from '../widgets/buttons/app_button_secondary';
-import { assetUrl } from '../widgets/images/asset_url';
-import { KitColors, TextMediumStyle, TextRegularStyle } from '../widgets/theme/tokens';
+import { useL10n } from '../../core/localization/current_l10n';
+import type { AppLocalizations } from '../../core/localization/app_localizations';
+import { appBack } from '../back_operation';
+import { AppBottomSheet } from './app_bottom_sheet';
+import { AppButtonPrimary } from '../buttons/app_button_primary';
+import { AppButtonSecondary } from '../buttons/app_button_secondary';
+import { assetUrl } from '../images/asset_url';
+import { KitColors, TextMediumStyle, TextRegularStyle } from '../theme/tokens';
 
 export const updateImageAsset = 'assets/images/update_image.png';
 

@@ -10,7 +10,9 @@ import { MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { captureDomNetworkLog, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { vi } from 'vitest';
-import { mainControllerTimings, type MainController } from './main_controller';
+import { AccountPort } from '../../../auth/domain/account_port';
+import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
+import { GuidedTours, markerStepDelayMs } from './guided_tours';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 
@@ -19,7 +21,7 @@ let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
-  world = await MainWorld.start(standIn, 'main-controller-showcase-test', seededPhone);
+  world = await MainWorld.start(standIn, 'guided-tours-test', seededPhone);
 });
 
 afterAll(async () => {
@@ -38,6 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   render(null, host);
   document.body.innerHTML = '';
 });
@@ -71,9 +74,12 @@ const click = (testId: string) =>
     .dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const frame = () => new Promise((r) => setTimeout(r, 20));
 
-async function signedIn(): Promise<MainController> {
+/** The tours of a signed-in user, over the app's account service and preference data source. */
+async function signedIn(): Promise<GuidedTours> {
   await world.signIn();
-  return world.quietController();
+  const accountService = registry.find(AccountPort);
+  await accountService.checkLogin();
+  return new GuidedTours({ accountService, preferencesDataSource: registry.find(PreferencesDataSource) });
 }
 
 function registerMap(): FakeCustomMap {
@@ -88,8 +94,8 @@ function registerMap(): FakeCustomMap {
 describe('tours of the screens', () => {
   it('marks the wallet tour seen before it shows, then walks its two targets', async () => {
     const c = await signedIn();
-    element(c.walletBalanceGlobalKey);
-    element(c.walletWithdrawalAndDepositGlobalKey, { left: 20, top: 700, width: 350, height: 60 });
+    element(c.targets.walletBalanceGlobalKey);
+    element(c.targets.walletWithdrawalAndDepositGlobalKey, { left: 20, top: 700, width: 350, height: 60 });
 
     expect(await c.startShowcase({ mounted: true }, AppTutorialEnum.WALLET_SCREEN_TUTORIAL)).toBe(true);
     expect(userData()[AppTutorialEnum.WALLET_SCREEN_TUTORIAL]).toBe(true);
@@ -116,8 +122,8 @@ describe('tours of the screens', () => {
   it('counts a skipped tour as seen and puts the map tour at its skipped step', async () => {
     const c = await signedIn();
     const map = registerMap();
-    element(c.walletButtonGlobalKey);
-    element(c.createBillboardButtonGlobalKey, { left: 300, top: 700, width: 56, height: 56 });
+    element(c.targets.walletButtonGlobalKey);
+    element(c.targets.createBillboardButtonGlobalKey, { left: 300, top: 700, width: 56, height: 56 });
 
     expect(await c.startShowcase({ mounted: true }, AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL)).toBe(true);
     expect(map.isTutorialShown.value).toBe(true);
@@ -137,14 +143,14 @@ describe('tours of the screens', () => {
     ['no element is attached', { mounted: true }, false],
   ])('answers false when %s', async (_case, context, attach) => {
     const c = await signedIn();
-    if (attach) element(c.createBillboardPreviewLocationGlobalKey);
+    if (attach) element(c.targets.createBillboardPreviewLocationGlobalKey);
     expect(await c.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_FORM_DATA_TUTORIAL)).toBe(false);
     expect(overlay()).toBeNull();
   });
 
   it('shows the tour when the flags cannot be read', async () => {
     const c = await signedIn();
-    element(c.createBillboardSelectCoverGlobalKey);
+    element(c.targets.createBillboardSelectCoverGlobalKey);
     preferencesState(standIn.state).failNext.push(500);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const domLog = captureDomNetworkLog();
@@ -201,9 +207,13 @@ describe('map tour', () => {
     map.calls.length = 0;
     await c.startShowcase(context, AppTutorialEnum.MAP_SCREEN_TUTORIAL);
     expect(overlay()!.textContent).toContain('Tap to view');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     click('coach-mark-shadow');
     expect(map.calls).toEqual([]);
-    await new Promise((r) => setTimeout(r, mainControllerTimings.markerStepDelay + 50));
+    await vi.advanceTimersByTimeAsync(markerStepDelayMs - 1);
+    expect(map.markerTutorialStep.value).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     expect([map.tutorialMarkerWidth.value, map.tutorialMarkerHeight.value]).toEqual([260, 180]);
     expect(map.markerTutorialStep.value).toBe(2);
     expect(map.calls).toEqual(['animateToUser(16)', 'callMapTour(true)']);

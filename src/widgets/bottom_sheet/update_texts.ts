@@ -1,4 +1,4 @@
-import { defineTexts } from '../core/localization/define_texts';
+import { defineTexts } from '../../core/localization/define_texts';
 
 /** The optional update sheet and the forced update screen. */
 export const updateTexts = defineTexts({
@@ -34,6 +34,6 @@ export const updateTexts = defineTexts({
 
 type UpdateTexts = typeof updateTexts.en;
 
-declare module '../core/localization/app_texts' {
+declare module '../../core/localization/app_texts' {
   interface AppTexts extends UpdateTexts {}
 }

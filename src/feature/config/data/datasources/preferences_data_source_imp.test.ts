@@ -15,8 +15,8 @@ import {
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { CustomLocation } from '../../domain/entities/custom_location';
 import { AppPreferences } from '../../domain/entities/app_preferences';
-import { ConfigDataSourceImp } from './config_data_source';
-import { PreferencesDataSourceImp } from './preferences_data_source';
+import { ConfigDataSourceImp } from './config_data_source_imp';
+import { PreferencesDataSourceImp } from './preferences_data_source_imp';
 
 const boxName = 'preferences-datasource-test';
 let standIn: StandIn;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderInApp, type AppUnderTest } from '../app/testing/render_in_app';
+import { renderInApp, type AppUnderTest } from '../../app/testing/render_in_app';
 import { updateOptionalBottomSheet, type OptionalUpdateSheetTexts } from './update_app_modal_widget';
 
 let app: AppUnderTest;

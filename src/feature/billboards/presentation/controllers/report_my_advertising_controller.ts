@@ -7,8 +7,6 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
-import { DeleteBottomSheet } from '../../../../widgets/bottom_sheet/delete_bottom_sheet';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { BillboardFormType } from '../../../create_advertising/domain/billboard_form_type';
 import type { CreateAdvertisingFormPort } from '../../../create_advertising/domain/create_advertising_port';
@@ -20,6 +18,7 @@ import type { GetAdWithStatisticsUseCase } from '../../domain/usecases/billboard
 import { BillBoardsCategoryController } from './billboards_category_controller';
 import { findOrRegisterBillboardsController, type BillboardsController } from './billboards_controller';
 import { adStateOfParameter } from './statistics_figures';
+import { showDeleteBillboardSheet, showStopBillboardSheet } from '../widgets/billboard_confirm_sheets';
 import '../../../advertising/domain/display_advertising_route';
 
 function navigator() {
@@ -165,17 +164,10 @@ export class ReportMyAdvertisingController extends Controller {
 
   /** "Remove": the stop confirmation. */
   showStopBottomSheet(): void {
-    const l10n = currentL10n();
-    const bc = this.billboardsController;
-    void AppBottomSheet.show(
-      <DeleteBottomSheet
-        question={l10n.statsRemoveQuestion}
-        confirmLabel={l10n.statsRemove}
-        loading={bc.isStopping}
-        onCancel={() => navigator()?.back()}
-        onConfirm={() => void this.confirmStop()}
-      />,
-    );
+    void showStopBillboardSheet({
+      loading: this.billboardsController.isStopping,
+      onConfirm: () => void this.confirmStop(),
+    });
   }
 
   async confirmStop(): Promise<void> {
@@ -200,17 +192,10 @@ export class ReportMyAdvertisingController extends Controller {
    * one-group page the sheet closes and that page reloads.
    */
   showDeleteBottomSheet(uuid: string | undefined, fromStatisticsPage: boolean): void {
-    const l10n = currentL10n();
-    const bc = this.billboardsController;
-    void AppBottomSheet.show(
-      <DeleteBottomSheet
-        question={l10n.statsDeleteQuestion}
-        confirmLabel={l10n.statsDelete}
-        loading={bc.isDeleting}
-        onCancel={() => navigator()?.back()}
-        onConfirm={() => void this.confirmDelete(uuid, fromStatisticsPage)}
-      />,
-    );
+    void showDeleteBillboardSheet({
+      loading: this.billboardsController.isDeleting,
+      onConfirm: () => void this.confirmDelete(uuid, fromStatisticsPage),
+    });
   }
 
   async confirmDelete(uuid: string | undefined, fromStatisticsPage: boolean): Promise<void> {
