@@ -10,6 +10,18 @@ import { recordTransfer, rewardWalletId, rialWalletId, userWallets } from './wal
 
 type Json = Record<string, unknown>;
 
+type CreateAdsCall = 'create' | 'edit' | 'upload' | 'pay';
+type QueuedAnswer = number | 'drop' | 'pass';
+
+/** Answers the next queued failure of a call; true when it did ("pass" lets the call through). */
+function queuedFailure(queue: QueuedAnswer[], reply: FastifyReply): boolean {
+  if (queue[0] === 'pass') {
+    queue.shift();
+    return false;
+  }
+  return answerQueuedFailure(queue as Array<number | 'drop'>, reply);
+}
+
 /** The advertisement type of promotion billboards, which other users may take over. */
 export const promotionAdType = 99;
 
@@ -28,8 +40,11 @@ export interface CreateAdsState {
   freeCredit: Map<string, number>;
   /** Promotion billboards each account has taken over (account uuid → promotion uuids). */
   captured: Map<string, Set<string>>;
-  /** Tests: the next answers of each call fail (status, or "drop" for a lost connection). */
-  failNext: { create: Array<number | 'drop'>; edit: Array<number | 'drop'>; upload: Array<number | 'drop'>; pay: Array<number | 'drop'> };
+  /**
+   * Tests: the next answers of each call fail (status, or "drop" for a lost connection); "pass"
+   * lets one call through first, so a later one of the same kind fails.
+   */
+  failNext: Record<CreateAdsCall, QueuedAnswer[]>;
 }
 
 export function createAdsState(state: StandInState): CreateAdsState {
@@ -261,7 +276,7 @@ export const createAdsRole: Role = {
     app.post('/stores/my_ads/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.create, reply)) return reply;
+      if (queuedFailure(st().failNext.create, reply)) return reply;
       try {
         const body = await multipart(state, req);
         const f = fieldsOf(body);
@@ -295,7 +310,7 @@ export const createAdsRole: Role = {
     app.patch('/stores/my_ads/:id/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.edit, reply)) return reply;
+      if (queuedFailure(st().failNext.edit, reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
@@ -356,7 +371,7 @@ export const createAdsRole: Role = {
     app.post('/stores/my_ads/:id/contents/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.upload, reply)) return reply;
+      if (queuedFailure(st().failNext.upload, reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
@@ -379,7 +394,7 @@ export const createAdsRole: Role = {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
       reply.header('cache-control', 'no-store');
-      if (answerQueuedFailure(st().failNext.pay, reply)) return reply;
+      if (queuedFailure(st().failNext.pay, reply)) return reply;
       try {
         const id = (req.params as { id: string }).id;
         if ((req.query as Json)['uuid'] !== id) throw new Refused(400, 'uuid: must name the billboard of the path');
@@ -443,6 +458,23 @@ export const createAdsRole: Role = {
       const ad = store(state, json);
       st().freeCredit.set(json['uuid'] as string, ((s['reward_count'] as number | null) ?? 0) * ((s['reward_amount'] as number | null) ?? 0));
       return reply.code(201).send(answer(ad, req));
+    });
+
+    /** Test control (browser tests): the next answers of one call fail with these statuses. */
+    app.put('/__test/create_ads/failures', async (req, reply) => {
+      const body = req.body as { call?: unknown; statuses?: unknown } | null;
+      const queues = st().failNext;
+      const call = body?.call;
+      const statuses = body?.statuses;
+      if (
+        typeof call !== 'string' ||
+        !(call in queues) ||
+        !Array.isArray(statuses) ||
+        !statuses.every((s) => s === 'drop' || s === 'pass' || (typeof s === 'number' && Number.isInteger(s)))
+      )
+        return reply.code(400).send({ message: 'call and statuses are required' });
+      queues[call as CreateAdsCall].push(...(statuses as QueuedAnswer[]));
+      return { ok: true };
     });
 
     app.get('/uploads/:name', async (req, reply) => {
