@@ -176,7 +176,7 @@ describe('a session whose refresh token the services refuse', () => {
     ['during the start (no main side yet): forgotten, and the start goes on where it is', false],
   ])('%s', async (_what, pastSignIn) => {
     const app = await signedInOnMain();
-    if (!pastSignIn) registry.delete(MainPort, { force: true });
+    if (!pastSignIn) registry.delete(MainControllerKey, { force: true });
     const analytics = recordingAnalytics();
     const attribution = new RecordingAttributionClient();
     registry.put(PlatformKeys.attribution, attribution);
@@ -192,7 +192,7 @@ describe('a session whose refresh token the services refuse', () => {
     expect(caches).toEqual(['tolmeraMapCache']);
     expect(app.account.account.value.uuid).toBeUndefined();
     expect(app.stack()).toEqual([pastSignIn ? AppRoutes.login : AppRoutes.main]);
-    expect(registry.isRegistered(MainPort)).toBe(false);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
     app.nav.detach();
   });
 });

@@ -23,7 +23,7 @@ export class AppSession implements SessionPort {
 
   async endRefusedSession(): Promise<void> {
     // Only the main side holds what a page past sign-in shows; the splash decides for itself.
-    const pastSignIn = registry.peek(MainPort) !== undefined;
+    const pastSignIn = registry.peek(MainControllerKey) !== undefined;
     await this.forgetSession();
     if (pastSignIn) this.leaveForSignIn();
   }

@@ -14,7 +14,7 @@ import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/dis
 import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { h } from 'preact';
 import { AppRoutes } from '../core/routes/app_routes';
-import type { Bindings, PageContent } from '../core/routes/route_entry';
+import type { Bindings, PageContent, PageRoute } from '../core/routes/route_entry';
 import { installLaterTextAreas } from './later_text_areas';
 import { SavedPlacePickerPort } from '../feature/create_advertising/domain/saved_place_picker_port';
 import { SavedPlacesSheetPort } from '../feature/map/domain/saved_places_sheet_port';
@@ -141,19 +141,19 @@ export const pastSignInUnits = {
 
 /** What a route past sign-in is made of once its code is loaded: its page, and its own binding. */
 export interface PastPage {
-  page(): PageContent;
+  page(route: PageRoute): PageContent;
   binding?(): Bindings;
 }
 
 /** A route's page from its unit, and its binding from another (loaded side by side). */
 function pastPage<P, B = never>(
   page: () => Promise<P>,
-  build: (p: P) => PageContent,
+  build: (p: P, route: PageRoute) => PageContent,
   binding?: readonly [() => Promise<B>, (b: B) => Bindings],
 ): () => Promise<PastPage> {
   return async () => {
     const [p, b] = await Promise.all([page(), binding?.[0]()]);
-    return { page: () => build(p), binding: binding ? () => binding[1](b as B) : undefined };
+    return { page: (route) => build(p, route), binding: binding ? () => binding[1](b as B) : undefined };
   };
 }
 
@@ -226,7 +226,7 @@ export const pastSignInPages = {
   ),
   [AppRoutes.createBillboard]: pastPage(
     u['create_advertising/create_billboard_screen'],
-    (p) => p.buildCreateBillboardScreen(),
+    (p, route) => p.buildCreateBillboardScreen(route),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
   ),
   [AppRoutes.selectCustomLocation]: pastPage(
@@ -249,7 +249,7 @@ export const pastSignInPages = {
     (p) => p.buildUploadAndEditMediaContent(),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
   ),
-  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p) => p.buildVideoEditorPage()),
+  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p, route) => p.buildVideoEditorPage(route)),
   [AppRoutes.billboards]: pastPage(u['billboards/billboards_screen'], (p) => h(p.BillboardsScreen, null), [
     u['billboards/billboards_bindings'],
     (b) => new b.BillboardsPageBinding(),

@@ -10,6 +10,21 @@ import { recordTransfer, rewardWalletId, rialWalletId, userWallets } from './wal
 
 type Json = Record<string, unknown>;
 
+type CreateAdsCall = 'create' | 'edit' | 'upload' | 'pay';
+type QueuedAnswer = number | 'drop' | 'pass';
+
+/** A mobile number without its country or trunk prefix, as the per-account failures are keyed. */
+const phoneKey = (phone: string) => phone.replace(/^(\+98|0098|0)/, '');
+
+/** Answers the next queued failure of a call; true when it did ("pass" lets the call through). */
+function queuedFailure(queue: QueuedAnswer[], reply: FastifyReply): boolean {
+  if (queue[0] === 'pass') {
+    queue.shift();
+    return false;
+  }
+  return answerQueuedFailure(queue as Array<number | 'drop'>, reply);
+}
+
 /** The advertisement type of promotion billboards, which other users may take over. */
 export const promotionAdType = 99;
 
@@ -28,8 +43,13 @@ export interface CreateAdsState {
   freeCredit: Map<string, number>;
   /** Promotion billboards each account has taken over (account uuid → promotion uuids). */
   captured: Map<string, Set<string>>;
-  /** Tests: the next answers of each call fail (status, or "drop" for a lost connection). */
-  failNext: { create: Array<number | 'drop'>; edit: Array<number | 'drop'>; upload: Array<number | 'drop'>; pay: Array<number | 'drop'> };
+  /**
+   * Tests: the next answers of each call fail (status, or "drop" for a lost connection); "pass"
+   * lets one call through first, so a later one of the same kind fails.
+   */
+  failNext: Record<CreateAdsCall, QueuedAnswer[]>;
+  /** The same, for the calls of one account only (by `phoneKey`): browser tests share one stand-in. */
+  failNextOf: Map<string, Record<CreateAdsCall, QueuedAnswer[]>>;
 }
 
 export function createAdsState(state: StandInState): CreateAdsState {
@@ -39,6 +59,7 @@ export function createAdsState(state: StandInState): CreateAdsState {
     freeCredit: new Map(),
     captured: new Map(),
     failNext: { create: [], edit: [], upload: [], pay: [] },
+    failNextOf: new Map(),
   }));
 }
 
@@ -257,11 +278,16 @@ export const createAdsRole: Role = {
   prefix: '/ads',
   plugin: (state) => async (app) => {
     const st = () => createAdsState(state);
+    /** The failures queued for this account's call, else those queued for anyone's. */
+    const failures = (who: { token: { username: string } }, call: CreateAdsCall) => {
+      const own = st().failNextOf.get(phoneKey(who.token.username))?.[call];
+      return own !== undefined && own.length > 0 ? own : st().failNext[call];
+    };
 
     app.post('/stores/my_ads/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.create, reply)) return reply;
+      if (queuedFailure(failures(who, 'create'), reply)) return reply;
       try {
         const body = await multipart(state, req);
         const f = fieldsOf(body);
@@ -295,7 +321,7 @@ export const createAdsRole: Role = {
     app.patch('/stores/my_ads/:id/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.edit, reply)) return reply;
+      if (queuedFailure(failures(who, 'edit'), reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
@@ -356,7 +382,7 @@ export const createAdsRole: Role = {
     app.post('/stores/my_ads/:id/contents/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.upload, reply)) return reply;
+      if (queuedFailure(failures(who, 'upload'), reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
@@ -379,7 +405,7 @@ export const createAdsRole: Role = {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
       reply.header('cache-control', 'no-store');
-      if (answerQueuedFailure(st().failNext.pay, reply)) return reply;
+      if (queuedFailure(failures(who, 'pay'), reply)) return reply;
       try {
         const id = (req.params as { id: string }).id;
         if ((req.query as Json)['uuid'] !== id) throw new Refused(400, 'uuid: must name the billboard of the path');
@@ -443,6 +469,31 @@ export const createAdsRole: Role = {
       const ad = store(state, json);
       st().freeCredit.set(json['uuid'] as string, ((s['reward_count'] as number | null) ?? 0) * ((s['reward_amount'] as number | null) ?? 0));
       return reply.code(201).send(answer(ad, req));
+    });
+
+    /** Test control (browser tests): the next answers of one call (of one account's, given its phone) fail. */
+    app.put('/__test/create_ads/failures', async (req, reply) => {
+      const body = req.body as { call?: unknown; statuses?: unknown; phone?: unknown } | null;
+      const phone = body?.phone;
+      if (phone !== undefined && typeof phone !== 'string')
+        return reply.code(400).send({ message: 'phone must be a text' });
+      let queues = st().failNext;
+      if (phone !== undefined) {
+        const own = st().failNextOf.get(phoneKey(phone)) ?? { create: [], edit: [], upload: [], pay: [] };
+        st().failNextOf.set(phoneKey(phone), own);
+        queues = own;
+      }
+      const call = body?.call;
+      const statuses = body?.statuses;
+      if (
+        typeof call !== 'string' ||
+        !(call in queues) ||
+        !Array.isArray(statuses) ||
+        !statuses.every((s) => s === 'drop' || s === 'pass' || (typeof s === 'number' && Number.isInteger(s)))
+      )
+        return reply.code(400).send({ message: 'call and statuses are required' });
+      queues[call as CreateAdsCall].push(...(statuses as QueuedAnswer[]));
+      return { ok: true };
     });
 
     app.get('/uploads/:name', async (req, reply) => {

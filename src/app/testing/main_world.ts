@@ -55,11 +55,14 @@ export class RecordingPorts implements MainControllerPorts {
   loginDialogs = 0;
   /** Times (ms since the epoch) at which the first-withdrawal sheet was opened. */
   sheetsShownAt: number[] = [];
+  /** The balances (rials) the first-withdrawal sheets stated. */
+  sheetBalances: number[] = [];
   readonly initNotifications = async () => {
     this.notificationSetUps++;
   };
-  readonly showFirstWithdrawalSheet = async () => {
+  readonly showFirstWithdrawalSheet = async (balanceRials: number) => {
     this.sheetsShownAt.push(Date.now());
+    this.sheetBalances.push(balanceRials);
   };
   readonly showLoginDialog = () => {
     this.loginDialogs++;

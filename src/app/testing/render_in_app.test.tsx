@@ -75,6 +75,8 @@ describe('renderInApp', () => {
     await app.until(
       () => app!.page().querySelector('[data-testid="update-app-description"]') !== null,
       'the prepared page',
+      // its code is the whole of the past-sign-in side, transformed on first use
+      15_000,
     );
   });
 

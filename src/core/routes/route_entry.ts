@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { RouteArgumentsSource } from './app_routes';
 import type { RouteGuard } from './route_guard';
 
 /** The registrations a route needs before its page is built. */
@@ -8,6 +9,16 @@ export interface Bindings {
 
 /** What a page builder returns: any renderable child (a component element in the app). */
 export type PageContent = ComponentChild;
+
+/**
+ * The route a page is built for, handed to its builder: a page's controller takes its arguments
+ * from here instead of looking for its route in the navigator.
+ */
+export interface PageRoute extends RouteArgumentsSource {
+  /** Unique per route instance; the registry's owner id. */
+  readonly id: string;
+  readonly name: string;
+}
 
 /**
  * A unit of code prepared on first use (a dynamic `import()`). Units are shared by key, so two
@@ -73,7 +84,7 @@ export interface RouteEntryOptions {
    * Builds the page. Called once per route, while that route is the registry's current route, so a
    * page with its own controller registers it here and the controller belongs to the route.
    */
-  page: () => PageContent;
+  page: (route: PageRoute) => PageContent;
   /** Applied before the page is built (for a prepared entry: once its units are ready). */
   binding?: Bindings;
   /** Guards, run in list order when the route is opened. */
@@ -85,7 +96,7 @@ export interface RouteEntryOptions {
 /** One entry of the route table. */
 export class RouteEntry {
   readonly name: string;
-  readonly page: () => PageContent;
+  readonly page: (route: PageRoute) => PageContent;
   readonly binding?: Bindings;
   readonly guards: readonly RouteGuard[];
   readonly prepare: readonly PreparedUnit<unknown>[];

@@ -42,8 +42,8 @@ export class WalletPortImp implements WalletPort {
     return transactions.withdrawTransactions.value.length > 0;
   }
 
-  showFirstWithdrawalSheet(): Promise<void> {
-    return AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, {})).then(() => undefined);
+  showFirstWithdrawalSheet(balanceRials: number): Promise<void> {
+    return AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, { balanceRials })).then(() => undefined);
   }
 }
 

@@ -36,7 +36,7 @@ async function start(language = 'en'): Promise<AppUnderTest> {
     routes: [
       AppRoutes.main,
       AppRoutes.displayAdvertising,
-      new RouteEntry({ name: AppRoutes.createBillboard, page: () => buildCreateBillboardScreen(), binding: new CreateAdvertisingPageBinding() }),
+      new RouteEntry({ name: AppRoutes.createBillboard, page: (route) => buildCreateBillboardScreen(route), binding: new CreateAdvertisingPageBinding() }),
     ],
   });
   const unexpected = async () => {
@@ -102,8 +102,8 @@ describe('the creation page by mode', () => {
     expect(title()).toContain(name);
     expect(steps()).toEqual(pages);
     expect(buttons(pages[0]).at(-1)).toBe(main);
-    const create = vi.spyOn(c, 'createAd').mockResolvedValue();
-    const edit = vi.spyOn(c, 'editAd').mockResolvedValue();
+    const create = vi.spyOn(c.submission, 'createAd').mockResolvedValue();
+    const edit = vi.spyOn(c.submission, 'editAd').mockResolvedValue();
     c.confirmPaymentPressed(true);
     const ran = create.mock.calls.length > 0 ? 'createAd' : edit.mock.calls[0]?.[0]?.isEditPriceOrCount ? 'editAd(isEditPriceOrCount)' : 'editAd';
     expect(ran).toBe(confirm);

@@ -300,6 +300,25 @@ describe('first-withdrawal suggestion', () => {
     }
   });
 
+  it.each([
+    // a minimum above the fixed threshold: 97,000 Toman is not enough for 500,000
+    { minToman: 500_000, total: 970_000, shown: [] },
+    { minToman: 500_000, total: 5_000_000, shown: [5_000_000] },
+    // a minimum below it: the fixed threshold decides
+    { minToman: 30_000, total: firstWithdrawalThreshold - 1, shown: [] },
+    { minToman: 30_000, total: 970_000, shown: [970_000] },
+  ])('a minimum withdrawal of $minToman Toman and a total of $total: offered stating $shown', async ({ minToman, total, shown }) => {
+    await world.signIn();
+    const account = registry.find(AccountPort);
+    account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: minToman });
+    const c = await balanceRead(total, 0);
+    if (shown.length > 0) await world.settle(listHasCome, 'the transaction list');
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetBalances).toEqual(shown);
+    expect(flag()).toBe(shown.length > 0 ? true : undefined);
+  });
+
   it('waits for a transaction list slower than its 2 s, and shows nothing when it holds a withdrawal', async () => {
     await world.control('/wallet-service/__test/failures', { transactionsDelayMs: 2_600 });
     const c = await balanceRead(firstWithdrawalThreshold, 1);

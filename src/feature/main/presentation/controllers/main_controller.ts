@@ -43,14 +43,14 @@ export const firstWithdrawalThreshold = 520_000;
 /** Collaborators that the platform provides; tests give their own. */
 export interface MainControllerPorts {
   initNotifications: () => Promise<void>;
-  showFirstWithdrawalSheet: () => Promise<void>;
+  showFirstWithdrawalSheet: (balanceRials: number) => Promise<void>;
   showLoginDialog: () => void;
   appUpdateCheck: (configDataSource: ConfigDataSource) => Promise<unknown>;
 }
 
 const defaultPorts: MainControllerPorts = {
   initNotifications: () => PushNotificationService.initNotifications(),
-  showFirstWithdrawalSheet: () => registry.find(WalletPort).showFirstWithdrawalSheet(),
+  showFirstWithdrawalSheet: (balanceRials) => registry.find(WalletPort).showFirstWithdrawalSheet(balanceRials),
   showLoginDialog,
   appUpdateCheck: (configDataSource) => runAppUpdateCheck({ configDataSource }),
 };
@@ -219,8 +219,9 @@ export class MainController extends Controller implements BalancePort, TourPort 
   }
 
   /**
-   * Offers a first withdrawal once per installation: a total of at least 520,000 rials and no
-   * withdrawal in the transaction list. The list must have arrived; while it is not known nothing
+   * Offers a first withdrawal once per installation: a total of at least 520,000 rials and of the
+   * configured minimum withdrawal, and no withdrawal in the transaction list; the offer states the
+   * total. The list must have arrived; while it is not known nothing
    * is shown and the flag stays unset, so a later balance read decides again.
    */
   async _checkAndShowFirstWithdrawalBottomSheet(): Promise<void> {
@@ -229,14 +230,17 @@ export class MainController extends Controller implements BalancePort, TourPort 
     try {
       if (this.sharedPreferences.getBool(hasShownFirstWithdrawalBottomSheetKey) === true) return;
       const total = this.balance.value.balance;
-      if (total === undefined || Math.trunc(total) < firstWithdrawalThreshold) return;
+      if (total === undefined || Math.trunc(total) < this.firstWithdrawalMinimum()) return;
       const [hasWithdrawal] = await Promise.all([
         registry.find(WalletPort).hasWithdrawal(),
         this.pause(mainControllerTimings.firstWithdrawalDelay),
       ]);
       if (hasWithdrawal !== false || this.isClosed) return;
       if (this.sharedPreferences.getBool(hasShownFirstWithdrawalBottomSheetKey) === true) return;
-      const shown = MainController.ports.showFirstWithdrawalSheet();
+      // the balance may have moved during the wait: the offer states the one in force, if still enough
+      const now = Math.trunc(this.balance.value.balance ?? 0);
+      if (now < this.firstWithdrawalMinimum()) return;
+      const shown = MainController.ports.showFirstWithdrawalSheet(now);
       shown.catch((e: unknown) => console.warn('The first-withdrawal suggestion failed', e));
       await this.sharedPreferences.setBool(hasShownFirstWithdrawalBottomSheetKey, true);
     } catch (e) {
@@ -244,6 +248,15 @@ export class MainController extends Controller implements BalancePort, TourPort 
     } finally {
       this.firstWithdrawalRunning = false;
     }
+  }
+
+  /**
+   * The total (rials) from which a first withdrawal is offered: the fixed threshold, or the configured
+   * minimum withdrawal when that is higher (an offer below it would end in "Insufficient balance!").
+   */
+  private firstWithdrawalMinimum(): number {
+    const minToman = this.accountService.appMapConfig.value.minWithdrawalAmount ?? 0;
+    return Math.max(firstWithdrawalThreshold, minToman * 10);
   }
 
   /** Reads the earnings report. Never fails. */

@@ -251,13 +251,13 @@ describe('cards sheet', () => {
 });
 
 describe('first-withdrawal suggestion and form', () => {
-  it('states the configured minimum and opens the form, which hides the code field when one is on record', async () => {
+  it('states the balance and opens the form, which hides the code field when one is on record', async () => {
     const a = await open({ min: 45_000, balance: 600_000 });
     settlementState(standIn.state).users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     userWallets(standIn.state, seededAccountUuid).balances.set(rewardWalletId, 600_000);
-    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
+    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={600_000} />);
     await a.until(() => sheet('recommend-first-withdrawal'), 'the suggestion');
-    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('Your wallet balance has reached 45,000 Tomans.');
+    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('Your wallet balance has reached 60,000 Tomans.');
     await withdrawFromSuggestion();
     await a.until(() => sheet('first-withdrawal-form')?.querySelector('[data-first-card]'), 'the form');
     await a.until(() => sheet('recommend-first-withdrawal') === null, 'the suggestion to go');
@@ -275,10 +275,10 @@ describe('first-withdrawal suggestion and form', () => {
     AppSnackBar.cancelAll();
   });
 
-  it('shows the fallback of 30,000 Tomans in Persian without a configured minimum', async () => {
+  it('states the balance in whole Toman, in Persian digits in Persian', async () => {
     const a = await open({ language: 'fa', min: null });
-    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
+    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={5_234_567} />);
     await a.until(() => sheet('recommend-first-withdrawal'), 'the suggestion');
-    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('موجودی کیف پولت به ۳۰٬۰۰۰ تومان رسید.');
+    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('موجودی کیف پولت به ۵۲۳٬۴۵۶ تومان رسید.');
   });
 });

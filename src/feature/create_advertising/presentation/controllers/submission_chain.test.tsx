@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
+import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { MemoryLocalFiles } from '../../../../platform/files/local_files';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
@@ -29,7 +30,7 @@ import { BalancePort } from '../../../wallet/domain/balance_port';
 import { FakeBalance } from '../../../wallet/domain/testing/fake_balance';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
-import { ReverseGeocoder } from '../../../map/domain/map_services_port';
+import { ReverseGeocoder, addressNotFoundText } from '../../../map/domain/map_services_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { WalletDataSourceImp } from '../../../wallet/data/datasources/wallet_data_source_imp';
 import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
@@ -37,6 +38,7 @@ import { BillboardFormType } from '../../domain/billboard_form_type';
 import { MapMarkersReload } from '../../domain/create_advertising_port';
 import { registerCreateAdvertisingController } from '../bindings/create_advertising_page_binding';
 import { registerCreateAdvertisingGroup } from '../create_advertising_group';
+import { CreateAdvertisingCreateAdParams } from '../../domain/params/create_advertising_params';
 import { type CreateAdvertisingController, paymentReturnLink } from './create_advertising_controller';
 
 const boxName = 'create-advertising-flow-test';
@@ -214,22 +216,6 @@ describe('creating a billboard against the stand-ins', () => {
     expect(ownBillboards()[0]!.json['state_ordering']).toBe(1);
   });
 
-  it('a failure after the create, confirmed again, resumes on the same billboard instead of making another', async () => {
-    await fillNewBillboard(10, 1000);
-    createAdsState(standIn.state).failNext.upload.push(500);
-    controller.confirmPaymentPressed(true);
-    await app!.until(() => !controller.isLoading.value && snack() !== undefined, 'the failure');
-    expect(ownBillboards()).toHaveLength(1);
-    const uuid = ownBillboards()[0]!.json['uuid'];
-    expect(controller.billboardUuid).toBe(uuid);
-
-    controller.confirmPaymentPressed(true);
-    await app!.until(() => successSheet() !== null, 'the success sheet');
-    expect(ownBillboards()).toHaveLength(1);
-    expect(chain().filter((r) => r === 'POST /ads/stores/my_ads/')).toHaveLength(1);
-    expect(ownBillboards()[0]!.json['state_ordering']).toBe(1);
-  });
-
   it('a new billboard without content is refused with the media message before anything is sent', async () => {
     await fillNewBillboard(10, 1000);
     controller.imagePath.value = '';
@@ -357,5 +343,162 @@ describe('creating a billboard against the stand-ins', () => {
     const mine = mapAdsState(standIn.state).byUuid.get(controller.billboardUuid)!;
     expect(mine.json['state_ordering']).toBe(1);
     expect(markerReloads).toBe(1);
+  });
+});
+
+/** Confirms as the preview's payment choice does, and waits for the end of the run. */
+async function confirm(): Promise<'paid' | 'failed'> {
+  AppSnackBar.reset();
+  controller.confirmPaymentPressed(controller.isBalanceSufficient());
+  await app!.until(() => !controller.isLoading.value && (successSheet() !== null || snack() !== undefined), 'the end of the run');
+  return successSheet() !== null ? 'paid' : 'failed';
+}
+
+/** A draft of the signed-in user's own on the service (as "Save Draft" leaves one), read back for the form. */
+async function ownDraft(): Promise<AdvertisingModel> {
+  const files = registry.find(PlatformKeys.localFiles);
+  const made = await controller.createAdComponent.call(
+    new CreateAdvertisingCreateAdParams({
+      newTitle: 'Old lamps',
+      newDescription: '',
+      newAddress: 'Tehran, Tajrish Sq.',
+      lat: 35.8,
+      lng: 51.43,
+      locationIsApproximate: true,
+      newBanner: await files.writeTemp('old_cover.png', png),
+      newContent: await files.writeTemp('old_content.png', png),
+    }),
+  );
+  const uuid = made.fold(
+    () => '',
+    (u) => u,
+  );
+  const json = mapAdsState(standIn.state).byUuid.get(uuid)!.json;
+  // the form is filled without downloading the media (its content is picked again below)
+  return AdvertisingModel.fromJson({ ...json, banner: null, content: null, new_banner: null, new_content: null });
+}
+
+/** The own draft filled for editing, priced at 10 viewers of 1000 Toman, with new photos. */
+async function editOwnDraft(): Promise<string> {
+  const record = await ownDraft();
+  await controller.fillEditForm(record, BillboardFormType.EDITING);
+  await app!.until(() => !controller.isSearchingLocation.value, 'the address look-up of the fill');
+  controller.websiteLinkTextEditingController.text = 'https://old-lamps.example';
+  controller.personCountTextEditingController.text = '10 Viewers';
+  controller.priceTextEditingController.text = '1000 Toman';
+  await controller.setContentImage(png, 'new_content.png');
+  await controller.setBannerImage(png, 'new_cover.png');
+  standIn.state.requests.length = 0;
+  return record.uuid!;
+}
+
+const requests = {
+  create: 'POST /ads/stores/my_ads/',
+  upload: 'POST /ads/stores/my_ads/:id/contents/',
+  edit: 'PATCH /ads/stores/my_ads/:id/',
+  pay: 'GET /ads/stores/my_ads/:id/pay/',
+} as const;
+const { create, upload, edit, pay } = requests;
+
+describe('a failure, then Confirm again: the same billboard goes on from the failed step', () => {
+  it.each([
+    ['create', 'create', [500], [create, upload, edit, upload, pay]],
+    ['first upload', 'upload', [500], [upload, edit, upload, pay]],
+    ['edit', 'edit', [500], [edit, upload, pay]],
+    ['upload after the edit', 'upload', ['pass', 500], [upload, pay]],
+    ['pay', 'pay', [500], [pay]],
+  ] as const)('a new billboard whose %s fails: one billboard, paid once, nothing sent twice', async (_, call, answers, retry) => {
+    await fillNewBillboard(10, 1000);
+    const before = total();
+    createAdsState(standIn.state).failNext[call].push(...answers);
+    expect(await confirm()).toBe('failed');
+    const sent = chain().length;
+    expect(await confirm()).toBe('paid');
+    expect(chain().slice(sent)).toEqual(retry);
+    expect(ownBillboards()).toHaveLength(1);
+    expect(ownBillboards()[0]!.json['state_ordering']).toBe(1);
+    expect(before - total()).toBe(100_000);
+  });
+
+  it.each([
+    ['edit', 'edit', [edit, upload, pay]],
+    ['upload', 'upload', [upload, pay]],
+    ['pay', 'pay', [pay]],
+  ] as const)('an edit of an own billboard whose %s fails: no second billboard, the edit mode kept, paid once', async (_, call, retry) => {
+    const uuid = await editOwnDraft();
+    const mine = () => mapAdsState(standIn.state).ads.filter((a) => a.json['user_uuid'] === seededAccountUuid).length;
+    const count = mine();
+    const before = total();
+    createAdsState(standIn.state).failNext[call].push(500);
+    expect(await confirm()).toBe('failed');
+    // still the edit of that billboard: its page title stays "Edit"
+    expect([controller.isEditMode.value, controller.billboardUuid]).toEqual([true, uuid]);
+    const sent = chain().length;
+    expect(await confirm()).toBe('paid');
+    expect(chain().slice(sent)).toEqual(retry);
+    expect(chain()).not.toContain(create);
+    expect(mine()).toBe(count);
+    expect(mapAdsState(standIn.state).byUuid.get(uuid)!.json['state_ordering']).toBe(1);
+    expect(before - total()).toBe(100_000);
+  });
+
+  it('an edit whose "Save Draft" fails, then Confirm: the same billboard is edited and paid, none created', async () => {
+    const uuid = await editOwnDraft();
+    createAdsState(standIn.state).failNext.edit.push(500);
+    controller.onSaveAndExit();
+    await app!.until(() => !controller.isLoading.value && snack() !== undefined, 'the failed draft');
+    expect(controller.isEditMode.value).toBe(true);
+    expect(await confirm()).toBe('paid');
+    expect(chain()).toEqual([edit, edit, upload, pay]);
+    expect(mapAdsState(standIn.state).byUuid.get(uuid)!.json['state_ordering']).toBe(1);
+  });
+
+  it('a form changed after a failed pay sends its edit again before the pay, never the create', async () => {
+    await fillNewBillboard(10, 1000);
+    createAdsState(standIn.state).failNext.pay.push(500);
+    expect(await confirm()).toBe('failed');
+    const sent = chain().length;
+    controller.titleTextEditingController.text = 'Noor lamps and fans';
+    expect(await confirm()).toBe('paid');
+    expect(chain().slice(sent)).toEqual([edit, upload, pay]);
+    expect(ownBillboards()[0]!.json['title']).toBe('Noor lamps and fans');
+  });
+
+  it('a second Confirm while a run is going starts nothing', async () => {
+    await fillNewBillboard(10, 1000);
+    controller.confirmPaymentPressed(true);
+    controller.confirmPaymentPressed(true);
+    await app!.until(() => successSheet() !== null, 'the success sheet');
+    expect(chain()).toEqual([create, upload, edit, upload, pay]);
+  });
+});
+
+describe('the address sent is the one the form shows', () => {
+  const addressOf = (r: { body: unknown }) =>
+    Object.fromEntries((r.body as { multipart: { fields: Array<[string, string]> } }).multipart.fields)['new_address'];
+
+  it.each([
+    ['the address found, with what the user added after it', 'Tehran, Vanak, Valiasr St.', ' No. 12', 'Tehran, Vanak, Valiasr St. No. 12'],
+    ['a later look-up that failed behind the address found', 'server error', '', 'Tehran, Vanak, Valiasr St.'],
+    ['no address known there', addressNotFoundText, '', ''],
+  ])('a new billboard with %s', async (_, found, typed, sent) => {
+    const answer = found === 'server error' ? currentL10n().mapServerConnectionError : found;
+    registry.delete(ReverseGeocoder, { force: true });
+    registry.put(ReverseGeocoder, { getAddressFromLatLng: async () => answer });
+    await controller.getAddressFromMap();
+    controller.addressTextEditingController.text += typed;
+    await fillNewBillboard(10, 1000);
+    expect(await confirm()).toBe('paid');
+    const mine = standIn.state.requests.filter((r) => r.url.includes('/stores/my_ads/') && r.method !== 'GET');
+    expect(mine.map(addressOf).filter((a) => a !== undefined)).toEqual([sent, sent]);
+    expect(ownBillboards()[0]!.json['address']).toBe(sent === '' ? null : sent);
+  });
+
+  it('an edit that does not move the billboard keeps its own address, not the present position\'s', async () => {
+    await editOwnDraft();
+    expect(controller.addressTextEditingController.text).toBe('Tehran, Vanak, Valiasr St.');
+    expect(await confirm()).toBe('paid');
+    const patch = standIn.state.requests.find((r) => r.method === 'PATCH')!;
+    expect(addressOf(patch)).toBe('Tehran, Tajrish Sq.');
   });
 });
