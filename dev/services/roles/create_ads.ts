@@ -5,6 +5,7 @@ import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { mapAdsState, type StoredAd } from './map_ads';
+import { sendBytes } from '../media/byte_ranges';
 import { readMultipart, type MultipartBody, type UploadedFile } from './multipart_body';
 import { recordTransfer, rewardWalletId, rialWalletId, userWallets } from './wallet';
 
@@ -448,7 +449,7 @@ export const createAdsRole: Role = {
     app.get('/uploads/:name', async (req, reply) => {
       const file = st().uploads.get((req.params as { name: string }).name);
       if (!file) return reply.code(404).send({ detail: 'Not found.' });
-      return reply.header('content-type', file.mimetype).header('cache-control', 'max-age=86400').send(file.bytes);
+      return sendBytes(req, reply, file.bytes, file.mimetype);
     });
   },
 };

@@ -5,6 +5,7 @@ import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { seededRandom } from '../seeded_random';
+import { adClip } from '../media/clips';
 
 type Json = Record<string, unknown>;
 
@@ -229,7 +230,8 @@ export function seedMapAds(count: number): MapAdsState {
       tags: [shopEn.toLowerCase(), district.name.toLowerCase()],
       created_at: created.toISOString(),
       updated_at: updated.toISOString(),
-      display_time: isVideo ? 30 : 15,
+      // a video is shown for the length of its clip, an image for 15 s
+      display_time: isVideo ? adClip(i).seconds : 15,
       user_uuid: own ? seededAccountUuid : otherOwners[i % otherOwners.length],
       comments_count: i % 6,
       likes_count: (i * 7) % 50,
@@ -514,14 +516,6 @@ function notFound(reply: FastifyReply): FastifyReply {
     .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
 }
 
-/** An SVG picture for a seeded media address (a coloured card with its number). */
-function pictureOf(name: string): string {
-  const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
-  const hue = (n * 47) % 360;
-  const banner = name.startsWith('banner');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="40" y="${banner ? 260 : 540}" font-family="sans-serif" font-size="64" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
-}
-
 /** The advertising service's map calls: lists, clusters and single advertisements, with seeded data. */
 export const mapAdsRole: Role = {
   prefix: '/ads',
@@ -612,15 +606,6 @@ export const mapAdsRole: Role = {
       const uuid = randomUUID();
       st.justVisits.push({ uuid, account: who.account['uuid'] as string, ad: body.ad, coordinates: point });
       return reply.code(201).send({ uuid, ad: body.ad, state: 1, location: body.location });
-    });
-
-    app.get('/media/:name', async (req, reply) => {
-      const name = (req.params as { name: string }).name;
-      if (!/^(banner|content)-\d+\.svg$/.test(name)) return reply.code(404).send({ detail: 'Not found.' });
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'max-age=86400')
-        .send(pictureOf(name));
     });
   },
 };

@@ -1,13 +1,14 @@
-import { roleState, type StandInState } from '../state';
+import { roleState, sharedSetting, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { firstViewClipPath } from './ad_media';
 
 type Json = Record<string, unknown>;
 
-/** The plan identifiers of the development build (the app reads them from its settings). */
-export const referralPlanId = process.env.VITE_REFERRAL_PLAN_ID ?? '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
-export const tutorialPlanId = process.env.VITE_TUTORIAL_PLAN_ID ?? '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
+/** The plans are filed under the identifiers the app reads them by, from the same settings. */
+export const referralPlanId = sharedSetting('VITE_REFERRAL_PLAN_ID');
+export const tutorialPlanId = sharedSetting('VITE_TUTORIAL_PLAN_ID');
 
 export interface SubmittedEvent {
   label: string;
@@ -55,7 +56,7 @@ export function seedPromotions(): PromotionsState {
             TUTORIAL_COVER: '/ads/media/banner-7.svg',
             TUTORIAL_TITLE: 'Welcome to Tolmera',
             TUTORIAL_REWARD: '300',
-            TUTORIAL_CONTENT: 'https://tolmera.example/media/tutorial/content.mp4',
+            TUTORIAL_CONTENT: firstViewClipPath,
             TUTORIAL_DESCRIPTION: 'Watch this billboard to the end to earn your first reward.',
           },
           recipients: [],
