@@ -1,6 +1,7 @@
 import type { Role } from './index';
 import { adClip, firstViewClip } from '../media/clips';
 import { sendBytes } from '../media/byte_ranges';
+import { messages } from '../messages';
 
 /** The address of the first-view billboard's clip on the stand-ins' origin. */
 export const firstViewClipPath = '/ads/media/first-view.mp4';
@@ -28,7 +29,7 @@ export const adMediaRole: Role = {
       const video = /^video-(\d+)\.mp4$/.exec(name);
       if (video) return sendBytes(req, reply, adClip(Number(video[1])).bytes, 'video/mp4');
       if (`/ads/media/${name}` === firstViewClipPath) return sendBytes(req, reply, firstViewClip().bytes, 'video/mp4');
-      return reply.code(404).send({ detail: 'Not found.' });
+      return reply.code(404).send({ detail: messages.notFound });
     });
   },
 };
