@@ -4,6 +4,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { createState, type StandInState, type StandInOptions } from './state';
 import { roles } from './roles';
+import { answerInRequestLanguage } from './phrases';
+import { messages } from './messages';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -47,6 +49,7 @@ export async function startStandIns(
       return reply.code(204).send();
     }
   });
+  answerInRequestLanguage(app);
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   await app.register(formbody);
@@ -54,11 +57,11 @@ export async function startStandIns(
   await app.register(websocket);
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ detail: 'Not found.', path: req.url });
+    reply.code(404).send({ detail: messages.notFound, path: req.url });
   });
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    reply.code(status).send({ message: err.message ?? 'Internal error' });
+    reply.code(status).send({ message: err.message ?? messages.internalError });
   });
 
   app.addHook('preHandler', async (req) => {

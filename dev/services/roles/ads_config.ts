@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { mapTilePaths } from '../map/map_addresses';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
+import { messages } from '../messages';
 
 export interface ConfigEntryJson {
   key: string;
@@ -76,7 +77,7 @@ export function answerQueuedFailure(failNext: Array<number | 'drop'>, reply: Fas
   } else
     void reply
       .code(failure)
-      .send({ code: failure, message: 'Service unavailable', error: 'stand-in failure', results: null });
+      .send({ code: failure, message: messages.serviceUnavailable, error: 'stand-in failure', results: null });
   return true;
 }
 

@@ -5,6 +5,9 @@ import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { seededRandom } from '../seeded_random';
+import { adClip } from '../media/clips';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -229,7 +232,8 @@ export function seedMapAds(count: number): MapAdsState {
       tags: [shopEn.toLowerCase(), district.name.toLowerCase()],
       created_at: created.toISOString(),
       updated_at: updated.toISOString(),
-      display_time: isVideo ? 30 : 15,
+      // a video is shown for the length of its clip, an image for 15 s
+      display_time: isVideo ? adClip(i).seconds : 15,
       user_uuid: own ? seededAccountUuid : otherOwners[i % otherOwners.length],
       comments_count: i % 6,
       likes_count: (i * 7) % 50,
@@ -288,13 +292,17 @@ function meters(lat1: number, lon1: number, lat2: number, lon2: number): number 
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-class BadQuery extends Error {}
+class BadQuery extends Error {
+  constructor(readonly text: Phrase) {
+    super(text.en);
+  }
+}
 
 type Query = Record<string, string | string[] | undefined>;
 
 function one(q: Query, key: string): string | undefined {
   const v = q[key];
-  if (Array.isArray(v)) throw new BadQuery(`"${key}" given more than once`);
+  if (Array.isArray(v)) throw new BadQuery(phrase(`«${key}» بیش از یک بار آمده است`, `"${key}" given more than once`));
   return v;
 }
 
@@ -302,14 +310,14 @@ function num(q: Query, key: string): number | undefined {
   const v = one(q, key);
   if (v === undefined) return undefined;
   const n = Number(v);
-  if (v.trim() === '' || !Number.isFinite(n)) throw new BadQuery(`"${key}" is not a number: ${v}`);
+  if (v.trim() === '' || !Number.isFinite(n)) throw new BadQuery(phrase(`«${key}» عدد نیست: ${v}`, `"${key}" is not a number: ${v}`));
   return n;
 }
 
 function whole(q: Query, key: string): number | undefined {
   const n = num(q, key);
   if (n !== undefined && (!Number.isInteger(n) || n < 0))
-    throw new BadQuery(`"${key}" is not a whole number`);
+    throw new BadQuery(phrase(`«${key}» عدد صحیح نیست`, `"${key}" is not a whole number`));
   return n;
 }
 
@@ -327,7 +335,7 @@ function areaOf(q: Query): Area | undefined {
   const minLon = num(q, 'min_lon');
   const given = [maxLat, maxLon, minLat, minLon].filter((v) => v !== undefined).length;
   if (given === 0) return undefined;
-  if (given !== 4) throw new BadQuery('the visible area needs all four edges');
+  if (given !== 4) throw new BadQuery(phrase('محدودهٔ نمایش به هر چهار لبه نیاز دارد', 'the visible area needs all four edges'));
   return { maxLat: maxLat!, maxLon: maxLon!, minLat: minLat!, minLon: minLon! };
 }
 
@@ -375,7 +383,7 @@ function order(list: StoredAd[], keys: string[], from: { lat: number; lon: numbe
   const value = (a: StoredAd, key: string): number | string => {
     switch (key) {
       case 'distance':
-        if (!from) throw new BadQuery('ordering by distance needs a point');
+        if (!from) throw new BadQuery(phrase('مرتب‌سازی بر اساس فاصله به یک نقطه نیاز دارد', 'ordering by distance needs a point'));
         return meters(from.lat, from.lon, a.lat, a.lon);
       case 'reward_amount':
         return (a.json['reward_amount'] as number | null) ?? 0;
@@ -384,7 +392,7 @@ function order(list: StoredAd[], keys: string[], from: { lat: number; lon: numbe
       case 'title':
         return a.json[key] as string;
       default:
-        throw new BadQuery(`unknown ordering: ${key}`);
+        throw new BadQuery(phrase(`ترتیب ناشناخته: ${key}`, `unknown ordering: ${key}`));
     }
   };
   const parsed = keys.map((k) => ({ key: k.replace(/^-/, ''), desc: k.startsWith('-') }));
@@ -503,7 +511,7 @@ async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unkn
     return answer();
   } catch (e) {
     if (e instanceof BadQuery)
-      return reply.code(400).send({ code: 400, message: e.message, error: e.message, results: null });
+      return reply.code(400).send({ code: 400, message: e.text, error: e.text, results: null });
     throw e;
   }
 }
@@ -511,15 +519,7 @@ async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unkn
 function notFound(reply: FastifyReply): FastifyReply {
   return reply
     .code(404)
-    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
-}
-
-/** An SVG picture for a seeded media address (a coloured card with its number). */
-function pictureOf(name: string): string {
-  const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
-  const hue = (n * 47) % 360;
-  const banner = name.startsWith('banner');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="40" y="${banner ? 260 : 540}" font-family="sans-serif" font-size="64" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
+    .send({ code: 404, message: messages.notFound, error: messages.billboardNotFound, results: null });
 }
 
 /** The advertising service's map calls: lists, clusters and single advertisements, with seeded data. */
@@ -606,21 +606,16 @@ export const mapAdsRole: Role = {
           ? (coordinates as [number, number])
           : undefined;
       if (typeof body.ad !== 'string' || body.location?.type !== 'Point' || !point)
-        return reply.code(400).send({ code: 400, message: 'ad and location are required', error: 'bad request' });
+        return reply.code(400).send({
+          code: 400,
+          message: phrase('«ad» و «location» الزامی است', 'ad and location are required'),
+          error: 'bad request',
+        });
       const st = mapAdsState(state);
       if (!st.byUuid.has(body.ad)) return notFound(reply);
       const uuid = randomUUID();
       st.justVisits.push({ uuid, account: who.account['uuid'] as string, ad: body.ad, coordinates: point });
       return reply.code(201).send({ uuid, ad: body.ad, state: 1, location: body.location });
-    });
-
-    app.get('/media/:name', async (req, reply) => {
-      const name = (req.params as { name: string }).name;
-      if (!/^(banner|content)-\d+\.svg$/.test(name)) return reply.code(404).send({ detail: 'Not found.' });
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'max-age=86400')
-        .send(pictureOf(name));
     });
   },
 };

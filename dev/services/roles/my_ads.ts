@@ -5,6 +5,8 @@ import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { mapAdsState, type StoredAd } from './map_ads';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 type Failure = number | 'drop';
@@ -201,13 +203,15 @@ function wholeOf(q: Query, key: string): number | undefined | 'bad' {
 }
 
 function badQuery(reply: FastifyReply, key: string): FastifyReply {
-  return reply.code(400).send({ code: 400, message: `"${key}" is not a whole number`, error: 'bad query' });
+  return reply
+    .code(400)
+    .send({ code: 400, message: phrase(`«${key}» عدد صحیح نیست`, `"${key}" is not a whole number`), error: 'bad query' });
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply
     .code(404)
-    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
+    .send({ code: 404, message: messages.notFound, error: messages.billboardNotFound, results: null });
 }
 
 function page(list: Json[], offset: number, limit: number, req: FastifyRequest): Json {

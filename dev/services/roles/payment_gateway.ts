@@ -5,6 +5,8 @@ import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { recordTransfer, rialWalletId } from './wallet';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -44,7 +46,7 @@ export function serveStatus(app: FastifyInstance, st: () => ServiceStatusState):
 export function requireAmount(body: unknown, reply: FastifyReply): number | undefined {
   const amount = isMap(body) ? body.amount : undefined;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-    void reply.code(400).send({ amount: ['A positive whole number of rials is required.'] });
+    void reply.code(400).send({ amount: [phrase('مبلغ باید عددی صحیح و مثبت به ریال باشد.', 'A positive whole number of rials is required.')] });
     return undefined;
   }
   return amount;
@@ -55,7 +57,7 @@ export function quoteOf(body: unknown, reply: FastifyReply): Json | undefined {
   const amount = requireAmount(body, reply);
   if (amount === undefined) return undefined;
   if (!isMap(body) || body.transfer_type !== 2) {
-    void reply.code(400).send({ transfer_type: ['Only the transfer type 2 is quoted.'] });
+    void reply.code(400).send({ transfer_type: [phrase('کارمزد فقط برای نوع انتقال ۲ محاسبه می‌شود.', 'Only the transfer type 2 is quoted.')] });
     return undefined;
   }
   return { amount, commission: Math.floor(amount / 100), transfer_type: 2 };
@@ -150,7 +152,7 @@ export const paymentGatewayRole: Role = {
       if (amount === undefined) return reply;
       const callbackUrl = isMap(req.body) ? req.body.callback_url : undefined;
       if (typeof callbackUrl !== 'string' || callbackUrl === '')
-        return reply.code(400).send({ callback_url: ['This field is required.'] });
+        return reply.code(400).send({ callback_url: [messages.fieldRequired] });
       if (st().chargesWithoutUuid > 0) {
         st().chargesWithoutUuid--;
         return { amount, callback_url: callbackUrl, state: 'pending' };

@@ -3,6 +3,8 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import type { Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -77,10 +79,10 @@ export const supportRole: Role = {
       const body = req.body as Json | undefined;
       const title = body?.['title'];
       const description = body?.['description'];
-      const errors: Record<string, string[]> = {};
-      if (typeof title !== 'string' || title.trim() === '') errors.title = ['This field may not be blank.'];
+      const errors: Record<string, Phrase[]> = {};
+      if (typeof title !== 'string' || title.trim() === '') errors.title = [messages.fieldBlank];
       if (typeof description !== 'string' || description === '')
-        errors.description = ['This field may not be blank.'];
+        errors.description = [messages.fieldBlank];
       if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
       const created = ticket(
         String(who.account.uuid),

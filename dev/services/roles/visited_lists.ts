@@ -5,6 +5,7 @@ import { answerQueuedFailure } from './ads_config';
 import { answerOf, mapAdsState, type StoredAd, type StoredVisit } from './map_ads';
 import { accountVisit } from './visits';
 import { roleState, type StandInState } from '../state';
+import { phrase } from '../phrases';
 
 type Json = Record<string, unknown>;
 
@@ -52,7 +53,9 @@ export const visitedListsRole: Role = {
       const limit = queryNumber(q, 'limit', 10, 1);
       const offset = queryNumber(q, 'offset', 0, 0);
       if (limit === undefined || offset === undefined)
-        return reply.code(400).send({ message: '"limit" must be a whole number of at least 1 and "offset" a whole number.' });
+        return reply.code(400).send({
+          message: phrase('«limit» و «offset» باید عدد صحیح نامنفی باشند.', '"limit" and "offset" must be whole numbers, 0 or more.'),
+        });
       const ads = mapAdsState(state);
       const visits = ads.visits.get(String(who.account['uuid'])) ?? new Map<string, StoredVisit>();
       const entries: StoredAd[] = [];

@@ -4,6 +4,7 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { messages } from '../messages';
 
 /** The two wallets every user has at the wallet service (fixed server identifiers). */
 export const rewardWalletId = 'e7c9d4d1-4d1f-43b2-96f7-4d4a168f480d';
@@ -161,7 +162,7 @@ export const walletRole: Role = {
       if (!who) return reply;
       if (answerQueuedFailure(walletState(state).failNextWallets, reply)) return reply;
       const ids = walletIds(req, 'wallet');
-      if (!ids) return reply.code(400).send({ wallet: ['This field is required.'] });
+      if (!ids) return reply.code(400).send({ wallet: [messages.fieldRequired] });
       const user = userWallets(state, String(who.account.uuid));
       const results = ids
         .filter((id) => user.balances.has(id))
@@ -176,7 +177,7 @@ export const walletRole: Role = {
       if (st.transactionsDelayMs > 0) await wait(st.transactionsDelayMs);
       if (answerQueuedFailure(st.failNextTransactions, reply)) return reply;
       const ids = walletIds(req, 'wallets');
-      if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
+      if (!ids) return reply.code(400).send({ wallets: [messages.fieldRequired] });
       const user = userWallets(state, String(who.account.uuid));
       // the answer is taken when the request arrives; a queued delay only holds it back
       const lateBy = st.transactionDelaysMs.shift() ?? 0;

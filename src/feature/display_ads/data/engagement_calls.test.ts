@@ -153,6 +153,6 @@ describe('reports', () => {
     expect(adReportsState(standIn.state).reports).toEqual([{ ad: ad.uuid, user: seededAccountUuid, report_reason: 'Scam', report_category: 100 }]);
     const f = failure(await repository.postReportDisplayAds(new ReportDisplayParams('Scam', 100, ad.uuid!)));
     expect(f.code).toBe(400);
-    expect((f.error as { message: string }).message).toBe(alreadyReportedMessage);
+    expect((f.error as { message: string }).message).toBe(alreadyReportedMessage.en);
   });
 });

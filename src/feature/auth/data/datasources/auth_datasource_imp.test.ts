@@ -241,7 +241,8 @@ describe('getCredentials', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
-    expect(warnings).toEqual(['Invalid refresh token.']);
+    // in the interface language (Persian here), as the service answers it
+    expect(warnings).toEqual(['توکن تازه‌سازی نامعتبر است.']);
   });
 });
 

@@ -281,8 +281,9 @@ describe('the way out', () => {
 });
 
 describe('the sample billboard', () => {
+  // the record's own uuid is not what the claim names: the plan is claimed by the plan id of the settings
   const sample = () =>
-    new AdvertisingModel({ uuid: tutorialPlanId, title: 'Welcome', content: `${standIn.origin}/ads/media/content-1.svg`, displayTime: 15 });
+    new AdvertisingModel({ uuid: '0a7e0000-0000-4000-8000-000000000001', title: 'Welcome', content: `${standIn.origin}/ads/media/content-1.svg`, displayTime: 15 });
 
   it('with an unused plan: no visit, the claim at zero, the reward, and the tour flags set', async () => {
     const c = await opened(sample, { isTutorialBillboard: true });
@@ -292,6 +293,7 @@ describe('the sample billboard', () => {
     await until(() => c.isRewardAnimationShown.value, 'the reward');
     const claims = world.requests('POST', /\/promotions\/promotions\/api\/v1\/plans\/[^/]+\/$/);
     expect(claims.map((r) => r.body)).toEqual([{ label: 'ads::first-ad-view', data: { user: world.account.account.value.uuid } }]);
+    expect(claims.map((r) => r.url)).toEqual([`/promotions/promotions/api/v1/plans/${tutorialPlanId}/`]);
     expect(world.rewardWallet - walletBefore).toBe(300);
     expect([world.starts.length, world.finishes.length, world.main.balanceReads]).toEqual([0, 0, 1]);
     await until(() => registry.find(StorageServicesKey).getBool(mapScreenTutorialKey) === true, 'the local tour flag');

@@ -1,6 +1,7 @@
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { NoParams } from '../../../../core/base/use_case';
+import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
@@ -413,7 +414,8 @@ export class DisplayAdsController extends Controller {
   /** The countdown reached zero (one period after it showed 0). */
   private countdownAtZero(): void {
     this.isCountdownRunning.value = false;
-    if (this.isTutorialBillboard.value) void this.tutorialRequest(this.ad.value.uuid ?? '', this.account.account.value.uuid ?? '');
+    // claimed under the first-view plan's id of the settings, the one the plan itself was read by
+    if (this.isTutorialBillboard.value) void this.tutorialRequest(appSettings().tutorialPlanId, this.account.account.value.uuid ?? '');
     if (this.visitUuid !== '' && !this.isFinishRequested) void this.finishCurrentVisit();
   }
 
@@ -495,8 +497,8 @@ export class DisplayAdsController extends Controller {
 
   // ---- the sample billboard ----
 
-  async tutorialRequest(adUuid: string, userUuid: string): Promise<void> {
-    const result = await this.useCases.tutorialBillboardComponent.call(new TutorialBillboardParams(adUuid, userUuid));
+  async tutorialRequest(planId: string, userUuid: string): Promise<void> {
+    const result = await this.useCases.tutorialBillboardComponent.call(new TutorialBillboardParams(planId, userUuid));
     if (this.isClosed) return;
     await result.fold(
       async () => this.tutorialFailedResult(),
