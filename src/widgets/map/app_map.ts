@@ -17,6 +17,7 @@ import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { TileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
+import { distinctIds, reportToMapWatch } from './map_watch';
 
 /** A point as the app reasons about it: latitude first. */
 export interface MapPoint {
@@ -155,6 +156,7 @@ export class AppMap {
   ) {
     installOnce();
     this.drawCanvas = document.createElement('canvas');
+    const constructedAt = performance.now();
     const style: StyleSpecification = {
       version: 8,
       sources: {},
@@ -175,6 +177,16 @@ export class AppMap {
       fadeDuration: 300,
     });
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
+    // what a browser test or a benchmark reads of this map; never in a release
+    if (import.meta.env.MODE !== 'production')
+      reportToMapWatch({
+        map: this.map,
+        container,
+        constructedAt,
+        renderedPins: () =>
+          this.loaded ? distinctIds(this.map.queryRenderedFeatures({ layers: [pinLayerId('ads')] })) : 0,
+        pinAt: (x, y) => this.pinAt(x, y)?.id,
+      });
     this.map.on('error', (e) => {
       // a tile that failed on both addresses stays empty; anything else is worth a line
       const message = String((e.error as Error | undefined)?.message ?? e.error);
