@@ -108,7 +108,10 @@ function toPoints(results: readonly ListedAd[]): FeatureCollection<Point> {
     features.push({
       type: 'Feature',
       id: i + 1,
-      properties: { id: ad.uuid ?? String(i), label: reward == null ? '' : toman.format(Math.trunc(reward / 10)) },
+      properties: {
+        id: ad.uuid ?? String(i),
+        label: reward == null ? '' : toman.format(Math.trunc(reward / 10)),
+      },
       geometry: { type: 'Point', coordinates: at },
     });
   });
@@ -155,7 +158,8 @@ reportToMapWatch({
   map,
   container: map.getContainer(),
   constructedAt,
-  renderedPins: () => (map.getLayer('pins') ? distinctIds(map.queryRenderedFeatures({ layers: ['pins'] })) : 0),
+  renderedPins: () =>
+    map.getLayer('pins') ? distinctIds(map.queryRenderedFeatures({ layers: ['pins'] })) : 0,
   pinAt: (x, y) => {
     if (!map.getLayer('pins')) return undefined;
     const id = map.queryRenderedFeatures([x, y], { layers: ['pins'] })[0]?.properties['id'];

@@ -135,7 +135,10 @@ async function pan(page: Page, cdp: CDPSession): Promise<number[]> {
     const phase = elapsed / panMs;
     const dx = phase < 0.5 ? phase * 2 * 220 : (1 - phase) * 2 * 220;
     sent.push(
-      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - dx, y: y0 + dx * 0.3 }] }),
+      cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: x0 - dx, y: y0 + dx * 0.3 }],
+      }),
     );
     await sleep(16);
   }
@@ -163,8 +166,7 @@ async function tapUntilDrawn(page: Page, x: number, y: number, selector: string)
 /** A pin's tap → its card, then the card's tap → the advertisement page (both from the touch). */
 async function taps(page: Page, avoid: readonly string[]): Promise<{ card: number; page: number }> {
   const target = (await page.evaluate(`window.__bench.pinToTap(${JSON.stringify(avoid)})`)) as
-    | { x: number; y: number; id: string }
-    | undefined;
+    { x: number; y: number; id: string } | undefined;
   if (!target) throw new Error('No pin of an advertisement to tap on the map.');
   const card = await tapUntilDrawn(page, target.x, target.y, `[data-expanded-card="${target.id}"]`);
   // the card stands still (the camera may follow the tap) before a finger goes for it
@@ -305,9 +307,12 @@ function printRound(label: string, a: Round, r: Round): void {
     `cold app ${a.cold.toFixed(0)} ms, ref ${r.cold.toFixed(0)} ms`,
     `map ready app ${a.ready.toFixed(0)} ms, ref ${r.ready.toFixed(0)} ms`,
   ];
-  if (a.memoryMb !== undefined) parts.push(`memory app ${a.memoryMb.toFixed(0)} MB, ref ${r.memoryMb!.toFixed(0)} MB`);
-  if (a.panP95 !== undefined) parts.push(`pan p95 app ${a.panP95.toFixed(1)} ms, ref ${r.panP95!.toFixed(1)} ms`);
-  if (a.tapCard !== undefined) parts.push(`tap card ${a.tapCard.toFixed(0)} ms, tap page ${a.tapPage!.toFixed(0)} ms`);
+  if (a.memoryMb !== undefined)
+    parts.push(`memory app ${a.memoryMb.toFixed(0)} MB, ref ${r.memoryMb!.toFixed(0)} MB`);
+  if (a.panP95 !== undefined)
+    parts.push(`pan p95 app ${a.panP95.toFixed(1)} ms, ref ${r.panP95!.toFixed(1)} ms`);
+  if (a.tapCard !== undefined)
+    parts.push(`tap card ${a.tapCard.toFixed(0)} ms, tap page ${a.tapPage!.toFixed(0)} ms`);
   console.log(`${label} (${machineLoad()}): ${parts.join('; ')}`);
 }
 
@@ -333,7 +338,9 @@ async function series(
 }
 
 async function main(): Promise<void> {
-  console.log(`map benchmark: ${rounds} rounds after a warm-up, CPU ${cpuSlowdown}× slower, ${machineLoad()}`);
+  console.log(
+    `map benchmark: ${rounds} rounds after a warm-up, CPU ${cpuSlowdown}× slower, ${machineLoad()}`,
+  );
   const standIn = await startStandIns({ port: 0, otpCode: otp });
   let browser: Browser | undefined;
   const servers: Array<Awaited<ReturnType<typeof serveFolder>>> = [];
@@ -381,14 +388,22 @@ async function main(): Promise<void> {
 
     const main = await series(context, o, { pins: pinCount, full: true, token, avoid, name: `${pinCount}` });
     avoid = placeAds(standIn, scaleCount);
-    const scale = await series(context, o, { pins: scaleCount, full: false, token, avoid, name: `${scaleCount}` });
+    const scale = await series(context, o, {
+      pins: scaleCount,
+      full: false,
+      token,
+      avoid,
+      name: `${scaleCount}`,
+    });
 
     const pick = (xs: Round[], key: keyof Round) => xs.map((x) => x[key]).filter((v) => v !== undefined);
     const figure = (name: string, key: keyof Round, unit: string, s = main, digits = 0) => {
       const a = pick(s.app, key);
       const r = pick(s.ref, key);
       const ratio = median(a) / median(r);
-      console.log(`${name}: app ${spread(a, unit, digits)}; reference ${spread(r, unit, digits)}; ratio ${ratio.toFixed(2)}`);
+      console.log(
+        `${name}: app ${spread(a, unit, digits)}; reference ${spread(r, unit, digits)}; ratio ${ratio.toFixed(2)}`,
+      );
       return ratio;
     };
     console.log(`--- ${pinCount} advertisements in view; ${machineLoad()}`);
