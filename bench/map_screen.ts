@@ -54,7 +54,10 @@ const quietMs = 1_000;
 const phone = '09120002000';
 const otp = '12345';
 const out = resolve('dist-bench');
-/** BENCH_DEBUG=1: screenshots of each page once drawn (bench/.out/) and the pans' frame counts. */
+/**
+ * BENCH_DEBUG=1: screenshots of each page once drawn (bench/.out/), the pans' frame counts and the
+ * app page's timeline (when its chunks, first and last tiles and list answers came in).
+ */
 const debug = Boolean(process.env.BENCH_DEBUG);
 
 type Which = 'app' | 'ref';
@@ -78,6 +81,8 @@ async function probedPage(
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   await page.addInitScript({ content: probeScript(pins) });
+  // room for every tile and picture of a round in the resource timeline
+  await page.addInitScript({ content: 'performance.setResourceTimingBufferSize(20000);' });
   if (token) await page.addInitScript({ content: `window.mapReferenceToken = ${JSON.stringify(token)};` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -98,6 +103,40 @@ async function drawn(page: Page, timeoutMs: number): Promise<ProbedMap> {
     });
   }
   return (await page.evaluate('window.__bench.summary()[0]')) as ProbedMap;
+}
+
+/** When the page's scripts, tiles, list requests and media came in (ms from navigation). */
+async function timeline(page: Page, constructedAt: number, done: number): Promise<string> {
+  const entries = (await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, start: r.startTime, end: r.responseEnd, initiator: r.initiatorType };
+    }),
+  )) as Array<{ name: string; start: number; end: number; initiator: string }>;
+  const ms = (v: number) => `${v.toFixed(0)}`;
+  const script = (part: string) => {
+    const e = entries.find((x) => new URL(x.name).pathname.includes(`/${part}`));
+    return e ? `${part} ${ms(e.start)}→${ms(e.end)}` : `${part} -`;
+  };
+  const tiles = entries.filter((e) => /\/tiles?\//.test(new URL(e.name).pathname) || /\.png(\?|$)/.test(e.name));
+  const lists = entries.filter((e) =>
+    /\/stores\/ads\/(with_visits|public_list|clusterized|public_clusterized)\//.test(new URL(e.name).pathname),
+  );
+  const media = entries.filter((e) => new URL(e.name).pathname.includes('/media/'));
+  const videos = media.filter((e) => /\.(mp4|mov|avi|webm|mkv)$/i.test(new URL(e.name).pathname));
+  return [
+    script('main_side'),
+    script('map_screen'),
+    script('app_map'),
+    script('maplibre-gl-worker'),
+    `constructed ${ms(constructedAt)}`,
+    tiles.length
+      ? `tiles ${tiles.length}: first ${ms(Math.min(...tiles.map((t) => t.end)))}, last ${ms(Math.max(...tiles.map((t) => t.end)))}`
+      : 'tiles 0',
+    `lists ${lists.length}: ${lists.map((l) => `${ms(l.start)}→${ms(l.end)} ${new URL(l.name).pathname}`).join(', ')}`,
+    `media before done ${media.filter((m) => m.start < done).length} (videos ${videos.length})`,
+    `done ${ms(done)}`,
+  ].join('; ');
 }
 
 /** Waits until the page's map is at rest and its main thread has had no long task for a while. */
@@ -147,8 +186,10 @@ async function pan(page: Page, cdp: CDPSession): Promise<number[]> {
   const frames = (await page.evaluate('window.__bench.stopFrames()')) as number[];
   const moves = ((await page.evaluate('window.__bench.map().moves')) as number) - movesBefore;
   if (debug) console.log(`  pan: ${frames.length} frames, ${moves} camera moves`);
-  // a drag that something else took (an overlay, a panel) measures nothing
-  if (moves < 10) throw new Error(`The drag moved the map ${moves} times: something over the map took it.`);
+  // a drag that something else took (an overlay, a panel) measures nothing; a page this busy
+  // that it drew only a few of the moves still measures its frames
+  if (moves === 0) throw new Error('The drag did not move the map: something over the map took it.');
+  if (moves < 10) console.log(`  (pan: the map moved only ${moves} times in ${frames.length} frames)`);
   return frames;
 }
 
@@ -209,6 +250,7 @@ async function round(
     }
     const map = await drawn(page, options.pins > pinCount ? 240_000 : 120_000);
     const r: Round = { cold: map.done!.t, ready: map.done!.t - map.constructedAt };
+    if (debug && which === 'app') console.log(`  app timeline: ${await timeline(page, map.constructedAt, map.done!.t)}`);
     if (!options.full) return r;
     if (!(await quiet(page))) console.log(`  (${which}: the main thread did not come to rest within 30 s)`);
     if (debug) {
