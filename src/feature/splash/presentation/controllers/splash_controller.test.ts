@@ -15,6 +15,7 @@ import { SplashController, splashProgressDelayMs } from './splash_controller';
 import { OfflinePort } from '../../../check_internet/domain/offline_port';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 
 let standIn: StandIn;
 let world: SignInWorld | undefined;
@@ -104,15 +105,19 @@ describe('splash decision', () => {
     },
   ])('$case → $route', async ({ flag, record, route, valid, refreshes }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warmUp = { signedIn: vi.fn() };
     const w = await startWith(async (w) => {
       if (flag) await w.setOnboardingSeen();
       if (record) await w.saveTokenRecord(record);
+      registry.put(PastSignInWarmUp, warmUp);
     });
     // The splash is replaced: nothing to go back to.
     expect(w.names()).toEqual([route]);
     expect(w.nav.canPop).toBe(false);
     expect(tokenPosts(w)).toHaveLength(refreshes);
     expect(w.splash.hasValidCredentials).toBe(valid);
+    // the screens past sign-in start loading once the user is known to be signed in
+    expect(warmUp.signedIn).toHaveBeenCalledTimes(valid ? 1 : 0);
     // a refused refresh is reported, and nothing else
     if (record?.validRefresh === false) {
       expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
