@@ -184,6 +184,8 @@ describe('the release build', { timeout: 120_000 }, () => {
     expect(developmentValues.filter(([, v]) => bundle.includes(v)).map(([name]) => name)).toEqual([]);
     expect(texts.some((t) => t.includes('stray-secret-value') || t.includes('VITE_STRAY_SECRET'))).toBe(false);
     expect(texts.some((t) => t.includes('other-value'))).toBe(false);
+    // the map's report to a test's or a benchmark's watch is left out of a release
+    expect(texts.some((t) => t.includes('__tolmeraMapWatch'))).toBe(false);
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(texts.some((t) => t.includes('sourceMappingURL'))).toBe(false);
 

@@ -1,4 +1,3 @@
-import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { developmentFileValues, provideStandInEnv } from './dev/stand_in_env';
@@ -26,16 +25,10 @@ export default defineConfig(({ command, mode }) => {
       // the first screens download only the pictures they show; a file imported with "?inline" is
       // still inlined.
       assetsInlineLimit: 0,
-      // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
-      // the release build never does.
-      ...(mode === 'bench'
-        ? {
-            outDir: 'dist-bench',
-            rollupOptions: {
-              input: { main: resolve('index.html'), map_reference: resolve('bench/map_reference.html') },
-            },
-          }
-        : {}),
+      // The bench build (`npm run build:bench`) is the release's build against the stand-ins: the
+      // same chunks, so that the benchmarks measure what ships (the map benchmark builds its
+      // reference page on its own).
+      ...(mode === 'bench' ? { outDir: 'dist-bench' } : {}),
     },
   };
 });

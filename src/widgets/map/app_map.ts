@@ -2,6 +2,7 @@ import {
   MapLibreMap,
   Marker,
   addProtocol,
+  prewarm,
   setWorkerUrl,
   type GeoJSONFeatureDiff,
   type GeoJSONSource,
@@ -18,6 +19,7 @@ import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
+import { distinctIds, reportToMapWatch } from './map_watch';
 
 /** A point as the app reasons about it: latitude first. */
 export interface MapPoint {
@@ -92,6 +94,11 @@ export interface AppMapOptions {
   readonly maxZoom: number;
   /** CSS colour drawn where there is no tile. */
   readonly background: string;
+  /**
+   * The tile layer known when the map is made: raster tiles are then part of the first style, so
+   * they are asked for with the style's first frame instead of after its load.
+   */
+  readonly tiles?: TileLayerSpec;
   readonly onReady?: (map: AppMap) => void;
   /** Every camera change; `hasGesture` when the user moved it. */
   readonly onCameraChange?: (camera: MapCamera, hasGesture: boolean) => void;
@@ -121,6 +128,30 @@ function installOnce(): void {
   setWorkerUrl(workerUrl);
   const cache = sharedTileCache();
   addProtocol(tileScheme, async (params, abort) => ({ data: await loadTile(cache, params.url, abort.signal) }));
+}
+
+/**
+ * Loads nothing more (the caller has this module already) but starts MapLibre's worker threads now,
+ * so that the first map finds them running.
+ */
+export function prewarmMap(): void {
+  installOnce();
+  prewarm();
+}
+
+const rasterSource = `${tilePrefix}raster`;
+
+/** The raster source and layer of the tile address. */
+function rasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number) {
+  return {
+    source: {
+      type: 'raster',
+      tiles: [tileSourceUrl(url, fallbackUrl)],
+      tileSize: 256,
+      maxzoom: Math.round(maxZoom),
+    } satisfies SourceSpecification,
+    layer: { id: rasterSource, type: 'raster', source: rasterSource } satisfies LayerSpecification,
+  };
 }
 
 const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
@@ -156,11 +187,20 @@ export class AppMap {
   ) {
     installOnce();
     this.drawCanvas = document.createElement('canvas');
+    const constructedAt = performance.now();
     const style: StyleSpecification = {
       version: 8,
       sources: {},
       layers: [{ id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } }],
     };
+    const tiles = options.tiles;
+    if (tiles?.kind === 'raster') {
+      const raster = rasterTiles(tiles.url, tiles.fallbackUrl, tiles.maxZoom);
+      style.sources[rasterSource] = raster.source;
+      style.layers.push(raster.layer);
+      this.tileIds = { sources: [rasterSource], layers: [rasterSource] };
+      this.rasterInPlace = { url: tiles.url, maxZoom: tiles.maxZoom };
+    }
     this.map = new MapLibreMap({
       container,
       style,
@@ -176,6 +216,16 @@ export class AppMap {
       fadeDuration: 300,
     });
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
+    // what a browser test or a benchmark reads of this map; never in a release
+    if (import.meta.env.MODE !== 'production')
+      reportToMapWatch({
+        map: this.map,
+        container,
+        constructedAt,
+        renderedPins: () =>
+          this.loaded ? distinctIds(this.map.queryRenderedFeatures({ layers: [pinLayerId('ads')] })) : 0,
+        pinAt: (x, y) => this.pinAt(x, y)?.id,
+      });
     this.map.on('error', (e) => {
       // a tile that failed on both addresses stays empty; anything else is worth a line
       const message = String((e.error as Error | undefined)?.message ?? e.error);
@@ -318,15 +368,10 @@ export class AppMap {
   }
 
   private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
-    const source = `${tilePrefix}raster`;
-    this.map.addSource(source, {
-      type: 'raster',
-      tiles: [tileSourceUrl(url, fallbackUrl)],
-      tileSize: 256,
-      maxzoom: Math.round(maxZoom),
-    });
-    this.map.addLayer({ id: source, type: 'raster', source }, circleFill);
-    this.tileIds = { sources: [source], layers: [source] };
+    const raster = rasterTiles(url, fallbackUrl, maxZoom);
+    this.map.addSource(rasterSource, raster.source);
+    this.map.addLayer(raster.layer, circleFill);
+    this.tileIds = { sources: [rasterSource], layers: [rasterSource] };
     this.rasterInPlace = { url, maxZoom };
   }
 

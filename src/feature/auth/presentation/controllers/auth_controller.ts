@@ -11,6 +11,7 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { isHttpError } from '../../../../core/network/http_error';
 import { TokenAnswerError } from '../../../../core/storage/auth_info';
 import { NavigationService } from '../../../../core/routes/navigation_service';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 import { AdTraceService } from '../../../../core/services/ad_trace_service';
 import { latinDigits } from '../../../../utils/numbers_util';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -315,6 +316,7 @@ export class AuthController extends Controller {
         throw e;
       }
       this.signedIn = true;
+      registry.maybeFind(PastSignInWarmUp)?.signedIn();
       this.authDatasource
         .getNotificationToken()
         .catch((e: unknown) => console.warn('Fetching the push client token failed', e));

@@ -346,6 +346,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       minZoom: mapMinZoom,
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),
+      tiles: tileLayerOf(c),
       onReady: (view) => {
         c.onMapViewReady(view);
         c.initializePage();

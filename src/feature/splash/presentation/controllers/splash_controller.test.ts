@@ -22,6 +22,7 @@ import {
   storedPushClientToken,
 } from '../../../../core/services/push/push_client_token';
 import { MemorySharedToken } from '../../../../core/services/push/push_shared_token';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 
 let standIn: StandIn;
 let world: SignInWorld | undefined;
@@ -111,15 +112,19 @@ describe('splash decision', () => {
     },
   ])('$case → $route', async ({ flag, record, route, valid, refreshes }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warmUp = { signedIn: vi.fn() };
     const w = await startWith(async (w) => {
       if (flag) await w.setOnboardingSeen();
       if (record) await w.saveTokenRecord(record);
+      registry.put(PastSignInWarmUp, warmUp);
     });
     // The splash is replaced: nothing to go back to.
     expect(w.names()).toEqual([route]);
     expect(w.nav.canPop).toBe(false);
     expect(tokenPosts(w)).toHaveLength(refreshes);
     expect(w.splash.hasValidCredentials).toBe(valid);
+    // the screens past sign-in start loading once the user is known to be signed in
+    expect(warmUp.signedIn).toHaveBeenCalledTimes(valid ? 1 : 0);
     // a refused refresh is reported, and nothing else
     if (record?.validRefresh === false) {
       expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
