@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { requestsTo } from '../../../../../dev/services/testing';
@@ -76,8 +76,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await cards().addCard(melliCard);
     expect(w.snack()).toBe('Card added successfully');
     expect(cards().cardNumberController.text).toBe('');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cards().cardList.value.map((c) => c.pan)).toEqual([melliCard]);
+    await vi.waitFor(() => expect(cards().cardList.value.map((c) => c.pan)).toEqual([melliCard]));
 
     w.settlement().cardHolders.set(mellatCard, otherCode);
     cards().cardNumberController.text = mellatCard;
@@ -87,8 +86,7 @@ describe('bank cards sheet against the stand-ins', () => {
 
     await cards().deleteCard(cards().cardList.value[0].uuid);
     expect(w.snack()).toBe('Card deleted successfully');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(cards().cardList.value).toEqual([]);
+    await vi.waitFor(() => expect(cards().cardList.value).toEqual([]));
     expect(cards().isCardLoading.value).toBe(false);
   });
 
@@ -96,7 +94,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await w.makeController();
     w.settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     await cards().addCard(melliCard);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(cards().cardList.value).toHaveLength(1));
     w.settlement().failNextCards = [500];
     await cards().fetchCardList();
     expect(w.snack()).toBe('Error retrieving card list');
@@ -113,7 +111,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await w.makeController();
     w.settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     await cards().addCard(melliCard);
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(cards().cardList.value).toHaveLength(1));
     await cards().deleteCard('no-such-card');
     expect(w.snack()).toBe('Error deleting card');
     expect(cards().cardList.value).toHaveLength(1);
