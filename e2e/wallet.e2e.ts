@@ -140,8 +140,12 @@ describe('wallet', () => {
     await context.close();
   });
 
-  for (const lang of ['fa', 'en'] as const) {
-    it(`charges the wallet through the gateway's page and shows the higher balance on return (${lang})`, async () => {
+  // a phone goes to the background while the gateway's page is open; a browser tab may never be hidden
+  for (const [lang, back] of [
+    ['fa', 'the gateway tab closed, the app never hidden'],
+    ['en', 'a return to the foreground'],
+  ] as const) {
+    it(`charges the wallet through the gateway's page and shows the higher balance after ${back} (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const t = texts[lang];
       await openWallet(page, lang, lang === 'fa' ? '09120000203' : '09120000204');
@@ -174,7 +178,7 @@ describe('wallet', () => {
       await gateway.close();
 
       // back in the app: the review has closed and the new total shows without a reload
-      await returnToForeground(page);
+      if (lang === 'en') await returnToForeground(page);
       await expect
         .poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 })
         .toContain('67,000');

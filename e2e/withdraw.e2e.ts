@@ -17,6 +17,8 @@ const texts = {
     deleted: 'کارت با موفقیت حذف شد',
     mustBe16: 'شماره کارت باید ۱۶ رقم باشد.',
     anonymous: "'ناشناس'",
+    deleteCard: 'حذف کارت',
+    keepIt: 'انصراف',
   },
   en: {
     withdraw: 'Withdraw',
@@ -31,6 +33,8 @@ const texts = {
     deleted: 'Card deleted successfully',
     mustBe16: 'Card number must be 16 digits.',
     anonymous: "'Anonymous'",
+    deleteCard: 'Delete card',
+    keepIt: 'Keep It',
   },
 } as const;
 
@@ -95,8 +99,10 @@ describe('withdrawal', () => {
 
       await page.getByRole('button', { name: t.withdraw, exact: true }).click();
       const national = await settled(page, '[data-sheet="national-code"]');
-      // the stand-in's accounts carry no user name
-      expect(await national.locator('[data-intro]').innerText()).toContain(t.anonymous);
+      // the stand-in's new accounts carry no user name: the line named is the account's phone number
+      const intro = await national.locator('[data-intro]').innerText();
+      expect(intro).toContain(phone);
+      expect(intro).not.toContain(t.anonymous);
       await national.locator('input').pressSequentially(code.slice(0, 9));
       await screenshot(page, `withdraw-national-code-${lang}`);
       await national.locator('input').pressSequentially(code.slice(9));
@@ -123,6 +129,9 @@ describe('withdrawal', () => {
       // the stand-in's fee of 1 %: 650,000 less 6,500 Toman
       expect(await detail.locator('[data-row="net"]').innerText()).toContain('۶۴۳٬۵۰۰');
       expect(await detail.locator('[data-row="card"] bdi').innerText()).toBe(card);
+      // a new account has no name on record: no blank name or holder, its line shown
+      expect(await detail.locator('[data-row="name"], [data-row="holder"]').count()).toBe(0);
+      expect(await detail.locator('[data-row="mobile"]').innerText()).toContain(`+98${phone.slice(1)}`);
       await screenshot(page, `withdraw-detail-${lang}`);
       await detail.getByRole('button', { name: t.confirm }).click();
 
@@ -171,9 +180,21 @@ describe('withdrawal', () => {
       await whenStill(sheet);
       await screenshot(page, `cards-added-${lang}`);
 
+      // each delete asks first; "Keep it" keeps the card
+      const question = page.locator('[data-sheet="delete"]');
       await sheet.locator('[data-card="6273531111222239"] [data-delete-card]').click();
+      await settled(page, '[data-sheet="delete"]');
+      expect(await question.innerText()).toContain('6273531111222239');
+      await screenshot(page, `cards-delete-question-${lang}`);
+      await question.getByRole('button', { name: t.keepIt, exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await sheet.locator('[data-card="6273531111222239"]').count()).toBe(1);
+      await sheet.locator('[data-card="6273531111222239"] [data-delete-card]').click();
+      await question.getByRole('button', { name: t.deleteCard, exact: true }).click();
       await sheet.locator('[data-card="6273531111222239"]').waitFor({ state: 'detached' });
+      await question.waitFor({ state: 'detached' });
       await sheet.locator('[data-card="9999991234123416"] [data-delete-card]').click();
+      await question.getByRole('button', { name: t.deleteCard, exact: true }).click();
       await sheet.getByText(t.noCard).waitFor();
       await whenStill(sheet);
       await screenshot(page, `cards-empty-${lang}`);
@@ -194,8 +215,8 @@ describe('withdrawal', () => {
       await control('/wallet-service/__test/balances', { phone, reward: 6_500_000, rial: 0 });
       await openRoute(page, '/main', 'offAll');
       const prompt = await settled(page, '[data-sheet="recommend-first-withdrawal"]');
-      // the stand-ins' configured minimum, not a fixed figure
-      expect(await prompt.innerText()).toContain(lang === 'fa' ? '۵۰۰٬۰۰۰' : '500,000');
+      // the user's balance, which has reached the configured minimum of 500,000
+      expect(await prompt.innerText()).toContain(lang === 'fa' ? '۶۵۰٬۰۰۰' : '650,000');
       await screenshot(page, `first-withdrawal-prompt-${lang}`);
       const sent: unknown[] = [];
       page.on('request', (r) => {

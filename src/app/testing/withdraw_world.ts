@@ -110,6 +110,7 @@ export function useWithdrawWorld(boxName: string): WithdrawWorld {
       nationalCode: (isForAddCard) => open('nationalCode', isForAddCard),
       existingNationalCode: (phone) => open('existingNationalCode', phone),
       cards: () => open('cards'),
+      deleteCardConfirmation: (card) => open('deleteCardConfirmation', card.pan),
       serviceUnavailable: () => open('serviceUnavailable'),
       firstWithdrawalForm: () => open('firstWithdrawalForm'),
       firstWithdrawalConfirmation: () => open('firstWithdrawalConfirmation'),

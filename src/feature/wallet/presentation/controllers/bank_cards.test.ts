@@ -116,4 +116,34 @@ describe('bank cards sheet against the stand-ins', () => {
     expect(w.snack()).toBe('Error deleting card');
     expect(cards().cardList.value).toHaveLength(1);
   });
+
+  it('the delete icon asks first: "Keep it" deletes nothing, "Delete card" deletes and closes the question', async () => {
+    await w.makeController();
+    w.settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
+    await cards().addCard(melliCard);
+    await vi.waitFor(() => expect(cards().cardList.value).toHaveLength(1));
+    const card = cards().cardList.value[0]!;
+    const deletes = () => requestsTo(w.standIn, '/cards/').filter((r) => r.method === 'DELETE');
+    const question = () => w.opened.filter((o) => o.sheet === 'deleteCardConfirmation');
+
+    cards().askToDeleteCard(card);
+    // a second tap while it is open asks nothing more
+    cards().askToDeleteCard(card);
+    expect(question().map((q) => [q.arg, q.handle.isOpen])).toEqual([[melliCard, true]]);
+    cards().cancelCardDelete();
+    expect(question()[0]!.handle.isOpen).toBe(false);
+    expect(deletes()).toEqual([]);
+
+    // a refused delete keeps the question open, with the warning
+    w.settlement().failNextCards = [500];
+    cards().askToDeleteCard(card);
+    await cards().confirmCardDelete(card.uuid);
+    expect(w.snack()).toBe('Error deleting card');
+    expect(question()[1]!.handle.isOpen).toBe(true);
+
+    await cards().confirmCardDelete(card.uuid);
+    expect(w.snack()).toBe('Card deleted successfully');
+    expect(question()[1]!.handle.isOpen).toBe(false);
+    await vi.waitFor(() => expect(cards().cardList.value).toEqual([]));
+  });
 });

@@ -13,6 +13,7 @@ import type {
   PostNumberCardComponent,
 } from '../../domain/usecases/wallet_use_cases';
 import { bankInfoTable, type BankInfo } from '../withdraw/bank_info';
+import type { SheetHandle } from '../sheets/sheet_handle';
 import type { WithdrawSheets } from '../withdraw/withdraw_sheets';
 import { latinDigits } from '../../../../utils/numbers_util';
 
@@ -53,6 +54,7 @@ export class BankCards {
   readonly bankIcon: Signal<string> = signal('');
   readonly isCardNumberValid: Signal<boolean> = signal(false);
   readonly bankInfo: ReadonlyMap<string, BankInfo> = bankInfoTable;
+  private deleteQuestion: SheetHandle | undefined;
 
   constructor(
     private readonly postNumberCardComponent: PostNumberCardComponent,
@@ -112,9 +114,31 @@ export class BankCards {
     if (reload) void this.fetchCardList();
   }
 
+  /** The delete icon of a saved card: the question first; nothing is deleted until it is confirmed. */
+  askToDeleteCard(card: CardBankModel): void {
+    if (this.deleteQuestion?.isOpen) return;
+    this.deleteQuestion = this.sheets().deleteCardConfirmation(card);
+  }
+
+  /** "Delete card" of the question: deletes, and closes the question once the card is gone. */
+  async confirmCardDelete(uuid: string): Promise<void> {
+    if (await this.removeCard(uuid)) this.cancelCardDelete();
+  }
+
+  /** "Keep it" of the question. */
+  cancelCardDelete(): void {
+    this.deleteQuestion?.close();
+    this.deleteQuestion = undefined;
+  }
+
   async deleteCard(uuid: string): Promise<void> {
+    await this.removeCard(uuid);
+  }
+
+  /** Deletes a saved card and reloads the list; true when the service deleted it. */
+  private async removeCard(uuid: string): Promise<boolean> {
     const l10n = currentL10n();
-    if (this.isCardLoading.value) return;
+    if (this.isCardLoading.value) return false;
     this.isCardLoading.value = true;
     let reload = false;
     try {
@@ -132,6 +156,7 @@ export class BankCards {
       this.isCardLoading.value = false;
     }
     if (reload) void this.fetchCardList();
+    return reload;
   }
 
   /**
@@ -241,6 +266,7 @@ export class BankCards {
   }
 
   dispose(): void {
+    this.cancelCardDelete();
     this.cardNumberController.dispose();
   }
 }

@@ -14,6 +14,7 @@ import type { AccountPort } from '../../../auth/domain/account_port';
 import { UpdateNationalCodeParams } from '../../domain/params/wallet_params';
 import type { GetNationalCodeComponent, UpdateNationalCodeComponent } from '../../domain/usecases/wallet_use_cases';
 import type { SheetHandle } from '../sheets/sheet_handle';
+import { accountLine } from '../withdraw/known_account';
 import { withdrawTimings, type WithdrawSheets } from '../withdraw/withdraw_sheets';
 import type { BankCards } from './bank_cards';
 import { latinDigits } from '../../../../utils/numbers_util';
@@ -255,9 +256,12 @@ export class NationalCode {
   }
 
   /** The introduction of the national-code sheet, with the signed-in line's number. */
+  /** The sheet's first line: the account's mobile line when known, else a sentence that names none. */
   nationalCodeIntroduction(isForAddCard: boolean): string {
     const l10n = currentL10n();
-    const phone = convertPlus98ToZero(this.deps.account.account.value.username);
+    const line = accountLine(this.deps.account.account.value);
+    if (line === undefined) return isForAddCard ? l10n.nationalCodeIntroCardNoPhone : l10n.nationalCodeIntroWithdrawNoPhone;
+    const phone = convertPlus98ToZero(line);
     return fill(isForAddCard ? l10n.nationalCodeIntroCard : l10n.nationalCodeIntroWithdraw, { phone });
   }
 

@@ -28,7 +28,8 @@ import {
   GetSettlementServiceStatusComponent,
 } from '../../domain/usecases/wallet_use_cases';
 import type { SheetHandle } from '../sheets/sheet_handle';
-import { WalletController, walletCallbackUrl } from './wallet_controller';
+import { BalanceModel } from '../../domain/entities/balance_model';
+import { WalletController, chargeWatchTimings, walletCallbackUrl } from './wallet_controller';
 
 const boxName = 'wallet-controller-test';
 let standIn: StandIn;
@@ -82,6 +83,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // its timers (the watch of a charge) go with it
+  controller.close();
   vi.restoreAllMocks();
 });
 
@@ -258,6 +261,71 @@ describe('WalletController', () => {
       registry.put(BalancePort, fresh);
       lifecycle('resumed');
       expect([main.balanceReads, fresh.balanceReads]).toEqual([1, 1]);
+    });
+
+    describe('after the hand-off to the gateway', () => {
+      const wallets = () => requestsTo(standIn, '/wallet/api/wallets/').length;
+      /** Lets the loopback requests run while the page's timers are held. */
+      async function until(condition: () => boolean, what: string): Promise<void> {
+        const end = performance.now() + 10_000;
+        while (!condition()) {
+          if (performance.now() > end) throw new Error(`Still waiting for ${what}`);
+          await new Promise((r) => setImmediate(r));
+        }
+      }
+      const payAtGateway = async () => {
+        const [charge] = paymentGatewayState(standIn.state).charges.values();
+        const res = await fetch(`${standIn.origin}/ipg/page/charge/${charge!.uuid}/pay/`, { method: 'POST' });
+        expect(res.status).toBe(200);
+      };
+
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      });
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      it('reads the balance quietly every 3 s until the charge shows, then has the main controller read it once', async () => {
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        // the launch's read, and the quiet total before the charge
+        expect([main.balanceReads, wallets()]).toEqual([1, 1]);
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+        await until(() => wallets() === 2, 'the first quiet read');
+        expect(main.balanceReads).toBe(1);
+
+        // paid in a browser tab the app never left: no return to the foreground
+        await payAtGateway();
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+        await until(() => main.balanceReads === 2, 'the read of the main controller');
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 10);
+        await new Promise((r) => setImmediate(r));
+        expect([main.balanceReads, wallets()]).toEqual([2, 3]);
+      });
+
+      it('stops once the main controller shows the higher total, after its rounds, and when the controller closes', async () => {
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        // a return to the foreground read it first: nothing more to ask
+        main.balance.value = new BalanceModel(1_000_000_000);
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 3);
+        expect(wallets()).toBe(1);
+
+        main.balance.value = new BalanceModel(undefined);
+        chargeWatchTimings.rounds = 2;
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        for (const n of [3, 4]) {
+          await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+          await until(() => wallets() === n, `quiet read ${n}`);
+        }
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 5);
+        expect(wallets()).toBe(4);
+
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        controller.close();
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 5);
+        expect(wallets()).toBe(5);
+        expect(main.balanceReads).toBe(3);
+      });
     });
 
     it.each([

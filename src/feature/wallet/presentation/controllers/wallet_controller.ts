@@ -2,6 +2,7 @@ import { signal, type Signal } from '@preact/signals-core';
 import { NoParams } from '../../../../core/base/use_case';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
+import { onProcessReset } from '../../../../core/di/process_state';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
@@ -25,6 +26,15 @@ import type { SheetHandle } from '../sheets/sheet_handle';
 
 /** The return link the payment gateway sends the user back with; the link handler knows it by "/wallet/". */
 export const walletCallbackUrl = `tolmeralink://open${AppRoutes.wallet}`;
+
+/**
+ * While a charge handed to the gateway has not reached the balance, the balance is read quietly
+ * every `interval` ms, at most `rounds` times: a return from the gateway's page is not always a
+ * return to the foreground (a browser tab that was never hidden, a gateway that settles a moment
+ * after its page said so).
+ */
+export const chargeWatchTimings = { interval: 3_000, rounds: 100 };
+onProcessReset(() => Object.assign(chargeWatchTimings, { interval: 3_000, rounds: 100 }));
 
 /** The step of the amount field's plus and minus, in Toman. */
 const amountStep = 1_000;
@@ -67,6 +77,9 @@ export class WalletController extends Controller {
 
   /** The review sheet while it is open; a created charge closes it. */
   reviewSheet: SheetHandle | undefined;
+
+  /** The charge being watched for: the total (rials) before it, and the reads left. */
+  private chargeWatch: { before: number; roundsLeft: number } | undefined;
 
   constructor(
     readonly calculateCommissionIncreaseComponent: CalculateCommissionIncreaseComponent,
@@ -221,6 +234,7 @@ export class WalletController extends Controller {
         return;
       }
       this.reviewSheet?.close();
+      const before = await this.quietTotal();
       await MyLaunchUrl.launch(
         `${Constants.baseChargeInventoryUrl}page/charge/${encodeURIComponent(uuid)}/`,
         {
@@ -228,12 +242,48 @@ export class WalletController extends Controller {
         },
       );
       void this.currentMain().getBalance();
+      if (before !== undefined) this.watchCharge(before);
     } catch (e) {
       if (!isHttpError(e)) console.warn('Creating the charge failed', e);
       this.showMessageFieldRequest(e);
     } finally {
       this.isCharging.value = false;
     }
+  }
+
+  /** The balance's total (rials) read without touching what the screens show; undefined when it fails. */
+  private async quietTotal(): Promise<number | undefined> {
+    try {
+      return (await this.walletDataSource.getWallets()).balance;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Watches for this charge; a later charge replaces the watch of an earlier one. */
+  private watchCharge(before: number): void {
+    const watch = { before, roundsLeft: chargeWatchTimings.rounds };
+    this.chargeWatch = watch;
+    this.later(chargeWatchTimings.interval, () => void this.checkCharge(watch));
+  }
+
+  /** One quiet read; a total above the one before the charge is read by the main controller for all to see. */
+  private async checkCharge(watch: { before: number; roundsLeft: number }): Promise<void> {
+    if (this.chargeWatch !== watch || this.isClosed) return;
+    watch.roundsLeft--;
+    const shown = this.currentMain().balance.value.balance;
+    const total = shown !== undefined && shown > watch.before ? shown : await this.quietTotal();
+    if (this.isClosed || this.chargeWatch !== watch) return;
+    if (total !== undefined && total > watch.before) {
+      this.chargeWatch = undefined;
+      if (shown === undefined || shown <= watch.before) void this.currentMain().getBalance();
+      return;
+    }
+    if (watch.roundsLeft <= 0) {
+      this.chargeWatch = undefined;
+      return;
+    }
+    this.later(chargeWatchTimings.interval, () => void this.checkCharge(watch));
   }
 
   /**

@@ -195,6 +195,7 @@ export class WithdrawFromTheWalletController extends Controller {
   fetchCardList(): Promise<void> { return this.cards.fetchCardList(); }
   addCard(number: string): Promise<void> { return this.cards.addCard(number); }
   deleteCard(uuid: string): Promise<void> { return this.cards.deleteCard(uuid); }
+  askToDeleteCard(card: CardBankModel): void { this.cards.askToDeleteCard(card); }
   isLuhnValid(text: string): boolean { return isLuhnValid(text); }
   validateBankCardNumber(text: string): void { this.cards.validateBankCardNumber(text); }
   validateCardNumber(text: string): void { this.cards.validateCardNumber(text); }

@@ -49,7 +49,7 @@ export function ManageCardBankBottomSheet({ controller }: { controller: Withdraw
                     class="kit-icon-button"
                     aria-label={l10n.cardsDelete}
                     data-delete-card={card.uuid}
-                    onClick={() => void controller.deleteCard(card.uuid)}
+                    onClick={() => controller.askToDeleteCard(card)}
                   >
                     <AppImageLoader
                       path="assets/icons/delete_box.svg"
