@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../../../core/constants/constants';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
@@ -62,8 +62,7 @@ describe('withdrawal against the stand-ins', () => {
   it('takes a saved card without a card request', async () => {
     await w.onAmountSheet({ cards: [mellatCard] });
     w.controller.openCardListDropdown();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(w.controller.cardList.value.map((c) => c.pan)).toEqual([mellatCard]);
+    await vi.waitFor(() => expect(w.controller.cardList.value.map((c) => c.pan)).toEqual([mellatCard]));
     flow().selectCardForWithdrawal(w.controller.cardList.value[0]);
     expect(w.controller.isCardListOpen.value).toBe(false);
     expect(flow().withdrawCardNumberController.text).toBe(mellatCard);
