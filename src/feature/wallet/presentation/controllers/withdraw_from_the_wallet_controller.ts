@@ -509,7 +509,7 @@ export class WithdrawFromTheWalletController extends Controller {
       const uuid = await this.walletDataSource.postWithdrawalRequest(String(toman * 10), this.selectedCardUuid.value);
       if (this.hasIban.value) {
         const account = await this.authDatasource.updateAccountIban(`IR${latinDigits(this.ibanController.text)}`);
-        this.accountService.account.value = account;
+        this.accountService.updateAccount(account);
       }
       if (!uuid) {
         this.warn(Constants.textGeneralError);
