@@ -173,6 +173,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+
+/** Waits until the controller lists the cards with these numbers (its list is read again after each change). */
+function cardsListed(pans: string[]): Promise<void> {
+  return vi.waitFor(() => expect(controller.cardList.value.map((c) => c.pan)).toEqual(pans), {
+    timeout: 10_000,
+    interval: 10,
+  });
+}
 describe('start', () => {
   it.each([
     { signedIn: true, reads: 1 },
@@ -524,8 +532,7 @@ describe('withdrawal against the stand-ins', () => {
   it('takes a saved card without a card request', async () => {
     await onAmountSheet({ cards: [mellatCard] });
     controller.openCardListDropdown();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(controller.cardList.value.map((c) => c.pan)).toEqual([mellatCard]);
+    await cardsListed([mellatCard]);
     controller.selectCardForWithdrawal(controller.cardList.value[0]);
     expect(controller.isCardListOpen.value).toBe(false);
     expect(controller.withdrawCardNumberController.text).toBe(mellatCard);
@@ -647,8 +654,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await controller.addCard(melliCard);
     expect(snack()).toBe('Card added successfully');
     expect(controller.cardNumberController.text).toBe('');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(controller.cardList.value.map((c) => c.pan)).toEqual([melliCard]);
+    await cardsListed([melliCard]);
 
     settlement().cardHolders.set(mellatCard, otherCode);
     controller.cardNumberController.text = mellatCard;
@@ -658,8 +664,7 @@ describe('bank cards sheet against the stand-ins', () => {
 
     await controller.deleteCard(controller.cardList.value[0].uuid);
     expect(snack()).toBe('Card deleted successfully');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(controller.cardList.value).toEqual([]);
+    await cardsListed([]);
     expect(controller.isCardLoading.value).toBe(false);
   });
 
@@ -667,7 +672,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await makeController();
     settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     await controller.addCard(melliCard);
-    await new Promise((r) => setTimeout(r, 50));
+    await cardsListed([melliCard]);
     settlement().failNextCards = [500];
     await controller.fetchCardList();
     expect(snack()).toBe('Error retrieving card list');
@@ -684,7 +689,7 @@ describe('bank cards sheet against the stand-ins', () => {
     await makeController();
     settlement().users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     await controller.addCard(melliCard);
-    await new Promise((r) => setTimeout(r, 50));
+    await cardsListed([melliCard]);
     await controller.deleteCard('no-such-card');
     expect(snack()).toBe('Error deleting card');
     expect(controller.cardList.value).toHaveLength(1);
