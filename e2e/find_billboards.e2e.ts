@@ -8,6 +8,7 @@ import {
   screenshot,
   standInUrl,
   useBrowser,
+  whenPlaced,
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
@@ -200,7 +201,8 @@ describe('finding billboards', () => {
       await card.waitFor({ timeout: 15_000 });
       expect(await card.textContent()).toContain(String(ad['title']));
       expect(await card.locator('.landing-card__reward').textContent()).toBe('0');
-      await page.waitForTimeout(800); // the camera's flight to the card
+      // the camera's flight to the card has ended
+      await whenPlaced(card);
       await whenStill(card);
       await screenshot(page, `landing-guest-${lang}`);
       const guestFetches = (await recordedRequests()).filter((r) =>

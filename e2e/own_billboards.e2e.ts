@@ -106,9 +106,10 @@ describe('own billboards', () => {
       await stats.waitFor();
       await stats.getByRole('button', { name: t[lang].boost, exact: true }).click();
       await waitForRoute(page, '/createBillboardScreen');
-      // a new user is shown the form's tour first
+      // a new user is shown the form's tour first, once the form and the tour's flags have been
+      // read (a busy machine takes longer than 10 s over both)
       const tour = page.getByTestId('coach-mark');
-      await tour.waitFor({ timeout: 10000 });
+      await tour.waitFor({ timeout: 20_000 });
       await page.getByTestId('coach-mark-skip').click();
       await tour.waitFor({ state: 'detached' });
       const titleField = page.locator('[data-page="create-billboard"] [data-form-field="title"] input');

@@ -276,7 +276,8 @@ describe('reports', () => {
       // the seeded daily rewards 30,000, 45,000 and 20,000 rials: an average of 3,167 Toman, 9,500 in all
       expect(await income.locator('[data-average]').innerText()).toBe('۳٬۱۶۷ تومان');
       expect(await income.locator('[data-total-income]').innerText()).toBe('۹٬۵۰۰ تومان');
-      await page.waitForTimeout(300); // the chart's own 150 ms animation
+      // the chart's own 150 ms animation has ended
+      await income.locator('canvas[data-still="true"]').waitFor();
       await screenshot(page, `reports-income-${lang}`);
 
       await income.getByRole('tab', { name: 'ماه' }).click();
@@ -291,7 +292,7 @@ describe('reports', () => {
       // a touch on the chart shows the values of that day
       const box = (await visits.locator('canvas').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      await visits.locator('canvas[data-tooltip]:not([data-tooltip="0"])[data-still="true"]').waitFor();
       await screenshot(page, `reports-visits-${lang}`);
       await visits.getByRole('button', { name: 'بازدید بدون پاداش' }).click();
       expect(

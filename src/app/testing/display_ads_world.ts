@@ -102,6 +102,10 @@ export class FakeCreationForm implements CreationFormPort {
   readonly isRepublishPreview = signal(false);
   readonly isBackToEditStep = signal(false);
   readonly calls: string[] = [];
+  backToEditStep(): void {
+    this.isRepublishPreview.value = false;
+    this.isBackToEditStep.value = true;
+  }
   detail: AdvertisingEntity | undefined;
   async getPromotionCapturingDetail(uuid: string): Promise<AdvertisingEntity | undefined> {
     this.calls.push(`detail(${uuid})`);

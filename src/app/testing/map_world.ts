@@ -22,6 +22,7 @@ import type { RecordedRequest } from '../../../dev/services/state';
 import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../feature/auth/domain/account_port';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AppMapConfig, type AppMapConfigFields } from '../../feature/config/domain/entities/app_map_config';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
@@ -177,8 +178,11 @@ export class MapWorld {
     readonly boxName: string,
   ) {}
 
-  get account(): AccountPort {
-    return registry.find(AccountPort);
+  /** The account service the world registered, with its state open to the tests. */
+  get account(): AccountService {
+    const service = registry.find(AccountPort);
+    if (!(service instanceof AccountService)) throw new Error('the map world registers the account service');
+    return service;
   }
 
   /** A fresh world: new service state, empty stores, the app's registrations, optionally signed in. */

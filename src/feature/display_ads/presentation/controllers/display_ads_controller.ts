@@ -565,11 +565,7 @@ export class DisplayAdsController extends Controller {
 
   /** The edit icon of the republish preview: back to the form's editing step. */
   backToEditHandler(): void {
-    const form = this.creationForm;
-    if (form) {
-      form.isRepublishPreview.value = false;
-      form.isBackToEditStep.value = true;
-    }
+    this.creationForm?.backToEditStep();
     this.leavePage();
     this.closePage();
   }

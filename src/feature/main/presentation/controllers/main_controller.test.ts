@@ -1,5 +1,6 @@
 import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
@@ -309,7 +310,8 @@ describe('first-withdrawal suggestion', () => {
     { minToman: 30_000, total: 970_000, shown: [970_000] },
   ])('a minimum withdrawal of $minToman Toman and a total of $total: offered stating $shown', async ({ minToman, total, shown }) => {
     await world.signIn();
-    const account = registry.find(AccountPort);
+    // the sign-in's account service, whose configuration the port shows read-only
+    const account = registry.find(AccountPort) as AccountService;
     account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: minToman });
     const c = await balanceRead(total, 0);
     if (shown.length > 0) await world.settle(listHasCome, 'the transaction list');

@@ -36,7 +36,8 @@ let nav: AppNavigator | undefined;
 let exit: RecordingExit;
 
 async function start(lang = 'fa'): Promise<AppNavigator> {
-  const account = registry.put(AccountPort, new AccountService());
+  const account = new AccountService();
+  registry.put(AccountPort, account);
   account.isLogin.value = true;
   exit = new RecordingExit();
   registry.put(PlatformKeys.appExit, exit);

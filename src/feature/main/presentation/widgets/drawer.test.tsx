@@ -36,13 +36,14 @@ class RecordingLauncher implements UrlLauncherPort {
 const boxName = 'drawer-test';
 let app: AppUnderTest;
 let root: HTMLElement;
-let account: AccountPort;
+let account: AccountService;
 let launcher: RecordingLauncher;
 let scaffold: GlobalKey<ScaffoldState, unknown>;
 
 /** The drawer open on "/main", with the routes its entries lead to. */
 async function mount({ lang = 'fa', isLogin = true, fields = {} as AccountFields } = {}) {
-  account = registry.put(AccountPort, new AccountService());
+  account = new AccountService();
+  registry.put(AccountPort, account);
   account.isLogin.value = isLogin;
   account.account.value = new AccountModel(fields);
   launcher = new RecordingLauncher();

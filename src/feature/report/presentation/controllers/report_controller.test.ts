@@ -7,7 +7,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { left } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
-import { ReportDatasource } from '../../data/datasources/report_datasource';
+import { ReportDatasource } from '../../data/datasources/report_datasource_imp';
 import { ReportRepositoryImpl } from '../../data/repositories/report_repository_impl';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
 import { ReportController } from './report_controller';

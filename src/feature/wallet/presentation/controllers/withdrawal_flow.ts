@@ -199,7 +199,7 @@ export class WithdrawalFlow {
       const uuid = await this.walletDataSource.postWithdrawalRequest(String(toman * 10), cards.selectedCardUuid.value);
       if (this.hasIban.value) {
         const account = await this.deps.authDatasource().updateAccountIban(`IR${latinDigits(this.ibanController.text)}`);
-        this.deps.account.account.value = account;
+        this.deps.account.updateAccount(account);
       }
       if (!uuid) {
         warn(Constants.textGeneralError);

@@ -1,17 +1,9 @@
 import { BaseRepository } from '../../../../core/base/base_repository';
 import { Constants } from '../../../../core/constants/constants';
-import { token } from '../../../../core/di/registry';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { HttpError, isHttpError } from '../../../../core/network/http_error';
 import { ReportModel } from '../../domain/entities/report_model';
-
-/** The advertising service's statistics of the user's earnings and views. */
-export interface InterfaceReportDatasource {
-  /** Raises an HTTP error (request and answer kept) or a plain error, each with the text "Error". */
-  getStatistic(): Promise<ReportModel>;
-}
-
-export const InterfaceReportDatasource = token<InterfaceReportDatasource>('InterfaceReportDatasource');
+import type { InterfaceReportDatasource } from '../../domain/report_datasource';
 
 export class ReportDatasource extends BaseRepository implements InterfaceReportDatasource {
   async getStatistic(): Promise<ReportModel> {
