@@ -3,6 +3,7 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { VisitState } from '../../../../core/enums/visit_state';
@@ -1249,6 +1250,16 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.tourContext = context;
     if (this.isTutorialWorkersInstalled) return;
     this.isTutorialWorkersInstalled = true;
+    // the tour's overlay waits for the map's first pins, which it would hold up
+    void registry
+      .find(MapFirstDrawKey)
+      .whenDrawn()
+      .then(() => {
+        if (!this.isClosed) this.installTutorialWorkers();
+      });
+  }
+
+  private installTutorialWorkers(): void {
     this.watch(this.userLocation, () => this.runMapTourWorker());
     this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
     this.watch(this.isMapItemTourRequested, (requested) => {

@@ -20,6 +20,7 @@ import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
 import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker } from '../widgets/pins/my_marker';
 import { tileLayerOf } from './tile_layer';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
@@ -37,6 +38,22 @@ function mapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
   if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
   return c;
+}
+
+/**
+ * Tells the app when the map has drawn the answer of its first list request (the map at rest
+ * after it), so that the work held back for the first pins may start.
+ */
+function markFirstDraw(map: AppMap, c: CustomMapController): () => void {
+  const firstDraw = registry.find(MapFirstDrawKey);
+  let asked = false;
+  return effect(() => {
+    if (c.advertisingController.isRequesting.value) {
+      asked = true;
+      return;
+    }
+    if (asked && !firstDraw.drawn.peek()) map.onceIdle(() => firstDraw.markDrawn());
+  });
 }
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
@@ -92,6 +109,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
     bindExpandedMarkers(map, c),
     bindLocationDot(map, c),
     bindTutorialMarker(map, c),
+    markFirstDraw(map, c),
   ];
   return () => stops.forEach((stop) => stop());
 }
