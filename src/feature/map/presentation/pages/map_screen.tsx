@@ -306,10 +306,11 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
+    const start = c.startCamera();
     const map = new AppMap(el, {
-      // the settings as they stand when the screen is built (the configuration comes once the map is ready)
-      center: c.mapCenter.peek(),
-      zoom: c.initZoom.peek(),
+      // the settings as they stand when the screen is built (a fresh configuration comes once the map is ready)
+      center: start.center,
+      zoom: start.zoom,
       minZoom: mapMinZoom,
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),
