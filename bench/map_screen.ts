@@ -133,7 +133,14 @@ async function timeline(page: Page, constructedAt: number, done: number): Promis
     tiles.length
       ? `tiles ${tiles.length}: first ${ms(Math.min(...tiles.map((t) => t.end)))}, last ${ms(Math.max(...tiles.map((t) => t.end)))}`
       : 'tiles 0',
-    `lists ${lists.length}: ${lists.map((l) => `${ms(l.start)}→${ms(l.end)} ${new URL(l.name).pathname}`).join(', ')}`,
+    `lists ${lists.length}: ${lists
+      .map((l) => {
+        const u = new URL(l.name);
+        const kind = u.pathname.split('/').at(-2);
+        const near = u.searchParams.has('location_dst') ? ' (around the user)' : '';
+        return `${ms(l.start)}→${ms(l.end)} ${kind}${near} ${u.searchParams.get('max_lat') ?? ''}`;
+      })
+      .join(', ')}`,
     `media before done ${media.filter((m) => m.start < done).length} (videos ${videos.length})`,
     `done ${ms(done)}`,
   ].join('; ');

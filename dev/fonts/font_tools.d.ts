@@ -1,4 +1,4 @@
-// The font tools of the build and the tests ship no types of their own.
+// The font subsetter of npm run fonts:subset and its test ships no types of its own.
 
 declare module 'subset-font' {
   interface SubsetOptions {
@@ -10,7 +10,3 @@ declare module 'subset-font' {
   export default function subsetFont(font: Uint8Array, text: string, options?: SubsetOptions): Promise<Buffer>;
 }
 
-declare module 'fontverter' {
-  export function convert(font: Uint8Array, to: 'sfnt' | 'truetype' | 'woff' | 'woff2'): Promise<Buffer>;
-  export function detectFormat(font: Uint8Array): string;
-}

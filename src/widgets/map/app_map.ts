@@ -320,6 +320,13 @@ export class AppMap {
     return this.map.getBearing();
   }
 
+  /** Runs once the map next comes to rest with everything asked for drawn. */
+  onceIdle(run: () => void): void {
+    this.map.once('idle', () => {
+      if (!this.destroyed) run();
+    });
+  }
+
   /** Runs once the style has loaded (at once when it has). */
   private whenLoaded(run: () => void): void {
     if (this.loaded) run();

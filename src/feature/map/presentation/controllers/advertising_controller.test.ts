@@ -87,6 +87,28 @@ describe('what is asked for', () => {
     expect(markers.isLoadingAds.value).toBe(false);
   });
 
+  it('a camera’s reload of bounds already asked is not sent again, unless that request failed', async () => {
+    await started();
+    const lists = () => world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+    mapAdsState(standIn.state).delayNext.list.push(100);
+    // the start's two requests for the same bounds, and the idle camera's after them
+    const first = markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
+    const again = markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    await Promise.all([first, again]);
+    await markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
+    expect(lists()).toHaveLength(1);
+    expect(markers.adsByUuid.value.size).toBeGreaterThan(0);
+    // other bounds, or a reload that is not the camera's, are asked for
+    await markers.getAdvertisingList({ ...bounds, maxLat: 35.76, onlyIfNew: true });
+    await markers.getAdvertisingList({ ...bounds, maxLat: 35.76 });
+    expect(lists()).toHaveLength(3);
+    // a failed request is sent again by the next reload
+    mapAdsState(standIn.state).failNext.list.push(500);
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    expect(lists()).toHaveLength(5);
+  });
+
   it('drops a list answer overtaken by a newer one, and one asked for another account', async () => {
     await started();
     mapAdsState(standIn.state).delayNext.list.push(150);

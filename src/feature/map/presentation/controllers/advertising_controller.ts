@@ -44,6 +44,11 @@ export interface GetAdvertisingListOptions {
   minLon?: number;
   /** The zoom (256-pixel tiles) the view is at; below the middle zoom clusters are asked for. */
   zoomLevel?: number;
+  /**
+   * A camera's own reload: not sent again when the same request (same kind, bounds, position and
+   * account) is already on its way or its answer is the one shown.
+   */
+  onlyIfNew?: boolean;
 }
 
 /**
@@ -97,6 +102,8 @@ export class AdvertisingController extends Controller {
   private latestRequest = 0;
   private latestListRequest = 0;
   private latestClusterRequest = 0;
+  /** The request whose answer is on its way or shown, and its settling. */
+  private asked: { key: string; settled: Promise<void> } | undefined;
   private stopCleanup: (() => void) | undefined;
   /** The focused advertisement the marker list was last built with. */
   private builtFocus: string | undefined;
@@ -194,13 +201,6 @@ export class AdvertisingController extends Controller {
    */
   getAdvertisingList(options: GetAdvertisingListOptions = {}): Promise<void> {
     const live = this.host?.userLocation.value;
-    this.isRequesting.value = true;
-    this.isLoadingAds.value = options.loading ?? true;
-    const request = ++this.latestRequest;
-    if (options.customAds !== undefined) {
-      this.getAdvertisingSuccessResult(options.customAds, request);
-      return Promise.resolve();
-    }
     const wantClusters =
       options.zoomLevel !== undefined &&
       this.host !== undefined &&
@@ -213,8 +213,37 @@ export class AdvertisingController extends Controller {
       minLat: options.minLat,
       minLon: options.minLon,
     };
-    const signedIn = this.accountService.isLogin.value;
     const account = this.accountKey();
+    const key = JSON.stringify([wantClusters, shared, account]);
+    if (options.customAds === undefined && options.onlyIfNew && this.asked?.key === key)
+      return this.asked.settled;
+    this.isRequesting.value = true;
+    this.isLoadingAds.value = options.loading ?? true;
+    const request = ++this.latestRequest;
+    if (options.customAds !== undefined) {
+      // the markers shown are no longer any request's answer
+      this.asked = undefined;
+      this.getAdvertisingSuccessResult(options.customAds, request);
+      return Promise.resolve();
+    }
+    const signedIn = this.accountService.isLogin.value;
+    const asked: { key: string; settled: Promise<void> } = { key, settled: Promise.resolve() };
+    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then((answered) => {
+      // a failed request is sent again by the next reload
+      if (!answered && this.asked === asked) this.asked = undefined;
+    });
+    this.asked = asked;
+    return asked.settled;
+  }
+
+  /** Sends the request; resolves once its answer has been applied or dropped, to whether there was one. */
+  private sendListRequest(
+    wantClusters: boolean,
+    shared: ClusterAdsListParams & AdvertisingListParams,
+    signedIn: boolean,
+    account: string,
+    request: number,
+  ): Promise<boolean> {
     if (wantClusters) {
       const mine = ++this.latestClusterRequest;
       const params: ClusterAdsListParams = shared;
@@ -223,13 +252,16 @@ export class AdvertisingController extends Controller {
         : this.fetchClusterAdsListComponentNoLogin.call(params);
       return call.then((result) => {
         const current = mine === this.latestClusterRequest && account === this.accountKey() && !this.isClosed;
+        let answered = false;
         result.fold(
           () => this.getUpdateFailedResult(request),
           (clusters) => {
+            answered = true;
             if (current) this.getClusterAdsSuccessResult(clusters, request);
             else this.settle(request);
           },
         );
+        return answered;
       });
     }
     const mine = ++this.latestListRequest;
@@ -239,13 +271,16 @@ export class AdvertisingController extends Controller {
       : this.fetchAdvertisingListComponentNoLogin.call(params);
     return call.then((result) => {
       const current = mine === this.latestListRequest && account === this.accountKey() && !this.isClosed;
+      let answered = false;
       result.fold(
         () => this.getUpdateFailedResult(request),
         (ads) => {
+          answered = true;
           if (current) this.getAdvertisingSuccessResult(ads, request);
           else this.settle(request);
         },
       );
+      return answered;
     });
   }
 

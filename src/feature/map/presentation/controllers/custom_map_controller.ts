@@ -3,6 +3,7 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
@@ -372,6 +373,18 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       .catch((e: unknown) => console.warn('The saved places could not be read', e));
   }
 
+  /**
+   * Where the map opens: the start camera of the configuration known now (read before the map was
+   * shown), so that the first list request is already for the bounds the map stays at.
+   */
+  startCamera(): { center: LatLng; zoom: number } {
+    const c = this.config;
+    if (c.initLat !== -1 || c.initLon !== -1) this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    this.initZoom.value = c.initZoom;
+    this.currentZoom.value = c.initZoom;
+    return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
+  }
+
   /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
   onMapViewReady(view: MapViewPort): void {
     this.mapView = view;
@@ -421,9 +434,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       void this.loadSetting();
       const b = this.getBounds();
       const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
-      // clusters when the built-in zoom is below the middle zoom, then the list of the same bounds
-      void this.advertisingController.getAdvertisingList({ ...bounds, zoomLevel: this.currentZoom.value });
-      void this.advertisingController.getAdvertisingList(bounds);
+      // clusters when the start zoom is below the middle zoom, then the list of the same bounds
+      // (one request when both are the list)
+      void this.advertisingController.getAdvertisingList({
+        ...bounds,
+        zoomLevel: this.currentZoom.value,
+        onlyIfNew: true,
+      });
+      void this.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
     });
   }
 
@@ -528,7 +546,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The camera came to rest: the markers of the visible bounds, unless the search box is open. */
   onMapIdle(): void {
-    if (!this.isSearchOpen.value) this.loadAds();
+    if (!this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
   }
 
   /** A tap on the map itself: the panel comes back collapsed, the expanded markers close. */
@@ -695,7 +713,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds();
+    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
   }
 
   animateToUser(zoom: number): void {
@@ -714,10 +732,11 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
-  loadAds(options: { ads?: readonly AdvertisingEntity[] } = {}): void {
+  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
     const b = this.getBounds();
     void this.advertisingController.getAdvertisingList({
       customAds: options.ads,
+      onlyIfNew: options.onlyIfNew,
       loading: false,
       maxLat: b?.maxLat,
       maxLon: b?.maxLon,
@@ -1244,6 +1263,16 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.tourContext = context;
     if (this.isTutorialWorkersInstalled) return;
     this.isTutorialWorkersInstalled = true;
+    // the tour's overlay waits for the map's first pins, which it would hold up
+    void registry
+      .find(MapFirstDrawKey)
+      .whenDrawn()
+      .then(() => {
+        if (!this.isClosed) this.installTutorialWorkers();
+      });
+  }
+
+  private installTutorialWorkers(): void {
     this.watch(this.userLocation, () => this.runMapTourWorker());
     this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
     this.watch(this.isMapItemTourRequested, (requested) => {

@@ -23,6 +23,7 @@ import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
 import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
@@ -40,6 +41,22 @@ function mapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
   if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
   return c;
+}
+
+/**
+ * Tells the app when the map has drawn the answer of its first list request (the map at rest
+ * after it), so that the work held back for the first pins may start.
+ */
+function markFirstDraw(map: AppMap, c: CustomMapController): () => void {
+  const firstDraw = registry.find(MapFirstDrawKey);
+  let asked = false;
+  return effect(() => {
+    if (c.advertisingController.isRequesting.value) {
+      asked = true;
+      return;
+    }
+    if (asked && !firstDraw.drawn.peek()) map.onceIdle(() => firstDraw.markDrawn());
+  });
 }
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
@@ -82,6 +99,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
     bindExpandedMarkers(map, c),
     bindLocationDot(map, c),
     bindTutorialMarker(map, c),
+    markFirstDraw(map, c),
   ];
   return () => stops.forEach((stop) => stop());
 }
@@ -339,10 +357,11 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
+    const start = c.startCamera();
     const map = new AppMap(el, {
-      // the settings as they stand when the screen is built (the configuration comes once the map is ready)
-      center: c.mapCenter.peek(),
-      zoom: c.initZoom.peek(),
+      // the settings as they stand when the screen is built (a fresh configuration comes once the map is ready)
+      center: start.center,
+      zoom: start.zoom,
       minZoom: mapMinZoom,
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),

@@ -20,6 +20,7 @@ import '@preact/signals';
 import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
 import { balloonPinImage, pictureBalloonImage, pricePinImage } from './pin_images';
+import { pointOfInterestPicture } from '../media_address';
 
 /** The pins' colours by state (own, seen, out of the reward distance, any other). */
 export const PinColors = {
@@ -103,7 +104,7 @@ export const MyMarker = {
     return {
       id: ad.uuid ?? 'poi',
       point: { latitude: ad.location?.latitude ?? 0, longitude: ad.location?.longitude ?? 0 },
-      image: pictureBalloonImage(50, 70, PinColors.pointOfInterest, ad.content, 42),
+      image: pictureBalloonImage(50, 70, PinColors.pointOfInterest, pointOfInterestPicture(ad), 42),
       onTap,
     };
   },
