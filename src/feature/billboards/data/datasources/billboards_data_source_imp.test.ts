@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
-import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
+import { myAdsState, ownBillboard, withStatistics } from '../../../../../dev/services/roles/my_ads';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   putTestLanguage,
@@ -158,12 +159,15 @@ describe('stop and delete', () => {
 
 describe('one billboard with its statistics', () => {
   it('reads the record and its statistics block', async () => {
-    const owned = ownBillboard(seededAccountUuid, 1, 1, 1);
+    // the seeded user's active billboard, with the statistics its views give
+    const owned = withStatistics(mapAdsState(standIn.state).byUuid.get(ownBillboard(seededAccountUuid, 1, 1, 1)['uuid'] as string)!);
     const record = (await statistics.getAdWithStatistics(owned['uuid'] as string)).fold(() => undefined, (r) => r)!;
     expect(sent('/stores/my_ads/')).toEqual([`GET /ads/stores/my_ads/${owned['uuid'] as string}/`]);
+    const expected = owned['statistics'] as { balance: number; total_amount: number; visit_with_reward_count: number };
+    expect(expected.visit_with_reward_count).toBeGreaterThan(0);
     expect(record.statisticsReport).toMatchObject({
-      balance: (owned['statistics'] as { balance: number }).balance,
-      totalAmount: (owned['statistics'] as { total_amount: number }).total_amount,
+      balance: expected.balance,
+      totalAmount: expected.total_amount,
       rewardCount: owned['reward_count'],
     });
   });
