@@ -122,7 +122,7 @@ describe('wallet', () => {
     it(`shows the balance with its ring and the report cards to a signed-in user (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const phone = lang === 'fa' ? '09120000201' : '09120000202';
-      // the sample account's views (65, two of them today, one rewarded with 36,600 Toman), its
+      // the sample account's views (65, two of them today, one rewarded with 24,300 Toman), its
       // wallets then set to 350,000 rials earned and 120,000 deposited
       await giveSampleData(phone);
       await control('/wallet-service/__test/balances', { phone, reward: 350_000, rial: 120_000 });
@@ -132,7 +132,7 @@ describe('wallet', () => {
       expect(await page.locator('[data-legend="earned"]').innerText()).toContain('74%');
       expect(await page.locator('[data-figure="total-visits"]').innerText()).toBe('65');
       expect(await page.locator('[data-figure="today-visits"]').innerText()).toContain('2');
-      expect(await page.locator('[data-figure="today-reward"]').innerText()).toContain('36600');
+      expect(await page.locator('[data-figure="today-reward"]').innerText()).toContain('24300');
       await whenStill(page.locator('[data-page="wallet"]'));
       await screenshot(page, `wallet-${lang}`);
       await context.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, openWalletSkippingTour, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const texts = {
   fa: {
@@ -55,13 +55,7 @@ async function openWallet(page: Page, lang: Lang, phone: string, reward: number)
   await mainStartedUp(page);
   await control('/wallet-service/__test/balances', { phone, reward, rial: 0 });
   await control('/wallet-service/__test/transactions', { phone, withdrawals: 1, deposits: 1 });
-  await openRoute(page, '/wallet/');
-  await waitForRoute(page, '/wallet/');
-  await page.locator('[data-card="balance"]').waitFor();
-  const tour = page.getByTestId('coach-mark');
-  await tour.waitFor();
-  await page.getByTestId('coach-mark-skip').click();
-  await tour.waitFor({ state: 'detached' });
+  await openWalletSkippingTour(page);
 }
 
 async function settled(page: Page, selector: string) {

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, currentRoute, phoneContext, standInUrl, type PhoneOptions } from './browser';
+import { appUrl, currentRoute, openRoute, phoneContext, standInUrl, type PhoneOptions } from './browser';
 
 export type Lang = 'fa' | 'en';
 
@@ -132,4 +132,15 @@ export async function quietFor(page: Page, ms = 500): Promise<void> {
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+/** On the wallet page with its balance drawn, the wallet tour (which a first visit shows) skipped. */
+export async function openWalletSkippingTour(page: Page): Promise<void> {
+  await openRoute(page, '/wallet/');
+  await waitForRoute(page, '/wallet/');
+  await page.locator('[data-card="balance"]').waitFor();
+  const tour = page.getByTestId('coach-mark');
+  await tour.waitFor();
+  await page.getByTestId('coach-mark-skip').click();
+  await tour.waitFor({ state: 'detached' });
 }
