@@ -11,7 +11,7 @@ import {
   useBrowser,
   whenStill,
 } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
 
 const texts = {
@@ -96,6 +96,8 @@ describe('creating a billboard', () => {
       const t = texts[lang];
       const { context, page } = await freshApp(browser(), lang);
       const phone = lang === 'fa' ? '09120000231' : '09120000232';
+      // an advertiser with money in the wallet
+      await giveSampleData(phone);
       await signIn(page, lang, phone);
       await mainStartedUp(page);
       await skipTour(page);

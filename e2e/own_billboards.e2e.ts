@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const t = {
   fa: {
@@ -38,9 +38,10 @@ describe('own billboards', () => {
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`by state → one state → a billboard's statistics → stop; "Show on Map" (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
+      await giveSampleData(phones[lang]);
       await signIn(page, lang, phones[lang]);
 
-      // every state group of the seeded billboards, with "Add Spot"
+      // every state group of the sample billboards, with "Add Spot"
       await openRoute(page, '/billboards');
       const groups = page.locator('[data-page="billboards"] [data-groups]');
       await groups.waitFor();

@@ -17,6 +17,10 @@ describe('the language of an answer', () => {
     expect(languageOf({ headers: header === undefined ? {} : { 'accept-language': header } })).toBe(language);
   });
 
+  it('falls back to the service\'s own language when none it knows is asked for', () => {
+    expect([undefined, 'de-DE', 'en', 'fa'].map((h) => languageOf({ headers: h ? { 'accept-language': h } : {} }, 'fa'))).toEqual(['fa', 'fa', 'en', 'fa']);
+  });
+
   it('puts every phrase of a JSON value in the language, leaving the rest alone', () => {
     const value = { a: phrase('سلام', 'Hello'), list: [phrase('یک', 'one'), 2, null], nested: { b: 'as is' } };
     expect(inLanguage(value, 'fa')).toEqual({ a: 'سلام', list: ['یک', 2, null], nested: { b: 'as is' } });

@@ -32,15 +32,18 @@ export function phrase(fa: string, en: string): Phrase {
 }
 
 /**
- * The language a request asks for: Persian when the first language its "Accept-Language" names is
- * Persian (the app sends its interface language, "fa" or "en"), English otherwise.
+ * The language a request asks for: the first language its "Accept-Language" names, when that is
+ * Persian or English (the app sends its interface language, "fa" or "en"); otherwise the service's
+ * own default (English, unless the service says otherwise).
  */
-export function languageOf(req: Pick<FastifyRequest, 'headers'>): Language {
+export function languageOf(req: Pick<FastifyRequest, 'headers'>, fallback: Language = 'en'): Language {
   const first = String(req.headers['accept-language'] ?? '')
     .split(',')[0]!
+    .split(';')[0]!
     .trim()
     .toLowerCase();
-  return first === 'fa' || first.startsWith('fa-') ? 'fa' : 'en';
+  const primary = first.split('-')[0];
+  return primary === 'fa' ? 'fa' : primary === 'en' ? 'en' : fallback;
 }
 
 /** A text value in a language: a phrase's form in it, any other text as it is. */

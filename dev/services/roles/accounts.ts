@@ -224,8 +224,20 @@ function basicClient(header: string | undefined): { id: string; secret: string }
   return i < 0 ? undefined : { id: text.slice(0, i), secret: text.slice(i + 1) };
 }
 
-function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
+/** The ten digits after the country code or the leading 0: "09121234567" and "+989121234567" are one number. */
+const nationalNumber = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+
+/**
+ * The account of a mobile number, made (empty) when the number is new. A number written another
+ * way ("+98…" for "09…") finds the same account, which is then filed under that way too.
+ */
+export function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
   let account = dir.accounts.get(phone);
+  if (!account) {
+    const national = nationalNumber(phone);
+    account = [...dir.accounts].find(([p]) => nationalNumber(p) === national)?.[1];
+    if (account) dir.accounts.set(phone, account);
+  }
   if (!account) {
     const uuid = `00000000-0000-4000-8000-${String(dir.nextAccount++).padStart(12, '0')}`;
     account = emptyAccount(uuid, phone);

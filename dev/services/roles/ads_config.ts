@@ -55,7 +55,7 @@ export function seedAdsConfig(): AdsConfigState {
       e('AD_MIN_VISITOR', '10', 'int'),
       e('AD_MIN_REWARD', '1000', 'int'),
       e('TRUE_LOCATION_DETECT_TIME_OUT', '40', 'int'),
-      e('MIN_WITHDRAWAL_AMOUNT', '500000', 'int'),
+      e('MIN_WITHDRAWAL_AMOUNT', '30000', 'int'),
     ],
     failNext: [],
     delayMs: 0,

@@ -4,10 +4,10 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
-import { mapAdsState, type StoredAd } from './map_ads';
+import { mapAdsState, storedAd, type StoredAd } from './map_ads';
 import { sendBytes } from '../media/byte_ranges';
 import { readMultipart, type MultipartBody, type UploadedFile } from './multipart_body';
-import { recordTransfer, rewardWalletId, rialWalletId, userWallets } from './wallet';
+import { recordTransfer, rewardWalletId, rialWalletId, transferTexts, userWallets } from './wallet';
 import { phrase, type Phrase } from '../phrases';
 import { messages } from '../messages';
 
@@ -212,7 +212,7 @@ function draft(owner: string): Json {
 
 function store(state: StandInState, json: Json): StoredAd {
   const st = mapAdsState(state);
-  const ad: StoredAd = { json, lat: 0, lon: 0, index: st.ads.length };
+  const ad: StoredAd = storedAd(json, 0, 0, st.ads.length);
   st.ads.push(ad);
   st.byUuid.set(json['uuid'] as string, ad);
   return ad;
@@ -432,11 +432,11 @@ export const createAdsRole: Role = {
         const reward = wallets.balances.get(rewardWalletId) ?? 0;
         if (rial + reward < cost) throw new Refused(402, phrase('موجودی کیف پول کافی نیست.', 'Insufficient wallet balance'));
         const fromRial = Math.min(rial, cost);
-        const title = String(pick(ad, 'title') ?? '');
+        const title = pick(ad, 'title');
         if (fromRial > 0)
-          recordTransfer(state, owner, { wallet: rialWalletId, delta: -fromRial, role: 1, amount: fromRial, description: `Billboard ${title}`, state: 5 });
+          recordTransfer(state, owner, { wallet: rialWalletId, delta: -fromRial, role: 1, amount: fromRial, description: transferTexts.billboard(title), state: 5 });
         if (cost > fromRial)
-          recordTransfer(state, owner, { wallet: rewardWalletId, delta: -(cost - fromRial), role: 1, amount: cost - fromRial, description: `Billboard ${title}`, state: 5 });
+          recordTransfer(state, owner, { wallet: rewardWalletId, delta: -(cost - fromRial), role: 1, amount: cost - fromRial, description: transferTexts.billboard(title), state: 5 });
         st().paid.set(id, (st().paid.get(id) ?? 0) + cost);
         publish(ad);
         return answer(ad, req);

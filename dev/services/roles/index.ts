@@ -29,6 +29,7 @@ import { visitedListsRole } from './visited_lists';
 import { accountLookupRole } from './account_lookup';
 import { placeSearchRole } from './place_search';
 import { adMediaRole } from './ad_media';
+import { sampleAccountRole } from './sample_account';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -68,4 +69,5 @@ export const roles: Role[] = [
   accountLookupRole,
   placeSearchRole,
   adMediaRole,
+  sampleAccountRole,
 ];

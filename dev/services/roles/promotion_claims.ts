@@ -5,7 +5,7 @@ import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { promotionsState } from './promotions';
 import { creditReward } from './visits';
-import { phrase } from '../phrases';
+import { phrase, textIn } from '../phrases';
 import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
@@ -102,7 +102,7 @@ export const promotionClaimsRole: Role = {
         reward: planReward(plan),
       };
       s().claims.push(claim);
-      if (claim.reward > 0) creditReward(state, user, claim.reward, String(plan['title'] ?? 'Reward'));
+      if (claim.reward > 0) creditReward(state, user, claim.reward, phrase(textIn(plan['title'], 'fa'), textIn(plan['title'], 'en')));
       return reply.code(201).send(claim);
     });
   },

@@ -32,9 +32,9 @@ export function seedPromotions(): PromotionsState {
         referralPlanId,
         {
           uuid: referralPlanId,
-          title: 'Invite friends',
+          title: phrase('دعوت از دوستان', 'Invite friends'),
           banner: null,
-          description: 'Invite a friend and both of you earn a reward.',
+          description: phrase('دوستتان را دعوت کنید تا هر دو پاداش بگیرید.', 'Invite a friend and both of you earn a reward.'),
           description_details: {
             // the app's own invitation link; the inviter's uuid is appended as the code
             INVITATION_LINK: 'tolmeralink://invitefriendscode?inviteCode=',
@@ -50,16 +50,16 @@ export function seedPromotions(): PromotionsState {
         tutorialPlanId,
         {
           uuid: tutorialPlanId,
-          title: 'Your first view',
+          title: phrase('اولین بازدید شما', 'Your first view'),
           banner: null,
-          description: 'Watch the sample billboard and earn your first reward.',
+          description: phrase('بیلبورد نمونه را ببینید و اولین پاداشتان را بگیرید.', 'Watch the sample billboard and earn your first reward.'),
           description_details: {
             // a path: answered as an address on the stand-ins' own origin (a picture they serve)
             TUTORIAL_COVER: '/ads/media/banner-7.svg',
-            TUTORIAL_TITLE: 'Welcome to Tolmera',
+            TUTORIAL_TITLE: phrase('به تولمرا خوش آمدید', 'Welcome to Tolmera'),
             TUTORIAL_REWARD: '300',
             TUTORIAL_CONTENT: firstViewClipPath,
-            TUTORIAL_DESCRIPTION: 'Watch this billboard to the end to earn your first reward.',
+            TUTORIAL_DESCRIPTION: phrase('این بیلبورد را تا آخر ببینید تا اولین پاداشتان را بگیرید.', 'Watch this billboard to the end to earn your first reward.'),
           },
           recipients: [],
         },

@@ -5,7 +5,7 @@ import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { quoteOf, serveStatus, type ServiceStatusState } from './payment_gateway';
-import { controlledAccount, recordTransfer, rewardWalletId, userWallets } from './wallet';
+import { controlledAccount, recordTransfer, rewardWalletId, transferTexts, userWallets } from './wallet';
 import { phrase, type Phrase } from '../phrases';
 import { messages } from '../messages';
 
@@ -143,7 +143,7 @@ export const settlementRole: Role = {
         delta: -amount,
         role: 1,
         amount,
-        description: 'Withdrawal',
+        description: transferTexts.withdrawal,
         state: 1,
       });
       return { uuid: randomUUID(), amount: String(amount), card };

@@ -4,9 +4,9 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
-import { mapAdsState, type StoredVisit } from './map_ads';
+import { mapAdsState, type StoredAd, type StoredVisit } from './map_ads';
 import { makeTransaction, rewardWalletId, userWallets } from './wallet';
-import { phrase, type Phrase } from '../phrases';
+import { phrase, textIn, type Phrase } from '../phrases';
 import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
@@ -84,11 +84,26 @@ export function accountVisit(state: StandInState, account: string, ad: string): 
   return visit;
 }
 
-/** Pays rials into the account's reward wallet, with a deposit transaction for it. */
-export function creditReward(state: StandInState, account: string, rials: number, description: string): void {
+/** Pays rials into the account's reward wallet, with a deposit transaction for it (listed first). */
+export function creditReward(state: StandInState, account: string, rials: number, description: Phrase): void {
   const wallets = userWallets(state, account);
   wallets.balances.set(rewardWalletId, (wallets.balances.get(rewardWalletId) ?? 0) + rials);
-  wallets.transactions.push({ ...makeTransaction(2, rials, description), payer_id: '', payee_id: rewardWalletId });
+  wallets.transactions.unshift({ ...makeTransaction(2, rials, description), payer_id: '', payee_id: rewardWalletId });
+}
+
+/** The description of a reward's deposit. */
+export function rewardDescription(title: unknown): Phrase {
+  return phrase(`پاداش بازدید: ${textIn(title, 'fa')}`, `Reward: ${textIn(title, 'en')}`);
+}
+
+/**
+ * What a finished view pays: the advertisement's reward while its credit lasts (fewer rewards paid
+ * than bought), nothing after that or for an advertisement without a reward.
+ */
+function rewardOf(ad: StoredAd): number {
+  const reward = Math.max(0, (ad.json['reward_amount'] as number | null | undefined) ?? 0);
+  const bought = (ad.json['reward_count'] as number | null | undefined) ?? 0;
+  return ad.views.rewarded < bought ? reward : 0;
 }
 
 function rewardedBefore(state: StandInState, account: string, ad: string): boolean {
@@ -118,7 +133,8 @@ export const visitsRole: Role = {
       const point = visitPoint(body);
       if (!Array.isArray(point)) return refuse(reply, point);
       const ad = mapAdsState(state).byUuid.get(body['ad']);
-      if (!ad) return refuse(reply, messages.billboardNotFound, 404);
+      // only a published billboard (one on the map) can be viewed
+      if (!ad || ad.json['state_ordering'] !== 1) return refuse(reply, messages.billboardNotFound, 404);
       const user = String(who.account['uuid']);
       if (ad.json['type'] === 100) return refuse(reply, phrase('برای این مکان دیدنی بازدید ثبت نمی‌شود.', 'A point of interest cannot be visited.'));
       if (ad.json['user_uuid'] === user) return refuse(reply, phrase('نمی‌توانید بیلبورد خودتان را بازدید کنید.', 'You cannot visit your own billboard.'));
@@ -128,6 +144,8 @@ export const visitsRole: Role = {
       const entry = accountVisit(state, user, record.ad);
       entry.uuid = record.uuid;
       entry.state = 1;
+      entry.at = record.startedAt;
+      entry.rewarded = 0;
       const displayTime = (ad.json['display_time'] as number | null) ?? defaultDisplayTimeS;
       return reply.code(201).send({
         uuid: record.uuid,
@@ -168,12 +186,17 @@ export const visitsRole: Role = {
       if (rewardedBefore(state, user, record.ad)) return refuse(reply, alreadyRewarded);
       record.finishedAt = Date.now();
       record.finishLocation = point;
-      const reward = Math.max(0, (ad?.json['reward_amount'] as number | null | undefined) ?? 0);
+      const reward = ad ? rewardOf(ad) : 0;
       record.rewarded = reward;
-      if (reward > 0) creditReward(state, user, reward, `Reward: ${String(ad?.json['title'] ?? '')}`);
+      if (reward > 0) creditReward(state, user, reward, rewardDescription(ad?.json['title']));
+      // the advertiser's statistics follow: one more rewarded view (and less credit), or a view without one
+      if (ad && reward > 0) ad.views.rewarded++;
+      else if (ad) ad.views.unrewarded++;
       const entry = accountVisit(state, user, record.ad);
       entry.uuid = record.uuid;
       entry.state = 2;
+      entry.at = record.finishedAt;
+      entry.rewarded = reward;
       return { uuid: record.uuid, ad: record.ad, state: 2, reward_amount: reward };
     });
 

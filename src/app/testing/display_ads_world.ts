@@ -14,6 +14,7 @@ import { FakeVideoElement } from '../../widgets/video/testing/fake_video_element
 import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
 import { mapAdsState, type StoredAd } from '../../../dev/services/roles/map_ads';
 import { rewardWalletId, userWallets } from '../../../dev/services/roles/wallet';
+import { inLanguage } from '../../../dev/services/phrases';
 import type { StandIn } from '../../../dev/services/server';
 import type { RecordedRequest } from '../../../dev/services/state';
 import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/services/testing';
@@ -248,12 +249,13 @@ export class DisplayAdsWorld {
     const visit = mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.get(found.json['uuid'] as string);
     const origin = this.standIn.origin;
     const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${origin}${v}` : v);
-    return AdvertisingModel.fromJson({
+    // the record as the service sends it to an English request
+    return AdvertisingModel.fromJson(inLanguage({
       ...found.json,
       content: abs(found.json['content']),
       contents: (found.json['contents'] as Array<Record<string, unknown>>).map((c) => ({ ...c, file: abs(c['file']) })),
       visit: visit ? { uuid: visit.uuid, state: visit.state, favorite: visit.favorite, bookmark: visit.bookmark } : null,
-    });
+    }, 'en') as Record<string, unknown>);
   }
 
   private noVisit = (a: StoredAd) => !mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.has(a.json['uuid'] as string);

@@ -463,7 +463,8 @@ describe('promotion plans', () => {
         failedWith(404),
       );
       expect(plans.referralPromotion).toBeUndefined();
-      expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('Welcome to Tolmera');
+      // in the interface language (Persian here)
+      expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('به تولمرا خوش آمدید');
 
       const map = { tutorialBillboardPromotion: signal<unknown>(undefined) };
       const invite = new PlanReceiver(new ReferralPromotion());

@@ -4,7 +4,7 @@ import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
-import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
+import { myAdsState, ownBillboard, withStatistics } from '../../../../../dev/services/roles/my_ads';
 import { visitedListsState } from '../../../../../dev/services/roles/visited_lists';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
@@ -171,12 +171,15 @@ describe('stop and delete', () => {
 
 describe('one billboard with its statistics', () => {
   it('reads the record and its statistics block', async () => {
-    const owned = ownBillboard(seededAccountUuid, 1, 1, 1);
+    // the seeded user's active billboard, with the statistics its views give
+    const owned = withStatistics(mapAdsState(standIn.state).byUuid.get(ownBillboard(seededAccountUuid, 1, 1, 1)['uuid'] as string)!);
     const record = (await statistics.getAdWithStatistics(owned['uuid'] as string)).fold(() => undefined, (r) => r)!;
     expect(sent('/stores/my_ads/')).toEqual([`GET /ads/stores/my_ads/${owned['uuid'] as string}/`]);
+    const expected = owned['statistics'] as { balance: number; total_amount: number; visit_with_reward_count: number };
+    expect(expected.visit_with_reward_count).toBeGreaterThan(0);
     expect(record.statisticsReport).toMatchObject({
-      balance: (owned['statistics'] as { balance: number }).balance,
-      totalAmount: (owned['statistics'] as { total_amount: number }).total_amount,
+      balance: expected.balance,
+      totalAmount: expected.total_amount,
       rewardCount: owned['reward_count'],
     });
   });

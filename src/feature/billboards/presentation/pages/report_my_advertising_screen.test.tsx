@@ -2,7 +2,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
-import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
+import { mapAdsState, storedAd } from '../../../../../dev/services/roles/map_ads';
+import { ownBillboard } from '../../../../../dev/services/roles/my_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, testHttpClient, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
@@ -68,11 +69,11 @@ afterEach(() => {
 
 /** One own draft kept by the stand-in; its uuid. */
 function ownDraft(): string {
-  const st = myAdsState(standIn.state);
-  st.seeded.add(seededAccountUuid);
-  const draft = ownBillboard(seededAccountUuid, 100, 0, 0);
-  st.byOwner.set(seededAccountUuid, [draft]);
-  return draft['uuid'] as string;
+  const draft = storedAd(ownBillboard(seededAccountUuid, 100, 0, 0), 35.75, 51.41, 0);
+  const map = mapAdsState(standIn.state);
+  map.ads.push(draft);
+  map.byUuid.set(draft.json['uuid'] as string, draft);
+  return draft.json['uuid'] as string;
 }
 
 async function openDraftPage(uuid: string): Promise<ReportMyAdvertisingController> {

@@ -15,6 +15,8 @@ import { createAdsState } from '../../../../../dev/services/roles/create_ads';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
 import { rewardWalletId, rialWalletId, userWallets } from '../../../../../dev/services/roles/wallet';
+import { sampleBillboards } from '../../../../../dev/services/roles/own_billboard_records';
+import { inLanguage } from '../../../../../dev/services/phrases';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   captureDomNetworkLog,
@@ -86,6 +88,10 @@ beforeEach(async () => {
   const account = new AccountService();
   registry.put(AccountPort, account);
   account.isLogin.value = true;
+  // the account holds 47,000 Toman: 35,000 earned and 12,000 charged
+  const held = userWallets(standIn.state, seededAccountUuid).balances;
+  held.set(rewardWalletId, 350_000);
+  held.set(rialWalletId, 120_000);
   const wallet = new WalletDataSourceImp(client);
   registry.put(WalletDataSource, wallet);
   main = new WalletMain(wallet);
@@ -149,8 +155,12 @@ function chain(): string[] {
     });
 }
 
+/** The billboards the test made: the account's own beyond the city's and the sample ones it starts with. */
+const sampleUuids = new Set(sampleBillboards(seededAccountUuid).map((b) => b.json['uuid']));
 const ownBillboards = () =>
-  mapAdsState(standIn.state).ads.filter((a) => a.json['user_uuid'] === seededAccountUuid && a.index >= 120);
+  mapAdsState(standIn.state).ads.filter(
+    (a) => a.json['user_uuid'] === seededAccountUuid && a.index >= 120 && !sampleUuids.has(a.json['uuid']),
+  );
 const total = () => {
   const w = userWallets(standIn.state, seededAccountUuid);
   return (w.balances.get(rialWalletId) ?? 0) + (w.balances.get(rewardWalletId) ?? 0);
@@ -253,7 +263,7 @@ describe('creating a billboard against the stand-ins', () => {
     const own = mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid)!;
     const record = AdvertisingModel.fromJson((await (await fetch(`${standIn.origin}/ads/stores/ads/public_list/?limit=1`)).json() as { results: Record<string, unknown>[] }).results[0]!);
     expect(record.uuid).toBeDefined();
-    const billboard = AdvertisingModel.fromJson({ ...own.json, banner: null, content: null });
+    const billboard = AdvertisingModel.fromJson(inLanguage({ ...own.json, banner: null, content: null }, 'en') as Record<string, unknown>);
     await controller.fillEditForm(billboard, BillboardFormType.REPUBLISH);
     controller.isRepublishMode.value = false;
     controller.isRepublishEditMode.value = true;
@@ -297,7 +307,7 @@ describe('creating a billboard against the stand-ins', () => {
     const own = mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] === seededAccountUuid && a.json['reward_amount'] !== null)!;
     const a = own.json['reward_count'] as number;
     const b = own.json['reward_amount'] as number;
-    await controller.fillEditForm(AdvertisingModel.fromJson({ ...own.json, banner: null, content: null }), BillboardFormType.CHARGE_BILLBOARD);
+    await controller.fillEditForm(AdvertisingModel.fromJson(inLanguage({ ...own.json, banner: null, content: null }, 'en') as Record<string, unknown>), BillboardFormType.CHARGE_BILLBOARD);
     expect(controller.payableAmount.value).toBe(0);
     controller.personCountTextEditingController.text = `${a + 10} Viewers`;
     const expected = Math.trunc(((a + 10) * Math.trunc(b / 10) * 10 - a * b) / 10);

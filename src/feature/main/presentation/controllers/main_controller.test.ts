@@ -11,7 +11,7 @@ import {
   seededAccountUuid,
   seededPhone,
 } from '../../../../../dev/services/roles/accounts';
-import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
+import { adsStatisticState, statisticsOf } from '../../../../../dev/services/roles/ads_statistic';
 import { rewardWalletId, rialWalletId } from '../../../../../dev/services/roles/wallet';
 import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
 import { ConsoleLines, MainWorld } from '../../../../app/testing/main_world';
@@ -242,11 +242,14 @@ describe('earnings report', () => {
     expect(c.report.value.totalRewardInput).toBeUndefined();
     expect(c.report.value.dailyData).toEqual([]);
     await c.getReport();
-    expect(c.report.value.totalRewardInput).toBe(470_000);
-    expect(c.report.value.dailyData).toHaveLength(3);
+    // the statistics of the demo account's views: thirty days of them
+    const total = statisticsOf(standIn.state, seededAccountUuid)['total_reward_input'];
+    expect(total).toBeGreaterThan(0);
+    expect(c.report.value.totalRewardInput).toBe(total);
+    expect(c.report.value.dailyData).toHaveLength(30);
     adsStatisticState(standIn.state).failNext.push(500);
     await c.getReport();
-    expect(c.report.value.totalRewardInput).toBe(470_000);
+    expect(c.report.value.totalRewardInput).toBe(total);
     expect(c.isLoading.value).toBe(false);
   });
 });

@@ -163,6 +163,7 @@ describe.each([
     const inView = mapAdsState(standIn.state).ads.filter(
       (a) =>
         a.json['type'] !== 100 &&
+        a.json['state_ordering'] === 1 &&
         a.lat >= bounds.minLat &&
         a.lat <= bounds.maxLat &&
         a.lon >= bounds.minLon &&

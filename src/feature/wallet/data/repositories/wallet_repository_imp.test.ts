@@ -209,7 +209,8 @@ describe('charge', () => {
 
     const pageUrl = `${Constants.baseChargeInventoryUrl}page/charge/${uuid}/`;
     const shown = await (await fetch(pageUrl)).text();
-    expect(shown).toContain('data-amount="100000"');
+    // the page charges the amount and the gateway's commission of 1 %
+    expect(shown).toContain('data-amount="101000"');
     expect(shown).toContain('>Pay</button>');
     expect(shown).toContain('>Cancel</button>');
     const paid = await (await fetch(`${pageUrl}pay/`, { method: 'POST' })).text();
