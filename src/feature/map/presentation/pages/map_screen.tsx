@@ -14,6 +14,7 @@ import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens
 import { AdsStore } from '../../../advertising/domain/ads_store';
 import { MainPort } from '../../../main/domain/main_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
+import type { MapViewPort } from '../../domain/map_view_port';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { CameraIdleTimer } from '../utils/camera_idle_timer';
 import { ItemOnMap } from '../widgets/item_on_map';
@@ -22,12 +23,12 @@ import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
 import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
+import { mapMinZoom } from '../../domain/map_util';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
 
 /** The map's lowest zoom (256-pixel tiles). */
-export const mapMinZoom = 3;
 
 /** The panel's timings and numbers. */
 export const panelTimings = { animationMs: 200, contentAfterMs: 250 } as const;
@@ -337,6 +338,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
+    let shown: MapViewPort | undefined;
     const map = new AppMap(el, {
       // the settings as they stand when the screen is built (the configuration comes once the map is ready)
       center: c.mapCenter.peek(),
@@ -345,6 +347,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),
       onReady: (view) => {
+        shown = view;
         c.onMapViewReady(view);
         c.initializePage();
       },
@@ -363,6 +366,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       resize.disconnect();
       idle.cancel();
       unbind();
+      if (shown) c.onMapViewClosed(shown);
       map.destroy();
       mapRef.current = undefined;
     };
