@@ -465,7 +465,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.vectorMapStyleUrl = c.vectorMapStyleUrl;
     this.mapLibreUrl = c.mapLibreUrl;
     this.mapAddressesVersion.value++;
-    this.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
+    const distance = Math.trunc(c.rewardMaxDistance);
+    const distanceChanged = distance !== this.rewardDistance.peek();
+    this.rewardDistance.value = distance;
+    // a neighbourhood asked for before the configuration came was asked within the built-in distance
+    if (distanceChanged && this.userLocation.peek() && this.listMode.peek() === 'n')
+      void this.fetchMyNeighborhoodAds();
     const start = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
     this.midZoom.value = this.withinCameraRange(c.midZoom, c.maxZoomMobile);

@@ -1,6 +1,5 @@
 import { effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
-import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { registry } from '../../../../core/di/registry';
@@ -9,6 +8,7 @@ import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
 import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
+import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
 import { AdsStore } from '../../../advertising/domain/ads_store';
@@ -144,12 +144,9 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
 
 /** The expanded cards, as DOM markers above everything on the map. */
 function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
-  let shown: Array<{ el: HTMLElement; handle: DomMarkerHandle }> = [];
+  let shown: DomMarkerView[] = [];
   const clear = () => {
-    for (const { el, handle } of shown) {
-      render(null, el);
-      handle.remove();
-    }
+    for (const card of shown) card.remove();
     shown = [];
   };
   const store = registry.find(AdsStore);
@@ -168,13 +165,13 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
       const ad = untracked(() => store.peek(m.uuid));
       if (!ad) continue;
       const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
-      const el = document.createElement('div');
-      el.className = 'map-dom-marker map-dom-marker--card';
-      // a touch on the card is the card's, not the map's
-      for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
-        el.addEventListener(type, (e) => e.stopPropagation());
-      render(view.view, el);
-      shown.push({ el, handle: map.addDomMarker(el, view.point, { anchor: 'bottom', rotateWithMap: rotate }) });
+      shown.push(
+        mountDomMarkerView(map, view.view, view.point, {
+          className: 'map-dom-marker map-dom-marker--card',
+          anchor: 'bottom',
+          rotateWithMap: rotate,
+        }),
+      );
     }
   });
   return () => {
