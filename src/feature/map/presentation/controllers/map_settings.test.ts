@@ -347,4 +347,19 @@ describe('the camera idle timer', () => {
     idle.cancel();
     expect(idle.isPending).toBe(false);
   });
+
+  it('a move of the finger postpones a pending rest; with none pending it starts none', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let rests = 0;
+    const idle = new CameraIdleTimer(() => rests++);
+    idle.postpone();
+    expect(idle.isPending).toBe(false);
+    idle.restart();
+    vi.advanceTimersByTime(250);
+    idle.postpone(); // the drag goes on, its frame not drawn yet
+    vi.advanceTimersByTime(cameraIdleDelayMs - 1);
+    expect(rests).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(rests).toBe(1);
+  });
 });

@@ -357,9 +357,17 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     });
     mapRef.current = map;
     const unbind = bindLayers(map, c);
+    // a drag's moves count as camera moves even before their frame is drawn
+    const held = (e: Event) => {
+      if (e instanceof PointerEvent && e.buttons === 0) return;
+      idle.postpone();
+    };
+    const inputs = ['pointermove', 'touchmove', 'wheel'] as const;
+    for (const type of inputs) el.addEventListener(type, held, { capture: true, passive: true });
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(el);
     return () => {
+      for (const type of inputs) el.removeEventListener(type, held, { capture: true });
       resize.disconnect();
       idle.cancel();
       unbind();
