@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DeclaredRoute } from '../src/core/routes/app_routes';
@@ -234,4 +235,158 @@ describe('rewarded viewing', () => {
       await page.context().close();
     });
   }
+});
+
+/** The seen state's label and the seen pin's colour (the map's "seen" marker). */
+const seenText = { fa: 'دیده شده', en: 'Seen' } as const;
+const seenPin = 0x8fafd6;
+
+/**
+ * Rewarded image advertisements with no other advertisement within 80 m, so that the pin of each
+ * stands alone on the map (a seen pin is drawn below the others), none that another test here views.
+ */
+async function loneRewardedImageAds(): Promise<Json[]> {
+  const res = await fetch(
+    standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500'),
+  );
+  const all = ((await res.json()) as { results: Json[] }).results;
+  const metres = (a: Json, b: Json) => {
+    const p = pointOf(a);
+    const q = pointOf(b);
+    const north = (p.latitude - q.latitude) * 111_320;
+    const east = (p.longitude - q.longitude) * 111_320 * Math.cos((p.latitude * Math.PI) / 180);
+    return Math.hypot(north, east);
+  };
+  // the first four are the other tests' of this file
+  const rewarded = (await rewardedImageAds()).slice(4);
+  return rewarded.filter((ad) => all.every((other) => other['uuid'] === ad['uuid'] || metres(ad, other) > 80));
+}
+
+/**
+ * Views the open advertisement page to its reward with the page's clock held through the
+ * countdown, then lets the clock run until the page has closed back to the map.
+ */
+async function viewToReward(page: Page, ad: Json): Promise<void> {
+  const uuid = String(ad['uuid']);
+  await expect.poll(async () => (await visitRequests(uuid)).starts, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => visitsOf(uuid), { timeout: 15_000 }).toHaveLength(1);
+  await page.locator('[data-content="image"] img').evaluate((img: HTMLImageElement) => img.decode());
+  await pauseSoon(page);
+  // the service counts the view by its own clock: for it, the visit began 16 s earlier
+  await control('/ads/__test/visits/age', { ad: uuid, ms: 16_000 });
+  await page.clock.runFor(16_000);
+  await expect.poll(async () => (await visitRequests(uuid)).finishes, { timeout: 10_000 }).toBe(1);
+  await page.locator('[data-reward-overlay]').waitFor();
+  await page.clock.resume();
+  await waitForRoute(page, '/main');
+}
+
+/** Where the map draws a point now, in the page's pixels (from the camera's centre and zoom). */
+async function onScreen(page: Page, point: { latitude: number; longitude: number }): Promise<{ x: number; y: number }> {
+  // the camera at rest: two reads a moment apart agree
+  let camera = await page.evaluate(() => window.__tolmera.mapCamera());
+  await expect
+    .poll(async () => {
+      const before = camera;
+      camera = await page.evaluate(() => window.__tolmera.mapCamera());
+      return JSON.stringify(before) === JSON.stringify(camera);
+    })
+    .toBe(true);
+  const { center, zoom } = camera!;
+  const box = (await page.locator('[data-map]').boundingBox())!;
+  const metresPerPx = (156_543.03 * Math.cos((center.latitude * Math.PI) / 180)) / 2 ** zoom;
+  const east = (point.longitude - center.longitude) * 111_320 * Math.cos((center.latitude * Math.PI) / 180);
+  const north = (point.latitude - center.latitude) * 111_320;
+  return { x: box.x + box.width / 2 + east / metresPerPx, y: box.y + box.height / 2 - north / metresPerPx };
+}
+
+/** How many pixels of the pin standing on the point (a box of 50 × 40 above it) have this colour. */
+async function pinPixels(page: Page, point: { latitude: number; longitude: number }, colour: number): Promise<number> {
+  const at = await onScreen(page, point);
+  const shot = await page.screenshot({
+    clip: { x: at.x - 25, y: at.y - 42, width: 50, height: 42 },
+    animations: 'disabled',
+  });
+  const image = await loadImage(shot);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  let n = 0;
+  for (let i = 0; i < data.length; i += 4) if (((data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!) === colour) n++;
+  return n;
+}
+
+/** The visited list, opened from the profile's "Views" by a tap, holds the advertisement. */
+async function inVisitedList(page: Page, lang: Lang, uuid: string): Promise<void> {
+  await openRoute(page, '/profile_screen');
+  await page.locator('[data-page="profile"]').waitFor();
+  await page.getByText(lang === 'fa' ? 'بازدیدها' : 'Views', { exact: true }).tap();
+  const list = page.locator('[data-page="visit-and-mark"][data-list="visit"]');
+  await list.locator(`[data-entry="${uuid}"]`).waitFor({ timeout: 15_000 });
+}
+
+describe('a rewarded view shows everywhere at once', () => {
+  const browser = useBrowser();
+
+  it('viewed from the panel card: the card says seen, the pin turns, the visited list has it, a second open starts no visit (fa)', async () => {
+    const ad = (await loneRewardedImageAds())[0]!;
+    const uuid = String(ad['uuid']);
+    const page = await openFromMap(browser(), 'fa', '09120000171', ad);
+    await viewToReward(page, ad);
+
+    const card = page.locator(`[data-ad-card="${uuid}"]`);
+    await expect.poll(() => card.locator('[data-card-label]').textContent(), { timeout: 10_000 }).toBe(seenText.fa);
+    await screenshot(page, 'viewed-panel-card-fa');
+    // the panel down and the camera on the user, close enough for single pins: the pin at the
+    // user's position shows the seen colour
+    await page.locator('.map-panel__handle').tap();
+    await page.locator('[data-panel="closed"]').waitFor();
+    await page.getByRole('button', { name: 'موقعیت من', exact: true }).tap();
+    await expect.poll(() => pinPixels(page, pointOf(ad), seenPin), { timeout: 10_000 }).toBeGreaterThan(40);
+    await screenshot(page, 'viewed-panel-pin-fa');
+
+    // opened again from its card: the page knows it seen and sends no start
+    await page.locator('.map-panel__handle').tap();
+    await page.locator('[data-panel="open"]').waitFor();
+    await card.tap();
+    await waitForRoute(page, '/display_advertising');
+    await page.locator('[data-page="display-advertising"]').waitFor();
+    await page.getByRole('button', { name: 'بازگشت', exact: true }).tap();
+    await waitForRoute(page, '/main');
+    expect(await visitRequests(uuid)).toEqual({ starts: 1, finishes: 1 });
+
+    await inVisitedList(page, 'fa', uuid);
+    await screenshot(page, 'viewed-visited-list-fa');
+    await page.context().close();
+  });
+
+  it('viewed from an expanded pin: the card says seen, the pin turns, the visited list has it, a second open starts no visit (fa)', async () => {
+    const ad = (await loneRewardedImageAds())[1]!;
+    const uuid = String(ad['uuid']);
+    const page = await openFromMap(browser(), 'fa', '09120000172', ad, { source: 'ExpandedMarker' });
+    await viewToReward(page, ad);
+
+    const card = page.locator(`[data-expanded-card="${uuid}"]`);
+    await expect.poll(() => card.locator('[data-status]').textContent(), { timeout: 10_000 }).toBe(seenText.fa);
+    await screenshot(page, 'viewed-expanded-card-fa');
+
+    // opened again from its card: no start
+    await card.locator('.expanded-card__status').tap();
+    await waitForRoute(page, '/display_advertising');
+    await page.locator('[data-page="display-advertising"]').waitFor();
+    await page.getByRole('button', { name: 'بازگشت', exact: true }).tap();
+    await waitForRoute(page, '/main');
+    expect(await visitRequests(uuid)).toEqual({ starts: 1, finishes: 1 });
+
+    // the card closed by a tap on the map beside it: the pin shows the seen colour
+    const at = await onScreen(page, pointOf(ad));
+    await page.touchscreen.tap(at.x, at.y + 120);
+    await card.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => pinPixels(page, pointOf(ad), seenPin), { timeout: 10_000 }).toBeGreaterThan(40);
+    await screenshot(page, 'viewed-expanded-pin-fa');
+
+    await inVisitedList(page, 'fa', uuid);
+    await page.context().close();
+  });
 });

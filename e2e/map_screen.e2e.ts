@@ -272,6 +272,56 @@ describe('the map screen', () => {
     await context.close();
   });
 
+  it('with a reward distance of 50 m the closest zoom draws single pins, and a pin opens its card (fa)', async () => {
+    // an advertisement with no other within 80 m: the user stands at it
+    const res = await fetch(
+      standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500'),
+    );
+    const all = ((await res.json()) as { results: Json[] }).results;
+    const at = (a: Json) => {
+      const [longitude, latitude] = (a['location'] as { coordinates: [number, number] }).coordinates;
+      return { latitude, longitude };
+    };
+    const metres = (a: Json, b: Json) =>
+      Math.hypot(
+        (at(a).latitude - at(b).latitude) * 111_320,
+        (at(a).longitude - at(b).longitude) * 111_320 * Math.cos((at(a).latitude * Math.PI) / 180),
+      );
+    const ad = all.find(
+      (a) => a['type'] === 1 && all.every((b) => b['uuid'] === a['uuid'] || metres(a, b) > 80),
+    )!;
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: at(ad) });
+    await configWith(page, { REWARD_MAX_DISTANCE: '50' });
+    await signIn(page, 'fa', seededPhone);
+    await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
+    await page.locator('.map-panel__handle').tap();
+    await page.locator('[data-panel="closed"]').waitFor();
+    // the locate button flies to the user at the zoom that fits 50 m, which the camera caps at its closest
+    const since = Date.now();
+    await page.getByRole('button', { name: 'موقعیت من', exact: true }).tap();
+    await expect
+      .poll(() => page.evaluate(() => window.__tolmera.mapCamera()?.zoom), { timeout: 10_000 })
+      .toBe(18);
+    await expect
+      .poll(
+        async () =>
+          (await requests()).filter(
+            (r) => r.at >= since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'),
+          ).length,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
+    const box = (await page.locator('[data-map]').boundingBox())!;
+    // the pin stands above its point, the user's position at the map's centre
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
+    await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
+    await screenshot(page, 'map-50m-card-fa');
+    expect(
+      (await requests()).filter((r) => r.at >= since && pathOf(r.url) === '/ads/stores/ads/clusterized/'),
+    ).toEqual([]);
+    await context.close();
+  });
+
   it("a guest's card tap opens the login dialog (en)", async () => {
     const { context, page } = await freshApp(browser(), 'en', { geolocation: user });
     await configWith(page, { INIT_ZOOM: '17.6' });

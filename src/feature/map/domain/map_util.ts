@@ -5,6 +5,9 @@ import type { MapBounds, MapViewPort } from './map_view_port';
 const equatorMeters = 40_075_016.686;
 const tileSize = 256;
 
+/** The least zoom the app's maps let the camera reach. */
+export const mapMinZoom = 3;
+
 /**
  * The zoom (256-pixel tiles) at which `radius` metres around the point fit the screen: W is the
  * screen's logical width; the result is kept within 3 and 21 (a radius of 0 gives 21).

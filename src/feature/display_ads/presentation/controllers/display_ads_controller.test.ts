@@ -139,6 +139,24 @@ describe('not eligible: no visit is started', () => {
   });
 });
 
+describe('a position lost during the view', () => {
+  it('the finish carries the position the start was sent with, never [0, 0]', async () => {
+    const c = await opened(() => world.eligibleImage());
+    await until(() => c.visitUuid !== '', 'the visit start');
+    c.onImageLoaded();
+    await seconds(5);
+    world.map.userLocation.value = undefined;
+    await seconds(11);
+    await until(() => c.isRewardAnimationShown.value, 'the reward');
+    expect(world.starts.map((r) => (r.body as { location: unknown }).location)).toEqual([
+      { type: 'Point', coordinates: [35.7219, 51.4] },
+    ]);
+    expect(world.finishes.map((r) => (r.body as { location: unknown }).location)).toEqual([
+      { type: 'Point', coordinates: [35.7219, 51.4] },
+    ]);
+  });
+});
+
 describe('a view that cannot earn its reward', () => {
   it('without a position starts no visit, warns, counts down plainly and lets the viewer go', async () => {
     const c = await opened(() => world.eligibleImage(), {}, { position: null });

@@ -131,6 +131,8 @@ export class DisplayAdsController extends Controller {
   visitUuid = '';
   /** The finish has been sent; never reset, so at most one finish per page. */
   isFinishRequested = false;
+  /** The position the visit's start was sent with. */
+  private startPoint: LocationParams | undefined;
   /** Unset until decided; true for the viewer's own advertisement, a visit already done, or after the reward. */
   readonly isAlreadyVisited: Signal<boolean | undefined> = signal(undefined);
   /**
@@ -378,6 +380,7 @@ export class DisplayAdsController extends Controller {
       this.rewardUnavailable();
       return;
     }
+    this.startPoint = point;
     void this.getStartVisit(point, this.ad.value.uuid ?? '');
   }
 
@@ -425,7 +428,9 @@ export class DisplayAdsController extends Controller {
   }
 
   private finishCurrentVisit(): Promise<void> {
-    const point = this.visitPoint() ?? LocationParams.visitPoint(0, 0);
+    // a position lost since the start: the finish carries the start's, never [0, 0]
+    const point = this.visitPoint() ?? this.startPoint;
+    if (!point) return Promise.resolve();
     return this.getFinishVisit(this.visitUuid, point, this.ad.value.uuid ?? '');
   }
 

@@ -16,12 +16,17 @@ export class MapStyleClient implements MapStyleSource {
   }
 
   async isStyleAvailable(url: string): Promise<boolean> {
+    // the whole check is bounded, not only the wait for the socket, on the app's own clock
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), styleCheckTimeoutMs);
     try {
-      const res = await this.http.head(url, { data: '', timeout: styleCheckTimeoutMs });
+      const res = await this.http.head(url, { data: '', signal: abort.signal });
       return res.status === 200;
     } catch (e) {
       console.debug(`Style check failed: ${url} -> ${String(e)}`);
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -118,7 +118,8 @@ describe('camera', () => {
     async ({ recompute, customZoom, search, zoom, mid, reload }) => {
       map.onMapViewReady(world.view);
       map.isSearchOpen.value = search;
-      const fit = calculateZoomLevel(390, map.rewardDistance.value, vanak);
+      // the reward distance's zoom, within the camera's range
+      const fit = Math.min(map.maxZoom.value, calculateZoomLevel(390, map.rewardDistance.value, vanak));
       const reloads = vi.spyOn(world.markers, 'getAdvertisingList');
       const move = map.animateToLocation(vanak, recompute, customZoom);
       await vi.advanceTimersByTimeAsync(0);
@@ -134,6 +135,30 @@ describe('camera', () => {
       expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
       if (reload)
         expect(reloads.mock.calls[0][0]).toMatchObject({ loading: false, zoomLevel: map.currentZoom.value });
+    },
+  );
+
+  it.each([
+    { distance: 50, capped: true },
+    { distance: 200, capped: false },
+  ])(
+    'at a reward distance of $distance m the marker level stays within the camera range (capped: $capped)',
+    async ({ distance, capped }) => {
+      map.onMapViewReady(world.view);
+      map.rewardDistance.value = distance;
+      const fit = calculateZoomLevel(390, distance, vanak);
+      expect(fit > map.maxZoom.value).toBe(capped);
+      const move = map.animateToLocation(vanak, true);
+      await vi.advanceTimersByTimeAsync(800);
+      await move;
+      expect(map.midZoom.value).toBe(capped ? map.maxZoom.value : fit);
+      expect(world.view.eases.at(-1)!.zoom).toBe(map.midZoom.value);
+      // at the closest zoom single markers are drawn, not clusters
+      map.currentZoom.value = map.maxZoom.value;
+      expect(map.showsAdMarkers).toBe(true);
+      // a closest zoom lowered later takes the marker level with it
+      map.maxZoom.value = 16.5;
+      expect(map.midZoom.value).toBe(Math.min(fit, 16.5));
     },
   );
 
@@ -164,7 +189,9 @@ describe('the locate button', () => {
     world.location.emit(MemoryLocation.fix(vanak.latitude, vanak.longitude));
     standIn.state.requests.length = 0;
     await map.toggleNavigationAndFetchAds();
-    const fit = calculateZoomLevel(390, 50, vanak);
+    // 50 m fits only above the closest zoom (18): the camera goes there
+    const fit = 18;
+    expect(calculateZoomLevel(390, 50, vanak)).toBeGreaterThan(fit);
     expect(map.naveMode.value).toBe(2);
     expect(map.midZoom.value).toBe(fit);
     expect(world.view.eases.at(-1)).toMatchObject({ center: vanak, zoom: fit, durationMs: 800 });

@@ -46,7 +46,7 @@ import type { AdvertisingListParams } from '../../domain/entities/advertising_li
 import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
-import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
+import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import { FetchAdvertisingListComponent, FetchAdvertisingListComponentNoLogin } from '../../domain/usecases/map_use_cases';
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
@@ -351,6 +351,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
     });
     this.watch(this.userLocation, (point) => this.onUserLocation(point));
+    // a lower closest zoom (a low-end device) takes the marker level down with it
+    this.watch(this.maxZoom, (max) => {
+      if (this.midZoom.peek() > max) this.midZoom.value = max;
+    });
     void this.checkGps();
     this.schedule(mapTimings.locationStartAfter, () => {
       void this.location
@@ -389,6 +393,20 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   onMapViewReady(view: MapViewPort): void {
     this.mapView = view;
     this.isMapReady.value = true;
+    // the screen opened again without a position: the wait for one starts over
+    if (!this.stopLocationTimer && !this.userLocation.peek() && !this.isGpsInterference.peek())
+      this.startLocationTimerCounter();
+  }
+
+  /**
+   * The screen's map view is gone (the map screen closed): camera moves wait for the next one, and
+   * the wait for a first position ends with the screen (the controller outlives it).
+   */
+  onMapViewClosed(view: MapViewPort): void {
+    this.stopLocationTimer?.();
+    if (this.mapView !== view) return;
+    this.mapView = undefined;
+    this.isMapReady.value = false;
   }
 
   /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
@@ -465,10 +483,15 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.vectorMapStyleUrl = c.vectorMapStyleUrl;
     this.mapLibreUrl = c.mapLibreUrl;
     this.mapAddressesVersion.value++;
-    this.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
+    const distance = Math.trunc(c.rewardMaxDistance);
+    const distanceChanged = distance !== this.rewardDistance.peek();
+    this.rewardDistance.value = distance;
+    // a neighbourhood asked for before the configuration came was asked within the built-in distance
+    if (distanceChanged && this.userLocation.peek() && this.listMode.peek() === 'n')
+      void this.fetchMyNeighborhoodAds();
     const start = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
-    this.midZoom.value = c.midZoom;
+    this.midZoom.value = this.withinCameraRange(c.midZoom, c.maxZoomMobile);
     this.mapWebMode.value = c.mapWeb;
     this.mapMobileMode.value = c.mapMobile;
     void this.initializeMapMode();
@@ -495,6 +518,11 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     } else {
       this.moveToUserOnFirstFix = true;
     }
+  }
+
+  /** A zoom the camera can reach: between the map's least zoom and its greatest (`maxZoom`). */
+  private withinCameraRange(zoom: number, max = this.maxZoom.peek()): number {
+    return Math.min(max, Math.max(mapMinZoom, zoom));
   }
 
   /** A low-end device draws raster tiles up to zoom 18, with markers that turn with the map. */
@@ -689,8 +717,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
     const view = await this.waitForMapView();
     if (!view || this.isClosed) return;
+    // a short reward distance fits only above the closest zoom: there the camera stops, and
+    // single markers must still be drawn
     const zoom = recompute
-      ? calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, point)
+      ? this.withinCameraRange(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, point))
       : this.currentZoom.value;
     if (recompute) {
       this.midZoom.value = zoom;

@@ -69,10 +69,12 @@ describe('focusing one advertisement', () => {
       17,
       2_000,
     ]);
-    // midZoom is now the zoom at which the reward distance fits at the advertisement
+    // midZoom is now the zoom at which the reward distance fits at the advertisement, within the
+    // camera's range (50 m fits only above the closest zoom)
     expect(map.midZoom.value).toBe(
-      calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon }),
+      Math.min(map.maxZoom.value, calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon })),
     );
+    expect(map.midZoom.value).toBe(18);
 
     await vi.advanceTimersByTimeAsync(800); // the flight ends: the markers of the area are reloaded
     await until(() => areaLists().length === 1, 'the area reload');

@@ -5,6 +5,7 @@ import type { DeviceDetails } from '../../../../platform/device/device_info';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import { mapTilePaths } from '../../../../../dev/services/map/map_addresses';
 import { mapTilesState, type MapAnswer } from '../../../../../dev/services/roles/map_tiles';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AppMapConfig, type AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
@@ -90,13 +91,23 @@ describe('style addresses of the native map view (mode 3)', () => {
 
   it('a style address that does not answer within 5 s counts as unreachable', async () => {
     const client = new MapStyleClient();
+    // the stand-in's delay and the check's bound both run on the test's clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     mapTilesState(standIn.state).styles = { native: { status: 200, delayMs: 5_400 } };
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const t0 = performance.now();
-    expect(await client.isStyleAvailable(at(mapTilePaths.nativeStyle))).toBe(false);
-    expect(performance.now() - t0).toBeLessThan(5_300);
+    standIn.state.requests.length = 0;
+    let answer: boolean | undefined;
+    void client.isStyleAvailable(at(mapTilePaths.nativeStyle)).then((a) => (answer = a));
+    await until(() => standIn.state.requests.some((r) => r.method === 'HEAD'), 'the check');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => answer !== undefined, 'the bound');
+    expect(answer).toBe(false);
     expect(String(debug.mock.calls[0]?.[0])).toMatch(/^Style check failed: .*city\.json -> /);
-  }, 10_000);
+    // the stand-in's late answer goes out before the test ends
+    await vi.advanceTimersByTimeAsync(400);
+  });
 });
 
 describe('the vector style of mode 2', () => {
@@ -213,6 +224,28 @@ describe('updateMapSetting', () => {
     expect(map.currentZoom.value).toBe(map.midZoom.value);
   });
 
+  it('a neighbourhood asked before the configuration came is asked again within its distance', async () => {
+    const map = await started({ rewardMaxDistance: 200 });
+    map.onMapViewReady(world.view);
+    const asked = () =>
+      world
+        .requests('/ads/stores/ads/with_visits/')
+        .map((r) => new URLSearchParams(r.query).get('location_dst'))
+        .filter((d) => d !== null);
+    // the user stands 100 m north of a seeded advertisement: beyond 50 m, within 200 m
+    const seeded = mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
+    map.userLocation.value = { latitude: seeded.lat + 100 / 111_320, longitude: seeded.lon };
+    await until(() => asked().length === 1, 'the first neighbourhood');
+    expect(asked()).toEqual(['50']);
+    await map.updateMapSetting();
+    await until(() => asked().length === 2, 'the neighbourhood again');
+    expect(asked()).toEqual(['50', '200']);
+    await until(() => map.neighborhoodAds.value.length > 0, 'the neighbourhood list');
+    // the same distance again asks nothing more
+    await map.updateMapSetting();
+    expect(asked()).toEqual(['50', '200']);
+  });
+
   it('no start position (-1, -1): the first fix flies to the user instead', async () => {
     const map = await started({ initLat: -1, initLon: -1 });
     map.onMapViewReady(world.view);
@@ -313,5 +346,20 @@ describe('the camera idle timer', () => {
     idle.restart();
     idle.cancel();
     expect(idle.isPending).toBe(false);
+  });
+
+  it('a move of the finger postpones a pending rest; with none pending it starts none', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let rests = 0;
+    const idle = new CameraIdleTimer(() => rests++);
+    idle.postpone();
+    expect(idle.isPending).toBe(false);
+    idle.restart();
+    vi.advanceTimersByTime(250);
+    idle.postpone(); // the drag goes on, its frame not drawn yet
+    vi.advanceTimersByTime(cameraIdleDelayMs - 1);
+    expect(rests).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(rests).toBe(1);
   });
 });

@@ -235,6 +235,36 @@ describe('the position stream', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(map.isGpsInterference.value).toBe(false);
   });
+
+  it('the wait for a first position ends when the map screen closes and starts over when it opens again', async () => {
+    const map = await started({ config: { waitingTimeForGetLocation: 10 } });
+    world.location.serviceEnabled = false;
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const timers = vi.getTimerCount();
+    map.onMapViewClosed(world.view);
+    expect(vi.getTimerCount()).toBe(timers - 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(map.isGpsInterference.value).toBe(false);
+    map.onMapViewReady(world.view);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(map.isGpsInterference.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(map.isGpsInterference.value).toBe(true);
+  });
+
+  it('with a position the one-second timer still ends with the screen', async () => {
+    const map = await started();
+    map.onMapViewReady(world.view);
+    map.userLocation.value = vanak;
+    await vi.advanceTimersByTimeAsync(3_000);
+    const timers = vi.getTimerCount();
+    map.onMapViewClosed(world.view);
+    expect(vi.getTimerCount()).toBe(timers - 1);
+    // opened again with a position, there is nothing to wait for
+    map.onMapViewReady(world.view);
+    expect(vi.getTimerCount()).toBe(timers - 1);
+  });
 });
 
 describe('"Is the detected location correct?"', () => {

@@ -1,11 +1,12 @@
 import { effect } from '@preact/signals-core';
 import '@preact/signals';
-import { render, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
-import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
+import { AppMap } from '../../../../widgets/map/app_map';
+import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { KitArgb, cssColor } from '../../../../widgets/theme/tokens';
 import { bindLocationDot } from '../pages/map_screen';
 import { tileLayerOf } from '../pages/tile_layer';
@@ -26,11 +27,9 @@ const pinSize = { width: 50, height: 40 };
 /** The pins and the card, redrawn from the controllers' state. */
 function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () => void {
   const c = g.mapController;
-  let card: { el: HTMLElement; handle: DomMarkerHandle } | undefined;
+  let card: DomMarkerView | undefined;
   const clearCard = () => {
-    if (!card) return;
-    render(null, card.el);
-    card.handle.remove();
+    card?.remove();
     card = undefined;
   };
   const stops = [
@@ -68,12 +67,10 @@ function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () 
       const view = MyMarker.createExpandedMarker(ad, ctx, () => void g.openExpanded(ad), {
         isUseExtraMap: true,
       });
-      const el = document.createElement('div');
-      el.className = 'map-dom-marker map-dom-marker--card';
-      for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
-        el.addEventListener(type, (e) => e.stopPropagation());
-      render(view.view, el);
-      card = { el, handle: map.addDomMarker(el, view.point, { anchor: 'bottom' }) };
+      card = mountDomMarkerView(map, view.view, view.point, {
+        className: 'map-dom-marker map-dom-marker--card',
+        anchor: 'bottom',
+      });
     }),
     bindLocationDot(map, c),
   ];

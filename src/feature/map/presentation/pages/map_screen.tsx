@@ -1,6 +1,5 @@
 import { effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
-import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { registry } from '../../../../core/di/registry';
@@ -9,12 +8,14 @@ import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
 import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
+import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
 import { AdsStore } from '../../../advertising/domain/ads_store';
 import { BalancePort } from '../../../wallet/domain/balance_port';
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
+import type { MapViewPort } from '../../domain/map_view_port';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { CameraIdleTimer } from '../utils/camera_idle_timer';
 import { ItemOnMap } from '../widgets/item_on_map';
@@ -24,12 +25,12 @@ import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
 import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
 import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
+import { mapMinZoom } from '../../domain/map_util';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
 
 /** The map's lowest zoom (256-pixel tiles). */
-export const mapMinZoom = 3;
 
 /** The panel's timings and numbers. */
 export const panelTimings = { animationMs: 200, contentAfterMs: 250 } as const;
@@ -162,12 +163,9 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
 
 /** The expanded cards, as DOM markers above everything on the map. */
 function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
-  let shown: Array<{ el: HTMLElement; handle: DomMarkerHandle }> = [];
+  let shown: DomMarkerView[] = [];
   const clear = () => {
-    for (const { el, handle } of shown) {
-      render(null, el);
-      handle.remove();
-    }
+    for (const card of shown) card.remove();
     shown = [];
   };
   const store = registry.find(AdsStore);
@@ -186,13 +184,13 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
       const ad = untracked(() => store.peek(m.uuid));
       if (!ad) continue;
       const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
-      const el = document.createElement('div');
-      el.className = 'map-dom-marker map-dom-marker--card';
-      // a touch on the card is the card's, not the map's
-      for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
-        el.addEventListener(type, (e) => e.stopPropagation());
-      render(view.view, el);
-      shown.push({ el, handle: map.addDomMarker(el, view.point, { anchor: 'bottom', rotateWithMap: rotate }) });
+      shown.push(
+        mountDomMarkerView(map, view.view, view.point, {
+          className: 'map-dom-marker map-dom-marker--card',
+          anchor: 'bottom',
+          rotateWithMap: rotate,
+        }),
+      );
     }
   });
   return () => {
@@ -358,6 +356,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
     const start = c.startCamera();
+    let shown: MapViewPort | undefined;
     const map = new AppMap(el, {
       // the settings as they stand when the screen is built (a fresh configuration comes once the map is ready)
       center: start.center,
@@ -367,6 +366,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       background: cssColor(KitArgb.mapBackground),
       tiles: tileLayerOf(c),
       onReady: (view) => {
+        shown = view;
         c.onMapViewReady(view);
         c.initializePage();
       },
@@ -379,12 +379,21 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     });
     mapRef.current = map;
     const unbind = bindLayers(map, c);
+    // a drag's moves count as camera moves even before their frame is drawn
+    const held = (e: Event) => {
+      if (e instanceof PointerEvent && e.buttons === 0) return;
+      idle.postpone();
+    };
+    const inputs = ['pointermove', 'touchmove', 'wheel'] as const;
+    for (const type of inputs) el.addEventListener(type, held, { capture: true, passive: true });
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(el);
     return () => {
+      for (const type of inputs) el.removeEventListener(type, held, { capture: true });
       resize.disconnect();
       idle.cancel();
       unbind();
+      if (shown) c.onMapViewClosed(shown);
       map.destroy();
       mapRef.current = undefined;
     };

@@ -1,6 +1,5 @@
 import { effect } from '@preact/signals-core';
 import '@preact/signals';
-import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -9,7 +8,8 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { KitIcon } from '../../../../widgets/images/kit_icons';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
-import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
+import { AppMap } from '../../../../widgets/map/app_map';
+import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { KitArgb, cssColor } from '../../../../widgets/theme/tokens';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
@@ -67,21 +67,16 @@ function LandingMap({ controller: c }: { controller: RedirectToMapController }) 
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', up);
-    let marker: { el: HTMLElement; handle: DomMarkerHandle } | undefined;
+    let marker: DomMarkerView | undefined;
     const stopMarker = effect(() => {
       const m = c.billboardMarker.value;
-      if (marker) {
-        render(null, marker.el);
-        marker.handle.remove();
-        marker = undefined;
-      }
+      marker?.remove();
+      marker = undefined;
       if (!m) return;
-      const card = document.createElement('div');
-      card.className = 'map-dom-marker map-dom-marker--card';
-      for (const type of ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'])
-        card.addEventListener(type, (e) => e.stopPropagation());
-      render(<LandingCard billboard={m.billboard} onTap={() => c.onMarkerTapped()} />, card);
-      marker = { el: card, handle: map.addDomMarker(card, m.point, { anchor: 'center' }) };
+      marker = mountDomMarkerView(map, <LandingCard billboard={m.billboard} onTap={() => c.onMarkerTapped()} />, m.point, {
+        className: 'map-dom-marker map-dom-marker--card',
+        anchor: 'center',
+      });
     });
     const stopCamera = effect(() => {
       const move = c.cameraMove.value;
@@ -93,7 +88,7 @@ function LandingMap({ controller: c }: { controller: RedirectToMapController }) 
       resize.disconnect();
       stopMarker();
       stopCamera();
-      if (marker) render(null, marker.el);
+      marker?.remove();
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', up);

@@ -83,6 +83,27 @@ describe('place search', () => {
   });
 
   it.each([
+    { name: 'the field cleared', then: '' },
+    { name: 'another text typed', then: 'Narmak' },
+  ])('an answer that comes after $name is dropped', async ({ then }) => {
+    const answered = page._performSearch('Park');
+    expect(page.isSearching.value).toBe(true);
+    page.onSearchTextChanged(then);
+    await answered;
+    expect(searches()).toHaveLength(1);
+    expect([page.searchResults.value, page.isSearching.value]).toEqual([[], false]);
+  });
+
+  it('an answer that comes after a result was chosen is dropped', async () => {
+    await page._performSearch('Azadi');
+    const [chosen] = page.searchResults.value;
+    const answered = page._performSearch('Park');
+    page.chooseResult(chosen!);
+    await answered;
+    expect([page.searchResults.value, page.searchEditingController.text]).toEqual([[], chosen!.title]);
+  });
+
+  it.each([
     { name: 'a failed request', fail: 503 as const, body: undefined },
     { name: 'an answer that is not an object', fail: undefined, body: ['x'] },
     { name: 'a result without "geom"', fail: undefined, body: { 'odata.count': 1, value: [{ title: 'X' }] } },

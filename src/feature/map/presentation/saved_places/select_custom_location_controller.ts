@@ -43,6 +43,8 @@ export class SelectCustomLocationController extends Controller {
   /** The last good reverse-geocoded address of the map centre; a failure text never becomes one. */
   centerAddress = '';
   searchDebounce: ReturnType<typeof setTimeout> | undefined;
+  /** Counts searches and edits: an answer whose search is no longer the latest is dropped. */
+  private searchRun = 0;
 
   readonly accountService: AccountPort;
   readonly searchLocationComponent: SearchLocationComponent;
@@ -94,6 +96,9 @@ export class SelectCustomLocationController extends Controller {
   onSearchTextChanged(text: string): void {
     if (this.searchDebounce !== undefined) clearTimeout(this.searchDebounce);
     this.searchDebounce = undefined;
+    // a search on its way is for a text no longer in the field: its answer will be dropped
+    this.searchRun++;
+    this.isSearching.value = false;
     if (text === '') {
       this.searchResults.value = [];
       return;
@@ -106,15 +111,19 @@ export class SelectCustomLocationController extends Controller {
     }, placePageTimings.searchDebounce);
   }
 
-  /** One place search; whichever answer comes last fills the list. */
+  /**
+   * One place search. Its answer fills the list only while it is the latest search and the field
+   * has not changed since (an edit, a clearing or a chosen result drop it).
+   */
   async _performSearch(text: string): Promise<void> {
     if (text === '') {
       this.searchResults.value = [];
       return;
     }
+    const run = ++this.searchRun;
     this.isSearching.value = true;
     const result = await this.searchLocationComponent.call(new SearchLocationParams(text));
-    if (this.isClosed) return;
+    if (this.isClosed || run !== this.searchRun) return;
     result.fold(
       () => (this.searchResults.value = []),
       (answer) => (this.searchResults.value = answer.value),
@@ -124,6 +133,8 @@ export class SelectCustomLocationController extends Controller {
 
   /** A result row: its title in the field, the list emptied, the map at its point at zoom 15 at once. */
   chooseResult(result: LocationAutoCompletedSearchResult): void {
+    this.searchRun++;
+    this.isSearching.value = false;
     this.searchEditingController.text = result.title;
     this.searchResults.value = [];
     const point = result.geom.latLng;

@@ -16,7 +16,7 @@ import {
   TextRegularStyle,
   cssColor,
 } from '../../../../widgets/theme/tokens';
-import { mapMinZoom } from '../pages/map_screen';
+import { mapMinZoom } from '../../domain/map_util';
 import { rasterMaxTileZoom } from '../pages/tile_layer';
 import { CircleButton } from '../widgets/circle_button';
 import { ItemOnMap } from '../widgets/item_on_map';

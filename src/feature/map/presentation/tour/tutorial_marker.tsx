@@ -1,11 +1,11 @@
 import { effect } from '@preact/signals-core';
-import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted, rialToTomanFormattedWithLabel } from '../../../../utils/money_converter';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import type { AppMap, DomMarkerHandle } from '../../../../widgets/map/app_map';
+import type { AppMap } from '../../../../widgets/map/app_map';
+import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { cssColor } from '../../../../widgets/theme/tokens';
 import type { CustomMapController } from '../controllers/custom_map_controller';
 import { ExpandedPin } from '../widgets/pins/expanded_pin';
@@ -101,21 +101,15 @@ export function bindTutorialMarker(map: AppMap, c: CustomMapController): () => v
   el.className = 'tutorial-marker';
   el.dataset.tutorialMarker = '';
   el.setAttribute('role', 'button');
-  for (const type of ['mousedown', 'touchstart', 'pointerdown', 'dblclick'])
-    el.addEventListener(type, (e) => e.stopPropagation());
-  el.addEventListener('click', (e) => {
-    e.stopPropagation();
-    c.handleUserMarkerTap();
-  });
-  let handle: DomMarkerHandle | undefined;
+  el.addEventListener('click', () => c.handleUserMarkerTap());
+  let shown: DomMarkerView | undefined;
   const stop = effect(() => {
     const marker = c.userInteractiveMarker();
     // read for redraws: the plan and the language's Toman word
     void c.tutorialBillboardPromotion.value;
     if (!marker) {
-      handle?.remove();
-      handle = undefined;
-      render(null, el);
+      shown?.remove();
+      shown = undefined;
       return;
     }
     el.style.width = `${marker.width}px`;
@@ -123,13 +117,14 @@ export function bindTutorialMarker(map: AppMap, c: CustomMapController): () => v
     el.dataset.step = String(marker.step);
     // the coach mark highlights whatever element the current key holds
     Object.assign(marker.key, { current: el });
-    render(<TutorialMarkerView c={c} step={marker.step} width={marker.width} height={marker.height} />, el);
-    if (handle) handle.setPoint(marker.point);
-    else handle = map.addDomMarker(el, marker.point, { anchor: 'bottom' });
+    const view = <TutorialMarkerView c={c} step={marker.step} width={marker.width} height={marker.height} />;
+    if (shown) {
+      shown.show(view);
+      shown.setPoint(marker.point);
+    } else shown = mountDomMarkerView(map, view, marker.point, { element: el, anchor: 'bottom' });
   });
   return () => {
     stop();
-    handle?.remove();
-    render(null, el);
+    shown?.remove();
   };
 }

@@ -21,6 +21,14 @@ export class CameraIdleTimer {
     }, this.delayMs);
   }
 
+  /**
+   * A move of the user's finger or pointer on the map: while a rest is pending it starts over, so a
+   * drag whose frames come late (a busy device) is not taken for a camera at rest.
+   */
+  postpone(): void {
+    if (this.timer !== undefined) this.restart();
+  }
+
   get isPending(): boolean {
     return this.timer !== undefined;
   }

@@ -1,0 +1,63 @@
+import { render, type ComponentChild } from 'preact';
+import type { AppMap, DomMarkerOptions, MapPoint } from './app_map';
+
+/** The events a view on the map keeps to itself, so that a touch on it does not move or tap the map. */
+const ownEvents = ['mousedown', 'touchstart', 'pointerdown', 'click', 'dblclick'] as const;
+
+export interface DomMarkerViewOptions extends DomMarkerOptions {
+  /** The element to draw in (one the caller keeps, such as a tour target); a new `div` otherwise. */
+  readonly element?: HTMLElement;
+  /** The new element's class. */
+  readonly className?: string;
+}
+
+/** A view drawn in a DOM marker of a map. */
+export interface DomMarkerView {
+  readonly element: HTMLElement;
+  /** Draws another view in the same marker. */
+  show(view: ComponentChild): void;
+  setPoint(point: MapPoint): void;
+  setRotateWithMap(rotate: boolean): void;
+  /** Takes the view down and the marker off the map. */
+  remove(): void;
+}
+
+/** Elements that already keep their touches (a kept element is mounted more than once). */
+const keeping = new WeakSet<HTMLElement>();
+
+/**
+ * Draws a view into a DOM marker standing on the point: the one way the app's maps put a view on
+ * the map (the expanded card, the landing card, the tour's marker). The marker's element keeps the
+ * touches on it from the map.
+ */
+export function mountDomMarkerView(
+  map: Pick<AppMap, 'addDomMarker'>,
+  view: ComponentChild,
+  point: MapPoint,
+  options: DomMarkerViewOptions = {},
+): DomMarkerView {
+  const { element, className, ...markerOptions } = options;
+  const el = element ?? document.createElement('div');
+  if (className) el.className = className;
+  if (!keeping.has(el)) {
+    keeping.add(el);
+    for (const type of ownEvents) el.addEventListener(type, (e) => e.stopPropagation());
+  }
+  render(view, el);
+  const handle = map.addDomMarker(el, point, markerOptions);
+  let removed = false;
+  return {
+    element: el,
+    show: (next) => {
+      if (!removed) render(next, el);
+    },
+    setPoint: (p) => handle.setPoint(p),
+    setRotateWithMap: (rotate) => handle.setRotateWithMap(rotate),
+    remove: () => {
+      if (removed) return;
+      removed = true;
+      render(null, el);
+      handle.remove();
+    },
+  };
+}
