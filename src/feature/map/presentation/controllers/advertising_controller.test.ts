@@ -89,13 +89,20 @@ describe('what is asked for', () => {
 
   it('a camera’s reload of bounds already asked is not sent again, unless that request failed', async () => {
     await started();
-    const lists = () => world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+    const lists = () =>
+      world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
     mapAdsState(standIn.state).delayNext.list.push(100);
     // the start's two requests for the same bounds, and the idle camera's after them
     const first = markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
     const again = markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
     await Promise.all([first, again]);
-    await markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
+    // the camera back at the same point, a few millionths of a degree off
+    await markers.getAdvertisingList({
+      ...bounds,
+      maxLat: bounds.maxLat + 2.6e-6,
+      zoomLevel: 17.5,
+      onlyIfNew: true,
+    });
     expect(lists()).toHaveLength(1);
     expect(markers.adsByUuid.value.size).toBeGreaterThan(0);
     // other bounds, or a reload that is not the camera's, are asked for

@@ -214,7 +214,11 @@ export class AdvertisingController extends Controller {
       minLon: options.minLon,
     };
     const account = this.accountKey();
-    const key = JSON.stringify([wantClusters, shared, account]);
+    // bounds alike to about a metre are the same request (a camera back at the same point is
+    // rarely there to the last digit)
+    const key = JSON.stringify([wantClusters, shared, account], (_, v: unknown) =>
+      typeof v === 'number' ? Math.round(v * 1e5) : v,
+    );
     if (options.customAds === undefined && options.onlyIfNew && this.asked?.key === key)
       return this.asked.settled;
     this.isRequesting.value = true;
@@ -228,10 +232,12 @@ export class AdvertisingController extends Controller {
     }
     const signedIn = this.accountService.isLogin.value;
     const asked: { key: string; settled: Promise<void> } = { key, settled: Promise.resolve() };
-    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then((answered) => {
-      // a failed request is sent again by the next reload
-      if (!answered && this.asked === asked) this.asked = undefined;
-    });
+    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then(
+      (answered) => {
+        // a failed request is sent again by the next reload
+        if (!answered && this.asked === asked) this.asked = undefined;
+      },
+    );
     this.asked = asked;
     return asked.settled;
   }
