@@ -248,6 +248,8 @@ describe('creating a billboard', () => {
     it(`an edit of an own draft whose pay fails, then Confirm: the same billboard, paid once (${lang})`, async () => {
       const t = texts[lang];
       const phone = lang === 'fa' ? '09120000233' : '09120000234';
+      // an advertiser with money in the wallet to pay from
+      await giveSampleData(phone);
       const { context, page } = await freshApp(browser(), lang);
       // what this page asked of the creation calls, with the answers' statuses
       const calls: string[] = [];

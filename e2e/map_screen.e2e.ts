@@ -302,6 +302,8 @@ describe('the map screen', () => {
     await expect
       .poll(() => page.evaluate(() => window.__tolmera.mapCamera()?.zoom), { timeout: 10_000 })
       .toBe(18);
+    // before the flight has left the former zoom, a rest there may still ask that zoom's clusters
+    const atClosest = Date.now();
     await expect
       .poll(
         async () =>
@@ -317,7 +319,7 @@ describe('the map screen', () => {
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
     await screenshot(page, 'map-50m-card-fa');
     expect(
-      (await requests()).filter((r) => r.at >= since && pathOf(r.url) === '/ads/stores/ads/clusterized/'),
+      (await requests()).filter((r) => r.at >= atClosest && pathOf(r.url) === '/ads/stores/ads/clusterized/'),
     ).toEqual([]);
     await context.close();
   });
