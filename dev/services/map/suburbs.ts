@@ -18,6 +18,9 @@ const stepLon = 0.0022;
 
 const extent = 4096;
 
+/** The least tile zoom that carries the suburbs. */
+export const minSuburbZoom = 11;
+
 function classOf(index: number): RoadClass {
   if (index % 40 === 0) return 'motorway';
   if (index % 16 === 0) return 'primary';
@@ -95,6 +98,8 @@ export function suburbLayers(
   y: number,
   drawn: (layer: CityLayerName, roadClass?: RoadClass) => boolean,
 ): Partial<Record<CityLayerName, GeoJSONVTTile>> {
+  // the map shows streets from zoom 11 in; farther out the city is the centre's ring and avenues
+  if (z < minSuburbZoom) return {};
   // a quarter of the tile around it, as the centre's tiles carry (the widest road drawn whole)
   const b = tileBounds(z, x, y, 0.25);
   const w = Math.max(b.west, tehranBounds.west);
