@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, screenshot, useBrowser, whenStill } from './support/browser';
-import { enterAsGuest, freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import {
+  enterAsGuest,
+  freshApp,
+  onMainScreen,
+  requestCode,
+  signIn,
+  waitForRoute,
+  type Lang,
+} from './support/app_flows';
 import { pickFromGallery, skipTourIfShown } from './support/media_flows';
 import { png } from './support/png';
 
@@ -126,6 +134,45 @@ describe('finishing points', () => {
     });
     expect(inset).toBeGreaterThanOrEqual(12);
     await screenshot(page, 'panel-no-permission-fa');
+    await context.close();
+  });
+
+  it('keeps the map controls clear of bars, and brings nothing of the last session into the next', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', {
+      geolocation: { latitude: 35.7301, longitude: 51.3702 },
+    });
+    const bars = page.locator('.app-snack-bar');
+    await signIn(page, 'fa', '09120000384');
+    // the sign-in page's "code sent" bar went with the page
+    expect(await page.getByText('کد یک‌بار مصرف از طریق پیامک ارسال شد!').count()).toBe(0);
+    const question = page.getByTestId('true-location-question');
+    await question.waitFor({ timeout: 15000 });
+    const bar = bars.filter({ has: question });
+    await whenStill(bar);
+    await screenshot(page, 'true-location-question-over-map-fa');
+    const barBox = (await bar.boundingBox())!;
+    for (const name of ['منو', 'کیف پول', 'جستجو']) {
+      const control = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const apart =
+        control.y + control.height <= barBox.y ||
+        barBox.y + barBox.height <= control.y ||
+        control.x + control.width <= barBox.x ||
+        barBox.x + barBox.width <= control.x;
+      expect(apart, `${name} uncovered`).toBe(true);
+    }
+    await page.getByTestId('true-location-correct').tap();
+    await question.waitFor({ state: 'detached' });
+
+    await openRoute(page, '/profile_screen');
+    await page.getByRole('button', { name: 'خروج از حساب' }).tap();
+    await page.locator('[data-sheet="log-out"]').waitFor();
+    await page.getByRole('button', { name: 'بله', exact: true }).tap();
+    await waitForRoute(page, '/login');
+    await requestCode(page, 'fa', '09120000384');
+    await page.getByLabel('کد یک‌بار مصرف').fill('12345');
+    await onMainScreen(page);
+    expect(await page.getByText('کد یک‌بار مصرف از طریق پیامک ارسال شد!').count()).toBe(0);
+    await screenshot(page, 'map-after-second-sign-in-fa');
     await context.close();
   });
 });

@@ -115,6 +115,8 @@ export class AdvertisingController extends Controller {
 
   override onInit(): void {
     this.startAdCleanupTimer();
+    // an open card belongs to the session that opened it: signing out (or in) closes it
+    this.watch(this.accountService.isLogin, () => this.clearExpandedAds());
   }
 
   override onClose(): void {

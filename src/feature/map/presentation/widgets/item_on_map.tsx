@@ -108,7 +108,7 @@ function HeaderMapMenuAndSearch({
   onMenu?: (side: 'start' | 'end') => void;
 }) {
   return (
-    <div class="map-header" dir="ltr">
+    <div class="map-header" dir="ltr" data-snack-bar-avoid>
       <MenuButton onMenu={onMenu} />
       <SearchField controller={controller} />
       <SearchButton controller={controller} />
@@ -136,7 +136,7 @@ function WalletButton({ main }: { main: MainPort | undefined }) {
   }, [widened]);
   const amount = total === undefined ? '' : rialToTomanFormatted(total);
   return (
-    <div class="map-wallet" dir="rtl">
+    <div class="map-wallet" dir="rtl" data-snack-bar-avoid>
       <button
         ref={main?.walletButtonGlobalKey as never}
         type="button"
