@@ -22,7 +22,7 @@ const texts = {
     payFromWallet: 'پرداخت از کیف پول',
     understood: 'متوجه شدم',
     success: 'بیلبورد شما با موفقیت ساخته شد',
-    newSpot: 'اسپات جدید',
+    newSpot: 'بیلبورد جدید',
   },
   en: {
     continue: 'Continue',
@@ -79,7 +79,7 @@ describe('creating a billboard', () => {
           { timeout: 20000, interval: 1500 },
         )
         .toBe('/billboards');
-      await page.getByRole('button', { name: lang === 'fa' ? 'افزودن اسپات' : 'Add Spot' }).click();
+      await page.getByRole('button', { name: lang === 'fa' ? 'افزودن بیلبورد' : 'Add Spot' }).click();
       await waitForRoute(page, '/createBillboardScreen');
       await atStep(page, 0);
       // a new user is shown the form's tour first (the place block, then the old-Spot button)

@@ -68,7 +68,7 @@ describe('finishing points', () => {
     await signIn(page, 'fa', '09120000383');
     await mainStartedUp(page);
     await openRoute(page, '/billboards');
-    await page.getByRole('button', { name: 'افزودن اسپات' }).tap();
+    await page.getByRole('button', { name: 'افزودن بیلبورد' }).tap();
     await waitForRoute(page, '/createBillboardScreen');
     await skipTourIfShown(page, 10000);
     await page.locator('[data-step="form"] [data-form-field="media"]').tap();

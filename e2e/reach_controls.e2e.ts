@@ -8,7 +8,7 @@ import { png } from './support/png';
 
 const texts = {
   fa: {
-    addSpot: 'افزودن اسپات',
+    addSpot: 'افزودن بیلبورد',
     continue: 'ادامه',
     save: 'ذخیره',
     confirmAndContinue: 'تایید و ادامه',

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage, AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';
@@ -240,7 +241,15 @@ describe('getCredentials', () => {
       },
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
+    // the service answers in English: the English interface shows its text as it stands
+    const language = registry.find(LanguageController);
+    const before = language.currentLanguage.peek();
+    language.currentLanguage.value = 'en';
+    try {
+      expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
+    } finally {
+      language.currentLanguage.value = before;
+    }
     expect(warnings).toEqual(['Invalid refresh token.']);
   });
 });
