@@ -164,6 +164,12 @@ describe('finishing points', () => {
     await question.waitFor({ state: 'detached' });
 
     await openRoute(page, '/profile_screen');
+    // the profile writes the number and its counts in Persian digits, as the drawer does
+    await expect.poll(() => page.locator('[data-profile-phone]').textContent()).toBe('+۹۸۹۱۲۰۰۰۰۳۸۴');
+    await expect.poll(() => page.locator('[data-stat-count]').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('[data-stat-count]').allTextContents())
+      .not.toContainEqual(expect.stringMatching(/[0-9]/));
     await page.getByRole('button', { name: 'خروج از حساب' }).tap();
     await page.locator('[data-sheet="log-out"]').waitFor();
     await page.getByRole('button', { name: 'بله', exact: true }).tap();
