@@ -1,4 +1,3 @@
-import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
@@ -13,6 +12,7 @@ import {
 } from './support/browser';
 import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
+import { png } from './support/png';
 
 const texts = {
   fa: {
@@ -23,7 +23,7 @@ const texts = {
     payFromWallet: 'پرداخت از کیف پول',
     understood: 'متوجه شدم',
     success: 'بیلبورد شما با موفقیت ساخته شد',
-    newSpot: 'اسپات جدید',
+    newSpot: 'بیلبورد جدید',
     edit: 'ویرایش',
   },
   en: {
@@ -38,40 +38,6 @@ const texts = {
     edit: 'Edit',
   },
 } as const;
-
-/** A small PNG of one colour, made for the test. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /** Skips a tour that a new user is shown over the page, when one comes up. */
 async function skipTour(page: Page): Promise<void> {
@@ -118,7 +84,7 @@ describe('creating a billboard', () => {
           { timeout: 20000, interval: 1500 },
         )
         .toBe('/billboards');
-      await page.getByRole('button', { name: lang === 'fa' ? 'افزودن اسپات' : 'Add Spot' }).click();
+      await page.getByRole('button', { name: lang === 'fa' ? 'افزودن بیلبورد' : 'Add Spot' }).click();
       await waitForRoute(page, '/createBillboardScreen');
       await atStep(page, 0);
       // a new user is shown the form's tour first (the place block, then the old-Spot button)

@@ -21,7 +21,7 @@ const texts = {
   fa: {
     exitTitle: 'صبر کنید! پاداش شما در راه است',
     leave: 'خروج',
-    stay: 'بازگشت به اسپات',
+    stay: 'بازگشت به بیلبورد',
     getInTouch: 'ارتباط',
   },
   en: {

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   currentRoute,
+  whenStill,
   phoneContext,
   appUrl,
   screenshot,
   useBrowser,
   withRouteOpener,
 } from './support/browser';
-import { enterAsGuest, waitForRoute } from './support/app_flows';
+import { enterAsGuest, freshApp, signIn, waitForRoute } from './support/app_flows';
 
 async function rootLook(page: Page) {
   return page.evaluate(() => ({
@@ -32,7 +33,7 @@ describe('interface language', () => {
 
   it('switches Persian → English → Persian on the language page, keeping the stack', async () => {
     const context = await phoneContext(browser());
-    // No screen of the app leads to the settings page; the test opens it through its hook.
+    // a guest's drawer is veiled: the settings page is opened through the hook here
     const open = await withRouteOpener(context);
     const page = await context.newPage();
     expect(await languageOfNextRequest(page, () => page.goto(appUrl('/')))).toBe('fa');
@@ -81,6 +82,32 @@ describe('interface language', () => {
     await waitForRoute(page, '/login');
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.language'))).toBe('en');
+    await context.close();
+  });
+
+  it('reaches English from the map by taps: menu, "Settings", "Language"', async () => {
+    const { context, page } = await freshApp(browser(), 'fa');
+    await signIn(page, 'fa', '09120000341');
+    await page.getByRole('button', { name: 'منو', exact: true }).tap();
+    const drawer = page.getByRole('navigation', { name: 'منوی اصلی' });
+    await whenStill(drawer);
+    await screenshot(page, 'drawer-settings-entry-fa');
+    await drawer.getByRole('button', { name: 'تنظیمات' }).tap();
+    await waitForRoute(page, '/settings-page');
+    await page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
+    await page.getByText('زبان', { exact: true }).tap();
+    await waitForRoute(page, '/language-page');
+    await page.getByRole('button', { name: /انگلیسی/ }).tap();
+    await page.getByRole('button', { name: 'تأیید' }).tap();
+    await page.getByRole('heading', { name: 'Choose a language' }).waitFor();
+    expect(await rootLook(page)).toMatchObject({ dir: 'ltr', lang: 'en-US' });
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    expect(await rootLook(page)).toMatchObject({ dir: 'ltr', lang: 'en-US' });
+    await screenshot(page, 'settings-page-en');
+    await page.getByRole('button', { name: 'Previous page', exact: true }).tap();
+    await waitForRoute(page, '/main');
+    await page.getByRole('button', { name: 'Menu', exact: true }).waitFor();
     await context.close();
   });
 });

@@ -72,7 +72,7 @@ describe('main screen', () => {
           return { top: r.top, bottom: r.bottom, width: r.width, height: r.height };
         }),
       );
-      expect(rows).toHaveLength(6);
+      expect(rows).toHaveLength(7);
       for (const r of rows) expect(r.height).toBeGreaterThanOrEqual(48);
       for (let i = 1; i < rows.length; i++)
         expect(Math.abs(rows[i].top - rows[i - 1].bottom)).toBeLessThan(1);

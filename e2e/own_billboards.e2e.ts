@@ -11,7 +11,7 @@ const t = {
     remove: 'توقف',
     boost: 'تقویت آگهی',
     stopped: 'بیلبورد با موفقیت متوقف شد',
-    addSpot: 'افزودن اسپات',
+    addSpot: 'افزودن بیلبورد',
     totalCredit: 'کل اعتبار',
   },
   en: {

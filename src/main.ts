@@ -122,8 +122,21 @@ function systemBack(): void {
   if (!nav?.handleSystemBack()) void registry.find(PlatformKeys.appExit).exitApp();
 }
 
-/** Android's back button, and in a browser the history's back step, are the system back action. */
+/** Escape closes the sheet or dialog on top, as the system back action does (a page stays). */
+function closeTopOverlayOnEscape(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+  const nav = NavigationService.navigatorKey.currentState;
+  if (!nav?.top?.overlay) return;
+  e.preventDefault();
+  nav.handleSystemBack();
+}
+
+/**
+ * Android's back button, and in a browser the history's back step, are the system back action;
+ * Escape (a keyboard's back key) closes the sheet or dialog on top.
+ */
 function wireSystemBack(): void {
+  window.addEventListener('keydown', closeTopOverlayOnEscape);
   if (Capacitor.isNativePlatform()) {
     CapacitorApp.addListener('backButton', systemBack).catch(() => undefined);
     return;

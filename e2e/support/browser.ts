@@ -47,6 +47,8 @@ export interface PhoneOptions {
   testHook?: boolean;
   /** Whether a signed-in first-time user gets the map tour (only the tour's own tests want it). */
   mapTour?: boolean;
+  /** The window's size (390 × 844 when absent). */
+  viewport?: { width: number; height: number };
 }
 
 /** What a test build of the app hands the hook of `phoneContext`, seen from the page. */
@@ -93,10 +95,10 @@ const scanLog = (() => {
 })();
 if (scanLog) keepConsole(scanLog);
 
-/** A fresh profile in a phone viewport: 390 × 844, touch, scale 2. Its console goes to the log scan. */
+/** A fresh profile in a phone viewport: 390 × 844 unless told, touch, scale 2. Its console goes to the log scan. */
 export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

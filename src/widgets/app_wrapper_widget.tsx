@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { registry } from '../core/di/registry';
 import { appBack } from './back_operation';
 import { NavigationService } from '../core/routes/navigation_service';
@@ -16,12 +16,40 @@ function landsInsideOverlay(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('[aria-modal="true"]') !== null;
 }
 
+/** Whether the element takes typed text (the soft keyboard is open for it while it has the focus). */
+function takesText(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && (el.matches('input, textarea') || el.isContentEditable);
+}
+
+/**
+ * When the window shrinks under the focused field (the soft keyboard opens and the page is resized
+ * above it), the field is scrolled back into view within its scroll boxes.
+ */
+function useFocusedFieldInView(): void {
+  useEffect(() => {
+    let frame = 0;
+    const onResize = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        const el = document.activeElement;
+        if (takesText(el)) el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      });
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+}
+
 /**
  * Wraps the whole app and sees every pointer event (in the capture phase, without taking events
  * from the controls they land on): it feeds fraud detection and closes an open navigation-layer
- * sheet when the user touches outside it.
+ * sheet when the user touches outside it; it keeps the focused field in view as the keyboard opens.
  */
 export function AppWrapperWidget({ child, children }: { child?: ComponentChildren; children?: ComponentChildren }) {
+  useFocusedFieldInView();
   // Last position of each pressed pointer, from its down and move events.
   const last = useRef(new Map<number, { x: number; y: number }>());
 

@@ -171,4 +171,20 @@ describe('the text of a failed request', () => {
       'خطایی رخ داده است. لطفا مجددا تلاش کنید.',
     ]);
   });
+
+  it.each([
+    [
+      'an English text',
+      '{"message":"limit must be a whole number"}',
+      'خطایی رخ داده است. لطفا مجددا تلاش کنید.',
+    ],
+    ['a Persian text', '{"message":"کارت تکراری است."}', 'کارت تکراری است.'],
+    ['a Persian text with a Latin word', '{"message":"شماره IBAN نامعتبر است."}', 'شماره IBAN نامعتبر است.'],
+    ['a text of digits alone', '{"message":"500"}', '500'],
+  ])('in the Persian interface, gives %s of a service as it may stand there', async (_label, body, shown) => {
+    w.language.currentLanguage.value = 'fa';
+    const client = await w.newClient();
+    await failure(client.getRequest(w.ads('/status/500'), { queryParameters: { type: 'json', body } }));
+    expect(w.ui.warnings).toEqual([shown]);
+  });
 });

@@ -110,6 +110,22 @@ export function failurePayloadText(payload: unknown): string {
   return text !== undefined && text.trim() !== '' ? text : Constants.textGeneralError;
 }
 
+/** Letters of the Arabic script (Persian and Arabic texts); Latin letters. */
+const arabicScript = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const latinLetters = /[A-Za-z]/;
+
+/**
+ * A service's text as it may go before the user: in a Persian or Arabic interface a text written in
+ * Latin letters alone (a service that answered in English) gives way to the general text, so that
+ * no English sentence stands in a right-to-left screen.
+ */
+function inInterfaceScript(text: string | undefined, l10n: AppLocalizations): string | undefined {
+  if (text === undefined) return undefined;
+  const rightToLeft = l10n.localeName === 'fa' || l10n.localeName === 'ar';
+  if (rightToLeft && latinLetters.test(text) && !arabicScript.test(text)) return undefined;
+  return text;
+}
+
 /** Statuses whose text is decided by the status (or, for 403, by the body alone). */
 const statusesWithOwnText = new Set([400, 401, 403, 404, 429]);
 
@@ -117,7 +133,8 @@ const statusesWithOwnText = new Set([400, 401, 403, 404, 429]);
  * The user text of a failure. An answer's status decides first (400 of the sign-in form's code, 404,
  * 429, and 401 once the session could not be refreshed; 403 and any other 400 keep the body's text);
  * otherwise a time-out, a bad certificate, a cancellation or a lost connection has its own text;
- * anything else the body's text or `general`.
+ * anything else the body's text or `general` (also for a body's text in another script than the
+ * interface's).
  */
 export function failureText(
   response: { status: number; data: unknown } | undefined,
@@ -128,7 +145,7 @@ export function failureText(
 ): string {
   let candidate = general;
   if (response) {
-    candidate = errorTextFromBody(response.data) ?? general;
+    candidate = inInterfaceScript(errorTextFromBody(response.data), l10n) ?? general;
     switch (response.status) {
       case 400:
         // Only the code's own check means the code was wrong; another 400 says what was wrong itself.

@@ -1,7 +1,11 @@
 import type { JSX } from 'preact';
 import { AppBorderRadius } from '../theme/tokens';
 
-/** The 48-px frame the primary and the secondary button share: full width or fitted to the label. */
+/**
+ * The 48-px frame the primary and the secondary button share: full width or fitted to the label. A
+ * button that its container shrinks to its label keeps a margin around the label (a fitted button
+ * pads its label row instead).
+ */
 export function buttonFrameStyle(isExpand: boolean, isFitByTextButton: boolean): JSX.CSSProperties {
   return {
     height: 48,
@@ -12,7 +16,7 @@ export function buttonFrameStyle(isExpand: boolean, isFitByTextButton: boolean):
     justifyContent: 'center',
     borderRadius: AppBorderRadius.mdBorderRadius,
     boxShadow: 'none',
-    padding: 0,
+    padding: isFitByTextButton ? 0 : '0 16px',
   };
 }
 

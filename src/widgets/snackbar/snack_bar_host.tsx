@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import '@preact/signals';
 import type { JSX } from 'preact';
 import { AppSnackBar, type ActiveSnackBar } from './app_snack_bar';
@@ -24,12 +24,35 @@ function transformOf(bar: ActiveSnackBar, dx: number): string | undefined {
   return undefined;
 }
 
+/** The bar's distance from the top of the screen, unless controls of the page stand there. */
+const barTop = 52;
+
+/**
+ * The lowest edge of the controls that the page on top asks bars not to cover (marked
+ * `data-snack-bar-avoid`, the map's buttons), 0 when there are none.
+ */
+function avoidedBottom(): number {
+  const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter(
+    (el) => !el.classList.contains('nav-hidden'),
+  );
+  let bottom = 0;
+  for (const el of pages.at(-1)?.querySelectorAll('[data-snack-bar-avoid]') ?? [])
+    bottom = Math.max(bottom, el.getBoundingClientRect().bottom);
+  return bottom;
+}
+
 /** Draws the snack bar on screen; the app shell mounts it once, above the navigator. */
 export function SnackBarHost() {
   const bar = AppSnackBar.current.value;
   const drag = useRef<Drag | null>(null);
   const [dx, setDx] = useState(0);
   const [settling, setSettling] = useState(false);
+  const [top, setTop] = useState(barTop);
+  const id = bar?.entry.id;
+  // each bar finds its place as it comes, below the controls of the page it stands over
+  useLayoutEffect(() => {
+    if (id !== undefined) setTop(Math.max(barTop, Math.ceil(avoidedBottom()) + 8));
+  }, [id]);
 
   if (!bar) return <div class="app-snack-bar-layer" />;
   const { entry, phase } = bar;
@@ -91,7 +114,8 @@ export function SnackBarHost() {
         data-type={entry.type}
         data-phase={phase}
         style={{
-          margin: '52px 40px 0 40px',
+          margin: `${top}px 40px 0 40px`,
+          '--app-snack-bar-top': `${top}px`,
           padding: '8px 4px',
           borderRadius: '16px',
           background: entry.background,

@@ -16,7 +16,7 @@ export const authTexts = defineTexts({
     authEnterFullCode: 'Please enter the full code',
     authMobileNumberWarning:
       'To complete financial transactions, the mobile number must be registered in your name.',
-    authEnterCodeWeSent: 'Enter the code we sent :',
+    authEnterCodeWeSent: 'Enter the code we sent:',
     authEditPhoneNumber: 'Edit phone number',
     authCodeFieldLabel: 'One-time code',
     authResendCode: 'Resend the code',
@@ -86,7 +86,7 @@ export const authTexts = defineTexts({
     authEnterCode: 'Zəhmət olmasa kodu daxil edin',
     authEnterFullCode: 'Zəhmət olmasa kodu tam daxil edin',
     authMobileNumberWarning: 'Maliyyə əməliyyatları üçün mobil nömrə sizin adınıza qeydiyyatda olmalıdır.',
-    authEnterCodeWeSent: 'Göndərdiyimiz kodu daxil edin :',
+    authEnterCodeWeSent: 'Göndərdiyimiz kodu daxil edin:',
     authEditPhoneNumber: 'Telefon nömrəsini dəyiş',
     authCodeFieldLabel: 'Birdəfəlik kod',
     authResendCode: 'Kodu yenidən göndər',

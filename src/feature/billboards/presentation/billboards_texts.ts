@@ -41,9 +41,9 @@ export const billboardsTexts = defineTexts({
     statsError: 'Error',
   },
   fa: {
-    ownSpotsTitle: 'اسپات‌ها',
-    ownSelectSpotsTitle: 'انتخاب اسپات',
-    ownAddSpot: 'افزودن اسپات',
+    ownSpotsTitle: 'بیلبوردها',
+    ownSelectSpotsTitle: 'انتخاب بیلبورد',
+    ownAddSpot: 'افزودن بیلبورد',
     ownNoBillboards: 'بیلبوردی وجود ندارد',
     ownMore: 'بیشتر',
     ownListEmpty: 'لیست خالی است',
@@ -68,7 +68,7 @@ export const billboardsTexts = defineTexts({
     statsRepublish: 'انتشار دوباره',
     statsArchive: 'بایگانی',
     statsNotApproved:
-      'اسپات شما به دلیل «محتوای نامناسب» تأیید نشد. نگران نباشید، اعتبار شما برگردانده شده است.',
+      'بیلبورد شما به دلیل «محتوای نامناسب» تأیید نشد. نگران نباشید، اعتبار شما برگردانده شده است.',
     statsContactSupport: 'اگر به کمک نیاز دارید با پشتیبانی تماس بگیرید',
     statsView: 'مشاهده',
     statsPaidAmount: 'مبلغ پرداختی شما',

@@ -47,7 +47,7 @@ export const displayAdsTexts = defineTexts({
     displayAdsExitTitle: 'صبر کنید! پاداش شما در راه است',
     displayAdsExitText: 'اگر الان خارج شوید، پاداش خود را از دست می‌دهید.',
     displayAdsLeave: 'خروج',
-    displayAdsBackToSpot: 'بازگشت به اسپات',
+    displayAdsBackToSpot: 'بازگشت به بیلبورد',
     displayAdsPromotionText:
       'از این بیلبورد استفاده کنید و آگهی خود را رایگان بسازید. این فرصت فقط برای اولین نفری است که اقدام کند. عجله کنید!',
     displayAdsUnderstood: 'متوجه شدم',

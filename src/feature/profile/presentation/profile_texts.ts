@@ -42,7 +42,7 @@ export const profileTexts = defineTexts({
     profileTitle: 'پروفایل',
     profileEditProfile: 'ویرایش پروفایل',
     profileEditTitle: 'ویرایش پروفایل',
-    profileMySpot: 'اسپات‌های من',
+    profileMySpot: 'بیلبوردهای من',
     profileSaved: 'ذخیره‌شده‌ها',
     profileViews: 'بازدیدها',
     profileLogOut: 'خروج از حساب',

@@ -170,7 +170,7 @@ describe('code form', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await showLogin();
     await askForCode();
-    expect(root.textContent).toContain('Enter the code we sent :');
+    expect(root.textContent).toContain('Enter the code we sent:');
     expect(root.querySelector('[role="timer"]')?.textContent).toBe('02:00');
     expect(enabled(button('Resend the code'))).toBe(false);
     await click(button('Resend the code'));

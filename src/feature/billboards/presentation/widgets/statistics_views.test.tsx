@@ -51,6 +51,18 @@ function credit(stats: ReportMyAdsDataEntity | undefined, view: 'active' | 'stop
 }
 
 describe('the credit card', () => {
+  it('reads in one set of digits in the Persian interface: total, percentage, shared and left', async () => {
+    await putTestStores(boxName, { preferences: { language: 'fa' } });
+    await putTestLanguage().ready;
+    const shown = credit(
+      new ReportMyAdsDataEntity({ balance: 30_000, totalAmount: 80_000, rewardAmount: 2000, rewardCount: 40 }),
+      'active',
+    );
+    expect(shown).toMatchObject({ centre: '۳۷٪', shared: '۵۰۰۰ تومان', left: '۳۰۰۰ تومان' });
+    expect(shown.total).toContain('۸٬۰۰۰');
+    expect(Object.values(shown).join('')).not.toMatch(/[0-9]/);
+  });
+
   it('without statistics: a total of 0 Toman, 100 ٪ over a full arc, both rows 0 Toman', () => {
     const shown = credit(undefined, 'active');
     expect(shown).toMatchObject({ centre: '100٪', shared: '0 Toman', left: '0 Toman' });

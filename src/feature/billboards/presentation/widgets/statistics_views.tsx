@@ -1,4 +1,7 @@
+import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { rialToTomanFormattedWithLabel } from '../../../../utils/money_converter';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors } from '../../../../widgets/theme/tokens';
@@ -92,6 +95,10 @@ export function StatisticsWithShowChartDetails(p: StatisticsWithShowChartDetails
     p.isStopped ? KitColors.statisticsStopped : KitColors.primary300,
   );
   const total = rialToTomanFormattedWithLabel(p.rewardAmount * p.rewardCount);
+  // the total is written in Persian digits (its labelled form); in the Persian interface the other
+  // figures of the card are too, so that the card reads in one set of digits
+  const persian = registry.find(LanguageController).currentLanguage.value === 'fa';
+  const digits = (n: number) => (persian ? toPersianDigit(n) : String(n));
   return (
     <div
       class="stats-card stats-credit"
@@ -122,18 +129,18 @@ export function StatisticsWithShowChartDetails(p: StatisticsWithShowChartDetails
       <div class="stats-credit__ring">
         {painter.paint(160)}
         <span class="text-bold-lg" data-percent-left>
-          {`${percentLeft(p.sharedToman, p.leftToman, activeOrStopped)}٪`}
+          {`${digits(percentLeft(p.sharedToman, p.leftToman, activeOrStopped))}٪`}
         </span>
       </div>
       {activeOrStopped && (
         <>
           <div class="stats-credit__line">
             <span class="text-regular-sm">{l10n.statsShared}</span>
-            <span class="text-medium-sm" data-shared>{`${p.sharedToman} ${l10n.toman}`}</span>
+            <span class="text-medium-sm" data-shared>{`${digits(p.sharedToman)} ${l10n.toman}`}</span>
           </div>
           <div class="stats-credit__line">
             <span class="text-regular-sm">{l10n.statsLeft}</span>
-            <span class="text-medium-sm" data-left>{`${p.leftToman} ${l10n.toman}`}</span>
+            <span class="text-medium-sm" data-left>{`${digits(p.leftToman)} ${l10n.toman}`}</span>
           </div>
         </>
       )}

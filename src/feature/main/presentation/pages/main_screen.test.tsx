@@ -96,7 +96,7 @@ describe('MainScreen', () => {
       'نقشه',
     );
     for (const side of ['start', 'end'] as const) {
-      expect(panel(side).querySelectorAll('nav.app-drawer [data-drawer-item]')).toHaveLength(6);
+      expect(panel(side).querySelectorAll('nav.app-drawer [data-drawer-item]')).toHaveLength(7);
     }
   });
 

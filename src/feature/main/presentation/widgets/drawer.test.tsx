@@ -131,7 +131,7 @@ describe('drawer header', () => {
 });
 
 describe('drawer entries', () => {
-  it('lists the six entries with their icons, in order', async () => {
+  it('lists the seven entries with their icons, in order', async () => {
     await mount({ lang: 'en' });
     expect(
       items().map((b) => [b.textContent, b.querySelector('[data-asset]')!.getAttribute('data-asset')]),
@@ -142,6 +142,7 @@ describe('drawer entries', () => {
       ['Privacy Policy', 'assets/icons/privacy_icon.svg'],
       ['Terms and Conditions', 'assets/icons/conditions_icon.svg'],
       ['Invite Friends', 'assets/icons/invite_pepole.svg'],
+      ['Settings', 'assets/icons/settings_icon.svg'],
     ]);
   });
 
@@ -149,6 +150,7 @@ describe('drawer entries', () => {
     ['Notifications', { route: '/notifications_screen' }],
     ['Support', { route: '/support_screen' }],
     ['Invite Friends', { route: '/invite_friends_screen' }],
+    ['Settings', { route: '/settings-page' }],
     ['About Us', { page: '/about/' }],
     ['Privacy Policy', { page: '/privacy/' }],
     ['Terms and Conditions', { page: '/terms/' }],
@@ -206,7 +208,7 @@ describe('drawer entries', () => {
     expect(new Set(arrows())).toEqual(new Set(['assets/icons/alt_arrow_left_outline.svg']));
     expect(item('اعلان‌ها')).toBeDefined();
     await act(() => app.language.changeLanguage('en'));
-    expect(arrows()).toHaveLength(7);
+    expect(arrows()).toHaveLength(8);
     expect(new Set(arrows())).toEqual(new Set(['assets/icons/arrow_right_icon.svg']));
     expect(items().map((b) => b.textContent)).toContain('Terms and Conditions');
   });

@@ -26,6 +26,7 @@ export const drawerRoutes = {
   notifications: AppRoutes.notifications,
   support: AppRoutes.support,
   inviteFriends: AppRoutes.inviteFriends,
+  settings: AppRoutes.settingsPage,
 } as const;
 
 /** Pages of the product's web site that the drawer opens outside the app. */
@@ -61,7 +62,7 @@ function openWebPage(path: string): void {
 }
 
 /**
- * The app's side drawer for a screen's scaffold: the profile header, six entries and the version; a
+ * The app's side drawer for a screen's scaffold: the profile header, seven entries and the version; a
  * guest sees it veiled with one way in. It holds no state of its own, so a screen may build it as
  * often as it likes.
  */
@@ -129,6 +130,11 @@ function AppDrawer() {
             'assets/icons/invite_pepole.svg',
             closeThen(() => openRoute(drawerRoutes.inviteFriends)),
             l10n.drawerInviteFriends,
+          )}
+          {_buildDrawerItem(
+            'assets/icons/settings_icon.svg',
+            closeThen(() => openRoute(drawerRoutes.settings)),
+            l10n.drawerSettings,
           )}
         </div>
         <Gap height={16} />

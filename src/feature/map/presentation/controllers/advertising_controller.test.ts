@@ -226,6 +226,15 @@ describe('expanded and focused markers', () => {
     expect([markers.expandedAds.value, markers.focusedAd]).toEqual([[], undefined]);
   });
 
+  it('an open card closes when the account signs out, so the next session starts without it', async () => {
+    await started();
+    markers.getAdvertisingSuccessResult([ad('a')]);
+    markers.markers.value.find((m) => m.ad.uuid === 'a')!.onTap();
+    expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
+    markers.accountService.isLogin.value = false;
+    expect([markers.expandedAds.value, markers.expandedMarkers.value, markers.focusedAd]).toEqual([[], [], undefined]);
+  });
+
   it('a tap on a cluster zooms in by 2 on it; one without a latitude does nothing', async () => {
     await started();
     map.onMapViewReady(world.view);

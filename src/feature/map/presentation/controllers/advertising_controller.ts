@@ -145,6 +145,10 @@ export class AdvertisingController extends Controller {
 
   override onInit(): void {
     this.startAdCleanupTimer();
+    // an open card belongs to the session that opened it: signing out closes it
+    this.watch(this.accountService.isLogin, (signedIn) => {
+      if (!signedIn) this.clearExpandedAds();
+    });
   }
 
   override onClose(): void {

@@ -109,7 +109,7 @@ function HeaderMapMenuAndSearch({
   onMenu?: (side: 'start' | 'end') => void;
 }) {
   return (
-    <div class="map-header" dir="ltr">
+    <div class="map-header" dir="ltr" data-snack-bar-avoid>
       <MenuButton onMenu={onMenu} />
       <SearchField controller={controller} />
       <SearchButton controller={controller} />
@@ -137,7 +137,7 @@ function WalletButton({ balance, tours }: { balance: BalancePort | undefined; to
   }, [widened]);
   const amount = total === undefined ? '' : rialToTomanFormatted(total);
   return (
-    <div class="map-wallet" dir="rtl">
+    <div class="map-wallet" dir="rtl" data-snack-bar-avoid>
       <button
         ref={tours?.targets.walletButtonGlobalKey}
         type="button"

@@ -39,7 +39,7 @@ export function NotificationScreen() {
         </div>
       ) : controller.notifications.value.length === 0 ? (
         <div class="notifications-empty" data-empty>
-          <NotificationIcon name="hourglassEmpty" size={56} />
+          <NotificationIcon name="bellOff" size={56} />
           <p class="text-medium-md">{l10n.notificationsEmpty}</p>
         </div>
       ) : (

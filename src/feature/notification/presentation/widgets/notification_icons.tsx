@@ -7,9 +7,11 @@ const paths = {
     'M10 5a2 2 0 1 1 4 0a7 7 0 0 1 4 6v3a4 4 0 0 0 2 3h-16a4 4 0 0 0 2 -3v-3a7 7 0 0 1 4 -6',
     'M9 17v1a3 3 0 0 0 6 0v-1',
   ],
-  hourglassEmpty: [
-    'M6 20v-2a6 6 0 1 1 12 0v2a1 1 0 0 1 -1 1h-10a1 1 0 0 1 -1 -1',
-    'M6 4v2a6 6 0 1 0 12 0v-2a1 1 0 0 0 -1 -1h-10a1 1 0 0 0 -1 1',
+  // the empty list: a bell struck through (an hourglass would read as loading)
+  bellOff: [
+    'M9.346 5.353c.21 -.129 .428 -.246 .654 -.353a2 2 0 1 1 4 0a7 7 0 0 1 4 6v3m-1 3h-13a4 4 0 0 0 2 -3v-3a6.996 6.996 0 0 1 1.273 -3.707',
+    'M9 17v1a3 3 0 0 0 6 0v-1',
+    'M3 3l18 18',
   ],
   arrowForward: ['M5 12l14 0', 'M15 16l4 -4', 'M15 8l4 4'],
 } as const;

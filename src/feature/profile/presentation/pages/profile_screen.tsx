@@ -4,6 +4,7 @@ import { registry } from '../../../../core/di/registry';
 import { Constants } from '../../../../core/constants/constants';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { signOutLocally } from '../../../../core/services/session';
@@ -44,6 +45,9 @@ export function ProfileScreen() {
   const account = registry.find(AccountPort).account.value;
   const l10n = useL10n();
   const isRTL = registry.find(LanguageController).isRTL;
+  // the phone number and the counts in Persian digits in the Persian interface, as in the drawer
+  const persian = registry.find(LanguageController).currentLanguage.value === 'fa';
+  const digits = (value: unknown) => (persian ? toPersianDigit(value) : String(value));
   const drawer = shellDrawer();
   const avatar = account.avatar;
   const hasAvatar = avatar !== undefined && avatar !== '';
@@ -78,7 +82,7 @@ export function ProfileScreen() {
                   {name !== '' ? name : Constants.defaultNameUser}
                 </h2>
                 <bdi class="profile-page__phone text-regular-sm" dir="ltr" data-profile-phone>
-                  {account.phone_number ?? ''}
+                  {digits(account.phone_number ?? '')}
                 </bdi>
               </>
             )}
@@ -143,7 +147,7 @@ export function ProfileScreen() {
           </span>
         ) : countable ? (
           <span class="profile-stats__count text-bold-sm" data-stat-count>
-            {String(count.value)}
+            {digits(count.value)}
           </span>
         ) : (
           <span class="profile-stats__count profile-stats__count--unknown text-bold-sm" title={l10n.profileCountUnknown} aria-label={l10n.profileCountUnknown}>

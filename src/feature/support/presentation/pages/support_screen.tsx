@@ -3,7 +3,7 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { appSettings } from '../../../../core/config/app_settings';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
-import { appBarWithBack } from '../../../../widgets/app_bar/app_bar';
+import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
@@ -27,7 +27,7 @@ export function SupportScreen() {
   const valid = controller.isFormValid.value;
   return (
     <AppScaffold
-      appBar={appBarWithBack(l10n.supportTitle, { isShowProfilePic: false, iconColor: KitColors.black })}
+      appBar={appBarWithDrawerAndBack(l10n.supportTitle, { backgroundColor: KitColors.white })}
       background={KitColors.backgroundPage}
     >
       {controller.isLoading.value ? (

@@ -2,7 +2,7 @@ import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { TicketState, TicketStateExtension } from '../../../../core/enums/ticket_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { appBarWithBack } from '../../../../widgets/app_bar/app_bar';
+import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { KitColors } from '../../../../widgets/theme/tokens';
@@ -23,7 +23,7 @@ export function TicketListScreen() {
   const pending = controller.pendingTickets.value;
   const closed = controller.closedTickets.value;
   return (
-    <AppScaffold appBar={appBarWithBack(ticketListTitle, { isShowProfilePic: false, iconColor: KitColors.black })}>
+    <AppScaffold appBar={appBarWithDrawerAndBack(ticketListTitle, { backgroundColor: KitColors.white })}>
       {controller.isLoading.value ? (
         <div class="support-loading">
           <PrimaryLoading isWaitText />

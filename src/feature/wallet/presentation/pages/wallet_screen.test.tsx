@@ -74,6 +74,7 @@ async function open(options: { signedIn?: boolean; language?: string; minWithdra
         binding: new WalletPageBinding(),
       }),
       AppRoutes.transaction,
+      AppRoutes.reports,
     ],
   });
   const client = await testHttpClient();
@@ -284,5 +285,15 @@ describe('WalletScreen', () => {
     button(' تاریخچه تراکنش‌ها').click();
     await a.flush(10);
     expect(a.names()).toEqual([AppRoutes.main, AppRoutes.wallet, AppRoutes.transaction]);
+  });
+
+  it('opens the reports page from the chart icon of the income card', async () => {
+    const a = await open({ language: 'fa' });
+    await a.until(() => document.querySelector('[data-open-reports]') !== null, 'the report cards');
+    const chart = document.querySelector<HTMLButtonElement>('[data-open-reports]')!;
+    expect(chart.getAttribute('aria-label')).toBe('گزارش‌ها');
+    chart.click();
+    await a.flush(10);
+    expect(a.names()).toEqual([AppRoutes.main, AppRoutes.wallet, AppRoutes.reports]);
   });
 });

@@ -1,3 +1,5 @@
+import { AppRoutes } from '../../../../core/routes/app_routes';
+import { NavigationService } from '../../../../core/routes/navigation_service';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
@@ -23,7 +25,10 @@ export function reportFigures(report: ReportModel): ReportFigures {
   };
 }
 
-/** Two cards side by side: the advertisements viewed and the rewards earned, in total and today. */
+/**
+ * Two cards side by side: the advertisements viewed and the rewards earned, in total and today; the
+ * chart icon opens the reports page.
+ */
 export function VisitAdsAndIncome({ report }: { report: ReportModel }) {
   const l10n = useL10n();
   const f = reportFigures(report);
@@ -52,12 +57,20 @@ export function VisitAdsAndIncome({ report }: { report: ReportModel }) {
           <span>
             {l10n.walletToday} <bdi>{f.todayReward}</bdi> {l10n.toman}
           </span>
-          <AppImageLoader
-            path="assets/icons/diagram_icon.svg"
-            type={ImageTypeLoader.assetSvg}
-            size={16}
-            color={KitColors.primary600}
-          />
+          <button
+            type="button"
+            class="wallet-report__chart"
+            aria-label={l10n.walletReports}
+            data-open-reports
+            onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.reports)}
+          >
+            <AppImageLoader
+              path="assets/icons/diagram_icon.svg"
+              type={ImageTypeLoader.assetSvg}
+              size={16}
+              color={KitColors.primary600}
+            />
+          </button>
         </span>
       </section>
     </div>

@@ -1,0 +1,104 @@
+import { expect } from 'vitest';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** The page's DevTools session, opened once: touch input goes through it as a screen's would. */
+function cdp(page: Page): Promise<CDPSession> {
+  let s = sessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    sessions.set(page, s);
+  }
+  return s;
+}
+
+/**
+ * A finger's swipe: down at (x, y), moved by (dx, dy) in small steps, lifted. A swipe upwards
+ * (negative dy) scrolls the content under the finger down.
+ */
+export async function swipe(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  steps = 10,
+): Promise<void> {
+  const s = await cdp(page);
+  const at = (i: number) => [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }];
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++)
+    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export type Gesture = 'touch' | 'wheel';
+
+/** The area a control must lie in to count as reachable: the viewport below the app bar, if any. */
+async function visibleArea(page: Page): Promise<{ top: number; bottom: number; width: number }> {
+  const size = page.viewportSize()!;
+  const top = await page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.nav-page')].filter(
+      (el) => !el.classList.contains('nav-hidden'),
+    );
+    const bar = pages.at(-1)?.querySelector('header');
+    return bar ? bar.getBoundingClientRect().bottom : 0;
+  });
+  return { top, bottom: size.height, width: size.width };
+}
+
+/** Whether the control lies whole in the visible area and a tap at its centre lands on it. */
+export async function isReachable(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  if (!box || box.height === 0) return false;
+  const area = await visibleArea(page);
+  // the app bar's own controls stand over the content
+  if (await target.evaluate((el) => el.closest('header') !== null)) area.top = 0;
+  if (box.y < area.top - 0.5 || box.y + box.height > area.bottom + 0.5) return false;
+  if (box.x < -0.5 || box.x + box.width > area.width + 0.5) return false;
+  return target.evaluate(
+    (el, p) => {
+      const hit = document.elementFromPoint(p.x, p.y);
+      return hit !== null && (el === hit || el.contains(hit));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}
+
+/**
+ * Scrolls as a person does, by swipes of the finger or turns of the wheel over `over` (the middle of
+ * the screen when absent), downwards until the control is reachable; fails when it never gets there.
+ */
+export async function scrollToReach(
+  page: Page,
+  target: Locator,
+  gesture: Gesture,
+  options: { over?: { x: number; y: number }; up?: boolean; maxMoves?: number } = {},
+): Promise<void> {
+  const size = page.viewportSize()!;
+  const over = options.over ?? { x: size.width / 2, y: size.height / 2 };
+  const step = Math.round(size.height / 4);
+  for (let i = 0; i < (options.maxMoves ?? 30); i++) {
+    if (await isReachable(page, target)) return;
+    const dir = options.up ? -1 : 1;
+    if (gesture === 'touch') await swipe(page, over.x, over.y, 0, -dir * step);
+    else {
+      await page.mouse.move(over.x, over.y);
+      await page.mouse.wheel(0, dir * step);
+    }
+    // the scroll has landed once two frames pass
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  expect(await isReachable(page, target), `${target} reachable by ${gesture}`).toBe(true);
+}
+
+/**
+ * The soft keyboard opening over the lower part of the screen: the window shrinks by its height (as
+ * the app's window is resized above the keyboard); `close` gives the height back.
+ */
+export async function openKeyboard(page: Page, height = 300): Promise<() => Promise<void>> {
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: size.width, height: size.height - height });
+  return () => page.setViewportSize(size);
+}
