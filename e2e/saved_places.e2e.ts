@@ -198,10 +198,13 @@ describe('saved places', () => {
       await notice.waitFor({ timeout: 10_000 });
       expect(await notice.textContent()).toContain(t.name);
       expect(await notice.textContent()).toContain(t.setAs);
-      await page.waitForTimeout(1_200);
+      // the list around the place has come in and the panel is at rest
+      await page.locator('[data-panel-state="loading"]').waitFor({ state: 'detached', timeout: 15_000 });
+      await whenStill(notice);
       await screenshot(page, `saved-place-panel-${lang}`);
       await context.close();
-    });
+      // a long walk through four screens: on a busy machine it takes well over the default minute
+    }, 120_000);
   }
 });
 
