@@ -79,7 +79,8 @@ export class SessionExpiry {
       // is replacing) says nothing of another device: it is repeated with the pair held now.
       await tokenRefreshOf(this.host.tokenStorage).settled();
       const current = await this.host.tokenStorage.load().catch(() => undefined);
-      if (!this.signOut && current && wentOutWithOlderToken(failure, current)) return this.host.retry(failure.config!);
+      if (!this.signOut && current && sentBearer(failure) && wentOutWithOlderToken(failure, current))
+        return this.host.retry(failure.config!);
     }
     const signedOut = await this.forceSignOut();
     const record = await this.host.tokenStorage.load().catch(() => undefined);
@@ -250,6 +251,12 @@ export function refreshFailurePayload(response: { data: unknown } | undefined): 
     return { message: texts().httpInvalidToken };
   if (code === 'refresh_token_invalid') return { message: texts().httpInvalidRefreshToken };
   return response.data;
+}
+
+/** Whether the failed request carried an access token at all (not the client's own credentials). */
+function sentBearer(failure: AxiosError): boolean {
+  const sent = findHeader(failure.config?.appRequest?.sentHeaders ?? {}, 'Authorization');
+  return sent !== undefined && /^Bearer /i.test(sent);
 }
 
 /** Whether the failed request carried another access token than the record holds now (it is newer). */
