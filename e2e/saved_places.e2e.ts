@@ -205,12 +205,14 @@ describe('saved places', () => {
       await notice.waitFor({ timeout: 10_000 });
       expect(await notice.textContent()).toContain(t.name);
       expect(await notice.textContent()).toContain(t.setAs);
-      // the camera has reached the place and the panel stands still
+      // the camera has reached the place, the list around it has come in and the panel is at rest
       await whenCameraStill(page);
+      await page.locator('[data-panel-state="loading"]').waitFor({ state: 'detached', timeout: 15_000 });
       await whenStill(notice);
       await screenshot(page, `saved-place-panel-${lang}`);
       await context.close();
-    });
+      // a long walk through four screens: on a busy machine it takes well over the default minute
+    }, 120_000);
   }
 });
 

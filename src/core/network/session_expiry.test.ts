@@ -339,6 +339,21 @@ describe('one refresh at a time', () => {
     expect(w.tokenRequests()).toHaveLength(1);
   });
 
+  it('off the sign-in route repeats a 401 of a request that left with a replaced token, and signs nothing out', async () => {
+    const issued = issueTokens(accountsState(w.standIn.state), '09120000000');
+    await w.storage.save(AuthInfo.fromJson(tokenAnswer(issued)));
+    const client = await w.newClient();
+
+    // the token it carried was this device's own before a refresh rotated it
+    const again = (await client.getRequest(w.ads('/protected'), {
+      headers: { Authorization: 'Bearer replaced-access' },
+    })) as { ok: boolean; token: string };
+    expect(again).toMatchObject({ ok: true, token: issued.accessToken });
+    expect(w.ui.calls).toEqual([]);
+    expect(w.tokenRequests()).toHaveLength(0);
+    expect((await w.storage.load())?.accessToken).toBe(issued.accessToken);
+  });
+
   it('shares the refresh of an expired record between the credentials check and a 401', async () => {
     w.ui.route = signInRoute;
     accountsState(w.standIn.state).tokenDelayMs = 150;

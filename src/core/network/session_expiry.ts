@@ -63,7 +63,9 @@ export class SessionExpiry {
   }
 
   /**
-   * A 401 answer: the forced sign-out, then, when no sign-out ran for it, a record is left and fewer
+   * A 401 answer: a request that carried an older access token than the record holds (once a refresh
+   * under way has settled) is repeated with the current one. Otherwise the forced sign-out, then,
+   * when no sign-out ran for it, a record is left and fewer
    * than six refreshes are counted, a refresh and the repeat, whose answer this resolves with (or
    * whose error value it raises). Otherwise the record is deleted and this resolves with undefined:
    * the user must log in again. A 401 to the token endpoint itself is final: no refresh can help a
@@ -71,9 +73,17 @@ export class SessionExpiry {
    * sign-out would delete the new pair on this device and leave it live at the service.
    */
   async unauthorized(failure: AxiosError): Promise<AxiosResponse | undefined> {
+    const tokenGrant = failure.config?.appRequest?.intent.tokenGrant === true;
+    if (!this.signOut && !tokenGrant) {
+      // A request that left with an access token this device's own refresh has replaced since (or
+      // is replacing) says nothing of another device: it is repeated with the pair held now.
+      await tokenRefreshOf(this.host.tokenStorage).settled();
+      const current = await this.host.tokenStorage.load().catch(() => undefined);
+      if (!this.signOut && current && sentBearer(failure) && wentOutWithOlderToken(failure, current))
+        return this.host.retry(failure.config!);
+    }
     const signedOut = await this.forceSignOut();
     const record = await this.host.tokenStorage.load().catch(() => undefined);
-    const tokenGrant = failure.config?.appRequest?.intent.tokenGrant === true;
     if (!signedOut && record && this.refreshCount < maxRefreshes && !tokenGrant) return this.refreshToken(failure);
     this.host.tokenStorage.delete().catch((e) => console.error(e));
     return undefined;
@@ -241,6 +251,12 @@ export function refreshFailurePayload(response: { data: unknown } | undefined): 
     return { message: texts().httpInvalidToken };
   if (code === 'refresh_token_invalid') return { message: texts().httpInvalidRefreshToken };
   return response.data;
+}
+
+/** Whether the failed request carried an access token at all (not the client's own credentials). */
+function sentBearer(failure: AxiosError): boolean {
+  const sent = findHeader(failure.config?.appRequest?.sentHeaders ?? {}, 'Authorization');
+  return sent !== undefined && /^Bearer /i.test(sent);
 }
 
 /** Whether the failed request carried another access token than the record holds now (it is newer). */

@@ -45,7 +45,8 @@ export interface TourPort {
   readonly targets: TourTargets;
   /**
    * Shows the tour while the user has not seen it; answers whether an overlay showed. A tour is
-   * marked seen before it shows, so leaving or skipping it counts.
+   * marked seen before it shows, so leaving or skipping it counts; one with none of its elements on
+   * screen is not.
    */
   startShowcase(context: ShowcaseContext, tour: AppTutorialEnum, isEndMarkerTutorial?: boolean): Promise<boolean>;
 }

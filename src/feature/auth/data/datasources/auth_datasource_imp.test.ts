@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { appSettings } from '../../../../core/config/app_settings';
 import { Constants } from '../../../../core/constants/constants';
 import { registry } from '../../../../core/di/registry';
-import { LanguageController } from '../../../../core/localization/language_controller';
 import { DioHttpClient } from '../../../../core/network/dio_http_client';
 import { AuthInfo } from '../../../../core/storage/auth_info';
 import { AuthTokenStorage, AuthTokenStorageKey } from '../../../../core/storage/auth_token_storage';

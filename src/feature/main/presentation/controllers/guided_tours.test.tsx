@@ -141,11 +141,20 @@ describe('tours of the screens', () => {
   it.each([
     ['the screen has gone', { mounted: false }, true],
     ['no element is attached', { mounted: true }, false],
-  ])('answers false when %s', async (_case, context, attach) => {
+  ])('answers false when %s, and keeps the tour for a later start', async (_case, context, attach) => {
     const c = await signedIn();
+    const tour = AppTutorialEnum.CREATE_BILLBOARD_FORM_DATA_TUTORIAL;
     if (attach) element(c.targets.createBillboardPreviewLocationGlobalKey);
-    expect(await c.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_FORM_DATA_TUTORIAL)).toBe(false);
+    expect(await c.startShowcase(context, tour)).toBe(false);
     expect(overlay()).toBeNull();
+    // nothing was shown, so nothing counts as seen
+    expect(patches()).toEqual([]);
+    expect(userData()[tour]).toBeUndefined();
+
+    if (!attach) element(c.targets.createBillboardPreviewLocationGlobalKey);
+    expect(await c.startShowcase({ mounted: true }, tour)).toBe(true);
+    expect(overlay()?.dataset.target).toBe('createBillboardPreviewLocationGlobalKey');
+    expect(userData()[tour]).toBe(true);
   });
 
   it('shows the tour when the flags cannot be read', async () => {

@@ -51,7 +51,8 @@ export class GuidedTours implements TourPort {
 
   /**
    * Shows the coach-mark overlay of a tour that the user has not seen; answers whether it showed.
-   * Every tour but the map tour is marked seen before it shows, so leaving or skipping it counts.
+   * Every tour but the map tour is marked seen before it shows, so leaving or skipping it counts;
+   * one that finds none of its elements on screen is not.
    */
   async startShowcase(context: ShowcaseContext, tour: AppTutorialEnum, isEndMarkerTutorial = false): Promise<boolean> {
     if (!this.deps.accountService.isLogin.value) return false;
@@ -60,8 +61,11 @@ export class GuidedTours implements TourPort {
     let targets: TargetFocus[] = [];
     if (!seen[tour]) {
       targets = this.targetsOf(tour);
+      // a tour with nothing on screen to point at (the screen gone, its elements not attached yet)
+      // has not been shown: it stays for the screen's next start
+      const showable = targets.length > 0 && context.mounted;
       if (tour !== AppTutorialEnum.MAP_SCREEN_TUTORIAL) {
-        await prefs.patchTutorialSeen(tour);
+        if (showable) await prefs.patchTutorialSeen(tour);
       } else if (isEndMarkerTutorial) {
         await prefs.patchTutorialSeen(tour);
         StorageServices.instance()

@@ -229,9 +229,9 @@ describe('expanded and focused markers', () => {
   it('an open card closes when the account signs out, so the next session starts without it', async () => {
     await started();
     markers.getAdvertisingSuccessResult([ad('a')]);
-    markers.markers.value.find((m) => m.ad.uuid === 'a')!.onTap();
+    markers.markers.value.find((m) => m.uuid === 'a')!.onTap();
     expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
-    markers.accountService.isLogin.value = false;
+    world.account.isLogin.value = false;
     expect([markers.expandedAds.value, markers.expandedMarkers.value, markers.focusedAd]).toEqual([[], [], undefined]);
   });
 
