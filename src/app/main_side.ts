@@ -13,7 +13,7 @@ import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/dis
 import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { h } from 'preact';
 import { AppRoutes } from '../core/routes/app_routes';
-import type { Bindings, PageContent } from '../core/routes/route_entry';
+import type { Bindings, PageContent, PageRoute } from '../core/routes/route_entry';
 import { installLaterTextAreas } from './later_text_areas';
 import { SavedPlacePickerPort } from '../feature/create_advertising/domain/saved_place_picker_port';
 import { SavedPlacesSheetPort } from '../feature/map/domain/saved_places_sheet_port';
@@ -139,19 +139,19 @@ export const pastSignInUnits = {
 
 /** What a route past sign-in is made of once its code is loaded: its page, and its own binding. */
 export interface PastPage {
-  page(): PageContent;
+  page(route: PageRoute): PageContent;
   binding?(): Bindings;
 }
 
 /** A route's page from its unit, and its binding from another (loaded side by side). */
 function pastPage<P, B = never>(
   page: () => Promise<P>,
-  build: (p: P) => PageContent,
+  build: (p: P, route: PageRoute) => PageContent,
   binding?: readonly [() => Promise<B>, (b: B) => Bindings],
 ): () => Promise<PastPage> {
   return async () => {
     const [p, b] = await Promise.all([page(), binding?.[0]()]);
-    return { page: () => build(p), binding: binding ? () => binding[1](b as B) : undefined };
+    return { page: (route) => build(p, route), binding: binding ? () => binding[1](b as B) : undefined };
   };
 }
 
@@ -192,7 +192,7 @@ export const pastSignInPages = {
   ]),
   [AppRoutes.displayAdvertising]: pastPage(
     u['display_ads/display_ads_page'],
-    (p) => p.buildDisplayAdsPage(),
+    (p, route) => p.buildDisplayAdsPage(route),
     [u['display_ads/display_advertising_page_binding'], (b) => new b.DisplayAdvertisingPageBinding()],
   ),
   [AppRoutes.visitAndMark]: pastPage(

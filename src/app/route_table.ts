@@ -45,7 +45,7 @@ function pastRoute(name: PastSignInRoute): RouteEntry {
   const unit = PreparedUnit.of(`route ${name}`, () => side.prepare().then((m) => m.pastSignInPages[name]()));
   return new RouteEntry({
     name,
-    page: () => unit.module.page(),
+    page: (route) => unit.module.page(route),
     binding: withMainSide({ dependencies: () => unit.module.binding?.().dependencies() }),
     guards: [new ConnectivityMiddleware()],
     prepare: [side, unit],

@@ -188,7 +188,7 @@ export class DisplayAdsWorld {
         plainPage(AppRoutes.createBillboard),
         new RouteEntry({
           name: AppRoutes.displayAdvertising,
-          page: () => buildDisplayAdsPage(),
+          page: (route) => buildDisplayAdsPage(route),
           binding: new DisplayAdvertisingPageBinding(),
         }),
       ],

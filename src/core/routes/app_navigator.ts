@@ -698,7 +698,7 @@ export class AppNavigator {
   private buildPage(route: AppRoute, entry: RouteEntry): void {
     try {
       entry.binding?.dependencies();
-      route.setContent({ state: 'ready', content: entry.page() });
+      route.setContent({ state: 'ready', content: entry.page(route.info()) });
     } catch (e) {
       route.setContent({ state: 'failed', error: e });
       this.report(e, route);

@@ -9,6 +9,15 @@ export interface Bindings {
 /** What a page builder returns: any renderable child (a component element in the app). */
 export type PageContent = ComponentChild;
 
+/** The route a page is built for, handed to its builder: its id and what it was opened with. */
+export interface PageRoute {
+  readonly id: string;
+  /** The path of the route table's entry that the name matched. */
+  readonly entryPath: string | undefined;
+  readonly arguments: unknown;
+  readonly parameters: Readonly<Record<string, string>>;
+}
+
 /**
  * A unit of code prepared on first use (a dynamic `import()`). Units are shared by key, so two
  * entries naming the same key share readiness: once one has loaded it, the other needs no wait.
@@ -71,9 +80,10 @@ export interface RouteEntryOptions {
   name: string;
   /**
    * Builds the page. Called once per route, while that route is the registry's current route, so a
-   * page with its own controller registers it here and the controller belongs to the route.
+   * page with its own controller registers it here, with the route it is given, and the controller
+   * belongs to the route.
    */
-  page: () => PageContent;
+  page: (route: PageRoute) => PageContent;
   /** Applied before the page is built (for a prepared entry: once its units are ready). */
   binding?: Bindings;
   /** Guards, run in list order when the route is opened. */
@@ -85,7 +95,7 @@ export interface RouteEntryOptions {
 /** One entry of the route table. */
 export class RouteEntry {
   readonly name: string;
-  readonly page: () => PageContent;
+  readonly page: (route: PageRoute) => PageContent;
   readonly binding?: Bindings;
   readonly guards: readonly RouteGuard[];
   readonly prepare: readonly PreparedUnit<unknown>[];
