@@ -58,25 +58,49 @@ describe('reports', () => {
     expect(world.prompts.opened.at(-1)).toBe('result:1:You have already reported this ad.');
   });
 
-  it('a server error keeps the sheet with the general error text for a retry; a refusal says "already reported"', async () => {
+  it('"Something else" without a text asks for it and sends nothing; a text then goes as typed', async () => {
     const c = await opened(() => world.doneImage());
     c.onReportTap();
     c.selectOtherReport();
-    c.reportTextController.text = 'Fake shop';
-    adReportsState(standIn.state).failNext.push(500);
+    c.reportTextController.text = '   ';
     c.onReportConfirm();
-    await until(() => !c.isReportSending.value && shown.length > 0, 'the failure');
-    expect(shown).toContainEqual(['An error occurred. Please try again.', 'warning']);
-    expect([world.prompts.opened, c.isReported]).toEqual([['report'], false]);
+    expect([c.isReportTextMissing.value, c.isReportSending.value]).toEqual([true, false]);
+    expect(world.requests('POST', /\/report\/$/)).toEqual([]);
+    c.reportTextController.text = 'Fake shop';
+    expect(c.isReportTextMissing.value).toBe(false);
+    c.onReportConfirm();
+    await until(() => world.prompts.opened.length > 1, 'the report to be answered');
+    expect(world.requests('POST', /\/report\/$/).map((r) => r.body)).toEqual([{ report_reason: 'Fake shop', report_category: 100 }]);
+  });
 
+  it.each([
+    { what: 'a server error', status: 500, refusal: undefined, snack: 'An error occurred. Please try again.' },
+    { what: 'a refusal of another kind', status: 400, refusal: 'Your report could not be sent. Check the reason and try again.', snack: undefined },
+  ])('$what keeps the sheet with the chosen reason and its own message', async ({ status, refusal, snack }) => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    c.setReportType(ReportType.scam);
+    adReportsState(standIn.state).failNext.push(status);
+    c.onReportConfirm();
+    await until(() => !c.isReportSending.value && world.requests('POST', /\/report\/$/).length === 1, 'the failure');
+    expect([world.prompts.opened, c.isReported, c.selectedReportType.value, c.reportRefusal.value]).toEqual([['report'], false, ReportType.scam, refusal]);
+    expect(shown.filter(([, type]) => type === 'warning').map(([m]) => m).includes(snack ?? 'none')).toBe(snack !== undefined);
+    expect(shown.map(([m]) => m)).not.toContain('You have already reported this ad.');
+    // the next try succeeds and the sheet's message goes
+    c.onReportConfirm();
+    await until(() => world.prompts.opened.length > 1, 'the report');
+    expect([world.prompts.opened.at(-1), c.reportRefusal.value]).toEqual(['result:1:Thanks, you report is in.', undefined]);
+  });
+
+  it('only the service\'s own answer for a second report says "already reported"', async () => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    c.setReportType(ReportType.scam);
     // already reported from another device: the service refuses the report
     adReportsState(standIn.state).reports.push({ ad: c.ad.value.uuid!, user: seededAccountUuid, report_reason: 'x', report_category: 100 });
     c.onReportConfirm();
     await until(() => world.prompts.opened.length > 1, 'the refusal');
     expect(world.prompts.opened.at(-1)).toBe('result:2:You have already reported this ad.');
-    expect(world.requests('POST', /\/report\/$/).map((r) => r.body)).toEqual([
-      { report_reason: 'Fake shop', report_category: 100 },
-      { report_reason: 'Fake shop', report_category: 100 },
-    ]);
+    expect(c.reportRefusal.value).toBeUndefined();
   });
 });

@@ -14,9 +14,17 @@ import { DisplayAdsPromptsKey } from '../services/display_ads_prompts';
 import type { AdPage } from './ad_page';
 import { reportDecision, reportReasonText } from './engagement_values';
 
-/** A refused report that says the viewer has reported the advertisement already (a client error of the service). */
+/** The body code of the service's refusal of a second report by the same viewer. */
+export const alreadyReportedCode = 'already_reported';
+
+/**
+ * The service's own answer that the viewer has reported the advertisement already: 409, or a body
+ * carrying its code. Any other refusal is not that, whatever its message says.
+ */
 export function isAlreadyReportedFailure(f: GeneralFailure): boolean {
-  return f.code === 400 || f.code === 409;
+  if (f.code === 409) return true;
+  const body = f.error;
+  return body !== null && typeof body === 'object' && (body as Record<string, unknown>)['error_code'] === alreadyReportedCode;
 }
 
 /** Reporting the advertisement: who may, the reason chosen in the sheet, the sending and its answer. */
@@ -28,8 +36,16 @@ export class AdReport {
   readonly reportTextController = new TextEditingController();
   /** A report is on its way: "Report" does nothing meanwhile. */
   readonly isReportSending = signal(false);
+  /** "Something else" was confirmed without a text: the field asks for it. */
+  readonly isReportTextMissing = signal(false);
+  /** The service refused the report for another reason than a second report; the sheet says so. */
+  readonly reportRefusal = signal<string | undefined>(undefined);
 
-  constructor(private readonly page: AdPage) {}
+  constructor(private readonly page: AdPage) {
+    this.reportTextController.addListener(() => {
+      if (this.reportTextController.text.trim() !== '') this.isReportTextMissing.value = false;
+    });
+  }
 
   private get prompts() {
     return registry.find(DisplayAdsPromptsKey);
@@ -49,6 +65,8 @@ export class AdReport {
     this.reportTextController.clear();
     this.isOtherReportSelected.value = false;
     this.selectedReportType.value = undefined;
+    this.isReportTextMissing.value = false;
+    this.reportRefusal.value = undefined;
     void this.prompts.showReportSheet();
   }
 
@@ -62,16 +80,24 @@ export class AdReport {
     this.isOtherReportSelected.value = true;
   }
 
-  /** "Report" in the sheet: nothing without a reason or while a report is on its way. */
+  /**
+   * "Report" in the sheet: nothing without a reason or while a report is on its way; "Something
+   * else" without a text asks for the text instead of sending an empty reason.
+   */
   onReportConfirm(): void {
     const type = this.selectedReportType.value;
     if (type === undefined) return;
+    if (type === ReportType.other && this.reportTextController.text.trim() === '') {
+      this.isReportTextMissing.value = true;
+      return;
+    }
     void this.postReportDisplayAds(reportReasonText(type, this.reportTextController.text, currentL10n()));
   }
 
   async postReportDisplayAds(reason: string): Promise<void> {
     if (this.isReportSending.value) return;
     this.isReportSending.value = true;
+    this.reportRefusal.value = undefined;
     const params = new ReportDisplayParams(reason, reportCategory, this.page.ad.value.uuid ?? '');
     const result = await this.page.useCases.reportDisplayComponent.call(params);
     this.isReportSending.value = false;
@@ -90,12 +116,17 @@ export class AdReport {
 
   /**
    * Only the service's refusal of a second report is "already reported" (its "Done" leaves the page
-   * too); a time-out or a server error keeps the sheet, with the chosen reason, for another try.
+   * too). Any other refusal says so in the sheet, and a time-out or a server error warns; both keep
+   * the sheet, with the chosen reason, for another try.
    */
   postReportDisplayFailedResult(f: GeneralFailure): void {
     if (isAlreadyReportedFailure(f)) {
       closeOverlay();
       void this.prompts.showResult(currentL10n().engagementAlreadyReported, 2);
+      return;
+    }
+    if (f.code !== undefined && f.code >= 400 && f.code < 500) {
+      this.reportRefusal.value = currentL10n().engagementReportRefused;
       return;
     }
     AppSnackBar.show(Constants.textGeneralError, { type: SnackBarType.warning });

@@ -412,6 +412,12 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
   get isReportSending(): Signal<boolean> {
     return this.report.isReportSending;
   }
+  get isReportTextMissing(): Signal<boolean> {
+    return this.report.isReportTextMissing;
+  }
+  get reportRefusal(): Signal<string | undefined> {
+    return this.report.reportRefusal;
+  }
   onReportTap(): void {
     this.report.onReportTap();
   }

@@ -137,7 +137,12 @@ export class VisitMarkAdsController extends Controller {
   _handleSuccess(page: VisitMarkAdsPage, isFirstPage: boolean): void {
     this.totalCount.value = page.count;
     this.isLoading.value = false;
-    this.entries.value = isFirstPage ? page.ads : [...this.entries.value, ...page.ads];
+    if (isFirstPage) this.entries.value = page.ads;
+    else {
+      // a page asked while a removal was on its way may start with an entry already shown
+      const shown = new Set(this.entries.value.map((e) => e.uuid));
+      this.entries.value = [...this.entries.value, ...page.ads.filter((a) => !shown.has(a.uuid))];
+    }
     if (page.ads.length < this.pageSize) this.hasMore.value = false;
     else this.nextOffset.value = (this.nextOffset.value ?? 0) + page.ads.length;
     this.isLoadingMore.value = false;
@@ -155,11 +160,23 @@ export class VisitMarkAdsController extends Controller {
     if (atEnd && this.hasMore.value && !this.isLoadingMore.value) void this.loadMoreVisited();
   }
 
-  /** Removes the entry (and any with its uuid) at once and clears the bookmark; a failure is not put back. */
+  /**
+   * Removes the entry (and any with its uuid) at once and clears the bookmark; a failure is not put
+   * back. In the bookmarked list the service's list loses the entry too, so the next page starts as
+   * many places earlier as were removed (and where they were, if the service refused).
+   */
   postBookMark(index: number, uuid: string): void {
     if (index < 0 || index >= this.entries.value.length) return;
+    const before = this.entries.value.length;
     this.entries.value = this.entries.value.filter((e) => e.uuid !== uuid);
-    void this.postBookMarkAdsComponent.call(new BookMarkParams(uuid, false));
+    const removed = before - this.entries.value.length;
+    const shifts = this.isMarkList && this.nextOffset.value !== undefined;
+    if (shifts) this.nextOffset.value = Math.max(0, this.nextOffset.value! - removed);
+    const generation = this.generation;
+    void this.postBookMarkAdsComponent.call(new BookMarkParams(uuid, false)).then((result) => {
+      if (!shifts || !result.isLeft() || this.isClosed || generation !== this.generation) return;
+      this.nextOffset.value = (this.nextOffset.value ?? 0) + removed;
+    });
   }
 
   /** Opens the advertisement, with the list as its source. */
