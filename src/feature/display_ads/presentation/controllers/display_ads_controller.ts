@@ -177,12 +177,15 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
 
   // ---- the sample billboard and promotion billboards ----
 
-  /** Ends the sample billboard's mode: the map's item tour follows. */
+  /**
+   * Ends the sample billboard's mode. The map's item tour, which tells of the first reward, follows
+   * only when the first-view reward was granted.
+   */
   closePage(): void {
     if (!this.visit.isTutorialBillboard.value) return;
     this.visit.isTutorialBillboard.value = false;
     const map = registry.maybeFind(CustomMapPort);
-    if (map) map.isMapItemTourRequested.value = true;
+    if (map && this.visit.tutorialClaim.value === 'claimed') map.isMapItemTourRequested.value = true;
   }
 
   /** The promotion button: the creation form takes the billboard over. */

@@ -211,5 +211,38 @@ describe('the sample billboard', () => {
     expect(names().at(-1)).toBe(AppRoutes.displayAdvertising);
     await seconds(0.1);
     expect(names()).toEqual([AppRoutes.main]);
+    // no first reward from this view: the tour that tells of one does not follow
+    expect(world.map.isMapItemTourRequested.value).toBe(false);
+  });
+
+  it('whose claim fails: no reward and no tour telling of one; "Try again" claims once more and rewards', async () => {
+    const c = await opened(sample, { isTutorialBillboard: true }, {
+      before: () => promotionClaimsState(standIn.state).failNext.claim.push(500),
+    });
+    const walletBefore = world.rewardWallet;
+    await seconds(16);
+    await until(() => c.visit.tutorialClaim.value === 'failed', 'the failed claim');
+    expect(snackText()).toBe('Your first reward could not be received.');
+    expect([c.isRewardAnimationShown.value, world.rewardWallet - walletBefore, world.sound.plays]).toEqual([false, 0, 0]);
+    expect(registry.find(StorageServicesKey).getBool(mapScreenTutorialKey)).not.toBe(true);
+    await c.visit.retryTutorialClaim();
+    await until(() => c.isRewardAnimationShown.value, 'the reward');
+    expect(world.rewardWallet - walletBefore).toBe(300);
+    expect(world.requests('POST', /\/promotions\/promotions\/api\/v1\/plans\/[^/]+\/$/)).toHaveLength(2);
+    c.finishRewardOverlay();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.map.isMapItemTourRequested.value).toBe(true);
+  });
+
+  it('left after a failed claim: the tour telling of a first reward does not follow', async () => {
+    const c = await opened(sample, { isTutorialBillboard: true }, {
+      before: () => promotionClaimsState(standIn.state).failNext.lookUp.push(503),
+    });
+    await seconds(16);
+    await until(() => c.visit.tutorialClaim.value === 'failed', 'the failed claim');
+    expect(c.canPopBySystemBack).toBe(true);
+    c.onSystemBack();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([names(), world.map.isMapItemTourRequested.value]).toEqual([[AppRoutes.main], false]);
   });
 });

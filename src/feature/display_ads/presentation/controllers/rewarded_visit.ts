@@ -57,6 +57,8 @@ export class RewardedVisit {
   readonly isRewardUnavailable = signal(false);
   readonly isTutorialBillboard = signal(false);
   readonly isRewardAnimationShown = signal(false);
+  /** The sample billboard's first-view claim: not asked yet, on its way, granted, refused as used, or failed. */
+  readonly tutorialClaim = signal<'none' | 'claiming' | 'claimed' | 'used' | 'failed'>('none');
 
   readonly remainingSeconds = signal(imageViewSeconds);
   readonly totalSeconds = signal(imageViewSeconds);
@@ -315,7 +317,13 @@ export class RewardedVisit {
 
   // ---- the sample billboard ----
 
+  /**
+   * Claims the first-view reward. A failed claim stores nothing (the tour comes back at the next
+   * start) and the page offers to claim again; the reward is shown only for a granted claim.
+   */
   async tutorialRequest(adUuid: string, userUuid: string): Promise<void> {
+    if (this.tutorialClaim.value === 'claiming' || this.tutorialClaim.value === 'claimed') return;
+    this.tutorialClaim.value = 'claiming';
     const result = await this.page.useCases.tutorialBillboardComponent.call(new TutorialBillboardParams(adUuid, userUuid));
     if (this.page.isClosed) return;
     await result.fold(
@@ -323,6 +331,7 @@ export class RewardedVisit {
       async (claim) => {
         if (claim.status) this.tutorialSuccessResult(claim);
         else {
+          this.tutorialClaim.value = 'used';
           AppSnackBar.show(claim.message, { type: SnackBarType.warning });
           this.page.after(tutorialRefusedCloseMs, () => this.page.leavePage());
         }
@@ -331,7 +340,14 @@ export class RewardedVisit {
     );
   }
 
+  /** "Try again" after a failed first-view claim. */
+  retryTutorialClaim(): Promise<void> {
+    if (this.tutorialClaim.value !== 'failed') return Promise.resolve();
+    return this.tutorialRequest(this.adUuid, this.account.account.value.uuid ?? '');
+  }
+
   tutorialSuccessResult(_claim: TutorialClaimResult): void {
+    this.tutorialClaim.value = 'claimed';
     void registry
       .maybeFind(PreferencesDataSource)
       ?.patchTutorialSeen(AppTutorialEnum.MAP_SCREEN_TUTORIAL)
@@ -340,7 +356,8 @@ export class RewardedVisit {
   }
 
   tutorialFailedResult(): void {
-    AppSnackBar.show(currentL10n().displayAdsSomethingWentWrong, { type: SnackBarType.warning });
+    this.tutorialClaim.value = 'failed';
+    AppSnackBar.show(currentL10n().displayAdsFirstRewardFailed, { type: SnackBarType.warning });
   }
 
   /** The page has closed: the countdown stops and the sound is let go. */

@@ -79,6 +79,20 @@ export function RewardOverlay({ onPlayed }: { onPlayed: () => void }) {
   );
 }
 
+/** A failed first-view claim: says so and offers to claim again. */
+export function FirstRewardRetry({ c }: { c: DisplayAdsController }) {
+  const l10n = useL10n();
+  if (c.visit.tutorialClaim.value !== 'failed') return null;
+  return (
+    <div class="display-ads-claim" role="alert" data-first-reward-failed>
+      <p class="display-ads-claim__text text-medium-sm">{l10n.displayAdsFirstRewardFailed}</p>
+      <button type="button" class="display-ads-claim__retry text-bold-sm" data-button="retry-claim" onClick={() => void c.visit.retryTutorialClaim()}>
+        {l10n.displayAdsFirstRewardRetry}
+      </button>
+    </div>
+  );
+}
+
 export interface DisplayAdsPageProps {
   c: DisplayAdsController;
   /** The route showing the page: while it is on top the page takes over the system back action. */
@@ -113,6 +127,7 @@ export function DisplayAdsPage({ c, routeId, adState }: DisplayAdsPageProps) {
         )}
         <InfoDisplayAds c={c} />
       </div>
+      <FirstRewardRetry c={c} />
       {c.isRewardAnimationShown.value && <RewardOverlay onPlayed={() => c.finishRewardOverlay()} />}
       <BackButtonAndBalanceUser c={c} />
     </div>
