@@ -9,6 +9,7 @@ import type { PageRoute } from '../../../../core/routes/route_entry';
 import type { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import type { VideoPlayer } from '../../../../widgets/video/video_player';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { OfflinePort } from '../../../check_internet/domain/offline_port';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
@@ -123,6 +124,11 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
   override onInit(): void {
     this.playback.playerController = this.playback.player.value;
     this.stopLifecycle = registry.find(PlatformKeys.appLifecycle).onChange((s) => this.visit.didChangeAppLifecycleState(s));
+    const offline = registry.maybeFind(OfflinePort);
+    if (offline) {
+      if (offline.offlineNow.value) this.visit.onOfflineChange(true);
+      this.watch(offline.offlineNow, (isOffline) => this.visit.onOfflineChange(isOffline));
+    }
     this.stopAccountAndAdWorker = effect(() => {
       void this.ad.value;
       void this.account.account.value;

@@ -118,6 +118,40 @@ describe('an eligible image', () => {
     await seconds(1);
     await until(() => world.finishes.length === 1, 'the finish');
   });
+
+  it('waits while the app is offline, also through a hold and a return from the background, and goes on once online', async () => {
+    const c = await opened(() => world.eligibleImage(3));
+    await until(() => c.visitUuid !== '', 'the visit start');
+    c.onImageLoaded();
+    await seconds(4);
+    world.offline.go(true);
+    await seconds(30);
+    expect([c.remainingSeconds.value, world.finishes.length]).toEqual([11, 0]);
+    // neither releasing a hold nor coming back to the app starts the count while offline
+    c.pauseContent();
+    c.resumeContent();
+    world.lifecycle.emit('paused');
+    world.lifecycle.emit('resumed');
+    await seconds(30);
+    expect([c.remainingSeconds.value, c.isRewardPending]).toEqual([11, true]);
+    world.offline.go(false);
+    await seconds(11);
+    expect([c.remainingSeconds.value, world.finishes.length]).toEqual([0, 0]);
+    await seconds(1);
+    await until(() => c.isRewardAnimationShown.value, 'the reward');
+    expect(world.finishes).toHaveLength(1);
+  });
+
+  it('opened while offline starts counting only once online', async () => {
+    const c = await opened(() => world.eligibleImage(4), {}, { before: () => world.offline.go(true) });
+    await until(() => c.visitUuid !== '', 'the visit start');
+    c.onImageLoaded();
+    await seconds(20);
+    expect([c.remainingSeconds.value, c.isCountdownRunning.value]).toEqual([15, true]);
+    world.offline.go(false);
+    await seconds(3);
+    expect(c.remainingSeconds.value).toBe(12);
+  });
 });
 
 describe('not eligible: no visit is started', () => {

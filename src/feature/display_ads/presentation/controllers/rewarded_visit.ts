@@ -64,6 +64,10 @@ export class RewardedVisit {
   readonly totalSeconds = signal(imageViewSeconds);
   readonly isCountdownRunning = signal(false);
   readonly isContentHeld = signal(false);
+  /** The app is offline: the countdown and the video wait. */
+  readonly isOffline = signal(false);
+  /** The app is in the background. */
+  private isAway = false;
   /** False once the page has closed. */
   isPageAlive = true;
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
@@ -183,10 +187,11 @@ export class RewardedVisit {
 
   // ---- the countdown ----
 
-  /** Starts the one countdown timer (a running one is replaced). */
+  /** Starts the one countdown timer (a running one is replaced); while offline it waits for the network. */
   startCountdown(): void {
     this.isCountdownRunning.value = true;
     this.cancelCountdown();
+    if (this.isOffline.value) return;
     this.countdownTimer = setInterval(() => this.tick(), countdownPeriodMs);
   }
 
@@ -232,22 +237,46 @@ export class RewardedVisit {
     this.cancelCountdown();
   }
 
-  /** Releases the content: the video plays and a running countdown goes on. */
+  /** Releases the content: the video plays and a running countdown goes on (unless the app is away or offline). */
   resumeContent(): void {
     this.isContentHeld.value = false;
+    if (this.isAway || this.isOffline.value) return;
     if (this.playback.isVideo.value) this.playback.play();
-    if (this.isCountdownRunning.value && this.remainingSeconds.value > 0) this.startCountdown();
+    this.goOnCounting();
   }
 
   /** Leaving the app pauses the video and the countdown; coming back resumes them. */
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused') {
-      if (this.playback.isVideo.value && this.playback.isPlayerPlaying) this.playback.pause();
-      this.cancelCountdown();
-      return;
-    }
-    if (this.playback.isVideo.value && !this.isContentHeld.value && this.visitUuid !== '') this.playback.play();
-    if (this.isCountdownRunning.value && this.remainingSeconds.value > 0 && !this.isContentHeld.value) this.startCountdown();
+    this.isAway = state === 'paused';
+    if (this.isAway) this.holdForNow();
+    else if (!this.isOffline.value) this.resumeAfterHold();
+  }
+
+  /**
+   * The app went offline (the offline page lies over this one) or came back: the view waits with
+   * its countdown and its video, so that no second of it passes unseen and no finish is sent while
+   * the services cannot be reached.
+   */
+  onOfflineChange(offline: boolean): void {
+    this.isOffline.value = offline;
+    if (offline) this.holdForNow();
+    else if (!this.isAway) this.resumeAfterHold();
+  }
+
+  private holdForNow(): void {
+    if (this.playback.isVideo.value && this.playback.isPlayerPlaying) this.playback.pause();
+    this.cancelCountdown();
+  }
+
+  private resumeAfterHold(): void {
+    if (this.isContentHeld.value) return;
+    if (this.playback.isVideo.value && this.visitUuid !== '') this.playback.play();
+    this.goOnCounting();
+  }
+
+  /** A countdown that was running and has time left runs again. */
+  private goOnCounting(): void {
+    if (this.isCountdownRunning.value && this.remainingSeconds.value > 0) this.startCountdown();
   }
 
   // ---- the finish and the reward ----
