@@ -197,7 +197,7 @@ export const pastSignInPages = {
   ),
   [AppRoutes.visitAndMark]: pastPage(
     u['display_ads/visit_mark_ads_screen'],
-    (p) => p.buildVisitMarkAdsScreen(),
+    (p, route) => p.buildVisitMarkAdsScreen(route),
     [u['display_ads/visit_and_mark_page_binding'], (b) => new b.VisitAndMarkPageBinding()],
   ),
   [AppRoutes.wallet]: pastPage(u['wallet/wallet_screen'], (p) => p.buildWalletScreen(), [

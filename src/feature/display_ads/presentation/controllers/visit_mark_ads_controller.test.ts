@@ -13,6 +13,7 @@ import { visitedListsState } from '../../../../../dev/services/roles/visited_lis
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { VisitAndMarkPageBinding } from '../bindings/visit_and_mark_page_binding';
+import { buildVisitMarkAdsScreen } from '../pages/visit_mark_ads_screen';
 import { VisitMarkAdsController, visitMarkPageSize } from './visit_mark_ads_controller';
 
 let standIn: StandIn;
@@ -35,7 +36,7 @@ beforeEach(async () => {
   nav = new AppNavigator({
     pages: [
       new RouteEntry({ name: AppRoutes.main, page: () => 'main' }),
-      new RouteEntry({ name: AppRoutes.visitAndMark, page: () => 'list', binding: new VisitAndMarkPageBinding() }),
+      new RouteEntry({ name: AppRoutes.visitAndMark, page: (route) => buildVisitMarkAdsScreen(route), binding: new VisitAndMarkPageBinding() }),
     ],
     initialRoute: AppRoutes.main,
     navigatorKey: NavigationService.navigatorKey,

@@ -4,9 +4,9 @@ import type { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
-import { registry } from '../../../../core/di/registry';
+import { registry, token } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -26,6 +26,9 @@ export const visitMarkPageSize = 20;
 /** The route parameter value that shows the bookmarked list; anything else shows the visited list. */
 export const markListKind = 'mark';
 
+/** Builds the lists' controller for the kind of list the page's route asks (registered by the page's binding). */
+export const VisitMarkAdsControllerFactory = token<(listKind: string) => VisitMarkAdsController>('VisitMarkAdsControllerFactory');
+
 /** Where the list's scroll stands: the offset and the furthest offset it can reach. */
 export interface ListScrollPosition {
   readonly pixels: number;
@@ -39,7 +42,7 @@ export interface ListScrollPosition {
  */
 export class VisitMarkAdsController extends Controller {
   /** The route parameter "visit_or_mark" (empty when absent). */
-  listKind = '';
+  readonly listKind: string;
   readonly isLoading = signal(false);
   readonly isLoadingMore = signal(false);
   readonly hasMore = signal(true);
@@ -52,16 +55,16 @@ export class VisitMarkAdsController extends Controller {
   /** Counts the first-page loads; an answer for an older one is dropped. */
   private generation = 0;
   private stopLifecycle: (() => void) | undefined;
-  private readonly routeId: string | undefined;
 
   constructor(
     private readonly fetchVisitedAdsListUseCase: FetchVisitedAdsListUseCase,
     private readonly fetchMarkedAdsListUseCase: FetchMarkedAdsListUseCase,
     private readonly postBookMarkAdsComponent: PostBookMarkAdsComponent,
+    /** The route parameter "visit_or_mark" of the page's route (empty when absent). */
+    listKind: string,
   ) {
     super();
-    // the route current while the page is built is the page's own
-    this.routeId = registry.current;
+    this.listKind = listKind;
   }
 
   get isMarkList(): boolean {
@@ -69,9 +72,6 @@ export class VisitMarkAdsController extends Controller {
   }
 
   override onInit(): void {
-    const navigator = NavigationService.navigatorKey.currentState;
-    const route = navigator?.routes.value.find((r) => r.id === this.routeId) ?? navigator?.topPage;
-    this.listKind = routeParameters(route, AppRoutes.visitAndMark)?.visit_or_mark ?? '';
     this.stopLifecycle = registry.find(PlatformKeys.appLifecycle).onChange((s) => this.didChangeAppLifecycleState(s));
     void this._initializedPage();
   }
