@@ -2,7 +2,9 @@
  * Floors of the code, top to bottom: app (wiring) -> feature/* -> widgets, utils -> core -> platform.
  * An import goes only down; a feature reaches another feature only through its domain; inside a
  * feature, presentation -> domain <- data. No exceptions: code that must see everything is wiring
- * and lives in src/app/.
+ * and lives in src/app/. That no two folders import each other (two features, or the helpers and the
+ * kit) is checked over this same graph by dev/folder_ties/folder_ties.ts, the next command of the
+ * lint step.
  */
 module.exports = {
   forbidden: [

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildEnv, capacitorConfigFor } from './capacitor.config';
+import { developmentFileValues } from './dev/stand_in_env';
 import { settingsFromEnv } from './src/core/config/app_settings';
 import {
   appLinkScheme,
@@ -50,7 +51,9 @@ describe('Android package settings', () => {
     { VITE_SERVICES_ORIGIN: 'http://10.0.2.2:8787' },
   ])('the app link opens the web links the app shares (%o)', (env) => {
     const { appLinkHost } = capacitorConfigFor(env);
-    const shared = new URL(billboardWebLink('b-1', 'a title', settingsFromEnv(env).webAppUrl));
+    // a build that is no release reads the development file under the environment
+    const webAppUrl = settingsFromEnv({ ...developmentFileValues(), ...env }).webAppUrl;
+    const shared = new URL(billboardWebLink('b-1', 'a title', webAppUrl));
     expect(shared.hostname).toBe(appLinkHost);
   });
 

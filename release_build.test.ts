@@ -1,18 +1,18 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
-import { settingNames } from './src/core/config/app_settings';
+import { developmentFileValues } from './dev/stand_in_env';
+import { releaseBuild } from './e2e/support/build_app';
+import { addressSettings } from './src/core/config/address_settings';
+import { settingNames, settingsFromEnv } from './src/core/config/app_settings';
+import { connectOrigins, contentSecurityPolicy } from './src/core/config/content_policy';
 import {
   developmentOnlySettingNames,
   isLoopbackHost,
   releaseSettingNames,
   releaseSettingProblems,
 } from './src/core/config/release_settings';
-
-const run = promisify(execFile);
 
 /** A complete release environment: every address https (wss for the stream) on hosts of its own. */
 const release: Record<string, string> = {
@@ -39,6 +39,8 @@ const release: Record<string, string> = {
   VITE_VECTOR_MAP_STYLE_URL: 'https://files.example.ir/default-public/map/street.json',
   VITE_MAP_LIBRE_URL: 'https://files.example.ir/default-public/map/a.json',
   VITE_MAP_LIBRE_FALLBACK_URL: 'https://files.example.ir/default-public/map/b.json',
+  VITE_MAP_SERVICE_URL: 'https://map-service.example.ir',
+  VITE_WEB_MAP_SEARCH_URL: 'https://web-map.example.net/search/',
   VITE_OAUTH_CLIENT_ID: 'release-client-id',
   VITE_OAUTH_CLIENT_SECRET: 'release-client-secret',
   VITE_POSTHOG_KEY: 'phc_release',
@@ -49,11 +51,23 @@ const release: Record<string, string> = {
   VITE_ADTRACE_SIGNUP_COMPLETE_EVENT_TOKEN: 'sgn003',
   VITE_MAP_IR_KEY: 'release-map-key',
   VITE_STREET_TILE_KEY: 'p1',
-  VITE_REFERRAL_PLAN_ID: '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b',
-  VITE_TUTORIAL_PLAN_ID: '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d',
-  VITE_REWARD_WALLET_ID: 'e7c9d4d1-4d1f-43b2-96f7-4d4a168f480d',
-  VITE_RIAL_WALLET_ID: 'af7d967f-30c0-409b-9066-2549f2da5e5e',
+  VITE_REFERRAL_PLAN_ID: '1d2c3b4a-5f6e-4d7c-8b9a-0f1e2d3c4b5a',
+  VITE_TUTORIAL_PLAN_ID: '2e3d4c5b-6a7f-4e8d-9cab-1a2b3c4d5e6f',
+  VITE_REWARD_WALLET_ID: '3f4e5d6c-7b8a-4f9e-8dbc-2b3c4d5e6f7a',
+  VITE_RIAL_WALLET_ID: '4a5f6e7d-8c9b-4a0f-9ecd-3c4d5e6f7a8b',
+  VITE_SUPPORT_PHONE_NUMBER: '+982191009100',
 };
+
+/** The development file's values, which no release may carry. */
+const development = developmentFileValues();
+
+/**
+ * Addresses of this machine as a setting would carry one: a loopback host after a scheme, or a
+ * loopback IP with a port. (Libraries name loopback hosts bare, for their own checks: the HTTP
+ * library's "http://localhost" is its base for reading relative addresses outside a page.)
+ */
+const loopbackAddress =
+  /\b(?:https?|wss?):\/\/(?:127(?:\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|localhost(?=[:/]))|\b127(?:\.\d{1,3}){3}:\d+/i;
 
 describe('settings of a release', () => {
   it('every setting the app reads is one a release must give, or a development convenience', () => {
@@ -61,7 +75,39 @@ describe('settings of a release', () => {
   });
 
   it('a complete environment has no problem', () => {
-    expect(releaseSettingProblems(release)).toEqual([]);
+    expect(releaseSettingProblems(release, development)).toEqual([]);
+  });
+
+  it('every address among the settings is in the one list of address settings, required in a release', () => {
+    // an address added to the settings without its entry would be neither checked nor allowed
+    const settings = settingsFromEnv(release);
+    const addresses = [
+      ...Object.values(settings),
+      ...Object.values(settings.mapDefaults),
+    ].filter((v): v is string => typeof v === 'string' && /^[a-z]+:\/\//.test(v));
+    const listed = addressSettings.map((a) => a.read(settings));
+    expect([...addresses].sort()).toEqual([...listed].sort());
+    for (const a of addressSettings) expect(releaseSettingNames).toContain(a.name);
+    // the map service and the web map search are among them
+    expect(addressSettings.map((a) => a.name)).toEqual(
+      expect.arrayContaining(['VITE_MAP_SERVICE_URL', 'VITE_WEB_MAP_SEARCH_URL']),
+    );
+  });
+
+  it('the content policy lets the app connect to every address it calls, and to nothing else', () => {
+    const settings = settingsFromEnv(release);
+    const policy = contentSecurityPolicy(settings);
+    const connect = /(?:^|; )connect-src ([^;]+)/.exec(policy)![1].split(' ');
+    for (const a of addressSettings.filter((x) => x.called)) {
+      expect(connect, a.name).toContain(new URL(a.read(settings)).origin);
+    }
+    expect(connect).toContain('https://map-service.example.ir');
+    expect(connect).toEqual(["'self'", ...connectOrigins(settings)]);
+    // links are opened outside the app: their hosts are not connected to
+    expect(connect).not.toContain('https://web-map.example.net');
+    expect(connect).not.toContain('https://store.example.net');
+    expect(policy).toContain("form-action 'none'");
+    expect(policy).toContain("base-uri 'none'");
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -75,8 +121,15 @@ describe('settings of a release', () => {
     ['https for the stream', { VITE_WEBSOCKET_BASE_URL: 'https://push.example.ir' }, 'VITE_WEBSOCKET_BASE_URL must be a wss address'],
     ['a relative address', { VITE_WEB_APP_URL: '/webapp' }, 'VITE_WEB_APP_URL is not an absolute address'],
     ['a malformed app secret', { VITE_ADTRACE_APP_SECRET: '1,2,3' }, 'VITE_ADTRACE_APP_SECRET must be five numbers'],
+    ['a missing map service', { VITE_MAP_SERVICE_URL: '' }, 'VITE_MAP_SERVICE_URL is missing'],
+    ['a missing web map search', { VITE_WEB_MAP_SEARCH_URL: '' }, 'VITE_WEB_MAP_SEARCH_URL is missing'],
+    ['the map service on this machine', { VITE_MAP_SERVICE_URL: 'https://127.0.0.1:8787/national-map' }, 'VITE_MAP_SERVICE_URL still points at this machine'],
+    ['a missing support line', { VITE_SUPPORT_PHONE_NUMBER: '' }, 'VITE_SUPPORT_PHONE_NUMBER is missing'],
+    ['a development value', { VITE_OAUTH_CLIENT_SECRET: development.VITE_OAUTH_CLIENT_SECRET! }, 'VITE_OAUTH_CLIENT_SECRET still has its development value'],
+    ['the development support line', { VITE_SUPPORT_PHONE_NUMBER: development.VITE_SUPPORT_PHONE_NUMBER! }, 'VITE_SUPPORT_PHONE_NUMBER still has its development value'],
+    ['the stand-ins\' origin', { VITE_SERVICES_ORIGIN: 'https://stand-in.example.org' }, 'VITE_SERVICES_ORIGIN serves the stand-ins only'],
   ])('names %s', (_what, patch, problem) => {
-    const problems = releaseSettingProblems({ ...release, ...patch });
+    const problems = releaseSettingProblems({ ...release, ...patch }, development);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain(problem);
   });
@@ -98,13 +151,6 @@ describe('settings of a release', () => {
   });
 });
 
-/** `vite build` in production mode in a process of its own, with exactly this environment. */
-async function releaseBuild(env: Record<string, string>, outDir: string) {
-  return run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
-    maxBuffer: 16 * 1024 * 1024,
-  });
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -129,8 +175,17 @@ describe('the release build', { timeout: 120_000 }, () => {
     const files = filesUnder(dir);
     const texts = files.filter((f) => /\.(js|css|html)$/.test(f)).map((f) => readFileSync(f, 'utf8'));
     expect(texts.some((t) => t.includes('release-client-secret'))).toBe(true);
+    expect(texts.some((t) => t.includes('https://map-service.example.ir'))).toBe(true);
+    // nothing of this machine and nothing of the development file reaches the bundle
+    const bundle = texts.join('\n');
+    expect(loopbackAddress.exec(bundle)?.[0]).toBeUndefined();
+    const developmentValues = Object.entries(development).filter(([, v]) => v.length > 0);
+    expect(developmentValues.length).toBeGreaterThan(10);
+    expect(developmentValues.filter(([, v]) => bundle.includes(v)).map(([name]) => name)).toEqual([]);
     expect(texts.some((t) => t.includes('stray-secret-value') || t.includes('VITE_STRAY_SECRET'))).toBe(false);
     expect(texts.some((t) => t.includes('other-value'))).toBe(false);
+    // the map's report to a test's or a benchmark's watch is left out of a release
+    expect(texts.some((t) => t.includes('__tolmeraMapWatch'))).toBe(false);
     expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     expect(texts.some((t) => t.includes('sourceMappingURL'))).toBe(false);
 
@@ -144,6 +199,7 @@ describe('the release build', { timeout: 120_000 }, () => {
     expect(directives['font-src']).toEqual(["'self'"]);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(directives['base-uri']).toEqual(["'none'"]);
+    expect(directives['form-action']).toEqual(["'none'"]);
     expect(directives['connect-src']).toEqual(
       expect.arrayContaining([
         "'self'",
@@ -155,6 +211,7 @@ describe('the release build', { timeout: 120_000 }, () => {
         'https://national-map.example.ir',
         'https://street.example.ir',
         'https://files.example.ir',
+        'https://map-service.example.ir',
       ]),
     );
     expect(directives['connect-src'].join(' ')).not.toMatch(/127\.0\.0\.1|localhost|\*/);
@@ -167,7 +224,9 @@ describe('the release build', { timeout: 120_000 }, () => {
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
-    ['no settings at all', {}, /VITE_BASE_ACCOUNT_URL is missing[\s\S]*VITE_RIAL_WALLET_ID is missing/],
+    ['no settings at all', {}, /VITE_BASE_ACCOUNT_URL is missing[\s\S]*VITE_MAP_SERVICE_URL is missing[\s\S]*VITE_RIAL_WALLET_ID is missing/],
+    ['a release without the map service', { ...release, VITE_MAP_SERVICE_URL: '' }, /VITE_MAP_SERVICE_URL is missing/],
+    ['a development value', { ...release, VITE_MAP_IR_KEY: development.VITE_MAP_IR_KEY! }, /VITE_MAP_IR_KEY still has its development value/],
     ['the stand-in origin only', { VITE_SERVICES_ORIGIN: 'https://stand-in.example.org' }, /VITE_BASE_ADS_URL is missing/],
     ['a service still on loopback', { ...release, VITE_BASE_ADS_URL: 'http://127.0.0.1:8787/ads' }, /VITE_BASE_ADS_URL must be a https address/],
     ['the stream on this machine', { ...release, VITE_WEBSOCKET_BASE_URL: 'wss://localhost:8787/push-stream' }, /VITE_WEBSOCKET_BASE_URL still points at this machine/],

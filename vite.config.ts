@@ -1,7 +1,6 @@
-import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
-import { provideStandInEnv } from './dev/stand_in_env';
+import { developmentFileValues, provideStandInEnv } from './dev/stand_in_env';
 import { settingsFromEnv } from './src/core/config/app_settings';
 import { contentSecurityPolicy } from './src/core/config/content_policy';
 import { releaseSettingProblems, releaseSettingsMessage } from './src/core/config/release_settings';
@@ -9,7 +8,7 @@ import { releaseSettingProblems, releaseSettingsMessage } from './src/core/confi
 /**
  * Modes: "development" (the dev server, .env.development), "test" and "bench" (builds against the
  * stand-ins, with the values of .env.development), "production" (a release: every setting must
- * be given, https/wss and not this machine).
+ * be given, https/wss and not this machine, none with its development value).
  */
 export default defineConfig(({ command, mode }) => {
   provideStandInEnv(mode);
@@ -26,16 +25,10 @@ export default defineConfig(({ command, mode }) => {
       // the first screens download only the pictures they show; a file imported with "?inline" is
       // still inlined.
       assetsInlineLimit: 0,
-      // The bench build (`npm run build:bench`) carries the bare map reference page beside the app;
-      // the release build never does.
-      ...(mode === 'bench'
-        ? {
-            outDir: 'dist-bench',
-            rollupOptions: {
-              input: { main: resolve('index.html'), map_reference: resolve('bench/map_reference.html') },
-            },
-          }
-        : {}),
+      // The bench build (`npm run build:bench`) is the release's build against the stand-ins: the
+      // same chunks, so that the benchmarks measure what ships (the map benchmark builds its
+      // reference page on its own).
+      ...(mode === 'bench' ? { outDir: 'dist-bench' } : {}),
     },
   };
 });
@@ -50,7 +43,7 @@ function releaseSettingsCheck(
     name: 'tolmera-release-settings',
     configResolved() {
       if (command !== 'build' || mode !== 'production') return;
-      const problems = releaseSettingProblems(env());
+      const problems = releaseSettingProblems(env(), developmentFileValues());
       if (problems.length > 0) throw new Error(releaseSettingsMessage(problems));
     },
   };

@@ -2,34 +2,39 @@ import { MapLibreMap, setWorkerUrl } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 // The bundle does not carry MapLibre's worker; it is served as a file of its own.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
-import type { FeatureCollection, Point } from 'geojson';
+import type { Feature, FeatureCollection, Point } from 'geojson';
 import { cityCentre, mapTilePaths } from '../dev/services/map/map_addresses';
-import { phoneViewport, pinSize, referencePoints } from './map_reference_points';
+import { distinctIds, reportToMapWatch } from '../src/widgets/map/map_watch';
+import { phoneViewport, pinSize } from './map_reference_points';
 
 /**
- * The bare MapLibre page the map benchmark measures the app against: the stand-in raster tiles and
- * the advertisement points as ONE symbol layer with one pin image, nothing else.
+ * The bare MapLibre page the map benchmark measures the app against, drawn as a well-written map
+ * would draw it: the raster tiles in the first style, the advertisement list asked for as soon as the
+ * map knows its bounds (the same call to the same stand-in as the app's), and every advertisement as
+ * ONE symbol layer: one pin picture and its Toman amount as the layer's text (glyphs drawn by
+ * MapLibre itself; the amounts are Latin digits and commas).
  *
  * Query parameters (all optional):
  *   services  origin of the stand-in services (default: the build's VITE_SERVICES_ORIGIN)
  *   tiles     raster tile template (default: the stand-in raster tiles)
- *   style     address of a style document to draw instead of the raster tiles (the vector modes)
- *   points    address of a GeoJSON FeatureCollection of points (default: `count` generated points)
- *   count     how many points to generate (2000)
  *   lat, lon  the centre (the city's centre)
  *   zoom      the zoom in the app's numbers, 256-pixel tiles (16.5)
  *
- * When everything is drawn, `window.mapReference.drawn` resolves with the time since navigation start
- * (ms), the mark "map-reference-drawn" is set and <html data-map-state="drawn">.
+ * The list is the signed-in one ("with_visits", as the app asks it) when the page holds a bearer
+ * token in `window.mapReferenceToken` (the benchmark puts it there before the page starts), else
+ * the guest list with the same advertisements.
  *
- * Opening it: with `npm start`, at /bench/map_reference.html of the development server; built, with
- * `npm run build:bench` (dist-bench/, the app beside this page), served by any static server, at
- * /bench/map_reference.html?services=<stand-in origin>.
+ * Every map made here is reported to the page's `__tolmeraMapWatch`, as the app's maps are. When
+ * the pins are drawn, `window.mapReference.drawn` resolves with the time since navigation start
+ * (ms) and <html data-map-state="drawn">.
+ *
+ * Opening it: with `npm start`, at /bench/map_reference.html of the development server.
  */
 
 declare global {
   interface Window {
     mapReference: { map: MapLibreMap; points: number; drawn: Promise<number> };
+    mapReferenceToken?: string;
   }
 }
 
@@ -56,7 +61,7 @@ const view = {
 /** The app keeps zooms of 256-pixel tiles; MapLibre's tiles are 512 pixels, one zoom lower. */
 const toMapLibreZoom = (appZoom: number) => appZoom - 1;
 
-/** The price pin: a rounded body with a pointer at the bottom centre, white outline. */
+/** The price pin's body: a rounded box with a pointer at the bottom centre, white outline. */
 function pinImage(ratio: number): ImageData {
   const w = pinSize.width * ratio;
   const h = pinSize.height * ratio;
@@ -85,18 +90,60 @@ function pinImage(ratio: number): ImageData {
   return ctx.getImageData(0, 0, w, h);
 }
 
-async function loadPoints(): Promise<FeatureCollection<Point>> {
-  const from = params.get('points');
-  if (!from) return referencePoints(number('count', 2000), view);
-  const res = await fetch(from);
-  if (!res.ok) throw new Error(`points: ${res.status} from ${from}`);
-  return (await res.json()) as FeatureCollection<Point>;
+interface ListedAd {
+  uuid?: string;
+  reward_amount?: number | null;
+  location?: { coordinates?: [number, number] } | null;
+}
+
+const toman = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** The list answer as points: the pin's id and its label (the reward in Toman). */
+function toPoints(results: readonly ListedAd[]): FeatureCollection<Point> {
+  const features: Array<Feature<Point>> = [];
+  results.forEach((ad, i) => {
+    const at = ad.location?.coordinates;
+    if (!at) return;
+    const reward = ad.reward_amount;
+    features.push({
+      type: 'Feature',
+      id: i + 1,
+      properties: {
+        id: ad.uuid ?? String(i),
+        label: reward == null ? '' : toman.format(Math.trunc(reward / 10)),
+      },
+      geometry: { type: 'Point', coordinates: at },
+    });
+  });
+  return { type: 'FeatureCollection', features };
+}
+
+/** The advertisements in the map's bounds, asked for as the app asks its list. */
+async function loadPoints(map: MapLibreMap): Promise<FeatureCollection<Point>> {
+  const b = map.getBounds();
+  const query = new URLSearchParams({
+    max_lat: String(b.getNorth()),
+    max_lon: String(b.getEast()),
+    min_lat: String(b.getSouth()),
+    min_lon: String(b.getWest()),
+    live_lat: String(view.lat),
+    live_lon: String(view.lon),
+  });
+  const token = window.mapReferenceToken;
+  const path = token ? 'with_visits' : 'public_list';
+  const res = await fetch(`${services}/ads/stores/ads/${path}/?${query}`, {
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  });
+  if (!res.ok) throw new Error(`advertisement list: status ${res.status}`);
+  const body = (await res.json()) as { results?: ListedAd[] };
+  return toPoints(body.results ?? []);
 }
 
 setWorkerUrl(workerUrl);
+const constructedAt = performance.now();
 const map = new MapLibreMap({
   container: 'map',
-  style: params.get('style') ?? {
+  style: {
     version: 8,
     sources: { tiles: { type: 'raster', tiles: [tiles], tileSize: 256, maxzoom: 18 } },
     layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
@@ -107,8 +154,21 @@ const map = new MapLibreMap({
   maxZoom: toMapLibreZoom(18),
   attributionControl: false,
 });
+reportToMapWatch({
+  map,
+  container: map.getContainer(),
+  constructedAt,
+  renderedPins: () =>
+    map.getLayer('pins') ? distinctIds(map.queryRenderedFeatures({ layers: ['pins'] })) : 0,
+  pinAt: (x, y) => {
+    if (!map.getLayer('pins')) return undefined;
+    const id = map.queryRenderedFeatures([x, y], { layers: ['pins'] })[0]?.properties['id'];
+    return id === undefined ? undefined : String(id);
+  },
+});
 
-const points = loadPoints();
+// the list goes out at once, beside the style and the tiles
+const points = loadPoints(map);
 const drawn = new Promise<number>((resolve, reject) => {
   map.once('load', () => {
     points.then((data) => {
@@ -124,10 +184,18 @@ const drawn = new Promise<number>((resolve, reject) => {
           'icon-anchor': 'bottom',
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
+          'text-field': ['get', 'label'],
+          'text-font': ['sans-serif'],
+          'text-size': 11,
+          // the label's centre in the body of the pin, about 24 px above its point
+          'text-anchor': 'center',
+          'text-offset': [0, -2.2],
+          'text-allow-overlap': true,
+          'text-ignore-placement': true,
         },
+        paint: { 'text-color': '#ffffff' },
       });
       map.once('idle', () => {
-        performance.mark('map-reference-drawn');
         document.documentElement.dataset.mapState = 'drawn';
         resolve(performance.now());
       });

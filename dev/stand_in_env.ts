@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 import { loadEnv } from 'vite';
 
 /** The modes whose builds run against the stand-in services: the tests' and the benchmarks'. */
@@ -20,4 +23,18 @@ export function standInEnv(root: string = process.cwd()): Record<string, string>
 export function provideStandInEnv(mode: string, root: string = process.cwd()): void {
   if (!standInModes.includes(mode)) return;
   for (const [name, value] of Object.entries(standInEnv(root))) process.env[name] ??= value;
+}
+
+/**
+ * The values of the development file alone (.env.development, not the process environment): what
+ * a release must never carry.
+ */
+export function developmentFileValues(root: string = process.cwd()): Record<string, string> {
+  const file = join(root, '.env.development');
+  if (!existsSync(file)) return {};
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parseEnv(readFileSync(file, 'utf8')))) {
+    if (typeof value === 'string') values[name] = value;
+  }
+  return values;
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { makeMediaFixtures, pickFromGallery, skipTourIfShown, type MediaFixtures } from './support/media_flows';
 
 const texts = {
@@ -64,6 +64,8 @@ describe('billboard media', () => {
     it(`a cropped photo banner and a 20 s video trimmed to 15 s and compressed, uploaded with progress, previewed and published (${lang})`, async () => {
       const t = texts[lang];
       const { context, page } = await freshApp(browser(), lang);
+      // an advertiser with money in the wallet
+      await giveSampleData(`0912000029${i + 1}`);
       await signIn(page, lang, `0912000029${i + 1}`);
       await mainStartedUp(page);
       await skipTourIfShown(page);

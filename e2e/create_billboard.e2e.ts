@@ -4,13 +4,14 @@ import type { Page } from 'playwright-core';
 import {
   currentRoute,
   mainStartedUp,
+  openRoute,
   recordedRequests,
   screenshot,
   standInUrl,
   useBrowser,
   whenStill,
 } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
 
 const texts = {
@@ -23,6 +24,7 @@ const texts = {
     understood: 'متوجه شدم',
     success: 'بیلبورد شما با موفقیت ساخته شد',
     newSpot: 'اسپات جدید',
+    edit: 'ویرایش',
   },
   en: {
     continue: 'Continue',
@@ -33,6 +35,7 @@ const texts = {
     understood: 'I understand',
     success: 'Your billboard was successfully created',
     newSpot: 'New Spot',
+    edit: 'Edit',
   },
 } as const;
 
@@ -93,6 +96,8 @@ describe('creating a billboard', () => {
       const t = texts[lang];
       const { context, page } = await freshApp(browser(), lang);
       const phone = lang === 'fa' ? '09120000231' : '09120000232';
+      // an advertiser with money in the wallet
+      await giveSampleData(phone);
       await signIn(page, lang, phone);
       await mainStartedUp(page);
       await skipTour(page);
@@ -235,6 +240,115 @@ describe('creating a billboard', () => {
       expect(found?.title).toBe(title);
       const banner = await fetch(found!.banner);
       expect(banner.headers.get('content-type')).toBe('image/png');
+      await context.close();
+    });
+  }
+
+  for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
+    it(`an edit of an own draft whose pay fails, then Confirm: the same billboard, paid once (${lang})`, async () => {
+      const t = texts[lang];
+      const phone = lang === 'fa' ? '09120000233' : '09120000234';
+      const { context, page } = await freshApp(browser(), lang);
+      // what this page asked of the creation calls, with the answers' statuses
+      const calls: string[] = [];
+      let authorization: string | undefined;
+      page.on('request', (r) => {
+        const header = r.headers()['authorization'];
+        if (header?.startsWith('Bearer ')) authorization = header;
+      });
+      page.on('response', (r) => {
+        const url = new URL(r.url());
+        if (!/\/ads\/stores\/my_ads\/([0-9a-f-]{36}\/(contents|pay)\/|[0-9a-f-]{36}\/)?$/.test(url.pathname)) return;
+        if (r.request().method() === 'GET' && !url.pathname.endsWith('/pay/')) return;
+        calls.push(`${r.request().method()} ${url.pathname.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id')} ${r.status()}`);
+      });
+      await signIn(page, lang, phone);
+      await mainStartedUp(page);
+      await skipTour(page);
+      await expect.poll(() => authorization, { timeout: 15000 }).toMatch(/^Bearer /);
+
+      // a draft of this user's, as "Save Draft" leaves one
+      const title = lang === 'fa' ? 'چراغ‌های قدیمی' : 'Old lamps';
+      const draft = new FormData();
+      draft.set('new_title', title);
+      draft.set('new_address', 'Tehran, Tajrish Sq.');
+      draft.set('new_location', JSON.stringify({ type: 'Point', coordinates: [51.4, 35.72] }));
+      draft.set('new_banner', new Blob([new Uint8Array(png(300, 150, [240, 100, 45]))], { type: 'image/png' }), 'cover.png');
+      draft.set('new_content', new Blob([new Uint8Array(png(300, 300, [34, 61, 93]))], { type: 'image/png' }), 'content.png');
+      const made = await fetch(standInUrl('/ads/stores/my_ads/'), {
+        method: 'POST',
+        headers: { authorization: authorization! },
+        body: draft,
+      });
+      expect(made.status).toBe(201);
+      const uuid = ((await made.json()) as { uuid: string }).uuid;
+      const ownCount = async () =>
+        ((await page.evaluate(() => window.__tolmera.get('/stores/my_ads/?limit=500'))) as { count: number }).count;
+      const before = await ownCount();
+
+      // the own billboards, its group, its statistics page, "Edit"
+      await openRoute(page, '/billboards');
+      await page.locator('[data-page="billboards"] [data-group="2"] [data-more]').click();
+      const card = page.locator(`[data-page="billboards-category"] [data-billboard="${uuid}"]`);
+      await card.click();
+      const stats = page.locator('[data-page="report-advertising"]');
+      await stats.waitFor();
+      await stats.getByRole('button', { name: t.edit, exact: true }).click();
+      await waitForRoute(page, '/createBillboardScreen');
+      await atStep(page, 0);
+      await skipTourIfShown(page);
+      const creation = page.locator('.nav-page[data-route="/createBillboardScreen"]');
+      const appBar = creation.locator('header, [data-app-bar]').first();
+      const form = page.locator('[data-step="form"]');
+      await expect.poll(() => form.locator('[data-form-field="title"] input').inputValue()).toBe(title);
+      await expect.poll(() => form.locator('[data-form-field="media"] input').inputValue(), { timeout: 15000 }).not.toBe('');
+      await form.locator('[data-form-field="contact"] input').fill('https://old-lamps.example');
+      await page.getByRole('button', { name: t.continue, exact: true }).click();
+      await atStep(page, 1);
+      const pricing = page.locator('[data-step="pricing"]');
+      await pricing.locator('[data-numeric="count"] input').fill('');
+      await pricing.locator('[data-numeric="count"] input').pressSequentially('10');
+      await pricing.locator('[data-numeric="price"] input').fill('');
+      await pricing.locator('[data-numeric="price"] input').pressSequentially('1000');
+      await page.getByRole('button', { name: t.confirmAndContinue }).click();
+      await atStep(page, 2);
+      const preview = page.locator('[data-step="preview"]');
+      const choice = page.locator('[data-sheet="payment-choice"]');
+      const payFromWallet = async () => {
+        await preview.getByRole('button', { name: t.confirm, exact: true }).click();
+        await choice.waitFor();
+        await choice.getByRole('button', { name: t.payFromWallet }).click();
+      };
+
+      // the pay of this user's fails once
+      const queued = await fetch(standInUrl('/ads/__test/create_ads/failures'), {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ call: 'pay', statuses: [500], phone }),
+      });
+      expect(queued.status).toBe(200);
+      await payFromWallet();
+      await expect.poll(() => calls.filter((c) => c.endsWith('/pay/ 500')).length, { timeout: 20000 }).toBe(1);
+      await page.locator('[role="status"]').waitFor();
+      await atStep(page, 2);
+      await whenStill(preview);
+      await screenshot(page, `create-edit-pay-failed-${lang}`);
+      // still the edit of that billboard
+      expect(await appBar.innerText()).toContain(t.edit);
+      expect(await appBar.innerText()).not.toContain(t.newSpot);
+
+      await payFromWallet();
+      const success = page.locator('[data-sheet="billboard-success"]');
+      await success.waitFor({ timeout: 20000 });
+      expect(calls).toEqual([
+        'PATCH /ads/stores/my_ads/:id/ 200',
+        'POST /ads/stores/my_ads/:id/contents/ 201',
+        'GET /ads/stores/my_ads/:id/pay/ 500',
+        'GET /ads/stores/my_ads/:id/pay/ 200',
+      ]);
+      expect(await ownCount()).toBe(before);
+      const record = (await page.evaluate((u) => window.__tolmera.get(`/stores/my_ads/${u}/`), uuid)) as Record<string, unknown>;
+      expect([record['title'], record['state_ordering']]).toEqual([title, 1]);
       await context.close();
     });
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { DeclaredRoute } from '../src/core/routes/app_routes';
-import type { SourceAdType } from '../src/feature/map/domain/display_advertising_route';
+import type { SourceAdType } from '../src/feature/advertising/domain/display_advertising_route';
 import {
   currentRoute,
   mainStartedUp,

@@ -9,7 +9,7 @@ import {
   useBrowser,
   whenStill,
 } from './support/browser';
-import { freshApp, signIn, waitForRoute } from './support/app_flows';
+import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 type Json = Record<string, unknown>;
 
@@ -36,12 +36,13 @@ const texts = {
   },
 } as const;
 
-/** Seeded image advertisements with a reward and seeded comments, each test taking its own. */
-async function adsWithComments(): Promise<Json[]> {
+/** Seeded image advertisements with a reward and seeded comments, each test taking its own, as a screen in `lang` reads them. */
+async function adsWithComments(lang: Lang): Promise<Json[]> {
   const res = await fetch(
     standInUrl(
       '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200',
     ),
+    { headers: { 'Accept-Language': lang } },
   );
   const body = (await res.json()) as { results: Json[] };
   return body.results.filter(
@@ -89,7 +90,7 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
 
   for (const [i, lang] of (['fa', 'en'] as const).entries()) {
     it(`likes, saves, shares, comments, replies and reports (${lang})`, async () => {
-      const ad = (await adsWithComments())[6 + i]!;
+      const ad = (await adsWithComments(lang))[6 + i]!;
       const uuid = String(ad['uuid']);
       const { context, page } = await freshApp(browser(), lang, { geolocation: pointOf(ad) });
       // the system share sheet, as the page sees it: what it is handed is kept for the test

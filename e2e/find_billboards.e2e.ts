@@ -8,6 +8,7 @@ import {
   screenshot,
   standInUrl,
   useBrowser,
+  whenPlaced,
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
@@ -22,6 +23,7 @@ const texts = {
     search: 'جستجو',
     hint: 'جستجو...',
     term: 'ونک',
+    district: 'ونک',
     highest: 'بیشترین پاداش',
     more: 'بیشتر',
     aroundYou: 'محله من',
@@ -34,6 +36,7 @@ const texts = {
     search: 'Search',
     hint: 'Search...',
     term: 'vanak',
+    district: 'Vanak',
     highest: 'Highest Reward',
     more: 'More',
     aroundYou: 'Around you',
@@ -51,12 +54,13 @@ async function searchQueries(): Promise<Array<Record<string, string>>> {
     .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
 }
 
-/** One seeded advertisement near Vanak with a banner and a reward. */
-async function vanakAd(n: number): Promise<Json> {
+/** One seeded advertisement near Vanak with a banner and a reward, as a screen in `lang` reads it. */
+async function vanakAd(n: number, lang: Lang): Promise<Json> {
   const res = await fetch(
     standInUrl(
       `/ads/stores/ads/public_list/?location_lat=${vanak.latitude}&location_lon=${vanak.longitude}&location_dst=3000&limit=100`,
     ),
+    { headers: { 'Accept-Language': lang } },
   );
   const list = ((await res.json()) as { results: Json[] }).results.filter(
     (a) => a['type'] === 1 && a['banner'] !== null && typeof a['reward_amount'] === 'number',
@@ -98,7 +102,7 @@ describe('finding billboards', () => {
           .poll(async () => (await searchQueries()).at(-1)?.['search'], { timeout: 10_000 })
           .toBe(t.term);
         await expect
-          .poll(async () => (await items.allTextContents()).every((s) => s.includes('ونک')), {
+          .poll(async () => (await items.allTextContents()).every((s) => s.includes(t.district)), {
             timeout: 10_000,
           })
           .toBe(true);
@@ -190,7 +194,7 @@ describe('finding billboards', () => {
     });
 
     it(`a shared link opened as a guest shows the card; its tap asks to log in (${lang})`, async () => {
-      const ad = await vanakAd(i);
+      const ad = await vanakAd(i, lang);
       const { context } = await freshApp(useBrowserInstance(), lang, { geolocation: vanak });
       const page = await context.newPage();
       const title = encodeURIComponent(String(ad['title']).replace(/ /g, '-'));
@@ -200,7 +204,8 @@ describe('finding billboards', () => {
       await card.waitFor({ timeout: 15_000 });
       expect(await card.textContent()).toContain(String(ad['title']));
       expect(await card.locator('.landing-card__reward').textContent()).toBe('0');
-      await page.waitForTimeout(800); // the camera's flight to the card
+      // the camera's flight to the card has ended
+      await whenPlaced(card);
       await whenStill(card);
       await screenshot(page, `landing-guest-${lang}`);
       const guestFetches = (await recordedRequests()).filter((r) =>
@@ -222,7 +227,7 @@ describe('finding billboards', () => {
     });
 
     it(`a shared link opened signed in lands on the main map focused on the billboard (${lang})`, async () => {
-      const ad = await vanakAd(2 + i);
+      const ad = await vanakAd(2 + i, lang);
       const page = await signedInAtVanak(lang, `0912000019${i + 5}`);
       const uuid = String(ad['uuid']);
       const before = (await recordedRequests()).length;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appUrl,
+  backHandled,
   countWindowCloses,
   phoneContext,
   currentRoute,
@@ -145,8 +146,9 @@ describe('route guards and connectivity', () => {
     await page.getByRole('status').getByText('اتصال اینترنت برقرار نیست').waitFor();
     expect(await sheet.isVisible()).toBe(true);
     // nor does the system back action close it while offline
-    await page.goBack();
-    await page.waitForTimeout(400);
+    await backHandled(page);
+    // a sheet the back action closed would be on its way out now
+    await whenStill(sheet);
     expect(await sheet.isVisible()).toBe(true);
     await context.setOffline(false);
     await sheet.waitFor({ state: 'detached', timeout: 15000 });
@@ -201,8 +203,7 @@ describe('route guards and connectivity', () => {
       });
     await page.mouse.click(200, 100);
     expect(await sheetStays()).toBe(true);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    await backHandled(page);
     expect(await sheetStays()).toBe(true);
     expect(await title.isVisible()).toBe(true);
     // Its one action leads to support.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordedRequests, screenshot, useBrowser } from './support/browser';
+import { recordedRequests, screenshot, useBrowser, whenCameraStill, whenStill } from './support/browser';
 import { enterAsGuest, freshApp, type Lang } from './support/app_flows';
 
 /** The position each test gives the browser (each its own, since the tests share the stand-ins). */
@@ -44,7 +44,9 @@ describe('the map follows the browser position', () => {
       await expect
         .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
         .toContain(`live_lat=${at.latitude}&live_lon=${at.longitude}`);
-      await page.waitForTimeout(400);
+      // the camera has come to the position and the question stands still
+      await whenCameraStill(page);
+      await whenStill(bar);
       await screenshot(page, `true-location-question-${lang}`);
       await page.getByTestId('true-location-wrong').click();
       await bar.waitFor({ state: 'detached', timeout: 5_000 });

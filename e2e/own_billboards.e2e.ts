@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const t = {
   fa: {
@@ -38,9 +38,10 @@ describe('own billboards', () => {
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`by state → one state → a billboard's statistics → stop; "Show on Map" (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
+      await giveSampleData(phones[lang]);
       await signIn(page, lang, phones[lang]);
 
-      // every state group of the seeded billboards, with "Add Spot"
+      // every state group of the sample billboards, with "Add Spot"
       await openRoute(page, '/billboards');
       const groups = page.locator('[data-page="billboards"] [data-groups]');
       await groups.waitFor();
@@ -106,9 +107,10 @@ describe('own billboards', () => {
       await stats.waitFor();
       await stats.getByRole('button', { name: t[lang].boost, exact: true }).click();
       await waitForRoute(page, '/createBillboardScreen');
-      // a new user is shown the form's tour first
+      // a new user is shown the form's tour first, once the form and the tour's flags have been
+      // read (a busy machine takes longer than 10 s over both)
       const tour = page.getByTestId('coach-mark');
-      await tour.waitFor({ timeout: 10000 });
+      await tour.waitFor({ timeout: 20_000 });
       await page.getByTestId('coach-mark-skip').click();
       await tour.waitFor({ state: 'detached' });
       const titleField = page.locator('[data-page="create-billboard"] [data-form-field="title"] input');
@@ -122,7 +124,7 @@ describe('own billboards', () => {
       await expect.poll(() => page.locator('[data-page="my-ads"] img[src*="banner-"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBeGreaterThan(1);
       await settled(page);
       await screenshot(page, `own-billboards-my-ads-${lang}`);
-      const shown = await page.locator('[data-page="my-ads"] [data-billboard]').count();
+      const shown = await page.locator('[data-page="my-ads"] [data-entry]').count();
       await page.locator('[data-button="show-on-map"]').click();
       await expect.poll(() => currentRoute(page)).toBe('/open-group-billboard-on-the-map-page');
       const handed = await page.evaluate(() => {

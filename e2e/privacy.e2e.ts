@@ -86,6 +86,25 @@ async function storeKeys(page: Page, database: string, store: string): Promise<s
   );
 }
 
+/** How many push streams of this client token the push service holds open. */
+async function streamsOf(token: string): Promise<number> {
+  const clients = (await (await fetch(standInUrl('/__control/push/clients'))).json()) as Array<{ token: string }>;
+  return clients.filter((c) => c.token === token).length;
+}
+
+/** Revokes a session at the accounts service, as a sign-in on another device does. */
+function revoke(accessToken: string): Promise<Response> {
+  const env = standInEnv();
+  return fetch(standInUrl('/accounts/oauth2/revoke_token/'), {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}`).toString('base64')}`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: `token=${encodeURIComponent(accessToken)}`,
+  });
+}
+
 /** The bearer tokens this page sends to the accounts service, as they leave it. */
 function watchAccessTokens(page: Page): string[] {
   const tokens: string[] = [];
@@ -138,20 +157,17 @@ describe('personal data on the device', () => {
     ]);
     const before = await everythingStored(page);
     expect(before).toContain('[CryptoKey extractable=false]');
-    for (const secret of [pushToken, accessToken, phone]) expect(before).not.toContain(secret);
+    // nothing personal in clear while signed in: the analytics client keeps its person properties
+    // (the number, the uuid) in memory only
+    for (const secret of [pushToken, accessToken, phone, phone.slice(1), `+98${phone.slice(1)}`, account.uuid]) {
+      expect(before).not.toContain(secret);
+    }
+    // the map has kept the tiles around the user
+    expect(await page.evaluate(() => caches.has('tolmeraMapCache'))).toBe(true);
 
     // Another device takes the account over: the service revokes this session, and the next
     // request of the app (after a restart) is answered 401, which signs this device out.
-    const env = standInEnv();
-    const revoked = await fetch(standInUrl('/accounts/oauth2/revoke_token/'), {
-      method: 'POST',
-      headers: {
-        Authorization: `Basic ${Buffer.from(`${env.VITE_OAUTH_CLIENT_ID}:${env.VITE_OAUTH_CLIENT_SECRET}`).toString('base64')}`,
-        'Content-Type': 'application/x-www-form-urlencoded',
-      },
-      body: `token=${encodeURIComponent(accessToken)}`,
-    });
-    expect(revoked.status).toBe(200);
+    expect((await revoke(accessToken)).status).toBe(200);
     await page.reload();
     await page.locator('[data-page="login"]').waitFor({ timeout: 20000 });
     // the sign-in page as it settles, with its own information bar in place
@@ -168,6 +184,64 @@ describe('personal data on the device', () => {
     expect(await storeKeys(page, 'secureBox', 'entries')).not.toContain('notificationClientToken');
     expect(await storeKeys(page, 'secureBox', 'entries')).not.toContain('user_authentication_key');
     expect(await storeKeys(page, 'tolmera_push_token', 'sealed')).toEqual([]);
+    // the tiles around the places the user looked at went with the sign-out
+    expect(await page.evaluate(() => caches.has('tolmeraMapCache'))).toBe(false);
+    await context.close();
+  });
+
+  it('a refresh the service refuses at the start ends the session: nothing of it stays, no push stream', async () => {
+    const phone = '09120000033';
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    const accessTokens = watchAccessTokens(page);
+    await page.goto(appUrl('/'));
+    await passOnboarding(page, 'fa');
+    await requestCode(page, 'fa', phone);
+    await page.getByLabel(signInTexts.fa.code).fill('12345');
+    await page.getByRole('main', { name: 'نقشه' }).waitFor({ timeout: 15000 });
+    await expect.poll(() => accessTokens.length, { timeout: 10000 }).toBeGreaterThan(0);
+    const accessToken = accessTokens[0];
+    const account = (await (
+      await fetch(standInUrl('/accounts/users/api/account/'), { headers: { Authorization: `Bearer ${accessToken}` } })
+    ).json()) as { uuid: string };
+    const pushToken = pushClientToken(account.uuid);
+    // signed in, the app holds the account's push stream
+    await expect.poll(() => streamsOf(pushToken), { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(() => storeKeys(page, 'secureBox', 'entries'), { timeout: 10000 }).toEqual(
+      expect.arrayContaining(['user_authentication_key', 'notificationClientToken']),
+    );
+
+    // The session ends at the service (its refresh token goes with it); eleven hours later the
+    // record has expired, so the next start asks for a refresh, which the service refuses.
+    expect((await revoke(accessToken)).status).toBe(200);
+    const grants: number[] = [];
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/oauth2/token/')) grants.push(r.status());
+    });
+    await page.clock.setSystemTime(new Date(Date.now() + 11 * 3600_000));
+    await page.reload();
+    await page.locator('[data-page="login"]').waitFor({ timeout: 20000 });
+    expect(grants).toEqual([400]);
+
+    // nothing of the session is left, and the stream is closed
+    await expect.poll(() => storeKeys(page, 'secureBox', 'entries'), { timeout: 10000 }).not.toContain(
+      'user_authentication_key',
+    );
+    expect(await storeKeys(page, 'secureBox', 'entries')).not.toContain('notificationClientToken');
+    expect(await storeKeys(page, 'tolmera_push_token', 'sealed')).toEqual([]);
+    await expect.poll(() => streamsOf(pushToken), { timeout: 15000 }).toBe(0);
+    const stored = await everythingStored(page);
+    for (const secret of [phone, phone.slice(1), `+98${phone.slice(1)}`, account.uuid, pushToken]) {
+      expect(stored).not.toContain(secret);
+    }
+    expect(await page.evaluate(() => caches.has('tolmeraMapCache'))).toBe(false);
+    await screenshot(page, 'refused-refresh-at-start-fa');
+
+    // once: the next start has nothing to refresh and no stream to open
+    await page.reload();
+    await page.locator('[data-page="login"]').waitFor({ timeout: 20000 });
+    expect(grants).toEqual([400]);
+    expect(await streamsOf(pushToken)).toBe(0);
     await context.close();
   });
 });

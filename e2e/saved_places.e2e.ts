@@ -8,6 +8,8 @@ import {
   screenshot,
   standInUrl,
   useBrowser,
+  whenCameraStill,
+  whenPlaced,
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
@@ -110,6 +112,12 @@ describe('saved places', () => {
       const card = page.locator('[data-place-card]');
       const search = card.getByPlaceholder(t.search);
       await search.click();
+      // the page's own record of the searches it starts: a request the held clock lets go is told
+      // to the test before the clock's step returns
+      const started: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/national-map/search/v2/autocomplete/')) started.push(r.url());
+      });
       await pauseSoon(page);
       await search.pressSequentially(t.query);
       const searched = async () =>
@@ -122,8 +130,7 @@ describe('saved places', () => {
         );
       // one search, 3 s after the last key, with the typed text and the map service's key only
       await page.clock.runFor(2_900);
-      await page.waitForTimeout(300);
-      expect(await searched()).toHaveLength(0);
+      expect(started).toEqual([]);
       await page.clock.runFor(100);
       await page.clock.resume();
       const results = page.locator('[data-place-results] button');
@@ -198,7 +205,9 @@ describe('saved places', () => {
       await notice.waitFor({ timeout: 10_000 });
       expect(await notice.textContent()).toContain(t.name);
       expect(await notice.textContent()).toContain(t.setAs);
-      await page.waitForTimeout(1_200);
+      // the camera has reached the place and the panel stands still
+      await whenCameraStill(page);
+      await whenStill(notice);
       await screenshot(page, `saved-place-panel-${lang}`);
       await context.close();
     });
@@ -230,15 +239,16 @@ describe('the group billboard map', () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: starts[lang] });
       await signIn(page, lang, phone);
       await mainStartedUp(page);
-      // the user moves the main map by hand
-      await page.waitForTimeout(1_500);
+      // the user moves the main map by hand, once the map is drawn and its camera has settled
       const map = page.locator('[data-map-screen] [data-map]');
+      await map.locator('canvas').waitFor();
+      await whenCameraStill(page);
       const box = (await map.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + 300);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 - 70, box.y + 230, { steps: 8 });
       await page.mouse.up();
-      await page.waitForTimeout(800);
+      await whenCameraStill(page);
       const before = await page.evaluate(() => window.__tolmera.mapCamera());
       expect(before).toBeDefined();
 
@@ -251,14 +261,14 @@ describe('the group billboard map', () => {
       await expect
         .poll(() => page.evaluate(() => window.__tolmera.mapCamera()), { timeout: 10_000 })
         .not.toEqual(before);
-      await page.waitForTimeout(1_200);
+      await whenCameraStill(page);
       await screenshot(page, `group-map-${lang}`);
 
       await page.getByRole('button', { name: lang === 'fa' ? 'بازگشت' : 'Back', exact: true }).click();
       await waitForRoute(page, '/main');
       const after = await page.evaluate(() => window.__tolmera.mapCamera());
       expect(after).toEqual(before);
-      await page.waitForTimeout(800);
+      await whenStill(page.locator('[data-map-screen]'));
       await screenshot(page, `group-map-back-${lang}`);
       await context.close();
     });
@@ -285,7 +295,7 @@ describe('the map tour', () => {
       await mark.waitFor({ timeout: 20_000 });
       expect(await mark.getAttribute('data-target')).toBe('userMarker_Circle');
       await whenStill(mark);
-      await page.waitForTimeout(600);
+      await whenPlaced(mark);
       await screenshot(page, `map-tour-step0-${lang}`);
 
       // a tap on the highlighted marker goes on to the price pin
@@ -293,20 +303,24 @@ describe('the map tour', () => {
       await expect.poll(() => marker.getAttribute('data-step'), { timeout: 10_000 }).toBe('1');
       await mark.waitFor({ timeout: 10_000 });
       await whenStill(mark);
-      await page.waitForTimeout(1_200);
+      await whenCameraStill(page);
+      await whenPlaced(mark);
       await screenshot(page, `map-tour-step1-${lang}`);
 
       await page.getByTestId('coach-mark-target').click();
       await expect.poll(() => marker.getAttribute('data-step'), { timeout: 10_000 }).toBe('2');
       await expect.poll(() => mark.getAttribute('data-target'), { timeout: 10_000 }).toBe('userMarker_RRect');
       await whenStill(mark);
-      await page.waitForTimeout(1_500);
+      await whenCameraStill(page);
+      await whenPlaced(mark);
       await screenshot(page, `map-tour-step2-${lang}`);
 
       // the card opens the sample billboard's timed page
       await page.getByTestId('coach-mark-target').click();
       await waitForRoute(page, '/display_advertising');
-      await page.waitForTimeout(1_000);
+      const shown = page.locator('[data-page="display-advertising"]');
+      await shown.waitFor();
+      await whenStill(shown);
       await screenshot(page, `map-tour-billboard-${lang}`);
       await context.close();
     });

@@ -11,7 +11,7 @@ import {
   useBrowser,
   whenStill,
 } from './support/browser';
-import { enterAsGuest, freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { enterAsGuest, freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const texts = {
   fa: {
@@ -101,6 +101,20 @@ async function returnToForeground(page: Page): Promise<void> {
   });
 }
 
+/** Statistics of a few months, days and hours, for the charts. */
+const chartStatistic = {
+  total_reward_input: 470_000,
+  total_visit_count: 58,
+  total_ads_count: 21,
+  monthly_data: [bucket('Farvardin', 20, 6, 180_000), bucket('Ordibehesht', 24, 8, 290_000)],
+  daily_data: [bucket('1403/02/28', 3, 1, 30_000), bucket('1403/02/29', 4, 2, 45_000), bucket('1403/02/30', 2, 0, 20_000)],
+  hourly_data: [bucket('10:00', 1, 0, 10_000), bucket('11:00', 0, 1, 0), bucket('12:00', 1, 1, 10_000)],
+};
+
+function bucket(label: string, withReward: number, withoutReward: number, reward: number) {
+  return { label, with_reward_count: withReward, without_reward_count: withoutReward, reward_amount: reward };
+}
+
 describe('wallet', () => {
   const browser = useBrowser();
 
@@ -108,13 +122,17 @@ describe('wallet', () => {
     it(`shows the balance with its ring and the report cards to a signed-in user (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const phone = lang === 'fa' ? '09120000201' : '09120000202';
+      // the sample account's views (65, two of them today, one rewarded with 24,300 Toman), its
+      // wallets then set to 350,000 rials earned and 120,000 deposited
+      await giveSampleData(phone);
+      await control('/wallet-service/__test/balances', { phone, reward: 350_000, rial: 120_000 });
       await openWallet(page, lang, phone, `wallet-tour-${lang}`);
-      // the seeded wallets: 350,000 rials earned and 120,000 deposited
       expect(await page.locator('[data-balance-total]').innerText()).toContain('47,000');
       expect(await page.locator('[data-legend="deposit"]').innerText()).toContain('26%');
       expect(await page.locator('[data-legend="earned"]').innerText()).toContain('74%');
-      expect(await page.locator('[data-figure="total-visits"]').innerText()).toBe('58');
-      expect(await page.locator('[data-figure="today-reward"]').innerText()).toContain('2000');
+      expect(await page.locator('[data-figure="total-visits"]').innerText()).toBe('65');
+      expect(await page.locator('[data-figure="today-visits"]').innerText()).toContain('2');
+      expect(await page.locator('[data-figure="today-reward"]').innerText()).toContain('24300');
       await whenStill(page.locator('[data-page="wallet"]'));
       await screenshot(page, `wallet-${lang}`);
       await context.close();
@@ -140,8 +158,12 @@ describe('wallet', () => {
     await context.close();
   });
 
-  for (const lang of ['fa', 'en'] as const) {
-    it(`charges the wallet through the gateway's page and shows the higher balance on return (${lang})`, async () => {
+  // a phone goes to the background while the gateway's page is open; a browser tab may never be hidden
+  for (const [lang, back] of [
+    ['fa', 'the gateway tab closed, the app never hidden'],
+    ['en', 'a return to the foreground'],
+  ] as const) {
+    it(`charges the wallet through the gateway's page and shows the higher balance after ${back} (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const t = texts[lang];
       await openWallet(page, lang, lang === 'fa' ? '09120000203' : '09120000204');
@@ -167,17 +189,22 @@ describe('wallet', () => {
       await gateway.waitForLoadState();
       expect(gateway.url()).toMatch(/\/ipg\/page\/charge\/[0-9a-f-]{36}\/$/);
       await gateway.getByRole('button', { name: 'Pay' }).waitFor();
-      expect(await gateway.locator('[data-amount]').getAttribute('data-amount')).toBe('200000');
+      // the gateway charges what the review showed: the amount and its commission
+      expect(await gateway.locator('[data-amount]').getAttribute('data-amount')).toBe('202000');
       await screenshot(gateway, `wallet-gateway-page-${lang}`);
       await gateway.getByRole('button', { name: 'Pay' }).click();
       await gateway.locator('[data-outcome="paid"]').waitFor();
-      await gateway.close();
+      // its return button closes the gateway's tab, which brings the app's tab back
+      const closed = gateway.waitForEvent('close');
+      await gateway.getByRole('link', { name: 'Return to the app' }).click();
+      await closed;
 
-      // back in the app: the review has closed and the new total shows without a reload
-      await returnToForeground(page);
+      // back in the app: the review has closed and the new total shows without a reload (a new
+      // account: the charge alone); in Persian the tab was never hidden
+      if (lang === 'en') await returnToForeground(page);
       await expect
         .poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 })
-        .toContain('67,000');
+        .toContain('20,000');
       expect(await page.locator('[data-sheet]').count()).toBe(0);
       await whenStill(page.locator('[data-page="wallet"]'));
       await screenshot(page, `wallet-after-charge-${lang}`);
@@ -259,7 +286,9 @@ describe('reports', () => {
   for (const lang of ['fa', 'en'] as const) {
     it(`draws the income and visits charts, in Persian in every language (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
-      await signIn(page, lang, lang === 'fa' ? '09120000207' : '09120000208');
+      const phone = lang === 'fa' ? '09120000207' : '09120000208';
+      await control('/ads/__test/statistic', { phone, statistic: chartStatistic });
+      await signIn(page, lang, phone);
       await mainStartedUp(page);
       // the chart code comes with the reports page only
       expect((await scripts(page)).filter((n) => n.includes('reports_screen'))).toEqual([]);
@@ -272,7 +301,8 @@ describe('reports', () => {
       // the seeded daily rewards 30,000, 45,000 and 20,000 rials: an average of 3,167 Toman, 9,500 in all
       expect(await income.locator('[data-average]').innerText()).toBe('۳٬۱۶۷ تومان');
       expect(await income.locator('[data-total-income]').innerText()).toBe('۹٬۵۰۰ تومان');
-      await page.waitForTimeout(300); // the chart's own 150 ms animation
+      // the chart's own 150 ms animation has ended
+      await income.locator('canvas[data-still="true"]').waitFor();
       await screenshot(page, `reports-income-${lang}`);
 
       await income.getByRole('tab', { name: 'ماه' }).click();
@@ -287,7 +317,7 @@ describe('reports', () => {
       // a touch on the chart shows the values of that day
       const box = (await visits.locator('canvas').boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.waitForTimeout(300);
+      await visits.locator('canvas[data-tooltip]:not([data-tooltip="0"])[data-still="true"]').waitFor();
       await screenshot(page, `reports-visits-${lang}`);
       await visits.getByRole('button', { name: 'بازدید بدون پاداش' }).click();
       expect(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, openWalletSkippingTour, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const texts = {
   fa: {
@@ -17,6 +17,8 @@ const texts = {
     deleted: 'کارت با موفقیت حذف شد',
     mustBe16: 'شماره کارت باید ۱۶ رقم باشد.',
     anonymous: "'ناشناس'",
+    deleteCard: 'حذف کارت',
+    keepIt: 'انصراف',
   },
   en: {
     withdraw: 'Withdraw',
@@ -31,6 +33,8 @@ const texts = {
     deleted: 'Card deleted successfully',
     mustBe16: 'Card number must be 16 digits.',
     anonymous: "'Anonymous'",
+    deleteCard: 'Delete card',
+    keepIt: 'Keep It',
   },
 } as const;
 
@@ -55,13 +59,7 @@ async function openWallet(page: Page, lang: Lang, phone: string, reward: number)
   await mainStartedUp(page);
   await control('/wallet-service/__test/balances', { phone, reward, rial: 0 });
   await control('/wallet-service/__test/transactions', { phone, withdrawals: 1, deposits: 1 });
-  await openRoute(page, '/wallet/');
-  await waitForRoute(page, '/wallet/');
-  await page.locator('[data-card="balance"]').waitFor();
-  const tour = page.getByTestId('coach-mark');
-  await tour.waitFor();
-  await page.getByTestId('coach-mark-skip').click();
-  await tour.waitFor({ state: 'detached' });
+  await openWalletSkippingTour(page);
 }
 
 async function settled(page: Page, selector: string) {
@@ -77,7 +75,7 @@ describe('withdrawal', () => {
   const browser = useBrowser();
 
   const runs = [
-    // the stand-ins' configured minimum is 500,000 Toman
+    // the stand-ins' configured minimum is 30,000 Toman
     { lang: 'fa' as const, phone: '09120003001', code: '0012345679', card: '6037991234567893', bank: 'melli' },
     { lang: 'en' as const, phone: '09120003002', code: '1234567891', card: '6104339876543210', bank: 'melall' },
   ];
@@ -86,8 +84,8 @@ describe('withdrawal', () => {
     it(`goes from "Withdraw" through the national code, the amount, a new card and the details to the result (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);
       const t = texts[lang];
-      // earnings of 6,500,000 rials: 650,000 Toman
-      await openWallet(page, lang, phone, 6_500_000);
+      // earnings of 500,000 rials: 50,000 Toman
+      await openWallet(page, lang, phone, 500_000);
       const sent: unknown[] = [];
       page.on('request', (r) => {
         if (r.url().includes('/api/settlement_create/')) sent.push(r.postDataJSON());
@@ -95,8 +93,10 @@ describe('withdrawal', () => {
 
       await page.getByRole('button', { name: t.withdraw, exact: true }).click();
       const national = await settled(page, '[data-sheet="national-code"]');
-      // the stand-in's accounts carry no user name
-      expect(await national.locator('[data-intro]').innerText()).toContain(t.anonymous);
+      // the stand-in's new accounts carry no user name: the line named is the account's phone number
+      const intro = await national.locator('[data-intro]').innerText();
+      expect(intro).toContain(phone);
+      expect(intro).not.toContain(t.anonymous);
       await national.locator('input').pressSequentially(code.slice(0, 9));
       await screenshot(page, `withdraw-national-code-${lang}`);
       await national.locator('input').pressSequentially(code.slice(9));
@@ -107,11 +107,11 @@ describe('withdrawal', () => {
       // half and quarter fall short of the minimum: only "all" is offered
       const chips = amount.locator('[data-suggest]');
       expect(await chips.count()).toBe(1);
-      expect(await chips.first().getAttribute('data-suggest')).toBe('650000');
-      await amount.locator('input').first().pressSequentially('40000');
-      await expect.poll(() => amount.locator('[data-min-line]').innerText()).toBe('حداقل مبلغ برداشت ۵۰۰,۰۰۰ تومان است');
+      expect(await chips.first().getAttribute('data-suggest')).toBe('50000');
+      await amount.locator('input').first().pressSequentially('20000');
+      await expect.poll(() => amount.locator('[data-min-line]').innerText()).toBe('حداقل مبلغ برداشت ۳۰,۰۰۰ تومان است');
       await chips.first().click();
-      expect(await amount.locator('input').first().inputValue()).toBe('۶۵۰,۰۰۰');
+      expect(await amount.locator('input').first().inputValue()).toBe('۵۰,۰۰۰');
       expect(await amount.locator('[data-min-line]').count()).toBe(0);
       await amount.locator('[data-withdraw-card] input').pressSequentially(card);
       await amount.locator(`[data-bank-badge$="${bank}.svg"]`).waitFor();
@@ -119,16 +119,19 @@ describe('withdrawal', () => {
       await amount.getByRole('button', { name: t.continue }).click();
 
       const detail = await settled(page, '[data-sheet="withdrawal-detail"]');
-      expect(await detail.locator('[data-row="selected"]').innerText()).toContain('۶۵۰٬۰۰۰');
-      // the stand-in's fee of 1 %: 650,000 less 6,500 Toman
-      expect(await detail.locator('[data-row="net"]').innerText()).toContain('۶۴۳٬۵۰۰');
+      expect(await detail.locator('[data-row="selected"]').innerText()).toContain('۵۰٬۰۰۰');
+      // the stand-in's fee of 1 %: 50,000 less 500 Toman
+      expect(await detail.locator('[data-row="net"]').innerText()).toContain('۴۹٬۵۰۰');
       expect(await detail.locator('[data-row="card"] bdi').innerText()).toBe(card);
+      // a new account has no name on record: no blank name or holder, its line shown
+      expect(await detail.locator('[data-row="name"], [data-row="holder"]').count()).toBe(0);
+      expect(await detail.locator('[data-row="mobile"]').innerText()).toContain(`+98${phone.slice(1)}`);
       await screenshot(page, `withdraw-detail-${lang}`);
       await detail.getByRole('button', { name: t.confirm }).click();
 
       const result = await settled(page, '[data-sheet="failed-or-success"]');
       expect(await result.innerText()).toContain(t.registered);
-      expect(sent).toEqual([{ amount: '6500000', card: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
+      expect(sent).toEqual([{ amount: '500000', card: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
       await screenshot(page, `withdraw-result-${lang}`);
       await result.getByRole('button', { name: t.done }).click();
       await waitForRoute(page, '/main');
@@ -171,9 +174,21 @@ describe('withdrawal', () => {
       await whenStill(sheet);
       await screenshot(page, `cards-added-${lang}`);
 
+      // each delete asks first; "Keep it" keeps the card
+      const question = page.locator('[data-sheet="delete"]');
       await sheet.locator('[data-card="6273531111222239"] [data-delete-card]').click();
+      await settled(page, '[data-sheet="delete"]');
+      expect(await question.innerText()).toContain('6273531111222239');
+      await screenshot(page, `cards-delete-question-${lang}`);
+      await question.getByRole('button', { name: t.keepIt, exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await sheet.locator('[data-card="6273531111222239"]').count()).toBe(1);
+      await sheet.locator('[data-card="6273531111222239"] [data-delete-card]').click();
+      await question.getByRole('button', { name: t.deleteCard, exact: true }).click();
       await sheet.locator('[data-card="6273531111222239"]').waitFor({ state: 'detached' });
+      await question.waitFor({ state: 'detached' });
       await sheet.locator('[data-card="9999991234123416"] [data-delete-card]').click();
+      await question.getByRole('button', { name: t.deleteCard, exact: true }).click();
       await sheet.getByText(t.noCard).waitFor();
       await whenStill(sheet);
       await screenshot(page, `cards-empty-${lang}`);
@@ -194,8 +209,8 @@ describe('withdrawal', () => {
       await control('/wallet-service/__test/balances', { phone, reward: 6_500_000, rial: 0 });
       await openRoute(page, '/main', 'offAll');
       const prompt = await settled(page, '[data-sheet="recommend-first-withdrawal"]');
-      // the stand-ins' configured minimum, not a fixed figure
-      expect(await prompt.innerText()).toContain(lang === 'fa' ? '۵۰۰٬۰۰۰' : '500,000');
+      // the user's balance, which has reached the configured minimum
+      expect(await prompt.innerText()).toContain(lang === 'fa' ? '۶۵۰٬۰۰۰' : '650,000');
       await screenshot(page, `first-withdrawal-prompt-${lang}`);
       const sent: unknown[] = [];
       page.on('request', (r) => {
@@ -212,12 +227,12 @@ describe('withdrawal', () => {
       await sheet.getByRole('button', { name: t.confirm, exact: true }).click();
 
       const confirmation = await settled(page, '[data-sheet="first-withdrawal-confirmation"]');
-      expect(await confirmation.locator('[data-row="selected"]').innerText()).toContain('۵۰۰٬۰۰۰');
+      expect(await confirmation.locator('[data-row="selected"]').innerText()).toContain('۳۰٬۰۰۰');
       await screenshot(page, `first-withdrawal-confirmation-${lang}`);
       await confirmation.getByRole('button', { name: t.confirm, exact: true }).click();
       const result = await settled(page, '[data-sheet="failed-or-success"]');
       expect(await result.innerText()).toContain(t.registered);
-      expect(sent).toEqual([{ amount: '5000000', card: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
+      expect(sent).toEqual([{ amount: '300000', card: expect.stringMatching(/^[0-9a-f-]{36}$/) }]);
       await context.close();
     });
   }

@@ -1,12 +1,14 @@
 import { appendFileSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { format } from 'node:util';
+import { isValidNationalCode } from '../../src/utils/national_code_validator';
 import { standInEnv } from '../stand_in_env';
 
 /**
  * The log scan: every line the unit suite and the browser suite write (the console of the tests,
  * what tests silence with a spy included, and the browsers' consoles) is kept in a folder of the run,
- * and at the end of the run no line may hold a token, a secret, a one-time code or a phone number.
+ * and at the end of the run no line may hold a token, a secret, a one-time code, a phone number, a
+ * national code, a bank card number or an IBAN.
  */
 
 export interface Finding {
@@ -19,7 +21,29 @@ export interface Finding {
 interface Rule {
   what: string;
   pattern: RegExp;
+  /** A further test of each match (a check digit); every match counts when absent. */
+  holds?: (match: RegExpExecArray, line: string) => boolean;
 }
+
+/** The Luhn check of a run of digits. */
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) d = d * 2 > 9 ? d * 2 - 9 : d * 2;
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** Ten digits right after a key that names a time ("timestamp": 1700000000) are seconds, not a code. */
+function isTimeValue(match: RegExpExecArray, line: string): boolean {
+  const before = line.slice(Math.max(0, match.index - 40), match.index);
+  return /(?:time|stamp|date|expires?|_at|\bat|\b(?:iat|exp|nbf|ts))["']?\s*[:=]\s*["']?$/i.test(before);
+}
+
+// Digits not part of a longer number or of a decimal fraction.
+const alone = (body: string) => `(?<!\\d)(?<!\\d\\.)${body}(?!\\d|\\.\\d)`;
 
 const credentialField = '(?:password|refresh_token|access_token|client_secret|client_token|id_token|token)';
 
@@ -32,6 +56,18 @@ const rules: readonly Rule[] = [
   { what: 'a credential in JSON', pattern: new RegExp(`["']${credentialField}["']\\s*:\\s*["'](?!\\*\\*\\*["'])[^"']+["']`) },
   { what: 'a credential in a form or query', pattern: new RegExp(`(?<![\\w])${credentialField}=(?!\\*\\*\\*)[^&\\s'"]+`) },
   { what: 'a one-time code', pattern: /["']?\b(?:otp|otp_code)["']?\s*[:=]\s*["']?\d{5}\b/ },
+  {
+    what: 'a national code',
+    pattern: new RegExp(alone('\\d{10}'), 'g'),
+    holds: (m, line) => isValidNationalCode(m[0]) && !isTimeValue(m, line),
+  },
+  {
+    // sixteen digits, also written in groups of four
+    what: 'a card number',
+    pattern: new RegExp(alone('\\d{4}(?:[ -]?\\d{4}){3}'), 'g'),
+    holds: (m) => passesLuhn(m[0].replace(/[ -]/g, '')),
+  },
+  { what: 'an IBAN', pattern: /(?<![A-Za-z])IR(?: ?\d){24}(?!\d)/i },
 ];
 
 /** The secret values of the stand-in settings: none of them may be logged either. */
@@ -42,12 +78,18 @@ export function knownSecrets(env: Record<string, string | undefined> = standInEn
   return secrets.filter((s): s is string => typeof s === 'string' && s.length >= 6);
 }
 
+function matches(rule: Rule, line: string): boolean {
+  if (!rule.holds) return rule.pattern.test(line);
+  for (const m of line.matchAll(rule.pattern)) if (rule.holds(m, line)) return true;
+  return false;
+}
+
 /** The findings of one log text. */
 export function scanText(text: string, secrets: readonly string[] = knownSecrets(), file = ''): Finding[] {
   const findings: Finding[] = [];
   text.split('\n').forEach((line, i) => {
     for (const rule of rules) {
-      if (rule.pattern.test(line)) findings.push({ file, line: i + 1, what: rule.what, text: line.slice(0, 300) });
+      if (matches(rule, line)) findings.push({ file, line: i + 1, what: rule.what, text: line.slice(0, 300) });
     }
     for (const secret of secrets) {
       if (line.includes(secret)) findings.push({ file, line: i + 1, what: 'a secret of the settings', text: line.slice(0, 300) });

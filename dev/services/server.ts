@@ -4,6 +4,8 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { createState, type StandInState, type StandInOptions } from './state';
 import { roles } from './roles';
+import { answerInRequestLanguage } from './phrases';
+import { messages } from './messages';
 
 export interface StandIn {
   app: FastifyInstance;
@@ -17,8 +19,16 @@ export interface StandIn {
  * Local stand-ins of every back-end service the app calls, one path prefix per service role on one port.
  * State lives in memory and is seeded the same way at every start.
  */
-export async function startStandIns(options: StandInOptions & { port?: number; host?: string } = {}): Promise<StandIn> {
+export async function startStandIns(
+  options: StandInOptions & {
+    port?: number;
+    host?: string;
+    /** Serves over TLS with this certificate (a release build reaches its services on https only). */
+    https?: { key: string; cert: string };
+  } = {},
+): Promise<StandIn> {
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: false,
     // the app appends some paths that begin with "//" to base addresses
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: false },
@@ -39,6 +49,7 @@ export async function startStandIns(options: StandInOptions & { port?: number; h
       return reply.code(204).send();
     }
   });
+  answerInRequestLanguage(app);
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   await app.register(formbody);
@@ -46,11 +57,11 @@ export async function startStandIns(options: StandInOptions & { port?: number; h
   await app.register(websocket);
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ detail: 'Not found.', path: req.url });
+    reply.code(404).send({ detail: messages.notFound, path: req.url });
   });
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    reply.code(status).send({ message: err.message ?? 'Internal error' });
+    reply.code(status).send({ message: err.message ?? messages.internalError });
   });
 
   app.addHook('preHandler', async (req) => {
@@ -65,7 +76,7 @@ export async function startStandIns(options: StandInOptions & { port?: number; h
   const url = new URL(address);
   return {
     app,
-    origin: `http://127.0.0.1:${url.port}`,
+    origin: `${options.https ? 'https' : 'http'}://127.0.0.1:${url.port}`,
     port: Number(url.port),
     state,
     close: () => app.close(),

@@ -36,6 +36,16 @@ function appEnv(): Record<string, string | undefined> {
   return { ...standInEnv(), ...process.env };
 }
 
+/**
+ * A setting the stand-ins share with the app (the same variable the app's build reads), so that
+ * both sides name one thing by one value.
+ */
+export function sharedSetting(name: string): string {
+  const value = appEnv()[name];
+  if (!value) throw new Error(`${name} is not set (.env.development or the environment)`);
+  return value;
+}
+
 function nonNegativeInt(text: string | undefined): number | undefined {
   const n = Number(text);
   return text !== undefined && Number.isInteger(n) && n >= 0 ? n : undefined;

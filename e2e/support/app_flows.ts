@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, currentRoute, phoneContext, type PhoneOptions } from './browser';
+import { appUrl, currentRoute, openRoute, phoneContext, standInUrl, type PhoneOptions } from './browser';
 
 export type Lang = 'fa' | 'en';
 
@@ -56,6 +56,23 @@ export async function passOnboarding(page: Page, lang: Lang): Promise<void> {
 }
 
 /** A full sign-in with the stand-in's one-time password, ending on "/main". */
+/** The demo account's mobile number (the README's), which starts with sample data. */
+export const demoPhone = '09121234567';
+
+/**
+ * Gives the account of a mobile number what the demo account starts with (visits and rewards,
+ * billboards in every state, wallets and transactions, notifications and tickets): a new account
+ * starts empty, and a test of those screens has a number of its own.
+ */
+export async function giveSampleData(phone: string): Promise<void> {
+  const answer = await fetch(standInUrl('/accounts/__test/sample_data'), {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  if (!answer.ok) throw new Error(`sample data: ${answer.status} ${await answer.text()}`);
+}
+
 export async function signIn(page: Page, lang: Lang, phone: string): Promise<void> {
   await passOnboarding(page, lang);
   await requestCode(page, lang, phone);
@@ -115,4 +132,15 @@ export async function quietFor(page: Page, ms = 500): Promise<void> {
     page.off('requestfinished', ended);
     page.off('requestfailed', ended);
   }
+}
+
+/** On the wallet page with its balance drawn, the wallet tour (which a first visit shows) skipped. */
+export async function openWalletSkippingTour(page: Page): Promise<void> {
+  await openRoute(page, '/wallet/');
+  await waitForRoute(page, '/wallet/');
+  await page.locator('[data-card="balance"]').waitFor();
+  const tour = page.getByTestId('coach-mark');
+  await tour.waitFor();
+  await page.getByTestId('coach-mark-skip').click();
+  await tour.waitFor({ state: 'detached' });
 }

@@ -174,6 +174,71 @@ export async function screenshot(
 }
 
 /**
+ * Resolves once what is read (the element's place and size on screen, or the main map's camera) has
+ * stayed the same for `frames` drawn frames in a row. Frames, not milliseconds, so that a slow
+ * machine waits longer instead of looking too early.
+ */
+async function stillForFrames(target: Locator, what: 'place' | 'camera', frames: number): Promise<void> {
+  await target.evaluate(
+    (el, [reading, needed]) =>
+      new Promise<void>((done) => {
+        const read = () => {
+          if (reading === 'camera') return JSON.stringify(window.__tolmera.mapCamera());
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        };
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = read();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= needed) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    [what, frames] as const,
+  );
+}
+
+/** Resolves once the element has kept its place on screen: a card on a map the camera flies, a highlight following its target. */
+export async function whenPlaced(target: Locator, frames = 6): Promise<void> {
+  await stillForFrames(target, 'place', frames);
+}
+
+/** Resolves once the main map's camera has stayed where it is. */
+export async function whenCameraStill(page: Page, frames = 6): Promise<void> {
+  await page.waitForFunction(() => window.__tolmera?.mapCamera() !== undefined);
+  await stillForFrames(page.locator('body'), 'camera', frames);
+}
+
+/**
+ * The browser's back step, resolved once the app has handled it (its own history listener has run)
+ * and the page has drawn the frame after: what the back action changes is on screen by then, so a
+ * test can check that it changed nothing.
+ */
+export async function backHandled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tolmeraBackSteps?: number };
+    if (w.__tolmeraBackSteps === undefined) {
+      w.__tolmeraBackSteps = 0;
+      // added after the app's listener, so it runs after it
+      window.addEventListener('popstate', () => {
+        w.__tolmeraBackSteps! += 1;
+      });
+    }
+  });
+  const before = await page.evaluate(() => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps);
+  await page.goBack();
+  await page.waitForFunction(
+    (n) => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps > n,
+    before,
+  );
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+}
+
+/**
  * Resolves once no finite animation or transition runs on the element, its ancestors or its
  * descendants (a sheet sliding in, a drawer opening): the element is in its final place.
  */

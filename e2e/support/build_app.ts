@@ -1,4 +1,6 @@
+import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { build } from 'vite';
 
 /**
@@ -20,4 +22,19 @@ export async function buildAppFor(
     logLevel: 'error',
     build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: false },
   });
+}
+
+/**
+ * `vite build` in production mode (a release) in a process of its own, with exactly this
+ * environment: nothing of the test run's own variables (the stand-ins' origin) reaches it.
+ */
+export async function releaseBuild(
+  env: Record<string, string>,
+  outDir: string,
+): Promise<{ stdout: string; stderr: string }> {
+  return promisify(execFile)(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env }, maxBuffer: 16 * 1024 * 1024 },
+  );
 }

@@ -19,9 +19,16 @@ const types: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves a built app folder; unknown paths fall back to index.html like a single-page host. */
-export async function serveFolder(root: string): Promise<{ origin: string; server: Server }> {
-  const base = normalize(root) + sep;
+/**
+ * Serves a built app folder; unknown paths fall back to index.html like a single-page host.
+ * `serve` puts another folder at the same origin (its storage stays: a benchmark signs in with one
+ * build and measures another).
+ */
+export async function serveFolder(
+  folder: string,
+): Promise<{ origin: string; server: Server; serve(folder: string): void }> {
+  let root = folder;
+  let base = normalize(root) + sep;
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -46,5 +53,12 @@ export async function serveFolder(root: string): Promise<{ origin: string; serve
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { origin: `http://127.0.0.1:${port}`, server };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    server,
+    serve(next: string) {
+      root = next;
+      base = normalize(root) + sep;
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { PlatformKeys } from '../core/di/platform_keys';
 import { PostHogService } from '../core/services/posthog_service';
 import { PushSharedTokenKey } from '../core/services/push/push_client_token';
 import { MemorySharedToken } from '../core/services/push/push_shared_token';
-import { signOutLocally } from '../core/services/session';
+import { SessionPort, signOutLocally } from '../core/services/session';
 import { StorageKeys, notificationClientTokenKey } from '../core/storage/storage_keys';
 import { RecordingAttributionClient } from './testing/sign_in_harness';
 import { registry } from '../core/di/registry';
@@ -20,8 +20,8 @@ import { AuthTokenStorageKey } from '../core/storage/auth_token_storage';
 import { AccountPort } from '../feature/auth/domain/account_port';
 import { AccountModel } from '../feature/auth/domain/entities/account_model';
 import { AccountService } from '../feature/auth/presentation/services/account_service';
-import { MainPort } from '../feature/main/domain/main_port';
-import { FakeMain } from '../feature/main/domain/testing/fake_main';
+import { MainControllerKey } from '../feature/main/presentation/controllers/main_controller_key';
+import { FakeMain } from '../feature/main/presentation/testing/fake_main';
 import { AppSnackBar } from '../widgets/snackbar/app_snack_bar';
 import { registerAppPorts } from './app_ports';
 
@@ -54,7 +54,7 @@ async function signedInOnMain() {
   account.account.value = new AccountModel({ uuid: 'u-1', phone_number: '09120000000' });
   registry.put(AccountPort, account);
   const main = new FakeMain();
-  registry.put(MainPort, main);
+  registry.put(MainControllerKey, main);
   let stackWhenMainClosed: string[] = [];
   main.onClosed = () => (stackWhenMainClosed = nav.routes.value.map((r) => r.name));
   await w.storeRefreshableRecord();
@@ -79,9 +79,20 @@ function recordingAnalytics() {
   return calls;
 }
 
+/** The page's Cache Storage as far as a sign-out uses it: the names it deletes. */
+function recordingCaches(): string[] {
+  const deleted: string[] = [];
+  vi.stubGlobal('caches', { delete: async (name: string) => (deleted.push(name), true) });
+  return deleted;
+}
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 describe('signing out on this device', () => {
-  it('leaves nothing of the user: push token copies, analytics identity, personal attribution data', async () => {
+  it('leaves nothing of the user: push token copies, analytics identity, personal attribution data, map tiles', async () => {
     const app = await signedInOnMain();
+    const caches = recordingCaches();
     const analytics = recordingAnalytics();
     PostHogService.identify('u-1', { phoneNumber: '09120000000' });
     const attribution = new RecordingAttributionClient();
@@ -100,6 +111,7 @@ describe('signing out on this device', () => {
     expect(prefs.getString(notificationClientTokenKey)).toBeUndefined();
     expect(analytics).toEqual(['identify u-1', 'reset']);
     expect(attribution.personalDataForgotten).toBe(1);
+    expect(caches).toEqual(['tolmeraMapCache']);
     expect(await w.storage.load()).toBeUndefined();
     expect(app.account.account.value.uuid).toBeUndefined();
     expect(app.stack()).toEqual([AppRoutes.login]);
@@ -141,7 +153,7 @@ describe('signing out on this device', () => {
     expect(app.stack()).toEqual([AppRoutes.login]);
     expect(app.stackWhenMainClosed()).toEqual([AppRoutes.login]);
     expect(app.main.closeRuns).toBe(1);
-    expect(registry.isRegistered(MainPort)).toBe(false);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
     app.nav.detach();
   });
 
@@ -154,6 +166,33 @@ describe('signing out on this device', () => {
     expect(app.account.account.value.uuid).toBe('u-1');
     expect((await w.storage.load())?.accessToken).not.toBe('stale-access');
     expect(app.stack()).toEqual([AppRoutes.login]);
+    app.nav.detach();
+  });
+});
+
+describe('a session whose refresh token the services refuse', () => {
+  it.each([
+    ['on a page past sign-in: forgotten as at a sign-out, and the page gives way to sign-in', true],
+    ['during the start (no main side yet): forgotten, and the start goes on where it is', false],
+  ])('%s', async (_what, pastSignIn) => {
+    const app = await signedInOnMain();
+    if (!pastSignIn) registry.delete(MainControllerKey, { force: true });
+    const analytics = recordingAnalytics();
+    const attribution = new RecordingAttributionClient();
+    registry.put(PlatformKeys.attribution, attribution);
+    const caches = recordingCaches();
+    await w.box.put(notificationClientTokenKey, 'Cpush-token-2');
+
+    await registry.find(SessionPort).endRefusedSession();
+
+    expect(await w.storage.load()).toBeUndefined();
+    expect(w.box.get(notificationClientTokenKey)).toBeUndefined();
+    expect(analytics).toEqual(['reset']);
+    expect(attribution.personalDataForgotten).toBe(1);
+    expect(caches).toEqual(['tolmeraMapCache']);
+    expect(app.account.account.value.uuid).toBeUndefined();
+    expect(app.stack()).toEqual([pastSignIn ? AppRoutes.login : AppRoutes.main]);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
     app.nav.detach();
   });
 });

@@ -3,12 +3,12 @@ import { registry } from '../core/di/registry';
 import { IHttpClient } from '../core/network/i_http_client';
 import { AppRoutes } from '../core/routes/app_routes';
 import { NavigationService } from '../core/routes/navigation_service';
-import { MainPort } from '../feature/main/domain/main_port';
-import type { SourceAdType } from '../feature/map/domain/display_advertising_route';
-import { AdvertisingModel } from '../feature/map/domain/entities/advertising_model';
+import type { SourceAdType } from '../feature/advertising/domain/display_advertising_route';
+import { AdvertisingModel } from '../feature/advertising/domain/entities/advertising_model';
 import { AppTutorialEnum, appTutorialBoxKey } from '../core/enums/app_tutorial_enum';
 import { StorageServices } from '../core/storage/storage_services';
 import { CustomMapPort } from '../feature/map/domain/custom_map_port';
+import { mainControllerIfBuilt } from '../feature/main/presentation/controllers/main_controller';
 import '../feature/map/domain/open_group_billboard_route';
 
 /**
@@ -23,9 +23,9 @@ export function browserTestSurface() {
       registry.find(IHttpClient).getRequest(appSettings().baseAdsUrl + path),
     /** The main controller's start-up work once it has begun, else undefined. */
     mainStartUp: (): Promise<void> | undefined =>
-      (registry.peek(MainPort) as { initialization?: Promise<void> } | undefined)?.initialization,
+      mainControllerIfBuilt()?.initialization,
     /** The total of the balance the main controller holds, in rials (none until read). */
-    balance: (): number | undefined => registry.peek(MainPort)?.balance.value.balance,
+    balance: (): number | undefined => mainControllerIfBuilt()?.balance.value.balance,
     /** Reads the advertisement and opens its page; resolves once the push has started. */
     async openAd(uuid: string, source?: SourceAdType): Promise<void> {
       const body = await registry

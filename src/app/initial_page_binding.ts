@@ -13,6 +13,8 @@ import {
 } from '../feature/auth/presentation/auth_group';
 import { registerInternetController } from '../feature/check_internet/presentation/check_internet_group';
 import { mainSideUnit } from './route_table';
+import { PastSignInWarmUp } from '../core/routes/past_sign_in_warm_up';
+import { pastSignInWarmUp } from './past_sign_in_warm_up';
 
 /** The main side's registrations (the same unit as the route table's), once its code has been loaded. */
 function registerMainSideWhenLoaded(): void {
@@ -36,6 +38,7 @@ export class InitialPageBinding implements Bindings {
     registerAccountService();
     registry.lazyPut(ConnectivityService, () => new ConnectivityService());
     registerInternetController();
+    registry.lazyPut(PastSignInWarmUp, () => pastSignInWarmUp);
     // the main side's groups come with its code
     registerMainSideWhenLoaded();
 

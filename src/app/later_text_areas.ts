@@ -1,7 +1,7 @@
 import { AppLocalizations } from '../core/localization/app_localizations';
 import { appBarTexts } from '../widgets/app_bar/app_bar_texts';
 import { shareTexts } from '../utils/urls/share_texts';
-import { updateTexts } from '../utils/update_texts';
+import { updateTexts } from '../widgets/bottom_sheet/update_texts';
 import { languageTexts } from '../feature/setting/presentation/language_texts';
 import { guardTexts } from '../feature/main/presentation/guards/guard_texts';
 import { mainTexts } from '../feature/main/presentation/main_texts';

@@ -5,6 +5,7 @@ import {
   registerMainServices,
   registerMainShell,
 } from '../feature/main/presentation/main_group';
+import { registerAdvertisingGroup } from '../feature/advertising/presentation/advertising_group';
 import { registerMapGroup } from '../feature/map/presentation/map_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
@@ -42,6 +43,7 @@ addAssets(
  */
 export function registerMainSideGroups(): void {
   registerPreferencesGroup();
+  registerAdvertisingGroup();
   registerMapGroup();
   registerReportGroup();
   registerWalletGroup();
@@ -224,7 +226,7 @@ export const pastSignInPages = {
   ),
   [AppRoutes.createBillboard]: pastPage(
     u['create_advertising/create_billboard_screen'],
-    (p) => p.buildCreateBillboardScreen(),
+    (p, route) => p.buildCreateBillboardScreen(route),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
   ),
   [AppRoutes.selectCustomLocation]: pastPage(
@@ -247,7 +249,7 @@ export const pastSignInPages = {
     (p) => p.buildUploadAndEditMediaContent(),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
   ),
-  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p) => p.buildVideoEditorPage()),
+  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p, route) => p.buildVideoEditorPage(route)),
   [AppRoutes.billboards]: pastPage(u['billboards/billboards_screen'], (p) => h(p.BillboardsScreen, null), [
     u['billboards/billboards_bindings'],
     (b) => new b.BillboardsPageBinding(),

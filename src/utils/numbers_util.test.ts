@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { toEnglishDigit, toPersianDigit } from './numbers_util';
+import { latinDigits, toEnglishDigit, toPersianDigit } from './numbers_util';
 
 describe('toPersianDigit', () => {
   it.each([
@@ -12,6 +12,27 @@ describe('toPersianDigit', () => {
     [null, 'null'],
   ])('%j → %j', (value, text) => {
     expect(toPersianDigit(value)).toBe(text);
+  });
+});
+
+describe('latinDigits', () => {
+  it.each([
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['sara۱۲٣@example.com', 'sara123@example.com'],
+    ['IR۰۶ ١٢ 34', 'IR06 12 34'],
+    ['', ''],
+  ])('%j → %j', (text, out) => {
+    expect(latinDigits(text)).toBe(out);
+  });
+
+  it('leaves every other character where it was', () => {
+    fc.assert(
+      fc.property(
+        fc.string().filter((s) => !/[\u06F0-\u06F9\u0660-\u0669]/.test(s)),
+        (s) => latinDigits(s) === s && latinDigits(toPersianDigit(s)) === s,
+      ),
+    );
   });
 });
 

@@ -17,6 +17,7 @@ export const kitTexts = defineTexts({
     kitContactSupport: 'Contact support',
     kitClose: 'Close',
     kitInfo: 'More information',
+    kitRemoveFromSaved: 'Remove from saved',
   },
   fa: {
     kitPleaseWait: 'لطفاً صبر کنید...',
@@ -33,6 +34,7 @@ export const kitTexts = defineTexts({
     kitContactSupport: 'تماس با پشتیبانی',
     kitClose: 'بستن',
     kitInfo: 'توضیحات بیشتر',
+    kitRemoveFromSaved: 'حذف از ذخیره‌شده‌ها',
   },
   ar: {
     kitPleaseWait: 'يرجى الانتظار...',
@@ -49,6 +51,7 @@ export const kitTexts = defineTexts({
     kitContactSupport: 'التواصل مع الدعم',
     kitClose: 'إغلاق',
     kitInfo: 'مزيد من المعلومات',
+    kitRemoveFromSaved: 'إزالة من المحفوظة',
   },
   tr: {
     kitPleaseWait: 'Zəhmət olmasa gözləyin...',
@@ -65,6 +68,7 @@ export const kitTexts = defineTexts({
     kitContactSupport: 'Dəstək ilə əlaqə',
     kitClose: 'Bağla',
     kitInfo: 'Ətraflı məlumat',
+    kitRemoveFromSaved: 'Saxlanılanlardan sil',
   },
 });
 

@@ -42,6 +42,17 @@ function toLonLat([e, n]: Local): Position {
   return [Math.round(lon * 1e7) / 1e7, Math.round(lat * 1e7) / 1e7];
 }
 
+/** The point of the turned grid at a longitude and latitude (the inverse of `toLonLat`). */
+function toLocal(lon: number, lat: number): Local {
+  const re = (lon - cityCentre.lon) * metresPerDegreeLon;
+  const rn = (lat - cityCentre.lat) * metresPerDegreeLat;
+  return [re * Math.cos(turn) + rn * Math.sin(turn), -re * Math.sin(turn) + rn * Math.cos(turn)];
+}
+
+/** Whether a point lies in the made-up centre: inside its ring road, or within `margin` metres outside it. */
+export function isInCentralCity(lon: number, lat: number, margin = 0): boolean {
+  return insideRing(toLocal(lon, lat), -margin);
+}
 
 /** How far from the centre line a straight line at `offset` may run inside the ring's rounded square. */
 function ringExtent(offset: number): number {

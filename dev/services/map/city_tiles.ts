@@ -2,6 +2,7 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { GeoJSONVT, type GeoJSONVTFeature, type GeoJSONVTTile } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { buildCity, type CityLayerName, type RoadClass } from './city';
+import { suburbLayers } from './suburbs';
 import {
   buildingOutlineZoom,
   casingWidth,
@@ -56,14 +57,19 @@ function tileLayers(
 ): Partial<Record<CityLayerName, GeoJSONVTTile>> {
   const out: Partial<Record<CityLayerName, GeoJSONVTTile>> = {};
   const all = cityIndices();
+  const drawn = (layer: CityLayerName, roadClass?: RoadClass) =>
+    drawZoom >= minZoomOfLayer(layer) && (roadClass === undefined || roadMinZoom[roadClass] <= drawZoom);
+  const suburbs = suburbLayers(z, x, y, drawn);
   for (const name of layerOrder) {
-    if (drawZoom < minZoomOfLayer(name)) continue;
+    if (!drawn(name)) continue;
     const tile = all[name].getTile(z, x, y);
-    if (!tile) continue;
-    const features =
-      name === 'road'
-        ? tile.features.filter((f) => roadMinZoom[f.tags?.['class'] as RoadClass] <= drawZoom)
-        : tile.features;
+    const own = tile
+      ? name === 'road'
+        ? tile.features.filter((f) => drawn('road', f.tags?.['class'] as RoadClass))
+        : tile.features
+      : [];
+    // the rest of the city first, so that the centre is drawn over where the two meet
+    const features = [...(suburbs[name]?.features ?? []), ...own];
     if (features.length > 0) out[name] = { features };
   }
   return out;

@@ -27,7 +27,7 @@ export const accountLookupRole: Role = {
       if (answerQueuedFailure(accountLookupState(state).failNext, reply)) return reply;
       const raw = (req.query as Record<string, string | undefined>)['uuid__in'] ?? '';
       const wanted = new Set(raw.split(',').filter((u) => u !== ''));
-      const known = [...accountsDirectory(state).accounts.values(), ...commentAuthors];
+      const known = [...new Set(accountsDirectory(state).accounts.values()), ...commentAuthors];
       const results = known.filter((a) => wanted.has(String(a['uuid']))).map(publicView);
       return { count: results.length, next: null, previous: null, results };
     });

@@ -4,6 +4,8 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { fieldMap, readMultipart } from './multipart_body';
 import { answerQueuedFailure } from './ads_config';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 /** One issued token pair. */
 export interface IssuedToken {
@@ -96,7 +98,7 @@ function sentTokenAnswer(st: AccountsState, token: IssuedToken): unknown {
   return answer;
 }
 
-function oauthError(reply: FastifyReply, status: number, error: string, description: string) {
+function oauthError(reply: FastifyReply, status: number, error: string, description: Phrase) {
   return reply.code(status).send({ error, error_description: description });
 }
 
@@ -205,7 +207,7 @@ export function requireAccount(
   const token = bearerUser(accountsState(state), req.headers.authorization);
   const account = token ? accountsDirectory(state).accounts.get(token.username) : undefined;
   if (!token || !account) {
-    void reply.code(401).send({ detail: 'Authentication credentials were not provided.' });
+    void reply.code(401).send({ detail: messages.signInRequired });
     return undefined;
   }
   return { token, account };
@@ -222,8 +224,20 @@ function basicClient(header: string | undefined): { id: string; secret: string }
   return i < 0 ? undefined : { id: text.slice(0, i), secret: text.slice(i + 1) };
 }
 
-function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
+/** The ten digits after the country code or the leading 0: "09121234567" and "+989121234567" are one number. */
+const nationalNumber = (phone: string) => phone.replace(/\D/g, '').slice(-10);
+
+/**
+ * The account of a mobile number, made (empty) when the number is new. A number written another
+ * way ("+98…" for "09…") finds the same account, which is then filed under that way too.
+ */
+export function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
   let account = dir.accounts.get(phone);
+  if (!account) {
+    const national = nationalNumber(phone);
+    account = [...dir.accounts].find(([p]) => nationalNumber(p) === national)?.[1];
+    if (account) dir.accounts.set(phone, account);
+  }
   if (!account) {
     const uuid = `00000000-0000-4000-8000-${String(dir.nextAccount++).padStart(12, '0')}`;
     account = emptyAccount(uuid, phone);
@@ -243,7 +257,7 @@ export const accountsRole: Role = {
       const body = req.body as Record<string, unknown> | undefined;
       const phone = body && typeof body === 'object' ? body['phone_number'] : undefined;
       if (typeof phone !== 'string' || !mobilePattern.test(phone)) {
-        return reply.code(400).send({ phone_number: ['Enter a valid phone number.'] });
+        return reply.code(400).send({ phone_number: [phrase('یک شماره موبایل معتبر وارد کنید.', 'Enter a valid phone number.')] });
       }
       const expiresAt = Date.now() + otpLifetimeS * 1000;
       dir().pendingOtps.set(phone, { code: state.options.otpCode, expiresAt });
@@ -261,19 +275,19 @@ export const accountsRole: Role = {
       } else if (typeof req.body === 'object' && req.body !== null) {
         body = req.body as Record<string, string | undefined>;
       } else {
-        return oauthError(reply, 400, 'invalid_request', 'The body must be form-encoded.');
+        return oauthError(reply, 400, 'invalid_request', phrase('بدنهٔ درخواست باید به‌صورت فرم ارسال شود.', 'The body must be form-encoded.'));
       }
       // The client authenticates by Basic credentials or by the two form fields.
       const basic = basicClient(req.headers.authorization);
       const clientId = basic?.id ?? body.client_id;
       const clientSecret = basic?.secret ?? body.client_secret;
       if (clientId !== state.options.oauthClientId || clientSecret !== state.options.oauthClientSecret) {
-        return oauthError(reply, 401, 'invalid_client', 'Invalid client_id or client_secret.');
+        return oauthError(reply, 401, 'invalid_client', phrase('شناسه یا رمز کلاینت نادرست است.', 'Invalid client_id or client_secret.'));
       }
       switch (body.grant_type) {
         case 'refresh_token': {
           const old = body.refresh_token ? st.refreshTokens.get(body.refresh_token) : undefined;
-          if (!old) return oauthError(reply, 400, 'invalid_grant', 'Invalid refresh token.');
+          if (!old) return oauthError(reply, 400, 'invalid_grant', phrase('توکن تازه‌سازی نامعتبر است.', 'Invalid refresh token.'));
           st.refreshTokens.delete(old.refreshToken);
           st.accessTokens.delete(old.accessToken);
           const fresh = issueTokens(st, old.username, old.scope, old.expiresIn);
@@ -282,12 +296,12 @@ export const accountsRole: Role = {
         }
         case 'password': {
           if (body.auth_fields !== 'phone_number:otp') {
-            return oauthError(reply, 400, 'invalid_request', 'Unsupported auth_fields.');
+            return oauthError(reply, 400, 'invalid_request', phrase('این روش ورود پشتیبانی نمی‌شود.', 'Unsupported auth_fields.'));
           }
           const phone = body.username ?? '';
           const pending = dir().pendingOtps.get(phone);
           if (!pending || pending.expiresAt < Date.now() || pending.code !== body.password) {
-            return oauthError(reply, 400, 'invalid_grant', 'Invalid credentials given.');
+            return oauthError(reply, 400, 'invalid_grant', phrase('اطلاعات ورود نادرست است.', 'Invalid credentials given.'));
           }
           dir().pendingOtps.delete(phone);
           accountFor(dir(), phone);
@@ -312,7 +326,7 @@ export const accountsRole: Role = {
             reply,
             400,
             'unsupported_grant_type',
-            `Unsupported grant type "${body.grant_type ?? ''}".`,
+            phrase(`نوع مجوز «${body.grant_type ?? ''}» پشتیبانی نمی‌شود.`, `Unsupported grant type "${body.grant_type ?? ''}".`),
           );
       }
     });
@@ -325,16 +339,16 @@ export const accountsRole: Role = {
         basic.id !== state.options.oauthClientId ||
         basic.secret !== state.options.oauthClientSecret
       ) {
-        return oauthError(reply, 401, 'invalid_client', 'Invalid client credentials.');
+        return oauthError(reply, 401, 'invalid_client', phrase('اطلاعات کلاینت نادرست است.', 'Invalid client credentials.'));
       }
       const body = (typeof req.body === 'object' && req.body !== null ? req.body : {}) as Record<
         string,
         string
       >;
       const token = body.token;
-      if (!token) return oauthError(reply, 400, 'invalid_request', 'The token parameter is required.');
+      if (!token) return oauthError(reply, 400, 'invalid_request', phrase('پارامتر token الزامی است.', 'The token parameter is required.'));
       if (dir().revokeFailStatus)
-        return oauthError(reply, dir().revokeFailStatus!, 'server_error', 'Revocation failed.');
+        return oauthError(reply, dir().revokeFailStatus!, 'server_error', phrase('پایان دادن به نشست انجام نشد.', 'Revocation failed.'));
       const st = s();
       const byAccess = st.accessTokens.get(token);
       const sessionUuid = byAccess?.session ?? token;
@@ -355,7 +369,7 @@ export const accountsRole: Role = {
       const limit = q.limit === undefined ? 20 : Number(q.limit);
       const offset = q.offset === undefined ? 0 : Number(q.offset);
       if (!Number.isInteger(limit) || limit < 1 || !Number.isInteger(offset) || offset < 0) {
-        return reply.code(400).send({ detail: 'Invalid limit or offset.' });
+        return reply.code(400).send({ detail: phrase('مقدار limit یا offset نامعتبر است.', 'Invalid limit or offset.') });
       }
       const mine = dir().sessions.filter((x) => x.phone === who.token.username);
       const page = mine.slice(offset, offset + limit);
@@ -428,9 +442,9 @@ export const accountsRole: Role = {
     app.patch('/users/api/account/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (!req.isMultipart()) return reply.code(415).send({ detail: 'Unsupported media type.' });
+      if (!req.isMultipart()) return reply.code(415).send({ detail: phrase('نوع محتوای درخواست پشتیبانی نمی‌شود.', 'Unsupported media type.') });
       const form = await readMultipart(state, req);
-      const errors: Record<string, string[]> = {};
+      const errors: Record<string, Phrase[]> = {};
       const changes: AccountJson = {};
       const editable = [
         'username',
@@ -446,10 +460,10 @@ export const accountsRole: Role = {
       for (const [name, value] of form.fields) {
         if (!editable.includes(name)) continue;
         if (name === 'birthdate' && !/^\d{4}-\d{2}-\d{2}$/.test(value))
-          errors[name] = ['Date has wrong format. Use YYYY-MM-DD.'];
+          errors[name] = [phrase('قالب تاریخ نادرست است. از YYYY-MM-DD استفاده کنید.', 'Date has wrong format. Use YYYY-MM-DD.')];
         else if (name === 'email' && value !== '' && !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(value))
-          errors[name] = ['Enter a valid email address.'];
-        else if (name === 'iban' && !/^IR\d{24}$/.test(value)) errors[name] = ['Enter a valid IBAN.'];
+          errors[name] = [phrase('یک نشانی ایمیل معتبر وارد کنید.', 'Enter a valid email address.')];
+        else if (name === 'iban' && !/^IR\d{24}$/.test(value)) errors[name] = [phrase('یک شماره شبای معتبر وارد کنید.', 'Enter a valid IBAN.')];
         else changes[name] = value;
       }
       if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
@@ -472,7 +486,7 @@ export const accountsRole: Role = {
     app.get('/media/avatars/:uuid/:name', async (req, reply) => {
       const { uuid, name } = req.params as { uuid: string; name: string };
       const file = dir().avatars.get(uuid);
-      if (!file?.bytes || file.filename !== name) return reply.code(404).send({ detail: 'Not found.' });
+      if (!file?.bytes || file.filename !== name) return reply.code(404).send({ detail: messages.notFound });
       return reply.type(file.mimetype ?? 'application/octet-stream').send(file.bytes);
     });
   },

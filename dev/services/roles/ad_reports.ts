@@ -4,6 +4,8 @@ import { answerQueuedFailure } from './ads_config';
 import { mapAdsState } from './map_ads';
 import { accountVisit } from './visits';
 import { roleState, type StandInState } from '../state';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -26,7 +28,7 @@ export function adReportsState(state: StandInState): AdReportsState {
 }
 
 /** What the service answers to a second report of the same advertisement by the same account. */
-export const alreadyReportedMessage = 'You have already reported this ad.';
+export const alreadyReportedMessage = phrase('این آگهی را پیش‌تر گزارش کرده‌اید.', 'You have already reported this ad.');
 
 function isMap(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -46,10 +48,17 @@ export const adReportsRole: Role = {
       if (answerQueuedFailure(st.failNext, reply)) return reply;
       const id = (req.params as { id: string }).id;
       if (!mapAdsState(state).byUuid.has(id))
-        return reply.code(404).send({ code: 404, message: 'Billboard not found', error: 'Billboard not found', results: null });
+        return reply
+          .code(404)
+          .send({ code: 404, message: messages.billboardNotFound, error: messages.billboardNotFound, results: null });
       const body = req.body;
       if (!isMap(body) || typeof body['report_reason'] !== 'string' || typeof body['report_category'] !== 'number')
-        return reply.code(400).send({ message: '"report_reason" (text) and "report_category" (number) are required.' });
+        return reply.code(400).send({
+          message: phrase(
+            '«report_reason» (متن) و «report_category» (عدد) الزامی است.',
+            '"report_reason" (text) and "report_category" (number) are required.',
+          ),
+        });
       const user = String(who.account['uuid']);
       // a second report is refused with its own status and code, apart from a malformed request
       if (st.reports.some((r) => r.ad === id && r.user === user))

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { mapTilePaths } from '../map/map_addresses';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
+import { messages } from '../messages';
 
 export interface ConfigEntryJson {
   key: string;
@@ -54,7 +55,7 @@ export function seedAdsConfig(): AdsConfigState {
       e('AD_MIN_VISITOR', '10', 'int'),
       e('AD_MIN_REWARD', '1000', 'int'),
       e('TRUE_LOCATION_DETECT_TIME_OUT', '40', 'int'),
-      e('MIN_WITHDRAWAL_AMOUNT', '500000', 'int'),
+      e('MIN_WITHDRAWAL_AMOUNT', '30000', 'int'),
     ],
     failNext: [],
     delayMs: 0,
@@ -76,7 +77,7 @@ export function answerQueuedFailure(failNext: Array<number | 'drop'>, reply: Fas
   } else
     void reply
       .code(failure)
-      .send({ code: failure, message: 'Service unavailable', error: 'stand-in failure', results: null });
+      .send({ code: failure, message: messages.serviceUnavailable, error: 'stand-in failure', results: null });
   return true;
 }
 
@@ -107,7 +108,7 @@ export const adsConfigRole: Role = {
       const st = adsConfigState(state);
       if (st.delayMs > 0) await new Promise((r) => setTimeout(r, st.delayMs));
       if (answerQueuedFailure(st.failNext, reply)) return reply;
-      const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
       return { code: 200, message: 'OK', error: null, results: answeredEntries(st.entries, origin) };
     });
   },

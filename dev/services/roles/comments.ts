@@ -5,6 +5,8 @@ import type { Role } from './index';
 import { requireAccount, type AccountJson } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { mapAdsState, type StoredAd } from './map_ads';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 type Reaction = 'like' | 'dislike';
@@ -126,7 +128,10 @@ function answerOf(c: StoredComment, viewer: string, replies?: StoredComment[]): 
   return json;
 }
 
-function refuse(reply: FastifyReply, message: string, status = 400): FastifyReply {
+const blankComment = phrase('متن نظر نمی‌تواند خالی باشد.', '"content" may not be blank.');
+const commentNotFound = phrase('نظر یافت نشد.', 'Comment not found');
+
+function refuse(reply: FastifyReply, message: Phrase, status = 400): FastifyReply {
   return reply.code(status).send({ code: status, message, error: message, results: null });
 }
 
@@ -161,7 +166,7 @@ export const commentsRole: Role = {
       if (!who) return reply;
       if (answerQueuedFailure(st().failNext.list, reply)) return reply;
       const adUuid = (req.query as Record<string, string | undefined>)['ad'];
-      if (!adUuid) return refuse(reply, '"ad" is required.');
+      if (!adUuid) return refuse(reply, phrase('«ad» الزامی است.', '"ad" is required.'));
       const ad = mapAdsState(state).byUuid.get(adUuid);
       if (!ad) return { count: 0, next: null, previous: null, results: [] };
       const viewer = who.account['uuid'] as string;
@@ -174,11 +179,11 @@ export const commentsRole: Role = {
       if (!who) return reply;
       if (answerQueuedFailure(st().failNext.post, reply)) return reply;
       const body = req.body;
-      if (!isMap(body)) return refuse(reply, 'A JSON object is required.');
+      if (!isMap(body)) return refuse(reply, messages.jsonObjectRequired);
       const content = textOf(body);
-      if (!content) return refuse(reply, '"content" may not be blank.');
+      if (!content) return refuse(reply, blankComment);
       const ad = typeof body['ad'] === 'string' ? mapAdsState(state).byUuid.get(body['ad']) : undefined;
-      if (!ad) return refuse(reply, '"ad" must name an advertisement.');
+      if (!ad) return refuse(reply, phrase('«ad» باید یک آگهی را مشخص کند.', '"ad" must name an advertisement.'));
       const now = new Date().toISOString();
       const comment: StoredComment = {
         uuid: randomUUID(),
@@ -208,12 +213,12 @@ export const commentsRole: Role = {
       if (!who) return reply;
       if (answerQueuedFailure(st().failNext.post, reply)) return reply;
       const found = findComment((req.params as { id: string }).id);
-      if (!found) return refuse(reply, 'Comment not found', 404);
+      if (!found) return refuse(reply, commentNotFound, 404);
       const body = req.body;
-      if (!isMap(body)) return refuse(reply, 'A JSON object is required.');
+      if (!isMap(body)) return refuse(reply, messages.jsonObjectRequired);
       const content = textOf(body);
-      if (!content) return refuse(reply, '"content" may not be blank.');
-      if (body['ad'] !== found.ad.json['uuid']) return refuse(reply, '"ad" must be the advertisement of the comment.');
+      if (!content) return refuse(reply, blankComment);
+      if (body['ad'] !== found.ad.json['uuid']) return refuse(reply, phrase('«ad» باید آگهیِ همان نظر باشد.', '"ad" must be the advertisement of the comment.'));
       const now = new Date().toISOString();
       const answer: StoredComment = {
         uuid: randomUUID(),
@@ -238,10 +243,10 @@ export const commentsRole: Role = {
       const id = (req.params as { id: string }).id;
       let target = findComment(id)?.comment;
       if (!target) for (const list of st().replies.values()) target ??= list.find((r) => r.uuid === id);
-      if (!target) return refuse(reply, 'Comment not found', 404);
+      if (!target) return refuse(reply, commentNotFound, 404);
       const body = req.body;
       const type = isMap(body) ? body['reaction_type'] : undefined;
-      if (type !== 'like' && type !== 'dislike') return refuse(reply, '"reaction_type" must be "like" or "dislike".');
+      if (type !== 'like' && type !== 'dislike') return refuse(reply, phrase('«reaction_type» باید «like» یا «dislike» باشد.', '"reaction_type" must be "like" or "dislike".'));
       const viewer = who.account['uuid'] as string;
       // the same reaction again takes it back; the other one replaces it
       if (target.reactions.get(viewer) === type) target.reactions.delete(viewer);
@@ -251,7 +256,7 @@ export const commentsRole: Role = {
 
     app.put('/__test/comments/failures', async (req, reply) => {
       const body = req.body;
-      if (!isMap(body)) return refuse(reply, 'A JSON object is required.');
+      if (!isMap(body)) return refuse(reply, messages.jsonObjectRequired);
       for (const key of ['list', 'post', 'react'] as const) {
         const v = body[key];
         if (Array.isArray(v)) st().failNext[key] = v.filter((x): x is number | 'drop' => typeof x === 'number' || x === 'drop');

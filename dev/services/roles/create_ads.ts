@@ -4,11 +4,29 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
-import { mapAdsState, type StoredAd } from './map_ads';
+import { mapAdsState, storedAd, type StoredAd } from './map_ads';
+import { sendBytes } from '../media/byte_ranges';
 import { readMultipart, type MultipartBody, type UploadedFile } from './multipart_body';
-import { recordTransfer, rewardWalletId, rialWalletId, userWallets } from './wallet';
+import { recordTransfer, rewardWalletId, rialWalletId, transferTexts, userWallets } from './wallet';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
+
+type CreateAdsCall = 'create' | 'edit' | 'upload' | 'pay';
+type QueuedAnswer = number | 'drop' | 'pass';
+
+/** A mobile number without its country or trunk prefix, as the per-account failures are keyed. */
+const phoneKey = (phone: string) => phone.replace(/^(\+98|0098|0)/, '');
+
+/** Answers the next queued failure of a call; true when it did ("pass" lets the call through). */
+function queuedFailure(queue: QueuedAnswer[], reply: FastifyReply): boolean {
+  if (queue[0] === 'pass') {
+    queue.shift();
+    return false;
+  }
+  return answerQueuedFailure(queue as Array<number | 'drop'>, reply);
+}
 
 /** The advertisement type of promotion billboards, which other users may take over. */
 export const promotionAdType = 99;
@@ -28,8 +46,13 @@ export interface CreateAdsState {
   freeCredit: Map<string, number>;
   /** Promotion billboards each account has taken over (account uuid → promotion uuids). */
   captured: Map<string, Set<string>>;
-  /** Tests: the next answers of each call fail (status, or "drop" for a lost connection). */
-  failNext: { create: Array<number | 'drop'>; edit: Array<number | 'drop'>; upload: Array<number | 'drop'>; pay: Array<number | 'drop'> };
+  /**
+   * Tests: the next answers of each call fail (status, or "drop" for a lost connection); "pass"
+   * lets one call through first, so a later one of the same kind fails.
+   */
+  failNext: Record<CreateAdsCall, QueuedAnswer[]>;
+  /** The same, for the calls of one account only (by `phoneKey`): browser tests share one stand-in. */
+  failNextOf: Map<string, Record<CreateAdsCall, QueuedAnswer[]>>;
 }
 
 export function createAdsState(state: StandInState): CreateAdsState {
@@ -39,22 +62,31 @@ export function createAdsState(state: StandInState): CreateAdsState {
     freeCredit: new Map(),
     captured: new Map(),
     failNext: { create: [], edit: [], upload: [], pay: [] },
+    failNextOf: new Map(),
   }));
 }
 
 class Refused extends Error {
   constructor(
     readonly status: number,
-    message: string,
+    readonly text: Phrase,
   ) {
-    super(message);
+    super(text.en);
   }
 }
 
 function refuse(reply: FastifyReply, e: unknown): FastifyReply {
-  if (e instanceof Refused) return reply.code(e.status).send({ code: e.status, error: e.message, message: e.message });
+  if (e instanceof Refused) return reply.code(e.status).send({ code: e.status, error: e.text, message: e.text });
   throw e;
 }
+
+/** A field's refusal: the field's name, then what is wrong with it. */
+const fieldRefused = (status: number, field: string, fa: string, en: string) =>
+  new Refused(status, phrase(`${field}: ${fa}`, `${field}: ${en}`));
+
+const titleRequired = () => fieldRefused(400, 'new_title', 'الزامی است', 'required');
+const titleTooLong = () => fieldRefused(400, 'new_title', 'حداکثر ۲۸ نویسه', 'at most 28 characters');
+const bannerNotImage = () => fieldRefused(400, 'new_banner', 'باید تصویر باشد', 'expected an image');
 
 function origin(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host}`;
@@ -75,13 +107,13 @@ function pointOf(text: string): { lat: number; lon: number } {
   try {
     v = JSON.parse(text);
   } catch {
-    throw new Refused(400, 'new_location: not JSON');
+    throw fieldRefused(400, 'new_location', 'JSON نیست', 'not JSON');
   }
   const c = (v as Json | null)?.['coordinates'];
   if ((v as Json | null)?.['type'] !== 'Point' || !Array.isArray(c) || c.length !== 2 || !c.every((n) => typeof n === 'number' && Number.isFinite(n)))
-    throw new Refused(400, 'new_location: expected a GeoJSON Point');
+    throw fieldRefused(400, 'new_location', 'باید یک نقطهٔ GeoJSON باشد', 'expected a GeoJSON Point');
   const [lon, lat] = c as [number, number];
-  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) throw new Refused(400, 'new_location: out of range');
+  if (Math.abs(lat) > 90 || Math.abs(lon) > 180) throw fieldRefused(400, 'new_location', 'بیرون از محدودهٔ مجاز', 'out of range');
   return { lat, lon };
 }
 
@@ -89,12 +121,12 @@ function boolOf(text: string | undefined, name: string): boolean | undefined {
   if (text === undefined) return undefined;
   if (text === 'true') return true;
   if (text === 'false') return false;
-  throw new Refused(400, `${name}: expected true or false`);
+  throw fieldRefused(400, name, 'باید true یا false باشد', 'expected true or false');
 }
 
 function wholeOf(text: string | undefined, name: string): number | undefined {
   if (text === undefined) return undefined;
-  if (!/^\d+$/.test(text)) throw new Refused(400, `${name}: expected a whole number`);
+  if (!/^\d+$/.test(text)) throw fieldRefused(400, name, 'باید عدد صحیح باشد', 'expected a whole number');
   return Number(text);
 }
 
@@ -104,9 +136,9 @@ function tagsOf(text: string | undefined): string[] | undefined {
   try {
     v = JSON.parse(text);
   } catch {
-    throw new Refused(400, 'new_tags: not JSON');
+    throw fieldRefused(400, 'new_tags', 'JSON نیست', 'not JSON');
   }
-  if (!Array.isArray(v) || !v.every((t) => typeof t === 'string')) throw new Refused(400, 'new_tags: expected a list of texts');
+  if (!Array.isArray(v) || !v.every((t) => typeof t === 'string')) throw fieldRefused(400, 'new_tags', 'باید فهرستی از متن‌ها باشد', 'expected a list of texts');
   return v as string[];
 }
 
@@ -114,7 +146,7 @@ function tagsOf(text: string | undefined): string[] | undefined {
 function fieldsOf(body: MultipartBody): Map<string, string> {
   const m = new Map<string, string>();
   for (const [k, v] of body.fields) {
-    if (m.has(k)) throw new Refused(400, `${k}: given more than once`);
+    if (m.has(k)) throw fieldRefused(400, k, 'بیش از یک بار آمده است', 'given more than once');
     m.set(k, v);
   }
   return m;
@@ -127,7 +159,7 @@ function filesOf(body: MultipartBody): Map<string, UploadedFile> {
 }
 
 async function multipart(state: StandInState, req: FastifyRequest): Promise<MultipartBody> {
-  if (!req.isMultipart()) throw new Refused(415, 'expected a multipart body');
+  if (!req.isMultipart()) throw new Refused(415, phrase('بدنهٔ درخواست باید multipart باشد.', 'expected a multipart body'));
   return readMultipart(state, req);
 }
 
@@ -180,7 +212,7 @@ function draft(owner: string): Json {
 
 function store(state: StandInState, json: Json): StoredAd {
   const st = mapAdsState(state);
-  const ad: StoredAd = { json, lat: 0, lon: 0, index: st.ads.length };
+  const ad: StoredAd = storedAd(json, 0, 0, st.ads.length);
   st.ads.push(ad);
   st.byUuid.set(json['uuid'] as string, ad);
   return ad;
@@ -197,8 +229,8 @@ function setPoint(ad: StoredAd, key: 'location' | 'new_location', p: { lat: numb
 /** The caller's own billboard, or a refusal (404 when unknown, 403 when another user's). */
 function ownAd(state: StandInState, id: string, owner: string): StoredAd {
   const ad = mapAdsState(state).byUuid.get(id);
-  if (!ad) throw new Refused(404, 'Billboard not found');
-  if (ad.json['user_uuid'] !== owner) throw new Refused(403, 'You can only change your own billboards');
+  if (!ad) throw new Refused(404, messages.billboardNotFound);
+  if (ad.json['user_uuid'] !== owner) throw new Refused(403, phrase('فقط بیلبوردهای خودتان را می‌توانید تغییر دهید.', 'You can only change your own billboards'));
   return ad;
 }
 
@@ -231,17 +263,17 @@ function publish(ad: StoredAd): void {
 }
 
 /** What still keeps a billboard from being paid for and published. */
-function missingForPublication(ad: StoredAd): string | undefined {
+function missingForPublication(ad: StoredAd): Phrase | undefined {
   const text = (key: string) => {
     const v = pick(ad, key);
     return typeof v === 'string' && v.trim() !== '';
   };
-  if (!text('title')) return 'The billboard has no title';
-  if (!text('banner')) return 'The billboard has no banner';
-  if (!text('content')) return 'The billboard has no content';
-  if (!pick(ad, 'location')) return 'The billboard has no location';
+  if (!text('title')) return phrase('بیلبورد عنوان ندارد.', 'The billboard has no title');
+  if (!text('banner')) return phrase('بیلبورد بنر ندارد.', 'The billboard has no banner');
+  if (!text('content')) return phrase('بیلبورد محتوا ندارد.', 'The billboard has no content');
+  if (!pick(ad, 'location')) return phrase('مکان بیلبورد مشخص نشده است.', 'The billboard has no location');
   if (!((ad.json['reward_count'] as number | null) ?? 0) || !((ad.json['reward_amount'] as number | null) ?? 0))
-    return 'The billboard has no reward count or amount';
+    return phrase('تعداد یا مبلغ پاداش بیلبورد مشخص نشده است.', 'The billboard has no reward count or amount');
   return undefined;
 }
 
@@ -257,21 +289,26 @@ export const createAdsRole: Role = {
   prefix: '/ads',
   plugin: (state) => async (app) => {
     const st = () => createAdsState(state);
+    /** The failures queued for this account's call, else those queued for anyone's. */
+    const failures = (who: { token: { username: string } }, call: CreateAdsCall) => {
+      const own = st().failNextOf.get(phoneKey(who.token.username))?.[call];
+      return own !== undefined && own.length > 0 ? own : st().failNext[call];
+    };
 
     app.post('/stores/my_ads/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.create, reply)) return reply;
+      if (queuedFailure(failures(who, 'create'), reply)) return reply;
       try {
         const body = await multipart(state, req);
         const f = fieldsOf(body);
         const files = filesOf(body);
         const title = (f.get('new_title') ?? '').trim();
-        if (title === '') throw new Refused(400, 'new_title: required');
-        if (title.length > 28) throw new Refused(400, 'new_title: at most 28 characters');
+        if (title === '') throw titleRequired();
+        if (title.length > 28) throw titleTooLong();
         const banner = files.get('new_banner');
-        if (!banner || banner.size === 0) throw new Refused(400, 'new_banner: required');
-        if (!banner.mimetype.startsWith('image/')) throw new Refused(400, 'new_banner: expected an image');
+        if (!banner || banner.size === 0) throw fieldRefused(400, 'new_banner', 'الزامی است', 'required');
+        if (!banner.mimetype.startsWith('image/')) throw bannerNotImage();
         const json = draft(who.account['uuid'] as string);
         const ad = store(state, json);
         json['new_title'] = title;
@@ -295,7 +332,7 @@ export const createAdsRole: Role = {
     app.patch('/stores/my_ads/:id/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.edit, reply)) return reply;
+      if (queuedFailure(failures(who, 'edit'), reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
@@ -304,8 +341,8 @@ export const createAdsRole: Role = {
         const j = ad.json;
         const title = f.get('new_title');
         if (title !== undefined) {
-          if (title.trim() === '') throw new Refused(400, 'new_title: required');
-          if (title.length > 28) throw new Refused(400, 'new_title: at most 28 characters');
+          if (title.trim() === '') throw titleRequired();
+          if (title.length > 28) throw titleTooLong();
           j['new_title'] = title;
         }
         const count = wholeOf(f.get('new_reward_count'), 'new_reward_count');
@@ -316,9 +353,9 @@ export const createAdsRole: Role = {
         const paid = st().paid.get(j['uuid'] as string) ?? 0;
         // a paid billboard may be charged up, never down
         if (paid > 0 && count !== undefined && count < ((j['reward_count'] as number | null) ?? 0))
-          throw new Refused(400, 'new_reward_count: below the present count');
+          throw fieldRefused(400, 'new_reward_count', 'کمتر از تعداد فعلی است', 'below the present count');
         if (paid > 0 && amount !== undefined && amount < ((j['reward_amount'] as number | null) ?? 0))
-          throw new Refused(400, 'new_reward_amount: below the present reward');
+          throw fieldRefused(400, 'new_reward_amount', 'کمتر از پاداش فعلی است', 'below the present reward');
         if (count !== undefined) j['reward_count'] = count;
         if (amount !== undefined) j['reward_amount'] = amount;
         if (f.has('new_description')) j['new_description'] = f.get('new_description');
@@ -337,7 +374,7 @@ export const createAdsRole: Role = {
         }
         const banner = files.get('new_banner');
         if (banner) {
-          if (!banner.mimetype.startsWith('image/')) throw new Refused(400, 'new_banner: expected an image');
+          if (!banner.mimetype.startsWith('image/')) throw bannerNotImage();
           j['new_banner'] = keepUpload(st(), banner);
         }
         j['updated_at'] = new Date().toISOString();
@@ -356,14 +393,14 @@ export const createAdsRole: Role = {
     app.post('/stores/my_ads/:id/contents/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
-      if (answerQueuedFailure(st().failNext.upload, reply)) return reply;
+      if (queuedFailure(failures(who, 'upload'), reply)) return reply;
       try {
         const ad = ownAd(state, (req.params as { id: string }).id, who.account['uuid'] as string);
         const body = await multipart(state, req);
         const file = filesOf(body).get('file');
-        if (!file || file.size === 0) throw new Refused(400, 'file: required');
+        if (!file || file.size === 0) throw fieldRefused(400, 'file', 'الزامی است', 'required');
         const type = wholeOf(fieldsOf(body).get('content_type'), 'content_type');
-        if (type === undefined) throw new Refused(400, 'content_type: required');
+        if (type === undefined) throw fieldRefused(400, 'content_type', 'الزامی است', 'required');
         const item = { uuid: randomUUID(), file: keepUpload(st(), file), content_type: contentTypeOf(file) };
         (ad.json['contents'] as Json[]).push(item);
         ad.json['new_content'] = item.file;
@@ -379,26 +416,27 @@ export const createAdsRole: Role = {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
       reply.header('cache-control', 'no-store');
-      if (answerQueuedFailure(st().failNext.pay, reply)) return reply;
+      if (queuedFailure(failures(who, 'pay'), reply)) return reply;
       try {
         const id = (req.params as { id: string }).id;
-        if ((req.query as Json)['uuid'] !== id) throw new Refused(400, 'uuid: must name the billboard of the path');
+        if ((req.query as Json)['uuid'] !== id) throw fieldRefused(400, 'uuid', 'باید همان بیلبورد مسیر باشد', 'must name the billboard of the path');
         const owner = who.account['uuid'] as string;
         const ad = ownAd(state, id, owner);
         const missing = missingForPublication(ad);
         if (missing) throw new Refused(400, missing);
         const cost = due(st(), ad);
-        if (cost === 0 && ad.json['payment_state'] === 1) throw new Refused(400, 'This billboard has already been paid for');
+        if (cost === 0 && ad.json['payment_state'] === 1)
+          throw new Refused(400, phrase('هزینهٔ این بیلبورد پیش‌تر پرداخت شده است.', 'This billboard has already been paid for'));
         const wallets = userWallets(state, owner);
         const rial = wallets.balances.get(rialWalletId) ?? 0;
         const reward = wallets.balances.get(rewardWalletId) ?? 0;
-        if (rial + reward < cost) throw new Refused(402, 'Insufficient wallet balance');
+        if (rial + reward < cost) throw new Refused(402, phrase('موجودی کیف پول کافی نیست.', 'Insufficient wallet balance'));
         const fromRial = Math.min(rial, cost);
-        const title = String(pick(ad, 'title') ?? '');
+        const title = pick(ad, 'title');
         if (fromRial > 0)
-          recordTransfer(state, owner, { wallet: rialWalletId, delta: -fromRial, role: 1, amount: fromRial, description: `Billboard ${title}`, state: 5 });
+          recordTransfer(state, owner, { wallet: rialWalletId, delta: -fromRial, role: 1, amount: fromRial, description: transferTexts.billboard(title), state: 5 });
         if (cost > fromRial)
-          recordTransfer(state, owner, { wallet: rewardWalletId, delta: -(cost - fromRial), role: 1, amount: cost - fromRial, description: `Billboard ${title}`, state: 5 });
+          recordTransfer(state, owner, { wallet: rewardWalletId, delta: -(cost - fromRial), role: 1, amount: cost - fromRial, description: transferTexts.billboard(title), state: 5 });
         st().paid.set(id, (st().paid.get(id) ?? 0) + cost);
         publish(ad);
         return answer(ad, req);
@@ -445,10 +483,35 @@ export const createAdsRole: Role = {
       return reply.code(201).send(answer(ad, req));
     });
 
+    /** Test control (browser tests): the next answers of one call (of one account's, given its phone) fail. */
+    app.put('/__test/create_ads/failures', async (req, reply) => {
+      const body = req.body as { call?: unknown; statuses?: unknown; phone?: unknown } | null;
+      const phone = body?.phone;
+      if (phone !== undefined && typeof phone !== 'string')
+        return reply.code(400).send({ message: 'phone must be a text' });
+      let queues = st().failNext;
+      if (phone !== undefined) {
+        const own = st().failNextOf.get(phoneKey(phone)) ?? { create: [], edit: [], upload: [], pay: [] };
+        st().failNextOf.set(phoneKey(phone), own);
+        queues = own;
+      }
+      const call = body?.call;
+      const statuses = body?.statuses;
+      if (
+        typeof call !== 'string' ||
+        !(call in queues) ||
+        !Array.isArray(statuses) ||
+        !statuses.every((s) => s === 'drop' || s === 'pass' || (typeof s === 'number' && Number.isInteger(s)))
+      )
+        return reply.code(400).send({ message: 'call and statuses are required' });
+      queues[call as CreateAdsCall].push(...(statuses as QueuedAnswer[]));
+      return { ok: true };
+    });
+
     app.get('/uploads/:name', async (req, reply) => {
       const file = st().uploads.get((req.params as { name: string }).name);
-      if (!file) return reply.code(404).send({ detail: 'Not found.' });
-      return reply.header('content-type', file.mimetype).header('cache-control', 'max-age=86400').send(file.bytes);
+      if (!file) return reply.code(404).send({ detail: messages.notFound });
+      return sendBytes(req, reply, file.bytes, file.mimetype);
     });
   },
 };

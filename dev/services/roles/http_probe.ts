@@ -1,5 +1,6 @@
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
+import { messages } from '../messages';
 
 /** Test endpoints of the HTTP client. */
 export interface ProbeState {
@@ -12,7 +13,7 @@ export interface ProbeState {
 export function probeState(state: StandInState): ProbeState {
   return roleState<ProbeState>(state, 'httpProbe', () => ({
     acceptToken: () => false,
-    unauthorizedBody: { detail: 'Authentication credentials were not provided.' },
+    unauthorizedBody: { detail: messages.signInRequired },
   }));
 }
 

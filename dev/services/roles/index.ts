@@ -28,6 +28,8 @@ import { adReportsRole } from './ad_reports';
 import { visitedListsRole } from './visited_lists';
 import { accountLookupRole } from './account_lookup';
 import { placeSearchRole } from './place_search';
+import { adMediaRole } from './ad_media';
+import { sampleAccountRole } from './sample_account';
 
 export interface Role {
   /** The path prefix under which the role's base address points. */
@@ -66,4 +68,6 @@ export const roles: Role[] = [
   visitedListsRole,
   accountLookupRole,
   placeSearchRole,
+  adMediaRole,
+  sampleAccountRole,
 ];

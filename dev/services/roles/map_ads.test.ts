@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIn } from '../server';
 import { seededAccountUuid } from './accounts';
+import { ownStates, sampleBillboards } from './own_billboard_records';
 import { clusterGrid, defaultPageSize, mapAdsState, seedMapAds, tehranArea } from './map_ads';
 
 let standIn: StandIn;
@@ -25,9 +26,12 @@ afterAll(() => standIn.close());
 
 describe('map stand-in: seed', () => {
   it('spreads about 2,000 advertisements over Tehran, the same every run, with every kind the map tells apart', () => {
-    const { ads, visits } = mapAdsState(standIn.state);
-    expect(ads).toHaveLength(2000);
-    expect(seedMapAds(2000).ads.map((a) => a.json['uuid'])).toEqual(ads.map((a) => a.json['uuid']));
+    const { ads: all, visits } = mapAdsState(standIn.state);
+    // the city's advertisements come first; the demo account's own billboards in every state follow
+    const ads = all.slice(0, 2000);
+    expect(all.slice(2000).every((a) => a.json['user_uuid'] === seededAccountUuid)).toBe(true);
+    expect(new Set(all.slice(2000).map((a) => a.json['state']))).toEqual(new Set(ownStates.map((s) => s.state)));
+    expect(seedMapAds(2000).ads.map((a) => a.json['uuid'])).toEqual(all.map((a) => a.json['uuid']));
     for (const a of ads) {
       expect(a.lat).toBeGreaterThanOrEqual(tehranArea.minLat - 0.1);
       expect(a.lat).toBeLessThanOrEqual(tehranArea.maxLat + 0.1);
@@ -37,12 +41,13 @@ describe('map stand-in: seed', () => {
     expect(count((a) => a.json['type'] === 100)).toBeGreaterThan(30);
     expect(count((a) => a.json['banner'] === null)).toBeGreaterThan(30);
     expect(count((a) => a.json['reward_amount'] === null)).toBeGreaterThan(30);
-    const seen = [...visits.get(seededAccountUuid)!.values()].filter((v) => v.state === 2);
-    expect(seen.length).toBeGreaterThan(100);
+    const seen = [...visits.get(seededAccountUuid)!.values()];
+    expect(seen.filter((v) => v.state === 2)).toHaveLength(40);
+    expect(seen.filter((v) => v.state === 1)).toHaveLength(25);
   });
 
   it('takes its size from the options (the benchmark raises it)', () => {
-    expect(seedMapAds(25).ads).toHaveLength(25);
+    expect(seedMapAds(25).ads).toHaveLength(25 + sampleBillboards(seededAccountUuid).length);
   });
 });
 

@@ -5,6 +5,11 @@ import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { seededRandom } from '../seeded_random';
+import { adClip } from '../media/clips';
+import { inLanguage, languageOf, phrase, searchableText, type Phrase } from '../phrases';
+import { addressIn, adWords, nearestDistrict, persianDigits, regionName } from '../city_content';
+import { sampleBillboards } from './own_billboard_records';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -18,17 +23,22 @@ export const maxAreaAnswer = 300;
 /** The cluster grid laid over the requested area: columns and rows (a phone screen stands upright). */
 export const clusterGrid = { columns: 4, rows: 8 } as const;
 
-/** One seeded advertisement as the service stores it; its visit is added per account when answered. */
+/** One advertisement as the service stores it; its visit is added per account when answered. */
 export interface StoredAd {
   json: Json;
   lat: number;
   lon: number;
   /** Advertisement index in the seed (stable across runs). */
   index: number;
+  /** The views it has had, rewarded or not: its history before the run and the visits since. */
+  views: { rewarded: number; unrewarded: number };
+  /** Taps on its link. */
+  linkClicks: number;
 }
 
 export interface StoredVisit {
   uuid: string;
+  /** 0 nothing yet (a bookmark or a like only), 1 started, 2 finished. */
   state: number;
   favorite: boolean;
   bookmark: boolean;
@@ -36,6 +46,10 @@ export interface StoredVisit {
   /** Set once the account has reported the advertisement. */
   report_reason?: string | null;
   report_category?: number | null;
+  /** When the view began (started) or was finished, ms; unset while nothing has been viewed. */
+  at?: number;
+  /** Rials the finished view paid (0 for a view without a reward). */
+  rewarded?: number;
 }
 
 export interface MapAdsState {
@@ -68,103 +82,66 @@ function uuidFrom(next: () => number): string {
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${'89ab'[Math.floor(next() * 4)]}${hex(3)}-${hex(12)}`;
 }
 
-/** Districts of Tehran with a centre each: titles, addresses and the reverse geocoding use them. */
-export const districts = [
-  { name: 'Tajrish', fa: 'تجریش', region: 'Region 1', lat: 35.8045, lon: 51.4338, street: 'Shariati St.' },
-  { name: 'Vanak', fa: 'ونک', region: 'Region 3', lat: 35.7575, lon: 51.4098, street: 'Valiasr St.' },
-  { name: 'Enghelab', fa: 'انقلاب', region: 'Region 6', lat: 35.7009, lon: 51.391, street: 'Enghelab St.' },
-  {
-    name: 'Tehranpars',
-    fa: 'تهرانپارس',
-    region: 'Region 4',
-    lat: 35.7368,
-    lon: 51.5425,
-    street: 'Rashid St.',
-  },
-  { name: 'Azadi', fa: 'آزادی', region: 'Region 9', lat: 35.6997, lon: 51.338, street: 'Azadi St.' },
-  {
-    name: 'Sadeghieh',
-    fa: 'صادقیه',
-    region: 'Region 2',
-    lat: 35.7226,
-    lon: 51.3324,
-    street: 'Ashrafi Esfahani Hwy.',
-  },
-  { name: 'Narmak', fa: 'نارمک', region: 'Region 8', lat: 35.7448, lon: 51.5027, street: 'Golbarg St.' },
-  { name: 'Bazaar', fa: 'بازار', region: 'Region 12', lat: 35.6751, lon: 51.4225, street: 'Khayyam St.' },
-  {
-    name: 'Yousefabad',
-    fa: 'یوسف‌آباد',
-    region: 'Region 6',
-    lat: 35.7294,
-    lon: 51.4062,
-    street: 'Asadabadi St.',
-  },
-  {
-    name: 'Shahrak-e Gharb',
-    fa: 'شهرک غرب',
-    region: 'Region 2',
-    lat: 35.7574,
-    lon: 51.3705,
-    street: 'Iran Zamin St.',
-  },
-  { name: 'Piroozi', fa: 'پیروزی', region: 'Region 13', lat: 35.6901, lon: 51.4689, street: 'Piroozi St.' },
-  {
-    name: 'Nazi Abad',
-    fa: 'نازی‌آباد',
-    region: 'Region 16',
-    lat: 35.6354,
-    lon: 51.4041,
-    street: 'Nazi Abad St.',
-  },
-] as const;
-
-const shops = [
-  ['Café', 'کافه'],
-  ['Bakery', 'نانوایی'],
-  ['Bookshop', 'کتاب‌فروشی'],
-  ['Pharmacy', 'داروخانه'],
-  ['Gym', 'باشگاه'],
-  ['Florist', 'گل‌فروشی'],
-  ['Restaurant', 'رستوران'],
-  ['Optician', 'عینک‌سازی'],
-  ['Boutique', 'بوتیک'],
-  ['Mobile shop', 'موبایل‌فروشی'],
-] as const;
-
-const categories = [
-  { uuid: 'c47e0001-0000-4000-8000-000000000001', color: '0xFF376195', title: 'Food', icon: 'food' },
-  { uuid: 'c47e0002-0000-4000-8000-000000000002', color: '0xFF8FAFD6', title: 'Shopping', icon: 'bag' },
-  { uuid: 'c47e0003-0000-4000-8000-000000000003', color: '0xFF223D5D', title: 'Health', icon: 'heart' },
-  { uuid: 'c47e0004-0000-4000-8000-000000000004', color: '0xFFADADAD', title: 'Services', icon: 'tool' },
-] as const;
-
-function nearestDistrict(lat: number, lon: number) {
-  let best: (typeof districts)[number] = districts[0];
-  let bestD = Infinity;
-  for (const d of districts) {
-    const dd = (d.lat - lat) ** 2 + (d.lon - lon) ** 2;
-    if (dd < bestD) {
-      bestD = dd;
-      best = d;
-    }
-  }
-  return best;
-}
-
 /** A stored media path; answers turn it into an address on the stand-in's own origin. */
 const mediaPath = (name: string) => `/ads/media/${name}`;
 
+/** The views a published advertisement had before the run: a third of its rewards paid, twice as many views without one. */
+function seededViews(json: Json): { rewarded: number; unrewarded: number } {
+  if (json['state_ordering'] !== 1) return { rewarded: 0, unrewarded: 0 };
+  const rewarded = Math.floor(((json['reward_count'] as number | null) ?? 0) / 3);
+  return { rewarded, unrewarded: rewarded * 2 };
+}
+
+/** An advertisement as stored, from its record and its place. */
+export function storedAd(json: Json, lat: number, lon: number, index: number, linkClicks = 0): StoredAd {
+  return { json, lat, lon, index, views: seededViews(json), linkClicks };
+}
+
+/**
+ * The visits of an account that has used the app for a while (the demo account, or one a test
+ * gives the sample data): rewarded for every 13th advertisement of the seed and started every 17th
+ * (40 and 25 of them at most; never its own billboards or points of interest), spread over the last four months before `now`,
+ * the latest ones today.
+ */
+export function sampleVisits(ads: readonly StoredAd[], account: string, now: number): Map<string, StoredVisit> {
+  const next = seededRandom(0x51ca7e ^ [...account].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7));
+  const visits = new Map<string, StoredVisit>();
+  const eligible = ads.filter((a) => a.json['type'] !== 100 && a.json['user_uuid'] !== account);
+  // today's visits happen after the day began in Tehran, the older ones about half a day apart
+  const sinceMidnight = (now + tehranOffsetMs) % 86_400_000;
+  let k = 0;
+  const left = { rewarded: 40, started: 25 };
+  for (const a of eligible) {
+    const rewarded = a.index % 13 === 4;
+    if (!rewarded && a.index % 17 !== 2) continue;
+    if (left[rewarded ? 'rewarded' : 'started']-- <= 0) continue;
+    const at = k < 2 ? now - Math.floor(sinceMidnight * (0.2 + 0.3 * k)) : now - k * 14 * 3_600_000 - Math.floor(next() * 3_600_000);
+    k++;
+    visits.set(a.json['uuid'] as string, {
+      uuid: uuidFrom(next),
+      state: rewarded ? 2 : 1,
+      favorite: rewarded && a.index % 2 === 0,
+      bookmark: false,
+      reaction: null,
+      at,
+      rewarded: rewarded ? Math.max(0, (a.json['reward_amount'] as number | null) ?? 0) : 0,
+    });
+  }
+  return visits;
+}
+
+/** Tehran's offset from UTC (+3:30, all year). */
+export const tehranOffsetMs = 3.5 * 3_600_000;
+
 /**
  * The seeded city: `count` advertisements over Tehran, about a third of them around the centre.
- * Every 29th is the seeded user's own, every 37th a point of interest (type 100), every 19th has no
- * banner, every 31st no reward; the seeded user has been rewarded for every 13th and has started
- * every 17th.
+ * Every 29th is the demo account's own, every 37th a point of interest (type 100), every 19th has
+ * no banner, every 31st no reward. The demo account also owns billboards in every state (off the
+ * map unless published) and has the visits of `sampleVisits`.
  */
-export function seedMapAds(count: number): MapAdsState {
+export function seedMapAds(count: number, now = Date.now()): MapAdsState {
   const next = seededRandom(0x7017e7a);
   const ads: StoredAd[] = [];
-  const visits = new Map<string, StoredVisit>();
   const otherOwners = Array.from({ length: 40 }, () => uuidFrom(next));
   const base = Date.UTC(2024, 0, 1);
   for (let i = 0; i < count; i++) {
@@ -182,8 +159,7 @@ export function seedMapAds(count: number): MapAdsState {
     lon = Math.round(lon * 1e6) / 1e6;
     const uuid = uuidFrom(next);
     const district = nearestDistrict(lat, lon);
-    const [shopEn, shopFa] = shops[i % shops.length];
-    const category = categories[i % categories.length];
+    const words = adWords(i, district);
     const poi = i % 37 === 0;
     const own = !poi && i % 29 === 7;
     const type = poi ? 100 : i % 11 === 3 ? 2 : i % 47 === 5 ? 99 : 1;
@@ -195,20 +171,20 @@ export function seedMapAds(count: number): MapAdsState {
     const content = mediaPath(isVideo ? `video-${i}.mp4` : `content-${i}.svg`);
     const json: Json = {
       uuid,
-      title: `${shopFa} ${district.fa} ${i + 1}`,
+      title: words.title,
       type,
       contents: [{ uuid: uuidFrom(next), file: content, content_type: isVideo ? 2 : 1 }],
       content,
       content_type: isVideo ? 2 : 1,
-      description: `${shopEn} in ${district.name}: offers for visitors of Tolmera.`,
+      description: words.description,
       location: { type: 'Point', coordinates: [lon, lat] },
-      category: category.uuid,
-      category_detail: { ...category },
+      category: words.category.uuid,
+      category_detail: { ...words.category },
       new_category_detail: null,
       banner: hasBanner ? mediaPath(`banner-${i}.svg`) : null,
       reward_amount: reward,
       reward_count: 10 + (i % 90),
-      address: `${district.name}, ${district.street}, No. ${1 + (i % 200)}`,
+      address: addressIn(district, 1 + (i % 200)),
       url: `https://example.com/shop/${i + 1}`,
       new_title: null,
       new_location: null,
@@ -226,31 +202,25 @@ export function seedMapAds(count: number): MapAdsState {
       payment_state: 1,
       publication_state: 1,
       rejection_reason: null,
-      tags: [shopEn.toLowerCase(), district.name.toLowerCase()],
+      tags: words.tags,
       created_at: created.toISOString(),
       updated_at: updated.toISOString(),
-      display_time: isVideo ? 30 : 15,
+      // a video is shown for the length of its clip, an image for 15 s
+      display_time: isVideo ? adClip(i).seconds : 15,
       user_uuid: own ? seededAccountUuid : otherOwners[i % otherOwners.length],
       comments_count: i % 6,
       likes_count: (i * 7) % 50,
       location_is_approximate: i % 7 === 0,
     };
-    ads.push({ json, lat, lon, index: i });
-    if (!poi && i % 13 === 4)
-      visits.set(uuid, {
-        uuid: uuidFrom(next),
-        state: 2,
-        favorite: i % 2 === 0,
-        bookmark: false,
-        reaction: null,
-      });
-    else if (!poi && i % 17 === 2)
-      visits.set(uuid, { uuid: uuidFrom(next), state: 1, favorite: false, bookmark: false, reaction: null });
+    ads.push(storedAd(json, lat, lon, i, i % 11));
+    // a visit of the demo account was once drawn from this stream here; drawing it still keeps every
+    // later advertisement where tests and screenshots expect it
+    if (!poi && (i % 13 === 4 || i % 17 === 2)) uuidFrom(next);
   }
-  return {
+  const st: MapAdsState = {
     ads,
     byUuid: new Map(ads.map((a) => [a.json['uuid'] as string, a])),
-    visits: new Map([[seededAccountUuid, visits]]),
+    visits: new Map([[seededAccountUuid, sampleVisits(ads, seededAccountUuid, now)]]),
     failNext: { list: [], cluster: [], single: [], reverse: [] },
     delayNext: { list: [], cluster: [] },
     bodyNext: { list: [], cluster: [], single: [] },
@@ -258,6 +228,19 @@ export function seedMapAds(count: number): MapAdsState {
     justVisits: [],
     maxAreaAnswer,
   };
+  addSampleBillboards(st, seededAccountUuid);
+  return st;
+}
+
+/** Stores the billboards in every state of an account that advertises (see `sampleBillboards`). */
+export function addSampleBillboards(st: MapAdsState, owner: string): void {
+  for (const b of sampleBillboards(owner)) {
+    if (st.byUuid.has(b.json['uuid'] as string)) continue;
+    const ad = storedAd(b.json, b.lat, b.lon, st.ads.length, b.linkClicks);
+    ad.views = b.views;
+    st.ads.push(ad);
+    st.byUuid.set(b.json['uuid'] as string, ad);
+  }
 }
 
 /**
@@ -267,7 +250,7 @@ export function seedMapAds(count: number): MapAdsState {
 export function placeMapAds(state: StandInState, points: ReadonlyArray<{ lat: number; lon: number }>): void {
   const st = mapAdsState(state);
   const seeded = seedMapAds(points.length);
-  st.ads = seeded.ads.map((a, i) => {
+  st.ads = seeded.ads.slice(0, points.length).map((a, i) => {
     const { lat, lon } = points[i]!;
     return { ...a, lat, lon, json: { ...a.json, location: { type: 'Point', coordinates: [lon, lat] } } };
   });
@@ -288,13 +271,17 @@ function meters(lat1: number, lon1: number, lat2: number, lon2: number): number 
   return 2 * R * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-class BadQuery extends Error {}
+class BadQuery extends Error {
+  constructor(readonly text: Phrase) {
+    super(text.en);
+  }
+}
 
 type Query = Record<string, string | string[] | undefined>;
 
 function one(q: Query, key: string): string | undefined {
   const v = q[key];
-  if (Array.isArray(v)) throw new BadQuery(`"${key}" given more than once`);
+  if (Array.isArray(v)) throw new BadQuery(phrase(`«${key}» بیش از یک بار آمده است`, `"${key}" given more than once`));
   return v;
 }
 
@@ -302,14 +289,14 @@ function num(q: Query, key: string): number | undefined {
   const v = one(q, key);
   if (v === undefined) return undefined;
   const n = Number(v);
-  if (v.trim() === '' || !Number.isFinite(n)) throw new BadQuery(`"${key}" is not a number: ${v}`);
+  if (v.trim() === '' || !Number.isFinite(n)) throw new BadQuery(phrase(`«${key}» عدد نیست: ${v}`, `"${key}" is not a number: ${v}`));
   return n;
 }
 
 function whole(q: Query, key: string): number | undefined {
   const n = num(q, key);
   if (n !== undefined && (!Number.isInteger(n) || n < 0))
-    throw new BadQuery(`"${key}" is not a whole number`);
+    throw new BadQuery(phrase(`«${key}» عدد صحیح نیست`, `"${key}" is not a whole number`));
   return n;
 }
 
@@ -327,7 +314,7 @@ function areaOf(q: Query): Area | undefined {
   const minLon = num(q, 'min_lon');
   const given = [maxLat, maxLon, minLat, minLon].filter((v) => v !== undefined).length;
   if (given === 0) return undefined;
-  if (given !== 4) throw new BadQuery('the visible area needs all four edges');
+  if (given !== 4) throw new BadQuery(phrase('محدودهٔ نمایش به هر چهار لبه نیاز دارد', 'the visible area needs all four edges'));
   return { maxLat: maxLat!, maxLon: maxLon!, minLat: minLat!, minLon: minLon! };
 }
 
@@ -375,16 +362,17 @@ function order(list: StoredAd[], keys: string[], from: { lat: number; lon: numbe
   const value = (a: StoredAd, key: string): number | string => {
     switch (key) {
       case 'distance':
-        if (!from) throw new BadQuery('ordering by distance needs a point');
+        if (!from) throw new BadQuery(phrase('مرتب‌سازی بر اساس فاصله به یک نقطه نیاز دارد', 'ordering by distance needs a point'));
         return meters(from.lat, from.lon, a.lat, a.lon);
       case 'reward_amount':
         return (a.json['reward_amount'] as number | null) ?? 0;
       case 'updated_at':
       case 'created_at':
-      case 'title':
         return a.json[key] as string;
+      case 'title':
+        return searchableText(a.json[key]);
       default:
-        throw new BadQuery(`unknown ordering: ${key}`);
+        throw new BadQuery(phrase(`ترتیب ناشناخته: ${key}`, `unknown ordering: ${key}`));
     }
   };
   const parsed = keys.map((k) => ({ key: k.replace(/^-/, ''), desc: k.startsWith('-') }));
@@ -439,10 +427,8 @@ function listAnswer(state: StandInState, req: FastifyRequest, signedIn: string |
   if (search !== undefined && search.trim() !== '') {
     const needle = search.trim().toLowerCase();
     list = list.filter((a) =>
-      [a.json['title'], a.json['description'], ...(a.json['tags'] as string[])].some((t) =>
-        String(t ?? '')
-          .toLowerCase()
-          .includes(needle),
+      [a.json['title'], a.json['description'], ...(a.json['tags'] as unknown[])].some((t) =>
+        searchableText(t).toLowerCase().includes(needle),
       ),
     );
   }
@@ -503,7 +489,7 @@ async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unkn
     return answer();
   } catch (e) {
     if (e instanceof BadQuery)
-      return reply.code(400).send({ code: 400, message: e.message, error: e.message, results: null });
+      return reply.code(400).send({ code: 400, message: e.text, error: e.text, results: null });
     throw e;
   }
 }
@@ -511,15 +497,7 @@ async function guarded(reply: FastifyReply, answer: () => unknown): Promise<unkn
 function notFound(reply: FastifyReply): FastifyReply {
   return reply
     .code(404)
-    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
-}
-
-/** An SVG picture for a seeded media address (a coloured card with its number). */
-function pictureOf(name: string): string {
-  const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
-  const hue = (n * 47) % 360;
-  const banner = name.startsWith('banner');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="40" y="${banner ? 260 : 540}" font-family="sans-serif" font-size="64" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
+    .send({ code: 404, message: messages.notFound, error: messages.billboardNotFound, results: null });
 }
 
 /** The advertising service's map calls: lists, clusters and single advertisements, with seeded data. */
@@ -606,21 +584,16 @@ export const mapAdsRole: Role = {
           ? (coordinates as [number, number])
           : undefined;
       if (typeof body.ad !== 'string' || body.location?.type !== 'Point' || !point)
-        return reply.code(400).send({ code: 400, message: 'ad and location are required', error: 'bad request' });
+        return reply.code(400).send({
+          code: 400,
+          message: phrase('«ad» و «location» الزامی است', 'ad and location are required'),
+          error: 'bad request',
+        });
       const st = mapAdsState(state);
       if (!st.byUuid.has(body.ad)) return notFound(reply);
       const uuid = randomUUID();
       st.justVisits.push({ uuid, account: who.account['uuid'] as string, ad: body.ad, coordinates: point });
       return reply.code(201).send({ uuid, ad: body.ad, state: 1, location: body.location });
-    });
-
-    app.get('/media/:name', async (req, reply) => {
-      const name = (req.params as { name: string }).name;
-      if (!/^(banner|content)-\d+\.svg$/.test(name)) return reply.code(404).send({ detail: 'Not found.' });
-      return reply
-        .header('content-type', 'image/svg+xml')
-        .header('cache-control', 'max-age=86400')
-        .send(pictureOf(name));
     });
   },
 };
@@ -650,23 +623,30 @@ export const mapServiceRole: Role = {
         return reply.code(400).send({ message: 'lat and lon are required' });
       const d = nearestDistrict(lat, lon);
       const no = 1 + (Math.round(Math.abs(lat * 1e4 + lon * 1e4)) % 150);
-      return {
-        address_compact: `Tehran, ${d.name}, ${d.street}, No. ${no}`,
-        address: `Iran, Tehran Province, Tehran, ${d.region}, ${d.name}, ${d.street}, No. ${no}`,
-        postal_address: `Tehran, ${d.street}, No. ${no}`,
-        province: 'Tehran Province',
-        county: 'Tehran',
-        district: 'Central',
-        city: 'Tehran',
-        region: d.region,
-        neighborhood: d.name,
+      const region = regionName(d);
+      const plaque = phrase(`پلاک ${persianDigits(no)}`, `No. ${no}`);
+      const answer = {
+        address_compact: addressIn(d, no),
+        address: phrase(
+          `ایران، استان تهران، تهران، ${region.fa}، ${d.fa}، ${d.street.fa}، ${plaque.fa}`,
+          `Iran, Tehran Province, Tehran, ${region.en}, ${d.name}, ${d.street.en}, ${plaque.en}`,
+        ),
+        postal_address: phrase(`تهران، ${d.street.fa}، ${plaque.fa}`, `Tehran, ${d.street.en}, ${plaque.en}`),
+        province: phrase('استان تهران', 'Tehran Province'),
+        county: phrase('تهران', 'Tehran'),
+        district: phrase('مرکزی', 'Central'),
+        city: phrase('تهران', 'Tehran'),
+        region,
+        neighborhood: phrase(d.fa, d.name),
         primary: d.street,
-        last: `No. ${no}`,
+        last: plaque,
         name: d.street,
         plaque: String(no),
         postal_code: null,
         geom: { type: 'Point', coordinates: [String(lon), String(lat)] },
       };
+      // a map service of Tehran: Persian unless English is asked for
+      return inLanguage(answer, languageOf(req, 'fa'));
     });
   },
 };

@@ -1,39 +1,23 @@
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { mapAdsState, type StoredAd } from './map_ads';
+import { ownBillboardRecord } from './own_billboard_records';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 type Failure = number | 'drop';
 
-/** The advertisement states the app knows, by their server numbers, each with the list group it is shown in. */
-export const ownStates = [
-  { state: 0, group: 2, fa: 'پیش‌نویس', en: 'Draft' },
-  { state: 1, group: 1, fa: 'فعال', en: 'Active' },
-  { state: 2, group: 0, fa: 'در حال بررسی', en: 'Checking' },
-  { state: 3, group: 3, fa: 'متوقف', en: 'Stopped' },
-  { state: 4, group: 3, fa: 'پایان‌یافته', en: 'Finished' },
-  { state: 9, group: 4, fa: 'ردشده', en: 'Rejected' },
-  { state: 10, group: 1, fa: 'ویرایش‌شده', en: 'Modified' },
-  { state: 11, group: 0, fa: 'بررسی ویرایش', en: 'Modification check' },
-  { state: 12, group: 4, fa: 'ویرایش ردشده', en: 'Modification rejected' },
-  { state: 18, group: 3, fa: 'متوقف‌شده', en: 'Stopped by owner' },
-  { state: 19, group: 3, fa: 'منتشرنشده', en: 'Unpublished' },
-  { state: 20, group: 1, fa: 'منتشرشده', en: 'Published' },
-] as const;
+export { ownStates } from './own_billboard_records';
 
 /** The group a billboard moves to when its owner stops it, and the state it then has. */
 export const stoppedGroup = 3;
 export const stoppedState = 18;
 
 export interface MyAdsState {
-  /** The own billboards kept here (those not on the map's seed), by owner uuid, newest first. */
-  byOwner: Map<string, Json[]>;
-  /** Owners whose billboards have been seeded already. */
-  seeded: Set<string>;
   /** Tests: the next answers of each call fail (status, or "drop" for a lost connection). */
   failNext: { list: Failure[]; single: Failure[]; stop: Failure[]; delete: Failure[] };
   /** Tests: the next bodies of the list, single and stop calls (answered with 200), before the computed ones. */
@@ -42,139 +26,52 @@ export interface MyAdsState {
 
 export function myAdsState(state: StandInState): MyAdsState {
   return roleState(state, 'myAds', () => ({
-    byOwner: new Map(),
-    seeded: new Set(),
     failNext: { list: [], single: [], stop: [], delete: [] },
     bodyNext: { list: [], single: [], stop: [] },
   }));
 }
 
-/** A stable uuid made from a text (the same owner gets the same billboards every run). */
-function uuidOf(text: string): string {
-  const h = createHash('sha1').update(text).digest('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-a${h.slice(17, 20)}-${h.slice(20, 32)}`;
+/** The record of an own billboard (as the seed makes it), for tests that build owners' lists. */
+export function ownBillboard(owner: string, n: number, state: number, group: number, extra: Json = {}): Json {
+  return ownBillboardRecord(owner, n, state, group, extra).json;
 }
-
-const places = [
-  { fa: 'کافه ونک', en: 'Vanak Café', lat: 35.7575, lon: 51.4098 },
-  { fa: 'کتاب‌فروشی انقلاب', en: 'Enghelab Bookshop', lat: 35.7009, lon: 51.391 },
-  { fa: 'نانوایی تجریش', en: 'Tajrish Bakery', lat: 35.8045, lon: 51.4338 },
-  { fa: 'گل‌فروشی یوسف‌آباد', en: 'Yousefabad Florist', lat: 35.7294, lon: 51.4062 },
-  { fa: 'باشگاه نارمک', en: 'Narmak Gym', lat: 35.7448, lon: 51.5027 },
-  { fa: 'داروخانه آزادی', en: 'Azadi Pharmacy', lat: 35.6997, lon: 51.338 },
-] as const;
 
 /**
- * One own billboard in the given state. Its statistics: a third of the views rewarded, the balance
- * what is left of the credit; a billboard whose credit was charged again has a total below its balance.
+ * The owner's billboards, newest first: the advertising service keeps every billboard in one store
+ * (the map shows only the published ones), so a billboard made or seeded later comes first.
  */
-export function ownBillboard(owner: string, n: number, state: number, group: number, extra: Json = {}): Json {
-  const place = places[n % places.length];
-  const reward = (2 + (n % 5)) * 10_000;
-  const count = 20 + ((n * 7) % 60);
-  const rewarded = group === 1 || group === 3 ? Math.floor(count / 3) + (n % 4) : 0;
-  const lat = Math.round((place.lat + ((n % 5) - 2) * 0.003) * 1e6) / 1e6;
-  const lon = Math.round((place.lon + ((n % 3) - 1) * 0.004) * 1e6) / 1e6;
-  const created = new Date(Date.UTC(2024, 4, 1) + n * 3_600_000 * 7).toISOString();
-  const media = 3000 + n;
-  return {
-    uuid: uuidOf(`${owner}/${n}`),
-    title: `${place.fa} ${n + 1}`,
-    type: 1,
-    contents: [],
-    content: `/ads/media/content-${media}.svg`,
-    content_type: 1,
-    description: `${place.en}: offers for Tolmera visitors.`,
-    location: { type: 'Point', coordinates: [lon, lat] },
-    banner: `/ads/media/banner-${media}.svg`,
-    reward_amount: reward,
-    reward_count: count,
-    address: `Tehran, ${place.en}`,
-    url: `https://example.com/own/${n + 1}`,
-    new_title: group === 2 || group === 0 ? `${place.fa} ${n + 1}` : null,
-    new_location: null,
-    new_description: null,
-    new_banner: null,
-    new_content: null,
-    new_url: null,
-    new_tags: [],
-    new_address: null,
-    status: 'own',
-    state,
-    state_ordering: group,
-    payment_state: group === 2 ? 0 : 1,
-    publication_state: group === 1 ? 1 : 0,
-    rejection_reason: group === 4 ? 'inappropriate content' : null,
-    tags: ['tolmera'],
-    created_at: created,
-    updated_at: created,
-    display_time: 15,
-    user_uuid: owner,
-    comments_count: n % 4,
-    likes_count: (n * 3) % 20,
-    location_is_approximate: n % 2 === 0,
-    statistics: {
-      visit_with_reward_count: rewarded,
-      visit_without_reward_count: rewarded * 2,
-      balance: (count - rewarded) * reward,
-      total_amount: n % 6 === 1 ? (count - rewarded) * reward - reward * 5 : count * reward,
-      visit_like_count: (n * 3) % 20,
-      reward_count: count,
-      reward_amount: reward,
-      visit_link_click_count: n % 7,
-      status: 1,
-    },
-    ...extra,
-  };
-}
-
-/** Every state the app knows once, and a second billboard in the groups that show more than one. */
-function seedOwner(owner: string): Json[] {
-  const list: Json[] = [];
-  let n = 0;
-  for (const s of ownStates) list.push(ownBillboard(owner, n++, s.state, s.group));
-  for (const s of [ownStates[2], ownStates[0], ownStates[11], ownStates[9], ownStates[5]])
-    list.push(ownBillboard(owner, n++, s.state, s.group));
-  return list.reverse();
-}
-
-function ownList(state: StandInState, owner: string): Json[] {
-  const st = myAdsState(state);
-  if (!st.seeded.has(owner)) {
-    st.seeded.add(owner);
-    st.byOwner.set(owner, [...seedOwner(owner), ...(st.byOwner.get(owner) ?? [])]);
+function ownAds(state: StandInState, owner: string): StoredAd[] {
+  const ads = mapAdsState(state).ads;
+  const own: StoredAd[] = [];
+  for (let i = ads.length - 1; i >= 0; i--) {
+    const a = ads[i]!;
+    if (a.json['user_uuid'] === owner && a.json['type'] !== 100) own.push(a);
   }
-  return st.byOwner.get(owner)!;
+  return own;
 }
 
-/** The map's seeded billboards of this owner: they are on the map, so their statistics are made up here. */
-function mapOwned(state: StandInState, owner: string): StoredAd[] {
-  return mapAdsState(state).ads.filter((a) => a.json['user_uuid'] === owner && a.json['type'] !== 100);
-}
-
-function withMapStatistics(a: StoredAd): Json {
+/**
+ * A billboard with its statistics, which follow its views: the rewards it has paid, the views
+ * without one, and the credit left (what its rewards still owe, never below 0).
+ */
+export function withStatistics(a: StoredAd): Json {
   const reward = (a.json['reward_amount'] as number | null) ?? 0;
-  const count = a.json['reward_count'] as number;
-  const rewarded = Math.floor(count / 3);
+  const count = (a.json['reward_count'] as number | null) ?? 0;
+  const rewarded = Math.min(a.views.rewarded, count);
   return {
     ...a.json,
     statistics: {
-      visit_with_reward_count: rewarded,
-      visit_without_reward_count: rewarded * 2,
+      visit_with_reward_count: a.views.rewarded,
+      visit_without_reward_count: a.views.unrewarded,
       balance: (count - rewarded) * reward,
       total_amount: count * reward,
       visit_like_count: a.json['likes_count'],
       reward_count: count,
       reward_amount: reward,
-      visit_link_click_count: a.index % 11,
+      visit_link_click_count: a.linkClicks,
       status: 1,
     },
   };
-}
-
-/** All own billboards of the owner, in the service's order: those kept here first, then the map's. */
-function allOwn(state: StandInState, owner: string): Json[] {
-  return [...ownList(state, owner), ...mapOwned(state, owner).map(withMapStatistics)];
 }
 
 function answerWithOrigin(json: Json, req: FastifyRequest): Json {
@@ -201,13 +98,15 @@ function wholeOf(q: Query, key: string): number | undefined | 'bad' {
 }
 
 function badQuery(reply: FastifyReply, key: string): FastifyReply {
-  return reply.code(400).send({ code: 400, message: `"${key}" is not a whole number`, error: 'bad query' });
+  return reply
+    .code(400)
+    .send({ code: 400, message: phrase(`«${key}» عدد صحیح نیست`, `"${key}" is not a whole number`), error: 'bad query' });
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
   return reply
     .code(404)
-    .send({ code: 404, message: 'Not found', error: 'Billboard not found', results: null });
+    .send({ code: 404, message: messages.notFound, error: messages.billboardNotFound, results: null });
 }
 
 function page(list: Json[], offset: number, limit: number, req: FastifyRequest): Json {
@@ -220,17 +119,10 @@ function page(list: Json[], offset: number, limit: number, req: FastifyRequest):
   };
 }
 
-/** Finds an own billboard: in the kept list (with its index) or on the map. */
-function findOwn(
-  state: StandInState,
-  owner: string,
-  uuid: string,
-): { kept: Json[]; index: number } | { map: StoredAd } | undefined {
-  const kept = ownList(state, owner);
-  const index = kept.findIndex((a) => a['uuid'] === uuid);
-  if (index >= 0) return { kept, index };
-  const onMap = mapOwned(state, owner).find((a) => a.json['uuid'] === uuid);
-  return onMap ? { map: onMap } : undefined;
+/** One own billboard of the owner. */
+function findOwn(state: StandInState, owner: string, uuid: string): StoredAd | undefined {
+  const ad = mapAdsState(state).byUuid.get(uuid);
+  return ad && ad.json['user_uuid'] === owner && ad.json['type'] !== 100 ? ad : undefined;
 }
 
 /**
@@ -261,9 +153,9 @@ export const myAdsRole: Role = {
       if (limit === 'bad') return badQuery(reply, 'limit');
       if (offset === 'bad') return badQuery(reply, 'offset');
       if (group === 'bad') return badQuery(reply, 'state_ordering');
-      let list = allOwn(state, owner);
-      if (group !== undefined) list = list.filter((a) => a['state_ordering'] === group);
-      return page(list, offset ?? 0, limit ?? 15, req);
+      let list = ownAds(state, owner);
+      if (group !== undefined) list = list.filter((a) => a.json['state_ordering'] === group);
+      return page(list.map(withStatistics), offset ?? 0, limit ?? 15, req);
     });
 
     app.get('/stores/my_ads/:id/', async (req, reply) => {
@@ -274,7 +166,7 @@ export const myAdsRole: Role = {
       if (st.bodyNext.single.length > 0) return st.bodyNext.single.shift();
       const found = findOwn(state, owner, (req.params as { id: string }).id);
       if (!found) return notFound(reply);
-      return answerWithOrigin('map' in found ? withMapStatistics(found.map) : found.kept[found.index]!, req);
+      return answerWithOrigin(withStatistics(found), req);
     });
 
     // The service answers the stop call without a closing slash, with the billboard's new state.
@@ -286,7 +178,7 @@ export const myAdsRole: Role = {
       const uuid = (req.params as { id: string }).id;
       const found = findOwn(state, owner, uuid);
       if (!found) return notFound(reply);
-      const json = 'map' in found ? found.map.json : found.kept[found.index]!;
+      const json = found.json;
       json['state'] = stoppedState;
       json['state_ordering'] = stoppedGroup;
       json['publication_state'] = 0;
@@ -302,13 +194,9 @@ export const myAdsRole: Role = {
       const uuid = (req.params as { id: string }).id;
       const found = findOwn(state, owner, uuid);
       if (!found) return notFound(reply);
-      if ('map' in found) {
-        const map = mapAdsState(state);
-        map.ads = map.ads.filter((a) => a !== found.map);
-        map.byUuid.delete(uuid);
-      } else {
-        found.kept.splice(found.index, 1);
-      }
+      const map = mapAdsState(state);
+      map.ads = map.ads.filter((a) => a !== found);
+      map.byUuid.delete(uuid);
       return reply.code(204).send();
     });
 

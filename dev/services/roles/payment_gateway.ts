@@ -4,7 +4,9 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
-import { recordTransfer, rialWalletId } from './wallet';
+import { recordTransfer, rialWalletId, transferTexts } from './wallet';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -44,27 +46,33 @@ export function serveStatus(app: FastifyInstance, st: () => ServiceStatusState):
 export function requireAmount(body: unknown, reply: FastifyReply): number | undefined {
   const amount = isMap(body) ? body.amount : undefined;
   if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {
-    void reply.code(400).send({ amount: ['A positive whole number of rials is required.'] });
+    void reply.code(400).send({ amount: [phrase('مبلغ باید عددی صحیح و مثبت به ریال باشد.', 'A positive whole number of rials is required.')] });
     return undefined;
   }
   return amount;
 }
+
+/** The gateway's commission on a charge: 1 % of the amount, cut to whole rials. */
+export const commissionOf = (amount: number) => Math.floor(amount / 100);
 
 /** A commission of 1 % of the amount, cut to whole rials; the "transfer_type" must be 2. */
 export function quoteOf(body: unknown, reply: FastifyReply): Json | undefined {
   const amount = requireAmount(body, reply);
   if (amount === undefined) return undefined;
   if (!isMap(body) || body.transfer_type !== 2) {
-    void reply.code(400).send({ transfer_type: ['Only the transfer type 2 is quoted.'] });
+    void reply.code(400).send({ transfer_type: [phrase('کارمزد فقط برای نوع انتقال ۲ محاسبه می‌شود.', 'Only the transfer type 2 is quoted.')] });
     return undefined;
   }
-  return { amount, commission: Math.floor(amount / 100), transfer_type: 2 };
+  return { amount, commission: commissionOf(amount), transfer_type: 2 };
 }
 
 export interface ChargeRecord {
   uuid: string;
   account: string;
+  /** Rials the wallet receives. */
   amount: number;
+  /** Rials the gateway adds: the page charges the amount and this. */
+  commission: number;
   callbackUrl: string;
   state: 'pending' | 'paid' | 'cancelled';
 }
@@ -103,6 +111,18 @@ function safeReturnLink(url: string): string | undefined {
 }
 
 const grouped = new Intl.NumberFormat('en');
+
+/**
+ * The return button: in a browser the app opened this page in a tab of its own, so closing it
+ * brings the app's tab back (which then reads the payment's result); where the tab cannot be
+ * closed (the in-app browser of a phone) the return link opens the app.
+ */
+const returnScript = `<script>
+document.querySelector('[data-return]').addEventListener('click', (event) => {
+  window.close();
+  if (window.closed) event.preventDefault();
+});
+</script>`;
 
 /** The gateway's own small pages: plain HTML with the amount and two buttons, or the outcome. */
 function page(title: string, body: string): string {
@@ -150,7 +170,7 @@ export const paymentGatewayRole: Role = {
       if (amount === undefined) return reply;
       const callbackUrl = isMap(req.body) ? req.body.callback_url : undefined;
       if (typeof callbackUrl !== 'string' || callbackUrl === '')
-        return reply.code(400).send({ callback_url: ['This field is required.'] });
+        return reply.code(400).send({ callback_url: [messages.fieldRequired] });
       if (st().chargesWithoutUuid > 0) {
         st().chargesWithoutUuid--;
         return { amount, callback_url: callbackUrl, state: 'pending' };
@@ -159,6 +179,7 @@ export const paymentGatewayRole: Role = {
         uuid: randomUUID(),
         account: String(who.account.uuid),
         amount,
+        commission: commissionOf(amount),
         callbackUrl,
         state: 'pending',
       };
@@ -172,11 +193,13 @@ export const paymentGatewayRole: Role = {
       if (!charge) return reply.code(404).send(page('Payment', '<h1>No such payment</h1>'));
       if (charge.state !== 'pending') return outcome(charge);
       const action = `/ipg/page/charge/${encodeURIComponent(charge.uuid)}`;
+      const total = charge.amount + charge.commission;
       return page(
         'Payment',
         `<h1>Wallet charge</h1>
+<p>Charge ${grouped.format(charge.amount)} IRR, commission ${grouped.format(charge.commission)} IRR</p>
 <p>Amount to pay</p>
-<div class="amount" data-amount="${charge.amount}">${grouped.format(charge.amount)} IRR</div>
+<div class="amount" data-amount="${total}">${grouped.format(total)} IRR <small>(${grouped.format(Math.trunc(total / 10))} Toman)</small></div>
 <form method="post" action="${action}/pay/"><button class="pay" type="submit">Pay</button></form>
 <form method="post" action="${action}/cancel/"><button class="cancel" type="submit">Cancel</button></form>`,
       );
@@ -184,11 +207,11 @@ export const paymentGatewayRole: Role = {
 
     function outcome(charge: ChargeRecord): string {
       const link = safeReturnLink(charge.callbackUrl);
-      const back = link ? `<a class="button pay" href="${escapeHtml(link)}">Return to the app</a>` : '';
+      const back = link ? `<a class="button pay" data-return href="${escapeHtml(link)}">Return to the app</a>${returnScript}` : '';
       return charge.state === 'paid'
         ? page(
             'Paid',
-            `<h1 data-outcome="paid">Payment successful</h1><p>${grouped.format(charge.amount)} IRR</p>${back}`,
+            `<h1 data-outcome="paid">Payment successful</h1><p>${grouped.format(charge.amount + charge.commission)} IRR</p>${back}`,
           )
         : page('Cancelled', `<h1 data-outcome="cancelled">Payment cancelled</h1>${back}`);
     }
@@ -206,7 +229,7 @@ export const paymentGatewayRole: Role = {
               delta: charge.amount,
               role: 2,
               amount: charge.amount,
-              description: 'Wallet charge',
+              description: transferTexts.charge,
               state: 5,
             });
         }

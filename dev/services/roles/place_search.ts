@@ -1,7 +1,7 @@
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { answerQueuedFailure } from './ads_config';
-import { districts } from './map_ads';
+import { districts, regionName } from '../city_content';
 
 export interface PlaceSearchState {
   /** Tests: the next place searches fail (status, or "drop" for a lost connection). */
@@ -14,7 +14,7 @@ export function placeSearchState(state: StandInState): PlaceSearchState {
   return roleState(state, 'placeSearch', () => ({ failNext: [], bodyNext: [] }));
 }
 
-/** Places of the stand-in city: each district, and a square and a park beside it. */
+/** Places of the stand-in city: each neighbourhood, its main street and a park beside it. */
 function places() {
   return districts.flatMap((d, i) => {
     const base = {
@@ -22,7 +22,7 @@ function places() {
       county: 'Tehran',
       district: 'Central',
       city: 'Tehran',
-      region: d.region,
+      region: `Region ${d.region}`,
       neighborhood: d.name,
     };
     const point = (dLat: number, dLon: number) => ({
@@ -34,18 +34,18 @@ function places() {
         ...base,
         title: d.name,
         titleFa: d.fa,
-        address: `Tehran, ${d.region}, ${d.name}`,
-        addressFa: `تهران، ${d.fa}`,
+        address: `Tehran, ${regionName(d).en}, ${d.name}`,
+        addressFa: `تهران، ${regionName(d).fa}، ${d.fa}`,
         type: 'neighborhood',
         fclass: 'suburb',
         geom: point(0, 0),
       },
       {
         ...base,
-        title: `${d.street}`,
-        titleFa: `خیابان اصلی ${d.fa}`,
-        address: `Tehran, ${d.name}, ${d.street}`,
-        addressFa: `تهران، ${d.fa}، خیابان اصلی`,
+        title: d.street.en,
+        titleFa: d.street.fa,
+        address: `Tehran, ${d.name}, ${d.street.en}`,
+        addressFa: `تهران، ${d.fa}، ${d.street.fa}`,
         type: 'street',
         fclass: 'primary',
         geom: point(0.0021 * ((i % 3) - 1), 0.0018),
@@ -54,8 +54,8 @@ function places() {
         ...base,
         title: `${d.name} Park`,
         titleFa: `پارک ${d.fa}`,
-        address: `Tehran, ${d.name}, ${d.street}, ${d.name} Park`,
-        addressFa: `تهران، ${d.fa}، پارک ${d.fa}`,
+        address: `Tehran, ${d.name}, ${d.street.en}, ${d.name} Park`,
+        addressFa: `تهران، ${d.fa}، ${d.street.fa}، پارک ${d.fa}`,
         type: 'poi',
         fclass: 'park',
         geom: point(-0.0016, -0.0012 * ((i % 2) * 2 - 1)),

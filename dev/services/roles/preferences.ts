@@ -3,6 +3,7 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { phrase } from '../phrases';
 
 type Json = Record<string, unknown>;
 
@@ -119,7 +120,7 @@ export const preferencesRole: Role = {
         if (answerQueuedFailure(s().failNext, reply)) return reply;
         const body = req.body;
         if (!isMap(body) || !isMap(body['data']))
-          return reply.code(400).send({ data: ['This field must be an object.'] });
+          return reply.code(400).send({ data: [phrase('این فیلد باید یک شیء باشد.', 'This field must be an object.')] });
         const doc = documentOf(String(who.account.uuid));
         doc.data = { ...doc.data, ...structuredClone(body['data']) };
         return { uuid: doc.uuid, data: structuredClone(doc.data) };

@@ -5,6 +5,8 @@ import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { promotionsState } from './promotions';
 import { creditReward } from './visits';
+import { phrase, textIn } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -63,7 +65,7 @@ export const promotionClaimsRole: Role = {
       if (answerQueuedFailure(s().failNext.lookUp, reply)) return reply;
       if (s().lookUpBodies.length > 0) return s().lookUpBodies.shift();
       const plan = (req.params as { plan: string }).plan;
-      if (!promotionsState(state).plans.has(plan)) return reply.code(404).send({ detail: 'Not found.' });
+      if (!promotionsState(state).plans.has(plan)) return reply.code(404).send({ detail: messages.notFound });
       const user = String(who.account['uuid']);
       const results = s().claims.filter((c) => c.plan === plan && c.user === user);
       return { count: results.length, next: null, previous: null, results };
@@ -75,15 +77,22 @@ export const promotionClaimsRole: Role = {
       if (answerQueuedFailure(s().failNext.claim, reply)) return reply;
       const planId = (req.params as { plan: string }).plan;
       const plan = promotionsState(state).plans.get(planId);
-      if (!plan) return reply.code(404).send({ detail: 'Not found.' });
+      if (!plan) return reply.code(404).send({ detail: messages.notFound });
       const body = req.body;
       const data = isMap(body) ? body['data'] : undefined;
       if (!isMap(body) || body['label'] !== firstAdViewLabel || !isMap(data))
-        return reply.code(400).send({ message: `"label" must be "${firstAdViewLabel}" with "data".` });
+        return reply.code(400).send({
+          message: phrase(
+            `«label» باید «${firstAdViewLabel}» و همراه «data» باشد.`,
+            `"label" must be "${firstAdViewLabel}" with "data".`,
+          ),
+        });
       const user = String(who.account['uuid']);
-      if (data['user'] !== user) return reply.code(400).send({ message: 'A reward can be claimed only for the signed-in user.' });
+      if (data['user'] !== user) return reply.code(400).send({
+          message: phrase('پاداش را فقط برای کاربری که وارد شده است می‌توان درخواست کرد.', 'A reward can be claimed only for the signed-in user.'),
+        });
       if (s().claims.some((c) => c.plan === planId && c.user === user))
-        return reply.code(400).send({ message: 'This reward has already been claimed.' });
+        return reply.code(400).send({ message: phrase('این پاداش پیش‌تر دریافت شده است.', 'This reward has already been claimed.') });
       const claim: PromotionClaim = {
         uuid: randomUUID(),
         plan: planId,
@@ -93,7 +102,7 @@ export const promotionClaimsRole: Role = {
         reward: planReward(plan),
       };
       s().claims.push(claim);
-      if (claim.reward > 0) creditReward(state, user, claim.reward, String(plan['title'] ?? 'Reward'));
+      if (claim.reward > 0) creditReward(state, user, claim.reward, phrase(textIn(plan['title'], 'fa'), textIn(plan['title'], 'en')));
       return reply.code(201).send(claim);
     });
   },

@@ -1,13 +1,16 @@
-import { roleState, type StandInState } from '../state';
+import { roleState, sharedSetting, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { firstViewClipPath } from './ad_media';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
-/** The plan identifiers of the development build (the app reads them from its settings). */
-export const referralPlanId = process.env.VITE_REFERRAL_PLAN_ID ?? '6f1c2a7e-3b4d-4e5f-8a9b-0c1d2e3f4a5b';
-export const tutorialPlanId = process.env.VITE_TUTORIAL_PLAN_ID ?? '9a8b7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c6d';
+/** The plans are filed under the identifiers the app reads them by, from the same settings. */
+export const referralPlanId = sharedSetting('VITE_REFERRAL_PLAN_ID');
+export const tutorialPlanId = sharedSetting('VITE_TUTORIAL_PLAN_ID');
 
 export interface SubmittedEvent {
   label: string;
@@ -29,9 +32,9 @@ export function seedPromotions(): PromotionsState {
         referralPlanId,
         {
           uuid: referralPlanId,
-          title: 'Invite friends',
+          title: phrase('دعوت از دوستان', 'Invite friends'),
           banner: null,
-          description: 'Invite a friend and both of you earn a reward.',
+          description: phrase('دوستتان را دعوت کنید تا هر دو پاداش بگیرید.', 'Invite a friend and both of you earn a reward.'),
           description_details: {
             // the app's own invitation link; the inviter's uuid is appended as the code
             INVITATION_LINK: 'tolmeralink://invitefriendscode?inviteCode=',
@@ -47,16 +50,16 @@ export function seedPromotions(): PromotionsState {
         tutorialPlanId,
         {
           uuid: tutorialPlanId,
-          title: 'Your first view',
+          title: phrase('اولین بازدید شما', 'Your first view'),
           banner: null,
-          description: 'Watch the sample billboard and earn your first reward.',
+          description: phrase('بیلبورد نمونه را ببینید و اولین پاداشتان را بگیرید.', 'Watch the sample billboard and earn your first reward.'),
           description_details: {
             // a path: answered as an address on the stand-ins' own origin (a picture they serve)
             TUTORIAL_COVER: '/ads/media/banner-7.svg',
-            TUTORIAL_TITLE: 'Welcome to Tolmera',
+            TUTORIAL_TITLE: phrase('به تولمرا خوش آمدید', 'Welcome to Tolmera'),
             TUTORIAL_REWARD: '300',
-            TUTORIAL_CONTENT: 'https://tolmera.example/media/tutorial/content.mp4',
-            TUTORIAL_DESCRIPTION: 'Watch this billboard to the end to earn your first reward.',
+            TUTORIAL_CONTENT: firstViewClipPath,
+            TUTORIAL_DESCRIPTION: phrase('این بیلبورد را تا آخر ببینید تا اولین پاداشتان را بگیرید.', 'Watch this billboard to the end to earn your first reward.'),
           },
           recipients: [],
         },
@@ -94,7 +97,7 @@ export const promotionsRole: Role = {
     app.get('/promotions/api/v2/plans/:id/', async (req, reply) => {
       if (!requireAccount(state, req, reply)) return reply;
       const plan = s().plans.get((req.params as { id: string }).id);
-      if (!plan) return reply.code(404).send({ detail: 'Not found.' });
+      if (!plan) return reply.code(404).send({ detail: messages.notFound });
       return withOwnAddresses(plan, `http://${req.headers.host ?? '127.0.0.1'}`);
     });
 
@@ -103,21 +106,26 @@ export const promotionsRole: Role = {
       const body = req.body;
       const data = isMap(body) ? body['data'] : undefined;
       if (!isMap(body) || typeof body['label'] !== 'string' || !isMap(data)) {
-        return reply.code(400).send({ message: 'label and data are required.' });
+        return reply.code(400).send({ message: phrase('«label» و «data» الزامی است.', 'label and data are required.') });
       }
       if (body['label'] !== 'accounts::submit_referral') {
-        return reply.code(400).send({ message: `Unknown event label "${String(body['label'])}".` });
+        return reply.code(400).send({
+          message: phrase(`برچسب رویداد «${String(body['label'])}» ناشناخته است.`, `Unknown event label "${String(body['label'])}".`),
+        });
       }
       const referral = data['referral'];
       const user = data['user'];
       if (typeof referral !== 'string' || typeof user !== 'string') {
-        return reply.code(400).send({ message: 'referral and user must be texts.' });
+        return reply.code(400).send({ message: phrase('«referral» و «user» باید متن باشند.', 'referral and user must be texts.') });
       }
       const known = [...accountsDirectory(state).accounts.values()].some((a) => a.uuid === referral);
-      if (!known) return reply.code(400).send({ message: 'Unknown referral code.' });
-      if (referral === user) return reply.code(400).send({ message: 'A user cannot refer themselves.' });
+      if (!known) return reply.code(400).send({ message: phrase('کد معرف ناشناخته است.', 'Unknown referral code.') });
+      if (referral === user)
+        return reply.code(400).send({ message: phrase('نمی‌توانید خودتان را معرفی کنید.', 'A user cannot refer themselves.') });
       if (s().events.some((e) => e.user === user)) {
-        return reply.code(400).send({ message: 'A referral was already submitted for this user.' });
+        return reply.code(400).send({
+          message: phrase('معرف این کاربر پیش‌تر ثبت شده است.', 'A referral was already submitted for this user.'),
+        });
       }
       s().events.push({ label: body['label'], referral, user });
       return reply.code(201).send({ status: 'submitted' });

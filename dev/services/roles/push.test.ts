@@ -35,15 +35,15 @@ describe('push stand-in: message list', () => {
 
   it('pages newest first by "limit" and "since"', async () => {
     const first = await (await list('?limit=2')).json();
-    expect(first.messages.map((m: { id: number }) => m.id)).toEqual([5, 4]);
+    expect(first.messages.map((m: { id: number }) => m.id)).toEqual([7, 6]);
     expect(first.messages[0]).toMatchObject({
       appid: 1,
       title: 'fifth',
       message: 'fifth body',
       extras: { ad_uuid: 'x' },
     });
-    expect(first.paging).toMatchObject({ size: 2, since: 4, limit: 2 });
-    expect(first.paging.next).toContain('/push/message?limit=2&since=4');
+    expect(first.paging).toMatchObject({ size: 2, since: 6, limit: 2 });
+    expect(first.paging.next).toContain('/push/message?limit=2&since=6');
 
     const last = await (await list('?limit=20&since=2')).json();
     expect(last.messages.map((m: { id: number }) => m.id)).toEqual([1]);

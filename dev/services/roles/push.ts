@@ -5,11 +5,17 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { accountsDirectory, seededAccountUuid } from './accounts';
 import { pushClientToken } from './notifications';
+import { sampleBillboards } from './own_billboard_records';
+import { phrase, textIn, type Phrase } from '../phrases';
+
+/** A message as stored: a seeded one holds its texts in both languages, and the list answers the request's. */
+type StoredJson = Omit<PushMessage, 'title' | 'message'> & { title?: string | Phrase; message: string | Phrase };
+type SeedMessage = Omit<StoredJson, 'id' | 'appid'>;
 
 interface StoredMessage {
   /** The client token of the user it belongs to. */
   token: string;
-  json: PushMessage;
+  json: StoredJson;
 }
 
 export interface PushState {
@@ -27,30 +33,7 @@ const appId = 1;
 
 function seedPush(): PushState {
   const token = pushClientToken(seededAccountUuid);
-  const adUuid = '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8';
-  const seeded: Array<Omit<PushMessage, 'id' | 'appid'>> = [
-    {
-      title: 'Advertisement approved',
-      message: 'Your advertisement "Café Nadri" was approved and is now on the map.',
-      priority: 5,
-      date: '2024-05-01T09:15:00Z',
-      extras: { 'ads::ad::approve': true, ad_uuid: adUuid },
-    },
-    {
-      title: 'New comment',
-      message: 'Someone commented on your advertisement.',
-      priority: 4,
-      date: '2024-05-02T12:40:00Z',
-      extras: { 'ads::comment::new_comment': true, ad_uuid: adUuid },
-    },
-    {
-      title: 'New reply',
-      message: 'Your comment got a reply.',
-      priority: 4,
-      date: '2024-05-03T18:05:00Z',
-      extras: { 'ads::comment::new_reply': true, ad_uuid: adUuid },
-    },
-  ];
+  const seeded = samplePushMessages(seededAccountUuid);
   return {
     messages: seeded.map((m, i) => ({ token, json: { id: i + 1, appid: appId, ...m } })),
     nextId: seeded.length + 1,
@@ -58,6 +41,61 @@ function seedPush(): PushState {
     extraTokens: new Set(),
     streamAttempts: [],
   };
+}
+
+/**
+ * The notifications of an account that advertises, about its own billboards: one approved, one
+ * rejected, a comment and a reply, and a note of the service; the oldest first.
+ */
+export function samplePushMessages(owner: string, now = Date.now()): SeedMessage[] {
+  const own = sampleBillboards(owner);
+  const active = own.find((b) => b.json['state'] === 1)!.json;
+  const rejected = own.find((b) => b.json['state'] === 9)!.json;
+  const published = own.find((b) => b.json['state'] === 20)!.json;
+  const title = (json: Record<string, unknown>) => json['title'];
+  const ago = (hours: number) => new Date(now - hours * 3_600_000).toISOString();
+  const named = (fa: string, en: string, json: Record<string, unknown>) =>
+    phrase(fa.replace('%', textIn(title(json), 'fa')), en.replace('%', textIn(title(json), 'en')));
+  // the service sends its texts in both languages' forms; the list answers the request's
+  return [
+    {
+      title: phrase('بیلبورد شما تأیید شد', 'Your billboard was approved'),
+      message: named('بیلبورد «%» تأیید شد و روی نقشه است.', 'Your billboard "%" was approved and is on the map.', active),
+      priority: 5,
+      date: ago(26 * 24),
+      extras: { 'ads::ad::approve': true, ad_uuid: active['uuid'] },
+    },
+    {
+      title: phrase('بیلبورد شما رد شد', 'Your billboard was rejected'),
+      message: named('بیلبورد «%» تأیید نشد؛ دلیلش را در جزئیات ببینید.', 'Your billboard "%" was not approved; see the details for why.', rejected),
+      priority: 5,
+      date: ago(9 * 24),
+      extras: { 'ads::ad::approve': false, ad_uuid: rejected['uuid'] },
+    },
+    {
+      title: phrase('نظر تازه', 'New comment'),
+      message: named('کسی زیر «%» نظر نوشت.', 'Someone commented on "%".', published),
+      priority: 4,
+      date: ago(30),
+      extras: { 'ads::comment::new_comment': true, ad_uuid: published['uuid'] },
+    },
+    {
+      title: phrase('پاسخ تازه', 'New reply'),
+      message: named('به نظر شما زیر «%» پاسخ دادند.', 'Your comment on "%" got a reply.', published),
+      priority: 4,
+      date: ago(5),
+      extras: { 'ads::comment::new_reply': true, ad_uuid: published['uuid'] },
+    },
+    {
+      title: phrase('برداشت در راه است', 'Withdrawal on its way'),
+      message: phrase(
+        'درخواست برداشت شما ثبت شد و تا دو روز کاری به کارتتان می‌رسد.',
+        'Your withdrawal was registered and reaches your card within two working days.',
+      ),
+      priority: 3,
+      date: ago(2),
+    },
+  ];
 }
 
 export function pushState(state: StandInState): PushState {

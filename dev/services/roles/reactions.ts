@@ -4,6 +4,8 @@ import { answerQueuedFailure } from './ads_config';
 import { mapAdsState } from './map_ads';
 import { accountVisit } from './visits';
 import { roleState, type StandInState } from '../state';
+import { phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -33,21 +35,24 @@ export const reactionsRole: Role = {
       if (answerQueuedFailure(reactionsState(state).failNext, reply)) return reply;
       const id = (req.params as { id: string }).id;
       const ad = mapAdsState(state).byUuid.get(id);
-      if (!ad) return reply.code(404).send({ code: 404, message: 'Billboard not found', error: 'Billboard not found', results: null });
+      if (!ad)
+        return reply
+          .code(404)
+          .send({ code: 404, message: messages.billboardNotFound, error: messages.billboardNotFound, results: null });
       const body = req.body;
-      if (!isMap(body)) return reply.code(400).send({ message: 'A JSON object is required.' });
+      if (!isMap(body)) return reply.code(400).send({ message: messages.jsonObjectRequired });
       const visit = accountVisit(state, String(who.account['uuid']), id);
       if ('bookmark' in body) {
-        if (typeof body['bookmark'] !== 'boolean') return reply.code(400).send({ message: '"bookmark" must be a boolean.' });
+        if (typeof body['bookmark'] !== 'boolean') return reply.code(400).send({ message: phrase('«bookmark» باید true یا false باشد.', '"bookmark" must be a boolean.') });
         visit.bookmark = body['bookmark'];
         return { visit_uuid: visit.uuid, bookmark: visit.bookmark };
       }
       const favorite = body['favorite'];
       const reaction = body['reaction'];
       if (favorite !== null && favorite !== undefined && typeof favorite !== 'boolean')
-        return reply.code(400).send({ message: '"favorite" must be a boolean or null.' });
+        return reply.code(400).send({ message: phrase('«favorite» باید true، false یا null باشد.', '"favorite" must be a boolean or null.') });
       if (reaction !== null && reaction !== undefined && typeof reaction !== 'string')
-        return reply.code(400).send({ message: '"reaction" must be a text or null.' });
+        return reply.code(400).send({ message: phrase('«reaction» باید متن یا null باشد.', '"reaction" must be a text or null.') });
       const liked = favorite === true;
       if (liked !== visit.favorite) {
         const count = (ad.json['likes_count'] as number | null) ?? 0;

@@ -5,7 +5,9 @@ import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
 import { quoteOf, serveStatus, type ServiceStatusState } from './payment_gateway';
-import { controlledAccount, recordTransfer, rewardWalletId, userWallets } from './wallet';
+import { controlledAccount, recordTransfer, rewardWalletId, transferTexts, userWallets } from './wallet';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -77,7 +79,7 @@ function settlementUser(state: StandInState, account: string): SettlementUser {
 }
 
 /** A refusal in the service's 422 form: a machine-readable code and a message. */
-function unprocessable(reply: FastifyReply, code: string, message: string): FastifyReply {
+function unprocessable(reply: FastifyReply, code: string, message: Phrase): FastifyReply {
   return reply.code(422).send({ code, message, status_code: 422 });
 }
 
@@ -122,13 +124,16 @@ export const settlementRole: Role = {
       const account = String(who.account.uuid);
       const amount = amountOf(req.body);
       if (amount === undefined)
-        return reply.code(400).send({ amount: ['A positive whole number of rials, as digits, is required.'] });
+        return reply
+          .code(400)
+          .send({ amount: [phrase('مبلغ باید عددی صحیح و مثبت به ریال، با رقم، باشد.', 'A positive whole number of rials, as digits, is required.')] });
       const card = isMap(req.body) ? req.body.card : undefined;
       if (!settlementUser(state, account).cards.some((c) => c.uuid === card))
-        return reply.code(400).send({ card: ['No such card of this user.'] });
+        return reply.code(400).send({ card: [phrase('این کارت از کارت‌های شما نیست.', 'No such card of this user.')] });
       // only earnings can be paid out
       const reward = userWallets(state, account).balances.get(rewardWalletId) ?? 0;
-      if (amount > reward) return unprocessable(reply, 'insufficient_balance', 'More than the earned balance.');
+      if (amount > reward)
+        return unprocessable(reply, 'insufficient_balance', phrase('مبلغ بیش از موجودی درآمد شماست.', 'More than the earned balance.'));
       if (st().settlementsWithoutUuid > 0) {
         st().settlementsWithoutUuid--;
         return { amount: String(amount), card };
@@ -138,7 +143,7 @@ export const settlementRole: Role = {
         delta: -amount,
         role: 1,
         amount,
-        description: 'Withdrawal',
+        description: transferTexts.withdrawal,
         state: 1,
       });
       return { uuid: randomUUID(), amount: String(amount), card };
@@ -159,15 +164,23 @@ export const settlementRole: Role = {
       if (answerQueuedFailure(st().failNextUser, reply)) return reply;
       const code = isMap(req.body) ? req.body.national_code : undefined;
       if (typeof code !== 'string' || !/^\d{10}$/.test(code))
-        return reply.code(400).send({ national_code: ['Ten digits are required.'] });
+        return reply.code(400).send({ national_code: [phrase('کد ملی باید ده رقم باشد.', 'Ten digits are required.')] });
       const account = String(who.account.uuid);
       for (const [other, user] of st().users) {
         if (other !== account && user.nationalCode === code)
-          return unprocessable(reply, 'national_code_already_exists', 'This national code is already in use.');
+          return unprocessable(
+            reply,
+            'national_code_already_exists',
+            phrase('این کد ملی پیش‌تر ثبت شده است.', 'This national code is already in use.'),
+          );
       }
       const owner = st().lineOwners.get(account);
       if (owner !== undefined && owner !== code)
-        return unprocessable(reply, 'unprocessable_entity', 'The national code does not match the line owner.');
+        return unprocessable(
+          reply,
+          'unprocessable_entity',
+          phrase('کد ملی با مالک خط موبایل یکسان نیست.', 'The national code does not match the line owner.'),
+        );
       settlementUser(state, account).nationalCode = code;
       return { uuid: who.account.uuid, national_code: code };
     });
@@ -186,14 +199,19 @@ export const settlementRole: Role = {
       if (answerQueuedFailure(st().failNextCards, reply)) return reply;
       const pan = isMap(req.body) ? req.body.pan : undefined;
       if (typeof pan !== 'string' || !/^\d{16}$/.test(pan) || !luhn(pan))
-        return reply.code(400).send({ pan: ['A valid 16-digit card number is required.'] });
+        return reply.code(400).send({ pan: [phrase('یک شماره کارت ۱۶ رقمی معتبر وارد کنید.', 'A valid 16-digit card number is required.')] });
       const account = String(who.account.uuid);
       const user = settlementUser(state, account);
       // a card is accepted only for the owner of the national code on record
-      if (!user.nationalCode) return unprocessable(reply, 'unprocessable_entity', 'No national code on record.');
+      if (!user.nationalCode)
+        return unprocessable(reply, 'unprocessable_entity', phrase('کد ملی ثبت نشده است.', 'No national code on record.'));
       const holder = st().cardHolders.get(pan);
       if (holder !== undefined && holder !== user.nationalCode)
-        return unprocessable(reply, 'unprocessable_entity', 'The card does not belong to the owner of the national code.');
+        return unprocessable(
+          reply,
+          'unprocessable_entity',
+          phrase('این کارت به صاحب کد ملی تعلق ندارد.', 'The card does not belong to the owner of the national code.'),
+        );
       // saving a card again answers the card already saved
       const saved = user.cards.find((c) => c.pan === pan);
       if (saved) return saved;
@@ -255,7 +273,7 @@ export const settlementRole: Role = {
       const user = settlementUser(state, String(who.account.uuid));
       const before = user.cards.length;
       user.cards = user.cards.filter((c) => c.uuid !== req.params.uuid);
-      if (user.cards.length === before) return reply.code(404).send({ detail: 'Not found.' });
+      if (user.cards.length === before) return reply.code(404).send({ detail: messages.notFound });
       return reply.code(204).send();
     });
   },

@@ -3,6 +3,8 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount, seededAccountUuid } from './accounts';
 import { answerQueuedFailure } from './ads_config';
+import { phrase, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -20,7 +22,7 @@ export interface SupportState {
   rawListAnswer?: unknown;
 }
 
-function ticket(user: string, title: string, description: string, state: number, createdAt: string): Json {
+function ticket(user: string, title: string | Phrase, description: string | Phrase, state: number, createdAt: string): Json {
   return {
     uuid: randomUUID(),
     user,
@@ -32,23 +34,39 @@ function ticket(user: string, title: string, description: string, state: number,
   };
 }
 
-export function seedSupport(): SupportState {
-  const u = seededAccountUuid;
-  return {
-    tickets: [
-      ticket(u, 'Withdrawal', 'My withdrawal request has been pending for two days.', ticketStates.pending, '2024-05-06T10:20:00Z'),
-      ticket(
-        u,
-        'Map and Location',
+/** The tickets of an account that has asked the support desk a few things, newest first. */
+export function sampleTickets(user: string, now = Date.now()): Json[] {
+  const ago = (days: number) => new Date(now - days * 86_400_000).toISOString();
+  return [
+    ticket(
+      user,
+      phrase('برداشت', 'Withdrawal'),
+      phrase('درخواست برداشتم دو روز است در حال بررسی مانده. کی به کارتم می‌رسد؟', 'My withdrawal request has been pending for two days. When will it reach my card?'),
+      ticketStates.pending,
+      ago(2),
+    ),
+    ticket(
+      user,
+      phrase('نقشه و موقعیت مکانی', 'Map and Location'),
+      phrase(
+        'نقشه بیلبوردهای اطراف محله‌ام را نشان نمی‌دهد، با اینکه موقعیت مکانی روشن است و برنامه اجازه دارد.',
         'The map does not show the billboards around my neighbourhood although my location service is on and the app has permission.',
-        ticketStates.pending,
-        '2024-05-04T16:45:00Z',
       ),
-      ticket(u, 'Deposit', 'The deposit has reached my wallet now, thank you.', ticketStates.closed, '2024-04-28T03:35:00Z'),
-    ],
-    failNextList: [],
-    failNextCreate: [],
-  };
+      ticketStates.pending,
+      ago(4),
+    ),
+    ticket(
+      user,
+      phrase('واریز', 'Deposit'),
+      phrase('واریز به کیف پولم رسید، ممنون از پیگیری‌تان.', 'The deposit has reached my wallet now, thank you for following it up.'),
+      ticketStates.closed,
+      ago(12),
+    ),
+  ];
+}
+
+export function seedSupport(): SupportState {
+  return { tickets: sampleTickets(seededAccountUuid), failNextList: [], failNextCreate: [] };
 }
 
 export function supportState(state: StandInState): SupportState {
@@ -77,10 +95,10 @@ export const supportRole: Role = {
       const body = req.body as Json | undefined;
       const title = body?.['title'];
       const description = body?.['description'];
-      const errors: Record<string, string[]> = {};
-      if (typeof title !== 'string' || title.trim() === '') errors.title = ['This field may not be blank.'];
+      const errors: Record<string, Phrase[]> = {};
+      if (typeof title !== 'string' || title.trim() === '') errors.title = [messages.fieldBlank];
       if (typeof description !== 'string' || description === '')
-        errors.description = ['This field may not be blank.'];
+        errors.description = [messages.fieldBlank];
       if (Object.keys(errors).length > 0) return reply.code(400).send(errors);
       const created = ticket(
         String(who.account.uuid),

@@ -5,6 +5,7 @@ import { answerQueuedFailure } from './ads_config';
 import { answerOf, mapAdsState, type StoredAd, type StoredVisit } from './map_ads';
 import { accountVisit } from './visits';
 import { roleState, type StandInState } from '../state';
+import { phrase } from '../phrases';
 
 type Json = Record<string, unknown>;
 
@@ -35,8 +36,8 @@ function queryNumber(q: Record<string, string | undefined>, key: string, fallbac
 }
 
 /**
- * The user's visited advertisements (a visit was started) and bookmarked ones, newest first by the
- * seed's order, paged by "limit" and "offset" and answered with the total "count".
+ * The user's visited advertisements (a visit was started) and bookmarked ones, the latest visit
+ * first, paged by "limit" and "offset" and answered with the total "count".
  */
 export const visitedListsRole: Role = {
   prefix: '/ads',
@@ -49,23 +50,27 @@ export const visitedListsRole: Role = {
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext, reply)) return reply;
       const q = req.query as Record<string, string | undefined>;
-      const limit = queryNumber(q, 'limit', 10, 1);
+      // a limit of 0 asks for the count alone (the profile's counters)
+      const limit = queryNumber(q, 'limit', 10, 0);
       const offset = queryNumber(q, 'offset', 0, 0);
       if (limit === undefined || offset === undefined)
-        return reply.code(400).send({ message: '"limit" must be a whole number of at least 1 and "offset" a whole number.' });
+        return reply.code(400).send({
+          message: phrase('«limit» و «offset» باید عدد صحیح نامنفی باشند.', '"limit" and "offset" must be whole numbers, 0 or more.'),
+        });
       const ads = mapAdsState(state);
       const visits = ads.visits.get(String(who.account['uuid'])) ?? new Map<string, StoredVisit>();
-      const entries: StoredAd[] = [];
+      const entries: Array<{ ad: StoredAd; at: number }> = [];
       for (const [uuid, v] of visits) {
         const ad = ads.byUuid.get(uuid);
-        if (ad && keep(v)) entries.push(ad);
+        if (ad && keep(v)) entries.push({ ad, at: v.at ?? 0 });
       }
-      entries.sort((a, b) => b.index - a.index);
+      // the latest visit first; those of the same moment (bookmarks without a view) by the seed's order
+      entries.sort((a, b) => b.at - a.at || b.ad.index - a.ad.index);
       return {
         count: entries.length,
         next: null,
         previous: null,
-        results: entries.slice(offset, offset + limit).map((a) => answerOf(a, req, visits)),
+        results: entries.slice(offset, offset + limit).map((e) => answerOf(e.ad, req, visits)),
       };
     };
 

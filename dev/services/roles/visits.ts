@@ -4,8 +4,10 @@ import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
 import { requireAccount } from './accounts';
 import { answerQueuedFailure } from './ads_config';
-import { mapAdsState, type StoredVisit } from './map_ads';
+import { mapAdsState, type StoredAd, type StoredVisit } from './map_ads';
 import { makeTransaction, rewardWalletId, userWallets } from './wallet';
+import { phrase, textIn, type Phrase } from '../phrases';
+import { messages } from '../messages';
 
 type Json = Record<string, unknown>;
 
@@ -49,18 +51,20 @@ function isMap(v: unknown): v is Json {
 }
 
 /** The "Point" of a visit body as [latitude, longitude], or a text saying what is wrong with it. */
-function visitPoint(body: Json): [number, number] | string {
+function visitPoint(body: Json): [number, number] | Phrase {
   const location = body['location'];
-  if (!isMap(location) || location['type'] !== 'Point') return '"location" must be a GeoJSON "Point".';
+  if (!isMap(location) || location['type'] !== 'Point') return phrase('«location» باید یک نقطهٔ GeoJSON باشد.', '"location" must be a GeoJSON "Point".');
   const c = location['coordinates'];
   if (!Array.isArray(c) || c.length !== 2 || !c.every((n) => typeof n === 'number' && Number.isFinite(n)))
-    return '"location.coordinates" must be [latitude, longitude].';
+    return phrase('«location.coordinates» باید [عرض جغرافیایی، طول جغرافیایی] باشد.', '"location.coordinates" must be [latitude, longitude].');
   const [lat, lon] = c as [number, number];
-  if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return '"location.coordinates" is not a point on Earth.';
+  if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return phrase('«location.coordinates» نقطه‌ای روی زمین نیست.', '"location.coordinates" is not a point on Earth.');
   return [lat, lon];
 }
 
-function refuse(reply: FastifyReply, message: string, status = 400): FastifyReply {
+const alreadyRewarded = phrase('پاداش این بیلبورد را پیش‌تر گرفته‌اید.', 'You have already been rewarded for this billboard.');
+
+function refuse(reply: FastifyReply, message: Phrase, status = 400): FastifyReply {
   return reply.code(status).send({ code: status, message, error: message, results: null });
 }
 
@@ -80,11 +84,26 @@ export function accountVisit(state: StandInState, account: string, ad: string): 
   return visit;
 }
 
-/** Pays rials into the account's reward wallet, with a deposit transaction for it. */
-export function creditReward(state: StandInState, account: string, rials: number, description: string): void {
+/** Pays rials into the account's reward wallet, with a deposit transaction for it (listed first). */
+export function creditReward(state: StandInState, account: string, rials: number, description: Phrase): void {
   const wallets = userWallets(state, account);
   wallets.balances.set(rewardWalletId, (wallets.balances.get(rewardWalletId) ?? 0) + rials);
-  wallets.transactions.push({ ...makeTransaction(2, rials, description), payer_id: '', payee_id: rewardWalletId });
+  wallets.transactions.unshift({ ...makeTransaction(2, rials, description), payer_id: '', payee_id: rewardWalletId });
+}
+
+/** The description of a reward's deposit. */
+export function rewardDescription(title: unknown): Phrase {
+  return phrase(`پاداش بازدید: ${textIn(title, 'fa')}`, `Reward: ${textIn(title, 'en')}`);
+}
+
+/**
+ * What a finished view pays: the advertisement's reward while its credit lasts (fewer rewards paid
+ * than bought), nothing after that or for an advertisement without a reward.
+ */
+function rewardOf(ad: StoredAd): number {
+  const reward = Math.max(0, (ad.json['reward_amount'] as number | null | undefined) ?? 0);
+  const bought = (ad.json['reward_count'] as number | null | undefined) ?? 0;
+  return ad.views.rewarded < bought ? reward : 0;
 }
 
 function rewardedBefore(state: StandInState, account: string, ad: string): boolean {
@@ -108,22 +127,25 @@ export const visitsRole: Role = {
       if (answerQueuedFailure(s().failNext.start, reply)) return reply;
       if (s().startBodies.length > 0) return reply.code(201).send(s().startBodies.shift());
       const body = req.body;
-      if (!isMap(body) || typeof body['ad'] !== 'string') return refuse(reply, '"ad" (text) is required.');
+      if (!isMap(body) || typeof body['ad'] !== 'string') return refuse(reply, phrase('«ad» (متن) الزامی است.', '"ad" (text) is required.'));
       if (body['id_success_visit'] !== null && body['id_success_visit'] !== undefined)
-        return refuse(reply, 'A new visit carries no "id_success_visit".');
+        return refuse(reply, phrase('بازدید تازه «id_success_visit» ندارد.', 'A new visit carries no "id_success_visit".'));
       const point = visitPoint(body);
-      if (typeof point === 'string') return refuse(reply, point);
+      if (!Array.isArray(point)) return refuse(reply, point);
       const ad = mapAdsState(state).byUuid.get(body['ad']);
-      if (!ad) return refuse(reply, 'Billboard not found', 404);
+      // only a published billboard (one on the map) can be viewed
+      if (!ad || ad.json['state_ordering'] !== 1) return refuse(reply, messages.billboardNotFound, 404);
       const user = String(who.account['uuid']);
-      if (ad.json['type'] === 100) return refuse(reply, 'A point of interest cannot be visited.');
-      if (ad.json['user_uuid'] === user) return refuse(reply, 'You cannot visit your own billboard.');
-      if (rewardedBefore(state, user, body['ad'])) return refuse(reply, 'You have already been rewarded for this billboard.');
+      if (ad.json['type'] === 100) return refuse(reply, phrase('برای این مکان دیدنی بازدید ثبت نمی‌شود.', 'A point of interest cannot be visited.'));
+      if (ad.json['user_uuid'] === user) return refuse(reply, phrase('نمی‌توانید بیلبورد خودتان را بازدید کنید.', 'You cannot visit your own billboard.'));
+      if (rewardedBefore(state, user, body['ad'])) return refuse(reply, alreadyRewarded);
       const record: VisitRecord = { uuid: randomUUID(), ad: body['ad'], user, startLocation: point, startedAt: Date.now() };
       s().visits.set(record.uuid, record);
       const entry = accountVisit(state, user, record.ad);
       entry.uuid = record.uuid;
       entry.state = 1;
+      entry.at = record.startedAt;
+      entry.rewarded = 0;
       const displayTime = (ad.json['display_time'] as number | null) ?? defaultDisplayTimeS;
       return reply.code(201).send({
         uuid: record.uuid,
@@ -142,28 +164,39 @@ export const visitsRole: Role = {
       if (answerQueuedFailure(s().failNext.finish, reply)) return reply;
       const id = (req.params as { id: string }).id;
       const record = s().visits.get(id);
-      if (!record) return refuse(reply, 'Visit not found', 404);
+      if (!record) return refuse(reply, phrase('بازدید یافت نشد.', 'Visit not found'), 404);
       const user = String(who.account['uuid']);
-      if (record.user !== user) return refuse(reply, 'This visit belongs to another user.');
-      if (record.finishedAt !== undefined) return refuse(reply, 'This visit has already been finished.');
+      if (record.user !== user) return refuse(reply, phrase('این بازدید متعلق به کاربر دیگری است.', 'This visit belongs to another user.'));
+      if (record.finishedAt !== undefined) return refuse(reply, phrase('این بازدید پیش‌تر به پایان رسیده است.', 'This visit has already been finished.'));
       const body = req.body;
-      if (!isMap(body) || body['ad'] !== record.ad) return refuse(reply, '"ad" must be the visited billboard.');
-      if (body['id_success_visit'] !== id) return refuse(reply, '"id_success_visit" must be the finished visit.');
+      if (!isMap(body) || body['ad'] !== record.ad) return refuse(reply, phrase('«ad» باید همان بیلبورد بازدیدشده باشد.', '"ad" must be the visited billboard.'));
+      if (body['id_success_visit'] !== id) return refuse(reply, phrase('«id_success_visit» باید همان بازدیدی باشد که پایان می‌یابد.', '"id_success_visit" must be the finished visit.'));
       const point = visitPoint(body);
-      if (typeof point === 'string') return refuse(reply, point);
+      if (!Array.isArray(point)) return refuse(reply, point);
       const ad = mapAdsState(state).byUuid.get(record.ad);
       const displayTime = (ad?.json['display_time'] as number | null | undefined) ?? defaultDisplayTimeS;
       if (Date.now() - record.startedAt < displayTime * 1000)
-        return refuse(reply, `The billboard must be shown for ${displayTime} seconds before the visit is finished.`);
-      if (rewardedBefore(state, user, record.ad)) return refuse(reply, 'You have already been rewarded for this billboard.');
+        return refuse(
+          reply,
+          phrase(
+            `بیلبورد باید ${displayTime} ثانیه نمایش داده شود تا بازدید به پایان برسد.`,
+            `The billboard must be shown for ${displayTime} seconds before the visit is finished.`,
+          ),
+        );
+      if (rewardedBefore(state, user, record.ad)) return refuse(reply, alreadyRewarded);
       record.finishedAt = Date.now();
       record.finishLocation = point;
-      const reward = Math.max(0, (ad?.json['reward_amount'] as number | null | undefined) ?? 0);
+      const reward = ad ? rewardOf(ad) : 0;
       record.rewarded = reward;
-      if (reward > 0) creditReward(state, user, reward, `Reward: ${String(ad?.json['title'] ?? '')}`);
+      if (reward > 0) creditReward(state, user, reward, rewardDescription(ad?.json['title']));
+      // the advertiser's statistics follow: one more rewarded view (and less credit), or a view without one
+      if (ad && reward > 0) ad.views.rewarded++;
+      else if (ad) ad.views.unrewarded++;
       const entry = accountVisit(state, user, record.ad);
       entry.uuid = record.uuid;
       entry.state = 2;
+      entry.at = record.finishedAt;
+      entry.rewarded = reward;
       return { uuid: record.uuid, ad: record.ad, state: 2, reward_amount: reward };
     });
 

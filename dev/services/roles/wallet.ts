@@ -2,8 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
 import type { Role } from './index';
-import { accountsDirectory, requireAccount } from './accounts';
+import { accountsDirectory, requireAccount, seededAccountUuid } from './accounts';
+import { mapAdsState } from './map_ads';
+import { rewardDescription } from './visits';
+import { phrase, textIn, type Phrase } from '../phrases';
 import { answerQueuedFailure } from './ads_config';
+import { messages } from '../messages';
 
 /** The two wallets every user has at the wallet service (fixed server identifiers). */
 export const rewardWalletId = 'e7c9d4d1-4d1f-43b2-96f7-4d4a168f480d';
@@ -27,7 +31,7 @@ export interface TransactionJson {
     payee_name: string;
     application_name: string;
     payee_avatar_url: string;
-    description: string;
+    description: string | Phrase;
   } | null;
 }
 
@@ -52,22 +56,39 @@ export interface WalletState {
   transactionDelaysMs: number[];
 }
 
-export function seedWallet(): WalletState {
-  return { users: new Map(), failNextWallets: [], failNextTransactions: [], transactionsDelayMs: 0, transactionDelaysMs: [] };
+export function seedWallet(state: StandInState): WalletState {
+  const st: WalletState = {
+    users: new Map(),
+    failNextWallets: [],
+    failNextTransactions: [],
+    transactionsDelayMs: 0,
+    transactionDelaysMs: [],
+  };
+  st.users.set(seededAccountUuid, sampleWallets(state, seededAccountUuid));
+  return st;
 }
 
 export function walletState(state: StandInState): WalletState {
-  return roleState(state, 'wallet', seedWallet);
+  return roleState(state, 'wallet', () => seedWallet(state));
 }
 
-/** A transaction of the seed or of a test: `role` 1 withdraws, 2 deposits. */
-export function makeTransaction(role: number, amount: number, description = '', state = 5): TransactionJson {
-  const at = new Date().toISOString();
+/**
+ * A transaction of the seed or of a test: `role` 1 withdraws (from the reward wallet, or the one
+ * named), 2 deposits (into the rial wallet, or the one named).
+ */
+export function makeTransaction(
+  role: number,
+  amount: number,
+  description: string | Phrase = '',
+  state = 5,
+  options: { at?: number; wallet?: string } = {},
+): TransactionJson {
+  const at = new Date(options.at ?? Date.now()).toISOString();
   return {
     uuid: randomUUID(),
-    payer_id: role === 1 ? rewardWalletId : '',
+    payer_id: role === 1 ? (options.wallet ?? rewardWalletId) : '',
     payer_type: 1,
-    payee_id: role === 2 ? rialWalletId : '',
+    payee_id: role === 2 ? (options.wallet ?? rialWalletId) : '',
     payee_type: 1,
     amount,
     created_at: at,
@@ -85,22 +106,89 @@ export function makeTransaction(role: number, amount: number, description = '', 
   };
 }
 
-function seedUser(): UserWallets {
+/** The descriptions of the wallet service's own transactions. */
+export const transferTexts = {
+  charge: phrase('شارژ کیف پول', 'Wallet charge'),
+  withdrawal: phrase('برداشت به کارت بانکی', 'Withdrawal to bank card'),
+  billboard: (title: unknown) =>
+    phrase(`پرداخت هزینهٔ بیلبورد ${textIn(title, 'fa')}`, `Payment for the billboard ${textIn(title, 'en')}`),
+};
+
+/** A new account's wallets: both empty, nothing moved yet. */
+function emptyWallets(): UserWallets {
   return {
     balances: new Map([
-      [rewardWalletId, 350_000],
-      [rialWalletId, 120_000],
+      [rewardWalletId, 0],
+      [rialWalletId, 0],
     ]),
-    transactions: [makeTransaction(2, 120_000, 'Wallet charge')],
+    transactions: [],
   };
 }
 
-/** The wallets of an account, created from the seed when it has none yet. */
+const day = 86_400_000;
+/** An amount cut to whole thousands of Toman. */
+const roundRials = (rials: number) => Math.floor(rials / 10_000) * 10_000;
+
+/**
+ * The wallets of an account that has used the app for a while: a reward for each of its rewarded
+ * views (`sampleVisits`), withdrawals in every state (registered, in progress, paid, rejected and
+ * cancelled, the last two given back), charges of the rial wallet (one not completed) and two
+ * billboard payments. The balances are what those transactions leave; the list is newest first.
+ */
+export function sampleWallets(state: StandInState, account: string, now = Date.now()): UserWallets {
+  const transactions: TransactionJson[] = [];
+  let earned = 0;
+  const visits = mapAdsState(state).visits.get(account) ?? new Map();
+  const ads = mapAdsState(state).byUuid;
+  for (const [ad, visit] of visits) {
+    if (visit.state !== 2 || !visit.rewarded || visit.at === undefined) continue;
+    earned += visit.rewarded;
+    transactions.push(
+      makeTransaction(2, visit.rewarded, rewardDescription(ads.get(ad)?.json['title']), 5, { at: visit.at, wallet: rewardWalletId }),
+    );
+  }
+  const withdrawals: Array<[share: number, txState: number, daysAgo: number, kept: boolean]> = [
+    [0.4, 5, 30, true],
+    [0.1, 3, 3, true],
+    [0.1, 1, 1, true],
+    [0.15, 6, 60, false],
+    [0.05, 8, 45, false],
+  ];
+  let withdrawn = 0;
+  for (const [share, txState, daysAgo, kept] of withdrawals) {
+    const amount = roundRials(earned * share);
+    if (amount === 0) continue;
+    if (kept) withdrawn += amount;
+    transactions.push(makeTransaction(1, amount, transferTexts.withdrawal, txState, { at: now - daysAgo * day }));
+  }
+  const rial: Array<[role: number, amount: number, txState: number, daysAgo: number, text: Phrase]> = [
+    [2, 2_000_000, 5, 50, transferTexts.charge],
+    [1, 1_500_000, 5, 49, transferTexts.billboard(phrase('کافه نارنج', 'Naranj Café'))],
+    [2, 300_000, 4, 21, transferTexts.charge],
+    [2, 500_000, 5, 20, transferTexts.charge],
+    [1, 480_000, 5, 18, transferTexts.billboard(phrase('گل‌فروشی سپیدار', 'Sepidar Flowers'))],
+  ];
+  let rialBalance = 0;
+  for (const [role, amount, txState, daysAgo, text] of rial) {
+    if (txState === 5) rialBalance += role === 2 ? amount : -amount;
+    transactions.push(makeTransaction(role, amount, text, txState, { at: now - daysAgo * day, wallet: rialWalletId }));
+  }
+  transactions.sort((a, b) => b.created_at.localeCompare(a.created_at));
+  return {
+    balances: new Map([
+      [rewardWalletId, earned - withdrawn],
+      [rialWalletId, rialBalance],
+    ]),
+    transactions,
+  };
+}
+
+/** The wallets of an account; a new account's are empty. */
 export function userWallets(state: StandInState, accountUuid: string): UserWallets {
   const users = walletState(state).users;
   let user = users.get(accountUuid);
   if (!user) {
-    user = seedUser();
+    user = emptyWallets();
     users.set(accountUuid, user);
   }
   return user;
@@ -113,11 +201,11 @@ export function userWallets(state: StandInState, accountUuid: string): UserWalle
 export function recordTransfer(
   state: StandInState,
   accountUuid: string,
-  transfer: { wallet: string; delta: number; role: number; amount: number; description: string; state: number },
+  transfer: { wallet: string; delta: number; role: number; amount: number; description: Phrase; state: number },
 ): TransactionJson {
   const user = userWallets(state, accountUuid);
   user.balances.set(transfer.wallet, (user.balances.get(transfer.wallet) ?? 0) + transfer.delta);
-  const t = makeTransaction(transfer.role, transfer.amount, transfer.description, transfer.state);
+  const t = makeTransaction(transfer.role, transfer.amount, transfer.description, transfer.state, { wallet: transfer.wallet });
   user.transactions.unshift(t);
   return t;
 }
@@ -161,7 +249,7 @@ export const walletRole: Role = {
       if (!who) return reply;
       if (answerQueuedFailure(walletState(state).failNextWallets, reply)) return reply;
       const ids = walletIds(req, 'wallet');
-      if (!ids) return reply.code(400).send({ wallet: ['This field is required.'] });
+      if (!ids) return reply.code(400).send({ wallet: [messages.fieldRequired] });
       const user = userWallets(state, String(who.account.uuid));
       const results = ids
         .filter((id) => user.balances.has(id))
@@ -176,7 +264,7 @@ export const walletRole: Role = {
       if (st.transactionsDelayMs > 0) await wait(st.transactionsDelayMs);
       if (answerQueuedFailure(st.failNextTransactions, reply)) return reply;
       const ids = walletIds(req, 'wallets');
-      if (!ids) return reply.code(400).send({ wallets: ['This field is required.'] });
+      if (!ids) return reply.code(400).send({ wallets: [messages.fieldRequired] });
       const user = userWallets(state, String(who.account.uuid));
       // the answer is taken when the request arrives; a queued delay only holds it back
       const lateBy = st.transactionDelaysMs.shift() ?? 0;
@@ -230,8 +318,8 @@ export const walletRole: Role = {
           .send({ message: '"withdrawals" and "deposits": whole numbers from 0 to 1000.' });
       const user = userWallets(state, account);
       user.transactions = [
-        ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, 'Wallet charge')),
-        ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, 'Withdrawal')),
+        ...Array.from({ length: deposits }, () => makeTransaction(2, 100_000, transferTexts.charge)),
+        ...Array.from({ length: withdrawals }, () => makeTransaction(1, 300_000, transferTexts.withdrawal)),
       ];
       return { count: user.transactions.length };
     });

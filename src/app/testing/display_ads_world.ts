@@ -4,7 +4,8 @@ import { registry } from '../../core/di/registry';
 import { PlatformKeys } from '../../core/di/platform_keys';
 import { IHttpClient } from '../../core/network/i_http_client';
 import { AppNavigator } from '../../core/routes/app_navigator';
-import { AppRoutes, type CreateBillboardArguments } from '../../core/routes/app_routes';
+import { AppRoutes } from '../../core/routes/app_routes';
+import type { CreateBillboardArguments } from '../../feature/create_advertising/domain/create_billboard_route';
 import { NavigationService } from '../../core/routes/navigation_service';
 import { RouteEntry } from '../../core/routes/route_entry';
 import { AuthTokenStorage } from '../../core/storage/auth_token_storage';
@@ -13,6 +14,7 @@ import { FakeVideoElement } from '../../widgets/video/testing/fake_video_element
 import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
 import { mapAdsState, type StoredAd } from '../../../dev/services/roles/map_ads';
 import { rewardWalletId, userWallets } from '../../../dev/services/roles/wallet';
+import { inLanguage } from '../../../dev/services/phrases';
 import type { StandIn } from '../../../dev/services/server';
 import type { RecordedRequest } from '../../../dev/services/state';
 import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/services/testing';
@@ -21,11 +23,12 @@ import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { OfflinePort } from '../../feature/check_internet/domain/offline_port';
 import type { CreationFormPort } from '../../feature/create_advertising/domain/creation_form_port';
-import { MainPort } from '../../feature/main/domain/main_port';
-import { FakeMain } from '../../feature/main/domain/testing/fake_main';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
-import type { DisplayAdsArguments } from '../../feature/map/domain/display_advertising_route';
-import { AdvertisingEntity, AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
+import { AdsStore } from '../../feature/advertising/domain/ads_store';
+import { BalancePort } from '../../feature/wallet/domain/balance_port';
+import { FakeBalance } from '../../feature/wallet/domain/testing/fake_balance';
+import type { DisplayAdsArguments } from '../../feature/advertising/domain/display_advertising_route';
+import { AdvertisingEntity, AdvertisingModel } from '../../feature/advertising/domain/entities/advertising_model';
 import { FakeCustomMap } from '../../feature/map/domain/testing/fake_custom_map';
 import { DisplayAdvertisingPageBinding } from '../../feature/display_ads/presentation/bindings/display_advertising_page_binding';
 import { DisplayAdsController } from '../../feature/display_ads/presentation/controllers/display_ads_controller';
@@ -124,6 +127,10 @@ export class FakeCreationForm implements CreationFormPort {
   readonly isRepublishPreview = signal(false);
   readonly isBackToEditStep = signal(false);
   readonly calls: string[] = [];
+  backToEditStep(): void {
+    this.isRepublishPreview.value = false;
+    this.isBackToEditStep.value = true;
+  }
   detail: AdvertisingEntity | undefined;
   async getPromotionCapturingDetail(uuid: string): Promise<AdvertisingEntity | undefined> {
     this.calls.push(`detail(${uuid})`);
@@ -150,7 +157,7 @@ function plainPage(name: string): RouteEntry {
  */
 export class DisplayAdsWorld {
   map!: FakeCustomMap;
-  main!: FakeMain;
+  main!: FakeBalance;
   prompts!: FakeDisplayAdsPrompts;
   sound!: FakeRewardSound;
   animation!: FakeRewardAnimation;
@@ -167,6 +174,11 @@ export class DisplayAdsWorld {
 
   get account(): AccountPort {
     return registry.find(AccountPort);
+  }
+
+  /** The advertisements' store the app's lists read. */
+  get store(): AdsStore {
+    return registry.find(AdsStore);
   }
 
   async reset(options: { position?: { latitude: number; longitude: number } | null } = {}): Promise<void> {
@@ -192,8 +204,8 @@ export class DisplayAdsWorld {
     registry.put(RewardAnimationKey, this.animation);
     this.prompts = new FakeDisplayAdsPrompts();
     registry.put(DisplayAdsPromptsKey, this.prompts);
-    this.main = new FakeMain();
-    registry.put(MainPort, this.main);
+    this.main = new FakeBalance();
+    registry.put(BalancePort, this.main);
     this.map = new FakeCustomMap();
     const at = options.position === undefined ? { latitude: 35.7219, longitude: 51.4 } : options.position;
     if (at) this.map.userLocation.value = at;
@@ -265,12 +277,13 @@ export class DisplayAdsWorld {
     const visit = mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.get(found.json['uuid'] as string);
     const origin = this.standIn.origin;
     const abs = (v: unknown) => (typeof v === 'string' && v.startsWith('/') ? `${origin}${v}` : v);
-    return AdvertisingModel.fromJson({
+    // the record as the service sends it to an English request
+    return AdvertisingModel.fromJson(inLanguage({
       ...found.json,
       content: abs(found.json['content']),
       contents: (found.json['contents'] as Array<Record<string, unknown>>).map((c) => ({ ...c, file: abs(c['file']) })),
       visit: visit ? { uuid: visit.uuid, state: visit.state, favorite: visit.favorite, bookmark: visit.bookmark } : null,
-    });
+    }, 'en') as Record<string, unknown>);
   }
 
   private noVisit = (a: StoredAd) => !mapAdsState(this.standIn.state).visits.get(seededAccountUuid)?.has(a.json['uuid'] as string);

@@ -1,5 +1,5 @@
 import { runAppUpdateCheck } from '../../feature/main/presentation/controllers/app_update_check';
-import { MainPort } from '../../feature/main/domain/main_port';
+import { MainControllerKey } from '../../feature/main/presentation/controllers/main_controller_key';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { InitialPageBinding } from '../initial_page_binding';
 import { MapPageBindingKey } from '../../feature/map/domain/custom_map_port';
@@ -55,16 +55,51 @@ export class RecordingPorts implements MainControllerPorts {
   loginDialogs = 0;
   /** Times (ms since the epoch) at which the first-withdrawal sheet was opened. */
   sheetsShownAt: number[] = [];
+  /** The balances (rials) the first-withdrawal sheets stated. */
+  sheetBalances: number[] = [];
   readonly initNotifications = async () => {
     this.notificationSetUps++;
   };
-  readonly showFirstWithdrawalSheet = async () => {
+  readonly showFirstWithdrawalSheet = async (balanceRials: number) => {
     this.sheetsShownAt.push(Date.now());
+    this.sheetBalances.push(balanceRials);
   };
   readonly showLoginDialog = () => {
     this.loginDialogs++;
   };
   readonly appUpdateCheck = defaultAppUpdateCheck;
+}
+
+export type ConsoleLevel = 'info' | 'debug' | 'warn';
+
+/**
+ * A test's console lines by level (the first argument of each call), kept out of the test log: the
+ * test takes the lines it expects, and the lines left over are for its tear-down to refuse.
+ */
+export class ConsoleLines {
+  private readonly logged: Record<ConsoleLevel, string[]> = { info: [], debug: [], warn: [] };
+
+  /** Starts catching (again, with nothing caught); `vi.restoreAllMocks` ends it. */
+  catch(): void {
+    for (const level of ['info', 'debug', 'warn'] as const) {
+      this.logged[level].length = 0;
+      vi.spyOn(console, level).mockImplementation((line: unknown) => void this.logged[level].push(String(line)));
+    }
+  }
+
+  /** The lines caught at a level since the last take, which are then forgotten. */
+  take(level: ConsoleLevel): string[] {
+    return this.logged[level].splice(0);
+  }
+
+  count(level: ConsoleLevel): number {
+    return this.logged[level].length;
+  }
+
+  /** What no test took. */
+  leftOver(): Record<ConsoleLevel, string[]> {
+    return { info: [...this.logged.info], debug: [...this.logged.debug], warn: [...this.logged.warn] };
+  }
 }
 
 /** The stand-ins, the stores and the registrations the main controller needs, as the app makes them. */
@@ -142,7 +177,7 @@ export class MainWorld {
   }
 
   disposeController(): void {
-    registry.delete(MainPort);
+    registry.delete(MainControllerKey);
   }
 
   requests(method: string, part: string): SeenRequest[] {
@@ -157,6 +192,19 @@ export class MainWorld {
       body: JSON.stringify(body),
     });
     if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  }
+
+  /**
+   * Waits until the predicate holds without moving a held clock (`vi.waitFor` advances fake timers
+   * on every check): for the real work, such as a request over loopback, that a test with the clock
+   * held waits for before it moves the clock itself.
+   */
+  async settle(predicate: () => boolean, what = 'condition', timeoutMs = 10_000): Promise<void> {
+    const started = performance.now();
+    while (!predicate()) {
+      if (performance.now() - started > timeoutMs) throw new Error(`Still waiting for ${what}`);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   /** Waits until the predicate holds (`vi.waitFor`), failing after a while. */

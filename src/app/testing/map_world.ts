@@ -1,8 +1,10 @@
 import 'fake-indexeddb/auto';
 import { signal } from '@preact/signals-core';
-import { PermissionSheetPort } from '../../feature/main/domain/permission_sheet_port';
-import { MainPort } from '../../feature/main/domain/main_port';
-import { FakeMain } from '../../feature/main/domain/testing/fake_main';
+import { PermissionSheetPort } from '../../feature/map/domain/permission_sheet_port';
+import { BalancePort } from '../../feature/wallet/domain/balance_port';
+import { FakeBalance } from '../../feature/wallet/domain/testing/fake_balance';
+import { TourPort } from '../../widgets/tutorial/tour_port';
+import { FakeTours } from '../../widgets/tutorial/testing/fake_tours';
 import { InitialPageBinding } from '../initial_page_binding';
 import { registerMainSideGroups } from '../main_side';
 import { PlatformKeys } from '../../core/di/platform_keys';
@@ -20,11 +22,13 @@ import type { RecordedRequest } from '../../../dev/services/state';
 import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../feature/auth/domain/account_port';
+import { AccountService } from '../../feature/auth/presentation/services/account_service';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
 import { AppMapConfig, type AppMapConfigFields } from '../../feature/config/domain/entities/app_map_config';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
-import type { AdvertisingModel } from '../../feature/map/domain/entities/advertising_model';
-import type { LatLng } from '../../feature/map/domain/entities/location_model';
+import { AdsStore } from '../../feature/advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../feature/advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../feature/advertising/domain/entities/location_model';
 import type {
   CameraPosition,
   MapViewPort,
@@ -174,13 +178,16 @@ export class MapWorld {
     readonly boxName: string,
   ) {}
 
-  get account(): AccountPort {
-    return registry.find(AccountPort);
+  /** The account service the world registered, with its state open to the tests. */
+  get account(): AccountService {
+    const service = registry.find(AccountPort);
+    if (!(service instanceof AccountService)) throw new Error('the map world registers the account service');
+    return service;
   }
 
   /** A fresh world: new service state, empty stores, the app's registrations, optionally signed in. */
   async reset(
-    options: { signedIn?: boolean; config?: Partial<AppMapConfigFields>; main?: MainPort } = {},
+    options: { signedIn?: boolean; config?: Partial<AppMapConfigFields>; tours?: TourPort } = {},
   ): Promise<void> {
     this.standIn.state.roleState = {};
     this.standIn.state.requests.length = 0;
@@ -198,7 +205,8 @@ export class MapWorld {
     this.prompts = new FakeMapPrompts();
     registry.put(MapPromptsKey, this.prompts);
     // the map's tests run without the real main controller (its start-up reads are its own tests')
-    registry.put(MainPort, options.main ?? new FakeMain());
+    registry.put(BalancePort, new FakeBalance());
+    registry.put(TourPort, options.tours ?? new FakeTours());
     this.permissionSheet = new FakePermissionSheet();
     registry.put(PermissionSheetPort, this.permissionSheet);
     this.analytics = new RecordingAnalytics();
@@ -230,6 +238,11 @@ export class MapWorld {
 
   get markers(): AdvertisingController {
     return registry.find(AdvertisingController);
+  }
+
+  /** The advertisements' store every list reads. */
+  get store(): AdsStore {
+    return registry.find(AdsStore);
   }
 
   /** The requests to a path (of a service role), in order, with their queries. */

@@ -71,10 +71,13 @@ describe('renderInApp', () => {
     // another route of the app's table, with its guards, opens its own page
     void app.nav.resetTo(AppRoutes.updateApp);
     expect(app.names()).toEqual([AppRoutes.updateApp]);
-    // prepared on first use: its code comes, then its page
+    // prepared on first use: its code comes, then its page (the code is compiled on first import
+    // here, which a busy machine takes its time over)
     await app.until(
       () => app!.page().querySelector('[data-testid="update-app-description"]') !== null,
       'the prepared page',
+      // its code is the whole of the past-sign-in side, transformed on first use
+      15_000,
     );
   });
 

@@ -29,7 +29,7 @@ import {
 } from '../../platform/sms/sms_user_consent';
 import { SecureBox } from '../../platform/storage/secure_box';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source_imp';
 import { ConfigDataSource } from '../../feature/config/domain/config_data_source';
 import { ConfigRepositoryImp } from '../../feature/config/data/repositories/config_repository_imp';
 import { ConfigRepository } from '../../feature/config/domain/repositories/config_repository';

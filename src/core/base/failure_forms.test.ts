@@ -11,7 +11,7 @@ import {
   testHttpClient,
   usePrivateStandIns,
 } from '../../../dev/services/testing';
-import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../../feature/config/data/datasources/config_data_source_imp';
 import { BaseResponse } from './base_response';
 import { GeneralFailure } from './failure';
 import { displayAdsSourceFailure, generalFormFailure, statusFormFailure } from './failure_forms';
@@ -41,7 +41,8 @@ async function raisedBy(failure: number | 'drop'): Promise<unknown> {
   throw new Error('the read did not fail');
 }
 
-const bodyOf503 = { code: 503, message: 'Service unavailable', error: 'stand-in failure', results: null };
+// the app asks in its interface language (Persian here), and the service answers in it
+const bodyOf503 = { code: 503, message: 'سرویس در دسترس نیست.', error: 'stand-in failure', results: null };
 
 describe('the two failure forms', () => {
   it('status form: the status as text, the body and the status for an answered failure', async () => {

@@ -99,6 +99,8 @@ function readEnv(): Env {
     VITE_WEB_APP_URL: read(() => import.meta.env.VITE_WEB_APP_URL),
     VITE_MAP_IR_KEY: read(() => import.meta.env.VITE_MAP_IR_KEY),
     VITE_STREET_TILE_KEY: read(() => import.meta.env.VITE_STREET_TILE_KEY),
+    VITE_MAP_SERVICE_URL: read(() => import.meta.env.VITE_MAP_SERVICE_URL),
+    VITE_WEB_MAP_SEARCH_URL: read(() => import.meta.env.VITE_WEB_MAP_SEARCH_URL),
     VITE_RASTER_MAP_URL: read(() => import.meta.env.VITE_RASTER_MAP_URL),
     VITE_RASTER_MAP_FALLBACK_URL: read(() => import.meta.env.VITE_RASTER_MAP_FALLBACK_URL),
     VITE_OPEN_APP_LINK: read(() => import.meta.env.VITE_OPEN_APP_LINK),
@@ -111,6 +113,7 @@ function readEnv(): Env {
     VITE_APP_STORE_PAGE_URL: read(() => import.meta.env.VITE_APP_STORE_PAGE_URL),
     VITE_REWARD_WALLET_ID: read(() => import.meta.env.VITE_REWARD_WALLET_ID),
     VITE_RIAL_WALLET_ID: read(() => import.meta.env.VITE_RIAL_WALLET_ID),
+    VITE_SUPPORT_PHONE_NUMBER: read(() => import.meta.env.VITE_SUPPORT_PHONE_NUMBER),
   };
 }
 
@@ -125,13 +128,22 @@ export function isDevelopmentBuild(): boolean {
   return read(() => import.meta.env.MODE) === 'development';
 }
 
-/** Builds the settings from an environment: one origin for all stand-ins, each address overridable. */
+/** Whether this is a release build (mode "production"): logs carry no request or answer bodies. */
+export function isReleaseBuild(): boolean {
+  return read(() => import.meta.env.MODE) === 'production';
+}
+
+/**
+ * Builds the settings from an environment: one origin for all stand-ins, each address overridable.
+ * There is no built-in origin: a development or test build names the stand-ins' (.env.development),
+ * and a release gives every address itself, so no address of this machine is ever built in.
+ */
 export function settingsFromEnv(env: Env): AppSettings {
   const s = (name: string): string | undefined => {
     const v = env[name];
     return typeof v === 'string' && v.length > 0 ? v : undefined;
   };
-  const origin = (s('VITE_SERVICES_ORIGIN') ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  const origin = (s('VITE_SERVICES_ORIGIN') ?? '').replace(/\/+$/, '');
   const wsOrigin = origin.replace(/^http/, 'ws');
   return {
     baseAccountUrl: s('VITE_BASE_ACCOUNT_URL') ?? `${origin}/accounts`,

@@ -1,3 +1,4 @@
+import { calledAddresses } from './address_settings';
 import type { AppSettings } from './app_settings';
 
 /** The origin of an address, or undefined when it is not an absolute address (a template may be). */
@@ -11,33 +12,21 @@ function originOf(address: string): string | undefined {
 }
 
 /**
- * The hosts the app may talk to: its services (the push stream among them), the connectivity
- * probe, analytics, attribution and the built-in map addresses (tiles and style documents).
+ * The hosts the app may talk to: those of every address setting it calls (`addressSettings`): its
+ * services (the push stream among them), the connectivity probe, analytics, attribution, the outside
+ * map service and the built-in map addresses (tiles and style documents).
  */
 export function connectOrigins(settings: AppSettings): string[] {
-  const addresses = [
-    settings.baseAccountUrl,
-    settings.baseAdsUrl,
-    settings.baseWalletUrl,
-    settings.promotionsBaseUrl,
-    settings.basePreferencesUrl,
-    settings.notificationsBaseUrl,
-    settings.websocketBaseUrl,
-    settings.notificationBaseUrl,
-    settings.baseChargeInventoryUrl,
-    settings.baseSettlementUrl,
-    settings.ipEchoUrl,
-    settings.posthogHost,
-    settings.adtraceHost,
-    ...Object.values(settings.mapDefaults),
-  ];
-  const origins = addresses.map(originOf).filter((o): o is string => o !== undefined);
+  const origins = calledAddresses(settings)
+    .map(originOf)
+    .filter((o): o is string => o !== undefined);
   return [...new Set(origins)];
 }
 
 /**
  * The page's Content-Security-Policy: only the app's own scripts, styles and fonts (no inline
- * sources), requests only to the configured hosts, no plug-in content and no <base> rewriting.
+ * sources), requests only to the configured hosts, no plug-in content, no <base> rewriting and no
+ * form sent anywhere (the app's forms never leave the page).
  * Pictures and videos of advertisements come from the services' media hosts, which the settings do
  * not name, so those two kinds may load from any HTTPS host (and from the configured ones). Workers
  * may start from blob: addresses: the map library starts its worker from its own bundled code that
@@ -57,6 +46,7 @@ export function contentSecurityPolicy(settings: AppSettings): string {
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
   ];
   return directives.map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`).join('; ');
 }

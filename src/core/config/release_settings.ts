@@ -4,38 +4,11 @@
  * to nobody (or to a plain-text address), so the release build refuses to start instead.
  */
 
+import { addressSettings } from './address_settings';
+
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** Addresses of the services and hosts the app reaches over HTTPS. */
-const httpsAddresses = [
-  'VITE_BASE_ACCOUNT_URL',
-  'VITE_BASE_ADS_URL',
-  'VITE_BASE_WALLET_URL',
-  'VITE_PROMOTIONS_BASE_URL',
-  'VITE_BASE_PREFERENCES_URL',
-  'VITE_NOTIFICATIONS_BASE_URL',
-  'VITE_NOTIFICATION_BASE_URL',
-  'VITE_BASE_CHARGE_INVENTORY_URL',
-  'VITE_BASE_SETTLEMENT_URL',
-  'VITE_IP_ECHO_URL',
-  'VITE_POSTHOG_HOST',
-  'VITE_ADTRACE_HOST',
-  'VITE_WEB_SITE_URL',
-  'VITE_WEB_APP_URL',
-  'VITE_APP_STORE_PAGE_URL',
-  'VITE_RASTER_MAP_URL',
-  'VITE_RASTER_MAP_FALLBACK_URL',
-  'VITE_OPEN_APP_LINK',
-  'VITE_VECTOR_MAP_URL',
-  'VITE_VECTOR_MAP_STYLE_URL',
-  'VITE_MAP_LIBRE_URL',
-  'VITE_MAP_LIBRE_FALLBACK_URL',
-] as const;
-
-/** The push stream, over secure websockets. */
-const wssAddresses = ['VITE_WEBSOCKET_BASE_URL'] as const;
-
-/** Keys, tokens and identifiers that have no development value worth shipping. */
+/** Keys, tokens, identifiers and the support line: none has a development value worth shipping. */
 const values = [
   'VITE_OAUTH_CLIENT_ID',
   'VITE_OAUTH_CLIENT_SECRET',
@@ -51,10 +24,14 @@ const values = [
   'VITE_TUTORIAL_PLAN_ID',
   'VITE_REWARD_WALLET_ID',
   'VITE_RIAL_WALLET_ID',
+  'VITE_SUPPORT_PHONE_NUMBER',
 ] as const;
 
-/** Every variable a release build must set. `VITE_SERVICES_ORIGIN` only serves the stand-ins. */
-export const releaseSettingNames: readonly string[] = [...httpsAddresses, ...wssAddresses, ...values];
+/**
+ * Every variable a release build must set: every address the app reaches, and the values.
+ * `VITE_SERVICES_ORIGIN` only serves the stand-ins.
+ */
+export const releaseSettingNames: readonly string[] = [...addressSettings.map((a) => a.name), ...values];
 
 /** Variables that are development conveniences only and play no part in a release. */
 export const developmentOnlySettingNames: readonly string[] = ['VITE_SERVICES_ORIGIN'];
@@ -82,8 +59,11 @@ function addressProblem(name: string, value: string, scheme: 'https:' | 'wss:'):
   return undefined;
 }
 
-/** Why the environment cannot make a release build; empty when it can. */
-export function releaseSettingProblems(env: Env): string[] {
+/**
+ * Why the environment cannot make a release build; empty when it can. `development` holds the
+ * values of the development file: a release that reuses one of them would ship it.
+ */
+export function releaseSettingProblems(env: Env, development: Env = {}): string[] {
   const problems: string[] = [];
   const given = (name: string): string | undefined => {
     const v = env[name]?.trim();
@@ -95,13 +75,13 @@ export function releaseSettingProblems(env: Env): string[] {
       problems.push(`${name} is missing`);
       continue;
     }
-    const scheme = (httpsAddresses as readonly string[]).includes(name)
-      ? 'https:'
-      : (wssAddresses as readonly string[]).includes(name)
-        ? 'wss:'
-        : undefined;
+    const scheme = addressSettings.find((a) => a.name === name)?.scheme;
     const problem = scheme && addressProblem(name, value, scheme);
     if (problem) problems.push(problem);
+    else if (value === development[name]?.trim()) problems.push(`${name} still has its development value`);
+  }
+  for (const name of developmentOnlySettingNames) {
+    if (given(name) !== undefined) problems.push(`${name} serves the stand-ins only; a release names each address`);
   }
   const secret = given('VITE_ADTRACE_APP_SECRET');
   if (secret !== undefined && !/^\s*\d+(\s*,\s*\d+){4}\s*$/.test(secret)) {

@@ -47,7 +47,7 @@ import type { MediaPermissionPort } from '../../platform/media_permission/media_
  * The encrypted box as the small text storage of a platform client: reads from the box's memory,
  * writes in the background. Before the box is open (or in a test without one) nothing is kept.
  */
-function encryptedBoxStorage(): KeyValueStorage {
+export function encryptedBoxStorage(): KeyValueStorage {
   const box = () => registry.maybeFind(StorageKeys.secureBox);
   return {
     getItem: (key) => {

@@ -110,6 +110,38 @@ describe('Registry', () => {
     expect(r.find(Probe)).toBe(fresh);
   });
 
+  it('answers a port with the object of the entry it stands for, as that entry holds it at each lookup', () => {
+    const Named = token<{ readonly n: number }>('Named');
+    r.alias(Named, Probe);
+    expect(r.isRegistered(Named)).toBe(false);
+    expect(r.maybeFind(Named)).toBeUndefined();
+    r.lazyPut(Probe, () => new Probe());
+    expect(r.peek(Named)).toBeUndefined();
+    const first = r.find(Named);
+    expect(first).toBe(r.peek(Probe));
+    // one object: deleting through the port disposes it once, and the next lookup builds anew
+    expect(r.delete(Named)).toBe(true);
+    expect((first as Probe).closed).toBe(1);
+    expect(r.peek(Probe)).toBeUndefined();
+    const second = r.find(Probe);
+    expect(r.find(Named)).toBe(second);
+    // a port already standing for an entry keeps it: later registrations under it are ignored
+    const ignored = new Probe();
+    expect(r.put(Named, ignored)).toBe(second);
+    expect(ignored.started).toBe(0);
+    const Other = token<{ readonly n: number }>('Other');
+    r.alias(Named, Other);
+    expect(r.find(Named)).toBe(second);
+    r.alias(Other, Named);
+    expect(r.find(Other)).toBe(second);
+    const Loop = token<{ readonly n: number }>('Loop');
+    expect(() => r.alias(Loop, Loop)).toThrow(RegistryError);
+    r.reset();
+    expect(r.isRegistered(Named)).toBe(false);
+    r.put(Named, { n: 7 });
+    expect(r.find(Named).n).toBe(7);
+  });
+
   it('runs the ready hook on a later turn and never for an object closed before it', async () => {
     class Ready extends Controller {
       ready = 0;

@@ -41,6 +41,8 @@ export class RegistryError extends Error {}
  */
 export class Registry {
   private entries = new Map<Key<unknown>, Entry<unknown>>();
+  /** Keys that name another key's entry: one object seen through several of its ports. */
+  private aliases = new Map<Key<unknown>, Key<unknown>>();
   private currentRoute: string | undefined;
   private leavingRoutes = new Set<string>();
   /** Objects replaced while their route was leaving: closed when that route is disposed. */
@@ -93,6 +95,7 @@ export class Registry {
    * registration is ignored and the existing object is returned (built when lazy).
    */
   put<T>(key: Key<T>, instance: T, options: { permanent?: boolean } = {}): T {
+    if (this.aliases.has(key)) return this.find(key);
     const existing = this.entries.get(key);
     if (existing) {
       if (this.replaceable(existing)) this.detachForReplacement(key, existing);
@@ -106,6 +109,7 @@ export class Registry {
 
   /** Registers a builder; the object is built, and started, at the first lookup. Ignored when registered. */
   lazyPut<T>(key: Key<T>, builder: () => T): void {
+    if (this.aliases.has(key)) return;
     const existing = this.entries.get(key);
     if (existing) {
       if (this.replaceable(existing)) this.detachForReplacement(key, existing);
@@ -114,7 +118,25 @@ export class Registry {
     this.entries.set(key, { builder, permanent: false } as Entry<unknown>);
   }
 
-  find<T>(key: Key<T>): T {
+  /**
+   * Lets `key` answer with the object of `target`'s entry, whatever that entry holds at the time of
+   * the lookup: a port of an object registered under its own key. Deleting through either key
+   * disposes the one object. Ignored when `key` is registered already.
+   */
+  alias<T, U extends T>(key: Key<T>, target: Key<U>): void {
+    if (this.aliases.has(key) || this.entries.has(key)) return;
+    if (this.resolve(target) === key) throw new RegistryError(`"${keyName(key)}" cannot stand for itself.`);
+    this.aliases.set(key, target);
+  }
+
+  private resolve<T>(key: Key<T>): Key<T> {
+    let k: Key<unknown> = key;
+    for (let next = this.aliases.get(k); next !== undefined; next = this.aliases.get(k)) k = next;
+    return k as Key<T>;
+  }
+
+  find<T>(requested: Key<T>): T {
+    const key = this.resolve(requested);
     let entry = this.entries.get(key) as Entry<T> | undefined;
     if (!entry) {
       const byDefault = 'tokenName' in key ? key.byDefault : undefined;
@@ -132,24 +154,26 @@ export class Registry {
   }
 
   /** The object when registered (building a lazy entry, as `find` does), else undefined. */
-  maybeFind<T>(key: Key<T>): T | undefined {
+  maybeFind<T>(requested: Key<T>): T | undefined {
+    const key = this.resolve(requested);
     return this.entries.has(key) || ('tokenName' in key && key.byDefault) ? this.find(key) : undefined;
   }
 
   /** The object when registered, else undefined (never builds anything). */
   peek<T>(key: Key<T>): T | undefined {
-    return (this.entries.get(key) as Entry<T> | undefined)?.instance;
+    return (this.entries.get(this.resolve(key)) as Entry<T> | undefined)?.instance;
   }
 
   isRegistered(key: Key<unknown>): boolean {
-    return this.entries.has(key);
+    return this.entries.has(this.resolve(key));
   }
 
   /**
    * Disposes the object of a key: runs its close hook and drops it. A lazy entry keeps its builder;
    * any other entry is removed. Permanent entries and services stay unless forced.
    */
-  delete(key: Key<unknown>, options: { force?: boolean } = {}): boolean {
+  delete(requested: Key<unknown>, options: { force?: boolean } = {}): boolean {
+    const key = this.resolve(requested);
     const entry = this.entries.get(key);
     if (!entry) return false;
     if (!options.force && this.isStaying(entry)) return false;
@@ -168,6 +192,7 @@ export class Registry {
   reset(): void {
     for (const key of [...this.entries.keys()]) this.delete(key, { force: true });
     this.entries.clear();
+    this.aliases.clear();
     this.orphans.clear();
     this.leavingRoutes.clear();
     this.currentRoute = undefined;

@@ -9,7 +9,6 @@ import { billboardStateOrderingTitles } from './billboard_state_ordering_titles'
 import { DeviceTypeEnum, DeviceTypeExtensions } from './device_type_enum';
 import { ReportType, ReportTypeExtension } from './report_type';
 import { TicketState, TicketStateExtension } from './ticket_state';
-import { VisitState } from './visit_state';
 
 const en = AppLocalizations.forLanguage('en');
 const fa = AppLocalizations.forLanguage('fa');
@@ -67,27 +66,6 @@ describe('AdType.tryFromValue', () => {
 
   it('keeps the declared order', () => {
     expect(AdType.values.map((t) => t.name)).toEqual(['defaultAd', 'promotion', 'capture']);
-  });
-});
-
-describe('VisitState.fromValue', () => {
-  it.each([
-    [0, VisitState.init],
-    [1, VisitState.start],
-    [2, VisitState.done],
-    [3, VisitState.timeout],
-    [4, VisitState.cachedBack],
-    [5, VisitState.init],
-    [-1, VisitState.init],
-    [2.5, VisitState.init],
-    ['2', VisitState.init],
-    [null, VisitState.init],
-  ])('%s reads as %s', (v, expected) => {
-    expect(VisitState.fromValue(v)).toBe(expected);
-  });
-
-  it('sends the position as the server value', () => {
-    expect(VisitState.values.map((s) => s.serverValue)).toEqual([0, 1, 2, 3, 4]);
   });
 });
 

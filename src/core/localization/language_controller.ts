@@ -70,6 +70,11 @@ export function applyLanguageToDocument(code: string): void {
   // The kit's styles read the custom property; the root element itself takes the family too.
   root.style.setProperty('--app-font-family', family);
   root.style.fontFamily = family;
+  // The face of the language's own script starts loading now, before the first screen lays out its
+  // text (the faces of the other scripts load only where a screen shows their characters).
+  void document.fonts
+    ?.load(`16px ${family}`, isRtlLanguage(code) ? 'ا' : 'a')
+    .catch(() => undefined);
 }
 
 /** Delay of the second, whole-app rebuild after a language change. */

@@ -37,6 +37,53 @@ describe('masking', () => {
     expect(maskBodyText(body)).toBe(expected);
   });
 
+  it('masks every personal field, in a JSON body, a form, a multipart body, the query and the headers', () => {
+    const personal = {
+      national_code: '0012345679',
+      pan: '6037991234567893',
+      card_number: '6037-9912-3456-7893',
+      iban: 'IR820540102680020817909002',
+      sheba: 'IR820540102680020817909002',
+      first_name: 'Sara',
+      last_name: 'Ahmadi',
+      birthdate: '1370-01-01',
+      email: 'sara@example.ir',
+      address: 'Tehran, Valiasr St.',
+      phone_number: '09121234567',
+    };
+    const masked = Object.fromEntries(Object.keys(personal).map((k) => [k, '***']));
+    expect(JSON.parse(maskBodyText({ user: personal, amount: 5 }))).toEqual({ user: masked, amount: 5 });
+    expect(maskBodyText(new URLSearchParams(personal).toString())).toBe(
+      Object.keys(personal).map((k) => `${k}=***`).join('&'),
+    );
+    const form = new FormData();
+    for (const [k, v] of Object.entries(personal)) form.append(k, v);
+    const multipart = curlCommand({ method: 'PATCH', url: 'https://h/u', headers: {}, data: form });
+    const query = maskUrl(`https://h/u?${new URLSearchParams({ ...personal, page: '2' })}`);
+    const headers = curlCommand({ method: 'GET', url: 'https://h/u', headers: { 'X-National-Code': '0012345679', Email: 'a@b.ir' } });
+    for (const line of [multipart, query, headers]) {
+      for (const value of Object.values(personal)) expect(line).not.toContain(encodeURIComponent(value));
+      for (const value of Object.values(personal)) expect(line).not.toContain(value);
+    }
+    expect(query).toContain('page=2');
+  });
+
+  it('a release writes no request or answer body at all, only method, masked headers and address', () => {
+    const request = {
+      method: 'POST',
+      url: 'https://h/cards/?pan=6037991234567893',
+      headers: { Authorization: 'Bearer a', 'Content-Type': 'application/json' },
+      data: { pan: '6037991234567893', note: 'my card 6037991234567893' },
+    };
+    const release = { bodies: false };
+    expect(curlCommand(request, release)).toBe(
+      `curl -X POST -H 'Authorization: ***' -H 'Content-Type: application/json' 'https://h/cards/?pan=***'`,
+    );
+    expect(
+      readableExchange(request, { status: 400, headers: {}, data: { detail: 'card 6037991234567893 refused' } }, undefined, release),
+    ).toBe(['--> POST https://h/cards/?pan=***', 'Authorization: ***', 'Content-Type: application/json', '<-- 400'].join('\n'));
+  });
+
   it('masks query fields and leaves the rest of the address', () => {
     expect(maskUrl('https://h/a?token=t&x=1#frag')).toBe('https://h/a?token=***&x=1#frag');
     expect(maskUrl('https://h/a')).toBe('https://h/a');

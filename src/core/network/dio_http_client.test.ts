@@ -241,8 +241,9 @@ describe('what a failure carries', () => {
     const form = new FormData();
     form.append('phone_number', phone);
     form.append('first_name', 'Sara');
+    form.append('gender', 'female');
     form.append('avatar', new Blob([new Uint8Array(4)]), 'a.png');
     const e = await failure(client.patchRequest(form, w.ads('/status/400')));
-    expect(e.request.data).toEqual({ phone_number: '***', first_name: 'Sara' });
+    expect(e.request.data).toEqual({ phone_number: '***', first_name: '***', gender: 'female' });
   });
 });

@@ -286,8 +286,11 @@ export class DioHttpClient implements IHttpClient {
 
   // ---- session expiry ------------------------------------------------------------------------------
 
-  /** The forced sign-out: the user is told, then after 3 s signed out locally and sent to sign-in. */
-  forceSignOut(): Promise<void> {
+  /**
+   * The forced sign-out: the user is told, then after 3 s signed out locally and sent to sign-in;
+   * resolves with whether the device signed out.
+   */
+  forceSignOut(): Promise<boolean> {
     return this.session.forceSignOut();
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { errorTextFromBody } from './failure_texts';
+import { Constants } from '../constants/constants';
+import { errorTextFromBody, failurePayloadText } from './failure_texts';
 import { failure, text, useHttpClientWorld } from './testing/http_client_fixture';
 
 const w = useHttpClientWorld('http-failure-texts-test-box');
@@ -23,6 +24,25 @@ describe('errorTextFromBody', () => {
     ['no body', undefined, undefined],
   ])('%s', (_label, body, expected) => {
     expect(errorTextFromBody(body)).toBe(expected);
+  });
+});
+
+describe('failurePayloadText', () => {
+  const general = () => Constants.textGeneralError;
+  it.each<[string, unknown, string | (() => string)]>([
+    ['a text as it stands', '  Error fetching ads: refused ', '  Error fetching ads: refused '],
+    ['a blank text', '   ', general],
+    ['the message the client puts in place of a body', { message: 'No internet connection.' }, 'No internet connection.'],
+    ['details.message before message', { details: { message: 'Inner' }, message: 'Outer' }, 'Inner'],
+    ['a service\'s detail', { detail: 'Not found.', path: '/x' }, 'Not found.'],
+    ['an error field after a blank detail', { detail: ' ', error: 'Already reported' }, 'Already reported'],
+    ['a map that says nothing readable', { code: 'E12', fields: ['title'] }, general],
+    ['a list', ['a', 'b'], general],
+    ['nothing', undefined, general],
+    ['null', null, general],
+    ['a number', 409, '409'],
+  ])('%s', (_label, payload, expected) => {
+    expect(failurePayloadText(payload)).toBe(typeof expected === 'function' ? expected() : expected);
   });
 });
 

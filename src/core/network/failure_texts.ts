@@ -1,4 +1,5 @@
 import type { AxiosError } from 'axios';
+import { Constants } from '../constants/constants';
 import type { AppLocalizations } from '../localization/app_localizations';
 import { isPlainJsonMap } from '../base/json';
 import type { HttpFailureKind } from './http_error';
@@ -86,6 +87,27 @@ export function errorTextFromBody(body: unknown): string | undefined {
     return undefined;
   }
   return valueText(value);
+}
+
+/**
+ * The text a warning shows for a failure's error payload, on every page that shows one: a text as it
+ * stands; a map what it says (the keys of an answer's body above, then "detail" and "error", the first
+ * that is not blank); any other value its text form; the general error text when that leaves nothing
+ * to read, so that no warning is blank and none shows raw JSON.
+ */
+export function failurePayloadText(payload: unknown): string {
+  let text: string | undefined;
+  if (typeof payload === 'string') text = payload;
+  else if (isPlainJsonMap(payload)) {
+    text = errorTextFromBody(payload);
+    for (const key of ['detail', 'error']) {
+      if (text !== undefined) break;
+      const v = payload[key];
+      if (typeof v === 'string' || typeof v === 'number') text = valueText(v);
+      if (text !== undefined && text.trim() === '') text = undefined;
+    }
+  } else if (typeof payload === 'number' || typeof payload === 'boolean') text = String(payload);
+  return text !== undefined && text.trim() !== '' ? text : Constants.textGeneralError;
 }
 
 /** Statuses whose text is decided by the status (or, for 403, by the body alone). */

@@ -1,3 +1,5 @@
+import { maskJson } from './mask_credentials';
+
 /** The kinds of failure that the HTTP client tells apart. */
 export type HttpFailureKind =
   | 'connectionTimeout'
@@ -42,6 +44,23 @@ export class HttpError extends Error {
   ) {
     super(causeText ?? `HTTP ${kind}${response ? ` ${response.status}` : ''}`);
     this.name = 'HttpError';
+  }
+
+  /**
+   * How the value reads when it is logged whole (a warning with the error): the answer and the
+   * payload with their personal and credential fields masked, like the request. Callers still read
+   * the answer as it came.
+   */
+  [Symbol.for('nodejs.util.inspect.custom')](): Record<string, unknown> {
+    return {
+      name: this.name,
+      kind: this.kind,
+      message: this.message,
+      request: this.request,
+      response: this.response && { ...this.response, data: maskJson(this.response.data) },
+      payload: maskJson(this.payload),
+      stack: this.stack,
+    };
   }
 }
 

@@ -1,6 +1,8 @@
 /**
- * Body fields whose values never reach a log or an error value: credentials, and what names the
- * user (the mobile number, which is also the user name of the sign-in).
+ * Fields of bodies, queries and headers whose values never reach a log or an error value:
+ * credentials, and what names or identifies the user (the mobile number, which is also the user name
+ * of the sign-in, the national code, bank cards and accounts, names, birth date, e-mail and address).
+ * Names compare without regard to case, "-" and "_" alike.
  */
 export const maskedFields: readonly string[] = [
   'password',
@@ -10,25 +12,43 @@ export const maskedFields: readonly string[] = [
   'access_token',
   'id_token',
   'client_token',
+  'x_api_key',
   'phone_number',
   'username',
-  'x-api-key',
+  'national_code',
+  'pan',
+  'card_number',
+  'iban',
+  'sheba',
+  'first_name',
+  'last_name',
+  'birthdate',
+  'birth_date',
+  'email',
+  'address',
 ];
 
 export const maskText = '***';
 
-const maskedHeaders: readonly string[] = ['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-api-key'];
+const maskedHeaders: readonly string[] = ['authorization', 'proxy_authorization', 'cookie', 'set_cookie'];
 
-function isMaskedField(name: string): boolean {
-  return maskedFields.includes(name.toLowerCase());
+function fieldName(name: string): string {
+  return name.toLowerCase().replaceAll('-', '_');
 }
 
-/** Headers with the credential values replaced (names compare without regard to case). */
+function isMaskedField(name: string): boolean {
+  return maskedFields.includes(fieldName(name));
+}
+
+/** Headers with the credential and personal values replaced. */
 export function maskHeaders(headers: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || value === null) continue;
-    out[name] = maskedHeaders.includes(name.toLowerCase()) ? maskText : String(value);
+    // a header may carry a field under the "X-" prefix of custom headers
+    const masked =
+      maskedHeaders.includes(fieldName(name)) || isMaskedField(name) || isMaskedField(name.replace(/^x[-_]/i, ''));
+    out[name] = masked ? maskText : String(value);
   }
   return out;
 }

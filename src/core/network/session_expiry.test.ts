@@ -99,9 +99,9 @@ describe('401 and 403', () => {
     expect(all).toContain('"access_token":"***"');
   });
 
-  it('refreshes instead of signing out a second time while a sign-out runs', async () => {
-    await w.storeRefreshableRecord();
-    // the notice lasts until the second request is through, however slow the machine
+  it('a 401 during the sign-out waits for it and is not refreshed: the sign-out obtains no new credentials', async () => {
+    const { refreshToken } = await w.storeRefreshableRecord();
+    // the notice lasts until the second 401 has come back, however slow the machine
     let endNotice!: () => void;
     const notice = new Promise<void>((resolve) => (endNotice = resolve));
     const client = await w.newClient({
@@ -112,18 +112,47 @@ describe('401 and 403', () => {
     });
     const first = failure(client.getRequest(w.ads('/protected'), { queryParameters: { n: 1 } }));
     await expect.poll(() => client.signOutRunning).toBe(true);
-    // During the notice the record still exists: the second 401 is refreshed and repeated.
-    const second = (await client.getRequest(w.ads('/protected'), { queryParameters: { n: 2 } })) as {
-      ok: boolean;
-    };
-    expect(second.ok).toBe(true);
-    expect(w.tokenRequests()).toHaveLength(1);
+    let secondSettledAt = NaN;
+    const second = failure(client.getRequest(w.ads('/protected'), { queryParameters: { n: 2 } })).finally(
+      () => (secondSettledAt = Date.now()),
+    );
+    await expect.poll(() => w.requests('/probe/protected')).toHaveLength(2);
+    // the record is still there during the notice
+    expect(await w.storage.load()).toBeDefined();
     expect(w.ui.signOuts).toBe(0);
+
     endNotice();
-    await first;
-    expect(w.delays).toEqual([3000, 400]);
+    const [a, b] = await Promise.all([first, second]);
+    expect([a.response?.status, b.response?.status]).toEqual([401, 401]);
+    // the second 401 came back during the notice and waited for the sign-out
+    const signedOut = w.timeline.find((c) => c.kind === 'signOutLocally')!;
+    expect(secondSettledAt).toBeGreaterThanOrEqual(signedOut.at);
+    // no refresh grant went out: the service still knows only the pair the device held
+    expect(w.tokenRequests()).toHaveLength(0);
+    expect(w.requests('/probe/protected')).toHaveLength(2);
+    expect(accountsState(w.standIn.state).refreshTokens.has(refreshToken)).toBe(true);
+    expect(await w.storage.load()).toBeUndefined();
+    expect(w.delays).toEqual([3000]);
     expect(w.ui.signOuts).toBe(1);
     expect(w.ui.calls.filter((c) => c.kind === 'announceSignOut')).toHaveLength(1);
+    expect(w.ui.warnings).toEqual([text.loginAgain]);
+  });
+
+  it('a refresh that was under way when the sign-out deleted the record brings no pair back', async () => {
+    w.ui.route = signInRoute;
+    accountsState(w.standIn.state).tokenDelayMs = 200;
+    await w.storeRefreshableRecord();
+    const client = await w.newClient();
+    const pending = failure(client.getRequest(w.ads('/protected')));
+    await expect.poll(() => w.tokenRequests().length).toBe(1);
+    // the user signs out while the refresh grant is on its way
+    await w.storage.delete();
+
+    const e = await pending;
+    expect(e.response?.status).toBe(401);
+    expect(await w.storage.load()).toBeUndefined();
+    expect(w.box.get('user_authentication_key')).toBeUndefined();
+    expect(w.requests('/probe/protected')).toHaveLength(1);
   });
 
   it('makes six refreshes at most, waiting 400 to 2400 ms, then deletes the record', async () => {
@@ -179,6 +208,27 @@ describe('401 and 403', () => {
     expect(e.payload).toEqual({ detail: 'Authentication credentials were not provided.' });
     expect(await w.storage.load()).toEqual(before);
     expect(w.logs.some((l) => l.includes('no answer'))).toBe(true);
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['an unavailable service', 503],
+    ['too many requests', 429],
+    ['a cut connection', 'drop'],
+  ] as const)('keeps the record when the token endpoint answers with %s: it is no refusal', async (_what, answer) => {
+    w.ui.route = signInRoute;
+    await w.storeRefreshableRecord();
+    const before = await w.storage.load();
+    accountsState(w.standIn.state).tokenFailNext.push(answer);
+    const client = await w.newClient();
+
+    const e = await failure(client.getRequest(w.ads('/protected')));
+    expect(e.response?.status).toBe(401);
+    expect(w.tokenRequests()).toHaveLength(1);
+    expect(await w.storage.load()).toEqual(before);
+    // the kept record is refreshed at the next 401, once the service is back
+    const again = (await client.getRequest(w.ads('/protected'))) as { ok: boolean };
+    expect(again.ok).toBe(true);
   });
 
   it.each([

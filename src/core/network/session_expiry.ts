@@ -47,10 +47,15 @@ export interface SessionExpiryHost {
 export class SessionExpiry {
   /** Token refreshes made since the last successful answer. */
   refreshCount = 0;
-  /** A forced sign-out is under way. */
-  signOutRunning = false;
+  /** The forced sign-out under way, if one is. */
+  private signOut: Promise<void> | undefined;
 
   constructor(private readonly host: SessionExpiryHost) {}
+
+  /** A forced sign-out is under way. */
+  get signOutRunning(): boolean {
+    return this.signOut !== undefined;
+  }
 
   /** A successful answer of the main client. */
   answered(): void {
@@ -58,47 +63,60 @@ export class SessionExpiry {
   }
 
   /**
-   * A 401 answer: the forced sign-out, then, when a record is left and fewer than six refreshes are
-   * counted, a refresh and the repeat, whose answer this resolves with (or whose error value it raises).
-   * Otherwise the record is deleted and this resolves with undefined: the user must log in again.
-   * A 401 to the token endpoint itself is final: no refresh can help a refresh.
+   * A 401 answer: the forced sign-out, then, when no sign-out ran for it, a record is left and fewer
+   * than six refreshes are counted, a refresh and the repeat, whose answer this resolves with (or
+   * whose error value it raises). Otherwise the record is deleted and this resolves with undefined:
+   * the user must log in again. A 401 to the token endpoint itself is final: no refresh can help a
+   * refresh. A 401 that meets a sign-out under way waits for it and is never refreshed: the
+   * sign-out would delete the new pair on this device and leave it live at the service.
    */
   async unauthorized(failure: AxiosError): Promise<AxiosResponse | undefined> {
-    await this.forceSignOut();
+    const signedOut = await this.forceSignOut();
     const record = await this.host.tokenStorage.load().catch(() => undefined);
     const tokenGrant = failure.config?.appRequest?.intent.tokenGrant === true;
-    if (record && this.refreshCount < maxRefreshes && !tokenGrant) return this.refreshToken(failure);
+    if (!signedOut && record && this.refreshCount < maxRefreshes && !tokenGrant) return this.refreshToken(failure);
     this.host.tokenStorage.delete().catch((e) => console.error(e));
     return undefined;
   }
 
   /**
    * The forced sign-out: the user is told, then after 3 s the device signs out locally. Not on the
-   * sign-in route, and not while one is already running. Nothing is sent to the services.
+   * sign-in route; a second call while one runs waits for it. Nothing is sent to the services.
+   * Resolves with whether the device signed out (this call's sign-out or the one it waited for).
    */
-  async forceSignOut(): Promise<void> {
-    if (this.signOutRunning || this.host.ui()?.currentRoute() === signInRoute) return;
-    this.signOutRunning = true;
+  async forceSignOut(): Promise<boolean> {
+    if (this.signOut) {
+      await this.signOut;
+      return true;
+    }
+    if (this.host.ui()?.currentRoute() === signInRoute) return false;
+    const running = this.runSignOut();
+    this.signOut = running;
     try {
-      try {
-        this.host.ui()?.announceSignOut(texts().httpActivatedOnAnotherDevice);
-      } catch (e) {
-        console.error(e);
-      }
-      await this.host.delay(signOutWaitMs);
-      const ui = this.host.ui();
-      if (!ui) {
-        await this.host.tokenStorage.delete();
-        return;
-      }
-      try {
-        await ui.signOutLocally();
-      } catch (e) {
-        // The caller still gets the client's error value; the record, if it is left, is refreshed.
-        console.error(e);
-      }
+      await running;
     } finally {
-      this.signOutRunning = false;
+      this.signOut = undefined;
+    }
+    return true;
+  }
+
+  private async runSignOut(): Promise<void> {
+    try {
+      this.host.ui()?.announceSignOut(texts().httpActivatedOnAnotherDevice);
+    } catch (e) {
+      console.error(e);
+    }
+    await this.host.delay(signOutWaitMs);
+    const ui = this.host.ui();
+    if (!ui) {
+      await this.host.tokenStorage.delete();
+      return;
+    }
+    try {
+      await ui.signOutLocally();
+    } catch (e) {
+      // The caller still gets the client's error value; the record, if it is left, is deleted by the 401 path.
+      console.error(e);
     }
   }
 
@@ -109,7 +127,8 @@ export class SessionExpiry {
    * One refresh runs at a time for the process (`TokenRefresh`): a 401 that meets the refresh of the
    * same refresh token under way waits for it and repeats with its result, and a request that went
    * out with an older access token than the record now holds is repeated without a refresh of its own.
-   * A refused refresh deletes the record only while it is still the one the refresh was sent with.
+   * A refused refresh ends the session it was sent for (`TokenRefresh`), unless a newer record has
+   * taken its place meanwhile.
    */
   async refreshToken(failure: AxiosError): Promise<AxiosResponse> {
     const { tokenStorage } = this.host;
@@ -127,9 +146,8 @@ export class SessionExpiry {
       await this.host.delay(this.refreshCount * refreshStepMs);
       return this.host.retry(failure.config!);
     }
-    // Without an answer (time-out, no connection) nothing is known of the refresh token: it stays for
-    // the next attempt. An answer that gives no new pair ends the session it was sent for.
-    if (outcome.kind === 'refused') await tokenStorage.deleteIfStill(result.sentRefreshToken);
+    // Without an answer (time-out, no connection, a server error) nothing is known of the refresh
+    // token: it stays for the next attempt. A refusal has ended the session in the refresh gate.
     throw this.handleResponseError(failure);
   }
 

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import { onProcessReset } from '../di/process_state';
+import { endRefusedSession } from '../services/session';
 import { TokenAnswerError, type AuthInfo } from '../storage/auth_info';
 import type { AuthTokenStorage } from '../storage/auth_token_storage';
 import { isHttpError } from './http_error';
@@ -8,10 +9,18 @@ import { isHttpError } from './http_error';
 export type RefreshOutcome =
   /** The service gave a new pair; it is the record in force now (saved, or held until it can be). */
   | { readonly kind: 'refreshed'; readonly record: AuthInfo }
-  /** The service answered, but not with a new pair (the refresh token is refused). */
+  /** The service refused the refresh token: the session it belonged to has ended on this device. */
   | { readonly kind: 'refused'; readonly error: unknown }
-  /** No answer came (no connection, time-out), or one that is no token record: nothing is known about the refresh token. */
-  | { readonly kind: 'unanswered'; readonly error: unknown };
+  /**
+   * Nothing is known about the refresh token: no answer came (no connection, time-out), the service
+   * failed (a 5xx, too many requests), or the answer was no token record. The record stays.
+   */
+  | { readonly kind: 'unanswered'; readonly error: unknown }
+  /**
+   * The record the refresh was sent for was deleted or replaced while it ran (a sign-out, a new
+   * sign-in): the new pair belongs to a session nobody holds any more and is not kept.
+   */
+  | { readonly kind: 'ended'; readonly error: unknown };
 
 /** One way of sending the refresh grant: the new record the service answers with, or what it raised. */
 export type RefreshSender = (refreshToken: string) => Promise<AuthInfo>;
@@ -24,11 +33,19 @@ export interface RefreshResult {
   readonly sentHere: boolean;
 }
 
-/** Whether a failure of the refresh request was an answer of the service or no answer at all. */
+/**
+ * Whether a failure of the refresh request refused the refresh token. Only the token endpoint's
+ * refusals do (400 for a grant it does not know, 401 for the client): a server error, a time-out or a
+ * lost connection says nothing of the token, which is kept for the next try as when offline.
+ */
 export function refreshFailureKind(error: unknown): 'refused' | 'unanswered' {
-  if (isHttpError(error) || axios.isAxiosError(error)) return error.response ? 'refused' : 'unanswered';
+  if (isHttpError(error) || axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    return status === 400 || status === 401 ? 'refused' : 'unanswered';
+  }
   // a 200 whose body is no token record says nothing of the refresh token: it is kept
   if (error instanceof TokenAnswerError) return 'unanswered';
+  // another success status than 200: the token endpoint gave no new pair for it
   return 'refused';
 }
 
@@ -81,10 +98,37 @@ export class TokenRefresh {
     try {
       record = await send(refreshToken);
     } catch (error) {
-      return { kind: refreshFailureKind(error), error };
+      const kind = refreshFailureKind(error);
+      if (kind === 'refused') await this.endSession(refreshToken);
+      return { kind, error };
+    }
+    // A sign-out (or another sign-in) while the refresh ran: the new pair must not bring the session back.
+    if (!(await this.stillHolds(refreshToken))) {
+      return { kind: 'ended', error: new Error('The session ended while its token was being refreshed.') };
     }
     await this.storage.saveRefreshed(record);
     return { kind: 'refreshed', record };
+  }
+
+  private async stillHolds(refreshToken: string): Promise<boolean> {
+    const current = await this.storage.load().catch(() => undefined);
+    return current !== undefined && current.refreshToken === refreshToken;
+  }
+
+  /**
+   * A refused refresh token ends its session as a sign-out does (the app forgets the record, the push
+   * client token and stream, the analytics identity), once: only while the record is still the one
+   * the refresh was sent for, which the first ending deletes.
+   */
+  private async endSession(refreshToken: string): Promise<void> {
+    if (!(await this.stillHolds(refreshToken))) return;
+    try {
+      await endRefusedSession();
+    } catch (e) {
+      console.warn('The refused session could not be ended everywhere', e);
+    }
+    // Without the app's session (a bare client), or if its ending failed, the record still goes.
+    await this.storage.deleteIfStill(refreshToken).catch((e: unknown) => console.warn(e));
   }
 }
 

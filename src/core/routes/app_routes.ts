@@ -89,20 +89,7 @@ export interface AppRouteArgs {
   [AppRoutes.selectCustomLocation]: NoRouteArgs;
   [AppRoutes.redirectToMap]: { readonly arguments?: undefined; readonly parameters: { billboardId: string; billboardTitle: string } };
   [AppRoutes.previewInformation]: { readonly arguments?: undefined; readonly parameters: { idAds: string } };
-  [AppRoutes.createBillboard]: {
-    readonly arguments?: CreateBillboardArguments;
-    readonly parameters?: { detail?: string };
-  };
   [AppRoutes.billboards]: { readonly arguments?: { isHistoryPage?: boolean }; readonly parameters?: { isHistoryPage?: string } };
-}
-
-/** The promotion take-over's arguments of the creation page (a new billboard takes none). */
-export interface CreateBillboardArguments {
-  isPromotionCapture: boolean;
-  promotionSourceAdUuid: string;
-  promotionFreeCreditToman: number;
-  promotionInitialCount: number;
-  promotionInitialPriceToman: number;
 }
 
 /** The routes that have been declared (and so can be opened). */

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import type { RouteArgumentsSource } from './app_routes';
 import type { RouteGuard } from './route_guard';
 
 /** The registrations a route needs before its page is built. */
@@ -16,6 +17,16 @@ export interface PageRoute {
   readonly entryPath: string | undefined;
   readonly arguments: unknown;
   readonly parameters: Readonly<Record<string, string>>;
+}
+
+/**
+ * The route a page is built for, handed to its builder: a page's controller takes its arguments
+ * from here instead of looking for its route in the navigator.
+ */
+export interface PageRoute extends RouteArgumentsSource {
+  /** Unique per route instance; the registry's owner id. */
+  readonly id: string;
+  readonly name: string;
 }
 
 /**

@@ -5,9 +5,7 @@ import type { ConnectivityKind, NetworkStatusPort } from '../../platform/network
 import { registry } from '../di/registry';
 import {
   FraudDetectionService,
-  haversineMeters,
   lastConnectivityChangeKey,
-  localIsoTimestamp,
 } from './fraud_detection_service';
 
 class FakeNetwork implements NetworkStatusPort {
@@ -117,11 +115,6 @@ describe('risk records and the block', () => {
     expect(service.riskRecords).toHaveLength(0);
     expect(service.isBlock).toBe(true);
   });
-
-  it('writes local time, not UTC, into the timestamp', () => {
-    const d = new Date(2023, 11, 31, 23, 59, 58, 7);
-    expect(localIsoTimestamp(d)).toBe('2023-12-31T23:59:58.007');
-  });
 });
 
 describe('rapid taps', () => {
@@ -181,10 +174,6 @@ describe('impossible location jump', () => {
     }
     expect(service.locationHistory).toHaveLength(10);
     expect(service.locationHistory[0].lat).toBeCloseTo(lat + 1e-5, 10);
-  });
-
-  it('measures on a sphere of radius 6,378,137 m', () => {
-    expect(haversineMeters(0, 0, 0, 1)).toBeCloseTo((Math.PI * 6378137) / 180, 6);
   });
 });
 

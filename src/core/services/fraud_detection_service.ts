@@ -5,6 +5,8 @@ import { type DeviceInfoPort } from '../../platform/device/device_info';
 import { hasNetwork, sameKinds, type ConnectivityKind, type NetworkStatusPort } from '../../platform/network/network_status';
 import { LocalStore } from '../../platform/storage/local_store';
 import { NavigationService } from '../routes/navigation_service';
+import { haversineMeters } from '../utils/haversine';
+import { localIsoTimestamp } from '../utils/local_iso_timestamp';
 
 export type DeviceInfoMap = Record<string, unknown>;
 
@@ -43,7 +45,6 @@ export interface FraudDetectionDeps {
 export const lastConnectivityChangeKey = 'last_connectivity_change';
 export const navTimestampsKey = 'nav_timestamps';
 
-const earthRadiusMeters = 6378137;
 const jumpDistanceMeters = 500;
 const jumpTimeMs = 10000;
 const locationWindowMs = 30000;
@@ -55,25 +56,6 @@ const cleanupEveryMs = 300000;
 const recordRetentionMs = 300000;
 const tapRetentionMs = 5000;
 const connectivityFlapMs = 1000;
-
-/** Great-circle distance in metres (haversine). */
-export function haversineMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** Local date-time as ISO-8601 without zone, e.g. "2024-05-01T13:04:05.120". */
-export function localIsoTimestamp(d: Date = new Date()): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /** A zone-less ISO date-time is read as local time. */
 function parseLocalIso(text: string): number {

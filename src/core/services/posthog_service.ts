@@ -1,5 +1,5 @@
 import { onProcessReset } from '../di/process_state';
-import { PlatformKeys } from '../di/platform_keys';
+import { PlatformKeys, encryptedBoxStorage } from '../di/platform_keys';
 import { registry } from '../di/registry';
 import type { AnalyticsClient } from '../../platform/analytics/analytics_client';
 import { appSettings, isDevelopmentBuild } from '../config/app_settings';
@@ -16,8 +16,8 @@ export class PostHogService {
 
   /**
    * Sets up the analytics client with the build's key and host (every event sent at once, debug
-   * output in a development build, life-cycle events, person profiles always, no session replay) and lets the events
-   * captured so far leave.
+   * output in a development build, life-cycle events, person profiles always, no session replay,
+   * nothing kept in clear at rest) and lets the events captured so far leave.
    */
   static async setup(): Promise<void> {
     const { posthogKey, posthogHost } = appSettings();
@@ -30,6 +30,8 @@ export class PostHogService {
       // the client's console output (every event and its properties) only in a development build
       debug: isDevelopmentBuild(),
       lifecycle: registry.find(PlatformKeys.appLifecycle),
+      // the client keeps nothing at rest itself; its identity is carried over in the encrypted box
+      identityStorage: encryptedBoxStorage(),
     });
     PostHogService.attach(client);
     console.debug('✅ PostHog initialized successfully');

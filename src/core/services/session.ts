@@ -7,6 +7,12 @@ import { registry, token } from '../di/registry';
  */
 export interface SessionPort {
   signOutLocally(): Promise<void>;
+  /**
+   * The services refused the session's refresh token: everything of the session is forgotten as at
+   * a sign-out. Pages past sign-in give way to the sign-in route; a start that has not got that far
+   * (the splash) goes on and decides where the user goes.
+   */
+  endRefusedSession(): Promise<void>;
 }
 
 export const SessionPort = token<SessionPort>('SessionPort');
@@ -15,4 +21,12 @@ export const SessionPort = token<SessionPort>('SessionPort');
 export async function signOutLocally(): Promise<void> {
   const session = registry.maybeFind(SessionPort);
   if (session) await session.signOutLocally();
+}
+
+/** Ends a session whose refresh token was refused; false when the app has not wired its session. */
+export async function endRefusedSession(): Promise<boolean> {
+  const session = registry.maybeFind(SessionPort);
+  if (!session) return false;
+  await session.endRefusedSession();
+  return true;
 }

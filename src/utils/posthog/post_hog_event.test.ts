@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppPostHogEvent, installFrameworkErrorReport, localIsoTimestamp, type SafeMap } from './post_hog_event';
+import { AppPostHogEvent, installFrameworkErrorReport, type SafeMap } from './post_hog_event';
 
 interface Sent {
   event: string;
@@ -86,10 +86,6 @@ describe('the framework error report', () => {
     void new AppPostHogEvent(sender.send, fixedNow).captureEvent({ route: '/main', timestamp: 'then' });
     await Promise.resolve();
     expect(sender.sent[0].properties).toEqual({ route: '/main', timestamp: 'then' });
-  });
-
-  it('writes the local time without a zone', () => {
-    expect(localIsoTimestamp(new Date(2025, 0, 2, 3, 4, 5, 6))).toBe('2025-01-02T03:04:05.006');
   });
 });
 

@@ -2,6 +2,7 @@ import { registry, token } from '../../core/di/registry';
 import { isJsonMap, isPlainJsonMap } from '../../core/base/json';
 import { PostHogService } from '../../core/services/posthog_service';
 import { NavigationService } from '../../core/routes/navigation_service';
+import { localIsoTimestamp } from '../../core/utils/local_iso_timestamp';
 
 export type SafeValue = string | number | boolean | SafeMap | string[];
 export interface SafeMap {
@@ -15,16 +16,6 @@ export interface FrameworkErrorDetails {
   library?: string;
   /** Where it happened, when known (source file and position). */
   context?: string;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local date and time in ISO-8601 without a zone, with milliseconds. */
-export function localIsoTimestamp(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }
 
 /** Text form of one list element: texts as they are, maps and lists as their JSON. */

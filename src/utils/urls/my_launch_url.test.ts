@@ -9,7 +9,6 @@ import type { AppLifecyclePort, AppLifecycleState } from '../../platform/app_lif
 import type { LaunchMode, UrlLauncherPort } from '../../platform/launcher/url_launcher';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
 import { AppUtils } from '../app_utils';
-import { correctUrl } from './check_url';
 import { allowedLaunchSchemes, MyLaunchUrl } from './my_launch_url';
 
 /** The platform boundary: records what the app hands over and answers as told. */
@@ -301,18 +300,5 @@ describe('AppUtils.appUpdate', () => {
       mode: 'externalApplication',
     });
     expect(MyLaunchUrl.instance.complete).toBeNull();
-  });
-});
-
-describe('correctUrl', () => {
-  it.each([
-    ['http://cdn.tolmera.ir/a.png', 'https://cdn.tolmera.ir/a.png'],
-    ['https://cdn.tolmera.ir/a.png', 'https://cdn.tolmera.ir/a.png'],
-    ['cdn.tolmera.ir/a.png', 'cdn.tolmera.ir/a.png'],
-    ['http://a.ir/?next=http://b.ir', 'https://a.ir/?next=https://b.ir'],
-    ['HTTP://a.ir', 'HTTP://a.ir'],
-    ['', ''],
-  ])('%j becomes %j', (input, output) => {
-    expect(correctUrl(input)).toBe(output);
   });
 });

@@ -9,6 +9,7 @@ import {
   type AppLifecycleState,
 } from '../../platform/app_lifecycle/app_lifecycle';
 import { type LaunchMode, type UrlLauncherPort } from '../../platform/launcher/url_launcher';
+import { latinDigits } from '../numbers_util';
 
 /** Instagram's web domain, its short-link domain and the address its profile pages hang off. */
 export const instagramWebDomain = 'instagram.com';
@@ -24,14 +25,6 @@ export const allowedLaunchSchemes: readonly string[] = ['http:', 'https:', 'tel:
 
 export function isAllowedLaunchUrl(url: URL): boolean {
   return allowedLaunchSchemes.includes(url.protocol.toLowerCase());
-}
-
-/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as ASCII digits. */
-function asciiDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
 }
 
 const phoneShape = /^[0-9\s\-+()]+$/;
@@ -159,7 +152,7 @@ export class MyLaunchUrl extends Service {
   static async launchSmart(value: string): Promise<void> {
     const trimmed = value.trim();
     if (trimmed.length === 0) return;
-    const text = asciiDigits(trimmed);
+    const text = latinDigits(trimmed);
 
     if (text.startsWith('tel:')) {
       await MyLaunchUrl.makePhoneCall(text.slice(4));

@@ -14,7 +14,7 @@ import {
   cssColor,
   type TextStyle,
 } from '../theme/tokens';
-import { correctUrl } from '../../utils/urls/check_url';
+import { correctUrl } from '../images/correct_url';
 import { profilePicWidget } from '../profile_picture';
 import { useScaffold } from '../scaffold/app_scaffold';
 import { shellAccountAvatar } from '../shell/shell_slots';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { FakeMain } from '../../feature/main/domain/testing/fake_main';
+import { FakeMain } from '../../feature/main/presentation/testing/fake_main';
 import { AppSession } from '../../app/app_session';
 import { SessionPort } from '../../core/services/session';
-import { MainPort } from '../../feature/main/domain/main_port';
+import { MainControllerKey } from '../../feature/main/presentation/controllers/main_controller_key';
 import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../core/di/registry';
@@ -79,16 +79,16 @@ describe('showLoginDialog', () => {
   it('"Log in" clears the stack to "/login" and removes MainController even though it is permanent', async () => {
     const main = new FakeMain();
     registry.put(SessionPort, new AppSession());
-    registry.put(MainPort, main, { permanent: true });
+    registry.put(MainControllerKey, main, { permanent: true });
     void app.nav.push('/support_screen');
     showLoginDialog();
     await app.flush();
     click(app.root.querySelector('[data-dialog="login"] [data-button="primary"]'));
     // the token record is deleted from the box first
-    await app.until(() => !registry.isRegistered(MainPort), 'the local sign-out');
+    await app.until(() => !registry.isRegistered(MainControllerKey), 'the local sign-out');
     expect(app.names()).toEqual(['/login']);
     expect(app.nav.isDialogOpen).toBe(false);
-    expect(registry.isRegistered(MainPort)).toBe(false);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
     expect(main.closeRuns).toBe(1);
     expect(main.isClosed).toBe(true);
   });

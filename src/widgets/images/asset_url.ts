@@ -8,6 +8,7 @@ const firstScreenFiles = import.meta.glob(
   [
     '../../assets/icons/alarm_icon.svg',
     '../../assets/icons/alt_arrow_left_outline.svg',
+    '../../assets/icons/archive_bold.svg',
     '../../assets/icons/arrow_right_icon.svg',
     '../../assets/icons/avatar_first.png',
     '../../assets/icons/camera_icon.svg',

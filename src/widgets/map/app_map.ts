@@ -2,7 +2,9 @@ import {
   MapLibreMap,
   Marker,
   addProtocol,
+  prewarm,
   setWorkerUrl,
+  type GeoJSONFeatureDiff,
   type GeoJSONSource,
   type LayerSpecification,
   type MapGeoJSONFeature,
@@ -15,8 +17,9 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?worker&url';
 import circle from '@turf/circle';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
-import { TileCache } from './tile_cache';
+import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
+import { distinctIds, reportToMapWatch } from './map_watch';
 
 /** A point as the app reasons about it: latitude first. */
 export interface MapPoint {
@@ -91,6 +94,11 @@ export interface AppMapOptions {
   readonly maxZoom: number;
   /** CSS colour drawn where there is no tile. */
   readonly background: string;
+  /**
+   * The tile layer known when the map is made: raster tiles are then part of the first style, so
+   * they are asked for with the style's first frame instead of after its load.
+   */
+  readonly tiles?: TileLayerSpec;
   readonly onReady?: (map: AppMap) => void;
   /** Every camera change; `hasGesture` when the user moved it. */
   readonly onCameraChange?: (camera: MapCamera, hasGesture: boolean) => void;
@@ -112,16 +120,38 @@ const pinLayerId = (name: PinLayerName) => `app-pins-${name}`;
 const tilePrefix = 'tiles:';
 
 let protocolInstalled = false;
-let sharedCache: TileCache | undefined;
 
 /** The tile scheme and the worker, once per page. */
 function installOnce(): void {
   if (protocolInstalled) return;
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
-  sharedCache = new TileCache();
-  const cache = sharedCache;
+  const cache = sharedTileCache();
   addProtocol(tileScheme, async (params, abort) => ({ data: await loadTile(cache, params.url, abort.signal) }));
+}
+
+/**
+ * Loads nothing more (the caller has this module already) but starts MapLibre's worker threads now,
+ * so that the first map finds them running.
+ */
+export function prewarmMap(): void {
+  installOnce();
+  prewarm();
+}
+
+const rasterSource = `${tilePrefix}raster`;
+
+/** The raster source and layer of the tile address. */
+function rasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number) {
+  return {
+    source: {
+      type: 'raster',
+      tiles: [tileSourceUrl(url, fallbackUrl)],
+      tileSize: 256,
+      maxzoom: Math.round(maxZoom),
+    } satisfies SourceSpecification,
+    layer: { id: rasterSource, type: 'raster', source: rasterSource } satisfies LayerSpecification,
+  };
 }
 
 const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
@@ -136,6 +166,8 @@ export class AppMap {
   readonly map: MapLibreMap;
   private readonly images = new Map<string, PinImage>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
+  /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
+  private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
@@ -155,11 +187,20 @@ export class AppMap {
   ) {
     installOnce();
     this.drawCanvas = document.createElement('canvas');
+    const constructedAt = performance.now();
     const style: StyleSpecification = {
       version: 8,
       sources: {},
       layers: [{ id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } }],
     };
+    const tiles = options.tiles;
+    if (tiles?.kind === 'raster') {
+      const raster = rasterTiles(tiles.url, tiles.fallbackUrl, tiles.maxZoom);
+      style.sources[rasterSource] = raster.source;
+      style.layers.push(raster.layer);
+      this.tileIds = { sources: [rasterSource], layers: [rasterSource] };
+      this.rasterInPlace = { url: tiles.url, maxZoom: tiles.maxZoom };
+    }
     this.map = new MapLibreMap({
       container,
       style,
@@ -175,6 +216,16 @@ export class AppMap {
       fadeDuration: 300,
     });
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
+    // what a browser test or a benchmark reads of this map; never in a release
+    if (import.meta.env.MODE !== 'production')
+      reportToMapWatch({
+        map: this.map,
+        container,
+        constructedAt,
+        renderedPins: () =>
+          this.loaded ? distinctIds(this.map.queryRenderedFeatures({ layers: [pinLayerId('ads')] })) : 0,
+        pinAt: (x, y) => this.pinAt(x, y)?.id,
+      });
     this.map.on('error', (e) => {
       // a tile that failed on both addresses stays empty; anything else is worth a line
       const message = String((e.error as Error | undefined)?.message ?? e.error);
@@ -269,6 +320,13 @@ export class AppMap {
     return this.map.getBearing();
   }
 
+  /** Runs once the map next comes to rest with everything asked for drawn. */
+  onceIdle(run: () => void): void {
+    this.map.once('idle', () => {
+      if (!this.destroyed) run();
+    });
+  }
+
   /** Runs once the style has loaded (at once when it has). */
   private whenLoaded(run: () => void): void {
     if (this.loaded) run();
@@ -317,15 +375,10 @@ export class AppMap {
   }
 
   private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
-    const source = `${tilePrefix}raster`;
-    this.map.addSource(source, {
-      type: 'raster',
-      tiles: [tileSourceUrl(url, fallbackUrl)],
-      tileSize: 256,
-      maxzoom: Math.round(maxZoom),
-    });
-    this.map.addLayer({ id: source, type: 'raster', source }, circleFill);
-    this.tileIds = { sources: [source], layers: [source] };
+    const raster = rasterTiles(url, fallbackUrl, maxZoom);
+    this.map.addSource(rasterSource, raster.source);
+    this.map.addLayer(raster.layer, circleFill);
+    this.tileIds = { sources: [rasterSource], layers: [rasterSource] };
     this.rasterInPlace = { url, maxZoom };
   }
 
@@ -370,7 +423,8 @@ export class AppMap {
     this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
     for (const name of pinLayers) {
       const id = pinLayerId(name);
-      this.map.addSource(id, { type: 'geojson', data: emptyCollection() });
+      // features are known by their "id", so that one pin can be changed without sending them all
+      this.map.addSource(id, { type: 'geojson', data: emptyCollection(), promoteId: 'id' });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -420,32 +474,75 @@ export class AppMap {
       const signature = pins
         .map((p) => `${p.id}|${p.image.key}|${p.point.latitude}|${p.point.longitude}`)
         .join('\n');
-      const byIdNow = new Map<string, MapPin>();
-      if (this.pinSignatures.get(layer) === signature) {
-        // the same pins: only their tap actions may be new
-        pins.forEach((pin, order) => byIdNow.set(byIdNow.has(pin.id) ? `${pin.id}#${order}` : pin.id, pin));
-        this.pinsByLayer.set(layer, byIdNow);
-        return;
-      }
+      const byId = new Map<string, MapPin>();
+      const featuresOf = new Map<string, string[]>();
+      // the same advertisement may stand twice (the focused one again on top): ids stay unique
+      const featureIds = pins.map((pin, order) => {
+        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
+        byId.set(id, pin);
+        const list = featuresOf.get(pin.id);
+        if (list) list.push(id);
+        else featuresOf.set(pin.id, [id]);
+        return id;
+      });
+      this.pinsByLayer.set(layer, byId);
+      this.featuresByPin.set(layer, featuresOf);
+      // the same pins: only their tap actions may be new
+      if (this.pinSignatures.get(layer) === signature) return;
       this.pinSignatures.set(layer, signature);
-      const byId = byIdNow;
       const features: Array<Feature<Point>> = [];
       pins.forEach((pin, order) => {
         this.ensureImage(pin.image);
-        // the same advertisement may stand twice (the focused one again on top): ids stay unique
-        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
-        byId.set(id, pin);
+        const id = featureIds[order]!;
         features.push({
           type: 'Feature',
           geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
           properties: { id, image: pin.image.key, order },
         });
       });
-      this.pinsByLayer.set(layer, byId);
       this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
       // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
       const count = features.length;
       this.map.once('idle', () => performance.mark(`map-pins-drawn:${layer}`, { detail: { count } }));
+    });
+  }
+
+  /**
+   * Pins of a layer that changed, by id (a new picture, a new point or a new tap action): only their
+   * features go to the map, so a seen advertisement turns its pin's colour without the layer's
+   * thousands of other pins being sent and laid out again. Ids the layer does not show are ignored;
+   * the drawing order stays as the last `setPins` gave it.
+   */
+  updatePins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    this.whenLoaded(() => {
+      const byId = this.pinsByLayer.get(layer);
+      const featuresOf = this.featuresByPin.get(layer);
+      if (!byId || !featuresOf) return;
+      const update: GeoJSONFeatureDiff[] = [];
+      for (const pin of pins) {
+        for (const id of featuresOf.get(pin.id) ?? []) {
+          const drawn = byId.get(id);
+          if (!drawn) continue;
+          byId.set(id, pin);
+          const moved =
+            drawn.point.latitude !== pin.point.latitude || drawn.point.longitude !== pin.point.longitude;
+          if (drawn.image.key === pin.image.key && !moved) continue;
+          this.ensureImage(pin.image);
+          update.push({
+            id,
+            addOrUpdateProperties: [{ key: 'image', value: pin.image.key }],
+            ...(moved
+              ? { newGeometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] } }
+              : {}),
+          });
+        }
+      }
+      if (update.length === 0) return;
+      // the layer no longer shows what its last list said: the next list is drawn whole
+      this.pinSignatures.delete(layer);
+      void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
+      const count = update.length;
+      this.map.once('idle', () => performance.mark(`map-pins-updated:${layer}`, { detail: { count } }));
     });
   }
 

@@ -6,6 +6,8 @@ import { requestsTo, usePrivateStandIns } from '../../../dev/services/testing';
 import {
   TileCache,
   TileDownloadError,
+  clearTileCache,
+  tileCacheName,
   tileCacheMaxAgeMs,
   tileCacheMaxEntries,
   type TileCacheStore,
@@ -134,6 +136,39 @@ describe('the tile cache', () => {
       expect(tilesAsked('raster')).toBe(2);
     },
   );
+
+  it('forgets every kept tile when cleared, also one whose download was under way, and fills again', async () => {
+    const store = new MemoryStore();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const cache = new TileCache(async () => store, async (url) => {
+      if (url.endsWith('/late.png')) await held;
+      return new Response(new Uint8Array([7]));
+    });
+    const url = (name: string) => `https://tiles.test/${name}.png`;
+    await cache.get(url('a'));
+    await cache.get(url('b'));
+    await settled();
+    expect([...store.entries.keys()]).toEqual([url('a'), url('b')]);
+
+    const late = cache.get(url('late'));
+    await cache.clear();
+    release();
+    await late;
+    await settled();
+    expect(store.entries.size).toBe(0);
+
+    // the next look downloads again and is kept as before
+    await cache.get(url('a'));
+    await settled();
+    expect([...store.entries.keys()]).toEqual([url('a')]);
+  });
+
+  it('clearing the page cache also drops the Cache Storage entry of an earlier run', async () => {
+    const deleted: string[] = [];
+    await clearTileCache({ delete: async (name: string) => (deleted.push(name), true) });
+    expect(deleted).toEqual([tileCacheName]);
+  });
 });
 
 describe('the per-tile fallback', () => {

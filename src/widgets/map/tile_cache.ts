@@ -77,6 +77,8 @@ export class TileCache {
   /** Stored addresses, oldest first; read from the store on first use. */
   private order: string[] | undefined;
   private loadingOrder: Promise<string[]> | undefined;
+  /** Counts the clearings: a tile downloaded before the last one is not kept after it. */
+  private generation = 0;
 
   constructor(
     private readonly store: () => Promise<TileCacheStore | undefined> = browserTileStore,
@@ -89,6 +91,7 @@ export class TileCache {
   }
 
   async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+    const generation = this.generation;
     const store = await this.storeOnce();
     // the kept addresses are known once read: a tile not among them needs no look in the store (each
     // look is a round trip that waits its turn on a busy page)
@@ -112,8 +115,23 @@ export class TileCache {
       if (!res.ok) throw new TileDownloadError(url, res.status);
       return res.arrayBuffer();
     });
-    if (store) void this.keep(store, url, bytes, tileContentType(url));
+    if (store) void this.keep(store, url, bytes, tileContentType(url), generation);
     return bytes;
+  }
+
+  /**
+   * Forgets every kept tile; a download under way is not kept either. The cache fills again from
+   * the next tile the map asks for.
+   */
+  async clear(): Promise<void> {
+    this.generation++;
+    const store = await this.storeOnce();
+    this.storePromise = undefined;
+    this.order = undefined;
+    this.loadingOrder = undefined;
+    if (!store) return;
+    const keys = await store.keys().catch(() => [] as readonly string[]);
+    await Promise.all(keys.map((k) => store.delete(k).catch(() => false)));
   }
 
   private storePromise: Promise<TileCacheStore | undefined> | undefined;
@@ -139,11 +157,23 @@ export class TileCache {
     await store.delete(url).catch(() => false);
   }
 
-  private async keep(store: TileCacheStore, url: string, bytes: ArrayBuffer, type: string): Promise<void> {
+  private async keep(
+    store: TileCacheStore,
+    url: string,
+    bytes: ArrayBuffer,
+    type: string,
+    generation: number,
+  ): Promise<void> {
+    if (generation !== this.generation) return;
     try {
       const order = await this.orderOf(store);
       const headers = { 'content-type': type, [storedAtHeader]: String(this.now()) };
       await store.put(url, new Response(bytes.slice(0), { status: 200, headers }));
+      if (generation !== this.generation) {
+        // cleared while it was written
+        await store.delete(url).catch(() => false);
+        return;
+      }
       const i = order.indexOf(url);
       if (i >= 0) order.splice(i, 1);
       order.push(url);
@@ -159,4 +189,23 @@ export class TileCache {
 
 function tileContentType(url: string): string {
   return /\.png(\?|$)/.test(url) ? 'image/png' : 'application/octet-stream';
+}
+
+let shared: TileCache | undefined;
+
+/** The page's one tile cache, which every map of the app draws through. */
+export function sharedTileCache(): TileCache {
+  shared ??= new TileCache();
+  return shared;
+}
+
+/**
+ * Forgets the tiles kept around the places the user has looked at, a trace of where they were: the
+ * page's cache is emptied and the Cache Storage entry goes, also one left by an earlier run.
+ */
+export async function clearTileCache(
+  storage: Pick<CacheStorage, 'delete'> | undefined = (globalThis as { caches?: CacheStorage }).caches,
+): Promise<void> {
+  await shared?.clear();
+  await storage?.delete(tileCacheName);
 }

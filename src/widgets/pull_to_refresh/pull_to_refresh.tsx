@@ -13,13 +13,17 @@ export interface PullToRefreshProps {
   /** Every scroll of the area (paging lists watch for its end). */
   onScroll?: (area: HTMLDivElement) => void;
   children?: ComponentChildren;
+  /** The disc behind the spinner (white unless a page asks for a shade of its own). */
+  indicatorBackground?: string;
+  /** The spinner's stroke, in px. */
+  strokeWidth?: number;
 }
 
 /**
  * A scroll area that can always be pulled down from its top: pulled far enough and let go, it runs
  * the refresh and shows a spinner until it ends. Touch and mouse both pull.
  */
-export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, onScroll, children, indicatorBackground, strokeWidth }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -73,8 +77,14 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
     >
       <div class="kit-pull__indicator" style={{ height: offset }} aria-hidden={refreshing ? undefined : 'true'}>
         {(refreshing || pull > 8) && (
-          <span class="kit-pull__spinner" style={{ opacity: refreshing ? 1 : Math.min(1, pull / pullToRefreshThreshold) }}>
-            <CircularSpinner size={24} color={KitColors.primary} />
+          <span
+            class="kit-pull__spinner"
+            style={{
+              opacity: refreshing ? 1 : Math.min(1, pull / pullToRefreshThreshold),
+              background: indicatorBackground,
+            }}
+          >
+            <CircularSpinner size={24} color={KitColors.primary} strokeWidth={strokeWidth} />
           </span>
         )}
       </div>

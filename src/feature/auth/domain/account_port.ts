@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
 import type { AppMapConfig } from '../../config/domain/entities/app_map_config';
 import type { CustomLocation } from '../../config/domain/entities/custom_location';
@@ -22,12 +22,12 @@ export interface LatLng {
  * process.
  */
 export interface AccountPort {
-  readonly account: Signal<AccountModel>;
-  readonly isLogin: Signal<boolean>;
-  readonly isLoadingCustomLocations: Signal<boolean>;
-  readonly appMapConfig: Signal<AppMapConfig>;
-  readonly customLocations: Signal<CustomLocation[]>;
-  readonly selectedCustomLocation: Signal<CustomLocation | undefined>;
+  readonly account: ReadonlySignal<AccountModel>;
+  readonly isLogin: ReadonlySignal<boolean>;
+  readonly isLoadingCustomLocations: ReadonlySignal<boolean>;
+  readonly appMapConfig: ReadonlySignal<AppMapConfig>;
+  readonly customLocations: ReadonlySignal<CustomLocation[]>;
+  readonly selectedCustomLocation: ReadonlySignal<CustomLocation | undefined>;
   /** The last configuration step started by `getConfigList` (the map and tests may await it). */
   readonly configApplied: Promise<void>;
 

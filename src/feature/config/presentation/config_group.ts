@@ -1,6 +1,6 @@
 import { registry } from '../../../core/di/registry';
 import { IHttpClient } from '../../../core/network/i_http_client';
-import { ConfigDataSourceImp } from '../data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../data/datasources/config_data_source_imp';
 import { ConfigRepositoryImp } from '../data/repositories/config_repository_imp';
 import { ConfigDataSource } from '../domain/config_data_source';
 import { ConfigRepository } from '../domain/repositories/config_repository';

@@ -1,6 +1,6 @@
 import { registry } from '../../../core/di/registry';
 import { IHttpClient } from '../../../core/network/i_http_client';
-import { PreferencesDataSourceImp } from '../data/datasources/preferences_data_source';
+import { PreferencesDataSourceImp } from '../data/datasources/preferences_data_source_imp';
 import { PreferencesRepositoryImp } from '../data/repositories/preferences_repository_imp';
 import { PreferencesDataSource } from '../domain/preferences_data_source';
 import { PreferencesRepository } from '../domain/repositories/preferences_repository';

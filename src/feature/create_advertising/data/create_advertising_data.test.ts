@@ -22,7 +22,7 @@ import {
   usePrivateStandIns,
 } from '../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../auth/data/datasources/auth_datasource_imp';
-import { WalletDataSourceImp } from '../../wallet/data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../wallet/data/datasources/wallet_data_source_imp';
 import { WalletDataSource } from '../../wallet/domain/wallet_data_source';
 import {
   CaptureAdvertisingParams,

@@ -1,6 +1,6 @@
-import type { ReadonlySignal, Signal } from '@preact/signals-core';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { token } from '../../../core/di/registry';
-import type { AdvertisingEntity } from '../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../advertising/domain/entities/advertising_model';
 import type { BillboardFormType } from './billboard_form_type';
 
 /**
@@ -11,8 +11,8 @@ import type { BillboardFormType } from './billboard_form_type';
 export interface CreateAdvertisingFormPort extends CreateAdvertisingPort {
   /** A fill from an existing billboard is running; edit actions wait while it is set. */
   readonly isFillingForm: ReadonlySignal<boolean>;
-  readonly isRepublishMode: Signal<boolean>;
-  readonly isRepublishEditMode: Signal<boolean>;
+  readonly isRepublishMode: ReadonlySignal<boolean>;
+  readonly isRepublishEditMode: ReadonlySignal<boolean>;
   /** Fills the form from a billboard for a mode (media downloaded to temporary files). */
   fillEditForm(billboard: AdvertisingEntity, mode: BillboardFormType): Promise<void>;
   resetFillForm(): void;

@@ -1,5 +1,5 @@
 import { token } from '../../../core/di/registry';
-import type { AdvertisingEntity } from '../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../advertising/domain/entities/advertising_model';
 import type { BillboardFormType } from './billboard_form_type';
 import type { CreateAdvertisingFormPort } from './create_advertising_port';
 

@@ -8,7 +8,6 @@ import { adReportsState, alreadyReportedMessage } from '../../../../dev/services
 import { seededAccountUuid } from '../../../../dev/services/roles/accounts';
 import { commentAuthors, commentsOf, commentsState } from '../../../../dev/services/roles/comments';
 import { mapAdsState, type StoredAd } from '../../../../dev/services/roles/map_ads';
-import { visitedListsState } from '../../../../dev/services/roles/visited_lists';
 import type { StandIn } from '../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../dev/services/testing';
 import {
@@ -18,7 +17,6 @@ import {
   ReportDisplayParams,
 } from '../domain/entities/display_ads_params';
 import { DisplayAdsPageRepository } from '../domain/repositories/display_ads_repository';
-import { VisitMarkAdsRepository } from '../domain/repositories/visit_mark_ads_repository';
 
 let standIn: StandIn;
 let world: DisplayAdsWorld;
@@ -155,37 +153,6 @@ describe('reports', () => {
     expect(adReportsState(standIn.state).reports).toEqual([{ ad: ad.uuid, user: seededAccountUuid, report_reason: 'Scam', report_category: 100 }]);
     const f = failure(await repository.postReportDisplayAds(new ReportDisplayParams('Scam', 100, ad.uuid!)));
     expect(f.code).toBe(409);
-    expect(f.error).toMatchObject({ error_code: 'already_reported', message: alreadyReportedMessage });
-  });
-});
-
-describe('the visited and bookmarked lists', () => {
-  it('ask with "limit", "offset" only when given, and "bookmark" for the bookmarked list; "count" is the total', async () => {
-    const lists = registry.find(VisitMarkAdsRepository);
-    const visits = mapAdsState(standIn.state).visits.get(seededAccountUuid)!;
-    const visited = [...visits.values()].filter((v) => v.state !== 0).length;
-    const first = value(await lists.fetchVisitedAdList({ limit: 3 }));
-    const second = value(await lists.fetchVisitedAdList({ limit: 3, offset: 3 }));
-    expect([first.count, second.count]).toEqual([visited, visited]);
-    expect(first.ads).toHaveLength(3);
-    expect(new Set([...first.ads, ...second.ads].map((a) => a.uuid)).size).toBe(first.ads.length + second.ads.length);
-
-    for (const ad of mapAdsState(standIn.state).ads.slice(0, 2)) visits.set(ad.json['uuid'] as string, { uuid: 'v', state: 0, favorite: false, bookmark: true, reaction: null });
-    const marked = value(await lists.fetchMarkedAdList({ limit: 20, bookmark: true }));
-    expect(marked.count).toBe(2);
-    expect(marked.ads.every((a) => a.visit?.isBookMark === true)).toBe(true);
-
-    expect(world.requests('GET', /\/stores\/ads\/(visited|bookmarked)\/$/).map((r) => query(r.url))).toEqual([
-      { limit: '3' },
-      { limit: '3', offset: '3' },
-      { limit: '20', bookmark: 'true' },
-    ]);
-  });
-
-  it('every failure is the general text with the underlying error and code 0', async () => {
-    visitedListsState(standIn.state).failNext.push(500);
-    const f = failure(await registry.find(VisitMarkAdsRepository).fetchVisitedAdList({ limit: 20 }));
-    expect([f.message, f.code]).toEqual(['An error occurred. Please try again.', 0]);
-    expect(String(f.error)).toMatch(/^Error fetching my ads: /);
+    expect(f.error).toMatchObject({ error_code: 'already_reported', message: alreadyReportedMessage.en });
   });
 });

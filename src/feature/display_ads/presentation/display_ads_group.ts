@@ -3,9 +3,6 @@ import { IHttpClient } from '../../../core/network/i_http_client';
 import { DisplayAdsDataSourceImp } from '../data/datasources/display_ads_data_source_imp';
 import { DisplayAdsRepositoryImp } from '../data/repositories/display_ads_repository_imp';
 import { DisplayAdsDatasource, DisplayAdsPageRepository } from '../domain/repositories/display_ads_repository';
-import { VisitMarkAdsRepositoryImp } from '../data/repositories/visit_mark_ads_repository_imp';
-import { VisitMarkAdsRepository } from '../domain/repositories/visit_mark_ads_repository';
-import { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../domain/usecases/visit_mark_use_cases';
 import {
   FinishVisitAdvertisingComponent,
   GetListCommentsComponent,
@@ -37,8 +34,4 @@ export function registerDisplayAdsGroup(): void {
   registry.lazyPut(ReactionCommentComponent, () => new ReactionCommentComponent(repository()));
   registry.lazyPut(ReportDisplayComponent, () => new ReportDisplayComponent(repository()));
   registry.lazyPut(DisplayAdsPromptsKey, () => new AppDisplayAdsPrompts());
-  // the visited and bookmarked lists of their page (the profile's counters are the billboards feature's)
-  registry.lazyPut(VisitMarkAdsRepository, () => new VisitMarkAdsRepositoryImp(registry.find(IHttpClient)));
-  registry.lazyPut(FetchVisitedAdsListUseCase, () => new FetchVisitedAdsListUseCase(registry.find(VisitMarkAdsRepository)));
-  registry.lazyPut(FetchMarkedAdsListUseCase, () => new FetchMarkedAdsListUseCase(registry.find(VisitMarkAdsRepository)));
 }

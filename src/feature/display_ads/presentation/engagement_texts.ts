@@ -46,8 +46,6 @@ export const engagementTexts = defineTexts({
     engagementListSeen: 'Seen',
     engagementBillboardWord: 'Billboard',
     engagementNoBillboards: 'No billboards available',
-    engagementShowOnMainMap: 'Show on the map',
-    engagementRemoveBookmark: 'Remove from saved',
   },
   fa: {
     engagementLike: 'پسندیدن',
@@ -93,8 +91,6 @@ export const engagementTexts = defineTexts({
     engagementListSeen: 'دیده‌شده‌ها',
     engagementBillboardWord: 'بیلبورد',
     engagementNoBillboards: 'بیلبوردی موجود نیست',
-    engagementShowOnMainMap: 'نمایش روی نقشه',
-    engagementRemoveBookmark: 'حذف از ذخیره‌شده‌ها',
   },
   ar: {
     engagementLike: 'إعجاب',
@@ -140,8 +136,6 @@ export const engagementTexts = defineTexts({
     engagementListSeen: 'المشاهدة',
     engagementBillboardWord: 'لوحة',
     engagementNoBillboards: 'لا توجد لوحات',
-    engagementShowOnMainMap: 'عرض على الخريطة',
-    engagementRemoveBookmark: 'إزالة من المحفوظة',
   },
   tr: {
     engagementLike: 'Bəyən',
@@ -187,8 +181,6 @@ export const engagementTexts = defineTexts({
     engagementListSeen: 'Görülənlər',
     engagementBillboardWord: 'Bilbord',
     engagementNoBillboards: 'Bilbord yoxdur',
-    engagementShowOnMainMap: 'Xəritədə göstər',
-    engagementRemoveBookmark: 'Saxlanılanlardan sil',
   },
 });
 

@@ -1,18 +1,22 @@
 import { registry } from '../../../core/di/registry';
 import { GetReportStatistic } from '../../report/domain/usecases/get_report_statistic';
-import { MainPort } from '../domain/main_port';
 import { ShellSlots } from '../../../widgets/shell/shell_slots';
 import { AccountPort } from '../../auth/domain/account_port';
 import { MainController } from './controllers/main_controller';
+import { MainControllerKey } from './controllers/main_controller_key';
+import { BalancePort } from '../../wallet/domain/balance_port';
+import { TourPort } from '../../../widgets/tutorial/tour_port';
 import { getDrawer } from './widgets/drawer';
-import { PermissionSheetPort } from '../domain/permission_sheet_port';
-import { BillboardSharePort } from '../domain/billboard_share_port';
+import { PermissionSheetPort } from '../../map/domain/permission_sheet_port';
+import { BillboardSharePort } from '../../map/domain/billboard_share_port';
 import { PermissionMiddleware } from './guards/permission_middleware';
 import { DeepLinkHelper } from './links/deep_link_helper';
 
-/** The main controller, built at its first lookup (when absent). */
+/** The main controller, built at its first lookup (when absent); the balance and tour ports find it. */
 export function registerMainController(): void {
-  registry.lazyPut(MainPort, () => new MainController(registry.find(GetReportStatistic)));
+  registry.lazyPut(MainControllerKey, () => new MainController(registry.find(GetReportStatistic)));
+  registry.alias(BalancePort, MainControllerKey);
+  registry.alias(TourPort, MainControllerKey);
 }
 
 /** The drawer and the account's avatar that the kit's frame shows on every page that asks for them. */

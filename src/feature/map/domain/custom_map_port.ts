@@ -5,14 +5,12 @@ import type { PositionFix } from '../../../platform/location/location_port';
 import type { TargetKey } from '../../../widgets/tutorial/curved_connector_with_text';
 import type { ShowcaseContext } from '../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../auth/domain/entities/promotions_service_model';
-import type { SourceAdType } from './display_advertising_route';
-import type { AdvertisingEntity } from './entities/advertising_model';
-import type { LatLng } from './entities/location_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
 
 /**
  * What other features use of the map's controller: the user's position (for visits and the creation
  * page's address), the location permission's outcome and the locate action, focusing one
- * advertisement by id, what a rewarded view reports back, the first-view plan, and the map tour that
+ * advertisement by id, a fresh set of markers, the first-view plan, and the map tour that
  * the main controller drives.
  */
 export interface CustomMapPort {
@@ -41,13 +39,11 @@ export interface CustomMapPort {
   /** Fetches one advertisement, flies to it, reloads and expands its marker. */
   getSingleAdsId(billboardId: string): void;
 
-  /** After a rewarded view (`done`) or a like: the neighbourhood list's entry takes the new visit and likes. */
-  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void;
   /**
-   * What the advertisement page reports after a view or a like, by where the advertisement was
-   * opened: the map's markers and lists take the new state ("MapAd", "btmSheetAdd", "ExpandedMarker").
+   * Asks the advertising service again for the markers around the user (the advertisement page does
+   * after a view or a like of an advertisement it opened from outside the map's lists).
    */
-  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void;
+  reloadMarkers(): void;
 
   /** The first-view reward plan, handed over by the main controller after it has read the plans. */
   readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdvertisingModel } from './entities/advertising_model';
-import { LocationModel } from './entities/location_model';
+import { AdvertisingModel } from '../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../advertising/domain/entities/location_model';
 import { groupCameraFit } from './group_camera_fit';
 
 /** A record at [lon, lat], with an optional pending new location. */

@@ -1,5 +1,5 @@
-import type { AdvertisingModel } from './entities/advertising_model';
-import type { LatLng } from './entities/location_model';
+import type { AdvertisingModel } from '../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
 import type { FitPadding } from './map_view_port';
 
 /** The group map's camera rules: one point at zoom 15 at once; several fitted with this inset, at most 15.5. */

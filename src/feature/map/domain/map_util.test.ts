@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { advertisingListQuery, clusterAdsListQuery, decimalText } from './entities/advertising_list_params';
-import { findDistanceUserWithAds, haversineMeters } from './geo';
+import { haversineMeters } from '../../../core/utils/haversine';
+import { findDistanceUserWithAds } from './geo';
 import { calculateZoomLevel, getMapBounds } from './map_util';
 import type { MapViewPort } from './map_view_port';
 

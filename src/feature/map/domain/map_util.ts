@@ -1,4 +1,4 @@
-import type { LatLng } from './entities/location_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
 import type { MapBounds, MapViewPort } from './map_view_port';
 
 /** The equator's length in metres and the tile size of the zoom scale the app counts in. */

@@ -1,4 +1,4 @@
-import type { LatLng } from './entities/location_model';
+import type { LatLng } from '../../advertising/domain/entities/location_model';
 
 /** Logical pixels from the top left corner of the screen. */
 export interface ScreenOffset {

@@ -1,5 +1,5 @@
 import type { AppRoutes } from '../../../core/routes/app_routes';
-import type { AdvertisingModel } from './entities/advertising_model';
+import type { AdvertisingModel } from '../../advertising/domain/entities/advertising_model';
 
 /** The group map's arguments: the billboards it shows, its camera fitting them all. */
 export interface OpenGroupBillboardArguments {

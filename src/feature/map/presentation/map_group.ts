@@ -1,24 +1,12 @@
 import { registry } from '../../../core/di/registry';
 import { IHttpClient } from '../../../core/network/i_http_client';
-import {
-  BillboardsPageDataSourceImp,
-  PreviewAdsDataSourceImp,
-} from '../data/datasources/billboards_page_data_source_imp';
+import { PreviewAdsDataSourceImp } from '../data/datasources/preview_ads_data_source_imp';
 import { MapDataSourceImp } from '../data/datasources/map_data_source_imp';
 import { ReverseGeocodingClient } from '../data/datasources/reverse_geocoding_client';
-import {
-  BillboardsPageRepositoryImp,
-  MapRepositoryImp,
-  PreviewAdsRepositoryImp,
-} from '../data/repositories/map_repository_imp';
+import { MapRepositoryImp, PreviewAdsRepositoryImp } from '../data/repositories/map_repository_imp';
 import { MapPageBindingKey } from '../domain/custom_map_port';
 import { DirectionsLauncher, ReverseGeocoder } from '../domain/map_services_port';
-import { BillboardsPageRepository } from '../domain/repositories/billboards_page_repository';
-import {
-  BillboardsPageDataSource,
-  MapDataSource,
-  PreviewAdsDatasource,
-} from '../domain/repositories/map_data_source';
+import { MapDataSource, PreviewAdsDatasource } from '../domain/repositories/map_data_source';
 import { MapPageRepository } from '../domain/repositories/map_page_repository';
 import { PreviewAdsRepository } from '../domain/repositories/preview_ads_repository';
 import {
@@ -27,8 +15,6 @@ import {
   FetchClusterAdsListComponent,
   FetchClusterAdsListComponentNoLogin,
   GetPreviewAdvertisingComponent,
-  GetPublicSingleBillboardById,
-  GetSingleBillboardById,
   JustVisitAdvertisingComponent,
   SearchLocationComponent,
 } from '../domain/usecases/map_use_cases';
@@ -46,14 +32,6 @@ import { AppSavedPlacesSheet } from './saved_places/select_custom_location_sheet
 export function registerMapGroup(): void {
   registry.lazyPut(MapDataSource, () => new MapDataSourceImp(registry.find(IHttpClient)));
   registry.lazyPut(MapPageRepository, () => new MapRepositoryImp(registry.find(MapDataSource)));
-  registry.lazyPut(
-    BillboardsPageDataSource,
-    () => new BillboardsPageDataSourceImp(registry.find(IHttpClient)),
-  );
-  registry.lazyPut(
-    BillboardsPageRepository,
-    () => new BillboardsPageRepositoryImp(registry.find(BillboardsPageDataSource)),
-  );
   registry.lazyPut(PreviewAdsDatasource, () => new PreviewAdsDataSourceImp(registry.find(IHttpClient)));
   registry.lazyPut(
     PreviewAdsRepository,
@@ -81,14 +59,6 @@ export function registerMapGroup(): void {
     () => new JustVisitAdvertisingComponent(registry.find(MapPageRepository)),
   );
   registry.lazyPut(MapStyleSource, () => new MapStyleClient());
-  registry.lazyPut(
-    GetSingleBillboardById,
-    () => new GetSingleBillboardById(registry.find(BillboardsPageRepository)),
-  );
-  registry.lazyPut(
-    GetPublicSingleBillboardById,
-    () => new GetPublicSingleBillboardById(registry.find(BillboardsPageRepository)),
-  );
   registry.lazyPut(
     GetPreviewAdvertisingComponent,
     () => new GetPreviewAdvertisingComponent(registry.find(PreviewAdsRepository)),

@@ -1,6 +1,6 @@
 import type { Either } from '../../../core/base/either';
 import type { GeneralFailure } from '../../../core/base/failure';
-import type { AdvertisingModel } from '../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../advertising/domain/entities/advertising_model';
 
 /** A billboard record as the advertising service sends it; the list hands it on to the advertisement page. */
 export type BillboardRecord = AdvertisingModel;

@@ -7,8 +7,8 @@ export interface WalletPort {
    * (the decision then waits for a later balance read).
    */
   hasWithdrawal(): Promise<boolean | undefined>;
-  /** Opens the first-withdrawal suggestion; completes when it has closed. */
-  showFirstWithdrawalSheet(): Promise<void>;
+  /** Opens the first-withdrawal suggestion, stating the balance (rials); completes when it has closed. */
+  showFirstWithdrawalSheet(balanceRials: number): Promise<void>;
 }
 
 export const WalletPort = token<WalletPort>('WalletPort');

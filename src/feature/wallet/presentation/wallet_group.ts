@@ -2,7 +2,7 @@ import { h } from 'preact';
 import { registry } from '../../../core/di/registry';
 import { IHttpClient } from '../../../core/network/i_http_client';
 import { AppBottomSheet } from '../../../widgets/bottom_sheet/app_bottom_sheet';
-import { WalletDataSourceImp } from '../data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../data/datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from '../data/repositories/wallet_repository_imp';
 import { WalletPageRepository } from '../domain/repositories/wallet_page_repository';
 import {
@@ -42,8 +42,8 @@ export class WalletPortImp implements WalletPort {
     return transactions.withdrawTransactions.value.length > 0;
   }
 
-  showFirstWithdrawalSheet(): Promise<void> {
-    return AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, {})).then(() => undefined);
+  showFirstWithdrawalSheet(balanceRials: number): Promise<void> {
+    return AppBottomSheet.show(h(RecommendFirstWithdrawalBottomSheet, { balanceRials })).then(() => undefined);
   }
 }
 

@@ -1,5 +1,6 @@
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
 import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
+import { signal, type Signal } from '@preact/signals-core';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettings } from '../../../../core/config/app_settings';
@@ -30,6 +31,18 @@ import {
 import { ActiveSession } from '../../domain/entities/active_sessions_response_model';
 import { handOverPromotions } from '../../../main/presentation/controllers/promotion_hand_over';
 import { AuthDatasourceImp } from './auth_datasource_imp';
+import { ReferralPromotion } from '../../domain/entities/promotions_service_model';
+
+/** The invitation screen's side of the hand-over: the referral plan it holds. */
+class PlanReceiver implements InviteFriendsPort {
+  readonly referralPromotion: Signal<ReferralPromotion | undefined>;
+  constructor(held: ReferralPromotion | undefined) {
+    this.referralPromotion = signal(held);
+  }
+  receiveReferralPromotion(plan: ReferralPromotion | undefined): void {
+    this.referralPromotion.value = plan;
+  }
+}
 
 const boxName = 'auth-datasource-test';
 let standIn: StandIn;
@@ -241,7 +254,8 @@ describe('getCredentials', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await new AuthDatasourceImp(shown, AuthTokenStorage.instance()).getCredentials()).toBeUndefined();
-    expect(warnings).toEqual(['Invalid refresh token.']);
+    // in the interface language (Persian here), as the service answers it
+    expect(warnings).toEqual(['توکن تازه‌سازی نامعتبر است.']);
   });
 });
 
@@ -449,13 +463,13 @@ describe('promotion plans', () => {
         failedWith(404),
       );
       expect(plans.referralPromotion).toBeUndefined();
-      expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('Welcome to Tolmera');
+      // in the interface language (Persian here)
+      expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('به تولمرا خوش آمدید');
 
-      const { signal } = await import('@preact/signals-core');
       const map = { tutorialBillboardPromotion: signal<unknown>(undefined) };
-      const invite = { referralPromotion: signal<unknown>('old plan') };
+      const invite = new PlanReceiver(new ReferralPromotion());
       registry.put(CustomMapPort, map as never);
-      registry.put(InviteFriendsPort, invite as never);
+      registry.put(InviteFriendsPort, invite);
       handOverPromotions(plans);
       expect(map.tutorialBillboardPromotion.value).toBe(plans.tutorialBillboardPromotion);
       expect(invite.referralPromotion.value).toBeUndefined();
@@ -466,9 +480,8 @@ describe('promotion plans', () => {
 
   it('hands the referral plan over even when the map controller is not registered yet', async () => {
     const plans = await source.getAllPromotions();
-    const { signal } = await import('@preact/signals-core');
-    const invite = { referralPromotion: signal<unknown>(undefined) };
-    registry.put(InviteFriendsPort, invite as never);
+    const invite = new PlanReceiver(undefined);
+    registry.put(InviteFriendsPort, invite);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     handOverPromotions(plans);
     expect(invite.referralPromotion.value).toBe(plans.referralPromotion);

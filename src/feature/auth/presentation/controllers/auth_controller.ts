@@ -11,8 +11,9 @@ import { LanguageController } from '../../../../core/localization/language_contr
 import { isHttpError } from '../../../../core/network/http_error';
 import { TokenAnswerError } from '../../../../core/storage/auth_info';
 import { NavigationService } from '../../../../core/routes/navigation_service';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 import { AdTraceService } from '../../../../core/services/ad_trace_service';
-import { toEnglishDigit } from '../../../../utils/numbers_util';
+import { latinDigits } from '../../../../utils/numbers_util';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import { TextRegularStyle } from '../../../../widgets/theme/tokens';
@@ -25,16 +26,6 @@ export interface AuthPageContext {
 
 /** Length of the one-time code. */
 export const otpCodeLength = 5;
-
-const arabicIndicZero = 0x0660;
-
-/**
- * The text with Persian (۰–۹) and Arabic-Indic (٠–٩) digits as Latin ones: keyboards of the region
- * type either.
- */
-export function latinDigits(text: string): string {
-  return toEnglishDigit(text).replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - arabicIndicZero));
-}
 
 /** A digit of any of the three forms the fields accept. */
 export const anyDigit = /[0-9\u06F0-\u06F9\u0660-\u0669]/;
@@ -325,6 +316,7 @@ export class AuthController extends Controller {
         throw e;
       }
       this.signedIn = true;
+      registry.maybeFind(PastSignInWarmUp)?.signedIn();
       this.authDatasource
         .getNotificationToken()
         .catch((e: unknown) => console.warn('Fetching the push client token failed', e));

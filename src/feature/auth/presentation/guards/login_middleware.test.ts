@@ -39,7 +39,8 @@ describe('LoginMiddleware', () => {
   ])('lets $name through', async ({ token }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const seen = useCredentials(token);
-    const service = registry.put(AccountPort, new AccountService());
+    const service = new AccountService();
+    registry.put(AccountPort, service);
     service.isLogin.value = true;
     expect(new LoginMiddleware().redirect()).toBeNull();
     await vi.waitFor(() => expect(seen.calls).toBe(1));

@@ -1,9 +1,9 @@
 import { useRef } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { toPersianDigit } from '../../../../utils/numbers_util';
+import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
 import { NewPrimaryButton } from '../../../../widgets/buttons/new_primary_button';
 import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
-import { latinDigits, normalizeTypedNumber, type AuthController } from '../controllers/auth_controller';
+import { normalizeTypedNumber, type AuthController } from '../controllers/auth_controller';
 import { useAccessibleName } from './accessible_name';
 
 /** The example number of the hint. */

@@ -1,11 +1,10 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { filterCharacters, limitLength } from '../../../../widgets/text_fields/digits';
-import { toPersianDigit } from '../../../../utils/numbers_util';
+import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
 import { collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import {
   anyDigit,
-  latinDigits,
   latinTrimmed,
   otpCodeLength,
   type AuthController,

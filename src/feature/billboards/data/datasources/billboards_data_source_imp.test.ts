@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Either } from '../../../../core/base/either';
+import type { GeneralFailure } from '../../../../core/base/failure';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
-import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import { myAdsState, ownBillboard, withStatistics } from '../../../../../dev/services/roles/my_ads';
+import { visitedListsState } from '../../../../../dev/services/roles/visited_lists';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   putTestLanguage,
@@ -40,6 +44,15 @@ beforeEach(async () => {
   delete standIn.state.roleState['mapAds'];
   standIn.state.requests.length = 0;
 });
+
+function value<T>(r: Either<GeneralFailure, T>): T {
+  if (!r.isRight()) throw new Error(`expected a value, got ${JSON.stringify(r.value)}`);
+  return r.value;
+}
+function failure<T>(r: Either<GeneralFailure, T>): GeneralFailure {
+  if (!r.isLeft()) throw new Error('expected a failure');
+  return r.value;
+}
 
 const sent = (part: string) =>
   standIn.state.requests.filter((r) => r.url.includes(part) && !r.url.includes('/oauth')).map((r) => `${r.method} ${r.url}`);
@@ -158,12 +171,15 @@ describe('stop and delete', () => {
 
 describe('one billboard with its statistics', () => {
   it('reads the record and its statistics block', async () => {
-    const owned = ownBillboard(seededAccountUuid, 1, 1, 1);
+    // the seeded user's active billboard, with the statistics its views give
+    const owned = withStatistics(mapAdsState(standIn.state).byUuid.get(ownBillboard(seededAccountUuid, 1, 1, 1)['uuid'] as string)!);
     const record = (await statistics.getAdWithStatistics(owned['uuid'] as string)).fold(() => undefined, (r) => r)!;
     expect(sent('/stores/my_ads/')).toEqual([`GET /ads/stores/my_ads/${owned['uuid'] as string}/`]);
+    const expected = owned['statistics'] as { balance: number; total_amount: number; visit_with_reward_count: number };
+    expect(expected.visit_with_reward_count).toBeGreaterThan(0);
     expect(record.statisticsReport).toMatchObject({
-      balance: (owned['statistics'] as { balance: number }).balance,
-      totalAmount: (owned['statistics'] as { total_amount: number }).total_amount,
+      balance: expected.balance,
+      totalAmount: expected.total_amount,
       rewardCount: owned['reward_count'],
     });
   });
@@ -178,10 +194,34 @@ describe('one billboard with its statistics', () => {
     expect([failure.code, String(failure.error).startsWith('Exception: Error fetching my ads: ')]).toEqual([0, true]);
     if (uuid === 'null') expect(sent('/stores/')).toEqual([]);
   });
+});
 
-  it('a single read by an id that is no uuid sends nothing and fails', async () => {
-    const failure = (await repository.getSingleBillboardById('a/b')).fold((f) => f, () => undefined)!;
-    expect(failure.code).toBe(0);
-    expect(sent('/stores/')).toEqual([]);
+describe('the visited and bookmarked lists', () => {
+  it('ask with "limit", "offset" only when given, and "bookmark" for the bookmarked list; "count" is the total', async () => {
+    const visits = mapAdsState(standIn.state).visits.get(seededAccountUuid)!;
+    const visited = [...visits.values()].filter((v) => v.state !== 0).length;
+    const first = value(await repository.fetchVisitedAdList(new BillboardListParams({ limit: 3 })));
+    const second = value(await repository.fetchVisitedAdList(new BillboardListParams({ limit: 3, offset: 3 })));
+    expect([first.count, second.count]).toEqual([visited, visited]);
+    expect(first.ads).toHaveLength(3);
+    expect(new Set([...first.ads, ...second.ads].map((a) => a.uuid)).size).toBe(first.ads.length + second.ads.length);
+
+    for (const ad of mapAdsState(standIn.state).ads.slice(0, 2)) visits.set(ad.json['uuid'] as string, { uuid: 'v', state: 0, favorite: false, bookmark: true, reaction: null });
+    const marked = value(await repository.fetchMarkedAdList(new BillboardListParams({ limit: 20, bookmark: true })));
+    expect(marked.count).toBe(2);
+    expect(marked.ads.every((a) => a.visit?.isBookMark === true)).toBe(true);
+
+    expect(sent('/stores/ads/')).toEqual([
+      'GET /ads/stores/ads/visited/?limit=3',
+      'GET /ads/stores/ads/visited/?limit=3&offset=3',
+      'GET /ads/stores/ads/bookmarked/?limit=20&bookmark=true',
+    ]);
+  });
+
+  it("an HTTP failure is the general text with the list's error text and code 0", async () => {
+    visitedListsState(standIn.state).failNext.push(500);
+    const f = failure(await repository.fetchVisitedAdList(new BillboardListParams({ limit: 20 })));
+    expect([f.message, f.code]).toEqual(['An error occurred. Please try again.', 0]);
+    expect(String(f.error)).toMatch(/^Exception: Error fetching my ads: /);
   });
 });

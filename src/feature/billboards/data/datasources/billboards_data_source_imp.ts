@@ -3,9 +3,8 @@ import { isJsonMap } from '../../../../core/base/json';
 import { isUuid, uuidPathSegment } from '../../../../core/base/uuid';
 import { Constants } from '../../../../core/constants/constants';
 import { AdState } from '../../../../core/enums/ad_state';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import { asJsonMap } from '../../../map/domain/entities/json_fields';
-import { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { asJsonMap } from '../../../advertising/domain/entities/json_fields';
 import type { BillboardListParams, BillboardListResult } from '../../domain/entities/billboard_list_params';
 import type { BillboardsDataSource, ReportMyAdvertisingDatasource } from '../../domain/repositories/billboards_repository';
 
@@ -36,7 +35,7 @@ export function listQuery(params: BillboardListParams, third: 'state_ordering' |
   return query;
 }
 
-/** The advertiser's own billboards, the visited and bookmarked lists and single reads. */
+/** The advertiser's own billboards and the visited and bookmarked lists. */
 export class BillboardsDataSourceImp extends BaseRepository implements BillboardsDataSource {
   private async list(path: string, query: Record<string, string>): Promise<BillboardListResult> {
     try {
@@ -57,18 +56,6 @@ export class BillboardsDataSourceImp extends BaseRepository implements Billboard
 
   fetchMarkedAdList(params: BillboardListParams): Promise<BillboardListResult> {
     return this.list('/stores/ads/bookmarked/', listQuery(params, 'bookmark'));
-  }
-
-  async getSingleBillboardById(uuid: string): Promise<AdvertisingModel> {
-    const body = await this.client.getRequest(`${Constants.baseAdsUrl}/stores/ads/${uuidPathSegment(uuid)}/`);
-    return AdvertisingModel.fromJson(asJsonMap(body));
-  }
-
-  async getPublicSingleBillboardById(uuid: string): Promise<PublicBillboardEntity> {
-    const body = await this.client.getRequest(
-      `${Constants.baseAdsUrl}/stores/ads/${uuidPathSegment(uuid)}/public_retrieve/`,
-    );
-    return PublicBillboardEntity.fromJson(asJsonMap(body));
   }
 
   /** True once the service has deleted it; an id that is no uuid is not sent at all. */

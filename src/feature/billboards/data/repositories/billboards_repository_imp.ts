@@ -2,8 +2,7 @@ import { left, right, type Either } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
 import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import type { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { BillboardListParams, BillboardListResult } from '../../domain/entities/billboard_list_params';
 import type {
   BillboardsDataSource,
@@ -41,12 +40,6 @@ export class BillboardsRepositoryImp implements BillboardsRepository {
   }
   fetchMarkedAdList(params: BillboardListParams): Promise<Either<GeneralFailure, BillboardListResult>> {
     return wrapped(() => this.dataSource.fetchMarkedAdList(params));
-  }
-  getSingleBillboardById(uuid: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
-    return wrapped(() => this.dataSource.getSingleBillboardById(uuid));
-  }
-  getPublicSingleBillboardById(uuid: string): Promise<Either<GeneralFailure, PublicBillboardEntity>> {
-    return wrapped(() => this.dataSource.getPublicSingleBillboardById(uuid));
   }
   deleteBillboard(uuid: string): Promise<boolean> {
     return this.dataSource.deleteBillboard(uuid);

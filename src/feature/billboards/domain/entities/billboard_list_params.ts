@@ -1,4 +1,4 @@
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 
 /** The paging parameters of the own, visited and bookmarked billboard lists. */
 export class BillboardListParams {

@@ -1,8 +1,7 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import type { PublicBillboardEntity } from '../../../map/domain/entities/public_billboard_entity';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { BillboardListParams, BillboardListResult } from '../entities/billboard_list_params';
 
 /**
@@ -13,8 +12,6 @@ export interface BillboardsDataSource {
   fetchMyAdList(params: BillboardListParams): Promise<BillboardListResult>;
   fetchVisitedAdList(params: BillboardListParams): Promise<BillboardListResult>;
   fetchMarkedAdList(params: BillboardListParams): Promise<BillboardListResult>;
-  getSingleBillboardById(uuid: string): Promise<AdvertisingModel>;
-  getPublicSingleBillboardById(uuid: string): Promise<PublicBillboardEntity>;
   deleteBillboard(uuid: string): Promise<boolean>;
   stopBillboard(uuid: string): Promise<boolean>;
 }
@@ -26,8 +23,6 @@ export interface BillboardsRepository {
   fetchMyAdList(params: BillboardListParams): Promise<Either<GeneralFailure, BillboardListResult>>;
   fetchVisitedAdList(params: BillboardListParams): Promise<Either<GeneralFailure, BillboardListResult>>;
   fetchMarkedAdList(params: BillboardListParams): Promise<Either<GeneralFailure, BillboardListResult>>;
-  getSingleBillboardById(uuid: string): Promise<Either<GeneralFailure, AdvertisingModel>>;
-  getPublicSingleBillboardById(uuid: string): Promise<Either<GeneralFailure, PublicBillboardEntity>>;
   deleteBillboard(uuid: string): Promise<boolean>;
   stopBillboard(uuid: string): Promise<boolean>;
 }

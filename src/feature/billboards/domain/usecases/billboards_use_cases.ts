@@ -1,6 +1,6 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { BillboardListParams, BillboardListResult } from '../entities/billboard_list_params';
 import type { BillboardsRepository, InterfaceReportMyAdsRepository } from '../repositories/billboards_repository';
 

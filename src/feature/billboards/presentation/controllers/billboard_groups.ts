@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
 import { billboardStateOrderingTitles } from '../../../../core/enums/billboard_state_ordering_titles';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 
 /** One state group of "/billboards": its key, title and billboards in list order (empty groups kept). */
 export interface StateGroup<T> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdState } from '../../../../core/enums/ad_state';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
-import { ReportMyAdsDataEntity } from '../../../map/domain/entities/ad_parts';
+import { ReportMyAdsDataEntity } from '../../../advertising/domain/entities/ad_parts';
 import { billboardsByState, myAdsRow, myAdsRowCount, myAdsSectionTitle } from './billboard_groups';
 import {
   adStateOfParameter,

@@ -4,7 +4,7 @@ import type { FetchBillboardsListComponent } from '../../domain/usecases/billboa
 import { registry } from '../../../../core/di/registry';
 import { BillboardFormType } from '../../../create_advertising/domain/billboard_form_type';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import '../billboards_routes';
 import { BillboardsController } from './billboards_controller';
 import { OwnBillboardsPager } from './own_billboards_pager';

@@ -14,7 +14,7 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { BillboardFormType } from '../../../create_advertising/domain/billboard_form_type';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import '../billboards_routes';
 import { OwnBillboardsPager } from './own_billboards_pager';
 

@@ -5,7 +5,7 @@ import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import '../../../map/domain/open_group_billboard_route';
 import { myAdsRowCount } from './billboard_groups';
 

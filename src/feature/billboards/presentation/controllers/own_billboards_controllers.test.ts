@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { signal } from '@preact/signals-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { mapAdsState, storedAd } from '../../../../../dev/services/roles/map_ads';
 import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
@@ -26,7 +27,7 @@ import { BillboardFormType } from '../../../create_advertising/domain/billboard_
 import type { CreateAdvertisingFormPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import '../../../map/domain/open_group_billboard_route';
 import {
@@ -114,27 +115,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The seeded user's own billboards: only `n` of them, all kept by the stand-in (the map holds none). */
+/**
+ * The seeded user's own billboards: only `n` of them, and nothing else in the service's store (so
+ * counts are exact). Their uuids in the list's order, newest first.
+ */
 function ownBillboards(n: number, group = 1, state = 20): string[] {
-  const st = myAdsState(standIn.state);
-  st.seeded.add(seededAccountUuid);
-  const ads = Array.from({ length: n }, (_, i) => ownBillboard(seededAccountUuid, 100 + i, state, group));
-  st.byOwner.set(seededAccountUuid, ads);
-  standIn.state.roleState['mapAds'] = { ...mapWithoutOwn() };
-  return ads.map((a) => a['uuid'] as string);
-}
-
-/** The map's seed without the seeded user's own billboards (so counts are exact). */
-function mapWithoutOwn() {
-  return {
-    ads: [],
-    byUuid: new Map(),
-    visits: new Map(),
-    failNext: { list: [], cluster: [], single: [], reverse: [] },
-    delayNext: { list: [], cluster: [] },
-    bodyNext: { list: [], cluster: [], single: [] },
-    reverseAnswers: [],
-  };
+  const ads = Array.from({ length: n }, (_, i) => storedAd(ownBillboard(seededAccountUuid, 100 + i, state, group), 35.75, 51.41, i));
+  const map = mapAdsState(standIn.state);
+  map.ads = ads;
+  map.byUuid = new Map(ads.map((a) => [a.json['uuid'] as string, a]));
+  map.visits = new Map();
+  return ads.map((a) => a.json['uuid'] as string).reverse();
 }
 
 const ownListUrls = () =>
@@ -204,10 +195,12 @@ describe('paging of the own lists', () => {
     const c = registry.put(MyAdsController, new MyAdsController(list));
     await settle(c);
     await c.loadMoreBillboards();
-    const st = myAdsState(standIn.state);
     // the third page brings one shown already (equal in every field) and one with changed statistics
-    const kept = st.byOwner.get(seededAccountUuid)!;
-    kept.splice(40, 2, { ...kept[0]! }, { ...kept[1]!, statistics: { visit_with_reward_count: 99 } });
+    const map = mapAdsState(standIn.state);
+    const at = (listIndex: number) => map.ads.length - 1 - listIndex;
+    const [first, second] = [map.ads[at(0)]!, map.ads[at(1)]!];
+    map.ads[at(40)] = { ...first };
+    map.ads[at(41)] = { ...second, views: { rewarded: 99, unrewarded: 0 } };
     await c.loadMoreBillboards();
     expect(ownListUrls()).toEqual(['?limit=20', '?limit=20&offset=20', '?limit=20&offset=40']);
     expect(c.hasMore.value).toBe(false);

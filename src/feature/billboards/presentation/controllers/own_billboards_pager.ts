@@ -7,7 +7,7 @@ import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { BillboardListParams } from '../../domain/entities/billboard_list_params';
 import type { FetchBillboardsListComponent } from '../../domain/usecases/billboards_use_cases';
 import { ScrollController } from '../../../../widgets/scroll_controller';

@@ -1,5 +1,6 @@
+import { isUuid } from '../../../../core/base/uuid';
 import { AdState } from '../../../../core/enums/ad_state';
-import type { ReportMyAdsDataEntity } from '../../../map/domain/entities/ad_parts';
+import type { ReportMyAdsDataEntity } from '../../../advertising/domain/entities/ad_parts';
 
 /** What the credit card shows, from a billboard's statistics block (a missing block or value counts as 0). */
 export interface CreditFigures {
@@ -73,6 +74,12 @@ export function statisticsLayout(state: AdState): {
     default:
       return { content: [], actions: 'none' };
   }
+}
+
+/** The actions the page offers: a delete needs the billboard it would delete, so none without its uuid. */
+export function offeredActions(state: AdState, uuid: string | undefined): StatisticsActions {
+  const { actions } = statisticsLayout(state);
+  return actions === 'delete' && !isUuid(uuid) ? 'none' : actions;
 }
 
 /**

@@ -2,6 +2,7 @@ import { ListEmpty, ListLoading } from '../widgets/list_states';
 import '@preact/signals';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../../../../core/di/registry';
+import { isUuid } from '../../../../core/base/uuid';
 import { DeviceTypeExtensions } from '../../../../core/enums/device_type_enum';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
@@ -92,7 +93,8 @@ function CategoryList({ sheets }: { sheets: ReportMyAdvertisingController }) {
             titleLines={2}
             onTap={() => controller.onBillboardTap(b)}
             onDelete={
-              deletableGroups.has(b.stateOrdering)
+              // a card of unknown uuid offers no delete: there would be nothing to delete
+              deletableGroups.has(b.stateOrdering) && isUuid(b.uuid)
                 ? () => sheets.showDeleteBottomSheet(b.uuid, false)
                 : undefined
             }

@@ -13,9 +13,9 @@ import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import { myAdsRow, myAdsSectionTitle } from '../controllers/billboard_groups';
-import { MyAdsController } from '../controllers/my_ads_controller';
+import { focusOnMainMap, MyAdsController } from '../controllers/my_ads_controller';
 import { useListScroll } from '../widgets/list_scroll';
-import { MyAdsItem } from '../widgets/my_ads_item';
+import { MyAdsItem } from '../../../../widgets/my_ads_item/my_ads_item';
 import '../billboards.css';
 
 /** "/my_ads_screen": the profile's view of the own billboards, in sections by state. */
@@ -86,7 +86,7 @@ function MyAdsList() {
           );
         const title = myAdsSectionTitle(row.stateOrdering, l10n);
         return (
-          <section key={`s-${r}`} data-section={row.stateOrdering}>
+          <section key={`s-${r}`} class="my-ads-section" data-section={row.stateOrdering}>
             <h2 class="my-ads-section__header text-bold-md">{title}</h2>
             {row.billboards.map((b, i) => (
               <MyAdsItem
@@ -94,6 +94,7 @@ function MyAdsList() {
                 billboard={b}
                 showSave={false}
                 onTap={() => controller.onBillboardTap(b, title)}
+                onMapTap={() => focusOnMainMap(b)}
               />
             ))}
           </section>

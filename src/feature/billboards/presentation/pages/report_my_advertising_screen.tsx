@@ -1,7 +1,6 @@
 import '@preact/signals';
 import { h, type ComponentChild } from 'preact';
 import { registry } from '../../../../core/di/registry';
-import { AdState } from '../../../../core/enums/ad_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
@@ -13,7 +12,13 @@ import { CreateBillboardPort } from '../../../create_advertising/domain/create_b
 import { GetAdWithStatisticsUseCase } from '../../domain/usecases/billboards_use_cases';
 import { findOrRegisterBillboardsController } from '../controllers/billboards_controller';
 import { ReportMyAdvertisingController } from '../controllers/report_my_advertising_controller';
-import { creditFigures, statisticsLayout, type StatisticsContent } from '../controllers/statistics_figures';
+import {
+  creditFigures,
+  offeredActions,
+  statisticsLayout,
+  type StatisticsActions,
+  type StatisticsContent,
+} from '../controllers/statistics_figures';
 import { BillboardIcon } from '../widgets/billboard_icons';
 import {
   PaidAmountCard,
@@ -60,6 +65,7 @@ export function ReportMyAdvertisingScreen() {
 function StatisticsBody({ controller }: { controller: ReportMyAdvertisingController }) {
   const state = controller.adState.value;
   const layout = statisticsLayout(state);
+  const actions = offeredActions(state, controller.uuid);
   const record = controller.adWithStatistics.value;
   return (
     <div class="stats-page" data-page="report-advertising" data-ad-state={state.name}>
@@ -68,9 +74,7 @@ function StatisticsBody({ controller }: { controller: ReportMyAdvertisingControl
           <ContentPart key={part} part={part} controller={controller} />
         ))}
       </div>
-      {record !== undefined || layout.actions === 'delete' ? (
-        <Actions controller={controller} state={state} />
-      ) : null}
+      {record !== undefined || actions === 'delete' ? <Actions controller={controller} actions={actions} /> : null}
     </div>
   );
 }
@@ -114,10 +118,10 @@ function ContentPart({
   }
 }
 
-function Actions({ controller, state }: { controller: ReportMyAdvertisingController; state: AdState }) {
+function Actions({ controller, actions }: { controller: ReportMyAdvertisingController; actions: StatisticsActions }) {
   const l10n = useL10n();
   const form = registry.maybeFind(CreateBillboardPort)?.peekForm();
-  switch (statisticsLayout(state).actions) {
+  switch (actions) {
     case 'delete':
       return (
         <div class="stats-page__actions">

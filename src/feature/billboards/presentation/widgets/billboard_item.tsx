@@ -3,7 +3,7 @@ import { AdState } from '../../../../core/enums/ad_state';
 import { rialToTomanFormattedWithLabel } from '../../../../utils/money_converter';
 import { toEnglishDigit } from '../../../../utils/numbers_util';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { BillboardIcon } from './billboard_icons';
 
 /** The pending title or picture when there is one, else the published one (the own lists prefer the pending ones). */

@@ -2,9 +2,9 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormattedWithLabel } from '../../../../utils/money_converter';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import { paidAmountRials, percentLeft, spentFraction } from '../controllers/statistics_figures';
-import { AutoScrollText } from './auto_scroll_text';
+import { AutoScrollText } from '../../../../widgets/auto_scroll_text/auto_scroll_text';
 import { CustomCircularProgressPainter } from './custom_circular_progress_painter';
 
 /** The billboard card of the statistics page: the banner with "View", the title and, on the map, the map button. */

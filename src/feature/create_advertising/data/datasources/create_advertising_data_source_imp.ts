@@ -5,7 +5,7 @@ import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { baseName } from '../../../../platform/files/local_files';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
 import type {
   CaptureAdvertisingParams,

@@ -3,7 +3,7 @@ import { GeneralFailure } from '../../../../core/base/failure';
 import { isJsonMap } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { isHttpError, type HttpError } from '../../../../core/network/http_error';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type {
   CaptureAdvertisingParams,
   CreateAdEditAdvertisingParams,

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 export { ParamsChargeInventory } from '../../../wallet/domain/params/wallet_params';
 
 /** Progress of an upload: bytes sent and the total. */

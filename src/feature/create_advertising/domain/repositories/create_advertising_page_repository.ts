@@ -1,7 +1,7 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
-import type { AdvertisingEntity, AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type {
   CaptureAdvertisingParams,
   CreateAdEditAdvertisingParams,

@@ -1,7 +1,7 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { UseCase } from '../../../../core/base/use_case';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type {
   CaptureAdvertisingParams,
   CreateAdEditAdvertisingParams,

@@ -2,7 +2,7 @@ import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
 import { MapPageBindingKey } from '../../../map/domain/custom_map_port';
 import { CreateAdvertisingPort } from '../../domain/create_advertising_port';
-import { CreateAdvertisingMediaPort } from '../../domain/create_advertising_media_port';
+import { MediaFormPort } from '../../../video_editor/domain/media_form_port';
 import {
   CaptureAdvertisingComponent,
   CreateAdEditAdvertisingComponent,
@@ -27,10 +27,10 @@ export function registerCreateAdvertisingController(): CreateAdvertisingControll
     registry.find(UploadAdContentComponent),
   );
   registry.delete(CreateAdvertisingPort, { force: true });
-  registry.delete(CreateAdvertisingMediaPort, { force: true });
+  registry.delete(MediaFormPort, { force: true });
   registry.put(CreateAdvertisingController, controller);
   registry.put(CreateAdvertisingPort, controller);
-  registry.put(CreateAdvertisingMediaPort, controller);
+  registry.put(MediaFormPort, controller);
   return controller;
 }
 

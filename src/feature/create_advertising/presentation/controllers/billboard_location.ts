@@ -4,8 +4,8 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import type { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { LatLng } from '../../../map/domain/entities/location_model';
-import { ReverseGeocoder } from '../../../map/domain/map_services_port';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
+import { ReverseGeocoder, addressNotFoundText } from '../../../map/domain/map_services_port';
 import { maybeShowAutoLocationBottomSheet, type AutoLocationHost } from '../location/auto_location_sheet';
 import type { LocationMapCamera } from '../location/location_map_camera';
 
@@ -70,4 +70,26 @@ export function updateMapLocation(host: BillboardLocationHost, address: string, 
     if (!host.isClosed) void host.animatedMapController.moveTo({ latitude, longitude });
   }, pickedPlaceCameraDelayMs);
   host.redrawViews();
+}
+
+/**
+ * The address the form shows for its point, as the requests send it: the address field's text
+ * without the look-up's own words (searching, failures, "no address found"), which a later run
+ * writes behind an address found earlier; "" when the field shows no address.
+ */
+export function shownAddress(host: Pick<BillboardLocationHost, 'addressTextEditingController' | 'locationErrorText'>): string {
+  const t = currentL10n();
+  let text = host.addressTextEditingController.text.trim();
+  const notAddresses = [
+    host.locationErrorText,
+    t.createLocationErrorPlain,
+    t.createErrorConnectingServer,
+    t.createSearchingLocation,
+    t.mapServerConnectionError,
+  ];
+  const word = notAddresses.find((w) => text.endsWith(w));
+  if (word !== undefined) text = text.slice(0, text.length - word.length).trim();
+  // the user may have typed after "no address found", which stays as the field's fixed prefix
+  if (text.startsWith(addressNotFoundText)) text = text.slice(addressNotFoundText.length).trim();
+  return text;
 }

@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { signal } from '@preact/signals-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { putTestLanguage, putTestStores } from '../../../../../dev/services/testing';
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import type { PickedSavedPlace, SavedPlacePickerPort } from '../../domain/saved_place_picker_port';
 import { maybeShowAutoLocationBottomSheet, type AutoLocationHost } from './auto_location_sheet';
 

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import { registry } from '../../../../core/di/registry';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import { SavedPlacePickerPort } from '../../domain/saved_place_picker_port';
 
 /** What the automatic saved-place sheet reads and writes of the creation form's controller. */

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../../map/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 
 /** What the camera moves of the small map use. */
 export interface EasingMap {

@@ -6,7 +6,7 @@ import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { MainPort } from '../../../main/domain/main_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
@@ -19,11 +19,11 @@ import type { BillboardMedia, BillboardMediaState } from './billboard_media';
 import { MediaPhoto, VideoPreview } from './media_preview_parts';
 import './media.css';
 
-function Placeholder(props: { title: string; text: string; second: string; anchor?: RefObject<HTMLElement>; onTap: () => void; testId: string }) {
+function Placeholder(props: { title: string; text: string; second: string; anchor?: RefObject<HTMLSpanElement>; onTap: () => void; testId: string }) {
   return (
     <button type="button" class="media-placeholder" data-testid={props.testId} onClick={props.onTap}>
       <span class="media-placeholder__row">
-        <span ref={props.anchor as RefObject<HTMLSpanElement>} class="media-placeholder__add">
+        <span ref={props.anchor} class="media-placeholder__add">
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke={KitColors.black} stroke-width="2" stroke-linecap="round">
             <path d="M12 5v14M5 12h14" />
           </svg>
@@ -58,7 +58,7 @@ function PhotoPreview({ path, onEdit, testId }: { path: string; onEdit: () => vo
  */
 export function UploadMediaBillboardScreen({ state, media }: { state: BillboardMediaState; media: BillboardMedia }) {
   const l10n = useL10n();
-  const main = registry.maybeFind(MainPort);
+  const tours = registry.maybeFind(TourPort);
   const context = useShowcaseContext();
   const imagePath = state.imagePath.value;
   const videoPath = state.videoPath.value;
@@ -69,7 +69,7 @@ export function UploadMediaBillboardScreen({ state, media }: { state: BillboardM
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (context.mounted) void main?.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_SELECTED_MEDIA_TUTORIAL);
+      if (context.mounted) void tours?.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_SELECTED_MEDIA_TUTORIAL);
     }, 100);
     // leaving the page pauses the preview (it stays with the controller)
     return () => {
@@ -96,7 +96,7 @@ export function UploadMediaBillboardScreen({ state, media }: { state: BillboardM
         title={l10n.mediaAddMedia}
         text={l10n.mediaContentForms}
         second={l10n.mediaContentLimits}
-        anchor={main?.createBillboardSelectCoverGlobalKey}
+        anchor={tours?.targets.createBillboardSelectCoverGlobalKey}
         onTap={pickContent}
         testId="content-placeholder"
       />
@@ -112,7 +112,7 @@ export function UploadMediaBillboardScreen({ state, media }: { state: BillboardM
               title={l10n.mediaAddCover}
               text={l10n.mediaCoverImpression}
               second={l10n.mediaCoverRatio}
-              anchor={main?.createBillboardSelectBannerGlobalKey}
+              anchor={tours?.targets.createBillboardSelectBannerGlobalKey}
               onTap={pickBanner}
               testId="banner-placeholder"
             />

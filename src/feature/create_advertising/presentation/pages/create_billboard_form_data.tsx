@@ -1,4 +1,3 @@
-import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
@@ -12,6 +11,7 @@ import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomTextField } from '../../../../widgets/text_fields/custom_text_field';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { CreateAdvertisingController } from '../controllers/create_advertising_controller';
 import { TagInputWidget } from '../widgets/tag_input_widget';
 import { LocationPreviewMapWithTextField } from '../location/location_preview_map';
@@ -25,7 +25,7 @@ export const formTourDelayMs = 100;
 export function CreateBillboardFormData() {
   const l10n = useL10n();
   const controller = registry.find(CreateAdvertisingController);
-  const main = controller.mainController;
+  const tours = registry.maybeFind(TourPort);
   const context = useShowcaseContext();
   const republishEdit = controller.isRepublishEditMode.value;
   const isRTL = controller.languageController.isRTL;
@@ -35,7 +35,7 @@ export function CreateBillboardFormData() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (context.mounted && main) void main.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_FORM_DATA_TUTORIAL);
+      if (context.mounted) void tours?.startShowcase(context, AppTutorialEnum.CREATE_BILLBOARD_FORM_DATA_TUTORIAL);
     }, formTourDelayMs);
     return () => clearTimeout(timer);
   });
@@ -45,7 +45,7 @@ export function CreateBillboardFormData() {
       {!republishEdit ? (
         <>
           <TextWithIconLabel text={l10n.createPublicationLocation} />
-          <div class="create-form__location" ref={main?.createBillboardPreviewLocationGlobalKey as RefObject<HTMLDivElement>}>
+          <div class="create-form__location" ref={tours?.targets.createBillboardPreviewLocationGlobalKey}>
             <LocationPreviewMapWithTextField />
             <CustomTextField
               title=""
@@ -83,7 +83,7 @@ export function CreateBillboardFormData() {
             type="button"
             class="create-form__old"
             data-pick-old-spot
-            ref={main?.createBillboardHistoryBillboardsGlobalKey as RefObject<HTMLButtonElement>}
+            ref={tours?.targets.createBillboardHistoryBillboardsGlobalKey}
             style={{ flexDirection: isRTL ? 'row-reverse' : 'row' }}
             onClick={() => controller.goToDuplicateBillboardPage()}
           >

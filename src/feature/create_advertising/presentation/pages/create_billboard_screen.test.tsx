@@ -10,10 +10,10 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { BalancePort } from '../../../wallet/domain/balance_port';
+import { FakeBalance } from '../../../wallet/domain/testing/fake_balance';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ReverseGeocoder } from '../../../map/domain/map_services_port';
 import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { BillboardFormType } from '../../domain/billboard_form_type';
@@ -36,7 +36,7 @@ async function start(language = 'en'): Promise<AppUnderTest> {
     routes: [
       AppRoutes.main,
       AppRoutes.displayAdvertising,
-      new RouteEntry({ name: AppRoutes.createBillboard, page: () => buildCreateBillboardScreen(), binding: new CreateAdvertisingPageBinding() }),
+      new RouteEntry({ name: AppRoutes.createBillboard, page: (route) => buildCreateBillboardScreen(route), binding: new CreateAdvertisingPageBinding() }),
     ],
   });
   const unexpected = async () => {
@@ -44,7 +44,7 @@ async function start(language = 'en'): Promise<AppUnderTest> {
   };
   registry.put(IHttpClient, { getRequest: unexpected, postRequest: unexpected, patchRequest: unexpected, putRequest: unexpected, deleteRequest: unexpected });
   registry.put(AccountPort, new AccountService());
-  registry.put(MainPort, new FakeMain());
+  registry.put(BalancePort, new FakeBalance());
   const map = new FakeCustomMap();
   map.userLocation.value = { latitude: 35.7, longitude: 51.4 };
   registry.put(CustomMapPort, map, { permanent: true });
@@ -102,8 +102,8 @@ describe('the creation page by mode', () => {
     expect(title()).toContain(name);
     expect(steps()).toEqual(pages);
     expect(buttons(pages[0]).at(-1)).toBe(main);
-    const create = vi.spyOn(c, 'createAd').mockResolvedValue();
-    const edit = vi.spyOn(c, 'editAd').mockResolvedValue();
+    const create = vi.spyOn(c.submission, 'createAd').mockResolvedValue();
+    const edit = vi.spyOn(c.submission, 'editAd').mockResolvedValue();
     c.confirmPaymentPressed(true);
     const ran = create.mock.calls.length > 0 ? 'createAd' : edit.mock.calls[0]?.[0]?.isEditPriceOrCount ? 'editAd(isEditPriceOrCount)' : 'editAd';
     expect(ran).toBe(confirm);

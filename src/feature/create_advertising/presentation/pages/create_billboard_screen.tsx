@@ -5,6 +5,7 @@ import { currentL10n, useL10n } from '../../../../core/localization/current_l10n
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { PageRoute } from '../../../../core/routes/route_entry';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
@@ -18,9 +19,10 @@ import { PreviewCreateBillboardWidget } from './preview_create_billboard_widget'
 import { UploadProgressOverlay } from '../media/upload_progress_overlay';
 import '../create_advertising.css';
 
-/** The page of "/createBillboardScreen", built while its route is current. */
-export function buildCreateBillboardScreen(): VNode {
-  return <CreateBillboardScreen routeId={registry.current} />;
+/** The page of "/createBillboardScreen": its controller (registered by the binding) is handed the route. */
+export function buildCreateBillboardScreen(route: PageRoute): VNode {
+  registry.find(CreateAdvertisingController).openedWith(route);
+  return <CreateBillboardScreen routeId={route.id} />;
 }
 
 const outsideCreation = (route: { name: string }) => !route.name.includes(AppRoutes.createBillboard);
@@ -35,7 +37,7 @@ function ExitSheetContent({ controller }: { controller: CreateAdvertisingControl
           AppSnackBar.show(currentL10n().createProcessing, { type: SnackBarType.info });
           return;
         }
-        controller.isEditMode.value = false;
+        // the edit mode ends with a saved draft, not before: a failed save keeps the billboard's mode
         nav()?.back();
         controller.onSaveAndExit();
       }}

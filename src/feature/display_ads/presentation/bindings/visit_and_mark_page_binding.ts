@@ -1,7 +1,10 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
 import { PostBookMarkAdsComponent } from '../../domain/usecases/display_ads_use_cases';
-import { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../../domain/usecases/visit_mark_use_cases';
+import {
+  FetchMarkedAdsListUseCase,
+  FetchVisitedAdsListUseCase,
+} from '../../../billboards/domain/usecases/billboards_use_cases';
 import { VisitMarkAdsController, VisitMarkAdsControllerFactory } from '../controllers/visit_mark_ads_controller';
 
 /** Every visit of the visited and saved lists starts from a fresh controller, which the page builds with its route. */

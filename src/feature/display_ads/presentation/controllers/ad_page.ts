@@ -1,11 +1,12 @@
 import type { Signal } from '@preact/signals-core';
 import type { GeneralFailure } from '../../../../core/base/failure';
-import { Constants } from '../../../../core/constants/constants';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import type { GetPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/get_promotion_bottom_sheet_seen_component';
 import type { PatchPromotionBottomSheetSeenComponent } from '../../../config/domain/usecases/patch_promotion_bottom_sheet_seen_component';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdsStore } from '../../../advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type {
   FinishVisitAdvertisingComponent,
   GetListCommentsComponent,
@@ -36,36 +37,22 @@ export interface DisplayAdsUseCases {
 }
 
 /**
- * What each part of the advertisement page shares: the advertisement shown, the use cases, whether
- * the page has closed (an answer arriving later changes nothing), and timers that end with the page.
+ * What each part of the advertisement page shares: the advertisement shown, the store every list
+ * reads it from, the use cases, whether the page has closed (an answer arriving later changes
+ * nothing), and timers that end with the page.
  */
 export interface AdPage {
   readonly ad: Signal<AdvertisingModel>;
+  /** Read when needed: an answer that comes after the app let go of its registrations finds none. */
+  readonly store: AdsStore | undefined;
   readonly useCases: DisplayAdsUseCases;
   readonly isClosed: boolean;
   after(ms: number, fn: () => void): () => void;
 }
 
-/** The text of a failure's payload for a warning: its message when it carries one, else the payload as text. */
-export function failureText(f: GeneralFailure): string {
-  const e = f.error;
-  if (typeof e === 'string') return e;
-  if (e !== null && typeof e === 'object' && !Array.isArray(e)) {
-    for (const key of ['message', 'detail', 'error']) {
-      const v = (e as Record<string, unknown>)[key];
-      if (typeof v === 'string' && v.trim() !== '') return v;
-    }
-  }
-  try {
-    return JSON.stringify(e) ?? Constants.textGeneralError;
-  } catch {
-    return Constants.textGeneralError;
-  }
-}
-
 /** A warning with the failure's own text (a refused like or reaction). */
 export function warnWithFailure(f: GeneralFailure): void {
-  AppSnackBar.show(failureText(f), { type: SnackBarType.warning });
+  AppSnackBar.show(failurePayloadText(f.error), { type: SnackBarType.warning });
 }
 
 /** Takes the keyboard focus away (the browser's focused field). */

@@ -6,7 +6,7 @@ import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { adReportsState } from '../../../../../dev/services/roles/ad_reports';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { type DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;

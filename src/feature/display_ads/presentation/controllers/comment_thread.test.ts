@@ -6,7 +6,7 @@ import { commentsState } from '../../../../../dev/services/roles/comments';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { openCommentSectionDelayMs, type DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;

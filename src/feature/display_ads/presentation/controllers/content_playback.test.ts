@@ -4,7 +4,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;

@@ -5,7 +5,7 @@ import { DisplayAdsWorld, FakeCreationForm, until } from '../../../../app/testin
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
-import { AdvertisingEntity, AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;

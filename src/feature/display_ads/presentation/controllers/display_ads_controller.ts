@@ -12,8 +12,9 @@ import { AccountPort } from '../../../auth/domain/account_port';
 import { OfflinePort } from '../../../check_internet/domain/offline_port';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { SourceAdType, type DisplayAdsArguments } from '../../../map/domain/display_advertising_route';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdsStore } from '../../../advertising/domain/ads_store';
+import { SourceAdType, type DisplayAdsArguments } from '../../../advertising/domain/display_advertising_route';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CommentReaction, PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import { DisplayAdsPromptsKey } from '../services/display_ads_prompts';
 import type { DisplayAdsUseCases } from './ad_page';
@@ -110,6 +111,10 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
   private get account(): AccountPort {
     return registry.find(AccountPort);
   }
+  /** Where every list reads the advertisement: what this page does to it goes there. */
+  get store(): AdsStore | undefined {
+    return registry.maybeFind(AdsStore);
+  }
   /** The creation form's controller, when the creation feature has registered one. */
   get creationForm(): CreationFormPort | undefined {
     return registry.maybeFind(CreationFormPort);
@@ -148,7 +153,8 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
 
   /** What the page does with its arguments once it is shown. */
   takeArguments(args: DisplayAdsArguments): void {
-    this.ad.value = args.ads;
+    // what the user did meanwhile counts, even when the list that opened the page did not know it
+    this.ad.value = this.store?.overlay(args.ads) ?? args.ads;
     this.isUseExtraMap.value = args.isUseExtraMap ?? false;
     void this.promotion._handlePromotionFirstTimeBottomSheet();
     this.visit.isTutorialBillboard.value = args.isTutorialBillboard ?? false;
@@ -201,11 +207,7 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
 
   /** The edit icon of the republish preview: back to the form's editing step. */
   backToEditHandler(): void {
-    const form = this.creationForm;
-    if (form) {
-      form.isRepublishPreview.value = false;
-      form.isBackToEditStep.value = true;
-    }
+    this.creationForm?.backToEditStep();
     this.leavePage();
     this.closePage();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdvertisingContentModel } from '../../../map/domain/entities/ad_parts';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingContentModel } from '../../../advertising/domain/entities/ad_parts';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { contentAddress, formattedTimer, isActionsColumnShown, isVideoAddress, progressValue } from './display_ads_values';
 
 describe('the timer text', () => {

@@ -1,6 +1,6 @@
 import { AdState } from '../../../../core/enums/ad_state';
-import type { CreateBillboardArguments } from '../../../../core/routes/app_routes';
-import type { AdvertisingEntity, AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { CreateBillboardArguments } from '../../../create_advertising/domain/create_billboard_route';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 
 /** The length of an image's view, in seconds (a video's is its own). */
 export const imageViewSeconds = 15;

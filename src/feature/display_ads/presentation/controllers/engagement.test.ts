@@ -7,8 +7,8 @@ import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import { reactionsState } from '../../../../../dev/services/roles/reactions';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { type DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;
@@ -52,6 +52,7 @@ describe('likes', () => {
     const c = await opened(() => world.eligibleImage());
     const uuid = c.ad.value.uuid!;
     const likes = c.ad.value.likesCount!;
+    const shown = c.ad.value;
     c.onLikeTap();
     c.onLikeTap();
     expect([c.ad.value.likesCount, c.ad.value.visit?.favorite ?? false]).toEqual([likes, false]);
@@ -59,8 +60,9 @@ describe('likes', () => {
     expect(reacts().map((r) => r.body)).toEqual([{ favorite: true, reaction: null }]);
     expect([c.ad.value.likesCount, c.ad.value.visit?.favorite]).toEqual([likes + 1, true]);
     expect([storedLikes(uuid), storedVisit(uuid)?.favorite]).toEqual([likes + 1, true]);
-    // the list the page came from hears of the new count without the advertisement being marked seen
-    expect(world.map.calls.at(-1)).toBe(`onAdvertisementViewed(${uuid},false,btmSheetAdd)`);
+    // every list hears of the new count without the advertisement being marked seen
+    const listed = world.store.overlay(shown);
+    expect([listed.likesCount, listed.visit?.favorite, listed.visit?.isDone ?? false]).toEqual([likes + 1, true, false]);
   });
 
   it('a failed like leaves the screen as it was and warns with the answer\'s message', async () => {
@@ -102,8 +104,11 @@ describe('bookmarks and sharing', () => {
   it('a bookmark shows at once and is kept; a failure flips it back without a message of the page', async () => {
     const c = await opened(() => world.doneImage());
     const uuid = c.ad.value.uuid!;
+    const pageAd = c.ad.value;
+    const listed = () => world.store.overlay(pageAd).visit?.isBookMark;
     c.toggleBookmark();
-    expect(c.ad.value.visit?.isBookMark).toBe(true);
+    // every list shows the bookmark as the page does
+    expect([c.ad.value.visit?.isBookMark, listed()]).toEqual([true, true]);
     await until(() => reacts().length === 1, 'the bookmark to be sent');
     await until(() => storedVisit(uuid)?.bookmark === true, 'the bookmark to be kept');
     expect(reacts()[0]!.body).toEqual({ bookmark: true });
@@ -111,8 +116,9 @@ describe('bookmarks and sharing', () => {
     reactionsState(standIn.state).failNext.push(500);
     c.toggleBookmark();
     expect(c.ad.value.visit?.isBookMark).toBe(false);
+    expect(listed()).toBe(false);
     await until(() => c.ad.value.visit?.isBookMark === true, 'the failed removal to be reverted');
-    expect(storedVisit(uuid)?.bookmark).toBe(true);
+    expect([storedVisit(uuid)?.bookmark, listed()]).toEqual([true, true]);
     expect(shown.filter(([, type]) => type !== undefined && type !== 'warning')).toEqual([]);
   });
 

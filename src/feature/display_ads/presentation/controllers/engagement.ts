@@ -1,10 +1,11 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { registry } from '../../../../core/di/registry';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
+import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
+import { reportViewOrLike } from '../../../advertising/domain/ads_store';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { SourceAdType } from '../../../map/domain/display_advertising_route';
-import { VisitModel } from '../../../map/domain/entities/visit_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { BookMarkParams, ReactionParams } from '../../domain/entities/display_ads_params';
 import { warnWithFailure, type AdPage } from './ad_page';
 
@@ -13,6 +14,8 @@ export interface EngagementPage extends AdPage {
   /** Stopped, finished or rejected: no like. */
   readonly isEnded: ReadonlySignal<boolean>;
   readonly isMyAd: ReadonlySignal<boolean>;
+  /** The sample billboard, which is in no list. */
+  readonly isTutorialBillboard: ReadonlySignal<boolean>;
   /** The list the page was opened from ("SourceAdType"); empty when none. */
   readonly sourceAdType: SourceAdType | '';
 }
@@ -68,10 +71,15 @@ export class Engagement {
     this.tellSourceOfLike();
   }
 
-  /** The list the page came from takes the new favourite and count; the advertisement is not marked seen. */
+  /**
+   * Every list takes the new favourite and count at once, through the store; the advertisement is not
+   * marked seen. Opened from outside the map's lists ("MapAd"), the map also asks for its markers again.
+   */
   private tellSourceOfLike(): void {
-    const source = this.page.sourceAdType;
-    registry.maybeFind(CustomMapPort)?.onAdvertisementViewed(this.page.ad.value, false, source === '' ? undefined : source);
+    if (this.page.isTutorialBillboard.value) return;
+    const store = this.page.store;
+    if (store) reportViewOrLike(store, this.page.ad.value, false);
+    if (this.page.sourceAdType === SourceAdType.mapAd) registry.maybeFind(CustomMapPort)?.reloadMarkers();
   }
 
   postReactionFailedResult(f: GeneralFailure): void {
@@ -81,7 +89,7 @@ export class Engagement {
   /** Flips the bookmark on screen at once, then sends it; a failure flips it back silently. */
   toggleBookmark(): void {
     const ad = this.page.ad.value;
-    if (ad.visit) this.page.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+    if (ad.visit) this.showBookmark(flippedBookmark(ad.visit));
     void this.postBookMark(this.page.ad.value.visit?.isBookMark ?? true, ad.uuid ?? '');
   }
 
@@ -93,7 +101,14 @@ export class Engagement {
 
   postBookMarkFailedResult(): void {
     const ad = this.page.ad.value;
-    if (ad.visit) this.page.ad.value = ad.copyWith({ visit: flippedBookmark(ad.visit) });
+    if (ad.visit) this.showBookmark(flippedBookmark(ad.visit));
+  }
+
+  /** The bookmark on this page and in every list. */
+  private showBookmark(visit: VisitModel): void {
+    const ad = this.page.ad.value;
+    this.page.ad.value = ad.copyWith({ visit });
+    if (ad.uuid) this.page.store?.setBookmarked(ad.uuid, visit.isBookMark === true);
   }
 
   /** The system share sheet with the advertisement's links. */

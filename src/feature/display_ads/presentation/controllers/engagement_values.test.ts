@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ReportType } from '../../../../core/enums/report_type';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import { VisitModel } from '../../../map/domain/entities/visit_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { isAdEnded, reactionAfterTap, reportDecision, reportOptionLabel, reportReasonText } from './engagement_values';
 
 const en = AppLocalizations.forLanguage('en');

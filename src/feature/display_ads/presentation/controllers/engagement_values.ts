@@ -1,7 +1,7 @@
 import { ReportType, ReportTypeExtension } from '../../../../core/enums/report_type';
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
 import type { AccountModel } from '../../../auth/domain/entities/account_model';
-import type { AdvertisingEntity } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type { CommentReaction, PostEntity } from '../../domain/entities/post_entity';
 
 /** "adState" values of an advertisement that has ended: stopped (3), finished (4), rejected (9). */

@@ -8,7 +8,7 @@ import { accountsDirectory, seededPhone } from '../../../../../dev/services/role
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { type DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;

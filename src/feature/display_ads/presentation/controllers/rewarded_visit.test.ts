@@ -10,7 +10,8 @@ import { promotionClaimsState } from '../../../../../dev/services/roles/promotio
 import { visitsState } from '../../../../../dev/services/roles/visits';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import type { DisplayAdsController } from './display_ads_controller';
 
 let standIn: StandIn;
@@ -79,7 +80,9 @@ describe('an eligible image', () => {
     expect(world.rewardWallet - walletBefore).toBe(ad.rewardAmount);
     expect([world.sound.plays, world.main.balanceReads, world.main.reportReads]).toEqual([1, 1, 1]);
     expect(c.isAlreadyVisited.value).toBe(true);
-    expect(world.map.calls).toContain(`onAdvertisementViewed(${ad.uuid},true,btmSheetAdd)`);
+    // every list shows it seen at once; opened from the panel, the map's markers are not asked again
+    expect(world.store.overlay(ad).visit?.state).toBe(VisitState.done);
+    expect(world.map.calls).not.toContain('reloadMarkers');
     // a redraw after the reward starts the countdown again at 0: it ends without a second finish
     c.onImageLoaded();
     await seconds(30);
@@ -211,8 +214,9 @@ describe('a view that cannot earn its reward', () => {
 });
 
 describe('the sample billboard', () => {
+  // the record's own uuid is not what the claim names: the plan is claimed by the plan id of the settings
   const sample = () =>
-    new AdvertisingModel({ uuid: tutorialPlanId, title: 'Welcome', content: `${standIn.origin}/ads/media/content-1.svg`, displayTime: 15 });
+    new AdvertisingModel({ uuid: '0a7e0000-0000-4000-8000-000000000001', title: 'Welcome', content: `${standIn.origin}/ads/media/content-1.svg`, displayTime: 15 });
 
   it('with an unused plan: no visit, the claim at zero, the reward, and the tour flags set', async () => {
     const c = await opened(sample, { isTutorialBillboard: true });
@@ -222,6 +226,7 @@ describe('the sample billboard', () => {
     await until(() => c.isRewardAnimationShown.value, 'the reward');
     const claims = world.requests('POST', /\/promotions\/promotions\/api\/v1\/plans\/[^/]+\/$/);
     expect(claims.map((r) => r.body)).toEqual([{ label: 'ads::first-ad-view', data: { user: world.account.account.value.uuid } }]);
+    expect(claims.map((r) => r.url)).toEqual([`/promotions/promotions/api/v1/plans/${tutorialPlanId}/`]);
     expect(world.rewardWallet - walletBefore).toBe(300);
     expect([world.starts.length, world.finishes.length, world.main.balanceReads]).toEqual([0, 0, 1]);
     await until(() => registry.find(StorageServicesKey).getBool(mapScreenTutorialKey) === true, 'the local tour flag');
@@ -262,7 +267,11 @@ describe('the sample billboard', () => {
     await c.visit.retryTutorialClaim();
     await until(() => c.isRewardAnimationShown.value, 'the reward');
     expect(world.rewardWallet - walletBefore).toBe(300);
-    expect(world.requests('POST', /\/promotions\/promotions\/api\/v1\/plans\/[^/]+\/$/)).toHaveLength(2);
+    // the second claim names the plan of the settings too
+    expect(world.requests('POST', /\/promotions\/promotions\/api\/v1\/plans\/[^/]+\/$/).map((r) => r.url)).toEqual([
+      `/promotions/promotions/api/v1/plans/${tutorialPlanId}/`,
+      `/promotions/promotions/api/v1/plans/${tutorialPlanId}/`,
+    ]);
     c.finishRewardOverlay();
     await vi.advanceTimersByTimeAsync(0);
     expect(world.map.isMapItemTourRequested.value).toBe(true);

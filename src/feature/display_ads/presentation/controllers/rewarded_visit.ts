@@ -1,4 +1,5 @@
 import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
@@ -9,9 +10,12 @@ import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_l
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { PreferencesDataSource } from '../../../config/domain/preferences_data_source';
-import { MainPort } from '../../../main/domain/main_port';
+import { reportViewOrLike } from '../../../advertising/domain/ads_store';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import type { SourceAdType } from '../../../map/domain/display_advertising_route';
+import { BalancePort } from '../../../wallet/domain/balance_port';
 import {
   AdvertisingLocationParams,
   LocationParams,
@@ -284,7 +288,8 @@ export class RewardedVisit {
   /** The countdown reached zero (one period after it showed 0). */
   private countdownAtZero(): void {
     this.isCountdownRunning.value = false;
-    if (this.isTutorialBillboard.value) void this.tutorialRequest(this.adUuid, this.account.account.value.uuid ?? '');
+    // claimed under the first-view plan's id of the settings, the one the plan itself was read by
+    if (this.isTutorialBillboard.value) void this.tutorialRequest(appSettings().tutorialPlanId, this.account.account.value.uuid ?? '');
     if (this.visitUuid !== '' && !this.isFinishRequested) void this.finishCurrentVisit();
   }
 
@@ -324,16 +329,40 @@ export class RewardedVisit {
   }
 
   private refreshAfterReward(): void {
-    const main = registry.maybeFind(MainPort);
-    void main?.getBalance();
-    void main?.getReport();
+    const balance = registry.maybeFind(BalancePort);
+    void balance?.getBalance();
+    void balance?.getReport();
+    this.markSeenHere();
     this.updateSourceAd();
   }
 
-  /** The lists that show the advertisement take it as seen (map markers and lists, by the source). */
+  /** The advertisement as this view leaves it: its visit done (this view's visit when it had none). */
+  private markSeenHere(): void {
+    const ad = this.page.ad.value;
+    if (ad.visit?.isDone === true) return;
+    const visit = ad.visit
+      ? new VisitModel({ ...ad.visit, state: VisitState.done })
+      : new VisitModel({
+          uuid: this.visitUuid === '' ? undefined : this.visitUuid,
+          ad: ad.uuid,
+          state: VisitState.done,
+          favorite: undefined,
+          reaction: undefined,
+        });
+    this.page.ad.value = ad.copyWith({ visit });
+  }
+
+  /**
+   * Tells every list at once, through the store, that the advertisement is seen. Opened from outside
+   * the map's lists ("MapAd"), the map also asks for its markers again. The sample billboard is in no
+   * list.
+   */
   updateSourceAd(): void {
-    const source = this.page.sourceAdType;
-    this.map?.onAdvertisementViewed(this.page.ad.value, true, source === '' ? undefined : source);
+    if (this.isTutorialBillboard.value) return;
+    // a finish answered after the app let go of its registrations has no list left to tell
+    const store = this.page.store;
+    if (store) reportViewOrLike(store, this.page.ad.value, true);
+    if (this.page.sourceAdType === SourceAdType.mapAd) this.map?.reloadMarkers();
   }
 
   async playSound(): Promise<void> {
@@ -350,10 +379,10 @@ export class RewardedVisit {
    * Claims the first-view reward. A failed claim stores nothing (the tour comes back at the next
    * start) and the page offers to claim again; the reward is shown only for a granted claim.
    */
-  async tutorialRequest(adUuid: string, userUuid: string): Promise<void> {
+  async tutorialRequest(planId: string, userUuid: string): Promise<void> {
     if (this.tutorialClaim.value === 'claiming' || this.tutorialClaim.value === 'claimed') return;
     this.tutorialClaim.value = 'claiming';
-    const result = await this.page.useCases.tutorialBillboardComponent.call(new TutorialBillboardParams(adUuid, userUuid));
+    const result = await this.page.useCases.tutorialBillboardComponent.call(new TutorialBillboardParams(planId, userUuid));
     if (this.page.isClosed) return;
     await result.fold(
       async () => this.tutorialFailedResult(),
@@ -372,7 +401,7 @@ export class RewardedVisit {
   /** "Try again" after a failed first-view claim. */
   retryTutorialClaim(): Promise<void> {
     if (this.tutorialClaim.value !== 'failed') return Promise.resolve();
-    return this.tutorialRequest(this.adUuid, this.account.account.value.uuid ?? '');
+    return this.tutorialRequest(appSettings().tutorialPlanId, this.account.account.value.uuid ?? '');
   }
 
   tutorialSuccessResult(_claim: TutorialClaimResult): void {

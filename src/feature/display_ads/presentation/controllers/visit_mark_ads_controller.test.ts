@@ -117,10 +117,12 @@ describe('paging', () => {
     bookmark(45);
     const c = await openList('mark');
     visitedListsState(standIn.state).delayNext.push(300);
+    const paging = vi.spyOn(c, 'loadMoreVisited');
     c._scrollListenerVisited(atEnd);
     expect(c.isLoadingMore.value).toBe(true);
     await c.fetchVisitedData();
-    await new Promise((r) => setTimeout(r, 400));
+    // the late page has been answered and handled
+    await paging.mock.results[0]!.value;
     expect([c.entries.value.length, c.nextOffset.value, c.isLoadingMore.value]).toEqual([20, 20, false]);
   });
 

@@ -1,6 +1,7 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
+import { isWholeNumber } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
@@ -11,14 +12,20 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
-import { SourceAdType } from '../../../map/domain/display_advertising_route';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import '../../../map/domain/open_group_billboard_route';
-import type { BillboardListParams } from '../../../profile/domain/billboard_counters';
+import {
+  BillboardListParams,
+  type BillboardListResult,
+} from '../../../billboards/domain/entities/billboard_list_params';
+import type {
+  FetchMarkedAdsListUseCase,
+  FetchVisitedAdsListUseCase,
+} from '../../../billboards/domain/usecases/billboards_use_cases';
 import { BookMarkParams } from '../../domain/entities/display_ads_params';
-import type { VisitMarkAdsPage } from '../../domain/repositories/visit_mark_ads_repository';
 import type { PostBookMarkAdsComponent } from '../../domain/usecases/display_ads_use_cases';
-import type { FetchMarkedAdsListUseCase, FetchVisitedAdsListUseCase } from '../../domain/usecases/visit_mark_use_cases';
 
 /** Entries asked for per page ("limit"); a shorter page is the last. */
 export const visitMarkPageSize = 20;
@@ -38,7 +45,8 @@ export interface ListScrollPosition {
 /**
  * The visited or the bookmarked advertisements of the user, page by page: a first page on start, on
  * a pull and on coming back to the foreground, further pages at the end of the list, and removal of a
- * bookmark. A page that answers for a list that has been reloaded meanwhile is dropped.
+ * bookmark. A page that answers for a list that has been reloaded meanwhile is dropped. The entries
+ * are read through the advertisements' store.
  */
 export class VisitMarkAdsController extends Controller {
   /** The route parameter "visit_or_mark" (empty when absent). */
@@ -47,7 +55,11 @@ export class VisitMarkAdsController extends Controller {
   readonly isLoadingMore = signal(false);
   readonly hasMore = signal(true);
   readonly nextOffset: Signal<number | undefined> = signal(undefined);
-  readonly entries: Signal<readonly AdvertisingModel[]> = signal([]);
+  private readonly entryUuids: Signal<readonly string[]> = signal([]);
+  /** The list shown, in the order received, each advertisement as the store knows it now. */
+  readonly entries: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
+    adsIn(this.store, this.entryUuids.value),
+  );
   /** The service's total from the last page received. */
   readonly totalCount = signal(-1);
   readonly pageSize = visitMarkPageSize;
@@ -67,6 +79,16 @@ export class VisitMarkAdsController extends Controller {
     this.listKind = listKind;
   }
 
+  private get store(): AdsStore {
+    return registry.find(AdsStore);
+  }
+
+  /** The entries become these uuids; the store keeps their records meanwhile. */
+  private showEntries(uuids: readonly string[]): void {
+    this.entryUuids.value = uuids;
+    this.store.hold(this, uuids);
+  }
+
   get isMarkList(): boolean {
     return this.listKind === markListKind;
   }
@@ -79,6 +101,7 @@ export class VisitMarkAdsController extends Controller {
   override onClose(): void {
     this.stopLifecycle?.();
     this.stopLifecycle = undefined;
+    this.store.release(this);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -95,12 +118,12 @@ export class VisitMarkAdsController extends Controller {
     return this.fetchVisitedData();
   }
 
-  private request(offset: number | undefined): Promise<Either<GeneralFailure, VisitMarkAdsPage>> {
-    const params: BillboardListParams = {
+  private request(offset: number | undefined): Promise<Either<GeneralFailure, BillboardListResult>> {
+    const params = new BillboardListParams({
       limit: this.pageSize,
       offset,
       bookmark: this.isMarkList ? true : undefined,
-    };
+    });
     return this.isMarkList ? this.fetchMarkedAdsListUseCase.call(params) : this.fetchVisitedAdsListUseCase.call(params);
   }
 
@@ -109,7 +132,7 @@ export class VisitMarkAdsController extends Controller {
     const generation = ++this.generation;
     this.isLoading.value = true;
     this.isLoadingMore.value = false;
-    this.entries.value = [];
+    this.showEntries([]);
     this.nextOffset.value = undefined;
     this.hasMore.value = true;
     const result = await this.request(undefined);
@@ -134,15 +157,17 @@ export class VisitMarkAdsController extends Controller {
     );
   }
 
-  _handleSuccess(page: VisitMarkAdsPage, isFirstPage: boolean): void {
-    this.totalCount.value = page.count;
+  _handleSuccess(page: BillboardListResult, isFirstPage: boolean): void {
     this.isLoading.value = false;
-    if (isFirstPage) this.entries.value = page.ads;
+    const received = this.store.put(page.ads).map((a) => a.uuid!);
+    if (isFirstPage) this.showEntries(received);
     else {
       // a page asked while a removal was on its way may start with an entry already shown
-      const shown = new Set(this.entries.value.map((e) => e.uuid));
-      this.entries.value = [...this.entries.value, ...page.ads.filter((a) => !shown.has(a.uuid))];
+      const shown = new Set(this.entryUuids.peek());
+      this.showEntries([...this.entryUuids.peek(), ...received.filter((uuid) => !shown.has(uuid))]);
     }
+    // the service's total; an answer without a readable one counts what has come
+    this.totalCount.value = isWholeNumber(page.count) ? page.count : this.entryUuids.peek().length;
     if (page.ads.length < this.pageSize) this.hasMore.value = false;
     else this.nextOffset.value = (this.nextOffset.value ?? 0) + page.ads.length;
     this.isLoadingMore.value = false;
@@ -166,10 +191,13 @@ export class VisitMarkAdsController extends Controller {
    * many places earlier as were removed (and where they were, if the service refused).
    */
   postBookMark(index: number, uuid: string): void {
-    if (index < 0 || index >= this.entries.value.length) return;
-    const before = this.entries.value.length;
-    this.entries.value = this.entries.value.filter((e) => e.uuid !== uuid);
-    const removed = before - this.entries.value.length;
+    const shownNow = this.entryUuids.peek();
+    if (index < 0 || index >= shownNow.length) return;
+    const kept = shownNow.filter((e) => e !== uuid);
+    const removed = shownNow.length - kept.length;
+    this.showEntries(kept);
+    // every list shows it unbookmarked at once; a failure is the HTTP client's to tell
+    this.store.setBookmarked(uuid, false);
     const shifts = this.isMarkList && this.nextOffset.value !== undefined;
     if (shifts) this.nextOffset.value = Math.max(0, this.nextOffset.value! - removed);
     const generation = this.generation;

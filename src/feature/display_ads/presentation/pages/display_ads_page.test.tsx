@@ -10,8 +10,8 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { captureDomNetworkLog, releaseAppState, usePrivateStandIns, type DomNetworkLog } from '../../../../../dev/services/testing';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { DirectionsLauncher } from '../../../map/domain/map_services_port';
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import { LocationModel } from '../../../map/domain/entities/location_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
 import type { DisplayAdsController } from '../controllers/display_ads_controller';
 
 let standIn: StandIn;

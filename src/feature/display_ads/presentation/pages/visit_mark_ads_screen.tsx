@@ -15,7 +15,7 @@ import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import { VisitMarkAdsController, VisitMarkAdsControllerFactory } from '../controllers/visit_mark_ads_controller';
-import { MyAdsItem } from '../widgets/my_ads_item';
+import { MyAdsItem } from '../../../../widgets/my_ads_item/my_ads_item';
 import '../widgets/engagement.css';
 
 /** "/visit_and_mark_screen": the visited ("Seen") or the bookmarked ("Saved") advertisements. */
@@ -53,11 +53,11 @@ export function VisitMarkAdsScreen() {
           {entries.map((entry, index) => (
             <MyAdsItem
               key={entry.uuid}
-              ads={entry}
-              isShowBookmark={isMark}
+              billboard={entry}
+              showSave={isMark}
               onTap={() => c.openEntry(entry)}
               onMapTap={() => c.showEntryOnMainMap(entry.uuid ?? '')}
-              onBookmarkTap={() => c.postBookMark(index, entry.uuid ?? '')}
+              onSaveTap={() => c.postBookMark(index, entry.uuid ?? '')}
             />
           ))}
           {c.isLoadingMore.value && (

@@ -6,8 +6,8 @@ import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_i
 import type { StandIn } from '../../../../../dev/services/server';
 import { captureDomNetworkLog, releaseAppState, usePrivateStandIns, type DomNetworkLog } from '../../../../../dev/services/testing';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
-import { VisitModel } from '../../../map/domain/entities/visit_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import type { DisplayAdsController } from '../controllers/display_ads_controller';
 import { CommentDisplayAdvertising } from './comment_display_advertising';

@@ -7,7 +7,7 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_
 import { KitColors } from '../../../../widgets/theme/tokens';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { DirectionsLauncher } from '../../../map/domain/map_services_port';
-import type { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { DisplayAdsController } from '../controllers/display_ads_controller';
 
 /** A vertical swipe faster than this (px/s) expands or collapses the description. */

@@ -67,7 +67,7 @@ async function ready(): Promise<InviteFriendsController> {
   registerInviteFriendsGroup();
   await registry.find(AccountPort).fetchAccount();
   const plans = await auth.getAllPromotions();
-  registry.find(InviteFriendsPort).referralPromotion.value = plans.referralPromotion;
+  registry.find(InviteFriendsPort).receiveReferralPromotion(plans.referralPromotion);
   return registry.find(InviteFriendsController);
 }
 

@@ -39,6 +39,10 @@ export class InviteFriendsController extends Controller implements InviteFriends
     this.accountService = registry.find(AccountPort);
   }
 
+  receiveReferralPromotion(plan: ReferralPromotion | undefined): void {
+    this.referralPromotion.value = plan;
+  }
+
   /** The plan's invitation link followed directly by the account's uuid; none until both are known. */
   get inviteLink(): string | undefined {
     const base = this.referralPromotion.value?.descriptionDetails?.invitationLink;

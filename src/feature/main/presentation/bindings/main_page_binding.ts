@@ -1,7 +1,7 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
 import { MapPageBindingKey } from '../../../map/domain/custom_map_port';
-import { MainPort } from '../../domain/main_port';
+import { MainControllerKey } from '../controllers/main_controller_key';
 import { registerMainController } from '../main_group';
 
 /**
@@ -13,7 +13,7 @@ export class MainPageBinding implements Bindings {
   constructor(private readonly accounts: () => void = () => undefined) {}
 
   dependencies(): void {
-    if (registry.isRegistered(MainPort)) registry.delete(MainPort);
+    if (registry.isRegistered(MainControllerKey)) registry.delete(MainControllerKey);
     // Ignored while the builder of the initial registrations remains; either way the next lookup
     // builds a new controller.
     registerMainController();

@@ -19,7 +19,7 @@ import {
   testHttpClient,
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
-import { ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source';
+import { ConfigDataSourceImp } from '../../../config/data/datasources/config_data_source_imp';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';
 import { UpdateAppScreen } from '../pages/update_app_screen';
 import { runAppUpdateCheck } from './app_update_check';

@@ -6,7 +6,7 @@ import { compareVersions, type UpdateDecision } from '../../../../utils/compare_
 import {
   updateOptionalBottomSheet,
   type OptionalUpdateSheetTexts,
-} from '../../../../utils/update_app_modal_widget';
+} from '../../../../widgets/bottom_sheet/update_app_modal_widget';
 import type { ConfigDataSource } from '../../../config/domain/config_data_source';
 
 

@@ -1,5 +1,6 @@
 import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { AccountService } from '../../../auth/presentation/services/account_service';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
@@ -10,13 +11,14 @@ import {
   seededAccountUuid,
   seededPhone,
 } from '../../../../../dev/services/roles/accounts';
-import { adsStatisticState } from '../../../../../dev/services/roles/ads_statistic';
+import { adsStatisticState, statisticsOf } from '../../../../../dev/services/roles/ads_statistic';
 import { rewardWalletId, rialWalletId } from '../../../../../dev/services/roles/wallet';
 import { TransactionController } from '../../../wallet/presentation/controllers/transaction_controller';
-import { MainWorld } from '../../../../app/testing/main_world';
+import { ConsoleLines, MainWorld } from '../../../../app/testing/main_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { usePrivateStandIns } from '../../../../../dev/services/testing';
 import { firstWithdrawalThreshold, mainControllerTimings, type MainController } from './main_controller';
+import { revocationPauseMs } from './session_revocation';
 
 let world: MainWorld;
 let standIn: StandIn;
@@ -30,25 +32,18 @@ afterAll(async () => {
   await world.close();
 });
 
-type Level = 'info' | 'debug' | 'warn';
-/**
- * The controller's console lines of this test, by level (the first argument of each call), kept out
- * of the test log: a test takes the lines it expects, and any line left over fails it.
- */
-const logged: Record<Level, string[]> = { info: [], debug: [], warn: [] };
-const take = (level: Level): string[] => logged[level].splice(0);
+/** The controller's console lines of this test; any line a test does not take fails it. */
+const lines = new ConsoleLines();
+const take = (level: 'info' | 'debug' | 'warn'): string[] => lines.take(level);
 
 beforeEach(async () => {
-  for (const level of ['info', 'debug', 'warn'] as const) {
-    logged[level].length = 0;
-    vi.spyOn(console, level).mockImplementation((line: unknown) => void logged[level].push(String(line)));
-  }
+  lines.catch();
   await world.reset();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  expect(logged).toEqual({ info: [], debug: [], warn: [] });
+  expect(lines.leftOver()).toEqual({ info: [], debug: [], warn: [] });
   vi.restoreAllMocks();
 });
 
@@ -64,7 +59,7 @@ const revocationLines = (revoked: number, { ended = true } = {}) => [
 const plansNotHandedOver = ['First-view plan not handed over: no map yet'];
 /** Waits for the hand-over of the plans read at a signed-in start, and takes its lines. */
 async function takeHandOver(): Promise<string[]> {
-  await world.until(() => logged.debug.length >= plansNotHandedOver.length, 'the hand-over of the plans');
+  await world.until(() => lines.count('debug') >= plansNotHandedOver.length, 'the hand-over of the plans');
   return take('debug');
 }
 
@@ -72,12 +67,6 @@ const sessionsOf = () => accountsDirectory(standIn.state).sessions.filter((s) =>
 const sessionReads = () => world.requests('GET', '/accounts/users/api/sessions/');
 const revocations = () => world.requests('POST', '/accounts/oauth2/revoke_token/');
 
-/** The token each revocation named. */
-const revokedTokens = () =>
-  revocations().map((r) => {
-    const body = r.body as Record<string, string>;
-    return body.token;
-  });
 
 describe('start-up work', () => {
   it('makes no request for a guest, and a guest gets the login dialog instead of a balance', async () => {
@@ -133,80 +122,19 @@ describe('start-up work', () => {
   });
 });
 
+// the loop itself is tested beside it (session_revocation.test.ts); here, what stops it
 describe('revocation of the other sessions', () => {
-  it('revokes 23 other sessions in rounds of at most 20 with a pause of 500 ms, and stops on the third read', async () => {
-    await world.signIn();
-    await world.control('/accounts/__test/other_sessions', { count: 23 });
-    const others = sessionsOf()
-      .slice(0, 23)
-      .map((s) => s.uuid);
-    const c = await world.startedController();
-    await c.revocation;
-
-    const reads = sessionReads();
-    expect(reads).toHaveLength(3);
-    for (const r of reads) expect(r.url).toMatch(/limit=20&offset=0|offset=0&limit=20/);
-    const revs = revocations();
-    expect(revs).toHaveLength(23);
-    expect(new Set(revokedTokens())).toEqual(new Set(others));
-    // round one: the 20 of the first page, all before the second read; then the pause
-    const firstRound = revs.filter((r) => r.at < reads[1]!.at);
-    expect(firstRound).toHaveLength(20);
-    const lastOfRound1 = Math.max(...firstRound.map((r) => r.at));
-    expect(reads[1]!.at - lastOfRound1).toBeGreaterThanOrEqual(mainControllerTimings.revocationPause - 5);
-    const secondRound = revs.filter((r) => r.at > reads[1]!.at && r.at < reads[2]!.at);
-    expect(secondRound).toHaveLength(3);
-    // only the current session is left
-    expect(sessionsOf()).toHaveLength(1);
-    expect(take('info')).toEqual(revocationLines(23));
-    expect(await takeHandOver()).toEqual(plansNotHandedOver);
-  });
-
-  it('reads again after a page that held the current session, then stops when none is left', async () => {
-    await world.signIn();
-    await world.control('/accounts/__test/other_sessions', { count: 4 });
-    const c = await world.startedController();
-    await c.revocation;
-    expect(revocations()).toHaveLength(4);
-    expect(sessionReads()).toHaveLength(2);
-    expect(take('info')).toEqual(revocationLines(4));
-    expect(await takeHandOver()).toEqual(plansNotHandedOver);
-  });
-
-  it.each([
-    ['server error', 500],
-    ['refused', 400],
-  ])('stops after one round when every revocation fails (%s)', async (_name, status) => {
-    await world.signIn();
-    await world.control('/accounts/__test/other_sessions', { count: 5 });
-    await world.control('/accounts/__test/revoke_failure', { status });
-    const c = await world.startedController();
-    const started = Date.now();
-    await c.revocation;
-    expect(revocations()).toHaveLength(5);
-    expect(sessionReads()).toHaveLength(1);
-    expect(sessionsOf()).toHaveLength(6);
-    expect(Date.now() - started).toBeLessThan(3_000);
-    expect(take('info')).toEqual([
-      ...Array.from({ length: 5 }, () =>
-        expect.stringMatching(new RegExp(`^Failed: [0-9a-f]{8}\\.\\.\\. - .*status code ${status}$`)),
-      ),
-      'Done! Revoked 0 sessions.',
-    ]);
-    expect(take('warn')).toEqual(['No session could be revoked in this round; stopping until the next start.']);
-    expect(await takeHandOver()).toEqual(plansNotHandedOver);
-  });
-
   it('is cancelled when the controller closes during the pause', async () => {
     await world.signIn();
     await world.control('/accounts/__test/other_sessions', { count: 23 });
     const c = await world.startedController();
-    await world.until(() => revocations().length === 20, 'the first round');
-    await new Promise((r) => setTimeout(r, 100));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await world.settle(() => lines.count('info') === 20, 'the first round');
+    await vi.advanceTimersByTimeAsync(revocationPauseMs / 5);
     world.disposeController();
     expect(c.isClosed).toBe(true);
     await c.revocation;
-    await new Promise((r) => setTimeout(r, mainControllerTimings.revocationPause + 100));
+    await vi.advanceTimersByTimeAsync(revocationPauseMs * 4);
     expect(sessionReads()).toHaveLength(1);
     expect(revocations()).toHaveLength(20);
     expect(sessionsOf()).toHaveLength(4);
@@ -219,10 +147,11 @@ describe('revocation of the other sessions', () => {
     await world.signIn();
     await world.control('/accounts/__test/other_sessions', { count: 23 });
     const c = await world.startedController();
-    await world.until(() => revocations().length === 20, 'the first round');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await world.settle(() => lines.count('info') === 20, 'the first round');
     await AuthTokenStorage.instance().delete();
     await c.revocation;
-    await new Promise((r) => setTimeout(r, mainControllerTimings.revocationPause + 100));
+    await vi.advanceTimersByTimeAsync(revocationPauseMs * 4);
     expect(sessionReads()).toHaveLength(1);
     expect(revocations()).toHaveLength(20);
     expect(take('info')).toEqual(revocationLines(20, { ended: false }));
@@ -313,16 +242,20 @@ describe('earnings report', () => {
     expect(c.report.value.totalRewardInput).toBeUndefined();
     expect(c.report.value.dailyData).toEqual([]);
     await c.getReport();
-    expect(c.report.value.totalRewardInput).toBe(470_000);
-    expect(c.report.value.dailyData).toHaveLength(3);
+    // the statistics of the demo account's views: thirty days of them
+    const total = statisticsOf(standIn.state, seededAccountUuid)['total_reward_input'];
+    expect(total).toBeGreaterThan(0);
+    expect(c.report.value.totalRewardInput).toBe(total);
+    expect(c.report.value.dailyData).toHaveLength(30);
     adsStatisticState(standIn.state).failNext.push(500);
     await c.getReport();
-    expect(c.report.value.totalRewardInput).toBe(470_000);
+    expect(c.report.value.totalRewardInput).toBe(total);
     expect(c.isLoading.value).toBe(false);
   });
 });
 
 describe('first-withdrawal suggestion', () => {
+  /** A signed-in balance read of the total, with the clock held from before it. */
   async function balanceRead(total: number, withdrawals: number): Promise<MainController> {
     await world.signIn();
     await world.control('/wallet-service/__test/balances', {
@@ -336,28 +269,34 @@ describe('first-withdrawal suggestion', () => {
       deposits: 1,
     });
     const c = await world.quietController();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await c.getBalance();
     return c;
   }
 
   const flag = () => world.prefs.getBool(hasShownFirstWithdrawalBottomSheetKey);
+  const transactionReads = () => world.requests('GET', '/wallet/api/transactions/');
+  const listHasCome = () => registry.peek(TransactionController)?.hasLoaded.value === true;
 
   it.each([
     { total: firstWithdrawalThreshold, withdrawals: 0, shown: true },
     { total: firstWithdrawalThreshold - 1, withdrawals: 0, shown: false },
     { total: 2_000_000, withdrawals: 1, shown: false },
   ])('total $total with $withdrawals withdrawals: shown $shown', async ({ total, withdrawals, shown }) => {
-    const balanceArrived = Date.now();
     const c = await balanceRead(total, withdrawals);
+    if (total >= firstWithdrawalThreshold) await world.settle(listHasCome, 'the transaction list');
+    else expect(transactionReads()).toEqual([]);
+    // the list is in, and still nothing shows before 2 s have passed
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay - 1);
+    expect(world.ports.sheetsShownAt).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     await c.firstWithdrawalCheck;
     expect(world.ports.sheetsShownAt).toHaveLength(shown ? 1 : 0);
     if (shown) {
-      expect(world.ports.sheetsShownAt[0]! - balanceArrived).toBeGreaterThanOrEqual(
-        mainControllerTimings.firstWithdrawalDelay - 5,
-      );
       expect(flag()).toBe(true);
       // never again
       await c.getBalance();
+      await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
       await c.firstWithdrawalCheck;
       expect(world.ports.sheetsShownAt).toHaveLength(1);
     } else {
@@ -365,11 +304,35 @@ describe('first-withdrawal suggestion', () => {
     }
   });
 
-  it('waits for a slow transaction list and shows nothing when it holds a withdrawal', async () => {
+  it.each([
+    // a minimum above the fixed threshold: 97,000 Toman is not enough for 500,000
+    { minToman: 500_000, total: 970_000, shown: [] },
+    { minToman: 500_000, total: 5_000_000, shown: [5_000_000] },
+    // a minimum below it: the fixed threshold decides
+    { minToman: 30_000, total: firstWithdrawalThreshold - 1, shown: [] },
+    { minToman: 30_000, total: 970_000, shown: [970_000] },
+  ])('a minimum withdrawal of $minToman Toman and a total of $total: offered stating $shown', async ({ minToman, total, shown }) => {
+    await world.signIn();
+    // the sign-in's account service, whose configuration the port shows read-only
+    const account = registry.find(AccountPort) as AccountService;
+    account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: minToman });
+    const c = await balanceRead(total, 0);
+    if (shown.length > 0) await world.settle(listHasCome, 'the transaction list');
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetBalances).toEqual(shown);
+    expect(flag()).toBe(shown.length > 0 ? true : undefined);
+  });
+
+  it('waits for a transaction list slower than its 2 s, and shows nothing when it holds a withdrawal', async () => {
     await world.control('/wallet-service/__test/failures', { transactionsDelayMs: 2_600 });
     const c = await balanceRead(firstWithdrawalThreshold, 1);
+    await world.settle(() => transactionReads().length === 1, 'the transaction read');
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
+    expect(listHasCome()).toBe(false);
+    await vi.advanceTimersByTimeAsync(600);
     await c.firstWithdrawalCheck;
-    expect(registry.find(TransactionController).hasLoaded.value).toBe(true);
+    expect(listHasCome()).toBe(true);
     expect(world.ports.sheetsShownAt).toEqual([]);
     expect(flag()).toBeUndefined();
   });
@@ -377,11 +340,13 @@ describe('first-withdrawal suggestion', () => {
   it('decides nothing while the transaction list cannot be read, and decides at the next balance read', async () => {
     await world.control('/wallet-service/__test/failures', { transactions: [500] });
     const c = await balanceRead(firstWithdrawalThreshold, 0);
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
     await c.firstWithdrawalCheck;
     expect(world.ports.sheetsShownAt).toEqual([]);
     expect(flag()).toBeUndefined();
 
     await c.getBalance();
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay);
     await c.firstWithdrawalCheck;
     expect(world.ports.sheetsShownAt).toHaveLength(1);
     expect(flag()).toBe(true);
@@ -391,6 +356,7 @@ describe('first-withdrawal suggestion', () => {
     await world.prefs.setBool(hasShownFirstWithdrawalBottomSheetKey, true);
     const c = await balanceRead(firstWithdrawalThreshold, 0);
     await c.firstWithdrawalCheck;
+    expect(transactionReads()).toEqual([]);
     expect(world.ports.sheetsShownAt).toEqual([]);
   });
 });
@@ -428,7 +394,9 @@ describe('timers', () => {
       rial: 0,
     });
     const c = await world.quietController();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await c.getBalance();
+    await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay / 2);
     world.disposeController();
     await c.firstWithdrawalCheck;
     expect(world.ports.sheetsShownAt).toEqual([]);

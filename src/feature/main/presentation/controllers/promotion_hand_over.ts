@@ -13,6 +13,6 @@ export function handOverPromotions(plans: PromotionsServiceModel): void {
   if (map) map.tutorialBillboardPromotion.value = plans.tutorialBillboardPromotion;
   else console.debug('First-view plan not handed over: no map yet');
   const invite = registry.maybeFind(InviteFriendsPort);
-  if (invite) invite.referralPromotion.value = plans.referralPromotion;
+  if (invite) invite.receiveReferralPromotion(plans.referralPromotion);
   else console.debug('Referral plan not handed over: no invitation screen yet');
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { FakeMain } from '../../domain/testing/fake_main';
-import { MainPort } from '../../domain/main_port';
+import { FakeMain } from '../testing/fake_main';
+import { MainControllerKey } from '../controllers/main_controller_key';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { untyped } from '../../../../core/routes/testing/untyped_navigator';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -36,7 +36,8 @@ let nav: AppNavigator | undefined;
 let exit: RecordingExit;
 
 async function start(lang = 'fa'): Promise<AppNavigator> {
-  const account = registry.put(AccountPort, new AccountService());
+  const account = new AccountService();
+  registry.put(AccountPort, account);
   account.isLogin.value = true;
   exit = new RecordingExit();
   registry.put(PlatformKeys.appExit, exit);
@@ -50,8 +51,8 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
         // as the main binding does: a fresh controller for every entry
         binding: {
           dependencies: () => {
-            registry.delete(MainPort);
-            registry.lazyPut(MainPort, () => new FakeMain());
+            registry.delete(MainControllerKey);
+            registry.lazyPut(MainControllerKey, () => new FakeMain());
           },
         },
       }),
@@ -101,7 +102,7 @@ describe('MainScreen', () => {
 
   it('creates its controller with its route, which closes it when the route goes', async () => {
     await start();
-    const controller = registry.peek(MainPort) as FakeMain;
+    const controller = registry.peek(MainControllerKey) as FakeMain;
     expect(controller).toBeInstanceOf(FakeMain);
     expect(controller.isClosed).toBe(false);
     await step(() => untyped(nav!).resetTo('/other'));

@@ -1,5 +1,5 @@
 import { PlatformKeys } from '../../../../core/di/platform_keys';
-import { MainPort } from '../../domain/main_port';
+import { MainControllerKey } from '../controllers/main_controller_key';
 import { MapScreenSlot } from '../../../map/domain/map_screen_slot';
 import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
@@ -26,7 +26,7 @@ export interface MainScreenProps {
  */
 export function buildMainScreen(): VNode {
   const routeId = registry.current;
-  registry.find(MainPort);
+  registry.find(MainControllerKey);
   return <MainScreen scaffoldKey={new GlobalKey<ScaffoldState, unknown>()} routeId={routeId} />;
 }
 

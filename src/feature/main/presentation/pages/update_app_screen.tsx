@@ -3,7 +3,7 @@ import { isJsonMap } from '../../../../core/base/json';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppUtils } from '../../../../utils/app_utils';
-import { UpdateImage } from '../../../../utils/update_app_modal_widget';
+import { UpdateImage } from '../../../../widgets/bottom_sheet/update_app_modal_widget';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { KitColors, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import { UpdateForceUpdateScreenTexts } from '../../../config/domain/entities/app_preferences';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { FakeMain } from '../../domain/testing/fake_main';
+import { FakeMain } from '../testing/fake_main';
 import { AppSession } from '../../../../app/app_session';
 import { SessionPort } from '../../../../core/services/session';
-import { MainPort } from '../../domain/main_port';
+import { MainControllerKey } from '../controllers/main_controller_key';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
@@ -36,13 +36,14 @@ class RecordingLauncher implements UrlLauncherPort {
 const boxName = 'drawer-test';
 let app: AppUnderTest;
 let root: HTMLElement;
-let account: AccountPort;
+let account: AccountService;
 let launcher: RecordingLauncher;
 let scaffold: GlobalKey<ScaffoldState, unknown>;
 
 /** The drawer open on "/main", with the routes its entries lead to. */
 async function mount({ lang = 'fa', isLogin = true, fields = {} as AccountFields } = {}) {
-  account = registry.put(AccountPort, new AccountService());
+  account = new AccountService();
+  registry.put(AccountPort, account);
   account.isLogin.value = isLogin;
   account.account.value = new AccountModel(fields);
   launcher = new RecordingLauncher();
@@ -241,7 +242,7 @@ describe('guest veil', () => {
     await mount({ lang: 'en', isLogin: false });
     const main = new FakeMain();
     registry.put(SessionPort, new AppSession());
-    registry.put(MainPort, main);
+    registry.put(MainControllerKey, main);
     let stackAtRemoval: string[] | undefined;
     main.onClosed = () => {
       stackAtRemoval = app.names();
@@ -253,6 +254,6 @@ describe('guest veil', () => {
     expect(app.names()).toEqual(['/login']);
     expect(stackAtRemoval).toEqual(['/login']);
     expect(main.isClosed).toBe(true);
-    expect(registry.isRegistered(MainPort)).toBe(false);
+    expect(registry.isRegistered(MainControllerKey)).toBe(false);
   });
 });

@@ -6,9 +6,9 @@ import {
   type AdvertisingListParams,
   type ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ClusterData } from '../../domain/entities/cluster_data';
-import { asJsonMap } from '../../domain/entities/json_fields';
+import { asJsonMap } from '../../../advertising/domain/entities/json_fields';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type { MapDataSource } from '../../domain/repositories/map_data_source';
 import {

@@ -80,7 +80,7 @@ describe('the address of an answer', () => {
 describe('reverse geocoding at the map service', () => {
   it('sends latitude and longitude with the key only in "x-api-key", and reads the address', async () => {
     const address = await client.getAddressFromLatLng(key, 35.7575, 51.4098);
-    expect(address).toMatch(/^Tehran, Vanak, Valiasr St\., No\. \d+$/);
+    expect(address).toMatch(/^Tehran, Vanak, Mollasadra St\., No\. \d+$/);
     const [request] = requestsTo(standIn, '/national-map/reverse');
     expect(new URL(request.url, standIn.origin).search).toBe('?lat=35.7575&lon=51.4098');
     expect(request.headers['x-api-key']).toBe(key);

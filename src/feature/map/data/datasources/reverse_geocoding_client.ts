@@ -3,7 +3,7 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import { CurlLogger, type LogSink } from '../../../../core/network/curl_logger';
 import { withQuery } from '../../../../core/network/http_encoding';
 import { createTransport } from '../../../../core/network/transport';
-import { isJsonMap, optText, type JsonMap } from '../../domain/entities/json_fields';
+import { isJsonMap, optText, type JsonMap } from '../../../advertising/domain/entities/json_fields';
 import { addressNotFoundText, type ReverseGeocoder } from '../../domain/map_services_port';
 
 export const reverseGeocodingTimeoutMs = 15_000;

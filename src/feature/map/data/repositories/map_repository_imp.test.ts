@@ -17,23 +17,19 @@ import {
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import {
-  BillboardsPageDataSourceImp,
-  PreviewAdsDataSourceImp,
-} from '../datasources/billboards_page_data_source_imp';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { PreviewAdsDataSourceImp } from '../datasources/preview_ads_data_source_imp';
 import { MapDataSourceImp } from '../datasources/map_data_source_imp';
-import { BillboardsPageRepositoryImp, MapRepositoryImp, PreviewAdsRepositoryImp } from './map_repository_imp';
+import { MapRepositoryImp, PreviewAdsRepositoryImp } from './map_repository_imp';
 
 const boxName = 'map-repository-test';
 let standIn: StandIn;
 let map: MapRepositoryImp;
-let billboards: BillboardsPageRepositoryImp;
 let preview: PreviewAdsRepositoryImp;
 /** The headers each map call asked for itself. */
 const ownHeaders: Array<Record<string, string> | undefined> = [];
@@ -66,7 +62,6 @@ async function setUp(signedIn: boolean): Promise<void> {
     deleteRequest: (url) => client.deleteRequest(url),
   };
   map = new MapRepositoryImp(new MapDataSourceImp(recording));
-  billboards = new BillboardsPageRepositoryImp(new BillboardsPageDataSourceImp(client));
   preview = new PreviewAdsRepositoryImp(new PreviewAdsDataSourceImp(client));
   delete standIn.state.roleState['mapAds'];
   standIn.state.requests.length = 0;
@@ -168,6 +163,7 @@ describe.each([
     const inView = mapAdsState(standIn.state).ads.filter(
       (a) =>
         a.json['type'] !== 100 &&
+        a.json['state_ordering'] === 1 &&
         a.lat >= bounds.minLat &&
         a.lat <= bounds.maxLat &&
         a.lon >= bounds.minLon &&
@@ -212,7 +208,7 @@ describe.each([
   });
 });
 
-describe('one advertisement by id', () => {
+describe('the preview of one own advertisement', () => {
   beforeEach(() => setUp(true));
 
   const ownId = () =>
@@ -222,37 +218,6 @@ describe('one advertisement by id', () => {
   const otherId = () =>
     mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] !== seededAccountUuid && a.json['banner'])!
       .json['uuid'] as string;
-
-  it('reads the signed-in record with its visit and media on the service', async () => {
-    const id = otherId();
-    const ad = right(await billboards.getSingleBillboardById(id));
-    expect(ad.uuid).toBe(id);
-    expect(ad.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ads\/media\/banner-\d+\.svg$/);
-    expect(sent(`/ads/stores/ads/${id}/`).path).toBe(`/ads/stores/ads/${id}/`);
-  });
-
-  it('an unknown id gives the general text, the answer\'s "error" and the status', async () => {
-    const failure = left(await billboards.getSingleBillboardById('no-such-ad'));
-    expect([failure.message, failure.error, failure.code]).toEqual([
-      Constants.textGeneralError,
-      'Billboard not found',
-      404,
-    ]);
-  });
-
-  it('an id from a link stays one path segment', async () => {
-    left(await billboards.getSingleBillboardById('../../accounts/x'));
-    expect(requestsTo(standIn, '/ads/stores/ads/..%2F..%2Faccounts%2Fx/')).toHaveLength(1);
-  });
-
-  it('reads the guest form, and one without a banner fails', async () => {
-    const guest = right(await billboards.getPublicSingleBillboardById(otherId()));
-    expect(guest.location.latLng).toBeDefined();
-    const bare = mapAdsState(standIn.state).ads.find((a) => a.json['banner'] === null)!;
-    const failure = left(await billboards.getPublicSingleBillboardById(bare.json['uuid'] as string));
-    expect([failure.message, failure.code]).toEqual([Constants.textGeneralError, 0]);
-    expect(String(failure.error)).toContain('banner');
-  });
 
   it("previews an own advertisement with its statistics; another's is not found", async () => {
     const own = right(await preview.getPreviewAdvertising(ownId()));

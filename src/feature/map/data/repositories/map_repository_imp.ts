@@ -6,20 +6,14 @@ import type {
   AdvertisingListParams,
   ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import type { AdvertisingEntity, AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterEntity } from '../../domain/entities/cluster_data';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
 import type {
   LocationSearchAutoCompletedModel,
   SearchLocationParams,
 } from '../../domain/entities/location_search';
-import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
-import type { BillboardsPageRepository } from '../../domain/repositories/billboards_page_repository';
-import type {
-  BillboardsPageDataSource,
-  MapDataSource,
-  PreviewAdsDatasource,
-} from '../../domain/repositories/map_data_source';
+import type { MapDataSource, PreviewAdsDatasource } from '../../domain/repositories/map_data_source';
 import type { MapPageRepository } from '../../domain/repositories/map_page_repository';
 import type { PreviewAdsRepository } from '../../domain/repositories/preview_ads_repository';
 
@@ -68,17 +62,6 @@ export class MapRepositoryImp implements MapPageRepository {
     apiKey: string,
   ): Promise<Either<GeneralFailure, LocationSearchAutoCompletedModel>> {
     return right(await this.dataSource.searchLocation(params, apiKey));
-  }
-}
-
-export class BillboardsPageRepositoryImp implements BillboardsPageRepository {
-  constructor(readonly dataSource: BillboardsPageDataSource) {}
-
-  getSingleBillboardById(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
-    return generalCall(() => this.dataSource.getSingleBillboardById(id));
-  }
-  getPublicSingleBillboardById(id: string): Promise<Either<GeneralFailure, PublicBillboardEntity>> {
-    return generalCall(() => this.dataSource.getPublicSingleBillboardById(id));
   }
 }
 

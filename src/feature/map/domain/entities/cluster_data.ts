@@ -1,5 +1,13 @@
-import { asJsonMap, reqInt, type JsonMap } from './json_fields';
-import { ClusterLocationModel } from './location_model';
+import { asJsonMap, reqInt, type JsonMap } from '../../../advertising/domain/entities/json_fields';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
+
+/** The point of a cluster: read and written like an advertisement's point. */
+export class ClusterLocationModel extends LocationModel {
+  static override fromJson(json: JsonMap): ClusterLocationModel {
+    const p = LocationModel.fromJson(json);
+    return new ClusterLocationModel(p.type, p.longitude, p.latitude);
+  }
+}
 
 /** One cluster of advertisements as the advertising service groups them; compared by value. */
 export class ClusterEntity {

@@ -1,4 +1,4 @@
-import type { LatLng } from './location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 
 /**
  * The body of a just-visit (a neighbourhood card was shown). Unlike the advertisement records, its

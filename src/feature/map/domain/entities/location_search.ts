@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, optText, type JsonMap } from './json_fields';
+import { asJsonMap, isJsonMap, optText, type JsonMap } from '../../../advertising/domain/entities/json_fields';
 
 /** A place-search result's point: GeoJSON, so its coordinates are [longitude, latitude]. */
 export class LocationAutoCompletedGeometryResult {

@@ -1,14 +1,13 @@
 import { token } from '../../../../core/di/registry';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
-import type { AdvertisingModel } from '../entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
-import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
 import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
 
 /**
  * The map's requests to the advertising service. The four list calls turn every failure into one
- * plain error "Error fetching ads: …"; the single-advertisement calls let HTTP failures through.
+ * plain error "Error fetching ads: …"; (the single-advertisement reads are the advertising feature's).
  */
 export interface MapDataSource {
   fetchAdList(params: AdvertisingListParams): Promise<AdvertisingModel[]>;
@@ -22,14 +21,6 @@ export interface MapDataSource {
 }
 
 export const MapDataSource = token<MapDataSource>('MapDataSource');
-
-/** One advertisement by identifier (the signed-in and the guest read). */
-export interface BillboardsPageDataSource {
-  getSingleBillboardById(id: string): Promise<AdvertisingModel>;
-  getPublicSingleBillboardById(id: string): Promise<PublicBillboardEntity>;
-}
-
-export const BillboardsPageDataSource = token<BillboardsPageDataSource>('BillboardsPageDataSource');
 
 /** One own advertisement for its preview. */
 export interface PreviewAdsDatasource {

@@ -2,7 +2,7 @@ import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { token } from '../../../../core/di/registry';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
-import type { AdvertisingEntity } from '../entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';

@@ -5,9 +5,7 @@ import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_wi
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomMapPort } from '../custom_map_port';
-import type { SourceAdType } from '../display_advertising_route';
-import type { AdvertisingEntity } from '../entities/advertising_model';
-import type { LatLng } from '../entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 
 /** The map's side of the contract, recording every call (tests of the features that use the map). */
 export class FakeCustomMap extends Controller implements CustomMapPort {
@@ -44,11 +42,8 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   getSingleAdsId(billboardId: string): void {
     this.focused.push(billboardId);
   }
-  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
-    this.calls.push(`updateNeighborhoodBillboardsList(${viewed.uuid},${done})`);
-  }
-  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
-    this.calls.push(`onAdvertisementViewed(${viewed.uuid},${done},${source})`);
+  reloadMarkers(): void {
+    this.calls.push('reloadMarkers');
   }
   animateToUser(zoom: number): void {
     this.calls.push(`animateToUser(${zoom})`);

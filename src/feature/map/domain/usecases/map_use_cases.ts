@@ -1,12 +1,10 @@
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import type { AdvertisingListParams, ClusterAdsListParams } from '../entities/advertising_list_params';
-import type { AdvertisingEntity, AdvertisingModel } from '../entities/advertising_model';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterEntity } from '../entities/cluster_data';
 import type { JustVisitAdParams } from '../entities/just_visit_ad_params';
 import type { LocationSearchAutoCompletedModel, SearchLocationParams } from '../entities/location_search';
-import type { PublicBillboardEntity } from '../entities/public_billboard_entity';
-import type { BillboardsPageRepository } from '../repositories/billboards_page_repository';
 import type { MapPageRepository } from '../repositories/map_page_repository';
 import type { PreviewAdsRepository } from '../repositories/preview_ads_repository';
 
@@ -45,22 +43,6 @@ export class JustVisitAdvertisingComponent {
   constructor(readonly repository: MapPageRepository) {}
   call(params: JustVisitAdParams): Promise<Either<GeneralFailure, string>> {
     return this.repository.postVisitAdvertising(params);
-  }
-}
-
-/** One advertisement for a signed-in user (focusing it on the map, the landing page, notifications). */
-export class GetSingleBillboardById {
-  constructor(readonly repository: BillboardsPageRepository) {}
-  call(id: string): Promise<Either<GeneralFailure, AdvertisingModel>> {
-    return this.repository.getSingleBillboardById(id);
-  }
-}
-
-/** One advertisement for a guest (the landing page of a shared link). */
-export class GetPublicSingleBillboardById {
-  constructor(readonly repository: BillboardsPageRepository) {}
-  call(id: string): Promise<Either<GeneralFailure, PublicBillboardEntity>> {
-    return this.repository.getPublicSingleBillboardById(id);
   }
 }
 

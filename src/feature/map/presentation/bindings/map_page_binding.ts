@@ -8,9 +8,9 @@ import {
   FetchAdvertisingListComponentNoLogin,
   FetchClusterAdsListComponent,
   FetchClusterAdsListComponentNoLogin,
-  GetSingleBillboardById,
   JustVisitAdvertisingComponent,
 } from '../../domain/usecases/map_use_cases';
+import { GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { AdvertisingController } from '../controllers/advertising_controller';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { MyNeighborhoodController } from '../controllers/my_neighborhood_controller';

@@ -1,15 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { ClusterData } from '../../domain/entities/cluster_data';
-import { ClusterLocationModel, LocationModel } from '../../domain/entities/location_model';
-import { VisitModel } from '../../domain/entities/visit_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { ClusterData, ClusterLocationModel } from '../../domain/entities/cluster_data';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import type { AdvertisingController } from './advertising_controller';
 import type { CustomMapController } from './custom_map_controller';
 
@@ -88,6 +87,28 @@ describe('what is asked for', () => {
     expect(markers.isLoadingAds.value).toBe(false);
   });
 
+  it('a camera’s reload of bounds already asked is not sent again, unless that request failed', async () => {
+    await started();
+    const lists = () => world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+    mapAdsState(standIn.state).delayNext.list.push(100);
+    // the start's two requests for the same bounds, and the idle camera's after them
+    const first = markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
+    const again = markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    await Promise.all([first, again]);
+    await markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
+    expect(lists()).toHaveLength(1);
+    expect(markers.adsByUuid.value.size).toBeGreaterThan(0);
+    // other bounds, or a reload that is not the camera's, are asked for
+    await markers.getAdvertisingList({ ...bounds, maxLat: 35.76, onlyIfNew: true });
+    await markers.getAdvertisingList({ ...bounds, maxLat: 35.76 });
+    expect(lists()).toHaveLength(3);
+    // a failed request is sent again by the next reload
+    mapAdsState(standIn.state).failNext.list.push(500);
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    expect(lists()).toHaveLength(5);
+  });
+
   it('drops a list answer overtaken by a newer one, and one asked for another account', async () => {
     await started();
     mapAdsState(standIn.state).delayNext.list.push(150);
@@ -116,7 +137,8 @@ describe('the cache and the drawing order', () => {
   it('stamps one time on the whole answer, skips records without uuid, keeps the place of a known uuid', async () => {
     await started();
     markers.getAdvertisingSuccessResult([ad('a'), ad(undefined), ad('b'), ad('c')]);
-    const times = [...markers.adsByUuid.value.values()].map((a) => a.lastUpdated?.getTime());
+    const times = [...markers.adsByUuid.value.keys()].map((uuid) => markers.mergedAt(uuid)?.getTime());
+    expect(times).toHaveLength(3);
     expect(new Set(times).size).toBe(1);
     const replaced = ad('b', { title: 'new' });
     markers.getAdvertisingSuccessResult([replaced, ad('d')]);
@@ -136,7 +158,7 @@ describe('the cache and the drawing order', () => {
     ]);
     markers.focusedAd = markers.adsByUuid.value.get('seen');
     markers.getAdvertisingSuccessResult([]);
-    expect(markers.markers.value.map((m) => [m.ad.uuid, m.width, m.height])).toEqual([
+    expect(markers.markers.value.map((m) => [m.uuid, m.width, m.height])).toEqual([
       ['mine-seen', 50, 40],
       ['mine', 50, 40],
       ['seen', 65, 52],
@@ -148,28 +170,35 @@ describe('the cache and the drawing order', () => {
     // a focused record without an owner is drawn large but not again on top
     markers.focusedAd = markers.adsByUuid.value.get('no-owner');
     markers.getAdvertisingSuccessResult([]);
-    expect(markers.markers.value.map((m) => m.ad.uuid).filter((u) => u === 'no-owner')).toHaveLength(1);
-    expect(markers.markers.value.find((m) => m.ad.uuid === 'no-owner')?.width).toBe(65);
+    expect(markers.markers.value.map((m) => m.uuid).filter((u) => u === 'no-owner')).toHaveLength(1);
+    expect(markers.markers.value.find((m) => m.uuid === 'no-owner')?.width).toBe(65);
   });
 
-  it('reports of a view or a like update the cached copy; an unknown one changes nothing', async () => {
+  it('a view in the store shows in the cache at once, on one without a visit too; the list is not rebuilt', async () => {
     await started();
-    markers.getAdvertisingSuccessResult([
-      ad('a', { visit: visit(VisitState.start), likesCount: 1 }),
-      ad('b'),
-    ]);
-    const liked = ad('a', { visit: visit(VisitState.init, true), likesCount: 8 });
-    markers.updateVisitAddList(liked, false);
-    let a = markers.adsByUuid.value.get('a')!;
-    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.start, true, 8]);
-    markers.updateVisitAddList(ad('a'), true);
-    a = markers.adsByUuid.value.get('a')!;
-    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, true, 8]);
-    markers.updateVisitAddList(ad('b', { visit: visit(VisitState.start) }), true);
-    expect(markers.adsByUuid.value.get('b')!.visit).toBeUndefined();
-    const before = markers.adsByUuid.value;
-    markers.updateVisitAddList(ad('zzz'), true);
-    expect(markers.adsByUuid.value).toBe(before);
+    markers.getAdvertisingSuccessResult([ad('a', { visit: visit(VisitState.start) }), ad('b')]);
+    const built = markers.markers.value;
+    world.store.markViewed('b', new VisitModel({ uuid: 'v-b', favorite: undefined, reaction: undefined }));
+    expect(markers.adsByUuid.value.get('b')!.visit?.state).toBe(VisitState.done);
+    expect(markers.isDoneAd(markers.adsByUuid.value.get('b')!)).toBe(true);
+    // the pin changes on its own; the drawing order waits for the next answer
+    expect(markers.markers.value).toBe(built);
+    markers.getAdvertisingSuccessResult([ad('a', { visit: visit(VisitState.start) })]);
+    expect(markers.markers.value.map((m) => m.uuid)).toEqual(['b', 'a']);
+  });
+
+  it('the store keeps what the map shows and forgets what the clean-up drops', async () => {
+    await started();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    markers.startAdCleanupTimer();
+    markers.getAdvertisingSuccessResult([ad('a'), ad('b', { location: undefined })]);
+    markers.updateMarkerExpandedStatus(ad('x'));
+    await Promise.resolve();
+    expect(['a', 'b', 'x'].map((u) => world.store.peek(u)?.uuid)).toEqual(['a', 'b', 'x']);
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(['a', 'b', 'x'].map((u) => world.store.peek(u)?.uuid)).toEqual([undefined, undefined, 'x']);
+    markers.clearExpandedAds();
+    expect(world.store.peek('x')).toBeUndefined();
   });
 });
 
@@ -180,9 +209,9 @@ describe('expanded and focused markers', () => {
     markers.focusedAd = focused;
     markers.getAdvertisingSuccessResult([ad('a')]);
     map.isSheetExpanded.value = true;
-    markers.markers.value.find((m) => m.ad.uuid === 'a')!.onTap();
+    markers.markers.value.find((m) => m.uuid === 'a')!.onTap();
     expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
-    expect(markers.expandedMarkers.value.map((x) => x.ad.uuid)).toEqual(['a']);
+    expect(markers.expandedMarkers.value.map((x) => x.uuid)).toEqual(['a']);
     expect(markers.focusedAd).toBe(focused);
     expect(map.isSheetExpanded.value).toBe(false);
 
@@ -218,27 +247,35 @@ describe('expanded and focused markers', () => {
   });
 });
 
-describe('after a view, by where the advertisement was opened', () => {
-  it.each([
-    { source: SourceAdType.mapAd, reload: true, expanded: [], listed: false },
-    { source: SourceAdType.bottomSheetAd, reload: false, expanded: [], listed: true },
-    { source: SourceAdType.expandedMarker, reload: false, expanded: ['a'], listed: true },
-    { source: SourceAdType.searchPageAds, reload: false, expanded: [], listed: false },
-    { source: undefined, reload: false, expanded: [], listed: false },
-  ])('$source', async ({ source, reload, expanded, listed }) => {
+describe('after a view or a like, wherever the page was opened', () => {
+  it('the cache, the expanded card and the neighbourhood list show it at once; nothing is asked again', async () => {
     await started();
-    markers.getAdvertisingSuccessResult([ad('a', { visit: visit(VisitState.start) })]);
+    markers.getAdvertisingSuccessResult([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
     map.userLocation.value = { latitude: 35.72, longitude: 51.4 };
-    await map.sortAds([ad('a', { visit: visit(VisitState.start) })]);
+    await map.sortAds([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
+    markers.updateMarkerExpandedStatus(ad('a'));
     const reloads = vi.spyOn(markers, 'getAdvertisingList');
-    map.onAdvertisementViewed(ad('a', { visit: visit(VisitState.start, true), likesCount: 3 }), true, source);
-    expect(reloads).toHaveBeenCalledTimes(reload ? 1 : 0);
-    if (reload) expect(reloads.mock.calls[0]).toEqual([]);
-    expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(expanded);
-    expect(map.neighborhoodAds.value[0].visit?.state).toBe(listed ? VisitState.done : VisitState.start);
-    expect(markers.adsByUuid.value.get('a')!.visit?.state).toBe(
-      source === SourceAdType.searchPageAds || source === undefined ? VisitState.start : VisitState.done,
-    );
+    // an advertisement without a visit, viewed
+    map.updateNeighborhoodBillboardsList(ad('a'), true);
+    expect([
+      markers.adsByUuid.value.get('a')!.visit?.state,
+      markers.expandedAds.value[0]!.visit?.state,
+      map.neighborhoodAds.value.find((x) => x.uuid === 'a')!.visit?.state,
+    ]).toEqual([VisitState.done, VisitState.done, VisitState.done]);
+    // a like: the favourite and the count, not seen
+    map.updateNeighborhoodBillboardsList(ad('b', { visit: visit(VisitState.start, true), likesCount: 3 }), false);
+    const b = map.neighborhoodAds.value.find((x) => x.uuid === 'b')!;
+    expect([b.visit?.state, b.visit?.favorite, b.likesCount]).toEqual([VisitState.start, true, 3]);
+    expect(markers.adsByUuid.value.get('b')!.likesCount).toBe(3);
+    expect(reloads).not.toHaveBeenCalled();
+  });
+
+  it('asked for fresh markers, the map asks around the user with the veil', async () => {
+    await started();
+    const reloads = vi.spyOn(markers, 'getAdvertisingList');
+    map.reloadMarkers();
+    expect(reloads.mock.calls).toEqual([[]]);
+    expect(markers.isLoadingAds.value).toBe(true);
   });
 });
 
@@ -283,6 +320,7 @@ describe('the clean-up every 5 s', () => {
     markers.getAdvertisingSuccessResult([ad('c')]);
     markers.close();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(markers.adsByUuid.value.size).toBe(1);
+    // the store lets go of a closed map's records; the cache itself is no longer swept
+    expect(markers.mergedAt('c')).toBeDefined();
   });
 });

@@ -1,9 +1,10 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
+import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData, ClusterEntity } from '../../domain/entities/cluster_data';
 import type {
   AdvertisingListParams,
@@ -43,6 +44,11 @@ export interface GetAdvertisingListOptions {
   minLon?: number;
   /** The zoom (256-pixel tiles) the view is at; below the middle zoom clusters are asked for. */
   zoomLevel?: number;
+  /**
+   * A camera's own reload: not sent again when the same request (same kind, bounds, position and
+   * account) is already on its way or its answer is the one shown.
+   */
+  onlyIfNew?: boolean;
 }
 
 /**
@@ -53,40 +59,56 @@ export function showsAdMarkers(currentZoom: number, midZoom: number): boolean {
   return currentZoom >= midZoom;
 }
 
-function models(list: readonly AdvertisingEntity[]): AdvertisingModel[] {
-  return list.filter((e): e is AdvertisingModel => e instanceof AdvertisingModel);
-}
-
 /**
- * Which advertisements and clusters the main map shows. List answers merge into a cache keyed by
- * uuid (a new uuid is appended, a known one keeps its place); the marker list is rebuilt in drawing
- * order (own, seen, other, then the focused one again on top); a clean-up every 5 s drops records
- * that are both old and off screen. An answer whose request was overtaken by a newer one of the same
- * kind, or that was asked for another account, is dropped: the newest view wins, not the slowest
- * answer.
+ * Which advertisements and clusters the main map shows. List answers go to the advertisements' store
+ * and their uuids into a cache (a new uuid is appended, a known one keeps its place, each with the
+ * time of the answer that brought it); the marker list is rebuilt in drawing order (own, seen,
+ * other, then the focused one again on top); a clean-up every 5 s drops uuids that are both old and
+ * off screen. An answer whose request was overtaken by a newer one of the same kind, or that was
+ * asked for another account, is dropped: the newest view wins, not the slowest answer.
+ *
+ * What the user does to an advertisement (a rewarded view, a like) reaches the pins through the
+ * store, pin by pin; the marker list itself is rebuilt with the next answer.
  */
 export class AdvertisingController extends Controller {
-  readonly adsByUuid: Signal<ReadonlyMap<string, AdvertisingModel>> = signal(new Map());
+  /** The cached uuids in drawing order, each with the time of the answer that last brought it. */
+  private readonly cache: Signal<ReadonlyMap<string, number>> = signal(new Map());
+  /** The cached advertisements as the store knows them now. */
+  readonly adsByUuid: ReadonlySignal<ReadonlyMap<string, AdvertisingModel>> = computed(() => {
+    const out = new Map<string, AdvertisingModel>();
+    for (const uuid of this.cache.value.keys()) {
+      const ad = this.store.record(uuid).value;
+      if (ad) out.set(uuid, ad);
+    }
+    return out;
+  });
   readonly clusters: Signal<readonly ClusterData[]> = signal([]);
-  /** A second list that `updateVisitSortList` keeps current; nothing adds to it. */
-  readonly sortedAds: Signal<readonly AdvertisingModel[]> = signal([]);
   readonly markers: Signal<readonly AdMarker[]> = signal([]);
   readonly clusterMarkers: Signal<readonly ClusterMarker[]> = signal([]);
   readonly isLoadingAds = signal(false);
   readonly isRequesting = signal(false);
-  readonly expandedAds: Signal<readonly AdvertisingModel[]> = signal([]);
+  private readonly expandedUuids: Signal<readonly string[]> = signal([]);
+  /** The advertisement shown as the expanded marker (at most one), as the store knows it now. */
+  readonly expandedAds: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
+    adsIn(this.store, this.expandedUuids.value),
+  );
   readonly expandedMarkers: Signal<readonly ExpandedMarker[]> = signal([]);
   /** The advertisement drawn larger and on top. */
   focusedAd: AdvertisingModel | undefined;
 
   readonly accountService: AccountPort;
+  readonly store: AdsStore;
   private host: MarkerHost | undefined;
   private latestRequest = 0;
   private latestListRequest = 0;
   private latestClusterRequest = 0;
+  /** The request whose answer is on its way or shown, and its settling. */
+  private asked: { key: string; settled: Promise<void> } | undefined;
   private stopCleanup: (() => void) | undefined;
   /** The focused advertisement the marker list was last built with. */
   private builtFocus: string | undefined;
+  /** A cached advertisement changed in the store (a view, a like) since the marker list was built. */
+  private orderStale = false;
 
   constructor(
     readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent,
@@ -97,6 +119,14 @@ export class AdvertisingController extends Controller {
   ) {
     super();
     this.accountService = registry.find(AccountPort);
+    this.store = registry.find(AdsStore);
+    // a seen pin moves down the drawing order with the next answer, even one that brings nothing new
+    this.own(
+      this.store.onChange((uuids) => {
+        const cached = this.cache.peek();
+        for (const uuid of uuids) if (cached.has(uuid)) this.orderStale = true;
+      }),
+    );
   }
 
   /** The map controller that drives this one (it attaches itself when it starts). */
@@ -119,6 +149,18 @@ export class AdvertisingController extends Controller {
 
   override onClose(): void {
     this.stopCleanup?.();
+    this.store.release(this);
+  }
+
+  /** When the answer that last brought this advertisement was merged; none when it is not cached. */
+  mergedAt(uuid: string): Date | undefined {
+    const at = this.cache.peek().get(uuid);
+    return at === undefined ? undefined : new Date(at);
+  }
+
+  /** The store keeps what the map shows: the cached advertisements and the expanded one. */
+  private holdShown(): void {
+    this.store.hold(this, [...this.cache.peek().keys(), ...this.expandedUuids.peek()]);
   }
 
   startAdCleanupTimer(): void {
@@ -159,13 +201,6 @@ export class AdvertisingController extends Controller {
    */
   getAdvertisingList(options: GetAdvertisingListOptions = {}): Promise<void> {
     const live = this.host?.userLocation.value;
-    this.isRequesting.value = true;
-    this.isLoadingAds.value = options.loading ?? true;
-    const request = ++this.latestRequest;
-    if (options.customAds !== undefined) {
-      this.getAdvertisingSuccessResult(models(options.customAds), request);
-      return Promise.resolve();
-    }
     const wantClusters =
       options.zoomLevel !== undefined &&
       this.host !== undefined &&
@@ -178,8 +213,37 @@ export class AdvertisingController extends Controller {
       minLat: options.minLat,
       minLon: options.minLon,
     };
-    const signedIn = this.accountService.isLogin.value;
     const account = this.accountKey();
+    const key = JSON.stringify([wantClusters, shared, account]);
+    if (options.customAds === undefined && options.onlyIfNew && this.asked?.key === key)
+      return this.asked.settled;
+    this.isRequesting.value = true;
+    this.isLoadingAds.value = options.loading ?? true;
+    const request = ++this.latestRequest;
+    if (options.customAds !== undefined) {
+      // the markers shown are no longer any request's answer
+      this.asked = undefined;
+      this.getAdvertisingSuccessResult(options.customAds, request);
+      return Promise.resolve();
+    }
+    const signedIn = this.accountService.isLogin.value;
+    const asked: { key: string; settled: Promise<void> } = { key, settled: Promise.resolve() };
+    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then((answered) => {
+      // a failed request is sent again by the next reload
+      if (!answered && this.asked === asked) this.asked = undefined;
+    });
+    this.asked = asked;
+    return asked.settled;
+  }
+
+  /** Sends the request; resolves once its answer has been applied or dropped, to whether there was one. */
+  private sendListRequest(
+    wantClusters: boolean,
+    shared: ClusterAdsListParams & AdvertisingListParams,
+    signedIn: boolean,
+    account: string,
+    request: number,
+  ): Promise<boolean> {
     if (wantClusters) {
       const mine = ++this.latestClusterRequest;
       const params: ClusterAdsListParams = shared;
@@ -188,13 +252,16 @@ export class AdvertisingController extends Controller {
         : this.fetchClusterAdsListComponentNoLogin.call(params);
       return call.then((result) => {
         const current = mine === this.latestClusterRequest && account === this.accountKey() && !this.isClosed;
+        let answered = false;
         result.fold(
           () => this.getUpdateFailedResult(request),
           (clusters) => {
+            answered = true;
             if (current) this.getClusterAdsSuccessResult(clusters, request);
             else this.settle(request);
           },
         );
+        return answered;
       });
     }
     const mine = ++this.latestListRequest;
@@ -204,13 +271,16 @@ export class AdvertisingController extends Controller {
       : this.fetchAdvertisingListComponentNoLogin.call(params);
     return call.then((result) => {
       const current = mine === this.latestListRequest && account === this.accountKey() && !this.isClosed;
+      let answered = false;
       result.fold(
         () => this.getUpdateFailedResult(request),
         (ads) => {
-          if (current) this.getAdvertisingSuccessResult(models(ads), request);
+          answered = true;
+          if (current) this.getAdvertisingSuccessResult(ads, request);
           else this.settle(request);
         },
       );
+      return answered;
     });
   }
 
@@ -226,31 +296,31 @@ export class AdvertisingController extends Controller {
     this.settle(request);
   }
 
-  getAdvertisingSuccessResult(ads: readonly AdvertisingModel[], request = this.latestRequest): void {
+  getAdvertisingSuccessResult(ads: readonly AdvertisingEntity[], request = this.latestRequest): void {
     this.settle(request);
     this.updateAdListWithNewData(ads);
   }
 
-  /** Merges one answer: one "now" for all of it, stamped on each record itself. */
-  updateAdListWithNewData(ads: readonly AdvertisingModel[]): void {
-    const now = new Date();
-    const next = new Map(this.adsByUuid.value);
+  /**
+   * Merges one answer: its records go to the store, their uuids into the cache with one time for
+   * the whole answer. Records without uuid are skipped.
+   */
+  updateAdListWithNewData(ads: readonly AdvertisingEntity[]): void {
+    const now = Date.now();
+    const before = new Map<string, AdvertisingModel | undefined>();
+    for (const ad of ads) if (ad.uuid) before.set(ad.uuid, this.store.peek(ad.uuid));
+    const next = new Map(this.cache.peek());
     let changed = false;
-    for (const ad of ads) {
-      if (!ad.uuid) continue;
-      ad.lastUpdated = now;
-      const cached = next.get(ad.uuid);
-      if (cached && cached.equals(ad)) {
-        // the same record again: it is kept fresh, the markers need no rebuild for it
-        cached.lastUpdated = now;
-        continue;
-      }
-      next.set(ad.uuid, ad);
-      changed = true;
+    for (const ad of this.store.put(ads)) {
+      const uuid = ad.uuid!;
+      // a new uuid, or a record the store took as new: the markers need a rebuild for it
+      if (!next.has(uuid) || before.get(uuid) !== ad) changed = true;
+      next.set(uuid, now);
     }
+    this.cache.value = next;
+    this.holdShown();
     // nothing new and the same focus: the marker list would come out the same
-    if (!changed && this.builtFocus === this.focusedAd?.uuid) return;
-    if (changed) this.adsByUuid.value = next;
+    if (!changed && !this.orderStale && this.builtFocus === this.focusedAd?.uuid) return;
     this.buildMarkerListFromMap();
   }
 
@@ -265,11 +335,14 @@ export class AdvertisingController extends Controller {
   /** Own, seen, other, then the focused one again: later markers are drawn above earlier ones. */
   private buildMarkerListFromMap(): void {
     this.builtFocus = this.focusedAd?.uuid;
+    this.orderStale = false;
     const own: AdMarker[] = [];
     const seen: AdMarker[] = [];
     const other: AdMarker[] = [];
     const focused: AdMarker[] = [];
-    for (const ad of this.adsByUuid.value.values()) {
+    for (const uuid of this.cache.peek().keys()) {
+      const ad = this.store.peek(uuid);
+      if (!ad) continue;
       const marker = this.markerOf(ad);
       if (this.isMyAd(ad)) own.push(marker);
       else if (this.isDoneAd(ad)) seen.push(marker);
@@ -280,14 +353,17 @@ export class AdvertisingController extends Controller {
   }
 
   private markerOf(ad: AdvertisingModel): AdMarker {
+    const uuid = ad.uuid!;
     const size =
-      this.focusedAd !== undefined && ad.uuid === this.focusedAd.uuid ? focusedMarkerSize : normalMarkerSize;
+      this.focusedAd !== undefined && uuid === this.focusedAd.uuid ? focusedMarkerSize : normalMarkerSize;
+    // a tap acts on the advertisement as it is then, not as it was when the list was built
+    const now = () => this.store.peek(uuid) ?? ad;
     return {
-      ad,
+      uuid,
       width: size.width,
       height: size.height,
-      onTap: () => this.updateMarkerExpandedStatus(ad, { updateFocusedMarker: false }),
-      onPointOfInterestTap: () => void this.host?.showPOIBottomSheet(ad),
+      onTap: () => this.updateMarkerExpandedStatus(now(), { updateFocusedMarker: false }),
+      onPointOfInterestTap: () => void this.host?.showPOIBottomSheet(now()),
     };
   }
 
@@ -311,7 +387,7 @@ export class AdvertisingController extends Controller {
   }
 
   updateExpandedMarkerList(): void {
-    this.expandedMarkers.value = this.expandedAds.value.map((ad) => ({ ad }));
+    this.expandedMarkers.value = this.expandedUuids.peek().map((uuid) => ({ uuid }));
   }
 
   /**
@@ -323,12 +399,15 @@ export class AdvertisingController extends Controller {
     options: { toggleBtmSheet?: boolean; updateFocusedMarker?: boolean } = {},
   ): void {
     const { toggleBtmSheet = true, updateFocusedMarker = true } = options;
-    if (!ad.uuid) return;
-    const record = this.adsByUuid.value.get(ad.uuid) ?? models([ad])[0];
+    const uuid = ad.uuid;
+    if (!uuid) return;
+    // the store's record when it has one (the cache's included), else the given one
+    const record = this.store.peek(uuid) ?? this.store.put([ad])[0];
     if (!record) return;
-    this.expandedAds.value = [];
+    this.expandedUuids.value = [];
     if (updateFocusedMarker) this.focusedAd = record;
-    this.expandedAds.value = [record];
+    this.expandedUuids.value = [uuid];
+    this.holdShown();
     this.updateExpandedMarkerList();
     if (toggleBtmSheet) this.host?.toggleIsSheetExpanded(false);
     else this.clearExpandedAds();
@@ -337,7 +416,10 @@ export class AdvertisingController extends Controller {
   clearExpandedAds(options: { clearFocusedMarker?: boolean } = {}): void {
     const { clearFocusedMarker = true } = options;
     this.expandedMarkers.value = [];
-    this.expandedAds.value = [];
+    if (this.expandedUuids.peek().length > 0) {
+      this.expandedUuids.value = [];
+      this.holdShown();
+    }
     if (clearFocusedMarker) this.focusedAd = undefined;
   }
 
@@ -367,56 +449,20 @@ export class AdvertisingController extends Controller {
     return b.minLat <= lat && lat <= b.maxLat && b.minLon <= lon && lon <= b.maxLon;
   }
 
-  /** Drops records older than 20 s that lie outside the view; rebuilds only when something went. */
+  /** Drops advertisements merged more than 20 s ago that lie outside the view; rebuilds only when something went. */
   cleanUp(): void {
     const now = Date.now();
     const gone: string[] = [];
-    for (const [uuid, ad] of this.adsByUuid.value) {
-      const age = now - (ad.lastUpdated?.getTime() ?? neverMerged());
-      if (age > adMaxAgeMs && !this.isAdInsideBounds(ad)) gone.push(uuid);
+    for (const [uuid, mergedAt] of this.cache.peek()) {
+      const ad = this.store.peek(uuid);
+      const age = now - (mergedAt ?? neverMerged());
+      if (age > adMaxAgeMs && (!ad || !this.isAdInsideBounds(ad))) gone.push(uuid);
     }
     if (gone.length === 0) return;
-    const next = new Map(this.adsByUuid.value);
+    const next = new Map(this.cache.peek());
     for (const uuid of gone) next.delete(uuid);
-    this.adsByUuid.value = next;
+    this.cache.value = next;
+    this.holdShown();
     this.buildMarkerListFromMap();
-  }
-
-  // ---- reports of a view or a like -----------------------------------------------------------------
-
-  /** The listed record's visit after a view (done) or a like: state done when done, the viewed favourite. */
-  private visitAfter(listed: AdvertisingModel, viewed: AdvertisingEntity, done: boolean) {
-    return listed.visit?.copyWith({
-      state: done ? VisitState.done : undefined,
-      favorite: viewed.visit?.favorite,
-    });
-  }
-
-  updateVisitAddList(viewed: AdvertisingEntity, done: boolean): void {
-    if (!viewed.uuid) return;
-    const cached = this.adsByUuid.value.get(viewed.uuid);
-    if (!cached) return;
-    // a record without a visit keeps none: the copy keeps the absent visit
-    const updated = cached.copyWith({
-      visit: this.visitAfter(cached, viewed, done),
-      likesCount: viewed.likesCount,
-      lastUpdated: new Date(),
-    });
-    const next = new Map(this.adsByUuid.value);
-    next.set(viewed.uuid, updated);
-    this.adsByUuid.value = next;
-    this.buildMarkerListFromMap();
-  }
-
-  updateVisitSortList(viewed: AdvertisingEntity, done: boolean): void {
-    const list = this.sortedAds.value;
-    const i = list.findIndex((a) => a.uuid === viewed.uuid);
-    if (i < 0) return;
-    const listed = list[i];
-    const updated = listed.copyWith({
-      visit: this.visitAfter(listed, viewed, done),
-      likesCount: viewed.likesCount,
-    });
-    this.sortedAds.value = [...list.slice(0, i), updated, ...list.slice(i + 1)];
   }
 }

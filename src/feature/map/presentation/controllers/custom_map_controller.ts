@@ -1,11 +1,12 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -36,28 +37,30 @@ import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_over
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
-import { MainPort } from '../../../main/domain/main_port';
-import { PermissionSheetPort } from '../../../main/domain/permission_sheet_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
+import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
+import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
+import { AdvertisingModel, type AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
-import { LocationModel, type LatLng } from '../../domain/entities/location_model';
+import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
 import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
-import {
-  FetchAdvertisingListComponent,
-  FetchAdvertisingListComponentNoLogin,
-  type GetSingleBillboardById,
-} from '../../domain/usecases/map_use_cases';
+import { FetchAdvertisingListComponent, FetchAdvertisingListComponentNoLogin } from '../../domain/usecases/map_use_cases';
+import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
-import { SearchAdvertisingController } from './search_advertising_controller';
+
+/** One advertisement of the neighbourhood list: its uuid, and whether it lay beyond the reward distance. */
+interface NeighborhoodEntry {
+  readonly uuid: string;
+  readonly isOutOfArea: boolean | undefined;
+}
 
 /** Whether the current-location layer moves or turns the camera with the position. */
 export enum AlignOnUpdate {
@@ -138,6 +141,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent;
   readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin;
   readonly accountService: AccountPort;
+  readonly store: AdsStore;
 
   readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined> = signal(undefined);
   /** The header search box is open; camera moves reload no markers meanwhile. */
@@ -171,7 +175,18 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly vectorStyle: Signal<MapStyleDocument | undefined> = signal(undefined);
   readonly isVectorStyleLoaded = signal(false);
   readonly ordering = signal('distance');
-  readonly neighborhoodAds: Signal<readonly AdvertisingModel[]> = signal([]);
+  /** The neighbourhood list as sorted: each uuid, and whether it lay beyond the reward distance then. */
+  private readonly neighborhood: Signal<readonly NeighborhoodEntry[]> = signal([]);
+  /** The neighbourhood list, each advertisement as the store knows it now. */
+  readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]> = computed(() => {
+    const out: AdvertisingModel[] = [];
+    for (const entry of this.neighborhood.value) {
+      const ad = this.store.record(entry.uuid).value;
+      if (!ad) continue;
+      out.push(ad.isOutOfArea === entry.isOutOfArea ? ad : ad.copyWith({ isOutOfArea: entry.isOutOfArea }));
+    }
+    return out;
+  });
   /** "n" the neighbourhood, "s" the header search's results. */
   readonly listMode = signal<'n' | 's'>('n');
   readonly isNeighborhoodLoading = signal(false);
@@ -237,6 +252,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.fetchAdvertisingListComponent = registry.find(FetchAdvertisingListComponent);
     this.fetchAdvertisingListComponentNoLogin = registry.find(FetchAdvertisingListComponentNoLogin);
     this.accountService = registry.find(AccountPort);
+    this.store = registry.find(AdsStore);
     const map = appSettings().mapDefaults;
     this.rasterMapUrl = map.rasterMapUrl;
     this.rasterMapFallbackUrl = map.rasterMapFallbackUrl;
@@ -251,9 +267,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   // ---- collaborators found when used ----------------------------------------------------------------
 
-  /** The main controller of the current "/main" entry (each entry makes a new one). */
-  get mainController(): MainPort | undefined {
-    return registry.maybeFind(MainPort);
+  /** The guided tours of the current "/main" entry (each entry makes new ones). */
+  get mainController(): TourPort | undefined {
+    return registry.maybeFind(TourPort);
   }
 
   get permissionMiddleware(): PermissionSheetPort | undefined {
@@ -324,13 +340,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.stopLocationTimer?.();
       void this.cancelPositionStream();
       this.advertisingController.detach(this);
+      this.store.release(this);
     });
     this.own(
       registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
     );
     this.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
     this.watch(this.accountService.account, () => {
-      this.neighborhoodAds.value = [];
+      this.showNeighborhood([]);
       if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
     });
     this.watch(this.userLocation, (point) => this.onUserLocation(point));
@@ -354,6 +371,18 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.accountService
       .getUserDataCustomLocations()
       .catch((e: unknown) => console.warn('The saved places could not be read', e));
+  }
+
+  /**
+   * Where the map opens: the start camera of the configuration known now (read before the map was
+   * shown), so that the first list request is already for the bounds the map stays at.
+   */
+  startCamera(): { center: LatLng; zoom: number } {
+    const c = this.config;
+    if (c.initLat !== -1 || c.initLon !== -1) this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    this.initZoom.value = c.initZoom;
+    this.currentZoom.value = c.initZoom;
+    return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
   }
 
   /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
@@ -405,9 +434,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       void this.loadSetting();
       const b = this.getBounds();
       const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
-      // clusters when the built-in zoom is below the middle zoom, then the list of the same bounds
-      void this.advertisingController.getAdvertisingList({ ...bounds, zoomLevel: this.currentZoom.value });
-      void this.advertisingController.getAdvertisingList(bounds);
+      // clusters when the start zoom is below the middle zoom, then the list of the same bounds
+      // (one request when both are the list)
+      void this.advertisingController.getAdvertisingList({
+        ...bounds,
+        zoomLevel: this.currentZoom.value,
+        onlyIfNew: true,
+      });
+      void this.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
     });
   }
 
@@ -512,7 +546,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The camera came to rest: the markers of the visible bounds, unless the search box is open. */
   onMapIdle(): void {
-    if (!this.isSearchOpen.value) this.loadAds();
+    if (!this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
   }
 
   /** A tap on the map itself: the panel comes back collapsed, the expanded markers close. */
@@ -679,7 +713,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds();
+    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
   }
 
   animateToUser(zoom: number): void {
@@ -698,10 +732,11 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
-  loadAds(options: { ads?: readonly AdvertisingEntity[] } = {}): void {
+  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
     const b = this.getBounds();
     void this.advertisingController.getAdvertisingList({
       customAds: options.ads,
+      onlyIfNew: options.onlyIfNew,
       loading: false,
       maxLat: b?.maxLat,
       maxLon: b?.maxLon,
@@ -1088,6 +1123,17 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return findDistanceUserWithAds(adLat, adLon, userLat, userLon);
   }
 
+  /**
+   * The neighbourhood list becomes these advertisements, in this order, each with the out-of-area
+   * mark it carries; the store takes and keeps the records.
+   */
+  showNeighborhood(list: readonly AdvertisingModel[]): void {
+    const marks = new Map(list.map((ad) => [ad.uuid, ad.isOutOfArea]));
+    const entries = this.store.put(list).map((ad) => ({ uuid: ad.uuid!, isOutOfArea: marks.get(ad.uuid) }));
+    this.store.hold(this, entries.map((e) => e.uuid));
+    this.neighborhood.value = entries;
+  }
+
   /** Marks and orders a received list into `neighborhoodAds`. */
   sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
     return this.sortAndStore(list, () => !this.isClosed);
@@ -1096,7 +1142,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /**
    * In range and unseen first (service order), then out of range, seen and own, each of those by
    * reward, highest first. Points of interest and records without uuid are left out. Without a
-   * position every advertisement counts as out of range (distances from 0, 0).
+   * position every advertisement counts as out of range (distances from 0, 0). An advertisement the
+   * user has seen meanwhile counts as seen, even when the answer does not know it yet.
    */
   private async sortAndStore(list: readonly AdvertisingEntity[], stillWanted: () => boolean): Promise<void> {
     let user = this.userLocation.value;
@@ -1109,8 +1156,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const out: AdvertisingModel[] = [];
     const seen: AdvertisingModel[] = [];
     const own: AdvertisingModel[] = [];
-    for (const entity of list) {
-      if (!(entity instanceof AdvertisingModel)) continue;
+    for (const answered of list) {
+      if (!(answered instanceof AdvertisingModel)) continue;
+      const entity = this.store.overlay(answered);
       const distance = findDistanceUserWithAds(
         entity.location?.latitude,
         entity.location?.longitude,
@@ -1127,54 +1175,20 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const byReward = (a: AdvertisingModel, b: AdvertisingModel) =>
       (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
     if (!stillWanted()) return;
-    this.neighborhoodAds.value = [
-      ...inRange,
-      ...out.sort(byReward),
-      ...seen.sort(byReward),
-      ...own.sort(byReward),
-    ];
+    this.showNeighborhood([...inRange, ...out.sort(byReward), ...seen.sort(byReward), ...own.sort(byReward)]);
   }
 
-  /** After a view or a like: the listed entry takes the viewed visit (done when `done`) and likes. */
+  /**
+   * After a rewarded view (`done`) or a like: the advertisement takes the viewed visit and likes in
+   * the store, and so in the neighbourhood list and every other list at once.
+   */
   updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
-    const list = this.neighborhoodAds.value;
-    const i = list.findIndex((a) => a.uuid === viewed.uuid);
-    if (i < 0) return;
-    const visit = viewed.visit?.copyWith({
-      state: done ? VisitState.done : undefined,
-      favorite: viewed.visit.favorite,
-    });
-    const updated = list[i].copyWith({ visit, likesCount: viewed.likesCount });
-    this.neighborhoodAds.value = [...list.slice(0, i), updated, ...list.slice(i + 1)];
+    reportViewOrLike(this.store, viewed, done);
   }
 
-  /** What the advertisement page reports after a view or a like, by where the advertisement was opened. */
-  onAdvertisementViewed(viewed: AdvertisingEntity, done: boolean, source: SourceAdType | undefined): void {
-    if (source === SourceAdType.searchPageAds) {
-      registry.peek(SearchAdvertisingController)?.updateVisitAddList(viewed, done);
-      return;
-    }
-    if (
-      source !== SourceAdType.mapAd &&
-      source !== SourceAdType.bottomSheetAd &&
-      source !== SourceAdType.expandedMarker
-    )
-      return;
-    this.advertisingController.updateVisitAddList(viewed, done);
-    this.advertisingController.updateVisitSortList(viewed, done);
-    switch (source) {
-      case SourceAdType.mapAd:
-        void this.advertisingController.getAdvertisingList();
-        break;
-      case SourceAdType.bottomSheetAd:
-        this.updateNeighborhoodBillboardsList(viewed, done);
-        this.advertisingController.updateMarkerExpandedStatus(viewed, { toggleBtmSheet: false });
-        break;
-      case SourceAdType.expandedMarker:
-        this.updateNeighborhoodBillboardsList(viewed, done);
-        this.advertisingController.updateMarkerExpandedStatus(viewed);
-        break;
-    }
+  /** Asks the advertising service again for the markers around the user, with the loading veil. */
+  reloadMarkers(): void {
+    void this.advertisingController.getAdvertisingList();
   }
 
   // ---- focusing one advertisement --------------------------------------------------------------------
@@ -1199,19 +1213,19 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   private focusFetched(ad: AdvertisingModel): void {
     this.isMapBusy.value = false;
-    const user = this.userLocation.value;
-    const distance = user
-      ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
-      : 0;
     const point = ad.location?.latLng;
     if (!point) return;
     const zoom = this.midZoom.value + 1;
     void this.animateToLocation(point, true, zoom);
-    const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
     this.schedule(
       mapTimings.focusReload,
       () => void this.advertisingController.getAdvertisingList({ loading: false }),
     );
+    const user = this.userLocation.value;
+    const distance = user
+      ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
+      : 0;
+    const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
     this.schedule(mapTimings.focusExpand, () =>
       this.advertisingController.updateMarkerExpandedStatus(focused),
     );
@@ -1249,6 +1263,16 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.tourContext = context;
     if (this.isTutorialWorkersInstalled) return;
     this.isTutorialWorkersInstalled = true;
+    // the tour's overlay waits for the map's first pins, which it would hold up
+    void registry
+      .find(MapFirstDrawKey)
+      .whenDrawn()
+      .then(() => {
+        if (!this.isClosed) this.installTutorialWorkers();
+      });
+  }
+
+  private installTutorialWorkers(): void {
     this.watch(this.userLocation, () => this.runMapTourWorker());
     this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
     this.watch(this.isMapItemTourRequested, (requested) => {

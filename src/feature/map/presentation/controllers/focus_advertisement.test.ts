@@ -5,8 +5,8 @@ import { mapAdsState, type StoredAd } from '../../../../../dev/services/roles/ma
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { calculateZoomLevel } from '../../domain/map_util';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { haversineMeters } from '../../domain/geo';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { haversineMeters } from '../../../../core/utils/haversine';
 import type { CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;
@@ -49,7 +49,7 @@ describe('focusing one advertisement', () => {
     const map = await started();
     map.onMapViewReady(world.view);
     // a list already held: the first position asks for no neighbourhood list (whose answer clears the busy flag)
-    map.neighborhoodAds.value = [new AdvertisingModel({ uuid: 'held' })];
+    map.showNeighborhood([new AdvertisingModel({ uuid: 'held' })]);
     map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
     const target = someAd();
     map.getSingleAdsId(target.json['uuid'] as string);
@@ -175,12 +175,13 @@ describe('a deferred link', () => {
   });
 
   it('is removed even when its advertisement cannot be fetched', async () => {
-    const map = await started({ deferred: 'gone-billboard' });
+    const gone = '0c0c0c0c-0000-4000-8000-00000000dead';
+    const map = await started({ deferred: gone });
     await vi.advanceTimersByTimeAsync(0);
     await until(() => map.focusing !== undefined, 'the fetch');
     await map.focusing;
     expect(world.prefs.getString(deferrerBillboardIdKey)).toBeUndefined();
-    expect(world.requests('/ads/stores/ads/gone-billboard/')).toHaveLength(1);
+    expect(world.requests(`/ads/stores/ads/${gone}/`)).toHaveLength(1);
     expect(map.isMapBusy.value).toBe(false);
   });
 

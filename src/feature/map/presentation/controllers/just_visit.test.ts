@@ -3,8 +3,8 @@ import { MapWorld, until } from '../../../../app/testing/map_world';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { LocationModel } from '../../domain/entities/location_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
 
 let standIn: StandIn;
 let world: MapWorld;
@@ -35,7 +35,7 @@ describe('just-visits of the carousel pages', () => {
     map.onMapViewReady(world.view);
     map.userLocation.value = user;
     const ads = carousel(3);
-    map.neighborhoodAds.value = ads;
+    map.showNeighborhood(ads);
     map.visitAnAd(1);
     await until(() => visits().length === 2, 'two just-visits');
     expect(visits().map((v) => [v.ad, v.coordinates])).toEqual([
@@ -52,7 +52,7 @@ describe('just-visits of the carousel pages', () => {
     await world.reset({ signedIn: true });
     world.location.serviceEnabled = false;
     const map = world.start();
-    map.neighborhoodAds.value = carousel(2);
+    map.showNeighborhood(carousel(2));
     map.visitAnAd(1);
     map.advertisingController.justVisitAnAd(carousel(1)[0]!.uuid!);
     await new Promise((r) => setTimeout(r, 100));
@@ -66,7 +66,7 @@ describe('just-visits of the carousel pages', () => {
     map.onMapViewReady(world.view);
     map.userLocation.value = user;
     const ads = carousel(2);
-    map.neighborhoodAds.value = ads;
+    map.showNeighborhood(ads);
     map.visitAnAd(1);
     await until(() => world.view.eases.length === 1, 'the flight');
     expect(map.advertisingController.focusedAd?.uuid).toBe(ads[1]!.uuid);

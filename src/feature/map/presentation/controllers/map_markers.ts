@@ -1,12 +1,12 @@
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
 import type { ClusterData } from '../../domain/entities/cluster_data';
 
 /**
- * One advertisement marker as the marker controller lists it. The map screen draws it (pin, colour
- * and label come from the record, the account and the position) at the given box size.
+ * One advertisement marker as the marker controller lists it. The map screen draws it at the given
+ * box size; pin, colour and label come from the advertisement as the store knows it, the account
+ * and the position.
  */
 export interface AdMarker {
-  readonly ad: AdvertisingModel;
+  readonly uuid: string;
   readonly width: number;
   readonly height: number;
   /** A tap on the pin. */
@@ -20,9 +20,9 @@ export interface ClusterMarker {
   readonly onTap: () => void;
 }
 
-/** The expanded card of one advertisement. */
+/** The expanded card of one advertisement (its record is the store's). */
 export interface ExpandedMarker {
-  readonly ad: AdvertisingModel;
+  readonly uuid: string;
 }
 
 /** Box sizes of the normal pin and of the focused one. */

@@ -8,6 +8,7 @@ import { mapTilesState, type MapAnswer } from '../../../../../dev/services/roles
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AppMapConfig, type AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { MapStyleClient } from '../../data/datasources/map_style_client';
 import { CameraIdleTimer, cameraIdleDelayMs } from '../utils/camera_idle_timer';
 import { showsAdMarkers } from './advertising_controller';
@@ -258,9 +259,9 @@ describe('camera changes', () => {
   });
 
   it('a gesture ends follow mode and closes the expanded markers; a programmatic move does not', () => {
-    const ad = world.markers.adsByUuid.value.values().next().value;
     map.updateNaveMode(2);
-    map.advertisingController.expandedAds.value = ad ? [ad] : [];
+    map.advertisingController.updateMarkerExpandedStatus(new AdvertisingModel({ uuid: 'open' }));
+    expect(map.advertisingController.expandedAds.value.map((x) => x.uuid)).toEqual(['open']);
     map.onCameraChanged({ center: { latitude: 35.7, longitude: 51.4 }, zoom: 11 }, false);
     expect(map.naveMode.value).toBe(2);
     map.onCameraChanged({ center: { latitude: 35.7, longitude: 51.4 }, zoom: 11 }, true);

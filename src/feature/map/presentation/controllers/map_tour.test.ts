@@ -14,18 +14,17 @@ import {
   TutorialBillboardDetails,
   TutorialBillboardPromotion,
 } from '../../../auth/domain/entities/promotions_service_model';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { FakeTours } from '../../../../widgets/tutorial/testing/fake_tours';
 import { tutorialBillboardUuid, type CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;
 let world: MapWorld;
 
 /** The main controller's side of the tour: what it was asked, and whether it showed. */
-class TourMain extends FakeMain {
+class TourMain extends FakeTours {
   readonly asked: Array<{ tour: string; isEnd: boolean; at: number }> = [];
   shows = true;
-  override async startShowcase(...args: unknown[]): Promise<boolean> {
-    const [, tour, isEnd = false] = args as [ShowcaseContext, string, boolean | undefined];
+  override async startShowcase(_context: ShowcaseContext, tour: string, isEnd = false): Promise<boolean> {
     this.asked.push({ tour, isEnd, at: Date.now() });
     return this.shows;
   }
@@ -43,7 +42,7 @@ let map: CustomMapController;
 
 beforeEach(async () => {
   main = new TourMain();
-  await world.reset({ signedIn: true, main });
+  await world.reset({ signedIn: true, tours: main });
   world.location.serviceEnabled = false;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   map = world.start();

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
-import type { LatLng } from '../../domain/entities/location_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import type { MapBounds } from '../../domain/map_view_port';
 
 /** What the marker controller uses of the map controller that drives it. */

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
@@ -6,7 +6,8 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 
 /** A page shorter than this ends the paging. */
@@ -14,12 +15,17 @@ export const neighborhoodPageSize = 15;
 
 /**
  * The "Around you" page's list: pages of the advertisements around the user in the chosen ordering,
- * the next page asked for when the list is scrolled to its end.
+ * the next page asked for when the list is scrolled to its end. The list is read through the
+ * advertisements' store.
  */
 export class MyNeighborhoodController extends Controller {
   readonly fetchAdvertisingListComponent: FetchAdvertisingListComponent;
   readonly isLoading = signal(false);
-  readonly billboards: Signal<readonly AdvertisingModel[]> = signal([]);
+  private readonly billboardUuids: Signal<readonly string[]> = signal([]);
+  /** The list, each advertisement as the store knows it now. */
+  readonly billboards: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
+    adsIn(this.store, this.billboardUuids.value),
+  );
   readonly ordering = signal('distance');
   /** Advertisements received so far (points of interest included): the next offset. */
   readonly offset = signal(0);
@@ -38,6 +44,20 @@ export class MyNeighborhoodController extends Controller {
 
   get customMapController(): CustomMapPort {
     return registry.find(CustomMapPort);
+  }
+
+  private get store(): AdsStore {
+    return registry.find(AdsStore);
+  }
+
+  /** The list becomes these uuids; the store keeps their records meanwhile. */
+  private showBillboards(uuids: readonly string[]): void {
+    this.billboardUuids.value = uuids;
+    this.store.hold(this, uuids);
+  }
+
+  override onClose(): void {
+    this.store.release(this);
   }
 
   /** The position to list around: the known one, else one asked for now (none when it cannot be had). */
@@ -64,7 +84,7 @@ export class MyNeighborhoodController extends Controller {
    */
   async changeFilter(ordering: string): Promise<void> {
     this.ordering.value = ordering;
-    this.billboards.value = [];
+    this.showBillboards([]);
     const at = await this.position();
     if (this.isClosed) return;
     this.noPosition.value = at === undefined;
@@ -102,7 +122,7 @@ export class MyNeighborhoodController extends Controller {
     const first = offset === undefined || offset === 0;
     if (this.requesting && !first) return;
     if (first) {
-      this.billboards.value = [];
+      this.showBillboards([]);
       this.isLoading.value = true;
       this.offset.value = 0;
       this.hasMore.value = true;
@@ -132,7 +152,8 @@ export class MyNeighborhoodController extends Controller {
           const kept = list.filter(
             (a): a is AdvertisingModel => a instanceof AdvertisingModel && !a.isPointOfInterest,
           );
-          this.billboards.value = first ? kept : [...this.billboards.value, ...kept];
+          const uuids = this.store.put(kept).map((a) => a.uuid!);
+          this.showBillboards(first ? uuids : [...this.billboardUuids.peek(), ...uuids]);
           this.offset.value += list.length;
           if (list.length < neighborhoodPageSize) this.hasMore.value = false;
           this.isLoading.value = false;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { MapWorld, until } from '../../../../app/testing/map_world';
@@ -9,10 +9,10 @@ import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { LocationModel } from '../../domain/entities/location_model';
-import { VisitModel } from '../../domain/entities/visit_model';
-import { haversineMeters } from '../../domain/geo';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
+import { haversineMeters } from '../../../../core/utils/haversine';
 import type { CustomMapController } from './custom_map_controller';
 import { MyNeighborhoodController } from './my_neighborhood_controller';
 
@@ -230,7 +230,7 @@ describe('the bottom panel and the reports of a view', () => {
     expect(m.btmSheetMaxHeight).toBeCloseTo(844 * 0.38);
   });
 
-  it('a viewed advertisement takes its new visit and likes in the list', async () => {
+  it('a view marks the listed advertisement seen, a like takes its favourite and likes', async () => {
     const m = await map();
     m.userLocation.value = user;
     await m.sortAds([
@@ -243,7 +243,10 @@ describe('the bottom panel and the reports of a view', () => {
       visit: new VisitModel({ favorite: true, reaction: 'like', state: VisitState.start }),
     });
     m.updateNeighborhoodBillboardsList(viewed, true);
-    const [a] = m.neighborhoodAds.value;
+    let [a] = m.neighborhoodAds.value;
+    expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, false, undefined]);
+    m.updateNeighborhoodBillboardsList(viewed, false);
+    [a] = m.neighborhoodAds.value;
     expect([a.visit?.state, a.visit?.favorite, a.likesCount]).toEqual([VisitState.done, true, 7]);
     m.updateNeighborhoodBillboardsList(new AdvertisingModel({ uuid: 'zzz', likesCount: 1 }), true);
     expect(m.neighborhoodAds.value.map((x) => x.uuid)).toEqual(['a', 'b']);

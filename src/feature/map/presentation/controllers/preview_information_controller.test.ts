@@ -6,7 +6,7 @@ import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
-import { PreviewAdsDataSourceImp } from '../../data/datasources/billboards_page_data_source_imp';
+import { PreviewAdsDataSourceImp } from '../../data/datasources/preview_ads_data_source_imp';
 import { PreviewAdsRepositoryImp } from '../../data/repositories/map_repository_imp';
 import { GetPreviewAdvertisingComponent } from '../../domain/usecases/map_use_cases';
 import { PreviewInformationController } from './preview_information_controller';

@@ -1,23 +1,14 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { GetPreviewAdvertisingComponent } from '../../domain/usecases/map_use_cases';
 
 export type PreviewStatus = 'loading' | 'success' | 'error';
-
-function textOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error === undefined || error === null) return '';
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
 
 /** The preview of one own advertisement, by the route parameter "idAds". */
 export class PreviewInformationController extends Controller {
@@ -48,7 +39,7 @@ export class PreviewInformationController extends Controller {
       (failure) => {
         this.status.value = 'error';
         this.errorMessage.value = '';
-        AppSnackBar.show(textOf(failure.error), { type: SnackBarType.warning });
+        AppSnackBar.show(failurePayloadText(failure.error), { type: SnackBarType.warning });
       },
       (ad) => {
         this.ads.value = ad;

@@ -12,7 +12,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { FakeCustomMap } from '../../domain/testing/fake_custom_map';
-import { GetPublicSingleBillboardById } from '../../domain/usecases/map_use_cases';
+import { GetPublicSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import {
   landingRedirectDelayMs,
   redirectToMapControllerKey,

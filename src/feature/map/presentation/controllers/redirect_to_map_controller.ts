@@ -9,9 +9,9 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { CustomMapPort, MapPageBindingKey } from '../../domain/custom_map_port';
-import type { LatLng } from '../../domain/entities/location_model';
-import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
-import type { GetPublicSingleBillboardById } from '../../domain/usecases/map_use_cases';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
+import type { GetPublicSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 
 /** Where the mini map opens, and how far it zooms. */
 export const landingMapStart = { center: { latitude: 35.7219, longitude: 51.4 }, zoom: 11.5 } as const;

@@ -2,15 +2,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Geodesic } from 'geographiclib-geodesic';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { LocationModel } from '../../domain/entities/location_model';
-import { VisitModel } from '../../domain/entities/visit_model';
+import { AdsStore } from '../../../advertising/domain/ads_store';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../advertising/domain/entities/location_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 import type { CustomMapController } from './custom_map_controller';
 import { SearchAdvertisingController } from './search_advertising_controller';
@@ -242,21 +243,17 @@ describe('out of area and the seen mark', () => {
     expect(c.isOutOfArea(ad(location))).toBe(out);
   });
 
-  it('a rewarded view from a result marks that result seen and keeps the others', async () => {
-    const m = await located();
+  it('a rewarded view of a result without a visit shows it seen at once; the others stay', async () => {
+    await located();
     mapAdsState(standIn.state).bodyNext.list.push({
       results: [{ uuid: 'a' }, { uuid: 'b', visit: { state: 1, favorite: false, reaction: null } }],
     });
     const c = page();
     await until(() => c.results.value.length === 2, 'the results');
-    const viewed = new AdvertisingModel({
-      uuid: 'b',
-      likesCount: 9,
-      visit: new VisitModel({ state: VisitState.done, favorite: true, reaction: undefined }),
-    });
-    m.onAdvertisementViewed(viewed, true, 'search_page_ads');
+    registry.find(AdsStore).markViewed('a', new VisitModel({ uuid: 'v-a', favorite: undefined, reaction: undefined }));
     const [a, b] = c.results.value;
-    expect(a.visit).toBeUndefined();
-    expect([b.visit?.state, b.visit?.favorite, b.likesCount]).toEqual([VisitState.done, true, undefined]);
+    expect([a.visit?.state, a.visit?.uuid]).toEqual([VisitState.done, 'v-a']);
+    expect(b.visit?.state).toBe(VisitState.start);
   });
+
 });

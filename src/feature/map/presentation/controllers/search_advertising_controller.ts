@@ -1,18 +1,18 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { VisitState } from '../../../../core/enums/visit_state';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { AdvertisingModel, type AdvertisingEntity } from '../../domain/entities/advertising_model';
+import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
+import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import type { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 import { vincentyMeters } from '../../domain/vincenty';
-import { failureText } from './failure_text';
+import { failurePayloadText } from '../../../../core/network/failure_texts';
 
 /** Results per page; a shorter page is the last one. */
 export const searchPageSize = 15;
@@ -34,12 +34,16 @@ export interface SearchPageRequest {
 
 /**
  * The advertisement search page: pages of 15 results within the configured search radius around the
- * user, typed searches sent after a 1 s pause, three orderings, and the seen mark after a rewarded view
- * started from a result.
+ * user, typed searches sent after a 1 s pause and three orderings. The results are read through the
+ * advertisements' store, so a rewarded view started from one shows it seen at once.
  */
 export class SearchAdvertisingController extends Controller {
   readonly isLoading = signal(false);
-  readonly results: Signal<readonly AdvertisingModel[]> = signal([]);
+  private readonly resultUuids: Signal<readonly string[]> = signal([]);
+  /** The results, each as the store knows it now. */
+  readonly results: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
+    adsIn(this.store, this.resultUuids.value),
+  );
   readonly searchTextController = new TextEditingController();
   readonly searchText = signal('');
   readonly ordering = signal<string>(adOrderings[0]);
@@ -67,6 +71,16 @@ export class SearchAdvertisingController extends Controller {
     return registry.find(AccountPort);
   }
 
+  private get store(): AdsStore {
+    return registry.find(AdsStore);
+  }
+
+  /** The results become these uuids; the store keeps their records meanwhile. */
+  private showResults(uuids: readonly string[]): void {
+    this.resultUuids.value = uuids;
+    this.store.hold(this, uuids);
+  }
+
   override onInit(): void {
     const map = this.customMapController;
     if (map.userLocation.peek() === undefined) {
@@ -89,6 +103,7 @@ export class SearchAdvertisingController extends Controller {
   override onClose(): void {
     this.cancelPendingSearch();
     this.searchTextController.dispose();
+    this.store.release(this);
   }
 
   private cancelPendingSearch(): void {
@@ -110,7 +125,7 @@ export class SearchAdvertisingController extends Controller {
   /** The ordering button's choice: the list empties at once and the first page is asked again. */
   changeFilter(ordering: string): void {
     this.ordering.value = ordering;
-    this.results.value = [];
+    this.showResults([]);
     void this.getAdvertisingList([ordering], { search: this.searchTextController.text, offset: 0 });
   }
 
@@ -132,7 +147,7 @@ export class SearchAdvertisingController extends Controller {
     const first = offset === undefined || offset === 0;
     if (first) {
       this.query++;
-      this.results.value = [];
+      this.showResults([]);
       this.offset.value = 0;
       this.hasMore.value = true;
     }
@@ -153,20 +168,20 @@ export class SearchAdvertisingController extends Controller {
     if (this.isClosed || mine !== this.query) return;
     result.fold(
       (failure) => {
-        this.results.value = [];
+        this.showResults([]);
         this.isLoading.value = false;
         // no loading row that waits for nothing: the error view offers the retry
         this.hasMore.value = false;
         this.failed.value = true;
-        AppSnackBar.show(failureText(failure.error), { type: SnackBarType.warning });
+        AppSnackBar.show(failurePayloadText(failure.error), { type: SnackBarType.warning });
       },
       (list) => {
-        const page = list.filter((a): a is AdvertisingModel => a instanceof AdvertisingModel);
+        const page = this.store.put(list).map((a) => a.uuid!);
         if (first) {
-          this.results.value = page;
+          this.showResults(page);
           this.pageState.value = 'success';
         } else {
-          this.results.value = [...this.results.peek(), ...page];
+          this.showResults([...this.resultUuids.peek(), ...page]);
         }
         this.offset.value += list.length;
         if (list.length < searchPageSize) this.hasMore.value = false;
@@ -198,19 +213,5 @@ export class SearchAdvertisingController extends Controller {
     } catch {
       return true;
     }
-  }
-
-  /** After a rewarded view from a result: that result is marked seen and takes the favourite flag. */
-  updateVisitAddList(viewed: AdvertisingEntity, done: boolean): void {
-    const list = this.results.peek();
-    const i = list.findIndex((a) => a.uuid === viewed.uuid);
-    if (i < 0) return;
-    const listed = list[i];
-    const base = listed.visit ?? viewed.visit;
-    const visit = base?.copyWith({
-      state: done ? VisitState.done : viewed.visit?.state,
-      favorite: viewed.visit?.favorite,
-    });
-    this.results.value = [...list.slice(0, i), listed.copyWith({ visit }), ...list.slice(i + 1)];
   }
 }

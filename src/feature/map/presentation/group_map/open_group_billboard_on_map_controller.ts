@@ -1,12 +1,13 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AppRoutes, routeArguments } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
-import type { LatLng } from '../../domain/entities/location_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import { AdsStore } from '../../../advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import { groupCameraFit } from '../../domain/group_camera_fit';
 import type { FittableMapView, MapViewPort } from '../../domain/map_view_port';
 import '../../domain/open_group_billboard_route';
@@ -22,14 +23,25 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** The same advertisement: by uuid, or by value for a record without one. */
+function sameAd(a: AdvertisingModel, b: AdvertisingModel): boolean {
+  return a.uuid !== undefined || b.uuid !== undefined ? a.uuid === b.uuid : a.equals(b);
+}
+
 /**
  * The map of a group of billboards. It borrows the main map's camera while it is open and hands it
- * back exactly where it was (centre and zoom) when it closes.
+ * back exactly where it was (centre and zoom) when it closes. Each billboard is shown as the
+ * advertisements' store knows it (the list handed over when the store keeps none), so a view from
+ * its card shows on its pin at once.
  */
 export class OpenGroupBillboardOnMapController extends Controller {
   readonly mapController: CustomMapController;
   readonly markerController: AdvertisingController;
-  readonly billboards: Signal<readonly AdvertisingModel[]> = signal([]);
+  private readonly given: Signal<readonly AdvertisingModel[]> = signal([]);
+  readonly billboards: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
+    this.given.value.map((ad) => (ad.uuid ? (this.store.record(ad.uuid).value ?? this.store.overlay(ad)) : ad)),
+  );
+  private readonly store: AdsStore;
   readonly expandedAd: Signal<AdvertisingModel | undefined> = signal(undefined);
   /** The main camera when the page opened; none when no main map had been drawn. */
   _initialCameraPosition: LatLng | undefined;
@@ -43,6 +55,7 @@ export class OpenGroupBillboardOnMapController extends Controller {
     super();
     this.mapController = registeredMapController();
     this.markerController = registry.find(AdvertisingController);
+    this.store = registry.find(AdsStore);
   }
 
   override onInit(): void {
@@ -54,7 +67,10 @@ export class OpenGroupBillboardOnMapController extends Controller {
       AppRoutes.openGroupBillboardOnMap,
     );
     const given = args?.billboards;
-    if (Array.isArray(given)) this.billboards.value = given;
+    if (!Array.isArray(given)) return;
+    // the store's records of these, and what the user does to them, stay while the page is open
+    this.store.hold(this, given.flatMap((ad) => (ad.uuid ? [ad.uuid] : [])));
+    this.given.value = given;
   }
 
   override onClose(): void {
@@ -66,6 +82,7 @@ export class OpenGroupBillboardOnMapController extends Controller {
     const zoom = this._initialCameraZoom;
     if (own && center && zoom !== undefined) own.moveTo(center, zoom);
     this.expandedAd.value = undefined;
+    this.store.release(this);
   }
 
   /** The page's map is ready: it drives the shared camera from now on, and is fitted to the list. */
@@ -96,7 +113,8 @@ export class OpenGroupBillboardOnMapController extends Controller {
   }
 
   toggleExpandedMarker(ad: AdvertisingModel): void {
-    this.expandedAd.value = this.expandedAd.value?.equals(ad) ? undefined : ad;
+    const open = this.expandedAd.value;
+    this.expandedAd.value = open && sameAd(open, ad) ? undefined : ad;
   }
 
   closeExpandedMarker(): void {
@@ -107,8 +125,10 @@ export class OpenGroupBillboardOnMapController extends Controller {
   async openExpanded(ad: AdvertisingModel): Promise<void> {
     const navigator = NavigationService.navigatorKey.currentState;
     if (!navigator) return;
+    // as it is now: a view from this card a moment ago counts
+    const now = ad.uuid ? (this.store.peek(ad.uuid) ?? this.store.overlay(ad)) : ad;
     await navigator.push(AppRoutes.displayAdvertising, {
-      arguments: { ads: ad, SourceAdType: SourceAdType.expandedMarker, isUseExtraMap: true },
+      arguments: { ads: now, SourceAdType: SourceAdType.expandedMarker, isUseExtraMap: true },
     });
     if (!this.isClosed) this.centerCameraOnAllBillboards();
   }

@@ -43,7 +43,7 @@ function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () 
       const expanded = g.expandedAd.value;
       const pins = g
         .orderedBillboards()
-        .filter((ad) => !(expanded && ad.equals(expanded)))
+        .filter((ad) => !(expanded && (ad.uuid !== undefined ? ad.uuid === expanded.uuid : ad.equals(expanded))))
         .map((ad) =>
           MyMarker.createNormalMarker(
             ad,

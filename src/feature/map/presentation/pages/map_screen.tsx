@@ -1,4 +1,4 @@
-import { effect } from '@preact/signals-core';
+import { effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
@@ -8,18 +8,22 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
-import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
+import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
-import { MainPort } from '../../../main/domain/main_port';
+import { AdsStore } from '../../../advertising/domain/ads_store';
+import { BalancePort } from '../../../wallet/domain/balance_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { CustomMapController } from '../controllers/custom_map_controller';
 import { CameraIdleTimer } from '../utils/camera_idle_timer';
 import { ItemOnMap } from '../widgets/item_on_map';
 import { MidLevelPanelBuilder } from '../widgets/neighborhood_panel';
 import { assetPinImage } from '../widgets/pins/pin_images';
-import { MyMarker } from '../widgets/pins/my_marker';
+import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
+import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import './map_screen.css';
@@ -39,9 +43,24 @@ function mapController(): CustomMapController {
   return c;
 }
 
+/**
+ * Tells the app when the map has drawn the answer of its first list request (the map at rest
+ * after it), so that the work held back for the first pins may start.
+ */
+function markFirstDraw(map: AppMap, c: CustomMapController): () => void {
+  const firstDraw = registry.find(MapFirstDrawKey);
+  let asked = false;
+  return effect(() => {
+    if (c.advertisingController.isRequesting.value) {
+      asked = true;
+      return;
+    }
+    if (asked && !firstDraw.drawn.peek()) map.onceIdle(() => firstDraw.markDrawn());
+  });
+}
+
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
 function bindLayers(map: AppMap, c: CustomMapController): () => void {
-  const ac = c.advertisingController;
   const account = c.accountService;
   const stops = [
     effect(() => map.setTileLayer(tileLayerOf(c))),
@@ -60,19 +79,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
       );
     }),
     effect(() => map.setPinsRotateWithMap('ads', c.isLowEndDevice.value)),
-    effect(() => {
-      const ctx = {
-        account: account.account.value,
-        userLocation: c.userLocation.value,
-        rewardDistance: c.rewardDistance.value,
-      };
-      const pins = c.showsAdMarkers
-        ? ac.markers.value.map((m) =>
-            MyMarker.createNormalMarker(m.ad, ctx, m, m.onTap, m.onPointOfInterestTap),
-          )
-        : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
-      map.setPins('ads', pins);
-    }),
+    bindAdPins(map, c),
     effect(() => {
       const place = account.selectedCustomLocation.value;
       const url = assetUrl('assets/icons/not_real_location_marker.svg');
@@ -92,8 +99,65 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
     bindExpandedMarkers(map, c),
     bindLocationDot(map, c),
     bindTutorialMarker(map, c),
+    markFirstDraw(map, c),
   ];
   return () => stops.forEach((stop) => stop());
+}
+
+/**
+ * The advertisements' pins. The whole layer is drawn again when the marker list (or the account,
+ * the position, the reward distance, the zoom's choice of clusters) changes; when the store changes
+ * some advertisements (a rewarded view, a like), only their pins are sent, once the current task is
+ * done, and only if the layer has not been drawn whole meanwhile.
+ */
+function bindAdPins(map: AppMap, c: CustomMapController): () => void {
+  const ac = c.advertisingController;
+  const store = registry.find(AdsStore);
+  const account = c.accountService;
+  const changed = new Set<string>();
+  let queued = false;
+  const context = () => ({
+    account: account.account.value,
+    userLocation: c.userLocation.value,
+    rewardDistance: c.rewardDistance.value,
+  });
+  const pinsOf = (markers: readonly AdMarker[], ctx: MarkerContext): MapPin[] => {
+    const pins: MapPin[] = [];
+    for (const m of markers) {
+      const ad = store.peek(m.uuid);
+      if (ad) pins.push(MyMarker.createNormalMarker(ad, ctx, m, m.onTap, m.onPointOfInterestTap));
+    }
+    return pins;
+  };
+  const stopLayer = effect(() => {
+    const ctx = context();
+    changed.clear();
+    const pins = c.showsAdMarkers
+      ? pinsOf(ac.markers.value, ctx)
+      : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
+    map.setPins('ads', pins);
+  });
+  const flush = () => {
+    queued = false;
+    if (changed.size === 0) return;
+    const uuids = new Set(changed);
+    changed.clear();
+    untracked(() => {
+      if (!c.showsAdMarkers) return;
+      map.updatePins('ads', pinsOf(ac.markers.value.filter((m) => uuids.has(m.uuid)), context()));
+    });
+  };
+  const stopChanges = store.onChange((uuids) => {
+    for (const uuid of uuids) changed.add(uuid);
+    if (queued) return;
+    queued = true;
+    queueMicrotask(flush);
+  });
+  return () => {
+    stopLayer();
+    stopChanges();
+    changed.clear();
+  };
 }
 
 /** The expanded cards, as DOM markers above everything on the map. */
@@ -106,6 +170,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
     }
     shown = [];
   };
+  const store = registry.find(AdsStore);
   const stop = effect(() => {
     const list = c.advertisingController.expandedMarkers.value;
     const ctx = {
@@ -117,7 +182,10 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
     const rotate = c.isLowEndDevice.value;
     clear();
     for (const m of list) {
-      const view = MyMarker.createExpandedMarker(m.ad, ctx, () => undefined);
+      // the card follows the store by itself: a view or a like redraws its content, not the marker
+      const ad = untracked(() => store.peek(m.uuid));
+      if (!ad) continue;
+      const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
       const el = document.createElement('div');
       el.className = 'map-dom-marker map-dom-marker--card';
       // a touch on the card is the card's, not the map's
@@ -276,7 +344,8 @@ function BottomPanel({ controller }: { controller: CustomMapController }) {
 export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void }) {
   const l10n = useL10n();
   const c = mapController();
-  const main = registry.maybeFind(MainPort);
+  const balance = registry.maybeFind(BalancePort);
+  const tours = registry.maybeFind(TourPort);
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
@@ -288,13 +357,15 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
+    const start = c.startCamera();
     const map = new AppMap(el, {
-      // the settings as they stand when the screen is built (the configuration comes once the map is ready)
-      center: c.mapCenter.peek(),
-      zoom: c.initZoom.peek(),
+      // the settings as they stand when the screen is built (a fresh configuration comes once the map is ready)
+      center: start.center,
+      zoom: start.zoom,
       minZoom: mapMinZoom,
       maxZoom: c.maxZoom.peek(),
       background: cssColor(KitArgb.mapBackground),
+      tiles: tileLayerOf(c),
       onReady: (view) => {
         c.onMapViewReady(view);
         c.initializePage();
@@ -332,7 +403,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       )}
       <div class="map-screen__buttons" style={{ bottom: buttonsBottom }}>
         <div class="map-screen__add">
-          <ItemOnMap.AddButton controller={c} main={main} />
+          <ItemOnMap.AddButton controller={c} tours={tours} />
         </div>
         <div class="map-screen__nav">
           <div class="map-screen__compass">
@@ -346,7 +417,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
         </div>
       </div>
       <ItemOnMap.hederMapMenuAndSearch controller={c} onMenu={onMenu} />
-      <ItemOnMap.WalletButton main={main} />
+      <ItemOnMap.WalletButton balance={balance} tours={tours} />
       {c.isBottomPanelVisible.value && <BottomPanel controller={c} />}
     </div>
   );

@@ -5,7 +5,7 @@ import { GeneralFailure } from '../../../../core/base/failure';
 import { registry } from '../../../../core/di/registry';
 import { installLaterTextAreas } from '../../../../app/later_text_areas';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { GetPreviewAdvertisingComponent } from '../../domain/usecases/map_use_cases';
 import { PreviewInformationController } from '../controllers/preview_information_controller';
 import { PreviewInformationScreen } from './preview_information_screen';

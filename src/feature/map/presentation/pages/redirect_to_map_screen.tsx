@@ -12,8 +12,8 @@ import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { AppMap, type DomMarkerHandle } from '../../../../widgets/map/app_map';
 import { KitArgb, cssColor } from '../../../../widgets/theme/tokens';
 import { AccountPort } from '../../../auth/domain/account_port';
-import type { PublicBillboardEntity } from '../../domain/entities/public_billboard_entity';
-import { GetPublicSingleBillboardById } from '../../domain/usecases/map_use_cases';
+import type { PublicBillboardEntity } from '../../../advertising/domain/entities/public_billboard_entity';
+import { GetPublicSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import {
   landingMapStart,
   landingTileMaxZoom,

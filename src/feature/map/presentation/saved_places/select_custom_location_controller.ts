@@ -8,7 +8,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { ValidationTextEditingController } from '../../../../widgets/text_fields/validation_text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
-import type { LatLng } from '../../domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import {
   SearchLocationParams,
   type LocationAutoCompletedSearchResult,

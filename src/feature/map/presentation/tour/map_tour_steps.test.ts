@@ -17,14 +17,14 @@ import {
   TutorialBillboardDetails,
   TutorialBillboardPromotion,
 } from '../../../auth/domain/entities/promotions_service_model';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { FakeTours } from '../../../../widgets/tutorial/testing/fake_tours';
 import type { CustomMapController } from '../controllers/custom_map_controller';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 
 /** The main controller's side: every tour it was asked for, with the end flag. */
-class TourMain extends FakeMain {
+class TourMain extends FakeTours {
   readonly asked: Array<{ tour: string; isEnd: boolean }> = [];
-  override async startShowcase(...args: unknown[]): Promise<boolean> {
-    const [, tour, isEnd = false] = args as [ShowcaseContext, string, boolean | undefined];
+  override async startShowcase(_context: ShowcaseContext, tour: string, isEnd = false): Promise<boolean> {
     this.asked.push({ tour, isEnd });
     return true;
   }
@@ -50,9 +50,13 @@ let map: CustomMapController;
 let nav: AppNavigator;
 const context = { mounted: true };
 
-async function start(options: { signedIn?: boolean; seen?: boolean; deferred?: string } = {}): Promise<void> {
+async function start(
+  options: { signedIn?: boolean; seen?: boolean; deferred?: string; pinsDrawn?: boolean } = {},
+): Promise<void> {
   main = new TourMain();
-  await world.reset({ signedIn: options.signedIn ?? true, main });
+  await world.reset({ signedIn: options.signedIn ?? true, tours: main });
+  // the map has drawn its first pins unless a case says otherwise
+  if (options.pinsDrawn ?? true) registry.find(MapFirstDrawKey).markDrawn();
   world.location.serviceEnabled = false;
   if (options.seen)
     await StorageServices.instance().saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true);
@@ -113,6 +117,16 @@ describe('who sees the tutorial marker', () => {
     );
     if (shown)
       expect(map.userInteractiveMarker()).toMatchObject({ point: user, width: 40, height: 50, step: 0 });
+  });
+
+  it('asks for the tour only once the map has drawn its first pins', async () => {
+    await start({ pinsDrawn: false });
+    map.userLocation.value = user;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(main.asked).toEqual([]);
+    registry.find(MapFirstDrawKey).markDrawn();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(main.asked).toEqual([{ tour: AppTutorialEnum.MAP_SCREEN_TUTORIAL, isEnd: false }]);
   });
 
   it('a user who signs in while the map is shown gets the tour as soon as the login flag changes', async () => {

@@ -1,11 +1,11 @@
 import { ShowOnMapButton } from './show_on_map_button';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import type { AccountModel } from '../../../auth/domain/entities/account_model';
-import type { AdvertisingEntity } from '../../domain/entities/advertising_model';
-import { AutoScrollText } from './auto_scroll_text';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import { AutoScrollText } from '../../../../widgets/auto_scroll_text/auto_scroll_text';
 
 /** What the result's status corner shows, by the first rule that holds. */
 export type SearchItemLabel = 'own' | 'none' | 'seen' | 'outOfBounds' | 'reward';

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AppLocalizationsEn, AppLocalizationsFa } from '../../../../core/localization/app_localizations';
 import { installLaterTextAreas } from '../../../../app/later_text_areas';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
-import { CategoryDetailModel } from '../../domain/entities/ad_parts';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
-import { VisitModel } from '../../domain/entities/visit_model';
+import { CategoryDetailModel } from '../../../advertising/domain/entities/ad_parts';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { searchItemLabel } from './billboard_item_search';
 import { FilterAdsButton, filterOrderings, orderingLabel } from './filter_ads_button';
 import { neighborhoodPrice } from './item_neighborhood';

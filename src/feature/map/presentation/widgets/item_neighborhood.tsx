@@ -1,8 +1,8 @@
 import { ShowOnMapButton } from './show_on_map_button';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import type { AdvertisingEntity } from '../../domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 import { isRtlInterface } from './item_on_map';
 
 /** The item's price: Toman as plain Latin digits, truncated and ungrouped (0 without a reward). */

@@ -8,7 +8,8 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import type { MainPort } from '../../../main/domain/main_port';
+import type { BalancePort } from '../../../wallet/domain/balance_port';
+import type { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { AlignOnUpdate, type CustomMapController } from '../controllers/custom_map_controller';
 import { CircleButton } from './circle_button';
 
@@ -120,11 +121,11 @@ function HeaderMapMenuAndSearch({
  * The wallet pill: the wallet icon, widened for a while after each balance read to show the total in
  * Toman; a red dot marks new income. A tap opens the wallet page, for guests as well.
  */
-function WalletButton({ main }: { main: MainPort | undefined }) {
+function WalletButton({ balance, tours }: { balance: BalancePort | undefined; tours: TourPort | undefined }) {
   const l10n = useL10n();
-  const widened = main?.showBalance.value ?? false;
-  const increased = main?.isBalanceIncreased.value ?? false;
-  const total = main?.balance.value.balance;
+  const widened = balance?.showBalance.value ?? false;
+  const increased = balance?.isBalanceIncreased.value ?? false;
+  const total = balance?.balance.value.balance;
   const [amountShown, setAmountShown] = useState(false);
   useEffect(() => {
     if (!widened) {
@@ -138,7 +139,7 @@ function WalletButton({ main }: { main: MainPort | undefined }) {
   return (
     <div class="map-wallet" dir="rtl">
       <button
-        ref={main?.walletButtonGlobalKey as never}
+        ref={tours?.targets.walletButtonGlobalKey}
         type="button"
         class={`map-wallet__pill kit-pressable${widened ? ' map-wallet__pill--wide' : ''}`}
         aria-label={l10n.mapWallet}
@@ -159,11 +160,11 @@ function WalletButton({ main }: { main: MainPort | undefined }) {
 }
 
 /** The add button: a guest gets the login dialog; a signed-in user the own billboards (not while loading). */
-function AddButton({ controller, main }: { controller: CustomMapController; main: MainPort | undefined }) {
+function AddButton({ controller, tours }: { controller: CustomMapController; tours: TourPort | undefined }) {
   const l10n = useL10n();
   return (
     <CircleButton
-      buttonRef={main?.createBillboardButtonGlobalKey as never}
+      buttonRef={tours?.targets.createBillboardButtonGlobalKey}
       icon="assets/icons/add_icon.svg"
       label={l10n.mapAdd}
       onTap={() => {

@@ -3,8 +3,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { BillboardSharePort } from '../../domain/billboard_share_port';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { AppMapPrompts, type TrueLocationAnswer } from './map_prompts';
 
 let app: AppUnderTest;

@@ -11,10 +11,11 @@ import { AppDialog } from '../../../../widgets/dialog/app_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import { BillboardSharePort } from '../../../main/domain/billboard_share_port';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { BillboardSharePort } from '../../domain/billboard_share_port';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { SavedPlacesSheetPort } from '../../domain/saved_places_sheet_port';
 import { MapIcon } from './map_icons';
+import { pointOfInterestPicture } from './media_address';
 import './map_prompts.css';
 
 export type TrueLocationAnswer = 'correct' | 'wrong';
@@ -92,14 +93,9 @@ function TrueLocationBar({ answer, gone }: { answer: (a: TrueLocationAnswer) => 
   );
 }
 
-/** The first present of content, new content, banner and new banner. */
-function poiImage(ad: AdvertisingModel): string | undefined {
-  return [ad.content, ad.newContent, ad.banner, ad.newBanner].find((v) => v !== undefined && v !== '');
-}
-
 function PointOfInterestSheet({ ad }: { ad: AdvertisingModel }) {
   const l10n = useL10n();
-  const image = poiImage(ad);
+  const image = pointOfInterestPicture(ad);
   const title = ad.title ?? ad.newTitle ?? '';
   const description = ad.description ?? ad.newDescription;
   const share = () => {

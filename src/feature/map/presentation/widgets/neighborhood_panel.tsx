@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import '@preact/signals';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { registry } from '../../../../core/di/registry';
-import { VisitState } from '../../../../core/enums/visit_state';
+import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
@@ -12,12 +12,17 @@ import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
 import type { AccountModel } from '../../../auth/domain/entities/account_model';
-import { SourceAdType } from '../../domain/display_advertising_route';
-import type { AdvertisingModel } from '../../domain/entities/advertising_model';
+import { SourceAdType } from '../../../advertising/domain/display_advertising_route';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CustomMapController } from '../controllers/custom_map_controller';
 import { SavedPlacesSheetKey } from './map_prompts';
-import { AutoScrollText } from './auto_scroll_text';
+import { AutoScrollText } from '../../../../widgets/auto_scroll_text/auto_scroll_text';
 import { isRtlInterface } from './item_on_map';
+import { pictureAddress } from './media_address';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
+
+/** Cards past the farthest page shown so far whose banners are loaded ahead of a swipe. */
+export const bannersAhead = 2;
 
 /** The carousel's page width as a part of the area, and how much a card shrinks a page away. */
 export const carouselViewportFraction = 0.82;
@@ -46,17 +51,20 @@ export function cardLabel(
 /**
  * A neighbourhood card: the banner (grey and marked "Out of Bounds" out of the reward distance or
  * while not yet sorted), the title and one label. Only an in-range card opens the advertisement.
+ * The banner is loaded only when `showBanner` (and never a video address as a picture).
  */
 export function NewAdvertisingCard({
   ad,
   account,
   isLogin,
   sourceAdType,
+  showBanner = true,
 }: {
   ad: AdvertisingModel;
   account: AccountModel;
   isLogin: boolean;
   sourceAdType: SourceAdType;
+  showBanner?: boolean;
 }) {
   const l10n = useL10n();
   const out = ad.isOutOfArea !== false;
@@ -81,13 +89,15 @@ export function NewAdvertisingCard({
         class={`ad-card__banner${out ? ' ad-card__banner--grey' : ''}`}
         style={{ height: tall ? 160 : 120 }}
       >
-        <AppImageLoader
-          type={ImageTypeLoader.network}
-          path={ad.newBanner ?? ad.banner ?? ''}
-          fit="cover"
-          width="100%"
-          height="100%"
-        />
+        {showBanner && (
+          <AppImageLoader
+            type={ImageTypeLoader.network}
+            path={pictureAddress(ad.newBanner ?? ad.banner)}
+            fit="cover"
+            width="100%"
+            height="100%"
+          />
+        )}
       </div>
       {out && <span class="ad-card__out text-bold-xs">{l10n.mapOutOfBounds}</span>}
       <div class="ad-card__row">
@@ -193,6 +203,10 @@ function AdsCarousel({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const centred = useRef(0);
+  // the banners wait for the map's first pins, then load for the pages up to a little past the
+  // farthest one shown (not the whole list at once)
+  const pinsDrawn = registry.find(MapFirstDrawKey).drawn.value;
+  const [farthest, setFarthest] = useState(() => Math.round(controller.currentPage.peek()));
   const account = controller.accountService.account.value;
   const isLogin = controller.accountService.isLogin.value;
 
@@ -234,6 +248,7 @@ function AdsCarousel({
     const i = Math.round(layout(el));
     if (i === centred.current) return;
     centred.current = i;
+    setFarthest((f) => Math.max(f, i));
     if (i < 0 || i >= controller.neighborhoodAds.peek().length) return;
     controller.advertisingController.clearExpandedAds({ clearFocusedMarker: false });
     controller.visitAnAd(i);
@@ -249,6 +264,7 @@ function AdsCarousel({
               account={account}
               isLogin={isLogin}
               sourceAdType={SourceAdType.bottomSheetAd}
+              showBanner={pinsDrawn && i <= farthest + bannersAhead}
             />
           </div>
         </div>

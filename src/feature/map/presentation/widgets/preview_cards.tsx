@@ -4,7 +4,8 @@ import { toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { PrimaryVideoPlayer } from '../../../../widgets/video/primary_video_player';
-import type { AdvertisingEntity } from '../../domain/entities/advertising_model';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import { isVideoAddress } from './media_address';
 
 /** The preview page's own texts: Persian in every interface language. */
 export const previewTexts = {
@@ -28,11 +29,8 @@ export interface PreviewFields {
   storeLink: string | undefined;
 }
 
-const videoEndings = ['.mp4', '.mov', '.avi', '.mkv'];
-
 export function previewFields(ad: AdvertisingEntity): PreviewFields {
   const media = ad.newContent ?? ad.content ?? '';
-  const lower = media.toLowerCase();
   const link = ad.newUrl ?? ad.url;
   return {
     banner: ad.newBanner ?? ad.banner ?? '',
@@ -41,7 +39,7 @@ export function previewFields(ad: AdvertisingEntity): PreviewFields {
     category: ad.categoryDetail?.title ?? ad.newCategoryDetail?.title ?? previewTexts.uncategorised,
     tags: ad.newTags.length > 0 ? ad.newTags : ad.tags,
     media,
-    isVideo: videoEndings.some((e) => lower.endsWith(e)),
+    isVideo: isVideoAddress(media),
     description: ad.newDescription ?? ad.description ?? '',
     storeLink: link === undefined || link === '' ? undefined : link,
   };

@@ -10,6 +10,8 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { pushClientToken } from '../../../../../dev/services/roles/notifications';
 import { publishPushMessage, pushState } from '../../../../../dev/services/roles/push';
+import { sampleBillboards } from '../../../../../dev/services/roles/own_billboard_records';
+import { inLanguage } from '../../../../../dev/services/phrases';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   putTestLanguage,
@@ -58,7 +60,14 @@ function publish(count: number): void {
 describe('NotificationDataSource', () => {
   it('asks for 20 with the push client token in place of the user token, and "since" only for later pages', async () => {
     const first = await source.getNotifications(undefined, 20);
-    expect(first.messages.map((m) => m.title)).toEqual(['New reply', 'New comment', 'Advertisement approved']);
+    // the demo account's messages, newest first, in the interface language
+    expect(first.messages.map((m) => m.title)).toEqual([
+      'Withdrawal on its way',
+      'New reply',
+      'New comment',
+      'Your billboard was rejected',
+      'Your billboard was approved',
+    ]);
     expect(first.paging.since).toBe(1);
     await source.getNotifications(2, 20);
     const [a, b] = listRequests();
@@ -75,10 +84,11 @@ describe('NotificationDataSource', () => {
 
   it('reads the messages with their extras and writes them back the same way', async () => {
     const page = await source.getNotifications(undefined, 20);
-    const approved = page.messages[2]!;
-    expect(approved.extras).toEqual({ 'ads::ad::approve': true, ad_uuid: '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8' });
+    const approved = page.messages[4]!;
+    const active = sampleBillboards(seededAccountUuid).find((b) => b.json['state'] === 1)!;
+    expect(approved.extras).toEqual({ 'ads::ad::approve': true, ad_uuid: active.json['uuid'] });
     expect(approved.date.isUtc).toBe(true);
-    expect(approved.toJson()).toEqual(pushState(standIn.state).messages[0]!.json);
+    expect(approved.toJson()).toEqual(inLanguage(pushState(standIn.state).messages[0]!.json, 'en'));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { registry } from '../../../../core/di/registry';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { GetSingleBillboardById } from '../../../map/domain/usecases/map_use_cases';
+import { GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { GetNotificationsComponent } from '../../domain/usecases/get_notifications_component';
 import { NotificationController } from '../controllers/notification_controller';
 

@@ -1,4 +1,4 @@
-import { AdvertisingModel } from '../../../map/domain/entities/advertising_model';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { left, right } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';

@@ -20,11 +20,11 @@ import {
   birthDateWire,
   fillProfileForm,
   isAcceptableEmail,
-  latinDigits,
   profileHasChanges,
   type CalendarDay,
   type ProfileFormFill,
 } from './profile_form';
+import { latinDigits } from '../../../../utils/numbers_util';
 
 /** Opens the date picker of the interface language; gives the chosen day or none. */
 export type BirthDatePicker = (initial: CalendarDay | undefined, languageCode: string) => Promise<CalendarDay | undefined>;

@@ -4,7 +4,6 @@ import {
   birthDateWire,
   fillProfileForm,
   isAcceptableEmail,
-  latinDigits,
   profileHasChanges,
   type ProfileFormFill,
 } from './profile_form';
@@ -117,10 +116,6 @@ describe('the e-mail check', () => {
     ['Sara@Example.COM', true],
   ])('%j acceptable: %s', (email, ok) => {
     expect(isAcceptableEmail(email)).toBe(ok);
-  });
-
-  it('digits become Latin before sending', () => {
-    expect(latinDigits('sara۱۲٣@example.com')).toBe('sara123@example.com');
   });
 
   it('the birth date goes as year-month-day', () => {

@@ -1,5 +1,5 @@
 import { DateConverter, parseIsoDateTime } from '../../../../utils/date_converter';
-import { toPersianDigit } from '../../../../utils/numbers_util';
+import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
 import { processIsoDate } from '../../../../utils/process_iso_date';
 import type { AccountModel } from '../../../auth/domain/entities/account_model';
 
@@ -118,13 +118,6 @@ export function profileHasChanges(form: ProfileFormState, account: AccountModel,
     form.birthDateText.trim() === storedBirthDate &&
     form.gender.trim() === (account.gender ?? '');
   return !same;
-}
-
-/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as Latin digits. */
-export function latinDigits(text: string): string {
-  return text
-    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
 const emailPattern =

@@ -6,7 +6,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { ReportModel } from '../../domain/entities/report_model';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
-import { ReportDatasource } from '../datasources/report_datasource';
+import { ReportDatasource } from '../datasources/report_datasource_imp';
 import { ReportRepositoryImpl } from './report_repository_impl';
 
 const boxName = 'report-repository-test';

@@ -3,7 +3,7 @@ import type { GeneralFailure } from '../../../../core/base/failure';
 import { generalFormFailure } from '../../../../core/base/failure_forms';
 import { Constants } from '../../../../core/constants/constants';
 import type { InterfaceReportRepository } from '../../domain/repositories/interface_report_repository';
-import type { InterfaceReportDatasource } from '../datasources/report_datasource';
+import type { InterfaceReportDatasource } from '../../domain/report_datasource';
 import type { ReportModel } from '../../domain/entities/report_model';
 
 export class ReportRepositoryImpl implements InterfaceReportRepository {

@@ -1,6 +1,7 @@
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
-import { InterfaceReportDatasource, ReportDatasource } from '../../data/datasources/report_datasource';
+import { ReportDatasource } from '../../data/datasources/report_datasource_imp';
+import { InterfaceReportDatasource } from '../../domain/report_datasource';
 import { ReportRepositoryImpl } from '../../data/repositories/report_repository_impl';
 import { InterfaceReportRepository } from '../../domain/repositories/interface_report_repository';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';

@@ -7,7 +7,7 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
 import { left } from '../../../../core/base/either';
 import { GeneralFailure } from '../../../../core/base/failure';
-import { ReportDatasource } from '../../data/datasources/report_datasource';
+import { ReportDatasource } from '../../data/datasources/report_datasource_imp';
 import { ReportRepositoryImpl } from '../../data/repositories/report_repository_impl';
 import { GetReportStatistic } from '../../domain/usecases/get_report_statistic';
 import { ReportController } from './report_controller';
@@ -28,6 +28,13 @@ beforeEach(async () => {
   delete standIn.state.roleState['adsStatistic'];
 });
 
+const period = (label: string, withReward: number, withoutReward: number, reward: number) => ({
+  label,
+  with_reward_count: withReward,
+  without_reward_count: withoutReward,
+  reward_amount: reward,
+});
+
 const snack = () => {
   const bar = AppSnackBar.current.value;
   return bar ? [bar.entry.message, bar.entry.type] : undefined;
@@ -35,12 +42,19 @@ const snack = () => {
 
 describe('ReportController', () => {
   it('holds the statistics and totals the income of the series the chart shows', async () => {
+    adsStatisticState(standIn.state).statistic = {
+      total_reward_input: 470_000,
+      total_visit_count: 58,
+      monthly_data: [period('Farvardin', 20, 6, 180_000), period('Ordibehesht', 24, 8, 290_000)],
+      daily_data: [period('1403/02/28', 3, 1, 30_000), period('1403/02/29', 4, 2, 45_000), period('1403/02/30', 2, 0, 20_000)],
+      hourly_data: [period('10:00', 1, 0, 10_000)],
+    };
     const c = new ReportController(useCase);
     expect(c.currentTotalIncome).toBe(0);
     await c.fetchReportData();
     expect(c.isLoading.value).toBe(false);
     expect(c.reportData.value?.totalVisitCount).toBe(58);
-    // the seeded days: 30,000 + 45,000 + 20,000; the months: 180,000 + 290,000
+    // the days: 30,000 + 45,000 + 20,000; the months: 180,000 + 290,000
     expect(c.currentTotalIncome).toBe(95_000);
     c.isDailyIncome.value = false;
     expect(c.currentTotalIncome).toBe(470_000);

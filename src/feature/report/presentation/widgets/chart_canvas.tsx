@@ -169,6 +169,36 @@ export function chartConfiguration(
   };
 }
 
+/**
+ * Marks on the canvas what its drawing shows, for whoever looks at the page from outside:
+ * `data-still` is "true" once the last animation ended, `data-tooltip` counts the touched points.
+ */
+function markDrawing(config: ChartConfiguration<'line', Points>): ChartConfiguration<'line', Points> {
+  const animation = config.options?.animation;
+  const mark: Plugin<'line'> = {
+    id: 'tolmeraDrawingMarks',
+    afterDraw(chart) {
+      chart.canvas.dataset.tooltip = String(chart.tooltip?.getActiveElements().length ?? 0);
+    },
+  };
+  return {
+    ...config,
+    plugins: [...(config.plugins ?? []), mark],
+    options: {
+      ...config.options,
+      animation: {
+        ...(animation || {}),
+        onProgress: ({ chart }) => {
+          chart.canvas.dataset.still = 'false';
+        },
+        onComplete: ({ chart }) => {
+          chart.canvas.dataset.still = 'true';
+        },
+      },
+    },
+  };
+}
+
 /** One line chart on a canvas, redrawn (with a short animation) whenever its settings change. */
 export function LineChartCanvas({ spec, name }: { spec: LineChartSpec; name: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -180,11 +210,7 @@ export function LineChartCanvas({ spec, name }: { spec: LineChartSpec; name: str
     const el = canvas.current;
     // a document without a drawing context (tests) gets the frame without the drawing
     if (!el || !el.getContext('2d')) return;
-    const config = chartConfiguration(
-      spec,
-      fontFamilyOf(el),
-      gridPlugin(() => latest.current),
-    );
+    const config = markDrawing(chartConfiguration(spec, fontFamilyOf(el), gridPlugin(() => latest.current)));
     if (!chart.current) {
       chart.current = new Chart(el, config);
     } else {

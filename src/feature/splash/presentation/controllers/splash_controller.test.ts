@@ -16,6 +16,14 @@ import { SplashController, splashProgressDelayMs } from './splash_controller';
 import { OfflinePort } from '../../../check_internet/domain/offline_port';
 import { accountsState } from '../../../../../dev/services/roles/accounts';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { PostHogService } from '../../../../core/services/posthog_service';
+import {
+  PushSharedTokenKey,
+  savePushClientToken,
+  storedPushClientToken,
+} from '../../../../core/services/push/push_client_token';
+import { MemorySharedToken } from '../../../../core/services/push/push_shared_token';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 
 let standIn: StandIn;
 let world: SignInWorld | undefined;
@@ -105,15 +113,19 @@ describe('splash decision', () => {
     },
   ])('$case → $route', async ({ flag, record, route, valid, refreshes }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warmUp = { signedIn: vi.fn() };
     const w = await startWith(async (w) => {
       if (flag) await w.setOnboardingSeen();
       if (record) await w.saveTokenRecord(record);
+      registry.put(PastSignInWarmUp, warmUp);
     });
     // The splash is replaced: nothing to go back to.
     expect(w.names()).toEqual([route]);
     expect(w.nav.canPop).toBe(false);
     expect(tokenPosts(w)).toHaveLength(refreshes);
     expect(w.splash.hasValidCredentials).toBe(valid);
+    // the screens past sign-in start loading once the user is known to be signed in
+    expect(warmUp.signedIn).toHaveBeenCalledTimes(valid ? 1 : 0);
     // a refused refresh is reported, and nothing else
     if (record?.validRefresh === false) {
       expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
@@ -246,6 +258,27 @@ describe('the splash under a bad network', () => {
     );
   });
 
+  it.each([
+    ['a server error', 500],
+    ['an unavailable service', 503],
+  ] as const)('is no refusal when the token endpoint answers with %s: the record stays, behind the offline page', async (_what, status) => {
+    const offline = new FakeOffline();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { w } = await start(async (x) => {
+      await x.setOnboardingSeen();
+      await x.saveTokenRecord({ ageS: 40_000 });
+      accountsState(standIn.state).tokenFailNext.push(status);
+    }, offline);
+    const kept = await AuthTokenStorage.instance().load();
+    await w.until(() => offline.pagesShown === 1, 'the offline page');
+    expect(w.names()).toEqual(['/']);
+    expect(await AuthTokenStorage.instance().load()).toEqual(kept);
+    // "Retry" once the service is back refreshes the very record, and the user goes on to the map
+    expect(await offline.probe!()).toBe(true);
+    offline.back();
+    await w.until(() => w.names()[0] === '/main', 'the map');
+  });
+
   it('reads the configuration again when the loss cut it off, and decides only once back online', async () => {
     const offline = new FakeOffline();
     const { w } = await start(async (x) => {
@@ -268,5 +301,51 @@ describe('the splash under a bad network', () => {
     offline.back();
     await w.until(() => w.names()[0] === '/login', 'the decision');
     expect(w.requests('GET', '/stores/config/')).toHaveLength(2);
+  });
+});
+
+describe('a refresh at the start that the accounts service refuses', () => {
+  /** A record whose refresh will be refused, a push client token and analytics that record their calls. */
+  async function signedInBefore(w: SignInWorld) {
+    await w.setOnboardingSeen();
+    await w.saveTokenRecord({ ageS: 40_000, validRefresh: false });
+    await savePushClientToken('Cpush-start-1');
+    registry.put(PushSharedTokenKey, new MemorySharedToken());
+    const analytics: string[] = [];
+    PostHogService.attach({
+      capture: () => undefined,
+      screen: () => undefined,
+      identify: () => undefined,
+      reset: () => void analytics.push('reset'),
+    });
+    const published: Array<string | null> = [];
+    AuthTokenStorage.instance()
+      .watch()
+      .listen((e) => published.push(e ? 'record' : null));
+    return { analytics, published };
+  }
+
+  it('ends the session as a sign-out does, once: the next start makes no refresh', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let seen: Awaited<ReturnType<typeof signedInBefore>> | undefined;
+    const w = await startWith(async (x) => {
+      seen = await signedInBefore(x);
+    });
+    expect(w.names()).toEqual(['/login']);
+    expect(tokenPosts(w)).toHaveLength(1);
+    expect(await AuthTokenStorage.instance().load()).toBeUndefined();
+    expect(storedPushClientToken()).toBeUndefined();
+    expect(await registry.find(PushSharedTokenKey).read()).toBeUndefined();
+    expect(seen!.analytics).toEqual(['reset']);
+    expect(w.attribution.personalDataForgotten).toBe(1);
+    // the deletion is published once, which stops the push client
+    await w.until(() => seen!.published.length > 0, 'the deletion');
+    expect(seen!.published).toEqual([null]);
+
+    // a restart over the same box: nothing to refresh, straight to sign-in
+    await endSignInWorld(world);
+    const again = await startWith(async (x) => x.setOnboardingSeen());
+    expect(again.names()).toEqual(['/login']);
+    expect(tokenPosts(again)).toHaveLength(0);
   });
 });

@@ -5,6 +5,7 @@ import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
+import { PastSignInWarmUp } from '../../../../core/routes/past_sign_in_warm_up';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { StorageServices } from '../../../../core/storage/storage_services';
 import { isHaveOnboardingKey } from '../../../../core/storage/storage_keys';
@@ -87,6 +88,7 @@ export class SplashController extends Controller {
         continue;
       }
       this.hasValidCredentials = check.state === 'valid';
+      if (this.hasValidCredentials) registry.maybeFind(PastSignInWarmUp)?.signedIn();
       break;
     }
     // Never navigate from under the offline page: it gives way to this page first.

@@ -165,7 +165,7 @@ describe('TicketListController', () => {
 describe('SupportController', () => {
   function form(account: AccountModel, post = new PostTicketComponent(repository)): SupportController {
     registry.delete(AccountPort, { force: true });
-    registry.put(AccountPort, new AccountService()).account.value = account;
+    registry.put(AccountPort, new AccountService()).updateAccount(account);
     const c = new SupportController(post);
     c.onInit();
     return c;

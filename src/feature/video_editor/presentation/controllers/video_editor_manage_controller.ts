@@ -11,7 +11,7 @@ import { compressVideo } from '../../../../utils/file_resizer';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { LocalVideoPlayer } from '../../../../widgets/video/local_video_player';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { CreateAdvertisingMediaPort } from '../../../create_advertising/domain/create_advertising_media_port';
+import { MediaFormPort } from '../../domain/media_form_port';
 import type { VideoEditorArguments, VideoEditorResult } from '../../domain/video_editor_route';
 
 /** Longest range a billboard's video may have, in seconds. */
@@ -103,8 +103,8 @@ export class VideoEditorManageController extends Controller {
     this.makePlayer = deps.makePlayer ?? ((file) => new LocalVideoPlayer(file));
   }
 
-  get createAdvertisingController(): CreateAdvertisingMediaPort | undefined {
-    return registry.maybeFind(CreateAdvertisingMediaPort);
+  get createAdvertisingController(): MediaFormPort | undefined {
+    return registry.maybeFind(MediaFormPort);
   }
 
   override onInit(): void {

@@ -4,8 +4,7 @@ import { h, type ComponentChild } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { AppRoutes, routeArguments } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { AppRoutes, routeArguments, type RouteArgumentsSource } from '../../../../core/routes/app_routes';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
@@ -21,9 +20,8 @@ import { VideoCompressAnimation } from './video_compress_animation';
 import './video_editor_page.css';
 
 /** The page of "/video_editor_screen": a controller of its own for the life of its route. */
-export function buildVideoEditorPage(): ComponentChild {
-  const top = NavigationService.navigatorKey.currentState?.topPage;
-  const args = routeArguments(top, AppRoutes.videoEditor);
+export function buildVideoEditorPage(route: RouteArgumentsSource): ComponentChild {
+  const args = routeArguments(route, AppRoutes.videoEditor);
   registry.delete(VideoEditorManageController, { force: true });
   const controller = registry.put(VideoEditorManageController, new VideoEditorManageController(args));
   return h(VideoEditorPage, { controller });

@@ -33,7 +33,7 @@ import {
   PostNumberCardComponent,
   UpdateNationalCodeComponent,
 } from '../../domain/usecases/wallet_use_cases';
-import { WalletDataSourceImp } from '../datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from './wallet_repository_imp';
 
 const boxName = 'wallet-repository-test';
@@ -209,7 +209,8 @@ describe('charge', () => {
 
     const pageUrl = `${Constants.baseChargeInventoryUrl}page/charge/${uuid}/`;
     const shown = await (await fetch(pageUrl)).text();
-    expect(shown).toContain('data-amount="100000"');
+    // the page charges the amount and the gateway's commission of 1 %
+    expect(shown).toContain('data-amount="101000"');
     expect(shown).toContain('>Pay</button>');
     expect(shown).toContain('>Cancel</button>');
     const paid = await (await fetch(`${pageUrl}pay/`, { method: 'POST' })).text();
@@ -282,7 +283,7 @@ describe('bank cards and the national code', () => {
     ]);
   });
 
-  it('gives the national-code update the status of the failed answer as its code, and logs it', async () => {
+  it('gives the national-code update the status of the failed answer as its code, and logs nothing of its body', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     settlementState(standIn.state).users.set('someone-else', { nationalCode: '0012345679', cards: [] });
     const taken = leftOf(await repository.updateNationalCode(new UpdateNationalCodeParams('0012345679')));
@@ -291,6 +292,7 @@ describe('bank cards and the national code', () => {
     settlementState(standIn.state).failNextUser = ['drop'];
     const lost = leftOf(await repository.updateNationalCode(new UpdateNationalCodeParams('0012345679')));
     expect(lost.code).toBe(0);
-    expect(log.mock.calls.map(([line]) => String(line).slice(0, 6))).toEqual(['resss ', 'resss ']);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((l) => l.includes('0012345679'))).toEqual([]);
+    expect(log.mock.calls.map(([line]) => String(line)).filter((l) => l.startsWith('resss'))).toEqual([]);
   });
 });

@@ -47,7 +47,7 @@ function shapeB(e: unknown): GeneralFailure {
 
 /** Shape C: as B, with the status of the failed request's answer as the code (0 without one). */
 function shapeC(e: unknown): GeneralFailure {
-  console.debug(`resss ${exceptionText(e)}`);
+  // not logged: the text carries the answer's body (the HTTP client has logged the failure, masked)
   const code = isHttpError(e) && e.response ? e.response.status : 0;
   return new GeneralFailure(Constants.textGeneralError, { message: exceptionText(e) }, code);
 }

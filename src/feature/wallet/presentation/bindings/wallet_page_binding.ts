@@ -1,7 +1,7 @@
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import type { Bindings } from '../../../../core/routes/route_entry';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import {
   CalculateCommissionIncreaseComponent,
   CalculateCommissionWithdrawComponent,

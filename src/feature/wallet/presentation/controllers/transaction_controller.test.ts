@@ -6,7 +6,7 @@ import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { userWallets, walletState } from '../../../../../dev/services/roles/wallet';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns, signedInTestClient } from '../../../../../dev/services/testing';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import { TransactionController } from './transaction_controller';
 
 const boxName = 'transaction-controller-test';

@@ -18,9 +18,9 @@ import {
 } from '../../../../../dev/services/testing';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
-import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
+import { WalletDataSourceImp } from '../../data/datasources/wallet_data_source_imp';
 import { WalletRepositoryImp } from '../../data/repositories/wallet_repository_imp';
 import {
   CalculateCommissionIncreaseComponent,
@@ -28,11 +28,12 @@ import {
   GetSettlementServiceStatusComponent,
 } from '../../domain/usecases/wallet_use_cases';
 import type { SheetHandle } from '../sheets/sheet_handle';
-import { WalletController, walletCallbackUrl } from './wallet_controller';
+import { BalanceModel } from '../../domain/entities/balance_model';
+import { WalletController, chargeWatchTimings, walletCallbackUrl } from './wallet_controller';
 
 const boxName = 'wallet-controller-test';
 let standIn: StandIn;
-let main: FakeMain;
+let main: FakeBalance;
 let account: AccountService;
 let controller: WalletController;
 let source: WalletDataSourceImp;
@@ -53,8 +54,8 @@ beforeEach(async () => {
   account = new AccountService();
   registry.put(AccountPort, account);
   account.isLogin.value = true;
-  main = new FakeMain();
-  registry.put(MainPort, main);
+  main = new FakeBalance();
+  registry.put(BalancePort, main);
   opened = [];
   MyLaunchUrl.install({
     launcher: {
@@ -82,6 +83,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // its timers (the watch of a charge) go with it
+  controller.close();
   vi.restoreAllMocks();
 });
 
@@ -253,11 +256,76 @@ describe('WalletController', () => {
 
     it('asks the main controller in force on return, when the main screen was entered anew meanwhile', async () => {
       await controller.getChargeInventory(100_000, controller.callbackUrl);
-      registry.delete(MainPort, { force: true });
-      const fresh = new FakeMain();
-      registry.put(MainPort, fresh);
+      registry.delete(BalancePort, { force: true });
+      const fresh = new FakeBalance();
+      registry.put(BalancePort, fresh);
       lifecycle('resumed');
       expect([main.balanceReads, fresh.balanceReads]).toEqual([1, 1]);
+    });
+
+    describe('after the hand-off to the gateway', () => {
+      const wallets = () => requestsTo(standIn, '/wallet/api/wallets/').length;
+      /** Lets the loopback requests run while the page's timers are held. */
+      async function until(condition: () => boolean, what: string): Promise<void> {
+        const end = performance.now() + 10_000;
+        while (!condition()) {
+          if (performance.now() > end) throw new Error(`Still waiting for ${what}`);
+          await new Promise((r) => setImmediate(r));
+        }
+      }
+      const payAtGateway = async () => {
+        const [charge] = paymentGatewayState(standIn.state).charges.values();
+        const res = await fetch(`${standIn.origin}/ipg/page/charge/${charge!.uuid}/pay/`, { method: 'POST' });
+        expect(res.status).toBe(200);
+      };
+
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      });
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      it('reads the balance quietly every 3 s until the charge shows, then has the main controller read it once', async () => {
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        // the launch's read, and the quiet total before the charge
+        expect([main.balanceReads, wallets()]).toEqual([1, 1]);
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+        await until(() => wallets() === 2, 'the first quiet read');
+        expect(main.balanceReads).toBe(1);
+
+        // paid in a browser tab the app never left: no return to the foreground
+        await payAtGateway();
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+        await until(() => main.balanceReads === 2, 'the read of the main controller');
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 10);
+        await new Promise((r) => setImmediate(r));
+        expect([main.balanceReads, wallets()]).toEqual([2, 3]);
+      });
+
+      it('stops once the main controller shows the higher total, after its rounds, and when the controller closes', async () => {
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        // a return to the foreground read it first: nothing more to ask
+        main.balance.value = new BalanceModel(1_000_000_000);
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 3);
+        expect(wallets()).toBe(1);
+
+        main.balance.value = new BalanceModel(undefined);
+        chargeWatchTimings.rounds = 2;
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        for (const n of [3, 4]) {
+          await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval);
+          await until(() => wallets() === n, `quiet read ${n}`);
+        }
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 5);
+        expect(wallets()).toBe(4);
+
+        await controller.getChargeInventory(100_000, controller.callbackUrl);
+        controller.close();
+        await vi.advanceTimersByTimeAsync(chargeWatchTimings.interval * 5);
+        expect(wallets()).toBe(5);
+        expect(main.balanceReads).toBe(3);
+      });
     });
 
     it.each([

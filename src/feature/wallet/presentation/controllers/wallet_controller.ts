@@ -2,16 +2,18 @@ import { signal, type Signal } from '@preact/signals-core';
 import { NoParams } from '../../../../core/base/use_case';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
+import { onProcessReset } from '../../../../core/di/process_state';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes } from '../../../../core/routes/app_routes';
+import { latinDigits } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { AccountPort } from '../../../auth/domain/account_port';
-import { MainPort } from '../../../main/domain/main_port';
+import { BalancePort } from '../../domain/balance_port';
 import type { CalculateCommissionModel } from '../../domain/entities/calculate_commission_model';
 import { ParamsCalculateCommission, ParamsChargeInventory } from '../../domain/params/wallet_params';
 import type {
@@ -25,16 +27,17 @@ import type { SheetHandle } from '../sheets/sheet_handle';
 /** The return link the payment gateway sends the user back with; the link handler knows it by "/wallet/". */
 export const walletCallbackUrl = `tolmeralink://open${AppRoutes.wallet}`;
 
+/**
+ * While a charge handed to the gateway has not reached the balance, the balance is read quietly
+ * every `interval` ms, at most `rounds` times: a return from the gateway's page is not always a
+ * return to the foreground (a browser tab that was never hidden, a gateway that settles a moment
+ * after its page said so).
+ */
+export const chargeWatchTimings = { interval: 3_000, rounds: 100 };
+onProcessReset(() => Object.assign(chargeWatchTimings, { interval: 3_000, rounds: 100 }));
+
 /** The step of the amount field's plus and minus, in Toman. */
 const amountStep = 1_000;
-
-/** Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as Latin digits. */
-export function latinDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
 
 /** A whole number typed in any of the three digit sets; a text that is no number counts as 0. */
 export function parseAmount(text: string): number {
@@ -55,7 +58,7 @@ export function persianDigits(value: number | string): string {
  */
 export class WalletController extends Controller {
   readonly accountService: AccountPort;
-  readonly mainController: MainPort;
+  readonly mainController: BalancePort;
   /** The charge sheet's amount, in Toman. */
   readonly amountController = new TextEditingController();
 
@@ -75,6 +78,9 @@ export class WalletController extends Controller {
   /** The review sheet while it is open; a created charge closes it. */
   reviewSheet: SheetHandle | undefined;
 
+  /** The charge being watched for: the total (rials) before it, and the reads left. */
+  private chargeWatch: { before: number; roundsLeft: number } | undefined;
+
   constructor(
     readonly calculateCommissionIncreaseComponent: CalculateCommissionIncreaseComponent,
     readonly getIpgServiceStatusComponent: GetIpgServiceStatusComponent,
@@ -83,7 +89,7 @@ export class WalletController extends Controller {
   ) {
     super();
     this.accountService = registry.find(AccountPort);
-    this.mainController = registry.find(MainPort);
+    this.mainController = registry.find(BalancePort);
     // the wallet's figures of today's and all visits and income come from a fresh report
     if (this.accountService.isLogin.value) void this.mainController.getReport();
   }
@@ -228,6 +234,7 @@ export class WalletController extends Controller {
         return;
       }
       this.reviewSheet?.close();
+      const before = await this.quietTotal();
       await MyLaunchUrl.launch(
         `${Constants.baseChargeInventoryUrl}page/charge/${encodeURIComponent(uuid)}/`,
         {
@@ -235,6 +242,7 @@ export class WalletController extends Controller {
         },
       );
       void this.currentMain().getBalance();
+      if (before !== undefined) this.watchCharge(before);
     } catch (e) {
       if (!isHttpError(e)) console.warn('Creating the charge failed', e);
       this.showMessageFieldRequest(e);
@@ -243,12 +251,47 @@ export class WalletController extends Controller {
     }
   }
 
+  /** The balance's total (rials) read without touching what the screens show; undefined when it fails. */
+  private async quietTotal(): Promise<number | undefined> {
+    try {
+      return (await this.walletDataSource.getWallets()).balance;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Watches for this charge; a later charge replaces the watch of an earlier one. */
+  private watchCharge(before: number): void {
+    const watch = { before, roundsLeft: chargeWatchTimings.rounds };
+    this.chargeWatch = watch;
+    this.later(chargeWatchTimings.interval, () => void this.checkCharge(watch));
+  }
+
+  /** One quiet read; a total above the one before the charge is read by the main controller for all to see. */
+  private async checkCharge(watch: { before: number; roundsLeft: number }): Promise<void> {
+    if (this.chargeWatch !== watch || this.isClosed) return;
+    watch.roundsLeft--;
+    const shown = this.currentMain().balance.value.balance;
+    const total = shown !== undefined && shown > watch.before ? shown : await this.quietTotal();
+    if (this.isClosed || this.chargeWatch !== watch) return;
+    if (total !== undefined && total > watch.before) {
+      this.chargeWatch = undefined;
+      if (shown === undefined || shown <= watch.before) void this.currentMain().getBalance();
+      return;
+    }
+    if (watch.roundsLeft <= 0) {
+      this.chargeWatch = undefined;
+      return;
+    }
+    this.later(chargeWatchTimings.interval, () => void this.checkCharge(watch));
+  }
+
   /**
    * The main controller in force: the user may come back to a main screen entered anew (which
    * replaced the controller this one found), and that one holds the balance on screen.
    */
-  private currentMain(): MainPort {
-    return registry.peek(MainPort) ?? this.mainController;
+  private currentMain(): BalancePort {
+    return registry.peek(BalancePort) ?? this.mainController;
   }
 
   /** A failed charge request, after the HTTP client's own message when it was an HTTP failure. */

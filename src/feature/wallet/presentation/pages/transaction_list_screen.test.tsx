@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { pointer, renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
+import { renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
 import { registry } from '../../../../core/di/registry';
 import { IHttpClient } from '../../../../core/network/i_http_client';
 import { AppRoutes } from '../../../../core/routes/app_routes';
@@ -134,23 +135,35 @@ describe('TransactionListScreen', () => {
   });
 });
 
+/** A touch event as a finger on the list sends it (the pull follows touches). */
+function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend', y: number): void {
+  act(() => {
+    const e = new Event(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 100, clientY: y }] });
+    target.dispatchEvent(e);
+  });
+}
+
 describe('pull to refresh', () => {
   it('reads the list again when pulled down far enough from its top, and not for a short pull', async () => {
     const a = await open([tx('a', 2, 200_000)]);
     const list = () => document.querySelector<HTMLElement>('[data-pull-to-refresh]')!;
+    const indicator = () => document.querySelector('.kit-pull__spinner');
     const reads = () => requestsTo(standIn, '/wallet/api/transactions/').length;
-    pointer(list(), 'pointerdown', 100, 100);
-    pointer(list(), 'pointermove', 100, 130);
-    pointer(list(), 'pointerup', 100, 130);
+    touch(list(), 'touchstart', 100);
+    touch(list(), 'touchmove', 130);
+    touch(list(), 'touchend', 130);
     await a.flush(20);
     expect(reads()).toBe(2);
-    pointer(list(), 'pointerdown', 100, 100);
-    pointer(list(), 'pointermove', 100, 180);
-    expect(document.querySelector('[data-pull-indicator]')).not.toBeNull();
-    pointer(list(), 'pointermove', 100, 240);
-    pointer(list(), 'pointerup', 100, 240);
+    touch(list(), 'touchstart', 100);
+    touch(list(), 'touchmove', 180);
+    expect(indicator()).not.toBeNull();
+    touch(list(), 'touchmove', 240);
+    touch(list(), 'touchend', 240);
     await a.until(() => reads() === 3, 'the new read');
-    expect(document.querySelector('[data-pull-indicator]')).toBeNull();
+    // the indicator lets go at once, before the answer
+    await a.until(() => indicator() === null, 'the indicator let go');
+    expect(list().dataset.pullToRefresh).toBe('idle');
   });
 });
 

@@ -12,8 +12,8 @@ import { cssColor, KitColors, TextMediumStyle, TextRegularStyle } from '../../..
 import { AppColors } from '../../../../core/constants/app_colors';
 import type { TransactionModel } from '../../domain/entities/transaction_model';
 import { TransactionController, TransactionTab } from '../controllers/transaction_controller';
-import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TransactionItem } from '../widgets/transaction_item';
+import { PullToRefresh } from '../../../../widgets/pull_to_refresh/pull_to_refresh';
 import './transaction_list_screen.css';
 
 /** The page of "/transaction_screen", built while its route is current. */
@@ -40,7 +40,15 @@ function TransactionList({
 }) {
   if (items.length === 0) return <Empty />;
   return (
-    <PullToRefresh onRefresh={() => void controller.getTransactions()}>
+    <PullToRefresh
+      // the indicator lets go at once; the list refills when the answer comes
+      onRefresh={() => {
+        void controller.getTransactions();
+        return Promise.resolve();
+      }}
+      indicatorBackground="var(--app-color-primary-100)"
+      strokeWidth={2.5}
+    >
       <div class="transactions__list" data-list>
         {items.map((t, i) => (
           <TransactionItem key={t.uuid || i} transaction={t} />

@@ -7,7 +7,6 @@ import { IHttpClient } from '../../../../core/network/i_http_client';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { seededPhone } from '../../../../../dev/services/roles/accounts';
 import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
 import { settlementState } from '../../../../../dev/services/roles/settlement';
@@ -23,8 +22,10 @@ import {
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
+import { FakeTours } from '../../../../widgets/tutorial/testing/fake_tours';
 import { ReportModel, PeriodData } from '../../../report/domain/entities/report_model';
 import { BalanceModel } from '../../domain/entities/balance_model';
 import { WalletPageBinding } from '../bindings/wallet_page_binding';
@@ -34,14 +35,13 @@ import { buildWalletScreen, walletTourDelayMs } from './wallet_screen';
 const boxName = 'wallet-screen-test';
 let standIn: StandIn;
 let app: AppUnderTest | undefined;
-let main: TourMain;
+let main: FakeBalance;
+let tours: FakeTours;
 let account: AccountService;
 let network: DomNetworkLog;
 
-/** A main controller that records the tours asked for. */
-class TourMain extends FakeMain {
-  tours: AppTutorialEnum[] = [];
-}
+/** The tours asked for, in order. */
+const toursAsked = () => tours.starts.map((s) => s.tour);
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
@@ -88,12 +88,10 @@ async function open(options: { signedIn?: boolean; language?: string; minWithdra
   registry.put(AccountPort, account);
   account.isLogin.value = signedIn;
   account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: minWithdrawal });
-  main = new TourMain();
-  vi.spyOn(main, 'startShowcase').mockImplementation(async (...args: unknown[]) => {
-    main.tours.push((args as [ShowcaseContext, AppTutorialEnum])[1]);
-    return false;
-  });
-  registry.put(MainPort, main);
+  main = new FakeBalance();
+  registry.put(BalancePort, main);
+  tours = new FakeTours();
+  registry.put(TourPort, tours);
   main.isBalanceIncreased.value = true;
   registerWalletGroup();
   void app.nav.push(AppRoutes.wallet);
@@ -258,20 +256,20 @@ describe('WalletScreen', () => {
     await a.flush();
     main.isLoading.value = false;
     await a.flush(walletTourDelayMs / 2);
-    expect(main.tours).toEqual([]);
+    expect(toursAsked()).toEqual([]);
     await a.flush(walletTourDelayMs);
-    expect(main.tours).toEqual([AppTutorialEnum.WALLET_SCREEN_TUTORIAL]);
+    expect(toursAsked()).toEqual([AppTutorialEnum.WALLET_SCREEN_TUTORIAL]);
     main.isLoading.value = true;
     await a.flush();
     main.isLoading.value = false;
     await a.flush(walletTourDelayMs * 2);
-    expect(main.tours).toHaveLength(1);
+    expect(toursAsked()).toHaveLength(1);
   });
 
   it('asks for no tour when no read finishes while it is shown', async () => {
     const a = await open();
     await a.flush(walletTourDelayMs * 2);
-    expect(main.tours).toEqual([]);
+    expect(toursAsked()).toEqual([]);
   });
 
   it('leaves for the main screen alone on the system back action', async () => {

@@ -1,4 +1,4 @@
-import type { RefObject, VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { effect } from '@preact/signals-core';
 import '@preact/signals';
@@ -16,7 +16,8 @@ import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { cssColor, KitArgb, KitColors } from '../../../../widgets/theme/tokens';
 import { useShowcaseContext, type ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
-import type { MainPort } from '../../../main/domain/main_port';
+import type { BalancePort } from '../../domain/balance_port';
+import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { WalletController } from '../controllers/wallet_controller';
 import { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import { AddCardBankAndTransactions } from '../widgets/add_card_bank_and_transactions';
@@ -44,7 +45,11 @@ export function buildWalletScreen(): VNode {
  * tour is asked for (100 ms later, while the page is still there). A page that sees no read finish
  * asks for nothing.
  */
-export function watchForWalletTour(main: MainPort, context: ShowcaseContext): () => void {
+export function watchForWalletTour(
+  main: BalancePort,
+  tours: TourPort | undefined,
+  context: ShowcaseContext,
+): () => void {
   let first = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let done = false;
@@ -57,7 +62,7 @@ export function watchForWalletTour(main: MainPort, context: ShowcaseContext): ()
     if (loading || done) return;
     done = true;
     timer = setTimeout(() => {
-      if (context.mounted) void main.startShowcase(context, AppTutorialEnum.WALLET_SCREEN_TUTORIAL);
+      if (context.mounted) void tours?.startShowcase(context, AppTutorialEnum.WALLET_SCREEN_TUTORIAL);
     }, walletTourDelayMs);
   });
   return () => {
@@ -72,6 +77,7 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
   const controller = registry.find(WalletController);
   const withdraw = registry.find(WithdrawFromTheWalletController);
   const main = controller.mainController;
+  const tours = registry.maybeFind(TourPort);
   const isRTL = registry.find(LanguageController).isRTL;
   const drawer = shellDrawer();
   const context = useShowcaseContext();
@@ -79,9 +85,9 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
   // in the commit of the first drawing, so that no read that ends early goes unseen
   useLayoutEffect(() => {
     // the mark on the map's wallet button goes once the wallet has been seen
-    main.isBalanceIncreased.value = false;
-    return watchForWalletTour(main, context);
-  }, [main, context]);
+    main.markBalanceSeen();
+    return watchForWalletTour(main, tours, context);
+  }, [main, tours, context]);
 
   useEffect(() => {
     const navigator = NavigationService.navigatorKey.currentState;
@@ -105,7 +111,7 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
           </div>
         ) : (
           <div class="wallet-screen__body">
-            <CardDepositWithdrawal balance={main.balance.value} targetRef={main.walletBalanceGlobalKey} />
+            <CardDepositWithdrawal balance={main.balance.value} targetRef={tours?.targets.walletBalanceGlobalKey} />
             <VisitAdsAndIncome report={main.report.value} />
             <AddCardBankAndTransactions
               onTransactions={() => openTransactionHistory(controller)}
@@ -114,10 +120,7 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
             <div class="wallet-screen__end-space" />
           </div>
         )}
-        <div
-          class="wallet-screen__actions"
-          ref={main.walletWithdrawalAndDepositGlobalKey as RefObject<HTMLDivElement>}
-        >
+        <div class="wallet-screen__actions" ref={tours?.targets.walletWithdrawalAndDepositGlobalKey}>
           <AppButtonPrimary
             text={l10n.walletDeposit}
             isExpand

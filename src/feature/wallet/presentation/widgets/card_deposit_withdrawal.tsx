@@ -99,12 +99,12 @@ export function CardDepositWithdrawal({
 }: {
   balance: BalanceModel;
   /** The wallet tour's balance target. */
-  targetRef: RefObject<HTMLElement>;
+  targetRef?: RefObject<HTMLElement>;
 }) {
   const l10n = useL10n();
   const shares = balanceShares(balance);
   return (
-    <section class="wallet-card wallet-balance" data-card="balance" ref={targetRef as RefObject<HTMLElement>}>
+    <section class="wallet-card wallet-balance" data-card="balance" ref={targetRef}>
       <span style={{ ...TextRegularStyle.sm, color: KitColors.gray }}>{l10n.walletBalance}</span>
       <div class="wallet-balance__total" data-balance-total>
         <bdi style={{ ...TextBoldStyle.xxl, color: KitColors.black }}>

@@ -15,7 +15,7 @@ afterEach(() => {
 
 async function openSheet(language = 'en'): Promise<AppUnderTest> {
   app = await renderInApp({ language, routes: ['/main', AppRoutes.wallet, AppRoutes.createBillboard] });
-  void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
+  void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={970_000} />);
   await app.flush(10);
   return app;
 }
@@ -29,14 +29,14 @@ describe('first-withdrawal suggestion sheet', () => {
     await openSheet();
     const s = sheet()!;
     expect(s.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/wallet_reward.png');
-    expect(s.textContent).toContain('Your wallet balance has reached 30,000 Tomans.');
+    expect(s.textContent).toContain('Your wallet balance has reached 97,000 Tomans.');
     expect(button('Withdraw')).toBeDefined();
     expect(button('Create Billboard')).toBeDefined();
   });
 
   it('speaks Persian', async () => {
     await openSheet('fa');
-    expect(sheet()!.textContent).toContain('موجودی کیف پولت به ۳۰٬۰۰۰ تومان رسید.');
+    expect(sheet()!.textContent).toContain('موجودی کیف پولت به ۹۷٬۰۰۰ تومان رسید.');
     expect(button('ساخت بیلبورد')).toBeDefined();
   });
 

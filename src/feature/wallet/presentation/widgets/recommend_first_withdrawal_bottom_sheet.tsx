@@ -2,7 +2,6 @@ import { AppRoutes } from '../../../../core/routes/app_routes';
 import { token, registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill, type LanguageCode } from '../../../../core/localization/define_texts';
-import { AccountPort } from '../../../auth/domain/account_port';
 import { appBack } from '../../../../widgets/back_operation';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
@@ -39,19 +38,14 @@ export async function createBillboardFromSuggestion(): Promise<void> {
   await NavigationService.navigatorKey.currentState?.push(AppRoutes.createBillboard);
 }
 
-/** The amount a first withdrawal is for (Toman): the configured minimum, 30,000 without one. */
-export function firstWithdrawalAmountToman(): number {
-  return registry.maybeFind(AccountPort)?.appMapConfig.value.minWithdrawalAmount ?? 30_000;
-}
-
 // each catalogue writes its numbers as it always has: Persian digits in Persian, "." groups in Turkish
 const numberLocales: Record<LanguageCode, string> = { fa: 'fa', en: 'en', ar: 'en', tr: 'tr' };
 
-/** The suggestion shown once a user has earned enough and never withdrawn. */
-export function RecommendFirstWithdrawalBottomSheet() {
+/** The suggestion shown once a user has earned enough and never withdrawn; it states the balance (rials). */
+export function RecommendFirstWithdrawalBottomSheet({ balanceRials }: { balanceRials: number }) {
   const l10n = useL10n();
   const amount = new Intl.NumberFormat(numberLocales[l10n.localeName], { maximumFractionDigits: 0 }).format(
-    firstWithdrawalAmountToman(),
+    Math.trunc(balanceRials / 10),
   );
   return (
     <div

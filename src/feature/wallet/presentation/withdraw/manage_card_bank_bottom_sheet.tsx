@@ -5,7 +5,7 @@ import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
 import { KitColors, TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
-import { latinDigits } from '../controllers/wallet_controller';
+import { latinDigits } from '../../../../utils/numbers_util';
 import type { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import '../sheets/wallet_sheets.css';
 import { CardSpinner } from './saved_card_panel';
@@ -49,7 +49,7 @@ export function ManageCardBankBottomSheet({ controller }: { controller: Withdraw
                     class="kit-icon-button"
                     aria-label={l10n.cardsDelete}
                     data-delete-card={card.uuid}
-                    onClick={() => void controller.deleteCard(card.uuid)}
+                    onClick={() => controller.askToDeleteCard(card)}
                   >
                     <AppImageLoader
                       path="assets/icons/delete_box.svg"

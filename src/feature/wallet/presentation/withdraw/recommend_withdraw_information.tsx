@@ -9,6 +9,7 @@ import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/
 import type { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import '../sheets/wallet_sheets.css';
 import { DetailProgress, DetailRow, DetailSection } from './withdrawal_detail_bottom_sheet';
+import { accountHolderName } from './known_account';
 import { BankBadge, SavedCardPanel } from './saved_card_panel';
 import './withdraw.css';
 
@@ -90,16 +91,18 @@ export function RecommendTransactionDetails({ controller }: { controller: Withdr
       </div>
     );
   }
-  const account = controller.accountService.account.value;
+  const name = accountHolderName(controller.accountService.account.value);
   return (
     <div class="wallet-sheet" data-sheet="first-withdrawal-confirmation">
       <h2 class="withdraw-section-title" style={{ ...TextBoldStyle.md }}>
         {l10n.firstWithdrawTransactionDetails}
       </h2>
       <DetailSection title={l10n.withdrawDetails}>
-        <DetailRow name="name" label={l10n.withdrawName}>
-          {`${account.first_name ?? ''} ${account.last_name ?? ''}`}
-        </DetailRow>
+        {name !== undefined && (
+          <DetailRow name="name" label={l10n.withdrawName}>
+            {name}
+          </DetailRow>
+        )}
         <DetailRow name="card" label={l10n.withdrawCardNumber}>
           <bdi dir="ltr">{controller.cardNumberController.text}</bdi>
         </DetailRow>

@@ -1,4 +1,8 @@
 import { registry } from '../../../../core/di/registry';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import { fill } from '../../../../core/localization/define_texts';
+import { DeleteBottomSheet } from '../../../../widgets/bottom_sheet/delete_bottom_sheet';
+import type { CardBankModel } from '../../domain/entities/card_bank_model';
 import { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import { FailedOrSuccessBottomSheet } from '../sheets/failed_or_success_bottom_sheet';
 import { openSheet, type SheetHandle } from '../sheets/sheet_handle';
@@ -38,6 +42,19 @@ export class WithdrawSheetsImp implements WithdrawSheets {
 
   cards(): SheetHandle {
     return openSheet(<ManageCardBankBottomSheet controller={this.controller} />);
+  }
+
+  deleteCardConfirmation(card: CardBankModel): SheetHandle {
+    const cards = this.controller.cards;
+    return openSheet(
+      <DeleteBottomSheet
+        question={fill(currentL10n().cardsDeleteQuestion, { pan: card.pan })}
+        confirmLabel={currentL10n().cardsDelete}
+        loading={cards.isCardLoading}
+        onCancel={() => cards.cancelCardDelete()}
+        onConfirm={() => void cards.confirmCardDelete(card.uuid)}
+      />,
+    );
   }
 
   serviceUnavailable(): SheetHandle {

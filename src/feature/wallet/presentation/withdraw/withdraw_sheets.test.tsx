@@ -13,9 +13,10 @@ import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, testHttpClient, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../../auth/domain/account_port';
+import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AccountService } from '../../../auth/presentation/services/account_service';
-import { MainPort } from '../../../main/domain/main_port';
-import { FakeMain } from '../../../main/domain/testing/fake_main';
+import { BalancePort } from '../../domain/balance_port';
+import { FakeBalance } from '../../domain/testing/fake_balance';
 import { BalanceModel } from '../../domain/entities/balance_model';
 import { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
 import { WalletPageBinding } from '../bindings/wallet_page_binding';
@@ -25,7 +26,7 @@ import {
   withdrawFromSuggestion,
 } from '../widgets/recommend_first_withdrawal_bottom_sheet';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
-import { withdrawTimings } from './withdraw_sheets';
+import { WithdrawSheetsKey, withdrawTimings } from './withdraw_sheets';
 
 const boxName = 'withdraw-sheets-test';
 const melliCard = '6037991234567893';
@@ -34,7 +35,7 @@ let standIn: StandIn;
 let app: AppUnderTest | undefined;
 let controller: WithdrawFromTheWalletController;
 let account: AccountService;
-let main: FakeMain;
+let main: FakeBalance;
 
 beforeAll(async () => {
   standIn = await usePrivateStandIns();
@@ -66,9 +67,9 @@ async function open(options: { language?: string; min?: number | null; balance?:
   registry.put(AccountPort, account);
   account.isLogin.value = true;
   account.appMapConfig.value = account.appMapConfig.value.copyWith({ minWithdrawalAmount: min });
-  main = new FakeMain();
+  main = new FakeBalance();
   main.balance.value = new BalanceModel(balance);
-  registry.put(MainPort, main);
+  registry.put(BalancePort, main);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   registerWalletGroup();
   new WalletPageBinding().dependencies();
@@ -250,16 +251,44 @@ describe('cards sheet', () => {
   });
 });
 
+describe('deleting a saved card', () => {
+  it('the delete icon asks first; "انصراف" keeps the card, "حذف کارت" deletes it', async () => {
+    const a = await open({ language: 'fa' });
+    const at = new Date().toISOString();
+    settlementState(standIn.state).users.set(seededAccountUuid, {
+      nationalCode: validCode,
+      cards: [{ uuid: 'u1', user: seededAccountUuid, pan: melliCard, created_at: at, updated_at: at }],
+    });
+    await controller.checkNationalCodeBeforeAddingCard();
+    await a.until(() => sheet('manage-cards')?.querySelector('[data-delete-card="u1"]'), 'the saved card');
+    const deletes = () => standIn.state.requests.filter((r) => r.method === 'DELETE' && r.url.includes('/cards/'));
+    sheet('manage-cards')!.querySelector<HTMLElement>('[data-delete-card="u1"]')!.click();
+    await a.until(() => sheet('delete'), 'the question');
+    expect(sheet('delete')!.textContent).toContain(`کارت ${melliCard} حذف شود؟`);
+    buttonIn(sheet('delete')!, 'انصراف').click();
+    await a.until(() => sheet('delete') === null, 'the question to close');
+    expect(deletes()).toEqual([]);
+    expect(sheet('manage-cards')!.querySelector('[data-card]')).not.toBeNull();
+
+    sheet('manage-cards')!.querySelector<HTMLElement>('[data-delete-card="u1"]')!.click();
+    await a.until(() => sheet('delete'), 'the question again');
+    buttonIn(sheet('delete')!, 'حذف کارت').click();
+    await a.until(() => sheet('delete') === null && sheet('manage-cards')?.querySelector('[data-no-cards]'), 'the card to go');
+    expect(deletes()).toHaveLength(1);
+    AppSnackBar.cancelAll();
+  });
+});
+
 describe('first-withdrawal suggestion and form', () => {
-  it('states the configured minimum and opens the form, which hides the code field when one is on record', async () => {
+  it('states the balance and opens the form, which hides the code field when one is on record', async () => {
     const a = await open({ min: 45_000, balance: 600_000 });
     settlementState(standIn.state).users.set(seededAccountUuid, { nationalCode: validCode, cards: [] });
     userWallets(standIn.state, seededAccountUuid).balances.set(rewardWalletId, 600_000);
-    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
+    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={600_000} />);
     await a.until(() => sheet('recommend-first-withdrawal'), 'the suggestion');
-    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('Your wallet balance has reached 45,000 Tomans.');
+    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('Your wallet balance has reached 60,000 Tomans.');
     await withdrawFromSuggestion();
-    await a.until(() => sheet('first-withdrawal-form')?.querySelector('[data-first-card]'), 'the form');
+    await a.until(() => sheet('first-withdrawal-form')?.querySelector('[data-first-card] input'), 'the form');
     await a.until(() => sheet('recommend-first-withdrawal') === null, 'the suggestion to go');
     expect(sheet('first-withdrawal-form')!.querySelector('[data-first-national-code]')).toBeNull();
     type(sheet('first-withdrawal-form')!.querySelector<HTMLInputElement>('[data-first-card] input')!, melliCard);
@@ -275,10 +304,73 @@ describe('first-withdrawal suggestion and form', () => {
     AppSnackBar.cancelAll();
   });
 
-  it('shows the fallback of 30,000 Tomans in Persian without a configured minimum', async () => {
+  it('states the balance in whole Toman, in Persian digits in Persian', async () => {
     const a = await open({ language: 'fa', min: null });
-    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet />);
+    void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={5_234_567} />);
     await a.until(() => sheet('recommend-first-withdrawal'), 'the suggestion');
-    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('موجودی کیف پولت به ۳۰٬۰۰۰ تومان رسید.');
+    expect(sheet('recommend-first-withdrawal')!.textContent).toContain('موجودی کیف پولت به ۵۲۳٬۴۵۶ تومان رسید.');
+  });
+});
+
+describe('what the sheets show of the account', () => {
+  const row = (s: HTMLElement, name: string) => s.querySelector(`[data-row="${name}"] span:last-child`)?.textContent ?? null;
+
+  it.each([
+    [
+      'a full profile',
+      { first_name: 'Sara', last_name: 'Karimi', phone_number: '+989121234567', username: 'sara_k' },
+      { name: 'Sara Karimi', mobile: '+989121234567', holder: 'Sara Karimi' },
+      'To add a card, please enter the national ID of the owner of the line 09121234567',
+    ],
+    [
+      'a new account: its phone, no name',
+      { phone_number: '09120000055' },
+      { name: null, mobile: '09120000055', holder: null },
+      'To add a card, please enter the national ID of the owner of the line 09120000055',
+    ],
+    [
+      'a full name only, a user name that is a line',
+      { name: 'Reza Ahmadi', username: '+989120000066' },
+      { name: 'Reza Ahmadi', mobile: '+989120000066', holder: 'Reza Ahmadi' },
+      'To add a card, please enter the national ID of the owner of the line 09120000066',
+    ],
+    [
+      'neither a name nor a line',
+      { username: 'reza_a', first_name: ' ' },
+      { name: null, mobile: null, holder: null },
+      'To add a card, please enter the national ID of the owner of your mobile line',
+    ],
+  ])('%s: shows what is known and leaves out what is not', async (_, fields, shown, addCardLine) => {
+    const a = await open();
+    account.account.value = new AccountModel(fields);
+    controller.withdrawCardNumberController.text = melliCard;
+    const sheets = registry.find(WithdrawSheetsKey);
+    const detail = sheets.detail();
+    await a.until(() => sheet('withdrawal-detail'), 'the confirmation');
+    const d = sheet('withdrawal-detail')!;
+    expect({ name: row(d, 'name'), mobile: row(d, 'mobile'), holder: row(d, 'holder') }).toEqual(shown);
+    expect(row(d, 'card')).toBe(melliCard);
+    // a profile with nothing to show has no section for it
+    expect(d.querySelectorAll('section')).toHaveLength(shown.name === null && shown.mobile === null ? 2 : 3);
+    detail.close();
+    await a.until(() => sheet('withdrawal-detail') === null, 'the confirmation to close');
+
+    const first = sheets.firstWithdrawalConfirmation();
+    await a.until(() => sheet('first-withdrawal-confirmation'), 'the first confirmation');
+    expect(row(sheet('first-withdrawal-confirmation')!, 'name')).toBe(shown.name);
+    first.close();
+
+    expect(controller.nationalCodeIntroduction(true)).toBe(addCardLine);
+  });
+
+  it('the add-card sheet names the line in Persian, never "ناشناس" for an account with a phone', async () => {
+    const a = await open({ language: 'fa' });
+    account.account.value = new AccountModel({ phone_number: '+989120000055' });
+    const handle = registry.find(WithdrawSheetsKey).nationalCode(true);
+    await a.until(() => sheet('national-code'), 'the national-code sheet');
+    const text = sheet('national-code')!.textContent!;
+    expect(text).toContain('برای افزودن کارت، لطفاً کد ملی مالک خط 09120000055 را وارد کنید');
+    expect(text).not.toContain('ناشناس');
+    handle.close();
   });
 });

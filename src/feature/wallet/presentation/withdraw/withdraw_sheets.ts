@@ -1,5 +1,6 @@
 import { onProcessReset } from '../../../../core/di/process_state';
 import { token } from '../../../../core/di/registry';
+import type { CardBankModel } from '../../domain/entities/card_bank_model';
 import type { SheetHandle } from '../sheets/sheet_handle';
 
 /**
@@ -13,6 +14,8 @@ export interface WithdrawSheets {
   nationalCode(isForAddCard: boolean): SheetHandle;
   existingNationalCode(phone: string): SheetHandle;
   cards(): SheetHandle;
+  /** Asks whether to delete this saved card. */
+  deleteCardConfirmation(card: CardBankModel): SheetHandle;
   serviceUnavailable(): SheetHandle;
   firstWithdrawalForm(): SheetHandle;
   firstWithdrawalConfirmation(): SheetHandle;

@@ -44,6 +44,7 @@ export const withdrawTexts = defineTexts({
     cardsProcessing: 'Processing...',
     cardsAdd: 'Add',
     cardsDelete: 'Delete card',
+    cardsDeleteQuestion: 'Delete the card {pan}?',
     cardsMustBe16: 'Card number must be 16 digits.',
     cardsNotValid: 'The entered card number is not valid.',
     cardsInvalid: 'Invalid card number',
@@ -61,6 +62,8 @@ export const withdrawTexts = defineTexts({
     nationalCodeInfoWithdraw:
       'Entering the national ID is mandatory for banking identity verification and settlement process, in accordance with payment network regulations.',
     nationalCodeIntroCard: 'To add a card, please enter the national ID of the owner of the line {phone}',
+    nationalCodeIntroWithdrawNoPhone: 'To make sure this withdrawal is secure, enter the ID number linked to your mobile number.',
+    nationalCodeIntroCardNoPhone: 'To add a card, please enter the national ID of the owner of your mobile line',
     nationalCodeInfoCard:
       'To comply with banking regulations and for identity verification, entering the national ID is mandatory. This information is used solely for this purpose and remains completely confidential with Tolmera.',
     nationalCodeLabel: 'ID Number ',
@@ -121,6 +124,7 @@ export const withdrawTexts = defineTexts({
     cardsProcessing: 'در حال پردازش...',
     cardsAdd: 'افزودن',
     cardsDelete: 'حذف کارت',
+    cardsDeleteQuestion: 'کارت {pan} حذف شود؟',
     cardsMustBe16: 'شماره کارت باید ۱۶ رقم باشد.',
     cardsNotValid: 'شماره کارت وارد شده معتبر نیست.',
     cardsInvalid: 'شماره کارت نامعتبر است',
@@ -138,6 +142,8 @@ export const withdrawTexts = defineTexts({
     nationalCodeInfoWithdraw:
       'وارد کردن کد ملی طبق مقررات شبکه پرداخت برای احراز هویت بانکی و فرایند تسویه الزامی است.',
     nationalCodeIntroCard: 'برای افزودن کارت، لطفاً کد ملی مالک خط {phone} را وارد کنید',
+    nationalCodeIntroWithdrawNoPhone: 'برای امنیت این برداشت، کد ملی مرتبط با شماره موبایل خود را وارد کنید.',
+    nationalCodeIntroCardNoPhone: 'برای افزودن کارت، لطفاً کد ملی مالک خط موبایل خود را وارد کنید',
     nationalCodeInfoCard:
       'برای رعایت مقررات بانکی و احراز هویت، وارد کردن کد ملی الزامی است. این اطلاعات فقط برای همین منظور به کار می‌رود و نزد تولمرا کاملاً محرمانه می‌ماند.',
     nationalCodeLabel: 'کد ملی ',
@@ -198,6 +204,7 @@ export const withdrawTexts = defineTexts({
     cardsProcessing: 'جارٍ المعالجة...',
     cardsAdd: 'إضافة',
     cardsDelete: 'حذف البطاقة',
+    cardsDeleteQuestion: 'هل تريد حذف البطاقة {pan}؟',
     cardsMustBe16: 'يجب أن يتكون رقم البطاقة من ١٦ رقمًا.',
     cardsNotValid: 'رقم البطاقة المدخل غير صالح.',
     cardsInvalid: 'رقم بطاقة غير صالح',
@@ -215,6 +222,8 @@ export const withdrawTexts = defineTexts({
     nationalCodeInfoWithdraw:
       'إدخال الرقم الوطني إلزامي للتحقق من الهوية المصرفية وعملية التسوية وفقًا للوائح شبكة الدفع.',
     nationalCodeIntroCard: 'لإضافة بطاقة، يرجى إدخال الرقم الوطني لمالك الخط {phone}',
+    nationalCodeIntroWithdrawNoPhone: 'لضمان أمان هذا السحب، أدخل رقم الهوية المرتبط برقم هاتفك.',
+    nationalCodeIntroCardNoPhone: 'لإضافة بطاقة، يرجى إدخال الرقم الوطني لمالك خط هاتفك',
     nationalCodeInfoCard:
       'للالتزام باللوائح المصرفية وللتحقق من الهوية، إدخال الرقم الوطني إلزامي. تُستخدم هذه المعلومات لهذا الغرض فقط وتبقى سرية تمامًا لدى تولمرا.',
     nationalCodeLabel: 'رقم الهوية ',
@@ -275,6 +284,7 @@ export const withdrawTexts = defineTexts({
     cardsProcessing: 'İşleniyor...',
     cardsAdd: 'Ekle',
     cardsDelete: 'Kartı sil',
+    cardsDeleteQuestion: '{pan} kartı silinsin mi?',
     cardsMustBe16: 'Kart numarası 16 haneli olmalıdır.',
     cardsNotValid: 'Girilen kart numarası geçerli değil.',
     cardsInvalid: 'Geçersiz kart numarası',
@@ -292,6 +302,8 @@ export const withdrawTexts = defineTexts({
     nationalCodeInfoWithdraw:
       'Ödeme ağı kurallarına göre bankacılık kimlik doğrulaması ve hesap kapatma işlemi için kimlik numarası girmek zorunludur.',
     nationalCodeIntroCard: 'Kart eklemek için lütfen {phone} hattının sahibinin kimlik numarasını girin',
+    nationalCodeIntroWithdrawNoPhone: 'Bu çekimin güvenliği için cep telefonu numaranıza bağlı kimlik numarasını girin.',
+    nationalCodeIntroCardNoPhone: 'Kart eklemek için lütfen telefon hattınızın sahibinin kimlik numarasını girin',
     nationalCodeInfoCard:
       'Bankacılık kurallarına uymak ve kimlik doğrulaması için kimlik numarası girmek zorunludur. Bu bilgi yalnızca bu amaçla kullanılır ve Tolmera’da tamamen gizli kalır.',
     nationalCodeLabel: 'Kimlik numarası ',

@@ -6,6 +6,7 @@ import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secon
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
 import { KitColors, TextBoldStyle, TextMediumStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
 import type { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
+import { accountHolderName, accountLine } from './known_account';
 import '../sheets/wallet_sheets.css';
 import './withdraw.css';
 
@@ -50,25 +51,36 @@ export function WithdrawalDetailBottomSheet({ controller }: { controller: Withdr
     );
   }
   const account = controller.accountService.account.value;
+  // what the profile does not hold is left out rather than shown blank
+  const name = accountHolderName(account);
+  const line = accountLine(account);
   // read so that a new quote redraws the sheet
   void controller.commissionWithdraw.value;
   return (
     <div class="wallet-sheet" data-sheet="withdrawal-detail">
-      <DetailSection title={l10n.withdrawUserProfile}>
-        <DetailRow name="name" label={l10n.withdrawName}>
-          {`${account.first_name ?? ''} ${account.last_name ?? ''}`}
-        </DetailRow>
-        <DetailRow name="mobile" label={l10n.withdrawMobile}>
-          <bdi dir="ltr">{account.phone_number ?? ''}</bdi>
-        </DetailRow>
-      </DetailSection>
+      {name !== undefined || line !== undefined ? (
+        <DetailSection title={l10n.withdrawUserProfile}>
+          {name !== undefined && (
+            <DetailRow name="name" label={l10n.withdrawName}>
+              {name}
+            </DetailRow>
+          )}
+          {line !== undefined && (
+            <DetailRow name="mobile" label={l10n.withdrawMobile}>
+              <bdi dir="ltr">{line}</bdi>
+            </DetailRow>
+          )}
+        </DetailSection>
+      ) : null}
       <DetailSection title={l10n.withdrawAccountDetails}>
         <DetailRow name="card" label={l10n.withdrawCardNumber}>
           <bdi dir="ltr">{controller.withdrawCardNumberController.text}</bdi>
         </DetailRow>
-        <DetailRow name="holder" label={l10n.withdrawInTheNameOf}>
-          {account.first_name ?? ''}
-        </DetailRow>
+        {name !== undefined && (
+          <DetailRow name="holder" label={l10n.withdrawInTheNameOf}>
+            {name}
+          </DetailRow>
+        )}
       </DetailSection>
       <DetailSection title={l10n.withdrawDetails}>
         <DetailRow name="selected" label={l10n.withdrawSelectedAmount}>

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { VisitState } from '../../../../../core/enums/visit_state';
+import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { AccountModel } from '../../../../auth/domain/entities/account_model';
-import { ClusterData } from '../../../domain/entities/cluster_data';
-import { AdvertisingModel } from '../../../domain/entities/advertising_model';
-import { ClusterLocationModel, LocationModel } from '../../../domain/entities/location_model';
-import { VisitModel } from '../../../domain/entities/visit_model';
+import { ClusterData, ClusterLocationModel } from '../../../domain/entities/cluster_data';
+import { AdvertisingModel } from '../../../../advertising/domain/entities/advertising_model';
+import { LocationModel } from '../../../../advertising/domain/entities/location_model';
+import { VisitModel } from '../../../../advertising/domain/entities/visit_model';
 import { findDistanceUserWithAds } from '../../../domain/geo';
 import { cardLabel, cardScale } from '../neighborhood_panel';
 import { MyMarker, PinColors, markerPoint, pinStateOf, type MarkerContext } from './my_marker';

@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
 import { AppColors } from '../../../../../core/constants/app_colors';
-import { VisitState } from '../../../../../core/enums/visit_state';
+import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../../core/routes/navigation_service';
@@ -10,14 +10,17 @@ import { AppImageLoader, ImageTypeLoader } from '../../../../../widgets/images/a
 import type { MapPin } from '../../../../../widgets/map/app_map';
 import { cssColor } from '../../../../../widgets/theme/tokens';
 import type { AccountModel } from '../../../../auth/domain/entities/account_model';
-import { SourceAdType } from '../../../domain/display_advertising_route';
-import type { AdvertisingModel } from '../../../domain/entities/advertising_model';
+import { SourceAdType } from '../../../../advertising/domain/display_advertising_route';
+import type { AdvertisingModel } from '../../../../advertising/domain/entities/advertising_model';
 import type { ClusterData } from '../../../domain/entities/cluster_data';
-import type { LatLng } from '../../../domain/entities/location_model';
+import type { LatLng } from '../../../../advertising/domain/entities/location_model';
 import { findDistanceUserWithAds } from '../../../domain/geo';
 import { showDirectionSheet } from '../../utils/show_direction_sheet';
+import '@preact/signals';
+import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
 import { balloonPinImage, pictureBalloonImage, pricePinImage } from './pin_images';
+import { pointOfInterestPicture } from '../media_address';
 
 /** The pins' colours by state (own, seen, out of the reward distance, any other). */
 export const PinColors = {
@@ -101,7 +104,7 @@ export const MyMarker = {
     return {
       id: ad.uuid ?? 'poi',
       point: { latitude: ad.location?.latitude ?? 0, longitude: ad.location?.longitude ?? 0 },
-      image: pictureBalloonImage(50, 70, PinColors.pointOfInterest, ad.content, 42),
+      image: pictureBalloonImage(50, 70, PinColors.pointOfInterest, pointOfInterestPicture(ad), 42),
       onTap,
     };
   },
@@ -139,7 +142,7 @@ export const MyMarker = {
 };
 
 function ExpandedCard({
-  ad,
+  ad: given,
   context,
   openAction,
   isUseExtraMap,
@@ -150,6 +153,8 @@ function ExpandedCard({
   isUseExtraMap: boolean;
 }) {
   const l10n = useL10n();
+  // a rewarded view or a like shows on the card at once
+  const ad = liveAd(given);
   const own = isOwn(ad, context.account);
   const seen = isSeen(ad);
   const out = isOutOfRange(ad.location, context.userLocation, context.rewardDistance);

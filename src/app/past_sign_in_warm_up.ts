@@ -1,0 +1,14 @@
+import type { PastSignInWarmUp } from '../core/routes/past_sign_in_warm_up';
+
+/**
+ * The map screen's code with the map library, the main side's code it stands on and MapLibre's
+ * worker threads, all without waiting (asking again is free); the routes that need them later find
+ * them loaded or on the way. A failure is left to the route that asks again (and tells the user).
+ */
+export const pastSignInWarmUp: PastSignInWarmUp = {
+  signedIn(): void {
+    import('../feature/map/presentation/map_warm_up')
+      .then((m) => m.warmUpMap())
+      .catch((e: unknown) => console.debug('Loading the map early failed', e));
+  },
+};

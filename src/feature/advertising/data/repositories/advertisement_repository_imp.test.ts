@@ -1,0 +1,102 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Either } from '../../../../core/base/either';
+import type { GeneralFailure } from '../../../../core/base/failure';
+import { Constants } from '../../../../core/constants/constants';
+import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
+import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import type { StandIn } from '../../../../../dev/services/server';
+import {
+  putTestLanguage,
+  putTestStores,
+  releaseAppState,
+  requestsTo,
+  testHttpClient,
+  usePrivateStandIns,
+} from '../../../../../dev/services/testing';
+import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
+import { AdvertisementDataSourceImp } from '../datasources/advertisement_data_source_imp';
+import { AdvertisementRepositoryImp } from './advertisement_repository_imp';
+
+const boxName = 'advertisement-repository-test';
+let standIn: StandIn;
+let repository: AdvertisementRepositoryImp;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 200 });
+});
+
+afterAll(() => releaseAppState({ boxName, standIn }));
+
+beforeEach(async () => {
+  await putTestStores(boxName, { preferences: { language: 'en' } });
+  putTestLanguage();
+  await AuthTokenStorage.instance().delete();
+  const client = await testHttpClient();
+  const auth = new AuthDatasourceImp(client);
+  await auth.requestOTP(seededPhone);
+  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  repository = new AdvertisementRepositoryImp(new AdvertisementDataSourceImp(client));
+  delete standIn.state.roleState['mapAds'];
+  standIn.state.requests.length = 0;
+});
+
+function right<T>(r: Either<GeneralFailure, T>): T {
+  if (r.isLeft()) throw new Error(`expected an answer, got ${r.value}`);
+  return r.value;
+}
+
+function left<T>(r: Either<GeneralFailure, T>): GeneralFailure {
+  if (r.isRight()) throw new Error('expected a failure');
+  return r.value;
+}
+
+const otherId = () =>
+  mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] !== seededAccountUuid && a.json['banner'])!.json[
+    'uuid'
+  ] as string;
+
+describe('one advertisement by id', () => {
+  it('reads the signed-in record with its visit and media on the service', async () => {
+    const id = otherId();
+    const ad = right(await repository.getSingleBillboardById(id));
+    expect(ad.uuid).toBe(id);
+    expect(ad.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ads\/media\/banner-\d+\.svg$/);
+    expect(requestsTo(standIn, `/ads/stores/ads/${id}/`)).toHaveLength(1);
+  });
+
+  it('an unknown id gives the general text, the answer\'s "error" and the status', async () => {
+    const failure = left(await repository.getSingleBillboardById('0c0c0c0c-0000-4000-8000-00000000dead'));
+    expect([failure.message, failure.error, failure.code]).toEqual([
+      Constants.textGeneralError,
+      'Billboard not found',
+      404,
+    ]);
+  });
+
+  it.each([
+    ['a path from a link', '../../accounts/x'],
+    ['a uuid with a query', '3f0c6a52-8d1e-4b7a-9c2f-5e6d7a8b9c01?x=1'],
+    ['an empty text', ''],
+  ])('%s is no id: nothing is sent and the read fails with code 0', async (_name, id) => {
+    const failures = [
+      left(await repository.getSingleBillboardById(id)),
+      left(await repository.getPublicSingleBillboardById(id)),
+    ];
+    expect(failures.map((f) => [f.message, f.code])).toEqual([
+      [Constants.textGeneralError, 0],
+      [Constants.textGeneralError, 0],
+    ]);
+    expect(requestsTo(standIn, '/ads/stores/ads/')).toEqual([]);
+  });
+
+  it('reads the guest form, and one without a banner fails', async () => {
+    const guest = right(await repository.getPublicSingleBillboardById(otherId()));
+    expect(guest.location.latLng).toBeDefined();
+    const bare = mapAdsState(standIn.state).ads.find((a) => a.json['banner'] === null)!;
+    const failure = left(await repository.getPublicSingleBillboardById(bare.json['uuid'] as string));
+    expect([failure.message, failure.code]).toEqual([Constants.textGeneralError, 0]);
+    expect(String(failure.error)).toContain('banner');
+  });
+});
