@@ -10,15 +10,6 @@ export interface Bindings {
 /** What a page builder returns: any renderable child (a component element in the app). */
 export type PageContent = ComponentChild;
 
-/** The route a page is built for, handed to its builder: its id and what it was opened with. */
-export interface PageRoute {
-  readonly id: string;
-  /** The path of the route table's entry that the name matched. */
-  readonly entryPath: string | undefined;
-  readonly arguments: unknown;
-  readonly parameters: Readonly<Record<string, string>>;
-}
-
 /**
  * The route a page is built for, handed to its builder: a page's controller takes its arguments
  * from here instead of looking for its route in the navigator.
