@@ -197,6 +197,48 @@ describe('rewarded viewing', () => {
     });
   }
 
+  it('going offline during the countdown lays the offline page over the view, holds the count and returns to it (fa)', async () => {
+    const ad = (await rewardedImageAds())[4];
+    const uuid = String(ad['uuid']);
+    const page = await openFromMap(browser(), 'fa', '09120000171', ad);
+    const timer = page.locator('[data-timer]');
+    await expect.poll(async () => (await visitRequests(uuid)).starts, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => visitsOf(uuid), { timeout: 15_000 }).toHaveLength(1);
+    await page.locator('[data-content="image"] img').evaluate((img: HTMLImageElement) => img.decode());
+    const before = await page.evaluate(() => window.__tolmeraAds.balance());
+    await pauseSoon(page);
+    await page.clock.runFor(4_500);
+    expect(await timer.textContent()).toBe('00:11');
+
+    await page.context().setOffline(true);
+    await waitForRoute(page, '/check_internet');
+    // laid over the view, which stays beneath with its state
+    const pages = () => page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.nav-page')].map((el) => el.dataset.route));
+    expect((await pages()).slice(-2)).toEqual(['/display_advertising', '/check_internet']);
+    await screenshot(page, 'display-ads-offline-fa');
+    await page.clock.runFor(30_000);
+    expect(await timer.textContent()).toBe('00:11');
+    expect((await visitRequests(uuid)).finishes).toBe(0);
+
+    await page.context().setOffline(false);
+    await waitForRoute(page, '/display_advertising');
+    expect(await timer.textContent()).toBe('00:11');
+    await screenshot(page, 'display-ads-back-online-fa');
+    // the service counts the view by its own clock, which did not stop
+    await control('/ads/__test/visits/age', { ad: uuid, ms: 16_000 });
+    await page.clock.runFor(11_000);
+    expect(await timer.textContent()).toBe('00:00');
+    await page.clock.runFor(1_000);
+    await expect.poll(async () => (await visitRequests(uuid)).finishes, { timeout: 10_000 }).toBe(1);
+    await page.locator('[data-reward-overlay]').waitFor();
+    await page.clock.resume();
+    await waitForRoute(page, '/main');
+    await expect
+      .poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 10_000 })
+      .toBe((before ?? 0) + (ad['reward_amount'] as number));
+    await page.context().close();
+  });
+
   // From the map's expanded marker "Leave" goes back to the map; from the bookmarked list, one route back.
   const leaveCases = [
     { lang: 'fa', source: 'ExpandedMarker', back: '/main', through: undefined },

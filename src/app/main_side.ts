@@ -194,12 +194,12 @@ export const pastSignInPages = {
   ]),
   [AppRoutes.displayAdvertising]: pastPage(
     u['display_ads/display_ads_page'],
-    (p) => p.buildDisplayAdsPage(),
+    (p, route) => p.buildDisplayAdsPage(route),
     [u['display_ads/display_advertising_page_binding'], (b) => new b.DisplayAdvertisingPageBinding()],
   ),
   [AppRoutes.visitAndMark]: pastPage(
     u['display_ads/visit_mark_ads_screen'],
-    (p) => p.buildVisitMarkAdsScreen(),
+    (p, route) => p.buildVisitMarkAdsScreen(route),
     [u['display_ads/visit_and_mark_page_binding'], (b) => new b.VisitAndMarkPageBinding()],
   ),
   [AppRoutes.wallet]: pastPage(u['wallet/wallet_screen'], (p) => p.buildWalletScreen(), [

@@ -60,8 +60,11 @@ export const adReportsRole: Role = {
           ),
         });
       const user = String(who.account['uuid']);
+      // a second report is refused with its own status and code, apart from a malformed request
       if (st.reports.some((r) => r.ad === id && r.user === user))
-        return reply.code(400).send({ code: 400, message: alreadyReportedMessage, error: alreadyReportedMessage, results: null });
+        return reply
+          .code(409)
+          .send({ code: 409, error_code: 'already_reported', message: alreadyReportedMessage, error: alreadyReportedMessage, results: null });
       const record: ReportRecord = { ad: id, user, report_reason: body['report_reason'], report_category: body['report_category'] };
       st.reports.push(record);
       const visit = accountVisit(state, user, id);

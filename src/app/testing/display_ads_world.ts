@@ -21,6 +21,7 @@ import { putTestLanguage, putTestStores, testHttpClient } from '../../../dev/ser
 import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AuthDatasource } from '../../feature/auth/domain/auth_datasource';
+import { OfflinePort } from '../../feature/check_internet/domain/offline_port';
 import type { CreationFormPort } from '../../feature/create_advertising/domain/creation_form_port';
 import { CustomMapPort } from '../../feature/map/domain/custom_map_port';
 import { AdsStore } from '../../feature/advertising/domain/ads_store';
@@ -44,6 +45,29 @@ import { registerMainSideGroups } from '../main_side';
 import { FakeLifecycle, until } from './map_world';
 
 export { until } from './map_world';
+
+/** The offline state as the test sets it: online until `go(true)`. */
+export class FakeOfflinePort implements OfflinePort {
+  readonly offlineNow = signal(false);
+  private waiters: Array<() => void> = [];
+  get isOffline(): boolean {
+    return this.offlineNow.value;
+  }
+  async confirmOffline(): Promise<boolean> {
+    return this.isOffline;
+  }
+  whenOnline(): Promise<void> {
+    return this.isOffline ? new Promise((resolve) => this.waiters.push(resolve)) : Promise.resolve();
+  }
+  offlineUntilBack(): Promise<void> {
+    this.go(true);
+    return this.whenOnline();
+  }
+  go(offline: boolean): void {
+    this.offlineNow.value = offline;
+    if (!offline) for (const w of this.waiters.splice(0)) w();
+  }
+}
 
 /** The page's sheets, answered by the test. */
 export class FakeDisplayAdsPrompts implements DisplayAdsPrompts {
@@ -138,6 +162,7 @@ export class DisplayAdsWorld {
   sound!: FakeRewardSound;
   animation!: FakeRewardAnimation;
   lifecycle!: FakeLifecycle;
+  offline!: FakeOfflinePort;
   nav!: AppNavigator;
   /** Every video element the page's players were made over, in order. */
   videos: FakeVideoElement[] = [];
@@ -185,6 +210,9 @@ export class DisplayAdsWorld {
     const at = options.position === undefined ? { latitude: 35.7219, longitude: 51.4 } : options.position;
     if (at) this.map.userLocation.value = at;
     registry.put(CustomMapPort, this.map, { permanent: true });
+    // before the app's registrations, which would register the real one
+    this.offline = new FakeOfflinePort();
+    registry.put(OfflinePort, this.offline);
     new InitialPageBinding().dependencies();
     registerMainSideGroups();
     const auth = registry.find(AuthDatasource);
@@ -200,7 +228,7 @@ export class DisplayAdsWorld {
         plainPage(AppRoutes.createBillboard),
         new RouteEntry({
           name: AppRoutes.displayAdvertising,
-          page: () => buildDisplayAdsPage(),
+          page: (route) => buildDisplayAdsPage(route),
           binding: new DisplayAdvertisingPageBinding(),
         }),
       ],

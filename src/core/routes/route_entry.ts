@@ -82,7 +82,8 @@ export interface RouteEntryOptions {
   name: string;
   /**
    * Builds the page. Called once per route, while that route is the registry's current route, so a
-   * page with its own controller registers it here and the controller belongs to the route.
+   * page with its own controller registers it here, with the route it is given, and the controller
+   * belongs to the route.
    */
   page: (route: PageRoute) => PageContent;
   /** Applied before the page is built (for a prepared entry: once its units are ready). */

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals-core';
 import { registry } from '../../../core/di/registry';
 import { OfflinePort } from '../domain/offline_port';
 import { InternetController } from './controllers/internet_controller';
@@ -9,6 +10,9 @@ class InternetOfflinePort implements OfflinePort {
   }
   get isOffline(): boolean {
     return this.controller.isOffline;
+  }
+  get offlineNow(): ReadonlySignal<boolean> {
+    return this.controller.offlineNow;
   }
   confirmOffline(): Promise<boolean> {
     return this.controller.confirmOffline();

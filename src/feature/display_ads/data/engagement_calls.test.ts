@@ -146,13 +146,13 @@ describe('comments with their authors', () => {
 });
 
 describe('reports', () => {
-  it('sends the reason with category 100; a second report is refused with 400', async () => {
+  it('sends the reason with category 100; a second report is refused with 409 and its code', async () => {
     const ad = world.eligibleImage();
     expect(value(await repository.postReportDisplayAds(new ReportDisplayParams('Scam', 100, ad.uuid!)))).toBe(true);
     expect(world.requests('POST', /\/report\/$/).map((r) => r.body)).toEqual([{ report_reason: 'Scam', report_category: 100 }]);
     expect(adReportsState(standIn.state).reports).toEqual([{ ad: ad.uuid, user: seededAccountUuid, report_reason: 'Scam', report_category: 100 }]);
     const f = failure(await repository.postReportDisplayAds(new ReportDisplayParams('Scam', 100, ad.uuid!)));
-    expect(f.code).toBe(400);
-    expect((f.error as { message: string }).message).toBe(alreadyReportedMessage.en);
+    expect(f.code).toBe(409);
+    expect(f.error).toMatchObject({ error_code: 'already_reported', message: alreadyReportedMessage.en });
   });
 });

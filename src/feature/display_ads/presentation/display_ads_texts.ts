@@ -31,6 +31,8 @@ export const displayAdsTexts = defineTexts({
     displayAdsPlay: 'Play',
     displayAdsRewind: 'Back 3 seconds',
     displayAdsReward: 'Reward received',
+    displayAdsFirstRewardFailed: 'Your first reward could not be received.',
+    displayAdsFirstRewardRetry: 'Try again',
   },
   fa: {
     displayAdsUnexpectedError: 'خطای غیرمنتظره‌ای رخ داد',
@@ -60,6 +62,8 @@ export const displayAdsTexts = defineTexts({
     displayAdsPlay: 'پخش',
     displayAdsRewind: '۳ ثانیه به عقب',
     displayAdsReward: 'پاداش دریافت شد',
+    displayAdsFirstRewardFailed: 'دریافت اولین پاداش شما انجام نشد.',
+    displayAdsFirstRewardRetry: 'تلاش دوباره',
   },
   ar: {
     displayAdsUnexpectedError: 'حدث خطأ غير متوقع',
@@ -89,6 +93,8 @@ export const displayAdsTexts = defineTexts({
     displayAdsPlay: 'تشغيل',
     displayAdsRewind: 'رجوع 3 ثوانٍ',
     displayAdsReward: 'تم استلام المكافأة',
+    displayAdsFirstRewardFailed: 'تعذّر استلام مكافأتك الأولى.',
+    displayAdsFirstRewardRetry: 'حاول مرة أخرى',
   },
   tr: {
     displayAdsUnexpectedError: 'Gözlənilməz xəta baş verdi',
@@ -118,6 +124,8 @@ export const displayAdsTexts = defineTexts({
     displayAdsPlay: 'Oynat',
     displayAdsRewind: '3 saniyə geri',
     displayAdsReward: 'Mükafat alındı',
+    displayAdsFirstRewardFailed: 'İlk mükafatınızı almaq mümkün olmadı.',
+    displayAdsFirstRewardRetry: 'Yenidən cəhd edin',
   },
 });
 

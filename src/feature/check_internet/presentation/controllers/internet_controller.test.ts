@@ -90,6 +90,7 @@ beforeEach(() => {
       page('/wallet/'),
       page('/login'),
       page('/onboarding_screen'),
+      page('/display_advertising'),
       page('/check_internet', false),
     ],
   });
@@ -157,7 +158,7 @@ describe('losing and regaining the network away from "/main"', () => {
 });
 
 describe('the first screens wait behind the offline page', () => {
-  it.each(['/login', '/onboarding_screen'])(
+  it.each(['/login', '/onboarding_screen', '/display_advertising'])(
     'offline on %s and back: the same page, not the map',
     async (route) => {
       void untyped(nav).push(route);
@@ -165,14 +166,14 @@ describe('the first screens wait behind the offline page', () => {
       const c = await startController();
       network.report('none');
       await vi.waitFor(() => expect(names()).toEqual([route, '/check_internet']));
-      expect(c.isOffline).toBe(true);
+      expect([c.isOffline, c.offlineNow.value]).toEqual([true, true]);
       const online = c.whenOnline();
       network.report('wifi');
       await online;
       expect(names()).toEqual([route]);
       // the very page the user left, with whatever it held
       expect(nav.topPage).toBe(page);
-      expect(c.isOffline).toBe(false);
+      expect([c.isOffline, c.offlineNow.value]).toEqual([false, false]);
     },
   );
 

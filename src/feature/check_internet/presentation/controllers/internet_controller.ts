@@ -1,6 +1,6 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { h } from 'preact';
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
@@ -22,10 +22,15 @@ export const retryMinimumMs = 700;
 
 /**
  * Pages the offline page is laid over instead of replacing the stack: what the user is doing there
- * (the number or code typed, the greeting not yet seen, the start not yet decided) must wait for the
- * network, not be dropped for the main screen.
+ * (the number or code typed, the greeting not yet seen, the start not yet decided, a rewarded view
+ * under way) must wait for the network, not be dropped for the main screen.
  */
-export const resumableRoutes: readonly string[] = [AppRoutes.splash, AppRoutes.onboarding, AppRoutes.login];
+export const resumableRoutes: readonly string[] = [
+  AppRoutes.splash,
+  AppRoutes.onboarding,
+  AppRoutes.login,
+  AppRoutes.displayAdvertising,
+];
 
 /**
  * Turns the connectivity watch into what the user sees: the offline sheet on "/main" or the
@@ -191,6 +196,11 @@ export class InternetController extends Controller implements OfflinePort {
   get isOffline(): boolean {
     return !this.isOnlineAndClear;
   }
+
+  readonly offlineNow = computed(() => {
+    const s = this.state.value;
+    return s.status !== InternetStatus.connected || s.isInternetModalOpen;
+  });
 
   async confirmOffline(): Promise<boolean> {
     // a loss found here reaches the controller as the platform's report would

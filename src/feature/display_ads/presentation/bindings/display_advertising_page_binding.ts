@@ -14,18 +14,17 @@ import {
   TutorialBillboardComponent,
   VisitAdvertisingComponent,
 } from '../../domain/usecases/display_ads_use_cases';
-import { DisplayAdsController } from '../controllers/display_ads_controller';
+import { DisplayAdsController, DisplayAdsControllerFactory, type DisplayAdsRoute } from '../controllers/display_ads_controller';
 
-/** The advertisement page's controller, built on first use from the registered use cases, closed with its route. */
+/**
+ * The maker of the advertisement page's controller from the registered use cases; the page builds
+ * the controller with its route, and the controller closes with that route.
+ */
 export class DisplayAdvertisingPageBinding implements Bindings {
-  /**
-   * Registers the builder unless one is registered (a controller whose page is leaving gives its
-   * place to the new page's, as every lazy registration does).
-   */
   dependencies(): void {
     registry.lazyPut(
-      DisplayAdsController,
-      () =>
+      DisplayAdsControllerFactory,
+      () => (route: DisplayAdsRoute) =>
         new DisplayAdsController({
           finishVisitAdvertisingComponent: registry.find(FinishVisitAdvertisingComponent),
           visitAdvertisingComponent: registry.find(VisitAdvertisingComponent),
@@ -39,7 +38,7 @@ export class DisplayAdvertisingPageBinding implements Bindings {
           postCommentReplyAdsComponent: registry.find(PostCommentReplyAdsComponent),
           reactionCommentComponent: registry.find(ReactionCommentComponent),
           reportDisplayComponent: registry.find(ReportDisplayComponent),
-        }),
+        }, route),
     );
   }
 

@@ -8,10 +8,12 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import { reactionsState } from '../../../../../dev/services/roles/reactions';
 import { visitedListsState } from '../../../../../dev/services/roles/visited_lists';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { VisitAndMarkPageBinding } from '../bindings/visit_and_mark_page_binding';
+import { buildVisitMarkAdsScreen } from '../pages/visit_mark_ads_screen';
 import { VisitMarkAdsController, visitMarkPageSize } from './visit_mark_ads_controller';
 
 let standIn: StandIn;
@@ -34,7 +36,7 @@ beforeEach(async () => {
   nav = new AppNavigator({
     pages: [
       new RouteEntry({ name: AppRoutes.main, page: () => 'main' }),
-      new RouteEntry({ name: AppRoutes.visitAndMark, page: () => 'list', binding: new VisitAndMarkPageBinding() }),
+      new RouteEntry({ name: AppRoutes.visitAndMark, page: (route) => buildVisitMarkAdsScreen(route), binding: new VisitAndMarkPageBinding() }),
     ],
     initialRoute: AppRoutes.main,
     navigatorKey: NavigationService.navigatorKey,
@@ -162,6 +164,30 @@ describe('the saved list', () => {
     expect(world.requests('POST', /\/react\/$/).map((r) => r.body)).toEqual([{ bookmark: false }]);
     await c.refreshAllLists();
     expect([c.entries.value.length, c.totalCount.value]).toEqual([2, 2]);
+  });
+
+  it.each([
+    { what: 'kept', fails: false },
+    { what: 'refused', fails: true },
+  ])('after a removal that the service $what, the next page neither skips nor repeats an entry', async ({ fails }) => {
+    const uuids = bookmark(visitMarkPageSize * 2 + 5);
+    const c = await openList('mark');
+    const order = c.entries.value.map((e) => e.uuid!);
+    if (fails) reactionsState(standIn.state).failNext.push(500);
+    c.postBookMark(3, order[3]!);
+    c.postBookMark(10, order[11]!);
+    await until(() => world.requests('POST', /\/react\/$/).length === 2, 'both removals to be answered');
+    await until(() => !fails || c.nextOffset.value === visitMarkPageSize - 1, 'the refused removal to be counted back');
+    while (c.hasMore.value) {
+      c._scrollListenerVisited(atEnd);
+      await until(() => !c.isLoadingMore.value, 'the next page');
+    }
+    const shown = c.entries.value.map((e) => e.uuid!);
+    expect(new Set(shown).size).toBe(shown.length);
+    // every bookmark the service still holds is on screen once, but the one taken off the screen
+    const kept = [...visits().entries()].filter(([, v]) => v.bookmark).map(([uuid]) => uuid);
+    expect(kept).toHaveLength(uuids.length - (fails ? 1 : 2));
+    expect(new Set(shown)).toEqual(new Set(kept.filter((u) => u !== order[3])));
   });
 
   it('"Show on Map" hands the loaded list to the group map; an entry opens with the list as its source', async () => {

@@ -5,9 +5,9 @@ import { isWholeNumber } from '../../../../core/base/json';
 import { Constants } from '../../../../core/constants/constants';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
-import { registry } from '../../../../core/di/registry';
+import { registry, token } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
+import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
@@ -33,6 +33,9 @@ export const visitMarkPageSize = 20;
 /** The route parameter value that shows the bookmarked list; anything else shows the visited list. */
 export const markListKind = 'mark';
 
+/** Builds the lists' controller for the kind of list the page's route asks (registered by the page's binding). */
+export const VisitMarkAdsControllerFactory = token<(listKind: string) => VisitMarkAdsController>('VisitMarkAdsControllerFactory');
+
 /** Where the list's scroll stands: the offset and the furthest offset it can reach. */
 export interface ListScrollPosition {
   readonly pixels: number;
@@ -47,7 +50,7 @@ export interface ListScrollPosition {
  */
 export class VisitMarkAdsController extends Controller {
   /** The route parameter "visit_or_mark" (empty when absent). */
-  listKind = '';
+  readonly listKind: string;
   readonly isLoading = signal(false);
   readonly isLoadingMore = signal(false);
   readonly hasMore = signal(true);
@@ -64,16 +67,16 @@ export class VisitMarkAdsController extends Controller {
   /** Counts the first-page loads; an answer for an older one is dropped. */
   private generation = 0;
   private stopLifecycle: (() => void) | undefined;
-  private readonly routeId: string | undefined;
 
   constructor(
     private readonly fetchVisitedAdsListUseCase: FetchVisitedAdsListUseCase,
     private readonly fetchMarkedAdsListUseCase: FetchMarkedAdsListUseCase,
     private readonly postBookMarkAdsComponent: PostBookMarkAdsComponent,
+    /** The route parameter "visit_or_mark" of the page's route (empty when absent). */
+    listKind: string,
   ) {
     super();
-    // the route current while the page is built is the page's own
-    this.routeId = registry.current;
+    this.listKind = listKind;
   }
 
   private get store(): AdsStore {
@@ -91,9 +94,6 @@ export class VisitMarkAdsController extends Controller {
   }
 
   override onInit(): void {
-    const navigator = NavigationService.navigatorKey.currentState;
-    const route = navigator?.routes.value.find((r) => r.id === this.routeId) ?? navigator?.topPage;
-    this.listKind = routeParameters(route, AppRoutes.visitAndMark)?.visit_or_mark ?? '';
     this.stopLifecycle = registry.find(PlatformKeys.appLifecycle).onChange((s) => this.didChangeAppLifecycleState(s));
     void this._initializedPage();
   }
@@ -160,7 +160,12 @@ export class VisitMarkAdsController extends Controller {
   _handleSuccess(page: BillboardListResult, isFirstPage: boolean): void {
     this.isLoading.value = false;
     const received = this.store.put(page.ads).map((a) => a.uuid!);
-    this.showEntries(isFirstPage ? received : [...this.entryUuids.peek(), ...received]);
+    if (isFirstPage) this.showEntries(received);
+    else {
+      // a page asked while a removal was on its way may start with an entry already shown
+      const shown = new Set(this.entryUuids.peek());
+      this.showEntries([...this.entryUuids.peek(), ...received.filter((uuid) => !shown.has(uuid))]);
+    }
     // the service's total; an answer without a readable one counts what has come
     this.totalCount.value = isWholeNumber(page.count) ? page.count : this.entryUuids.peek().length;
     if (page.ads.length < this.pageSize) this.hasMore.value = false;
@@ -180,13 +185,26 @@ export class VisitMarkAdsController extends Controller {
     if (atEnd && this.hasMore.value && !this.isLoadingMore.value) void this.loadMoreVisited();
   }
 
-  /** Removes the entry (and any with its uuid) at once and clears the bookmark; a failure is not put back. */
+  /**
+   * Removes the entry (and any with its uuid) at once and clears the bookmark; a failure is not put
+   * back. In the bookmarked list the service's list loses the entry too, so the next page starts as
+   * many places earlier as were removed (and where they were, if the service refused).
+   */
   postBookMark(index: number, uuid: string): void {
-    if (index < 0 || index >= this.entryUuids.peek().length) return;
-    this.showEntries(this.entryUuids.peek().filter((e) => e !== uuid));
+    const shownNow = this.entryUuids.peek();
+    if (index < 0 || index >= shownNow.length) return;
+    const kept = shownNow.filter((e) => e !== uuid);
+    const removed = shownNow.length - kept.length;
+    this.showEntries(kept);
     // every list shows it unbookmarked at once; a failure is the HTTP client's to tell
     this.store.setBookmarked(uuid, false);
-    void this.postBookMarkAdsComponent.call(new BookMarkParams(uuid, false));
+    const shifts = this.isMarkList && this.nextOffset.value !== undefined;
+    if (shifts) this.nextOffset.value = Math.max(0, this.nextOffset.value! - removed);
+    const generation = this.generation;
+    void this.postBookMarkAdsComponent.call(new BookMarkParams(uuid, false)).then((result) => {
+      if (!shifts || !result.isLeft() || this.isClosed || generation !== this.generation) return;
+      this.nextOffset.value = (this.nextOffset.value ?? 0) + removed;
+    });
   }
 
   /** Opens the advertisement, with the list as its source. */

@@ -4,6 +4,8 @@ import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { DisplayAdsWorld, FakeCreationForm } from '../../../../app/testing/display_ads_world';
 import { pointer, renderInApp, type AppUnderTest } from '../../../../app/testing/render_in_app';
+import { promotionClaimsState } from '../../../../../dev/services/roles/promotion_claims';
+import { tutorialPlanId } from '../../../../../dev/services/roles/promotions';
 import type { StandIn } from '../../../../../dev/services/server';
 import { captureDomNetworkLog, releaseAppState, usePrivateStandIns, type DomNetworkLog } from '../../../../../dev/services/testing';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
@@ -157,6 +159,23 @@ describe('the reward overlay', () => {
     await app!.until(() => q('[data-reward-overlay]') !== null, 'the overlay');
     expect(world.animation.plays).toBe(1);
     await app!.until(() => app!.names().at(-1) === AppRoutes.main, 'the page to close');
+  });
+});
+
+describe('a failed first-view claim', () => {
+  it('says so over the page; "Try again" claims again and the reward follows', async () => {
+    const sample = () => new AdvertisingModel({ uuid: tutorialPlanId, title: 'Welcome', content: `${standIn.origin}/ads/media/content-1.svg` });
+    const c = await shown(sample, { isTutorialBillboard: true });
+    promotionClaimsState(standIn.state).failNext.claim.push(500);
+    world.animation.durationMs = 60_000;
+    await c.visit.tutorialRequest(tutorialPlanId, world.account.account.value.uuid ?? '');
+    await app!.until(() => q('[data-first-reward-failed]') !== null, 'the failure');
+    expect(q('[data-first-reward-failed]')!.textContent).toContain('Your first reward could not be received.');
+    q('[data-button="retry-claim"]')!.click();
+    await app!.until(() => q('[data-reward-overlay]') !== null, 'the reward');
+    expect(q('[data-first-reward-failed]')).toBeNull();
+    // the tour flag's write is answered before the world is torn down
+    await app!.until(() => world.requests('PATCH', /\/data\/user\/$/).length === 1, 'the tour flag');
   });
 });
 

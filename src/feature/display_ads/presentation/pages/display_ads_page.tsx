@@ -3,10 +3,10 @@ import type { VNode } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
+import type { PageRoute } from '../../../../core/routes/route_entry';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
-import { DisplayAdsController } from '../controllers/display_ads_controller';
+import { DisplayAdsController, DisplayAdsControllerFactory, displayAdsRoute } from '../controllers/display_ads_controller';
 import { isActionsColumnShown } from '../controllers/display_ads_values';
 import { RewardAnimationKey } from '../services/reward_animation';
 import { ActionsDisplay } from '../widgets/actions_display';
@@ -79,6 +79,20 @@ export function RewardOverlay({ onPlayed }: { onPlayed: () => void }) {
   );
 }
 
+/** A failed first-view claim: says so and offers to claim again. */
+export function FirstRewardRetry({ c }: { c: DisplayAdsController }) {
+  const l10n = useL10n();
+  if (c.visit.tutorialClaim.value !== 'failed') return null;
+  return (
+    <div class="display-ads-claim" role="alert" data-first-reward-failed>
+      <p class="display-ads-claim__text text-medium-sm">{l10n.displayAdsFirstRewardFailed}</p>
+      <button type="button" class="display-ads-claim__retry text-bold-sm" data-button="retry-claim" onClick={() => void c.visit.retryTutorialClaim()}>
+        {l10n.displayAdsFirstRewardRetry}
+      </button>
+    </div>
+  );
+}
+
 export interface DisplayAdsPageProps {
   c: DisplayAdsController;
   /** The route showing the page: while it is on top the page takes over the system back action. */
@@ -113,6 +127,7 @@ export function DisplayAdsPage({ c, routeId, adState }: DisplayAdsPageProps) {
         )}
         <InfoDisplayAds c={c} />
       </div>
+      <FirstRewardRetry c={c} />
       {c.isRewardAnimationShown.value && <RewardOverlay onPlayed={() => c.finishRewardOverlay()} />}
       <BackButtonAndBalanceUser c={c} />
     </div>
@@ -120,13 +135,10 @@ export function DisplayAdsPage({ c, routeId, adState }: DisplayAdsPageProps) {
 }
 
 /**
- * The page of "/display_advertising", built while its route is current: the controller is made now,
- * so that it belongs to this route and closes with it.
+ * The page of "/display_advertising", built while its route is current: the controller is made now
+ * with the route, so that it belongs to this route and closes with it.
  */
-export function buildDisplayAdsPage(): VNode {
-  const routeId = registry.current;
-  const c = registry.find(DisplayAdsController);
-  const route = NavigationService.navigatorKey.currentState?.routes.value.find((r) => r.id === routeId);
-  const adState = routeParameters(route, AppRoutes.displayAdvertising)?.adState;
-  return <DisplayAdsPage c={c} routeId={routeId} adState={adState} />;
+export function buildDisplayAdsPage(route: PageRoute): VNode {
+  const c = registry.put(DisplayAdsController, registry.find(DisplayAdsControllerFactory)(displayAdsRoute(route)));
+  return <DisplayAdsPage c={c} routeId={c.route.id} adState={c.route.adState} />;
 }

@@ -1,6 +1,8 @@
 import '@preact/signals';
 import type { VNode } from 'preact';
 import { registry } from '../../../../core/di/registry';
+import { AppRoutes, routeParameters } from '../../../../core/routes/app_routes';
+import type { PageRoute } from '../../../../core/routes/route_entry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
@@ -12,7 +14,7 @@ import { PullToRefresh } from '../../../../widgets/pull_to_refresh/pull_to_refre
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
 import { KitColors } from '../../../../widgets/theme/tokens';
-import { VisitMarkAdsController } from '../controllers/visit_mark_ads_controller';
+import { VisitMarkAdsController, VisitMarkAdsControllerFactory } from '../controllers/visit_mark_ads_controller';
 import { MyAdsItem } from '../../../../widgets/my_ads_item/my_ads_item';
 import '../widgets/engagement.css';
 
@@ -95,8 +97,9 @@ export function VisitMarkAdsScreen() {
   );
 }
 
-/** The page of "/visit_and_mark_screen", built while its route is current (its controller goes with it). */
-export function buildVisitMarkAdsScreen(): VNode {
-  registry.find(VisitMarkAdsController);
+/** The page of "/visit_and_mark_screen", built while its route is current (its controller, made with the route, goes with it). */
+export function buildVisitMarkAdsScreen(route: PageRoute): VNode {
+  const listKind = routeParameters(route, AppRoutes.visitAndMark)?.visit_or_mark ?? '';
+  registry.put(VisitMarkAdsController, registry.find(VisitMarkAdsControllerFactory)(listKind));
   return <VisitMarkAdsScreen />;
 }

@@ -71,6 +71,7 @@ export function ReportBottomSheet() {
           maxLines={5}
           persianDigits
           fillColor={KitColors.lightGrey}
+          errorText={c.isReportTextMissing.value ? l10n.engagementReportTextNeeded : null}
         />
       ) : (
         <div class="report-options" role="radiogroup" aria-label={l10n.engagementReportTitle}>
@@ -89,6 +90,11 @@ export function ReportBottomSheet() {
             </button>
           ))}
         </div>
+      )}
+      {c.reportRefusal.value !== undefined && (
+        <p class="engagement-sheet__error text-regular-sm" role="alert" data-report-refusal>
+          {c.reportRefusal.value}
+        </p>
       )}
       <AppButtonPrimary text={l10n.engagementReportButton} isExpand action={() => c.onReportConfirm()} />
       <AppButtonSecondary text={l10n.engagementBack} isExpand action={() => closeOverlay()} />

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
@@ -166,7 +167,13 @@ describe('splash decision', () => {
 
 /** The offline page as the splash sees it, moved by the test. */
 class FakeOffline implements OfflinePort {
-  offline = false;
+  readonly offlineNow = signal(false);
+  get offline(): boolean {
+    return this.offlineNow.value;
+  }
+  set offline(value: boolean) {
+    this.offlineNow.value = value;
+  }
   pagesShown = 0;
   probe: (() => Promise<boolean>) | undefined;
   /** The platform answers the next check with "no network". */

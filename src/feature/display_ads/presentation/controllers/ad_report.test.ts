@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ReportType } from '../../../../core/enums/report_type';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
+import { adReportsState } from '../../../../../dev/services/roles/ad_reports';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { type DisplayAdsController } from './display_ads_controller';
+
+let standIn: StandIn;
+let world: DisplayAdsWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 200 });
+  world = new DisplayAdsWorld(standIn, 'ad-report-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+let current: DisplayAdsController | undefined;
+let shown: Array<[string, string | undefined]> = [];
+
+afterEach(async () => {
+  // a comment load still on its way is answered before the process is torn down
+  const c = current;
+  if (c) await until(() => !c.isCommentsLoading.value && !c.isCommentSending.value, 'the comments to settle');
+  await world.settled(current);
+  current = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The world reset and the page open for the advertisement; every snack bar shown is recorded. */
+async function opened(pick: () => AdvertisingModel, args: { isOpenCommentSection?: string } = {}, adState?: string): Promise<DisplayAdsController> {
+  await world.reset();
+  shown = [];
+  vi.spyOn(AppSnackBar, 'show').mockImplementation((message, options) => void shown.push([message, options?.type]));
+  current = await world.open({ ads: pick(), SourceAdType: 'btmSheetAdd', ...args }, { adState });
+  return current;
+}
+
+
+describe('reports', () => {
+  it('"Report" needs a reason; a report goes with category 100, thanks once and is "already reported" after', async () => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    expect(world.prompts.opened).toEqual(['report']);
+    c.onReportConfirm();
+    c.setReportType(ReportType.inappropriateContent);
+    c.onReportConfirm();
+    c.onReportConfirm();
+    await until(() => !c.isReportSending.value && world.prompts.opened.length > 1, 'the report to be answered');
+    expect(world.requests('POST', /\/report\/$/).map((r) => r.body)).toEqual([{ report_reason: 'Inappropriate Content', report_category: 100 }]);
+    expect(world.prompts.opened).toEqual(['report', 'result:1:Thanks, you report is in.']);
+    c.onReportTap();
+    expect(world.prompts.opened.at(-1)).toBe('result:1:You have already reported this ad.');
+  });
+
+  it('"Something else" without a text asks for it and sends nothing; a text then goes as typed', async () => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    c.selectOtherReport();
+    c.reportTextController.text = '   ';
+    c.onReportConfirm();
+    expect([c.isReportTextMissing.value, c.isReportSending.value]).toEqual([true, false]);
+    expect(world.requests('POST', /\/report\/$/)).toEqual([]);
+    c.reportTextController.text = 'Fake shop';
+    expect(c.isReportTextMissing.value).toBe(false);
+    c.onReportConfirm();
+    await until(() => world.prompts.opened.length > 1, 'the report to be answered');
+    expect(world.requests('POST', /\/report\/$/).map((r) => r.body)).toEqual([{ report_reason: 'Fake shop', report_category: 100 }]);
+  });
+
+  it.each([
+    { what: 'a server error', status: 500, refusal: undefined, snack: 'An error occurred. Please try again.' },
+    { what: 'a refusal of another kind', status: 400, refusal: 'Your report could not be sent. Check the reason and try again.', snack: undefined },
+  ])('$what keeps the sheet with the chosen reason and its own message', async ({ status, refusal, snack }) => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    c.setReportType(ReportType.scam);
+    adReportsState(standIn.state).failNext.push(status);
+    c.onReportConfirm();
+    await until(() => !c.isReportSending.value && world.requests('POST', /\/report\/$/).length === 1, 'the failure');
+    expect([world.prompts.opened, c.isReported, c.selectedReportType.value, c.reportRefusal.value]).toEqual([['report'], false, ReportType.scam, refusal]);
+    expect(shown.filter(([, type]) => type === 'warning').map(([m]) => m).includes(snack ?? 'none')).toBe(snack !== undefined);
+    expect(shown.map(([m]) => m)).not.toContain('You have already reported this ad.');
+    // the next try succeeds and the sheet's message goes
+    c.onReportConfirm();
+    await until(() => world.prompts.opened.length > 1, 'the report');
+    expect([world.prompts.opened.at(-1), c.reportRefusal.value]).toEqual(['result:1:Thanks, you report is in.', undefined]);
+  });
+
+  it('only the service\'s own answer for a second report says "already reported"', async () => {
+    const c = await opened(() => world.doneImage());
+    c.onReportTap();
+    c.setReportType(ReportType.scam);
+    // already reported from another device: the service refuses the report
+    adReportsState(standIn.state).reports.push({ ad: c.ad.value.uuid!, user: seededAccountUuid, report_reason: 'x', report_category: 100 });
+    c.onReportConfirm();
+    await until(() => world.prompts.opened.length > 1, 'the refusal');
+    expect(world.prompts.opened.at(-1)).toBe('result:2:You have already reported this ad.');
+    expect(c.reportRefusal.value).toBeUndefined();
+  });
+});

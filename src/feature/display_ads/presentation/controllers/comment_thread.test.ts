@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
+import { commentsState } from '../../../../../dev/services/roles/comments';
+import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { openCommentSectionDelayMs, type DisplayAdsController } from './display_ads_controller';
+
+let standIn: StandIn;
+let world: DisplayAdsWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 200 });
+  world = new DisplayAdsWorld(standIn, 'comment-thread-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+let current: DisplayAdsController | undefined;
+let shown: Array<[string, string | undefined]> = [];
+
+afterEach(async () => {
+  // a comment load still on its way is answered before the process is torn down
+  const c = current;
+  if (c) await until(() => !c.isCommentsLoading.value && !c.isCommentSending.value, 'the comments to settle');
+  await world.settled(current);
+  current = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The world reset and the page open for the advertisement; every snack bar shown is recorded. */
+async function opened(pick: () => AdvertisingModel, args: { isOpenCommentSection?: string } = {}, adState?: string): Promise<DisplayAdsController> {
+  await world.reset();
+  shown = [];
+  vi.spyOn(AppSnackBar, 'show').mockImplementation((message, options) => void shown.push([message, options?.type]));
+  current = await world.open({ ads: pick(), SourceAdType: 'btmSheetAdd', ...args }, { adState });
+  return current;
+}
+
+
+describe('comments', () => {
+  it('open with a fresh load in reverse order; a comment and a reply come back with their author', async () => {
+    const c = await opened(() => world.doneImage());
+    c.openCommentSection();
+    expect(world.prompts.opened).toEqual(['comments']);
+    await until(() => !c.isCommentsLoading.value, 'the comments to load');
+    const adUuid = c.ad.value.uuid!;
+    const stored = commentsState(standIn.state).byAd.get(adUuid) ?? [];
+    expect(c.comments.value.map((x) => x.uuid)).toEqual(stored.map((x) => x.uuid).reverse());
+
+    c.commentTextController.text = '  Great coffee  ';
+    expect(c.isCommentInputFilled.value).toBe(true);
+    c.onSendComment();
+    expect(c.isCommentSending.value).toBe(true);
+    await until(() => !c.isCommentSending.value, 'the comment to be sent');
+    expect(world.requests('POST', /\/stores\/comments\/$/).map((r) => r.body)).toEqual([{ content: '  Great coffee  ', ad: adUuid }]);
+    const mine = c.comments.value[0]!;
+    expect([mine.content, mine.userInfo?.first_name]).toEqual(['  Great coffee  ', 'Sara']);
+    expect([c.commentTextController.text, c.isCommentsLoading.value]).toEqual(['', false]);
+
+    c.setReplyTarget(mine);
+    c.commentTextController.text = 'And the cake';
+    c.onSendComment();
+    await until(() => !c.isCommentSending.value, 'the reply to be sent');
+    const thread = c.comments.value.find((x) => x.uuid === mine.uuid)!;
+    expect(thread.replies.map((r) => [r.content, r.userInfo?.uuid])).toEqual([['And the cake', seededAccountUuid]]);
+    expect(c.replyTarget.value).toBeUndefined();
+    expect(c.commentsCount.value).toBe(c.comments.value.reduce((n, x) => n + 1 + x.replies.length, 0));
+    expect(mapAdsState(standIn.state).byUuid.get(adUuid)!.json['comments_count']).toBe(c.commentsCount.value);
+  });
+
+  it('a failed comment keeps the text and the target; blank text is never sent', async () => {
+    const c = await opened(() => world.doneImage());
+    c.commentTextController.text = '   ';
+    c.onSendComment();
+    expect(c.isCommentSending.value).toBe(false);
+    commentsState(standIn.state).failNext.post.push(500);
+    c.commentTextController.text = 'Hello';
+    c.onSendComment();
+    await until(() => !c.isCommentSending.value, 'the failure');
+    expect(c.commentTextController.text).toBe('Hello');
+  });
+
+  it('a reaction shows at once; a failed one puts the comment back and warns', async () => {
+    const c = await opened(() => world.doneImage());
+    await c.getListComments();
+    const first = c.comments.value[0]!;
+    const pending = c.postReactionComment(first, 'like');
+    expect(c.comments.value[0]!.userReaction).toBe(first.userReaction === 'like' ? undefined : 'like');
+    await pending;
+    commentsState(standIn.state).failNext.react.push(500);
+    const after = c.comments.value[0]!;
+    await c.postReactionComment(after, 'dislike');
+    expect(c.comments.value[0]!.equals(after)).toBe(true);
+    expect(shown.some(([, type]) => type === 'warning')).toBe(true);
+  });
+
+  it('with comments switched off the not-available sheet opens and nothing is asked', async () => {
+    const c = await opened(() => world.doneImage());
+    world.account.updateAppConfigModel(world.account.appMapConfig.value.copyWith({ serviceIsAvailableComment: false }));
+    c.openCommentSection();
+    expect(world.prompts.opened).toEqual(['commentsOff']);
+    expect(world.requests('GET', /\/stores\/comments\/$/)).toHaveLength(0);
+  });
+
+  it('"isOpenCommentSection" opens the section 2 s after the page is ready', async () => {
+    await world.reset();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const pending = world.open({ ads: world.doneImage(), isOpenCommentSection: 'isOpenCommentSection' });
+    await vi.advanceTimersByTimeAsync(0);
+    current = await pending;
+    await vi.advanceTimersByTimeAsync(openCommentSectionDelayMs - 100);
+    expect(world.prompts.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(world.prompts.opened).toEqual(['comments']);
+  });
+});

@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from '../../../../core/routes/app_routes';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { DisplayAdsController } from './display_ads_controller';
+
+let standIn: StandIn;
+let world: DisplayAdsWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 400 });
+  world = new DisplayAdsWorld(standIn, 'content-playback-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+let current: DisplayAdsController | undefined;
+
+afterEach(async () => {
+  // a visit start still on its way is answered before the process is torn down
+  await world.settled(current);
+  current = undefined;
+  vi.useRealTimers();
+});
+
+const fakeTime = () =>
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+const snackText = () => AppSnackBar.current.value?.entry.message;
+const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
+
+/** The world reset, the clock faked, the page open for the advertisement. */
+async function opened(
+  pick: () => AdvertisingModel,
+  args: { SourceAdType?: 'btmSheetAdd' | 'ExpandedMarker' | 'MarkAd' | 'visitedAd'; isTutorialBillboard?: boolean; isUseExtraMap?: boolean } = {},
+  options: { position?: null; through?: typeof AppRoutes.notifications; before?: () => void } = {},
+): Promise<DisplayAdsController> {
+  await world.reset({ position: options.position });
+  const ad = pick();
+  options.before?.();
+  fakeTime();
+  const pending = world.open({ ads: ad, ...args }, { through: options.through });
+  await vi.advanceTimersByTimeAsync(0);
+  current = await pending;
+  return current;
+}
+
+describe('a video', () => {
+  it.each([
+    { first: 'the end of play' as const },
+    { first: 'the zero tick' as const },
+  ])('finishes once when $first comes first', async ({ first }) => {
+    const c = await opened(() => world.eligibleVideo());
+    const video = world.videos[0];
+    expect(video.calls[0]).toMatch(/^load\(.+\.mp4\)$/);
+    // the service asks for the video's length (30 s in the seed) before it pays
+    video.loadMetadata(30);
+    await until(() => c.visitUuid !== '', 'the visit start');
+    expect([c.totalSeconds.value, c.timerText.value, c.isVideoSizeKnown.value, c.videoAspectRatio.value]).toEqual([30, '00:30', true, 16 / 9]);
+    // no autoplay: the controller starts playback itself, and the video does not loop
+    expect(video.calls.filter((x) => x === 'play').length).toBeGreaterThan(0);
+    expect([video.loop, c.isPlaying.value]).toEqual([false, true]);
+    await seconds(30);
+    video.advanceTo(29.9);
+    expect(c.videoProgress.value).toBeCloseTo(29.9 / 30);
+    if (first === 'the end of play') {
+      video.end();
+      await seconds(1);
+    } else {
+      await seconds(1);
+      video.end();
+    }
+    await until(() => c.isRewardAnimationShown.value, 'the reward');
+    await seconds(5);
+    expect(world.finishes).toHaveLength(1);
+  });
+
+  it('that cannot be opened says so, starts the visit all the same and never counts down', async () => {
+    const c = await opened(() => world.eligibleVideo(1));
+    world.videos[0].fail();
+    await until(() => world.starts.length === 1, 'the visit start');
+    expect(snackText()).toBe('Video cannot be played');
+    await seconds(30);
+    expect([c.isCountdownRunning.value, c.isVideoSizeKnown.value, world.finishes.length]).toEqual([false, false, 0]);
+  });
+
+  it('pauses in the background and, unless held, plays again on coming back; a rewind at 2 s seeks to 0', async () => {
+    const c = await opened(() => world.eligibleVideo(2));
+    const video = world.videos[0];
+    video.loadMetadata(30);
+    await until(() => c.visitUuid !== '', 'the visit start');
+    world.lifecycle.emit('paused');
+    expect([video.paused, c.isPlaying.value]).toEqual([true, false]);
+    world.lifecycle.emit('resumed');
+    expect(video.paused).toBe(false);
+    c.togglePlayPause(); // a tap on the playing video holds it
+    expect([video.paused, c.isContentHeld.value]).toEqual([true, true]);
+    world.lifecycle.emit('paused');
+    world.lifecycle.emit('resumed');
+    expect(video.paused).toBe(true);
+    c.togglePlayPause();
+    video.advanceTo(2);
+    const rewind = c.rewindThreeSeconds();
+    expect(c.isRewinding.value).toBe(true);
+    await rewind;
+    expect(video.calls).toContain('seek(0)');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.isRewinding.value).toBe(false);
+  });
+});

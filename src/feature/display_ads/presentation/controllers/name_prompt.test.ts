@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registry } from '../../../../core/di/registry';
+import { maybeLaterKey } from '../../../../core/storage/storage_keys';
+import { StorageServicesKey } from '../../../../core/storage/storage_services';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { accountsDirectory, seededPhone } from '../../../../../dev/services/roles/accounts';
+import type { StandIn } from '../../../../../dev/services/server';
+import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { AccountModel } from '../../../auth/domain/entities/account_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import { type DisplayAdsController } from './display_ads_controller';
+
+let standIn: StandIn;
+let world: DisplayAdsWorld;
+
+beforeAll(async () => {
+  standIn = await usePrivateStandIns({ mapAdCount: 200 });
+  world = new DisplayAdsWorld(standIn, 'name-prompt-test');
+});
+
+afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
+
+let current: DisplayAdsController | undefined;
+let shown: Array<[string, string | undefined]> = [];
+
+afterEach(async () => {
+  // a comment load still on its way is answered before the process is torn down
+  const c = current;
+  if (c) await until(() => !c.isCommentsLoading.value && !c.isCommentSending.value, 'the comments to settle');
+  await world.settled(current);
+  current = undefined;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** The world reset and the page open for the advertisement; every snack bar shown is recorded. */
+async function opened(pick: () => AdvertisingModel, args: { isOpenCommentSection?: string } = {}, adState?: string): Promise<DisplayAdsController> {
+  await world.reset();
+  shown = [];
+  vi.spyOn(AppSnackBar, 'show').mockImplementation((message, options) => void shown.push([message, options?.type]));
+  current = await world.open({ ads: pick(), SourceAdType: 'btmSheetAdd', ...args }, { adState });
+  return current;
+}
+
+
+describe('the name prompt', () => {
+  async function nameless(): Promise<DisplayAdsController> {
+    const c = await opened(() => world.doneImage());
+    const json = world.account.account.value.toJson();
+    world.account.updateAccount(AccountModel.fromJson({ ...json, first_name: null, last_name: '  ' }));
+    return c;
+  }
+
+  it('asks a viewer without a name; "Later" is stored and the prompt is not shown again', async () => {
+    const c = await nameless();
+    c.openCommentSection();
+    expect(world.prompts.opened).toEqual(['name']);
+    c.maybeLaterEnterName();
+    await until(() => registry.find(StorageServicesKey).getBool(maybeLaterKey) === true, '"maybe_later" to be stored');
+    await until(() => !c.isCommentsLoading.value, 'the comments to load');
+    c.openCommentSection();
+    expect(world.prompts.opened).toEqual(['name', 'comments', 'comments']);
+  });
+
+  it('"Save" refuses blanks, then saves the first name alone and opens the section', async () => {
+    const c = await nameless();
+    c.nameTextController.text = '   ';
+    c.onSaveName();
+    expect(shown).toEqual([['Please enter your full name', 'info']]);
+    expect(world.requests('PATCH', /\/users\/api\/account\/$/)).toHaveLength(0);
+
+    const fetches: Array<Promise<void>> = [];
+    const fetchAccount = world.account.fetchAccount.bind(world.account);
+    vi.spyOn(world.account, 'fetchAccount').mockImplementation(() => {
+      const p = fetchAccount();
+      fetches.push(p);
+      return p;
+    });
+    c.nameTextController.text = 'Neda';
+    c.onSaveName();
+    await until(() => world.prompts.opened.includes('comments'), 'the section to open');
+    expect(c.isSavingName.value).toBe(false);
+    const patch = world.requests('PATCH', /\/users\/api\/account\/$/);
+    expect(String(patch[0]!.headers['content-type'])).toMatch(/^multipart\/form-data/);
+    const stored = accountsDirectory(standIn.state).accounts.get(seededPhone)!;
+    expect([stored['first_name'], stored['last_name'], stored['username']]).toEqual(['Neda', 'Karimi', 'sara_k']);
+    expect(world.account.account.value.first_name).toBe('Neda');
+    expect(shown).toContainEqual(['Your name was saved', 'success']);
+    // the account is read again afterwards
+    expect(fetches).toHaveLength(1);
+    await Promise.all(fetches);
+  });
+});
