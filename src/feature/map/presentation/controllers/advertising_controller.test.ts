@@ -89,7 +89,8 @@ describe('what is asked for', () => {
 
   it('a camera’s reload of bounds already asked is not sent again, unless that request failed', async () => {
     await started();
-    const lists = () => world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+    const lists = () =>
+      world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
     mapAdsState(standIn.state).delayNext.list.push(100);
     // the start's two requests for the same bounds, and the idle camera's after them
     const first = markers.getAdvertisingList({ ...bounds, zoomLevel: 17.5, onlyIfNew: true });
@@ -250,7 +251,10 @@ describe('expanded and focused markers', () => {
 describe('after a view or a like, wherever the page was opened', () => {
   it('the cache, the expanded card and the neighbourhood list show it at once; nothing is asked again', async () => {
     await started();
-    markers.getAdvertisingSuccessResult([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
+    markers.getAdvertisingSuccessResult([
+      ad('a'),
+      ad('b', { visit: visit(VisitState.start), likesCount: 2 }),
+    ]);
     map.userLocation.value = { latitude: 35.72, longitude: 51.4 };
     await map.sortAds([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
     markers.updateMarkerExpandedStatus(ad('a'));
@@ -263,7 +267,10 @@ describe('after a view or a like, wherever the page was opened', () => {
       map.neighborhoodAds.value.find((x) => x.uuid === 'a')!.visit?.state,
     ]).toEqual([VisitState.done, VisitState.done, VisitState.done]);
     // a like: the favourite and the count, not seen
-    map.updateNeighborhoodBillboardsList(ad('b', { visit: visit(VisitState.start, true), likesCount: 3 }), false);
+    map.updateNeighborhoodBillboardsList(
+      ad('b', { visit: visit(VisitState.start, true), likesCount: 3 }),
+      false,
+    );
     const b = map.neighborhoodAds.value.find((x) => x.uuid === 'b')!;
     expect([b.visit?.state, b.visit?.favorite, b.likesCount]).toEqual([VisitState.start, true, 3]);
     expect(markers.adsByUuid.value.get('b')!.likesCount).toBe(3);

@@ -4,7 +4,10 @@ import { registry } from '../../../../core/di/registry';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
-import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type {
+  AdvertisingEntity,
+  AdvertisingModel,
+} from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData, ClusterEntity } from '../../domain/entities/cluster_data';
 import type {
   AdvertisingListParams,
@@ -228,10 +231,12 @@ export class AdvertisingController extends Controller {
     }
     const signedIn = this.accountService.isLogin.value;
     const asked: { key: string; settled: Promise<void> } = { key, settled: Promise.resolve() };
-    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then((answered) => {
-      // a failed request is sent again by the next reload
-      if (!answered && this.asked === asked) this.asked = undefined;
-    });
+    asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then(
+      (answered) => {
+        // a failed request is sent again by the next reload
+        if (!answered && this.asked === asked) this.asked = undefined;
+      },
+    );
     this.asked = asked;
     return asked.settled;
   }

@@ -3,8 +3,6 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
-import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
-import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { currentL10n } from '../../../../core/localization/current_l10n';
@@ -13,7 +11,6 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
 import { PostHogService } from '../../../../core/services/posthog_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { StorageServices } from '../../../../core/storage/storage_services';
 import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import {
@@ -32,29 +29,36 @@ import {
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
-import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
-import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
-import { AdvertisingModel, type AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import {
+  AdvertisingModel,
+  type AdvertisingEntity,
+} from '../../../advertising/domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
-import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
+import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
 import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
-import { FetchAdvertisingListComponent, FetchAdvertisingListComponentNoLogin } from '../../domain/usecases/map_use_cases';
+import {
+  FetchAdvertisingListComponent,
+  FetchAdvertisingListComponentNoLogin,
+} from '../../domain/usecases/map_use_cases';
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
+import { afterNextFrame, ControllerClock } from './controller_clock';
+import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+import { MapTour } from './map_tour';
 
 /** One advertisement of the neighbourhood list: its uuid, and whether it lay beyond the reward distance. */
 interface NeighborhoodEntry {
@@ -62,35 +66,8 @@ interface NeighborhoodEntry {
   readonly isOutOfArea: boolean | undefined;
 }
 
-/** Whether the current-location layer moves or turns the camera with the position. */
-export enum AlignOnUpdate {
-  never = 'never',
-  always = 'always',
-  once = 'once',
-}
-
-/** The timings of the map controller (ms). */
-export const mapTimings = {
-  /** The bottom panel opens by itself this long after the controller starts. */
-  panelOpensAfter: 4_000,
-  /** The position stream starts this long after the controller starts. */
-  locationStartAfter: 500,
-  /** A camera move waits for the map view, looking again at this interval… */
-  mapReadyPoll: 100,
-  /** …and gives up (with a warning) after this long. */
-  mapReadyGiveUp: 60_000,
-  cameraEase: 800,
-  /** Focusing one advertisement: the camera moves this long after the answer… */
-  focusMove: 2_000,
-  /** …the markers reload this long after the move… */
-  focusReload: 1_000,
-  /** …and the marker expands this long after the move. */
-  focusExpand: 2_000,
-  locationTick: 1_000,
-  tourAfterSheet: 500,
-  tourDelay: 1_000,
-  tutorialBillboardOpen: 1_000,
-};
+export { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+export { tutorialBillboardUuid } from './map_tour';
 
 /** Colours of the current-location marker and of the reward circle until the configuration is applied (ARGB). */
 export const defaultUserDirectionColor = 0xff0d99ff;
@@ -98,9 +75,6 @@ export const defaultCoveredAreaColor = 0xff0d99ff;
 /** What an unparsable configured colour becomes: USER_DIRECTION_COLOR and COVERED_AREA_COLOR. */
 export const fallbackUserDirectionColor = 0xff0d99ff;
 export const fallbackCoveredAreaColor = 0xff3b604b;
-
-/** A camera zoom this close to the recorded one leaves `currentZoom` (and the cluster choice) alone. */
-export const zoomChangeThreshold = 0.2;
 
 /**
  * A configured colour: a whole number as text, decimal or hexadecimal with "0x" ("0xFF0D99FF"), read
@@ -115,20 +89,11 @@ export function parseConfigColor(text: string | null | undefined, fallback: numb
   return Number(BigInt.asUintN(32, negative ? -value : value));
 }
 
-/** Runs after the next frame (a timer where there are no frames). */
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
 /** In follow mode the camera is not moved for a position closer than this to its centre (metres). */
 const followSlackMeters = 5;
 /** The one-shot fix of the neighbourhood and the other callers: medium accuracy, 15 m filter. */
 const oneShotSettings = { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 };
 const collapsedSheetHeight = 50;
-
-/** Identity of the tutorial billboard record (uuid and owner). */
-export const tutorialBillboardUuid = '6a000dbd-f975-4c4d-8a46-f8639f098829';
 
 /**
  * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
@@ -142,8 +107,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin;
   readonly accountService: AccountPort;
   readonly store: AdsStore;
+  /** Timers and waits of the controller and its collaborators, ended when it closes. */
+  readonly clock = new ControllerClock(() => this.isClosed);
+  private readonly tour = new MapTour(this);
 
-  readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined> = signal(undefined);
   /** The header search box is open; camera moves reload no markers meanwhile. */
   readonly isSearchOpen = signal(false);
   readonly searchTextController = new TextEditingController();
@@ -218,25 +185,21 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
   readonly devicePosition: Signal<PositionFix | undefined> = signal(undefined);
 
-  // map tour
-  readonly isMapItemTourRequested = signal(false);
-  readonly markerTutorialStep = signal(0);
-  readonly tutorialMarkerKey: Signal<TargetKey> = signal({ current: null });
-  readonly tutorialMarkerWidth = signal(40);
-  readonly tutorialMarkerHeight = signal(50);
-  readonly isTutorialShown = signal(false);
   readonly userZoom = signal(16);
-  isMapTourStarted = false;
-  readonly isMapTutorialSeen = signal(false);
-  isTutorialWorkersInstalled = false;
-  /** The map screen's context, kept on every build (the tour checks that the screen is still mounted). */
-  private tourContext: ShowcaseContext | undefined;
+
+  // map tour
+  readonly tutorialBillboardPromotion = this.tour.tutorialBillboardPromotion;
+  readonly isMapItemTourRequested = this.tour.isMapItemTourRequested;
+  readonly markerTutorialStep = this.tour.markerTutorialStep;
+  readonly tutorialMarkerKey = this.tour.tutorialMarkerKey;
+  readonly tutorialMarkerWidth = this.tour.tutorialMarkerWidth;
+  readonly tutorialMarkerHeight = this.tour.tutorialMarkerHeight;
+  readonly isTutorialShown = this.tour.isTutorialShown;
+  readonly isMapTutorialSeen = this.tour.isMapTutorialSeen;
   readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
 
   /** The map view, once the screen has handed it over. */
   private mapView: MapViewPort | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly mapWaiters = new Set<() => void>();
   private stopPositionStream: (() => Promise<void>) | undefined;
   private positionStreamRun = 0;
   private stopLocationTimer: (() => void) | undefined;
@@ -301,42 +264,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return this.mapView?.screenSize ?? currentScreenSize();
   }
 
-  // ---- timers ------------------------------------------------------------------------------------------
-
-  /** A one-shot timer of this controller, dropped when it closes. */
-  private schedule(ms: number, fn: () => void): () => void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(id);
-    return () => {
-      clearTimeout(id);
-      this.timers.delete(id);
-    };
-  }
-
-  private sleep(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      if (this.isClosed) return resolve(false);
-      const waiter = () => resolve(false);
-      this.mapWaiters.add(waiter);
-      this.schedule(ms, () => {
-        this.mapWaiters.delete(waiter);
-        resolve(true);
-      });
-    });
-  }
-
   // ---- life cycle --------------------------------------------------------------------------------------
 
   override onInit(): void {
     this.advertisingController.attach(this);
     this.own(() => {
-      for (const id of this.timers) clearTimeout(id);
-      this.timers.clear();
-      for (const w of [...this.mapWaiters]) w();
-      this.mapWaiters.clear();
+      this.clock.dispose();
       this.stopLocationTimer?.();
       void this.cancelPositionStream();
       this.advertisingController.detach(this);
@@ -345,7 +278,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.own(
       registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
     );
-    this.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
+    this.clock.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
     this.watch(this.accountService.account, () => {
       this.showNeighborhood([]);
       if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
@@ -356,7 +289,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       if (this.midZoom.peek() > max) this.midZoom.value = max;
     });
     void this.checkGps();
-    this.schedule(mapTimings.locationStartAfter, () => {
+    this.clock.schedule(mapTimings.locationStartAfter, () => {
       void this.location
         .isServiceEnabled()
         .then((on) => {
@@ -383,7 +316,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    */
   startCamera(): { center: LatLng; zoom: number } {
     const c = this.config;
-    if (c.initLat !== -1 || c.initLon !== -1) this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    if (c.initLat !== -1 || c.initLon !== -1)
+      this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
     this.currentZoom.value = c.initZoom;
     return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
@@ -563,7 +497,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * follow mode and closes the expanded markers; the centre is kept.
    */
   onCameraChanged(camera: CameraPosition, hasGesture: boolean): void {
-    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold) this.currentZoom.value = camera.zoom;
+    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold)
+      this.currentZoom.value = camera.zoom;
     if (hasGesture) {
       this.updateNaveMode(1);
       this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
@@ -688,11 +623,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return new Promise((resolve) => {
       let waited = 0;
       const done = (view: MapViewPort | undefined) => {
-        this.mapWaiters.delete(abandon);
+        forget();
         resolve(view);
       };
-      const abandon = () => resolve(undefined);
-      this.mapWaiters.add(abandon);
+      const forget = this.clock.addWaiter(() => resolve(undefined));
       const look = () => {
         if (this.isMapReady.value && this.mapView) return done(this.mapView);
         waited += mapTimings.mapReadyPoll;
@@ -702,9 +636,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
           );
           return done(undefined);
         }
-        this.schedule(mapTimings.mapReadyPoll, look);
+        this.clock.schedule(mapTimings.mapReadyPoll, look);
       };
-      this.schedule(mapTimings.mapReadyPoll, look);
+      this.clock.schedule(mapTimings.mapReadyPoll, look);
     });
   }
 
@@ -816,21 +750,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   async checkGps(): Promise<void> {
-    await this.loadMapTutorialStatus();
+    await this.tour.loadMapTutorialStatus();
     try {
       this.isLocationServiceEnabled.value = await this.location.isServiceEnabled();
       this.isLocationPermissionAllowed.value = isLocationGranted(await this.permission.check());
     } catch (e) {
       console.warn('The location state could not be read', e);
-    }
-  }
-
-  async loadMapTutorialStatus(): Promise<void> {
-    try {
-      this.isMapTutorialSeen.value =
-        StorageServices.instance().getBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL)) ?? false;
-    } catch (e) {
-      console.warn('The map tour flag could not be read', e);
     }
   }
 
@@ -1008,7 +933,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     const seconds = this.config.trueLocationDetectTimeout;
     if (AppSnackBar.hasAny) {
       AppSnackBar.closeCurrent();
-      if (!(await this.sleep(seconds * 1000))) return;
+      if (!(await this.clock.sleep(seconds * 1000))) return;
     }
     void this.toggleNavigationAndFetchAds();
     // the question is about the map: it waits while another page covers the map
@@ -1046,7 +971,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       const route = NavigationService.navigatorKey.currentState?.currentRoute;
       return route === undefined || route === AppRoutes.main || route === AppRoutes.wordMap;
     };
-    while (!onTop()) if (!(await this.sleep(mapTimings.mapReadyPoll * 5))) return false;
+    while (!onTop()) if (!(await this.clock.sleep(mapTimings.mapReadyPoll * 5))) return false;
     return !this.isClosed;
   }
 
@@ -1160,7 +1085,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   showNeighborhood(list: readonly AdvertisingModel[]): void {
     const marks = new Map(list.map((ad) => [ad.uuid, ad.isOutOfArea]));
     const entries = this.store.put(list).map((ad) => ({ uuid: ad.uuid!, isOutOfArea: marks.get(ad.uuid) }));
-    this.store.hold(this, entries.map((e) => e.uuid));
+    this.store.hold(
+      this,
+      entries.map((e) => e.uuid),
+    );
     this.neighborhood.value = entries;
   }
 
@@ -1235,7 +1163,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
           this.isMapBusy.value = false;
         },
         (ad) => {
-          this.schedule(mapTimings.focusMove, () => this.focusFetched(ad));
+          this.clock.schedule(mapTimings.focusMove, () => this.focusFetched(ad));
         },
       ),
     );
@@ -1247,7 +1175,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     if (!point) return;
     const zoom = this.midZoom.value + 1;
     void this.animateToLocation(point, true, zoom);
-    this.schedule(
+    this.clock.schedule(
       mapTimings.focusReload,
       () => void this.advertisingController.getAdvertisingList({ loading: false }),
     );
@@ -1256,7 +1184,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
       : 0;
     const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-    this.schedule(mapTimings.focusExpand, () =>
+    this.clock.schedule(mapTimings.focusExpand, () =>
       this.advertisingController.updateMarkerExpandedStatus(focused),
     );
   }
@@ -1276,215 +1204,59 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     }
   }
 
-  // ---- map tour --------------------------------------------------------------------------------------
+  // ---- map tour (MapTour) ----------------------------------------------------------------------------
 
-  /** The tutorial reward of the first-view plan in rials: 0 when missing or not a whole number. */
+  get isMapTourStarted(): boolean {
+    return this.tour.isMapTourStarted;
+  }
+
+  set isMapTourStarted(started: boolean) {
+    this.tour.isMapTourStarted = started;
+  }
+
+  get isTutorialWorkersInstalled(): boolean {
+    return this.tour.isTutorialWorkersInstalled;
+  }
+
   get tutorialReward(): number {
-    const text = this.tutorialBillboardPromotion.value?.descriptionDetails?.tutorialReward ?? '';
-    return /^\d+$/.test(text) ? Number(text) : 0;
+    return this.tour.tutorialReward;
   }
 
-  /**
-   * Called on every build of the map screen: keeps the screen's context and installs, once, the two
-   * tour workers (the map tour on each change of the position or the login flag, the item tour when
-   * the sample billboard's page asks for it).
-   */
-  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
-    this.tourContext = context;
-    if (this.isTutorialWorkersInstalled) return;
-    this.isTutorialWorkersInstalled = true;
-    // the tour's overlay waits for the map's first pins, which it would hold up
-    void registry
-      .find(MapFirstDrawKey)
-      .whenDrawn()
-      .then(() => {
-        if (!this.isClosed) this.installTutorialWorkers();
-      });
-  }
-
-  private installTutorialWorkers(): void {
-    this.watch(this.userLocation, () => this.runMapTourWorker());
-    this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
-    this.watch(this.isMapItemTourRequested, (requested) => {
-      if (requested) this.runItemTourWorker();
-    });
-    // a position and a sign-in known before the screen was first drawn count as a change too
-    this.runMapTourWorker();
-  }
-
-  /** Whether the tutorial marker stands on the map: a signed-in user with a position, a tour not yet seen, no deferred link. */
   get isTutorialMarkerShown(): boolean {
-    return (
-      this.userLocation.value !== undefined &&
-      this.accountService.isLogin.value &&
-      !this.isMapTutorialSeen.value &&
-      this.deferredBillboardId === undefined &&
-      this.markerTutorialStep.value < 3
-    );
+    return this.tour.isTutorialMarkerShown;
   }
 
-  /**
-   * The tutorial marker (`userInteractiveMarker`): its point (the user's position, bottom centre),
-   * box, step and key; none when it is not shown.
-   */
-  userInteractiveMarker():
-    | { point: LatLng; width: number; height: number; step: number; key: TargetKey }
-    | undefined {
-    const at = this.userLocation.value;
-    if (!at || !this.isTutorialMarkerShown) return undefined;
-    return {
-      point: at,
-      width: this.tutorialMarkerWidth.value,
-      height: this.tutorialMarkerHeight.value,
-      step: this.markerTutorialStep.value,
-      key: this.tutorialMarkerKey.value,
-    };
+  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
+    this.tour.ensureMapScreenTutorialWorkers(context);
   }
 
-  private runMapTourWorker(): void {
-    if (!this.userLocation.value || this.isTutorialShown.value || this.isMapTourStarted) return;
-    // no marker to point at: asking would only read the user document again
-    if (!this.isTutorialMarkerShown) return;
-    this.isMapTourStarted = true;
-    const context = this.tourContext;
-    if (!context?.mounted) {
-      this.isMapTourStarted = false;
-      return;
-    }
-    void this.callMapTour(context, false);
+  userInteractiveMarker(): ReturnType<MapTour['userInteractiveMarker']> {
+    return this.tour.userInteractiveMarker();
   }
 
-  private runItemTourWorker(): void {
-    const context = this.tourContext;
-    if (!context?.mounted) return;
-    afterNextFrame(() => {
-      if (!context.mounted || this.isClosed) return;
-      void (async () => {
-        try {
-          await this.mainController?.startShowcase(context, AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL);
-        } catch (e) {
-          console.warn('The map item tour could not be shown', e);
-        }
-        this.isMapItemTourRequested.value = false;
-      })();
-    });
-  }
-
-  /**
-   * A direct tap on the tutorial marker (`_handleUserMarkerTap`): the step goes up by one with a new
-   * key, the camera or the box follow, and the coach mark of the new step is asked for with the end
-   * flag (which marks the tour as seen). At step 2 the sample billboard opens first; from step 3 on
-   * nothing happens, and without a first-view plan step 2 has nothing to open.
-   */
   handleUserMarkerTap(): void {
-    const step = this.markerTutorialStep.value;
-    if (step >= 3) return;
-    if (step === 2) {
-      if (!this.tutorialBillboardPromotion.value?.descriptionDetails) return;
-      this.createTutorialModelAndGoToDisplayBillboard();
-    }
-    this.markerTutorialStep.value = step + 1;
-    this.tutorialMarkerKey.value = { current: null };
-    if (step === 0) {
-      this.tutorialMarkerWidth.value = 40;
-      this.tutorialMarkerHeight.value = 50;
-      this.animateToUser(16);
-    } else if (step === 1) {
-      this.tutorialMarkerWidth.value = 260;
-      this.tutorialMarkerHeight.value = 180;
-    }
-    const context = this.tourContext;
-    if (context) void this.callMapTour(context, true);
+    this.tour.handleUserMarkerTap();
   }
 
-  /** Shows the map tour's coach mark for the current step, after the permission sheet has gone. */
-  async callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
-    const sheet = this.permissionMiddleware?.isPermissionSheetShowing;
-    if (sheet?.value) {
-      await new Promise<void>((resolve) => {
-        const finish = () => {
-          stop();
-          this.mapWaiters.delete(finish);
-          resolve();
-        };
-        const stop = this.watch(sheet, finish);
-        this.mapWaiters.add(finish);
-      });
-      if (!sheet.value && context.mounted) await this.sleep(mapTimings.tourAfterSheet);
-    } else {
-      await this.sleep(mapTimings.tourDelay);
-    }
-    if (this.isClosed) return;
-    let shown = false;
-    if (context.mounted) {
-      try {
-        shown =
-          (await this.mainController?.startShowcase(
-            context,
-            AppTutorialEnum.MAP_SCREEN_TUTORIAL,
-            isEndMarkerTutorial,
-          )) ?? false;
-      } catch (e) {
-        console.warn('The map tour could not be shown', e);
-      }
-    }
-    if (!shown && !isEndMarkerTutorial) this.isMapTourStarted = false;
+  callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
+    return this.tour.callMapTour(context, isEndMarkerTutorial);
   }
 
-  /** The sample billboard of the first-view plan, at the user's position. */
   tutorialBillboard(): AdvertisingModel {
-    const details = this.tutorialBillboardPromotion.value?.descriptionDetails;
-    if (!details) throw new Error('No first-view plan has been handed over.');
-    const reward = /^\d+$/.test(details.tutorialReward ?? '') ? Number(details.tutorialReward) : 0;
-    const at = this.userLocation.value;
-    const location = new LocationModel('Point', at?.longitude, at?.latitude);
-    const url = appSettings().webSiteUrl;
-    const tags = ['تولمرا', 'بیلبورد'];
-    return new AdvertisingModel({
-      uuid: tutorialBillboardUuid,
-      userUUID: tutorialBillboardUuid,
-      title: details.tutorialTitle,
-      newTitle: details.tutorialTitle,
-      content: details.tutorialContent,
-      newContent: details.tutorialContent,
-      contentType: 2,
-      newContentType: 2,
-      description: details.tutorialDescription,
-      newDescription: details.tutorialDescription,
-      banner: details.tutorialCover,
-      newBanner: details.tutorialCover,
-      location,
-      newLocation: location,
-      rewardAmount: reward,
-      rewardCount: 2,
-      address: 'آدرس بیلبورد',
-      newAddress: 'آدرس بیلبورد',
-      url,
-      newUrl: url,
-      tags,
-      newTags: [...tags],
-      status: 'published',
-      displayTime: 15,
-      likesCount: 0,
-      commentsCount: 0,
-      isOutOfArea: false,
-      contents: [],
-    });
+    return this.tour.tutorialBillboard();
   }
 
-  /** Opens the sample billboard for a signed-in user after 1 s; a guest gets the login dialog. */
   createTutorialModelAndGoToDisplayBillboard(): void {
-    const ads = this.tutorialBillboard();
-    if (!this.accountService.isLogin.value) {
-      showLoginDialog();
-      return;
-    }
-    this.schedule(mapTimings.tutorialBillboardOpen, () => {
-      const navigator = NavigationService.navigatorKey.currentState;
-      if (!navigator) return;
-      void navigator.push(AppRoutes.displayAdvertising, { arguments: { ads, isTutorialBillboard: true } });
-      this.markerTutorialStep.value = 3;
-    });
+    this.tour.createTutorialModelAndGoToDisplayBillboard();
+  }
+
+  loadMapTutorialStatus(): Promise<void> {
+    return this.tour.loadMapTutorialStatus();
+  }
+
+  /** Open to the collaborators, which watch signals for as long as the controller lives. */
+  override watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void {
+    return super.watch(signal, fn);
   }
 }
 
@@ -1508,6 +1280,7 @@ function placeFix(place: CustomLocation): PositionFix {
 /** The registered map controller (the map's binding puts it there for the life of the app). */
 export function registeredMapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
-  if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
+  if (!(c instanceof CustomMapController))
+    throw new Error('The map controller is not the map feature’s own.');
   return c;
 }
