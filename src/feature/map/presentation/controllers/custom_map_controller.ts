@@ -8,22 +8,12 @@ import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
-import { PostHogService } from '../../../../core/services/posthog_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
-import {
-  LocationAccuracy,
-  isLocationError,
-  locationAccuracyOf,
-  type LocationError,
-  type LocationPort,
-  type PositionFix,
-} from '../../../../platform/location/location_port';
+import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
 import {
   LocationPermission,
-  isLocationGranted,
   type LocationPermissionPort,
 } from '../../../../platform/permissions/location_permission';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
@@ -43,7 +33,7 @@ import {
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
-import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
+import { findDistanceUserWithAds } from '../../domain/geo';
 import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
@@ -53,12 +43,13 @@ import {
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
-import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
+import { MapPromptsKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
 import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
+import { PositionTracker } from './position_tracker';
 
 /** One advertisement of the neighbourhood list: its uuid, and whether it lay beyond the reward distance. */
 interface NeighborhoodEntry {
@@ -89,10 +80,6 @@ export function parseConfigColor(text: string | null | undefined, fallback: numb
   return Number(BigInt.asUintN(32, negative ? -value : value));
 }
 
-/** In follow mode the camera is not moved for a position closer than this to its centre (metres). */
-const followSlackMeters = 5;
-/** The one-shot fix of the neighbourhood and the other callers: medium accuracy, 15 m filter. */
-const oneShotSettings = { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 };
 const collapsedSheetHeight = 50;
 
 /**
@@ -110,6 +97,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** Timers and waits of the controller and its collaborators, ended when it closes. */
   readonly clock = new ControllerClock(() => this.isClosed);
   private readonly tour = new MapTour(this);
+  private readonly position = new PositionTracker(this);
 
   /** The header search box is open; camera moves reload no markers meanwhile. */
   readonly isSearchOpen = signal(false);
@@ -122,11 +110,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly initZoom = signal(14);
   readonly currentZoom = signal(11);
   readonly isMapReady = signal(false);
-  readonly userLocation: Signal<LatLng | undefined> = signal(undefined);
-  readonly isLocationPermissionAllowed = signal(true);
-  readonly isLocationServiceEnabled = signal(true);
-  moveToUserOnFirstFix = false;
-  isFirstLocationFix = true;
+  readonly userLocation = this.position.userLocation;
+  readonly isLocationPermissionAllowed = this.position.isLocationPermissionAllowed;
+  readonly isLocationServiceEnabled = this.position.isLocationServiceEnabled;
   readonly lastCameraCenter: Signal<LatLng | undefined> = signal(undefined);
   /** 1 free, 2 follow. */
   readonly naveMode = signal(1);
@@ -175,15 +161,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly searchUnfocusRequests = signal(0);
   /** Bumped to ask the panel's carousel to go back to its first page. */
   readonly carouselResetRequests = signal(0);
-  readonly isGpsInterference = signal(false);
+  readonly isGpsInterference = this.position.isGpsInterference;
   readonly selectedCustomLocationIndex = signal(-1);
   readonly isAddingCustomLocation = signal(false);
-  ignoreLocationFixes = false;
   /** The advertisement of a deferred link read at start; the map tour waits while it is set. */
   deferredBillboardId: string | undefined;
   readonly isLowEndDevice = signal(false);
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
-  readonly devicePosition: Signal<PositionFix | undefined> = signal(undefined);
+  readonly devicePosition = this.position.devicePosition;
 
   readonly userZoom = signal(16);
 
@@ -200,9 +185,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The map view, once the screen has handed it over. */
   private mapView: MapViewPort | undefined;
-  private stopPositionStream: (() => Promise<void>) | undefined;
-  private positionStreamRun = 0;
-  private stopLocationTimer: (() => void) | undefined;
   private neighborhoodRequest = 0;
   /** The fetch of the last advertisement asked to be focused (tests await it). */
   focusing: Promise<void> | undefined;
@@ -270,8 +252,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.advertisingController.attach(this);
     this.own(() => {
       this.clock.dispose();
-      this.stopLocationTimer?.();
-      void this.cancelPositionStream();
+      this.position.stop();
       this.advertisingController.detach(this);
       this.store.release(this);
     });
@@ -283,23 +264,13 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.showNeighborhood([]);
       if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
     });
-    this.watch(this.userLocation, (point) => this.onUserLocation(point));
+    this.watch(this.userLocation, (point) => this.position.onUserLocation(point));
     // a lower closest zoom (a low-end device) takes the marker level down with it
     this.watch(this.maxZoom, (max) => {
       if (this.midZoom.peek() > max) this.midZoom.value = max;
     });
     void this.checkGps();
-    this.clock.schedule(mapTimings.locationStartAfter, () => {
-      void this.location
-        .isServiceEnabled()
-        .then((on) => {
-          if (!on || this.isClosed) return;
-          this.isLocationServiceEnabled.value = true;
-          void this.startLocationUpdates();
-        })
-        .catch((e: unknown) => console.warn('The location service could not be read', e));
-    });
-    this.own(this.location.onServiceStatus((enabled) => this.onServiceStatus(enabled)));
+    this.own(this.position.start());
     this.startLocationTimerCounter();
     void this.checkDeferrerLink();
   }
@@ -328,8 +299,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.mapView = view;
     this.isMapReady.value = true;
     // the screen opened again without a position: the wait for one starts over
-    if (!this.stopLocationTimer && !this.userLocation.peek() && !this.isGpsInterference.peek())
-      this.startLocationTimerCounter();
+    this.position.resumeFirstFixWait();
   }
 
   /**
@@ -337,7 +307,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * the wait for a first position ends with the screen (the controller outlives it).
    */
   onMapViewClosed(view: MapViewPort): void {
-    this.stopLocationTimer?.();
+    this.position.endFirstFixWait();
     if (this.mapView !== view) return;
     this.mapView = undefined;
     this.isMapReady.value = false;
@@ -739,26 +709,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     }
   }
 
-  /** With the service off, the "GPS is disabled" dialog; turning it on starts the position stream. */
-  async checkAndRequestGps(): Promise<void> {
-    if (await this.location.isServiceEnabled()) return;
-    if (!(await this.prompts.showGpsDisabledDialog())) return;
-    if (await this.location.requestService()) {
-      void this.startLocationUpdates();
-      this.isLocationServiceEnabled.value = true;
-    }
-  }
-
-  async checkGps(): Promise<void> {
-    await this.tour.loadMapTutorialStatus();
-    try {
-      this.isLocationServiceEnabled.value = await this.location.isServiceEnabled();
-      this.isLocationPermissionAllowed.value = isLocationGranted(await this.permission.check());
-    } catch (e) {
-      console.warn('The location state could not be read', e);
-    }
-  }
-
   /** The sheet of a point of interest; the bottom panel closes first. */
   async showPOIBottomSheet(ad: AdvertisingModel): Promise<void> {
     this.poiAd.value = ad;
@@ -771,220 +721,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   // ---- position ----------------------------------------------------------------------------------------
-
-  updateIsLocationPermissionAllowed(flag: boolean): void {
-    this.isLocationPermissionAllowed.value = flag;
-  }
-
-  updateIsLocationServiceEnabled(flag: boolean): void {
-    this.isLocationServiceEnabled.value = flag;
-  }
-
-  /**
-   * One position for the whole app: the selected saved place when there is one (no device fix is
-   * asked for), else one fix within `sec` seconds. Each way of failing takes its own path: service off
-   * (a warning), permission refused (the flag), time-out (silent), anything else (a warning with the
-   * error).
-   */
-  async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
-    const sec = options.sec ?? 15;
-    const l10n = currentL10n();
-    const serviceOff = () =>
-      AppSnackBar.show(l10n.mapLocationServiceDisabled, { type: SnackBarType.warning });
-    try {
-      if (!(await this.location.isServiceEnabled())) {
-        serviceOff();
-        return undefined;
-      }
-      let permission = await this.permission.check();
-      if (permission === LocationPermission.denied) permission = await this.permission.request();
-      if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) {
-        this.isLocationPermissionAllowed.value = false;
-        return undefined;
-      }
-      const place = this.accountService.selectedCustomLocation.value;
-      if (place) {
-        this.userLocation.value = { latitude: place.latitude, longitude: place.longitude };
-        return placeFix(place);
-      }
-      const fix = await this.location.getCurrentPosition(oneShotSettings, sec * 1000);
-      this.devicePosition.value = fix;
-      this.isLocationPermissionAllowed.value = true;
-      this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
-      return fix;
-    } catch (e) {
-      if (isLocationError(e)) {
-        if (e.kind === 'timeout') return undefined;
-        if (e.kind === 'serviceDisabled') {
-          serviceOff();
-          return undefined;
-        }
-        if (e.kind === 'permissionDenied') {
-          this.isLocationPermissionAllowed.value = false;
-          return undefined;
-        }
-      }
-      AppSnackBar.show(`${l10n.mapErrorGettingLocation}${e instanceof Error ? e.message : String(e)}`, {
-        type: SnackBarType.warning,
-      });
-      this.isLocationPermissionAllowed.value = false;
-      return undefined;
-    }
-  }
-
-  private async cancelPositionStream(): Promise<void> {
-    const stop = this.stopPositionStream;
-    this.stopPositionStream = undefined;
-    if (stop) await stop().catch((e: unknown) => console.warn('The position stream could not be stopped', e));
-  }
-
-  /** (Re)starts the position stream with the configured accuracy and distance filter. */
-  async startLocationUpdates(): Promise<void> {
-    const run = ++this.positionStreamRun;
-    await this.cancelPositionStream();
-    // a later start, or closing, overtook this one while the old stream stopped
-    if (run !== this.positionStreamRun || this.isClosed) return;
-    const settings = {
-      accuracy: locationAccuracyOf(this.config.locationAccuracy),
-      distanceFilterMeters: this.config.locationDistanceFilter,
-    };
-    this.stopPositionStream = this.location.watchPosition(
-      settings,
-      (fix) => this.onPositionFix(fix),
-      (e) => this.onPositionStreamError(e),
-    );
-    this.isLocationServiceEnabled.value = true;
-  }
-
-  private onPositionStreamError(e: LocationError): void {
-    if (e.kind === 'timeout') return;
-    if (e.kind === 'serviceDisabled') {
-      this.isLocationServiceEnabled.value = false;
-      return;
-    }
-    this.isLocationPermissionAllowed.value = false;
-  }
-
-  /** One fix of the stream. */
-  private onPositionFix(fix: PositionFix): void {
-    if (this.isClosed) return;
-    this.devicePosition.value = fix;
-    this.isLocationPermissionAllowed.value = true;
-    if (!this.userLocation.value && this.config.showTrueLocationDetect) void this.showFindLocationSnackBar();
-    if (this.ignoreLocationFixes) return;
-    const at = { latitude: fix.latitude, longitude: fix.longitude };
-    this.userLocation.value = at;
-    // a real fix ends the use of the saved place
-    if (this.accountService.selectedCustomLocation.value)
-      this.accountService.updateSelectedCustomLocation(undefined);
-    if (this.isFirstLocationFix && this.accountService.isLogin.value) {
-      this.accountService.sendFirstLocationToPHog(at);
-      this.isFirstLocationFix = false;
-    }
-    if (this.moveToUserOnFirstFix) {
-      this.animateToUser(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, at));
-      this.moveToUserOnFirstFix = false;
-    }
-  }
-
-  /** Every new position: the fraud check, the first neighbourhood list, and following in mode 2. */
-  private onUserLocation(point: LatLng | undefined): void {
-    if (!point) return;
-    registry.maybeFind(FraudDetectionService)?.checkImpossibleLocationJump(point);
-    if (this.neighborhoodAds.value.length === 0) void this.fetchMyNeighborhoodAds();
-    if (this.naveMode.value !== 2) return;
-    const center = this.lastCameraCenter.value;
-    if (center && distanceBetween(center, point) < followSlackMeters) return;
-    void this.animateToLocation(point, false);
-  }
-
-  private onServiceStatus(enabled: boolean): void {
-    this.isLocationServiceEnabled.value = enabled;
-    if (enabled) {
-      if (this.isLocationPermissionAllowed.value) void this.startLocationUpdates();
-    } else {
-      this.positionStreamRun++;
-      void this.cancelPositionStream();
-    }
-  }
-
-  /** (Re)starts the wait for a first position: GPS interference once WAITING_TIME_FOR_GET_LOCATION ticks pass without one. */
-  startLocationTimerCounter(): void {
-    this.stopLocationTimer?.();
-    this.isGpsInterference.value = false;
-    let ticks = 0;
-    const id = setInterval(() => {
-      ticks++;
-      if (this.userLocation.value) return;
-      if (ticks >= this.config.waitingTimeForGetLocation && !this.isGpsInterference.value) {
-        this.isGpsInterference.value = true;
-        stop();
-      }
-    }, mapTimings.locationTick);
-    const stop = () => {
-      clearInterval(id);
-      if (this.stopLocationTimer === stop) this.stopLocationTimer = undefined;
-    };
-    this.stopLocationTimer = stop;
-  }
-
-  /** "Is the detected location correct?": a wrong answer makes later fixes ignored and offers the saved places. */
-  async showFindLocationSnackBar(): Promise<void> {
-    const seconds = this.config.trueLocationDetectTimeout;
-    if (AppSnackBar.hasAny) {
-      AppSnackBar.closeCurrent();
-      if (!(await this.clock.sleep(seconds * 1000))) return;
-    }
-    void this.toggleNavigationAndFetchAds();
-    // the question is about the map: it waits while another page covers the map
-    if (!(await this.whenMapOnTop())) return;
-    const answer = await this.prompts.askTrueLocation(seconds * 1000);
-    if (!answer || this.isClosed) return;
-    const at = this.userLocation.value;
-    const lat = at ? String(at.latitude) : 'null';
-    const lon = at ? String(at.longitude) : 'null';
-    if (answer === 'correct') {
-      PostHogService.capture('btn_true_location_detect', {
-        action_type: 'button_click',
-        lat,
-        lon,
-        correct: 'true',
-      });
-      return;
-    }
-    PostHogService.capture('btn_true_location_detect', {
-      action_type: 'button_click',
-      foo: 'bar',
-      lat,
-      lon,
-      correct: 'false',
-    });
-    this.ignoreLocationFixes = true;
-    const sheet = registry.maybeFind(SavedPlacesSheetKey);
-    if (sheet) await sheet.showForMap();
-    else console.debug('The saved-places sheet is not part of this build');
-  }
-
-  /** Resolves true once a map page is the top route (at once without a navigator); false when closed. */
-  private async whenMapOnTop(): Promise<boolean> {
-    const onTop = () => {
-      const route = NavigationService.navigatorKey.currentState?.currentRoute;
-      return route === undefined || route === AppRoutes.main || route === AppRoutes.wordMap;
-    };
-    while (!onTop()) if (!(await this.clock.sleep(mapTimings.mapReadyPoll * 5))) return false;
-    return !this.isClosed;
-  }
-
-  /** A saved place chosen in the sheet becomes the position. */
-  confirmSelectedCustomLocation(place: CustomLocation): void {
-    if (this.selectedCustomLocationIndex.value < 0) return;
-    const at = { latitude: place.latitude, longitude: place.longitude };
-    this.userLocation.value = at;
-    void this.animateToLocation(at, false);
-    this.accountService.updateSelectedCustomLocation(place);
-    void this.fetchMyNeighborhoodAds();
-  }
-
   // ---- neighbourhood list --------------------------------------------------------------------------
 
   get btmSheetMaxHeight(): number {
@@ -1258,23 +994,64 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   override watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void {
     return super.watch(signal, fn);
   }
-}
 
-/** The saved place as a position: its coordinates now, every other value 0, not mocked. */
-function placeFix(place: CustomLocation): PositionFix {
-  return {
-    latitude: place.latitude,
-    longitude: place.longitude,
-    timestamp: Date.now(),
-    accuracy: 0,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
+  // ---- position (PositionTracker) ------------------------------------------------------------------
+
+  get moveToUserOnFirstFix(): boolean {
+    return this.position.moveToUserOnFirstFix;
+  }
+
+  set moveToUserOnFirstFix(move: boolean) {
+    this.position.moveToUserOnFirstFix = move;
+  }
+
+  get isFirstLocationFix(): boolean {
+    return this.position.isFirstLocationFix;
+  }
+
+  get ignoreLocationFixes(): boolean {
+    return this.position.ignoreLocationFixes;
+  }
+
+  set ignoreLocationFixes(ignore: boolean) {
+    this.position.ignoreLocationFixes = ignore;
+  }
+
+  checkAndRequestGps(): Promise<void> {
+    return this.position.checkAndRequestGps();
+  }
+
+  checkGps(): Promise<void> {
+    return this.position.checkGps();
+  }
+
+  updateIsLocationPermissionAllowed(flag: boolean): void {
+    this.position.updateIsLocationPermissionAllowed(flag);
+  }
+
+  updateIsLocationServiceEnabled(flag: boolean): void {
+    this.position.updateIsLocationServiceEnabled(flag);
+  }
+
+  getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
+    return this.position.getCurrentLocation(options);
+  }
+
+  startLocationUpdates(): Promise<void> {
+    return this.position.startLocationUpdates();
+  }
+
+  startLocationTimerCounter(): void {
+    this.position.startLocationTimerCounter();
+  }
+
+  showFindLocationSnackBar(): Promise<void> {
+    return this.position.showFindLocationSnackBar();
+  }
+
+  confirmSelectedCustomLocation(place: CustomLocation): void {
+    this.position.confirmSelectedCustomLocation(place);
+  }
 }
 
 /** The registered map controller (the map's binding puts it there for the life of the app). */
