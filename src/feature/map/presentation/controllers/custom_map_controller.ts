@@ -1,10 +1,9 @@
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
@@ -25,12 +24,11 @@ import type { CustomLocation } from '../../../config/domain/entities/custom_loca
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
+import { AdsStore } from '../../../advertising/domain/ads_store';
 import {
   AdvertisingModel,
   type AdvertisingEntity,
 } from '../../../advertising/domain/entities/advertising_model';
-import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { findDistanceUserWithAds } from '../../domain/geo';
@@ -50,12 +48,7 @@ import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
 import { PositionTracker } from './position_tracker';
-
-/** One advertisement of the neighbourhood list: its uuid, and whether it lay beyond the reward distance. */
-interface NeighborhoodEntry {
-  readonly uuid: string;
-  readonly isOutOfArea: boolean | undefined;
-}
+import { NeighbourhoodList } from './neighbourhood_list';
 
 export { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 export { tutorialBillboardUuid } from './map_tour';
@@ -80,8 +73,6 @@ export function parseConfigColor(text: string | null | undefined, fallback: numb
   return Number(BigInt.asUintN(32, negative ? -value : value));
 }
 
-const collapsedSheetHeight = 50;
-
 /**
  * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
  * position and its location flags, the neighbourhood list, focusing one advertisement and deferred
@@ -96,8 +87,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly store: AdsStore;
   /** Timers and waits of the controller and its collaborators, ended when it closes. */
   readonly clock = new ControllerClock(() => this.isClosed);
-  private readonly tour = new MapTour(this);
-  private readonly position = new PositionTracker(this);
+  private readonly tour: MapTour = new MapTour(this);
+  private readonly position: PositionTracker = new PositionTracker(this);
+  private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
 
   /** The header search box is open; camera moves reload no markers meanwhile. */
   readonly isSearchOpen = signal(false);
@@ -127,24 +119,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isMapBusy = signal(false);
   readonly vectorStyle: Signal<MapStyleDocument | undefined> = signal(undefined);
   readonly isVectorStyleLoaded = signal(false);
-  readonly ordering = signal('distance');
-  /** The neighbourhood list as sorted: each uuid, and whether it lay beyond the reward distance then. */
-  private readonly neighborhood: Signal<readonly NeighborhoodEntry[]> = signal([]);
-  /** The neighbourhood list, each advertisement as the store knows it now. */
-  readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]> = computed(() => {
-    const out: AdvertisingModel[] = [];
-    for (const entry of this.neighborhood.value) {
-      const ad = this.store.record(entry.uuid).value;
-      if (!ad) continue;
-      out.push(ad.isOutOfArea === entry.isOutOfArea ? ad : ad.copyWith({ isOutOfArea: entry.isOutOfArea }));
-    }
-    return out;
-  });
-  /** "n" the neighbourhood, "s" the header search's results. */
-  readonly listMode = signal<'n' | 's'>('n');
-  readonly isNeighborhoodLoading = signal(false);
-  readonly isSheetExpanded = signal(false);
-  readonly sheetHeight = signal(collapsedSheetHeight);
+  readonly ordering = this.list.ordering;
+  readonly neighborhoodAds = this.list.neighborhoodAds;
+  readonly listMode = this.list.listMode;
+  readonly isNeighborhoodLoading = this.list.isNeighborhoodLoading;
+  readonly isSheetExpanded = this.list.isSheetExpanded;
+  readonly sheetHeight = this.list.sheetHeight;
   readonly isSheetDragging = signal(false);
   /** The neighbourhood pager's current (fractional) page, written by the panel. */
   readonly currentPage = signal(0);
@@ -185,7 +165,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The map view, once the screen has handed it over. */
   private mapView: MapViewPort | undefined;
-  private neighborhoodRequest = 0;
   /** The fetch of the last advertisement asked to be focused (tests await it). */
   focusing: Promise<void> | undefined;
 
@@ -721,170 +700,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   // ---- position ----------------------------------------------------------------------------------------
-  // ---- neighbourhood list --------------------------------------------------------------------------
-
-  get btmSheetMaxHeight(): number {
-    const tall =
-      this.accountService.selectedCustomLocation.value !== undefined && this.listMode.value === 'n';
-    return this.screenSize.height * (tall ? 0.5 : 0.38);
-  }
-
-  toggleIsSheetExpanded(v?: boolean): void {
-    if (this.isSheetExpanded.value && this.listMode.value === 'n') void this.fetchMyNeighborhoodAds();
-    const open = v ?? !this.isSheetExpanded.value;
-    this.isSheetExpanded.value = open;
-    this.sheetHeight.value = open ? this.btmSheetMaxHeight : collapsedSheetHeight;
-    if (open) this.advertisingController.clearExpandedAds();
-  }
-
-  /** The neighbourhood list at the user's position, within the reward distance. */
-  async fetchMyNeighborhoodAds(): Promise<void> {
-    const permission = await this.permission.check();
-    if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) return;
-    let at = this.userLocation.value;
-    if (!at) {
-      const fix = await this.getCurrentLocation();
-      at = fix && { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    if (!at) return;
-    await this.getAdvertisingList(this.rewardDistance.value, 'n', at.latitude, at.longitude);
-  }
-
-  private accountKey(): string {
-    return `${this.accountService.isLogin.value}:${this.accountService.account.value.uuid ?? ''}`;
-  }
-
-  /**
-   * One request of the list (radius, point, the ordering, the search text in mode "s"). An answer
-   * overtaken by a newer request, or asked for another account, is dropped.
-   */
-  async getAdvertisingList(
-    radius: number,
-    mode: 'n' | 's',
-    latitude: number,
-    longitude: number,
-    options: { loading?: boolean; search?: string } = {},
-  ): Promise<void> {
-    if (options.loading !== undefined) this.isNeighborhoodLoading.value = true;
-    const params: AdvertisingListParams = {
-      locationLat: latitude,
-      locationLon: longitude,
-      locationDst: radius,
-      search: options.search,
-      ordering: [this.ordering.value],
-    };
-    const request = ++this.neighborhoodRequest;
-    const account = this.accountKey();
-    const isCurrent = () =>
-      request === this.neighborhoodRequest && account === this.accountKey() && !this.isClosed;
-    const result = this.accountService.isLogin.value
-      ? await this.fetchAdvertisingListComponent.call(params)
-      : await this.fetchAdvertisingListComponentNoLogin.call(params);
-    if (!isCurrent()) return;
-    if (result.isLeft()) {
-      this.isNeighborhoodLoading.value = false;
-      this.isMapBusy.value = false;
-      return;
-    }
-    const list = result.value;
-    const sorting = this.sortAndStore(list, isCurrent);
-    if (this.userLocation.value) await sorting;
-    else void sorting;
-    if (mode === 's') {
-      this.loadAds({ ads: list });
-      const first = this.neighborhoodAds.value[0];
-      const point = first?.location?.latLng;
-      if (first && point) {
-        const zoom =
-          this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
-        void this.animateToLocation(point, false, zoom);
-        this.advertisingController.focusedAd = first;
-      }
-    }
-    this.isMapBusy.value = false;
-    this.isNeighborhoodLoading.value = false;
-  }
-
-  findDistanceUserWithAds(
-    adLat: number | undefined,
-    adLon: number | undefined,
-    userLat: number | undefined,
-    userLon: number | undefined,
-  ): number {
-    return findDistanceUserWithAds(adLat, adLon, userLat, userLon);
-  }
-
-  /**
-   * The neighbourhood list becomes these advertisements, in this order, each with the out-of-area
-   * mark it carries; the store takes and keeps the records.
-   */
-  showNeighborhood(list: readonly AdvertisingModel[]): void {
-    const marks = new Map(list.map((ad) => [ad.uuid, ad.isOutOfArea]));
-    const entries = this.store.put(list).map((ad) => ({ uuid: ad.uuid!, isOutOfArea: marks.get(ad.uuid) }));
-    this.store.hold(
-      this,
-      entries.map((e) => e.uuid),
-    );
-    this.neighborhood.value = entries;
-  }
-
-  /** Marks and orders a received list into `neighborhoodAds`. */
-  sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
-    return this.sortAndStore(list, () => !this.isClosed);
-  }
-
-  /**
-   * In range and unseen first (service order), then out of range, seen and own, each of those by
-   * reward, highest first. Points of interest and records without uuid are left out. Without a
-   * position every advertisement counts as out of range (distances from 0, 0). An advertisement the
-   * user has seen meanwhile counts as seen, even when the answer does not know it yet.
-   */
-  private async sortAndStore(list: readonly AdvertisingEntity[], stillWanted: () => boolean): Promise<void> {
-    let user = this.userLocation.value;
-    if (!user) {
-      const fix = await this.getCurrentLocation();
-      user = fix && { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    const mine = this.accountService.account.value.uuid;
-    const inRange: AdvertisingModel[] = [];
-    const out: AdvertisingModel[] = [];
-    const seen: AdvertisingModel[] = [];
-    const own: AdvertisingModel[] = [];
-    for (const answered of list) {
-      if (!(answered instanceof AdvertisingModel)) continue;
-      const entity = this.store.overlay(answered);
-      const distance = findDistanceUserWithAds(
-        entity.location?.latitude,
-        entity.location?.longitude,
-        user?.latitude,
-        user?.longitude,
-      );
-      const ad = entity.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-      if (!ad.uuid || ad.isPointOfInterest) continue;
-      if (ad.isOutOfArea) out.push(ad);
-      else if (ad.userUUID !== undefined && mine !== undefined && ad.userUUID === mine) own.push(ad);
-      else if (ad.visit?.state === VisitState.done) seen.push(ad);
-      else inRange.push(ad);
-    }
-    const byReward = (a: AdvertisingModel, b: AdvertisingModel) =>
-      (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
-    if (!stillWanted()) return;
-    this.showNeighborhood([...inRange, ...out.sort(byReward), ...seen.sort(byReward), ...own.sort(byReward)]);
-  }
-
-  /**
-   * After a rewarded view (`done`) or a like: the advertisement takes the viewed visit and likes in
-   * the store, and so in the neighbourhood list and every other list at once.
-   */
-  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
-    reportViewOrLike(this.store, viewed, done);
-  }
-
-  /** Asks the advertising service again for the markers around the user, with the loading veil. */
-  reloadMarkers(): void {
-    void this.advertisingController.getAdvertisingList();
-  }
-
   // ---- focusing one advertisement --------------------------------------------------------------------
 
   /**
@@ -1051,6 +866,55 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   confirmSelectedCustomLocation(place: CustomLocation): void {
     this.position.confirmSelectedCustomLocation(place);
+  }
+
+  // ---- neighbourhood list (NeighbourhoodList) --------------------------------------------------------
+
+  get btmSheetMaxHeight(): number {
+    return this.list.btmSheetMaxHeight;
+  }
+
+  toggleIsSheetExpanded(v?: boolean): void {
+    this.list.toggleIsSheetExpanded(v);
+  }
+
+  fetchMyNeighborhoodAds(): Promise<void> {
+    return this.list.fetchMyNeighborhoodAds();
+  }
+
+  getAdvertisingList(
+    radius: number,
+    mode: 'n' | 's',
+    latitude: number,
+    longitude: number,
+    options: { loading?: boolean; search?: string } = {},
+  ): Promise<void> {
+    return this.list.getAdvertisingList(radius, mode, latitude, longitude, options);
+  }
+
+  findDistanceUserWithAds(
+    adLat: number | undefined,
+    adLon: number | undefined,
+    userLat: number | undefined,
+    userLon: number | undefined,
+  ): number {
+    return this.list.findDistanceUserWithAds(adLat, adLon, userLat, userLon);
+  }
+
+  showNeighborhood(list: readonly AdvertisingModel[]): void {
+    this.list.showNeighborhood(list);
+  }
+
+  sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
+    return this.list.sortAds(list);
+  }
+
+  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
+    this.list.updateNeighborhoodBillboardsList(viewed, done);
+  }
+
+  reloadMarkers(): void {
+    this.list.reloadMarkers();
   }
 }
 
