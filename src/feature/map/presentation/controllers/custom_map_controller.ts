@@ -3,20 +3,14 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
-import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
-import {
-  LocationPermission,
-  type LocationPermissionPort,
-} from '../../../../platform/permissions/location_permission';
+import { type LocationPermissionPort } from '../../../../platform/permissions/location_permission';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
-import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
@@ -32,7 +26,7 @@ import {
 import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
 import { findDistanceUserWithAds } from '../../domain/geo';
-import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
+import { mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
   FetchAdvertisingListComponent,
@@ -47,6 +41,7 @@ import type { MarkerHost } from './marker_host';
 import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
+import { CameraModes } from './camera_modes';
 import { PositionTracker } from './position_tracker';
 import { NeighbourhoodList } from './neighbourhood_list';
 
@@ -87,6 +82,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly store: AdsStore;
   /** Timers and waits of the controller and its collaborators, ended when it closes. */
   readonly clock = new ControllerClock(() => this.isClosed);
+  private readonly camera: CameraModes = new CameraModes(this);
   private readonly tour: MapTour = new MapTour(this);
   private readonly position: PositionTracker = new PositionTracker(this);
   private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
@@ -105,11 +101,11 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly userLocation = this.position.userLocation;
   readonly isLocationPermissionAllowed = this.position.isLocationPermissionAllowed;
   readonly isLocationServiceEnabled = this.position.isLocationServiceEnabled;
-  readonly lastCameraCenter: Signal<LatLng | undefined> = signal(undefined);
+  readonly lastCameraCenter = this.camera.lastCameraCenter;
   /** 1 free, 2 follow. */
-  readonly naveMode = signal(1);
-  readonly alignPositionOnUpdate = signal(AlignOnUpdate.never);
-  readonly alignDirectionOnUpdate = signal(AlignOnUpdate.never);
+  readonly naveMode = this.camera.naveMode;
+  readonly alignPositionOnUpdate = this.camera.alignPositionOnUpdate;
+  readonly alignDirectionOnUpdate = this.camera.alignDirectionOnUpdate;
   readonly maxZoom = signal(18);
   readonly userDirectionColor = signal(defaultUserDirectionColor);
   readonly coveredAreaColor = signal(defaultCoveredAreaColor);
@@ -150,7 +146,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
   readonly devicePosition = this.position.devicePosition;
 
-  readonly userZoom = signal(16);
+  readonly userZoom = this.camera.userZoom;
 
   // map tour
   readonly tutorialBillboardPromotion = this.tour.tutorialBillboardPromotion;
@@ -164,7 +160,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
 
   /** The map view, once the screen has handed it over. */
-  private mapView: MapViewPort | undefined;
   /** The fetch of the last advertisement asked to be focused (tests await it). */
   focusing: Promise<void> | undefined;
 
@@ -222,7 +217,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The screen's logical size: the map view's when there is one. */
   get screenSize(): ScreenSize {
-    return this.mapView?.screenSize ?? currentScreenSize();
+    return this.camera.view?.screenSize ?? currentScreenSize();
   }
 
   // ---- life cycle --------------------------------------------------------------------------------------
@@ -275,7 +270,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
   onMapViewReady(view: MapViewPort): void {
-    this.mapView = view;
+    this.camera.view = view;
     this.isMapReady.value = true;
     // the screen opened again without a position: the wait for one starts over
     this.position.resumeFirstFixWait();
@@ -287,14 +282,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    */
   onMapViewClosed(view: MapViewPort): void {
     this.position.endFirstFixWait();
-    if (this.mapView !== view) return;
-    this.mapView = undefined;
+    if (this.camera.view !== view) return;
+    this.camera.view = undefined;
     this.isMapReady.value = false;
   }
 
   /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
   get cameraPosition(): CameraPosition | undefined {
-    return this.mapView?.camera;
+    return this.camera.view?.camera;
   }
 
   /**
@@ -302,10 +297,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * camera moves drive that view. The returned call gives the camera back to the view it had.
    */
   lendCamera(view: MapViewPort): () => MapViewPort | undefined {
-    const own = this.mapView;
-    this.mapView = view;
+    const own = this.camera.view;
+    this.camera.view = view;
     return () => {
-      if (this.mapView === view) this.mapView = own;
+      if (this.camera.view === view) this.camera.view = own;
       return own;
     };
   }
@@ -315,7 +310,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     if (state !== 'resumed') return;
     if (this.isMapReady.value && !this.isClosed) {
       try {
-        const view = this.mapView;
+        const view = this.camera.view;
         if (view) view.moveTo(view.camera.center, view.camera.zoom + 0.0001);
       } catch (e) {
         console.debug('The camera could not be nudged', e);
@@ -374,7 +369,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       void this.fetchMyNeighborhoodAds();
     const start = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
-    this.midZoom.value = this.withinCameraRange(c.midZoom, c.maxZoomMobile);
+    this.midZoom.value = this.camera.withinCameraRange(c.midZoom, c.maxZoomMobile);
     this.mapWebMode.value = c.mapWeb;
     this.mapMobileMode.value = c.mapMobile;
     void this.initializeMapMode();
@@ -561,130 +556,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     if (index === 1) {
       const first = this.neighborhoodAds.value[0];
       if (first) this.advertisingController.justVisitAnAd(first.uuid ?? '');
-    }
-  }
-
-  // ---- camera ------------------------------------------------------------------------------------------
-
-  /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
-  private waitForMapView(): Promise<MapViewPort | undefined> {
-    if (this.isMapReady.value && this.mapView) return Promise.resolve(this.mapView);
-    return new Promise((resolve) => {
-      let waited = 0;
-      const done = (view: MapViewPort | undefined) => {
-        forget();
-        resolve(view);
-      };
-      const forget = this.clock.addWaiter(() => resolve(undefined));
-      const look = () => {
-        if (this.isMapReady.value && this.mapView) return done(this.mapView);
-        waited += mapTimings.mapReadyPoll;
-        if (waited >= mapTimings.mapReadyGiveUp) {
-          console.warn(
-            `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,
-          );
-          return done(undefined);
-        }
-        this.clock.schedule(mapTimings.mapReadyPoll, look);
-      };
-      this.clock.schedule(mapTimings.mapReadyPoll, look);
-    });
-  }
-
-  /**
-   * Flies to a point once the map view is ready. With `recompute` the zoom that fits the reward
-   * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
-   * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
-   * end unless the search box is open. Callers need not wait: the promise settles after the flight.
-   */
-  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
-    const view = await this.waitForMapView();
-    if (!view || this.isClosed) return;
-    // a short reward distance fits only above the closest zoom: there the camera stops, and
-    // single markers must still be drawn
-    const zoom = recompute
-      ? this.withinCameraRange(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, point))
-      : this.currentZoom.value;
-    if (recompute) {
-      this.midZoom.value = zoom;
-      this.currentZoom.value = zoom;
-    }
-    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
-    const target = customZoom ?? zoom;
-    try {
-      await view.easeTo(point, target, mapTimings.cameraEase);
-    } catch (e) {
-      console.warn('The camera move failed', e);
-    }
-    if (this.isClosed) return;
-    // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
-    // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
-    if (
-      Math.abs(view.camera.zoom - target) < 1e-6 &&
-      Math.abs(this.currentZoom.value - target) <= zoomChangeThreshold
-    )
-      this.currentZoom.value = target;
-    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
-    this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
-  }
-
-  animateToUser(zoom: number): void {
-    const at = this.userLocation.value;
-    if (!at) return;
-    this.userZoom.value = zoom;
-    void this.animateToLocation(at, false, zoom);
-  }
-
-  updateNaveMode(mode: number): void {
-    this.naveMode.value = mode;
-  }
-
-  getBounds(): MapBounds | undefined {
-    return this.mapView ? getMapBounds(this.mapView) : undefined;
-  }
-
-  /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
-  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
-    const b = this.getBounds();
-    void this.advertisingController.getAdvertisingList({
-      customAds: options.ads,
-      onlyIfNew: options.onlyIfNew,
-      loading: false,
-      maxLat: b?.maxLat,
-      maxLon: b?.maxLon,
-      minLat: b?.minLat,
-      minLon: b?.minLon,
-      zoomLevel: this.currentZoom.value,
-    });
-  }
-
-  /** The locate button: free mode flies to the user and follows; follow mode goes back to free. */
-  async toggleNavigationAndFetchAds(): Promise<void> {
-    if (!(await this.location.isServiceEnabled())) {
-      await this.checkAndRequestGps();
-      return;
-    }
-    const permission = await this.permission.check();
-    if (permission === LocationPermission.denied) {
-      await this.permissionMiddleware?.checkPermission(true);
-      return;
-    }
-    if (!this.userLocation.value || this.accountService.selectedCustomLocation.value)
-      void this.startLocationUpdates();
-    const at = this.userLocation.value;
-    if (!at) {
-      AppSnackBar.show(currentL10n().mapFindingLocation, { type: SnackBarType.info, showCloseButton: true });
-      return;
-    }
-    if (this.naveMode.value === 1) {
-      this.updateNaveMode(2);
-      void this.animateToLocation(at, true);
-      if (!this.isSearchOpen.value) void this.advertisingController.getAdvertisingList({ loading: false });
-    } else {
-      this.updateNaveMode(1);
-      void this.animateToLocation(at, false);
-      void this.advertisingController.getAdvertisingList({ loading: false });
     }
   }
 
@@ -915,6 +786,32 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   reloadMarkers(): void {
     this.list.reloadMarkers();
+  }
+
+  // ---- camera (CameraModes) ----------------------------------------------------------------------
+
+  animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
+    return this.camera.animateToLocation(point, recompute, customZoom);
+  }
+
+  animateToUser(zoom: number): void {
+    this.camera.animateToUser(zoom);
+  }
+
+  updateNaveMode(mode: number): void {
+    this.camera.updateNaveMode(mode);
+  }
+
+  getBounds(): MapBounds | undefined {
+    return this.camera.getBounds();
+  }
+
+  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
+    this.camera.loadAds(options);
+  }
+
+  toggleNavigationAndFetchAds(): Promise<void> {
+    return this.camera.toggleNavigationAndFetchAds();
   }
 }
 
