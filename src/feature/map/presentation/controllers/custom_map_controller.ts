@@ -6,7 +6,6 @@ import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
 import { type LocationPermissionPort } from '../../../../platform/permissions/location_permission';
@@ -25,7 +24,6 @@ import {
 } from '../../../advertising/domain/entities/advertising_model';
 import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
-import { findDistanceUserWithAds } from '../../domain/geo';
 import { mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
@@ -41,6 +39,7 @@ import type { MarkerHost } from './marker_host';
 import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
+import { AdFocus } from './ad_focus';
 import { CameraModes } from './camera_modes';
 import { PositionTracker } from './position_tracker';
 import { NeighbourhoodList } from './neighbourhood_list';
@@ -83,6 +82,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** Timers and waits of the controller and its collaborators, ended when it closes. */
   readonly clock = new ControllerClock(() => this.isClosed);
   private readonly camera: CameraModes = new CameraModes(this);
+  private readonly focus: AdFocus = new AdFocus(this);
   private readonly tour: MapTour = new MapTour(this);
   private readonly position: PositionTracker = new PositionTracker(this);
   private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
@@ -140,8 +140,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isGpsInterference = this.position.isGpsInterference;
   readonly selectedCustomLocationIndex = signal(-1);
   readonly isAddingCustomLocation = signal(false);
-  /** The advertisement of a deferred link read at start; the map tour waits while it is set. */
-  deferredBillboardId: string | undefined;
   readonly isLowEndDevice = signal(false);
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
   readonly devicePosition = this.position.devicePosition;
@@ -158,10 +156,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isTutorialShown = this.tour.isTutorialShown;
   readonly isMapTutorialSeen = this.tour.isMapTutorialSeen;
   readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
-
-  /** The map view, once the screen has handed it over. */
-  /** The fetch of the last advertisement asked to be focused (tests await it). */
-  focusing: Promise<void> | undefined;
 
   constructor(
     readonly advertisingController: AdvertisingController,
@@ -571,61 +565,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   // ---- position ----------------------------------------------------------------------------------------
-  // ---- focusing one advertisement --------------------------------------------------------------------
-
-  /**
-   * Focuses one advertisement: fetches it, then 2 s after the answer flies to it at `midZoom` + 1,
-   * reloads the markers 1 s after that and expands its marker 2 s after it. It does not navigate.
-   */
-  getSingleAdsId(id: string): void {
-    this.isMapBusy.value = true;
-    this.focusing = this.getSingleBillboardById.call(id).then((result) =>
-      result.fold(
-        () => {
-          this.isMapBusy.value = false;
-        },
-        (ad) => {
-          this.clock.schedule(mapTimings.focusMove, () => this.focusFetched(ad));
-        },
-      ),
-    );
-  }
-
-  private focusFetched(ad: AdvertisingModel): void {
-    this.isMapBusy.value = false;
-    const point = ad.location?.latLng;
-    if (!point) return;
-    const zoom = this.midZoom.value + 1;
-    void this.animateToLocation(point, true, zoom);
-    this.clock.schedule(
-      mapTimings.focusReload,
-      () => void this.advertisingController.getAdvertisingList({ loading: false }),
-    );
-    const user = this.userLocation.value;
-    const distance = user
-      ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
-      : 0;
-    const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-    this.clock.schedule(mapTimings.focusExpand, () =>
-      this.advertisingController.updateMarkerExpandedStatus(focused),
-    );
-  }
-
-  /** A deferred link's advertisement: read, removed at once (used once), then focused. */
-  async checkDeferrerLink(): Promise<void> {
-    let id: string | undefined;
-    try {
-      const prefs = this.sharedPreferencesServices;
-      id = prefs.getString(deferrerBillboardIdKey);
-      this.deferredBillboardId = id || undefined;
-      if (!id) return;
-      this.getSingleAdsId(id);
-      await prefs.removeData(deferrerBillboardIdKey);
-    } catch (e) {
-      console.warn('The deferred billboard link could not be used', e);
-    }
-  }
-
   // ---- map tour (MapTour) ----------------------------------------------------------------------------
 
   get isMapTourStarted(): boolean {
@@ -812,6 +751,24 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   toggleNavigationAndFetchAds(): Promise<void> {
     return this.camera.toggleNavigationAndFetchAds();
+  }
+
+  // ---- focusing one advertisement (AdFocus) ------------------------------------------------------
+
+  get deferredBillboardId(): string | undefined {
+    return this.focus.deferredBillboardId;
+  }
+
+  get focusing(): Promise<void> | undefined {
+    return this.focus.focusing;
+  }
+
+  getSingleAdsId(id: string): void {
+    this.focus.getSingleAdsId(id);
+  }
+
+  checkDeferrerLink(): Promise<void> {
+    return this.focus.checkDeferrerLink();
   }
 }
 
