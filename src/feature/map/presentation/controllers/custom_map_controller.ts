@@ -1,5 +1,4 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { appSettings } from '../../../../core/config/app_settings';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
@@ -23,15 +22,12 @@ import {
   type AdvertisingEntity,
 } from '../../../advertising/domain/entities/advertising_model';
 import { type LatLng } from '../../../advertising/domain/entities/location_model';
-import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
-import { mapMinZoom } from '../../domain/map_util';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
   FetchAdvertisingListComponent,
   FetchAdvertisingListComponentNoLogin,
 } from '../../domain/usecases/map_use_cases';
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
-import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
 import { MapPromptsKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
@@ -39,6 +35,7 @@ import type { MarkerHost } from './marker_host';
 import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
+import { MapSettings } from './map_settings';
 import { AdFocus } from './ad_focus';
 import { CameraModes } from './camera_modes';
 import { PositionTracker } from './position_tracker';
@@ -46,26 +43,13 @@ import { NeighbourhoodList } from './neighbourhood_list';
 
 export { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 export { tutorialBillboardUuid } from './map_tour';
-
-/** Colours of the current-location marker and of the reward circle until the configuration is applied (ARGB). */
-export const defaultUserDirectionColor = 0xff0d99ff;
-export const defaultCoveredAreaColor = 0xff0d99ff;
-/** What an unparsable configured colour becomes: USER_DIRECTION_COLOR and COVERED_AREA_COLOR. */
-export const fallbackUserDirectionColor = 0xff0d99ff;
-export const fallbackCoveredAreaColor = 0xff3b604b;
-
-/**
- * A configured colour: a whole number as text, decimal or hexadecimal with "0x" ("0xFF0D99FF"), read
- * as 32-bit ARGB; anything else gives the fallback.
- */
-export function parseConfigColor(text: string | null | undefined, fallback: number): number {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?(0[xX][0-9a-fA-F]+|[0-9]+)$/.test(t)) return fallback;
-  const negative = t.startsWith('-');
-  const digits = t.replace(/^[+-]/, '');
-  const value = BigInt(digits.toLowerCase().startsWith('0x') ? digits : digits);
-  return Number(BigInt.asUintN(32, negative ? -value : value));
-}
+export {
+  defaultCoveredAreaColor,
+  defaultUserDirectionColor,
+  fallbackCoveredAreaColor,
+  fallbackUserDirectionColor,
+  parseConfigColor,
+} from './map_settings';
 
 /**
  * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
@@ -83,6 +67,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly clock = new ControllerClock(() => this.isClosed);
   private readonly camera: CameraModes = new CameraModes(this);
   private readonly focus: AdFocus = new AdFocus(this);
+  private readonly settings: MapSettings = new MapSettings(this);
   private readonly tour: MapTour = new MapTour(this);
   private readonly position: PositionTracker = new PositionTracker(this);
   private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
@@ -91,9 +76,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isSearchOpen = signal(false);
   readonly searchTextController = new TextEditingController();
   readonly isBottomPanelVisible = signal(true);
-  readonly mapWebMode = signal(1);
-  /** 1 raster tiles, 2 vector tiles, 3 native vector map view. */
-  readonly mapMobileMode = signal(1);
+  readonly mapWebMode = this.settings.mapWebMode;
+  readonly mapMobileMode = this.settings.mapMobileMode;
   readonly mapCenter: Signal<LatLng> = signal({ latitude: 35.7219, longitude: 51.4 });
   readonly initZoom = signal(14);
   readonly currentZoom = signal(11);
@@ -107,14 +91,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly alignPositionOnUpdate = this.camera.alignPositionOnUpdate;
   readonly alignDirectionOnUpdate = this.camera.alignDirectionOnUpdate;
   readonly maxZoom = signal(18);
-  readonly userDirectionColor = signal(defaultUserDirectionColor);
-  readonly coveredAreaColor = signal(defaultCoveredAreaColor);
+  readonly userDirectionColor = this.settings.userDirectionColor;
+  readonly coveredAreaColor = this.settings.coveredAreaColor;
   /** From this zoom on single markers replace clusters; a recomputing camera move rewrites it. */
   readonly midZoom = signal(16);
   readonly rewardDistance = signal(50);
   readonly isMapBusy = signal(false);
-  readonly vectorStyle: Signal<MapStyleDocument | undefined> = signal(undefined);
-  readonly isVectorStyleLoaded = signal(false);
+  readonly vectorStyle = this.settings.vectorStyle;
+  readonly isVectorStyleLoaded = this.settings.isVectorStyleLoaded;
   readonly ordering = this.list.ordering;
   readonly neighborhoodAds = this.list.neighborhoodAds;
   readonly listMode = this.list.listMode;
@@ -124,23 +108,15 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isSheetDragging = signal(false);
   /** The neighbourhood pager's current (fractional) page, written by the panel. */
   readonly currentPage = signal(0);
-  rasterMapUrl: string;
-  rasterMapFallbackUrl: string;
-  /** The vector tile template (the group map draws it as such). */
-  vectorMapUrl: string;
-  /** The style document of mode 2 (VECTOR_MAP_STYLE_URL). */
-  vectorMapStyleUrl: string;
-  mapLibreUrl: string;
-  /** Bumped whenever the tile addresses above change, so the map redraws its tile layer. */
-  readonly mapAddressesVersion = signal(0);
   /** Bumped to ask the screen to drop the search field's keyboard focus. */
   readonly searchUnfocusRequests = signal(0);
   /** Bumped to ask the panel's carousel to go back to its first page. */
   readonly carouselResetRequests = signal(0);
+  readonly mapAddressesVersion = this.settings.mapAddressesVersion;
   readonly isGpsInterference = this.position.isGpsInterference;
   readonly selectedCustomLocationIndex = signal(-1);
   readonly isAddingCustomLocation = signal(false);
-  readonly isLowEndDevice = signal(false);
+  readonly isLowEndDevice = this.settings.isLowEndDevice;
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
   readonly devicePosition = this.position.devicePosition;
 
@@ -166,16 +142,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.fetchAdvertisingListComponentNoLogin = registry.find(FetchAdvertisingListComponentNoLogin);
     this.accountService = registry.find(AccountPort);
     this.store = registry.find(AdsStore);
-    const map = appSettings().mapDefaults;
-    this.rasterMapUrl = map.rasterMapUrl;
-    this.rasterMapFallbackUrl = map.rasterMapFallbackUrl;
-    this.vectorMapUrl = map.vectorMapUrl;
-    this.vectorMapStyleUrl = map.vectorMapStyleUrl;
-    this.mapLibreUrl = map.mapLibreUrl;
-  }
-
-  private get styleSource(): MapStyleSource {
-    return registry.find(MapStyleSource);
   }
 
   // ---- collaborators found when used ----------------------------------------------------------------
@@ -333,94 +299,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       });
       void this.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
     });
-  }
-
-  /** The stored configuration, refreshed from the service, then applied; a failed refresh applies nothing. */
-  async loadSetting(): Promise<void> {
-    try {
-      await this.accountService.updateAppMapConfigFromStorage();
-    } catch (e) {
-      console.warn('The map settings could not be refreshed; the built-in ones stay', e);
-      return;
-    }
-    if (!this.isClosed) await this.updateMapSetting();
-  }
-
-  /** Applies the map settings of the configuration, in their order. */
-  async updateMapSetting(): Promise<void> {
-    const c = this.config;
-    this.rasterMapUrl = c.rasterMapUrl;
-    this.rasterMapFallbackUrl = c.rasterMapFallbackUrl;
-    this.vectorMapUrl = c.vectorMapUrl;
-    this.vectorMapStyleUrl = c.vectorMapStyleUrl;
-    this.mapLibreUrl = c.mapLibreUrl;
-    this.mapAddressesVersion.value++;
-    const distance = Math.trunc(c.rewardMaxDistance);
-    const distanceChanged = distance !== this.rewardDistance.peek();
-    this.rewardDistance.value = distance;
-    // a neighbourhood asked for before the configuration came was asked within the built-in distance
-    if (distanceChanged && this.userLocation.peek() && this.listMode.peek() === 'n')
-      void this.fetchMyNeighborhoodAds();
-    const start = { latitude: c.initLat, longitude: c.initLon };
-    this.initZoom.value = c.initZoom;
-    this.midZoom.value = this.camera.withinCameraRange(c.midZoom, c.maxZoomMobile);
-    this.mapWebMode.value = c.mapWeb;
-    this.mapMobileMode.value = c.mapMobile;
-    void this.initializeMapMode();
-    this.maxZoom.value = c.maxZoomMobile;
-    this.userDirectionColor.value = parseConfigColor(c.userDirectionColor, fallbackUserDirectionColor);
-    this.coveredAreaColor.value = parseConfigColor(c.coveredAreaColor, fallbackCoveredAreaColor);
-    if (this.mapMobileMode.value === 3) {
-      if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
-        this.mapLibreUrl = c.mapLibreFallbackUrl;
-        this.mapAddressesVersion.value++;
-        if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
-          this.mapMobileMode.value = 1;
-          this.mapWebMode.value = 1;
-        }
-      }
-      if (this.isClosed) return;
-    } else if (this.mapMobileMode.value === 2) {
-      void this.loadMapStyle();
-    }
-    this.isMapBusy.value = false;
-    if (start.latitude !== -1 || start.longitude !== -1) {
-      this.mapCenter.value = start;
-      void this.animateToLocation(start, true, this.initZoom.value);
-    } else {
-      this.moveToUserOnFirstFix = true;
-    }
-  }
-
-  /** A zoom the camera can reach: between the map's least zoom and its greatest (`maxZoom`). */
-  private withinCameraRange(zoom: number, max = this.maxZoom.peek()): number {
-    return Math.min(max, Math.max(mapMinZoom, zoom));
-  }
-
-  /** A low-end device draws raster tiles up to zoom 18, with markers that turn with the map. */
-  async initializeMapMode(): Promise<void> {
-    if (!(await DevicePerformanceHelper.isLowEndDevice()) || this.isClosed) return;
-    this.mapMobileMode.value = 1;
-    this.mapWebMode.value = 1;
-    this.isLowEndDevice.value = true;
-    this.maxZoom.value = 18;
-  }
-
-  /** Whether a style address answers 200 within 5 s. */
-  checkStyleAvailable(url: string): Promise<boolean> {
-    return this.styleSource.isStyleAvailable(url);
-  }
-
-  /** Reads the vector style document; a failure leaves the raster layer in its place. */
-  async loadMapStyle(): Promise<void> {
-    try {
-      const style = await this.styleSource.readStyle(this.vectorMapStyleUrl);
-      if (this.isClosed) return;
-      this.vectorStyle.value = style;
-      this.isVectorStyleLoaded.value = true;
-    } catch (e) {
-      console.debug('The vector style could not be read; raster tiles stay', e);
-    }
   }
 
   // ---- map screen --------------------------------------------------------------------------------
@@ -769,6 +647,53 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   checkDeferrerLink(): Promise<void> {
     return this.focus.checkDeferrerLink();
+  }
+
+  // ---- map settings and tile modes (MapSettings) -----------------------------------------------------
+
+  get rasterMapUrl(): string {
+    return this.settings.rasterMapUrl;
+  }
+
+  get rasterMapFallbackUrl(): string {
+    return this.settings.rasterMapFallbackUrl;
+  }
+
+  /** The vector tile template (the group map draws it as such). */
+  get vectorMapUrl(): string {
+    return this.settings.vectorMapUrl;
+  }
+
+  get vectorMapStyleUrl(): string {
+    return this.settings.vectorMapStyleUrl;
+  }
+
+  get mapLibreUrl(): string {
+    return this.settings.mapLibreUrl;
+  }
+
+  loadSetting(): Promise<void> {
+    return this.settings.loadSetting();
+  }
+
+  updateMapSetting(): Promise<void> {
+    return this.settings.updateMapSetting();
+  }
+
+  initializeMapMode(): Promise<void> {
+    return this.settings.initializeMapMode();
+  }
+
+  checkStyleAvailable(url: string): Promise<boolean> {
+    return this.settings.checkStyleAvailable(url);
+  }
+
+  loadMapStyle(): Promise<void> {
+    return this.settings.loadMapStyle();
+  }
+
+  withinCameraRange(zoom: number, max?: number): number {
+    return this.camera.withinCameraRange(zoom, max);
   }
 }
 
