@@ -8,8 +8,6 @@ import { SharedPreferencesServices } from '../../../../core/storage/shared_prefe
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
 import { type LocationPermissionPort } from '../../../../platform/permissions/location_permission';
-import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
-import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
@@ -35,6 +33,7 @@ import type { MarkerHost } from './marker_host';
 import { afterNextFrame, ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 import { MapTour } from './map_tour';
+import { HeaderSearch } from './header_search';
 import { MapSettings } from './map_settings';
 import { AdFocus } from './ad_focus';
 import { CameraModes } from './camera_modes';
@@ -68,13 +67,13 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   private readonly camera: CameraModes = new CameraModes(this);
   private readonly focus: AdFocus = new AdFocus(this);
   private readonly settings: MapSettings = new MapSettings(this);
+  private readonly search: HeaderSearch = new HeaderSearch(this);
   private readonly tour: MapTour = new MapTour(this);
   private readonly position: PositionTracker = new PositionTracker(this);
   private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
 
-  /** The header search box is open; camera moves reload no markers meanwhile. */
-  readonly isSearchOpen = signal(false);
-  readonly searchTextController = new TextEditingController();
+  readonly isSearchOpen = this.search.isSearchOpen;
+  readonly searchTextController = this.search.searchTextController;
   readonly isBottomPanelVisible = signal(true);
   readonly mapWebMode = this.settings.mapWebMode;
   readonly mapMobileMode = this.settings.mapMobileMode;
@@ -108,10 +107,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly isSheetDragging = signal(false);
   /** The neighbourhood pager's current (fractional) page, written by the panel. */
   readonly currentPage = signal(0);
-  /** Bumped to ask the screen to drop the search field's keyboard focus. */
-  readonly searchUnfocusRequests = signal(0);
-  /** Bumped to ask the panel's carousel to go back to its first page. */
-  readonly carouselResetRequests = signal(0);
+  readonly searchUnfocusRequests = this.search.searchUnfocusRequests;
+  readonly carouselResetRequests = this.search.carouselResetRequests;
   readonly mapAddressesVersion = this.settings.mapAddressesVersion;
   readonly isGpsInterference = this.position.isGpsInterference;
   readonly selectedCustomLocationIndex = signal(-1);
@@ -339,74 +336,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   /** The add button's way to the own billboards. */
   createBillboardHandler(): void {
     void NavigationService.navigatorKey.currentState?.push(AppRoutes.billboards);
-  }
-
-  /** The header's search button, in its order (the guest gate differs by text direction). */
-  onSearchButtonTapped(isRtl: boolean): void {
-    const guest = !this.accountService.isLogin.value;
-    if (!isRtl && guest) {
-      showLoginDialog();
-      return;
-    }
-    const wasOpen = this.isSearchOpen.value;
-    if (wasOpen) {
-      if (isRtl && guest) showLoginDialog();
-      // the search page reads the typed text from the map controller
-      else void NavigationService.navigatorKey.currentState?.push(AppRoutes.search);
-    } else {
-      this.searchTextController.clear();
-    }
-    if (!wasOpen) {
-      this.toggleIsSheetExpanded(false);
-      this.advertisingController.clearExpandedAds();
-    }
-    this.isSearchOpen.value = !wasOpen;
-    this.isBottomPanelVisible.value = !this.isSearchOpen.value;
-  }
-
-  /** The field's close icon: clears a typed text; on an empty field it closes the box. */
-  onSearchCloseTapped(): void {
-    if (this.searchTextController.text !== '') {
-      this.searchTextController.clear();
-      return;
-    }
-    this.isSearchOpen.value = false;
-    this.isBottomPanelVisible.value = true;
-    this.loadAds();
-    if (this.listMode.value === 's') {
-      this.listMode.value = 'n';
-      void this.fetchMyNeighborhoodAds();
-    }
-  }
-
-  /** The field's submit: the panel shows the search results (or the neighbourhood again for no text). */
-  async searchAds(): Promise<void> {
-    this.isBottomPanelVisible.value = true;
-    if (!this.isSheetExpanded.value) this.toggleIsSheetExpanded(true);
-    if (!this.userLocation.value) {
-      const fix = await this.getCurrentLocation();
-      if (fix) this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    const text = this.searchTextController.text.trim();
-    if (text !== '') {
-      const at = this.userLocation.value;
-      // without a position the search is given up silently
-      if (!at) return;
-      this.listMode.value = 's';
-      this.carouselResetRequests.value++;
-      await this.getAdvertisingList(this.config.searchRadiusInMeter, 's', at.latitude, at.longitude, {
-        loading: true,
-        search: text,
-      });
-      return;
-    }
-    this.isSearchOpen.value = false;
-    this.searchUnfocusRequests.value++;
-    if (this.listMode.value === 's') {
-      this.listMode.value = 'n';
-      void this.fetchMyNeighborhoodAds();
-      this.loadAds();
-    }
   }
 
   /**
@@ -694,6 +623,20 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   withinCameraRange(zoom: number, max?: number): number {
     return this.camera.withinCameraRange(zoom, max);
+  }
+
+  // ---- header search (HeaderSearch) --------------------------------------------------------------
+
+  onSearchButtonTapped(isRtl: boolean): void {
+    this.search.onSearchButtonTapped(isRtl);
+  }
+
+  onSearchCloseTapped(): void {
+    this.search.onSearchCloseTapped();
+  }
+
+  searchAds(): Promise<void> {
+    return this.search.searchAds();
   }
 }
 
