@@ -266,7 +266,10 @@ describe('expanded and focused markers', () => {
 describe('after a view or a like, wherever the page was opened', () => {
   it('the cache, the expanded card and the neighbourhood list show it at once; nothing is asked again', async () => {
     await started();
-    markers.getAdvertisingSuccessResult([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
+    markers.getAdvertisingSuccessResult([
+      ad('a'),
+      ad('b', { visit: visit(VisitState.start), likesCount: 2 }),
+    ]);
     map.userLocation.value = { latitude: 35.72, longitude: 51.4 };
     await map.sortAds([ad('a'), ad('b', { visit: visit(VisitState.start), likesCount: 2 })]);
     markers.updateMarkerExpandedStatus(ad('a'));
@@ -279,7 +282,10 @@ describe('after a view or a like, wherever the page was opened', () => {
       map.neighborhoodAds.value.find((x) => x.uuid === 'a')!.visit?.state,
     ]).toEqual([VisitState.done, VisitState.done, VisitState.done]);
     // a like: the favourite and the count, not seen
-    map.updateNeighborhoodBillboardsList(ad('b', { visit: visit(VisitState.start, true), likesCount: 3 }), false);
+    map.updateNeighborhoodBillboardsList(
+      ad('b', { visit: visit(VisitState.start, true), likesCount: 3 }),
+      false,
+    );
     const b = map.neighborhoodAds.value.find((x) => x.uuid === 'b')!;
     expect([b.visit?.state, b.visit?.favorite, b.likesCount]).toEqual([VisitState.start, true, 3]);
     expect(markers.adsByUuid.value.get('b')!.likesCount).toBe(3);

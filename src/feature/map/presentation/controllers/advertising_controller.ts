@@ -4,7 +4,10 @@ import { registry } from '../../../../core/di/registry';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { AccountPort } from '../../../auth/domain/account_port';
 import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
-import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type {
+  AdvertisingEntity,
+  AdvertisingModel,
+} from '../../../advertising/domain/entities/advertising_model';
 import type { ClusterData, ClusterEntity } from '../../domain/entities/cluster_data';
 import type {
   AdvertisingListParams,

@@ -1,134 +1,54 @@
-import { computed, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import { appSettings } from '../../../../core/config/app_settings';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
-import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
-import { AppTutorialEnum, appTutorialBoxKey } from '../../../../core/enums/app_tutorial_enum';
-import { SnackBarType } from '../../../../core/enums/snack_bar_type';
-import { VisitState } from '../../../advertising/domain/entities/visit_state';
-import { currentL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { NavigationService } from '../../../../core/routes/navigation_service';
-import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
-import { PostHogService } from '../../../../core/services/posthog_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
-import { StorageServices } from '../../../../core/storage/storage_services';
-import { deferrerBillboardIdKey } from '../../../../core/storage/storage_keys';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
-import {
-  LocationAccuracy,
-  isLocationError,
-  locationAccuracyOf,
-  type LocationError,
-  type LocationPort,
-  type PositionFix,
-} from '../../../../platform/location/location_port';
-import {
-  LocationPermission,
-  isLocationGranted,
-  type LocationPermissionPort,
-} from '../../../../platform/permissions/location_permission';
-import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
-import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
-import type { TargetKey } from '../../../../widgets/tutorial/curved_connector_with_text';
+import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
+import { type LocationPermissionPort } from '../../../../platform/permissions/location_permission';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
-import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { AdsStore, reportViewOrLike } from '../../../advertising/domain/ads_store';
-import { AdvertisingModel, type AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
-import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
-import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
-import { MapStyleSource, type MapStyleDocument } from '../../domain/map_style_source';
-import { distanceBetween, findDistanceUserWithAds } from '../../domain/geo';
-import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
+import { AdsStore } from '../../../advertising/domain/ads_store';
+import {
+  AdvertisingModel,
+  type AdvertisingEntity,
+} from '../../../advertising/domain/entities/advertising_model';
+import { type LatLng } from '../../../advertising/domain/entities/location_model';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
-import { FetchAdvertisingListComponent, FetchAdvertisingListComponentNoLogin } from '../../domain/usecases/map_use_cases';
+import {
+  FetchAdvertisingListComponent,
+  FetchAdvertisingListComponentNoLogin,
+} from '../../domain/usecases/map_use_cases';
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
-import { DevicePerformanceHelper } from '../utils/device_performance_helper';
 import { currentScreenSize } from '../utils/screen_size';
-import { MapPromptsKey, SavedPlacesSheetKey, type MapPrompts } from '../widgets/map_prompts';
+import { MapPromptsKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
+import { afterNextFrame, ControllerClock } from './controller_clock';
+import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+import { MapTour } from './map_tour';
+import { HeaderSearch } from './header_search';
+import { MapSettings } from './map_settings';
+import { AdFocus } from './ad_focus';
+import { CameraModes } from './camera_modes';
+import { PositionTracker } from './position_tracker';
+import { NeighbourhoodList } from './neighbourhood_list';
 
-/** One advertisement of the neighbourhood list: its uuid, and whether it lay beyond the reward distance. */
-interface NeighborhoodEntry {
-  readonly uuid: string;
-  readonly isOutOfArea: boolean | undefined;
-}
-
-/** Whether the current-location layer moves or turns the camera with the position. */
-export enum AlignOnUpdate {
-  never = 'never',
-  always = 'always',
-  once = 'once',
-}
-
-/** The timings of the map controller (ms). */
-export const mapTimings = {
-  /** The bottom panel opens by itself this long after the controller starts. */
-  panelOpensAfter: 4_000,
-  /** The position stream starts this long after the controller starts. */
-  locationStartAfter: 500,
-  /** A camera move waits for the map view, looking again at this interval… */
-  mapReadyPoll: 100,
-  /** …and gives up (with a warning) after this long. */
-  mapReadyGiveUp: 60_000,
-  cameraEase: 800,
-  /** Focusing one advertisement: the camera moves this long after the answer… */
-  focusMove: 2_000,
-  /** …the markers reload this long after the move… */
-  focusReload: 1_000,
-  /** …and the marker expands this long after the move. */
-  focusExpand: 2_000,
-  locationTick: 1_000,
-  tourAfterSheet: 500,
-  tourDelay: 1_000,
-  tutorialBillboardOpen: 1_000,
-};
-
-/** Colours of the current-location marker and of the reward circle until the configuration is applied (ARGB). */
-export const defaultUserDirectionColor = 0xff0d99ff;
-export const defaultCoveredAreaColor = 0xff0d99ff;
-/** What an unparsable configured colour becomes: USER_DIRECTION_COLOR and COVERED_AREA_COLOR. */
-export const fallbackUserDirectionColor = 0xff0d99ff;
-export const fallbackCoveredAreaColor = 0xff3b604b;
-
-/** A camera zoom this close to the recorded one leaves `currentZoom` (and the cluster choice) alone. */
-export const zoomChangeThreshold = 0.2;
-
-/**
- * A configured colour: a whole number as text, decimal or hexadecimal with "0x" ("0xFF0D99FF"), read
- * as 32-bit ARGB; anything else gives the fallback.
- */
-export function parseConfigColor(text: string | null | undefined, fallback: number): number {
-  const t = (text ?? '').trim();
-  if (!/^[+-]?(0[xX][0-9a-fA-F]+|[0-9]+)$/.test(t)) return fallback;
-  const negative = t.startsWith('-');
-  const digits = t.replace(/^[+-]/, '');
-  const value = BigInt(digits.toLowerCase().startsWith('0x') ? digits : digits);
-  return Number(BigInt.asUintN(32, negative ? -value : value));
-}
-
-/** Runs after the next frame (a timer where there are no frames). */
-function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
-/** In follow mode the camera is not moved for a position closer than this to its centre (metres). */
-const followSlackMeters = 5;
-/** The one-shot fix of the neighbourhood and the other callers: medium accuracy, 15 m filter. */
-const oneShotSettings = { accuracy: LocationAccuracy.medium, distanceFilterMeters: 15 };
-const collapsedSheetHeight = 50;
-
-/** Identity of the tutorial billboard record (uuid and owner). */
-export const tutorialBillboardUuid = '6a000dbd-f975-4c4d-8a46-f8639f098829';
+export { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+export { tutorialBillboardUuid } from './map_tour';
+export {
+  defaultCoveredAreaColor,
+  defaultUserDirectionColor,
+  fallbackCoveredAreaColor,
+  fallbackUserDirectionColor,
+  parseConfigColor,
+} from './map_settings';
 
 /**
  * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
@@ -142,107 +62,73 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly fetchAdvertisingListComponentNoLogin: FetchAdvertisingListComponentNoLogin;
   readonly accountService: AccountPort;
   readonly store: AdsStore;
+  /** Timers and waits of the controller and its collaborators, ended when it closes. */
+  readonly clock = new ControllerClock(() => this.isClosed);
+  private readonly camera: CameraModes = new CameraModes(this);
+  private readonly focus: AdFocus = new AdFocus(this);
+  private readonly settings: MapSettings = new MapSettings(this);
+  private readonly search: HeaderSearch = new HeaderSearch(this);
+  private readonly tour: MapTour = new MapTour(this);
+  private readonly position: PositionTracker = new PositionTracker(this);
+  private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
 
-  readonly tutorialBillboardPromotion: Signal<TutorialBillboardPromotion | undefined> = signal(undefined);
-  /** The header search box is open; camera moves reload no markers meanwhile. */
-  readonly isSearchOpen = signal(false);
-  readonly searchTextController = new TextEditingController();
+  readonly isSearchOpen = this.search.isSearchOpen;
+  readonly searchTextController = this.search.searchTextController;
   readonly isBottomPanelVisible = signal(true);
-  readonly mapWebMode = signal(1);
-  /** 1 raster tiles, 2 vector tiles, 3 native vector map view. */
-  readonly mapMobileMode = signal(1);
+  readonly mapWebMode = this.settings.mapWebMode;
+  readonly mapMobileMode = this.settings.mapMobileMode;
   readonly mapCenter: Signal<LatLng> = signal({ latitude: 35.7219, longitude: 51.4 });
   readonly initZoom = signal(14);
   readonly currentZoom = signal(11);
   readonly isMapReady = signal(false);
-  readonly userLocation: Signal<LatLng | undefined> = signal(undefined);
-  readonly isLocationPermissionAllowed = signal(true);
-  readonly isLocationServiceEnabled = signal(true);
-  moveToUserOnFirstFix = false;
-  isFirstLocationFix = true;
-  readonly lastCameraCenter: Signal<LatLng | undefined> = signal(undefined);
+  readonly userLocation = this.position.userLocation;
+  readonly isLocationPermissionAllowed = this.position.isLocationPermissionAllowed;
+  readonly isLocationServiceEnabled = this.position.isLocationServiceEnabled;
+  readonly lastCameraCenter = this.camera.lastCameraCenter;
   /** 1 free, 2 follow. */
-  readonly naveMode = signal(1);
-  readonly alignPositionOnUpdate = signal(AlignOnUpdate.never);
-  readonly alignDirectionOnUpdate = signal(AlignOnUpdate.never);
+  readonly naveMode = this.camera.naveMode;
+  readonly alignPositionOnUpdate = this.camera.alignPositionOnUpdate;
+  readonly alignDirectionOnUpdate = this.camera.alignDirectionOnUpdate;
   readonly maxZoom = signal(18);
-  readonly userDirectionColor = signal(defaultUserDirectionColor);
-  readonly coveredAreaColor = signal(defaultCoveredAreaColor);
+  readonly userDirectionColor = this.settings.userDirectionColor;
+  readonly coveredAreaColor = this.settings.coveredAreaColor;
   /** From this zoom on single markers replace clusters; a recomputing camera move rewrites it. */
   readonly midZoom = signal(16);
   readonly rewardDistance = signal(50);
   readonly isMapBusy = signal(false);
-  readonly vectorStyle: Signal<MapStyleDocument | undefined> = signal(undefined);
-  readonly isVectorStyleLoaded = signal(false);
-  readonly ordering = signal('distance');
-  /** The neighbourhood list as sorted: each uuid, and whether it lay beyond the reward distance then. */
-  private readonly neighborhood: Signal<readonly NeighborhoodEntry[]> = signal([]);
-  /** The neighbourhood list, each advertisement as the store knows it now. */
-  readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]> = computed(() => {
-    const out: AdvertisingModel[] = [];
-    for (const entry of this.neighborhood.value) {
-      const ad = this.store.record(entry.uuid).value;
-      if (!ad) continue;
-      out.push(ad.isOutOfArea === entry.isOutOfArea ? ad : ad.copyWith({ isOutOfArea: entry.isOutOfArea }));
-    }
-    return out;
-  });
-  /** "n" the neighbourhood, "s" the header search's results. */
-  readonly listMode = signal<'n' | 's'>('n');
-  readonly isNeighborhoodLoading = signal(false);
-  readonly isSheetExpanded = signal(false);
-  readonly sheetHeight = signal(collapsedSheetHeight);
+  readonly vectorStyle = this.settings.vectorStyle;
+  readonly isVectorStyleLoaded = this.settings.isVectorStyleLoaded;
+  readonly ordering = this.list.ordering;
+  readonly neighborhoodAds = this.list.neighborhoodAds;
+  readonly listMode = this.list.listMode;
+  readonly isNeighborhoodLoading = this.list.isNeighborhoodLoading;
+  readonly isSheetExpanded = this.list.isSheetExpanded;
+  readonly sheetHeight = this.list.sheetHeight;
   readonly isSheetDragging = signal(false);
   /** The neighbourhood pager's current (fractional) page, written by the panel. */
   readonly currentPage = signal(0);
-  rasterMapUrl: string;
-  rasterMapFallbackUrl: string;
-  /** The vector tile template (the group map draws it as such). */
-  vectorMapUrl: string;
-  /** The style document of mode 2 (VECTOR_MAP_STYLE_URL). */
-  vectorMapStyleUrl: string;
-  mapLibreUrl: string;
-  /** Bumped whenever the tile addresses above change, so the map redraws its tile layer. */
-  readonly mapAddressesVersion = signal(0);
-  /** Bumped to ask the screen to drop the search field's keyboard focus. */
-  readonly searchUnfocusRequests = signal(0);
-  /** Bumped to ask the panel's carousel to go back to its first page. */
-  readonly carouselResetRequests = signal(0);
-  readonly isGpsInterference = signal(false);
+  readonly searchUnfocusRequests = this.search.searchUnfocusRequests;
+  readonly carouselResetRequests = this.search.carouselResetRequests;
+  readonly mapAddressesVersion = this.settings.mapAddressesVersion;
+  readonly isGpsInterference = this.position.isGpsInterference;
   readonly selectedCustomLocationIndex = signal(-1);
   readonly isAddingCustomLocation = signal(false);
-  ignoreLocationFixes = false;
-  /** The advertisement of a deferred link read at start; the map tour waits while it is set. */
-  deferredBillboardId: string | undefined;
-  readonly isLowEndDevice = signal(false);
+  readonly isLowEndDevice = this.settings.isLowEndDevice;
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
-  readonly devicePosition: Signal<PositionFix | undefined> = signal(undefined);
+  readonly devicePosition = this.position.devicePosition;
+
+  readonly userZoom = this.camera.userZoom;
 
   // map tour
-  readonly isMapItemTourRequested = signal(false);
-  readonly markerTutorialStep = signal(0);
-  readonly tutorialMarkerKey: Signal<TargetKey> = signal({ current: null });
-  readonly tutorialMarkerWidth = signal(40);
-  readonly tutorialMarkerHeight = signal(50);
-  readonly isTutorialShown = signal(false);
-  readonly userZoom = signal(16);
-  isMapTourStarted = false;
-  readonly isMapTutorialSeen = signal(false);
-  isTutorialWorkersInstalled = false;
-  /** The map screen's context, kept on every build (the tour checks that the screen is still mounted). */
-  private tourContext: ShowcaseContext | undefined;
+  readonly tutorialBillboardPromotion = this.tour.tutorialBillboardPromotion;
+  readonly isMapItemTourRequested = this.tour.isMapItemTourRequested;
+  readonly markerTutorialStep = this.tour.markerTutorialStep;
+  readonly tutorialMarkerKey = this.tour.tutorialMarkerKey;
+  readonly tutorialMarkerWidth = this.tour.tutorialMarkerWidth;
+  readonly tutorialMarkerHeight = this.tour.tutorialMarkerHeight;
+  readonly isTutorialShown = this.tour.isTutorialShown;
+  readonly isMapTutorialSeen = this.tour.isMapTutorialSeen;
   readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
-
-  /** The map view, once the screen has handed it over. */
-  private mapView: MapViewPort | undefined;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly mapWaiters = new Set<() => void>();
-  private stopPositionStream: (() => Promise<void>) | undefined;
-  private positionStreamRun = 0;
-  private stopLocationTimer: (() => void) | undefined;
-  private neighborhoodRequest = 0;
-  /** The fetch of the last advertisement asked to be focused (tests await it). */
-  focusing: Promise<void> | undefined;
 
   constructor(
     readonly advertisingController: AdvertisingController,
@@ -253,16 +139,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.fetchAdvertisingListComponentNoLogin = registry.find(FetchAdvertisingListComponentNoLogin);
     this.accountService = registry.find(AccountPort);
     this.store = registry.find(AdsStore);
-    const map = appSettings().mapDefaults;
-    this.rasterMapUrl = map.rasterMapUrl;
-    this.rasterMapFallbackUrl = map.rasterMapFallbackUrl;
-    this.vectorMapUrl = map.vectorMapUrl;
-    this.vectorMapStyleUrl = map.vectorMapStyleUrl;
-    this.mapLibreUrl = map.mapLibreUrl;
-  }
-
-  private get styleSource(): MapStyleSource {
-    return registry.find(MapStyleSource);
   }
 
   // ---- collaborators found when used ----------------------------------------------------------------
@@ -298,34 +174,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The screen's logical size: the map view's when there is one. */
   get screenSize(): ScreenSize {
-    return this.mapView?.screenSize ?? currentScreenSize();
-  }
-
-  // ---- timers ------------------------------------------------------------------------------------------
-
-  /** A one-shot timer of this controller, dropped when it closes. */
-  private schedule(ms: number, fn: () => void): () => void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      if (!this.isClosed) fn();
-    }, ms);
-    this.timers.add(id);
-    return () => {
-      clearTimeout(id);
-      this.timers.delete(id);
-    };
-  }
-
-  private sleep(ms: number): Promise<boolean> {
-    return new Promise((resolve) => {
-      if (this.isClosed) return resolve(false);
-      const waiter = () => resolve(false);
-      this.mapWaiters.add(waiter);
-      this.schedule(ms, () => {
-        this.mapWaiters.delete(waiter);
-        resolve(true);
-      });
-    });
+    return this.camera.view?.screenSize ?? currentScreenSize();
   }
 
   // ---- life cycle --------------------------------------------------------------------------------------
@@ -333,40 +182,26 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   override onInit(): void {
     this.advertisingController.attach(this);
     this.own(() => {
-      for (const id of this.timers) clearTimeout(id);
-      this.timers.clear();
-      for (const w of [...this.mapWaiters]) w();
-      this.mapWaiters.clear();
-      this.stopLocationTimer?.();
-      void this.cancelPositionStream();
+      this.clock.dispose();
+      this.position.stop();
       this.advertisingController.detach(this);
       this.store.release(this);
     });
     this.own(
       registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
     );
-    this.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
+    this.clock.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
     this.watch(this.accountService.account, () => {
       this.showNeighborhood([]);
       if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
     });
-    this.watch(this.userLocation, (point) => this.onUserLocation(point));
+    this.watch(this.userLocation, (point) => this.position.onUserLocation(point));
     // a lower closest zoom (a low-end device) takes the marker level down with it
     this.watch(this.maxZoom, (max) => {
       if (this.midZoom.peek() > max) this.midZoom.value = max;
     });
     void this.checkGps();
-    this.schedule(mapTimings.locationStartAfter, () => {
-      void this.location
-        .isServiceEnabled()
-        .then((on) => {
-          if (!on || this.isClosed) return;
-          this.isLocationServiceEnabled.value = true;
-          void this.startLocationUpdates();
-        })
-        .catch((e: unknown) => console.warn('The location service could not be read', e));
-    });
-    this.own(this.location.onServiceStatus((enabled) => this.onServiceStatus(enabled)));
+    this.own(this.position.start());
     this.startLocationTimerCounter();
     void this.checkDeferrerLink();
   }
@@ -383,7 +218,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    */
   startCamera(): { center: LatLng; zoom: number } {
     const c = this.config;
-    if (c.initLat !== -1 || c.initLon !== -1) this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    if (c.initLat !== -1 || c.initLon !== -1)
+      this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
     this.currentZoom.value = c.initZoom;
     return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
@@ -391,11 +227,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
   onMapViewReady(view: MapViewPort): void {
-    this.mapView = view;
+    this.camera.view = view;
     this.isMapReady.value = true;
     // the screen opened again without a position: the wait for one starts over
-    if (!this.stopLocationTimer && !this.userLocation.peek() && !this.isGpsInterference.peek())
-      this.startLocationTimerCounter();
+    this.position.resumeFirstFixWait();
   }
 
   /**
@@ -403,15 +238,15 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * the wait for a first position ends with the screen (the controller outlives it).
    */
   onMapViewClosed(view: MapViewPort): void {
-    this.stopLocationTimer?.();
-    if (this.mapView !== view) return;
-    this.mapView = undefined;
+    this.position.endFirstFixWait();
+    if (this.camera.view !== view) return;
+    this.camera.view = undefined;
     this.isMapReady.value = false;
   }
 
   /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
   get cameraPosition(): CameraPosition | undefined {
-    return this.mapView?.camera;
+    return this.camera.view?.camera;
   }
 
   /**
@@ -419,10 +254,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * camera moves drive that view. The returned call gives the camera back to the view it had.
    */
   lendCamera(view: MapViewPort): () => MapViewPort | undefined {
-    const own = this.mapView;
-    this.mapView = view;
+    const own = this.camera.view;
+    this.camera.view = view;
     return () => {
-      if (this.mapView === view) this.mapView = own;
+      if (this.camera.view === view) this.camera.view = own;
       return own;
     };
   }
@@ -432,7 +267,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     if (state !== 'resumed') return;
     if (this.isMapReady.value && !this.isClosed) {
       try {
-        const view = this.mapView;
+        const view = this.camera.view;
         if (view) view.moveTo(view.camera.center, view.camera.zoom + 0.0001);
       } catch (e) {
         console.debug('The camera could not be nudged', e);
@@ -463,94 +298,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     });
   }
 
-  /** The stored configuration, refreshed from the service, then applied; a failed refresh applies nothing. */
-  async loadSetting(): Promise<void> {
-    try {
-      await this.accountService.updateAppMapConfigFromStorage();
-    } catch (e) {
-      console.warn('The map settings could not be refreshed; the built-in ones stay', e);
-      return;
-    }
-    if (!this.isClosed) await this.updateMapSetting();
-  }
-
-  /** Applies the map settings of the configuration, in their order. */
-  async updateMapSetting(): Promise<void> {
-    const c = this.config;
-    this.rasterMapUrl = c.rasterMapUrl;
-    this.rasterMapFallbackUrl = c.rasterMapFallbackUrl;
-    this.vectorMapUrl = c.vectorMapUrl;
-    this.vectorMapStyleUrl = c.vectorMapStyleUrl;
-    this.mapLibreUrl = c.mapLibreUrl;
-    this.mapAddressesVersion.value++;
-    const distance = Math.trunc(c.rewardMaxDistance);
-    const distanceChanged = distance !== this.rewardDistance.peek();
-    this.rewardDistance.value = distance;
-    // a neighbourhood asked for before the configuration came was asked within the built-in distance
-    if (distanceChanged && this.userLocation.peek() && this.listMode.peek() === 'n')
-      void this.fetchMyNeighborhoodAds();
-    const start = { latitude: c.initLat, longitude: c.initLon };
-    this.initZoom.value = c.initZoom;
-    this.midZoom.value = this.withinCameraRange(c.midZoom, c.maxZoomMobile);
-    this.mapWebMode.value = c.mapWeb;
-    this.mapMobileMode.value = c.mapMobile;
-    void this.initializeMapMode();
-    this.maxZoom.value = c.maxZoomMobile;
-    this.userDirectionColor.value = parseConfigColor(c.userDirectionColor, fallbackUserDirectionColor);
-    this.coveredAreaColor.value = parseConfigColor(c.coveredAreaColor, fallbackCoveredAreaColor);
-    if (this.mapMobileMode.value === 3) {
-      if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
-        this.mapLibreUrl = c.mapLibreFallbackUrl;
-        this.mapAddressesVersion.value++;
-        if (!(await this.checkStyleAvailable(this.mapLibreUrl))) {
-          this.mapMobileMode.value = 1;
-          this.mapWebMode.value = 1;
-        }
-      }
-      if (this.isClosed) return;
-    } else if (this.mapMobileMode.value === 2) {
-      void this.loadMapStyle();
-    }
-    this.isMapBusy.value = false;
-    if (start.latitude !== -1 || start.longitude !== -1) {
-      this.mapCenter.value = start;
-      void this.animateToLocation(start, true, this.initZoom.value);
-    } else {
-      this.moveToUserOnFirstFix = true;
-    }
-  }
-
-  /** A zoom the camera can reach: between the map's least zoom and its greatest (`maxZoom`). */
-  private withinCameraRange(zoom: number, max = this.maxZoom.peek()): number {
-    return Math.min(max, Math.max(mapMinZoom, zoom));
-  }
-
-  /** A low-end device draws raster tiles up to zoom 18, with markers that turn with the map. */
-  async initializeMapMode(): Promise<void> {
-    if (!(await DevicePerformanceHelper.isLowEndDevice()) || this.isClosed) return;
-    this.mapMobileMode.value = 1;
-    this.mapWebMode.value = 1;
-    this.isLowEndDevice.value = true;
-    this.maxZoom.value = 18;
-  }
-
-  /** Whether a style address answers 200 within 5 s. */
-  checkStyleAvailable(url: string): Promise<boolean> {
-    return this.styleSource.isStyleAvailable(url);
-  }
-
-  /** Reads the vector style document; a failure leaves the raster layer in its place. */
-  async loadMapStyle(): Promise<void> {
-    try {
-      const style = await this.styleSource.readStyle(this.vectorMapStyleUrl);
-      if (this.isClosed) return;
-      this.vectorStyle.value = style;
-      this.isVectorStyleLoaded.value = true;
-    } catch (e) {
-      console.debug('The vector style could not be read; raster tiles stay', e);
-    }
-  }
-
   // ---- map screen --------------------------------------------------------------------------------
 
   /** Whether single advertisement markers (not clusters) stand at the current zoom. */
@@ -563,7 +310,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
    * follow mode and closes the expanded markers; the centre is kept.
    */
   onCameraChanged(camera: CameraPosition, hasGesture: boolean): void {
-    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold) this.currentZoom.value = camera.zoom;
+    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold)
+      this.currentZoom.value = camera.zoom;
     if (hasGesture) {
       this.updateNaveMode(1);
       this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
@@ -590,74 +338,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     void NavigationService.navigatorKey.currentState?.push(AppRoutes.billboards);
   }
 
-  /** The header's search button, in its order (the guest gate differs by text direction). */
-  onSearchButtonTapped(isRtl: boolean): void {
-    const guest = !this.accountService.isLogin.value;
-    if (!isRtl && guest) {
-      showLoginDialog();
-      return;
-    }
-    const wasOpen = this.isSearchOpen.value;
-    if (wasOpen) {
-      if (isRtl && guest) showLoginDialog();
-      // the search page reads the typed text from the map controller
-      else void NavigationService.navigatorKey.currentState?.push(AppRoutes.search);
-    } else {
-      this.searchTextController.clear();
-    }
-    if (!wasOpen) {
-      this.toggleIsSheetExpanded(false);
-      this.advertisingController.clearExpandedAds();
-    }
-    this.isSearchOpen.value = !wasOpen;
-    this.isBottomPanelVisible.value = !this.isSearchOpen.value;
-  }
-
-  /** The field's close icon: clears a typed text; on an empty field it closes the box. */
-  onSearchCloseTapped(): void {
-    if (this.searchTextController.text !== '') {
-      this.searchTextController.clear();
-      return;
-    }
-    this.isSearchOpen.value = false;
-    this.isBottomPanelVisible.value = true;
-    this.loadAds();
-    if (this.listMode.value === 's') {
-      this.listMode.value = 'n';
-      void this.fetchMyNeighborhoodAds();
-    }
-  }
-
-  /** The field's submit: the panel shows the search results (or the neighbourhood again for no text). */
-  async searchAds(): Promise<void> {
-    this.isBottomPanelVisible.value = true;
-    if (!this.isSheetExpanded.value) this.toggleIsSheetExpanded(true);
-    if (!this.userLocation.value) {
-      const fix = await this.getCurrentLocation();
-      if (fix) this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    const text = this.searchTextController.text.trim();
-    if (text !== '') {
-      const at = this.userLocation.value;
-      // without a position the search is given up silently
-      if (!at) return;
-      this.listMode.value = 's';
-      this.carouselResetRequests.value++;
-      await this.getAdvertisingList(this.config.searchRadiusInMeter, 's', at.latitude, at.longitude, {
-        loading: true,
-        search: text,
-      });
-      return;
-    }
-    this.isSearchOpen.value = false;
-    this.searchUnfocusRequests.value++;
-    if (this.listMode.value === 's') {
-      this.listMode.value = 'n';
-      void this.fetchMyNeighborhoodAds();
-      this.loadAds();
-    }
-  }
-
   /**
    * A page of the neighbourhood carousel came to the centre: the map flies there (never ending below
    * marker level), its marker is focused and, for a signed-in user, a just-visit is recorded (page 1
@@ -680,160 +360,6 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     }
   }
 
-  // ---- camera ------------------------------------------------------------------------------------------
-
-  /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
-  private waitForMapView(): Promise<MapViewPort | undefined> {
-    if (this.isMapReady.value && this.mapView) return Promise.resolve(this.mapView);
-    return new Promise((resolve) => {
-      let waited = 0;
-      const done = (view: MapViewPort | undefined) => {
-        this.mapWaiters.delete(abandon);
-        resolve(view);
-      };
-      const abandon = () => resolve(undefined);
-      this.mapWaiters.add(abandon);
-      const look = () => {
-        if (this.isMapReady.value && this.mapView) return done(this.mapView);
-        waited += mapTimings.mapReadyPoll;
-        if (waited >= mapTimings.mapReadyGiveUp) {
-          console.warn(
-            `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,
-          );
-          return done(undefined);
-        }
-        this.schedule(mapTimings.mapReadyPoll, look);
-      };
-      this.schedule(mapTimings.mapReadyPoll, look);
-    });
-  }
-
-  /**
-   * Flies to a point once the map view is ready. With `recompute` the zoom that fits the reward
-   * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
-   * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
-   * end unless the search box is open. Callers need not wait: the promise settles after the flight.
-   */
-  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
-    const view = await this.waitForMapView();
-    if (!view || this.isClosed) return;
-    // a short reward distance fits only above the closest zoom: there the camera stops, and
-    // single markers must still be drawn
-    const zoom = recompute
-      ? this.withinCameraRange(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, point))
-      : this.currentZoom.value;
-    if (recompute) {
-      this.midZoom.value = zoom;
-      this.currentZoom.value = zoom;
-    }
-    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
-    const target = customZoom ?? zoom;
-    try {
-      await view.easeTo(point, target, mapTimings.cameraEase);
-    } catch (e) {
-      console.warn('The camera move failed', e);
-    }
-    if (this.isClosed) return;
-    // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
-    // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
-    if (
-      Math.abs(view.camera.zoom - target) < 1e-6 &&
-      Math.abs(this.currentZoom.value - target) <= zoomChangeThreshold
-    )
-      this.currentZoom.value = target;
-    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
-    this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    if (customZoom !== undefined && !this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
-  }
-
-  animateToUser(zoom: number): void {
-    const at = this.userLocation.value;
-    if (!at) return;
-    this.userZoom.value = zoom;
-    void this.animateToLocation(at, false, zoom);
-  }
-
-  updateNaveMode(mode: number): void {
-    this.naveMode.value = mode;
-  }
-
-  getBounds(): MapBounds | undefined {
-    return this.mapView ? getMapBounds(this.mapView) : undefined;
-  }
-
-  /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
-  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
-    const b = this.getBounds();
-    void this.advertisingController.getAdvertisingList({
-      customAds: options.ads,
-      onlyIfNew: options.onlyIfNew,
-      loading: false,
-      maxLat: b?.maxLat,
-      maxLon: b?.maxLon,
-      minLat: b?.minLat,
-      minLon: b?.minLon,
-      zoomLevel: this.currentZoom.value,
-    });
-  }
-
-  /** The locate button: free mode flies to the user and follows; follow mode goes back to free. */
-  async toggleNavigationAndFetchAds(): Promise<void> {
-    if (!(await this.location.isServiceEnabled())) {
-      await this.checkAndRequestGps();
-      return;
-    }
-    const permission = await this.permission.check();
-    if (permission === LocationPermission.denied) {
-      await this.permissionMiddleware?.checkPermission(true);
-      return;
-    }
-    if (!this.userLocation.value || this.accountService.selectedCustomLocation.value)
-      void this.startLocationUpdates();
-    const at = this.userLocation.value;
-    if (!at) {
-      AppSnackBar.show(currentL10n().mapFindingLocation, { type: SnackBarType.info, showCloseButton: true });
-      return;
-    }
-    if (this.naveMode.value === 1) {
-      this.updateNaveMode(2);
-      void this.animateToLocation(at, true);
-      if (!this.isSearchOpen.value) void this.advertisingController.getAdvertisingList({ loading: false });
-    } else {
-      this.updateNaveMode(1);
-      void this.animateToLocation(at, false);
-      void this.advertisingController.getAdvertisingList({ loading: false });
-    }
-  }
-
-  /** With the service off, the "GPS is disabled" dialog; turning it on starts the position stream. */
-  async checkAndRequestGps(): Promise<void> {
-    if (await this.location.isServiceEnabled()) return;
-    if (!(await this.prompts.showGpsDisabledDialog())) return;
-    if (await this.location.requestService()) {
-      void this.startLocationUpdates();
-      this.isLocationServiceEnabled.value = true;
-    }
-  }
-
-  async checkGps(): Promise<void> {
-    await this.loadMapTutorialStatus();
-    try {
-      this.isLocationServiceEnabled.value = await this.location.isServiceEnabled();
-      this.isLocationPermissionAllowed.value = isLocationGranted(await this.permission.check());
-    } catch (e) {
-      console.warn('The location state could not be read', e);
-    }
-  }
-
-  async loadMapTutorialStatus(): Promise<void> {
-    try {
-      this.isMapTutorialSeen.value =
-        StorageServices.instance().getBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL)) ?? false;
-    } catch (e) {
-      console.warn('The map tour flag could not be read', e);
-    }
-  }
-
   /** The sheet of a point of interest; the bottom panel closes first. */
   async showPOIBottomSheet(ad: AdvertisingModel): Promise<void> {
     this.poiAd.value = ad;
@@ -846,302 +372,141 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   // ---- position ----------------------------------------------------------------------------------------
+  // ---- map tour (MapTour) ----------------------------------------------------------------------------
+
+  get isMapTourStarted(): boolean {
+    return this.tour.isMapTourStarted;
+  }
+
+  set isMapTourStarted(started: boolean) {
+    this.tour.isMapTourStarted = started;
+  }
+
+  get isTutorialWorkersInstalled(): boolean {
+    return this.tour.isTutorialWorkersInstalled;
+  }
+
+  get tutorialReward(): number {
+    return this.tour.tutorialReward;
+  }
+
+  get isTutorialMarkerShown(): boolean {
+    return this.tour.isTutorialMarkerShown;
+  }
+
+  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
+    this.tour.ensureMapScreenTutorialWorkers(context);
+  }
+
+  userInteractiveMarker(): ReturnType<MapTour['userInteractiveMarker']> {
+    return this.tour.userInteractiveMarker();
+  }
+
+  handleUserMarkerTap(): void {
+    this.tour.handleUserMarkerTap();
+  }
+
+  callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
+    return this.tour.callMapTour(context, isEndMarkerTutorial);
+  }
+
+  tutorialBillboard(): AdvertisingModel {
+    return this.tour.tutorialBillboard();
+  }
+
+  createTutorialModelAndGoToDisplayBillboard(): void {
+    this.tour.createTutorialModelAndGoToDisplayBillboard();
+  }
+
+  loadMapTutorialStatus(): Promise<void> {
+    return this.tour.loadMapTutorialStatus();
+  }
+
+  /** Open to the collaborators, which watch signals for as long as the controller lives. */
+  override watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void {
+    return super.watch(signal, fn);
+  }
+
+  // ---- position (PositionTracker) ------------------------------------------------------------------
+
+  get moveToUserOnFirstFix(): boolean {
+    return this.position.moveToUserOnFirstFix;
+  }
+
+  set moveToUserOnFirstFix(move: boolean) {
+    this.position.moveToUserOnFirstFix = move;
+  }
+
+  get isFirstLocationFix(): boolean {
+    return this.position.isFirstLocationFix;
+  }
+
+  get ignoreLocationFixes(): boolean {
+    return this.position.ignoreLocationFixes;
+  }
+
+  set ignoreLocationFixes(ignore: boolean) {
+    this.position.ignoreLocationFixes = ignore;
+  }
+
+  checkAndRequestGps(): Promise<void> {
+    return this.position.checkAndRequestGps();
+  }
+
+  checkGps(): Promise<void> {
+    return this.position.checkGps();
+  }
 
   updateIsLocationPermissionAllowed(flag: boolean): void {
-    this.isLocationPermissionAllowed.value = flag;
+    this.position.updateIsLocationPermissionAllowed(flag);
   }
 
   updateIsLocationServiceEnabled(flag: boolean): void {
-    this.isLocationServiceEnabled.value = flag;
+    this.position.updateIsLocationServiceEnabled(flag);
   }
 
-  /**
-   * One position for the whole app: the selected saved place when there is one (no device fix is
-   * asked for), else one fix within `sec` seconds. Each way of failing takes its own path: service off
-   * (a warning), permission refused (the flag), time-out (silent), anything else (a warning with the
-   * error).
-   */
-  async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
-    const sec = options.sec ?? 15;
-    const l10n = currentL10n();
-    const serviceOff = () =>
-      AppSnackBar.show(l10n.mapLocationServiceDisabled, { type: SnackBarType.warning });
-    try {
-      if (!(await this.location.isServiceEnabled())) {
-        serviceOff();
-        return undefined;
-      }
-      let permission = await this.permission.check();
-      if (permission === LocationPermission.denied) permission = await this.permission.request();
-      if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) {
-        this.isLocationPermissionAllowed.value = false;
-        return undefined;
-      }
-      const place = this.accountService.selectedCustomLocation.value;
-      if (place) {
-        this.userLocation.value = { latitude: place.latitude, longitude: place.longitude };
-        return placeFix(place);
-      }
-      const fix = await this.location.getCurrentPosition(oneShotSettings, sec * 1000);
-      this.devicePosition.value = fix;
-      this.isLocationPermissionAllowed.value = true;
-      this.userLocation.value = { latitude: fix.latitude, longitude: fix.longitude };
-      return fix;
-    } catch (e) {
-      if (isLocationError(e)) {
-        if (e.kind === 'timeout') return undefined;
-        if (e.kind === 'serviceDisabled') {
-          serviceOff();
-          return undefined;
-        }
-        if (e.kind === 'permissionDenied') {
-          this.isLocationPermissionAllowed.value = false;
-          return undefined;
-        }
-      }
-      AppSnackBar.show(`${l10n.mapErrorGettingLocation}${e instanceof Error ? e.message : String(e)}`, {
-        type: SnackBarType.warning,
-      });
-      this.isLocationPermissionAllowed.value = false;
-      return undefined;
-    }
+  getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
+    return this.position.getCurrentLocation(options);
   }
 
-  private async cancelPositionStream(): Promise<void> {
-    const stop = this.stopPositionStream;
-    this.stopPositionStream = undefined;
-    if (stop) await stop().catch((e: unknown) => console.warn('The position stream could not be stopped', e));
+  startLocationUpdates(): Promise<void> {
+    return this.position.startLocationUpdates();
   }
 
-  /** (Re)starts the position stream with the configured accuracy and distance filter. */
-  async startLocationUpdates(): Promise<void> {
-    const run = ++this.positionStreamRun;
-    await this.cancelPositionStream();
-    // a later start, or closing, overtook this one while the old stream stopped
-    if (run !== this.positionStreamRun || this.isClosed) return;
-    const settings = {
-      accuracy: locationAccuracyOf(this.config.locationAccuracy),
-      distanceFilterMeters: this.config.locationDistanceFilter,
-    };
-    this.stopPositionStream = this.location.watchPosition(
-      settings,
-      (fix) => this.onPositionFix(fix),
-      (e) => this.onPositionStreamError(e),
-    );
-    this.isLocationServiceEnabled.value = true;
-  }
-
-  private onPositionStreamError(e: LocationError): void {
-    if (e.kind === 'timeout') return;
-    if (e.kind === 'serviceDisabled') {
-      this.isLocationServiceEnabled.value = false;
-      return;
-    }
-    this.isLocationPermissionAllowed.value = false;
-  }
-
-  /** One fix of the stream. */
-  private onPositionFix(fix: PositionFix): void {
-    if (this.isClosed) return;
-    this.devicePosition.value = fix;
-    this.isLocationPermissionAllowed.value = true;
-    if (!this.userLocation.value && this.config.showTrueLocationDetect) void this.showFindLocationSnackBar();
-    if (this.ignoreLocationFixes) return;
-    const at = { latitude: fix.latitude, longitude: fix.longitude };
-    this.userLocation.value = at;
-    // a real fix ends the use of the saved place
-    if (this.accountService.selectedCustomLocation.value)
-      this.accountService.updateSelectedCustomLocation(undefined);
-    if (this.isFirstLocationFix && this.accountService.isLogin.value) {
-      this.accountService.sendFirstLocationToPHog(at);
-      this.isFirstLocationFix = false;
-    }
-    if (this.moveToUserOnFirstFix) {
-      this.animateToUser(calculateZoomLevel(this.screenSize.width, this.rewardDistance.value, at));
-      this.moveToUserOnFirstFix = false;
-    }
-  }
-
-  /** Every new position: the fraud check, the first neighbourhood list, and following in mode 2. */
-  private onUserLocation(point: LatLng | undefined): void {
-    if (!point) return;
-    registry.maybeFind(FraudDetectionService)?.checkImpossibleLocationJump(point);
-    if (this.neighborhoodAds.value.length === 0) void this.fetchMyNeighborhoodAds();
-    if (this.naveMode.value !== 2) return;
-    const center = this.lastCameraCenter.value;
-    if (center && distanceBetween(center, point) < followSlackMeters) return;
-    void this.animateToLocation(point, false);
-  }
-
-  private onServiceStatus(enabled: boolean): void {
-    this.isLocationServiceEnabled.value = enabled;
-    if (enabled) {
-      if (this.isLocationPermissionAllowed.value) void this.startLocationUpdates();
-    } else {
-      this.positionStreamRun++;
-      void this.cancelPositionStream();
-    }
-  }
-
-  /** (Re)starts the wait for a first position: GPS interference once WAITING_TIME_FOR_GET_LOCATION ticks pass without one. */
   startLocationTimerCounter(): void {
-    this.stopLocationTimer?.();
-    this.isGpsInterference.value = false;
-    let ticks = 0;
-    const id = setInterval(() => {
-      ticks++;
-      if (this.userLocation.value) return;
-      if (ticks >= this.config.waitingTimeForGetLocation && !this.isGpsInterference.value) {
-        this.isGpsInterference.value = true;
-        stop();
-      }
-    }, mapTimings.locationTick);
-    const stop = () => {
-      clearInterval(id);
-      if (this.stopLocationTimer === stop) this.stopLocationTimer = undefined;
-    };
-    this.stopLocationTimer = stop;
+    this.position.startLocationTimerCounter();
   }
 
-  /** "Is the detected location correct?": a wrong answer makes later fixes ignored and offers the saved places. */
-  async showFindLocationSnackBar(): Promise<void> {
-    const seconds = this.config.trueLocationDetectTimeout;
-    if (AppSnackBar.hasAny) {
-      AppSnackBar.closeCurrent();
-      if (!(await this.sleep(seconds * 1000))) return;
-    }
-    void this.toggleNavigationAndFetchAds();
-    // the question is about the map: it waits while another page covers the map
-    if (!(await this.whenMapOnTop())) return;
-    const answer = await this.prompts.askTrueLocation(seconds * 1000);
-    if (!answer || this.isClosed) return;
-    const at = this.userLocation.value;
-    const lat = at ? String(at.latitude) : 'null';
-    const lon = at ? String(at.longitude) : 'null';
-    if (answer === 'correct') {
-      PostHogService.capture('btn_true_location_detect', {
-        action_type: 'button_click',
-        lat,
-        lon,
-        correct: 'true',
-      });
-      return;
-    }
-    PostHogService.capture('btn_true_location_detect', {
-      action_type: 'button_click',
-      foo: 'bar',
-      lat,
-      lon,
-      correct: 'false',
-    });
-    this.ignoreLocationFixes = true;
-    const sheet = registry.maybeFind(SavedPlacesSheetKey);
-    if (sheet) await sheet.showForMap();
-    else console.debug('The saved-places sheet is not part of this build');
+  showFindLocationSnackBar(): Promise<void> {
+    return this.position.showFindLocationSnackBar();
   }
 
-  /** Resolves true once a map page is the top route (at once without a navigator); false when closed. */
-  private async whenMapOnTop(): Promise<boolean> {
-    const onTop = () => {
-      const route = NavigationService.navigatorKey.currentState?.currentRoute;
-      return route === undefined || route === AppRoutes.main || route === AppRoutes.wordMap;
-    };
-    while (!onTop()) if (!(await this.sleep(mapTimings.mapReadyPoll * 5))) return false;
-    return !this.isClosed;
-  }
-
-  /** A saved place chosen in the sheet becomes the position. */
   confirmSelectedCustomLocation(place: CustomLocation): void {
-    if (this.selectedCustomLocationIndex.value < 0) return;
-    const at = { latitude: place.latitude, longitude: place.longitude };
-    this.userLocation.value = at;
-    void this.animateToLocation(at, false);
-    this.accountService.updateSelectedCustomLocation(place);
-    void this.fetchMyNeighborhoodAds();
+    this.position.confirmSelectedCustomLocation(place);
   }
 
-  // ---- neighbourhood list --------------------------------------------------------------------------
+  // ---- neighbourhood list (NeighbourhoodList) --------------------------------------------------------
 
   get btmSheetMaxHeight(): number {
-    const tall =
-      this.accountService.selectedCustomLocation.value !== undefined && this.listMode.value === 'n';
-    return this.screenSize.height * (tall ? 0.5 : 0.38);
+    return this.list.btmSheetMaxHeight;
   }
 
   toggleIsSheetExpanded(v?: boolean): void {
-    if (this.isSheetExpanded.value && this.listMode.value === 'n') void this.fetchMyNeighborhoodAds();
-    const open = v ?? !this.isSheetExpanded.value;
-    this.isSheetExpanded.value = open;
-    this.sheetHeight.value = open ? this.btmSheetMaxHeight : collapsedSheetHeight;
-    if (open) this.advertisingController.clearExpandedAds();
+    this.list.toggleIsSheetExpanded(v);
   }
 
-  /** The neighbourhood list at the user's position, within the reward distance. */
-  async fetchMyNeighborhoodAds(): Promise<void> {
-    const permission = await this.permission.check();
-    if (permission === LocationPermission.denied || permission === LocationPermission.deniedForever) return;
-    let at = this.userLocation.value;
-    if (!at) {
-      const fix = await this.getCurrentLocation();
-      at = fix && { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    if (!at) return;
-    await this.getAdvertisingList(this.rewardDistance.value, 'n', at.latitude, at.longitude);
+  fetchMyNeighborhoodAds(): Promise<void> {
+    return this.list.fetchMyNeighborhoodAds();
   }
 
-  private accountKey(): string {
-    return `${this.accountService.isLogin.value}:${this.accountService.account.value.uuid ?? ''}`;
-  }
-
-  /**
-   * One request of the list (radius, point, the ordering, the search text in mode "s"). An answer
-   * overtaken by a newer request, or asked for another account, is dropped.
-   */
-  async getAdvertisingList(
+  getAdvertisingList(
     radius: number,
     mode: 'n' | 's',
     latitude: number,
     longitude: number,
     options: { loading?: boolean; search?: string } = {},
   ): Promise<void> {
-    if (options.loading !== undefined) this.isNeighborhoodLoading.value = true;
-    const params: AdvertisingListParams = {
-      locationLat: latitude,
-      locationLon: longitude,
-      locationDst: radius,
-      search: options.search,
-      ordering: [this.ordering.value],
-    };
-    const request = ++this.neighborhoodRequest;
-    const account = this.accountKey();
-    const isCurrent = () =>
-      request === this.neighborhoodRequest && account === this.accountKey() && !this.isClosed;
-    const result = this.accountService.isLogin.value
-      ? await this.fetchAdvertisingListComponent.call(params)
-      : await this.fetchAdvertisingListComponentNoLogin.call(params);
-    if (!isCurrent()) return;
-    if (result.isLeft()) {
-      this.isNeighborhoodLoading.value = false;
-      this.isMapBusy.value = false;
-      return;
-    }
-    const list = result.value;
-    const sorting = this.sortAndStore(list, isCurrent);
-    if (this.userLocation.value) await sorting;
-    else void sorting;
-    if (mode === 's') {
-      this.loadAds({ ads: list });
-      const first = this.neighborhoodAds.value[0];
-      const point = first?.location?.latLng;
-      if (first && point) {
-        const zoom =
-          this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
-        void this.animateToLocation(point, false, zoom);
-        this.advertisingController.focusedAd = first;
-      }
-    }
-    this.isMapBusy.value = false;
-    this.isNeighborhoodLoading.value = false;
+    return this.list.getAdvertisingList(radius, mode, latitude, longitude, options);
   }
 
   findDistanceUserWithAds(
@@ -1150,364 +515,135 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     userLat: number | undefined,
     userLon: number | undefined,
   ): number {
-    return findDistanceUserWithAds(adLat, adLon, userLat, userLon);
+    return this.list.findDistanceUserWithAds(adLat, adLon, userLat, userLon);
   }
 
-  /**
-   * The neighbourhood list becomes these advertisements, in this order, each with the out-of-area
-   * mark it carries; the store takes and keeps the records.
-   */
   showNeighborhood(list: readonly AdvertisingModel[]): void {
-    const marks = new Map(list.map((ad) => [ad.uuid, ad.isOutOfArea]));
-    const entries = this.store.put(list).map((ad) => ({ uuid: ad.uuid!, isOutOfArea: marks.get(ad.uuid) }));
-    this.store.hold(this, entries.map((e) => e.uuid));
-    this.neighborhood.value = entries;
+    this.list.showNeighborhood(list);
   }
 
-  /** Marks and orders a received list into `neighborhoodAds`. */
   sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
-    return this.sortAndStore(list, () => !this.isClosed);
+    return this.list.sortAds(list);
   }
 
-  /**
-   * In range and unseen first (service order), then out of range, seen and own, each of those by
-   * reward, highest first. Points of interest and records without uuid are left out. Without a
-   * position every advertisement counts as out of range (distances from 0, 0). An advertisement the
-   * user has seen meanwhile counts as seen, even when the answer does not know it yet.
-   */
-  private async sortAndStore(list: readonly AdvertisingEntity[], stillWanted: () => boolean): Promise<void> {
-    let user = this.userLocation.value;
-    if (!user) {
-      const fix = await this.getCurrentLocation();
-      user = fix && { latitude: fix.latitude, longitude: fix.longitude };
-    }
-    const mine = this.accountService.account.value.uuid;
-    const inRange: AdvertisingModel[] = [];
-    const out: AdvertisingModel[] = [];
-    const seen: AdvertisingModel[] = [];
-    const own: AdvertisingModel[] = [];
-    for (const answered of list) {
-      if (!(answered instanceof AdvertisingModel)) continue;
-      const entity = this.store.overlay(answered);
-      const distance = findDistanceUserWithAds(
-        entity.location?.latitude,
-        entity.location?.longitude,
-        user?.latitude,
-        user?.longitude,
-      );
-      const ad = entity.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-      if (!ad.uuid || ad.isPointOfInterest) continue;
-      if (ad.isOutOfArea) out.push(ad);
-      else if (ad.userUUID !== undefined && mine !== undefined && ad.userUUID === mine) own.push(ad);
-      else if (ad.visit?.state === VisitState.done) seen.push(ad);
-      else inRange.push(ad);
-    }
-    const byReward = (a: AdvertisingModel, b: AdvertisingModel) =>
-      (b.rewardAmount ?? 0) - (a.rewardAmount ?? 0);
-    if (!stillWanted()) return;
-    this.showNeighborhood([...inRange, ...out.sort(byReward), ...seen.sort(byReward), ...own.sort(byReward)]);
-  }
-
-  /**
-   * After a rewarded view (`done`) or a like: the advertisement takes the viewed visit and likes in
-   * the store, and so in the neighbourhood list and every other list at once.
-   */
   updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
-    reportViewOrLike(this.store, viewed, done);
+    this.list.updateNeighborhoodBillboardsList(viewed, done);
   }
 
-  /** Asks the advertising service again for the markers around the user, with the loading veil. */
   reloadMarkers(): void {
-    void this.advertisingController.getAdvertisingList();
+    this.list.reloadMarkers();
   }
 
-  // ---- focusing one advertisement --------------------------------------------------------------------
+  // ---- camera (CameraModes) ----------------------------------------------------------------------
 
-  /**
-   * Focuses one advertisement: fetches it, then 2 s after the answer flies to it at `midZoom` + 1,
-   * reloads the markers 1 s after that and expands its marker 2 s after it. It does not navigate.
-   */
+  animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
+    return this.camera.animateToLocation(point, recompute, customZoom);
+  }
+
+  animateToUser(zoom: number): void {
+    this.camera.animateToUser(zoom);
+  }
+
+  updateNaveMode(mode: number): void {
+    this.camera.updateNaveMode(mode);
+  }
+
+  getBounds(): MapBounds | undefined {
+    return this.camera.getBounds();
+  }
+
+  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
+    this.camera.loadAds(options);
+  }
+
+  toggleNavigationAndFetchAds(): Promise<void> {
+    return this.camera.toggleNavigationAndFetchAds();
+  }
+
+  // ---- focusing one advertisement (AdFocus) ------------------------------------------------------
+
+  get deferredBillboardId(): string | undefined {
+    return this.focus.deferredBillboardId;
+  }
+
+  get focusing(): Promise<void> | undefined {
+    return this.focus.focusing;
+  }
+
   getSingleAdsId(id: string): void {
-    this.isMapBusy.value = true;
-    this.focusing = this.getSingleBillboardById.call(id).then((result) =>
-      result.fold(
-        () => {
-          this.isMapBusy.value = false;
-        },
-        (ad) => {
-          this.schedule(mapTimings.focusMove, () => this.focusFetched(ad));
-        },
-      ),
-    );
+    this.focus.getSingleAdsId(id);
   }
 
-  private focusFetched(ad: AdvertisingModel): void {
-    this.isMapBusy.value = false;
-    const point = ad.location?.latLng;
-    if (!point) return;
-    const zoom = this.midZoom.value + 1;
-    void this.animateToLocation(point, true, zoom);
-    this.schedule(
-      mapTimings.focusReload,
-      () => void this.advertisingController.getAdvertisingList({ loading: false }),
-    );
-    const user = this.userLocation.value;
-    const distance = user
-      ? findDistanceUserWithAds(ad.location?.latitude, ad.location?.longitude, user.latitude, user.longitude)
-      : 0;
-    const focused = ad.copyWith({ isOutOfArea: distance > this.rewardDistance.value });
-    this.schedule(mapTimings.focusExpand, () =>
-      this.advertisingController.updateMarkerExpandedStatus(focused),
-    );
+  checkDeferrerLink(): Promise<void> {
+    return this.focus.checkDeferrerLink();
   }
 
-  /** A deferred link's advertisement: read, removed at once (used once), then focused. */
-  async checkDeferrerLink(): Promise<void> {
-    let id: string | undefined;
-    try {
-      const prefs = this.sharedPreferencesServices;
-      id = prefs.getString(deferrerBillboardIdKey);
-      this.deferredBillboardId = id || undefined;
-      if (!id) return;
-      this.getSingleAdsId(id);
-      await prefs.removeData(deferrerBillboardIdKey);
-    } catch (e) {
-      console.warn('The deferred billboard link could not be used', e);
-    }
+  // ---- map settings and tile modes (MapSettings) -----------------------------------------------------
+
+  get rasterMapUrl(): string {
+    return this.settings.rasterMapUrl;
   }
 
-  // ---- map tour --------------------------------------------------------------------------------------
-
-  /** The tutorial reward of the first-view plan in rials: 0 when missing or not a whole number. */
-  get tutorialReward(): number {
-    const text = this.tutorialBillboardPromotion.value?.descriptionDetails?.tutorialReward ?? '';
-    return /^\d+$/.test(text) ? Number(text) : 0;
+  get rasterMapFallbackUrl(): string {
+    return this.settings.rasterMapFallbackUrl;
   }
 
-  /**
-   * Called on every build of the map screen: keeps the screen's context and installs, once, the two
-   * tour workers (the map tour on each change of the position or the login flag, the item tour when
-   * the sample billboard's page asks for it).
-   */
-  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
-    this.tourContext = context;
-    if (this.isTutorialWorkersInstalled) return;
-    this.isTutorialWorkersInstalled = true;
-    // the tour's overlay waits for the map's first pins, which it would hold up
-    void registry
-      .find(MapFirstDrawKey)
-      .whenDrawn()
-      .then(() => {
-        if (!this.isClosed) this.installTutorialWorkers();
-      });
+  /** The vector tile template (the group map draws it as such). */
+  get vectorMapUrl(): string {
+    return this.settings.vectorMapUrl;
   }
 
-  private installTutorialWorkers(): void {
-    this.watch(this.userLocation, () => this.runMapTourWorker());
-    this.watch(this.accountService.isLogin, () => this.runMapTourWorker());
-    this.watch(this.isMapItemTourRequested, (requested) => {
-      if (requested) this.runItemTourWorker();
-    });
-    // a position and a sign-in known before the screen was first drawn count as a change too
-    this.runMapTourWorker();
+  get vectorMapStyleUrl(): string {
+    return this.settings.vectorMapStyleUrl;
   }
 
-  /** Whether the tutorial marker stands on the map: a signed-in user with a position, a tour not yet seen, no deferred link. */
-  get isTutorialMarkerShown(): boolean {
-    return (
-      this.userLocation.value !== undefined &&
-      this.accountService.isLogin.value &&
-      !this.isMapTutorialSeen.value &&
-      this.deferredBillboardId === undefined &&
-      this.markerTutorialStep.value < 3
-    );
+  get mapLibreUrl(): string {
+    return this.settings.mapLibreUrl;
   }
 
-  /**
-   * The tutorial marker (`userInteractiveMarker`): its point (the user's position, bottom centre),
-   * box, step and key; none when it is not shown.
-   */
-  userInteractiveMarker():
-    | { point: LatLng; width: number; height: number; step: number; key: TargetKey }
-    | undefined {
-    const at = this.userLocation.value;
-    if (!at || !this.isTutorialMarkerShown) return undefined;
-    return {
-      point: at,
-      width: this.tutorialMarkerWidth.value,
-      height: this.tutorialMarkerHeight.value,
-      step: this.markerTutorialStep.value,
-      key: this.tutorialMarkerKey.value,
-    };
+  loadSetting(): Promise<void> {
+    return this.settings.loadSetting();
   }
 
-  private runMapTourWorker(): void {
-    if (!this.userLocation.value || this.isTutorialShown.value || this.isMapTourStarted) return;
-    // no marker to point at: asking would only read the user document again
-    if (!this.isTutorialMarkerShown) return;
-    this.isMapTourStarted = true;
-    const context = this.tourContext;
-    if (!context?.mounted) {
-      this.isMapTourStarted = false;
-      return;
-    }
-    void this.callMapTour(context, false);
+  updateMapSetting(): Promise<void> {
+    return this.settings.updateMapSetting();
   }
 
-  private runItemTourWorker(): void {
-    const context = this.tourContext;
-    if (!context?.mounted) return;
-    afterNextFrame(() => {
-      if (!context.mounted || this.isClosed) return;
-      void (async () => {
-        try {
-          await this.mainController?.startShowcase(context, AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL);
-        } catch (e) {
-          console.warn('The map item tour could not be shown', e);
-        }
-        this.isMapItemTourRequested.value = false;
-      })();
-    });
+  initializeMapMode(): Promise<void> {
+    return this.settings.initializeMapMode();
   }
 
-  /**
-   * A direct tap on the tutorial marker (`_handleUserMarkerTap`): the step goes up by one with a new
-   * key, the camera or the box follow, and the coach mark of the new step is asked for with the end
-   * flag (which marks the tour as seen). At step 2 the sample billboard opens first; from step 3 on
-   * nothing happens, and without a first-view plan step 2 has nothing to open.
-   */
-  handleUserMarkerTap(): void {
-    const step = this.markerTutorialStep.value;
-    if (step >= 3) return;
-    if (step === 2) {
-      if (!this.tutorialBillboardPromotion.value?.descriptionDetails) return;
-      this.createTutorialModelAndGoToDisplayBillboard();
-    }
-    this.markerTutorialStep.value = step + 1;
-    this.tutorialMarkerKey.value = { current: null };
-    if (step === 0) {
-      this.tutorialMarkerWidth.value = 40;
-      this.tutorialMarkerHeight.value = 50;
-      this.animateToUser(16);
-    } else if (step === 1) {
-      this.tutorialMarkerWidth.value = 260;
-      this.tutorialMarkerHeight.value = 180;
-    }
-    const context = this.tourContext;
-    if (context) void this.callMapTour(context, true);
+  checkStyleAvailable(url: string): Promise<boolean> {
+    return this.settings.checkStyleAvailable(url);
   }
 
-  /** Shows the map tour's coach mark for the current step, after the permission sheet has gone. */
-  async callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
-    const sheet = this.permissionMiddleware?.isPermissionSheetShowing;
-    if (sheet?.value) {
-      await new Promise<void>((resolve) => {
-        const finish = () => {
-          stop();
-          this.mapWaiters.delete(finish);
-          resolve();
-        };
-        const stop = this.watch(sheet, finish);
-        this.mapWaiters.add(finish);
-      });
-      if (!sheet.value && context.mounted) await this.sleep(mapTimings.tourAfterSheet);
-    } else {
-      await this.sleep(mapTimings.tourDelay);
-    }
-    if (this.isClosed) return;
-    let shown = false;
-    if (context.mounted) {
-      try {
-        shown =
-          (await this.mainController?.startShowcase(
-            context,
-            AppTutorialEnum.MAP_SCREEN_TUTORIAL,
-            isEndMarkerTutorial,
-          )) ?? false;
-      } catch (e) {
-        console.warn('The map tour could not be shown', e);
-      }
-    }
-    if (!shown && !isEndMarkerTutorial) this.isMapTourStarted = false;
+  loadMapStyle(): Promise<void> {
+    return this.settings.loadMapStyle();
   }
 
-  /** The sample billboard of the first-view plan, at the user's position. */
-  tutorialBillboard(): AdvertisingModel {
-    const details = this.tutorialBillboardPromotion.value?.descriptionDetails;
-    if (!details) throw new Error('No first-view plan has been handed over.');
-    const reward = /^\d+$/.test(details.tutorialReward ?? '') ? Number(details.tutorialReward) : 0;
-    const at = this.userLocation.value;
-    const location = new LocationModel('Point', at?.longitude, at?.latitude);
-    const url = appSettings().webSiteUrl;
-    const tags = ['تولمرا', 'بیلبورد'];
-    return new AdvertisingModel({
-      uuid: tutorialBillboardUuid,
-      userUUID: tutorialBillboardUuid,
-      title: details.tutorialTitle,
-      newTitle: details.tutorialTitle,
-      content: details.tutorialContent,
-      newContent: details.tutorialContent,
-      contentType: 2,
-      newContentType: 2,
-      description: details.tutorialDescription,
-      newDescription: details.tutorialDescription,
-      banner: details.tutorialCover,
-      newBanner: details.tutorialCover,
-      location,
-      newLocation: location,
-      rewardAmount: reward,
-      rewardCount: 2,
-      address: 'آدرس بیلبورد',
-      newAddress: 'آدرس بیلبورد',
-      url,
-      newUrl: url,
-      tags,
-      newTags: [...tags],
-      status: 'published',
-      displayTime: 15,
-      likesCount: 0,
-      commentsCount: 0,
-      isOutOfArea: false,
-      contents: [],
-    });
+  withinCameraRange(zoom: number, max?: number): number {
+    return this.camera.withinCameraRange(zoom, max);
   }
 
-  /** Opens the sample billboard for a signed-in user after 1 s; a guest gets the login dialog. */
-  createTutorialModelAndGoToDisplayBillboard(): void {
-    const ads = this.tutorialBillboard();
-    if (!this.accountService.isLogin.value) {
-      showLoginDialog();
-      return;
-    }
-    this.schedule(mapTimings.tutorialBillboardOpen, () => {
-      const navigator = NavigationService.navigatorKey.currentState;
-      if (!navigator) return;
-      void navigator.push(AppRoutes.displayAdvertising, { arguments: { ads, isTutorialBillboard: true } });
-      this.markerTutorialStep.value = 3;
-    });
-  }
-}
+  // ---- header search (HeaderSearch) --------------------------------------------------------------
 
-/** The saved place as a position: its coordinates now, every other value 0, not mocked. */
-function placeFix(place: CustomLocation): PositionFix {
-  return {
-    latitude: place.latitude,
-    longitude: place.longitude,
-    timestamp: Date.now(),
-    accuracy: 0,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
+  onSearchButtonTapped(isRtl: boolean): void {
+    this.search.onSearchButtonTapped(isRtl);
+  }
+
+  onSearchCloseTapped(): void {
+    this.search.onSearchCloseTapped();
+  }
+
+  searchAds(): Promise<void> {
+    return this.search.searchAds();
+  }
 }
 
 /** The registered map controller (the map's binding puts it there for the life of the app). */
 export function registeredMapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
-  if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
+  if (!(c instanceof CustomMapController))
+    throw new Error('The map controller is not the map feature’s own.');
   return c;
 }

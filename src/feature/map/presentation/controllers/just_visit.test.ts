@@ -22,7 +22,13 @@ const user = { latitude: 35.7219, longitude: 51.4 };
 function carousel(n: number): AdvertisingModel[] {
   return mapAdsState(standIn.state)
     .ads.slice(0, n)
-    .map((a) => new AdvertisingModel({ uuid: a.json['uuid'] as string, location: new LocationModel('Point', a.lon, a.lat) }));
+    .map(
+      (a) =>
+        new AdvertisingModel({
+          uuid: a.json['uuid'] as string,
+          location: new LocationModel('Point', a.lon, a.lat),
+        }),
+    );
 }
 
 const visits = () => mapAdsState(standIn.state).justVisits;

@@ -47,7 +47,10 @@ function device(details: Partial<DeviceDetails> | Error): void {
   });
 }
 
-async function started(config: Partial<AppMapConfigFields>, details: Partial<DeviceDetails> = { platform: 'web' }) {
+async function started(
+  config: Partial<AppMapConfigFields>,
+  details: Partial<DeviceDetails> = { platform: 'web' },
+) {
   await world.reset({ signedIn: true });
   world.location.serviceEnabled = false;
   device(details);
@@ -55,7 +58,6 @@ async function started(config: Partial<AppMapConfigFields>, details: Partial<Dev
   world.account.updateAppConfigModel(AppMapConfig.initial().copyWith(config));
   return map;
 }
-
 
 describe('style addresses of the native map view (mode 3)', () => {
   const styles = (native: MapAnswer, fallback: MapAnswer) => {
@@ -67,13 +69,43 @@ describe('style addresses of the native map view (mode 3)', () => {
     mapLibreFallbackUrl: at(mapTilePaths.nativeFallbackStyle),
   });
   const heads = () =>
-    standIn.state.requests.filter((r) => r.method === 'HEAD').map((r) => new URL(r.url, standIn.origin).pathname);
+    standIn.state.requests
+      .filter((r) => r.method === 'HEAD')
+      .map((r) => new URL(r.url, standIn.origin).pathname);
 
   it.each([
-    { name: 'the first answers 200', native: 200, fallback: 200, mode: 3, url: 'native', checked: ['native'] },
-    { name: 'first 404, fallback 204', native: 404, fallback: 204, mode: 1, url: 'fallback', checked: ['native', 'fallback'] },
-    { name: 'first 404, fallback 200', native: 404, fallback: 200, mode: 3, url: 'fallback', checked: ['native', 'fallback'] },
-    { name: 'first 204, fallback lost', native: 204, fallback: 'drop', mode: 1, url: 'fallback', checked: ['native', 'fallback'] },
+    {
+      name: 'the first answers 200',
+      native: 200,
+      fallback: 200,
+      mode: 3,
+      url: 'native',
+      checked: ['native'],
+    },
+    {
+      name: 'first 404, fallback 204',
+      native: 404,
+      fallback: 204,
+      mode: 1,
+      url: 'fallback',
+      checked: ['native', 'fallback'],
+    },
+    {
+      name: 'first 404, fallback 200',
+      native: 404,
+      fallback: 200,
+      mode: 3,
+      url: 'fallback',
+      checked: ['native', 'fallback'],
+    },
+    {
+      name: 'first 204, fallback lost',
+      native: 204,
+      fallback: 'drop',
+      mode: 1,
+      url: 'fallback',
+      checked: ['native', 'fallback'],
+    },
   ] as const)('$name: mode $mode with the $url style', async ({ native, fallback, mode, url, checked }) => {
     const map = await started(config());
     styles(native, fallback);
@@ -113,7 +145,11 @@ describe('style addresses of the native map view (mode 3)', () => {
 describe('the vector style of mode 2', () => {
   it('is read from VECTOR_MAP_STYLE_URL, while VECTOR_MAP_URL stays the tile template', async () => {
     const tiles = at(mapTilePaths.vector);
-    const map = await started({ mapMobile: 2, vectorMapUrl: tiles, vectorMapStyleUrl: at(mapTilePaths.vectorStyle) });
+    const map = await started({
+      mapMobile: 2,
+      vectorMapUrl: tiles,
+      vectorMapStyleUrl: at(mapTilePaths.vectorStyle),
+    });
     await map.updateMapSetting();
     await until(() => map.isVectorStyleLoaded.value, 'the style document');
     expect(map.vectorMapUrl).toBe(tiles);
@@ -178,9 +214,12 @@ describe('the low-end rule', () => {
     await map.updateMapSetting();
     await until(() => map.isLowEndDevice.value === lowEnd, 'the device check');
     await new Promise((r) => setTimeout(r, 20));
-    expect([map.isLowEndDevice.value, map.mapMobileMode.value, map.mapWebMode.value, map.maxZoom.value]).toEqual(
-      lowEnd ? [true, 1, 1, 18] : [false, 2, 2, 20],
-    );
+    expect([
+      map.isLowEndDevice.value,
+      map.mapMobileMode.value,
+      map.mapWebMode.value,
+      map.maxZoom.value,
+    ]).toEqual(lowEnd ? [true, 1, 1, 18] : [false, 2, 2, 20]);
   });
 
   it('a device that cannot be read counts as not low-end', async () => {
@@ -192,7 +231,9 @@ describe('the low-end rule', () => {
     world.account.updateAppConfigModel(AppMapConfig.initial().copyWith({ mapMobile: 3 }));
     await map.initializeMapMode();
     expect([map.isLowEndDevice.value, map.mapMobileMode.value]).toEqual([false, 1]);
-    expect(debug.mock.calls.map((c) => String(c[0]))).toContain('Error detecting device performance: Error: no plugin');
+    expect(debug.mock.calls.map((c) => String(c[0]))).toContain(
+      'Error detecting device performance: Error: no plugin',
+    );
   });
 });
 
@@ -210,15 +251,15 @@ describe('updateMapSetting', () => {
     });
     map.onMapViewReady(world.view);
     await map.updateMapSetting();
-    expect([map.rasterMapUrl, map.rasterMapFallbackUrl, map.rewardDistance.value, map.maxZoom.value]).toEqual([
-      'r/{z}/{x}/{y}',
-      'f/{z}/{x}/{y}',
-      123,
-      19,
-    ]);
+    expect([map.rasterMapUrl, map.rasterMapFallbackUrl, map.rewardDistance.value, map.maxZoom.value]).toEqual(
+      ['r/{z}/{x}/{y}', 'f/{z}/{x}/{y}', 123, 19],
+    );
     expect(map.mapCenter.value).toEqual({ latitude: 35.75, longitude: 51.41 });
     await until(() => world.view.eases.length === 1, 'the flight');
-    expect([world.view.eases[0]!.center, world.view.eases[0]!.zoom]).toEqual([{ latitude: 35.75, longitude: 51.41 }, 15]);
+    expect([world.view.eases[0]!.center, world.view.eases[0]!.zoom]).toEqual([
+      { latitude: 35.75, longitude: 51.41 },
+      15,
+    ]);
     // the reward-distance zoom replaces the configured middle zoom
     expect(map.midZoom.value).not.toBe(15.5);
     expect(map.currentZoom.value).toBe(map.midZoom.value);

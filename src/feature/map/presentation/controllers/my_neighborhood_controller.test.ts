@@ -33,7 +33,10 @@ async function map(at: typeof user | null = user): Promise<CustomMapController> 
   const m = world.start();
   if (at) {
     m.userLocation.value = at;
-    await until(() => world.requests(listPath).length === 1 && !m.isNeighborhoodLoading.value, "the map's own list");
+    await until(
+      () => world.requests(listPath).length === 1 && !m.isNeighborhoodLoading.value,
+      "the map's own list",
+    );
     await new Promise((r) => setTimeout(r, 30));
   }
   world.standIn.state.requests.length = 0;
@@ -56,7 +59,12 @@ describe('the neighbourhood page', () => {
     await c.fetchBillboardList();
     expect(queries()).toEqual([{ location_lat: '35.7219', location_lon: '51.4', ordering: 'distance' }]);
     await c.changeFilter('-updated_at');
-    expect(queries()[1]).toEqual({ location_lat: '35.7219', location_lon: '51.4', offset: '0', ordering: '-updated_at' });
+    expect(queries()[1]).toEqual({
+      location_lat: '35.7219',
+      location_lon: '51.4',
+      offset: '0',
+      ordering: '-updated_at',
+    });
   });
 
   it('pages: 15 with two points of interest show 13 and go on at 15; a page of 3 ends it', async () => {
@@ -120,13 +128,20 @@ describe('the neighbourhood page', () => {
     expect([c.failed.value, c.billboards.value.length, c.hasMore.value]).toEqual([false, 15, true]);
     st.failNext.list.push(500);
     await c.getAdvertisingList(user.latitude, user.longitude, ['distance'], { offset: c.offset.value });
-    expect([c.failed.value, c.billboards.value.length, c.hasMore.value, c.offset.value]).toEqual([false, 15, true, 15]);
+    expect([c.failed.value, c.billboards.value.length, c.hasMore.value, c.offset.value]).toEqual([
+      false,
+      15,
+      true,
+      15,
+    ]);
   });
 
   it("an item's map button leaves the page and focuses the advertisement on the map", async () => {
     const m = await map();
     const nav = new AppNavigator({
-      pages: [AppRoutes.main, AppRoutes.myNeighborhood].map((name) => new RouteEntry({ name, page: () => name })),
+      pages: [AppRoutes.main, AppRoutes.myNeighborhood].map(
+        (name) => new RouteEntry({ name, page: () => name }),
+      ),
       initialRoute: AppRoutes.main,
       navigatorKey: NavigationService.navigatorKey,
     });

@@ -72,7 +72,11 @@ describe('a guest', () => {
     await until(() => c.billboardMarker.value !== undefined, 'the card');
     expect(c.decision.value).toBe('guest');
     expect(c.billboardMarker.value?.point).toEqual({ latitude: ad.lat, longitude: ad.lon });
-    expect(c.cameraMove.value).toEqual({ center: { latitude: ad.lat, longitude: ad.lon }, zoom: 18, durationMs: 500 });
+    expect(c.cameraMove.value).toEqual({
+      center: { latitude: ad.lat, longitude: ad.lon },
+      zoom: 18,
+      durationMs: 500,
+    });
     expect(c.publicBillboard.value?.uuid).toBe(id);
     expect(c.isLoading.value).toBe(false);
     expect(world.requests(publicPath(id))).toHaveLength(1);
@@ -94,7 +98,11 @@ describe('a guest', () => {
   });
 
   it.each([
-    { name: 'an unknown billboard', id: 'b0b0b0b0-0000-4000-8000-000000000000', message: 'Failed to retrieve billboard information' },
+    {
+      name: 'an unknown billboard',
+      id: 'b0b0b0b0-0000-4000-8000-000000000000',
+      message: 'Failed to retrieve billboard information',
+    },
     { name: 'no billboard id', id: undefined, message: 'Billboard ID not found' },
     { name: 'an empty billboard id', id: '', message: 'Billboard ID not found' },
   ])('$name: "$message", the map stays where it opened without a card', async ({ id, message }) => {
@@ -126,13 +134,19 @@ describe('a guest', () => {
       const uuid = String(ad.json['uuid']);
       const depth = nav.routes.value.length;
       void nav.push(AppRoutes.redirectToMap, { parameters: { billboardId: uuid, billboardTitle: 't' } });
-      await until(() => nav.routes.value.length === depth + 1 && registry.current === nav.top?.id, 'the landing page');
+      await until(
+        () => nav.routes.value.length === depth + 1 && registry.current === nav.top?.id,
+        'the landing page',
+      );
       return controller({ billboardId: uuid });
     };
     const a = await open(first);
     const b = await open(second);
     expect(b).not.toBe(a);
-    await until(() => a.billboardMarker.value !== undefined && b.billboardMarker.value !== undefined, 'both cards');
+    await until(
+      () => a.billboardMarker.value !== undefined && b.billboardMarker.value !== undefined,
+      'both cards',
+    );
     expect(a.publicBillboard.value?.uuid).toBe(first.json['uuid']);
     expect(b.publicBillboard.value?.uuid).toBe(second.json['uuid']);
     // the upper page closes with its route; the one below keeps its controller

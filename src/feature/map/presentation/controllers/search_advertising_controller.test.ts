@@ -43,7 +43,10 @@ async function map(): Promise<CustomMapController> {
 async function located(): Promise<CustomMapController> {
   const m = await map();
   m.userLocation.value = user;
-  await until(() => world.requests(listPath).length === 1 && !m.isNeighborhoodLoading.value, "the map's own list");
+  await until(
+    () => world.requests(listPath).length === 1 && !m.isNeighborhoodLoading.value,
+    "the map's own list",
+  );
   await new Promise((r) => setTimeout(r, 30));
   return m;
 }
@@ -91,7 +94,15 @@ describe('search requests', () => {
     await until(() => searches().length === 2 && !c.isLoading.value, 'the search');
     await vi.advanceTimersByTimeAsync(2_000);
     expect(searches().slice(1)).toEqual([
-      { location_lat: '35.7219', location_lon: '51.4', location_dst: '3000', search: 'abcd', limit: '15', offset: '0', ordering: 'distance' },
+      {
+        location_lat: '35.7219',
+        location_lon: '51.4',
+        location_dst: '3000',
+        search: 'abcd',
+        limit: '15',
+        offset: '0',
+        ordering: 'distance',
+      },
     ]);
 
     // clearing the field searches with an empty text; a new ordering keeps the field's text
@@ -228,7 +239,12 @@ describe('out of area and the seen mark', () => {
     { name: 'near', at: user, location: east(20), out: false },
     { name: 'no position', at: undefined, location: east(20), out: true },
     { name: 'no location', at: user, location: undefined, out: true },
-    { name: 'a missing coordinate', at: user, location: new LocationModel('Point', 51.4, undefined), out: true },
+    {
+      name: 'a missing coordinate',
+      at: user,
+      location: new LocationModel('Point', 51.4, undefined),
+      out: true,
+    },
     {
       name: 'a nearly antipodal point where the formula does not settle',
       at: { latitude: 0, longitude: 0 },
@@ -250,10 +266,11 @@ describe('out of area and the seen mark', () => {
     });
     const c = page();
     await until(() => c.results.value.length === 2, 'the results');
-    registry.find(AdsStore).markViewed('a', new VisitModel({ uuid: 'v-a', favorite: undefined, reaction: undefined }));
+    registry
+      .find(AdsStore)
+      .markViewed('a', new VisitModel({ uuid: 'v-a', favorite: undefined, reaction: undefined }));
     const [a, b] = c.results.value;
     expect([a.visit?.state, a.visit?.uuid]).toEqual([VisitState.done, 'v-a']);
     expect(b.visit?.state).toBe(VisitState.start);
   });
-
 });

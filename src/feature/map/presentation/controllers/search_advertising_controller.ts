@@ -8,7 +8,10 @@ import { TextEditingController } from '../../../../widgets/text_fields/text_edit
 import { AccountPort } from '../../../auth/domain/account_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { AdsStore, adsIn } from '../../../advertising/domain/ads_store';
-import type { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type {
+  AdvertisingEntity,
+  AdvertisingModel,
+} from '../../../advertising/domain/entities/advertising_model';
 import type { AdvertisingListParams } from '../../domain/entities/advertising_list_params';
 import type { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
 import { vincentyMeters } from '../../domain/vincenty';
@@ -208,7 +211,9 @@ export class SearchAdvertisingController extends Controller {
       const user = this.customMapController.userLocation.peek();
       const point = ad.location?.latLng;
       if (!user || !point) return true;
-      const metres = Math.round(vincentyMeters(user.latitude, user.longitude, point.latitude, point.longitude));
+      const metres = Math.round(
+        vincentyMeters(user.latitude, user.longitude, point.latitude, point.longitude),
+      );
       return metres > this.customMapController.rewardDistance.peek();
     } catch {
       return true;

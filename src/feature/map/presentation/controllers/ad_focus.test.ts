@@ -72,7 +72,10 @@ describe('focusing one advertisement', () => {
     // midZoom is now the zoom at which the reward distance fits at the advertisement, within the
     // camera's range (50 m fits only above the closest zoom)
     expect(map.midZoom.value).toBe(
-      Math.min(map.maxZoom.value, calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon })),
+      Math.min(
+        map.maxZoom.value,
+        calculateZoomLevel(390, 50, { latitude: target.lat, longitude: target.lon }),
+      ),
     );
     expect(map.midZoom.value).toBe(18);
 

@@ -1,0 +1,195 @@
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { registry } from '../../../../core/di/registry';
+import { SnackBarType } from '../../../../core/enums/snack_bar_type';
+import { currentL10n } from '../../../../core/localization/current_l10n';
+import type { LocationPort } from '../../../../platform/location/location_port';
+import {
+  LocationPermission,
+  type LocationPermissionPort,
+} from '../../../../platform/permissions/location_permission';
+import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
+import type { AccountPort } from '../../../auth/domain/account_port';
+import type { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
+import type { PermissionSheetPort } from '../../domain/permission_sheet_port';
+import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
+import type { MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
+import type { AdvertisingController } from './advertising_controller';
+import type { ControllerClock } from './controller_clock';
+import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+
+/** What the camera reads of the map controller. */
+export interface CameraModesHost {
+  readonly isClosed: boolean;
+  readonly clock: ControllerClock;
+  readonly accountService: AccountPort;
+  readonly advertisingController: AdvertisingController;
+  readonly permissionMiddleware: PermissionSheetPort | undefined;
+  readonly screenSize: ScreenSize;
+  readonly isMapReady: ReadonlySignal<boolean>;
+  readonly isSearchOpen: ReadonlySignal<boolean>;
+  readonly userLocation: ReadonlySignal<LatLng | undefined>;
+  readonly rewardDistance: ReadonlySignal<number>;
+  readonly maxZoom: ReadonlySignal<number>;
+  readonly midZoom: Signal<number>;
+  readonly currentZoom: Signal<number>;
+  loadAds(options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void;
+  startLocationUpdates(): Promise<void>;
+  checkAndRequestGps(): Promise<void>;
+}
+
+/**
+ * The camera and the navigation modes: flights once the map view is ready, free and follow mode,
+ * how the location layer aligns, the visible bounds and the marker reloads they ask for.
+ */
+export class CameraModes {
+  readonly lastCameraCenter: Signal<LatLng | undefined> = signal(undefined);
+  /** 1 free, 2 follow. */
+  readonly naveMode = signal(1);
+  readonly alignPositionOnUpdate = signal(AlignOnUpdate.never);
+  readonly alignDirectionOnUpdate = signal(AlignOnUpdate.never);
+  readonly userZoom = signal(16);
+  /** The map view the camera moves: the screen's, or the one it is lent to. */
+  view: MapViewPort | undefined;
+
+  constructor(private readonly host: CameraModesHost) {}
+
+  private get location(): LocationPort {
+    return registry.find(PlatformKeys.location);
+  }
+
+  private get permission(): LocationPermissionPort {
+    return registry.find(PlatformKeys.locationPermission);
+  }
+
+  /** A zoom the camera can reach: between the map's least zoom and its greatest (`maxZoom`). */
+  withinCameraRange(zoom: number, max = this.host.maxZoom.peek()): number {
+    return Math.min(max, Math.max(mapMinZoom, zoom));
+  }
+
+  /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
+  private waitForMapView(): Promise<MapViewPort | undefined> {
+    if (this.host.isMapReady.value && this.view) return Promise.resolve(this.view);
+    return new Promise((resolve) => {
+      let waited = 0;
+      const done = (view: MapViewPort | undefined) => {
+        forget();
+        resolve(view);
+      };
+      const forget = this.host.clock.addWaiter(() => resolve(undefined));
+      const look = () => {
+        if (this.host.isMapReady.value && this.view) return done(this.view);
+        waited += mapTimings.mapReadyPoll;
+        if (waited >= mapTimings.mapReadyGiveUp) {
+          console.warn(
+            `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,
+          );
+          return done(undefined);
+        }
+        this.host.clock.schedule(mapTimings.mapReadyPoll, look);
+      };
+      this.host.clock.schedule(mapTimings.mapReadyPoll, look);
+    });
+  }
+
+  /**
+   * Flies to a point once the map view is ready. With `recompute` the zoom that fits the reward
+   * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
+   * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
+   * end unless the search box is open. Callers need not wait: the promise settles after the flight.
+   */
+  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
+    const view = await this.waitForMapView();
+    if (!view || this.host.isClosed) return;
+    // a short reward distance fits only above the closest zoom: there the camera stops, and
+    // single markers must still be drawn
+    const zoom = recompute
+      ? this.withinCameraRange(
+          calculateZoomLevel(this.host.screenSize.width, this.host.rewardDistance.value, point),
+        )
+      : this.host.currentZoom.value;
+    if (recompute) {
+      this.host.midZoom.value = zoom;
+      this.host.currentZoom.value = zoom;
+    }
+    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    const target = customZoom ?? zoom;
+    try {
+      await view.easeTo(point, target, mapTimings.cameraEase);
+    } catch (e) {
+      console.warn('The camera move failed', e);
+    }
+    if (this.host.isClosed) return;
+    // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
+    // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
+    if (
+      Math.abs(view.camera.zoom - target) < 1e-6 &&
+      Math.abs(this.host.currentZoom.value - target) <= zoomChangeThreshold
+    )
+      this.host.currentZoom.value = target;
+    this.alignPositionOnUpdate.value = AlignOnUpdate.never;
+    this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
+    if (customZoom !== undefined && !this.host.isSearchOpen.value) this.host.loadAds({ onlyIfNew: true });
+  }
+
+  animateToUser(zoom: number): void {
+    const at = this.host.userLocation.value;
+    if (!at) return;
+    this.userZoom.value = zoom;
+    void this.animateToLocation(at, false, zoom);
+  }
+
+  updateNaveMode(mode: number): void {
+    this.naveMode.value = mode;
+  }
+
+  getBounds(): MapBounds | undefined {
+    return this.view ? getMapBounds(this.view) : undefined;
+  }
+
+  /** Reloads the markers of the visible bounds at the current zoom (or shows the given list). */
+  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
+    const b = this.getBounds();
+    void this.host.advertisingController.getAdvertisingList({
+      customAds: options.ads,
+      onlyIfNew: options.onlyIfNew,
+      loading: false,
+      maxLat: b?.maxLat,
+      maxLon: b?.maxLon,
+      minLat: b?.minLat,
+      minLon: b?.minLon,
+      zoomLevel: this.host.currentZoom.value,
+    });
+  }
+
+  /** The locate button: free mode flies to the user and follows; follow mode goes back to free. */
+  async toggleNavigationAndFetchAds(): Promise<void> {
+    if (!(await this.location.isServiceEnabled())) {
+      await this.host.checkAndRequestGps();
+      return;
+    }
+    const permission = await this.permission.check();
+    if (permission === LocationPermission.denied) {
+      await this.host.permissionMiddleware?.checkPermission(true);
+      return;
+    }
+    if (!this.host.userLocation.value || this.host.accountService.selectedCustomLocation.value)
+      void this.host.startLocationUpdates();
+    const at = this.host.userLocation.value;
+    if (!at) {
+      AppSnackBar.show(currentL10n().mapFindingLocation, { type: SnackBarType.info, showCloseButton: true });
+      return;
+    }
+    if (this.naveMode.value === 1) {
+      this.updateNaveMode(2);
+      void this.animateToLocation(at, true);
+      if (!this.host.isSearchOpen.value)
+        void this.host.advertisingController.getAdvertisingList({ loading: false });
+    } else {
+      this.updateNaveMode(1);
+      void this.animateToLocation(at, false);
+      void this.host.advertisingController.getAdvertisingList({ loading: false });
+    }
+  }
+}
