@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
+import { mainStartedUp, openRoute, screenshot, standInUrl, useBrowser, whenCameraStill, whenStill } from './support/browser';
+import { swipe } from './support/gestures';
 import { demoPhone, enterAsGuest, freshApp, openWalletSkippingTour, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 type Json = Record<string, unknown>;
@@ -108,18 +109,33 @@ describe('a newcomer, with the stand-ins as they start', () => {
     await context.close();
   });
 
-  it('a guest far from the centre (Azadi) has streets and blocks around them', async () => {
+  it('a guest far from the centre (Azadi) is shown their place when it is known, with streets and blocks around them, and the locate button brings them back', async () => {
     const azadi = { latitude: 35.6997, longitude: 51.338 };
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: azadi });
     const tiles: string[] = [];
     page.on('requestfinished', (r) => {
       if (r.url().includes('/tiles/')) tiles.push(r.url());
     });
+    // the map the guest is about to see, for waiting until its tiles are drawn
+    await page.evaluate(() => {
+      const w = window as unknown as { __tolmeraMapWatch: (r: { map: unknown }) => void; __testMap?: unknown };
+      w.__tolmeraMapWatch = (r) => (w.__testMap ??= r.map);
+    });
     await enterAsGuest(page, 'fa');
     await page.locator('[data-map-screen]').waitFor();
-    // the locate button flies the map to the user
-    await page.getByRole('button', { name: 'موقعیت من', exact: true }).click();
-    // the map flies to the user: a tile under them is asked for and holds the city
+    // metres from the camera's centre to the user
+    const away = async () => {
+      const c = (await page.evaluate(() => window.__tolmera.mapCamera()))?.center;
+      if (!c) return Infinity;
+      const north = (c.latitude - azadi.latitude) * 111_320;
+      const east = (c.longitude - azadi.longitude) * 111_320 * Math.cos((azadi.latitude * Math.PI) / 180);
+      return Math.hypot(north, east);
+    };
+    // the first position brings the camera to the user, with no tap
+    await expect.poll(away, { timeout: 30_000 }).toBeLessThan(5);
+    await whenCameraStill(page);
+    expect(await away()).toBeLessThan(5);
+    // a tile under them is asked for and holds the city
     const under = [13, 14, 15, 16, 17].map((z) => {
       const n = 2 ** z;
       const r = (azadi.latitude * Math.PI) / 180;
@@ -130,8 +146,25 @@ describe('a newcomer, with the stand-ins as they start', () => {
     const found = () => tiles.find((t) => under.some((u) => t.includes(u)));
     await expect.poll(() => found() !== undefined, { timeout: 30_000 }).toBe(true);
     expect((await (await fetch(found()!)).arrayBuffer()).byteLength).toBeGreaterThan(1000);
-    await page.waitForTimeout(1_500); // the tiles fade in
+    // the tiles have faded in: the map comes to rest with every tile drawn
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const map = (window as unknown as { __testMap: { once(e: string, f: () => void): void; triggerRepaint(): void } })
+            .__testMap;
+          map.once('idle', () => done());
+          map.triggerRepaint();
+        }),
+    );
     await screenshot(page, 'map-far-from-centre');
+
+    // a finger moves the map away; the locate button flies it back to the user
+    const box = (await page.locator('[data-map]').boundingBox())!;
+    await swipe(page, box.x + box.width / 2, box.y + 250, -120, 160);
+    await whenCameraStill(page);
+    expect(await away()).toBeGreaterThan(100);
+    await page.getByRole('button', { name: 'موقعیت من', exact: true }).tap();
+    await expect.poll(away, { timeout: 15_000 }).toBeLessThan(5);
     await context.close();
   });
 

@@ -222,6 +222,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
       this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     this.initZoom.value = c.initZoom;
     this.currentZoom.value = c.initZoom;
+    if (!this.userLocation.peek()) this.startFlightBeforePosition = true;
     return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
   }
 
@@ -435,6 +436,14 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   set moveToUserOnFirstFix(move: boolean) {
     this.position.moveToUserOnFirstFix = move;
+  }
+
+  get startFlightBeforePosition(): boolean {
+    return this.position.startFlightBeforePosition;
+  }
+
+  set startFlightBeforePosition(before: boolean) {
+    this.position.startFlightBeforePosition = before;
   }
 
   get isFirstLocationFix(): boolean {

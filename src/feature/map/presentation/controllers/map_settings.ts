@@ -39,6 +39,8 @@ export interface MapSettingsHost {
   readonly isMapBusy: Signal<boolean>;
   readonly mapCenter: Signal<LatLng>;
   moveToUserOnFirstFix: boolean;
+  startFlightBeforePosition: boolean;
+  updateNaveMode(mode: number): void;
   fetchMyNeighborhoodAds(): Promise<void>;
   withinCameraRange(zoom: number, max?: number): number;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
@@ -125,7 +127,13 @@ export class MapSettings {
     this.host.isMapBusy.value = false;
     if (start.latitude !== -1 || start.longitude !== -1) {
       this.host.mapCenter.value = start;
-      void this.host.animateToLocation(start, true, this.host.initZoom.value);
+      // a position that came before the settings is where the user looks: the start flight goes
+      // there instead of pulling the camera back to the start point
+      const at = this.host.userLocation.peek();
+      this.host.startFlightBeforePosition = !at;
+      void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value);
+      // the flight sets the start zoom, no longer the follow view: the locate button follows again
+      if (at) this.host.updateNaveMode(1);
     } else {
       this.host.moveToUserOnFirstFix = true;
     }

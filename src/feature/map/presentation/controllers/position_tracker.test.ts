@@ -206,6 +206,53 @@ describe('the position stream', () => {
     expect(world.view.eases.map((e) => e.center)).toEqual([{ latitude: 35.7585, longitude: 51.4098 }]);
   });
 
+  const azadi = { latitude: 35.6997, longitude: 51.338 };
+  it.each([
+    { before: 'the start flight', settings: 'before', question: false },
+    { before: 'the start flight', settings: 'before', question: true },
+    { before: 'the settings', settings: 'after', question: false },
+    { before: 'the settings', settings: 'after', question: true },
+    { before: 'settings that never come', settings: 'never', question: false },
+  ] as const)(
+    'a first position after the map opened at the start, $before (question: $question), brings the camera to the user',
+    async ({ settings, question }) => {
+      const start = { latitude: 35.7219, longitude: 51.4 };
+      const map = await started({
+        config: {
+          initLat: start.latitude,
+          initLon: start.longitude,
+          initZoom: 15,
+          showTrueLocationDetect: question,
+          trueLocationDetectTimeout: 3,
+        },
+      });
+      // the map screen opens the map at the start camera
+      map.startCamera();
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      if (settings === 'before') await map.updateMapSetting();
+      world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
+      await vi.advanceTimersByTimeAsync(0);
+      if (settings === 'after') await map.updateMapSetting();
+      await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+      const centres = world.view.eases.map((e) => e.center);
+      const first = (p: typeof start) =>
+        centres.findIndex((c) => c.latitude === p.latitude && c.longitude === p.longitude);
+      // the start flight is asked for only while no position is known, never after one
+      expect(first(start)).toBe(settings === 'before' ? 0 : -1);
+      expect(first(azadi)).toBeGreaterThanOrEqual(0);
+      expect(centres.slice(first(azadi))).not.toContainEqual(start);
+      expect(world.view.camera.center).toEqual(azadi);
+      // as the start flight, at the start's zoom (the question's locate press flies at its own)
+      if (!question) expect(world.view.camera.zoom).toBe(15);
+      // that flight comes once: a later fix in free mode moves nothing
+      if (question) map.updateNaveMode(1);
+      const seen = world.view.eases.length;
+      world.location.emit(MemoryLocation.fix(35.71, 51.36));
+      await vi.advanceTimersByTimeAsync(mapTimings.cameraEase);
+      expect(world.view.eases.length).toBe(seen);
+    },
+  );
+
   it('follows the service: off stops the stream, on starts it again; a stream error lowers the permission flag', async () => {
     const map = await started();
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);

@@ -44,6 +44,7 @@ export interface PositionTrackerHost {
   readonly accountService: AccountPort;
   readonly screenSize: ScreenSize;
   readonly rewardDistance: ReadonlySignal<number>;
+  readonly initZoom: ReadonlySignal<number>;
   readonly naveMode: ReadonlySignal<number>;
   readonly lastCameraCenter: ReadonlySignal<LatLng | undefined>;
   readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]>;
@@ -68,6 +69,8 @@ export class PositionTracker {
   /** The device's last fix of the position stream (the location dot's), whatever stands in for the position. */
   readonly devicePosition: Signal<PositionFix | undefined> = signal(undefined);
   moveToUserOnFirstFix = false;
+  /** The camera opened on (or flew to) the start point before any position was known: the first one gets the same flight. */
+  startFlightBeforePosition = false;
   isFirstLocationFix = true;
   ignoreLocationFixes = false;
   private stopPositionStream: (() => Promise<void>) | undefined;
@@ -258,7 +261,11 @@ export class PositionTracker {
         calculateZoomLevel(this.host.screenSize.width, this.host.rewardDistance.value, at),
       );
       this.moveToUserOnFirstFix = false;
+    } else if (this.startFlightBeforePosition) {
+      // the camera stands at the start point, which may be far from the user
+      void this.host.animateToLocation(at, true, this.host.initZoom.peek());
     }
+    this.startFlightBeforePosition = false;
   }
 
   /** Every new position: the fraud check, the first neighbourhood list, and following in mode 2. */
