@@ -1,45 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ReportType } from '../../../../core/enums/report_type';
-import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { useEngagementPage } from '../../../../app/testing/engagement_page';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { adReportsState } from '../../../../../dev/services/roles/ad_reports';
 import type { StandIn } from '../../../../../dev/services/server';
-import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
-import { type DisplayAdsController } from './display_ads_controller';
 
+const page = useEngagementPage('ad-report-test');
+const opened = page.opened.bind(page);
+const shown = page.shown;
 let standIn: StandIn;
 let world: DisplayAdsWorld;
-
-beforeAll(async () => {
-  standIn = await usePrivateStandIns({ mapAdCount: 200 });
-  world = new DisplayAdsWorld(standIn, 'ad-report-test');
+beforeAll(() => {
+  standIn = page.standIn;
+  world = page.world;
 });
-
-afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
-
-let current: DisplayAdsController | undefined;
-let shown: Array<[string, string | undefined]> = [];
-
-afterEach(async () => {
-  // a comment load still on its way is answered before the process is torn down
-  const c = current;
-  if (c) await until(() => !c.isCommentsLoading.value && !c.isCommentSending.value, 'the comments to settle');
-  await world.settled(current);
-  current = undefined;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-/** The world reset and the page open for the advertisement; every snack bar shown is recorded. */
-async function opened(pick: () => AdvertisingModel, args: { isOpenCommentSection?: string } = {}, adState?: string): Promise<DisplayAdsController> {
-  await world.reset();
-  shown = [];
-  vi.spyOn(AppSnackBar, 'show').mockImplementation((message, options) => void shown.push([message, options?.type]));
-  current = await world.open({ ads: pick(), SourceAdType: 'btmSheetAdd', ...args }, { adState });
-  return current;
-}
 
 
 describe('reports', () => {
