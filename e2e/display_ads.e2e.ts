@@ -99,6 +99,13 @@ async function openFromMap(
   options: { source?: SourceAdType; through?: DeclaredRoute } = {},
 ): Promise<Page> {
   const { page } = await freshApp(browser, lang, { geolocation: pointOf(ad) });
+  // without the location question, whose own press of the locate button moves the camera
+  await page.route('**/ads/stores/config/', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { results: Array<{ key: string; value: string }> };
+    for (const e of body.results) if (e.key === 'SHOW_TRUE_LOCATION_DETECT') e.value = 'false';
+    await route.fulfill({ response: res, json: body });
+  });
   await page.clock.install();
   await signIn(page, lang, phone);
   await mainStartedUp(page);

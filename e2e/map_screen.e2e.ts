@@ -35,7 +35,12 @@ async function pinsDrawn(page: Page, atLeast = 1, after = 0): Promise<void> {
   );
 }
 
-/** The configuration as the stand-in answers it, with some keys replaced for this page only. */
+/**
+ * The configuration as the stand-in answers it, with some keys replaced for this page only. Tests
+ * of the camera and the pins turn the "Is the detected location correct?" question off: whether it
+ * is asked depends on whether the configuration came before the first position, and its own press
+ * of the locate button moves the camera (e2e/map_position.e2e.ts tests the question).
+ */
 async function configWith(page: Page, values: Record<string, string>): Promise<void> {
   await page.route('**/ads/stores/config/', async (route: Route) => {
     const res = await route.fetch();
@@ -135,6 +140,7 @@ describe('the map screen', () => {
       await configWith(page, {
         MAP_MOBILE: '1',
         INIT_ZOOM: '17.6',
+        SHOW_TRUE_LOCATION_DETECT: 'false',
         RIRO_LAT: String(user.latitude),
         RIRO_LON: String(user.longitude),
       });
@@ -291,7 +297,7 @@ describe('the map screen', () => {
       (a) => a['type'] === 1 && all.every((b) => b['uuid'] === a['uuid'] || metres(a, b) > 80),
     )!;
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: at(ad) });
-    await configWith(page, { REWARD_MAX_DISTANCE: '50' });
+    await configWith(page, { REWARD_MAX_DISTANCE: '50', SHOW_TRUE_LOCATION_DETECT: 'false' });
     await signIn(page, 'fa', seededPhone);
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
     await page.locator('.map-panel__handle').tap();
@@ -326,7 +332,7 @@ describe('the map screen', () => {
 
   it("a guest's card tap opens the login dialog (en)", async () => {
     const { context, page } = await freshApp(browser(), 'en', { geolocation: user });
-    await configWith(page, { INIT_ZOOM: '17.6' });
+    await configWith(page, { INIT_ZOOM: '17.6', SHOW_TRUE_LOCATION_DETECT: 'false' });
     await enterAsGuest(page, 'en');
     const card = page.locator('[data-ad-card]').first();
     await card.waitFor({ timeout: 20_000 });
@@ -339,7 +345,7 @@ describe('the map screen', () => {
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`a pan asks for the list once, 300 ms after the last move, and never while searching (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
-      await configWith(page, { INIT_ZOOM: '17.6' });
+      await configWith(page, { INIT_ZOOM: '17.6', SHOW_TRUE_LOCATION_DETECT: 'false' });
       await signIn(page, lang, seededPhone);
       await pinsDrawn(page, 1);
       await page.waitForTimeout(5_500);
