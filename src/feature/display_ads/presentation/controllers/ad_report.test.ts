@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ReportType } from '../../../../core/enums/report_type';
 import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
-import { useEngagementPage } from '../../../../app/testing/engagement_page';
+import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { adReportsState } from '../../../../../dev/services/roles/ad_reports';
 import type { StandIn } from '../../../../../dev/services/server';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
-import { useEngagementPage } from '../../../../app/testing/engagement_page';
+import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { commentsState } from '../../../../../dev/services/roles/comments';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';

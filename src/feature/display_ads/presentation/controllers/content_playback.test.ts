@@ -1,51 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from '../../../../core/routes/app_routes';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
-import type { StandIn } from '../../../../../dev/services/server';
-import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
-import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
-import type { DisplayAdsController } from './display_ads_controller';
+import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
+import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
 
-let standIn: StandIn;
+const page = useTimedAdPage('content-playback-test');
+const opened = page.opened.bind(page);
 let world: DisplayAdsWorld;
-
-beforeAll(async () => {
-  standIn = await usePrivateStandIns({ mapAdCount: 400 });
-  world = new DisplayAdsWorld(standIn, 'content-playback-test');
+beforeAll(() => {
+  world = page.world;
 });
 
-afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
-
-let current: DisplayAdsController | undefined;
-
-afterEach(async () => {
-  // a visit start still on its way is answered before the process is torn down
-  await world.settled(current);
-  current = undefined;
-  vi.useRealTimers();
-});
-
-const fakeTime = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 const snackText = () => AppSnackBar.current.value?.entry.message;
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
-
-/** The world reset, the clock faked, the page open for the advertisement. */
-async function opened(
-  pick: () => AdvertisingModel,
-  args: { SourceAdType?: 'btmSheetAdd' | 'ExpandedMarker' | 'MarkAd' | 'visitedAd'; isTutorialBillboard?: boolean; isUseExtraMap?: boolean } = {},
-  options: { position?: null; through?: typeof AppRoutes.notifications; before?: () => void } = {},
-): Promise<DisplayAdsController> {
-  await world.reset({ position: options.position });
-  const ad = pick();
-  options.before?.();
-  fakeTime();
-  const pending = world.open({ ads: ad, ...args }, { through: options.through });
-  await vi.advanceTimersByTimeAsync(0);
-  current = await pending;
-  return current;
-}
 
 describe('a video', () => {
   it.each([

@@ -1,52 +1,20 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { DisplayAdsWorld, FakeCreationForm, until } from '../../../../app/testing/display_ads_world';
-import type { StandIn } from '../../../../../dev/services/server';
-import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
+import { type DisplayAdsWorld, FakeCreationForm, until } from '../../../../app/testing/display_ads_world';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
-import { AdvertisingEntity, AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
-import type { DisplayAdsController } from './display_ads_controller';
+import { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 
-let standIn: StandIn;
+const page = useTimedAdPage('display-ads-controller-test');
+const opened = page.opened.bind(page);
 let world: DisplayAdsWorld;
-
-beforeAll(async () => {
-  standIn = await usePrivateStandIns({ mapAdCount: 400 });
-  world = new DisplayAdsWorld(standIn, 'display-ads-controller-test');
+beforeAll(() => {
+  world = page.world;
 });
 
-afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
-
-let current: DisplayAdsController | undefined;
-
-afterEach(async () => {
-  // a visit start still on its way is answered before the process is torn down
-  await world.settled(current);
-  current = undefined;
-  vi.useRealTimers();
-});
-
-const fakeTime = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 const names = () => world.nav.routes.value.map((r) => r.name);
-
-/** The world reset, the clock faked, the page open for the advertisement. */
-async function opened(
-  pick: () => AdvertisingModel,
-  args: { SourceAdType?: 'btmSheetAdd' | 'ExpandedMarker' | 'MarkAd' | 'visitedAd'; isTutorialBillboard?: boolean; isUseExtraMap?: boolean } = {},
-  options: { position?: null; through?: typeof AppRoutes.notifications; before?: () => void } = {},
-): Promise<DisplayAdsController> {
-  await world.reset({ position: options.position });
-  const ad = pick();
-  options.before?.();
-  fakeTime();
-  const pending = world.open({ ads: ad, ...args }, { through: options.through });
-  await vi.advanceTimersByTimeAsync(0);
-  current = await pending;
-  return current;
-}
 
 describe('the way out', () => {
   it('during the countdown the back icon and the back gesture ask first; "Leave" goes back by the source', async () => {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
-import { useEngagementPage } from '../../../../app/testing/engagement_page';
+import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import { reactionsState } from '../../../../../dev/services/roles/reactions';

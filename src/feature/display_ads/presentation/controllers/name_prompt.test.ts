@@ -3,7 +3,7 @@ import { registry } from '../../../../core/di/registry';
 import { maybeLaterKey } from '../../../../core/storage/storage_keys';
 import { StorageServicesKey } from '../../../../core/storage/storage_services';
 import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
-import { useEngagementPage } from '../../../../app/testing/engagement_page';
+import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { accountsDirectory, seededPhone } from '../../../../../dev/services/roles/accounts';
 import type { StandIn } from '../../../../../dev/services/server';
 import { AccountModel } from '../../../auth/domain/entities/account_model';

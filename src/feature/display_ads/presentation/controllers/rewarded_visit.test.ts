@@ -1,59 +1,30 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { mapScreenTutorialKey } from '../../../../core/storage/storage_keys';
 import { StorageServicesKey } from '../../../../core/storage/storage_services';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
+import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
 import { tutorialPlanId } from '../../../../../dev/services/roles/promotions';
 import { promotionClaimsState } from '../../../../../dev/services/roles/promotion_claims';
 import { visitsState } from '../../../../../dev/services/roles/visits';
 import type { StandIn } from '../../../../../dev/services/server';
-import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
-import type { DisplayAdsController } from './display_ads_controller';
 
+const page = useTimedAdPage('rewarded-visit-test');
+const opened = page.opened.bind(page);
 let standIn: StandIn;
 let world: DisplayAdsWorld;
-
-beforeAll(async () => {
-  standIn = await usePrivateStandIns({ mapAdCount: 400 });
-  world = new DisplayAdsWorld(standIn, 'rewarded-visit-test');
+beforeAll(() => {
+  standIn = page.standIn;
+  world = page.world;
 });
 
-afterAll(() => releaseAppState({ boxName: world.boxName, standIn }));
-
-let current: DisplayAdsController | undefined;
-
-afterEach(async () => {
-  // a visit start still on its way is answered before the process is torn down
-  await world.settled(current);
-  current = undefined;
-  vi.useRealTimers();
-});
-
-const fakeTime = () =>
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 const snackText = () => AppSnackBar.current.value?.entry.message;
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 const names = () => world.nav.routes.value.map((r) => r.name);
-
-/** The world reset, the clock faked, the page open for the advertisement. */
-async function opened(
-  pick: () => AdvertisingModel,
-  args: { SourceAdType?: 'btmSheetAdd' | 'ExpandedMarker' | 'MarkAd' | 'visitedAd'; isTutorialBillboard?: boolean; isUseExtraMap?: boolean } = {},
-  options: { position?: null; through?: typeof AppRoutes.notifications; before?: () => void } = {},
-): Promise<DisplayAdsController> {
-  await world.reset({ position: options.position });
-  const ad = pick();
-  options.before?.();
-  fakeTime();
-  const pending = world.open({ ads: ad, ...args }, { through: options.through });
-  await vi.advanceTimersByTimeAsync(0);
-  current = await pending;
-  return current;
-}
 
 describe('an eligible image', () => {
   it('starts one visit at [latitude, longitude], counts 15 s once drawn, finishes once at 16 s and is rewarded once', async () => {
