@@ -1,13 +1,9 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
-import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
-import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
 import { SharedPreferencesServices } from '../../../../core/storage/shared_preferences_services';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
-import { type LocationPort, type PositionFix } from '../../../../platform/location/location_port';
-import { type LocationPermissionPort } from '../../../../platform/permissions/location_permission';
+import type { PositionFix } from '../../../../platform/location/location_port';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
@@ -15,11 +11,11 @@ import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { AdsStore } from '../../../advertising/domain/ads_store';
-import {
+import type {
   AdvertisingModel,
-  type AdvertisingEntity,
+  AdvertisingEntity,
 } from '../../../advertising/domain/entities/advertising_model';
-import { type LatLng } from '../../../advertising/domain/entities/location_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import type { CameraPosition, MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import {
   FetchAdvertisingListComponent,
@@ -27,11 +23,9 @@ import {
 } from '../../domain/usecases/map_use_cases';
 import { type GetSingleBillboardById } from '../../../advertising/domain/usecases/single_advertisement_use_cases';
 import { currentScreenSize } from '../utils/screen_size';
-import { MapPromptsKey, type MapPrompts } from '../widgets/map_prompts';
 import { showsAdMarkers, type AdvertisingController } from './advertising_controller';
 import type { MarkerHost } from './marker_host';
-import { afterNextFrame, ControllerClock } from './controller_clock';
-import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+import { ControllerClock } from './controller_clock';
 import { MapTour } from './map_tour';
 import { HeaderSearch } from './header_search';
 import { MapSettings } from './map_settings';
@@ -39,6 +33,8 @@ import { AdFocus } from './ad_focus';
 import { CameraModes } from './camera_modes';
 import { PositionTracker } from './position_tracker';
 import { NeighbourhoodList } from './neighbourhood_list';
+import { MapGestures } from './map_gestures';
+import { MapLifecycle } from './map_lifecycle';
 
 export { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 export { tutorialBillboardUuid } from './map_tour';
@@ -53,8 +49,9 @@ export {
 /**
  * The map page's controller: camera and zooms (of 256-pixel tiles), navigation modes, the user's
  * position and its location flags, the neighbourhood list, focusing one advertisement and deferred
- * links, and the map tour's state. Markers belong to `AdvertisingController`, which it drives. The
- * map view is reached through `MapViewPort` only; the map screen hands it over when the view is
+ * links, and the map tour's state, each kept by a collaborator of its own; this class is the face
+ * the views, the ports and the tests use. Markers belong to `AdvertisingController`, which it drives.
+ * The map view is reached through `MapViewPort` only; the map screen hands it over when the view is
  * ready (and the MapLibre zoom conversion stays in the map boundary behind that port).
  */
 export class CustomMapController extends Controller implements CustomMapPort, MarkerHost {
@@ -71,6 +68,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   private readonly tour: MapTour = new MapTour(this);
   private readonly position: PositionTracker = new PositionTracker(this);
   private readonly list: NeighbourhoodList = new NeighbourhoodList(this);
+  private readonly gestures: MapGestures = new MapGestures(this);
+  private readonly lifecycle: MapLifecycle = new MapLifecycle(this, this.camera, this.position);
 
   readonly isSearchOpen = this.search.isSearchOpen;
   readonly searchTextController = this.search.searchTextController;
@@ -128,7 +127,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly tutorialMarkerHeight = this.tour.tutorialMarkerHeight;
   readonly isTutorialShown = this.tour.isTutorialShown;
   readonly isMapTutorialSeen = this.tour.isMapTutorialSeen;
-  readonly poiAd: Signal<AdvertisingModel> = signal(new AdvertisingModel());
+  readonly poiAd = this.gestures.poiAd;
 
   constructor(
     readonly advertisingController: AdvertisingController,
@@ -156,223 +155,55 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return SharedPreferencesServices.instance();
   }
 
-  private get location(): LocationPort {
-    return registry.find(PlatformKeys.location);
-  }
-
-  private get permission(): LocationPermissionPort {
-    return registry.find(PlatformKeys.locationPermission);
-  }
-
-  private get prompts(): MapPrompts {
-    return registry.find(MapPromptsKey);
-  }
-
-  private get config() {
-    return this.accountService.appMapConfig.value;
-  }
-
   /** The screen's logical size: the map view's when there is one. */
   get screenSize(): ScreenSize {
     return this.camera.view?.screenSize ?? currentScreenSize();
   }
 
-  // ---- life cycle --------------------------------------------------------------------------------------
+  /** Open to the collaborators, which watch signals for as long as the controller lives. */
+  override watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void {
+    return super.watch(signal, fn);
+  }
+
+  // ---- life cycle and the map view (MapLifecycle) ------------------------------------------------------
 
   override onInit(): void {
-    this.advertisingController.attach(this);
-    this.own(() => {
-      this.clock.dispose();
-      this.position.stop();
-      this.advertisingController.detach(this);
-      this.store.release(this);
-    });
-    this.own(
-      registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)),
-    );
-    this.clock.schedule(mapTimings.panelOpensAfter, () => this.toggleIsSheetExpanded(true));
-    this.watch(this.accountService.account, () => {
-      this.showNeighborhood([]);
-      if (this.userLocation.value) void this.fetchMyNeighborhoodAds();
-    });
-    this.watch(this.userLocation, (point) => this.position.onUserLocation(point));
-    // a lower closest zoom (a low-end device) takes the marker level down with it
-    this.watch(this.maxZoom, (max) => {
-      if (this.midZoom.peek() > max) this.midZoom.value = max;
-    });
-    void this.checkGps();
-    this.own(this.position.start());
-    this.startLocationTimerCounter();
-    void this.checkDeferrerLink();
+    this.lifecycle.start((dispose) => this.own(dispose));
   }
 
   override onReady(): void {
-    this.accountService
-      .getUserDataCustomLocations()
-      .catch((e: unknown) => console.warn('The saved places could not be read', e));
-  }
-
-  /**
-   * Where the map opens: the start camera of the configuration known now (read before the map was
-   * shown), so that the first list request is already for the bounds the map stays at.
-   */
-  startCamera(): { center: LatLng; zoom: number } {
-    const c = this.config;
-    if (c.initLat !== -1 || c.initLon !== -1)
-      this.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
-    this.initZoom.value = c.initZoom;
-    this.currentZoom.value = c.initZoom;
-    if (!this.userLocation.peek()) this.startFlightBeforePosition = true;
-    return { center: this.mapCenter.peek(), zoom: this.initZoom.peek() };
-  }
-
-  /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
-  onMapViewReady(view: MapViewPort): void {
-    this.camera.view = view;
-    this.isMapReady.value = true;
-    // the screen opened again without a position: the wait for one starts over
-    this.position.resumeFirstFixWait();
-  }
-
-  /**
-   * The screen's map view is gone (the map screen closed): camera moves wait for the next one, and
-   * the wait for a first position ends with the screen (the controller outlives it).
-   */
-  onMapViewClosed(view: MapViewPort): void {
-    this.position.endFirstFixWait();
-    if (this.camera.view !== view) return;
-    this.camera.view = undefined;
-    this.isMapReady.value = false;
+    this.lifecycle.readSavedPlaces();
   }
 
   /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
   get cameraPosition(): CameraPosition | undefined {
-    return this.camera.view?.camera;
+    return this.lifecycle.cameraPosition;
   }
 
-  /**
-   * Lends the shared camera to another map page (the group map) while it is open: the controller's
-   * camera moves drive that view. The returned call gives the camera back to the view it had.
-   */
-  lendCamera(view: MapViewPort): () => MapViewPort | undefined {
-    const own = this.camera.view;
-    this.camera.view = view;
-    return () => {
-      if (this.camera.view === view) this.camera.view = own;
-      return own;
-    };
-  }
+  readonly startCamera = (): { center: LatLng; zoom: number } => this.lifecycle.startCamera();
+  readonly onMapViewReady = (view: MapViewPort): void => this.lifecycle.onMapViewReady(view);
+  readonly onMapViewClosed = (view: MapViewPort): void => this.lifecycle.onMapViewClosed(view);
+  readonly lendCamera = (view: MapViewPort): (() => MapViewPort | undefined) =>
+    this.lifecycle.lendCamera(view);
+  readonly didChangeAppLifecycleState = (state: AppLifecycleState): void =>
+    this.lifecycle.didChangeAppLifecycleState(state);
+  readonly initializePage = (): void => this.lifecycle.initializePage();
 
-  /** Back in the foreground: a tiny camera nudge redraws the tiles; the login flag is read again. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed') return;
-    if (this.isMapReady.value && !this.isClosed) {
-      try {
-        const view = this.camera.view;
-        if (view) view.moveTo(view.camera.center, view.camera.zoom + 0.0001);
-      } catch (e) {
-        console.debug('The camera could not be nudged', e);
-      }
-    }
-    this.accountService
-      .checkLogin()
-      .catch((e: unknown) => console.warn('The login flag could not be read', e));
-  }
-
-  // ---- map settings and tile modes ----------------------------------------------------------------
-
-  /** The map is ready: after the next frame the settings are loaded and the first markers asked for. */
-  initializePage(): void {
-    afterNextFrame(() => {
-      if (this.isClosed) return;
-      void this.loadSetting();
-      const b = this.getBounds();
-      const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
-      // clusters when the start zoom is below the middle zoom, then the list of the same bounds
-      // (one request when both are the list)
-      void this.advertisingController.getAdvertisingList({
-        ...bounds,
-        zoomLevel: this.currentZoom.value,
-        onlyIfNew: true,
-      });
-      void this.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
-    });
-  }
-
-  // ---- map screen --------------------------------------------------------------------------------
+  // ---- map screen (MapGestures) --------------------------------------------------------------------
 
   /** Whether single advertisement markers (not clusters) stand at the current zoom. */
   get showsAdMarkers(): boolean {
     return showsAdMarkers(this.currentZoom.value, this.midZoom.value);
   }
 
-  /**
-   * Every camera change: the current zoom follows only changes of more than 0.2; a gesture ends
-   * follow mode and closes the expanded markers; the centre is kept.
-   */
-  onCameraChanged(camera: CameraPosition, hasGesture: boolean): void {
-    if (Math.abs(camera.zoom - this.currentZoom.value) > zoomChangeThreshold)
-      this.currentZoom.value = camera.zoom;
-    if (hasGesture) {
-      this.updateNaveMode(1);
-      this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-      this.advertisingController.clearExpandedAds();
-    }
-    this.lastCameraCenter.value = camera.center;
-  }
+  readonly onCameraChanged = (camera: CameraPosition, hasGesture: boolean): void =>
+    this.gestures.onCameraChanged(camera, hasGesture);
+  readonly onMapIdle = (): void => this.gestures.onMapIdle();
+  readonly onMapTapped = (): void => this.gestures.onMapTapped();
+  readonly createBillboardHandler = (): void => this.gestures.createBillboardHandler();
+  readonly visitAnAd = (index: number): void => this.gestures.visitAnAd(index);
+  readonly showPOIBottomSheet = (ad: AdvertisingModel): Promise<void> => this.gestures.showPOIBottomSheet(ad);
 
-  /** The camera came to rest: the markers of the visible bounds, unless the search box is open. */
-  onMapIdle(): void {
-    if (!this.isSearchOpen.value) this.loadAds({ onlyIfNew: true });
-  }
-
-  /** A tap on the map itself: the panel comes back collapsed, the expanded markers close. */
-  onMapTapped(): void {
-    this.isBottomPanelVisible.value = true;
-    this.advertisingController.clearExpandedAds();
-    if (this.isSearchOpen.value) this.searchUnfocusRequests.value++;
-    this.toggleIsSheetExpanded(false);
-  }
-
-  /** The add button's way to the own billboards. */
-  createBillboardHandler(): void {
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.billboards);
-  }
-
-  /**
-   * A page of the neighbourhood carousel came to the centre: the map flies there (never ending below
-   * marker level), its marker is focused and, for a signed-in user, a just-visit is recorded (page 1
-   * also records page 0, which the first showing does not).
-   */
-  visitAnAd(index: number): void {
-    const ad = this.neighborhoodAds.value[index];
-    if (!ad) return;
-    const point = ad.location?.latLng;
-    if (!point) return;
-    const zoom =
-      this.currentZoom.value <= this.midZoom.value ? this.midZoom.value + 0.02 : this.currentZoom.value;
-    void this.animateToLocation(point, false, zoom);
-    this.advertisingController.focusedAd = ad;
-    if (!this.accountService.isLogin.value) return;
-    this.advertisingController.justVisitAnAd(ad.uuid ?? '');
-    if (index === 1) {
-      const first = this.neighborhoodAds.value[0];
-      if (first) this.advertisingController.justVisitAnAd(first.uuid ?? '');
-    }
-  }
-
-  /** The sheet of a point of interest; the bottom panel closes first. */
-  async showPOIBottomSheet(ad: AdvertisingModel): Promise<void> {
-    this.poiAd.value = ad;
-    this.toggleIsSheetExpanded(false);
-    try {
-      await this.prompts.showPointOfInterestSheet(ad);
-    } catch (e) {
-      console.warn('The point-of-interest sheet could not be shown', e);
-    }
-  }
-
-  // ---- position ----------------------------------------------------------------------------------------
   // ---- map tour (MapTour) ----------------------------------------------------------------------------
 
   get isMapTourStarted(): boolean {
@@ -395,38 +226,17 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return this.tour.isTutorialMarkerShown;
   }
 
-  ensureMapScreenTutorialWorkers(context: ShowcaseContext): void {
+  readonly ensureMapScreenTutorialWorkers = (context: ShowcaseContext): void =>
     this.tour.ensureMapScreenTutorialWorkers(context);
-  }
-
-  userInteractiveMarker(): ReturnType<MapTour['userInteractiveMarker']> {
-    return this.tour.userInteractiveMarker();
-  }
-
-  handleUserMarkerTap(): void {
-    this.tour.handleUserMarkerTap();
-  }
-
-  callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
-    return this.tour.callMapTour(context, isEndMarkerTutorial);
-  }
-
-  tutorialBillboard(): AdvertisingModel {
-    return this.tour.tutorialBillboard();
-  }
-
-  createTutorialModelAndGoToDisplayBillboard(): void {
+  readonly userInteractiveMarker = (): ReturnType<MapTour['userInteractiveMarker']> =>
+    this.tour.userInteractiveMarker();
+  readonly handleUserMarkerTap = (): void => this.tour.handleUserMarkerTap();
+  readonly callMapTour = (context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> =>
+    this.tour.callMapTour(context, isEndMarkerTutorial);
+  readonly tutorialBillboard = (): AdvertisingModel => this.tour.tutorialBillboard();
+  readonly createTutorialModelAndGoToDisplayBillboard = (): void =>
     this.tour.createTutorialModelAndGoToDisplayBillboard();
-  }
-
-  loadMapTutorialStatus(): Promise<void> {
-    return this.tour.loadMapTutorialStatus();
-  }
-
-  /** Open to the collaborators, which watch signals for as long as the controller lives. */
-  override watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void {
-    return super.watch(signal, fn);
-  }
+  readonly loadMapTutorialStatus = (): Promise<void> => this.tour.loadMapTutorialStatus();
 
   // ---- position (PositionTracker) ------------------------------------------------------------------
 
@@ -458,41 +268,19 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.position.ignoreLocationFixes = ignore;
   }
 
-  checkAndRequestGps(): Promise<void> {
-    return this.position.checkAndRequestGps();
-  }
-
-  checkGps(): Promise<void> {
-    return this.position.checkGps();
-  }
-
-  updateIsLocationPermissionAllowed(flag: boolean): void {
+  readonly checkAndRequestGps = (): Promise<void> => this.position.checkAndRequestGps();
+  readonly checkGps = (): Promise<void> => this.position.checkGps();
+  readonly updateIsLocationPermissionAllowed = (flag: boolean): void =>
     this.position.updateIsLocationPermissionAllowed(flag);
-  }
-
-  updateIsLocationServiceEnabled(flag: boolean): void {
+  readonly updateIsLocationServiceEnabled = (flag: boolean): void =>
     this.position.updateIsLocationServiceEnabled(flag);
-  }
-
-  getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
-    return this.position.getCurrentLocation(options);
-  }
-
-  startLocationUpdates(): Promise<void> {
-    return this.position.startLocationUpdates();
-  }
-
-  startLocationTimerCounter(): void {
-    this.position.startLocationTimerCounter();
-  }
-
-  showFindLocationSnackBar(): Promise<void> {
-    return this.position.showFindLocationSnackBar();
-  }
-
-  confirmSelectedCustomLocation(place: CustomLocation): void {
+  readonly getCurrentLocation = (options?: { sec?: number }): Promise<PositionFix | undefined> =>
+    this.position.getCurrentLocation(options);
+  readonly startLocationUpdates = (): Promise<void> => this.position.startLocationUpdates();
+  readonly startLocationTimerCounter = (): void => this.position.startLocationTimerCounter();
+  readonly showFindLocationSnackBar = (): Promise<void> => this.position.showFindLocationSnackBar();
+  readonly confirmSelectedCustomLocation = (place: CustomLocation): void =>
     this.position.confirmSelectedCustomLocation(place);
-  }
 
   // ---- neighbourhood list (NeighbourhoodList) --------------------------------------------------------
 
@@ -500,74 +288,30 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return this.list.btmSheetMaxHeight;
   }
 
-  toggleIsSheetExpanded(v?: boolean): void {
-    this.list.toggleIsSheetExpanded(v);
-  }
-
-  fetchMyNeighborhoodAds(): Promise<void> {
-    return this.list.fetchMyNeighborhoodAds();
-  }
-
-  getAdvertisingList(
-    radius: number,
-    mode: 'n' | 's',
-    latitude: number,
-    longitude: number,
-    options: { loading?: boolean; search?: string } = {},
-  ): Promise<void> {
-    return this.list.getAdvertisingList(radius, mode, latitude, longitude, options);
-  }
-
-  findDistanceUserWithAds(
-    adLat: number | undefined,
-    adLon: number | undefined,
-    userLat: number | undefined,
-    userLon: number | undefined,
-  ): number {
-    return this.list.findDistanceUserWithAds(adLat, adLon, userLat, userLon);
-  }
-
-  showNeighborhood(list: readonly AdvertisingModel[]): void {
-    this.list.showNeighborhood(list);
-  }
-
-  sortAds(list: readonly AdvertisingEntity[]): Promise<void> {
-    return this.list.sortAds(list);
-  }
-
-  updateNeighborhoodBillboardsList(viewed: AdvertisingEntity, done: boolean): void {
+  readonly toggleIsSheetExpanded = (v?: boolean): void => this.list.toggleIsSheetExpanded(v);
+  readonly fetchMyNeighborhoodAds = (): Promise<void> => this.list.fetchMyNeighborhoodAds();
+  readonly getAdvertisingList: NeighbourhoodList['getAdvertisingList'] = (...args) =>
+    this.list.getAdvertisingList(...args);
+  readonly findDistanceUserWithAds: NeighbourhoodList['findDistanceUserWithAds'] = (...args) =>
+    this.list.findDistanceUserWithAds(...args);
+  readonly showNeighborhood = (list: readonly AdvertisingModel[]): void => this.list.showNeighborhood(list);
+  readonly sortAds = (list: readonly AdvertisingEntity[]): Promise<void> => this.list.sortAds(list);
+  readonly updateNeighborhoodBillboardsList = (viewed: AdvertisingEntity, done: boolean): void =>
     this.list.updateNeighborhoodBillboardsList(viewed, done);
-  }
-
-  reloadMarkers(): void {
-    this.list.reloadMarkers();
-  }
+  readonly reloadMarkers = (): void => this.list.reloadMarkers();
 
   // ---- camera (CameraModes) ----------------------------------------------------------------------
 
-  animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
-    return this.camera.animateToLocation(point, recompute, customZoom);
-  }
-
-  animateToUser(zoom: number): void {
-    this.camera.animateToUser(zoom);
-  }
-
-  updateNaveMode(mode: number): void {
-    this.camera.updateNaveMode(mode);
-  }
-
-  getBounds(): MapBounds | undefined {
-    return this.camera.getBounds();
-  }
-
-  loadAds(options: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean } = {}): void {
+  readonly animateToLocation = (point: LatLng, recompute?: boolean, customZoom?: number): Promise<void> =>
+    this.camera.animateToLocation(point, recompute, customZoom);
+  readonly animateToUser = (zoom: number): void => this.camera.animateToUser(zoom);
+  readonly updateNaveMode = (mode: number): void => this.camera.updateNaveMode(mode);
+  readonly getBounds = (): MapBounds | undefined => this.camera.getBounds();
+  readonly loadAds = (options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void =>
     this.camera.loadAds(options);
-  }
-
-  toggleNavigationAndFetchAds(): Promise<void> {
-    return this.camera.toggleNavigationAndFetchAds();
-  }
+  readonly toggleNavigationAndFetchAds = (): Promise<void> => this.camera.toggleNavigationAndFetchAds();
+  readonly withinCameraRange = (zoom: number, max?: number): number =>
+    this.camera.withinCameraRange(zoom, max);
 
   // ---- focusing one advertisement (AdFocus) ------------------------------------------------------
 
@@ -579,13 +323,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return this.focus.focusing;
   }
 
+  /** A method, so that a page's test can stand in for the focusing. */
   getSingleAdsId(id: string): void {
     this.focus.getSingleAdsId(id);
   }
 
-  checkDeferrerLink(): Promise<void> {
-    return this.focus.checkDeferrerLink();
-  }
+  readonly checkDeferrerLink = (): Promise<void> => this.focus.checkDeferrerLink();
 
   // ---- map settings and tile modes (MapSettings) -----------------------------------------------------
 
@@ -610,43 +353,17 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     return this.settings.mapLibreUrl;
   }
 
-  loadSetting(): Promise<void> {
-    return this.settings.loadSetting();
-  }
-
-  updateMapSetting(): Promise<void> {
-    return this.settings.updateMapSetting();
-  }
-
-  initializeMapMode(): Promise<void> {
-    return this.settings.initializeMapMode();
-  }
-
-  checkStyleAvailable(url: string): Promise<boolean> {
-    return this.settings.checkStyleAvailable(url);
-  }
-
-  loadMapStyle(): Promise<void> {
-    return this.settings.loadMapStyle();
-  }
-
-  withinCameraRange(zoom: number, max?: number): number {
-    return this.camera.withinCameraRange(zoom, max);
-  }
+  readonly loadSetting = (): Promise<void> => this.settings.loadSetting();
+  readonly updateMapSetting = (): Promise<void> => this.settings.updateMapSetting();
+  readonly initializeMapMode = (): Promise<void> => this.settings.initializeMapMode();
+  readonly checkStyleAvailable = (url: string): Promise<boolean> => this.settings.checkStyleAvailable(url);
+  readonly loadMapStyle = (): Promise<void> => this.settings.loadMapStyle();
 
   // ---- header search (HeaderSearch) --------------------------------------------------------------
 
-  onSearchButtonTapped(isRtl: boolean): void {
-    this.search.onSearchButtonTapped(isRtl);
-  }
-
-  onSearchCloseTapped(): void {
-    this.search.onSearchCloseTapped();
-  }
-
-  searchAds(): Promise<void> {
-    return this.search.searchAds();
-  }
+  readonly onSearchButtonTapped = (isRtl: boolean): void => this.search.onSearchButtonTapped(isRtl);
+  readonly onSearchCloseTapped = (): void => this.search.onSearchCloseTapped();
+  readonly searchAds = (): Promise<void> => this.search.searchAds();
 }
 
 /** The registered map controller (the map's binding puts it there for the life of the app). */

@@ -1,0 +1,245 @@
+import { signal } from '@preact/signals-core';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { registry } from '../../../../core/di/registry';
+import { FakeLifecycle, FakeMapView } from '../../../../app/testing/map_world';
+import { AccountModel } from '../../../auth/domain/entities/account_model';
+import { AppMapConfig, type AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
+import type { MapBounds, MapViewPort } from '../../domain/map_view_port';
+import { ControllerClock } from './controller_clock';
+import { MapLifecycle, type MapLifecycleHost } from './map_lifecycle';
+import { mapTimings } from './map_timings';
+
+/** A host of plain signals and recorded calls, a camera holding a view and a position tracker's switches. */
+function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean } = {}) {
+  const calls: string[] = [];
+  const lists: object[] = [];
+  const record =
+    (name: string) =>
+    (..._args: unknown[]) =>
+      void calls.push(name);
+  const h = {
+    isClosed: false as boolean,
+    clock: new ControllerClock(() => false),
+    accountService: {
+      account: signal(new AccountModel()),
+      appMapConfig: signal(AppMapConfig.initial().copyWith(options.config ?? {})),
+      checkLogin: async () => {
+        calls.push('login read');
+        return true;
+      },
+      getUserDataCustomLocations: async () => void calls.push('places read'),
+    },
+    store: { release: (owner: object) => void calls.push(owner === h ? 'store released' : 'other owner') },
+    advertisingController: {
+      attach: (x: unknown) => void calls.push(x === h ? 'attached' : 'other host'),
+      detach: (x: unknown) => void calls.push(x === h ? 'detached' : 'other host'),
+      getAdvertisingList: async (o: object) => void lists.push(o),
+    },
+    mapCenter: signal({ latitude: 1, longitude: 2 }),
+    initZoom: signal(3),
+    currentZoom: signal(4),
+    maxZoom: signal(18),
+    midZoom: signal(16),
+    isMapReady: signal(options.ready ?? false),
+    userLocation: signal<{ latitude: number; longitude: number } | undefined>(undefined),
+    rewardDistance: signal(50),
+    // the controller's watches end with it by themselves
+    watch: () => () => undefined,
+    showNeighborhood: record('neighbourhood'),
+    fetchMyNeighborhoodAds: async () => void calls.push('neighbourhood asked'),
+    checkGps: async () => void calls.push('gps checked'),
+    startLocationTimerCounter: record('location timer'),
+    checkDeferrerLink: async () => void calls.push('link read'),
+    loadSetting: async () => void calls.push('settings'),
+    getBounds: (): MapBounds => ({
+      maxLat: 36,
+      maxLon: 52,
+      minLat: 35,
+      minLon: 51,
+      topLeft: { latitude: 36, longitude: 51 },
+      topRight: { latitude: 36, longitude: 52 },
+      bottomLeft: { latitude: 35, longitude: 51 },
+      bottomRight: { latitude: 35, longitude: 52 },
+    }),
+    animateToLocation: async () => undefined,
+    toggleIsSheetExpanded: record('sheet'),
+    showPOIBottomSheet: async () => undefined,
+  } satisfies MapLifecycleHost;
+  const camera: { view: MapViewPort | undefined } = { view: undefined };
+  const position = {
+    startFlightBeforePosition: false,
+    start: () => () => void calls.push('stream stopped'),
+    stop: record('position stopped'),
+    onUserLocation: record('user location'),
+    resumeFirstFixWait: record('wait resumed'),
+    endFirstFixWait: record('wait ended'),
+  };
+  return { h, calls, lists, camera, position, life: new MapLifecycle(h, camera, position) };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  registry.delete(PlatformKeys.appLifecycle, { force: true });
+});
+
+describe('the map view hand-over', () => {
+  it('a view handed over drives the camera; closing it takes it back, closing another one does not', () => {
+    const t = world();
+    const screen = new FakeMapView();
+    t.life.onMapViewReady(screen);
+    expect([t.camera.view, t.h.isMapReady.value, t.calls]).toEqual([screen, true, ['wait resumed']]);
+    expect(t.life.cameraPosition).toEqual(screen.camera);
+
+    t.life.onMapViewClosed(new FakeMapView());
+    expect([t.camera.view, t.h.isMapReady.value]).toEqual([screen, true]);
+    t.life.onMapViewClosed(screen);
+    expect([t.camera.view, t.h.isMapReady.value, t.life.cameraPosition]).toEqual([
+      undefined,
+      false,
+      undefined,
+    ]);
+    // the wait for a first position ends with the screen either way
+    expect(t.calls).toEqual(['wait resumed', 'wait ended', 'wait ended']);
+  });
+
+  it('a lent camera comes back to the view it had, unless the camera was handed on meanwhile', () => {
+    const t = world();
+    const screen = new FakeMapView();
+    const group = new FakeMapView();
+    t.life.onMapViewReady(screen);
+    const giveBack = t.life.lendCamera(group);
+    expect(t.camera.view).toBe(group);
+    expect(t.life.cameraPosition).toBe(group.camera);
+    expect(giveBack()).toBe(screen);
+    expect(t.camera.view).toBe(screen);
+
+    const again = t.life.lendCamera(group);
+    const next = new FakeMapView();
+    t.life.onMapViewReady(next);
+    expect(again()).toBe(screen);
+    expect(t.camera.view).toBe(next);
+  });
+});
+
+describe('the start camera', () => {
+  it.each([
+    {
+      name: 'the configured start',
+      config: { initLat: 35.8, initLon: 51.5, initZoom: 12 },
+      center: { latitude: 35.8, longitude: 51.5 },
+    },
+    {
+      name: 'no configured start keeps the centre',
+      config: { initLat: -1, initLon: -1, initZoom: 13 },
+      center: { latitude: 1, longitude: 2 },
+    },
+  ])('$name', ({ config, center }) => {
+    const t = world({ config });
+    expect(t.life.startCamera()).toEqual({ center, zoom: config.initZoom });
+    expect([t.h.mapCenter.value, t.h.initZoom.value, t.h.currentZoom.value]).toEqual([
+      center,
+      config.initZoom,
+      config.initZoom,
+    ]);
+    expect(t.position.startFlightBeforePosition).toBe(true);
+  });
+
+  it('with a position already known the first position gets no start flight of its own', () => {
+    const t = world();
+    t.h.userLocation.value = { latitude: 35.7, longitude: 51.4 };
+    t.life.startCamera();
+    expect(t.position.startFlightBeforePosition).toBe(false);
+  });
+});
+
+describe('back in the foreground', () => {
+  it.each([
+    {
+      name: 'resumed with the map drawn: a nudge and the login read',
+      state: 'resumed',
+      ready: true,
+      moves: 1,
+      calls: ['login read'],
+    },
+    {
+      name: 'resumed before the map is drawn: the login read only',
+      state: 'resumed',
+      ready: false,
+      moves: 0,
+      calls: ['login read'],
+    },
+    { name: 'paused: nothing', state: 'paused', ready: true, moves: 0, calls: [] },
+  ] as const)('$name', ({ state, ready, moves, calls }) => {
+    const t = world({ ready });
+    const view = new FakeMapView();
+    t.camera.view = view;
+    const { center, zoom } = view.camera;
+    t.life.didChangeAppLifecycleState(state);
+    expect(view.moves.map((m) => [m.center, m.zoom])).toEqual(moves ? [[center, zoom + 0.0001]] : []);
+    expect(t.calls).toEqual(calls);
+  });
+
+  it('a view that throws on the nudge still has the login read', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const t = world({ ready: true });
+    const view = new FakeMapView();
+    view.moveTo = () => {
+      throw new Error('gone');
+    };
+    t.camera.view = view;
+    t.life.didChangeAppLifecycleState('resumed');
+    expect(t.calls).toEqual(['login read']);
+    expect(debug).toHaveBeenCalledTimes(1);
+    debug.mockRestore();
+  });
+});
+
+describe('start-up and shut-down', () => {
+  it('once the map is drawn, after a frame: the settings, then clusters and the list of the same bounds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const t = world();
+    t.life.initializePage();
+    expect(t.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(50);
+    const bounds = { maxLat: 36, maxLon: 52, minLat: 35, minLon: 51 };
+    expect(t.calls).toEqual(['settings']);
+    expect(t.lists).toEqual([
+      { ...bounds, zoomLevel: 4, onlyIfNew: true },
+      { ...bounds, onlyIfNew: true },
+    ]);
+
+    const closed = world();
+    closed.life.initializePage();
+    closed.h.isClosed = true;
+    await vi.advanceTimersByTimeAsync(50);
+    expect([closed.calls, closed.lists]).toEqual([[], []]);
+  });
+
+  it('the panel opens after its delay; closing ends, last first, everything the start opened', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const lifecycle = new FakeLifecycle();
+    registry.put(PlatformKeys.appLifecycle, lifecycle);
+    const t = world();
+    const owned: Array<() => void> = [];
+    t.life.start((dispose) => owned.push(dispose));
+    expect(t.calls).toEqual(['attached', 'gps checked', 'location timer', 'link read']);
+    t.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(mapTimings.panelOpensAfter);
+    lifecycle.emit('resumed');
+    expect(t.calls).toEqual(['sheet', 'login read']);
+
+    // a second start, closed before its panel timer: the timer, the stream and the foreground end with it
+    const u = world();
+    const closing: Array<() => void> = [];
+    u.life.start((dispose) => closing.push(dispose));
+    u.calls.length = 0;
+    for (const dispose of closing.reverse()) dispose();
+    await vi.advanceTimersByTimeAsync(mapTimings.panelOpensAfter);
+    expect(u.calls).toEqual(['stream stopped', 'position stopped', 'detached', 'store released']);
+    t.calls.length = 0;
+    lifecycle.emit('resumed');
+    expect(t.calls).toEqual(['login read']);
+    expect(u.calls).toHaveLength(4);
+  });
+});

@@ -1,0 +1,181 @@
+import type { ReadonlySignal, Signal } from '@preact/signals-core';
+import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { registry } from '../../../../core/di/registry';
+import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
+import type { AccountPort } from '../../../auth/domain/account_port';
+import type { AdsStore } from '../../../advertising/domain/ads_store';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { LatLng } from '../../../advertising/domain/entities/location_model';
+import type { CameraPosition, MapViewPort } from '../../domain/map_view_port';
+import type { AdvertisingController } from './advertising_controller';
+import type { CameraModes } from './camera_modes';
+import { afterNextFrame, type ControllerClock } from './controller_clock';
+import { mapTimings } from './map_timings';
+import type { MarkerHost } from './marker_host';
+import type { PositionTracker } from './position_tracker';
+
+/** What the map's start-up, shut-down and view hand-over read of the map controller. */
+export interface MapLifecycleHost extends MarkerHost {
+  readonly isClosed: boolean;
+  readonly clock: ControllerClock;
+  readonly accountService: Pick<
+    AccountPort,
+    'account' | 'appMapConfig' | 'checkLogin' | 'getUserDataCustomLocations'
+  >;
+  readonly store: Pick<AdsStore, 'release'>;
+  readonly advertisingController: Pick<AdvertisingController, 'attach' | 'detach' | 'getAdvertisingList'>;
+  readonly mapCenter: Signal<LatLng>;
+  readonly initZoom: Signal<number>;
+  readonly currentZoom: Signal<number>;
+  readonly maxZoom: ReadonlySignal<number>;
+  readonly midZoom: Signal<number>;
+  readonly isMapReady: Signal<boolean>;
+  watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
+  showNeighborhood(list: readonly AdvertisingModel[]): void;
+  fetchMyNeighborhoodAds(): Promise<void>;
+  checkGps(): Promise<void>;
+  startLocationTimerCounter(): void;
+  checkDeferrerLink(): Promise<void>;
+  loadSetting(): Promise<void>;
+}
+
+/** The camera's hold on the map view (the view may be the screen's or one it is lent to). */
+type CameraView = Pick<CameraModes, 'view'>;
+/** What the life cycle starts, stops and tells of the position tracker. */
+type PositionLife = Pick<
+  PositionTracker,
+  'start' | 'stop' | 'onUserLocation' | 'resumeFirstFixWait' | 'endFirstFixWait' | 'startFlightBeforePosition'
+>;
+
+/**
+ * The map controller's start-up and shut-down wiring, the map view the screen hands over (and takes
+ * back when it closes), the shared camera lent to another map page, and the return to the foreground.
+ */
+export class MapLifecycle {
+  constructor(
+    private readonly host: MapLifecycleHost,
+    private readonly camera: CameraView,
+    private readonly position: PositionLife,
+  ) {}
+
+  /** The controller started: markers, position, timers and links begin; `own` keeps what closing ends. */
+  start(own: (dispose: () => void) => void): void {
+    const host = this.host;
+    host.advertisingController.attach(host);
+    own(() => {
+      host.clock.dispose();
+      this.position.stop();
+      host.advertisingController.detach(host);
+      host.store.release(host);
+    });
+    own(registry.find(PlatformKeys.appLifecycle).onChange((state) => this.didChangeAppLifecycleState(state)));
+    host.clock.schedule(mapTimings.panelOpensAfter, () => host.toggleIsSheetExpanded(true));
+    host.watch(host.accountService.account, () => {
+      host.showNeighborhood([]);
+      if (host.userLocation.value) void host.fetchMyNeighborhoodAds();
+    });
+    host.watch(host.userLocation, (point) => this.position.onUserLocation(point));
+    // a lower closest zoom (a low-end device) takes the marker level down with it
+    host.watch(host.maxZoom, (max) => {
+      if (host.midZoom.peek() > max) host.midZoom.value = max;
+    });
+    void host.checkGps();
+    own(this.position.start());
+    host.startLocationTimerCounter();
+    void host.checkDeferrerLink();
+  }
+
+  /** The saved places are read once the controller is ready. */
+  readSavedPlaces(): void {
+    this.host.accountService
+      .getUserDataCustomLocations()
+      .catch((e: unknown) => console.warn('The saved places could not be read', e));
+  }
+
+  /**
+   * Where the map opens: the start camera of the configuration known now (read before the map was
+   * shown), so that the first list request is already for the bounds the map stays at.
+   */
+  startCamera(): { center: LatLng; zoom: number } {
+    const host = this.host;
+    const c = host.accountService.appMapConfig.value;
+    if (c.initLat !== -1 || c.initLon !== -1)
+      host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    host.initZoom.value = c.initZoom;
+    host.currentZoom.value = c.initZoom;
+    if (!host.userLocation.peek()) this.position.startFlightBeforePosition = true;
+    return { center: host.mapCenter.peek(), zoom: host.initZoom.peek() };
+  }
+
+  /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
+  onMapViewReady(view: MapViewPort): void {
+    this.camera.view = view;
+    this.host.isMapReady.value = true;
+    // the screen opened again without a position: the wait for one starts over
+    this.position.resumeFirstFixWait();
+  }
+
+  /**
+   * The screen's map view is gone (the map screen closed): camera moves wait for the next one, and
+   * the wait for a first position ends with the screen (the controller outlives it).
+   */
+  onMapViewClosed(view: MapViewPort): void {
+    this.position.endFirstFixWait();
+    if (this.camera.view !== view) return;
+    this.camera.view = undefined;
+    this.host.isMapReady.value = false;
+  }
+
+  /** The shared camera as it stands now (the main map's, or the view it is lent to); none before a map is drawn. */
+  get cameraPosition(): CameraPosition | undefined {
+    return this.camera.view?.camera;
+  }
+
+  /**
+   * Lends the shared camera to another map page (the group map) while it is open: the controller's
+   * camera moves drive that view. The returned call gives the camera back to the view it had.
+   */
+  lendCamera(view: MapViewPort): () => MapViewPort | undefined {
+    const own = this.camera.view;
+    this.camera.view = view;
+    return () => {
+      if (this.camera.view === view) this.camera.view = own;
+      return own;
+    };
+  }
+
+  /** Back in the foreground: a tiny camera nudge redraws the tiles; the login flag is read again. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    if (this.host.isMapReady.value && !this.host.isClosed) {
+      try {
+        const view = this.camera.view;
+        if (view) view.moveTo(view.camera.center, view.camera.zoom + 0.0001);
+      } catch (e) {
+        console.debug('The camera could not be nudged', e);
+      }
+    }
+    this.host.accountService
+      .checkLogin()
+      .catch((e: unknown) => console.warn('The login flag could not be read', e));
+  }
+
+  /** The map is ready: after the next frame the settings are loaded and the first markers asked for. */
+  initializePage(): void {
+    afterNextFrame(() => {
+      const host = this.host;
+      if (host.isClosed) return;
+      void host.loadSetting();
+      const b = host.getBounds();
+      const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
+      // clusters when the start zoom is below the middle zoom, then the list of the same bounds
+      // (one request when both are the list)
+      void host.advertisingController.getAdvertisingList({
+        ...bounds,
+        zoomLevel: host.currentZoom.value,
+        onlyIfNew: true,
+      });
+      void host.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    });
+  }
+}
