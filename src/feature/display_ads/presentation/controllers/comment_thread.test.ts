@@ -1,31 +1,23 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { describe, expect, it, vi } from 'vitest';
+import { until } from '../../../../app/testing/display_ads_world';
 import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { commentsState } from '../../../../../dev/services/roles/comments';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
-import type { StandIn } from '../../../../../dev/services/server';
 import { openCommentSectionDelayMs } from './display_ads_controller';
 
 const page = useEngagementPage('comment-thread-test');
 const opened = page.opened.bind(page);
 const shown = page.shown;
-let standIn: StandIn;
-let world: DisplayAdsWorld;
-beforeAll(() => {
-  standIn = page.standIn;
-  world = page.world;
-});
-
 
 describe('comments', () => {
   it('open with a fresh load in reverse order; a comment and a reply come back with their author', async () => {
-    const c = await opened(() => world.doneImage());
+    const c = await opened(() => page.world.doneImage());
     c.openCommentSection();
-    expect(world.prompts.opened).toEqual(['comments']);
+    expect(page.world.prompts.opened).toEqual(['comments']);
     await until(() => !c.isCommentsLoading.value, 'the comments to load');
     const adUuid = c.ad.value.uuid!;
-    const stored = commentsState(standIn.state).byAd.get(adUuid) ?? [];
+    const stored = commentsState(page.standIn.state).byAd.get(adUuid) ?? [];
     expect(c.comments.value.map((x) => x.uuid)).toEqual(stored.map((x) => x.uuid).reverse());
 
     c.commentTextController.text = '  Great coffee  ';
@@ -33,7 +25,7 @@ describe('comments', () => {
     c.onSendComment();
     expect(c.isCommentSending.value).toBe(true);
     await until(() => !c.isCommentSending.value, 'the comment to be sent');
-    expect(world.requests('POST', /\/stores\/comments\/$/).map((r) => r.body)).toEqual([{ content: '  Great coffee  ', ad: adUuid }]);
+    expect(page.world.requests('POST', /\/stores\/comments\/$/).map((r) => r.body)).toEqual([{ content: '  Great coffee  ', ad: adUuid }]);
     const mine = c.comments.value[0]!;
     expect([mine.content, mine.userInfo?.first_name]).toEqual(['  Great coffee  ', 'Sara']);
     expect([c.commentTextController.text, c.isCommentsLoading.value]).toEqual(['', false]);
@@ -46,15 +38,15 @@ describe('comments', () => {
     expect(thread.replies.map((r) => [r.content, r.userInfo?.uuid])).toEqual([['And the cake', seededAccountUuid]]);
     expect(c.replyTarget.value).toBeUndefined();
     expect(c.commentsCount.value).toBe(c.comments.value.reduce((n, x) => n + 1 + x.replies.length, 0));
-    expect(mapAdsState(standIn.state).byUuid.get(adUuid)!.json['comments_count']).toBe(c.commentsCount.value);
+    expect(mapAdsState(page.standIn.state).byUuid.get(adUuid)!.json['comments_count']).toBe(c.commentsCount.value);
   });
 
   it('a failed comment keeps the text and the target; blank text is never sent', async () => {
-    const c = await opened(() => world.doneImage());
+    const c = await opened(() => page.world.doneImage());
     c.commentTextController.text = '   ';
     c.onSendComment();
     expect(c.isCommentSending.value).toBe(false);
-    commentsState(standIn.state).failNext.post.push(500);
+    commentsState(page.standIn.state).failNext.post.push(500);
     c.commentTextController.text = 'Hello';
     c.onSendComment();
     await until(() => !c.isCommentSending.value, 'the failure');
@@ -62,13 +54,13 @@ describe('comments', () => {
   });
 
   it('a reaction shows at once; a failed one puts the comment back and warns', async () => {
-    const c = await opened(() => world.doneImage());
+    const c = await opened(() => page.world.doneImage());
     await c.getListComments();
     const first = c.comments.value[0]!;
     const pending = c.postReactionComment(first, 'like');
     expect(c.comments.value[0]!.userReaction).toBe(first.userReaction === 'like' ? undefined : 'like');
     await pending;
-    commentsState(standIn.state).failNext.react.push(500);
+    commentsState(page.standIn.state).failNext.react.push(500);
     const after = c.comments.value[0]!;
     await c.postReactionComment(after, 'dislike');
     expect(c.comments.value[0]!.equals(after)).toBe(true);
@@ -76,22 +68,22 @@ describe('comments', () => {
   });
 
   it('with comments switched off the not-available sheet opens and nothing is asked', async () => {
-    const c = await opened(() => world.doneImage());
-    world.account.updateAppConfigModel(world.account.appMapConfig.value.copyWith({ serviceIsAvailableComment: false }));
+    const c = await opened(() => page.world.doneImage());
+    page.world.account.updateAppConfigModel(page.world.account.appMapConfig.value.copyWith({ serviceIsAvailableComment: false }));
     c.openCommentSection();
-    expect(world.prompts.opened).toEqual(['commentsOff']);
-    expect(world.requests('GET', /\/stores\/comments\/$/)).toHaveLength(0);
+    expect(page.world.prompts.opened).toEqual(['commentsOff']);
+    expect(page.world.requests('GET', /\/stores\/comments\/$/)).toHaveLength(0);
   });
 
   it('"isOpenCommentSection" opens the section 2 s after the page is ready', async () => {
-    await world.reset();
+    await page.world.reset();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    const pending = world.open({ ads: world.doneImage(), isOpenCommentSection: 'isOpenCommentSection' });
+    const pending = page.world.open({ ads: page.world.doneImage(), isOpenCommentSection: 'isOpenCommentSection' });
     await vi.advanceTimersByTimeAsync(0);
     page.keep(await pending);
     await vi.advanceTimersByTimeAsync(openCommentSectionDelayMs - 100);
-    expect(world.prompts.opened).toEqual([]);
+    expect(page.world.prompts.opened).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(world.prompts.opened).toEqual(['comments']);
+    expect(page.world.prompts.opened).toEqual(['comments']);
   });
 });

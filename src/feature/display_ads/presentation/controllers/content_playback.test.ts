@@ -1,15 +1,10 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
-import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { until } from '../../../../app/testing/display_ads_world';
 
 const page = useTimedAdPage('content-playback-test');
 const opened = page.opened.bind(page);
-let world: DisplayAdsWorld;
-beforeAll(() => {
-  world = page.world;
-});
-
 const snackText = () => AppSnackBar.current.value?.entry.message;
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 
@@ -18,8 +13,8 @@ describe('a video', () => {
     { first: 'the end of play' as const },
     { first: 'the zero tick' as const },
   ])('finishes once when $first comes first', async ({ first }) => {
-    const c = await opened(() => world.eligibleVideo());
-    const video = world.videos[0];
+    const c = await opened(() => page.world.eligibleVideo());
+    const video = page.world.videos[0];
     expect(video.calls[0]).toMatch(/^load\(.+\.mp4\)$/);
     // the service asks for the video's length (30 s in the seed) before it pays
     video.loadMetadata(30);
@@ -40,31 +35,31 @@ describe('a video', () => {
     }
     await until(() => c.isRewardAnimationShown.value, 'the reward');
     await seconds(5);
-    expect(world.finishes).toHaveLength(1);
+    expect(page.world.finishes).toHaveLength(1);
   });
 
   it('that cannot be opened says so, starts the visit all the same and never counts down', async () => {
-    const c = await opened(() => world.eligibleVideo(1));
-    world.videos[0].fail();
-    await until(() => world.starts.length === 1, 'the visit start');
+    const c = await opened(() => page.world.eligibleVideo(1));
+    page.world.videos[0].fail();
+    await until(() => page.world.starts.length === 1, 'the visit start');
     expect(snackText()).toBe('Video cannot be played');
     await seconds(30);
-    expect([c.isCountdownRunning.value, c.isVideoSizeKnown.value, world.finishes.length]).toEqual([false, false, 0]);
+    expect([c.isCountdownRunning.value, c.isVideoSizeKnown.value, page.world.finishes.length]).toEqual([false, false, 0]);
   });
 
   it('pauses in the background and, unless held, plays again on coming back; a rewind at 2 s seeks to 0', async () => {
-    const c = await opened(() => world.eligibleVideo(2));
-    const video = world.videos[0];
+    const c = await opened(() => page.world.eligibleVideo(2));
+    const video = page.world.videos[0];
     video.loadMetadata(30);
     await until(() => c.visitUuid !== '', 'the visit start');
-    world.lifecycle.emit('paused');
+    page.world.lifecycle.emit('paused');
     expect([video.paused, c.isPlaying.value]).toEqual([true, false]);
-    world.lifecycle.emit('resumed');
+    page.world.lifecycle.emit('resumed');
     expect(video.paused).toBe(false);
     c.togglePlayPause(); // a tap on the playing video holds it
     expect([video.paused, c.isContentHeld.value]).toEqual([true, true]);
-    world.lifecycle.emit('paused');
-    world.lifecycle.emit('resumed');
+    page.world.lifecycle.emit('paused');
+    page.world.lifecycle.emit('resumed');
     expect(video.paused).toBe(true);
     c.togglePlayPause();
     video.advanceTo(2);

@@ -1,24 +1,19 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
-import { type DisplayAdsWorld, FakeCreationForm, until } from '../../../../app/testing/display_ads_world';
+import { FakeCreationForm, until } from '../../../../app/testing/display_ads_world';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
 
 const page = useTimedAdPage('display-ads-controller-test');
 const opened = page.opened.bind(page);
-let world: DisplayAdsWorld;
-beforeAll(() => {
-  world = page.world;
-});
-
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
-const names = () => world.nav.routes.value.map((r) => r.name);
+const names = () => page.world.nav.routes.value.map((r) => r.name);
 
 describe('the way out', () => {
   it('during the countdown the back icon and the back gesture ask first; "Leave" goes back by the source', async () => {
-    const c = await opened(() => world.eligibleImage(), { SourceAdType: 'MarkAd' }, { through: AppRoutes.notifications });
+    const c = await opened(() => page.world.eligibleImage(), { SourceAdType: 'MarkAd' }, { through: AppRoutes.notifications });
     await until(() => c.visitUuid !== '', 'the visit start');
     c.onImageLoaded();
     await seconds(3);
@@ -26,8 +21,8 @@ describe('the way out', () => {
     c.onSystemBack();
     c.onBackIcon();
     await vi.advanceTimersByTimeAsync(0);
-    expect([world.prompts.exitSheets, names().at(-1)]).toEqual([2, AppRoutes.displayAdvertising]);
-    world.prompts.exitAnswer = 'leave';
+    expect([page.world.prompts.exitSheets, names().at(-1)]).toEqual([2, AppRoutes.displayAdvertising]);
+    page.world.prompts.exitAnswer = 'leave';
     c.onBackIcon();
     await vi.advanceTimersByTimeAsync(0);
     expect(names()).toEqual([AppRoutes.main, AppRoutes.notifications]);
@@ -38,17 +33,17 @@ describe('the way out', () => {
     { source: 'visitedAd' as const, back: [AppRoutes.main] },
     { source: 'btmSheetAdd' as const, back: [AppRoutes.main, AppRoutes.notifications] },
   ])('"Leave" from $source', async ({ source, back }) => {
-    const c = await opened(() => world.eligibleImage(), { SourceAdType: source }, { through: AppRoutes.notifications });
-    world.prompts.exitAnswer = 'leave';
+    const c = await opened(() => page.world.eligibleImage(), { SourceAdType: source }, { through: AppRoutes.notifications });
+    page.world.prompts.exitAnswer = 'leave';
     await c.showExitSheet();
     expect(names()).toEqual(back);
   });
 
   it('from the group billboard map the back icon leaves at once, even during the countdown', async () => {
-    const c = await opened(() => world.eligibleImage(), { isUseExtraMap: true, SourceAdType: 'ExpandedMarker' });
+    const c = await opened(() => page.world.eligibleImage(), { isUseExtraMap: true, SourceAdType: 'ExpandedMarker' });
     await until(() => c.visitUuid !== '', 'the visit start');
     c.onBackIcon();
-    expect([world.prompts.exitSheets, names(), c.isUseExtraMap.value]).toEqual([0, [AppRoutes.main], false]);
+    expect([page.world.prompts.exitSheets, names(), c.isUseExtraMap.value]).toEqual([0, [AppRoutes.main], false]);
   });
 });
 
@@ -60,11 +55,11 @@ describe('promotion billboards', () => {
   ])('the take-over opens the creation page $name', async ({ detail, expected }) => {
     const form = new FakeCreationForm();
     form.detail = detail;
-    const c = await opened(() => world.promotion(), {}, { before: () => registry.put(CreationFormPort, form) });
+    const c = await opened(() => page.world.promotion(), {}, { before: () => registry.put(CreationFormPort, form) });
     const ad = c.ad.value;
     await c.goToCreateBillboardForPromotion();
     const [free, count, price] = expected;
-    expect(world.creationArguments).toEqual({
+    expect(page.world.creationArguments).toEqual({
       isPromotionCapture: true,
       promotionSourceAdUuid: ad.uuid,
       promotionFreeCreditToman: free,
@@ -75,27 +70,27 @@ describe('promotion billboards', () => {
   });
 
   it('without the creation form in the app, the take-over opens the creation page with the defaults', async () => {
-    const c = await opened(() => world.promotion());
+    const c = await opened(() => page.world.promotion());
     await c.goToCreateBillboardForPromotion();
-    expect(world.creationArguments?.promotionFreeCreditToman).toBe(20_000);
+    expect(page.world.creationArguments?.promotionFreeCreditToman).toBe(20_000);
     // a reward that lands meanwhile closes the advertisement page beneath, not the creation page
     c.finishRewardOverlay();
     expect(names()).toEqual([AppRoutes.main, AppRoutes.createBillboard]);
   });
 
   it('shows the first-view sheet once per account', async () => {
-    const c = await opened(() => world.promotion());
-    await until(() => world.requests('PATCH', /\/data\/user\/$/).length === 1, 'the flag written');
-    expect(world.prompts.promotionSheets).toBe(1);
+    const c = await opened(() => page.world.promotion());
+    await until(() => page.world.requests('PATCH', /\/data\/user\/$/).length === 1, 'the flag written');
+    expect(page.world.prompts.promotionSheets).toBe(1);
     c.leavePage();
     await vi.advanceTimersByTimeAsync(0);
     // the same account again (on this device or another) reads the flag from its document
-    const reads = world.requests('GET', /\/data\/user\/$/).length;
-    const again = world.open({ ads: c.ad.value });
+    const reads = page.world.requests('GET', /\/data\/user\/$/).length;
+    const again = page.world.open({ ads: c.ad.value });
     await vi.advanceTimersByTimeAsync(0);
     expect(await again).not.toBe(c);
-    await until(() => world.requests('GET', /\/data\/user\/$/).length > reads, 'the flag read');
+    await until(() => page.world.requests('GET', /\/data\/user\/$/).length > reads, 'the flag read');
     await vi.advanceTimersByTimeAsync(0);
-    expect(world.prompts.promotionSheets).toBe(1);
+    expect(page.world.prompts.promotionSheets).toBe(1);
   });
 });

@@ -1,30 +1,22 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
-import { type DisplayAdsWorld, until } from '../../../../app/testing/display_ads_world';
+import { until } from '../../../../app/testing/display_ads_world';
 import { useEngagementPage } from '../../../../app/testing/ad_page_setup';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import { reactionsState } from '../../../../../dev/services/roles/reactions';
-import type { StandIn } from '../../../../../dev/services/server';
 import { BillboardSharePort } from '../../../map/domain/billboard_share_port';
 
 const page = useEngagementPage('engagement-test');
 const opened = page.opened.bind(page);
 const shown = page.shown;
-let standIn: StandIn;
-let world: DisplayAdsWorld;
-beforeAll(() => {
-  standIn = page.standIn;
-  world = page.world;
-});
-
-const storedVisit = (adUuid: string) => mapAdsState(standIn.state).visits.get(seededAccountUuid)?.get(adUuid);
-const storedLikes = (adUuid: string) => mapAdsState(standIn.state).byUuid.get(adUuid)!.json['likes_count'];
-const reacts = () => world.requests('POST', /\/ads\/stores\/ads\/[^/]+\/react\/$/);
+const storedVisit = (adUuid: string) => mapAdsState(page.standIn.state).visits.get(seededAccountUuid)?.get(adUuid);
+const storedLikes = (adUuid: string) => mapAdsState(page.standIn.state).byUuid.get(adUuid)!.json['likes_count'];
+const reacts = () => page.world.requests('POST', /\/ads\/stores\/ads\/[^/]+\/react\/$/);
 
 describe('likes', () => {
   it('the count and the heart change only with the answer, and a second tap while one is on its way is ignored', async () => {
-    const c = await opened(() => world.eligibleImage());
+    const c = await opened(() => page.world.eligibleImage());
     const uuid = c.ad.value.uuid!;
     const likes = c.ad.value.likesCount!;
     const shown = c.ad.value;
@@ -36,21 +28,21 @@ describe('likes', () => {
     expect([c.ad.value.likesCount, c.ad.value.visit?.favorite]).toEqual([likes + 1, true]);
     expect([storedLikes(uuid), storedVisit(uuid)?.favorite]).toEqual([likes + 1, true]);
     // every list hears of the new count without the advertisement being marked seen
-    const listed = world.store.overlay(shown);
+    const listed = page.world.store.overlay(shown);
     expect([listed.likesCount, listed.visit?.favorite, listed.visit?.isDone ?? false]).toEqual([likes + 1, true, false]);
   });
 
   it('a failed like leaves the screen as it was and warns with the answer\'s message', async () => {
-    const c = await opened(() => world.eligibleImage());
+    const c = await opened(() => page.world.eligibleImage());
     const before = c.ad.value;
-    reactionsState(standIn.state).failNext.push(500);
+    reactionsState(page.standIn.state).failNext.push(500);
     await c.likeFunction();
     expect(c.ad.value).toBe(before);
     expect(shown).toContainEqual(['Service unavailable', 'warning']);
   });
 
   it('taking back a like never goes below 0', async () => {
-    const c = await opened(() => world.eligibleImage());
+    const c = await opened(() => page.world.eligibleImage());
     const uuid = c.ad.value.uuid!;
     // the record says liked with a count of 0 (the service's count may lag)
     c.ad.value = c.ad.value.copyWith({ likesCount: 0, visit: c.ad.value.visit ?? undefined });
@@ -61,15 +53,15 @@ describe('likes', () => {
   });
 
   it('the viewer\'s own advertisement ignores the like and cannot be reported', async () => {
-    const c = await opened(() => world.ownImage());
+    const c = await opened(() => page.world.ownImage());
     c.onLikeTap();
     c.onReportTap();
     expect(reacts()).toHaveLength(0);
-    expect(world.prompts.opened).toEqual(['ownAd']);
+    expect(page.world.prompts.opened).toEqual(['ownAd']);
   });
 
   it('an ended advertisement ("adState" 4) ignores the like', async () => {
-    const ended = await opened(() => world.eligibleImage(), {}, '4');
+    const ended = await opened(() => page.world.eligibleImage(), {}, '4');
     ended.onLikeTap();
     expect([ended.isEnded.value, reacts().length]).toEqual([true, 0]);
   });
@@ -77,10 +69,10 @@ describe('likes', () => {
 
 describe('bookmarks and sharing', () => {
   it('a bookmark shows at once and is kept; a failure flips it back without a message of the page', async () => {
-    const c = await opened(() => world.doneImage());
+    const c = await opened(() => page.world.doneImage());
     const uuid = c.ad.value.uuid!;
     const pageAd = c.ad.value;
-    const listed = () => world.store.overlay(pageAd).visit?.isBookMark;
+    const listed = () => page.world.store.overlay(pageAd).visit?.isBookMark;
     c.toggleBookmark();
     // every list shows the bookmark as the page does
     expect([c.ad.value.visit?.isBookMark, listed()]).toEqual([true, true]);
@@ -88,7 +80,7 @@ describe('bookmarks and sharing', () => {
     await until(() => storedVisit(uuid)?.bookmark === true, 'the bookmark to be kept');
     expect(reacts()[0]!.body).toEqual({ bookmark: true });
 
-    reactionsState(standIn.state).failNext.push(500);
+    reactionsState(page.standIn.state).failNext.push(500);
     c.toggleBookmark();
     expect(c.ad.value.visit?.isBookMark).toBe(false);
     expect(listed()).toBe(false);
@@ -98,7 +90,7 @@ describe('bookmarks and sharing', () => {
   });
 
   it('an advertisement without a visit sends true and keeps the outline icon', async () => {
-    const c = await opened(() => world.eligibleImage());
+    const c = await opened(() => page.world.eligibleImage());
     c.ad.value = c.ad.value.copyWith({});
     expect(c.ad.value.visit).toBeUndefined();
     c.toggleBookmark();
@@ -107,7 +99,7 @@ describe('bookmarks and sharing', () => {
   });
 
   it('sharing hands the uuid and the title to the share port', async () => {
-    const c = await opened(() => world.doneImage());
+    const c = await opened(() => page.world.doneImage());
     const share = vi.spyOn(registry.find(BillboardSharePort), 'shareBillboardItem').mockResolvedValue(undefined);
     await c.shareBillboard();
     expect(share).toHaveBeenCalledWith(c.ad.value.uuid, c.ad.value.title);
