@@ -1,3 +1,4 @@
+import { noPendingEdits } from './no_pending_edits';
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
@@ -184,15 +185,7 @@ function draft(owner: string): Json {
     address: null,
     url: null,
     new_title: null,
-    new_location: null,
-    new_category: null,
-    new_description: null,
-    new_banner: null,
-    new_content: null,
-    new_content_type: null,
-    new_url: null,
-    new_tags: [],
-    new_address: null,
+    ...noPendingEdits(),
     status: 'draft',
     state: 0,
     state_ordering: 2,

@@ -1,3 +1,4 @@
+import { noPendingEdits } from './no_pending_edits';
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { roleState, type StandInState } from '../state';
@@ -187,15 +188,7 @@ export function seedMapAds(count: number, now = Date.now()): MapAdsState {
       address: addressIn(district, 1 + (i % 200)),
       url: `https://example.com/shop/${i + 1}`,
       new_title: null,
-      new_location: null,
-      new_category: null,
-      new_description: null,
-      new_banner: null,
-      new_content: null,
-      new_content_type: null,
-      new_url: null,
-      new_tags: [],
-      new_address: null,
+      ...noPendingEdits(),
       status: 'published',
       state: 20,
       state_ordering: 1,

@@ -1,3 +1,4 @@
+import { noPendingEdits } from './no_pending_edits';
 import { createHash } from 'node:crypto';
 import { addressIn, adWords, districts, type District } from '../city_content';
 import { phrase } from '../phrases';
@@ -73,15 +74,7 @@ export function ownBillboardRecord(owner: string, n: number, state: number, grou
     address: addressIn(district, 10 + n),
     url: `https://example.com/own/${n + 1}`,
     new_title: group === 2 || group === 0 ? words.title : null,
-    new_location: null,
-    new_category: null,
-    new_description: null,
-    new_banner: null,
-    new_content: null,
-    new_content_type: null,
-    new_url: null,
-    new_tags: [],
-    new_address: null,
+    ...noPendingEdits(),
     status: 'own',
     state,
     state_ordering: group,
