@@ -1,7 +1,6 @@
+import { leftOf, rightOf } from '../../../core/testing/either_arms';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Either } from '../../../core/base/either';
-import type { GeneralFailure } from '../../../core/base/failure';
 import { Constants } from '../../../core/constants/constants';
 import { PlatformKeys } from '../../../core/di/platform_keys';
 import { registry } from '../../../core/di/registry';
@@ -73,24 +72,6 @@ beforeEach(async () => {
   await files.writeTemp('banner.png', png);
   await files.writeTemp('content.jpg', jpeg);
 });
-
-function rightOf<T>(result: Either<GeneralFailure, T>): T {
-  return result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-}
-
-function leftOf<T>(result: Either<GeneralFailure, T>): GeneralFailure {
-  return result.fold(
-    (f) => f,
-    () => {
-      throw new Error('expected a failure');
-    },
-  );
-}
 
 /** The multipart body the stand-in received on a path. */
 function sent(path: string, method = 'POST'): MultipartBody {

@@ -1,7 +1,6 @@
+import { leftOf, rightOf } from '../../../../core/testing/either_arms';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Either } from '../../../../core/base/either';
-import type { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
@@ -42,16 +41,6 @@ beforeEach(async () => {
   standIn.state.requests.length = 0;
 });
 
-function right<T>(r: Either<GeneralFailure, T>): T {
-  if (r.isLeft()) throw new Error(`expected an answer, got ${r.value}`);
-  return r.value;
-}
-
-function left<T>(r: Either<GeneralFailure, T>): GeneralFailure {
-  if (r.isRight()) throw new Error('expected a failure');
-  return r.value;
-}
-
 const otherId = () =>
   mapAdsState(standIn.state).ads.find((a) => a.json['user_uuid'] !== seededAccountUuid && a.json['banner'])!.json[
     'uuid'
@@ -60,14 +49,14 @@ const otherId = () =>
 describe('one advertisement by id', () => {
   it('reads the signed-in record with its visit and media on the service', async () => {
     const id = otherId();
-    const ad = right(await repository.getSingleBillboardById(id));
+    const ad = rightOf(await repository.getSingleBillboardById(id));
     expect(ad.uuid).toBe(id);
     expect(ad.banner).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ads\/media\/banner-\d+\.svg$/);
     expect(requestsTo(standIn, `/ads/stores/ads/${id}/`)).toHaveLength(1);
   });
 
   it('an unknown id gives the general text, the answer\'s "error" and the status', async () => {
-    const failure = left(await repository.getSingleBillboardById('0c0c0c0c-0000-4000-8000-00000000dead'));
+    const failure = leftOf(await repository.getSingleBillboardById('0c0c0c0c-0000-4000-8000-00000000dead'));
     expect([failure.message, failure.error, failure.code]).toEqual([
       Constants.textGeneralError,
       'Billboard not found',
@@ -81,8 +70,8 @@ describe('one advertisement by id', () => {
     ['an empty text', ''],
   ])('%s is no id: nothing is sent and the read fails with code 0', async (_name, id) => {
     const failures = [
-      left(await repository.getSingleBillboardById(id)),
-      left(await repository.getPublicSingleBillboardById(id)),
+      leftOf(await repository.getSingleBillboardById(id)),
+      leftOf(await repository.getPublicSingleBillboardById(id)),
     ];
     expect(failures.map((f) => [f.message, f.code])).toEqual([
       [Constants.textGeneralError, 0],
@@ -92,10 +81,10 @@ describe('one advertisement by id', () => {
   });
 
   it('reads the guest form, and one without a banner fails', async () => {
-    const guest = right(await repository.getPublicSingleBillboardById(otherId()));
+    const guest = rightOf(await repository.getPublicSingleBillboardById(otherId()));
     expect(guest.location.latLng).toBeDefined();
     const bare = mapAdsState(standIn.state).ads.find((a) => a.json['banner'] === null)!;
-    const failure = left(await repository.getPublicSingleBillboardById(bare.json['uuid'] as string));
+    const failure = leftOf(await repository.getPublicSingleBillboardById(bare.json['uuid'] as string));
     expect([failure.message, failure.code]).toEqual([Constants.textGeneralError, 0]);
     expect(String(failure.error)).toContain('banner');
   });

@@ -1,8 +1,7 @@
+import { leftOf, rightOf } from '../../../../core/testing/either_arms';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../../../core/constants/constants';
-import type { GeneralFailure } from '../../../../core/base/failure';
-import type { Either } from '../../../../core/base/either';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
@@ -67,16 +66,6 @@ async function setUp(signedIn: boolean): Promise<void> {
   standIn.state.requests.length = 0;
 }
 
-function right<T>(r: Either<GeneralFailure, T>): T {
-  if (r.isLeft()) throw new Error(`expected an answer, got ${r.value}`);
-  return r.value;
-}
-
-function left<T>(r: Either<GeneralFailure, T>): GeneralFailure {
-  if (r.isRight()) throw new Error('expected a failure');
-  return r.value;
-}
-
 /** The path and query of the one request made to a path. */
 function sent(path: string) {
   const seen = requestsTo(standIn, path);
@@ -129,7 +118,7 @@ describe.each([
       query: 'location_lat=35.7&location_lon=51.4&offset=15&ordering=distance&ordering=-updated_at',
     },
   ])('list, $name: sends exactly its query', async ({ params, query }) => {
-    right(await list(params));
+    rightOf(await list(params));
     const request = sent(listPath);
     expect(request.query).toBe(query);
     expect(request.headers['authorization'] !== undefined).toBe(signedIn);
@@ -138,14 +127,14 @@ describe.each([
   });
 
   it('cluster: sends the edges and the live position only', async () => {
-    right(await clusters({ ...live, ...bounds }));
+    rightOf(await clusters({ ...live, ...bounds }));
     expect(sent(clusterPath).query).toBe(
       'max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.0&live_lat=35.7219&live_lon=51.4',
     );
   });
 
   it('reads the advertisements of a view, each inside it, and the visits only for a signed-in user', async () => {
-    const ads = right(await list({ ...bounds }));
+    const ads = rightOf(await list({ ...bounds }));
     expect(ads.length).toBeGreaterThan(5);
     for (const ad of ads) {
       expect(ad).toBeInstanceOf(AdvertisingModel);
@@ -159,7 +148,7 @@ describe.each([
   });
 
   it('reads the clusters of a view: they count every advertisement of it but the points of interest', async () => {
-    const found = right(await clusters({ ...bounds }));
+    const found = rightOf(await clusters({ ...bounds }));
     const inView = mapAdsState(standIn.state).ads.filter(
       (a) =>
         a.json['type'] !== 100 &&
@@ -189,7 +178,7 @@ describe.each([
     },
   ])('fails with "Error fetching ads: …" for $name', async ({ body, call }) => {
     mapAdsState(standIn.state).bodyNext[call === 'list' ? 'list' : 'cluster'].push(body);
-    const failure = call === 'list' ? left(await list({})) : left(await clusters({}));
+    const failure = call === 'list' ? leftOf(await list({})) : leftOf(await clusters({}));
     expect(failure.message).toBe(Constants.textGeneralError);
     expect(failure.code).toBe(0);
     expect(String(failure.error)).toMatch(/^Exception: Error fetching ads: /);
@@ -197,14 +186,14 @@ describe.each([
 
   it('an HTTP failure of a map call also ends as a code-0 failure naming the fetch', async () => {
     mapAdsState(standIn.state).failNext.list.push(503);
-    const failure = left(await list({}));
+    const failure = leftOf(await list({}));
     expect(failure.code).toBe(0);
     expect(String(failure.error)).toMatch(/^Exception: Error fetching ads: HttpError/);
   });
 
   it('an empty "results" is an empty list', async () => {
     mapAdsState(standIn.state).bodyNext.list.push({ count: 0, results: [] });
-    expect(right(await list({}))).toEqual([]);
+    expect(rightOf(await list({}))).toEqual([]);
   });
 });
 
@@ -220,9 +209,9 @@ describe('the preview of one own advertisement', () => {
       .json['uuid'] as string;
 
   it("previews an own advertisement with its statistics; another's is not found", async () => {
-    const own = right(await preview.getPreviewAdvertising(ownId()));
+    const own = rightOf(await preview.getPreviewAdvertising(ownId()));
     expect(own.userUUID).toBe(seededAccountUuid);
     expect(own.statisticsReport?.rewardCount).toBeGreaterThan(0);
-    expect(left(await preview.getPreviewAdvertising(otherId())).code).toBe(404);
+    expect(leftOf(await preview.getPreviewAdvertising(otherId())).code).toBe(404);
   });
 });

@@ -1,8 +1,7 @@
+import { leftOf, rightOf } from '../../../../core/testing/either_arms';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoParams } from '../../../../core/base/use_case';
-import type { Either } from '../../../../core/base/either';
-import type { GeneralFailure } from '../../../../core/base/failure';
 import { Constants } from '../../../../core/constants/constants';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { paymentGatewayState } from '../../../../../dev/services/roles/payment_gateway';
@@ -58,24 +57,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function rightOf<T>(result: Either<GeneralFailure, T>): T {
-  return result.fold(
-    (f) => {
-      throw new Error(`expected a value, got ${f.toString()}`);
-    },
-    (v) => v,
-  );
-}
-
-function leftOf<T>(result: Either<GeneralFailure, T>): GeneralFailure {
-  return result.fold(
-    (f) => f,
-    () => {
-      throw new Error('expected a failure');
-    },
-  );
-}
 
 describe('balance read', () => {
   it('names both wallets, reward wallet first, and sums every wallet answered', async () => {
