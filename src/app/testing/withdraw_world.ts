@@ -2,18 +2,11 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { AppSnackBar } from '../../widgets/snackbar/app_snack_bar';
-import { seededAccountUuid, seededPhone } from '../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../dev/services/roles/accounts';
 import { settlementState } from '../../../dev/services/roles/settlement';
 import { rewardWalletId, rialWalletId, userWallets } from '../../../dev/services/roles/wallet';
 import type { StandIn } from '../../../dev/services/server';
-import {
-  putTestLanguage,
-  putTestStores,
-  releaseAppState,
-  testHttpClient,
-  usePrivateStandIns,
-} from '../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../feature/auth/data/datasources/auth_datasource_imp';
+import { releaseAppState, signedInTestClient, usePrivateStandIns } from '../../../dev/services/testing';
 import { AccountPort } from '../../feature/auth/domain/account_port';
 import { AccountModel } from '../../feature/auth/domain/entities/account_model';
 import { AccountService } from '../../feature/auth/presentation/services/account_service';
@@ -182,12 +175,7 @@ export function useWithdrawWorld(boxName: string): WithdrawWorld {
   afterAll(() => releaseAppState({ boxName, standIn }));
 
   beforeEach(async () => {
-    await putTestStores(boxName, { preferences: { language: 'en' } });
-    putTestLanguage();
-    const client = await testHttpClient();
-    const auth = new AuthDatasourceImp(client);
-    await auth.requestOTP(seededPhone);
-    await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+    const client = await signedInTestClient(boxName, standIn);
     for (const role of ['wallet', 'settlement']) delete standIn.state.roleState[role];
     standIn.state.requests.length = 0;
     withdrawTimings.sheetSwap = 0;

@@ -2,19 +2,15 @@ import { leftOf, rightOf } from '../../../../core/testing/either_arms';
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../../../../core/constants/constants';
-import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
-  putTestLanguage,
-  putTestStores,
   releaseAppState,
   requestsTo,
-  testHttpClient,
+  signedInTestClient,
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { AdvertisementDataSourceImp } from '../datasources/advertisement_data_source_imp';
 import { AdvertisementRepositoryImp } from './advertisement_repository_imp';
 
@@ -29,13 +25,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  await AuthTokenStorage.instance().delete();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   repository = new AdvertisementRepositoryImp(new AdvertisementDataSourceImp(client));
   delete standIn.state.roleState['mapAds'];
   standIn.state.requests.length = 0;

@@ -2,19 +2,16 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Either } from '../../../../core/base/either';
 import type { GeneralFailure } from '../../../../core/base/failure';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import { myAdsState, ownBillboard, withStatistics } from '../../../../../dev/services/roles/my_ads';
 import { visitedListsState } from '../../../../../dev/services/roles/visited_lists';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
-  putTestLanguage,
-  putTestStores,
   releaseAppState,
-  testHttpClient,
+  signedInTestClient,
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { BillboardListParams } from '../../domain/entities/billboard_list_params';
 import { BillboardsRepositoryImp, ReportAdvertisingRepositoryImpl } from '../repositories/billboards_repository_imp';
 import { BillboardsDataSourceImp, ReportMyAdvertisingDatasourceImp } from './billboards_data_source_imp';
@@ -31,12 +28,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   source = new BillboardsDataSourceImp(client);
   repository = new BillboardsRepositoryImp(source);
   statistics = new ReportAdvertisingRepositoryImpl(new ReportMyAdvertisingDatasourceImp(client));

@@ -1,15 +1,13 @@
 import 'fake-indexeddb/auto';
 import { signal } from '@preact/signals-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
+import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState, storedAd } from '../../../../../dev/services/roles/map_ads';
 import { myAdsState, ownBillboard } from '../../../../../dev/services/roles/my_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
-  putTestLanguage,
-  putTestStores,
   releaseAppState,
-  testHttpClient,
+  signedInTestClient,
   usePrivateStandIns,
 } from '../../../../../dev/services/testing';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
@@ -22,7 +20,6 @@ import { NavigationService } from '../../../../core/routes/navigation_service';
 import { RouteEntry } from '../../../../core/routes/route_entry';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
-import { AuthDatasourceImp } from '../../../auth/data/datasources/auth_datasource_imp';
 import { BillboardFormType } from '../../../create_advertising/domain/billboard_form_type';
 import type { CreateAdvertisingFormPort } from '../../../create_advertising/domain/create_advertising_port';
 import { CreateBillboardPort } from '../../../create_advertising/domain/create_billboard_port';
@@ -74,12 +71,7 @@ beforeAll(async () => {
 afterAll(() => releaseAppState({ boxName, standIn }));
 
 beforeEach(async () => {
-  await putTestStores(boxName, { preferences: { language: 'en' } });
-  putTestLanguage();
-  const client = await testHttpClient();
-  const auth = new AuthDatasourceImp(client);
-  await auth.requestOTP(seededPhone);
-  await auth.loginOTP(seededPhone, standIn.state.options.otpCode);
+  const client = await signedInTestClient(boxName, standIn);
   const repository = new BillboardsRepositoryImp(new BillboardsDataSourceImp(client));
   list = new FetchBillboardsListComponent(repository);
   visited = new FetchVisitedAdsListUseCase(repository);
