@@ -8,6 +8,9 @@ import { appSettings } from '../../../../core/config/app_settings';
 import { registry } from '../../../../core/di/registry';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { AppLocalizations } from '../../../../core/localization/app_localizations';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { StorageKeys } from '../../../../core/storage/storage_keys';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { ConnectivityMiddleware } from '../guards/connectivity_middleware';
 import { AppNavigator } from '../../../../core/routes/app_navigator';
 import { RouteEntry } from '../../../../core/routes/route_entry';
@@ -320,6 +323,25 @@ describe('retry', () => {
       type: SnackBarType.warning,
       showCloseButton: undefined,
     });
+  });
+
+  it("the bars that said the network was gone leave when it returns; another bar waits its turn", async () => {
+    void nav.push('/main');
+    const c = await startController();
+    vi.mocked(AppSnackBar.show).mockRestore();
+    // the bars read the interface's direction
+    registry.put(StorageKeys.preferences, await PreferencesStore.inMemory());
+    await registry.put(LanguageController, new LanguageController()).ready;
+    network.report('none');
+    await vi.waitFor(() => expect(c.state.value.isInternetModalOpen).toBe(true));
+    // a request failed for want of a network, a retry found none, then something else to say
+    AppSnackBar.show(en.httpNoInternet, { type: SnackBarType.warning });
+    AppSnackBar.show(en.retryNoInternetConnection, { type: SnackBarType.warning });
+    AppSnackBar.show('Saved', { type: SnackBarType.success });
+    expect(AppSnackBar.current.value?.entry.message).toBe(en.httpNoInternet);
+    network.report('wifi');
+    await vi.waitFor(() => expect(AppSnackBar.current.value?.entry.message).toBe('Saved'), { timeout: 3_000 });
+    AppSnackBar.cancelAll();
   });
 
   it('a failed check shows "Error checking connection"; a good one leaves the no-internet page', async () => {

@@ -93,6 +93,7 @@ export class InternetController extends Controller implements OfflinePort {
       this._hideVpnWarningUI();
     } else {
       this._hideInternetDisconnectedUI();
+      this.dismissOfflineBars();
       this.releaseOnlineWaiters();
       await this._checkVpnStatus();
     }
@@ -178,6 +179,13 @@ export class InternetController extends Controller implements OfflinePort {
     this.probe = undefined;
     this.update({ isInternetModalOpen: false });
     this.releaseOnlineWaiters();
+  }
+
+  /** The bars that said the network was gone (a request's, a retry's) would be wrong once it is back. */
+  private dismissOfflineBars(): void {
+    const l10n = currentL10n();
+    AppSnackBar.dismissMessage(l10n.httpNoInternet);
+    AppSnackBar.dismissMessage(l10n.retryNoInternetConnection);
   }
 
   private releaseOnlineWaiters(): void {
