@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { batch, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { GeneralFailure } from '../../../../core/base/failure';
 import { Controller } from '../../../../core/di/controller';
 import { registry } from '../../../../core/di/registry';
@@ -13,6 +13,7 @@ import type { AdvertisingEntity } from '../../../advertising/domain/entities/adv
 import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import type { BillboardFormType } from '../../domain/billboard_form_type';
 import type { CreateAdvertisingFormPort } from '../../domain/create_advertising_port';
+import type { CreationFormPort } from '../../domain/creation_form_port';
 import '../../domain/create_billboard_route';
 import {
   CaptureAdvertisingComponent,
@@ -42,7 +43,10 @@ export { paymentReturnLink } from './submission_chain';
  * (`form`), its numbers and checks (`pricing`), the submission (`submission`), the media
  * (`media`), the point and its address, and the step pager.
  */
-export class CreateAdvertisingController extends Controller implements CreateAdvertisingFormPort, BillboardLocationHost {
+export class CreateAdvertisingController
+  extends Controller
+  implements CreateAdvertisingFormPort, CreationFormPort, BillboardLocationHost
+{
   readonly capturingDetailComponent: GetCapturingDetailAdvertisingComponent;
   readonly customMapController: CustomMapPort;
   readonly languageController: LanguageController;
@@ -79,6 +83,9 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
   readonly isEditMode = this.form.isEditMode;
   readonly isRepublishMode = this.form.isRepublishMode;
   readonly isRepublishEditMode = this.form.isRepublishEditMode;
+  /** The advertisement page previews the billboard being republished ("View and Edit"). */
+  readonly isRepublishPreview: ReadonlySignal<boolean> = this.form.isRepublishMode;
+  readonly isBackToEditStep: ReadonlySignal<boolean> = this.form.isRepublishEditMode;
   readonly isChargeMode = this.form.isChargeMode;
   readonly isPromotionCapture = this.form.isPromotionCapture;
   readonly promotionFreeCreditToman = this.form.promotionFreeCreditToman;
@@ -253,6 +260,13 @@ export class CreateAdvertisingController extends Controller implements CreateAdv
   }
   resetFillForm(): void {
     this.form.resetFillForm();
+  }
+  /** The preview's edit icon: republishing goes on with the billboard's content open for editing. */
+  backToEditStep(): void {
+    batch(() => {
+      this.form.isRepublishMode.value = false;
+      this.form.isRepublishEditMode.value = true;
+    });
   }
   hasRequiredBillboardData(b: AdvertisingEntity): boolean {
     return this.form.hasRequiredBillboardData(b);

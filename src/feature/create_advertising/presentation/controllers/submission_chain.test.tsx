@@ -39,6 +39,7 @@ import { WalletDataSource } from '../../../wallet/domain/wallet_data_source';
 import { BillboardFormType } from '../../domain/billboard_form_type';
 import { MapMarkersReload } from '../../domain/create_advertising_port';
 import { registerCreateAdvertisingController } from '../bindings/create_advertising_page_binding';
+import { CreationFormPort } from '../../domain/creation_form_port';
 import { registerCreateAdvertisingGroup } from '../create_advertising_group';
 import { CreateAdvertisingCreateAdParams } from '../../domain/params/create_advertising_params';
 import { type CreateAdvertisingController, paymentReturnLink } from './create_advertising_controller';
@@ -265,8 +266,12 @@ describe('creating a billboard against the stand-ins', () => {
     expect(record.uuid).toBeDefined();
     const billboard = AdvertisingModel.fromJson(inLanguage({ ...own.json, banner: null, content: null }, 'en') as Record<string, unknown>);
     await controller.fillEditForm(billboard, BillboardFormType.REPUBLISH);
-    controller.isRepublishMode.value = false;
-    controller.isRepublishEditMode.value = true;
+    // "View and Edit" previews it on the advertisement page, whose edit icon comes back to the form
+    const page = registry.find(CreationFormPort);
+    expect(page.isRepublishPreview.value).toBe(true);
+    page.backToEditStep();
+    expect([controller.isRepublishMode.value, controller.isRepublishEditMode.value]).toEqual([false, true]);
+    expect(page.isBackToEditStep.value).toBe(true);
     const w = userWallets(standIn.state, seededAccountUuid);
     w.balances.set(rialWalletId, 0);
     w.balances.set(rewardWalletId, 0);
