@@ -1,6 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { DeclaredRoute } from '../src/core/routes/app_routes';
 import type { SourceAdType } from '../src/feature/advertising/domain/display_advertising_route';
 import {
@@ -11,9 +11,10 @@ import {
   screenshot,
   standInUrl,
   useBrowser,
+  whenCameraStill,
   whenStill,
 } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, quietFor, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 type Json = Record<string, unknown>;
 
@@ -85,6 +86,45 @@ async function visitRequests(adUuid: string): Promise<{ starts: number; finishes
 }
 
 /**
+ * The locate button pressed, resolved once its flight has ended with the camera on the point: the
+ * press asks for the list around the user (no bounds) as it starts the flight, and the camera then
+ * comes to rest there. Start-up requests are answered first, so the one asked for is the press's.
+ */
+async function locateAndRest(
+  page: Page,
+  lang: Lang,
+  point: { latitude: number; longitude: number },
+  press: (button: Locator) => Promise<void>,
+): Promise<void> {
+  await quietFor(page);
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/stores/ads/with_visits/') && !r.url().includes('max_lat'),
+    { timeout: 10_000 },
+  );
+  await press(page.getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true }));
+  await asked;
+  await expect
+    .poll(
+      async () => {
+        await whenCameraStill(page);
+        const { center } = (await page.evaluate(() => window.__tolmera.mapCamera()))!;
+        return metresBetween(center, point);
+      },
+      { timeout: 10_000 },
+    )
+    .toBeLessThan(1);
+}
+
+function metresBetween(
+  p: { latitude: number; longitude: number },
+  q: { latitude: number; longitude: number },
+): number {
+  const north = (p.latitude - q.latitude) * 111_320;
+  const east = (p.longitude - q.longitude) * 111_320 * Math.cos((p.latitude * Math.PI) / 180);
+  return Math.hypot(north, east);
+}
+
+/**
  * Signs in as a new user standing at the advertisement, with the browser's clock under the test's
  * control, and opens the advertisement page the way the user does: from the neighbourhood panel
  * ("btmSheetAdd", a tap on its card) or from the map ("ExpandedMarker", its pin, then its card).
@@ -124,10 +164,7 @@ async function openFromMap(
     // within the reward distance): its pin stands above the map's centre; a tap on the pin opens
     // its card, a tap on the card the page
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
-    await page
-      .getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true })
-      .click();
-    await page.waitForTimeout(2_500);
+    await locateAndRest(page, lang, pointOf(ad), (button) => button.click());
     const box = (await page.locator('[data-map]').boundingBox())!;
     // the pin is 50 × 40 above its point
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 25);
@@ -299,16 +336,11 @@ async function loneRewardedImageAds(): Promise<Json[]> {
     standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500'),
   );
   const all = ((await res.json()) as { results: Json[] }).results;
-  const metres = (a: Json, b: Json) => {
-    const p = pointOf(a);
-    const q = pointOf(b);
-    const north = (p.latitude - q.latitude) * 111_320;
-    const east = (p.longitude - q.longitude) * 111_320 * Math.cos((p.latitude * Math.PI) / 180);
-    return Math.hypot(north, east);
-  };
-  // the first four are the other tests' of this file
-  const rewarded = (await rewardedImageAds()).slice(4);
-  return rewarded.filter((ad) => all.every((other) => other['uuid'] === ad['uuid'] || metres(ad, other) > 80));
+  // the first five are the other tests' of this file
+  const rewarded = (await rewardedImageAds()).slice(5);
+  return rewarded.filter((ad) =>
+    all.every((other) => other['uuid'] === ad['uuid'] || metresBetween(pointOf(ad), pointOf(other)) > 80),
+  );
 }
 
 /**
@@ -378,11 +410,10 @@ async function inVisitedList(page: Page, lang: Lang, uuid: string): Promise<void
 describe('a rewarded view shows everywhere at once', () => {
   const browser = useBrowser();
 
-  // skipped: the pin's colour is read at a camera that the start-up flights still move
-  it.skip('viewed from the panel card: the card says seen, the pin turns, the visited list has it, a second open starts no visit (fa)', async () => {
+  it('viewed from the panel card: the card says seen, the pin turns, the visited list has it, a second open starts no visit (fa)', async () => {
     const ad = (await loneRewardedImageAds())[0]!;
     const uuid = String(ad['uuid']);
-    const page = await openFromMap(browser(), 'fa', '09120000171', ad);
+    const page = await openFromMap(browser(), 'fa', '09120000173', ad);
     await viewToReward(page, ad);
 
     const card = page.locator(`[data-ad-card="${uuid}"]`);
@@ -392,7 +423,7 @@ describe('a rewarded view shows everywhere at once', () => {
     // user's position shows the seen colour
     await page.locator('.map-panel__handle').tap();
     await page.locator('[data-panel="closed"]').waitFor();
-    await page.getByRole('button', { name: 'موقعیت من', exact: true }).tap();
+    await locateAndRest(page, 'fa', pointOf(ad), (button) => button.tap());
     await expect.poll(() => pinPixels(page, pointOf(ad), seenPin), { timeout: 10_000 }).toBeGreaterThan(40);
     await screenshot(page, 'viewed-panel-pin-fa');
 

@@ -12,6 +12,7 @@ import {
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { scrollToReach, scrollUntil, type Gesture } from './support/gestures';
 
 type Json = Record<string, unknown>;
 
@@ -81,6 +82,7 @@ const useBrowserInstance = () => browser();
 describe('finding billboards', () => {
   for (const [i, lang] of (['fa', 'en'] as const).entries()) {
     const t = texts[lang];
+    const gesture: Gesture = lang === 'fa' ? 'touch' : 'wheel';
 
     it(`search from the map's search box, order, show one on the map, open a result and come back (${lang})`, async () => {
       const page = await signedInAtVanak(lang, `0912000019${i + 1}`);
@@ -180,15 +182,27 @@ describe('finding billboards', () => {
       expect((await sent()).filter((r) => r['ordering'] === '-updated_at' && 'max_lat' in r)).toEqual([]);
       await items.first().waitFor();
 
-      // the next page comes when the list is scrolled to its end
+      // the next page comes when the list is scrolled to its end (by the finger in one language,
+      // by the wheel in the other)
       const shown = await items.count();
       expect(shown).toBeGreaterThanOrEqual(14);
-      await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      let nextAsked = false;
+      page.on('request', (r) => {
+        const q = new URL(r.url()).searchParams;
+        if (r.url().includes('/stores/ads/with_visits/') && !q.has('max_lat') && q.get('offset') === '15')
+          nextAsked = true;
+      });
+      const list = page.locator('.find-page__list');
+      const box = (await list.boundingBox())!;
+      const over = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      expect(await scrollUntil(page, gesture, async () => nextAsked, { over })).toBe(true);
       await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
       expect((await pageSent()).some((r) => r['offset'] === '15' && r['ordering'] === '-updated_at')).toBe(
         true,
       );
-      await page.locator('.find-page__list').evaluate((el) => el.scrollTo({ top: 0 }));
+      // and back to its top
+      await scrollToReach(page, items.first(), gesture, { over, up: true });
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
       await screenshot(page, `neighborhood-newest-${lang}`);
       await page.context().close();
     });

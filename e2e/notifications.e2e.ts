@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { currentRoute, openRoute, recordedRequests, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { scrollToReach, scrollUntil, type Gesture } from './support/gestures';
 import { pushClientToken } from '../dev/services/roles/notifications';
 
 const adUuid = '7b1e2c3d-4f50-4a61-8b72-93a4b5c6d7e8';
@@ -94,20 +95,36 @@ describe('notification list', () => {
     });
   }
 
-  it('loads the next, older page by "since" when the list is scrolled to its end', async () => {
-    const { context, page } = await freshApp(browser(), 'fa');
-    await signIn(page, 'fa', '09120000043');
-    const token = await clientToken(page);
-    for (let i = 0; i < 26; i++) await publish(token, { title: `Message ${i + 1}`, date: localNoon(i % 3) });
-    await openRoute(page, '/notifications_screen');
-    const rows = page.locator('[data-notification]');
-    await expect.poll(() => rows.count()).toBe(20);
-    await page.locator('[data-page="notifications"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => rows.count()).toBe(26);
-    const pages = (await recordedRequests()).filter((r) => r.url.startsWith('/push/message') && r.headers.authorization === `Bearer ${token}`);
-    const last = new URL(pages.at(-1)!.url, 'https://push.invalid').searchParams;
-    expect(last.get('limit')).toBe('20');
-    expect(Number(last.get('since'))).toBeGreaterThan(0);
-    await context.close();
-  });
+  const pagingCases: Array<{ gesture: Gesture; phone: string }> = [
+    { gesture: 'touch', phone: '09120000043' },
+    { gesture: 'wheel', phone: '09120000044' },
+  ];
+  for (const { gesture, phone } of pagingCases) {
+    it(`loads the next, older page by "since" when the list is scrolled to its end by ${gesture}`, async () => {
+      const { context, page } = await freshApp(browser(), 'fa');
+      await signIn(page, 'fa', phone);
+      const token = await clientToken(page);
+      for (let i = 0; i < 26; i++) await publish(token, { title: `Message ${i + 1}`, date: localNoon(i % 3) });
+      await openRoute(page, '/notifications_screen');
+      const rows = page.locator('[data-notification]');
+      await expect.poll(() => rows.count()).toBe(20);
+      // the older messages are asked for once the person has scrolled to the list's end
+      let olderAsked = false;
+      page.on('request', (r) => {
+        const url = new URL(r.url());
+        if (url.pathname.startsWith('/push/message') && Number(url.searchParams.get('since')) > 0) olderAsked = true;
+      });
+      const list = (await page.locator('[data-page="notifications"]').boundingBox())!;
+      const over = { x: list.x + list.width / 2, y: list.y + list.height / 2 };
+      expect(await scrollUntil(page, gesture, async () => olderAsked, { over })).toBe(true);
+      await expect.poll(() => rows.count()).toBe(26);
+      await scrollToReach(page, rows.last(), gesture, { over });
+      await screenshot(page, `notifications-older-page-${gesture}`);
+      const pages = (await recordedRequests()).filter((r) => r.url.startsWith('/push/message') && r.headers.authorization === `Bearer ${token}`);
+      const last = new URL(pages.at(-1)!.url, 'https://push.invalid').searchParams;
+      expect(last.get('limit')).toBe('20');
+      expect(Number(last.get('since'))).toBeGreaterThan(0);
+      await context.close();
+    });
+  }
 });

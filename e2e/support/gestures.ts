@@ -66,21 +66,30 @@ export async function isReachable(page: Page, target: Locator): Promise<boolean>
   );
 }
 
+export interface ScrollOptions {
+  /** Where the finger or the pointer is (the middle of the screen when absent). */
+  over?: { x: number; y: number };
+  /** Towards the top instead of the end. */
+  up?: boolean;
+  maxMoves?: number;
+}
+
 /**
- * Scrolls as a person does, by swipes of the finger or turns of the wheel over `over` (the middle of
- * the screen when absent), downwards until the control is reachable; fails when it never gets there.
+ * Scrolls as a person does, by swipes of the finger or turns of the wheel over `over`, downwards
+ * (or up) a quarter of the screen at a time until `reached` holds; resolves to whether it came to
+ * hold within `maxMoves` moves.
  */
-export async function scrollToReach(
+export async function scrollUntil(
   page: Page,
-  target: Locator,
   gesture: Gesture,
-  options: { over?: { x: number; y: number }; up?: boolean; maxMoves?: number } = {},
-): Promise<void> {
+  reached: () => Promise<boolean>,
+  options: ScrollOptions = {},
+): Promise<boolean> {
   const size = page.viewportSize()!;
   const over = options.over ?? { x: size.width / 2, y: size.height / 2 };
   const step = Math.round(size.height / 4);
   for (let i = 0; i < (options.maxMoves ?? 30); i++) {
-    if (await isReachable(page, target)) return;
+    if (await reached()) return true;
     const dir = options.up ? -1 : 1;
     if (gesture === 'touch') await swipe(page, over.x, over.y, 0, -dir * step);
     else {
@@ -90,7 +99,22 @@ export async function scrollToReach(
     // the scroll has landed once two frames pass
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
-  expect(await isReachable(page, target), `${target} reachable by ${gesture}`).toBe(true);
+  return reached();
+}
+
+/**
+ * Scrolls as a person does (see `scrollUntil`) until the control is reachable; fails when it never
+ * gets there.
+ */
+export async function scrollToReach(
+  page: Page,
+  target: Locator,
+  gesture: Gesture,
+  options: ScrollOptions = {},
+): Promise<void> {
+  const reachable = () => isReachable(page, target);
+  await scrollUntil(page, gesture, reachable, options);
+  expect(await reachable(), `${target} reachable by ${gesture}`).toBe(true);
 }
 
 /**
