@@ -8,7 +8,7 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { isHttpError } from '../../../../core/network/http_error';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { latinDigits } from '../../../../utils/numbers_util';
+import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
@@ -47,9 +47,6 @@ export function parseAmount(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-export function persianDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
-}
 
 /**
  * The wallet screen's and the charge sheets' controller: the availability checks of the payment
@@ -136,7 +133,7 @@ export class WalletController extends Controller {
   /** A quick amount (rials) was tapped: it is chosen and written into the field in Toman. */
   toggleAmountSelection(amount: number): void {
     this.selectedAmount.value = amount;
-    this.setAmountText(persianDigits(Math.trunc(amount / 10)));
+    this.setAmountText(toPersianDigit(Math.trunc(amount / 10)));
     this.isAmountEntered.value = true;
   }
 
@@ -149,14 +146,14 @@ export class WalletController extends Controller {
   increaseAmount(): void {
     const n = this.typedAmount();
     if (n === undefined) return;
-    this.setAmountText(persianDigits(n + amountStep));
+    this.setAmountText(toPersianDigit(n + amountStep));
   }
 
   /** Minus: 1,000 Toman less, never below 0; an empty or unreadable text is left alone. */
   decreaseAmount(): void {
     const n = this.typedAmount();
     if (n === undefined) return;
-    this.setAmountText(persianDigits(n > amountStep ? n - amountStep : 0));
+    this.setAmountText(toPersianDigit(n > amountStep ? n - amountStep : 0));
   }
 
   /** The field's number, or undefined when it holds none. */

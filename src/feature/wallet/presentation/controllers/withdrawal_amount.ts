@@ -3,7 +3,7 @@ import { currentL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { latinDigits } from '../../../../utils/numbers_util';
-import { persianDigits } from './wallet_controller';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 
 /** The first withdrawal's amount, in Toman, when the configuration names no minimum. */
 export const fallbackMinWithdrawalToman = 30_000;
@@ -95,7 +95,7 @@ export class WithdrawalAmount {
   }
 
   _formatToman(value: number): string {
-    return persianDigits(groupDigits(String(Math.trunc(value))));
+    return toPersianDigit(groupDigits(String(Math.trunc(value))));
   }
 
   /** The amount field as a whole number of Toman; none when it holds no digits or too many. */
@@ -120,7 +120,7 @@ export class WithdrawalAmount {
       }
       const n = BigInt(latinDigits(digits));
       if (n <= maxAmount) {
-        const shown = persianDigits(groupDigits(n.toString()));
+        const shown = toPersianDigit(groupDigits(n.toString()));
         if (shown !== text) this.withdrawAmountController.value = { text: shown, selection: collapsed(shown.length) };
       }
       this.validateWithdrawalInputs();
@@ -147,7 +147,7 @@ export class WithdrawalAmount {
   toggleWithdrawalSelection(text: string): void {
     this.selectedSuggestAmount.value = text;
     const parsed = /^\d+$/.test(text) ? Number(text) : 0;
-    const shown = persianDigits(rialToTomanFormatted((Number.isSafeInteger(parsed) ? parsed : 0) * 10));
+    const shown = toPersianDigit(rialToTomanFormatted((Number.isSafeInteger(parsed) ? parsed : 0) * 10));
     this.withdrawAmountController.value = { text: shown, selection: collapsed(shown.length) };
     this.formatWithdrawalAmountInput();
   }
@@ -175,14 +175,14 @@ export class WithdrawalAmount {
   }
 
   private setAmount(toman: number): void {
-    const shown = persianDigits(toman);
+    const shown = toPersianDigit(toman);
     this.withdrawAmountController.value = { text: shown, selection: collapsed(shown.length) };
     this.formatWithdrawalAmountInput();
   }
 
   /** A Toman amount as the sheets show it: Persian digits and separator, a space and the Toman word. */
   getFormattedAmount(toman: number): string {
-    return persianDigits(`${faGrouping.format(Math.trunc(toman) + 0)} ${currentL10n().toman}`);
+    return toPersianDigit(`${faGrouping.format(Math.trunc(toman) + 0)} ${currentL10n().toman}`);
   }
 
   /** The amount field as a whole number (",", "٬" and any other non-digit ignored), or none. */

@@ -8,7 +8,8 @@ import {
   TextMediumStyle,
   TextRegularStyle,
 } from '../../../../widgets/theme/tokens';
-import { persianDigits, type WalletController } from '../controllers/wallet_controller';
+import { toPersianDigit } from '../../../../utils/numbers_util';
+import type { WalletController } from '../controllers/wallet_controller';
 import './wallet_sheets.css';
 
 /** The integer part of a decimal text grouped in threes with ","; a fraction after "." stays. */
@@ -38,7 +39,7 @@ export function PaymentDetailsBottomSheet({ controller }: { controller: WalletCo
   const l10n = useL10n();
   // read so that a new quote redraws the sheet
   const quote = controller.commission.value;
-  const total = persianDigits(groupInThrees(String(controller.getTotalAmount())));
+  const total = toPersianDigit(groupInThrees(String(controller.getTotalAmount())));
   return (
     <div class="wallet-sheet" data-sheet="payment-details">
       <h2 class="wallet-sheet__title" style={{ ...TextBoldStyle.md }}>
