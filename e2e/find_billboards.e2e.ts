@@ -13,6 +13,9 @@ import {
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { scrollToReach, scrollUntil, type Gesture } from './support/gestures';
+import { toPersianDigit } from '../src/utils/numbers_util';
+
+const inDigitsOf = (lang: Lang, n: number) => (lang === 'fa' ? toPersianDigit(n) : String(n));
 
 type Json = Record<string, unknown>;
 
@@ -111,7 +114,8 @@ describe('finding billboards', () => {
       };
 
       await openSearch();
-      expect(await page.locator('[data-count]').textContent()).toBe(String(await items.count()));
+      // the count in the interface's digits
+      expect(await page.locator('[data-count]').textContent()).toBe(inDigitsOf(lang, await items.count()));
       await screenshot(page, `search-results-${lang}`);
 
       // ordering by reward keeps the text and starts over
@@ -159,7 +163,7 @@ describe('finding billboards', () => {
       const items = page.locator('[data-neighborhood-item]');
       await items.first().waitFor();
       expect(await page.locator('.app-bar__title, h1').first().textContent()).toContain(t.aroundYou);
-      expect(Number(await page.locator('[data-count]').textContent())).toBe(await items.count());
+      expect(await page.locator('[data-count]').textContent()).toBe(inDigitsOf(lang, await items.count()));
       await screenshot(page, `neighborhood-${lang}`);
 
       const before = (await recordedRequests()).length;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { AppLocalizations } from '../../../../core/localization/app_localizations';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { RadioMark } from '../../../../widgets/buttons/radio_mark';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 
@@ -48,7 +49,7 @@ export function FilterAdsButton({
   return (
     <div class="filter-ads" data-filter-ads>
       <span class="filter-ads__count text-medium-sm" data-count>
-        {count === 0 ? '' : String(count)}
+        {count === 0 ? '' : l10n.localeName === 'fa' ? toPersianDigit(count) : String(count)}
       </span>
       <div class="filter-ads__anchor">
         <button
