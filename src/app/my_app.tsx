@@ -7,6 +7,7 @@ import { l10nOf } from '../core/localization/current_l10n';
 import { AppNavigator, type NavigatorObserver, type RouteInfo } from '../core/routes/app_navigator';
 import { NavigationService } from '../core/routes/navigation_service';
 import { NavigatorView } from '../core/routes/navigator_view';
+import { NavigatorScope } from '../core/routes/use_navigator';
 import { failedRoutePage, unknownRoutePage } from './route_fallback_pages';
 import type { PageContent } from '../core/routes/route_entry';
 import { appRouteTable } from './route_table';
@@ -85,23 +86,26 @@ export function MyApp(props: { navigator: AppNavigator }) {
   const nav = props.navigator;
   const l10n = l10nOf(language);
 
+  // The shell's views (the pointer listener, the hosts beside the navigator) reach it too.
   return (
-    <AppWrapperWidget>
-      <div
-        class="app-root"
-        dir={language.textDirection}
-        lang={resolveLocale(language.currentLocale).toLanguageTag()}
-        data-language={code}
-      >
-        <NavigatorView
-          navigator={nav}
-          contextValue={{ l10n }}
-          unknownRoute={unknownRoutePage}
-          errorView={failedRoutePage}
-        />
-        <SnackBarHost />
-        <TutorialHost />
-      </div>
-    </AppWrapperWidget>
+    <NavigatorScope navigator={nav}>
+      <AppWrapperWidget>
+        <div
+          class="app-root"
+          dir={language.textDirection}
+          lang={resolveLocale(language.currentLocale).toLanguageTag()}
+          data-language={code}
+        >
+          <NavigatorView
+            navigator={nav}
+            contextValue={{ l10n }}
+            unknownRoute={unknownRoutePage}
+            errorView={failedRoutePage}
+          />
+          <SnackBarHost />
+          <TutorialHost />
+        </div>
+      </AppWrapperWidget>
+    </NavigatorScope>
   );
 }

@@ -1,6 +1,6 @@
 import { useL10n } from '../core/localization/current_l10n';
 import { appBack } from '../widgets/back_operation';
-import { NavigationService } from '../core/routes/navigation_service';
+import { useNavigator } from '../core/routes/use_navigator';
 import { AppButtonSecondary } from '../widgets/buttons/app_button_secondary';
 import { AppImageLoader, ImageTypeLoader } from '../widgets/images/app_image_loader';
 import { KitColors, TextMediumStyle } from '../widgets/theme/tokens';
@@ -10,7 +10,7 @@ function FallbackPage({ kind }: { kind: 'unknown' | 'failed' }) {
   const l10n = useL10n();
   const message = kind === 'unknown' ? l10n.routeNotAvailable : l10n.routeFailed;
   const testId = kind === 'unknown' ? 'route-not-available' : 'route-failed';
-  const canGoBack = NavigationService.navigatorKey.currentState?.canPop ?? false;
+  const canGoBack = useNavigator().canPop;
   return (
     <div
       data-testid={testId}

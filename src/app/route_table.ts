@@ -185,7 +185,7 @@ export function appRouteTable(): RouteEntry[] {
     // the shared-billboard route shares the main route's registrations and guards
     new RouteEntry({
       name: AppRoutes.redirectToMap,
-      page: () => landing.module.buildRedirectToMapScreen(registry.current),
+      page: (route) => landing.module.buildRedirectToMapScreen(route),
       binding: withMainSide(deferredBinding(mainBinding, (m) => new m.MainPageBinding(mainAccounts))),
       guards: [...c(), permissions, new LoginMiddleware()],
       prepare: [mainSide, mainBinding, landing],

@@ -2,7 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { registry } from '../core/di/registry';
 import { appBack } from './back_operation';
-import { NavigationService } from '../core/routes/navigation_service';
+import { useNavigator } from '../core/routes/use_navigator';
 import { FraudDetectionService } from '../core/services/fraud_detection_service';
 
 /** A move longer than this between two pointer events of one pointer is no human gesture. */
@@ -49,6 +49,7 @@ function useFocusedFieldInView(): void {
  * sheet when the user touches outside it; it keeps the focused field in view as the keyboard opens.
  */
 export function AppWrapperWidget({ child, children }: { child?: ComponentChildren; children?: ComponentChildren }) {
+  const nav = useNavigator();
   useFocusedFieldInView();
   // Last position of each pressed pointer, from its down and move events.
   const last = useRef(new Map<number, { x: number; y: number }>());
@@ -56,10 +57,9 @@ export function AppWrapperWidget({ child, children }: { child?: ComponentChildre
   const onDown = (e: JSX.TargetedPointerEvent<HTMLDivElement>) => {
     last.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const fraud = registry.find(FraudDetectionService);
-    const nav = NavigationService.navigatorKey.currentState;
     // A touch on the sheet itself must reach its buttons (the offline sheet's "Retry"); only a touch
     // outside closes it. While the user is blocked, the block sheet never closes this way.
-    if (!fraud.isBlock && nav?.isBottomSheetOpen && !landsInsideOverlay(e.target)) appBack();
+    if (!fraud.isBlock && nav.isBottomSheetOpen && !landsInsideOverlay(e.target)) appBack();
     fraud.registerTap();
   };
 

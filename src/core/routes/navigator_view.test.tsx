@@ -10,6 +10,7 @@ import { AppNavigator, type AppNavigatorOptions } from './app_navigator';
 import { RouteEntry, PreparedUnit, type RouteEntryOptions } from './route_entry';
 import { GlobalKey, type NavigatorContext } from './navigation_service';
 import { NavigatorView, overlayExitMs } from './navigator_view';
+import { useNavigator } from './use_navigator';
 
 let root: HTMLElement;
 
@@ -94,6 +95,32 @@ describe('NavigatorView pages', () => {
     expect(pageLayer.classList.contains('nav-hidden')).toBe(false);
     expect(pageLayer.hasAttribute('inert')).toBe(true);
     expect(sheetLayer.hasAttribute('inert')).toBe(false);
+  });
+
+  it('hands pages and sheets the navigator that draws them, with no key holder attached', async () => {
+    function Opener() {
+      const nav = useNavigator();
+      return (
+        <button data-testid="open" onClick={() => void untyped(nav).push('/a')}>
+          open
+        </button>
+      );
+    }
+    function Closer() {
+      const nav = useNavigator();
+      return (
+        <button data-testid="close" onClick={() => nav.back()}>
+          close
+        </button>
+      );
+    }
+    const nav = await mount([page('/main', { page: () => <Opener /> }), page('/a')]);
+    await step(() => q('[data-testid="open"]')!.click());
+    expect(nav.routes.value.map((r) => r.name)).toEqual(['/main', '/a']);
+    await step(() => nav.showBottomSheet(() => <Closer />));
+    expect(nav.routes.value).toHaveLength(3);
+    await step(() => q('[data-testid="close"]')!.click());
+    expect(nav.routes.value.map((r) => r.name)).toEqual(['/main', '/a']);
   });
 
   it('shows a page-not-found page for an unknown route', async () => {

@@ -11,6 +11,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import '@preact/signals';
 import type { AppNavigator, AppRoute } from './app_navigator';
 import type { NavigatorContext } from './navigation_service';
+import { NavigatorScope } from './use_navigator';
 import './navigator_view.css';
 
 /** How long a closed sheet or dialog stays on screen while it slides or fades away. */
@@ -90,20 +91,22 @@ export function NavigatorView(props: NavigatorViewProps) {
   }
 
   return (
-    <div class="app-navigator">
-      {shown.map(({ route, leaving: isLeaving }, i) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          navigator={navigator}
-          isTop={!isLeaving && i === routes.length - 1}
-          hidden={!isLeaving && route.kind === 'page' && i < topPage}
-          leaving={isLeaving}
-          unknownRoute={props.unknownRoute}
-          errorView={props.errorView}
-        />
-      ))}
-    </div>
+    <NavigatorScope navigator={navigator}>
+      <div class="app-navigator">
+        {shown.map(({ route, leaving: isLeaving }, i) => (
+          <RouteLayer
+            key={route.id}
+            route={route}
+            navigator={navigator}
+            isTop={!isLeaving && i === routes.length - 1}
+            hidden={!isLeaving && route.kind === 'page' && i < topPage}
+            leaving={isLeaving}
+            unknownRoute={props.unknownRoute}
+            errorView={props.errorView}
+          />
+        ))}
+      </div>
+    </NavigatorScope>
   );
 }
 

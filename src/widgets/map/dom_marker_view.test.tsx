@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../core/routes/app_navigator';
+import { RouteEntry } from '../../core/routes/route_entry';
+import { useNavigator } from '../../core/routes/use_navigator';
 import type { DomMarkerHandle, DomMarkerOptions, MapPoint } from './app_map';
 import { mountDomMarkerView } from './dom_marker_view';
 
@@ -71,5 +74,20 @@ describe('a view in a DOM marker', () => {
     const again = mountDomMarkerView(map, <i>2</i>, here, { element: kept });
     kept.click();
     expect([taps, map.reached, again.element.textContent, map.markers.length]).toEqual([1, [], '2', 2]);
+  });
+
+  it('hands its views the navigator of the screen, on every redraw; without one a view that needs it fails', () => {
+    const map = new MarkerMap();
+    const nav = new AppNavigator({ pages: [new RouteEntry({ name: '/main', page: () => null })] });
+    /** A view that reads the navigator, as a card that opens a page does. */
+    const Names = ({ label }: { label: string }) => <b>{`${label}:${useNavigator().canPop}`}</b>;
+    const card = mountDomMarkerView(map, <Names label="a" />, here, { navigator: nav });
+    expect(card.element.textContent).toBe('a:false');
+    card.show(<Names label="b" />);
+    expect(card.element.textContent).toBe('b:false');
+    card.remove();
+
+    // the marker is a root of its own: the page's navigator does not reach it by itself
+    expect(() => mountDomMarkerView(map, <Names label="c" />, here)).toThrow(/outside any navigator host/);
   });
 });

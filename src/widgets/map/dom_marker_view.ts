@@ -1,4 +1,6 @@
-import { render, type ComponentChild } from 'preact';
+import { h, render, type ComponentChild } from 'preact';
+import type { AppNavigator } from '../../core/routes/app_navigator';
+import { NavigatorScope } from '../../core/routes/use_navigator';
 import type { AppMap, DomMarkerOptions, MapPoint } from './app_map';
 
 /** The events a view on the map keeps to itself, so that a touch on it does not move or tap the map. */
@@ -9,6 +11,11 @@ export interface DomMarkerViewOptions extends DomMarkerOptions {
   readonly element?: HTMLElement;
   /** The new element's class. */
   readonly className?: string;
+  /**
+   * The navigator of the screen the map is on: the marker is a root of its own, so its views get
+   * the page's navigator only from here.
+   */
+  readonly navigator?: AppNavigator;
 }
 
 /** A view drawn in a DOM marker of a map. */
@@ -36,20 +43,21 @@ export function mountDomMarkerView(
   point: MapPoint,
   options: DomMarkerViewOptions = {},
 ): DomMarkerView {
-  const { element, className, ...markerOptions } = options;
+  const { element, className, navigator, ...markerOptions } = options;
+  const scoped = (v: ComponentChild): ComponentChild => (navigator ? h(NavigatorScope, { navigator }, v) : v);
   const el = element ?? document.createElement('div');
   if (className) el.className = className;
   if (!keeping.has(el)) {
     keeping.add(el);
     for (const type of ownEvents) el.addEventListener(type, (e) => e.stopPropagation());
   }
-  render(view, el);
+  render(scoped(view), el);
   const handle = map.addDomMarker(el, point, markerOptions);
   let removed = false;
   return {
     element: el,
     show: (next) => {
-      if (!removed) render(next, el);
+      if (!removed) render(scoped(next), el);
     },
     setPoint: (p) => handle.setPoint(p),
     setRotateWithMap: (rotate) => handle.setRotateWithMap(rotate),

@@ -1,4 +1,5 @@
 import { CustomMapPort } from '../../../map/domain/custom_map_port';
+import { FakeCustomMap } from '../../../map/domain/testing/fake_custom_map';
 import { InviteFriendsPort } from '../../../invite_friends/domain/invite_friends_port';
 import { signal, type Signal } from '@preact/signals-core';
 import 'fake-indexeddb/auto';
@@ -466,9 +467,9 @@ describe('promotion plans', () => {
       // in the interface language (Persian here)
       expect(plans.tutorialBillboardPromotion?.descriptionDetails?.tutorialTitle).toBe('به تولمرا خوش آمدید');
 
-      const map = { tutorialBillboardPromotion: signal<unknown>(undefined) };
+      const map = new FakeCustomMap();
       const invite = new PlanReceiver(new ReferralPromotion());
-      registry.put(CustomMapPort, map as never);
+      registry.put(CustomMapPort, map);
       registry.put(InviteFriendsPort, invite);
       handOverPromotions(plans);
       expect(map.tutorialBillboardPromotion.value).toBe(plans.tutorialBillboardPromotion);

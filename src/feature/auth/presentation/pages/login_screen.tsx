@@ -3,7 +3,7 @@ import { effect, untracked } from '@preact/signals-core';
 import { useEffect, useMemo } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { AuthController, type AuthPageContext } from '../controllers/auth_controller';
@@ -15,8 +15,9 @@ import './login_screen.css';
 /** The page of "/login": the number form or the code form, the terms, and "Login as Guest". */
 export function LoginScreen() {
   const controller = useMemo(() => registry.find(AuthController), []);
+  const nav = useNavigator();
   // the page's own route, while it is being built
-  const routeId = useMemo(() => NavigationService.navigatorKey.currentState?.topPage?.id, []);
+  const routeId = useMemo(() => nav.topPage?.id, [nav]);
   const l10n = useL10n();
 
   // Each full build (the first display, a rebuild after a change of language) puts the warning up;
@@ -25,10 +26,9 @@ export function LoginScreen() {
     const context: { mounted: boolean } & AuthPageContext = { mounted: true };
     controller.pageContext = context;
     controller.showLoginWarningSnackbar();
-    const nav = NavigationService.navigatorKey.currentState;
     let covered = false;
     const stopFollowing =
-      nav && routeId !== undefined
+      routeId !== undefined
         ? effect(() => {
             const pages = nav.routes.value.filter((r) => r.kind === 'page');
             const stillHere = pages.some((r) => r.id === routeId);
@@ -46,18 +46,17 @@ export function LoginScreen() {
       context.mounted = false;
       if (controller.pageContext === context) controller.pageContext = undefined;
     };
-  }, [controller, routeId]);
+  }, [controller, nav, routeId]);
 
   // The system back action on the code step goes back to the number, with the number kept.
   useEffect(() => {
-    const nav = NavigationService.navigatorKey.currentState;
-    if (!nav || routeId === undefined || !controller.isCodeSent.value) return;
+    if (routeId === undefined || !controller.isCodeSent.value) return;
     return nav.interceptSystemBack(routeId, () => controller.editPhoneNumber());
-  }, [controller, routeId, controller.isCodeSent.value]);
+  }, [controller, nav, routeId, controller.isCodeSent.value]);
 
   const loginAsGuest = () => {
     controller.hideLoginWarningSnackbar();
-    void NavigationService.navigatorKey.currentState?.replace(AppRoutes.main);
+    void nav.replace(AppRoutes.main);
   };
 
   return (

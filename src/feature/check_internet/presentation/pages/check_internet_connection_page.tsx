@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { KitColors } from '../../../../widgets/theme/tokens';
 import { InternetController } from '../controllers/internet_controller';
 import { NoInternetView } from '../widgets/no_internet_view';
@@ -18,12 +18,12 @@ export function CheckInternetConnectionPage({ routeId }: { routeId?: string } = 
     ? registry.find(InternetController)
     : registry.put(InternetController, new InternetController());
   const { isLoading } = controller.state.value;
+  const navigator = useNavigator();
 
   useEffect(() => {
-    const navigator = NavigationService.navigatorKey.currentState;
-    if (!navigator || routeId === undefined) return;
+    if (routeId === undefined) return;
     return navigator.interceptSystemBack(routeId, () => void registry.find(PlatformKeys.appExit).exitApp());
-  }, [routeId]);
+  }, [navigator, routeId]);
 
   return (
     <div

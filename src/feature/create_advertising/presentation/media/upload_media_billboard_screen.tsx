@@ -5,7 +5,7 @@ import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
@@ -57,6 +57,7 @@ function PhotoPreview({ path, onEdit, testId }: { path: string; onEdit: () => vo
  * placeholder or a preview; "Continue" goes back to the form once a banner is chosen.
  */
 export function UploadMediaBillboardScreen({ state, media }: { state: BillboardMediaState; media: BillboardMedia }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const tours = registry.maybeFind(TourPort);
   const context = useShowcaseContext();
@@ -84,7 +85,7 @@ export function UploadMediaBillboardScreen({ state, media }: { state: BillboardM
       return;
     }
     media.stopVideoPlayer();
-    NavigationService.navigatorKey.currentState?.back();
+    nav.back();
   };
 
   let content;

@@ -3,7 +3,7 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import '../media/media_routes';
 import { AppCheckbox } from '../../../../widgets/buttons/app_checkbox';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
@@ -23,6 +23,7 @@ export const formTourDelayMs = 100;
 
 /** The form step: place, title, media, description, contact link and tags. */
 export function CreateBillboardFormData() {
+  const nav = useNavigator();
   const l10n = useL10n();
   const controller = registry.find(CreateAdvertisingController);
   const tours = registry.maybeFind(TourPort);
@@ -106,7 +107,7 @@ export function CreateBillboardFormData() {
         class="create-form__media"
         data-form-field="media"
         role="button"
-        onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.uploadMediaBillboard)}
+        onClick={() => void nav.push(AppRoutes.uploadMediaBillboard)}
       >
         <div class="create-form__media-field">
           <CustomTextField

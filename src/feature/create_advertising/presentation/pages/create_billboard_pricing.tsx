@@ -1,7 +1,7 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
 import { CustomNumericTextField } from '../../../../widgets/text_fields/custom_numeric_text_field';
@@ -30,6 +30,7 @@ function RepublishWidgets({ controller }: { controller: CreateAdvertisingControl
 
 /** The pricing step: viewers and reward per view, the total, and in republish and charge mode the payment. */
 export function CreateBillboardPricing() {
+  const nav = useNavigator();
   const l10n = useL10n();
   const controller = registry.find(CreateAdvertisingController);
   const republish = controller.isRepublishMode.value;
@@ -45,7 +46,7 @@ export function CreateBillboardPricing() {
   const viewAndEdit = () => {
     const billboard = controller.editedBillboard.value;
     if (!(billboard instanceof AdvertisingModel)) return;
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+    void nav.push(AppRoutes.displayAdvertising, {
       arguments: { ads: billboard, SourceAdType: SourceAdType.mapAd },
     });
   };

@@ -4,7 +4,8 @@ import { SnackBarType } from '../../../../core/enums/snack_bar_type';
 import { currentL10n, useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import type { PageRoute } from '../../../../core/routes/route_entry';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
@@ -28,7 +29,7 @@ export function buildCreateBillboardScreen(route: PageRoute): VNode {
 const outsideCreation = (route: { name: string }) => !route.name.includes(AppRoutes.createBillboard);
 
 function ExitSheetContent({ controller }: { controller: CreateAdvertisingController }) {
-  const nav = () => NavigationService.navigatorKey.currentState;
+  const nav = useNavigator();
   return (
     <ExitConfirmationBottomSheet
       isLoading={controller.isLoading.value}
@@ -38,13 +39,13 @@ function ExitSheetContent({ controller }: { controller: CreateAdvertisingControl
           return;
         }
         // the edit mode ends with a saved draft, not before: a failed save keeps the billboard's mode
-        nav()?.back();
+        nav.back();
         controller.onSaveAndExit();
       }}
       onDiscard={() => {
         controller.isEditMode.value = false;
-        nav()?.back();
-        nav()?.backUntil(outsideCreation);
+        nav.back();
+        nav.backUntil(outsideCreation);
       }}
     />
   );
@@ -59,9 +60,11 @@ function showExitConfirmationBottomSheet(controller: CreateAdvertisingController
 }
 
 /** The back action of the creation page, by mode and step; `system` for the system back. */
-export function createBillboardBack(controller: CreateAdvertisingController, system: boolean): void {
-  const nav = NavigationService.navigatorKey.currentState;
-  if (!nav) return;
+export function createBillboardBack(
+  controller: CreateAdvertisingController,
+  system: boolean,
+  nav: AppNavigator,
+): void {
   if (controller.isChargeMode.value) {
     controller.isChargeMode.value = false;
     if (system) nav.backUntil(outsideCreation);
@@ -93,6 +96,7 @@ export function createBillboardBack(controller: CreateAdvertisingController, sys
 /** The app bar names the mode; the step pages sit in a row that only the controller moves. */
 export function CreateBillboardScreen({ routeId }: { routeId?: string }) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const controller = registry.find(CreateAdvertisingController);
   const isRTL = controller.languageController.isRTL;
   const drawer = shellDrawer();
@@ -116,10 +120,9 @@ export function CreateBillboardScreen({ routeId }: { routeId?: string }) {
         : l10n.createTitleNewSpot;
 
   useEffect(() => {
-    const nav = NavigationService.navigatorKey.currentState;
-    if (!nav || routeId === undefined) return;
-    return nav.interceptSystemBack(routeId, () => createBillboardBack(controller, true));
-  }, [routeId, controller]);
+    if (routeId === undefined) return;
+    return nav.interceptSystemBack(routeId, () => createBillboardBack(controller, true, nav));
+  }, [nav, routeId, controller]);
 
   // a page change pauses and frees the preview player
   useEffect(() => {
@@ -130,7 +133,7 @@ export function CreateBillboardScreen({ routeId }: { routeId?: string }) {
     <AppScaffold
       appBar={appBarWithDrawerAndBack(title, {
         isShowDrawer: true,
-        onLeadingTapped: () => createBillboardBack(controller, false),
+        onLeadingTapped: () => createBillboardBack(controller, false, nav),
       })}
       drawer={isRTL ? undefined : drawer}
       endDrawer={isRTL ? drawer : undefined}

@@ -197,7 +197,7 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
     if (!this.visit.isTutorialBillboard.value) return;
     this.visit.isTutorialBillboard.value = false;
     const map = registry.maybeFind(CustomMapPort);
-    if (map && this.visit.tutorialClaim.value === 'claimed') map.isMapItemTourRequested.value = true;
+    if (map && this.visit.tutorialClaim.value === 'claimed') map.requestMapItemTour();
   }
 
   /** The promotion button: the creation form takes the billboard over. */

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { PageRoute } from '../../../../core/routes/route_entry';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { DisplayAdsController, DisplayAdsControllerFactory, displayAdsRoute } from '../controllers/display_ads_controller';
 import { isActionsColumnShown } from '../controllers/display_ads_values';
@@ -107,11 +107,11 @@ export interface DisplayAdsPageProps {
  * whatever the interface language; the content follows the language.
  */
 export function DisplayAdsPage({ c, routeId, adState }: DisplayAdsPageProps) {
+  const navigator = useNavigator();
   useEffect(() => {
-    const navigator = NavigationService.navigatorKey.currentState;
-    if (!navigator || routeId === undefined) return;
+    if (routeId === undefined) return;
     return navigator.interceptSystemBack(routeId, () => c.onSystemBack());
-  }, [c, routeId]);
+  }, [navigator, c, routeId]);
 
   const showActions = isActionsColumnShown(adState, c.isTutorialBillboard.value);
   return (

@@ -208,7 +208,7 @@ describe('map tour', () => {
 
     await c.startShowcase(context, AppTutorialEnum.MAP_SCREEN_TUTORIAL);
     click('coach-mark-target');
-    expect(map.calls).toEqual(['animateToUser(16)', 'callMapTour(false)']);
+    expect(map.calls).toEqual(['animateToUser(16)', 'advanceMarkerTutorial(1)', 'callMapTour(false)']);
     expect(map.markerTutorialStep.value).toBe(1);
     await frame();
     expect(overlay()).toBeNull();
@@ -223,9 +223,8 @@ describe('map tour', () => {
     expect(map.markerTutorialStep.value).toBe(1);
     await vi.advanceTimersByTimeAsync(1);
     vi.useRealTimers();
-    expect([map.tutorialMarkerWidth.value, map.tutorialMarkerHeight.value]).toEqual([260, 180]);
     expect(map.markerTutorialStep.value).toBe(2);
-    expect(map.calls).toEqual(['animateToUser(16)', 'callMapTour(true)']);
+    expect(map.calls).toEqual(['advanceMarkerTutorial(2)', 'animateToUser(16)', 'callMapTour(true)']);
 
     map.calls.length = 0;
     await c.startShowcase(context, AppTutorialEnum.MAP_SCREEN_TUTORIAL, true);

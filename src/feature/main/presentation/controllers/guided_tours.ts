@@ -82,13 +82,13 @@ export class GuidedTours implements TourPort {
       onClickOverlay: (t) => this.onMarkerTap(context, t),
       onSkip: () => {
         const map = peekMap();
-        if (map) map.markerTutorialStep.value = 4;
+        map?.skipMarkerTutorial();
       },
     });
     this.tutorialCoachMark = mark;
     mark.show();
     const map = peekMap();
-    if (map) map.isTutorialShown.value = true;
+    map?.setTourShown(true);
     return true;
   }
 
@@ -100,22 +100,20 @@ export class GuidedTours implements TourPort {
     try {
       switch (map.markerTutorialStep.value) {
         case 0:
-          void map.animateToUser(16);
-          map.markerTutorialStep.value = 1;
+          map.animateToUser(16);
+          map.advanceMarkerTutorial(1);
           void map.callMapTour(context, false);
           break;
         case 1:
           setTimeout(() => {
             if (!context.mounted) return;
-            map.tutorialMarkerWidth.value = 260;
-            map.tutorialMarkerHeight.value = 180;
-            map.markerTutorialStep.value = 2;
-            void map.animateToUser(16);
+            map.advanceMarkerTutorial(2);
+            map.animateToUser(16);
             void map.callMapTour(context, true);
           }, markerStepDelayMs);
           break;
         case 2:
-          void map.createTutorialModelAndGoToDisplayBillboard();
+          map.createTutorialModelAndGoToDisplayBillboard();
           break;
         default:
           break;

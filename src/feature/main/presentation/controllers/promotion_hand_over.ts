@@ -10,7 +10,7 @@ import { CustomMapPort } from '../../../map/domain/custom_map_port';
  */
 export function handOverPromotions(plans: PromotionsServiceModel): void {
   const map = registry.maybeFind(CustomMapPort);
-  if (map) map.tutorialBillboardPromotion.value = plans.tutorialBillboardPromotion;
+  if (map) map.handOverTutorialPromotion(plans.tutorialBillboardPromotion);
   else console.debug('First-view plan not handed over: no map yet');
   const invite = registry.maybeFind(InviteFriendsPort);
   if (invite) invite.receiveReferralPromotion(plans.referralPromotion);

@@ -123,7 +123,7 @@ export class PermissionMiddleware extends RouteGuard {
         const answer = await location.request();
         if (isLocationGranted(answer)) {
           const map = findMapController();
-          map.isLocationPermissionAllowed.value = true;
+          map.locationPermissionGranted();
           await map.toggleNavigationAndFetchAds();
         }
         return;
@@ -134,7 +134,7 @@ export class PermissionMiddleware extends RouteGuard {
       case LocationPermission.always:
       case LocationPermission.whileInUse: {
         const map = findMapController();
-        map.isLocationPermissionAllowed.value = true;
+        map.locationPermissionGranted();
         await map.startLocationUpdates();
         return;
       }

@@ -6,7 +6,9 @@ import { useEffect } from 'preact/hooks';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { GlobalKey, NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { GlobalKey } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../widgets/drawer';
 import './main_screen.css';
@@ -34,8 +36,8 @@ export function buildMainScreen(): VNode {
  * Going back from the main screen leaves the app: the top route closes with the result true (when
  * there is one to close) and the platform is asked to close the app.
  */
-export function mainScreenBack(): void {
-  NavigationService.navigatorKey.currentState?.back(true);
+export function mainScreenBack(navigator: AppNavigator): void {
+  navigator.back(true);
   void registry.find(PlatformKeys.appExit).exitApp();
 }
 
@@ -47,12 +49,12 @@ export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
   const l10n = useL10n();
   const drawer = getDrawer();
   const mapScreen = registry.maybeFind(MapScreenSlot);
+  const navigator = useNavigator();
 
   useEffect(() => {
-    const navigator = NavigationService.navigatorKey.currentState;
-    if (!navigator || routeId === undefined) return;
-    return navigator.interceptSystemBack(routeId, mainScreenBack);
-  }, [routeId]);
+    if (routeId === undefined) return;
+    return navigator.interceptSystemBack(routeId, () => mainScreenBack(navigator));
+  }, [navigator, routeId]);
 
   return (
     <AppScaffold scaffoldKey={scaffoldKey} drawer={drawer} endDrawer={drawer}>

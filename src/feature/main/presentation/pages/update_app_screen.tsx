@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { isJsonMap } from '../../../../core/base/json';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppUtils } from '../../../../utils/app_utils';
 import { UpdateImage } from '../../../../widgets/bottom_sheet/update_app_modal_widget';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
@@ -47,12 +47,13 @@ function present(text: string | undefined): string | undefined {
  */
 export function UpdateAppScreen(props: { arguments?: unknown }) {
   const l10n = useL10n();
+  const navigator = useNavigator();
   // The arguments of the route this page was built for, read once.
   const [texts] = useState(() =>
     forceUpdateTextsOf(
       'arguments' in props
         ? props.arguments
-        : routeArguments(NavigationService.navigatorKey.currentState?.topPage, AppRoutes.updateApp),
+        : routeArguments(navigator.topPage, AppRoutes.updateApp),
     ),
   );
   const description = present(texts?.description) ?? l10n.updateForceDescription;

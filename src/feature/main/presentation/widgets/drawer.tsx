@@ -10,7 +10,7 @@ import { fill } from '../../../../core/localization/define_texts';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { signOutLocally } from '../../../../core/services/session';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { MyLaunchUrl } from '../../../../utils/urls/my_launch_url';
 import { Gap } from '../../../../widgets/gap';
@@ -50,9 +50,6 @@ function rowArrow(isRTL: boolean): string {
   return isRTL ? 'assets/icons/alt_arrow_left_outline.svg' : 'assets/icons/arrow_right_icon.svg';
 }
 
-function openRoute(route: (typeof drawerRoutes)[keyof typeof drawerRoutes]): void {
-  void NavigationService.navigatorKey.currentState?.push(route);
-}
 
 function openWebPage(path: string): void {
   // The launcher shows its own snack bar when nothing can open the page; anything else is logged.
@@ -76,6 +73,7 @@ function AppDrawer() {
   const isRTL = language.isRTL;
   const isLogin = registry.find(AccountPort).isLogin.value === true;
   const scaffold = useScaffold();
+  const navigator = useNavigator();
   const closeThen = (action: () => void) => () => {
     scaffold.closeDrawer();
     action();
@@ -103,12 +101,12 @@ function AppDrawer() {
         <div ref={items} class="app-drawer__items">
           {_buildDrawerItem(
             'assets/icons/notification.svg',
-            closeThen(() => openRoute(drawerRoutes.notifications)),
+            closeThen(() => void navigator.push(drawerRoutes.notifications)),
             l10n.drawerNotifications,
           )}
           {_buildDrawerItem(
             'assets/icons/support_icon.svg',
-            closeThen(() => openRoute(drawerRoutes.support)),
+            closeThen(() => void navigator.push(drawerRoutes.support)),
             l10n.drawerSupport,
           )}
           {_buildDrawerItem(
@@ -128,12 +126,12 @@ function AppDrawer() {
           )}
           {_buildDrawerItem(
             'assets/icons/invite_pepole.svg',
-            closeThen(() => openRoute(drawerRoutes.inviteFriends)),
+            closeThen(() => void navigator.push(drawerRoutes.inviteFriends)),
             l10n.drawerInviteFriends,
           )}
           {_buildDrawerItem(
             'assets/icons/settings_icon.svg',
-            closeThen(() => openRoute(drawerRoutes.settings)),
+            closeThen(() => void navigator.push(drawerRoutes.settings)),
             l10n.drawerSettings,
           )}
         </div>
@@ -168,7 +166,7 @@ function AppDrawer() {
 
   /** The profile header, redrawn with every change of the account. */
   function _buildProfileDrawer(): VNode {
-    return <ProfileHeader isRTL={isRTL} onTap={closeThen(() => openRoute(drawerRoutes.profile))} />;
+    return <ProfileHeader isRTL={isRTL} onTap={closeThen(() => void navigator.push(drawerRoutes.profile))} />;
   }
 }
 

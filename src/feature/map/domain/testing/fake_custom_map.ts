@@ -7,7 +7,10 @@ import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/p
 import type { CustomMapPort } from '../custom_map_port';
 import type { LatLng } from '../../../advertising/domain/entities/location_model';
 
-/** The map's side of the contract, recording every call (tests of the features that use the map). */
+/**
+ * The map's side of the contract, recording every call (tests of the features that use the map).
+ * Its signals are writable for the test that drives it; callers see them through the port.
+ */
 export class FakeCustomMap extends Controller implements CustomMapPort {
   readonly userLocation = signal<LatLng | undefined>(undefined);
   readonly rewardDistance = signal(50);
@@ -15,8 +18,6 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   readonly tutorialBillboardPromotion = signal<TutorialBillboardPromotion | undefined>(undefined);
   readonly markerTutorialStep = signal(0);
   readonly tutorialMarkerKey = signal<TargetKey>({ current: null });
-  readonly tutorialMarkerWidth = signal(40);
-  readonly tutorialMarkerHeight = signal(50);
   readonly isTutorialShown = signal(false);
   readonly isMapItemTourRequested = signal(false);
   readonly calls: string[] = [];
@@ -24,10 +25,13 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   /** What `getCurrentLocation` answers (it also becomes `userLocation`). */
   currentPosition: PositionFix | undefined;
 
-  toggleNavigationAndFetchAds(): void {
+  locationPermissionGranted(): void {
+    this.isLocationPermissionAllowed.value = true;
+  }
+  async toggleNavigationAndFetchAds(): Promise<void> {
     this.calls.push('toggleNavigationAndFetchAds');
   }
-  startLocationUpdates(): void {
+  async startLocationUpdates(): Promise<void> {
     this.calls.push('startLocationUpdates');
   }
   async getCurrentLocation(options: { sec?: number } = {}): Promise<PositionFix | undefined> {
@@ -39,19 +43,35 @@ export class FakeCustomMap extends Controller implements CustomMapPort {
   async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
     this.calls.push(`animateToLocation(${point.latitude},${point.longitude},${recompute},${customZoom})`);
   }
+  animateToUser(zoom: number): void {
+    this.calls.push(`animateToUser(${zoom})`);
+  }
   getSingleAdsId(billboardId: string): void {
     this.focused.push(billboardId);
   }
   reloadMarkers(): void {
     this.calls.push('reloadMarkers');
   }
-  animateToUser(zoom: number): void {
-    this.calls.push(`animateToUser(${zoom})`);
+  handOverTutorialPromotion(plan: TutorialBillboardPromotion | undefined): void {
+    this.tutorialBillboardPromotion.value = plan;
   }
-  callMapTour(_context: ShowcaseContext, isEndMarkerTutorial: boolean): void {
+  advanceMarkerTutorial(step: 1 | 2): void {
+    this.calls.push(`advanceMarkerTutorial(${step})`);
+    this.markerTutorialStep.value = step;
+  }
+  skipMarkerTutorial(): void {
+    this.markerTutorialStep.value = 4;
+  }
+  setTourShown(shown: boolean): void {
+    this.isTutorialShown.value = shown;
+  }
+  async callMapTour(_context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
     this.calls.push(`callMapTour(${isEndMarkerTutorial})`);
   }
   createTutorialModelAndGoToDisplayBillboard(): void {
     this.calls.push('createTutorialModelAndGoToDisplayBillboard');
+  }
+  requestMapItemTour(): void {
+    this.isMapItemTourRequested.value = true;
   }
 }

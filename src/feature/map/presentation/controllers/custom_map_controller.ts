@@ -7,6 +7,7 @@ import type { PositionFix } from '../../../../platform/location/location_port';
 import type { ShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
 import { AccountPort } from '../../../auth/domain/account_port';
 import type { CustomLocation } from '../../../config/domain/entities/custom_location';
+import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import { TourPort } from '../../../../widgets/tutorial/tour_port';
 import { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { CustomMapPort } from '../../domain/custom_map_port';
@@ -236,6 +237,17 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly tutorialBillboard = (): AdvertisingModel => this.tour.tutorialBillboard();
   readonly createTutorialModelAndGoToDisplayBillboard = (): void =>
     this.tour.createTutorialModelAndGoToDisplayBillboard();
+  readonly advanceMarkerTutorial = (step: 1 | 2): void => this.tour.advanceMarkerTutorial(step);
+  readonly skipMarkerTutorial = (): void => this.tour.skipMarkerTutorial();
+  readonly setTourShown = (shown: boolean): void => {
+    this.isTutorialShown.value = shown;
+  };
+  readonly requestMapItemTour = (): void => {
+    this.isMapItemTourRequested.value = true;
+  };
+  readonly handOverTutorialPromotion = (plan: TutorialBillboardPromotion | undefined): void => {
+    this.tutorialBillboardPromotion.value = plan;
+  };
   readonly loadMapTutorialStatus = (): Promise<void> => this.tour.loadMapTutorialStatus();
 
   // ---- position (PositionTracker) ------------------------------------------------------------------
@@ -272,6 +284,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly checkGps = (): Promise<void> => this.position.checkGps();
   readonly updateIsLocationPermissionAllowed = (flag: boolean): void =>
     this.position.updateIsLocationPermissionAllowed(flag);
+  readonly locationPermissionGranted = (): void => this.position.updateIsLocationPermissionAllowed(true);
   readonly updateIsLocationServiceEnabled = (flag: boolean): void =>
     this.position.updateIsLocationServiceEnabled(flag);
   readonly getCurrentLocation = (options?: { sec?: number }): Promise<PositionFix | undefined> =>

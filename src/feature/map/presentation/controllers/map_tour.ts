@@ -183,6 +183,23 @@ export class MapTour {
     if (context) void this.callMapTour(context, true);
   }
 
+  /**
+   * The tour overlay's tap on the marker's target moved the tour on. Unlike a direct tap the key
+   * stays (the overlay points at the element it has), and step 2 takes the card's box.
+   */
+  advanceMarkerTutorial(step: 1 | 2): void {
+    if (step === 2) {
+      this.tutorialMarkerWidth.value = 260;
+      this.tutorialMarkerHeight.value = 180;
+    }
+    this.markerTutorialStep.value = step;
+  }
+
+  /** A skipped tour ends the marker tour: the marker goes and no coach mark follows. */
+  skipMarkerTutorial(): void {
+    this.markerTutorialStep.value = 4;
+  }
+
   /** Shows the map tour's coach mark for the current step, after the permission sheet has gone. */
   async callMapTour(context: ShowcaseContext, isEndMarkerTutorial: boolean): Promise<void> {
     const host = this.host;

@@ -6,6 +6,8 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
 import { AppMap } from '../../../../widgets/map/app_map';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { KitArgb, cssColor } from '../../../../widgets/theme/tokens';
 import { bindLocationDot } from '../pages/map_screen';
@@ -25,7 +27,7 @@ const ownPinSize = { width: 65, height: 52 };
 const pinSize = { width: 50, height: 40 };
 
 /** The pins and the card, redrawn from the controllers' state. */
-function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () => void {
+function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController, navigator: AppNavigator): () => void {
   const c = g.mapController;
   let card: DomMarkerView | undefined;
   const clearCard = () => {
@@ -70,6 +72,7 @@ function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () 
       card = mountDomMarkerView(map, view.view, view.point, {
         className: 'map-dom-marker map-dom-marker--card',
         anchor: 'bottom',
+        navigator,
       });
     }),
     bindLocationDot(map, c),
@@ -83,6 +86,7 @@ function bindGroupLayers(map: AppMap, g: OpenGroupBillboardOnMapController): () 
 /** The map of a group of billboards, fitted to all of them, over the main map's settings and camera. */
 export function OpenGroupBillboardOnMapPage({ g }: { g: OpenGroupBillboardOnMapController }) {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const c = g.mapController;
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
@@ -111,7 +115,7 @@ export function OpenGroupBillboardOnMapPage({ g }: { g: OpenGroupBillboardOnMapC
       if (mode === 2 && !c.isVectorStyleLoaded.value) map.setTileLayer({ kind: 'none' });
       else map.setTileLayer(spec);
     });
-    const unbind = bindGroupLayers(map, g);
+    const unbind = bindGroupLayers(map, g, navigator);
     const resize = new ResizeObserver(() => map.resize());
     resize.observe(el);
     return () => {

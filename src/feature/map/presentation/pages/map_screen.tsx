@@ -8,6 +8,8 @@ import { assetUrl } from '../../../../widgets/images/asset_url';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { CustomCircularProgressIndicator } from '../../../../widgets/loading/custom_circular_progress_indicator';
 import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
@@ -61,7 +63,7 @@ function markFirstDraw(map: AppMap, c: CustomMapController): () => void {
 }
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
-function bindLayers(map: AppMap, c: CustomMapController): () => void {
+function bindLayers(map: AppMap, c: CustomMapController, navigator: AppNavigator): () => void {
   const account = c.accountService;
   const stops = [
     effect(() => map.setTileLayer(tileLayerOf(c))),
@@ -97,7 +99,7 @@ function bindLayers(map: AppMap, c: CustomMapController): () => void {
           : [],
       );
     }),
-    bindExpandedMarkers(map, c),
+    bindExpandedMarkers(map, c, navigator),
     bindLocationDot(map, c),
     bindTutorialMarker(map, c),
     markFirstDraw(map, c),
@@ -161,8 +163,8 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
   };
 }
 
-/** The expanded cards, as DOM markers above everything on the map. */
-function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
+/** The expanded cards, as DOM markers above everything on the map (they open the page on the screen's navigator). */
+function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: AppNavigator): () => void {
   let shown: DomMarkerView[] = [];
   const clear = () => {
     for (const card of shown) card.remove();
@@ -189,6 +191,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
           className: 'map-dom-marker map-dom-marker--card',
           anchor: 'bottom',
           rotateWithMap: rotate,
+          navigator,
         }),
       );
     }
@@ -348,6 +351,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
   const showcase = useShowcaseContext();
+  const navigator = useNavigator();
   // every build hands the tour the screen's context (the workers are installed once)
   useEffect(() => c.ensureMapScreenTutorialWorkers(showcase));
 
@@ -378,7 +382,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       onRotate: (b) => setBearing(b),
     });
     mapRef.current = map;
-    const unbind = bindLayers(map, c);
+    const unbind = bindLayers(map, c, navigator);
     // a drag's moves count as camera moves even before their frame is drawn
     const held = (e: Event) => {
       if (e instanceof PointerEvent && e.buttons === 0) return;

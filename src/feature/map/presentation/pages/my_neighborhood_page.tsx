@@ -4,7 +4,8 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppError } from '../../../../widgets/error/app_error';
@@ -52,6 +53,7 @@ export function MyNeighborhoodPage() {
 
 function NeighborhoodList({ controller: c }: { controller: MyNeighborhoodController }) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const list = c.billboards.value;
   if (c.noPosition.value && list.length === 0 && !c.isLoading.value)
     return (
@@ -95,7 +97,7 @@ function NeighborhoodList({ controller: c }: { controller: MyNeighborhoodControl
       }}
     >
       {list.map((ad, i) => (
-        <ItemNeighborhood key={ad.uuid ?? i} ad={ad} onTap={() => void open(c, ad)} onMap={() => c.navigateToAd(ad.uuid)} />
+        <ItemNeighborhood key={ad.uuid ?? i} ad={ad} onTap={() => void open(c, ad, nav)} onMap={() => c.navigateToAd(ad.uuid)} />
       ))}
       {c.hasMore.value && (
         <div class="find-page__more" data-loading-row>
@@ -108,8 +110,8 @@ function NeighborhoodList({ controller: c }: { controller: MyNeighborhoodControl
 }
 
 /** An item's tap: the advertisement page, then the first page again (a viewed one reads "Read"). */
-async function open(c: MyNeighborhoodController, ad: AdvertisingModel): Promise<void> {
-  await NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+async function open(c: MyNeighborhoodController, ad: AdvertisingModel, nav: AppNavigator): Promise<void> {
+  await nav.push(AppRoutes.displayAdvertising, {
     arguments: { ads: ad, SourceAdType: SourceAdType.bottomSheetAd },
   });
   if (!c.isClosed) await c.fetchBillboardList();

@@ -1,6 +1,6 @@
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithBackAndCancel } from '../../../../widgets/app_bar/app_bar';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppError } from '../../../../widgets/error/app_error';
@@ -11,11 +11,11 @@ import { AdvertisingModePreview, MapModeAdsPreview, previewTexts } from '../widg
 import './find_pages.css';
 import './preview_information_screen.css';
 
-const close = () => void NavigationService.navigatorKey.currentState?.back();
-
 /** "/preview_information_screen?idAds=…": one own advertisement as the map list and the advertisement view show it. */
 export function PreviewInformationScreen() {
   const c = registry.find(PreviewInformationController);
+  const nav = useNavigator();
+  const close = () => void nav.back();
   const ad = c.ads.value;
   const status = c.status.value;
   return (

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { PageRoute } from '../../../../core/routes/route_entry';
 import { KitIcon } from '../../../../widgets/images/kit_icons';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
@@ -127,13 +127,11 @@ function LandingCard({ billboard, onTap }: { billboard: PublicBillboardEntity; o
 }
 
 /** The page with a controller of its own route (a second landing page gets its own). */
-export function buildRedirectToMapScreen(routeId: string | undefined) {
-  const navigator = NavigationService.navigatorKey.currentState;
-  const route = navigator?.routes.value.find((r) => r.id === routeId) ?? navigator?.topPage;
-  const raw = route?.entryPath === AppRoutes.redirectToMap ? route.parameters : {};
+export function buildRedirectToMapScreen(route: PageRoute) {
+  const raw = route.entryPath === AppRoutes.redirectToMap ? route.parameters : {};
   const parameters: LandingParameters = { billboardId: raw['billboardId'], billboardTitle: raw['billboardTitle'] };
   const controller = registry.put(
-    redirectToMapControllerKey(routeId),
+    redirectToMapControllerKey(route.id),
     new RedirectToMapController(registry.find(GetPublicSingleBillboardById), parameters),
   );
   return <RedirectToMapScreen controller={controller} />;

@@ -2,7 +2,8 @@ import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithBack } from '../../../../widgets/app_bar/app_bar';
 import { AppError } from '../../../../widgets/error/app_error';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
@@ -39,6 +40,7 @@ export function SearchAdsPage() {
 
 function SearchResults({ controller: c }: { controller: SearchAdvertisingController }) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const results = c.results.value;
   if (c.isLoading.value && results.length === 0)
     return (
@@ -76,8 +78,8 @@ function SearchResults({ controller: c }: { controller: SearchAdvertisingControl
           ad={ad}
           account={account}
           isOutOfArea={c.isOutOfArea(ad)}
-          onTap={() => openResult(c, ad)}
-          onMap={() => showOnMap(ad)}
+          onTap={() => openResult(c, ad, nav)}
+          onMap={() => showOnMap(ad, nav)}
         />
       ))}
       {c.hasMore.value && (
@@ -90,10 +92,10 @@ function SearchResults({ controller: c }: { controller: SearchAdvertisingControl
 }
 
 /** A result's tap: the rewarded view, unless it is a point of interest or out of range. */
-function openResult(c: SearchAdvertisingController, ad: AdvertisingModel): void {
+function openResult(c: SearchAdvertisingController, ad: AdvertisingModel, nav: AppNavigator): void {
   try {
     if (ad.isPointOfInterest || c.isOutOfArea(ad)) return;
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+    void nav.push(AppRoutes.displayAdvertising, {
       arguments: { ads: ad, SourceAdType: SourceAdType.searchPageAds },
     });
   } catch (e) {
@@ -102,8 +104,8 @@ function openResult(c: SearchAdvertisingController, ad: AdvertisingModel): void 
 }
 
 /** The map button: back to the map, which then focuses the advertisement. */
-function showOnMap(ad: AdvertisingModel): void {
-  NavigationService.navigatorKey.currentState?.back();
+function showOnMap(ad: AdvertisingModel, nav: AppNavigator): void {
+  nav.back();
   if (ad.uuid) registry.maybeFind(CustomMapPort)?.getSingleAdsId(ad.uuid);
 }
 

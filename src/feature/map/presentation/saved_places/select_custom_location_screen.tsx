@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
@@ -80,6 +80,7 @@ export function SelectCustomLocationScreen({
   c: SelectCustomLocationController;
   routeId?: string;
 }) {
+  const navigator = useNavigator();
   const l10n = useL10n();
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
@@ -124,10 +125,9 @@ export function SelectCustomLocationScreen({
 
   // the system back action in step two goes back to step one
   useEffect(() => {
-    const navigator = NavigationService.navigatorKey.currentState;
-    if (!navigator || routeId === undefined) return;
+    if (routeId === undefined) return;
     return navigator.interceptSystemBack(routeId, () => c.onBack());
-  }, [c, routeId]);
+  }, [navigator, c, routeId]);
 
   const dismiss = c.keyboardDismissRequests.value;
   useEffect(() => {

@@ -2,7 +2,7 @@ import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBack } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
@@ -49,6 +49,7 @@ function slotTitle(l10n: ReturnType<typeof useL10n>, i: number): string {
  * creation mode with the form that takes the chosen place.
  */
 export function SelectCustomLocationBottomSheet({ receiver }: { receiver?: SavedPlaceReceiver }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const account = registry.find(AccountPort);
   const map = registeredMapController();
@@ -77,7 +78,7 @@ export function SelectCustomLocationBottomSheet({ receiver }: { receiver?: Saved
             const on = place !== undefined && i === selected;
             const tap = () => {
               if (place) map.selectedCustomLocationIndex.value = i;
-              else void NavigationService.navigatorKey.currentState?.push(AppRoutes.selectCustomLocation);
+              else void nav.push(AppRoutes.selectCustomLocation);
             };
             return (
               <button

@@ -191,17 +191,35 @@ describe('direct taps on the tutorial marker', () => {
     await start();
     map.userLocation.value = user;
     await vi.advanceTimersByTimeAsync(1_000);
-    map.markerTutorialStep.value = 4;
+    map.skipMarkerTutorial();
     expect(map.userInteractiveMarker()).toBeUndefined();
     map.handleUserMarkerTap();
     expect(map.markerTutorialStep.value).toBe(4);
   });
 });
 
+describe('taps on the tour overlay', () => {
+  it.each([
+    { steps: [1] as const, step: 1, box: [40, 50] },
+    { steps: [1, 2] as const, step: 2, box: [260, 180] },
+  ])('moving on to $steps: step $step, box $box, the same key', async ({ steps, step, box }) => {
+    await start();
+    map.userLocation.value = user;
+    await vi.advanceTimersByTimeAsync(1_000);
+    const key = map.tutorialMarkerKey.value;
+    for (const s of steps) map.advanceMarkerTutorial(s);
+    expect(map.markerTutorialStep.value).toBe(step);
+    expect([map.tutorialMarkerWidth.value, map.tutorialMarkerHeight.value]).toEqual(box);
+    // the overlay keeps pointing at the element it has
+    expect(map.tutorialMarkerKey.value).toBe(key);
+    expect(map.userInteractiveMarker()).toMatchObject({ step, width: box[0], height: box[1] });
+  });
+});
+
 describe('the map item tour', () => {
   it('follows the request of the sample billboard’s page after the next frame, then clears it', async () => {
     await start();
-    map.isMapItemTourRequested.value = true;
+    map.requestMapItemTour();
     await vi.advanceTimersByTimeAsync(50);
     expect(main.asked).toEqual([{ tour: AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL, isEnd: false }]);
     expect(map.isMapItemTourRequested.value).toBe(false);

@@ -4,7 +4,7 @@ import { registry } from '../../../../core/di/registry';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
@@ -122,6 +122,7 @@ function HeaderMapMenuAndSearch({
  * Toman; a red dot marks new income. A tap opens the wallet page, for guests as well.
  */
 function WalletButton({ balance, tours }: { balance: BalancePort | undefined; tours: TourPort | undefined }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const widened = balance?.showBalance.value ?? false;
   const increased = balance?.isBalanceIncreased.value ?? false;
@@ -144,7 +145,7 @@ function WalletButton({ balance, tours }: { balance: BalancePort | undefined; to
         class={`map-wallet__pill kit-pressable${widened ? ' map-wallet__pill--wide' : ''}`}
         aria-label={l10n.mapWallet}
         data-wallet-pill
-        onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.wallet)}
+        onClick={() => void nav.push(AppRoutes.wallet)}
       >
         <AppImageLoader type={ImageTypeLoader.assetSvg} path="assets/icons/wallet_icon.svg" size={24} />
         {widened && <span class="map-wallet__gap" />}
@@ -220,13 +221,14 @@ function CompassButton({
  * the given action, else goes one step back.
  */
 function BackButton({ onTap }: { onTap?: () => void }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const rtl = isRtlInterface();
   return (
     <CircleButton
       icon={rtl ? 'assets/icons/arrow_right_icon.svg' : 'assets/icons/alt_arrow_left_outline.svg'}
       label={l10n.placeBack}
-      onTap={() => (onTap ? onTap() : void NavigationService.navigatorKey.currentState?.back())}
+      onTap={() => (onTap ? onTap() : void nav.back())}
     />
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import '@preact/signals';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { registry } from '../../../../core/di/registry';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
@@ -66,13 +66,14 @@ export function NewAdvertisingCard({
   sourceAdType: SourceAdType;
   showBanner?: boolean;
 }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const out = ad.isOutOfArea !== false;
   const tall = typeof window !== 'undefined' && window.innerHeight > 700;
   const tap = () => {
     if (ad.isOutOfArea !== false) return;
     if (!isLogin) return showLoginDialog();
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+    void nav.push(AppRoutes.displayAdvertising, {
       arguments: { ads: ad, SourceAdType: sourceAdType },
     });
   };
@@ -275,6 +276,7 @@ function AdsCarousel({
 
 /** The panel's content: the header, the saved-place line and the carousel area. */
 export function MidLevelPanelBuilder({ controller }: { controller: CustomMapController }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const c = controller;
   const mode = c.listMode.value;
@@ -282,7 +284,7 @@ export function MidLevelPanelBuilder({ controller }: { controller: CustomMapCont
   const rtl = isRtlInterface();
   const more = () => {
     if (!c.accountService.isLogin.value) return showLoginDialog();
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.myNeighborhood);
+    void nav.push(AppRoutes.myNeighborhood);
   };
   return (
     <div class="mid-panel" data-panel-content>

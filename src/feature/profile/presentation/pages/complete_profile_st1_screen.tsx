@@ -4,7 +4,7 @@ import { DeviceTypeExtensions } from '../../../../core/enums/device_type_enum';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { responsivePadding } from '../../../../utils/responsive_padding';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { closeOverlay } from '../../../../widgets/back_operation';
@@ -24,6 +24,7 @@ import '../profile.css';
 
 /** "/complete_profile_st1": the profile's edit form over a fixed "Save" button. */
 export function CompleteProfileSt1Screen() {
+  const nav = useNavigator();
   const controller = registry.find(ProfileController);
   const account = registry.find(AccountPort).account.value;
   const l10n = useL10n();
@@ -36,7 +37,7 @@ export function CompleteProfileSt1Screen() {
   const save = () => {
     controller.checkFormValidityAndChanges();
     if (controller.hasChanges.value) void controller.updateProfile();
-    else NavigationService.navigatorKey.currentState?.back();
+    else nav.back();
   };
 
   return (
@@ -60,7 +61,7 @@ export function CompleteProfileSt1Screen() {
                 isLoading={controller.isLoading.value}
                 isShowEditButton
                 editIcon="assets/icons/camera_icon.svg"
-                onEdit={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.selectAvatarProfile)}
+                onEdit={() => void nav.push(AppRoutes.selectAvatarProfile)}
               />
             </div>
             <AppTextField controller={controller.nameController} label={l10n.profileName} persianDigits />

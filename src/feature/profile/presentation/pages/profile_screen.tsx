@@ -6,7 +6,8 @@ import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { signOutLocally } from '../../../../core/services/session';
 import { buildShimmerText } from '../../../../widgets/app_shimmer_loading';
 import { closeOverlay } from '../../../../widgets/back_operation';
@@ -25,22 +26,19 @@ import { LogOutBottomSheet } from '../widgets/log_out_bottom_sheet';
 import { ProfileIcon, type ProfileIconName } from '../widgets/profile_icons';
 import '../profile.css';
 
-function navigator() {
-  return NavigationService.navigatorKey.currentState;
-}
-
 /** "Yes": the sheet closes, then this device signs out (the stored token and the held account go). */
-function signOut(): void {
-  navigator()?.back();
+function signOut(nav: AppNavigator): void {
+  nav.back();
   signOutLocally().catch((e: unknown) => console.warn('Signing out failed', e));
 }
 
-function openLogOutSheet(): void {
-  void AppBottomSheet.show(<LogOutBottomSheet onYes={signOut} onNo={() => closeOverlay()} />);
+function openLogOutSheet(nav: AppNavigator): void {
+  void AppBottomSheet.show(<LogOutBottomSheet onYes={() => signOut(nav)} onNo={() => closeOverlay()} />);
 }
 
 /** "/profile_screen": the avatar, name and number, the three counters and signing out. */
 export function ProfileScreen() {
+  const nav = useNavigator();
   const controller = registry.find(ProfileController);
   const account = registry.find(AccountPort).account.value;
   const l10n = useL10n();
@@ -68,7 +66,7 @@ export function ProfileScreen() {
             isDefaultAvatar={!hasAvatar}
             isShowEditButton
             editIcon="assets/icons/camera_icon.svg"
-            onEdit={() => void navigator()?.push(AppRoutes.selectAvatarProfile)}
+            onEdit={() => void nav.push(AppRoutes.selectAvatarProfile)}
           />
           <div class="profile-page__identity">
             {controller.isLoading.value ? (
@@ -90,13 +88,13 @@ export function ProfileScreen() {
           <button
             type="button"
             class="kit-pressable profile-page__edit text-bold-sm"
-            onClick={() => void navigator()?.push(AppRoutes.completeProfileSt1)}
+            onClick={() => void nav.push(AppRoutes.completeProfileSt1)}
           >
             <ProfileIcon name="edit" size={18} />
             {l10n.profileEditProfile}
           </button>
           {_buildAdStatsSection()}
-          <button type="button" class="kit-pressable profile-card profile-page__logout" onClick={openLogOutSheet}>
+          <button type="button" class="kit-pressable profile-card profile-page__logout" onClick={() => openLogOutSheet(nav)}>
             <AppImageLoader path="assets/icons/logout_icon.svg" type={ImageTypeLoader.assetSvg} size={24} />
             <span class="text-bold-sm profile-page__logout-text">{l10n.profileLogOut}</span>
           </button>
@@ -109,18 +107,18 @@ export function ProfileScreen() {
     return (
       <div class="profile-card profile-stats" data-profile-stats>
         {_buildAdStatItem('mapPin', l10n.profileMySpot, controller.myBillboardsCount, controller.isLoadingMyBillboards, can.myBillboards, () =>
-          navigator()
-            ?.push(AppRoutes.myAds)
+          nav
+            .push(AppRoutes.myAds)
             .then(() => controller.fetchMyBillboardsData()),
         )}
         {_buildAdStatItem('bookmark', l10n.profileSaved, controller.bookmarkedCount, controller.isLoadingBookmarked, can.bookmarked, () =>
-          navigator()
-            ?.push(AppRoutes.visitAndMark, { parameters: { visit_or_mark: 'mark' } })
+          nav
+            .push(AppRoutes.visitAndMark, { parameters: { visit_or_mark: 'mark' } })
             .then(() => controller.fetchMarkedData()),
         )}
         {_buildAdStatItem('eye', l10n.profileViews, controller.visitedCount, controller.isLoadingVisited, can.visited, () =>
-          navigator()
-            ?.push(AppRoutes.visitAndMark, { parameters: { visit_or_mark: 'visit' } })
+          nav
+            .push(AppRoutes.visitAndMark, { parameters: { visit_or_mark: 'visit' } })
             .then(() => controller.fetchVisitedData()),
         )}
       </div>

@@ -2,7 +2,7 @@ import { useSignal } from '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { toPersianDigit } from '../../../../utils/numbers_util';
 import { AppDialog } from '../../../../widgets/dialog/app_dialog';
 import type { CalendarDay } from '../controllers/profile_form';
@@ -36,13 +36,12 @@ export function showBirthDatePicker(initial: CalendarDay | undefined, languageCo
   const range = rangeFor(languageCode);
   let chosen: CalendarDay | undefined;
   return AppDialog.show(
-    <BirthDatePicker
+    <BirthDatePickerDialog
       range={range}
       initial={clampDay(toPickerDay(range.kind, initial ?? todayDay()), range)}
       today={toPickerDay(range.kind, todayDay())}
       onDone={(day) => {
         chosen = day ? fromPickerDay(range.kind, day) : undefined;
-        NavigationService.navigatorKey.currentState?.back();
       }}
     />,
     { horizontalMargin: 20 },
@@ -54,6 +53,20 @@ export interface BirthDatePickerProps {
   initial: PickerDay;
   today: PickerDay;
   onDone: (day: PickerDay | undefined) => void;
+}
+
+/** The picker in its dialog: Cancel or OK hands the day over, then closes the dialog. */
+function BirthDatePickerDialog(props: BirthDatePickerProps) {
+  const nav = useNavigator();
+  return (
+    <BirthDatePicker
+      {...props}
+      onDone={(day) => {
+        props.onDone(day);
+        nav.back();
+      }}
+    />
+  );
 }
 
 /** A month calendar with a year list, Cancel and OK. */

@@ -2,7 +2,7 @@ import type { VNode } from 'preact';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithBack } from '../../../../widgets/app_bar/app_bar';
 import { PrimaryLoading } from '../../../../widgets/loading/primary_loading';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
@@ -23,6 +23,7 @@ export function buildReportsScreen(): VNode {
 
 /** The earnings statistics as two charts on two tabs: income and views. */
 export function ReportsScreen() {
+  const nav = useNavigator();
   const controller = registry.find(ReportController);
   const tab = controller.selectedTab.value;
   const tabs: Array<{ tab: ReportTab; label: string }> = [
@@ -34,7 +35,7 @@ export function ReportsScreen() {
       appBar={appBarWithBack(reportPageTexts.title, {
         iconColor: KitColors.black,
         onLeadingTapped: () =>
-          void NavigationService.navigatorKey.currentState?.push(AppRoutes.completeProfileSt1),
+          void nav.push(AppRoutes.completeProfileSt1),
       })}
     >
       <div class="reports" data-page="reports">

@@ -3,7 +3,7 @@ import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppScaffold } from '../../../../widgets/scaffold/app_scaffold';
 import { shellDrawer } from '../../../../widgets/shell/shell_slots';
@@ -11,6 +11,7 @@ import { SettingItem } from '../widgets/setting_item';
 
 /** "/settings-page": one entry, the interface language. */
 export function SettingsPage() {
+  const nav = useNavigator();
   const controller = registry.find(LanguageController);
   const l10n = useL10n();
   const drawer = shellDrawer();
@@ -24,7 +25,7 @@ export function SettingsPage() {
         <SettingItem
           icon="assets/icons/languageIcon.svg"
           title={l10n.settingsLanguage}
-          onTap={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.languagePage)}
+          onTap={() => void nav.push(AppRoutes.languagePage)}
         />
       </div>
     </AppScaffold>

@@ -3,7 +3,7 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { closeOverlay } from '../../../../widgets/back_operation';
 import { AppBottomSheet } from '../../../../widgets/bottom_sheet/app_bottom_sheet';
 import { AppTextField } from '../../../../widgets/text_fields/app_text_field';
@@ -14,6 +14,7 @@ import '../support.css';
 
 /** The greeting with the way to the ticket list, and the form's four fields. */
 export function InputInfoUserWantsSupport() {
+  const nav = useNavigator();
   const controller = registry.find(SupportController);
   const l10n = useL10n();
   // the fields redraw from their controllers; the subject's text also follows the sheet's choice
@@ -74,7 +75,7 @@ export function InputInfoUserWantsSupport() {
         <button
           type="button"
           class="kit-pressable support-greeting__list"
-          onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.ticketList)}
+          onClick={() => void nav.push(AppRoutes.ticketList)}
         >
           <SupportIcon name="message" size={18} />
           <span class="text-medium-xs">{l10n.supportMessageList}</span>

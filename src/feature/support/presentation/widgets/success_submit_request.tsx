@@ -1,12 +1,11 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import '../support.css';
 
 /** "Home": closes this sheet, then leaves the support page for the page that opened it. */
-function goHome(): void {
-  const navigator = NavigationService.navigatorKey.currentState;
-  if (!navigator) return;
+function goHome(navigator: AppNavigator): void {
   navigator.back();
   if (navigator.canPop) navigator.back();
 }
@@ -14,11 +13,12 @@ function goHome(): void {
 /** The confirmation of a sent ticket; a tap outside does not close it. */
 export function SuccessSubmitRequest() {
   const l10n = useL10n();
+  const navigator = useNavigator();
   return (
     <div class="support-success" data-sheet="support-success">
       <SuccessPicture />
       <p class="support-success__text text-bold-md">{l10n.supportSuccess}</p>
-      <AppButtonPrimary text={l10n.supportHome} isExpand action={goHome} />
+      <AppButtonPrimary text={l10n.supportHome} isExpand action={() => goHome(navigator)} />
     </div>
   );
 }

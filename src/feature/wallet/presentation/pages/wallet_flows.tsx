@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { showLoginDialog } from '../../../../widgets/dialog/login_dialog';
 import type { WalletController } from '../controllers/wallet_controller';
 import type { WithdrawFromTheWalletController } from '../controllers/withdraw_from_the_wallet_controller';
@@ -81,10 +81,10 @@ export async function onWithdrawTap(
 }
 
 /** " Transaction History": the list for a signed-in user, the login dialog for a guest. */
-export function openTransactionHistory(controller: WalletController): void {
+export function openTransactionHistory(controller: WalletController, nav: AppNavigator): void {
   if (!controller.accountService.isLogin.value) {
     showLoginDialog();
     return;
   }
-  void NavigationService.navigatorKey.currentState?.push(AppRoutes.transaction);
+  void nav.push(AppRoutes.transaction);
 }

@@ -7,7 +7,7 @@ import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
@@ -73,6 +73,7 @@ export function watchForWalletTour(
 
 /** The wallet: balance card with its ring, report cards, entries, and the Deposit and Withdraw buttons. */
 export function WalletScreen({ routeId }: { routeId?: string }) {
+  const navigator = useNavigator();
   const l10n = useL10n();
   const controller = registry.find(WalletController);
   const withdraw = registry.find(WithdrawFromTheWalletController);
@@ -90,11 +91,10 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
   }, [main, tours, context]);
 
   useEffect(() => {
-    const navigator = NavigationService.navigatorKey.currentState;
-    if (!navigator || routeId === undefined) return;
+    if (routeId === undefined) return;
     // the system back leaves the wallet for the main screen alone
     return navigator.interceptSystemBack(routeId, () => void navigator.resetTo(AppRoutes.main));
-  }, [routeId]);
+  }, [navigator, routeId]);
 
   const loading = main.isLoading.value || withdraw.isCheckingNationalCodeForCard.value;
   return (
@@ -114,7 +114,7 @@ export function WalletScreen({ routeId }: { routeId?: string }) {
             <CardDepositWithdrawal balance={main.balance.value} targetRef={tours?.targets.walletBalanceGlobalKey} />
             <VisitAdsAndIncome report={main.report.value} />
             <AddCardBankAndTransactions
-              onTransactions={() => openTransactionHistory(controller)}
+              onTransactions={() => openTransactionHistory(controller, navigator)}
               onAddCard={() => void withdraw.checkNationalCodeBeforeAddingCard()}
             />
             <div class="wallet-screen__end-space" />

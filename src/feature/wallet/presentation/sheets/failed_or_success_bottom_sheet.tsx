@@ -1,15 +1,14 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { useL10n } from '../../../../core/localization/current_l10n';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors, TextMediumStyle } from '../../../../widgets/theme/tokens';
 import './wallet_sheets.css';
 
 /** "Done" of the result sheet: closes that many routes (the sheet is the first), or with 0 goes back to "/main" alone. */
-export function closeAfterResult(routesToClose: number): void {
-  const nav = NavigationService.navigatorKey.currentState;
-  if (!nav) return;
+export function closeAfterResult(routesToClose: number, nav: AppNavigator): void {
   if (routesToClose === 0) {
     void nav.resetTo(AppRoutes.main);
     return;
@@ -27,6 +26,7 @@ export function FailedOrSuccessBottomSheet({
   routesToClose: number;
 }) {
   const l10n = useL10n();
+  const nav = useNavigator();
   return (
     <div class="wallet-sheet wallet-sheet--centred" data-sheet="failed-or-success">
       <div style={{ width: 120 }}>
@@ -39,7 +39,7 @@ export function FailedOrSuccessBottomSheet({
       <p style={{ ...TextMediumStyle.md, color: KitColors.black, textAlign: 'center', margin: 0 }}>
         {message}
       </p>
-      <AppButtonPrimary text={l10n.walletDone} isExpand action={() => closeAfterResult(routesToClose)} />
+      <AppButtonPrimary text={l10n.walletDone} isExpand action={() => closeAfterResult(routesToClose, nav)} />
     </div>
   );
 }

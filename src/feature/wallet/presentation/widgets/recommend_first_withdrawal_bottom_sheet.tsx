@@ -3,7 +3,8 @@ import { token, registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { fill, type LanguageCode } from '../../../../core/localization/define_texts';
 import { appBack } from '../../../../widgets/back_operation';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import type { AppNavigator } from '../../../../core/routes/app_navigator';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
@@ -22,20 +23,20 @@ export const RecommendWithdrawInformationKey = token<{ show(): Promise<void> | v
  * "Withdraw": closes the suggestion, prepares the wallet page's registrations and opens the
  * first-withdrawal form (registered by the wallet group); without it, the wallet page.
  */
-export async function withdrawFromSuggestion(): Promise<void> {
+export async function withdrawFromSuggestion(nav: AppNavigator): Promise<void> {
   appBack();
   if (registry.isRegistered(WalletPageBindingKey)) registry.find(WalletPageBindingKey).dependencies();
   if (registry.isRegistered(RecommendWithdrawInformationKey)) {
     await registry.find(RecommendWithdrawInformationKey).show();
     return;
   }
-  await NavigationService.navigatorKey.currentState?.push(AppRoutes.wallet);
+  await nav.push(AppRoutes.wallet);
 }
 
 /** "Create Billboard": closes the suggestion and opens the creation form. */
-export async function createBillboardFromSuggestion(): Promise<void> {
+export async function createBillboardFromSuggestion(nav: AppNavigator): Promise<void> {
   appBack();
-  await NavigationService.navigatorKey.currentState?.push(AppRoutes.createBillboard);
+  await nav.push(AppRoutes.createBillboard);
 }
 
 // each catalogue writes its numbers as it always has: Persian digits in Persian, "." groups in Turkish
@@ -44,6 +45,7 @@ const numberLocales: Record<LanguageCode, string> = { fa: 'fa', en: 'en', ar: 'e
 /** The suggestion shown once a user has earned enough and never withdrawn; it states the balance (rials). */
 export function RecommendFirstWithdrawalBottomSheet({ balanceRials }: { balanceRials: number }) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const amount = new Intl.NumberFormat(numberLocales[l10n.localeName], { maximumFractionDigits: 0 }).format(
     Math.trunc(balanceRials / 10),
   );
@@ -74,12 +76,12 @@ export function RecommendFirstWithdrawalBottomSheet({ balanceRials }: { balanceR
         <AppButtonPrimary
           text={l10n.mainFirstWithdrawalWithdraw}
           isExpand
-          action={() => void withdrawFromSuggestion()}
+          action={() => void withdrawFromSuggestion(nav)}
         />
         <AppButtonSecondary
           text={l10n.mainFirstWithdrawalCreateBillboard}
           isExpand
-          action={() => void createBillboardFromSuggestion()}
+          action={() => void createBillboardFromSuggestion(nav)}
         />
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { AppRoutes } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../core/routes/use_navigator';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { KitColors, TextBoldStyle, TextRegularStyle } from '../../../../widgets/theme/tokens';
@@ -30,6 +30,7 @@ export function reportFigures(report: ReportModel): ReportFigures {
  * chart icon opens the reports page.
  */
 export function VisitAdsAndIncome({ report }: { report: ReportModel }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   const f = reportFigures(report);
   return (
@@ -62,7 +63,7 @@ export function VisitAdsAndIncome({ report }: { report: ReportModel }) {
             class="wallet-report__chart"
             aria-label={l10n.walletReports}
             data-open-reports
-            onClick={() => void NavigationService.navigatorKey.currentState?.push(AppRoutes.reports)}
+            onClick={() => void nav.push(AppRoutes.reports)}
           >
             <AppImageLoader
               path="assets/icons/diagram_icon.svg"

@@ -287,7 +287,7 @@ describe('first-withdrawal suggestion and form', () => {
     void AppBottomSheet.show(<RecommendFirstWithdrawalBottomSheet balanceRials={600_000} />);
     await a.until(() => sheet('recommend-first-withdrawal'), 'the suggestion');
     expect(sheet('recommend-first-withdrawal')!.textContent).toContain('Your wallet balance has reached 60,000 Tomans.');
-    await withdrawFromSuggestion();
+    await withdrawFromSuggestion(a.nav);
     await a.until(() => sheet('first-withdrawal-form')?.querySelector('[data-first-card] input'), 'the form');
     await a.until(() => sheet('recommend-first-withdrawal') === null, 'the suggestion to go');
     expect(sheet('first-withdrawal-form')!.querySelector('[data-first-national-code]')).toBeNull();

@@ -3,7 +3,7 @@ import { AppColors } from '../../../../../core/constants/app_colors';
 import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../../core/localization/current_l10n';
 import { AppRoutes } from '../../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../../core/routes/navigation_service';
+import { useNavigator } from '../../../../../core/routes/use_navigator';
 import { rialToTomanFormatted, rialToTomanFormattedWithLabel } from '../../../../../utils/money_converter';
 import { showLoginDialog } from '../../../../../widgets/dialog/login_dialog';
 import { AppImageLoader, ImageTypeLoader } from '../../../../../widgets/images/app_image_loader';
@@ -152,6 +152,7 @@ function ExpandedCard({
   openAction: () => void;
   isUseExtraMap: boolean;
 }) {
+  const nav = useNavigator();
   const l10n = useL10n();
   // a rewarded view or a like shows on the card at once
   const ad = liveAd(given);
@@ -170,7 +171,7 @@ function ExpandedCard({
     if (isUseExtraMap) return openAction();
     if (!context.isLogin) return showLoginDialog();
     if (out) return;
-    void NavigationService.navigatorKey.currentState?.push(AppRoutes.displayAdvertising, {
+    void nav.push(AppRoutes.displayAdvertising, {
       arguments: { ads: ad, SourceAdType: SourceAdType.expandedMarker },
     });
   };
