@@ -52,8 +52,6 @@ export class CameraModes {
   readonly userZoom = signal(16);
   /** The map view the camera moves: the screen's, or the one it is lent to. */
   view: MapViewPort | undefined;
-  /** Counts the flights asked for: one still waiting for the map view gives way to a later one. */
-  private flightsAsked = 0;
 
   constructor(private readonly host: CameraModesHost) {}
 
@@ -100,13 +98,10 @@ export class CameraModes {
    * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
    * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
    * end unless the search box is open. Callers need not wait: the promise settles after the flight.
-   * Of the flights asked for while the map view is not ready only the last runs: each looks for the
-   * view on its own, so which one ended on screen would otherwise depend on timing.
    */
   async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
-    const asked = ++this.flightsAsked;
     const view = await this.waitForMapView();
-    if (!view || this.host.isClosed || asked !== this.flightsAsked) return;
+    if (!view || this.host.isClosed) return;
     // a short reward distance fits only above the closest zoom: there the camera stops, and
     // single markers must still be drawn
     const zoom = recompute

@@ -287,21 +287,6 @@ describe('updateMapSetting', () => {
     expect(asked()).toEqual(['50', '200']);
   });
 
-  it.each([
-    { mode: 1, flights: 1 },
-    { mode: 2, flights: 0 },
-  ])('with a position known, the start flight goes to the user unless the camera follows them (mode $mode)', async ({ mode, flights }) => {
-    const map = await started({ initLat: 35.75, initLon: 51.41, initZoom: 15 });
-    map.onMapViewReady(world.view);
-    const user = { latitude: 35.7575, longitude: 51.4098 };
-    map.userLocation.value = user;
-    map.updateNaveMode(mode);
-    await map.updateMapSetting();
-    if (flights) await until(() => world.view.eases.length === 1, 'the start flight');
-    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual(flights ? [[user, 15]] : []);
-    expect(map.naveMode.value).toBe(mode);
-  });
-
   it('no start position (-1, -1): the first fix flies to the user instead', async () => {
     const map = await started({ initLat: -1, initLon: -1 });
     map.onMapViewReady(world.view);

@@ -38,10 +38,9 @@ export interface MapSettingsHost {
   readonly maxZoom: Signal<number>;
   readonly isMapBusy: Signal<boolean>;
   readonly mapCenter: Signal<LatLng>;
-  /** 1 free, 2 follow. */
-  readonly naveMode: ReadonlySignal<number>;
   moveToUserOnFirstFix: boolean;
   startFlightBeforePosition: boolean;
+  updateNaveMode(mode: number): void;
   fetchMyNeighborhoodAds(): Promise<void>;
   withinCameraRange(zoom: number, max?: number): number;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
@@ -132,10 +131,9 @@ export class MapSettings {
       // there instead of pulling the camera back to the start point
       const at = this.host.userLocation.peek();
       this.host.startFlightBeforePosition = !at;
-      // the camera already follows the user (a press of the locate button came first): the start
-      // flight would take the follow view and the mode the press chose away
-      if (at && this.host.naveMode.peek() === 2) return;
       void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value);
+      // the flight sets the start zoom, no longer the follow view: the locate button follows again
+      if (at) this.host.updateNaveMode(1);
     } else {
       this.host.moveToUserOnFirstFix = true;
     }

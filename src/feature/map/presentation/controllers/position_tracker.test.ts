@@ -244,8 +244,6 @@ describe('the position stream', () => {
       expect(world.view.camera.center).toEqual(azadi);
       // as the start flight, at the start's zoom (the question's locate press flies at its own)
       if (!question) expect(world.view.camera.zoom).toBe(15);
-      // the question's locate press follows the user, whichever came first, settings or position
-      expect(map.naveMode.value).toBe(question ? 2 : 1);
       // that flight comes once: a later fix in free mode moves nothing
       if (question) map.updateNaveMode(1);
       const seen = world.view.eases.length;
@@ -313,27 +311,6 @@ describe('the position stream', () => {
     // opened again with a position, there is nothing to wait for
     map.onMapViewReady(world.view);
     expect(vi.getTimerCount()).toBe(timers - 1);
-  });
-});
-
-describe('flights asked before the map is ready', () => {
-  it.each([
-    { asked: 'the start, then the user', flights: ['start', 'user'] },
-    { asked: 'the user, then the start', flights: ['user', 'start'] },
-  ] as const)('only the last runs ($asked)', async ({ flights }) => {
-    await world.reset();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-    const map = world.start();
-    const points = { start: { latitude: 35.7219, longitude: 51.4 }, user: vanak };
-    const [earlier, later] = flights;
-    void map.animateToLocation(points[earlier], true, 15);
-    await vi.advanceTimersByTimeAsync(mapTimings.mapReadyPoll / 2);
-    void map.animateToLocation(points[later], true, 15);
-    await vi.advanceTimersByTimeAsync(mapTimings.mapReadyPoll * 3);
-    map.onMapViewReady(world.view);
-    await vi.advanceTimersByTimeAsync(mapTimings.mapReadyPoll * 2 + mapTimings.cameraEase);
-    expect(world.view.eases.map((e) => e.center)).toEqual([points[later]]);
-    expect(world.view.camera.center).toEqual(points[later]);
   });
 });
 
