@@ -277,7 +277,9 @@ describe('the map screen', () => {
           { timeout: 20_000 },
         )
         .toBe(true);
-      // the tiles drawn and faded in
+      // the panel, which opens by itself, at rest with its cards; the tiles drawn and faded in
+      await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await whenStill(page.locator('[data-panel="open"]'));
       await mapIdle(page);
       await screenshot(page, `map-mode-${mode}-${lang}`);
       await context.close();
