@@ -464,8 +464,8 @@ describe('the map screen', () => {
       await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
       await calm();
       expect(asked, 'exactly one list request after the pan').toHaveLength(1);
-      const box0 = new URL(asked[0]!).searchParams;
-      expect(Number(box0.get('max_lat'))).toBeGreaterThan(Number(box0.get('min_lat')));
+      const view = new URL(asked[0]!).searchParams;
+      expect(Number(view.get('max_lat'))).toBeGreaterThan(Number(view.get('min_lat')));
 
       // the search box open: moves reload nothing
       await page
