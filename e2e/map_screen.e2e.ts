@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
   mapIdle,
+  mapPins,
   openRoute,
   pauseSoon,
   screenshot,
@@ -208,6 +209,8 @@ describe('the map screen', () => {
       await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
       await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
       await whenStill(page.locator('[data-panel="open"]'));
+      // the list answers may come again while the camera settles: the four pins on the map once more
+      await expect.poll(async () => (await mapPins(page)).drawn, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
       await mapIdle(page);
       await screenshot(page, `map-pins-${lang}`);
 
@@ -215,14 +218,17 @@ describe('the map screen', () => {
       await page.locator('.map-panel__handle').click();
       await page.locator('[data-panel="closed"]').waitFor();
       await whenStill(page.locator('[data-panel="closed"]'));
-      await mapIdle(page);
-      const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
-      const counts = await colourCounts(shot, {
-        own: '#223d5d',
-        seen: '#8fafd6',
-        out: '#adadad',
-        other: '#376195',
-      });
+      const stateColours = { own: '#223d5d', seen: '#8fafd6', out: '#adadad', other: '#376195' };
+      const drawnColours = async () => {
+        await mapIdle(page);
+        const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
+        return colourCounts(shot, stateColours);
+      };
+      // a pin redrawn from a later answer comes back in its state's colour
+      await expect
+        .poll(async () => Math.min(...Object.values(await drawnColours())), { timeout: 15_000 })
+        .toBeGreaterThan(40);
+      const counts = await drawnColours();
       for (const [state, n] of Object.entries(counts))
         expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
       const box = (await page.locator('[data-map]').boundingBox())!;
@@ -359,6 +365,7 @@ describe('the map screen', () => {
       (a) => a['type'] === 1 && all.every((b) => b['uuid'] === a['uuid'] || metres(a, b) > 80),
     )!;
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: at(ad) });
+    await watchMap(page);
     await configWith(page, { REWARD_MAX_DISTANCE: '50', SHOW_TRUE_LOCATION_DETECT: 'false' });
     await signIn(page, 'fa', seededPhone);
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
@@ -382,8 +389,12 @@ describe('the map screen', () => {
       )
       .toBeGreaterThan(0);
     const box = (await page.locator('[data-map]').boundingBox())!;
-    // the pin stands above its point, the user's position at the map's centre
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
+    // the pin stands above its point, the user's position at the map's centre: tapped once it is
+    // drawn there and the camera rests
+    const onPin = { x: box.width / 2, y: box.height / 2 - 25 };
+    await expect.poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 }).toBe(String(ad['uuid']));
+    await whenCameraStill(page);
+    await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
     await screenshot(page, 'map-50m-card-fa');
     expect(

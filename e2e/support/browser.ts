@@ -221,9 +221,29 @@ export async function whenCameraStill(page: Page, frames = 6): Promise<void> {
  */
 export async function watchMap(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __tolmeraMapWatch: (r: { map: unknown }) => void; __testMap?: unknown };
-    w.__tolmeraMapWatch = (r) => (w.__testMap = r.map);
+    const w = window as unknown as {
+      __tolmeraMapWatch: (r: { map: unknown }) => void;
+      __testMap?: unknown;
+      __testMapReport?: unknown;
+    };
+    w.__tolmeraMapWatch = (r) => {
+      w.__testMap = r.map;
+      w.__testMapReport = r;
+    };
   });
+}
+
+/** The watched map's view of its advertisement pins: how many it draws, which one a tap at (x, y) of the map would hit. */
+export async function mapPins(page: Page, at?: { x: number; y: number }): Promise<{ drawn: number; hit?: string }> {
+  return page.evaluate((p) => {
+    const report = (
+      window as unknown as {
+        __testMapReport?: { renderedPins(): number; pinAt(x: number, y: number): string | undefined };
+      }
+    ).__testMapReport;
+    if (!report) return { drawn: 0 };
+    return { drawn: report.renderedPins(), ...(p ? { hit: report.pinAt(p.x, p.y) } : {}) };
+  }, at);
 }
 
 /**
