@@ -1,8 +1,20 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openRoute, screenshot, standInUrl, useBrowser, whenStill } from './support/browser';
-import { enterAsGuest, freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import {
+  mapIdle,
+  mapPins,
+  openRoute,
+  pauseSoon,
+  screenshot,
+  standInUrl,
+  useBrowser,
+  watchMap,
+  whenCameraStill,
+  whenStill,
+} from './support/browser';
+import { enterAsGuest, freshApp, quietFor, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { slowSwipe } from './support/gestures';
 
 /** The seeded user of the stand-in (its own advertisements and visits come with the seed). */
 const seededPhone = '09121234567';
@@ -111,6 +123,44 @@ async function colourCounts(png: Buffer, colours: Record<string, string>): Promi
   return counts;
 }
 
+/** The carousel's page whose card stands at its centre. */
+async function centredPage(page: Page): Promise<number> {
+  return page.locator('[data-carousel]').evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const middle = box.left + box.width / 2;
+    let best = -1;
+    let nearest = Infinity;
+    for (const card of el.querySelectorAll<HTMLElement>('[data-page]')) {
+      const r = card.getBoundingClientRect();
+      const d = Math.abs(r.left + r.width / 2 - middle);
+      if (d < nearest) [best, nearest] = [Number(card.dataset.page), d];
+    }
+    return best;
+  });
+}
+
+/**
+ * The carousel one page on (or back), as a person moves it: a finger across it towards the start of
+ * the reading direction (the next page comes in from the side the text runs to), or the wheel turned
+ * sideways over it.
+ */
+async function turnCarousel(
+  page: Page,
+  rtl: boolean,
+  gesture: 'touch' | 'wheel',
+  way: 'on' | 'back' = 'on',
+): Promise<void> {
+  const box = (await page.locator('[data-carousel]').boundingBox())!;
+  const onward = (rtl ? -1 : 1) * (way === 'on' ? 1 : -1);
+  const y = box.y + box.height / 2;
+  if (gesture === 'touch') {
+    await slowSwipe(page, box.x + box.width / 2 + (onward * box.width) / 4, y, -onward * box.width * 0.5, 0);
+  } else {
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.wheel(onward * Math.round(box.width * 0.82), 0);
+  }
+}
+
 const user = { latitude: 35.7219, longitude: 51.4 };
 const texts = {
   fa: { login: 'برای دسترسی به این بخش، لطفاً وارد شوید.', outOfBounds: 'خارج از محدوده', toman: 'تومان' },
@@ -136,6 +186,7 @@ describe('the map screen', () => {
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`draws raster tiles and pins in the four state colours; a pin opens its card (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      await watchMap(page);
       // the camera opens on the user, close enough for single markers
       await configWith(page, {
         MAP_MOBILE: '1',
@@ -157,20 +208,27 @@ describe('the map screen', () => {
       // the panel opens after 4 s, over the lower part of the map
       await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
       await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(500);
+      await whenStill(page.locator('[data-panel="open"]'));
+      // the list answers may come again while the camera settles: the four pins on the map once more
+      await expect.poll(async () => (await mapPins(page)).drawn, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+      await mapIdle(page);
       await screenshot(page, `map-pins-${lang}`);
 
       // the panel down: every pin in view, and the cards over the lower half of the map too
       await page.locator('.map-panel__handle').click();
       await page.locator('[data-panel="closed"]').waitFor();
-      await page.waitForTimeout(400);
-      const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
-      const counts = await colourCounts(shot, {
-        own: '#223d5d',
-        seen: '#8fafd6',
-        out: '#adadad',
-        other: '#376195',
-      });
+      await whenStill(page.locator('[data-panel="closed"]'));
+      const stateColours = { own: '#223d5d', seen: '#8fafd6', out: '#adadad', other: '#376195' };
+      const drawnColours = async () => {
+        await mapIdle(page);
+        const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
+        return colourCounts(shot, stateColours);
+      };
+      // a pin redrawn from a later answer comes back in its state's colour
+      await expect
+        .poll(async () => Math.min(...Object.values(await drawnColours())), { timeout: 15_000 })
+        .toBeGreaterThan(40);
+      const counts = await drawnColours();
       for (const [state, n] of Object.entries(counts))
         expect(n, `pixels of the ${state} pin`).toBeGreaterThan(40);
       const box = (await page.locator('[data-map]').boundingBox())!;
@@ -210,7 +268,9 @@ describe('the map screen', () => {
     it(`draws the city from the vector tiles in mode ${mode}`, async () => {
       const lang: Lang = mode === '2' ? 'fa' : 'en';
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
-      await configWith(page, { MAP_MOBILE: mode });
+      await watchMap(page);
+      // the camera stays at the start zoom, where the view takes several tiles
+      await configWith(page, { MAP_MOBILE: mode, SHOW_TRUE_LOCATION_DETECT: 'false' });
       const since = Date.now();
       await enterAsGuest(page, lang);
       await page.locator('[data-map-screen]').waitFor();
@@ -223,7 +283,10 @@ describe('the map screen', () => {
           { timeout: 20_000 },
         )
         .toBe(true);
-      await page.waitForTimeout(2_500);
+      // the panel, which opens by itself, at rest with its cards; the tiles drawn and faded in
+      await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await whenStill(page.locator('[data-panel="open"]'));
+      await mapIdle(page);
       await screenshot(page, `map-mode-${mode}-${lang}`);
       await context.close();
     });
@@ -231,6 +294,7 @@ describe('the map screen', () => {
 
   it('a cluster tap zooms in by 2 (fa)', async () => {
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
+    await watchMap(page);
     await configWith(page, { INIT_ZOOM: '13', SHOW_TRUE_LOCATION_DETECT: 'false' });
     await enterAsGuest(page, 'fa');
     const clusters = async () =>
@@ -243,7 +307,11 @@ describe('the map screen', () => {
     await expect.poll(async () => (await clusters()).length, { timeout: 15_000 }).toBeGreaterThan(1);
     // the panel opens by itself after 4 s: the balloons above it stay where they are
     await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1_500);
+    await whenStill(page.locator('[data-panel="open"]'));
+    await whenCameraStill(page);
+    // the clusters of the view answered and drawn
+    await quietFor(page);
+    await mapIdle(page);
     await screenshot(page, 'map-clusters-fa');
     const before = (await clusters()).at(-1)!;
     // the balloons stand above their points: tap the centre of the map's largest balloon area
@@ -278,8 +346,7 @@ describe('the map screen', () => {
     await context.close();
   });
 
-  // skipped: on a clean machine the camera reaches zoom 18 but the start-up flights still race it
-  it.skip('with a reward distance of 50 m the closest zoom draws single pins, and a pin opens its card (fa)', async () => {
+  it('with a reward distance of 50 m the closest zoom draws single pins, and a pin opens its card (fa)', async () => {
     // an advertisement with no other within 80 m: the user stands at it
     const res = await fetch(
       standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500'),
@@ -298,6 +365,7 @@ describe('the map screen', () => {
       (a) => a['type'] === 1 && all.every((b) => b['uuid'] === a['uuid'] || metres(a, b) > 80),
     )!;
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: at(ad) });
+    await watchMap(page);
     await configWith(page, { REWARD_MAX_DISTANCE: '50', SHOW_TRUE_LOCATION_DETECT: 'false' });
     await signIn(page, 'fa', seededPhone);
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
@@ -321,8 +389,12 @@ describe('the map screen', () => {
       )
       .toBeGreaterThan(0);
     const box = (await page.locator('[data-map]').boundingBox())!;
-    // the pin stands above its point, the user's position at the map's centre
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
+    // the pin stands above its point, the user's position at the map's centre: tapped once it is
+    // drawn there and the camera rests
+    const onPin = { x: box.width / 2, y: box.height / 2 - 25 };
+    await expect.poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 }).toBe(String(ad['uuid']));
+    await whenCameraStill(page);
+    await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
     await screenshot(page, 'map-50m-card-fa');
     expect(
@@ -344,56 +416,67 @@ describe('the map screen', () => {
   });
 
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
-    // skipped: a finger's moves reach the page too far apart for the 300 ms rest on this machine
-    it.skip(`a pan asks for the list once, 300 ms after the last move, and never while searching (${lang})`, async () => {
+    it(`a pan asks for the list once, 300 ms after the last move, and never while searching (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
       await configWith(page, { INIT_ZOOM: '17.6', SHOW_TRUE_LOCATION_DETECT: 'false' });
       await signIn(page, lang, seededPhone);
       await pinsDrawn(page, 1);
-      await page.waitForTimeout(5_500);
-      // every move and every list request as the page saw them, on the page's own clock: the moves
-      // when they came in, the requests when they were sent (a busy machine may delay either on its
-      // way to the stand-in, or pause a pan for longer than 300 ms)
-      await page.evaluate(() => {
-        const w = window as unknown as { moves: number[] };
-        w.moves = [];
-        window.addEventListener('mousemove', (e) => w.moves.push(e.timeStamp), true);
-        // room for every request of the test (tiles included) in the page's request records
-        performance.clearResourceTimings();
-        performance.setResourceTimingBufferSize(100_000);
+      // the start-up done: the panel open (it opens by itself), the camera at rest, every answer in
+      await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
+      await whenStill(page.locator('[data-panel="open"]'));
+      await whenCameraStill(page);
+      await quietFor(page);
+      // the list requests as the page sends them: one the held clock lets go is told to the test
+      // before the clock's step returns
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/ads/stores/ads/with_visits/') && r.url().includes('max_lat')) asked.push(r.url());
       });
-      const seenByPage = () =>
-        page.evaluate(() => ({
-          moves: (window as unknown as { moves: number[] }).moves,
-          asked: performance
-            .getEntriesByType('resource')
-            .filter((r) => r.name.includes('/ads/stores/ads/with_visits/') && r.name.includes('max_lat'))
-            .map((r) => r.startTime),
-          now: performance.now(),
-        }));
-      const pan = async () => {
-        await page.mouse.move(200, 300);
+      // the page's clock held: the pan's moves and its rest happen on it, however late the machine
+      // delivers them; each move is drawn in the frame after it
+      await page.clock.install();
+      await pauseSoon(page);
+      const camera = () => page.evaluate(() => JSON.stringify(window.__tolmera.mapCamera()));
+      const box = (await page.locator('[data-map]').boundingBox())!;
+      // a mouse drag across the map, each move drawn in the frame after it; resolves within a
+      // millisecond of the frame that drew the last move (the camera's last change)
+      const pan = async (dx: number) => {
+        const x = box.x + box.width / 2;
+        const y = box.y + 250;
+        await page.mouse.move(x, y);
         await page.mouse.down();
         for (let i = 1; i <= 10; i++) {
-          await page.mouse.move(200 - i * 12, 300 + i * 5);
-          await page.waitForTimeout(30);
+          const before = await camera();
+          await page.mouse.move(x + (dx * i) / 10, y + i * 5);
+          for (let ms = 0; (await camera()) === before; ms++) {
+            expect(ms, 'a frame draws the move').toBeLessThan(100);
+            await page.clock.runFor(1);
+          }
         }
+      };
+      // the pointer held still past the drag's momentum window, then lifted: no glide after the pan
+      const held = 200;
+      const lift = async () => {
+        await page.clock.runFor(held);
         await page.mouse.up();
       };
-      const from = (await seenByPage()).now;
-      await pan();
-      await expect
-        .poll(async () => (await seenByPage()).asked.filter((t) => t > from).length, { timeout: 5_000 })
-        .toBeGreaterThan(0);
-      await page.waitForTimeout(800);
-      const { moves, asked } = await seenByPage();
-      const last = moves.at(-1)!;
-      // each request goes 300 ms after the move before it, and after the last move exactly one
-      for (const at of asked.filter((t) => t > from)) {
-        const before = moves.filter((t) => t <= at).at(-1);
-        if (before !== undefined) expect(at - before).toBeGreaterThanOrEqual(295);
-      }
-      expect(asked.filter((t) => t > last)).toHaveLength(1);
+      // two seconds on the page's clock: frame by frame past another rest's length, then in a jump
+      // (every frame of the map costs a drawing)
+      const calm = async () => {
+        await page.clock.runFor(400);
+        await page.clock.fastForward(1_600);
+      };
+
+      await pan(-120);
+      await lift();
+      await page.clock.runFor(299 - held);
+      expect(asked, 'no list request before the camera rested 300 ms').toEqual([]);
+      await page.clock.runFor(2);
+      await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);
+      await calm();
+      expect(asked, 'exactly one list request after the pan').toHaveLength(1);
+      const view = new URL(asked[0]!).searchParams;
+      expect(Number(view.get('max_lat'))).toBeGreaterThan(Number(view.get('min_lat')));
 
       // the search box open: moves reload nothing
       await page
@@ -401,19 +484,24 @@ describe('the map screen', () => {
         .first()
         .click();
       await page.locator('.map-search-field--open input').waitFor();
-      // (on the page's clock too: a request sent before may reach the stand-in late)
-      const searching = (await seenByPage()).now;
-      await pan();
-      await page.waitForTimeout(900);
-      expect((await seenByPage()).asked.filter((t) => t > searching)).toEqual([]);
+      await calm();
+      const searching = asked.length;
+      await pan(100);
+      await lift();
+      await calm();
+      expect(asked.slice(searching), 'list requests while searching').toEqual([]);
+      await page.clock.resume();
+      await whenStill(page.locator('.map-search-field--open'));
       await screenshot(page, `map-search-open-${lang}`);
       await context.close();
-    });
+      // every frame of the held clock is a drawing of the map: a busy machine takes long over them
+    }, 120_000);
   }
 
   for (const lang of ['fa', 'en'] as const satisfies readonly Lang[]) {
     it(`the wallet pill shows the total in Toman; the panel opens after 4 s and its pages record just-visits (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang, { geolocation: user });
+      await watchMap(page);
       await signIn(page, lang, seededPhone);
       const amount = page.locator('[data-wallet-amount]');
       await amount.waitFor({ timeout: 15_000 });
@@ -432,12 +520,10 @@ describe('the map screen', () => {
       const visits = async () =>
         (await requests()).filter((r) => r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/');
       const before = (await visits()).length;
-      // swipe the carousel one page on (towards the reading direction's end)
-      const carousel = page.locator('[data-carousel]');
-      await carousel.evaluate((el, rtl) => {
-        const page = el.clientWidth * 0.82;
-        el.scrollTo({ left: (rtl ? -1 : 1) * page, behavior: 'instant' as ScrollBehavior });
-      }, lang === 'fa');
+      // a finger moves the carousel one page on
+      expect(await centredPage(page)).toBe(0);
+      await turnCarousel(page, lang === 'fa', 'touch');
+      await expect.poll(() => centredPage(page), { timeout: 10_000 }).toBe(1);
       await expect.poll(async () => (await visits()).length - before, { timeout: 10_000 }).toBe(2);
       const bodies = (await visits())
         .slice(before)
@@ -446,19 +532,48 @@ describe('the map screen', () => {
       expect(bodies[0]!.location.coordinates[0]).toBeCloseTo(user.latitude, 3);
       expect(bodies[0]!.location.coordinates[1]).toBeCloseTo(user.longitude, 3);
       expect(bodies[0]!.ad).not.toBe(bodies[1]!.ad);
-      await page.waitForTimeout(1_200);
+      // the map has flown to the page's advertisement and the card has come to rest
+      await whenStill(page.locator('[data-carousel]'));
+      await whenCameraStill(page);
+      await mapIdle(page);
       await screenshot(page, `map-carousel-${lang}`);
+
+      // the wheel turned sideways over it: page 0 again, recorded again
+      await turnCarousel(page, lang === 'fa', 'wheel', 'back');
+      await expect.poll(() => centredPage(page), { timeout: 10_000 }).toBe(0);
+      await expect.poll(async () => (await visits()).length - before, { timeout: 10_000 }).toBe(3);
+      expect(((await visits()).at(-1)!.body as { ad: string }).ad).toBe(bodies[1]!.ad);
       await context.close();
     });
   }
 
   it('a guest swiping the carousel sends no just-visit (fa)', async () => {
-    const { context, page } = await freshApp(browser(), 'fa', { geolocation: offset(user, 30, 30) });
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
     await enterAsGuest(page, 'fa');
-    await page.locator('[data-ad-card]').first().waitFor({ timeout: 20_000 });
+    // a second page to swipe to (the list may come in again, longer)
+    await page.locator('[data-carousel] [data-page="1"]').waitFor({ timeout: 20_000 });
+    // the page's own record of the visits it sends: a request the held clock lets go is told to the
+    // test before the clock's step returns
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && pathOf(r.url()).startsWith('/ads/stores/visits/')) sent.push(r.url());
+    });
     const since = Date.now();
-    await page.locator('[data-carousel]').evaluate((el) => el.scrollTo({ left: -el.clientWidth * 0.82 }));
-    await page.waitForTimeout(1_500);
+    // the page's clock held: the time in which a visit would go passes on it, not on the machine's
+    await page.clock.install();
+    await pauseSoon(page);
+    expect(await centredPage(page)).toBe(0);
+    // a finger to page 1, the wheel back to page 0
+    for (const [gesture, way, to] of [
+      ['touch', 'on', 1],
+      ['wheel', 'back', 0],
+    ] as const) {
+      await turnCarousel(page, true, gesture, way);
+      await expect.poll(() => centredPage(page), { timeout: 10_000 }).toBe(to);
+      // (in a jump: the frames of the map's flight to the page cost a drawing each)
+      await page.clock.fastForward(1_500);
+    }
+    expect(sent).toEqual([]);
     const visits = (await requests()).filter(
       (r) => r.at > since && r.method === 'POST' && pathOf(r.url) === '/ads/stores/visits/',
     );

@@ -216,6 +216,54 @@ export async function whenCameraStill(page: Page, frames = 6): Promise<void> {
 }
 
 /**
+ * Keeps the MapLibre map the page makes next for `mapIdle` (maps of a test build hand themselves to
+ * the page's map watch when they are made): put on the page before the map screen opens.
+ */
+export async function watchMap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __tolmeraMapWatch: (r: { map: unknown }) => void;
+      __testMap?: unknown;
+      __testMapReport?: unknown;
+    };
+    w.__tolmeraMapWatch = (r) => {
+      w.__testMap = r.map;
+      w.__testMapReport = r;
+    };
+  });
+}
+
+/** The watched map's view of its advertisement pins: how many it draws, which one a tap at (x, y) of the map would hit. */
+export async function mapPins(page: Page, at?: { x: number; y: number }): Promise<{ drawn: number; hit?: string }> {
+  return page.evaluate((p) => {
+    const report = (
+      window as unknown as {
+        __testMapReport?: { renderedPins(): number; pinAt(x: number, y: number): string | undefined };
+      }
+    ).__testMapReport;
+    if (!report) return { drawn: 0 };
+    return { drawn: report.renderedPins(), ...(p ? { hit: report.pinAt(p.x, p.y) } : {}) };
+  }, at);
+}
+
+/**
+ * Resolves once the watched map is idle: its camera at rest, every tile it asked for drawn and faded
+ * in, no transition running. Needs the page's own frames (not with the page's clock held).
+ */
+export async function mapIdle(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __testMap?: unknown }).__testMap !== undefined);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const map = (window as unknown as { __testMap: { once(e: string, f: () => void): void; triggerRepaint(): void } })
+          .__testMap;
+        map.once('idle', () => done());
+        map.triggerRepaint();
+      }),
+  );
+}
+
+/**
  * The browser's back step, resolved once the app has handled it (its own history listener has run)
  * and the page has drawn the frame after: what the back action changes is on screen by then, so a
  * test can check that it changed nothing.

@@ -33,6 +33,37 @@ export async function swipe(
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * An unhurried finger: like `swipe`, but the events carry the times of a move that takes `ms` and
+ * ends with the finger resting a moment before it lifts, so the page sees no fling (a scroller stops
+ * where the finger left it, or at the nearest snap point, with no momentum carrying it on).
+ */
+export async function slowSwipe(
+  page: Page,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+  options: { ms?: number; steps?: number } = {},
+): Promise<void> {
+  const { ms = 400, steps = 10 } = options;
+  const s = await cdp(page);
+  const at = (i: number) => [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }];
+  // seconds, as the input domain counts them; the gesture's times lie in the recent past
+  const start = Date.now() / 1000 - (ms + 200) / 1000;
+  const time = (t: number) => start + t / 1000;
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: time(0) });
+  for (let i = 1; i <= steps; i++)
+    await s.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(i),
+      timestamp: time((ms * i) / steps),
+    });
+  // the finger rests where it stopped before it lifts
+  await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: time(ms + 150) });
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(ms + 160) });
+}
+
 export type Gesture = 'touch' | 'wheel';
 
 /** The area a control must lie in to count as reachable: the viewport below the app bar, if any. */
