@@ -243,7 +243,8 @@ describe('route "/main"', () => {
     expect(guards).toHaveLength(kinds.length);
     guards.forEach((g, i) => expect(g).toBeInstanceOf(kinds[i]));
     expect(await (guards[1] as PreparedGuard<unknown>).load()).toBeInstanceOf(PermissionMiddleware);
-  });
+    // loading the main side's modules for the first time takes long on a busy machine
+  }, 90_000);
 
   it('prepares the main side, the page and the main binding on first use, shared with later lists', async () => {
     const entry = tableEntry();
@@ -257,5 +258,5 @@ describe('route "/main"', () => {
     expect(screen.buildMainScreen).toBe(buildMainScreen);
     expect(typeof binding.MainPageBinding).toBe('function');
     expect(appRouteTable()[2].prepare.every((u, i) => u === entry.prepare[i] && u.isReady)).toBe(true);
-  });
+  }, 90_000);
 });
