@@ -390,6 +390,7 @@ export class AdvertisingController extends Controller {
         if (!present || !host) return;
         const { latitude, longitude } = present.location;
         if (latitude === undefined) return;
+        host.takeCamera();
         void host.animateToLocation(
           { latitude, longitude: longitude ?? 0 },
           false,

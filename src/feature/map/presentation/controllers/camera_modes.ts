@@ -53,7 +53,21 @@ export class CameraModes {
   /** The map view the camera moves: the screen's, or the one it is lent to. */
   view: MapViewPort | undefined;
 
+  /**
+   * The user has moved the camera (a gesture, the locate button, a cluster, a carousel page): the
+   * start-up flights still to come (the configuration's, the first position's) leave it where it is.
+   */
+  private takenByUser = false;
+
   constructor(private readonly host: CameraModesHost) {}
+
+  get isCameraTakenByUser(): boolean {
+    return this.takenByUser;
+  }
+
+  takeCamera(): void {
+    this.takenByUser = true;
+  }
 
   private get location(): LocationPort {
     return registry.find(PlatformKeys.location);
@@ -164,6 +178,12 @@ export class CameraModes {
   }
 
   /** The locate button: free mode flies to the user and follows; follow mode goes back to free. */
+  /** The locate button's own press (the location question presses it too, but for the user's sake). */
+  locatePressed(): Promise<void> {
+    this.takeCamera();
+    return this.toggleNavigationAndFetchAds();
+  }
+
   async toggleNavigationAndFetchAds(): Promise<void> {
     if (!(await this.location.isServiceEnabled())) {
       await this.host.checkAndRequestGps();

@@ -319,6 +319,11 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.camera.animateToLocation(point, recompute, customZoom);
   readonly animateToUser = (zoom: number): void => this.camera.animateToUser(zoom);
   readonly updateNaveMode = (mode: number): void => this.camera.updateNaveMode(mode);
+  readonly takeCamera = (): void => this.camera.takeCamera();
+  readonly locatePressed = (): Promise<void> => this.camera.locatePressed();
+  get isCameraTakenByUser(): boolean {
+    return this.camera.isCameraTakenByUser;
+  }
   readonly getBounds = (): MapBounds | undefined => this.camera.getBounds();
   readonly loadAds = (options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void =>
     this.camera.loadAds(options);

@@ -30,6 +30,7 @@ function host(options: { zoom?: number; mid?: number; signedIn?: boolean; search
     searchUnfocusRequests: signal(0),
     neighborhoodAds: signal<readonly AdvertisingModel[]>([]),
     updateNaveMode: (mode: number) => void calls.push(`mode ${mode}`),
+    takeCamera: () => void calls.push('camera taken'),
     loadAds: (o?: { onlyIfNew?: boolean }) => void calls.push(`load ${JSON.stringify(o)}`),
     toggleIsSheetExpanded: (v?: boolean) => void calls.push(`sheet ${v}`),
     animateToLocation: async (point: unknown, recompute?: boolean, zoom?: number) =>
@@ -51,11 +52,11 @@ describe('camera changes', () => {
     { name: 'a small drift keeps the zoom', to: 14.2, gesture: false, zoom: 14, calls: [] },
     { name: 'a change over the threshold follows', to: 14.21, gesture: false, zoom: 14.21, calls: [] },
     {
-      name: 'a gesture ends follow mode and closes the markers',
+      name: 'a gesture takes the camera, ends follow mode and closes the markers',
       to: 13,
       gesture: true,
       zoom: 13,
-      calls: ['mode 1', 'clear'],
+      calls: ['camera taken', 'mode 1', 'clear'],
     },
   ])('$name', ({ to, gesture, zoom, calls }) => {
     const t = host({ zoom: 14 });

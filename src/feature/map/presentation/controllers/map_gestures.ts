@@ -29,6 +29,8 @@ export interface MapGesturesHost {
   readonly searchUnfocusRequests: Signal<number>;
   readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]>;
   updateNaveMode(mode: number): void;
+  /** The user moved the camera: start-up flights leave it alone. */
+  takeCamera(): void;
   loadAds(options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void;
   toggleIsSheetExpanded(v?: boolean): void;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
@@ -53,6 +55,7 @@ export class MapGestures {
     if (Math.abs(camera.zoom - host.currentZoom.value) > zoomChangeThreshold)
       host.currentZoom.value = camera.zoom;
     if (hasGesture) {
+      host.takeCamera();
       host.updateNaveMode(1);
       host.alignDirectionOnUpdate.value = AlignOnUpdate.never;
       host.advertisingController.clearExpandedAds();
@@ -88,6 +91,7 @@ export class MapGestures {
     const ad = host.neighborhoodAds.value[index];
     const point = ad?.location?.latLng;
     if (!ad || !point) return;
+    host.takeCamera();
     const zoom =
       host.currentZoom.value <= host.midZoom.value ? host.midZoom.value + 0.02 : host.currentZoom.value;
     void host.animateToLocation(point, false, zoom);

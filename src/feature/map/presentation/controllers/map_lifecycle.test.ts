@@ -63,6 +63,7 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
       bottomRight: { latitude: 35, longitude: 52 },
     }),
     animateToLocation: async () => undefined,
+    takeCamera: () => undefined,
     toggleIsSheetExpanded: record('sheet'),
     showPOIBottomSheet: async () => undefined,
   } satisfies MapLifecycleHost;

@@ -40,6 +40,8 @@ export interface MapSettingsHost {
   readonly mapCenter: Signal<LatLng>;
   moveToUserOnFirstFix: boolean;
   startFlightBeforePosition: boolean;
+  /** The user has moved the camera since the map opened: the start flight is not made. */
+  readonly isCameraTakenByUser: boolean;
   updateNaveMode(mode: number): void;
   fetchMyNeighborhoodAds(): Promise<void>;
   withinCameraRange(zoom: number, max?: number): number;
@@ -131,6 +133,7 @@ export class MapSettings {
       // there instead of pulling the camera back to the start point
       const at = this.host.userLocation.peek();
       this.host.startFlightBeforePosition = !at;
+      if (this.host.isCameraTakenByUser) return;
       void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value);
       // the flight sets the start zoom, no longer the follow view: the locate button follows again
       if (at) this.host.updateNaveMode(1);

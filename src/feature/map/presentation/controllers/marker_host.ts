@@ -13,6 +13,8 @@ export interface MarkerHost {
   /** The visible bounds; none while no map view is drawn. */
   getBounds(): MapBounds | undefined;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  /** The user moved the camera: start-up flights leave it alone. */
+  takeCamera(): void;
   toggleIsSheetExpanded(v?: boolean): void;
   showPOIBottomSheet(ad: AdvertisingModel): Promise<void>;
 }

@@ -253,6 +253,39 @@ describe('the position stream', () => {
     },
   );
 
+  it.each([
+    { settings: 'before', by: 'a drag' },
+    { settings: 'after', by: 'a drag' },
+    { settings: 'after', by: 'a cluster' },
+  ] as const)(
+    'a camera moved by $by before the first position (settings $settings it) stays where the user put it',
+    async ({ settings, by }) => {
+      const start = { latitude: 35.7219, longitude: 51.4 };
+      const map = await started({
+        config: { initLat: start.latitude, initLon: start.longitude, initZoom: 15, showTrueLocationDetect: false },
+      });
+      map.startCamera();
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      if (settings === 'before') await map.updateMapSetting();
+      await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+      const elsewhere = { latitude: 35.74, longitude: 51.42 };
+      if (by === 'a drag') map.onCameraChanged({ center: elsewhere, zoom: 16 }, true);
+      else map.takeCamera();
+      const seen = world.view.eases.length;
+      world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
+      await vi.advanceTimersByTimeAsync(0);
+      if (settings === 'after') await map.updateMapSetting();
+      await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+      // neither the first position's flight nor the start flight takes the camera back
+      expect(world.view.eases.slice(seen)).toEqual([]);
+      expect(map.userLocation.value).toEqual(azadi);
+      // the locate button still brings the user back
+      await map.toggleNavigationAndFetchAds();
+      await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+      expect(world.view.camera.center).toEqual(azadi);
+    },
+  );
+
   it('follows the service: off stops the stream, on starts it again; a stream error lowers the permission flag', async () => {
     const map = await started();
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);

@@ -51,6 +51,8 @@ export interface PositionTrackerHost {
   readonly selectedCustomLocationIndex: ReadonlySignal<number>;
   animateToUser(zoom: number): void;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  /** The user has moved the camera since the map opened: the first position's flight is not made. */
+  readonly isCameraTakenByUser: boolean;
   toggleNavigationAndFetchAds(): Promise<void>;
   fetchMyNeighborhoodAds(): Promise<void>;
   loadMapTutorialStatus(): Promise<void>;
@@ -256,7 +258,10 @@ export class PositionTracker {
       this.host.accountService.sendFirstLocationToPHog(at);
       this.isFirstLocationFix = false;
     }
-    if (this.moveToUserOnFirstFix) {
+    if (this.host.isCameraTakenByUser) {
+      // the user has looked elsewhere already; the locate button brings them back
+      this.moveToUserOnFirstFix = false;
+    } else if (this.moveToUserOnFirstFix) {
       this.host.animateToUser(
         calculateZoomLevel(this.host.screenSize.width, this.host.rewardDistance.value, at),
       );

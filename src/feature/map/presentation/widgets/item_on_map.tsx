@@ -183,7 +183,7 @@ function NavigationButton({ controller }: { controller: CustomMapController }) {
     <CircleButton
       icon="assets/icons/navigation_icon.svg"
       label={l10n.mapNavigation}
-      onTap={() => void controller.toggleNavigationAndFetchAds()}
+      onTap={() => void controller.locatePressed()}
       onLongPress={() => undefined}
     />
   );

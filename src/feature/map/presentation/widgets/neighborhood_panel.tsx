@@ -142,7 +142,7 @@ export function MyNeighborhoodAdsList({ controller }: { controller: CustomMapCon
   const l10n = useL10n();
   const c = controller;
   const ads = c.neighborhoodAds.value;
-  const locate = () => void c.toggleNavigationAndFetchAds();
+  const locate = () => void c.locatePressed();
   if (c.isNeighborhoodLoading.value) return <Loading text={l10n.mapSearchingAround} />;
   if (!c.isLocationServiceEnabled.value)
     return (
