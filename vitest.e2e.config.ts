@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a poll waits on the page's state; a second is too short for a page on a busy machine
+    expect: { poll: { timeout: 15000, interval: 100 } },
   },
 });
