@@ -141,8 +141,20 @@ const texts = {
 
 /** Each language's own numbers, apart from every other file's. */
 const phones = {
-  fa: { view: '09120007901', wallet: '09120007902', billboard: '09120007903', profile: '09120007904', language: '09120007905' },
-  en: { view: '09120007911', wallet: '09120007912', billboard: '09120007913', profile: '09120007914', language: '09120007915' },
+  fa: {
+    view: '09120007901',
+    wallet: '09120007902',
+    billboard: '09120007903',
+    profile: '09120007904',
+    language: '09120007905',
+  },
+  en: {
+    view: '09120007911',
+    wallet: '09120007912',
+    billboard: '09120007913',
+    profile: '09120007914',
+    language: '09120007915',
+  },
 } as const;
 
 /**
@@ -183,43 +195,56 @@ const persianKept: string[] = [
 
 /** What the user sees of the page: the text of every visible node that lies on screen. */
 async function visibleTexts(page: Page, latinKept: readonly string[]) {
-  return page.evaluate(([kept, persian]) => {
-    const found: Array<{ text: string; kept: boolean; persianKept: boolean; where: string }> = [];
-    const describe = (el: Element) => {
-      const bits: string[] = [];
-      for (let e: Element | null = el; e && bits.length < 4; e = e.parentElement) {
-        const data = [...e.attributes].find((a) => a.name.startsWith('data-'));
-        bits.push(e.tagName.toLowerCase() + (data ? `[${data.name}${data.value ? `=${data.value}` : ''}]` : ''));
+  return page.evaluate(
+    ([kept, persian]) => {
+      const found: Array<{ text: string; kept: boolean; persianKept: boolean; where: string }> = [];
+      const describe = (el: Element) => {
+        const bits: string[] = [];
+        for (let e: Element | null = el; e && bits.length < 4; e = e.parentElement) {
+          const data = [...e.attributes].find((a) => a.name.startsWith('data-'));
+          bits.push(
+            e.tagName.toLowerCase() + (data ? `[${data.name}${data.value ? `=${data.value}` : ''}]` : ''),
+          );
+        }
+        return bits.join(' < ');
+      };
+      const onScreen = (r: DOMRect) =>
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.bottom > 0 &&
+        r.left < innerWidth &&
+        r.top < innerHeight;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent?.trim() ?? '';
+        const el = n.parentElement;
+        if (!text || !el || el.closest('script, style, noscript')) continue;
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        if (![...range.getClientRects()].some(onScreen)) continue;
+        found.push({
+          text,
+          kept: kept.some((s) => el.closest(s) !== null),
+          persianKept: persian.some((s) => el.closest(s) !== null),
+          where: describe(el),
+        });
       }
-      return bits.join(' < ');
-    };
-    const onScreen = (r: DOMRect) =>
-      r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      const text = n.textContent?.trim() ?? '';
-      const el = n.parentElement;
-      if (!text || !el || el.closest('script, style, noscript')) continue;
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(n);
-      if (![...range.getClientRects()].some(onScreen)) continue;
-      found.push({
-        text,
-        kept: kept.some((s) => el.closest(s) !== null),
-        persianKept: persian.some((s) => el.closest(s) !== null),
-        where: describe(el),
-      });
-    }
-    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
-      if (!field.checkVisibility({ visibilityProperty: true }) || !onScreen(field.getBoundingClientRect())) continue;
-      if (field.type === 'checkbox' || field.type === 'radio' || field.type === 'file') continue;
-      const kept2 = kept.some((s) => field.closest(s) !== null);
-      for (const text of [field.value, field.placeholder].map((t) => t.trim()).filter(Boolean))
-        found.push({ text, kept: kept2, persianKept: false, where: describe(field) });
-    }
-    return found;
-  }, [latinKept, persianKept] as const);
+      for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input, textarea',
+      )) {
+        if (!field.checkVisibility({ visibilityProperty: true }) || !onScreen(field.getBoundingClientRect()))
+          continue;
+        if (field.type === 'checkbox' || field.type === 'radio' || field.type === 'file') continue;
+        const kept2 = kept.some((s) => field.closest(s) !== null);
+        for (const text of [field.value, field.placeholder].map((t) => t.trim()).filter(Boolean))
+          found.push({ text, kept: kept2, persianKept: false, where: describe(field) });
+      }
+      return found;
+    },
+    [latinKept, persianKept] as const,
+  );
 }
 
 /** Persian letters (the digits and the separators of Persian numbers aside). */
@@ -279,7 +304,9 @@ async function look(
 /** Rewarded image advertisements around the city centre, as a screen in `lang` reads them. */
 async function rewardedImageAds(lang: Lang): Promise<Json[]> {
   const res = await fetch(
-    standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200'),
+    standInUrl(
+      '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=4000&limit=200',
+    ),
     { headers: { 'Accept-Language': lang } },
   );
   const all = ((await res.json()) as { results: Json[] }).results;
@@ -319,7 +346,10 @@ async function finishes(adUuid: string): Promise<number> {
   const res = await fetch(standInUrl('/__control/requests'));
   const all = (await res.json()) as Array<{ method: string; url: string; body: unknown }>;
   return all.filter(
-    (r) => r.method === 'POST' && (r.body as Json | null)?.['ad'] === adUuid && /\/stores\/visits\/[^/]+\/finish\/$/.test(r.url),
+    (r) =>
+      r.method === 'POST' &&
+      (r.body as Json | null)?.['ad'] === adUuid &&
+      /\/stores\/visits\/[^/]+\/finish\/$/.test(r.url),
   ).length;
 }
 
@@ -411,86 +441,98 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
   const browser = useBrowser();
   const t = texts[lang];
 
-  it('signs in, finds a pin on the map, opens its card, comments, replies and views it to its reward', { timeout: 120_000 }, async () => {
-    const ad = (await rewardedImageAds(lang)).at(lang === 'fa' ? -1 : -2)!;
-    const uuid = String(ad['uuid']);
-    const { context, page } = await freshApp(browser(), lang, { geolocation: pointOf(ad) });
-    await page.clock.install();
-    await signInLooking(page, lang, phones[lang].view);
-    await mainStartedUp(page);
-    const menu = page.getByRole('button', { name: t.menu, exact: true });
-    const locate = page.getByRole('button', { name: t.myLocation, exact: true });
-    await whenCameraStill(page);
-    await look(page, lang, 'map', [menu, locate]);
+  it(
+    'signs in, finds a pin on the map, opens its card, comments, replies and views it to its reward',
+    { timeout: 120_000 },
+    async () => {
+      const ad = (await rewardedImageAds(lang)).at(lang === 'fa' ? -1 : -2)!;
+      const uuid = String(ad['uuid']);
+      const { context, page } = await freshApp(browser(), lang, { geolocation: pointOf(ad) });
+      await page.clock.install();
+      await signInLooking(page, lang, phones[lang].view);
+      await mainStartedUp(page);
+      const menu = page.getByRole('button', { name: t.menu, exact: true });
+      const locate = page.getByRole('button', { name: t.myLocation, exact: true });
+      await whenCameraStill(page);
+      await look(page, lang, 'map', [menu, locate]);
 
-    // the user stands at the advertisement: "my location" brings its pin to the map's centre
-    await locate.tap();
-    await whenCameraStill(page);
-    const box = (await page.locator('[data-map]').boundingBox())!;
-    // the pin is 50 × 40 above its point
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
-    const card = page.locator(`[data-expanded-card="${uuid}"]`);
-    await card.waitFor({ timeout: 10_000 });
-    await whenCameraStill(page);
-    await look(page, lang, 'pin-card', [card.locator('.expanded-card__status')]);
-    await card.locator('.expanded-card__status').tap();
-    await waitForRoute(page, '/display_advertising');
-    await page.locator('[data-actions-display]').waitFor();
-    // the countdown is held while the user comments
-    await pauseSoon(page, 1000);
-    await look(page, lang, 'advertisement', [page.locator('[data-action="comments"]')]);
+      // the user stands at the advertisement: "my location" brings its pin to the map's centre
+      await locate.tap();
+      await whenCameraStill(page);
+      const box = (await page.locator('[data-map]').boundingBox())!;
+      // the pin is 50 × 40 above its point
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
+      const card = page.locator(`[data-expanded-card="${uuid}"]`);
+      await card.waitFor({ timeout: 10_000 });
+      await whenCameraStill(page);
+      await look(page, lang, 'pin-card', [card.locator('.expanded-card__status')]);
+      await card.locator('.expanded-card__status').tap();
+      await waitForRoute(page, '/display_advertising');
+      await page.locator('[data-actions-display]').waitFor();
+      // the countdown is held while the user comments
+      await pauseSoon(page, 1000);
+      await look(page, lang, 'advertisement', [page.locator('[data-action="comments"]')]);
 
-    // comments: a new account gives its name first; a comment, then a reply to it
-    await tapLater(page, page.locator('[data-action="comments"]'));
-    const prompt = page.locator('[data-sheet="comment-name"]');
-    await runUntil(page, async () => (await prompt.count()) === 1, 'the name prompt');
-    await prompt.locator('input').fill(t.name);
-    await look(page, lang, 'comment-name', [prompt.locator('[data-button="primary"]')], { latinKept: [] });
-    await tapLater(page, prompt.locator('[data-button="primary"]'));
-    const section = page.locator('[data-sheet="comments"]:not([data-loading])');
-    await runUntil(page, async () => (await section.count()) === 1, 'the comments');
-    await section.locator('.comment-section__field input').fill(t.comment);
-    await tapLater(page, section.locator('[data-button="send-comment"]'));
-    const mine = section.locator('[data-comment]').first();
-    await runUntil(
-      page,
-      async () => (await mine.locator('[data-comment-text]').first().textContent()) === t.comment,
-      'the comment',
-    );
-    await look(page, lang, 'comment', [mine.locator('[data-reply]').first()]);
-    await tapLater(page, mine.locator('[data-reply]').first());
-    await section.locator('.comment-section__field input').fill(t.reply);
-    await tapLater(page, section.locator('[data-button="send-comment"]'));
-    await runUntil(page, async () => (await mine.locator('[data-reply-of] [data-comment-text]').count()) === 1, 'the reply');
-    expect(await mine.locator('[data-reply-of] [data-comment-text]').textContent()).toBe(t.reply);
-    await look(page, lang, 'reply');
-    // the system back action closes the sheet
-    await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
-    await runUntil(page, async () => (await page.locator('[data-sheet="comments"]').count()) === 0, 'the comments to close');
+      // comments: a new account gives its name first; a comment, then a reply to it
+      await tapLater(page, page.locator('[data-action="comments"]'));
+      const prompt = page.locator('[data-sheet="comment-name"]');
+      await runUntil(page, async () => (await prompt.count()) === 1, 'the name prompt');
+      await prompt.locator('input').fill(t.name);
+      await look(page, lang, 'comment-name', [prompt.locator('[data-button="primary"]')], { latinKept: [] });
+      await tapLater(page, prompt.locator('[data-button="primary"]'));
+      const section = page.locator('[data-sheet="comments"]:not([data-loading])');
+      await runUntil(page, async () => (await section.count()) === 1, 'the comments');
+      await section.locator('.comment-section__field input').fill(t.comment);
+      await tapLater(page, section.locator('[data-button="send-comment"]'));
+      const mine = section.locator('[data-comment]').first();
+      await runUntil(
+        page,
+        async () => (await mine.locator('[data-comment-text]').first().textContent()) === t.comment,
+        'the comment',
+      );
+      await look(page, lang, 'comment', [mine.locator('[data-reply]').first()]);
+      await tapLater(page, mine.locator('[data-reply]').first());
+      await section.locator('.comment-section__field input').fill(t.reply);
+      await tapLater(page, section.locator('[data-button="send-comment"]'));
+      await runUntil(
+        page,
+        async () => (await mine.locator('[data-reply-of] [data-comment-text]').count()) === 1,
+        'the reply',
+      );
+      expect(await mine.locator('[data-reply-of] [data-comment-text]').textContent()).toBe(t.reply);
+      await look(page, lang, 'reply');
+      // the system back action closes the sheet
+      await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
+      await runUntil(
+        page,
+        async () => (await page.locator('[data-sheet="comments"]').count()) === 0,
+        'the comments to close',
+      );
 
-    // the view to its reward: the service counts the view by its own clock, 16 s for it
-    const before = (await page.evaluate(() => window.__tolmeraAds.balance())) ?? 0;
-    await control('/ads/__test/visits/age', { ad: uuid, ms: 16_000 });
-    await page.clock.runFor(16_000);
-    await expect.poll(() => finishes(uuid), { timeout: 10_000 }).toBe(1);
-    const overlay = page.locator('[data-reward-overlay]');
-    await overlay.waitFor();
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(20);
-        return overlay.locator('svg').count();
-      })
-      .toBe(1);
-    await page.clock.runFor(700);
-    await look(page, lang, 'reward');
-    await page.clock.resume();
-    await waitForRoute(page, '/main');
-    await expect
-      .poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 10_000 })
-      .toBe(before + (ad['reward_amount'] as number));
-    await look(page, lang, 'map-after-reward', [card]);
-    await context.close();
-  });
+      // the view to its reward: the service counts the view by its own clock, 16 s for it
+      const before = (await page.evaluate(() => window.__tolmeraAds.balance())) ?? 0;
+      await control('/ads/__test/visits/age', { ad: uuid, ms: 16_000 });
+      await page.clock.runFor(16_000);
+      await expect.poll(() => finishes(uuid), { timeout: 10_000 }).toBe(1);
+      const overlay = page.locator('[data-reward-overlay]');
+      await overlay.waitFor();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(20);
+          return overlay.locator('svg').count();
+        })
+        .toBe(1);
+      await page.clock.runFor(700);
+      await look(page, lang, 'reward');
+      await page.clock.resume();
+      await waitForRoute(page, '/main');
+      await expect
+        .poll(() => page.evaluate(() => window.__tolmeraAds.balance()), { timeout: 10_000 })
+        .toBe(before + (ad['reward_amount'] as number));
+      await look(page, lang, 'map-after-reward', [card]);
+      await context.close();
+    },
+  );
 
   it('charges the wallet at the gateway and back, then withdraws', { timeout: 120_000 }, async () => {
     const phone = phones[lang].wallet;
@@ -507,7 +549,9 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await whenStill(tour);
     await page.getByTestId('coach-mark-skip').tap();
     await tour.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 }).toContain('50,000');
+    await expect
+      .poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 })
+      .toContain('50,000');
     const deposit = page.getByRole('button', { name: t.deposit, exact: true });
     const withdraw = page.getByRole('button', { name: t.withdraw, exact: true });
     await look(page, lang, 'wallet', [deposit, withdraw]);
@@ -531,7 +575,9 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await gateway.getByRole('link', { name: 'Return to the app' }).tap();
     await closed;
     // back in the app: the new total without leaving the page
-    await expect.poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 }).toContain('70,000');
+    await expect
+      .poll(() => page.locator('[data-balance-total]').innerText(), { timeout: 10_000 })
+      .toContain('70,000');
     await look(page, lang, 'wallet-after-charge', [withdraw]);
 
     await withdraw.tap();
@@ -558,193 +604,229 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await context.close();
   });
 
-  it('creates a billboard with a photo and pays for it, then finds it among its billboards and one statistics page', { timeout: 150_000 }, async () => {
-    const phone = phones[lang].billboard;
-    await giveSampleData(phone);
-    const { context, page } = await freshApp(browser(), lang);
-    await signInOnMap(page, lang, phone);
-    // the add button ignores taps while the map's list loads (its veil shows when)
-    const add = page.getByRole('button', { name: t.addBillboard, exact: true });
-    await page.locator('[data-map-veil]').waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        async () => {
-          if ((await currentRoute(page)) === '/main' && (await page.locator('[data-map-veil]').count()) === 0)
-            await add.tap();
-          return currentRoute(page);
-        },
-        { timeout: 20_000, interval: 1_000 },
-      )
-      .toBe('/billboards');
-    await expect.poll(() => page.locator('[data-page="billboards"] [data-group]').count(), { timeout: 15_000 }).toBe(5);
-    const addSpot = page.getByRole('button', { name: t.addSpot });
-    const onMap = page.locator('[data-page="billboards"] [data-group="1"]');
-    await look(page, lang, 'billboards', [onMap.getByRole('button', { name: t.more }), addSpot]);
-    await onMap.getByRole('button', { name: t.more }).tap();
-    const cards = page.locator('[data-page="billboards-category"] [data-billboard]');
-    await cards.first().waitFor();
-    await look(page, lang, 'billboards-group', [cards.first()]);
-    await cards.first().tap();
-    const stats = page.locator('[data-page="report-advertising"]');
-    await stats.locator('[data-credit="active"] [data-percent-left]').waitFor();
-    await look(page, lang, 'statistics');
-    await tapBack(page, lang);
-    await expect.poll(() => currentRoute(page)).toMatch(/^\/billboards_category_screen/);
-    await tapBack(page, lang);
-    await waitForRoute(page, '/billboards');
+  it(
+    'creates a billboard with a photo and pays for it, then finds it among its billboards and one statistics page',
+    { timeout: 150_000 },
+    async () => {
+      const phone = phones[lang].billboard;
+      await giveSampleData(phone);
+      const { context, page } = await freshApp(browser(), lang);
+      await signInOnMap(page, lang, phone);
+      // the add button ignores taps while the map's list loads (its veil shows when)
+      const add = page.getByRole('button', { name: t.addBillboard, exact: true });
+      await page.locator('[data-map-veil]').waitFor({ state: 'detached' });
+      await expect
+        .poll(
+          async () => {
+            if (
+              (await currentRoute(page)) === '/main' &&
+              (await page.locator('[data-map-veil]').count()) === 0
+            )
+              await add.tap();
+            return currentRoute(page);
+          },
+          { timeout: 20_000, interval: 1_000 },
+        )
+        .toBe('/billboards');
+      await expect
+        .poll(() => page.locator('[data-page="billboards"] [data-group]').count(), { timeout: 15_000 })
+        .toBe(5);
+      const addSpot = page.getByRole('button', { name: t.addSpot });
+      const onMap = page.locator('[data-page="billboards"] [data-group="1"]');
+      await look(page, lang, 'billboards', [onMap.getByRole('button', { name: t.more }), addSpot]);
+      await onMap.getByRole('button', { name: t.more }).tap();
+      const cards = page.locator('[data-page="billboards-category"] [data-billboard]');
+      await cards.first().waitFor();
+      await look(page, lang, 'billboards-group', [cards.first()]);
+      await cards.first().tap();
+      const stats = page.locator('[data-page="report-advertising"]');
+      await stats.locator('[data-credit="active"] [data-percent-left]').waitFor();
+      await look(page, lang, 'statistics');
+      await tapBack(page, lang);
+      await expect.poll(() => currentRoute(page)).toMatch(/^\/billboards_category_screen/);
+      await tapBack(page, lang);
+      await waitForRoute(page, '/billboards');
 
-    await scrollToReach(page, addSpot, 'touch');
-    await addSpot.tap();
-    await waitForRoute(page, '/createBillboardScreen');
-    await atStep(page, 0);
-    await skipTourIfShown(page, 10_000);
-    const form = page.locator('[data-step="form"]');
-    const address = form.locator('.create-form__location input');
-    await expect.poll(() => address.inputValue(), { timeout: 15_000 }).not.toMatch(/\.\.\.$/);
-    const outsideAddress = { latinKept: ['.create-form__location'] };
-    await look(page, lang, 'create-form-empty', [form.locator('[data-form-field="title"] input')], outsideAddress);
-    await form.locator('[data-form-field="title"] input').tap();
-    await page.keyboard.type(t.title);
-    await form.locator('[data-form-field="media"]').tap();
-    await waitForRoute(page, '/uploadMediaBillboardScreen');
-    await skipTourIfShown(page, 10_000);
-    await look(page, lang, 'create-media', [page.getByTestId('content-placeholder')]);
-    await pickFromGallery(page, 'content', { name: 'content.png', mimeType: 'image/png', buffer: png(300, 300, [34, 61, 93]) });
-    await look(page, lang, 'create-crop', [page.locator('[data-page="image-editor"]').getByRole('button', { name: t.save, exact: true })]);
-    await saveInImageEditor(page, t.save);
-    await pickFromGallery(page, 'banner', { name: 'cover.png', mimeType: 'image/png', buffer: png(300, 150, [240, 100, 45]) });
-    await saveInImageEditor(page, t.save);
-    await page.locator('[data-photo-preview="banner"] img[data-local-photo]').waitFor();
-    const mediaContinue = page.getByRole('button', { name: t.continue, exact: true });
-    await look(page, lang, 'create-media-picked', [mediaContinue]);
-    await mediaContinue.tap();
-    await waitForRoute(page, '/createBillboardScreen');
-    const description = form.locator('[data-form-field="description"] textarea');
-    await scrollToReach(page, description, 'touch');
-    await description.tap();
-    await page.keyboard.type(t.description);
-    const contact = form.locator('[data-form-field="contact"] input');
-    await scrollToReach(page, contact, 'touch');
-    await contact.tap();
-    await page.keyboard.type('https://noor.example');
-    const formContinue = form.getByRole('button', { name: t.continue, exact: true });
-    await look(page, lang, 'create-form', [formContinue], {
-      latinKept: ['[data-form-field="media"]', '[data-form-field="contact"]', '.create-form__location'],
-    });
-    await formContinue.tap();
-    await atStep(page, 1);
-    const pricing = page.locator('[data-step="pricing"]');
-    for (const [field, value] of [['count', '10'], ['price', '1000']] as const) {
-      const input = pricing.locator(`[data-numeric="${field}"] input`);
-      await scrollToReach(page, input, 'touch');
-      await input.tap();
-      await page.keyboard.type(value);
-    }
-    await expect.poll(() => pricing.locator('[data-total-amount]').innerText()).toContain('10,000');
-    const confirmAndContinue = pricing.getByRole('button', { name: t.confirmAndContinue });
-    await look(page, lang, 'create-pricing', [confirmAndContinue], { latinKept: ['[data-numeric]'] });
-    await confirmAndContinue.tap();
-    await atStep(page, 2);
-    const preview = page.locator('[data-step="preview"]');
-    await preview.locator('[data-preview-image]').waitFor();
-    const confirm = preview.getByRole('button', { name: t.confirmPreview, exact: true });
-    await look(page, lang, 'create-preview', [confirm]);
-    await confirm.tap();
-    const choice = await settled(page, '[data-sheet="payment-choice"]');
-    await look(page, lang, 'create-payment', [choice.getByRole('button', { name: t.payFromWallet })]);
-    await choice.getByRole('button', { name: t.payFromWallet }).tap();
-    const success = page.locator('[data-sheet="billboard-success"]');
-    await success.waitFor({ timeout: 20_000 });
-    expect(await success.innerText()).toContain(t.success);
-    await whenStill(success);
-    await look(page, lang, 'create-success', [success.getByRole('button', { name: t.understood })]);
-    await success.getByRole('button', { name: t.understood }).tap();
-    await waitForRoute(page, '/main');
-    await context.close();
-  });
+      await scrollToReach(page, addSpot, 'touch');
+      await addSpot.tap();
+      await waitForRoute(page, '/createBillboardScreen');
+      await atStep(page, 0);
+      await skipTourIfShown(page, 10_000);
+      const form = page.locator('[data-step="form"]');
+      const address = form.locator('.create-form__location input');
+      await expect.poll(() => address.inputValue(), { timeout: 15_000 }).not.toMatch(/\.\.\.$/);
+      const outsideAddress = { latinKept: ['.create-form__location'] };
+      await look(
+        page,
+        lang,
+        'create-form-empty',
+        [form.locator('[data-form-field="title"] input')],
+        outsideAddress,
+      );
+      await form.locator('[data-form-field="title"] input').tap();
+      await page.keyboard.type(t.title);
+      await form.locator('[data-form-field="media"]').tap();
+      await waitForRoute(page, '/uploadMediaBillboardScreen');
+      await skipTourIfShown(page, 10_000);
+      await look(page, lang, 'create-media', [page.getByTestId('content-placeholder')]);
+      await pickFromGallery(page, 'content', {
+        name: 'content.png',
+        mimeType: 'image/png',
+        buffer: png(300, 300, [34, 61, 93]),
+      });
+      await look(page, lang, 'create-crop', [
+        page.locator('[data-page="image-editor"]').getByRole('button', { name: t.save, exact: true }),
+      ]);
+      await saveInImageEditor(page, t.save);
+      await pickFromGallery(page, 'banner', {
+        name: 'cover.png',
+        mimeType: 'image/png',
+        buffer: png(300, 150, [240, 100, 45]),
+      });
+      await saveInImageEditor(page, t.save);
+      await page.locator('[data-photo-preview="banner"] img[data-local-photo]').waitFor();
+      const mediaContinue = page.getByRole('button', { name: t.continue, exact: true });
+      await look(page, lang, 'create-media-picked', [mediaContinue]);
+      await mediaContinue.tap();
+      await waitForRoute(page, '/createBillboardScreen');
+      const description = form.locator('[data-form-field="description"] textarea');
+      await scrollToReach(page, description, 'touch');
+      await description.tap();
+      await page.keyboard.type(t.description);
+      const contact = form.locator('[data-form-field="contact"] input');
+      await scrollToReach(page, contact, 'touch');
+      await contact.tap();
+      await page.keyboard.type('https://noor.example');
+      const formContinue = form.getByRole('button', { name: t.continue, exact: true });
+      await look(page, lang, 'create-form', [formContinue], {
+        latinKept: ['[data-form-field="media"]', '[data-form-field="contact"]', '.create-form__location'],
+      });
+      await formContinue.tap();
+      await atStep(page, 1);
+      const pricing = page.locator('[data-step="pricing"]');
+      for (const [field, value] of [
+        ['count', '10'],
+        ['price', '1000'],
+      ] as const) {
+        const input = pricing.locator(`[data-numeric="${field}"] input`);
+        await scrollToReach(page, input, 'touch');
+        await input.tap();
+        await page.keyboard.type(value);
+      }
+      await expect.poll(() => pricing.locator('[data-total-amount]').innerText()).toContain('10,000');
+      const confirmAndContinue = pricing.getByRole('button', { name: t.confirmAndContinue });
+      await look(page, lang, 'create-pricing', [confirmAndContinue], { latinKept: ['[data-numeric]'] });
+      await confirmAndContinue.tap();
+      await atStep(page, 2);
+      const preview = page.locator('[data-step="preview"]');
+      await preview.locator('[data-preview-image]').waitFor();
+      const confirm = preview.getByRole('button', { name: t.confirmPreview, exact: true });
+      await look(page, lang, 'create-preview', [confirm]);
+      await confirm.tap();
+      const choice = await settled(page, '[data-sheet="payment-choice"]');
+      await look(page, lang, 'create-payment', [choice.getByRole('button', { name: t.payFromWallet })]);
+      await choice.getByRole('button', { name: t.payFromWallet }).tap();
+      const success = page.locator('[data-sheet="billboard-success"]');
+      await success.waitFor({ timeout: 20_000 });
+      expect(await success.innerText()).toContain(t.success);
+      await whenStill(success);
+      await look(page, lang, 'create-success', [success.getByRole('button', { name: t.understood })]);
+      await success.getByRole('button', { name: t.understood }).tap();
+      await waitForRoute(page, '/main');
+      await context.close();
+    },
+  );
 
-  it('edits the profile, reads the notifications, opens a support ticket and invites a friend, from the drawer', { timeout: 120_000 }, async () => {
-    const phone = phones[lang].profile;
-    await giveSampleData(phone);
-    const { context, page } = await freshApp(browser(), lang, {
-      permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'],
-    });
-    await signInOnMap(page, lang, phone);
-    const drawer = await openDrawer(page, lang);
-    const profileEntry = drawer.locator('[data-drawer-profile]');
-    await look(page, lang, 'drawer', [profileEntry, drawer.getByRole('button', { name: t.settings })]);
-    await profileEntry.tap();
-    await waitForRoute(page, '/profile_screen');
-    await expect.poll(() => page.locator('[data-profile-name]').count()).toBe(1);
-    const edit = page.getByRole('button', { name: t.editProfile });
-    await look(page, lang, 'profile', [edit]);
-    await edit.tap();
-    await page.locator('[data-page="profile-edit"]').waitFor();
-    const name = page.getByLabel(t.firstName, { exact: true });
-    await name.tap();
-    await name.fill('');
-    await page.keyboard.type(t.firstNameValue);
-    const save = page.getByRole('button', { name: t.save, exact: true });
-    await look(page, lang, 'profile-edit', [save], { latinKept: ['[data-page="profile-edit"] [data-field="birth"]'] });
-    await save.tap();
-    await waitForRoute(page, '/profile_screen');
-    await page.getByText(t.saved).waitFor();
-    expect(await page.locator('[data-profile-name]').textContent()).toBe(t.firstNameValue);
-    await look(page, lang, 'profile-saved');
-    await tapBack(page, lang);
-    await waitForRoute(page, '/main');
+  it(
+    'edits the profile, reads the notifications, opens a support ticket and invites a friend, from the drawer',
+    { timeout: 120_000 },
+    async () => {
+      const phone = phones[lang].profile;
+      await giveSampleData(phone);
+      const { context, page } = await freshApp(browser(), lang, {
+        permissions: ['geolocation', 'notifications', 'clipboard-read', 'clipboard-write'],
+      });
+      await signInOnMap(page, lang, phone);
+      const drawer = await openDrawer(page, lang);
+      const profileEntry = drawer.locator('[data-drawer-profile]');
+      await look(page, lang, 'drawer', [profileEntry, drawer.getByRole('button', { name: t.settings })]);
+      await profileEntry.tap();
+      await waitForRoute(page, '/profile_screen');
+      await expect.poll(() => page.locator('[data-profile-name]').count()).toBe(1);
+      const edit = page.getByRole('button', { name: t.editProfile });
+      await look(page, lang, 'profile', [edit]);
+      await edit.tap();
+      await page.locator('[data-page="profile-edit"]').waitFor();
+      const name = page.getByLabel(t.firstName, { exact: true });
+      await name.tap();
+      await name.fill('');
+      await page.keyboard.type(t.firstNameValue);
+      const save = page.getByRole('button', { name: t.save, exact: true });
+      await look(page, lang, 'profile-edit', [save], {
+        latinKept: ['[data-page="profile-edit"] [data-field="birth"]'],
+      });
+      await save.tap();
+      await waitForRoute(page, '/profile_screen');
+      await page.getByText(t.saved).waitFor();
+      expect(await page.locator('[data-profile-name]').textContent()).toBe(t.firstNameValue);
+      await look(page, lang, 'profile-saved');
+      await tapBack(page, lang);
+      await waitForRoute(page, '/main');
 
-    await (await openDrawer(page, lang)).getByRole('button', { name: t.notifications }).tap();
-    await waitForRoute(page, '/notifications_screen');
-    await page.locator('[data-page="notifications"]').waitFor();
-    await quietFor(page, 300);
-    await look(page, lang, 'notifications');
-    await tapBack(page, lang);
-    await waitForRoute(page, '/main');
+      await (await openDrawer(page, lang)).getByRole('button', { name: t.notifications }).tap();
+      await waitForRoute(page, '/notifications_screen');
+      await page.locator('[data-page="notifications"]').waitFor();
+      await quietFor(page, 300);
+      await look(page, lang, 'notifications');
+      await tapBack(page, lang);
+      await waitForRoute(page, '/main');
 
-    await (await openDrawer(page, lang)).getByRole('button', { name: t.support }).tap();
-    await waitForRoute(page, '/support_screen');
-    await page.locator('[data-page="support"]').waitFor();
-    await look(page, lang, 'support', [page.getByLabel(t.subject)]);
-    await page.getByLabel(t.subject).tap();
-    const subjects = await settled(page, '[data-sheet="support-subjects"]');
-    await look(page, lang, 'support-subjects', [subjects.getByRole('radio', { name: t.deposit })]);
-    await subjects.getByRole('radio', { name: t.deposit }).tap();
-    await page.getByLabel(t.problem).tap();
-    await page.keyboard.type(t.problemText);
-    const submit = page.getByRole('button', { name: t.submit });
-    await look(page, lang, 'support-form', [submit]);
-    await submit.tap();
-    await page.getByText(t.ticketSent).waitFor();
-    const home = page.getByRole('button', { name: t.home, exact: true });
-    await look(page, lang, 'support-sent', [home]);
-    await home.tap();
-    await waitForRoute(page, '/main');
-    await (await openDrawer(page, lang)).getByRole('button', { name: t.support }).tap();
-    await waitForRoute(page, '/support_screen');
-    const list = page.getByRole('button', { name: t.ticketList });
-    await scrollToReach(page, list, 'touch');
-    await list.tap();
-    await waitForRoute(page, '/ticket_list');
-    await page.locator('[data-ticket]').first().waitFor();
-    await look(page, lang, 'tickets');
-    await tapBack(page, lang);
-    await waitForRoute(page, '/support_screen');
-    await tapBack(page, lang);
-    await waitForRoute(page, '/main');
+      await (await openDrawer(page, lang)).getByRole('button', { name: t.support }).tap();
+      await waitForRoute(page, '/support_screen');
+      await page.locator('[data-page="support"]').waitFor();
+      await look(page, lang, 'support', [page.getByLabel(t.subject)]);
+      await page.getByLabel(t.subject).tap();
+      const subjects = await settled(page, '[data-sheet="support-subjects"]');
+      await look(page, lang, 'support-subjects', [subjects.getByRole('radio', { name: t.deposit })]);
+      await subjects.getByRole('radio', { name: t.deposit }).tap();
+      await page.getByLabel(t.problem).tap();
+      await page.keyboard.type(t.problemText);
+      const submit = page.getByRole('button', { name: t.submit });
+      await look(page, lang, 'support-form', [submit]);
+      await submit.tap();
+      await page.getByText(t.ticketSent).waitFor();
+      const home = page.getByRole('button', { name: t.home, exact: true });
+      await look(page, lang, 'support-sent', [home]);
+      await home.tap();
+      await waitForRoute(page, '/main');
+      await (await openDrawer(page, lang)).getByRole('button', { name: t.support }).tap();
+      await waitForRoute(page, '/support_screen');
+      const list = page.getByRole('button', { name: t.ticketList });
+      await scrollToReach(page, list, 'touch');
+      await list.tap();
+      await waitForRoute(page, '/ticket_list');
+      await page.locator('[data-ticket]').first().waitFor();
+      await look(page, lang, 'tickets');
+      await tapBack(page, lang);
+      await waitForRoute(page, '/support_screen');
+      await tapBack(page, lang);
+      await waitForRoute(page, '/main');
 
-    await (await openDrawer(page, lang)).getByRole('button', { name: t.invite }).tap();
-    await waitForRoute(page, '/invite_friends_screen');
-    await expect
-      .poll(() => page.locator('[data-page="invite-friends"] [data-invite-reward] bdi').textContent(), { timeout: 15_000 })
-      .not.toBe('');
-    const copy = page.getByRole('button', { name: t.copy });
-    await look(page, lang, 'invite', [copy]);
-    await copy.tap();
-    await page.getByText(t.copied).waitFor();
-    await look(page, lang, 'invite-copied');
-    await context.close();
-  });
+      await (await openDrawer(page, lang)).getByRole('button', { name: t.invite }).tap();
+      await waitForRoute(page, '/invite_friends_screen');
+      await expect
+        .poll(() => page.locator('[data-page="invite-friends"] [data-invite-reward] bdi').textContent(), {
+          timeout: 15_000,
+        })
+        .not.toBe('');
+      const copy = page.getByRole('button', { name: t.copy });
+      await look(page, lang, 'invite', [copy]);
+      await copy.tap();
+      await page.getByText(t.copied).waitFor();
+      await look(page, lang, 'invite-copied');
+      await context.close();
+    },
+  );
 
   it('switches the language, signs out and in again', { timeout: 120_000 }, async () => {
     const phone = phones[lang].language;
@@ -769,7 +851,9 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await look(page, lang, 'language', [page.getByRole('button', { name: t.otherLanguage })]);
     await page.getByRole('button', { name: t.otherLanguage }).tap();
     await page.getByRole('button', { name: t.done }).tap();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(other === 'fa' ? 'rtl' : 'ltr');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dir))
+      .toBe(other === 'fa' ? 'rtl' : 'ltr');
     await look(page, other, 'language-switched');
     await page.locator('.nav-page:not(.nav-hidden) header button').first().tap();
     await waitForRoute(page, '/settings-page');
@@ -788,7 +872,9 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await page.getByText(o.language, { exact: true }).tap();
     await page.getByRole('button', { name: o.otherLanguage }).tap();
     await page.getByRole('button', { name: o.done }).tap();
-    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe(lang === 'fa' ? 'rtl' : 'ltr');
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dir))
+      .toBe(lang === 'fa' ? 'rtl' : 'ltr');
     await page.locator('.nav-page:not(.nav-hidden) header button').first().tap();
     await waitForRoute(page, '/settings-page');
     await tapBack(page, lang);
