@@ -35,7 +35,7 @@ describe('invite friends', () => {
       await openRoute(page, '/invite_friends_screen');
       await page.locator('[data-page="invite-friends"]').waitFor();
       const reward = page.locator('[data-page="invite-friends"] [data-invite-reward] bdi');
-      await expect.poll(() => reward.textContent(), { timeout: 15000 }).toBe('50,000');
+      await expect.poll(() => reward.textContent(), { timeout: 15000 }).toBe(lang === 'fa' ? '۵۰,۰۰۰' : '50,000');
       await whenStill(page.locator('body'));
       await screenshot(page, `invite-friends-${lang}`);
 

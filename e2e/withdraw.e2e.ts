@@ -95,7 +95,7 @@ describe('withdrawal', () => {
       const national = await settled(page, '[data-sheet="national-code"]');
       // the stand-in's new accounts carry no user name: the line named is the account's phone number
       const intro = await national.locator('[data-intro]').innerText();
-      expect(intro).toContain(phone);
+      expect(intro).toContain(lang === 'fa' ? fa(phone) : phone);
       expect(intro).not.toContain(t.anonymous);
       await national.locator('input').pressSequentially(code.slice(0, 9));
       await screenshot(page, `withdraw-national-code-${lang}`);
@@ -122,10 +122,12 @@ describe('withdrawal', () => {
       expect(await detail.locator('[data-row="selected"]').innerText()).toContain('۵۰٬۰۰۰');
       // the stand-in's fee of 1 %: 50,000 less 500 Toman
       expect(await detail.locator('[data-row="net"]').innerText()).toContain('۴۹٬۵۰۰');
-      expect(await detail.locator('[data-row="card"] bdi').innerText()).toBe(card);
+      // the field writes what is typed in Persian digits; the line in the interface's digits
+      expect(await detail.locator('[data-row="card"] bdi').innerText()).toBe(fa(card));
       // a new account has no name on record: no blank name or holder, its line shown
       expect(await detail.locator('[data-row="name"], [data-row="holder"]').count()).toBe(0);
-      expect(await detail.locator('[data-row="mobile"]').innerText()).toContain(`+98${phone.slice(1)}`);
+      const line = `+98${phone.slice(1)}`;
+      expect(await detail.locator('[data-row="mobile"]').innerText()).toContain(lang === 'fa' ? fa(line) : line);
       await screenshot(page, `withdraw-detail-${lang}`);
       await detail.getByRole('button', { name: t.confirm }).click();
 

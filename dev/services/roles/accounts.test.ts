@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIns, type StandIn } from '../server';
-import { accountsState, issueTokens } from './accounts';
+import { accountFor, accountsDirectory, accountsState, issueTokens } from './accounts';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -41,5 +41,19 @@ describe('accounts stand-in: token endpoint', () => {
     const res = await token(fields);
     expect(res.status).toBe(status);
     expect(res.body.error).toBe(error);
+  });
+});
+
+describe('accounts stand-in: the account of a number', () => {
+  it('keeps the number in the service form, whichever form first named the account', () => {
+    const dir = accountsDirectory(standIn.state);
+    for (const [given, other] of [
+      ['09127770001', '+989127770001'],
+      ['+989127770002', '09127770002'],
+    ] as const) {
+      const account = accountFor(dir, given);
+      expect(account['phone_number']).toBe(`+98${given.slice(-10)}`);
+      expect(accountFor(dir, other)).toBe(account);
+    }
   });
 });

@@ -240,7 +240,8 @@ export function accountFor(dir: AccountsDirectory, phone: string): AccountJson {
   }
   if (!account) {
     const uuid = `00000000-0000-4000-8000-${String(dir.nextAccount++).padStart(12, '0')}`;
-    account = emptyAccount(uuid, phone);
+    // the service keeps one form of the number, whichever form first named the account
+    account = emptyAccount(uuid, `+98${nationalNumber(phone)}`);
     dir.accounts.set(phone, account);
   }
   return account;

@@ -1,7 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { KitColors, TextMediumStyle, TextRegularStyle, ThemeText } from '../theme/tokens';
 import '../theme/tokens.css';
-import { characterCount, limitLength } from './digits';
+import { registry } from '../../core/di/registry';
+import { LanguageController } from '../../core/localization/language_controller';
+import { characterCount, limitLength, toPersianDigits } from './digits';
 import { useTextInput } from './use_text_input';
 import type { ValidationTextEditingController } from './validation_text_editing_controller';
 
@@ -45,7 +47,10 @@ export function CustomTextField({
   const lines = maxLines > 0 ? maxLines : 1;
   const multiline = lines > 1;
   const error = controller.errorText;
-  const counter = maxLength > 0 ? `${characterCount(value)}/${maxLength}` : null;
+  // the Persian interface writes its digits in Persian, the counter's too
+  const persian = registry.peek(LanguageController)?.currentLanguage.value === 'fa';
+  const count = `${characterCount(value)}/${maxLength}`;
+  const counter = maxLength > 0 ? (persian ? toPersianDigits(count) : count) : null;
   const inputStyle: JSX.CSSProperties = { ...ThemeText.bodyMedium, padding: multiline ? '14px 0' : 0 };
 
   return (

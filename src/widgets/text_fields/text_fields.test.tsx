@@ -8,6 +8,10 @@ import { CustomTextField } from './custom_text_field';
 import { TextEditingController, collapsed } from './text_editing_controller';
 import { ValidationTextEditingController } from './validation_text_editing_controller';
 import { readNumericValue, reformatNumeric } from './numeric_text';
+import { registry } from '../../core/di/registry';
+import { LanguageController } from '../../core/localization/language_controller';
+import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
+import { PreferencesStore } from '../../platform/storage/preferences_store';
 
 let root: HTMLElement;
 
@@ -169,6 +173,20 @@ describe('CustomTextField', () => {
     typeAt(input(), 'x'.repeat(40));
     expect(controller.text.length).toBe(28);
     expect(counter()).toBe('28/28');
+  });
+
+  it('counts in Persian digits in the Persian interface', async () => {
+    const store = await PreferencesStore.inMemory({ language: 'fa' });
+    const language = new LanguageController(new SharedPreferencesServices(store));
+    registry.put(LanguageController, language);
+    try {
+      await language.ready;
+      mount(<CustomTextField title="" maxLength={28} controller={new ValidationTextEditingController()} />);
+      typeKeys(input(), 'سلام!');
+      expect(root.querySelector('[data-field-counter]')!.textContent).toBe('۵/۲۸');
+    } finally {
+      registry.reset();
+    }
   });
 
   it('has no counter without a maximum', () => {

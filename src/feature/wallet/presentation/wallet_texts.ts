@@ -37,7 +37,7 @@ export const walletTexts = defineTexts({
     walletReviewPayment: 'Review Your Payment',
     walletAdding: 'Adding',
     walletTotal: 'Total',
-    walletFeesIncluded: 'Including payment Including tax',
+    walletFeesIncluded: 'Including payment fees and tax',
     walletTaxNote: 'According to national tax regulations, payment gateway fees apply to all gateways.',
     walletChargeWallet: 'Charge Wallet',
     walletDone: 'Done',

@@ -6,6 +6,7 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
 import { formatPersianDateTime } from '../../../../utils/date_converter';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
 import { DefaultProfileUser } from '../../../../widgets/images/default_profile_user';
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
@@ -16,6 +17,11 @@ import type { PostEntity, ReplyEntity } from '../../domain/entities/post_entity'
 import { DisplayAdsController } from '../controllers/display_ads_controller';
 import { commentFoldLength } from '../controllers/engagement_values';
 import './engagement.css';
+
+/** A count as the interface writes it: Persian digits in the Persian interface. */
+function localDigits(value: number): string {
+  return registry.find(LanguageController).currentLanguage.value === 'fa' ? toPersianDigit(value) : String(value);
+}
 
 /** The author's first name when it is not blank, else the app's default user name. */
 function authorName(record: ReplyEntity | PostEntity): string {
@@ -90,7 +96,7 @@ function CommentActions({
         aria-pressed={liked ? 'true' : 'false'}
         onClick={() => onReact('like')}
       >
-        <span data-count>{record.likesCount ?? 0}</span>
+        <span data-count>{localDigits(record.likesCount ?? 0)}</span>
         <AppImageLoader path="assets/icons/like_icon.svg" type={ImageTypeLoader.assetSvg} size={18} color={liked ? 'var(--kit-color-comment-like)' : 'var(--app-color-gray)'} />
       </button>
       <button
@@ -101,7 +107,7 @@ function CommentActions({
         aria-pressed={disliked ? 'true' : 'false'}
         onClick={() => onReact('dislike')}
       >
-        <span data-count>{record.dislikesCount ?? 0}</span>
+        <span data-count>{localDigits(record.dislikesCount ?? 0)}</span>
         <AppImageLoader
           path="assets/icons/dislike_icon.svg"
           type={ImageTypeLoader.assetSvg}
@@ -171,7 +177,7 @@ export function CommentDisplayAdvertising() {
       {comments.length > 0 ? (
         <>
           <div class="comment-section__header text-bold-sm" data-comments-header>
-            {`${c.totalCommentsCount}${l10n.engagementCommentsWord}`}
+            {`${localDigits(c.totalCommentsCount)}${l10n.engagementCommentsWord}`}
           </div>
           <div
             class="comment-section__list"

@@ -11,6 +11,8 @@ import { VisitModel } from '../../../advertising/domain/entities/visit_model';
 import { PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
 import type { DisplayAdsController } from '../controllers/display_ads_controller';
 import { CommentDisplayAdvertising } from './comment_display_advertising';
+import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
 
 let standIn: StandIn;
 let world: DisplayAdsWorld;
@@ -118,6 +120,17 @@ describe('the comment section', () => {
     await app!.flush();
     expect(c.replyTarget.value?.uuid).toBe('c-101');
     expect(host.querySelector('[data-reply-target]')!.textContent).toBe('Reply to Neda');
+
+    // the Persian interface counts in Persian digits
+    const language = registry.find(LanguageController);
+    language.currentLanguage.value = 'fa';
+    try {
+      await app!.flush();
+      expect(host.querySelector('[data-comments-header]')!.textContent).toBe('۳ نظر');
+      expect(host.querySelector('[data-comment] [data-react="like"] [data-count]')!.textContent).toBe('۲');
+    } finally {
+      language.currentLanguage.value = 'en';
+    }
     render(null, host);
     host.remove();
   });

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { LanguageController } from '../../../../core/localization/language_controller';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { appBarWithDrawerAndBack } from '../../../../widgets/app_bar/app_bar';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
 import { PrimaryButton } from '../../../../widgets/buttons/primary_button';
@@ -36,7 +37,8 @@ export function InviteFriendsScreen() {
           </div>
           <p class="invite-page__reward text-medium-md" data-invite-reward>
             {l10n.inviteFriendsRewardBefore}
-            <bdi class="invite-page__amount">{reward}</bdi>
+            {/* the plan's figure in the digits of the interface */}
+            <bdi class="invite-page__amount">{l10n.localeName === 'fa' ? toPersianDigit(reward) : reward}</bdi>
             {l10n.inviteFriendsRewardAfter}
           </p>
         </div>

@@ -17,7 +17,7 @@ import type { SheetHandle } from '../sheets/sheet_handle';
 import { accountLine } from '../withdraw/known_account';
 import { withdrawTimings, type WithdrawSheets } from '../withdraw/withdraw_sheets';
 import type { BankCards } from './bank_cards';
-import { latinDigits } from '../../../../utils/numbers_util';
+import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
 
 /** The status of an update the settlement service refuses because the code is another account's. */
 export const nationalCodeOfAnotherAccountStatus = 409;
@@ -255,13 +255,16 @@ export class NationalCode {
     return l10n.nationalCodeSaveError;
   }
 
-  /** The introduction of the national-code sheet, with the signed-in line's number. */
-  /** The sheet's first line: the account's mobile line when known, else a sentence that names none. */
+  /**
+   * The sheet's first line: the account's mobile line when known (in Persian digits in the Persian
+   * interface, as every number it shows), else a sentence that names none.
+   */
   nationalCodeIntroduction(isForAddCard: boolean): string {
     const l10n = currentL10n();
     const line = accountLine(this.deps.account.account.value);
     if (line === undefined) return isForAddCard ? l10n.nationalCodeIntroCardNoPhone : l10n.nationalCodeIntroWithdrawNoPhone;
-    const phone = convertPlus98ToZero(line);
+    const number = convertPlus98ToZero(line);
+    const phone = l10n.localeName === 'fa' ? toPersianDigit(number) : number;
     return fill(isForAddCard ? l10n.nationalCodeIntroCard : l10n.nationalCodeIntroWithdraw, { phone });
   }
 

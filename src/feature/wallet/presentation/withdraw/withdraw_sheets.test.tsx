@@ -363,13 +363,24 @@ describe('what the sheets show of the account', () => {
     expect(controller.nationalCodeIntroduction(true)).toBe(addCardLine);
   });
 
+  it('the confirmation writes the line in Persian digits in the Persian interface', async () => {
+    const a = await open({ language: 'fa' });
+    account.account.value = new AccountModel({ phone_number: '+989120000055' });
+    controller.withdrawCardNumberController.text = melliCard;
+    const detail = registry.find(WithdrawSheetsKey).detail();
+    await a.until(() => sheet('withdrawal-detail'), 'the confirmation');
+    expect(row(sheet('withdrawal-detail')!, 'mobile')).toBe('+۹۸۹۱۲۰۰۰۰۰۵۵');
+    detail.close();
+    await a.until(() => sheet('withdrawal-detail') === null, 'the confirmation to close');
+  });
+
   it('the add-card sheet names the line in Persian, never "ناشناس" for an account with a phone', async () => {
     const a = await open({ language: 'fa' });
     account.account.value = new AccountModel({ phone_number: '+989120000055' });
     const handle = registry.find(WithdrawSheetsKey).nationalCode(true);
     await a.until(() => sheet('national-code'), 'the national-code sheet');
     const text = sheet('national-code')!.textContent!;
-    expect(text).toContain('برای افزودن کارت، لطفاً کد ملی مالک خط 09120000055 را وارد کنید');
+    expect(text).toContain('برای افزودن کارت، لطفاً کد ملی مالک خط ۰۹۱۲۰۰۰۰۰۵۵ را وارد کنید');
     expect(text).not.toContain('ناشناس');
     handle.close();
   });

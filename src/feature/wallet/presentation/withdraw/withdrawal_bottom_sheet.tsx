@@ -90,6 +90,7 @@ export function WithdrawalBottomSheet({ controller }: { controller: WithdrawFrom
             hint={l10n.withdrawCardHint}
             maxLength={16}
             onlyDigits
+            persianDigits
             prefix={icon !== '' ? <BankBadge image={icon} /> : undefined}
             suffixIcon={
               <AppImageLoader

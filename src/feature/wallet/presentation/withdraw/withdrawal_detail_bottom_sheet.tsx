@@ -1,6 +1,7 @@
 import '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useL10n } from '../../../../core/localization/current_l10n';
+import { toPersianDigit } from '../../../../utils/numbers_util';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
 import { CircularSpinner } from '../../../../widgets/loading/circular_spinner';
@@ -67,7 +68,8 @@ export function WithdrawalDetailBottomSheet({ controller }: { controller: Withdr
           )}
           {line !== undefined && (
             <DetailRow name="mobile" label={l10n.withdrawMobile}>
-              <bdi dir="ltr">{line}</bdi>
+              {/* a number in Persian digits in the Persian interface, as the profile writes it */}
+              <bdi dir="ltr">{l10n.localeName === 'fa' ? toPersianDigit(line) : line}</bdi>
             </DetailRow>
           )}
         </DetailSection>
