@@ -1,7 +1,10 @@
-import { signal } from '@preact/signals-core';
+import { effect, signal, untracked, type ReadonlySignal } from '@preact/signals-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
+import { StorageKeys } from '../../../../core/storage/storage_keys';
+import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { FakeLifecycle, FakeMapView } from '../../../../app/testing/map_world';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AppMapConfig, type AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
@@ -82,6 +85,8 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
 afterEach(() => {
   vi.useRealTimers();
   registry.delete(PlatformKeys.appLifecycle, { force: true });
+  registry.delete(LanguageController, { force: true });
+  registry.delete(StorageKeys.preferences, { force: true });
 });
 
 describe('the map view hand-over', () => {
@@ -242,5 +247,31 @@ describe('start-up and shut-down', () => {
     lifecycle.emit('resumed');
     expect(t.calls).toEqual(['login read']);
     expect(u.calls).toHaveLength(4);
+  });
+});
+
+describe('a language switch', () => {
+  it('reads the panel and the pins again in the new language; nothing before it', async () => {
+    registry.put(PlatformKeys.appLifecycle, new FakeLifecycle());
+    registry.put(StorageKeys.preferences, await PreferencesStore.inMemory({ language: 'fa' }));
+    const language = registry.put(LanguageController, new LanguageController());
+    await language.ready;
+    const t = world();
+    // watches as the controller's: on changes only
+    (t.h as MapLifecycleHost).watch = <T>(sig: ReadonlySignal<T>, fn: (v: T) => void) => {
+      let first = true;
+      return effect(() => {
+        const v = sig.value;
+        if (first) return void (first = false);
+        untracked(() => fn(v));
+      });
+    };
+    t.h.userLocation.value = { latitude: 35.7, longitude: 51.4 };
+    t.life.start(() => undefined);
+    t.calls.length = 0;
+    expect(t.lists).toEqual([]);
+    await language.changeLanguage('en');
+    expect(t.calls).toEqual(['neighbourhood', 'neighbourhood asked']);
+    expect(t.lists).toEqual([{ maxLat: 36, maxLon: 52, minLat: 35, minLon: 51, zoomLevel: 4 }]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReadonlySignal, Signal } from '@preact/signals-core';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
 import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { AccountPort } from '../../../auth/domain/account_port';
 import type { AdsStore } from '../../../advertising/domain/ads_store';
@@ -74,6 +75,22 @@ export class MapLifecycle {
       host.showNeighborhood([]);
       if (host.userLocation.value) void host.fetchMyNeighborhoodAds();
     });
+    // the services answer in the interface's language: after a switch the panel's and the pins'
+    // records are read again, so no title stays in the language left behind
+    const language = registry.maybeFind(LanguageController);
+    if (language)
+      host.watch(language.currentLanguage, () => {
+        host.showNeighborhood([]);
+        if (host.userLocation.value) void host.fetchMyNeighborhoodAds();
+        const b = host.getBounds();
+        void host.advertisingController.getAdvertisingList({
+          maxLat: b?.maxLat,
+          maxLon: b?.maxLon,
+          minLat: b?.minLat,
+          minLon: b?.minLon,
+          zoomLevel: host.currentZoom.value,
+        });
+      });
     host.watch(host.userLocation, (point) => this.position.onUserLocation(point));
     // a lower closest zoom (a low-end device) takes the marker level down with it
     host.watch(host.maxZoom, (max) => {
