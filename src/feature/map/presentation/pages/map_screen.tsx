@@ -255,12 +255,11 @@ export function bindLocationDot(map: AppMap, c: CustomMapController): () => void
  * The bottom panel's frame: 50 px collapsed, the controller's open height expanded (200 ms), a handle
  * strip that toggles on a tap and follows a vertical drag; the content comes 250 ms after opening.
  */
-function BottomPanel({ controller }: { controller: CustomMapController }) {
+function BottomPanel({ controller, openHeight }: { controller: CustomMapController; openHeight: number }) {
   const l10n = useL10n();
   const c = controller;
   const open = c.isSheetExpanded.value;
   const dragging = c.isSheetDragging.value;
-  const openHeight = c.btmSheetMaxHeight;
   const height = dragging ? c.sheetHeight.value : open ? openHeight : collapsedHeight;
   const [contentShown, setContentShown] = useState(open);
   useEffect(() => {
@@ -347,6 +346,8 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
+  // the panel's open height, and the buttons' place above it, are shares of the map's height
+  const [, setMapSize] = useState('');
   const showcase = useShowcaseContext();
   // every build hands the tour the screen's context (the workers are installed once)
   useEffect(() => c.ensureMapScreenTutorialWorkers(showcase));
@@ -386,7 +387,10 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     };
     const inputs = ['pointermove', 'touchmove', 'wheel'] as const;
     for (const type of inputs) el.addEventListener(type, held, { capture: true, passive: true });
-    const resize = new ResizeObserver(() => map.resize());
+    const resize = new ResizeObserver(() => {
+      map.resize();
+      setMapSize(`${el.clientWidth}x${el.clientHeight}`);
+    });
     resize.observe(el);
     return () => {
       for (const type of inputs) el.removeEventListener(type, held, { capture: true });
@@ -400,7 +404,9 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   }, []);
 
   const busy = c.advertisingController.isLoadingAds.value || c.isMapBusy.value;
-  const buttonsBottom = c.isSheetExpanded.value ? c.btmSheetMaxHeight + 20 : 60;
+  // read at each drawing of the screen, which a change of the map's size brings
+  const openHeight = c.btmSheetMaxHeight;
+  const buttonsBottom = c.isSheetExpanded.value ? openHeight + 20 : 60;
 
   return (
     <div class="map-screen" data-map-screen aria-label={l10n.mapScreenLabel}>
@@ -427,7 +433,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       </div>
       <ItemOnMap.hederMapMenuAndSearch controller={c} onMenu={onMenu} />
       <ItemOnMap.WalletButton balance={balance} tours={tours} />
-      {c.isBottomPanelVisible.value && <BottomPanel controller={c} />}
+      {c.isBottomPanelVisible.value && <BottomPanel controller={c} openHeight={openHeight} />}
     </div>
   );
 }

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backHandled, screenshot, useBrowser, whenPlaced, whenStill } from './support/browser';
+import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { swipe } from './support/gestures';
+
+const mapName = { fa: 'نقشه', en: 'Map' } as const;
+const backName = { fa: 'صفحه قبل', en: 'Previous page' } as const;
+const drawerName = { fa: 'منوی اصلی', en: 'Main menu' } as const;
+
+/** The panel's height and its handle's box once the panel has come to rest in the given state. */
+async function panelAtRest(page: Page, state: 'open' | 'closed') {
+  const panel = page.locator(`[data-panel="${state}"]`);
+  await panel.waitFor();
+  await whenStill(panel);
+  await whenPlaced(panel);
+  const box = (await panel.boundingBox())!;
+  const handle = (await panel.locator('.map-panel__handle').boundingBox())!;
+  return { height: box.height, handle };
+}
+
+/** The open panel stands where it should: 0.38 of the window high, its handle whole on screen. */
+async function expectPanelOpenOnScreen(page: Page, windowHeight = 844): Promise<void> {
+  const { height, handle } = await panelAtRest(page, 'open');
+  expect(height).toBeCloseTo(windowHeight * 0.38, 0);
+  expect(handle.y).toBeGreaterThanOrEqual(0);
+  expect(handle.y + handle.height).toBeLessThanOrEqual(windowHeight - height + handle.height + 1);
+  // a tap on the handle lands on it
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.map-panel__handle') !== null,
+      [handle.x + handle.width / 2, handle.y + handle.height / 2],
+    ),
+  ).toBe(true);
+}
+
+/** Signed in on the map with the panel opened by itself (it opens once, 4 s after the map starts). */
+async function onMapWithPanelOpen(
+  lang: Lang,
+  phone: string,
+  browser: () => import('playwright-core').Browser,
+) {
+  const app = await freshApp(browser(), lang);
+  await signIn(app.page, lang, phone);
+  await app.page.getByRole('main', { name: mapName[lang] }).waitFor();
+  await app.page.locator('[data-panel="open"]').waitFor({ timeout: 20_000 });
+  return app;
+}
+
+/** The wallet page from the pill, its first-visit tour skipped when it comes. */
+async function walletFromPill(page: Page): Promise<void> {
+  await page.locator('[data-wallet-pill]').tap();
+  await waitForRoute(page, '/wallet/');
+  await page.locator('[data-card="balance"]').waitFor();
+  const tour = page.getByTestId('coach-mark');
+  await tour.waitFor();
+  await page.getByTestId('coach-mark-skip').tap();
+  await tour.waitFor({ state: 'detached' });
+}
+
+/** A thumb's swipe from the screen edge inwards (right edge in Persian, left in English). */
+async function edgeSwipe(page: Page, lang: Lang): Promise<void> {
+  if (lang === 'fa') await swipe(page, 388, 420, -200, 0, 10, true);
+  else await swipe(page, 2, 420, 200, 0, 10, true);
+}
+
+describe('the map coming back after a covering page', () => {
+  const browser = useBrowser();
+
+  for (const [lang, phone] of [
+    ['fa', '09120330001'],
+    ['en', '09120330002'],
+  ] as const) {
+    it(`the open panel is on screen after the wallet (back arrow, then system back) and the drawer (${lang})`, async () => {
+      const { page } = await onMapWithPanelOpen(lang, phone, browser);
+      await expectPanelOpenOnScreen(page);
+
+      await walletFromPill(page);
+      await page.getByRole('button', { name: backName[lang] }).first().tap();
+      await waitForRoute(page, '/main');
+      await expectPanelOpenOnScreen(page);
+      await screenshot(page, `map-return-after-wallet-${lang}`);
+
+      await page.locator('[data-wallet-pill]').tap();
+      await waitForRoute(page, '/wallet/');
+      await page.locator('[data-card="balance"]').waitFor();
+      await backHandled(page);
+      await waitForRoute(page, '/main');
+      await expectPanelOpenOnScreen(page);
+
+      // the drawer opened by a swipe from the edge and closed by a tap on the scrim
+      await edgeSwipe(page, lang);
+      const drawer = page.getByRole('navigation', { name: drawerName[lang] });
+      await drawer.waitFor();
+      await whenStill(drawer);
+      await page.getByTestId('drawer-scrim').tap({ position: { x: lang === 'fa' ? 40 : 350, y: 400 } });
+      await expect.poll(() => drawer.isVisible()).toBe(false);
+      await expectPanelOpenOnScreen(page);
+      await screenshot(page, `map-return-after-drawer-${lang}`);
+    });
+  }
+
+  it('the panel that opened by itself under the wallet page is on screen when the map comes back (fa)', async () => {
+    const { page } = await freshApp(browser(), 'fa');
+    await signIn(page, 'fa', '09120330003');
+    await page.getByRole('main', { name: mapName.fa }).waitFor();
+    await page.locator('[data-panel="closed"]').waitFor();
+    await walletFromPill(page);
+    // the panel's own opening happens under the wallet page
+    await page.locator('[data-panel="open"]').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.getByRole('button', { name: backName.fa }).first().tap();
+    await waitForRoute(page, '/main');
+    await expectPanelOpenOnScreen(page);
+    await screenshot(page, 'map-return-panel-opened-under-wallet-fa');
+  });
+
+  it('after a language switch the panel stands on screen and the menu button and the edge swipe open the drawer', async () => {
+    const { page } = await onMapWithPanelOpen('fa', '09120330004', browser);
+    await page.getByRole('button', { name: 'منو' }).tap();
+    const faDrawer = page.getByRole('navigation', { name: drawerName.fa });
+    await faDrawer.waitFor();
+    await whenStill(faDrawer);
+    await faDrawer.getByRole('button', { name: 'تنظیمات' }).tap();
+    await waitForRoute(page, '/settings-page');
+    await page.getByText('زبان', { exact: true }).tap();
+    await page.getByRole('button', { name: /انگلیسی/ }).tap();
+    await page.getByRole('button', { name: 'تأیید' }).tap();
+    await page.getByRole('heading', { name: 'Choose a language' }).waitFor();
+    await page.getByRole('button', { name: backName.en }).first().tap();
+    await waitForRoute(page, '/settings-page');
+    await page.getByRole('button', { name: backName.en }).first().tap();
+    await waitForRoute(page, '/main');
+    await expectPanelOpenOnScreen(page);
+    await screenshot(page, 'map-return-after-language-en');
+
+    const enDrawer = page.getByRole('navigation', { name: drawerName.en });
+    await page.getByRole('button', { name: 'Menu' }).tap();
+    await enDrawer.waitFor();
+    await whenStill(enDrawer);
+    expect((await enDrawer.boundingBox())!.x).toBeLessThan(5);
+    await page.getByTestId('drawer-scrim').tap({ position: { x: 350, y: 400 } });
+    await expect.poll(() => enDrawer.isVisible()).toBe(false);
+    await edgeSwipe(page, 'en');
+    await enDrawer.waitFor();
+    await whenStill(enDrawer);
+    await screenshot(page, 'map-return-drawer-after-language-en');
+  });
+
+  it('the open panel follows a window resized while the wallet page covers the map, and on the map', async () => {
+    const { page } = await onMapWithPanelOpen('fa', '09120330005', browser);
+    await walletFromPill(page);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByRole('button', { name: backName.fa }).first().tap();
+    await waitForRoute(page, '/main');
+    await expectPanelOpenOnScreen(page, 640);
+    await screenshot(page, 'map-return-resized-under-wallet-fa');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectPanelOpenOnScreen(page, 844);
+  });
+});
