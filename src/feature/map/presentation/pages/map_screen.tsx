@@ -161,6 +161,16 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
   };
 }
 
+/** How far the header and the bottom panel (at the height it is going to) reach into the map. */
+function coveredEdges(map: AppMap, c: CustomMapController): { top: number; bottom: number } {
+  const header = map.container.parentElement?.querySelector('.map-header');
+  const top = header ? header.getBoundingClientRect().bottom - map.container.getBoundingClientRect().top : 0;
+  return {
+    top: Math.max(0, top),
+    bottom: c.isSheetExpanded.peek() ? c.btmSheetMaxHeight : collapsedHeight,
+  };
+}
+
 /** The expanded cards, as DOM markers above everything on the map. */
 function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
   let shown: DomMarkerView[] = [];
@@ -184,13 +194,14 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController): () => void {
       const ad = untracked(() => store.peek(m.uuid));
       if (!ad) continue;
       const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
-      shown.push(
-        mountDomMarkerView(map, view.view, view.point, {
-          className: 'map-dom-marker map-dom-marker--card',
-          anchor: 'bottom',
-          rotateWithMap: rotate,
-        }),
-      );
+      const card = mountDomMarkerView(map, view.view, view.point, {
+        className: 'map-dom-marker map-dom-marker--card',
+        anchor: 'bottom',
+        rotateWithMap: rotate,
+      });
+      shown.push(card);
+      // a card opened near an edge brings itself wholly into view, between the header and the panel
+      map.reveal(card.element, () => coveredEdges(map, c));
     }
   });
   return () => {
