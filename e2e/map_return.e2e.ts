@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
+  appUrl,
   backHandled,
   screenshot,
   useBrowser,
@@ -8,7 +9,7 @@ import {
   whenPlaced,
   whenStill,
 } from './support/browser';
-import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
+import { freshApp, onMainScreen, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { swipe } from './support/gestures';
 
 const mapName = { fa: 'نقشه', en: 'Map' } as const;
@@ -254,5 +255,73 @@ describe('an expanded card near the edge of the map', () => {
         .poll(async () => (await onScreen(page, user)).x, { timeout: 10_000 })
         .toBeCloseTo(map.x + map.width / 2, 0);
     }
+  });
+});
+
+/** Whether the element's box lies whole inside the window. */
+async function wholeOnScreen(page: Page, selector: string): Promise<boolean> {
+  const box = await page.locator(selector).boundingBox();
+  const size = page.viewportSize()!;
+  return (
+    !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
+  );
+}
+
+/**
+ * The map of a start with the position known: the location dot drawn and the map's first pins in.
+ * The tutorial marker, when the tour is due, stands with the dot from then on.
+ */
+async function mapWithPosition(page: Page): Promise<void> {
+  await onMainScreen(page);
+  await page.locator('[data-location-dot]').waitFor({ state: 'attached', timeout: 20_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('map-pins-drawn:ads').length > 0, undefined, {
+    timeout: 20_000,
+  });
+}
+
+describe('the map tour of a user away from the map’s start', () => {
+  const browser = useBrowser();
+  // Azadi Square, some 6 km west of the built-in centre
+  const away = { latitude: 35.6997, longitude: 51.338 };
+
+  it('the camera is at the user when the first step shows, the step highlights the marker, and "Skip" sticks (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: away, mapTour: true });
+    await signIn(page, 'fa', '09120330007');
+    const mark = page.getByTestId('coach-mark');
+    await mark.waitFor({ timeout: 30_000 });
+    await whenStill(mark);
+    const marker = page.locator('[data-tutorial-marker]');
+    await whenPlaced(marker);
+    await screenshot(page, 'map-tour-away-first-step-fa');
+    // the camera stands on the user: the marker and the location dot are on screen
+    const camera = (await page.evaluate(() => window.__tolmera.mapCamera()))!;
+    expect(camera.center.latitude).toBeCloseTo(away.latitude, 2);
+    expect(camera.center.longitude).toBeCloseTo(away.longitude, 2);
+    expect(await wholeOnScreen(page, '[data-tutorial-marker]')).toBe(true);
+    expect(await wholeOnScreen(page, '[data-location-dot] .location-dot__dot')).toBe(true);
+    // the highlight is round the marker
+    const target = (await page.getByTestId('coach-mark-target').boundingBox())!;
+    const m = (await marker.boundingBox())!;
+    const centre = { x: m.x + m.width / 2, y: m.y + m.height / 2 };
+    expect(centre.x).toBeGreaterThan(target.x);
+    expect(centre.x).toBeLessThan(target.x + target.width);
+    expect(centre.y).toBeGreaterThan(target.y);
+    expect(centre.y).toBeLessThan(target.y + target.height);
+
+    await page.getByTestId('coach-mark-skip').tap();
+    await mark.waitFor({ state: 'detached' });
+    await marker.waitFor({ state: 'detached' });
+
+    // a reload, and a second tab of the same profile: no tutorial marker, no coach mark
+    await page.reload();
+    await mapWithPosition(page);
+    expect(await page.locator('[data-tutorial-marker]').count()).toBe(0);
+    expect(await mark.count()).toBe(0);
+    const second = await context.newPage();
+    await second.goto(appUrl('/'));
+    await mapWithPosition(second);
+    expect(await second.locator('[data-tutorial-marker]').count()).toBe(0);
+    expect(await second.getByTestId('coach-mark').count()).toBe(0);
+    await screenshot(second, 'map-tour-skipped-second-tab-fa');
   });
 });
