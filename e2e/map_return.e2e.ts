@@ -122,37 +122,69 @@ describe('the map coming back after a covering page', () => {
     await screenshot(page, 'map-return-panel-opened-under-wallet-fa');
   });
 
-  it('after a language switch the panel stands on screen and the menu button and the edge swipe open the drawer', async () => {
-    const { page } = await onMapWithPanelOpen('fa', '09120330004', browser);
-    await page.getByRole('button', { name: 'منو' }).tap();
-    const faDrawer = page.getByRole('navigation', { name: drawerName.fa });
-    await faDrawer.waitFor();
-    await whenStill(faDrawer);
-    await faDrawer.getByRole('button', { name: 'تنظیمات' }).tap();
-    await waitForRoute(page, '/settings-page');
-    await page.getByText('زبان', { exact: true }).tap();
-    await page.getByRole('button', { name: /انگلیسی/ }).tap();
-    await page.getByRole('button', { name: 'تأیید' }).tap();
-    await page.getByRole('heading', { name: 'Choose a language' }).waitFor();
-    await page.getByRole('button', { name: backName.en }).first().tap();
-    await waitForRoute(page, '/settings-page');
-    await page.getByRole('button', { name: backName.en }).first().tap();
-    await waitForRoute(page, '/main');
-    await expectPanelOpenOnScreen(page);
-    await screenshot(page, 'map-return-after-language-en');
+  const languageTexts = {
+    fa: {
+      menu: 'منو',
+      settings: 'تنظیمات',
+      language: 'زبان',
+      other: /انگلیسی/,
+      done: 'تأیید',
+      heading: 'انتخاب زبان',
+    },
+    en: {
+      menu: 'Menu',
+      settings: 'Settings',
+      language: 'Language',
+      other: /Persian/,
+      done: 'Done',
+      heading: 'Choose a language',
+    },
+  } as const;
+  for (const [from, to, phone] of [
+    ['fa', 'en', '09120330004'],
+    ['en', 'fa', '09120330008'],
+  ] as const) {
+    it(`after a switch from ${from} to ${to} the panel stands on screen and the menu button and the edge swipe open the drawer`, async () => {
+      const { page } = await onMapWithPanelOpen(from, phone, browser);
+      const t = languageTexts[from];
+      await page.getByRole('button', { name: t.menu, exact: true }).tap();
+      const before = page.getByRole('navigation', { name: drawerName[from] });
+      await before.waitFor();
+      await whenStill(before);
+      await before.getByRole('button', { name: t.settings }).tap();
+      await waitForRoute(page, '/settings-page');
+      await page.getByText(t.language, { exact: true }).tap();
+      await page.getByRole('button', { name: t.other }).tap();
+      await page.getByRole('button', { name: t.done }).tap();
+      await page.getByRole('heading', { name: languageTexts[to].heading }).waitFor();
+      // back by the back arrows after one switch, by the system back action after the other
+      const back = () =>
+        to === 'en' ? page.getByRole('button', { name: backName[to] }).first().tap() : backHandled(page);
+      await back();
+      await waitForRoute(page, '/settings-page');
+      await back();
+      await waitForRoute(page, '/main');
+      await expectPanelOpenOnScreen(page);
+      await screenshot(page, `map-return-after-language-${to}`);
 
-    const enDrawer = page.getByRole('navigation', { name: drawerName.en });
-    await page.getByRole('button', { name: 'Menu' }).tap();
-    await enDrawer.waitFor();
-    await whenStill(enDrawer);
-    expect((await enDrawer.boundingBox())!.x).toBeLessThan(5);
-    await page.getByTestId('drawer-scrim').tap({ position: { x: 350, y: 400 } });
-    await expect.poll(() => enDrawer.isVisible()).toBe(false);
-    await edgeSwipe(page, 'en');
-    await enDrawer.waitFor();
-    await whenStill(enDrawer);
-    await screenshot(page, 'map-return-drawer-after-language-en');
-  });
+      const drawer = page.getByRole('navigation', { name: drawerName[to] });
+      // the menu button opens it at its own side (the left in both directions), a swipe from the start edge at that edge
+      const openAt = async (side: 'left' | 'right') => {
+        await drawer.waitFor();
+        await whenStill(drawer);
+        const box = (await drawer.boundingBox())!;
+        if (side === 'left') expect(box.x).toBeLessThan(5);
+        else expect(box.x + box.width).toBeGreaterThan(385);
+      };
+      await page.getByRole('button', { name: languageTexts[to].menu, exact: true }).tap();
+      await openAt('left');
+      await page.getByTestId('drawer-scrim').tap({ position: { x: 350, y: 400 } });
+      await expect.poll(() => drawer.isVisible()).toBe(false);
+      await edgeSwipe(page, to);
+      await openAt(to === 'en' ? 'left' : 'right');
+      await screenshot(page, `map-return-drawer-after-language-${to}`);
+    });
+  }
 
   it('the open panel follows a window resized while the wallet page covers the map, and on the map', async () => {
     const { page } = await onMapWithPanelOpen('fa', '09120330005', browser);
