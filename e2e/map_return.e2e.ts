@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import {
   appUrl,
   backHandled,
+  phoneContext,
   screenshot,
   useBrowser,
   whenCameraStill,
@@ -355,5 +356,63 @@ describe('the map tour of a user away from the map’s start', () => {
     expect(await second.locator('[data-tutorial-marker]').count()).toBe(0);
     expect(await second.getByTestId('coach-mark').count()).toBe(0);
     await screenshot(second, 'map-tour-skipped-second-tab-fa');
+  });
+
+  it('a first position that comes after the map has started: the camera is at the user when the first step shows (fa)', async () => {
+    const context = await phoneContext(browser(), { geolocation: away, mapTour: true });
+    // the device's first fix is late: the position requests wait until the test lets them through
+    await context.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const held: Array<() => void> = [];
+      let open = false;
+      const w = window as unknown as { __giveFix: () => void };
+      w.__giveFix = () => {
+        open = true;
+        for (const go of held.splice(0)) go();
+      };
+      const get = geo.getCurrentPosition.bind(geo);
+      const watch = geo.watchPosition.bind(geo);
+      const ids = new Map<number, number>();
+      let next = 1;
+      geo.getCurrentPosition = (ok, fail, options) => {
+        if (open) get(ok, fail, options);
+        else held.push(() => get(ok, fail, options));
+      };
+      geo.watchPosition = (ok, fail, options) => {
+        const id = next++;
+        if (open) ids.set(id, watch(ok, fail, options));
+        else held.push(() => ids.set(id, watch(ok, fail, options)));
+        return id;
+      };
+      const clear = geo.clearWatch.bind(geo);
+      geo.clearWatch = (id) => {
+        const real = ids.get(id);
+        if (real !== undefined) clear(real);
+      };
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('/'));
+    await signIn(page, 'fa', '09120330009');
+    // the map has drawn its first pins around the built-in centre, without a position
+    await page.waitForFunction(
+      () => performance.getEntriesByName('map-pins-drawn:ads').length > 0,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    await page.evaluate(() => (window as unknown as { __giveFix: () => void }).__giveFix());
+    const mark = page.getByTestId('coach-mark');
+    await mark.waitFor({ timeout: 30_000 });
+    await whenStill(mark);
+    await whenPlaced(page.locator('[data-tutorial-marker]'));
+    await screenshot(page, 'map-tour-late-fix-first-step-fa');
+    expect(await wholeOnScreen(page, '[data-tutorial-marker]')).toBe(true);
+    const target = (await page.getByTestId('coach-mark-target').boundingBox())!;
+    const m = (await page.locator('[data-tutorial-marker]').boundingBox())!;
+    expect(m.x + m.width / 2).toBeGreaterThan(target.x);
+    expect(m.x + m.width / 2).toBeLessThan(target.x + target.width);
+    expect(m.y + m.height / 2).toBeGreaterThan(target.y);
+    expect(m.y + m.height / 2).toBeLessThan(target.y + target.height);
   });
 });
