@@ -222,54 +222,60 @@ async function onScreen(page: Page, point: { latitude: number; longitude: number
 
 describe('an expanded card near the edge of the map', () => {
   const browser = useBrowser();
+  // each a few steps short of the screen's edge at the start zoom: left, right, top
+  const places = { left: offset(user, -108, 60), right: offset(user, 108, -20), top: offset(user, 0, 200) };
 
-  it('a pin tapped near the left, right or top edge pans the map until its card is whole in view, clear of the header and the panel (fa)', async () => {
-    const { page } = await freshApp(browser(), 'fa', { geolocation: user });
-    // the camera opens on the user, close enough for single pins
-    await page.route('**/ads/stores/config/', async (route: Route) => {
-      const res = await route.fetch();
-      const body = (await res.json()) as { results: Array<{ key: string; value: string }> };
-      const values: Record<string, string> = {
-        MAP_MOBILE: '1',
-        INIT_ZOOM: '17.6',
-        SHOW_TRUE_LOCATION_DETECT: 'false',
-        RIRO_LAT: String(user.latitude),
-        RIRO_LON: String(user.longitude),
-      };
-      for (const e of body.results) if (e.key in values) e.value = values[e.key]!;
-      await route.fulfill({ response: res, json: body });
-    });
-    // three advertisements: near the left edge, near the right edge and near the top
-    const places = { left: offset(user, -108, 60), right: offset(user, 108, -20), top: offset(user, 0, 235) };
-    const uuids: Record<string, string> = {};
-    await page.route('**/ads/stores/ads/with_visits/**', async (route: Route) => {
-      const res = await route.fetch();
-      const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
-      if (!body || !Array.isArray(body.results) || body.results.length < 3)
-        return route.fulfill({ response: res });
-      body.results = Object.entries(places).map(([side, p], i) => {
-        const ad = body.results![i]!;
-        uuids[side] = String(ad['uuid']);
-        return { ...ad, location: { type: 'Point', coordinates: [p.longitude, p.latitude] }, type: 1 };
+  for (const [side, phone] of [
+    ['left', '09120330006'],
+    ['right', '09120330010'],
+    ['top', '09120330011'],
+  ] as const) {
+    it(`a pin tapped near the ${side} edge pans the map until its card is whole in view, clear of the header and the panel (fa)`, async () => {
+      const { page } = await freshApp(browser(), 'fa', { geolocation: user });
+      // the camera opens on the user, close enough for single pins
+      await page.route('**/ads/stores/config/', async (route: Route) => {
+        const res = await route.fetch();
+        const body = (await res.json()) as { results: Array<{ key: string; value: string }> };
+        const values: Record<string, string> = {
+          MAP_MOBILE: '1',
+          INIT_ZOOM: '17.6',
+          SHOW_TRUE_LOCATION_DETECT: 'false',
+          RIRO_LAT: String(user.latitude),
+          RIRO_LON: String(user.longitude),
+        };
+        for (const e of body.results) if (e.key in values) e.value = values[e.key]!;
+        await route.fulfill({ response: res, json: body });
       });
-      await route.fulfill({ response: res, json: body });
-    });
-    await signIn(page, 'fa', '09120330006');
-    await page.locator('[data-map-screen]').waitFor();
-    // the panel's own opening clears a card: it comes first
-    await page.locator('[data-panel="open"]').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() =>
-      performance
-        .getEntriesByName('map-pins-drawn:ads')
-        .some((e) => ((e as PerformanceMark).detail as { count: number }).count >= 3),
-    );
-    const map = (await page.locator('[data-map]').boundingBox())!;
-    for (const side of ['left', 'right', 'top'] as const) {
+      // every list answer holds the same three advertisements, one near each edge
+      let three: Json[] | undefined;
+      await page.route('**/ads/stores/ads/with_visits/**', async (route: Route) => {
+        const res = await route.fetch();
+        const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
+        if (!body || !Array.isArray(body.results) || (!three && body.results.length < 3))
+          return route.fulfill({ response: res });
+        three ??= Object.values(places).map((p, i) => ({
+          ...body.results![i]!,
+          location: { type: 'Point', coordinates: [p.longitude, p.latitude] },
+          type: 1,
+        }));
+        await route.fulfill({ response: res, json: { ...body, results: three } });
+      });
+      await signIn(page, 'fa', phone);
+      await page.locator('[data-map-screen]').waitFor();
+      // the panel's own opening clears a card: it comes first
+      await page.locator('[data-panel="open"]').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByName('map-pins-drawn:ads')
+          .some((e) => ((e as PerformanceMark).detail as { count: number }).count >= 3),
+      );
+      const map = (await page.locator('[data-map]').boundingBox())!;
       await whenCameraStill(page);
       const at = await onScreen(page, places[side]);
       // the pin stands above its point
       await page.touchscreen.tap(at.x, at.y - 15);
-      const card = page.locator(`[data-expanded-card="${uuids[side]}"]`);
+      const uuid = String(three![Object.keys(places).indexOf(side)]!['uuid']);
+      const card = page.locator(`[data-expanded-card="${uuid}"]`);
       await card.waitFor({ timeout: 5_000 });
       await whenCameraStill(page);
       await whenPlaced(card);
@@ -277,18 +283,13 @@ describe('an expanded card near the edge of the map', () => {
       const panelTop = (await page.locator('.map-panel').boundingBox())!.y;
       const header = (await page.locator('.map-header').boundingBox())!;
       await screenshot(page, `map-card-near-${side}-fa`);
-      expect(box.x, side).toBeGreaterThanOrEqual(map.x);
-      expect(box.x + box.width, side).toBeLessThanOrEqual(map.x + map.width);
+      expect(box.x).toBeGreaterThanOrEqual(map.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
       // neither the header's buttons nor the panel cover it
-      expect(box.y, side).toBeGreaterThanOrEqual(header.y + header.height);
-      expect(box.y + box.height, side).toBeLessThanOrEqual(panelTop);
-      // back to the user for the next pin
-      await page.getByRole('button', { name: 'موقعیت من', exact: true }).tap();
-      await expect
-        .poll(async () => (await onScreen(page, user)).x, { timeout: 10_000 })
-        .toBeCloseTo(map.x + map.width / 2, 0);
-    }
-  });
+      expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+      expect(box.y + box.height).toBeLessThanOrEqual(panelTop);
+    });
+  }
 });
 
 /** Whether the element's box lies whole inside the window. */
