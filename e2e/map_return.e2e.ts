@@ -342,7 +342,12 @@ describe('the map tour of a user away from the map’s start', () => {
     expect(centre.y).toBeGreaterThan(target.y);
     expect(centre.y).toBeLessThan(target.y + target.height);
 
+    // the skip is recorded in the user's document too: the reload comes once that is answered
+    const recorded = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().includes('/preferences/data/user/'),
+    );
     await page.getByTestId('coach-mark-skip').tap();
+    await recorded;
     await mark.waitFor({ state: 'detached' });
     await marker.waitFor({ state: 'detached' });
 

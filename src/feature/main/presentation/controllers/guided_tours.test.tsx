@@ -212,7 +212,7 @@ describe('map tour', () => {
       () => world.box.get(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL)) === true,
       'the box flag',
     );
-    expect(userData()[AppTutorialEnum.MAP_SCREEN_TUTORIAL]).toBe(true);
+    await world.until(() => userData()[AppTutorialEnum.MAP_SCREEN_TUTORIAL] === true, 'the document flag');
   });
 
   it('moves the marker tour on from each tap', async () => {

@@ -102,10 +102,11 @@ export class GuidedTours implements TourPort {
 
   /** The map tour's seen flags: the user's preference document and this device's box. */
   private async markMapTourSeen(): Promise<void> {
-    await this.deps.preferencesDataSource.patchTutorialSeen(AppTutorialEnum.MAP_SCREEN_TUTORIAL);
+    // the device's flag first: it is what the next start reads, and it does not wait for the network
     StorageServices.instance()
       .saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true)
       .catch((e: unknown) => console.warn('Saving the map tour flag failed', e));
+    await this.deps.preferencesDataSource.patchTutorialSeen(AppTutorialEnum.MAP_SCREEN_TUTORIAL);
   }
 
   /** The marker handler of the map tour; the other targets need none. */
