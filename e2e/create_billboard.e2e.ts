@@ -138,9 +138,20 @@ describe('creating a billboard', () => {
       await page.getByRole('button', { name: t.continue, exact: true }).click();
       await atStep(page, 1);
       const pricing = page.locator('[data-step="pricing"]');
-      await pricing.locator('[data-numeric="count"] input').pressSequentially('10');
-      await pricing.locator('[data-numeric="price"] input').pressSequentially('1000');
+      const count = pricing.locator('[data-numeric="count"] input');
+      const price = pricing.locator('[data-numeric="price"] input');
+      // a Persian keyboard types Persian digits, the fields take both and show the interface's own
+      await count.pressSequentially(lang === 'fa' ? '۱۰' : '10');
+      await price.pressSequentially('1000');
       await expect.poll(() => pricing.locator('[data-total-amount]').innerText()).toContain('10,000');
+      const [countShown, priceShown] = [await count.inputValue(), await price.inputValue()];
+      if (lang === 'fa') {
+        expect(countShown).toMatch(/^۱۰ /);
+        expect(priceShown).toMatch(/^۱,۰۰۰ /);
+      } else {
+        expect(countShown).toMatch(/^10 /);
+        expect(priceShown).toMatch(/^1,000 /);
+      }
       await screenshot(page, `create-pricing-${lang}`);
 
       await page.getByRole('button', { name: t.confirmAndContinue }).click();
@@ -226,9 +237,12 @@ describe('creating a billboard', () => {
       });
       page.on('response', (r) => {
         const url = new URL(r.url());
-        if (!/\/ads\/stores\/my_ads\/([0-9a-f-]{36}\/(contents|pay)\/|[0-9a-f-]{36}\/)?$/.test(url.pathname)) return;
+        if (!/\/ads\/stores\/my_ads\/([0-9a-f-]{36}\/(contents|pay)\/|[0-9a-f-]{36}\/)?$/.test(url.pathname))
+          return;
         if (r.request().method() === 'GET' && !url.pathname.endsWith('/pay/')) return;
-        calls.push(`${r.request().method()} ${url.pathname.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id')} ${r.status()}`);
+        calls.push(
+          `${r.request().method()} ${url.pathname.replace(/[0-9a-f]{8}-[0-9a-f-]{27}/g, ':id')} ${r.status()}`,
+        );
       });
       await signIn(page, lang, phone);
       await mainStartedUp(page);
@@ -241,8 +255,16 @@ describe('creating a billboard', () => {
       draft.set('new_title', title);
       draft.set('new_address', 'Tehran, Tajrish Sq.');
       draft.set('new_location', JSON.stringify({ type: 'Point', coordinates: [51.4, 35.72] }));
-      draft.set('new_banner', new Blob([new Uint8Array(png(300, 150, [240, 100, 45]))], { type: 'image/png' }), 'cover.png');
-      draft.set('new_content', new Blob([new Uint8Array(png(300, 300, [34, 61, 93]))], { type: 'image/png' }), 'content.png');
+      draft.set(
+        'new_banner',
+        new Blob([new Uint8Array(png(300, 150, [240, 100, 45]))], { type: 'image/png' }),
+        'cover.png',
+      );
+      draft.set(
+        'new_content',
+        new Blob([new Uint8Array(png(300, 300, [34, 61, 93]))], { type: 'image/png' }),
+        'content.png',
+      );
       const made = await fetch(standInUrl('/ads/stores/my_ads/'), {
         method: 'POST',
         headers: { authorization: authorization! },
@@ -251,7 +273,8 @@ describe('creating a billboard', () => {
       expect(made.status).toBe(201);
       const uuid = ((await made.json()) as { uuid: string }).uuid;
       const ownCount = async () =>
-        ((await page.evaluate(() => window.__tolmera.get('/stores/my_ads/?limit=500'))) as { count: number }).count;
+        ((await page.evaluate(() => window.__tolmera.get('/stores/my_ads/?limit=500'))) as { count: number })
+          .count;
       const before = await ownCount();
 
       // the own billboards, its group, its statistics page, "Edit"
@@ -269,7 +292,9 @@ describe('creating a billboard', () => {
       const appBar = creation.locator('header, [data-app-bar]').first();
       const form = page.locator('[data-step="form"]');
       await expect.poll(() => form.locator('[data-form-field="title"] input').inputValue()).toBe(title);
-      await expect.poll(() => form.locator('[data-form-field="media"] input').inputValue(), { timeout: 15000 }).not.toBe('');
+      await expect
+        .poll(() => form.locator('[data-form-field="media"] input').inputValue(), { timeout: 15000 })
+        .not.toBe('');
       await form.locator('[data-form-field="contact"] input').fill('https://old-lamps.example');
       await page.getByRole('button', { name: t.continue, exact: true }).click();
       await atStep(page, 1);
@@ -296,7 +321,9 @@ describe('creating a billboard', () => {
       });
       expect(queued.status).toBe(200);
       await payFromWallet();
-      await expect.poll(() => calls.filter((c) => c.endsWith('/pay/ 500')).length, { timeout: 20000 }).toBe(1);
+      await expect
+        .poll(() => calls.filter((c) => c.endsWith('/pay/ 500')).length, { timeout: 20000 })
+        .toBe(1);
       await page.locator('[role="status"]').waitFor();
       await atStep(page, 2);
       await whenStill(preview);
@@ -315,7 +342,10 @@ describe('creating a billboard', () => {
         'GET /ads/stores/my_ads/:id/pay/ 200',
       ]);
       expect(await ownCount()).toBe(before);
-      const record = (await page.evaluate((u) => window.__tolmera.get(`/stores/my_ads/${u}/`), uuid)) as Record<string, unknown>;
+      const record = (await page.evaluate(
+        (u) => window.__tolmera.get(`/stores/my_ads/${u}/`),
+        uuid,
+      )) as Record<string, unknown>;
       expect([record['title'], record['state_ordering']]).toEqual([title, 1]);
       await context.close();
     });

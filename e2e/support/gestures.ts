@@ -15,7 +15,9 @@ function cdp(page: Page): Promise<CDPSession> {
 
 /**
  * A finger's swipe: down at (x, y), moved by (dx, dy) in small steps, lifted. A swipe upwards
- * (negative dy) scrolls the content under the finger down.
+ * (negative dy) scrolls the content under the finger down. With `rest` the finger comes to a stop
+ * (a few moves of a fraction of a pixel, 40 ms apart) before it lifts: such a swipe leaves no fling
+ * behind, and the next tap is a tap (the browser takes a tap during a fling as the fling's stop).
  */
 export async function swipe(
   page: Page,
@@ -24,13 +26,35 @@ export async function swipe(
   dx: number,
   dy: number,
   steps = 10,
+  rest = false,
 ): Promise<void> {
   const s = await cdp(page);
   const at = (i: number) => [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }];
-  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  if (!rest) {
+    await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= steps; i++)
+      await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
+  // the events carry the times a finger would give them, all in the past
+  const restMoves = 5;
+  let t = Date.now() / 1000 - (steps * 0.016 + restMoves * 0.04 + 0.05);
+  await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0), timestamp: t });
   for (let i = 1; i <= steps; i++)
-    await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
-  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await s.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(i),
+      timestamp: (t += 0.016),
+    });
+  const end = at(steps)[0];
+  for (let i = 1; i <= restMoves; i++)
+    await s.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: end.x + (i % 2) * 0.5, y: end.y }],
+      timestamp: (t += 0.04),
+    });
+  await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.01 });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitBoundsArguments } from './app_map';
+import { fitBoundsArguments, revealOffset } from './app_map';
 
 describe('a camera fit at the map boundary', () => {
   it('takes the bounds west-south to east-north and converts the zoom limit once to MapLibre’s', () => {
@@ -26,5 +26,26 @@ describe('a camera fit at the map boundary', () => {
     expect(
       fitBoundsArguments([], { padding: { left: 0, right: 0, top: 0, bottom: 0 }, maxZoom: 15 }),
     ).toBeUndefined();
+  });
+});
+
+describe('the pan that brings a card into view', () => {
+  const frame = { left: 0, top: 0, right: 390, bottom: 844 };
+  const box = (left: number, top: number, width = 200, height = 150) => ({
+    left,
+    top,
+    right: left + width,
+    bottom: top + height,
+  });
+  it.each([
+    ['inside', box(100, 300), { x: 0, y: 0 }],
+    ['past the right edge', box(300, 300), { x: 118, y: 0 }],
+    ['past the left edge', box(-50, 300), { x: -58, y: 0 }],
+    ['above the top', box(100, -40), { x: 0, y: -48 }],
+    ['below the bottom', box(100, 800), { x: 0, y: 114 }],
+    ['at a corner', box(-20, -20), { x: -28, y: -28 }],
+    ['wider than the map: its start edge stays in view', box(100, 300, 500), { x: 92, y: 0 }],
+  ])('%s', (_, card, pan) => {
+    expect(revealOffset(card, frame, 8)).toEqual(pan);
   });
 });

@@ -127,7 +127,9 @@ function installOnce(): void {
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
   const cache = sharedTileCache();
-  addProtocol(tileScheme, async (params, abort) => ({ data: await loadTile(cache, params.url, abort.signal) }));
+  addProtocol(tileScheme, async (params, abort) => ({
+    data: await loadTile(cache, params.url, abort.signal),
+  }));
 }
 
 /**
@@ -191,7 +193,9 @@ export class AppMap {
     const style: StyleSpecification = {
       version: 8,
       sources: {},
-      layers: [{ id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } }],
+      layers: [
+        { id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } },
+      ],
     };
     const tiles = options.tiles;
     if (tiles?.kind === 'raster') {
@@ -419,7 +423,12 @@ export class AppMap {
 
   private addAppLayers(): void {
     this.map.addSource(circleSource, { type: 'geojson', data: emptyCollection() });
-    this.map.addLayer({ id: circleFill, type: 'fill', source: circleSource, paint: { 'fill-antialias': true } });
+    this.map.addLayer({
+      id: circleFill,
+      type: 'fill',
+      source: circleSource,
+      paint: { 'fill-antialias': true },
+    });
     this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
     for (const name of pinLayers) {
       const id = pinLayerId(name);
@@ -453,10 +462,14 @@ export class AppMap {
         source.setData(emptyCollection());
         return;
       }
-      const polygon: Feature<Polygon> = circle([spec.center.longitude, spec.center.latitude], spec.radiusMeters, {
-        steps: 96,
-        units: 'meters',
-      });
+      const polygon: Feature<Polygon> = circle(
+        [spec.center.longitude, spec.center.latitude],
+        spec.radiusMeters,
+        {
+          steps: 96,
+          units: 'meters',
+        },
+      );
       source.setData({ type: 'FeatureCollection', features: [polygon] });
       this.map.setPaintProperty(circleFill, 'fill-color', spec.fill);
       this.map.setPaintProperty(circleFill, 'fill-opacity', spec.fillOpacity);
@@ -625,6 +638,30 @@ export class AppMap {
     };
   }
 
+  /**
+   * Pans the map so that the element (a DOM marker) lies wholly inside the map, less `inset()` (the
+   * parts other layers cover, read when the pan is decided) and `margin` px on each side; nothing
+   * moves when it already does. Measured once a running camera move has ended.
+   */
+  reveal(element: HTMLElement, inset: () => Partial<Box> = () => ({}), margin = 8, durationMs = 300): void {
+    const check = () => {
+      if (this.destroyed || !element.isConnected) return;
+      const map = this.container.getBoundingClientRect();
+      const cover = inset();
+      const frame = {
+        left: map.left + (cover.left ?? 0),
+        top: map.top + (cover.top ?? 0),
+        right: map.right - (cover.right ?? 0),
+        bottom: map.bottom - (cover.bottom ?? 0),
+      };
+      const offset = revealOffset(element.getBoundingClientRect(), frame, margin);
+      if (offset.x !== 0 || offset.y !== 0)
+        this.map.panBy([offset.x, offset.y], { duration: durationMs, easing: easeInOut, essential: true });
+    };
+    if (this.map.isMoving()) this.map.once('moveend', check);
+    else requestAnimationFrame(check);
+  }
+
   resize(): void {
     this.map.resize();
   }
@@ -633,6 +670,30 @@ export class AppMap {
     this.destroyed = true;
     this.map.remove();
   }
+}
+
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The pan (MapLibre `panBy` pixels) that brings `box` inside `frame` less `margin` on each side:
+ * on each axis the amount it sticks out, zero when inside; a box larger than the frame keeps its
+ * start edge (top, and the left) in view.
+ */
+export function revealOffset(box: Box, frame: Box, margin: number): { x: number; y: number } {
+  const axis = (start: number, end: number, min: number, max: number) => {
+    if (start < min + margin) return start - (min + margin);
+    if (end > max - margin) return Math.min(end - (max - margin), start - (min + margin));
+    return 0;
+  };
+  return {
+    x: axis(box.left, box.right, frame.left, frame.right),
+    y: axis(box.top, box.bottom, frame.top, frame.bottom),
+  };
 }
 
 function pixelRatio(): number {
@@ -646,7 +707,11 @@ function pixelRatio(): number {
  */
 export function fitBoundsArguments(
   points: readonly MapPoint[],
-  options: { padding: { top: number; bottom: number; left: number; right: number }; maxZoom: number; animate?: boolean },
+  options: {
+    padding: { top: number; bottom: number; left: number; right: number };
+    maxZoom: number;
+    animate?: boolean;
+  },
 ):
   | {
       bounds: [[number, number], [number, number]];

@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { KitIcon } from '../images/kit_icons';
 import { KitColors, TextBoldStyle, ThemeText, numberFontFamily } from '../theme/tokens';
 import '../theme/tokens.css';
-import { filterCharacters, latinDigit } from './digits';
-import { formatNumeric, readNumericValue, reformatNumeric } from './numeric_text';
+import { formatNumeric, numericInput, numericShown, readNumericValue, reformatNumeric } from './numeric_text';
 import { collapsed } from './text_editing_controller';
 import { useTextInput } from './use_text_input';
 import type { ValidationTextEditingController } from './validation_text_editing_controller';
@@ -16,10 +15,19 @@ export interface CustomNumericTextFieldProps {
   /** When false the minus button does nothing. */
   canDecrease: boolean;
   step: number;
+  /** Shows the number in Persian digits (a Persian interface); it is kept and sent in Latin ones. */
+  persianDigits?: boolean;
 }
 
 /** A whole-number input between plus and minus buttons, shown with grouping and a unit. */
-export function CustomNumericTextField({ title, unit, controller, canDecrease, step }: CustomNumericTextFieldProps) {
+export function CustomNumericTextField({
+  title,
+  unit,
+  controller,
+  canDecrease,
+  step,
+  persianDigits = false,
+}: CustomNumericTextFieldProps) {
   const formatting = useRef(false);
 
   const write = (value: bigint) => {
@@ -50,7 +58,8 @@ export function CustomNumericTextField({ title, unit, controller, canDecrease, s
   }, [controller, unit]);
 
   const { ref, handlers, value } = useTextInput(controller, {
-    transform: (text, caret) => filterCharacters(text, caret, latinDigit),
+    transform: numericInput,
+    display: (text) => numericShown(text, persianDigits),
   });
 
   const plus = () => write(readNumericValue(controller.text, unit) + BigInt(step));
@@ -61,7 +70,10 @@ export function CustomNumericTextField({ title, unit, controller, canDecrease, s
   };
 
   return (
-    <div data-field="custom-numeric-text-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
+    <div
+      data-field="custom-numeric-text-field"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}
+    >
       <span style={{ ...ThemeText.bodyMedium, ...TextBoldStyle.sm }}>{title}</span>
       <div
         style={{
@@ -76,7 +88,14 @@ export function CustomNumericTextField({ title, unit, controller, canDecrease, s
           padding: '0 8px',
         }}
       >
-        <button type="button" class="kit-icon-button" data-numeric="plus" aria-label="+" onClick={plus} style={{ width: 32, height: 32 }}>
+        <button
+          type="button"
+          class="kit-icon-button"
+          data-numeric="plus"
+          aria-label="+"
+          onClick={plus}
+          style={{ width: 32, height: 32 }}
+        >
           <KitIcon name="add" size={22} color={KitColors.primary} />
         </button>
         <input
@@ -86,9 +105,23 @@ export function CustomNumericTextField({ title, unit, controller, canDecrease, s
           class="kit-field-input"
           inputMode="tel"
           value={value}
-          style={{ ...ThemeText.bodyMedium, fontFamily: numberFontFamily, textAlign: 'center', flex: 1, minWidth: 0, whiteSpace: 'nowrap' }}
+          style={{
+            ...ThemeText.bodyMedium,
+            fontFamily: numberFontFamily,
+            textAlign: 'center',
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+          }}
         />
-        <button type="button" class="kit-icon-button" data-numeric="minus" aria-label="-" onClick={minus} style={{ width: 32, height: 32 }}>
+        <button
+          type="button"
+          class="kit-icon-button"
+          data-numeric="minus"
+          aria-label="-"
+          onClick={minus}
+          style={{ width: 32, height: 32 }}
+        >
           <KitIcon name="remove" size={22} color={KitColors.primary} />
         </button>
       </div>

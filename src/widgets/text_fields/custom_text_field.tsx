@@ -54,11 +54,18 @@ export function CustomTextField({
   const inputStyle: JSX.CSSProperties = { ...ThemeText.bodyMedium, padding: multiline ? '14px 0' : 0 };
 
   return (
-    <div data-field="custom-text-field" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-field="custom-text-field"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       {title !== '' && (
         <div data-field-title style={{ display: 'flex', alignItems: 'center', marginBottom: 8 }}>
           <span style={{ ...ThemeText.bodyMedium, fontWeight: 500 }}>{title}</span>
-          {isRequired && <span data-required style={{ ...TextMediumStyle.sm, color: KitColors.error }}>{' *'}</span>}
+          {isRequired && (
+            <span data-required style={{ ...TextMediumStyle.sm, color: KitColors.error }}>
+              {' *'}
+            </span>
+          )}
         </div>
       )}
       <div
@@ -75,7 +82,9 @@ export function CustomTextField({
           borderRadius: 12,
         }}
       >
-        {prefixIcon && <span style={{ display: 'flex', flex: 'none', alignSelf: 'center' }}>{prefixIcon}</span>}
+        {prefixIcon && (
+          <span style={{ display: 'flex', flex: 'none', alignSelf: 'center' }}>{prefixIcon}</span>
+        )}
         {multiline ? (
           <textarea
             {...(handlers as JSX.HTMLAttributes<HTMLTextAreaElement>)}
@@ -102,7 +111,16 @@ export function CustomTextField({
         )}
         {suffix && <span style={{ display: 'flex', flex: 'none', alignSelf: 'center' }}>{suffix}</span>}
         {counter && (
-          <span data-field-counter style={{ ...TextRegularStyle.xs, color: KitColors.counterGrey, flex: 'none', alignSelf: multiline ? 'flex-end' : 'center', paddingBottom: multiline ? 8 : 0 }}>
+          <span
+            data-field-counter
+            style={{
+              ...TextRegularStyle.xs,
+              color: KitColors.counterGrey,
+              flex: 'none',
+              alignSelf: multiline ? 'flex-end' : 'center',
+              paddingBottom: multiline ? 8 : 0,
+            }}
+          >
             {counter}
           </span>
         )}

@@ -5,6 +5,17 @@ export function toPersianDigits(text: string): string {
   return text.replace(/[0-9]/g, (d) => String.fromCharCode(persianZero + Number(d)));
 }
 
+/**
+ * The text with Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as Latin ones:
+ * keyboards of the region type either, and what is sent or checked reads Latin digits.
+ */
+export function latinDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
 export const latinOrPersianDigit = /[0-9\u06F0-\u06F9]/;
 export const latinDigit = /[0-9]/;
 

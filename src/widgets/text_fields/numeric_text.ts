@@ -2,6 +2,8 @@
  * The number rules of `CustomNumericTextField`: whole numbers shown with "," grouping and a unit
  * ("1,250 Viewers"). A whole number is what a 64-bit integer holds; longer digit runs are not one.
  */
+import { filterCharacters, latinDigit, latinDigits, toPersianDigits, type FilteredText } from './digits';
+
 const int64Max = 9223372036854775807n;
 const int64Min = -9223372036854775808n;
 const grouping = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
@@ -19,7 +21,9 @@ export function removeUnit(text: string, unit: string): string {
 
 /** The value shown in the field: commas, the unit and every non-digit removed; 0 when unreadable. */
 export function readNumericValue(text: string, unit: string): bigint {
-  const digits = removeUnit(text.split(',').join(''), unit).replace(/[^0-9]/g, '').trim();
+  const digits = removeUnit(text.split(',').join(''), unit)
+    .replace(/[^0-9]/g, '')
+    .trim();
   return parseWholeNumber(digits) ?? 0n;
 }
 
@@ -39,7 +43,11 @@ export function countCommas(text: string): number {
  * The text an edit should become, with its caret, or null when the text is to stay as it is
  * (empty, not a whole number, or already formatted). `caret` is null while the field has no caret.
  */
-export function reformatNumeric(text: string, caret: number | null, unit: string): { text: string; caret: number } | null {
+export function reformatNumeric(
+  text: string,
+  caret: number | null,
+  unit: string,
+): { text: string; caret: number } | null {
   if (text === '') return null;
   const bare = removeUnit(text, unit).split(',').join('').trim();
   if (bare === '') return null;
@@ -54,4 +62,17 @@ export function reformatNumeric(text: string, caret: number | null, unit: string
   const c2 = countCommas(grouping.format(n));
   const pos = Math.max(0, Math.min(formatted.length, p + c2 - c1));
   return { text: formatted, caret: pos };
+}
+
+/**
+ * A typed edit as the field keeps it: Persian (and Arabic-Indic) digits read as the Latin ones, every
+ * other character dropped. What the field holds, and what is sent, has Latin digits only.
+ */
+export function numericInput(text: string, caret: number): FilteredText {
+  return filterCharacters(latinDigits(text), caret, latinDigit);
+}
+
+/** The field's text as shown: in Persian digits for a Persian interface, as it is otherwise. */
+export function numericShown(text: string, persianDigits: boolean): string {
+  return persianDigits ? toPersianDigits(text) : text;
 }

@@ -7,7 +7,7 @@ import { CustomNumericTextField } from './custom_numeric_text_field';
 import { CustomTextField } from './custom_text_field';
 import { TextEditingController, collapsed } from './text_editing_controller';
 import { ValidationTextEditingController } from './validation_text_editing_controller';
-import { readNumericValue, reformatNumeric } from './numeric_text';
+import { numericInput, numericShown, readNumericValue, reformatNumeric } from './numeric_text';
 import { registry } from '../../core/di/registry';
 import { LanguageController } from '../../core/localization/language_controller';
 import { SharedPreferencesServices } from '../../core/storage/shared_preferences_services';
@@ -59,7 +59,15 @@ describe('AppTextField', () => {
     for (const c of cases) {
       const controller = new TextEditingController();
       const changes: string[] = [];
-      mount(<AppTextField controller={controller} isNumberKeyboard onlyDigits persianDigits={c.persianDigits} onChanged={(t) => changes.push(t)} />);
+      mount(
+        <AppTextField
+          controller={controller}
+          isNumberKeyboard
+          onlyDigits
+          persianDigits={c.persianDigits}
+          onChanged={(t) => changes.push(t)}
+        />,
+      );
       typeKeys(input(), '12+3');
       expect(controller.text).toBe(c.shown);
       expect(input().value).toBe(c.shown);
@@ -105,7 +113,13 @@ describe('AppTextField', () => {
 
   it('with an error text shows the error icon in place of the prefix, a red border at rest and primary when focused', () => {
     const controller = new TextEditingController();
-    mount(<AppTextField controller={controller} errorText="Wrong number" prefix={<span data-testid="prefix">+98</span>} />);
+    mount(
+      <AppTextField
+        controller={controller}
+        errorText="Wrong number"
+        prefix={<span data-testid="prefix">+98</span>}
+      />,
+    );
     const border = () => (root.querySelector('[data-field-border]') as HTMLElement).style.border;
     expect(root.querySelector('[data-icon="error"]')).not.toBeNull();
     expect(root.querySelector('[data-testid="prefix"]')).toBeNull();
@@ -123,9 +137,16 @@ describe('AppTextField', () => {
   });
 
   it('without an error shows the prefix and the half-transparent resting border', () => {
-    mount(<AppTextField controller={new TextEditingController()} prefix={<span data-testid="prefix">+98</span>} />);
+    mount(
+      <AppTextField
+        controller={new TextEditingController()}
+        prefix={<span data-testid="prefix">+98</span>}
+      />,
+    );
     expect(root.querySelector('[data-testid="prefix"]')).not.toBeNull();
-    expect((root.querySelector('[data-field-border]') as HTMLElement).style.border).toContain('rgba(178, 178, 178, 0.502)');
+    expect((root.querySelector('[data-field-border]') as HTMLElement).style.border).toContain(
+      'rgba(178, 178, 178, 0.502)',
+    );
   });
 
   it('aligns a number-keyboard field to the end unless told to keep the start', () => {
@@ -133,7 +154,9 @@ describe('AppTextField', () => {
       [false, 'end'],
       [true, 'start'],
     ] as const) {
-      mount(<AppTextField controller={new TextEditingController()} isNumberKeyboard alignStart={alignStart} />);
+      mount(
+        <AppTextField controller={new TextEditingController()} isNumberKeyboard alignStart={alignStart} />,
+      );
       expect(input().style.textAlign).toBe(align);
       expect(input().getAttribute('inputmode')).toBe('tel');
       render(null, root);
@@ -164,7 +187,9 @@ describe('CustomTextField', () => {
   it('counts the typed characters against the maximum and stops at it', () => {
     const controller = new ValidationTextEditingController();
     const changes: string[] = [];
-    mount(<CustomTextField title="" maxLength={28} controller={controller} onChanged={(t) => changes.push(t)} />);
+    mount(
+      <CustomTextField title="" maxLength={28} controller={controller} onChanged={(t) => changes.push(t)} />,
+    );
     const counter = () => root.querySelector('[data-field-counter]')!.textContent;
     expect(counter()).toBe('0/28');
     typeKeys(input(), 'سلام!');
@@ -219,7 +244,10 @@ describe('ValidationTextEditingController base text', () => {
 
   it('brings the base back after an edit of it, keeping the user text and putting the caret at the end', () => {
     const cases = [
-      { name: 'backspace at the end of the base', edit: (t: string) => t.slice(0, base.length - 1) + t.slice(base.length) },
+      {
+        name: 'backspace at the end of the base',
+        edit: (t: string) => t.slice(0, base.length - 1) + t.slice(base.length),
+      },
       { name: 'a character deleted inside the base', edit: (t: string) => t.slice(0, 2) + t.slice(3) },
       { name: 'a character typed inside the base', edit: (t: string) => t.slice(0, 4) + 'Z' + t.slice(4) },
       { name: 'the whole text erased', edit: () => '' },
@@ -260,25 +288,71 @@ describe('ValidationTextEditingController base text', () => {
 describe('CustomNumericTextField', () => {
   function numeric(unit: string, step: number, canDecrease = true, text = '') {
     const controller = new ValidationTextEditingController(text);
-    mount(<CustomNumericTextField title="Price" unit={unit} controller={controller} canDecrease={canDecrease} step={step} />);
+    mount(
+      <CustomNumericTextField
+        title="Price"
+        unit={unit}
+        controller={controller}
+        canDecrease={canDecrease}
+        step={step}
+      />,
+    );
     const click = (which: 'plus' | 'minus') =>
       act(() => (root.querySelector(`[data-numeric="${which}"]`) as HTMLButtonElement).click());
     return { controller, click };
   }
 
   it.each([
-    { start: '', unit: 'Toman', step: 1000, button: 'plus' as const, canDecrease: true, result: '1,000 Toman' },
-    { start: '500 Toman', unit: 'Toman', step: 1000, button: 'minus' as const, canDecrease: true, result: '0 Toman' },
-    { start: '1,250 Viewers', unit: 'Viewers', step: 50, button: 'minus' as const, canDecrease: true, result: '1,200 Viewers' },
+    {
+      start: '',
+      unit: 'Toman',
+      step: 1000,
+      button: 'plus' as const,
+      canDecrease: true,
+      result: '1,000 Toman',
+    },
+    {
+      start: '500 Toman',
+      unit: 'Toman',
+      step: 1000,
+      button: 'minus' as const,
+      canDecrease: true,
+      result: '0 Toman',
+    },
+    {
+      start: '1,250 Viewers',
+      unit: 'Viewers',
+      step: 50,
+      button: 'minus' as const,
+      canDecrease: true,
+      result: '1,200 Viewers',
+    },
     { start: '900', unit: '', step: 100, button: 'plus' as const, canDecrease: true, result: '1,000' },
-    { start: '3,000 Toman', unit: 'Toman', step: 1000, button: 'minus' as const, canDecrease: false, result: '3,000 Toman' },
-    { start: '12345678901234567890123 Toman', unit: 'Toman', step: 1000, button: 'plus' as const, canDecrease: true, result: '1,000 Toman' },
-  ])('$button on "$start" (step $step) gives "$result"', ({ start, unit, step, button, canDecrease, result }) => {
-    const { controller, click } = numeric(unit, step, canDecrease, start);
-    click(button);
-    expect(controller.text).toBe(result);
-    expect(input().value).toBe(result);
-  });
+    {
+      start: '3,000 Toman',
+      unit: 'Toman',
+      step: 1000,
+      button: 'minus' as const,
+      canDecrease: false,
+      result: '3,000 Toman',
+    },
+    {
+      start: '12345678901234567890123 Toman',
+      unit: 'Toman',
+      step: 1000,
+      button: 'plus' as const,
+      canDecrease: true,
+      result: '1,000 Toman',
+    },
+  ])(
+    '$button on "$start" (step $step) gives "$result"',
+    ({ start, unit, step, button, canDecrease, result }) => {
+      const { controller, click } = numeric(unit, step, canDecrease, start);
+      click(button);
+      expect(controller.text).toBe(result);
+      expect(input().value).toBe(result);
+    },
+  );
 
   it('groups and adds the unit as digits are typed, with the caret after the last digit', () => {
     const { controller } = numeric('Viewers', 1);
@@ -292,10 +366,31 @@ describe('CustomNumericTextField', () => {
     expect(input().selectionStart).toBe(5);
   });
 
-  it('accepts only the digits 0–9 when typing', () => {
+  it('takes Latin and Persian digits when typing, keeps them Latin, and drops the rest', () => {
     const { controller } = numeric('Toman', 1);
     typeAt(input(), '۱2a');
-    expect(controller.text).toBe('2 Toman');
+    expect(controller.text).toBe('12 Toman');
+  });
+
+  it('in Persian digits, shows the number so and keeps it in Latin ones, the caret in its place', () => {
+    const controller = new ValidationTextEditingController('');
+    mount(
+      <CustomNumericTextField
+        title="قیمت"
+        unit="تومان"
+        controller={controller}
+        canDecrease
+        step={1000}
+        persianDigits
+      />,
+    );
+    for (const d of '۱۲3۴') typeAt(input(), d, input().selectionEnd ?? 0);
+    expect(controller.text).toBe('1,234 تومان');
+    expect(input().value).toBe('۱,۲۳۴ تومان');
+    expect(input().selectionStart).toBe(5);
+    act(() => (root.querySelector('[data-numeric="plus"]') as HTMLButtonElement).click());
+    expect(controller.text).toBe('2,234 تومان');
+    expect(input().value).toBe('۲,۲۳۴ تومان');
   });
 
   it('leaves a text that is not a whole number as it is', () => {
@@ -309,6 +404,22 @@ describe('CustomNumericTextField', () => {
 });
 
 describe('numeric text rules', () => {
+  it.each([
+    ['۱۲۳', 3, '123', 3],
+    ['1۲a3', 3, '123', 2],
+    ['٤٥', 2, '45', 2],
+    ['۱,۲۳۴ تومان', 11, '1234', 4],
+  ])('takes the typed "%s" (caret %i) as "%s" (caret %i)', (text, caret, kept, keptCaret) => {
+    expect(numericInput(text, caret)).toEqual({ text: kept, caret: keptCaret });
+  });
+
+  it.each([
+    ['1,250 Viewers', true, '۱,۲۵۰ Viewers'],
+    ['1,250 Viewers', false, '1,250 Viewers'],
+  ])('shows "%s" (Persian digits %s) as "%s"', (text, persian, shown) => {
+    expect(numericShown(text, persian)).toBe(shown);
+  });
+
   it.each([
     ['1,234 Viewers', 'Viewers', 1234n],
     ['', 'Toman', 0n],

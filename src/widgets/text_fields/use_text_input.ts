@@ -10,6 +10,11 @@ export interface TextInputOptions {
   transform?: (text: string, caret: number) => { text: string; caret: number };
   /** Runs after the controller took the edited value (the field's own reaction to an edit). */
   onEdited?: (value: TextEditingValue) => void;
+  /**
+   * How the controller's text is shown (its digits in the interface's script): character for
+   * character, so that the caret's offsets hold in both; `transform` takes the shown form back.
+   */
+  display?: (text: string) => string;
 }
 
 /**
@@ -24,10 +29,13 @@ export function useTextInput(controller: TextEditingController, options: TextInp
   const opts = useRef(options);
   opts.current = options;
 
+  const shown = (text: string) => opts.current.display?.(text) ?? text;
+
   const syncDom = () => {
     const el = ref.current;
     if (!el) return;
-    const { text, selection } = controller.value;
+    const { selection } = controller.value;
+    const text = shown(controller.value.text);
     if (el.value !== text) el.value = text;
     if (selection && el.ownerDocument.activeElement === el) {
       const start = Math.min(selection.baseOffset, selection.extentOffset);
@@ -57,11 +65,13 @@ export function useTextInput(controller: TextEditingController, options: TextInp
 
   const takeSelection = () => {
     const el = ref.current;
-    if (!el || composing.current || el.value !== controller.text) return;
+    if (!el || composing.current || el.value !== shown(controller.text)) return;
     const start = el.selectionStart ?? el.value.length;
     const end = el.selectionEnd ?? start;
     const backward = el.selectionDirection === 'backward';
-    controller.selection = backward ? { baseOffset: end, extentOffset: start } : { baseOffset: start, extentOffset: end };
+    controller.selection = backward
+      ? { baseOffset: end, extentOffset: start }
+      : { baseOffset: start, extentOffset: end };
     syncDom();
   };
 
@@ -82,5 +92,5 @@ export function useTextInput(controller: TextEditingController, options: TextInp
     onFocus: takeSelection,
   };
 
-  return { ref, handlers, value: controller.observable.value.text };
+  return { ref, handlers, value: shown(controller.observable.value.text) };
 }

@@ -74,7 +74,8 @@ export function userTextAfterEdit(before: string, after: string, baseLength: num
   while (prefix < maxPrefix && before[prefix] === after[prefix]) prefix++;
   let suffix = 0;
   const maxSuffix = Math.min(before.length, after.length) - prefix;
-  while (suffix < maxSuffix && before[before.length - 1 - suffix] === after[after.length - 1 - suffix]) suffix++;
+  while (suffix < maxSuffix && before[before.length - 1 - suffix] === after[after.length - 1 - suffix])
+    suffix++;
   const removedEnd = before.length - suffix;
   const inserted = after.slice(prefix, after.length - suffix);
   if (prefix >= baseLength) return after.slice(baseLength);

@@ -1,5 +1,6 @@
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { registry } from '../../../../core/di/registry';
+import { LanguageController } from '../../../../core/localization/language_controller';
 import { AppRoutes } from '../../../../core/routes/app_routes';
 import { useNavigator } from '../../../../core/routes/use_navigator';
 import { ButtonType } from '../../../../widgets/buttons/button_type';
@@ -22,7 +23,11 @@ function RepublishWidgets({ controller }: { controller: CreateAdvertisingControl
     <div class="create-pricing__republish" data-republish-block>
       <TextWithIconLabel text={l10n.createPublicationLocation} />
       <LocationPreviewMapWithTextField />
-      <CustomTextField title="" controller={controller.addressTextEditingController} hint={l10n.createAddressHint} />
+      <CustomTextField
+        title=""
+        controller={controller.addressTextEditingController}
+        hint={l10n.createAddressHint}
+      />
       <TextWithIconLabel text={l10n.createBillboardCredit} />
     </div>
   );
@@ -41,6 +46,7 @@ export function CreateBillboardPricing() {
   // read when the page is built
   const countStep = controller.adMinVisitor;
   const priceStep = controller.adMinReward;
+  const persianDigits = registry.find(LanguageController).currentLanguage.value === 'fa';
   const hint = republish ? l10n.createHintRepublish : charge ? l10n.createHintCharge : l10n.createHintPricing;
 
   const viewAndEdit = () => {
@@ -71,6 +77,7 @@ export function CreateBillboardPricing() {
           controller={controller.personCountTextEditingController}
           canDecrease={!(charge && controller.isCountBelowCurrent.value)}
           step={countStep}
+          persianDigits={persianDigits}
         />
       </div>
       <div data-numeric="price">
@@ -80,6 +87,7 @@ export function CreateBillboardPricing() {
           controller={controller.priceTextEditingController}
           canDecrease={!(charge && controller.isPriceBelowCurrent.value)}
           step={priceStep}
+          persianDigits={persianDigits}
         />
       </div>
       {promotion && credit > 0 && (

@@ -201,6 +201,20 @@ describe('map tour', () => {
     );
   });
 
+  it('a skip of its first step marks it seen in the document and the box', async () => {
+    const c = await signedIn();
+    const map = registerMap();
+    expect(await c.startShowcase({ mounted: true }, AppTutorialEnum.MAP_SCREEN_TUTORIAL)).toBe(true);
+    expect(patches()).toEqual([]);
+    click('coach-mark-skip');
+    expect(map.markerTutorialStep.value).toBe(4);
+    await world.until(
+      () => world.box.get(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL)) === true,
+      'the box flag',
+    );
+    await world.until(() => userData()[AppTutorialEnum.MAP_SCREEN_TUTORIAL] === true, 'the document flag');
+  });
+
   it('moves the marker tour on from each tap', async () => {
     const c = await signedIn();
     const map = registerMap();

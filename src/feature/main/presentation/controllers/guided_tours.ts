@@ -28,7 +28,11 @@ const dotted = (text: string, align: 'bottom' | 'top' = 'bottom'): TargetContent
   align,
   text,
 });
-const connector = (text: string, align: 'bottom' | 'top'): TargetContent => ({ kind: 'connector', align, text });
+const connector = (text: string, align: 'bottom' | 'top'): TargetContent => ({
+  kind: 'connector',
+  align,
+  text,
+});
 const target = (
   identify: string,
   key: TargetKey,
@@ -54,7 +58,11 @@ export class GuidedTours implements TourPort {
    * Every tour but the map tour is marked seen before it shows, so leaving or skipping it counts;
    * one that finds none of its elements on screen is not.
    */
-  async startShowcase(context: ShowcaseContext, tour: AppTutorialEnum, isEndMarkerTutorial = false): Promise<boolean> {
+  async startShowcase(
+    context: ShowcaseContext,
+    tour: AppTutorialEnum,
+    isEndMarkerTutorial = false,
+  ): Promise<boolean> {
     if (!this.deps.accountService.isLogin.value) return false;
     const prefs = this.deps.preferencesDataSource;
     const seen = await prefs.getTutorialsSeen();
@@ -67,10 +75,7 @@ export class GuidedTours implements TourPort {
       if (tour !== AppTutorialEnum.MAP_SCREEN_TUTORIAL) {
         if (showable) await prefs.patchTutorialSeen(tour);
       } else if (isEndMarkerTutorial) {
-        await prefs.patchTutorialSeen(tour);
-        StorageServices.instance()
-          .saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true)
-          .catch((e: unknown) => console.warn('Saving the map tour flag failed', e));
+        await this.markMapTourSeen();
       }
     }
     if (targets.length === 0 || !context.mounted) return false;
@@ -83,6 +88,9 @@ export class GuidedTours implements TourPort {
       onSkip: () => {
         const map = peekMap();
         map?.skipMarkerTutorial();
+        // a skipped map tour stays skipped, on the next start and in another window too
+        if (tour === AppTutorialEnum.MAP_SCREEN_TUTORIAL)
+          this.markMapTourSeen().catch((e: unknown) => console.warn('Marking the map tour seen failed', e));
       },
     });
     this.tutorialCoachMark = mark;
@@ -90,6 +98,15 @@ export class GuidedTours implements TourPort {
     const map = peekMap();
     map?.setTourShown(true);
     return true;
+  }
+
+  /** The map tour's seen flags: the user's preference document and this device's box. */
+  private async markMapTourSeen(): Promise<void> {
+    // the device's flag first: it is what the next start reads, and it does not wait for the network
+    StorageServices.instance()
+      .saveBool(appTutorialBoxKey(AppTutorialEnum.MAP_SCREEN_TUTORIAL), true)
+      .catch((e: unknown) => console.warn('Saving the map tour flag failed', e));
+    await this.deps.preferencesDataSource.patchTutorialSeen(AppTutorialEnum.MAP_SCREEN_TUTORIAL);
   }
 
   /** The marker handler of the map tour; the other targets need none. */
@@ -134,15 +151,23 @@ export class GuidedTours implements TourPort {
         if (!map) return [];
         const key = map.tutorialMarkerKey.value;
         const step = map.markerTutorialStep.value;
-        if (step === 0) all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourDiscoverSpots), 20)];
-        else if (step === 1) all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourTapToView), 20)];
-        else if (step === 2) all = [target('userMarker_RRect', key, 'RRect', dotted(l10n.mainTourOpenDetails), 40)];
+        if (step === 0)
+          all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourDiscoverSpots), 20)];
+        else if (step === 1)
+          all = [target('userMarker_Circle', key, 'Circle', dotted(l10n.mainTourTapToView), 20)];
+        else if (step === 2)
+          all = [target('userMarker_RRect', key, 'RRect', dotted(l10n.mainTourOpenDetails), 40)];
         else all = [];
         break;
       }
       case AppTutorialEnum.ITEM_ON_THE_MAP_TUTORIAL:
         all = [
-          target('walletButtonGlobalKey', keys.walletButtonGlobalKey, 'Circle', connector(l10n.mainTourFirstReward, 'bottom')),
+          target(
+            'walletButtonGlobalKey',
+            keys.walletButtonGlobalKey,
+            'Circle',
+            connector(l10n.mainTourFirstReward, 'bottom'),
+          ),
           target(
             'createBillboardButtonGlobalKey',
             keys.createBillboardButtonGlobalKey,
@@ -153,7 +178,12 @@ export class GuidedTours implements TourPort {
         break;
       case AppTutorialEnum.WALLET_SCREEN_TUTORIAL:
         all = [
-          target('walletBalanceGlobalKey', keys.walletBalanceGlobalKey, 'RRect', dotted(l10n.mainTourWalletBalance)),
+          target(
+            'walletBalanceGlobalKey',
+            keys.walletBalanceGlobalKey,
+            'RRect',
+            dotted(l10n.mainTourWalletBalance),
+          ),
           target(
             'walletWithdrawalAndDepositGlobalKey',
             keys.walletWithdrawalAndDepositGlobalKey,

@@ -158,7 +158,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   /** The screen's logical size: the map view's when there is one. */
   get screenSize(): ScreenSize {
-    return this.camera.view?.screenSize ?? currentScreenSize();
+    // a map laid out nowhere (not yet, or no longer) measures 0 x 0; the panel's heights must not follow that
+    const size = this.camera.view?.screenSize;
+    return size && size.width > 0 && size.height > 0 ? size : currentScreenSize();
   }
 
   /** Open to the collaborators, which watch signals for as long as the controller lives. */

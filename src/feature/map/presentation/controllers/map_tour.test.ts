@@ -63,6 +63,28 @@ describe('asking for the map tour', () => {
     ]);
   });
 
+  it.each([
+    { name: 'in view', at: { latitude: 35.7219, longitude: 51.4 }, eases: 0, askedAfter: 1_000 },
+    // Azadi Square, some 6 km west: off a zoom-14 screen of the city centre
+    { name: 'off screen', at: { latitude: 35.6997, longitude: 51.338 }, eases: 1, askedAfter: 1_800 },
+  ])(
+    'the first step, the user $name: the camera is at the user before it is asked for',
+    async ({ at, eases, askedAfter }) => {
+      map.onMapViewReady(world.view);
+      world.view.camera = { center: { latitude: 35.7219, longitude: 51.4 }, zoom: 14 };
+      map.userLocation.value = at;
+      const before = world.view.eases.length;
+      const start = Date.now();
+      const call = map.callMapTour({ mounted: true }, false);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await call;
+      const flights = world.view.eases.slice(before);
+      expect(flights).toHaveLength(eases);
+      if (eases) expect(flights[0]!.center).toEqual(at);
+      expect(main.asked.map((a) => a.at - start)).toEqual([askedAfter]);
+    },
+  );
+
   it('waits for the permission sheet to close, then 500 ms', async () => {
     world.permissionSheet.isPermissionSheetShowing.value = true;
     const call = map.callMapTour({ mounted: true }, false);

@@ -14,6 +14,7 @@ import type { AccountPort } from '../../../auth/domain/account_port';
 import type { TutorialBillboardPromotion } from '../../../auth/domain/entities/promotions_service_model';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
+import type { MapBounds } from '../../domain/map_view_port';
 import type { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { afterNextFrame, type ControllerClock } from './controller_clock';
 import { mapTimings } from './map_timings';
@@ -33,6 +34,8 @@ export interface MapTourHost {
   readonly permissionMiddleware: PermissionSheetPort | undefined;
   watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
   animateToUser(zoom: number): void;
+  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  getBounds(): MapBounds | undefined;
 }
 
 /**
@@ -219,6 +222,10 @@ export class MapTour {
       await host.clock.sleep(mapTimings.tourDelay);
     }
     if (host.isClosed) return;
+    // the first step points at the marker at the user's position: the camera goes there first
+    if (!isEndMarkerTutorial && this.markerTutorialStep.value === 0 && context.mounted)
+      await this.bringUserIntoView();
+    if (host.isClosed) return;
     let shown = false;
     if (context.mounted) {
       try {
@@ -233,6 +240,19 @@ export class MapTour {
       }
     }
     if (!shown && !isEndMarkerTutorial) this.isMapTourStarted = false;
+  }
+
+  /** Flies the camera to the user (at its zoom) when their position is outside the visible map. */
+  private async bringUserIntoView(): Promise<void> {
+    const at = this.host.userLocation.value;
+    const b = this.host.getBounds();
+    if (!at || !b) return;
+    const inView =
+      at.latitude >= b.minLat &&
+      at.latitude <= b.maxLat &&
+      at.longitude >= b.minLon &&
+      at.longitude <= b.maxLon;
+    if (!inView) await this.host.animateToLocation(at);
   }
 
   /** The sample billboard of the first-view plan, at the user's position. */

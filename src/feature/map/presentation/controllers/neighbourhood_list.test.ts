@@ -9,6 +9,7 @@ import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
+import { currentScreenSize } from '../utils/screen_size';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { LocationModel } from '../../../advertising/domain/entities/location_model';
 import { VisitModel } from '../../../advertising/domain/entities/visit_model';
@@ -227,6 +228,16 @@ describe('the bottom panel and the reports of a view', () => {
     world.account.updateSelectedCustomLocation(CustomLocation.create('Home', 'Vanak', 35.7575, 51.4098));
     expect(m.btmSheetMaxHeight).toBeCloseTo(844 * 0.5);
     m.listMode.value = 's';
+    expect(m.btmSheetMaxHeight).toBeCloseTo(844 * 0.38);
+  });
+
+  it('opened while another page covers the map (its view measures 0 x 0), the panel takes the window height', async () => {
+    const m = await map();
+    world.view.screenSize = { width: 0, height: 0 };
+    m.toggleIsSheetExpanded(true);
+    expect(m.sheetHeight.value).toBeCloseTo(currentScreenSize().height * 0.38);
+    expect(m.sheetHeight.value).toBeGreaterThan(50);
+    world.view.screenSize = { width: 390, height: 844 };
     expect(m.btmSheetMaxHeight).toBeCloseTo(844 * 0.38);
   });
 

@@ -163,6 +163,16 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
   };
 }
 
+/** How far the header and the bottom panel (at the height it is going to) reach into the map. */
+function coveredEdges(map: AppMap, c: CustomMapController): { top: number; bottom: number } {
+  const header = map.container.parentElement?.querySelector('.map-header');
+  const top = header ? header.getBoundingClientRect().bottom - map.container.getBoundingClientRect().top : 0;
+  return {
+    top: Math.max(0, top),
+    bottom: c.isSheetExpanded.peek() ? c.btmSheetMaxHeight : collapsedHeight,
+  };
+}
+
 /** The expanded cards, as DOM markers above everything on the map (they open the page on the screen's navigator). */
 function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: AppNavigator): () => void {
   let shown: DomMarkerView[] = [];
@@ -186,14 +196,15 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
       const ad = untracked(() => store.peek(m.uuid));
       if (!ad) continue;
       const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
-      shown.push(
-        mountDomMarkerView(map, view.view, view.point, {
-          className: 'map-dom-marker map-dom-marker--card',
-          anchor: 'bottom',
-          rotateWithMap: rotate,
-          navigator,
-        }),
-      );
+      const card = mountDomMarkerView(map, view.view, view.point, {
+        className: 'map-dom-marker map-dom-marker--card',
+        anchor: 'bottom',
+        rotateWithMap: rotate,
+        navigator,
+      });
+      shown.push(card);
+      // a card opened near an edge brings itself wholly into view, between the header and the panel
+      map.reveal(card.element, () => coveredEdges(map, c));
     }
   });
   return () => {
@@ -258,12 +269,11 @@ export function bindLocationDot(map: AppMap, c: CustomMapController): () => void
  * The bottom panel's frame: 50 px collapsed, the controller's open height expanded (200 ms), a handle
  * strip that toggles on a tap and follows a vertical drag; the content comes 250 ms after opening.
  */
-function BottomPanel({ controller }: { controller: CustomMapController }) {
+function BottomPanel({ controller, openHeight }: { controller: CustomMapController; openHeight: number }) {
   const l10n = useL10n();
   const c = controller;
   const open = c.isSheetExpanded.value;
   const dragging = c.isSheetDragging.value;
-  const openHeight = c.btmSheetMaxHeight;
   const height = dragging ? c.sheetHeight.value : open ? openHeight : collapsedHeight;
   const [contentShown, setContentShown] = useState(open);
   useEffect(() => {
@@ -350,6 +360,8 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   const container = useRef<HTMLDivElement>(null);
   const mapRef = useRef<AppMap | undefined>(undefined);
   const [bearing, setBearing] = useState(0);
+  // the panel's open height, and the buttons' place above it, are shares of the map's height
+  const [, setMapSize] = useState('');
   const showcase = useShowcaseContext();
   const navigator = useNavigator();
   // every build hands the tour the screen's context (the workers are installed once)
@@ -390,7 +402,10 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     };
     const inputs = ['pointermove', 'touchmove', 'wheel'] as const;
     for (const type of inputs) el.addEventListener(type, held, { capture: true, passive: true });
-    const resize = new ResizeObserver(() => map.resize());
+    const resize = new ResizeObserver(() => {
+      map.resize();
+      setMapSize(`${el.clientWidth}x${el.clientHeight}`);
+    });
     resize.observe(el);
     return () => {
       for (const type of inputs) el.removeEventListener(type, held, { capture: true });
@@ -404,7 +419,9 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   }, []);
 
   const busy = c.advertisingController.isLoadingAds.value || c.isMapBusy.value;
-  const buttonsBottom = c.isSheetExpanded.value ? c.btmSheetMaxHeight + 20 : 60;
+  // read at each drawing of the screen, which a change of the map's size brings
+  const openHeight = c.btmSheetMaxHeight;
+  const buttonsBottom = c.isSheetExpanded.value ? openHeight + 20 : 60;
 
   return (
     <div class="map-screen" data-map-screen aria-label={l10n.mapScreenLabel}>
@@ -431,7 +448,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       </div>
       <ItemOnMap.hederMapMenuAndSearch controller={c} onMenu={onMenu} />
       <ItemOnMap.WalletButton balance={balance} tours={tours} />
-      {c.isBottomPanelVisible.value && <BottomPanel controller={c} />}
+      {c.isBottomPanelVisible.value && <BottomPanel controller={c} openHeight={openHeight} />}
     </div>
   );
 }
