@@ -7,6 +7,7 @@ import {
   screenshot,
   standInUrl,
   useBrowser,
+  whenPlaced,
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
@@ -281,7 +282,8 @@ describe('the saved list', () => {
       // a swipe to the end of the list brings the next page
       for (let s = 0; s < 8 && (await entries.count()) < 24; s++) {
         await touchDrag(page, { x: 195, y: 700 }, -560);
-        await new Promise((r) => setTimeout(r, 300));
+        // the fling has ended: the last entry stands still
+        await whenPlaced(entries.last());
       }
       await expect.poll(() => entries.count()).toBe(24);
 
@@ -289,7 +291,7 @@ describe('the saved list', () => {
       await bookmarkFor(phone, all.slice(24, 27));
       for (let s = 0; s < 8 && (await list.locator('.kit-pull').evaluate((el) => el.scrollTop)) > 0; s++) {
         await touchDrag(page, { x: 195, y: 200 }, 600);
-        await new Promise((r) => setTimeout(r, 300));
+        await whenPlaced(entries.first());
       }
       await touchDrag(page, { x: 195, y: 220 }, 420);
       await expect
