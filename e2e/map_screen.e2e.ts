@@ -397,8 +397,17 @@ describe('the map screen', () => {
     await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
     await screenshot(page, 'map-50m-card-fa');
+    // no clusters are asked for the view at the closest zoom: a request of the former zoom (its
+    // bounds kilometres wide, or none, from the locate press) may reach the stand-in late on a busy
+    // machine, so requests are told apart by the view they ask for, not by when they arrived
+    const closestView = (r: Recorded) => {
+      const q = new URL(r.url, 'http://x').searchParams;
+      return q.has('max_lat') && Number(q.get('max_lat')) - Number(q.get('min_lat')) < 0.01;
+    };
     expect(
-      (await requests()).filter((r) => r.at >= atClosest && pathOf(r.url) === '/ads/stores/ads/clusterized/'),
+      (await requests()).filter(
+        (r) => r.at >= atClosest && pathOf(r.url) === '/ads/stores/ads/clusterized/' && closestView(r),
+      ),
     ).toEqual([]);
     await context.close();
   });

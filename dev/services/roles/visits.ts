@@ -122,6 +122,8 @@ export const visitsRole: Role = {
     app.post('/stores/visits/start/', async (req, reply) => {
       const who = requireAccount(state, req, reply);
       if (!who) return reply;
+      // the visit starts when the request arrives; a delay holds only its answer, as a slow network does
+      const arrivedAt = Date.now();
       const delay = s().delayNext.start.shift();
       if (delay) await new Promise((r) => setTimeout(r, delay));
       if (answerQueuedFailure(s().failNext.start, reply)) return reply;
@@ -139,7 +141,7 @@ export const visitsRole: Role = {
       if (ad.json['type'] === 100) return refuse(reply, phrase('برای این مکان دیدنی بازدید ثبت نمی‌شود.', 'A point of interest cannot be visited.'));
       if (ad.json['user_uuid'] === user) return refuse(reply, phrase('نمی‌توانید بیلبورد خودتان را بازدید کنید.', 'You cannot visit your own billboard.'));
       if (rewardedBefore(state, user, body['ad'])) return refuse(reply, alreadyRewarded);
-      const record: VisitRecord = { uuid: randomUUID(), ad: body['ad'], user, startLocation: point, startedAt: Date.now() };
+      const record: VisitRecord = { uuid: randomUUID(), ad: body['ad'], user, startLocation: point, startedAt: arrivedAt };
       s().visits.set(record.uuid, record);
       const entry = accountVisit(state, user, record.ad);
       entry.uuid = record.uuid;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
 import { until } from '../../../../app/testing/display_ads_world';
+import { visitsState } from '../../../../../dev/services/roles/visits';
 
 const page = useTimedAdPage('content-playback-test');
 const opened = page.opened.bind(page);
@@ -9,6 +10,22 @@ const snackText = () => AppSnackBar.current.value?.entry.message;
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 
 describe('a video', () => {
+  it('played to its end before its start was answered (a slow network) is finished and rewarded once the answer comes', async () => {
+    const c = await opened(() => page.world.eligibleVideo(3), {}, { before: () => visitsState(page.standIn.state).delayNext.start.push(14_000) });
+    const video = page.world.videos[0];
+    // a clip that plays out (its display time of the seed is at most 12 s) before the answer
+    video.loadMetadata(12);
+    await seconds(12);
+    video.end();
+    await seconds(1);
+    expect([c.visitUuid, page.world.finishes.length]).toEqual(['', 0]);
+    await seconds(2);
+    await until(() => c.visitUuid !== '', 'the visit start');
+    await seconds(1);
+    await until(() => c.isRewardAnimationShown.value, 'the reward');
+    expect(page.world.finishes).toHaveLength(1);
+  });
+
   it.each([
     { first: 'the end of play' as const },
     { first: 'the zero tick' as const },

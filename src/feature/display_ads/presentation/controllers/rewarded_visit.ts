@@ -175,6 +175,10 @@ export class RewardedVisit {
     this.visitUuid = uuid;
     if (!this.playback.isVideo.value) {
       if (this.playback.isImageLoaded.value && !this.isCountdownRunning.value) this.startCountdown();
+    } else if (this.playback.isVideoCompleted.value) {
+      // the video played to its end while the start was on its way (a slow network): the view is
+      // whole, so it is finished now instead of being lost
+      this.finishVideo();
     } else {
       this.playback.play();
     }
