@@ -126,6 +126,35 @@ describe('the billboard\'s point from the map', () => {
     expect(shownAddress(h)).toBe('');
   });
 
+  it.each([
+    { what: 'an address', reply: () => 'Tehran, Vanak' },
+    { what: 'a failure', reply: () => new Error('down') },
+  ])('a saved place picked during the look-up keeps its address when $what comes for the old position', async ({ reply }) => {
+    const h = host();
+    let answerNow!: () => void;
+    registry.delete(ReverseGeocoder, { force: true });
+    registry.put(ReverseGeocoder, {
+      getAddressFromLatLng: () =>
+        new Promise<string>((resolve, reject) => {
+          answerNow = () => {
+            const r = reply();
+            if (r instanceof Error) reject(r);
+            else resolve(r);
+          };
+        }),
+    });
+    const run = getAddressFromMap(h);
+    await vi.advanceTimersByTimeAsync(0);
+    updateMapLocation(h, 'Home, Tajrish', 35.8, 51.43);
+    answerNow();
+    await run;
+    expect([h.selectedLocation.value, h.addressTextEditingController.text, h.isSearchingLocation.value]).toEqual([
+      { latitude: 35.8, longitude: 51.43 },
+      'Home, Tajrish',
+      false,
+    ]);
+  });
+
   it('a page closed during the look-up is not redrawn', async () => {
     const h = host();
     const run = getAddressFromMap(h);
