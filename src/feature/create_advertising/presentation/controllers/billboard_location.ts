@@ -27,7 +27,8 @@ export const pickedPlaceCameraDelayMs = 500;
 
 /**
  * The billboard's point from the map's position (a fix, or the selected saved place) and the address
- * found for it. Runs overlap freely; each ends with the look-up flag cleared.
+ * found for it. Runs overlap freely; each ends with the look-up flag cleared, and an answer for a
+ * point no longer chosen (a saved place picked meanwhile, or a newer run) leaves the field alone.
  */
 export async function getAddressFromMap(host: BillboardLocationHost): Promise<void> {
   const l10n = currentL10n();
@@ -44,17 +45,23 @@ export async function getAddressFromMap(host: BillboardLocationHost): Promise<vo
       return;
     }
   }
+  let point: LatLng | undefined;
+  // a place picked (or a newer run) meanwhile owns the point and its address
+  const superseded = () => point !== undefined && host.selectedLocation.value !== point;
   try {
     const position = map.userLocation.value;
     if (!position) throw new Error('no position');
-    host.selectedLocation.value = { latitude: position.latitude, longitude: position.longitude };
+    point = { latitude: position.latitude, longitude: position.longitude };
+    host.selectedLocation.value = point;
     void map.animateToLocation(position, false).catch(() => undefined);
     const key = registry.find(AccountPort).appMapConfig.value.mapIrKey;
     const found = await registry.find(ReverseGeocoder).getAddressFromLatLng(key, position.latitude, position.longitude);
-    if (found === currentL10n().mapServerConnectionError) address.text = found;
-    else address.setBaseText(found);
+    if (!superseded()) {
+      if (found === currentL10n().mapServerConnectionError) address.text = found;
+      else address.setBaseText(found);
+    }
   } catch {
-    address.text = l10n.createLocationErrorPlain;
+    if (!superseded()) address.text = l10n.createLocationErrorPlain;
   }
   host.isSearchingLocation.value = false;
   maybeShowAutoLocationBottomSheet(host);
