@@ -50,6 +50,9 @@ describe('the log scan', () => {
     // seconds since 1970 under a time key, even where the digits would pass as a code
     '{"access_token":"***","timestamp":1700000004,"expires_in":36000}',
     'debug: expires_at: 1700000004',
+    // digits inside a hexadecimal address (a graphics driver's warning)
+    'WARNING: texture 0x1b1400422000 could not be mapped',
+    'WARNING: buffer at 0x1b14004220001234567 released',
     // an IBAN with too few digits, and a masked one
     'debug: IR82054010268002081790900',
     '{"iban":"***","pan":"***","national_code":"***"}',

@@ -42,8 +42,8 @@ function isTimeValue(match: RegExpExecArray, line: string): boolean {
   return /(?:time|stamp|date|expires?|_at|\bat|\b(?:iat|exp|nbf|ts))["']?\s*[:=]\s*["']?$/i.test(before);
 }
 
-// Digits not part of a longer number or of a decimal fraction.
-const alone = (body: string) => `(?<!\\d)(?<!\\d\\.)${body}(?!\\d|\\.\\d)`;
+// Digits not part of a longer number, of a decimal fraction or of a hexadecimal literal (0x…).
+const alone = (body: string) => `(?<!\\d)(?<!\\d\\.)(?<!0[xX][0-9a-fA-F]*)${body}(?!\\d|\\.\\d)`;
 
 const credentialField = '(?:password|refresh_token|access_token|client_secret|client_token|id_token|token)';
 
