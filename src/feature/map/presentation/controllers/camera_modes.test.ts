@@ -288,6 +288,13 @@ describe('the locate button', () => {
     ]);
   });
 
+  it('a permission refused for ever has no sheet to offer: the button goes on with the position known', async () => {
+    location.permission = LocationPermission.deniedForever;
+    const t = world({ user: tehran });
+    await t.camera.toggleNavigationAndFetchAds();
+    expect([t.permissionSheet.asked, t.camera.naveMode.value]).toEqual([[], 2]);
+  });
+
   it('no position yet: the updates start and the user is told the position is being found', async () => {
     const t = world();
     await t.camera.toggleNavigationAndFetchAds();
