@@ -23,8 +23,8 @@ import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
 export interface CameraModesHost {
   readonly isClosed: boolean;
   readonly clock: ControllerClock;
-  readonly accountService: AccountPort;
-  readonly advertisingController: AdvertisingController;
+  readonly accountService: Pick<AccountPort, 'selectedCustomLocation'>;
+  readonly advertisingController: Pick<AdvertisingController, 'getAdvertisingList'>;
   readonly permissionMiddleware: PermissionSheetPort | undefined;
   readonly screenSize: ScreenSize;
   readonly isMapReady: ReadonlySignal<boolean>;

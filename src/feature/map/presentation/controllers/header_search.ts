@@ -11,8 +11,8 @@ import type { AdvertisingController } from './advertising_controller';
 
 /** What the header search reads of the map controller. */
 export interface HeaderSearchHost {
-  readonly accountService: AccountPort;
-  readonly advertisingController: AdvertisingController;
+  readonly accountService: Pick<AccountPort, 'isLogin' | 'appMapConfig'>;
+  readonly advertisingController: Pick<AdvertisingController, 'clearExpandedAds'>;
   readonly isBottomPanelVisible: Signal<boolean>;
   readonly isSheetExpanded: ReadonlySignal<boolean>;
   readonly listMode: Signal<'n' | 's'>;

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextFrame, ControllerClock } from './controller_clock';
+
+/** A clock over a closed flag the test flips. */
+function clock() {
+  const state = { closed: false };
+  return { state, clock: new ControllerClock(() => state.closed) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('timers', () => {
+  it.each([
+    { name: 'fires once its time has come', cancel: false, close: false, runs: 1 },
+    { name: 'a cancelled timer never fires', cancel: true, close: false, runs: 0 },
+    { name: 'a timer due after the controller closed does not run', cancel: false, close: true, runs: 0 },
+  ])('$name', ({ cancel, close, runs }) => {
+    const t = clock();
+    const fn = vi.fn();
+    const forget = t.clock.schedule(100, fn);
+    vi.advanceTimersByTime(99);
+    expect(fn).not.toHaveBeenCalled();
+    if (cancel) forget();
+    if (close) t.state.closed = true;
+    vi.advanceTimersByTime(1_000);
+    expect(fn).toHaveBeenCalledTimes(runs);
+  });
+
+  it('disposing drops every pending timer, and leaves the ones already run alone', () => {
+    const t = clock();
+    const seen: string[] = [];
+    t.clock.schedule(10, () => seen.push('early'));
+    t.clock.schedule(500, () => seen.push('late'));
+    t.clock.schedule(900, () => seen.push('later'));
+    vi.advanceTimersByTime(10);
+    t.clock.dispose();
+    vi.advanceTimersByTime(10_000);
+    expect(seen).toEqual(['early']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sleeps', () => {
+  it.each([
+    {
+      name: 'a sleep of an open controller ends true after its time',
+      closedBefore: false,
+      disposeAt: undefined,
+      result: true,
+      at: 300,
+    },
+    {
+      name: 'a sleep of a closed controller ends false at once',
+      closedBefore: true,
+      disposeAt: undefined,
+      result: false,
+      at: 0,
+    },
+    {
+      name: 'closing during the sleep ends it false then',
+      closedBefore: false,
+      disposeAt: 120,
+      result: false,
+      at: 120,
+    },
+  ])('$name', async ({ closedBefore, disposeAt, result, at }) => {
+    const t = clock();
+    t.state.closed = closedBefore;
+    let settled: { value: boolean; at: number } | undefined;
+    const start = Date.now();
+    void t.clock.sleep(300).then((value) => (settled = { value, at: Date.now() - start }));
+    if (disposeAt !== undefined) {
+      await vi.advanceTimersByTimeAsync(disposeAt);
+      t.state.closed = true;
+      t.clock.dispose();
+    }
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(settled).toEqual({ value: result, at });
+  });
+
+  it('a sleep that ended leaves no wait behind for the closing to end again', async () => {
+    const t = clock();
+    const ends: boolean[] = [];
+    void t.clock.sleep(50).then((v) => ends.push(v));
+    await vi.advanceTimersByTimeAsync(50);
+    t.clock.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ends).toEqual([true]);
+  });
+});
+
+describe('waits', () => {
+  it('closing abandons the waits still open, not the ones that were done', () => {
+    const t = clock();
+    const abandoned: string[] = [];
+    t.clock.addWaiter(() => abandoned.push('open'));
+    const done = t.clock.addWaiter(() => abandoned.push('done'));
+    done();
+    t.clock.dispose();
+    // a second closing finds nothing left to end
+    t.clock.dispose();
+    expect(abandoned).toEqual(['open']);
+  });
+
+  it('a wait that ends another while being abandoned does not stop the others', () => {
+    const t = clock();
+    const abandoned: string[] = [];
+    let second: () => void = () => undefined;
+    t.clock.addWaiter(() => {
+      abandoned.push('first');
+      second();
+    });
+    second = t.clock.addWaiter(() => abandoned.push('second'));
+    t.clock.dispose();
+    // every wait open at the closing ends, even one forgotten meanwhile by another
+    expect(abandoned).toEqual(['first', 'second']);
+  });
+});
+
+describe('after the next frame', () => {
+  it('with frames: not before the frame', () => {
+    // frames every 16 ms on the test's clock
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
+      setTimeout(() => cb(Date.now()), 16),
+    );
+    const fn = vi.fn();
+    afterNextFrame(fn);
+    vi.advanceTimersByTime(15);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(5);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without frames: a timer alone', () => {
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    const fn = vi.fn();
+    afterNextFrame(fn);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
