@@ -102,7 +102,8 @@ describe('saved places', () => {
       const sheet = page.locator('[data-sheet="saved-places"]');
       await sheet.waitFor();
       await expect.poll(() => sheet.textContent()).toContain(t.register);
-      expect(await sheet.locator('[data-filled="false"]').count()).toBe(3);
+      // the slots are drawn once the places have been read
+      await expect.poll(() => sheet.locator('[data-filled="false"]').count()).toBe(3);
       expect(await sheet.getByRole('button', { name: t.select, exact: true }).count()).toBe(0);
       await whenStill(sheet);
       await screenshot(page, `saved-places-empty-${lang}`);
