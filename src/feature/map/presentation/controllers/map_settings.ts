@@ -129,6 +129,9 @@ export class MapSettings {
     this.host.isMapBusy.value = false;
     if (start.latitude !== -1 || start.longitude !== -1) {
       this.host.mapCenter.value = start;
+      // an earlier read without a start point asked the first fix to fly to the user at the reward
+      // distance's zoom; the start flight below (or the first fix's) takes that over now
+      this.host.moveToUserOnFirstFix = false;
       // a position that came before the settings is where the user looks: the start flight goes
       // there instead of pulling the camera back to the start point
       const at = this.host.userLocation.peek();

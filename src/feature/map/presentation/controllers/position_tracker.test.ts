@@ -193,6 +193,19 @@ describe('the position stream', () => {
     expect(map.moveToUserOnFirstFix).toBe(false);
   });
 
+  it('a start point that comes after a read without one leaves the first fix at the start zoom', async () => {
+    const map = await started({ config: { initLat: 35.7219, initLon: 51.4, initZoom: 15, showTrueLocationDetect: false } });
+    map.startCamera();
+    // a first read of the settings had no start point
+    map.moveToUserOnFirstFix = true;
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    await map.updateMapSetting();
+    world.location.emit(MemoryLocation.fix(35.7575, 51.4098));
+    await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+    expect(world.view.camera.center).toEqual(vanak);
+    expect(world.view.camera.zoom).toBe(15);
+  });
+
   it('follows the user in mode 2, except for a fix within 5 m of the camera centre', async () => {
     const map = await started();
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
