@@ -12,7 +12,7 @@ function routeLiteralPattern() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'e2e/.out/**', 'bench/.out/**', 'coverage/**', '*.cjs', 'android/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', '.out/**', 'coverage/**', '*.cjs', 'android/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -20,7 +20,7 @@ import { buildAppFor } from '../e2e/support/build_app';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { serveFolder } from '../e2e/support/static_server';
 
-const outDir = 'bench/.out/first-route';
+const outDir = '.out/bench/first-route';
 
 type Kind = 'js' | 'css' | 'font';
 

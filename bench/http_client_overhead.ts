@@ -19,7 +19,7 @@ import { raceHttpClient, type RaceResult } from './http_overhead_race';
 const total = Number(process.argv[2] ?? 1000);
 const warmUp = 100;
 const cpuSlowdown = 4;
-const outDir = resolve('bench/.out/http-browser');
+const outDir = resolve('.out/bench/http-browser');
 
 function report(where: string, r: RaceResult): number {
   const perRequest = (ms: number) => ((ms / r.requests) * 1000).toFixed(0);

@@ -21,7 +21,7 @@
  *   tap to page  a tap on that card → the first frame of the advertisement page
  *
  * Run: npm run bench:map [rounds]   (builds the app and the reference page into dist-bench/ first;
- * BENCH_DEBUG=1 also keeps screenshots of the drawn pages in bench/.out/)
+ * BENCH_DEBUG=1 also keeps screenshots of the drawn pages in .out/bench/)
  * The last line is
  * "map cold R1; map ready R2; pan R3; memory R4; scale8000 R5; tap card T1 ms; tap page T2 ms"
  * (R: app / reference, medians of the rounds; T: the app's medians).
@@ -55,7 +55,7 @@ const phone = '09120002000';
 const otp = '12345';
 const out = resolve('dist-bench');
 /**
- * BENCH_DEBUG=1: screenshots of each page once drawn (bench/.out/), the pans' frame counts and the
+ * BENCH_DEBUG=1: screenshots of each page once drawn (.out/bench/), the pans' frame counts and the
  * app page's timeline (when its chunks, first and last tiles and list answers came in).
  */
 const debug = Boolean(process.env.BENCH_DEBUG);
@@ -261,8 +261,8 @@ async function round(
     if (!options.full) return r;
     if (!(await quiet(page))) console.log(`  (${which}: the main thread did not come to rest within 30 s)`);
     if (debug) {
-      mkdirSync('bench/.out', { recursive: true });
-      await page.screenshot({ path: `bench/.out/map-${which}-${options.pins}.png` });
+      mkdirSync('.out/bench', { recursive: true });
+      await page.screenshot({ path: `.out/bench/map-${which}-${options.pins}.png` });
     }
     r.memoryMb = await memoryMb(cdp);
     r.panP95 = p95(await pan(page, cdp));

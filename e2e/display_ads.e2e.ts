@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import type { DeclaredRoute } from '../src/core/routes/app_routes';
 import type { SourceAdType } from '../src/feature/advertising/domain/display_advertising_route';
 import {
+  backHandled,
   currentRoute,
   mainStartedUp,
   openRoute,
@@ -313,7 +314,7 @@ describe('rewarded viewing', () => {
       expect(await currentRoute(page)).toBe('/display_advertising');
 
       // the system back action asks the same; "Leave" goes back by where the page was opened from
-      await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
+      await backHandled(page);
       await sheet.waitFor();
       await sheet.getByRole('button', { name: texts[lang].leave }).click();
       await waitForRoute(page, back);

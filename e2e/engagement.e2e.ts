@@ -77,13 +77,27 @@ async function tap(page: Page, target: ReturnType<Page['locator']>): Promise<voi
 
 /** Runs the page's held clock on in small steps until the check holds (the countdown stays far from 0). */
 async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await page.clock.runFor(20);
-    await new Promise((r) => setTimeout(r, 20));
+  // each look that finds it not yet so moves the page's clock on, by 4 s at most in all, so the
+  // countdown stays far from 0; answers come in real time
+  let steps = 0;
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (await check()) return true;
+          if (steps < 200) {
+            steps++;
+            await page.clock.runFor(20);
+          }
+          return false;
+        },
+        { timeout: 15_000, interval: 20 },
+      )
+      .toBe(true);
+  } catch (e) {
+    await screenshot(page, `engagement-timed-out-${what.replace(/\W+/g, '-')}`);
+    throw new Error(`Timed out waiting for ${what}`, { cause: e });
   }
-  await screenshot(page, `engagement-timed-out-${what.replace(/\W+/g, '-')}`);
-  throw new Error(`Timed out waiting for ${what}`);
 }
 
 describe('likes, bookmarks, sharing, comments and reports on the advertisement page', () => {
@@ -278,6 +292,7 @@ describe('the saved list', () => {
       await expect.poll(() => entries.count()).toBe(20);
       expect(await list.locator('[data-total]').textContent()).toBe(`24 ${texts[lang].billboard}`);
       await screenshot(page, `engagement-saved-${lang}`);
+      const firstTop = (await entries.first().boundingBox())!.y;
 
       // a swipe to the end of the list brings the next page
       for (let s = 0; s < 8 && (await entries.count()) < 24; s++) {
@@ -289,10 +304,13 @@ describe('the saved list', () => {
 
       // more saved elsewhere: a pull from the top reloads the list
       await bookmarkFor(phone, all.slice(24, 27));
-      for (let s = 0; s < 8 && (await list.locator('.kit-pull').evaluate((el) => el.scrollTop)) > 0; s++) {
+      // back to the top, where the first entry stood when the list opened
+      const atTop = async () => Math.abs((await entries.first().boundingBox())!.y - firstTop) < 0.5;
+      for (let s = 0; s < 8 && !(await atTop()); s++) {
         await touchDrag(page, { x: 195, y: 200 }, 600);
         await whenPlaced(entries.first());
       }
+      expect(await atTop()).toBe(true);
       await touchDrag(page, { x: 195, y: 220 }, 420);
       await expect
         .poll(() => list.locator('[data-total]').textContent(), { timeout: 10_000 })

@@ -12,7 +12,7 @@ import {
   whenStill,
 } from './support/browser';
 import { freshApp, signIn, waitForRoute, type Lang } from './support/app_flows';
-import { scrollToReach, scrollUntil, type Gesture } from './support/gestures';
+import { scrollUntil, type Gesture } from './support/gestures';
 import { toPersianDigit } from '../src/utils/numbers_util';
 
 const inDigitsOf = (lang: Lang, n: number) => (lang === 'fa' ? toPersianDigit(n) : String(n));
@@ -198,6 +198,8 @@ describe('finding billboards', () => {
       });
       const list = page.locator('.find-page__list');
       const box = (await list.boundingBox())!;
+      // where the first item stands with the list at its top
+      const firstTop = (await items.first().boundingBox())!.y;
       const over = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       expect(await scrollUntil(page, gesture, async () => nextAsked, { over })).toBe(true);
       await expect.poll(() => items.count(), { timeout: 10_000 }).toBeGreaterThan(shown);
@@ -205,8 +207,8 @@ describe('finding billboards', () => {
         true,
       );
       // and back to its top
-      await scrollToReach(page, items.first(), gesture, { over, up: true });
-      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+      const atTop = async () => Math.abs((await items.first().boundingBox())!.y - firstTop) < 0.5;
+      expect(await scrollUntil(page, gesture, atTop, { over, up: true })).toBe(true);
       await screenshot(page, `neighborhood-newest-${lang}`);
       await page.context().close();
     });

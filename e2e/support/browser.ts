@@ -151,7 +151,7 @@ export function standInUrl(path: string): string {
 }
 
 /**
- * Screenshots land in e2e/.out/screens for a person to look at: animations and transitions run to
+ * Screenshots land in .out/e2e/screens for a person to look at: animations and transitions run to
  * their end state first, and the text caret is hidden, so the picture shows where the screen settles.
  */
 export async function screenshot(
@@ -159,7 +159,7 @@ export async function screenshot(
   name: string,
   options: { fullPage?: boolean } = {},
 ): Promise<void> {
-  mkdirSync('e2e/.out/screens', { recursive: true });
+  mkdirSync('.out/e2e/screens', { recursive: true });
   // the pictures and the fonts on screen are in
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -168,7 +168,7 @@ export async function screenshot(
     );
   });
   await page.screenshot({
-    path: `e2e/.out/screens/${name}.png`,
+    path: `.out/e2e/screens/${name}.png`,
     animations: 'disabled',
     caret: 'hide',
     ...options,

@@ -13,17 +13,17 @@ import { serveFolder } from './static_server';
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // The log scan: the browsers' consoles, the test workers' and this process's (the stand-ins').
-  const logScanDir = resolve('e2e/.out/logs');
+  const logScanDir = resolve('.out/e2e/logs');
   prepareFolder(logScanDir);
   project.provide('logScanDir', logScanDir);
   keepConsole(resolve(logScanDir, 'setup.log'));
   const standIn = await startStandIns({ port: 0 });
-  const appDir = resolve('e2e/.out/dist');
+  const appDir = resolve('.out/e2e/dist');
   // The app is served where the build says its web application is, so that its own shared links
   // open it (the server reads the folder at each request: it may start before the build).
   const web = await serveFolder(appDir);
   await buildAppFor(standIn.origin, appDir, { webAppOrigin: web.origin });
-  const kitDir = resolve('e2e/.out/kit');
+  const kitDir = resolve('.out/e2e/kit');
   await build({
     configFile: resolve('vite.config.ts'),
     mode: 'test',
