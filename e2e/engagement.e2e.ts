@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  backHandled,
   currentRoute,
   mainStartedUp,
   pauseSoon,
@@ -209,7 +210,7 @@ describe('likes, bookmarks, sharing, comments and reports on the advertisement p
       ).toEqual([texts[lang].reply]);
 
       // report: one of the fixed reasons
-      await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
+      await backHandled(page, { heldClock: true });
       await until(
         page,
         async () => (await page.locator('[data-sheet="comments"]').count()) === 0,

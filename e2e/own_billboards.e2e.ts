@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { currentRoute, openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
+import {
+  backHandled,
+  currentRoute,
+  openRoute,
+  recordedRequests,
+  screenshot,
+  useBrowser,
+  whenStill,
+} from './support/browser';
+import { swipeRowToReach } from './support/gestures';
 import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
 
 const t = {
@@ -46,7 +55,13 @@ describe('own billboards', () => {
       const groups = page.locator('[data-page="billboards"] [data-groups]');
       await groups.waitFor();
       await expect.poll(() => page.locator('[data-page="billboards"] [data-group]').count()).toBe(5);
-      await expect.poll(() => page.locator('[data-page="billboards"] img[src*="banner-"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBeGreaterThan(2);
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-page="billboards"] img[src*="banner-"]')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length),
+        )
+        .toBeGreaterThan(2);
       await page.getByRole('button', { name: t[lang].addSpot }).waitFor();
       await settled(page);
       await screenshot(page, `own-billboards-${lang}`);
@@ -89,14 +104,20 @@ describe('own billboards', () => {
       await screenshot(page, `own-billboards-stopped-${lang}`);
 
       // back on "/billboards" (reloaded quietly): the stopped billboard is off the map, in grey
-      await page.evaluate(() => window.__tolmeraApp?.navigatorKey.currentState?.handleSystemBack());
+      await backHandled(page);
       await waitForRoute(page, '/billboards');
       const offMap = page.locator(`[data-page="billboards"] [data-group="3"] [data-billboard="${uuid}"]`);
       await offMap.waitFor();
       expect(await offMap.getAttribute('data-state')).toBe('18');
       expect(await offMap.locator('[data-stopped]').count()).toBe(1);
-      await expect(page.locator('[data-page="billboards"] [data-group="3"] h2').textContent()).resolves.toBe(t[lang].offTheMap);
-      await offMap.scrollIntoViewIfNeeded();
+      await expect(page.locator('[data-page="billboards"] [data-group="3"] h2').textContent()).resolves.toBe(
+        t[lang].offTheMap,
+      );
+      await swipeRowToReach(
+        page,
+        page.locator('[data-page="billboards"] [data-group="3"] .own-group__strip'),
+        offMap,
+      );
       await settled(page);
       await screenshot(page, `own-billboards-after-stop-${lang}`);
 
@@ -121,7 +142,13 @@ describe('own billboards', () => {
       // "My Billboards" and its "Show on Map": the group map is asked for with the loaded billboards
       await openRoute(page, '/my_ads_screen');
       await page.locator('[data-page="my-ads"] [data-section]').first().waitFor();
-      await expect.poll(() => page.locator('[data-page="my-ads"] img[src*="banner-"]').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length)).toBeGreaterThan(1);
+      await expect
+        .poll(() =>
+          page
+            .locator('[data-page="my-ads"] img[src*="banner-"]')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length),
+        )
+        .toBeGreaterThan(1);
       await settled(page);
       await screenshot(page, `own-billboards-my-ads-${lang}`);
       const shown = await page.locator('[data-page="my-ads"] [data-entry]').count();
@@ -129,8 +156,7 @@ describe('own billboards', () => {
       await expect.poll(() => currentRoute(page)).toBe('/open-group-billboard-on-the-map-page');
       const handed = await page.evaluate(() => {
         const nav = window.__tolmeraApp?.navigatorKey.currentState as unknown as
-          | { topPage?: { arguments?: { billboards?: unknown[] } } }
-          | undefined;
+          { topPage?: { arguments?: { billboards?: unknown[] } } } | undefined;
         return nav?.topPage?.arguments?.billboards?.length ?? -1;
       });
       expect(handed).toBe(shown);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  backHandled,
   appUrl,
   currentRoute,
   phoneContext,
@@ -502,7 +503,7 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
       expect(await mine.locator('[data-reply-of] [data-comment-text]').textContent()).toBe(t.reply);
       await look(page, lang, 'reply');
       // the system back action closes the sheet
-      await page.evaluate(() => window.__tolmera.navigatorKey.currentState?.handleSystemBack());
+      await backHandled(page, { heldClock: true });
       await runUntil(
         page,
         async () => (await page.locator('[data-sheet="comments"]').count()) === 0,

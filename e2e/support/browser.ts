@@ -266,9 +266,10 @@ export async function mapIdle(page: Page): Promise<void> {
 /**
  * The browser's back step, resolved once the app has handled it (its own history listener has run)
  * and the page has drawn the frame after: what the back action changes is on screen by then, so a
- * test can check that it changed nothing.
+ * test can check that it changed nothing. On a held page clock the frames are held too, so
+ * `heldClock` resolves once the listener has run and leaves the frames to the test's clock steps.
  */
-export async function backHandled(page: Page): Promise<void> {
+export async function backHandled(page: Page, options: { heldClock?: boolean } = {}): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __tolmeraBackSteps?: number };
     if (w.__tolmeraBackSteps === undefined) {
@@ -285,6 +286,7 @@ export async function backHandled(page: Page): Promise<void> {
     (n) => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps > n,
     before,
   );
+  if (options.heldClock) return;
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 

@@ -84,7 +84,11 @@ export async function slowSwipe(
       timestamp: time((ms * i) / steps),
     });
   // the finger rests where it stopped before it lifts
-  await s.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(steps), timestamp: time(ms + 150) });
+  await s.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: at(steps),
+    timestamp: time(ms + 150),
+  });
   await s.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time(ms + 160) });
 }
 
@@ -170,6 +174,31 @@ export async function scrollToReach(
   const reachable = () => isReachable(page, target);
   await scrollUntil(page, gesture, reachable, options);
   expect(await reachable(), `${target} reachable by ${gesture}`).toBe(true);
+}
+
+/**
+ * A card in a row that scrolls sideways, further down the page: the page is scrolled by finger until
+ * the row stands whole in view, then the row is swiped across until the card is reachable.
+ */
+export async function swipeRowToReach(page: Page, row: Locator, card: Locator): Promise<void> {
+  const rowInView = async () => {
+    const box = await row.boundingBox();
+    const area = await visibleArea(page);
+    return box !== null && box.y >= area.top - 0.5 && box.y + box.height <= area.bottom + 0.5;
+  };
+  await scrollUntil(page, 'touch', rowInView);
+  expect(await rowInView(), `${row} in view`).toBe(true);
+  const width = page.viewportSize()!.width;
+  for (let i = 0; i < 20 && !(await isReachable(page, card)); i++) {
+    const rowBox = (await row.boundingBox())!;
+    const box = (await card.boundingBox())!;
+    // the finger moves the card (at most a third of the screen at a time) towards the row's middle
+    const toMiddle = rowBox.x + (rowBox.width - box.width) / 2 - box.x;
+    const dx = Math.max(-width / 3, Math.min(width / 3, toMiddle));
+    await swipe(page, width / 2 - dx / 2, rowBox.y + rowBox.height / 2, dx, 0, 10, true);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  }
+  expect(await isReachable(page, card), `${card} reachable by touch`).toBe(true);
 }
 
 /**

@@ -11,7 +11,7 @@ function pictureOf(name: string): string {
   const n = Number(/(\d+)/.exec(name)?.[1] ?? 0);
   const hue = (n * 47) % 360;
   const banner = name.startsWith('banner');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="40" y="${banner ? 260 : 540}" font-family="sans-serif" font-size="64" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="${banner ? 300 : 600}" viewBox="0 0 600 ${banner ? 300 : 600}"><rect width="100%" height="100%" fill="hsl(${hue},55%,58%)"/><circle cx="480" cy="80" r="120" fill="hsl(${(hue + 40) % 360},60%,70%)"/><text x="300" y="${banner ? 250 : 540}" text-anchor="middle" font-family="sans-serif" font-size="56" fill="white">${banner ? 'Tolmera' : 'Spot'} ${n + 1}</text></svg>`;
 }
 
 /**
