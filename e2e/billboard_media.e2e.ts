@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, recordedRequests, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
-import { makeMediaFixtures, pickFromGallery, skipTourIfShown, type MediaFixtures } from './support/media_flows';
+import { makeMediaFixtures, pickFromGallery, skipTour, skipTourIfShown, type MediaFixtures } from './support/media_flows';
 
 const texts = {
   fa: {
@@ -71,7 +71,7 @@ describe('billboard media', () => {
       await skipTourIfShown(page);
       await openRoute(page, '/createBillboardScreen');
       await waitForRoute(page, '/createBillboardScreen');
-      await skipTourIfShown(page, 10_000);
+      await skipTour(page);
       const form = page.locator('[data-step="form"]');
       await expect.poll(() => form.locator('.create-form__location input').inputValue(), { timeout: 15_000 }).not.toMatch(/\.\.\.$/);
       // the small map: the point's badge and the area circle over the tiles
@@ -82,7 +82,7 @@ describe('billboard media', () => {
       // the media page, then the content: a video from the gallery
       await form.locator('[data-form-field="media"]').click();
       await waitForRoute(page, '/uploadMediaBillboardScreen');
-      await skipTourIfShown(page, 10_000);
+      await skipTour(page);
       expect(await page.getByTestId('content-placeholder').innerText()).toContain(t.addMedia);
       await screenshot(page, `media-page-empty-${lang}`);
       await pickFromGallery(page, 'content', { name: 'clip.webm', mimeType: 'video/webm', buffer: media.webm }, {

@@ -11,7 +11,12 @@ import {
   whenStill,
 } from './support/browser';
 import { freshApp, giveSampleData, signIn, waitForRoute, type Lang } from './support/app_flows';
-import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
+import {
+  pickFromGallery,
+  saveInImageEditor,
+  skipTour as skipNewUsersTour,
+  skipTourIfShown,
+} from './support/media_flows';
 import { png } from './support/png';
 
 const texts = {
@@ -105,7 +110,7 @@ describe('creating a billboard', () => {
       await form.locator('[data-form-field="title"] input').fill(title);
       await form.locator('[data-form-field="media"]').click();
       await waitForRoute(page, '/uploadMediaBillboardScreen');
-      await skipTourIfShown(page, 10000);
+      await skipNewUsersTour(page);
       await pickFromGallery(page, 'content', {
         name: 'content.png',
         mimeType: 'image/png',

@@ -10,7 +10,7 @@ import {
   waitForRoute,
   type Lang,
 } from './support/app_flows';
-import { pickFromGallery, skipTourIfShown } from './support/media_flows';
+import { pickFromGallery, skipTour } from './support/media_flows';
 import { png } from './support/png';
 
 /** Which half of the screen the back button of the page on top stands in. */
@@ -70,10 +70,10 @@ describe('finishing points', () => {
     await openRoute(page, '/billboards');
     await page.getByRole('button', { name: 'افزودن بیلبورد' }).tap();
     await waitForRoute(page, '/createBillboardScreen');
-    await skipTourIfShown(page, 10000);
+    await skipTour(page);
     await page.locator('[data-step="form"] [data-form-field="media"]').tap();
     await waitForRoute(page, '/uploadMediaBillboardScreen');
-    await skipTourIfShown(page, 10000);
+    await skipTour(page);
     for (const [target, picture] of [
       ['content', png(400, 250, [34, 61, 93])],
       ['banner', png(250, 400, [240, 100, 45])],

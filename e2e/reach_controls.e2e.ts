@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { mainStartedUp, openRoute, screenshot, useBrowser, whenStill } from './support/browser';
 import { freshApp, quietFor, signIn, waitForRoute, type Lang } from './support/app_flows';
 import { isReachable, openKeyboard, scrollToReach, type Gesture } from './support/gestures';
-import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
+import { pickFromGallery, saveInImageEditor, skipTour, skipTourIfShown } from './support/media_flows';
 import { png } from './support/png';
 
 const texts = {
@@ -65,7 +65,7 @@ describe('every control of the creation form within reach', () => {
         await page.getByRole('button', { name: t.addSpot }).tap();
         await waitForRoute(page, '/createBillboardScreen');
         await atStep(page, 0);
-        await skipTourIfShown(page, 10000);
+        await skipTour(page);
 
         const form = page.locator('[data-step="form"]');
         const address = form.locator('.create-form__location input');
@@ -76,7 +76,7 @@ describe('every control of the creation form within reach', () => {
         await scrollToReach(page, media, c.gesture);
         await media.tap();
         await waitForRoute(page, '/uploadMediaBillboardScreen');
-        await skipTourIfShown(page, 10000);
+        await skipTour(page);
         await pickFromGallery(page, 'content', {
           name: 'content.png',
           mimeType: 'image/png',

@@ -26,7 +26,7 @@ import {
   type Lang,
 } from './support/app_flows';
 import { isReachable, scrollToReach } from './support/gestures';
-import { pickFromGallery, saveInImageEditor, skipTourIfShown } from './support/media_flows';
+import { pickFromGallery, saveInImageEditor, skipTour } from './support/media_flows';
 import { png } from './support/png';
 
 type Json = Record<string, unknown>;
@@ -652,7 +652,7 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
       await addSpot.tap();
       await waitForRoute(page, '/createBillboardScreen');
       await atStep(page, 0);
-      await skipTourIfShown(page, 10_000);
+      await skipTour(page);
       const form = page.locator('[data-step="form"]');
       const address = form.locator('.create-form__location input');
       await expect.poll(() => address.inputValue(), { timeout: 15_000 }).not.toMatch(/\.\.\.$/);
@@ -668,7 +668,7 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
       await page.keyboard.type(t.title);
       await form.locator('[data-form-field="media"]').tap();
       await waitForRoute(page, '/uploadMediaBillboardScreen');
-      await skipTourIfShown(page, 10_000);
+      await skipTour(page);
       await look(page, lang, 'create-media', [page.getByTestId('content-placeholder')]);
       await pickFromGallery(page, 'content', {
         name: 'content.png',

@@ -234,7 +234,10 @@ export async function watchMap(page: Page): Promise<void> {
 }
 
 /** The watched map's view of its advertisement pins: how many it draws, which one a tap at (x, y) of the map would hit. */
-export async function mapPins(page: Page, at?: { x: number; y: number }): Promise<{ drawn: number; hit?: string }> {
+export async function mapPins(
+  page: Page,
+  at?: { x: number; y: number },
+): Promise<{ drawn: number; hit?: string }> {
   return page.evaluate((p) => {
     const report = (
       window as unknown as {
@@ -255,8 +258,9 @@ export async function mapIdle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
-        const map = (window as unknown as { __testMap: { once(e: string, f: () => void): void; triggerRepaint(): void } })
-          .__testMap;
+        const map = (
+          window as unknown as { __testMap: { once(e: string, f: () => void): void; triggerRepaint(): void } }
+        ).__testMap;
         map.once('idle', () => done());
         map.triggerRepaint();
       }),
@@ -280,14 +284,18 @@ export async function backHandled(page: Page, options: { heldClock?: boolean } =
       });
     }
   });
-  const before = await page.evaluate(() => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps);
+  const before = await page.evaluate(
+    () => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps,
+  );
   await page.goBack();
   await page.waitForFunction(
     (n) => (window as unknown as { __tolmeraBackSteps: number }).__tolmeraBackSteps > n,
     before,
   );
   if (options.heldClock) return;
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 /**

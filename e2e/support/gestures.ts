@@ -176,6 +176,17 @@ export async function scrollToReach(
   expect(await reachable(), `${target} reachable by ${gesture}`).toBe(true);
 }
 
+/** Resolves once the element stands where it stood two frames before (a snap or a fling is over). */
+async function whenScrollRests(page: Page, target: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const box = JSON.stringify(await target.boundingBox());
+    if (box === last) return;
+    last = box;
+  }
+}
+
 /**
  * A card in a row that scrolls sideways, further down the page: the page is scrolled by finger until
  * the row stands whole in view, then the row is swiped across until the card is reachable.
@@ -192,11 +203,12 @@ export async function swipeRowToReach(page: Page, row: Locator, card: Locator): 
   for (let i = 0; i < 20 && !(await isReachable(page, card)); i++) {
     const rowBox = (await row.boundingBox())!;
     const box = (await card.boundingBox())!;
-    // the finger moves the card (at most a third of the screen at a time) towards the row's middle
+    // the finger carries the card towards the row's middle (a short drag would snap back)
     const toMiddle = rowBox.x + (rowBox.width - box.width) / 2 - box.x;
-    const dx = Math.max(-width / 3, Math.min(width / 3, toMiddle));
-    await swipe(page, width / 2 - dx / 2, rowBox.y + rowBox.height / 2, dx, 0, 10, true);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // (kept 40 px off the screen's edges, where the edge swipes of the app begin)
+    const dx = Math.max(-(width - 80), Math.min(width - 80, toMiddle));
+    await slowSwipe(page, dx > 0 ? 40 : width - 40, rowBox.y + rowBox.height / 2, dx, 0);
+    await whenScrollRests(page, card);
   }
   expect(await isReachable(page, card), `${card} reachable by touch`).toBe(true);
 }

@@ -3,7 +3,6 @@ import type { Browser, Page } from 'playwright-core';
 import { standInUrl, whenStill } from './browser';
 import { waitForRoute } from './app_flows';
 
-
 /** Media made for the tests in a page of their own: a PNG, a JPEG and a WebM of a given length. */
 export interface MediaFixtures {
   png: Buffer;
@@ -28,7 +27,8 @@ export async function makeMediaFixtures(browser: Browser, webmSeconds = 20): Pro
       const toBase64 = async (blob: Blob) => {
         const bytes = new Uint8Array(await blob.arrayBuffer());
         let s = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         return btoa(s);
       };
       const picture = (w: number, h: number, type: string) => {
@@ -90,6 +90,17 @@ export async function makeMediaFixtures(browser: Browser, webmSeconds = 20): Pro
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Skips the tour a new user is shown on this screen: it comes once the screen and the tour's flags
+ * have been read, which on a busy machine may take long.
+ */
+export async function skipTour(page: Page): Promise<void> {
+  const skip = page.getByTestId('coach-mark-skip');
+  await skip.waitFor({ timeout: 45_000 });
+  await skip.click();
+  await skip.waitFor({ state: 'detached' });
 }
 
 /** Skips a tour shown over the page, when one comes up. */
