@@ -493,7 +493,8 @@ export class AppMap {
           'text-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
           'text-pitch-alignment': 'viewport',
         },
-        paint: { 'text-color': ['coalesce', ['get', 'labelColor'], '#ffffff'] },
+        // every label has its colour; a pin without one draws no text
+        paint: { 'text-color': ['coalesce', ['get', 'labelColor'], 'transparent'] },
       });
     }
   }
