@@ -20,6 +20,8 @@ import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
+import { glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
+import { fittedLabel, pinFontStack, type LabelBox } from './pin_font';
 
 /** A point as the app reasons about it: latitude first. */
 export interface MapPoint {
@@ -44,7 +46,7 @@ export type TileLayerSpec =
   | { readonly kind: 'styleUrl'; readonly url: string };
 
 /**
- * The picture of a pin, made once per key (kind, colour, label, size): drawn into a canvas of
+ * The picture of a pin, made once per key (kind, colour, size): drawn into a canvas of
  * width × height CSS pixels at the device's pixel ratio. `ready` resolves when a picture it depends
  * on (a network image) has loaded; the pin is then drawn again.
  */
@@ -56,10 +58,26 @@ export interface PinImage {
   readonly ready?: Promise<unknown>;
 }
 
+/** A label's box in a pin's picture: CSS pixels from its top left corner. */
+export type PinLabelBox = LabelBox;
+
+/**
+ * A pin's text (its amount, its count), drawn by the map over its picture from the pins' glyphs:
+ * centred in `box`, at `fontSize` scaled down to fit the box, never up.
+ */
+export interface PinLabel {
+  readonly text: string;
+  readonly box: PinLabelBox;
+  readonly fontSize: number;
+  /** CSS colour. */
+  readonly color: string;
+}
+
 export interface MapPin {
   readonly id: string;
   readonly point: MapPoint;
   readonly image: PinImage;
+  readonly label?: PinLabel;
   readonly onTap?: () => void;
 }
 
@@ -130,6 +148,11 @@ function installOnce(): void {
   addProtocol(tileScheme, async (params, abort) => ({
     data: await loadTile(cache, params.url, abort.signal),
   }));
+  // the pins' glyphs are files of the app, beside its page (the WebView's and the test builds' alike)
+  const base = new URL(import.meta.env.BASE_URL, document.baseURI).href;
+  addProtocol(glyphScheme, async (params, abort) => ({
+    data: await loadGlyphs(params.url, base, abort.signal),
+  }));
 }
 
 /**
@@ -161,8 +184,9 @@ const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', f
 /**
  * The one map component of the app, over MapLibre: the tile layer of the map mode (raster tiles with a
  * per-tile fallback, or a style document), all tiles through the tile scheme and its cache, pins drawn
- * by the GPU as symbols over pictures made once per key, the reward circle, DOM markers for what needs
- * the DOM, and the camera in the app's zoom numbers. It is also the map view the controllers drive.
+ * by the GPU as symbols over pictures made once per key with their labels as text of the app's own
+ * glyphs, the reward circle, DOM markers for what needs the DOM, and the camera in the app's zoom
+ * numbers. It is also the map view the controllers drive.
  */
 export class AppMap {
   readonly map: MapLibreMap;
@@ -192,6 +216,7 @@ export class AppMap {
     const constructedAt = performance.now();
     const style: StyleSpecification = {
       version: 8,
+      glyphs: glyphsUrl(),
       sources: {},
       layers: [
         { id: backgroundLayer, type: 'background', paint: { 'background-color': options.background } },
@@ -376,6 +401,13 @@ export class AppMap {
     for (const id of this.tileIds.sources) if (this.map.getSource(id)) this.map.removeSource(id);
     this.tileIds = { sources: [], layers: [] };
     this.rasterInPlace = undefined;
+    this.setGlyphsFallback(undefined);
+  }
+
+  /** A new glyphs address only when it differs: a change lays every text of the map out again. */
+  private setGlyphsFallback(fallback: string | undefined): void {
+    const url = glyphsUrl(fallback);
+    if (this.map.getGlyphs() !== url) this.map.setGlyphs(url);
   }
 
   private addRasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: number): void {
@@ -390,8 +422,9 @@ export class AppMap {
   private addStyleTiles(style: MapStyle): void {
     const sources = (style['sources'] ?? {}) as Record<string, SourceSpecification>;
     const layers = (style['layers'] ?? []) as LayerSpecification[];
+    // the style's own text goes on reading its glyphs through the pins' glyphs address
     const glyphs = style['glyphs'];
-    if (typeof glyphs === 'string') this.map.setGlyphs(glyphs);
+    this.setGlyphsFallback(typeof glyphs === 'string' ? glyphs : undefined);
     const sprite = style['sprite'];
     if (typeof sprite === 'string') this.map.setSprite(sprite);
     const ids = { sources: [] as string[], layers: [] as string[] };
@@ -448,7 +481,20 @@ export class AppMap {
           'symbol-z-order': 'source',
           'icon-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
           'icon-pitch-alignment': 'viewport',
+          // the label over the picture, fitted to its pin as the feature says
+          'text-field': ['coalesce', ['get', 'label'], ''],
+          'text-font': ['literal', [pinFontStack]],
+          'text-size': ['coalesce', ['get', 'labelSize'], 10],
+          'text-offset': ['coalesce', ['get', 'labelOffset'], ['literal', [0, 0]]],
+          'text-anchor': 'center',
+          'text-max-width': 100,
+          'text-allow-overlap': true,
+          'text-ignore-placement': true,
+          'text-rotation-alignment': this.pinRotation.get(name) ? 'map' : 'viewport',
+          'text-pitch-alignment': 'viewport',
         },
+        // every label has its colour; a pin without one draws no text
+        paint: { 'text-color': ['coalesce', ['get', 'labelColor'], 'transparent'] },
       });
     }
   }
@@ -479,13 +525,14 @@ export class AppMap {
   }
 
   /**
-   * The pins of a layer, later ones drawn above earlier ones. Each picture is made once per key; the
+   * The pins of a layer, later ones drawn above earlier ones (a label above every picture of its
+   * layer: the map draws a layer's texts after its icons). Each picture is made once per key; the
    * layer's data is replaced in one go.
    */
   setPins(layer: PinLayerName, pins: readonly MapPin[]): void {
     this.whenLoaded(() => {
       const signature = pins
-        .map((p) => `${p.id}|${p.image.key}|${p.point.latitude}|${p.point.longitude}`)
+        .map((p) => `${p.id}|${p.image.key}|${labelKey(p)}|${p.point.latitude}|${p.point.longitude}`)
         .join('\n');
       const byId = new Map<string, MapPin>();
       const featuresOf = new Map<string, string[]>();
@@ -510,7 +557,7 @@ export class AppMap {
         features.push({
           type: 'Feature',
           geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-          properties: { id, image: pin.image.key, order },
+          properties: { id, image: pin.image.key, order, ...labelProperties(pin) },
         });
       });
       this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
@@ -521,7 +568,7 @@ export class AppMap {
   }
 
   /**
-   * Pins of a layer that changed, by id (a new picture, a new point or a new tap action): only their
+   * Pins of a layer that changed, by id (a new picture, label, point or tap action): only their
    * features go to the map, so a seen advertisement turns its pin's colour without the layer's
    * thousands of other pins being sent and laid out again. Ids the layer does not show are ignored;
    * the drawing order stays as the last `setPins` gave it.
@@ -539,11 +586,17 @@ export class AppMap {
           byId.set(id, pin);
           const moved =
             drawn.point.latitude !== pin.point.latitude || drawn.point.longitude !== pin.point.longitude;
-          if (drawn.image.key === pin.image.key && !moved) continue;
+          const relabelled = labelKey(drawn) !== labelKey(pin);
+          if (drawn.image.key === pin.image.key && !moved && !relabelled) continue;
           this.ensureImage(pin.image);
+          const label = labelProperties(pin);
           update.push({
             id,
-            addOrUpdateProperties: [{ key: 'image', value: pin.image.key }],
+            addOrUpdateProperties: [
+              { key: 'image', value: pin.image.key },
+              ...Object.entries(label).map(([key, value]) => ({ key, value })),
+            ],
+            ...(Object.keys(label).length > 0 ? {} : { removeProperties: labelPropertyNames }),
             ...(moved
               ? { newGeometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] } }
               : {}),
@@ -562,9 +615,11 @@ export class AppMap {
   /** Pins of a layer turn with the map (low-end devices) or stay upright. */
   setPinsRotateWithMap(layer: PinLayerName, rotate: boolean): void {
     this.pinRotation.set(layer, rotate);
-    this.whenLoaded(() =>
-      this.map.setLayoutProperty(pinLayerId(layer), 'icon-rotation-alignment', rotate ? 'map' : 'viewport'),
-    );
+    this.whenLoaded(() => {
+      const alignment = rotate ? 'map' : 'viewport';
+      this.map.setLayoutProperty(pinLayerId(layer), 'icon-rotation-alignment', alignment);
+      this.map.setLayoutProperty(pinLayerId(layer), 'text-rotation-alignment', alignment);
+    });
   }
 
   /** The topmost pin under a screen point. */
@@ -694,6 +749,22 @@ export function revealOffset(box: Box, frame: Box, margin: number): { x: number;
     x: axis(box.left, box.right, frame.left, frame.right),
     y: axis(box.top, box.bottom, frame.top, frame.bottom),
   };
+}
+
+/** What of a pin's label the map draws: a pin whose key is the same needs no new feature. */
+function labelKey(pin: MapPin): string {
+  const l = pin.label;
+  return l ? `${l.text}|${l.color}|${l.fontSize}|${l.box.x},${l.box.y},${l.box.width},${l.box.height}` : '';
+}
+
+const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
+
+/** A pin's label as its feature's properties (none without a label or with an empty text). */
+export function labelProperties(pin: MapPin): Record<string, string | number | [number, number]> {
+  const l = pin.label;
+  if (!l || l.text === '') return {};
+  const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
+  return { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
 }
 
 function pixelRatio(): number {

@@ -87,10 +87,10 @@ describe('pin colours by state', () => {
       () => undefined,
       () => undefined,
     );
-    expect(pin.image.key).toBe(`price|50x40|${PinColors.outOfRange}|12,345`);
+    expect(pin.image.key).toBe(`price|50x40|${PinColors.outOfRange}`);
   });
 
-  it('the label is the plain Toman form; none without a reward; the focused size is kept', () => {
+  it('the label is the plain Toman form, apart from the picture; none without a reward; the focused size is kept', () => {
     const pin = (rewardAmount: number | undefined, size = { width: 50, height: 40 }) =>
       MyMarker.createNormalMarker(
         ad({ location: north(10), rewardAmount }),
@@ -98,11 +98,20 @@ describe('pin colours by state', () => {
         size,
         () => undefined,
         () => undefined,
-      ).image;
-    expect(pin(123_459).key).toBe(`price|50x40|${PinColors.other}|12,345`);
-    expect(pin(undefined).key).toBe(`price|50x40|${PinColors.other}|`);
-    expect([pin(10, { width: 65, height: 52 }).width, pin(10, { width: 65, height: 52 }).height]).toEqual([
-      65, 52,
+      );
+    // one picture for every amount of a colour and size
+    expect(new Set([pin(123_459), pin(10), pin(undefined)].map((p) => p.image.key))).toEqual(
+      new Set([`price|50x40|${PinColors.other}`]),
+    );
+    expect(pin(123_459).label).toMatchObject({ text: '12,345', fontSize: 10 });
+    expect(pin(undefined).label?.text).toBe('');
+    // the label's box is the body of the pin: 0.9 of its width, from 8 % of its height
+    expect(pin(10).label?.box).toEqual({ x: 2.5, y: 3.2, width: 45, height: 20 });
+    const focused = pin(10, { width: 65, height: 52 });
+    expect([focused.image.width, focused.image.height, focused.image.key]).toEqual([
+      65,
+      52,
+      `price|65x52|${PinColors.other}`,
     ]);
   });
 
@@ -114,12 +123,13 @@ describe('pin colours by state', () => {
         42,
         new ClusterLocationModel('Point', user.longitude, user.latitude + m / 111_320),
       );
-    expect(MyMarker.createClusterMarker(cluster(50), at(user), () => undefined).image.key).toBe(
-      `balloon|40x50|${PinColors.other}|42`,
-    );
-    expect(MyMarker.createClusterMarker(cluster(500), at(user), () => undefined).image.key).toBe(
-      `balloon|40x50|${PinColors.outOfRange}|42`,
-    );
+    const near = MyMarker.createClusterMarker(cluster(50), at(user), () => undefined);
+    const far = MyMarker.createClusterMarker(cluster(500), at(user), () => undefined);
+    expect([near.image.key, far.image.key]).toEqual([
+      `balloon|40x50|${PinColors.other}`,
+      `balloon|40x50|${PinColors.outOfRange}`,
+    ]);
+    expect([near.label?.text, far.label?.text]).toEqual(['42', '42']);
   });
 });
 

@@ -19,7 +19,13 @@ import { showDirectionSheet } from '../../utils/show_direction_sheet';
 import '@preact/signals';
 import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
-import { balloonPinImage, pictureBalloonImage, pricePinImage } from './pin_images';
+import {
+  balloonPinImage,
+  balloonPinLabel,
+  pictureBalloonImage,
+  pricePinImage,
+  pricePinLabel,
+} from './pin_images';
 import { pointOfInterestPicture } from '../media_address';
 
 /** The pins' colours by state (own, seen, out of the reward distance, any other). */
@@ -94,7 +100,8 @@ export const MyMarker = {
     return {
       id: ad.uuid ?? `${markerPoint(ad).latitude},${markerPoint(ad).longitude}`,
       point: markerPoint(ad),
-      image: pricePinImage(size.width, size.height, color, rialToTomanFormatted(ad.rewardAmount)),
+      image: pricePinImage(size.width, size.height, color),
+      label: pricePinLabel(size.width, size.height, rialToTomanFormatted(ad.rewardAmount)),
       onTap,
     };
   },
@@ -121,7 +128,8 @@ export const MyMarker = {
     return {
       id: `cluster:${cluster.cluster}`,
       point,
-      image: balloonPinImage(40, 50, color, String(cluster.adsTotal)),
+      image: balloonPinImage(40, 50, color),
+      label: balloonPinLabel(40, 50, String(cluster.adsTotal)),
       onTap,
     };
   },

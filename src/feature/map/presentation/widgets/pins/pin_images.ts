@@ -1,27 +1,50 @@
-import type { PinImage } from '../../../../../widgets/map/app_map';
-import { paintBalloonPin, paintPricePin } from './pin_painters';
+import type { PinImage, PinLabel } from '../../../../../widgets/map/app_map';
+import {
+  balloonLabelBox,
+  paintBalloonPin,
+  paintPricePin,
+  pinLabelColor,
+  pinLabelFontSize,
+  pricePinLabelBox,
+} from './pin_painters';
 
-/** The price pin of one advertisement: one picture per colour, label and size. */
-export function pricePinImage(width: number, height: number, color: string, label: string): PinImage {
+/**
+ * The price pin of an advertisement: one picture per colour and size, shared by every amount; the
+ * map draws the amount over it (`pricePinLabel`).
+ */
+export function pricePinImage(width: number, height: number, color: string): PinImage {
   return {
-    key: `price|${width}x${height}|${color}|${label}`,
+    key: `price|${width}x${height}|${color}`,
     width,
     height,
-    draw: (ctx) => paintPricePin(ctx, { width, height }, color, label),
+    draw: (ctx) => paintPricePin(ctx, { width, height }, color),
   };
 }
 
-/** The balloon pin of a cluster (its count) or of the tour's first step. */
-export function balloonPinImage(width: number, height: number, color: string, label: string): PinImage {
+/** The amount of a price pin of that size, as the map draws it in the pin's body. */
+export function pricePinLabel(width: number, height: number, text: string): PinLabel {
+  return { text, box: pricePinLabelBox(width, height), fontSize: pinLabelFontSize, color: pinLabelColor };
+}
+
+/** The balloon pin of a cluster: one picture per colour and size; the map draws its count. */
+export function balloonPinImage(width: number, height: number, color: string): PinImage {
   return {
-    key: `balloon|${width}x${height}|${color}|${label}`,
+    key: `balloon|${width}x${height}|${color}`,
     width,
     height,
-    draw: (ctx) => paintBalloonPin(ctx, { width, height }, color, { label }),
+    draw: (ctx) => paintBalloonPin(ctx, { width, height }, color, { label: '' }),
   };
 }
 
-const pictures = new Map<string, { image: HTMLImageElement; loaded: Promise<HTMLImageElement | undefined> }>();
+/** The count of a balloon pin of that size, as the map draws it in the balloon's head. */
+export function balloonPinLabel(width: number, height: number, text: string): PinLabel {
+  return { text, box: balloonLabelBox(width, height), fontSize: pinLabelFontSize, color: pinLabelColor };
+}
+
+const pictures = new Map<
+  string,
+  { image: HTMLImageElement; loaded: Promise<HTMLImageElement | undefined> }
+>();
 
 /** A network picture for a pin, loaded once per address (without it the pin is drawn plain). */
 function picture(url: string): { image: HTMLImageElement; loaded: Promise<HTMLImageElement | undefined> } {

@@ -1,3 +1,4 @@
+import type { PinLabelBox } from '../../../../../widgets/map/app_map';
 import { KitArgb, cssColor } from '../../../../../widgets/theme/tokens';
 
 /*
@@ -6,6 +7,8 @@ import { KitArgb, cssColor } from '../../../../../widgets/theme/tokens';
  */
 
 const white = cssColor(KitArgb.white);
+/** The labels' colour. */
+export const pinLabelColor = white;
 const shadow = cssColor(KitArgb.black12);
 
 /** The price pin's outline: a rounded body from y 1 to 31, a short tail to the tip at (28, 40). */
@@ -37,12 +40,25 @@ function balloonPath(ctx: CanvasRenderingContext2D): void {
   ctx.closePath();
 }
 
+/** The labels' size before they are scaled down to fit their box. */
+export const pinLabelFontSize = 10;
+
+/** The price pin's label: from 8 % of the height, 0.9 of the width and 0.5 of the height. */
+export function pricePinLabelBox(w: number, h: number): PinLabelBox {
+  return { x: w * 0.05, y: h * 0.08, width: w * 0.9, height: h * 0.5 };
+}
+
+/** The balloon's label: its top at 25 % of the height, 0.8 of the width and 0.3 of the height. */
+export function balloonLabelBox(w: number, h: number): PinLabelBox {
+  return { x: w * 0.1, y: h * 0.25, width: w * 0.8, height: h * 0.3 };
+}
+
 /** Draws a text in white bold, centred in a box, scaled down to fit it and never up. */
 function fitLabel(
   ctx: CanvasRenderingContext2D,
   text: string,
-  box: { x: number; y: number; width: number; height: number },
-  fontSize = 10,
+  box: PinLabelBox,
+  fontSize = pinLabelFontSize,
 ): void {
   if (text === '') return;
   ctx.save();
@@ -69,13 +85,13 @@ function labelFont(): string {
 
 /**
  * `CustomPinWidget`: a small ground shadow, the price-pin shape in the colour with a thin white
- * outline, and the label in the upper half.
+ * outline, and the label in the upper half (the map's pins have theirs drawn by the map).
  */
 export function paintPricePin(
   ctx: CanvasRenderingContext2D,
   size: { width: number; height: number },
   color: string,
-  label: string,
+  label = '',
 ): void {
   const { width: w, height: h } = size;
   // 1. the ground shadow: a 0.2 h tall rounded box at the bottom edge, shrunk to 0.3 around its centre
@@ -98,13 +114,14 @@ export function paintPricePin(
   ctx.fillStyle = color;
   ctx.fill();
   ctx.restore();
-  // 3. the label: from 8 % of the height, 0.9 of the width and 0.5 of the height
-  fitLabel(ctx, label, { x: w * 0.05, y: h * 0.08, width: w * 0.9, height: h * 0.5 });
+  // 3. the label
+  fitLabel(ctx, label, pricePinLabelBox(w, h));
 }
 
 /**
  * `CustomClusterPinWidget`: the balloon in the colour with a 1 px white outline and, centred, the
- * child: a label (its top at 25 % of the height) or a picture (at 8 %, image mode).
+ * child: a label (its top at 25 % of the height; none when the map draws it) or a picture (at 8 %,
+ * image mode).
  */
 export function paintBalloonPin(
   ctx: CanvasRenderingContext2D,
@@ -126,7 +143,7 @@ export function paintBalloonPin(
   ctx.stroke();
   ctx.restore();
   if ('label' in child) {
-    fitLabel(ctx, child.label, { x: w * 0.1, y: h * 0.25, width: w * 0.8, height: h * 0.3 });
+    fitLabel(ctx, child.label, balloonLabelBox(w, h));
     return;
   }
   if (!child.image) return;

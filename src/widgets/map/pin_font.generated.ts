@@ -1,0 +1,33 @@
+// Written by `npm run fonts:glyphs` (dev/fonts/pin_glyphs.ts): do not edit.
+
+/** The advance (px at 24 px) of each label character, by code point. */
+export const pinFontAdvances: Readonly<Record<number, number>> = {
+  32: 6,
+  44: 6,
+  45: 12,
+  46: 7,
+  48: 14,
+  49: 14,
+  50: 14,
+  51: 14,
+  52: 14,
+  53: 14,
+  54: 14,
+  55: 14,
+  56: 14,
+  57: 14,
+  1643: 11,
+  1644: 7,
+  1776: 11,
+  1777: 7,
+  1778: 13,
+  1779: 16,
+  1780: 14,
+  1781: 15,
+  1782: 12,
+  1783: 15,
+  1784: 15,
+  1785: 12,
+  8206: 0,
+  8722: 12,
+};
