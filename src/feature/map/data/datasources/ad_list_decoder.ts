@@ -55,7 +55,10 @@ export class AdListDecoder {
 
   constructor(private readonly startWorker: () => DecoderWorker | undefined = platformDecoderWorker) {}
 
-  /** The records of the answer; raises what the reading raised (a body that is not a list answer). */
+  /**
+   * The records of the answer; raises what the reading raised (a body that is not a list answer).
+   * The answer's bytes may be handed to the worker: an answer is decoded once.
+   */
   async decode(answer: RawAnswer): Promise<AdvertisingModel[]> {
     const request: DecodeRequest = {
       id: ++this.lastId,
@@ -81,8 +84,9 @@ export class AdListDecoder {
   private send(request: DecodeRequest): Promise<DecodeReply> {
     const worker = this.ensureWorker();
     if (!worker) return Promise.resolve(answerDecodeRequest(request).reply);
-    // Until the worker has shown that it runs, the bytes are copied (a copy of megabytes costs the
-    // page milliseconds): should it fail to start, the page still has them and reads them itself.
+    // Once the worker has shown that it runs, the bytes are handed over (a copy of megabytes costs
+    // the page milliseconds); until then they are copied: should it fail to start, the page still
+    // has them and reads them itself.
     const buffer = this.running ? wholeBuffer(request.bytes) : undefined;
     return new Promise((resolve) => {
       this.waiting.set(request.id, { request, resolve, handedOver: buffer !== undefined });
