@@ -9,10 +9,8 @@
  */
 import 'fake-indexeddb/auto';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { startStandIns } from '../dev/services/server';
-import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { serveFolder } from '../e2e/support/static_server';
+import { onThrottledBenchPage } from './bench_page';
 import { machineLoad, spread } from './figures';
 import { raceHttpClient, type RaceResult } from './http_overhead_race';
 
@@ -34,33 +32,13 @@ function report(where: string, r: RaceResult): number {
 }
 
 /** The race in Chromium: a page of its own served beside the stand-in, as the app's page is. */
-async function inBrowser(services: string): Promise<RaceResult> {
-  await build({
-    configFile: false,
-    root: resolve('.'),
-    mode: 'bench',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { http_client_browser: resolve('bench/http_client_browser.html') } },
-    },
-  });
-  const web = await serveFolder(outDir);
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser, { testHook: false });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const q = new URLSearchParams({ services, requests: String(total), warmUp: String(warmUp) });
-    await page.goto(`${web.origin}/bench/http_client_browser.html?${q}`);
-    return (await page.evaluate(() => window.httpRace, undefined)) as RaceResult;
-  } finally {
-    await browser.close();
-    await new Promise<void>((r) => web.server.close(() => r()));
-  }
+function inBrowser(services: string): Promise<RaceResult> {
+  const query = new URLSearchParams({ services, requests: String(total), warmUp: String(warmUp) });
+  return onThrottledBenchPage(
+    'http_client_browser',
+    { outDir, query, cpuSlowdown },
+    async (page) => (await page.evaluate(() => window.httpRace, undefined)) as RaceResult,
+  );
 }
 
 async function main(): Promise<void> {

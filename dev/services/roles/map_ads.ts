@@ -67,7 +67,10 @@ export interface MapAdsState {
   };
   /** Tests: the next answers of the list and cluster calls wait this long (ms), one entry per answer. */
   delayNext: { list: number[]; cluster: number[] };
-  /** Tests: the next bodies of the list, cluster and signed-in single calls (answered with 200), taken before the computed ones. */
+  /**
+   * Tests: the next bodies of the list, cluster and signed-in single calls (answered with 200), taken
+   * before the computed ones; a `RawBody` of the list goes out as it stands.
+   */
   bodyNext: { list: unknown[]; cluster: unknown[]; single: unknown[] };
   /** Tests: the next reverse-geocoding answers, taken before the computed one. */
   reverseAnswers: Array<{ status: number; body: unknown }>;
@@ -249,6 +252,19 @@ export function placeMapAds(state: StandInState, points: ReadonlyArray<{ lat: nu
   });
   st.byUuid = new Map(st.ads.map((a) => [a.json['uuid'] as string, a]));
   st.visits = seeded.visits;
+}
+
+/** A queued list body sent as written, under its content type (a cut-off or malformed answer). */
+export class RawBody {
+  constructor(
+    readonly text: string,
+    readonly contentType = 'application/json; charset=utf-8',
+  ) {}
+}
+
+function queuedListBody(st: MapAdsState, reply: FastifyReply): unknown {
+  const body = st.bodyNext.list.shift();
+  return body instanceof RawBody ? reply.type(body.contentType).send(body.text) : body;
 }
 
 export function mapAdsState(state: StandInState): MapAdsState {
@@ -504,7 +520,7 @@ export const mapAdsRole: Role = {
       const delay = st.delayNext.list.shift();
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext.list, reply)) return reply;
-      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
+      if (st.bodyNext.list.length > 0) return queuedListBody(st, reply);
       return guarded(reply, () => listAnswer(state, req, who.account['uuid'] as string));
     });
 
@@ -513,7 +529,7 @@ export const mapAdsRole: Role = {
       const delay = st.delayNext.list.shift();
       if (delay) await wait(delay);
       if (answerQueuedFailure(st.failNext.list, reply)) return reply;
-      if (st.bodyNext.list.length > 0) return st.bodyNext.list.shift();
+      if (st.bodyNext.list.length > 0) return queuedListBody(st, reply);
       return guarded(reply, () => listAnswer(state, req, undefined));
     });
 

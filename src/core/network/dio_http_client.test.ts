@@ -4,6 +4,8 @@ import { AuthInfo } from '../storage/auth_info';
 import { HttpUiPortKey } from './http_ui_port';
 import { elsewhere, failure, text, useHttpClientWorld } from './testing/http_client_fixture';
 import { RecordingHttpUi } from './testing/recording_http_ui';
+import { RawAnswer, utf8Text } from './answer_body';
+import { signInRoute } from './session_expiry';
 
 const w = useHttpClientWorld('http-client-test-box');
 
@@ -247,3 +249,52 @@ describe('what a failure carries', () => {
     expect(e.request.data).toEqual({ phone_number: '***', first_name: '***', gender: 'female' });
   });
 });
+
+describe('an answer asked for undecoded', () => {
+  it('comes back as its bytes and content type', async () => {
+    const client = await w.newClient();
+    const body = '{"results":[{"title":"کافه"}]}';
+    const answer = await client.getRequest(w.ads(`/status/200?body=${encodeURIComponent(body)}`), {
+      rawAnswer: true,
+    });
+    expect(answer).toBeInstanceOf(RawAnswer);
+    const raw = answer as RawAnswer;
+    expect(utf8Text(raw.bytes)).toBe(body);
+    expect(raw.contentType).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    {
+      what: 'a JSON failure with its message',
+      path: '/status/400?body=%7B%22message%22%3A%22%D9%86%D8%A7%D8%AF%D8%B1%D8%B3%D8%AA%22%7D',
+    },
+    { what: 'a text failure', path: '/status/500?type=text&body=down' },
+    { what: 'an empty failure', path: '/status/503?type=empty' },
+    { what: 'a not-found', path: '/status/404' },
+  ])('fails as any other request on $what: same error, payload and warning', async ({ path }) => {
+    w.language.currentLanguage.value = 'fa';
+    const client = await w.newClient();
+    const decoded = await failure(client.getRequest(w.ads(path)));
+    const warned = [...w.ui.calls];
+    expect(warned).toHaveLength(1);
+    w.ui.calls.length = 0;
+    client.lastErrorText = '';
+    const raw = await failure(client.getRequest(w.ads(path), { rawAnswer: true }));
+    expect(raw.kind).toBe(decoded.kind);
+    expect(raw.payload).toEqual(decoded.payload);
+    expect(raw.response).toEqual(decoded.response);
+    expect(w.ui.calls).toEqual(warned);
+  });
+
+  it('stays undecoded when the request is sent again after a token refresh', async () => {
+    w.ui.route = signInRoute;
+    await w.storeRefreshableRecord();
+    const client = await w.newClient();
+    const answer = await client.getRequest(w.ads('/protected'), { rawAnswer: true });
+    expect(w.tokenRequests()).toHaveLength(1);
+    expect(w.requests('/probe/protected')).toHaveLength(2);
+    expect(answer).toBeInstanceOf(RawAnswer);
+    expect(JSON.parse(utf8Text((answer as RawAnswer).bytes))).toMatchObject({ ok: true });
+  });
+});
+

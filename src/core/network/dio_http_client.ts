@@ -138,13 +138,14 @@ export class DioHttpClient implements IHttpClient {
       headers?: Record<string, string>;
       queryParameters?: Record<string, unknown>;
       intent?: RequestIntent;
+      rawAnswer?: boolean;
     } = {},
   ): Promise<unknown> {
     return this.send(
       'GET',
       withQuery(url, options.queryParameters),
       undefined,
-      new AppRequest({ ...options.headers }, undefined, undefined, options.intent),
+      new AppRequest({ ...options.headers }, undefined, undefined, options.intent, options.rawAnswer),
     );
   }
 
@@ -212,6 +213,7 @@ export class DioHttpClient implements IHttpClient {
       }
       meta.sentHeaders = headers;
       config.headers = AxiosHeaders.from(outgoingHeaders(headers));
+      if (meta.rawAnswer) config.responseType = 'arraybuffer';
 
       const contentType = findHeader(headers, 'Content-Type') ?? '';
       if (contentType.toLowerCase().startsWith(formContentType) && isPlainJsonMap(config.data)) {
@@ -306,7 +308,8 @@ export class DioHttpClient implements IHttpClient {
 
   /**
    * Sends the failed request again through the main client (its gate and hooks): same method, address
-   * and body; its own headers, content type and progress callback are not carried over.
+   * and body, and the answer in the form the caller reads; its own headers, content type and progress
+   * callback are not carried over.
    */
   retry(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const data = request.appRequest ? request.appRequest.originalData : request.data;
@@ -315,7 +318,13 @@ export class DioHttpClient implements IHttpClient {
       url: request.url,
       data,
       // what the request is for goes with it: a repeat of a tap's request still answers the tap
-      appRequest: new AppRequest({}, data, undefined, request.appRequest?.intent),
+      appRequest: new AppRequest(
+        {},
+        data,
+        undefined,
+        request.appRequest?.intent,
+        request.appRequest?.rawAnswer,
+      ),
     });
   }
 }

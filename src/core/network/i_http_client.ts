@@ -21,12 +21,18 @@ export interface RequestIntent {
  * list, a text, or undefined for an empty body) and raises `HttpError` on failure. Addresses are absolute.
  */
 export interface IHttpClient {
+  /**
+   * With `rawAnswer`, a successful answer comes back undecoded, as a `RawAnswer` (its bytes and
+   * content type), for a caller that decodes a large body off the main thread; a failure is handled
+   * and raised as for any other request.
+   */
   getRequest(
     url: string,
     options?: {
       headers?: Record<string, string>;
       queryParameters?: Record<string, unknown>;
       intent?: RequestIntent;
+      rawAnswer?: boolean;
     },
   ): Promise<unknown>;
   postRequest(

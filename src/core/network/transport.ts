@@ -13,6 +13,7 @@ import { findHeader, withoutHeader } from './http_encoding';
 import { HttpError, type HttpFailureKind, type HttpRequestInfo, type HttpResponseInfo } from './http_error';
 import type { RequestIntent, SendProgress } from './i_http_client';
 import { maskHeaders, maskUrl, maskedBody } from './mask_credentials';
+import { RawAnswer, decodeAnswerText, utf8Text } from './answer_body';
 import type { RequestTimer } from './request_timer';
 
 /** The default request options of the main client, kept so the default headers can change later. */
@@ -38,6 +39,8 @@ export class AppRequest {
     readonly originalData: unknown,
     readonly onSendProgress?: SendProgress,
     readonly intent: RequestIntent = {},
+    /** A successful answer's body goes to the caller undecoded (a `RawAnswer`); a failed one is decoded as ever. */
+    readonly rawAnswer = false,
   ) {}
 }
 
@@ -80,15 +83,33 @@ function headerText(headers: unknown, name: string): string {
 /** Decodes an answer body: JSON when the answer says so, else the text; an empty body is undefined. */
 export function decodeBody(data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string') return data;
-  if (data.length === 0) return undefined;
-  if (/[/+]json\b/i.test(headerText(headers, 'content-type'))) {
-    try {
-      return JSON.parse(data);
-    } catch {
-      return data;
-    }
-  }
-  return data;
+  return decodeAnswerText(data, headerText(headers, 'content-type'));
+}
+
+/** The bytes of a body read as an array buffer (a buffer in Node, an ArrayBuffer in a browser). */
+function bodyBytes(data: unknown): Uint8Array | undefined {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return undefined;
+}
+
+/**
+ * The answer as the caller gets it: a request that asked for its body undecoded gets the bytes of a
+ * successful answer; every other answer, and every failed one (whose text the error handling reads),
+ * is decoded as text.
+ */
+function decodeAnswer(
+  config: InternalAxiosRequestConfig | undefined,
+  data: unknown,
+  headers: unknown,
+  status: number | undefined,
+): unknown {
+  const bytes = bodyBytes(data);
+  if (!bytes) return decodeBody(data, headers);
+  const succeeded = status !== undefined && status >= 200 && status < 300;
+  if (config?.appRequest?.rawAnswer && succeeded)
+    return new RawAnswer(bytes, headerText(headers, 'content-type'));
+  return decodeBody(utf8Text(bytes), headers);
 }
 
 /** A body stream of Node's HTTP adapter (only the parts read here). */
@@ -105,9 +126,9 @@ function isBodyStream(v: unknown): v is BodyStream {
 }
 
 /**
- * Reads a streamed answer body as text, calling the download callback once per chunk. Failures take
- * the forms the adapter gives them when it reads the body itself: a cancellation stays one, any other
- * stream error carries the answer.
+ * Reads a streamed answer body as text (its bytes for a request that asked for an array buffer),
+ * calling the download callback once per chunk. Failures take the forms the adapter gives them when
+ * it reads the body itself: a cancellation stays one, any other stream error carries the answer.
  */
 function readBody(
   source: BodyStream,
@@ -116,7 +137,7 @@ function readBody(
   onProgress: ((e: AxiosProgressEvent) => void) | undefined,
   /** Whether to stop on the request's abort signal here (the adapter no longer does once it has rejected). */
   watchSignal: boolean,
-): Promise<string> {
+): Promise<string | Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Uint8Array[] = [];
     let loaded = 0;
@@ -163,6 +184,7 @@ function readBody(
     source.once('end', () => {
       done();
       const body = chunks.length === 1 && Buffer.isBuffer(chunks[0]) ? chunks[0] : Buffer.concat(chunks);
+      if (config.responseType === 'arraybuffer') return resolve(body);
       let text = body.toString((config.responseEncoding as BufferEncoding | undefined) ?? 'utf8');
       if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
       resolve(text);
@@ -182,7 +204,8 @@ let nodeHttpAdapter: AxiosAdapter | undefined;
 const nodeAdapter: AxiosAdapter = async (config) => {
   nodeHttpAdapter ??= axios.getAdapter('http');
   const onProgress = config.onDownloadProgress;
-  if (!onProgress || config.responseType !== 'text') return nodeHttpAdapter(config);
+  const read = config.responseType === 'text' || config.responseType === 'arraybuffer';
+  if (!onProgress || !read) return nodeHttpAdapter(config);
   const streamed = { ...config, responseType: 'stream' as const, onDownloadProgress: undefined };
   let response: AxiosResponse;
   try {
@@ -218,8 +241,13 @@ export function createTransport(): AxiosInstance {
     timeout: 0,
     responseType: 'text',
     transformResponse: [
-      function decode(this: unknown, data: unknown, headers: unknown) {
-        return decodeBody(data, headers);
+      function decode(
+        this: InternalAxiosRequestConfig | undefined,
+        data: unknown,
+        headers: unknown,
+        status?: number,
+      ) {
+        return decodeAnswer(this, data, headers, status);
       },
     ],
   });

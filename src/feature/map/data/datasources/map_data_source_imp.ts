@@ -6,7 +6,7 @@ import {
   type AdvertisingListParams,
   type ClusterAdsListParams,
 } from '../../domain/entities/advertising_list_params';
-import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
+import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ClusterData } from '../../domain/entities/cluster_data';
 import { asJsonMap } from '../../../advertising/domain/entities/json_fields';
 import type { JustVisitAdParams } from '../../domain/entities/just_visit_ad_params';
@@ -16,6 +16,9 @@ import {
   type SearchLocationParams,
 } from '../../domain/entities/location_search';
 import { appSettings } from '../../../../core/config/app_settings';
+import { RawAnswer } from '../../../../core/network/answer_body';
+import { readAdList } from './ad_list_answer';
+import { AdListDecoder } from './ad_list_decoder';
 
 /** Query entries as the HTTP client takes them: a repeated key becomes a list (sent once per element). */
 export function queryParametersOf(entries: Array<[string, string]>): Record<string, string | string[]> {
@@ -26,12 +29,6 @@ export function queryParametersOf(entries: Array<[string, string]>): Record<stri
     else out[key] = Array.isArray(prev) ? [...prev, value] : [prev, value];
   }
   return out;
-}
-
-function readList(body: unknown): AdvertisingModel[] {
-  const results = asJsonMap(body)['results'];
-  if (!Array.isArray(results)) throw new TypeError('"results": expected a list');
-  return results.map((item, i) => AdvertisingModel.fromJson(asJsonMap(item, `"results"[${i}]`)));
 }
 
 function readClusters(body: unknown): ClusterData[] {
@@ -46,32 +43,43 @@ function fetchError(e: unknown): Error {
 
 /** The map's advertisement and cluster lists at the advertising service. */
 export class MapDataSourceImp extends BaseRepository implements MapDataSource {
+  /** List answers (up to thousands of advertisements, megabytes of JSON) are read off the main thread. */
+  private readonly listDecoder = new AdListDecoder();
+
   private async get<T>(
     path: string,
     query: Array<[string, string]>,
-    read: (body: unknown) => T,
-    headers?: Record<string, string>,
+    read: (body: unknown) => T | Promise<T>,
+    options: { headers?: Record<string, string>; rawAnswer?: boolean } = {},
   ): Promise<T> {
     try {
       const body = await this.client.getRequest(`${Constants.baseAdsUrl}${path}`, {
         queryParameters: queryParametersOf(query),
-        headers,
+        ...options,
       });
-      return read(body);
+      return await read(body);
     } catch (e) {
       throw fetchError(e);
     }
   }
 
+  /** A list answer, asked for undecoded and read by the decoder (a client that decoded it itself: read here). */
+  private readonly readList = (body: unknown): AdvertisingModel[] | Promise<AdvertisingModel[]> =>
+    body instanceof RawAnswer ? this.listDecoder.decode(body) : readAdList(body);
+
+  private list(path: string, params: AdvertisingListParams, headers?: Record<string, string>) {
+    // the worker starts while the request is on its way
+    this.listDecoder.prepare();
+    return this.get(path, advertisingListQuery(params), this.readList, { headers, rawAnswer: true });
+  }
+
   fetchAdList(params: AdvertisingListParams): Promise<AdvertisingModel[]> {
-    return this.get('/stores/ads/with_visits/', advertisingListQuery(params), readList);
+    return this.list('/stores/ads/with_visits/', params);
   }
 
   /** The guest list; only this call sends the extra "accept" header. */
   fetchAdList2(params: AdvertisingListParams): Promise<AdvertisingModel[]> {
-    return this.get('/stores/ads/public_list/', advertisingListQuery(params), readList, {
-      accept: 'application/json',
-    });
+    return this.list('/stores/ads/public_list/', params, { accept: 'application/json' });
   }
 
   fetchClusterAdsList(params: ClusterAdsListParams): Promise<ClusterData[]> {

@@ -5,7 +5,7 @@ import { Constants } from '../../../../core/constants/constants';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import type { IHttpClient } from '../../../../core/network/i_http_client';
 import { seededAccountUuid, seededPhone } from '../../../../../dev/services/roles/accounts';
-import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
+import { mapAdsState, RawBody } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import {
   putTestLanguage,
@@ -23,13 +23,17 @@ import type {
 } from '../../domain/entities/advertising_list_params';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { PreviewAdsDataSourceImp } from '../datasources/preview_ads_data_source_imp';
-import { MapDataSourceImp } from '../datasources/map_data_source_imp';
+import { MapDataSourceImp, queryParametersOf } from '../datasources/map_data_source_imp';
+import { readAdList } from '../datasources/ad_list_answer';
+import { advertisingListQuery } from '../../domain/entities/advertising_list_params';
 import { MapRepositoryImp, PreviewAdsRepositoryImp } from './map_repository_imp';
 
 const boxName = 'map-repository-test';
 let standIn: StandIn;
 let map: MapRepositoryImp;
 let preview: PreviewAdsRepositoryImp;
+/** The client under the repositories, for reading an answer the ordinary way. */
+let plainClient: IHttpClient;
 /** The headers each map call asked for itself. */
 const ownHeaders: Array<Record<string, string> | undefined> = [];
 
@@ -44,6 +48,7 @@ async function setUp(signedIn: boolean): Promise<void> {
   putTestLanguage();
   await AuthTokenStorage.instance().delete();
   const client = await testHttpClient();
+  plainClient = client;
   if (signedIn) {
     const auth = new AuthDatasourceImp(client);
     await auth.requestOTP(seededPhone);
@@ -145,6 +150,47 @@ describe.each([
     }
     const seen = ads.filter((a) => a.visit?.state === VisitState.done);
     expect(seen.length > 0).toBe(signedIn);
+  });
+
+  it('gives the very records the readers make of the answer decoded the ordinary way', async () => {
+    const params = { ...live, ...bounds };
+    const ads = rightOf(await list(params));
+    const body = await plainClient.getRequest(`${Constants.baseAdsUrl}${listPath.slice('/ads'.length)}`, {
+      queryParameters: queryParametersOf(advertisingListQuery(params)),
+    });
+    const read = readAdList(body);
+    expect(ads.length).toBeGreaterThan(100);
+    expect(ads).toEqual(read);
+    expect(ads.every((ad, i) => ad instanceof AdvertisingModel && ad.equals(read[i]))).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'a cut-off answer',
+      body: new RawBody('{"count":2,"results":[{"uuid":"a'),
+      error: 'TypeError: the answer: expected an object, got a string',
+    },
+    {
+      name: 'a page instead of JSON',
+      body: new RawBody('<html>busy</html>', 'text/html'),
+      error: 'TypeError: the answer: expected an object, got a string',
+    },
+    {
+      name: 'an answer without "results"',
+      body: { count: 1 },
+      error: 'TypeError: "results": expected a list',
+    },
+    {
+      name: 'an advertisement of the wrong shape',
+      body: { results: [{ uuid: 'u1' }, { reward_amount: 'much' }] },
+      error: 'TypeError: "reward_amount": expected an integer, got a string',
+    },
+  ])('a malformed list answer, $name, fails naming what was wrong', async ({ body, error }) => {
+    mapAdsState(standIn.state).bodyNext.list.push(body);
+    const failure = leftOf(await list({}));
+    expect(failure.message).toBe(Constants.textGeneralError);
+    expect(failure.code).toBe(0);
+    expect(String(failure.error)).toBe(`Exception: Error fetching ads: ${error}`);
   });
 
   it('reads the clusters of a view: they count every advertisement of it but the points of interest', async () => {
