@@ -4,6 +4,7 @@ import { afterEach, inject, vi } from 'vitest';
 import { keepConsole } from './dev/log_scan/log_scan';
 import { installTextAreas } from './src/app/text_areas';
 import { installLaterTextAreas } from './src/app/later_text_areas';
+import { installGroupTextAreas } from './src/app/group_text_areas';
 import { resetProcessState } from './src/core/di/process_state';
 import { addAssets } from './src/widgets/images/asset_url';
 
@@ -11,6 +12,7 @@ import { addAssets } from './src/widgets/images/asset_url';
 // once past sign-in.
 installTextAreas();
 installLaterTextAreas();
+installGroupTextAreas();
 addAssets(
   import.meta.glob('./src/assets/**/*.{svg,png,jpg,jpeg,webp,gif}', {
     eager: true,

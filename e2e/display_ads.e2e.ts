@@ -87,9 +87,8 @@ async function visitRequests(adUuid: string): Promise<{ starts: number; finishes
 }
 
 /**
- * The locate button pressed, resolved once its flight has ended with the camera on the point: the
- * press asks for the list around the user (no bounds) as it starts the flight, and the camera then
- * comes to rest there. Start-up requests are answered first, so the one asked for is the press's.
+ * The locate button pressed, resolved once its flight has ended with the camera on the point (the
+ * markers are asked for where it comes to rest).
  */
 async function locateAndRest(
   page: Page,
@@ -98,12 +97,7 @@ async function locateAndRest(
   press: (button: Locator) => Promise<void>,
 ): Promise<void> {
   await quietFor(page);
-  const asked = page.waitForRequest(
-    (r) => r.url().includes('/stores/ads/with_visits/') && !r.url().includes('max_lat'),
-    { timeout: 10_000 },
-  );
   await press(page.getByRole('button', { name: lang === 'fa' ? 'موقعیت من' : 'My location', exact: true }));
-  await asked;
   await expect
     .poll(
       async () => {

@@ -32,18 +32,33 @@ describe('the map follows the browser position', () => {
         `location_dst=${dst}&location_lat=${at.latitude}&location_lon=${at.longitude}&ordering=distance`;
       await expect
         .poll(
-          async () => (await queriesOf('/ads/stores/ads/public_list/')).some((q) => q === around(50) || q === around(200)),
+          async () =>
+            (await queriesOf('/ads/stores/ads/public_list/')).some(
+              (q) => q === around(50) || q === around(200),
+            ),
           { timeout: 15_000 },
         )
         .toBe(true);
 
       // the configuration asks whether the detected position is right; the locate action runs with it
+      // and asks for the markers of the area its flight ends at, with the position
       const bar = page.getByTestId('true-location-question');
       await bar.waitFor({ timeout: 15_000 });
       expect(await bar.textContent()).toContain(question[lang]);
       await expect
-        .poll(() => queriesOf('/ads/stores/ads/public_list/'), { timeout: 15_000 })
-        .toContain(`live_lat=${at.latitude}&live_lon=${at.longitude}`);
+        .poll(
+          async () =>
+            (await queriesOf('/ads/stores/ads/public_list/')).some(
+              (q) =>
+                q.startsWith('max_lat=') && q.endsWith(`&live_lat=${at.latitude}&live_lon=${at.longitude}`),
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(true);
+      // never a list of no area
+      expect(await queriesOf('/ads/stores/ads/public_list/')).not.toContain(
+        `live_lat=${at.latitude}&live_lon=${at.longitude}`,
+      );
       // the camera has come to the position and the question stands still
       await whenCameraStill(page);
       await whenStill(bar);

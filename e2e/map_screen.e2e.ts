@@ -60,6 +60,10 @@ async function configWith(page: Page, values: Record<string, string>): Promise<v
     for (const e of body.results) if (e.key in values) e.value = values[e.key]!;
     await route.fulfill({ response: res, json: body });
   });
+  // the configuration is read once as the app starts (the map takes that read): the page starts
+  // again with these values in place, still watched
+  await page.reload();
+  await watchMap(page);
 }
 
 /** A point `m` metres east and `n` metres north of another. */
@@ -74,7 +78,14 @@ const offset = (at: { latitude: number; longitude: number }, east: number, north
  */
 async function fourStates(page: Page, user: { latitude: number; longitude: number }): Promise<void> {
   await page.route('**/ads/stores/ads/with_visits/**', async (route: Route) => {
-    const res = await route.fetch();
+    // every list (the map's area, the neighbourhood) is the same four: the seed's advertisements
+    // nearest the user, whatever was asked for (a close view may hold fewer than four)
+    const url = new URL(route.request().url());
+    url.search = new URLSearchParams({
+      live_lat: String(user.latitude),
+      live_lon: String(user.longitude),
+    }).toString();
+    const res = await route.fetch({ url: url.toString() });
     const body = (await res.json().catch(() => undefined)) as { results?: Json[] } | undefined;
     // an answer that is no list (a page closing, a refused request) goes through as it came
     if (!body || !Array.isArray(body.results) || body.results.length < 4)
@@ -210,7 +221,9 @@ describe('the map screen', () => {
       await page.locator('[data-panel-content]').waitFor({ timeout: 10_000 });
       await whenStill(page.locator('[data-panel="open"]'));
       // the list answers may come again while the camera settles: the four pins on the map once more
-      await expect.poll(async () => (await mapPins(page)).drawn, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+      await expect
+        .poll(async () => (await mapPins(page)).drawn, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(4);
       await mapIdle(page);
       await screenshot(page, `map-pins-${lang}`);
 
@@ -349,7 +362,9 @@ describe('the map screen', () => {
   it('with a reward distance of 50 m the closest zoom draws single pins, and a pin opens its card (fa)', async () => {
     // an advertisement with no other within 80 m: the user stands at it
     const res = await fetch(
-      standInUrl('/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500'),
+      standInUrl(
+        '/ads/stores/ads/public_list/?location_lat=35.7219&location_lon=51.4&location_dst=8000&limit=500',
+      ),
     );
     const all = ((await res.json()) as { results: Json[] }).results;
     const at = (a: Json) => {
@@ -383,7 +398,8 @@ describe('the map screen', () => {
       .poll(
         async () =>
           (await requests()).filter(
-            (r) => r.at >= since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'),
+            (r) =>
+              r.at >= since && pathOf(r.url) === '/ads/stores/ads/with_visits/' && r.url.includes('max_lat'),
           ).length,
         { timeout: 10_000 },
       )
@@ -392,7 +408,9 @@ describe('the map screen', () => {
     // the pin stands above its point, the user's position at the map's centre: tapped once it is
     // drawn there and the camera rests
     const onPin = { x: box.width / 2, y: box.height / 2 - 25 };
-    await expect.poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 }).toBe(String(ad['uuid']));
+    await expect
+      .poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 })
+      .toBe(String(ad['uuid']));
     await whenCameraStill(page);
     await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
@@ -439,7 +457,8 @@ describe('the map screen', () => {
       // before the clock's step returns
       const asked: string[] = [];
       page.on('request', (r) => {
-        if (r.url().includes('/ads/stores/ads/with_visits/') && r.url().includes('max_lat')) asked.push(r.url());
+        if (r.url().includes('/ads/stores/ads/with_visits/') && r.url().includes('max_lat'))
+          asked.push(r.url());
       });
       // the page's clock held: the pan's moves and its rest happen on it, however late the machine
       // delivers them; each move is drawn in the frame after it

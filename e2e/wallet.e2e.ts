@@ -118,6 +118,23 @@ function bucket(label: string, withReward: number, withoutReward: number, reward
 describe('wallet', () => {
   const browser = useBrowser();
 
+  it('whose code cannot be loaded opens the page that says so, with the way back, not an empty one (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa');
+    // no network for the wallet's part of the app (its group's code)
+    await page.route('**/assets/wallet_group-*.js', (route) => route.abort('internetdisconnected'));
+    await signIn(page, 'fa', '09120000209');
+    await page.locator('[data-wallet-pill]').tap();
+    await waitForRoute(page, '/wallet/');
+    const failed = page.getByTestId('route-failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain('این صفحه باز نشد. لطفاً دوباره تلاش کنید.');
+    await whenStill(failed);
+    await screenshot(page, 'wallet-not-loaded-fa');
+    await failed.getByRole('button').tap();
+    await waitForRoute(page, '/main');
+    await context.close();
+  });
+
   for (const lang of ['fa', 'en'] as const) {
     it(`shows the balance with its ring and the report cards to a signed-in user (${lang})`, async () => {
       const { context, page } = await freshApp(browser(), lang);

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { laterTextAreas } from '../../src/app/later_text_areas';
+import { groupTextAreas } from '../../src/app/group_text_areas';
 import { textAreas } from '../../src/app/text_areas';
 import {
   persianFaceCss,
@@ -29,7 +30,7 @@ describe('the pieces of the Persian face', () => {
     const [arabicScript] = persianFacePieces;
     const missing = new Set<string>();
     const outsideArabicPiece = new Set<string>();
-    for (const area of [...textAreas, ...laterTextAreas]) {
+    for (const area of [...textAreas, ...laterTextAreas, ...groupTextAreas]) {
       for (const language of ['fa', 'ar'] as const) {
         for (const text of Object.values(area[language])) {
           for (const ch of text) {

@@ -1,5 +1,4 @@
 import { registerReportGroup } from '../feature/report/presentation/bindings/report_group';
-import { registerWalletGroup } from '../feature/wallet/presentation/wallet_group';
 import {
   registerMainController,
   registerMainServices,
@@ -10,7 +9,6 @@ import { registerMapGroup } from '../feature/map/presentation/map_group';
 import { registerNotificationGroup } from '../feature/notification/presentation/notification_group';
 import { registerSupportGroup } from '../feature/support/presentation/support_group';
 import { registerInviteFriendsGroup } from '../feature/invite_friends/presentation/invite_friends_group';
-import { registerDisplayAdsGroup } from '../feature/display_ads/presentation/display_ads_group';
 import { registerBillboardsGroup } from '../feature/billboards/presentation/billboards_group';
 import { h } from 'preact';
 import { AppRoutes } from '../core/routes/app_routes';
@@ -20,10 +18,16 @@ import { SavedPlacePickerPort } from '../feature/create_advertising/domain/saved
 import { SavedPlacesSheetPort } from '../feature/map/domain/saved_places_sheet_port';
 import { addAssets } from '../widgets/images/asset_url';
 import { registerPreferencesGroup } from '../feature/config/presentation/preferences_group';
-import { registerCreateAdvertisingGroup } from '../feature/create_advertising/presentation/create_advertising_group';
 import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
 import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
 import { registry } from '../core/di/registry';
+import {
+  creationGroup,
+  registerLazyGroupPorts,
+  viewingGroup,
+  walletGroup,
+  type RouteGroup,
+} from './lazy_groups';
 
 // The texts and the pictures of these screens are known before any of them is built.
 installLaterTextAreas();
@@ -37,22 +41,21 @@ addAssets(
 
 /**
  * The initial registrations of everything past sign-in (the preference documents, the map, the
- * main screen, its drawer, the wallet, the report and the pages the main screen leads to), all lazy.
- * Their code comes with the first route that needs it, so the first screens load without it; types
- * that already have an entry are ignored, as in the initial binding.
+ * main screen, its drawer, the report and the pages the main screen leads to), all lazy. Their code
+ * comes with the first route that needs it, so the first screens load without it; the wallet's,
+ * creation's and the advertisement page's groups come with their own routes (or the first call of
+ * their ports). Types that already have an entry are ignored, as in the initial binding.
  */
 export function registerMainSideGroups(): void {
   registerPreferencesGroup();
   registerAdvertisingGroup();
   registerMapGroup();
   registerReportGroup();
-  registerWalletGroup();
+  registerLazyGroupPorts();
   registerNotificationGroup();
   registerSupportGroup();
   registerInviteFriendsGroup();
-  registerDisplayAdsGroup();
   registerBillboardsGroup();
-  registerCreateAdvertisingGroup();
   // the creation flow reloads the map's markers once a billboard is paid
   registry.lazyPut(MapMarkersReload, () => ({
     getAdvertisingList: () => registry.maybeFind(AdvertisingController)?.getAdvertisingList(),
@@ -145,15 +148,29 @@ export interface PastPage {
   binding?(): Bindings;
 }
 
-/** A route's page from its unit, and its binding from another (loaded side by side). */
+/**
+ * A route's page from its unit, and its binding from another, with the registration groups the
+ * route stands on (all loaded side by side; the groups' registrations come before the binding's).
+ */
 function pastPage<P, B = never>(
   page: () => Promise<P>,
   build: (p: P, route: PageRoute) => PageContent,
   binding?: readonly [() => Promise<B>, (b: B) => Bindings],
+  groups: readonly RouteGroup[] = [],
 ): () => Promise<PastPage> {
   return async () => {
-    const [p, b] = await Promise.all([page(), binding?.[0]()]);
-    return { page: (route) => build(p, route), binding: binding ? () => binding[1](b as B) : undefined };
+    const [p, b] = await Promise.all([page(), binding?.[0](), ...groups.map((g) => g.ready())]);
+    const own = binding ? () => binding[1](b as B) : undefined;
+    if (groups.length === 0) return { page: (route) => build(p, route), binding: own };
+    return {
+      page: (route) => build(p, route),
+      binding: () => ({
+        dependencies: () => {
+          for (const g of groups) g.loaded();
+          own?.().dependencies();
+        },
+      }),
+    };
   };
 }
 
@@ -196,20 +213,25 @@ export const pastSignInPages = {
     u['display_ads/display_ads_page'],
     (p, route) => p.buildDisplayAdsPage(route),
     [u['display_ads/display_advertising_page_binding'], (b) => new b.DisplayAdvertisingPageBinding()],
+    [viewingGroup],
   ),
   [AppRoutes.visitAndMark]: pastPage(
     u['display_ads/visit_mark_ads_screen'],
     (p, route) => p.buildVisitMarkAdsScreen(route),
     [u['display_ads/visit_and_mark_page_binding'], (b) => new b.VisitAndMarkPageBinding()],
+    [viewingGroup],
   ),
-  [AppRoutes.wallet]: pastPage(u['wallet/wallet_screen'], (p) => p.buildWalletScreen(), [
-    u['wallet/wallet_page_binding'],
-    (b) => new b.WalletPageBinding(),
-  ]),
+  [AppRoutes.wallet]: pastPage(
+    u['wallet/wallet_screen'],
+    (p) => p.buildWalletScreen(),
+    [u['wallet/wallet_page_binding'], (b) => new b.WalletPageBinding()],
+    [walletGroup],
+  ),
   [AppRoutes.transaction]: pastPage(
     u['wallet/transaction_list_screen'],
     (p) => p.buildTransactionListScreen(),
     [u['wallet/transaction_binding'], (b) => new b.TransactionBinding()],
+    [walletGroup],
   ),
   [AppRoutes.search]: pastPage(u['map/search_ads_page'], (p) => p.buildSearchAdsPage(), [
     u['map/search_page_binding'],
@@ -228,6 +250,7 @@ export const pastSignInPages = {
     u['create_advertising/create_billboard_screen'],
     (p, route) => p.buildCreateBillboardScreen(route),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+    [creationGroup],
   ),
   [AppRoutes.selectCustomLocation]: pastPage(
     u['map/select_custom_location_screen'],
@@ -243,26 +266,40 @@ export const pastSignInPages = {
     u['create_advertising/media_pages'],
     (p) => p.buildUploadMediaBillboardScreen(),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+    [creationGroup],
   ),
   [AppRoutes.uploadAndEditMediaContent]: pastPage(
     u['create_advertising/media_pages'],
     (p) => p.buildUploadAndEditMediaContent(),
     [u['create_advertising/create_advertising_page_binding'], (b) => new b.CreateAdvertisingPageBinding()],
+    [creationGroup],
   ),
-  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p, route) => p.buildVideoEditorPage(route)),
-  [AppRoutes.billboards]: pastPage(u['billboards/billboards_screen'], (p) => h(p.BillboardsScreen, null), [
-    u['billboards/billboards_bindings'],
-    (b) => new b.BillboardsPageBinding(),
-  ]),
-  [AppRoutes.myAds]: pastPage(u['billboards/my_ads_screen'], (p) => h(p.MyAdsScreen, null), [
-    u['billboards/billboards_bindings'],
-    (b) => new b.MyAdsPageBinding(),
-  ]),
-  [AppRoutes.billboardsCategory]: pastPage(u['billboards/billboards_category_screen'], (p) =>
-    p.buildBillboardsCategoryScreen(),
+  [AppRoutes.videoEditor]: pastPage(u['video_editor/video_editor_page'], (p, route) =>
+    p.buildVideoEditorPage(route),
   ),
-  [AppRoutes.reportAdvertising]: pastPage(u['billboards/report_my_advertising_screen'], (p) =>
-    p.buildReportMyAdvertisingScreen(),
+  [AppRoutes.billboards]: pastPage(
+    u['billboards/billboards_screen'],
+    (p) => h(p.BillboardsScreen, null),
+    [u['billboards/billboards_bindings'], (b) => new b.BillboardsPageBinding()],
+    [creationGroup],
+  ),
+  [AppRoutes.myAds]: pastPage(
+    u['billboards/my_ads_screen'],
+    (p) => h(p.MyAdsScreen, null),
+    [u['billboards/billboards_bindings'], (b) => new b.MyAdsPageBinding()],
+    [creationGroup],
+  ),
+  [AppRoutes.billboardsCategory]: pastPage(
+    u['billboards/billboards_category_screen'],
+    (p) => p.buildBillboardsCategoryScreen(),
+    undefined,
+    [creationGroup],
+  ),
+  [AppRoutes.reportAdvertising]: pastPage(
+    u['billboards/report_my_advertising_screen'],
+    (p) => p.buildReportMyAdvertisingScreen(),
+    undefined,
+    [creationGroup],
   ),
   [AppRoutes.reports]: pastPage(u['report/reports_screen'], (p) => p.buildReportsScreen()),
 };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../core/localization/app_localizations';
 import { textAreas } from './text_areas';
 import { laterTextAreas } from './later_text_areas';
+import { groupTextAreas } from './group_text_areas';
 
 describe('text areas', () => {
   const modules = import.meta.glob<Record<string, unknown>>('../**/*_texts.ts', { eager: true });
@@ -15,10 +16,10 @@ describe('text areas', () => {
   );
 
   it('are each listed once among the installed areas', () => {
-    const listed = new Set<unknown>([...textAreas, ...laterTextAreas]);
+    const listed = new Set<unknown>([...textAreas, ...laterTextAreas, ...groupTextAreas]);
     expect(areas.length).toBeGreaterThan(20);
     expect(areas.filter(({ area }) => !listed.has(area)).map(({ file }) => file)).toEqual([]);
-    expect(listed.size).toBe(textAreas.length + laterTextAreas.length);
+    expect(listed.size).toBe(textAreas.length + laterTextAreas.length + groupTextAreas.length);
   });
 
   it('never give one key twice (an area would silently override another)', () => {

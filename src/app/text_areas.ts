@@ -14,10 +14,11 @@ import { onboardingTexts } from '../feature/onboarding/presentation/onboarding_t
 import { splashTexts } from '../feature/splash/presentation/splash_texts';
 import { shellTexts } from './shell_texts';
 import type { laterTextAreas } from './later_text_areas';
+import type { groupTextAreas } from './group_text_areas';
 
 /**
  * The text areas of the first screens (splash, onboarding, sign-in, the offline page) and of what
- * they use; adding an area is one line here or in later_text_areas.ts (and its file).
+ * they use; adding an area is one line here, in later_text_areas.ts or in group_text_areas.ts (and its file).
  */
 export const textAreas = [
   commonTexts,
@@ -38,7 +39,11 @@ export const textAreas = [
 type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
   ? I
   : never;
-type Listed = UnionToIntersection<(typeof textAreas)[number]['en'] | (typeof laterTextAreas)[number]['en']>;
+type Listed = UnionToIntersection<
+  | (typeof textAreas)[number]['en']
+  | (typeof laterTextAreas)[number]['en']
+  | (typeof groupTextAreas)[number]['en']
+>;
 
 /**
  * The list and the catalogue's type agree: an area that declares its texts but is not listed would

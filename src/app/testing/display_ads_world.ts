@@ -42,6 +42,8 @@ import { RewardAnimationKey, type RewardAnimation } from '../../feature/display_
 import { RewardSoundFactory, type RewardSound } from '../../feature/display_ads/presentation/services/reward_sound';
 import { InitialPageBinding } from '../initial_page_binding';
 import { registerMainSideGroups } from '../main_side';
+import { registerDisplayAdsGroup } from '../../feature/display_ads/presentation/display_ads_group';
+import { registerWalletGroup } from '../../feature/wallet/presentation/wallet_group';
 import { FakeLifecycle, until } from './map_world';
 
 export { until } from './map_world';
@@ -214,7 +216,10 @@ export class DisplayAdsWorld {
     this.offline = new FakeOfflinePort();
     registry.put(OfflinePort, this.offline);
     new InitialPageBinding().dependencies();
+    // the page's routes bring the advertisement page's group; its result sheet is the wallet's
+    registerWalletGroup();
     registerMainSideGroups();
+    registerDisplayAdsGroup();
     const auth = registry.find(AuthDatasource);
     await auth.requestOTP(seededPhone);
     await auth.loginOTP(seededPhone, this.standIn.state.options.otpCode);

@@ -79,8 +79,11 @@ export function registerWalletGroup(): void {
   registry.lazyPut(RecommendWithdrawInformationKey, () => ({
     show: () => registry.find(WithdrawFromTheWalletController).openFirstWithdrawalForm(),
   }));
-  registry.lazyPut(ResultSheetPort, () => ({
-    show: (message: string, routesToClose: number) =>
-      AppBottomSheet.show(h(FailedOrSuccessBottomSheet, { message, routesToClose })).then(() => undefined),
-  }));
+  registry.lazyPut(ResultSheetPort, () => resultSheet);
 }
+
+/** The result sheet of the wallet's flows, which other features show through their port. */
+export const resultSheet: ResultSheetPort = {
+  show: (message: string, routesToClose: number) =>
+    AppBottomSheet.show(h(FailedOrSuccessBottomSheet, { message, routesToClose })).then(() => undefined),
+};

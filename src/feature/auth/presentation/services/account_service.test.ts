@@ -13,6 +13,7 @@ import { appMapConfigKey } from '../../../../core/storage/storage_keys';
 import { PreferencesStore } from '../../../../platform/storage/preferences_store';
 import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { AuthDatasource } from '../../domain/auth_datasource';
+import { freshConfigMs } from './account_service';
 import { AuthDatasourceImp } from '../../data/datasources/auth_datasource_imp';
 import { AppMapConfig } from '../../../config/domain/entities/app_map_config';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
@@ -188,6 +189,32 @@ describe('remote configuration', () => {
     await service.configApplied;
     stop();
     expect(seen).toEqual([14, 9, 14]);
+  });
+
+  it('a read of a moment ago is the one the map takes: no second read within a minute, one after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const reads = () => standIn.state.requests.filter((r) => r.url.includes('/stores/config/')).length;
+      adsConfigState(standIn.state).entries = [
+        { key: 'REWARD_MAX_DISTANCE', value: '250', value_type: 'float' },
+      ];
+      await service.getConfigList();
+      const before = reads();
+      vi.advanceTimersByTime(freshConfigMs - 1);
+      await service.updateAppMapConfigFromStorage();
+      expect([reads() - before, service.appMapConfig.value.rewardMaxDistance]).toEqual([0, 250]);
+      vi.advanceTimersByTime(1);
+      await service.updateAppMapConfigFromStorage();
+      expect(reads() - before).toBe(1);
+      // a failed read is no fresh one: the map reads again
+      adsConfigState(standIn.state).failNext.push(503);
+      vi.advanceTimersByTime(freshConfigMs);
+      await service.getConfigList();
+      await service.updateAppMapConfigFromStorage();
+      expect(reads() - before).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -18,6 +18,9 @@ import { PutUserDataPrefComponent } from '../../../config/domain/usecases/put_us
 import { AccountPort, type ConfigReadOutcome, type LatLng } from '../../domain/account_port';
 import { PostHogService } from '../../../../core/services/posthog_service';
 
+/** How long a configuration read from the service counts as fresh for the map's settings. */
+export const freshConfigMs = 60_000;
+
 /**
  * What the app knows about the user: whether valid credentials exist, the signed-in account, the remote
  * configuration in force and the saved places. Lives for the whole process.
@@ -37,6 +40,8 @@ export class AccountService extends Service implements AccountPort {
   private customLocationsRead = false;
   /** The last configuration step started by `getConfigList` (tests and the map may await it). */
   configApplied: Promise<void> = Promise.resolve();
+  /** When the configuration was last read from the service (this run), if it ever was. */
+  private configReadAt: number | undefined;
 
   // Collaborators are looked up at first use so that the service can be created before the
   // configuration group is registered (the forced sign-out only needs `logout`).
@@ -94,6 +99,7 @@ export class AccountService extends Service implements AccountPort {
         if (cached) this.updateAppConfigModel(cached);
       },
       async (entries) => {
+        this.configReadAt = Date.now();
         const config = AppMapConfig.fromEntityList(entries);
         try {
           await this.preferences.saveString(appMapConfigKey, config.toJsonText());
@@ -128,6 +134,13 @@ export class AccountService extends Service implements AccountPort {
   }
 
   async updateAppMapConfigFromStorage(): Promise<void> {
+    // a configuration read a moment ago (the splash's, just before the map) is the one in force
+    // already: reading it again would only bring the same
+    const readAt = this.configReadAt;
+    if (readAt !== undefined && Date.now() - readAt < freshConfigMs) {
+      await this.configApplied;
+      return;
+    }
     const cached = await this.getSavedMapConfig();
     if (cached) this.updateAppConfigModel(cached);
     await this.getConfigList();

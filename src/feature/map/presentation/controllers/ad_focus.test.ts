@@ -28,11 +28,12 @@ const fakeTime = () =>
 
 /** A seeded advertisement that is not a point of interest. */
 const someAd = (): StoredAd => mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
-/** The reloads without an area: the live position alone, or nothing when none is known. */
+/** Reloads without an area (the live position alone, or nothing): none is ever sent. */
 const liveOnlyLists = () =>
   world
     .requests('/ads/stores/ads/with_visits/')
     .filter((r) => r.query === '' || r.query.startsWith('live_lat'));
+/** The lists of the map's own area (not the neighbourhood's, asked around the user). */
 const areaLists = () =>
   world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
 
@@ -82,11 +83,14 @@ describe('focusing one advertisement', () => {
     await vi.advanceTimersByTimeAsync(800); // the flight ends: the markers of the area are reloaded
     await until(() => areaLists().length === 1, 'the area reload');
     expect(liveOnlyLists()).toHaveLength(0);
+    const reload = vi.spyOn(world.markers, 'getAdvertisingList');
     await vi.advanceTimersByTimeAsync(199); // 2,999 ms after the answer
-    expect(liveOnlyLists()).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => liveOnlyLists().length === 1, 'the reload at 3 s');
-    expect(liveOnlyLists()[0].query).toBe('live_lat=35.7219&live_lon=51.4');
+    // the reload at 3 s is for the area the flight ended at, asked for already: not sent again
+    expect(reload.mock.calls).toEqual([[{ loading: false, onlyIfNew: true }]]);
+    await reload.mock.results[0]!.value;
+    expect([areaLists().length, liveOnlyLists().length]).toEqual([1, 0]);
 
     await vi.advanceTimersByTimeAsync(999);
     expect(world.markers.expandedAds.value).toEqual([]);
@@ -128,8 +132,12 @@ describe('focusing one advertisement', () => {
     const target = someAd();
     map.getSingleAdsId(target.json['uuid'] as string);
     await map.focusing;
+    const reload = vi.spyOn(world.markers, 'getAdvertisingList');
     await vi.advanceTimersByTimeAsync(3_000);
-    await until(() => liveOnlyLists().length === 1, 'the reload at 3 s');
+    // with no map view there is no area to ask for: the view's ready step asks for its own
+    expect(reload).toHaveBeenCalledTimes(1);
+    await reload.mock.results[0]!.value;
+    expect([areaLists().length, liveOnlyLists().length]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(world.markers.expandedAds.value.map((a) => a.uuid)).toEqual([target.json['uuid']]);
     expect(world.view.moves).toEqual([]);

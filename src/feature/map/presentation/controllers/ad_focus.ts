@@ -57,7 +57,8 @@ export class AdFocus {
     void this.host.animateToLocation(point, true, zoom);
     this.host.clock.schedule(
       mapTimings.focusReload,
-      () => void this.host.advertisingController.getAdvertisingList({ loading: false }),
+      // the area the flight ended at was asked for already, unless a gesture cut the flight short
+      () => void this.host.advertisingController.getAdvertisingList({ loading: false, onlyIfNew: true }),
     );
     const user = this.host.userLocation.value;
     const distance = user

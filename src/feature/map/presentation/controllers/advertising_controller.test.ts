@@ -71,7 +71,7 @@ describe('what is asked for', () => {
     expect([...markers.adsByUuid.value.keys()]).toEqual(['c1', 'c2']);
     expect([markers.isLoadingAds.value, markers.isRequesting.value]).toEqual([false, false]);
     expect(standIn.state.requests.filter((r) => r.url.includes('/stores/ads/'))).toEqual([]);
-    const pending = markers.getAdvertisingList();
+    const pending = markers.getAdvertisingList({ ...bounds });
     expect(markers.isLoadingAds.value).toBe(true);
     await pending;
     expect(markers.isLoadingAds.value).toBe(false);
@@ -232,7 +232,11 @@ describe('expanded and focused markers', () => {
     markers.markers.value.find((m) => m.uuid === 'a')!.onTap();
     expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
     world.account.isLogin.value = false;
-    expect([markers.expandedAds.value, markers.expandedMarkers.value, markers.focusedAd]).toEqual([[], [], undefined]);
+    expect([markers.expandedAds.value, markers.expandedMarkers.value, markers.focusedAd]).toEqual([
+      [],
+      [],
+      undefined,
+    ]);
   });
 
   it('a tap on a cluster zooms in by 2 on it; one without a latitude does nothing', async () => {
@@ -292,12 +296,20 @@ describe('after a view or a like, wherever the page was opened', () => {
     expect(reloads).not.toHaveBeenCalled();
   });
 
-  it('asked for fresh markers, the map asks around the user with the veil', async () => {
+  it('asked for fresh markers, the map asks for its visible area with the veil; nothing before a view is drawn', async () => {
     await started();
     const reloads = vi.spyOn(markers, 'getAdvertisingList');
     map.reloadMarkers();
     expect(reloads.mock.calls).toEqual([[]]);
+    expect(markers.isLoadingAds.value).toBe(false);
+    map.onMapViewReady(world.view);
+    map.reloadMarkers();
     expect(markers.isLoadingAds.value).toBe(true);
+    await reloads.mock.results[1]!.value;
+    const b = map.getBounds()!;
+    expect(world.requests('/ads/stores/ads/with_visits/').map((r) => r.query)).toEqual([
+      `max_lat=${b.maxLat}&max_lon=${b.maxLon}&min_lat=${b.minLat}&min_lon=${b.minLon}`,
+    ]);
   });
 });
 

@@ -54,6 +54,12 @@ export interface GetAdvertisingListOptions {
   onlyIfNew?: boolean;
 }
 
+/** A request of one kind: what it asked for (kind aside), and its settling. */
+interface AskedRequest {
+  readonly key: string;
+  settled: Promise<void>;
+}
+
 /**
  * The one rule for markers against clusters, used by the request and by the drawing alike: single
  * markers from the middle zoom on, clusters below it (zooms of 256-pixel tiles).
@@ -105,8 +111,11 @@ export class AdvertisingController extends Controller {
   private latestRequest = 0;
   private latestListRequest = 0;
   private latestClusterRequest = 0;
-  /** The request whose answer is on its way or shown, and its settling. */
-  private asked: { key: string; settled: Promise<void> } | undefined;
+  /**
+   * Of each kind (the list, the clusters), the request whose answer is on its way or shown, and its
+   * settling: a cluster request in between leaves the list's answer the one shown, and the other way.
+   */
+  private readonly asked: { list?: AskedRequest; clusters?: AskedRequest } = {};
   private stopCleanup: (() => void) | undefined;
   /** The focused advertisement the marker list was last built with. */
   private builtFocus: string | undefined;
@@ -212,40 +221,48 @@ export class AdvertisingController extends Controller {
       options.zoomLevel !== undefined &&
       this.host !== undefined &&
       !showsAdMarkers(options.zoomLevel, this.host.midZoom.value);
+    // a call without bounds reloads the visible area; before a map view is drawn there is none to
+    // ask for (the map's ready step asks for its bounds)
+    const given = [options.maxLat, options.maxLon, options.minLat, options.minLon].some(
+      (v) => v !== undefined,
+    );
+    const area = given ? options : this.host?.getBounds();
+    if (options.customAds === undefined && !area) return Promise.resolve();
     const shared = {
       liveLat: live?.latitude,
       liveLon: live?.longitude,
-      maxLat: options.maxLat,
-      maxLon: options.maxLon,
-      minLat: options.minLat,
-      minLon: options.minLon,
+      maxLat: area?.maxLat,
+      maxLon: area?.maxLon,
+      minLat: area?.minLat,
+      minLon: area?.minLon,
     };
     const account = this.accountKey();
     // bounds alike to about a metre are the same request (a camera back at the same point is
     // rarely there to the last digit)
-    const key = JSON.stringify([wantClusters, shared, account], (_, v: unknown) =>
+    const key = JSON.stringify([shared, account], (_, v: unknown) =>
       typeof v === 'number' ? Math.round(v * 1e5) : v,
     );
-    if (options.customAds === undefined && options.onlyIfNew && this.asked?.key === key)
-      return this.asked.settled;
+    const kind = wantClusters ? 'clusters' : 'list';
+    const before = this.asked[kind];
+    if (options.customAds === undefined && options.onlyIfNew && before?.key === key) return before.settled;
     this.isRequesting.value = true;
     this.isLoadingAds.value = options.loading ?? true;
     const request = ++this.latestRequest;
     if (options.customAds !== undefined) {
       // the markers shown are no longer any request's answer
-      this.asked = undefined;
+      this.asked.list = undefined;
       this.getAdvertisingSuccessResult(options.customAds, request);
       return Promise.resolve();
     }
     const signedIn = this.accountService.isLogin.value;
-    const asked: { key: string; settled: Promise<void> } = { key, settled: Promise.resolve() };
+    const asked: AskedRequest = { key, settled: Promise.resolve() };
     asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then(
       (answered) => {
         // a failed request is sent again by the next reload
-        if (!answered && this.asked === asked) this.asked = undefined;
+        if (!answered && this.asked[kind] === asked) this.asked[kind] = undefined;
       },
     );
-    this.asked = asked;
+    this.asked[kind] = asked;
     return asked.settled;
   }
 

@@ -310,7 +310,7 @@ describe('the locate button', () => {
       searchOpen: false,
       next: 2,
       mid: true,
-      lists: [{ loading: false }],
+      lists: [{ loading: false, onlyIfNew: true }],
     },
     {
       name: 'free mode with the search box open: the results stay',
@@ -326,13 +326,16 @@ describe('the locate button', () => {
       searchOpen: true,
       next: 1,
       mid: false,
-      lists: [{ loading: false }],
+      lists: [{ loading: false, onlyIfNew: true }],
     },
   ])('$name', async ({ mode, searchOpen, next, mid, lists }) => {
     const t = world({ user: tehran, searchOpen, zoom: 12 });
     t.camera.updateNaveMode(mode);
     await t.camera.toggleNavigationAndFetchAds();
+    // the markers are asked for where the flight ends, not for the area it leaves
+    expect([t.lists, t.camera.isFlying]).toEqual([[], true]);
     await vi.advanceTimersByTimeAsync(mapTimings.cameraEase);
+    expect(t.camera.isFlying).toBe(false);
     const fits = calculateZoomLevel(390, 500, tehran);
     expect(t.camera.naveMode.value).toBe(next);
     expect(t.view.eases.map((m) => [m.center, m.zoom])).toEqual([[tehran, mid ? fits : 12]]);

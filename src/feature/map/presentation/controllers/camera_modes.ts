@@ -58,11 +58,20 @@ export class CameraModes {
    * start-up flights still to come (the configuration's, the first position's) leave it where it is.
    */
   private takenByUser = false;
+  /** Flights under way: the bounds they pass through are not the ones the camera stays at. */
+  private flights = 0;
+  /** A reload asked for at the end of a flight while another was still under way (the last one asked wins). */
+  private owedReload: (() => void) | undefined;
 
   constructor(private readonly host: CameraModesHost) {}
 
   get isCameraTakenByUser(): boolean {
     return this.takenByUser;
+  }
+
+  /** Whether a flight is under way (its end comes to rest, and the idle camera asks for those bounds). */
+  get isFlying(): boolean {
+    return this.flights > 0;
   }
 
   takeCamera(): void {
@@ -129,10 +138,13 @@ export class CameraModes {
     }
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     const target = customZoom ?? zoom;
+    this.flights++;
     try {
       await view.easeTo(point, target, mapTimings.cameraEase);
     } catch (e) {
       console.warn('The camera move failed', e);
+    } finally {
+      this.flights--;
     }
     if (this.host.isClosed) return;
     // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
@@ -144,7 +156,24 @@ export class CameraModes {
       this.host.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    if (customZoom !== undefined && !this.host.isSearchOpen.value) this.host.loadAds({ onlyIfNew: true });
+    this.reloadAtRest(
+      customZoom !== undefined && !this.host.isSearchOpen.value
+        ? () => this.host.loadAds({ onlyIfNew: true })
+        : undefined,
+    );
+  }
+
+  /**
+   * Runs a reload at once when no flight is under way, else once the last one has ended: flights
+   * that overlap (the first position's, the configuration's) ask only for where the camera stays.
+   * Without a reload of its own it runs one still owed.
+   */
+  private reloadAtRest(reload?: () => void): void {
+    if (reload) this.owedReload = reload;
+    if (this.flights > 0 || !this.owedReload) return;
+    const run = this.owedReload;
+    this.owedReload = undefined;
+    run();
   }
 
   animateToUser(zoom: number): void {
@@ -201,15 +230,21 @@ export class CameraModes {
       AppSnackBar.show(currentL10n().mapFindingLocation, { type: SnackBarType.info, showCloseButton: true });
       return;
     }
+    // the list is asked for where the flight ends (the area before it would be left at once); a
+    // flight that goes nowhere leaves the bounds already asked for, which are not asked again
+    const listAfter = (flight: Promise<void>, unlessSearching: boolean) =>
+      void flight.then(() => {
+        if (this.host.isClosed || (unlessSearching && this.host.isSearchOpen.value)) return;
+        this.reloadAtRest(
+          () => void this.host.advertisingController.getAdvertisingList({ loading: false, onlyIfNew: true }),
+        );
+      });
     if (this.naveMode.value === 1) {
       this.updateNaveMode(2);
-      void this.animateToLocation(at, true);
-      if (!this.host.isSearchOpen.value)
-        void this.host.advertisingController.getAdvertisingList({ loading: false });
+      listAfter(this.animateToLocation(at, true), true);
     } else {
       this.updateNaveMode(1);
-      void this.animateToLocation(at, false);
-      void this.host.advertisingController.getAdvertisingList({ loading: false });
+      listAfter(this.animateToLocation(at, false), false);
     }
   }
 }

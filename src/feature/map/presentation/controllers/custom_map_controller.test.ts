@@ -6,6 +6,7 @@ import { AppSnackBar } from '../../../../widgets/snackbar/app_snack_bar';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { calculateZoomLevel } from '../../domain/map_util';
@@ -30,6 +31,85 @@ afterEach(() => {
 
 const vanak = { latitude: 35.7575, longitude: 51.4098 };
 const snackText = () => AppSnackBar.current.value?.entry.message;
+
+describe('the first load', () => {
+  const start = { latitude: 35.7219, longitude: 51.4 };
+
+  /** The map of the main route as it opens: the splash has just read the configuration. */
+  async function opened(zoom: number, options: { question: boolean; position: boolean }) {
+    await world.reset({ signedIn: true });
+    const set = (key: string, value: string) => {
+      adsConfigState(standIn.state).entries.find((e) => e.key === key)!.value = value;
+    };
+    set('RIRO_LAT', String(start.latitude));
+    set('RIRO_LON', String(start.longitude));
+    set('INIT_ZOOM', String(zoom));
+    set('SHOW_TRUE_LOCATION_DETECT', String(options.question));
+    await world.account.getConfigList();
+    await world.account.configApplied;
+    standIn.state.requests.length = 0;
+    world.location.serviceEnabled = options.position;
+    fakeTime();
+    const map = world.start();
+    // the screen builds its map at the start camera
+    const camera = map.startCamera();
+    world.view.camera = { center: camera.center, zoom: camera.zoom };
+    return map;
+  }
+
+  const area = (map: CustomMapController, live: boolean) => {
+    const b = map.getBounds()!;
+    const q = `max_lat=${b.maxLat}&max_lon=${b.maxLon}&min_lat=${b.minLat}&min_lon=${b.minLon}`;
+    return live ? `${q}&live_lat=35.7219&live_lon=51.4` : q;
+  };
+  const mapLists = () =>
+    world
+      .requests('/ads/stores/ads/with_visits/')
+      .map((r) => r.query)
+      .filter((q) => !q.startsWith('location_dst'));
+  const settled = (map: CustomMapController) =>
+    until(() => !world.markers.isRequesting.value && !map.isNeighborhoodLoading.value, 'the answers');
+
+  it.each([
+    { name: 'the position first', fixFirst: true },
+    { name: 'the map first', fixFirst: false },
+  ])(
+    'at marker zoom, $name: one list of the bounds the camera stays at, one neighbourhood, no second configuration read',
+    async ({ fixFirst }) => {
+      const map = await opened(17.5, { question: true, position: true });
+      const fix = () => world.location.emit(MemoryLocation.fix(start.latitude, start.longitude));
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      if (fixFirst) fix();
+      map.onMapViewReady(world.view);
+      map.initializePage();
+      await vi.advanceTimersByTimeAsync(50);
+      // with no position yet the start bounds are asked for without one
+      const before = fixFirst ? [] : [area(map, false)];
+      if (!fixFirst) fix();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await settled(map);
+      expect(mapLists()).toEqual([...before, area(map, true)]);
+      expect(world.requests('/ads/stores/ads/clusterized/')).toEqual([]);
+      expect(world.requests('/ads/stores/ads/with_visits/').map((r) => r.query)).toContain(
+        'location_dst=200&location_lat=35.7219&location_lon=51.4&ordering=distance',
+      );
+      expect(mapLists().length + 1).toBe(world.requests('/ads/stores/ads/with_visits/').length);
+      expect(world.requests('/ads/stores/config/')).toEqual([]);
+    },
+  );
+
+  it('at cluster zoom: the clusters and the list of the same bounds, once each', async () => {
+    const map = await opened(14, { question: false, position: false });
+    map.onMapViewReady(world.view);
+    map.initializePage();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settled(map);
+    expect(world.view.camera.zoom).toBe(14);
+    expect(world.requests('/ads/stores/ads/clusterized/').map((r) => r.query)).toEqual([area(map, false)]);
+    expect(mapLists()).toEqual([area(map, false)]);
+    expect(world.requests('/ads/stores/config/')).toEqual([]);
+  });
+});
 
 describe('camera', () => {
   let map: CustomMapController;
@@ -185,7 +265,7 @@ describe('the locate button', () => {
     await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
   });
 
-  it('in free mode flies to the user at the reward-distance zoom, follows, and reloads the live list; again, back to free at the same zoom', async () => {
+  it('in free mode flies to the user at the reward-distance zoom, follows, and asks for the area it lands on; again, back to free at the same zoom and the same area', async () => {
     world.location.emit(MemoryLocation.fix(vanak.latitude, vanak.longitude));
     standIn.state.requests.length = 0;
     await map.toggleNavigationAndFetchAds();
@@ -195,18 +275,27 @@ describe('the locate button', () => {
     expect(map.naveMode.value).toBe(2);
     expect(map.midZoom.value).toBe(fit);
     expect(world.view.eases.at(-1)).toMatchObject({ center: vanak, zoom: fit, durationMs: 800 });
-    const liveOnly = () =>
-      world
-        .requests('/ads/stores/ads/with_visits/')
-        .filter((r) => r.query === 'live_lat=35.7575&live_lon=51.4098');
-    await until(() => liveOnly().length === 1, 'the live list');
-
+    const lists = () =>
+      world.requests('/ads/stores/ads/with_visits/').filter((r) => !r.query.startsWith('location_dst'));
+    // the list of the area the flight ends at, once it has ended (none of the area it leaves)
+    expect(lists()).toEqual([]);
     await vi.advanceTimersByTimeAsync(800);
+    await until(() => lists().length === 1, 'the list where the flight ended');
+    const b = map.getBounds()!;
+    expect(lists()[0]!.query).toBe(
+      `max_lat=${b.maxLat}&max_lon=${b.maxLon}&min_lat=${b.minLat}&min_lon=${b.minLon}&live_lat=35.7575&live_lon=51.4098`,
+    );
+
     await map.toggleNavigationAndFetchAds();
     expect(map.naveMode.value).toBe(1);
     expect(world.view.eases.at(-1)).toMatchObject({ zoom: fit });
     expect(map.midZoom.value).toBe(fit);
-    await until(() => liveOnly().length === 2, 'the second live list');
+    // back where the camera stood: that area was asked for already
+    const reload = vi.spyOn(world.markers, 'getAdvertisingList');
+    await vi.advanceTimersByTimeAsync(800);
+    await until(() => reload.mock.calls.length === 1, 'the reload after the second flight');
+    await reload.mock.results[0]!.value;
+    expect(lists()).toHaveLength(1);
   });
 
   it('without a position says so, restarts the position stream and changes nothing else', async () => {

@@ -326,6 +326,9 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   get isCameraTakenByUser(): boolean {
     return this.camera.isCameraTakenByUser;
   }
+  get isFlying(): boolean {
+    return this.camera.isFlying;
+  }
   readonly getBounds = (): MapBounds | undefined => this.camera.getBounds();
   readonly loadAds = (options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void =>
     this.camera.loadAds(options);

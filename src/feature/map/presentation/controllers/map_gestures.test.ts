@@ -9,7 +9,9 @@ import { MapGestures, type MapGesturesHost } from './map_gestures';
 import { AlignOnUpdate } from './map_timings';
 
 /** A host of plain signals that records what the gestures asked of it. */
-function host(options: { zoom?: number; mid?: number; signedIn?: boolean; searchOpen?: boolean } = {}) {
+function host(
+  options: { zoom?: number; mid?: number; signedIn?: boolean; searchOpen?: boolean; flying?: boolean } = {},
+) {
   const calls: string[] = [];
   const flights: Array<{ point: unknown; recompute?: boolean; zoom?: number }> = [];
   const visited: string[] = [];
@@ -26,6 +28,7 @@ function host(options: { zoom?: number; mid?: number; signedIn?: boolean; search
     lastCameraCenter: signal(undefined),
     alignDirectionOnUpdate: signal(AlignOnUpdate.always),
     isSearchOpen: signal(options.searchOpen ?? false),
+    isFlying: options.flying ?? false,
     isBottomPanelVisible: signal(false),
     searchUnfocusRequests: signal(0),
     neighborhoodAds: signal<readonly AdvertisingModel[]>([]),
@@ -71,18 +74,23 @@ describe('camera changes', () => {
 
 describe('taps and rests', () => {
   it.each([
-    { searchOpen: false, loads: ['load {"onlyIfNew":true}'], unfocus: 0 },
-    { searchOpen: true, loads: [], unfocus: 1 },
-  ])('with the search box open: $searchOpen', ({ searchOpen, loads, unfocus }) => {
-    const t = host({ searchOpen });
-    t.gestures.onMapIdle();
-    expect(t.calls).toEqual(loads);
-    t.calls.length = 0;
-    t.gestures.onMapTapped();
-    expect(t.calls).toEqual(['clear', 'sheet false']);
-    expect(t.h.isBottomPanelVisible.value).toBe(true);
-    expect(t.h.searchUnfocusRequests.value).toBe(unfocus);
-  });
+    { searchOpen: false, flying: false, loads: ['load {"onlyIfNew":true}'], unfocus: 0 },
+    { searchOpen: true, flying: false, loads: [], unfocus: 1 },
+    // a flight's slow frames are no rest: its end asks
+    { searchOpen: false, flying: true, loads: [], unfocus: 0 },
+  ])(
+    'with the search box open: $searchOpen, during a flight: $flying',
+    ({ searchOpen, flying, loads, unfocus }) => {
+      const t = host({ searchOpen, flying });
+      t.gestures.onMapIdle();
+      expect(t.calls).toEqual(loads);
+      t.calls.length = 0;
+      t.gestures.onMapTapped();
+      expect(t.calls).toEqual(['clear', 'sheet false']);
+      expect(t.h.isBottomPanelVisible.value).toBe(true);
+      expect(t.h.searchUnfocusRequests.value).toBe(unfocus);
+    },
+  );
 });
 
 describe('a carousel page at the centre', () => {

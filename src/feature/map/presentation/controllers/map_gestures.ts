@@ -25,6 +25,8 @@ export interface MapGesturesHost {
   readonly lastCameraCenter: Signal<LatLng | undefined>;
   readonly alignDirectionOnUpdate: Signal<AlignOnUpdate>;
   readonly isSearchOpen: ReadonlySignal<boolean>;
+  /** A camera flight is under way (its end asks for the bounds it stays at). */
+  readonly isFlying: boolean;
   readonly isBottomPanelVisible: Signal<boolean>;
   readonly searchUnfocusRequests: Signal<number>;
   readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]>;
@@ -63,9 +65,13 @@ export class MapGestures {
     host.lastCameraCenter.value = camera.center;
   }
 
-  /** The camera came to rest: the markers of the visible bounds, unless the search box is open. */
+  /**
+   * The camera came to rest: the markers of the visible bounds, unless the search box is open. A
+   * flight whose frames come slower than the idle time (a busy phone) is not at rest: the bounds it
+   * passes through are left at once, and the rest after it asks for where it ends.
+   */
   onMapIdle(): void {
-    if (!this.host.isSearchOpen.value) this.host.loadAds({ onlyIfNew: true });
+    if (!this.host.isSearchOpen.value && !this.host.isFlying) this.host.loadAds({ onlyIfNew: true });
   }
 
   /** A tap on the map itself: the panel comes back collapsed, the expanded markers close. */

@@ -70,7 +70,7 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
     toggleIsSheetExpanded: record('sheet'),
     showPOIBottomSheet: async () => undefined,
   } satisfies MapLifecycleHost;
-  const camera: { view: MapViewPort | undefined } = { view: undefined };
+  const camera: { view: MapViewPort | undefined; isFlying: boolean } = { view: undefined, isFlying: false };
   const position = {
     startFlightBeforePosition: false,
     start: () => () => void calls.push('stream stopped'),
@@ -141,13 +141,15 @@ describe('the start camera', () => {
       center: { latitude: 1, longitude: 2 },
     },
   ])('$name', ({ config, center }) => {
-    const t = world({ config });
+    const t = world({ config: { ...config, rewardMaxDistance: 200.7 } });
     expect(t.life.startCamera()).toEqual({ center, zoom: config.initZoom });
     expect([t.h.mapCenter.value, t.h.initZoom.value, t.h.currentZoom.value]).toEqual([
       center,
       config.initZoom,
       config.initZoom,
     ]);
+    // the first neighbourhood list is asked for within the configured distance, in whole metres
+    expect(t.h.rewardDistance.value).toBe(200);
     expect(t.position.startFlightBeforePosition).toBe(true);
   });
 
@@ -214,6 +216,13 @@ describe('start-up and shut-down', () => {
       { ...bounds, zoomLevel: 4, onlyIfNew: true },
       { ...bounds, onlyIfNew: true },
     ]);
+
+    // a flight under way ends at other bounds: only the settings, the camera at rest asks for the rest
+    const flying = world();
+    flying.camera.isFlying = true;
+    flying.life.initializePage();
+    await vi.advanceTimersByTimeAsync(50);
+    expect([flying.calls, flying.lists]).toEqual([['settings'], []]);
 
     const closed = world();
     closed.life.initializePage();

@@ -30,6 +30,7 @@ export interface MapLifecycleHost extends MarkerHost {
   readonly currentZoom: Signal<number>;
   readonly maxZoom: ReadonlySignal<number>;
   readonly midZoom: Signal<number>;
+  readonly rewardDistance: Signal<number>;
   readonly isMapReady: Signal<boolean>;
   watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
   showNeighborhood(list: readonly AdvertisingModel[]): void;
@@ -41,7 +42,7 @@ export interface MapLifecycleHost extends MarkerHost {
 }
 
 /** The camera's hold on the map view (the view may be the screen's or one it is lent to). */
-type CameraView = Pick<CameraModes, 'view'>;
+type CameraView = Pick<CameraModes, 'view' | 'isFlying'>;
 /** What the life cycle starts, stops and tells of the position tracker. */
 type PositionLife = Pick<
   PositionTracker,
@@ -111,11 +112,14 @@ export class MapLifecycle {
 
   /**
    * Where the map opens: the start camera of the configuration known now (read before the map was
-   * shown), so that the first list request is already for the bounds the map stays at.
+   * shown), so that the first list request is already for the bounds the map stays at; the reward
+   * distance of that configuration too, so that the first neighbourhood list is asked for within it
+   * (and not once more when the fresh configuration brings the same distance).
    */
   startCamera(): { center: LatLng; zoom: number } {
     const host = this.host;
     const c = host.accountService.appMapConfig.value;
+    host.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
     if (c.initLat !== -1 || c.initLon !== -1)
       host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     host.initZoom.value = c.initZoom;
@@ -183,6 +187,9 @@ export class MapLifecycle {
       const host = this.host;
       if (host.isClosed) return;
       void host.loadSetting();
+      // a flight under way (to the first position, say) ends at other bounds: the camera asks for
+      // those where it comes to rest
+      if (this.camera.isFlying) return;
       const b = host.getBounds();
       const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
       // clusters when the start zoom is below the middle zoom, then the list of the same bounds
