@@ -251,11 +251,14 @@ export class AppMap {
       if (pin?.onTap) pin.onTap();
       else options.onTap?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
     });
-    // touches on the pins show the pointer as on buttons
-    for (const name of pinLayers) {
-      this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
-      this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
-    }
+    // a pointer over the pins shows the hand as on buttons; without a hovering pointer there is none
+    // to show, and the layer's hit test on every move (a tap's emulated mouse moves included) is
+    // spared
+    if (hasHoveringPointer())
+      for (const name of pinLayers) {
+        this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
+        this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
+      }
   }
 
   // ---- the map view -------------------------------------------------------------------------------
@@ -694,6 +697,11 @@ export function revealOffset(box: Box, frame: Box, margin: number): { x: number;
     x: axis(box.left, box.right, frame.left, frame.right),
     y: axis(box.top, box.bottom, frame.top, frame.bottom),
   };
+}
+
+/** A mouse or a pen that hovers (a phone's finger does not). */
+function hasHoveringPointer(): boolean {
+  return globalThis.matchMedia?.('(any-hover: hover)').matches ?? true;
 }
 
 function pixelRatio(): number {
