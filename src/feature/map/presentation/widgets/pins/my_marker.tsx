@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
 import { AppColors } from '../../../../../core/constants/app_colors';
 import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../../core/localization/current_l10n';
@@ -175,6 +176,11 @@ function ExpandedCard({
       arguments: { ads: ad, SourceAdType: SourceAdType.expandedMarker },
     });
   };
+  const opensPage = !isUseExtraMap && context.isLogin && !out;
+  // the page's code is on its way while the card is read, so that a tap on it draws the page at once
+  useEffect(() => {
+    if (opensPage) void nav.prepare(AppRoutes.displayAdvertising);
+  }, [nav, opensPage]);
   const directions = out && ad.locationIsApproximate === false;
   const openDirections = (e: Event) => {
     e.stopPropagation();
