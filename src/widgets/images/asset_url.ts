@@ -63,27 +63,3 @@ export function assetUrl(path: string): string | undefined {
 export function hasAsset(path: string): boolean {
   return assetUrl(path) !== undefined;
 }
-
-/** Pictures on their way or loaded ahead, held until they have loaded. */
-const warming = new Set<HTMLImageElement>();
-
-/**
- * Loads and decodes asset pictures ahead of the view that draws them (a page about to open), so
- * that its first frame finds them in the browser's memory: once as an image, once as a mask (a
- * tinted picture is both, and a mask is asked for with CORS).
- */
-export function warmAssetImages(paths: readonly string[]): void {
-  if (typeof Image !== 'function') return;
-  for (const path of paths) {
-    const url = assetUrl(path);
-    if (!url) continue;
-    for (const cors of [false, true]) {
-      const img = new Image();
-      if (cors) img.crossOrigin = 'anonymous';
-      warming.add(img);
-      const done = () => warming.delete(img);
-      img.src = url;
-      img.decode().then(done, done);
-    }
-  }
-}

@@ -12,18 +12,7 @@ import { RewardAnimationKey } from '../services/reward_animation';
 import { ActionsDisplay } from '../widgets/actions_display';
 import { ContentDisplay } from '../widgets/content_display';
 import { InfoDisplayAds } from '../widgets/info_display_ads';
-import { warmAssetImages } from '../../../../widgets/images/asset_url';
 import './display_ads_page.css';
-
-// the icons of the page as it opens, loaded with its code: a page prepared ahead (from the map's
-// card) draws them in its first frame, without a picture's load after it
-warmAssetImages([
-  'assets/icons/arrow_right_icon.svg',
-  'assets/icons/heart_icon.svg',
-  'assets/icons/message_icon.svg',
-  'assets/icons/arrow_up_action.svg',
-  'assets/icons/arrow_up.svg',
-]);
 
 /** The remaining time and the progress bar along the bottom, right to left. */
 export function ProgressBarDisplay({ c }: { c: DisplayAdsController }) {

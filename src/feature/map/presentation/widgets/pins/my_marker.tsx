@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { AppColors } from '../../../../../core/constants/app_colors';
 import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../../core/localization/current_l10n';
@@ -177,7 +177,11 @@ function ExpandedCard({
     });
   };
   const opensPage = !isUseExtraMap && context.isLogin && !out;
-  // the page's code is on its way while the card is read, so that a tap on it draws the page at once
+  // the card's first frame holds its shape and texts; its banner is asked for once that frame is
+  // out (an effect runs after it), and the page's code is on its way while the card is read, so
+  // that a tap on it draws the page at once
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
   useEffect(() => {
     if (opensPage) void nav.prepare(AppRoutes.displayAdvertising);
   }, [nav, opensPage]);
@@ -192,13 +196,15 @@ function ExpandedCard({
     <div class="expanded-card" data-expanded-card={ad.uuid} role="button" tabIndex={0} onClick={tap}>
       <ExpandedPin width={280} height={196}>
         <div class={`expanded-card__image ${tint}`}>
-          <AppImageLoader
-            type={ImageTypeLoader.network}
-            path={ad.banner ?? ad.newBanner ?? ''}
-            fit="cover"
-            width="100%"
-            height="100%"
-          />
+          {drawn && (
+            <AppImageLoader
+              type={ImageTypeLoader.network}
+              path={ad.banner ?? ad.newBanner ?? ''}
+              fit="cover"
+              width="100%"
+              height="100%"
+            />
+          )}
         </div>
         <div class="expanded-card__row">
           <span class="expanded-card__title text-medium-xs">{ad.newTitle ?? ad.title ?? ''}</span>
