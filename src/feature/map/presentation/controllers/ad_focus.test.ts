@@ -96,7 +96,7 @@ describe('focusing one advertisement', () => {
     expect(world.markers.focusedAd?.uuid).toBe(target.json['uuid']);
     // the panel closes once the card is drawn
     expect(map.isSheetExpanded.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(2);
     expect(map.isSheetExpanded.value).toBe(false);
   });
 

@@ -29,7 +29,7 @@ import {
   type ExpandedMarker,
 } from './map_markers';
 import type { MarkerHost } from './marker_host';
-import { afterNextFrame } from './controller_clock';
+import { afterFrameShown } from './controller_clock';
 
 /** The clean-up period, and the age past which an off-screen record is dropped (strictly older). */
 export const adCleanupPeriodMs = 5_000;
@@ -428,7 +428,7 @@ export class AdvertisingController extends Controller {
     if (!toggleBtmSheet) this.clearExpandedAds();
     // the card's frame first: the panel's closing (and its list's reload) redraws half the screen
     else
-      afterNextFrame(() => {
+      afterFrameShown(() => {
         if (!this.isClosed) this.host?.toggleIsSheetExpanded(false);
       });
   }

@@ -20,6 +20,7 @@ import { showDirectionSheet } from '../../utils/show_direction_sheet';
 import '@preact/signals';
 import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
+import { afterFrameShown } from '../../controllers/controller_clock';
 import { balloonPinImage, pictureBalloonImage, pricePinImage } from './pin_images';
 import { pointOfInterestPicture } from '../media_address';
 
@@ -177,13 +178,12 @@ function ExpandedCard({
     });
   };
   const opensPage = !isUseExtraMap && context.isLogin && !out;
-  // the card's first frame holds its shape and texts; its banner is asked for once that frame is
-  // out (an effect runs after it), and the page's code is on its way while the card is read, so
-  // that a tap on it draws the page at once
+  // the card's first frame holds its shape and texts; once that frame is out its banner is asked
+  // for, and the page's code comes while the card is read, so that a tap on it draws the page at once
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => setDrawn(true), []);
+  useEffect(() => afterFrameShown(() => setDrawn(true)), []);
   useEffect(() => {
-    if (opensPage) void nav.prepare(AppRoutes.displayAdvertising);
+    if (opensPage) return afterFrameShown(() => void nav.prepare(AppRoutes.displayAdvertising));
   }, [nav, opensPage]);
   const directions = out && ad.locationIsApproximate === false;
   const openDirections = (e: Event) => {
