@@ -465,6 +465,26 @@ describe('bindings and page preparation', () => {
     expect(nav.top!.content.value.state).toBe('ready');
   });
 
+  it('a page prepared ahead is built at once by its push, opening nothing before; a failed load is left to the push', async () => {
+    const log: string[] = [];
+    let fail = true;
+    const unit = PreparedUnit.of(uniqueKey('ahead'), async () => {
+      log.push('load');
+      if (fail) throw new Error('chunk failed');
+      return 'module';
+    });
+    const { nav, errors } = makeNavigator([page('/main'), page('/ad', { prepare: [unit] })]);
+    void untyped(nav).push('/main');
+    await untyped(nav).prepare('/ad');
+    expect([names(nav), unit.isReady, errors]).toEqual([['/main'], false, []]);
+    fail = false;
+    await untyped(nav).prepare('/ad');
+    await untyped(nav).prepare('/ad');
+    expect([names(nav), unit.isReady, log]).toEqual([['/main'], true, ['load', 'load']]);
+    void untyped(nav).push('/ad');
+    expect(nav.top!.content.value).toEqual({ state: 'ready', content: 'page /ad' });
+  });
+
   it('a binding that throws shows the error view in place of the page', () => {
     const pageFn = vi.fn(() => 'never');
     const { nav, errors } = makeNavigator([

@@ -391,6 +391,19 @@ export class AppNavigator {
     return this.topPage?.entry?.name === route;
   }
 
+  /**
+   * Loads the code of a route's page without opening it (a page the user is about to open), so
+   * that its push builds the page at once; a failed load is left to the push, which reports it.
+   */
+  prepare(route: DeclaredRoute): Promise<void> {
+    const units = this.matcher.match(route)?.entry.prepare ?? [];
+    if (units.every((u) => u.isReady)) return Promise.resolve();
+    return Promise.all(units.map((u) => u.prepare())).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Pops the route on top with an optional result. False when there is nothing to pop. */
   back<T = unknown>(result?: T): boolean {
     if (!this.canPop) return false;

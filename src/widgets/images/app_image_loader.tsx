@@ -72,11 +72,12 @@ function SvgAsset({ path, size, color, alt }: { path: string; size?: number | nu
     return <img src={url} alt={alt ?? ''} data-asset={path} style={{ display: 'block', ...box }} />;
   }
   // Tinting keeps the image's shape and paints it in one colour: the image becomes the mask of a
-  // block of that colour. The hidden image keeps the image's own size when none is given.
+  // block of that colour. A hidden image keeps the image's own size when none is given (with a
+  // size the mask alone loads the file: each load of a picture is parsed again).
   const mask = `url("${url}") center / contain no-repeat`;
   return (
     <span data-asset={path} data-tint={color} style={{ position: 'relative', display: 'inline-block', lineHeight: 0, ...box }}>
-      <img src={url} alt={alt ?? ''} style={{ visibility: 'hidden', display: 'block', ...box }} />
+      {size == null && <img src={url} alt={alt ?? ''} style={{ visibility: 'hidden', display: 'block' }} />}
       <span
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, backgroundColor: color, mask, WebkitMask: mask } as JSX.CSSProperties}

@@ -84,6 +84,16 @@ describe('AppImageLoader', () => {
   });
 
   it.each([
+    { size: 20, images: 0 },
+    { size: undefined, images: 1 },
+  ])('a tinted vector asset of size $size loads its file as an image $images time(s) besides its mask', ({ size, images }) => {
+    mount(<AppImageLoader path="assets/icons/map_bold.svg" type={ImageTypeLoader.assetSvg} size={size} color="#223d5d" />);
+    const tinted = root.querySelector('[data-tint]') as HTMLElement;
+    expect(tinted.querySelectorAll('img')).toHaveLength(images);
+    expect(tinted.style.width).toBe(size === undefined ? '' : `${size}px`);
+  });
+
+  it.each([
     'assets/icons/fee_Info.svg',
     'assets/icons/delete_box.svg',
     'assets/icons/alarm_icon.svg',

@@ -276,11 +276,14 @@ export class AppMap {
       if (pin?.onTap) pin.onTap();
       else options.onTap?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
     });
-    // touches on the pins show the pointer as on buttons
-    for (const name of pinLayers) {
-      this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
-      this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
-    }
+    // a pointer over the pins shows the hand as on buttons; without a hovering pointer there is none
+    // to show, and the layer's hit test on every move (a tap's emulated mouse moves included) is
+    // spared
+    if (hasHoveringPointer())
+      for (const name of pinLayers) {
+        this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
+        this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
+      }
   }
 
   // ---- the map view -------------------------------------------------------------------------------
@@ -767,11 +770,15 @@ export function labelProperties(pin: MapPin): Record<string, string | number | [
   return { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
 }
 
+/** A mouse or a pen that hovers (a phone's finger does not). */
+function hasHoveringPointer(): boolean {
+  return globalThis.matchMedia?.('(any-hover: hover)').matches ?? true;
+}
+
 function pixelRatio(): number {
   return Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
 }
 
-/** Ease in and out (cubic). */
 /**
  * MapLibre's arguments of a camera fit: the points' bounds as [west, south] and [east, north], the
  * inset, and the zoom limit converted to MapLibre's zoom; none without points.

@@ -7,6 +7,7 @@ export interface UntypedNavigator {
   resetTo(name: string, options?: { arguments?: unknown; parameters?: Record<string, string> }): Promise<unknown>;
   popAndPush(name: string, options?: { arguments?: unknown; parameters?: Record<string, string> }): Promise<unknown>;
   backUntil(until: string | ((route: RouteInfo) => boolean)): void;
+  prepare(name: string): Promise<void>;
 }
 
 /** The same navigator, taking any path: the route table of a machinery test is its own. */

@@ -98,6 +98,9 @@ describe('focusing one advertisement', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(world.markers.expandedAds.value.map((a) => a.uuid)).toEqual([target.json['uuid']]);
     expect(world.markers.focusedAd?.uuid).toBe(target.json['uuid']);
+    // the panel closes once the card is drawn
+    expect(map.isSheetExpanded.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(2);
     expect(map.isSheetExpanded.value).toBe(false);
   });
 

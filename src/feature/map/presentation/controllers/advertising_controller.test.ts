@@ -210,7 +210,7 @@ describe('the cache and the drawing order', () => {
 });
 
 describe('expanded and focused markers', () => {
-  it('a tap on a pin expands it, closes the panel and leaves the focus; without the panel step nothing stays', async () => {
+  it('a tap on a pin expands it, closes the panel after the card and leaves the focus; without the panel step nothing stays', async () => {
     await started();
     const focused = ad('f');
     markers.focusedAd = focused;
@@ -220,7 +220,8 @@ describe('expanded and focused markers', () => {
     expect(markers.expandedAds.value.map((x) => x.uuid)).toEqual(['a']);
     expect(markers.expandedMarkers.value.map((x) => x.uuid)).toEqual(['a']);
     expect(markers.focusedAd).toBe(focused);
-    expect(map.isSheetExpanded.value).toBe(false);
+    expect(map.isSheetExpanded.value).toBe(true);
+    await until(() => !map.isSheetExpanded.value, 'the panel closed after the card');
 
     markers.updateMarkerExpandedStatus(ad('a'), { toggleBtmSheet: false });
     expect([markers.expandedAds.value, markers.focusedAd]).toEqual([[], undefined]);

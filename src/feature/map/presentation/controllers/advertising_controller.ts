@@ -29,6 +29,7 @@ import {
   type ExpandedMarker,
 } from './map_markers';
 import type { MarkerHost } from './marker_host';
+import { afterFrameShown } from './controller_clock';
 
 /** The clean-up period, and the age past which an off-screen record is dropped (strictly older). */
 export const adCleanupPeriodMs = 5_000;
@@ -423,7 +424,8 @@ export class AdvertisingController extends Controller {
 
   /**
    * Makes the advertisement the one expanded marker (the cached record when there is one). With
-   * `toggleBtmSheet` the bottom panel closes; without it no expanded marker stays (and no focus).
+   * `toggleBtmSheet` the bottom panel closes once the card's first frame is out; without it no
+   * expanded marker stays (and no focus).
    */
   updateMarkerExpandedStatus(
     ad: AdvertisingEntity,
@@ -440,8 +442,12 @@ export class AdvertisingController extends Controller {
     this.expandedUuids.value = [uuid];
     this.holdShown();
     this.updateExpandedMarkerList();
-    if (toggleBtmSheet) this.host?.toggleIsSheetExpanded(false);
-    else this.clearExpandedAds();
+    if (!toggleBtmSheet) this.clearExpandedAds();
+    // the card's frame first: the panel's closing (and its list's reload) redraws half the screen
+    else
+      afterFrameShown(() => {
+        if (!this.isClosed) this.host?.toggleIsSheetExpanded(false);
+      });
   }
 
   clearExpandedAds(options: { clearFocusedMarker?: boolean } = {}): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, ControllerClock } from './controller_clock';
+import { afterFrameShown, afterNextFrame, ControllerClock } from './controller_clock';
 
 /** A clock over a closed flag the test flips. */
 function clock() {
@@ -136,6 +136,20 @@ describe('after the next frame', () => {
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(5);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the frame is shown: after the frame that follows it, unless cancelled', () => {
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
+      setTimeout(() => cb(Date.now()), 16),
+    );
+    const fn = vi.fn();
+    const dropped = vi.fn();
+    afterFrameShown(fn);
+    afterFrameShown(dropped)();
+    vi.advanceTimersByTime(20);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect([fn.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('without frames: a timer alone', () => {

@@ -5,6 +5,23 @@ export function afterNextFrame(fn: () => void): void {
 }
 
 /**
+ * Runs once the next frame is out and the browser has had its turn after it (after the frame that
+ * follows): work put off for a view's first frame does not hold up what waits for that frame.
+ * Returns a cancel.
+ */
+export function afterFrameShown(fn: () => void): () => void {
+  let cancelled = false;
+  afterNextFrame(() =>
+    afterNextFrame(() => {
+      if (!cancelled) fn();
+    }),
+  );
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
  * The timers and waits of one controller and its collaborators: none fires after the controller
  * closed, and every wait still open then ends (sleeps resolve false).
  */

@@ -163,14 +163,14 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
   };
 }
 
-/** How far the header and the bottom panel (at the height it is going to) reach into the map. */
-function coveredEdges(map: AppMap, c: CustomMapController): { top: number; bottom: number } {
+/**
+ * How far the header and the bottom panel reach into the map over an open card: the panel is
+ * closed, or closing (the card closes it once drawn, and opening the panel closes the card).
+ */
+function coveredEdges(map: AppMap): { top: number; bottom: number } {
   const header = map.container.parentElement?.querySelector('.map-header');
   const top = header ? header.getBoundingClientRect().bottom - map.container.getBoundingClientRect().top : 0;
-  return {
-    top: Math.max(0, top),
-    bottom: c.isSheetExpanded.peek() ? c.btmSheetMaxHeight : collapsedHeight,
-  };
+  return { top: Math.max(0, top), bottom: collapsedHeight };
 }
 
 /** The expanded cards, as DOM markers above everything on the map (they open the page on the screen's navigator). */
@@ -204,7 +204,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
       });
       shown.push(card);
       // a card opened near an edge brings itself wholly into view, between the header and the panel
-      map.reveal(card.element, () => coveredEdges(map, c));
+      map.reveal(card.element, () => coveredEdges(map));
     }
   });
   return () => {

@@ -1,4 +1,5 @@
 import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { AppColors } from '../../../../../core/constants/app_colors';
 import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { useL10n } from '../../../../../core/localization/current_l10n';
@@ -19,6 +20,7 @@ import { showDirectionSheet } from '../../utils/show_direction_sheet';
 import '@preact/signals';
 import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
+import { afterFrameShown } from '../../controllers/controller_clock';
 import {
   balloonPinImage,
   balloonPinLabel,
@@ -183,6 +185,14 @@ function ExpandedCard({
       arguments: { ads: ad, SourceAdType: SourceAdType.expandedMarker },
     });
   };
+  const opensPage = !isUseExtraMap && context.isLogin && !out;
+  // the card's first frame holds its shape and texts; once that frame is out its banner is asked
+  // for, and the page's code comes while the card is read, so that a tap on it draws the page at once
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFrameShown(() => setDrawn(true)), []);
+  useEffect(() => {
+    if (opensPage) return afterFrameShown(() => void nav.prepare(AppRoutes.displayAdvertising));
+  }, [nav, opensPage]);
   const directions = out && ad.locationIsApproximate === false;
   const openDirections = (e: Event) => {
     e.stopPropagation();
@@ -194,13 +204,15 @@ function ExpandedCard({
     <div class="expanded-card" data-expanded-card={ad.uuid} role="button" tabIndex={0} onClick={tap}>
       <ExpandedPin width={280} height={196}>
         <div class={`expanded-card__image ${tint}`}>
-          <AppImageLoader
-            type={ImageTypeLoader.network}
-            path={ad.banner ?? ad.newBanner ?? ''}
-            fit="cover"
-            width="100%"
-            height="100%"
-          />
+          {drawn && (
+            <AppImageLoader
+              type={ImageTypeLoader.network}
+              path={ad.banner ?? ad.newBanner ?? ''}
+              fit="cover"
+              width="100%"
+              height="100%"
+            />
+          )}
         </div>
         <div class="expanded-card__row">
           <span class="expanded-card__title text-medium-xs">{ad.newTitle ?? ad.title ?? ''}</span>
