@@ -14,7 +14,7 @@ export default defineConfig(({ command, mode }) => {
   provideStandInEnv(mode);
   const env = () => loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [preact(), releaseSettingsCheck(command, mode, env), contentPolicy(env)],
+    plugins: [preact(), releaseSettingsCheck(command, mode, env), contentPolicy(env), withoutFetchAdapter()],
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1' },
     build: {
@@ -32,6 +32,33 @@ export default defineConfig(({ command, mode }) => {
     },
   };
 });
+
+/**
+ * The HTTP client's fetch adapter is never chosen (the app names the XHR adapter, as a web view's
+ * upload and download progress needs), yet the HTTP library carries it into the first route's
+ * script: the built app gets an adapter that says fetch is not supported here instead.
+ */
+function withoutFetchAdapter(): Plugin {
+  const id = '\0tolmera-no-fetch-adapter';
+  return {
+    name: 'tolmera-without-fetch-adapter',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        source === './fetch.js' &&
+        importer &&
+        /axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)
+      )
+        return id;
+      return null;
+    },
+    load(loaded) {
+      if (loaded !== id) return null;
+      return 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default undefined;\n';
+    },
+  };
+}
 
 /** A release build stops at once, with every problem named, when its settings are not a release's. */
 function releaseSettingsCheck(
