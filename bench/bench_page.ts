@@ -4,6 +4,23 @@ import { build } from 'vite';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
 import { serveFolder } from '../e2e/support/static_server';
 
+/** Builds a benchmark's own page (bench/<name>.html) into `outDir`, without the app's build settings. */
+export async function buildBenchPage(name: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: resolve('.'),
+    mode: 'bench',
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rollupOptions: { input: { [name]: resolve(`bench/${name}.html`) } },
+    },
+  });
+}
+
 /**
  * A benchmark's own page (bench/<name>.html, outside the app's build settings): built into
  * `outDir`, served, and opened in Chromium's phone context with the CPU slowed `cpuSlowdown` times;
@@ -14,18 +31,7 @@ export async function onThrottledBenchPage<T>(
   options: { outDir: string; query: URLSearchParams; cpuSlowdown: number },
   read: (page: Page) => Promise<T>,
 ): Promise<T> {
-  await build({
-    configFile: false,
-    root: resolve('.'),
-    mode: 'bench',
-    logLevel: 'error',
-    build: {
-      outDir: options.outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: { [name]: resolve(`bench/${name}.html`) } },
-    },
-  });
+  await buildBenchPage(name, options.outDir);
   const web = await serveFolder(options.outDir);
   const browser = await launchBrowser();
   try {

@@ -37,6 +37,7 @@ import { mapAdsState, placeMapAds } from '../dev/services/roles/map_ads';
 import { buildAppFor } from '../e2e/support/build_app';
 import { chromiumPath } from '../e2e/support/browser';
 import { serveFolder } from '../e2e/support/static_server';
+import { buildBenchPage } from './bench_page';
 import { machineLoad, median, p95, spread } from './figures';
 import { probeScript, type ProbedMap } from './map_page_probe';
 import { phoneViewport, referencePoints } from './map_reference_points';
@@ -336,19 +337,7 @@ async function builds(servicesOrigin: string): Promise<void> {
     logLevel: 'error',
     build: { outDir: resolve(out, 'app'), emptyOutDir: true },
   });
-  await build({
-    configFile: false,
-    root: resolve('.'),
-    mode: 'bench',
-    logLevel: 'error',
-    build: {
-      outDir: resolve(out, 'reference'),
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsInlineLimit: 0,
-      rollupOptions: { input: { map_reference: resolve('bench/map_reference.html') } },
-    },
-  });
+  await buildBenchPage('map_reference', resolve(out, 'reference'));
 }
 
 function printRound(label: string, a: Round, r: Round): void {
