@@ -47,15 +47,19 @@ export type TileLayerSpec =
 
 /**
  * The picture of a pin, made once per key (kind, colour, size): drawn into a canvas of
- * width × height CSS pixels at the device's pixel ratio. `ready` resolves when a picture it depends
- * on (a network image) has loaded; the pin is then drawn again.
+ * width × height CSS pixels at the device's pixel ratio.
+ *
+ * A picture that holds a network image says how to `load` it: the map asks for it once the layer
+ * showing the pin has been drawn (the pins come first), and draws the pin again when it resolves.
+ * Until then it is drawn as its `plain` look, which pictures of the same plain key share.
  */
 export interface PinImage {
   readonly key: string;
   readonly width: number;
   readonly height: number;
   draw(ctx: CanvasRenderingContext2D): void;
-  readonly ready?: Promise<unknown>;
+  readonly load?: () => Promise<unknown>;
+  readonly plain?: { readonly key: string; draw(ctx: CanvasRenderingContext2D): void };
 }
 
 /** A label's box in a pin's picture: CSS pixels from its top left corner. */
@@ -191,6 +195,15 @@ const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', f
 export class AppMap {
   readonly map: MapLibreMap;
   private readonly images = new Map<string, PinImage>();
+  /** Pictures whose network image is to be asked for once their layer is drawn. */
+  private readonly toLoad = new Set<PinImage>();
+  /** Keys whose network image has come (or failed): they are drawn whole from now on. */
+  private readonly loadedKeys = new Set<string>();
+  /** Pictures to draw again at the next frame, their image having come. */
+  private readonly toRepaint = new Set<PinImage>();
+  private repaintFrame: number | undefined;
+  /** The plain look of pictures still without their image, by plain key. */
+  private readonly plainPictures = new Map<string, ImageData>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
@@ -203,8 +216,10 @@ export class AppMap {
   private readonly pending: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
   private drawContext: CanvasRenderingContext2D | undefined;
-  /** What each pin layer shows now, so that an unchanged list is not sent to the map again. */
-  private readonly pinSignatures = new Map<PinLayerName, string>();
+  /** The list each pin layer shows now, so that an unchanged list is not sent to the map again. */
+  private readonly drawnPins = new Map<PinLayerName, readonly MapPin[]>();
+  /** The newest list of a layer given before the map had loaded: only that one is drawn. */
+  private readonly pendingPins = new Map<PinLayerName, readonly MapPin[]>();
   private destroyed = false;
 
   constructor(
@@ -530,40 +545,50 @@ export class AppMap {
    * layer's data is replaced in one go.
    */
   setPins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    const queued = this.pendingPins.has(layer);
+    this.pendingPins.set(layer, pins);
+    if (queued) return;
     this.whenLoaded(() => {
-      const signature = pins
-        .map((p) => `${p.id}|${p.image.key}|${labelKey(p)}|${p.point.latitude}|${p.point.longitude}`)
-        .join('\n');
-      const byId = new Map<string, MapPin>();
-      const featuresOf = new Map<string, string[]>();
-      // the same advertisement may stand twice (the focused one again on top): ids stay unique
-      const featureIds = pins.map((pin, order) => {
-        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
-        byId.set(id, pin);
-        const list = featuresOf.get(pin.id);
-        if (list) list.push(id);
-        else featuresOf.set(pin.id, [id]);
-        return id;
+      const newest = this.pendingPins.get(layer)!;
+      this.pendingPins.delete(layer);
+      this.drawPins(layer, newest);
+    });
+  }
+
+  private drawPins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    const byId = new Map<string, MapPin>();
+    const featuresOf = new Map<string, string[]>();
+    // the same advertisement may stand twice (the focused one again on top): ids stay unique
+    const featureIds = pins.map((pin, order) => {
+      const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
+      byId.set(id, pin);
+      const list = featuresOf.get(pin.id);
+      if (list) list.push(id);
+      else featuresOf.set(pin.id, [id]);
+      return id;
+    });
+    this.pinsByLayer.set(layer, byId);
+    this.featuresByPin.set(layer, featuresOf);
+    // the same pins: only their tap actions may be new
+    const drawn = this.drawnPins.get(layer);
+    this.drawnPins.set(layer, pins);
+    if (drawn && samePins(drawn, pins)) return;
+    const features: Array<Feature<Point>> = [];
+    pins.forEach((pin, order) => {
+      this.ensureImage(pin.image);
+      const id = featureIds[order]!;
+      features.push({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
+        properties: { id, image: pin.image.key, order, ...labelProperties(pin) },
       });
-      this.pinsByLayer.set(layer, byId);
-      this.featuresByPin.set(layer, featuresOf);
-      // the same pins: only their tap actions may be new
-      if (this.pinSignatures.get(layer) === signature) return;
-      this.pinSignatures.set(layer, signature);
-      const features: Array<Feature<Point>> = [];
-      pins.forEach((pin, order) => {
-        this.ensureImage(pin.image);
-        const id = featureIds[order]!;
-        features.push({
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-          properties: { id, image: pin.image.key, order, ...labelProperties(pin) },
-        });
-      });
-      this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
-      // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
-      const count = features.length;
-      this.map.once('idle', () => performance.mark(`map-pins-drawn:${layer}`, { detail: { count } }));
+    });
+    this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
+    // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
+    const count = features.length;
+    this.map.once('idle', () => {
+      performance.mark(`map-pins-drawn:${layer}`, { detail: { count } });
+      this.startLoads();
     });
   }
 
@@ -605,10 +630,13 @@ export class AppMap {
       }
       if (update.length === 0) return;
       // the layer no longer shows what its last list said: the next list is drawn whole
-      this.pinSignatures.delete(layer);
+      this.drawnPins.delete(layer);
       void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
       const count = update.length;
-      this.map.once('idle', () => performance.mark(`map-pins-updated:${layer}`, { detail: { count } }));
+      this.map.once('idle', () => {
+        performance.mark(`map-pins-updated:${layer}`, { detail: { count } });
+        this.startLoads();
+      });
     });
   }
 
@@ -642,10 +670,31 @@ export class AppMap {
     if (this.images.has(image.key)) return;
     this.images.set(image.key, image);
     this.addImageOf(image.key);
-    void image.ready?.then(() => {
-      if (this.destroyed || !this.map.hasImage(image.key)) return;
-      this.map.updateImage(image.key, this.paint(image));
-    });
+    if (image.load) this.toLoad.add(image);
+  }
+
+  /** Asks for the network images of the pictures drawn so far; each pin is drawn again when its own comes. */
+  private startLoads(): void {
+    if (this.destroyed) return;
+    const images = [...this.toLoad];
+    this.toLoad.clear();
+    for (const image of images) {
+      void image.load!().then(() => {
+        this.loadedKeys.add(image.key);
+        this.toRepaint.add(image);
+        // pictures that come together are drawn in one frame
+        this.repaintFrame ??= requestAnimationFrame(() => this.repaintLoaded());
+      });
+    }
+  }
+
+  private repaintLoaded(): void {
+    this.repaintFrame = undefined;
+    const images = [...this.toRepaint];
+    this.toRepaint.clear();
+    if (this.destroyed) return;
+    for (const image of images)
+      if (this.map.hasImage(image.key)) this.map.updateImage(image.key, this.paint(image));
   }
 
   private addImageOf(key: string): void {
@@ -655,6 +704,18 @@ export class AppMap {
   }
 
   private paint(image: PinImage): ImageData {
+    const look = image.plain;
+    if (!look || this.loadedKeys.has(image.key)) return this.paintPicture(image);
+    // the map copies what it is given: one plain look serves every picture of that key
+    let plain = this.plainPictures.get(look.key);
+    if (!plain) {
+      plain = this.paintPicture({ key: look.key, width: image.width, height: image.height, draw: look.draw });
+      this.plainPictures.set(look.key, plain);
+    }
+    return plain;
+  }
+
+  private paintPicture(image: PinImage): ImageData {
     const ratio = pixelRatio();
     const canvas = this.drawCanvas;
     const w = Math.max(1, Math.ceil(image.width * ratio));
@@ -723,6 +784,7 @@ export class AppMap {
 
   destroy(): void {
     this.destroyed = true;
+    if (this.repaintFrame !== undefined) cancelAnimationFrame(this.repaintFrame);
     this.map.remove();
   }
 }
@@ -757,14 +819,60 @@ function labelKey(pin: MapPin): string {
   return l ? `${l.text}|${l.color}|${l.fontSize}|${l.box.x},${l.box.y},${l.box.width},${l.box.height}` : '';
 }
 
+function sameLabel(a: PinLabel | undefined, b: PinLabel | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const p = a.box;
+  const q = b.box;
+  return (
+    a.text === b.text &&
+    a.color === b.color &&
+    a.fontSize === b.fontSize &&
+    p.x === q.x &&
+    p.y === q.y &&
+    p.width === q.width &&
+    p.height === q.height
+  );
+}
+
+/** Two lists the map would draw alike: the same pins in the same order (tap actions aside). */
+function samePins(a: readonly MapPin[], b: readonly MapPin[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (
+      p.id !== q.id ||
+      p.image.key !== q.image.key ||
+      p.point.latitude !== q.point.latitude ||
+      p.point.longitude !== q.point.longitude ||
+      !sameLabel(p.label, q.label)
+    )
+      return false;
+  }
+  return true;
+}
+
 const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
 
+type LabelProperties = Record<string, string | number | [number, number]>;
+
+/** Fitted labels by what they depend on: thousands of pins share a few amounts and one box. */
+const fittedLabels = new Map<string, LabelProperties>();
+
 /** A pin's label as its feature's properties (none without a label or with an empty text). */
-export function labelProperties(pin: MapPin): Record<string, string | number | [number, number]> {
+export function labelProperties(pin: MapPin): LabelProperties {
   const l = pin.label;
   if (!l || l.text === '') return {};
-  const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-  return { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
+  const key = `${labelKey(pin)}|${pin.image.width}x${pin.image.height}`;
+  let props = fittedLabels.get(key);
+  if (!props) {
+    const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
+    props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
+    if (fittedLabels.size >= 4096) fittedLabels.clear();
+    fittedLabels.set(key, props);
+  }
+  return props;
 }
 
 function pixelRatio(): number {
