@@ -51,7 +51,8 @@ export type TileLayerSpec =
  *
  * A picture that holds a network image says how to `load` it: the map asks for it once the layer
  * showing the pin has been drawn (the pins come first), and draws the pin again when it resolves.
- * Until then it is drawn as its `plain` look, which pictures of the same plain key share.
+ * Until then a pin with a `plain` look shows that one, a single picture for all the pins that share
+ * its key (hundreds of pictures not yet there would each weigh on every tile of the layer).
  */
 export interface PinImage {
   readonly key: string;
@@ -197,13 +198,10 @@ export class AppMap {
   private readonly images = new Map<string, PinImage>();
   /** Pictures whose network image is to be asked for once their layer is drawn. */
   private readonly toLoad = new Set<PinImage>();
-  /** Keys whose network image has come (or failed): they are drawn whole from now on. */
+  /** Pictures whose network image has been asked for. */
+  private readonly asked = new Set<string>();
+  /** Keys whose network image has come (or failed): their pins show their own picture from now on. */
   private readonly loadedKeys = new Set<string>();
-  /** Pictures to draw again at the next frame, their image having come. */
-  private readonly toRepaint = new Set<PinImage>();
-  private repaintFrame: number | undefined;
-  /** The plain look of pictures still without their image, by plain key. */
-  private readonly plainPictures = new Map<string, ImageData>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
@@ -580,7 +578,7 @@ export class AppMap {
       features.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-        properties: { id, image: pin.image.key, order, ...labelProperties(pin) },
+        properties: { id, image: this.shownImage(pin.image), order, ...labelProperties(pin) },
       });
     });
     this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
@@ -618,7 +616,7 @@ export class AppMap {
           update.push({
             id,
             addOrUpdateProperties: [
-              { key: 'image', value: pin.image.key },
+              { key: 'image', value: this.shownImage(pin.image) },
               ...Object.entries(label).map(([key, value]) => ({ key, value })),
             ],
             ...(Object.keys(label).length > 0 ? {} : { removeProperties: labelPropertyNames }),
@@ -666,35 +664,67 @@ export class AppMap {
     return best?.pin;
   }
 
+  /** The picture a pin shows now: its plain look while its network image has not come. */
+  private shownImage(image: PinImage): string {
+    return image.plain && !this.loadedKeys.has(image.key) ? image.plain.key : image.key;
+  }
+
   private ensureImage(image: PinImage): void {
+    const plain = image.plain;
+    if (plain && !this.loadedKeys.has(image.key)) {
+      if (!this.images.has(plain.key)) {
+        this.images.set(plain.key, {
+          key: plain.key,
+          width: image.width,
+          height: image.height,
+          draw: plain.draw,
+        });
+        this.addImageOf(plain.key);
+      }
+      if (!this.asked.has(image.key)) this.toLoad.add(image);
+      return;
+    }
     if (this.images.has(image.key)) return;
     this.images.set(image.key, image);
     this.addImageOf(image.key);
-    if (image.load) this.toLoad.add(image);
+    if (image.load && !this.asked.has(image.key)) this.toLoad.add(image);
   }
 
-  /** Asks for the network images of the pictures drawn so far; each pin is drawn again when its own comes. */
+  /**
+   * Asks for the network images of the pictures drawn so far. Those asked together are drawn
+   * together once they have all come (or failed): one change of the layer's tiles, not one per picture.
+   */
   private startLoads(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.toLoad.size === 0) return;
     const images = [...this.toLoad];
     this.toLoad.clear();
-    for (const image of images) {
-      void image.load!().then(() => {
-        this.loadedKeys.add(image.key);
-        this.toRepaint.add(image);
-        // pictures that come together are drawn in one frame
-        this.repaintFrame ??= requestAnimationFrame(() => this.repaintLoaded());
-      });
-    }
+    for (const image of images) this.asked.add(image.key);
+    void Promise.allSettled(images.map((image) => image.load!())).then(() => this.showLoaded(images));
   }
 
-  private repaintLoaded(): void {
-    this.repaintFrame = undefined;
-    const images = [...this.toRepaint];
-    this.toRepaint.clear();
+  private showLoaded(images: readonly PinImage[]): void {
     if (this.destroyed) return;
-    for (const image of images)
-      if (this.map.hasImage(image.key)) this.map.updateImage(image.key, this.paint(image));
+    const switched = new Set<string>();
+    for (const image of images) {
+      this.loadedKeys.add(image.key);
+      if (image.plain) {
+        // its own picture now: its pins leave the plain look
+        this.images.set(image.key, image);
+        this.addImageOf(image.key);
+        switched.add(image.key);
+      } else if (this.map.hasImage(image.key)) {
+        this.map.updateImage(image.key, this.paint(image));
+      }
+    }
+    if (switched.size === 0) return;
+    for (const [layer, byId] of this.pinsByLayer) {
+      const update: GeoJSONFeatureDiff[] = [];
+      for (const [id, pin] of byId)
+        if (switched.has(pin.image.key))
+          update.push({ id, addOrUpdateProperties: [{ key: 'image', value: pin.image.key }] });
+      if (update.length > 0)
+        void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
+    }
   }
 
   private addImageOf(key: string): void {
@@ -704,18 +734,6 @@ export class AppMap {
   }
 
   private paint(image: PinImage): ImageData {
-    const look = image.plain;
-    if (!look || this.loadedKeys.has(image.key)) return this.paintPicture(image);
-    // the map copies what it is given: one plain look serves every picture of that key
-    let plain = this.plainPictures.get(look.key);
-    if (!plain) {
-      plain = this.paintPicture({ key: look.key, width: image.width, height: image.height, draw: look.draw });
-      this.plainPictures.set(look.key, plain);
-    }
-    return plain;
-  }
-
-  private paintPicture(image: PinImage): ImageData {
     const ratio = pixelRatio();
     const canvas = this.drawCanvas;
     const w = Math.max(1, Math.ceil(image.width * ratio));
@@ -784,7 +802,6 @@ export class AppMap {
 
   destroy(): void {
     this.destroyed = true;
-    if (this.repaintFrame !== undefined) cancelAnimationFrame(this.repaintFrame);
     this.map.remove();
   }
 }
