@@ -15,6 +15,8 @@ export interface ProbedMap {
   idles: number;
   moves: number;
   lastPins: number;
+  /** Each idle before the drawn one: when (ms since the navigation), the pins drawn, tiles all there. */
+  idleLog: Array<[number, number, boolean]>;
 }
 
 /** The probe as the benchmark's page functions see it (the script below defines it). */
@@ -46,7 +48,7 @@ export function probeScript(pins: number): string {
       }).observe({ type: 'longtask', buffered: true });
     } catch (e) {}
     window.__tolmeraMapWatch = (report) => {
-      const rec = { report, constructedAt: report.constructedAt, done: undefined, idles: 0, moves: 0, lastPins: 0 };
+      const rec = { report, constructedAt: report.constructedAt, done: undefined, idles: 0, moves: 0, lastPins: 0, idleLog: [] };
       bench.maps.push(rec);
       report.map.on('move', () => { rec.moves++; });
       report.map.on('idle', () => {
@@ -55,12 +57,14 @@ export function probeScript(pins: number): string {
         if (rec.done) return;
         const pins = report.renderedPins();
         rec.lastPins = pins;
-        if (pins >= bench.target && report.map.areTilesLoaded()) rec.done = { t, pins };
+        const tiles = report.map.areTilesLoaded();
+        rec.idleLog.push([Math.round(t), pins, tiles]);
+        if (pins >= bench.target && tiles) rec.done = { t, pins };
       });
     };
     /** The map that the benchmark measures: the first one made. */
     bench.map = () => bench.maps[0];
-    bench.summary = () => bench.maps.map((m) => ({ constructedAt: m.constructedAt, done: m.done, idles: m.idles, moves: m.moves, lastPins: m.lastPins }));
+    bench.summary = () => bench.maps.map((m) => ({ constructedAt: m.constructedAt, done: m.done, idles: m.idles, moves: m.moves, lastPins: m.lastPins, idleLog: m.idleLog }));
     /** Quiet: the map drawn and at rest, and no long task on the main thread for quietMs. */
     bench.quiet = (quietMs) => {
       const m = bench.map();

@@ -26,7 +26,7 @@
  * "map cold R1; map ready R2; pan R3; memory R4; scale8000 R5; tap card T1 ms; tap page T2 ms"
  * (R: app / reference, medians of the rounds; T: the app's medians).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -60,6 +60,45 @@ const out = resolve('dist-bench');
  * app page's timeline (when its chunks, first and last tiles and list answers came in).
  */
 const debug = Boolean(process.env.BENCH_DEBUG);
+/**
+ * BENCH_TRACE=1: a Chromium performance trace (main thread and workers, with their JS samples) of
+ * each measured round's first frame, from the navigation to all pins drawn, kept in .out/bench/ as
+ * trace-<page>-<pins>.json for the browser's performance panel.
+ */
+const traced = Boolean(process.env.BENCH_TRACE);
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+  'toplevel',
+];
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: traceCategories },
+  });
+}
+
+async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const stream = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e) => resolve(e.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await stream;
+  const chunks: string[] = [];
+  for (;;) {
+    const part = await cdp.send('IO.read', { handle });
+    chunks.push(part.base64Encoded ? Buffer.from(part.data, 'base64').toString() : part.data);
+    if (part.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  mkdirSync('.out/bench', { recursive: true });
+  writeFileSync(file, chunks.join(''));
+}
 
 type Which = 'app' | 'ref';
 
@@ -107,7 +146,9 @@ async function drawn(page: Page, timeoutMs: number): Promise<ProbedMap> {
 }
 
 /** When the page's scripts, tiles, list requests and media came in (ms from navigation). */
-async function timeline(page: Page, constructedAt: number, done: number): Promise<string> {
+async function timeline(page: Page, map: ProbedMap): Promise<string> {
+  const { constructedAt } = map;
+  const done = map.done!.t;
   const entries = (await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => {
       const r = e as PerformanceResourceTiming;
@@ -115,13 +156,23 @@ async function timeline(page: Page, constructedAt: number, done: number): Promis
     }),
   )) as Array<{ name: string; start: number; end: number; initiator: string }>;
   const ms = (v: number) => `${v.toFixed(0)}`;
+  // the app's own marks: the idle frame after each whole layer it sent
+  const drawnMarks = (await page.evaluate(() =>
+    performance
+      .getEntriesByName('map-pins-drawn:ads')
+      .map((m) => [m.startTime, ((m as PerformanceMark).detail as { count?: number } | null)?.count ?? 0]),
+  )) as Array<[number, number]>;
   const script = (part: string) => {
     const e = entries.find((x) => new URL(x.name).pathname.includes(`/${part}`));
     return e ? `${part} ${ms(e.start)}→${ms(e.end)}` : `${part} -`;
   };
-  const tiles = entries.filter((e) => /\/tiles?\//.test(new URL(e.name).pathname) || /\.png(\?|$)/.test(e.name));
+  const tiles = entries.filter(
+    (e) => /\/tiles?\//.test(new URL(e.name).pathname) || /\.png(\?|$)/.test(e.name),
+  );
   const lists = entries.filter((e) =>
-    /\/stores\/ads\/(with_visits|public_list|clusterized|public_clusterized)\//.test(new URL(e.name).pathname),
+    /\/stores\/ads\/(with_visits|public_list|clusterized|public_clusterized)\//.test(
+      new URL(e.name).pathname,
+    ),
   );
   const media = entries.filter((e) => new URL(e.name).pathname.includes('/media/'));
   const videos = media.filter((e) => /\.(mp4|mov|avi|webm|mkv)$/i.test(new URL(e.name).pathname));
@@ -143,6 +194,8 @@ async function timeline(page: Page, constructedAt: number, done: number): Promis
       })
       .join(', ')}`,
     `media before done ${media.filter((m) => m.start < done).length} (videos ${videos.length})`,
+    `layers drawn ${drawnMarks.map(([t, n]) => `${ms(t)}:${n}`).join(', ')}`,
+    `idles ${map.idleLog.map(([t, pins, tiles]) => `${t}:${pins}${tiles ? '' : ' tiles pending'}`).join(', ')}`,
     `done ${ms(done)}`,
   ].join('; ');
 }
@@ -242,10 +295,11 @@ async function round(
   context: BrowserContext,
   which: Which,
   o: Origins,
-  options: { pins: number; full: boolean; token: string; avoid: readonly string[] },
+  options: { pins: number; full: boolean; token: string; avoid: readonly string[]; trace?: boolean },
 ): Promise<Round> {
   const { page, cdp } = await probedPage(context, options.pins, which === 'ref' ? options.token : undefined);
   try {
+    if (options.trace) await startTrace(cdp);
     if (which === 'app') await page.goto(`${o.app}/`);
     else {
       const q = new URLSearchParams({
@@ -258,7 +312,8 @@ async function round(
     }
     const map = await drawn(page, options.pins > pinCount ? 240_000 : 120_000);
     const r: Round = { cold: map.done!.t, ready: map.done!.t - map.constructedAt };
-    if (debug && which === 'app') console.log(`  app timeline: ${await timeline(page, map.constructedAt, map.done!.t)}`);
+    if (options.trace) await endTrace(cdp, `.out/bench/trace-${which}-${options.pins}.json`);
+    if (debug && which === 'app') console.log(`  app timeline: ${await timeline(page, map)}`);
     if (!options.full) return r;
     if (!(await quiet(page))) console.log(`  (${which}: the main thread did not come to rest within 30 s)`);
     if (debug) {
@@ -369,7 +424,10 @@ async function series(
   }
   for (let i = 0; i < rounds; i++) {
     const order: Which[] = i % 2 === 0 ? ['app', 'ref'] : ['ref', 'app'];
-    for (const which of order) (which === 'app' ? app : ref).push(await round(context, which, o, options));
+    for (const which of order)
+      (which === 'app' ? app : ref).push(
+        await round(context, which, o, { ...options, trace: traced && i === 0 }),
+      );
     printRound(`${options.name} round ${i + 1}`, app.at(-1)!, ref.at(-1)!);
   }
   return { app, ref };

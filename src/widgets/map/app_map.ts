@@ -47,15 +47,20 @@ export type TileLayerSpec =
 
 /**
  * The picture of a pin, made once per key (kind, colour, size): drawn into a canvas of
- * width × height CSS pixels at the device's pixel ratio. `ready` resolves when a picture it depends
- * on (a network image) has loaded; the pin is then drawn again.
+ * width × height CSS pixels at the device's pixel ratio.
+ *
+ * A picture that holds a network image says how to `load` it: the map asks for it once the layer
+ * showing the pin has been drawn (the pins come first), and draws the pin again when it resolves.
+ * Until then a pin with a `plain` look shows that one, a single picture for all the pins that share
+ * its key (hundreds of pictures not yet there would each weigh on every tile of the layer).
  */
 export interface PinImage {
   readonly key: string;
   readonly width: number;
   readonly height: number;
   draw(ctx: CanvasRenderingContext2D): void;
-  readonly ready?: Promise<unknown>;
+  readonly load?: () => Promise<unknown>;
+  readonly plain?: { readonly key: string; draw(ctx: CanvasRenderingContext2D): void };
 }
 
 /** A label's box in a pin's picture: CSS pixels from its top left corner. */
@@ -191,6 +196,12 @@ const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', f
 export class AppMap {
   readonly map: MapLibreMap;
   private readonly images = new Map<string, PinImage>();
+  /** Pictures whose network image is to be asked for once their layer is drawn. */
+  private readonly toLoad = new Set<PinImage>();
+  /** Pictures whose network image has been asked for. */
+  private readonly asked = new Set<string>();
+  /** Keys whose network image has come (or failed): their pins show their own picture from now on. */
+  private readonly loadedKeys = new Set<string>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
@@ -203,8 +214,10 @@ export class AppMap {
   private readonly pending: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
   private drawContext: CanvasRenderingContext2D | undefined;
-  /** What each pin layer shows now, so that an unchanged list is not sent to the map again. */
-  private readonly pinSignatures = new Map<PinLayerName, string>();
+  /** The list each pin layer shows now, so that an unchanged list is not sent to the map again. */
+  private readonly drawnPins = new Map<PinLayerName, readonly MapPin[]>();
+  /** The newest list of a layer given before the map had loaded: only that one is drawn. */
+  private readonly pendingPins = new Map<PinLayerName, readonly MapPin[]>();
   private destroyed = false;
 
   constructor(
@@ -533,40 +546,50 @@ export class AppMap {
    * layer's data is replaced in one go.
    */
   setPins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    const queued = this.pendingPins.has(layer);
+    this.pendingPins.set(layer, pins);
+    if (queued) return;
     this.whenLoaded(() => {
-      const signature = pins
-        .map((p) => `${p.id}|${p.image.key}|${labelKey(p)}|${p.point.latitude}|${p.point.longitude}`)
-        .join('\n');
-      const byId = new Map<string, MapPin>();
-      const featuresOf = new Map<string, string[]>();
-      // the same advertisement may stand twice (the focused one again on top): ids stay unique
-      const featureIds = pins.map((pin, order) => {
-        const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
-        byId.set(id, pin);
-        const list = featuresOf.get(pin.id);
-        if (list) list.push(id);
-        else featuresOf.set(pin.id, [id]);
-        return id;
+      const newest = this.pendingPins.get(layer)!;
+      this.pendingPins.delete(layer);
+      this.drawPins(layer, newest);
+    });
+  }
+
+  private drawPins(layer: PinLayerName, pins: readonly MapPin[]): void {
+    const byId = new Map<string, MapPin>();
+    const featuresOf = new Map<string, string[]>();
+    // the same advertisement may stand twice (the focused one again on top): ids stay unique
+    const featureIds = pins.map((pin, order) => {
+      const id = byId.has(pin.id) ? `${pin.id}#${order}` : pin.id;
+      byId.set(id, pin);
+      const list = featuresOf.get(pin.id);
+      if (list) list.push(id);
+      else featuresOf.set(pin.id, [id]);
+      return id;
+    });
+    this.pinsByLayer.set(layer, byId);
+    this.featuresByPin.set(layer, featuresOf);
+    // the same pins: only their tap actions may be new
+    const drawn = this.drawnPins.get(layer);
+    this.drawnPins.set(layer, pins);
+    if (drawn && samePins(drawn, pins)) return;
+    const features: Array<Feature<Point>> = [];
+    pins.forEach((pin, order) => {
+      this.ensureImage(pin.image);
+      const id = featureIds[order]!;
+      features.push({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
+        properties: { id, image: this.shownImage(pin.image), order, ...labelProperties(pin) },
       });
-      this.pinsByLayer.set(layer, byId);
-      this.featuresByPin.set(layer, featuresOf);
-      // the same pins: only their tap actions may be new
-      if (this.pinSignatures.get(layer) === signature) return;
-      this.pinSignatures.set(layer, signature);
-      const features: Array<Feature<Point>> = [];
-      pins.forEach((pin, order) => {
-        this.ensureImage(pin.image);
-        const id = featureIds[order]!;
-        features.push({
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-          properties: { id, image: pin.image.key, order, ...labelProperties(pin) },
-        });
-      });
-      this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
-      // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
-      const count = features.length;
-      this.map.once('idle', () => performance.mark(`map-pins-drawn:${layer}`, { detail: { count } }));
+    });
+    this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
+    // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
+    const count = features.length;
+    this.map.once('idle', () => {
+      performance.mark(`map-pins-drawn:${layer}`, { detail: { count } });
+      this.startLoads();
     });
   }
 
@@ -596,7 +619,7 @@ export class AppMap {
           update.push({
             id,
             addOrUpdateProperties: [
-              { key: 'image', value: pin.image.key },
+              { key: 'image', value: this.shownImage(pin.image) },
               ...Object.entries(label).map(([key, value]) => ({ key, value })),
             ],
             ...(Object.keys(label).length > 0 ? {} : { removeProperties: labelPropertyNames }),
@@ -608,10 +631,13 @@ export class AppMap {
       }
       if (update.length === 0) return;
       // the layer no longer shows what its last list said: the next list is drawn whole
-      this.pinSignatures.delete(layer);
+      this.drawnPins.delete(layer);
       void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
       const count = update.length;
-      this.map.once('idle', () => performance.mark(`map-pins-updated:${layer}`, { detail: { count } }));
+      this.map.once('idle', () => {
+        performance.mark(`map-pins-updated:${layer}`, { detail: { count } });
+        this.startLoads();
+      });
     });
   }
 
@@ -641,14 +667,67 @@ export class AppMap {
     return best?.pin;
   }
 
+  /** The picture a pin shows now: its plain look while its network image has not come. */
+  private shownImage(image: PinImage): string {
+    return image.plain && !this.loadedKeys.has(image.key) ? image.plain.key : image.key;
+  }
+
   private ensureImage(image: PinImage): void {
+    const plain = image.plain;
+    if (plain && !this.loadedKeys.has(image.key)) {
+      if (!this.images.has(plain.key)) {
+        this.images.set(plain.key, {
+          key: plain.key,
+          width: image.width,
+          height: image.height,
+          draw: plain.draw,
+        });
+        this.addImageOf(plain.key);
+      }
+      if (!this.asked.has(image.key)) this.toLoad.add(image);
+      return;
+    }
     if (this.images.has(image.key)) return;
     this.images.set(image.key, image);
     this.addImageOf(image.key);
-    void image.ready?.then(() => {
-      if (this.destroyed || !this.map.hasImage(image.key)) return;
-      this.map.updateImage(image.key, this.paint(image));
-    });
+    if (image.load && !this.asked.has(image.key)) this.toLoad.add(image);
+  }
+
+  /**
+   * Asks for the network images of the pictures drawn so far. Those asked together are drawn
+   * together once they have all come (or failed): one change of the layer's tiles, not one per picture.
+   */
+  private startLoads(): void {
+    if (this.destroyed || this.toLoad.size === 0) return;
+    const images = [...this.toLoad];
+    this.toLoad.clear();
+    for (const image of images) this.asked.add(image.key);
+    void Promise.allSettled(images.map((image) => image.load!())).then(() => this.showLoaded(images));
+  }
+
+  private showLoaded(images: readonly PinImage[]): void {
+    if (this.destroyed) return;
+    const switched = new Set<string>();
+    for (const image of images) {
+      this.loadedKeys.add(image.key);
+      if (image.plain) {
+        // its own picture now: its pins leave the plain look
+        this.images.set(image.key, image);
+        this.addImageOf(image.key);
+        switched.add(image.key);
+      } else if (this.map.hasImage(image.key)) {
+        this.map.updateImage(image.key, this.paint(image));
+      }
+    }
+    if (switched.size === 0) return;
+    for (const [layer, byId] of this.pinsByLayer) {
+      const update: GeoJSONFeatureDiff[] = [];
+      for (const [id, pin] of byId)
+        if (switched.has(pin.image.key))
+          update.push({ id, addOrUpdateProperties: [{ key: 'image', value: pin.image.key }] });
+      if (update.length > 0)
+        void this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.updateData({ update });
+    }
   }
 
   private addImageOf(key: string): void {
@@ -760,14 +839,60 @@ function labelKey(pin: MapPin): string {
   return l ? `${l.text}|${l.color}|${l.fontSize}|${l.box.x},${l.box.y},${l.box.width},${l.box.height}` : '';
 }
 
+function sameLabel(a: PinLabel | undefined, b: PinLabel | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const p = a.box;
+  const q = b.box;
+  return (
+    a.text === b.text &&
+    a.color === b.color &&
+    a.fontSize === b.fontSize &&
+    p.x === q.x &&
+    p.y === q.y &&
+    p.width === q.width &&
+    p.height === q.height
+  );
+}
+
+/** Two lists the map would draw alike: the same pins in the same order (tap actions aside). */
+function samePins(a: readonly MapPin[], b: readonly MapPin[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (
+      p.id !== q.id ||
+      p.image.key !== q.image.key ||
+      p.point.latitude !== q.point.latitude ||
+      p.point.longitude !== q.point.longitude ||
+      !sameLabel(p.label, q.label)
+    )
+      return false;
+  }
+  return true;
+}
+
 const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
 
+type LabelProperties = Record<string, string | number | [number, number]>;
+
+/** Fitted labels by what they depend on: thousands of pins share a few amounts and one box. */
+const fittedLabels = new Map<string, LabelProperties>();
+
 /** A pin's label as its feature's properties (none without a label or with an empty text). */
-export function labelProperties(pin: MapPin): Record<string, string | number | [number, number]> {
+export function labelProperties(pin: MapPin): LabelProperties {
   const l = pin.label;
   if (!l || l.text === '') return {};
-  const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-  return { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
+  const key = `${labelKey(pin)}|${pin.image.width}x${pin.image.height}`;
+  let props = fittedLabels.get(key);
+  if (!props) {
+    const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
+    props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
+    if (fittedLabels.size >= 4096) fittedLabels.clear();
+    fittedLabels.set(key, props);
+  }
+  return props;
 }
 
 /** A mouse or a pen that hovers (a phone's finger does not). */

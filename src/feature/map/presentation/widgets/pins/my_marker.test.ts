@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VisitState } from '../../../../advertising/domain/entities/visit_state';
 import { AccountModel } from '../../../../auth/domain/entities/account_model';
 import { ClusterData, ClusterLocationModel } from '../../../domain/entities/cluster_data';
@@ -113,6 +113,41 @@ describe('pin colours by state', () => {
       52,
       `price|65x52|${PinColors.other}`,
     ]);
+  });
+
+  it('a point of interest asks for its picture only when the map loads it, and looks like every plain balloon until then', async () => {
+    const asked: string[] = [];
+    class RecordingImage {
+      crossOrigin = '';
+      complete = false;
+      naturalWidth = 0;
+      onload: (() => void) | undefined;
+      onerror: (() => void) | undefined;
+      set src(url: string) {
+        asked.push(url);
+      }
+    }
+    vi.stubGlobal('Image', RecordingImage);
+    try {
+      const poi = (content: string) =>
+        MyMarker.constantsMarker(ad({ location: north(10), content }), () => undefined).image;
+      const first = poi('https://media.test/poi-first.png');
+      const second = poi('https://media.test/poi-second.png');
+      // the list's thousands of pins are made without a single picture asked for
+      expect(asked).toEqual([]);
+      expect(first.key).not.toBe(second.key);
+      expect(first.plain?.key).toBe(second.plain?.key);
+      const loaded = first.load!();
+      expect(asked).toEqual(['https://media.test/poi-first.png']);
+      // once asked, the same address is not asked again
+      void poi('https://media.test/poi-first.png').load!();
+      expect(asked).toHaveLength(1);
+      await expect(Promise.race([loaded.then(() => 'loaded'), Promise.resolve('waiting')])).resolves.toBe(
+        'waiting',
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a cluster is blue within the reward distance, grey beyond, labelled with its count', () => {

@@ -13,17 +13,28 @@ import {
  * map draws the amount over it (`pricePinLabel`).
  */
 export function pricePinImage(width: number, height: number, color: string): PinImage {
-  return {
-    key: `price|${width}x${height}|${color}`,
-    width,
-    height,
-    draw: (ctx) => paintPricePin(ctx, { width, height }, color),
-  };
+  const key = `price|${width}x${height}|${color}`;
+  // thousands of pins share a few of them
+  let image = pricePictures.get(key);
+  if (!image) {
+    image = { key, width, height, draw: (ctx) => paintPricePin(ctx, { width, height }, color) };
+    pricePictures.set(key, image);
+  }
+  return image;
 }
+
+const pricePictures = new Map<string, PinImage>();
+const priceLabelBoxes = new Map<string, PinLabel['box']>();
 
 /** The amount of a price pin of that size, as the map draws it in the pin's body. */
 export function pricePinLabel(width: number, height: number, text: string): PinLabel {
-  return { text, box: pricePinLabelBox(width, height), fontSize: pinLabelFontSize, color: pinLabelColor };
+  const size = `${width}x${height}`;
+  let box = priceLabelBoxes.get(size);
+  if (!box) {
+    box = pricePinLabelBox(width, height);
+    priceLabelBoxes.set(size, box);
+  }
+  return { text, box, fontSize: pinLabelFontSize, color: pinLabelColor };
 }
 
 /** The balloon pin of a cluster: one picture per colour and size; the map draws its count. */
@@ -46,7 +57,10 @@ const pictures = new Map<
   { image: HTMLImageElement; loaded: Promise<HTMLImageElement | undefined> }
 >();
 
-/** A network picture for a pin, loaded once per address (without it the pin is drawn plain). */
+/**
+ * A network picture for a pin, loaded once per address when first asked for (without it the pin is
+ * drawn plain).
+ */
 function picture(url: string): { image: HTMLImageElement; loaded: Promise<HTMLImageElement | undefined> } {
   let entry = pictures.get(url);
   if (!entry) {
@@ -63,9 +77,16 @@ function picture(url: string): { image: HTMLImageElement; loaded: Promise<HTMLIm
   return entry;
 }
 
+/** The picture of an address once it has loaded; none before (or when it failed). */
+function loadedPicture(url: string | undefined): HTMLImageElement | undefined {
+  const image = url === undefined ? undefined : pictures.get(url)?.image;
+  return image && image.complete && image.naturalWidth > 0 ? image : undefined;
+}
+
 /**
  * The balloon pin of a fixed point of interest: white, holding its picture (42 × 42, in a circle).
- * The pin is drawn again once the picture has come.
+ * Until the picture has come the pin looks like every plain balloon of its size (`plainKey`); the
+ * picture is loaded when the map asks for it, and the pin is then drawn again.
  */
 export function pictureBalloonImage(
   width: number,
@@ -74,16 +95,17 @@ export function pictureBalloonImage(
   url: string | undefined,
   imageSize: number,
 ): PinImage {
-  const p = url ? picture(url) : undefined;
+  const plainKey = `picture|${width}x${height}|${color}|`;
+  const drawPlain = (ctx: CanvasRenderingContext2D) =>
+    paintBalloonPin(ctx, { width, height }, color, { image: undefined, imageSize });
+  if (url === undefined) return { key: plainKey, width, height, draw: drawPlain };
   return {
-    key: `picture|${width}x${height}|${color}|${url ?? ''}`,
+    key: `${plainKey}${url}`,
     width,
     height,
-    ready: p?.loaded,
-    draw: (ctx) => {
-      const ready = p && p.image.complete && p.image.naturalWidth > 0 ? p.image : undefined;
-      paintBalloonPin(ctx, { width, height }, color, { image: ready, imageSize });
-    },
+    plain: { key: plainKey, draw: drawPlain },
+    load: () => picture(url).loaded,
+    draw: (ctx) => paintBalloonPin(ctx, { width, height }, color, { image: loadedPicture(url), imageSize }),
   };
 }
 
@@ -94,7 +116,7 @@ export function assetPinImage(key: string, url: string, width: number, height: n
     key: `asset|${key}|${width}x${height}`,
     width,
     height,
-    ready: p.loaded,
+    load: () => p.loaded,
     draw: (ctx) => {
       if (p.image.complete && p.image.naturalWidth > 0) ctx.drawImage(p.image, 0, 0, width, height);
     },
