@@ -32,6 +32,8 @@ describe('invite friends', () => {
       // the main screen hands the referral plan over once it has read it (its start-up); the page
       // shows the plan it holds when it opens
       await mainStartedUp(page);
+      await page.waitForFunction(() => window.__tolmera?.promotionsHandedOver() !== undefined);
+      await page.evaluate(() => window.__tolmera.promotionsHandedOver());
       await openRoute(page, '/invite_friends_screen');
       await page.locator('[data-page="invite-friends"]').waitFor();
       const reward = page.locator('[data-page="invite-friends"] [data-invite-reward] bdi');

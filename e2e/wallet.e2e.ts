@@ -213,7 +213,13 @@ describe('wallet', () => {
       await gateway.locator('[data-outcome="paid"]').waitFor();
       // its return button closes the gateway's tab, which brings the app's tab back
       const closed = gateway.waitForEvent('close');
-      await gateway.getByRole('link', { name: 'Return to the app' }).click();
+      await gateway
+      .getByRole('link', { name: 'Return to the app' })
+      .click()
+      // the tap closes the tab, which may end the action before Playwright sees it through
+      .catch((e: unknown) => {
+        if (!gateway.isClosed()) throw e;
+      });
       await closed;
 
       // back in the app: the review has closed and the new total shows without a reload (a new

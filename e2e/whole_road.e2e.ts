@@ -573,7 +573,13 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
     await gateway.locator('[data-outcome="paid"]').waitFor();
     await screenshot(gateway, `road-${lang}-gateway-paid`);
     const closed = gateway.waitForEvent('close');
-    await gateway.getByRole('link', { name: 'Return to the app' }).tap();
+    await gateway
+      .getByRole('link', { name: 'Return to the app' })
+      .tap()
+      // the tap closes the tab, which may end the action before Playwright sees it through
+      .catch((e: unknown) => {
+        if (!gateway.isClosed()) throw e;
+      });
     await closed;
     // back in the app: the new total without leaving the page
     await expect

@@ -72,6 +72,7 @@ declare global {
     __tolmera: TestApp & {
       get(path: string): Promise<unknown>;
       mainStartUp(): Promise<void> | undefined;
+      promotionsHandedOver(): Promise<void> | undefined;
       mapCamera(): { center: { latitude: number; longitude: number }; zoom: number } | undefined;
       openGroupMap(uuids: readonly string[]): Promise<void>;
     };
@@ -123,6 +124,7 @@ async function installTestHook(context: BrowserContext, mapTour: boolean): Promi
     type Surface = {
       get(path: string): Promise<unknown>;
       mainStartUp(): Promise<void> | undefined;
+      promotionsHandedOver(): Promise<void> | undefined;
       openAd(uuid: string, source?: string): Promise<void>;
       balance(): number | undefined;
       markMapTourSeen(): Promise<void>;

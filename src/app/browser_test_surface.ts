@@ -24,6 +24,8 @@ export function browserTestSurface() {
     /** The main controller's start-up work once it has begun, else undefined. */
     mainStartUp: (): Promise<void> | undefined =>
       mainControllerIfBuilt()?.initialization,
+    /** The start-up's hand-over of the plans once it has begun, else undefined. */
+    promotionsHandedOver: (): Promise<void> | undefined => mainControllerIfBuilt()?.promotionsHandedOver,
     /** The total of the balance the main controller holds, in rials (none until read). */
     balance: (): number | undefined => mainControllerIfBuilt()?.balance.value.balance,
     /** Reads the advertisement and opens its page; resolves once the push has started. */

@@ -103,6 +103,8 @@ export class MainController extends Controller implements BalancePort, TourPort 
   revocation: Promise<void> | undefined;
   /** The signed-in start-up work, once `onReady` has begun it. */
   initialization: Promise<void> | undefined;
+  /** The start-up's reading of the plans and their hand-over to the map and the invitation screen (never fails). */
+  promotionsHandedOver: Promise<void> | undefined;
   /** The last first-withdrawal check (tests await it). */
   firstWithdrawalCheck: Promise<void> | undefined;
 
@@ -177,7 +179,7 @@ export class MainController extends Controller implements BalancePort, TourPort 
     void this.getAppSettings();
     void this.getBalance();
     void this.getReport();
-    void this._getAllPromotions();
+    this.promotionsHandedOver = this._getAllPromotions();
   }
 
   /** Revokes the account's other sessions (see `revokeOtherSessions`); stops when the controller closes or the user signs out. */
