@@ -26,6 +26,17 @@ describe('a video', () => {
     expect(page.world.finishes).toHaveLength(1);
   });
 
+  it('with a visit to start plays only once the service has started the visit (it counts the view from then)', async () => {
+    const c = await opened(() => page.world.eligibleVideo(3), {}, { before: () => visitsState(page.standIn.state).delayNext.start.push(2_000) });
+    const video = page.world.videos[0];
+    video.loadMetadata(12);
+    await seconds(1);
+    expect([c.visitUuid, video.calls.includes('play')]).toEqual(['', false]);
+    await seconds(2);
+    await until(() => c.visitUuid !== '', 'the visit start');
+    expect(video.calls.includes('play')).toBe(true);
+  });
+
   it.each([
     { first: 'the end of play' as const },
     { first: 'the zero tick' as const },

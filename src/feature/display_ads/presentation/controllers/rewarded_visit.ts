@@ -148,11 +148,14 @@ export class RewardedVisit {
   }
 
   startVisit(): void {
-    if (this.playback.isVideo.value) this.playback.play();
+    // a video with a visit to start plays once the service has started it: the service counts the
+    // view from the start's arrival, and a clip shown whole before it would have its finish refused
+    if (this.playback.isVideo.value && this.isAlreadyVisited.value !== false) this.playback.play();
     else if (this.isAlreadyVisited.value === true) this.startCountdown();
     if (this.isAlreadyVisited.value !== false) return;
     const point = this.visitPoint();
     if (!point) {
+      if (this.playback.isVideo.value) this.playback.play();
       // a visit at [0, 0] would be recorded as the viewer's place: no visit, and no reward promised
       AppSnackBar.show(currentL10n().displayAdsNoPosition, { type: SnackBarType.warning });
       this.rewardUnavailable();
