@@ -1,8 +1,14 @@
 /** The worker that reads advertisement-list answers off the page's main thread. */
 import { answerDecodeRequest, type DecodeRequest } from './ad_list_answer';
 
-// the worker's scope takes the same listener and transfer options as a window's
-self.addEventListener('message', (event: MessageEvent<DecodeRequest>) => {
+interface DecoderScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeRequest>) => void): void;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as DecoderScope;
+
+scope.addEventListener('message', (event) => {
   const { reply, transfer } = answerDecodeRequest(event.data);
-  self.postMessage(reply, { transfer });
+  scope.postMessage(reply, transfer);
 });
