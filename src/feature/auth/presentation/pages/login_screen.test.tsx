@@ -241,6 +241,27 @@ describe('code form', () => {
     await until(() => !w.authController().isLoading.value, 'its answer');
   });
 
+  it('a code filled in the moment its boxes appear (as the keyboard\'s one-time-code fill does) signs in', async () => {
+    await showLogin();
+    type(phoneInput(), '09121234567');
+    // Fills the boxes from the first microtask after they are drawn, before the page's effects run.
+    const filled = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        const input = codeInput();
+        if (!input) return;
+        watch.disconnect();
+        input.value = '12345';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        resolve();
+      });
+      watch.observe(root, { childList: true, subtree: true });
+    });
+    await click(button('Continue'));
+    await filled;
+    await until(() => w.names()[0] === '/main', 'the main screen');
+    expect(w.requests('POST', '/oauth2/token/')).toHaveLength(1);
+  });
+
   it('the fifth digit, a tap and the SMS together send one token request', async () => {
     await showLogin();
     await askForCode();

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { filterCharacters, limitLength } from '../../../../widgets/text_fields/digits';
 import { latinDigits, toPersianDigit } from '../../../../utils/numbers_util';
@@ -21,7 +21,9 @@ export function PinPutWidget({ controller }: { controller: AuthController }) {
   const code = controller.codeController;
   const seen = useRef(code.text);
 
-  useEffect(() => {
+  // Listens from the commit on, not after the paint: a code filled in the moment the boxes appear
+  // (the keyboard's one-time-code fill) must still sign in.
+  useLayoutEffect(() => {
     const onChanged = () => controller.onCodeChanged();
     const onCompleted = (text: string) => {
       controller.validateAndSubmitOtp(text);
@@ -41,6 +43,8 @@ export function PinPutWidget({ controller }: { controller: AuthController }) {
       if (text.length === otpCodeLength) onCompleted(text);
     };
     code.addListener(listener);
+    // what changed between the drawing and this listener
+    if (code.text !== seen.current) listener();
     return () => code.removeListener(listener);
   }, [controller, code]);
 
