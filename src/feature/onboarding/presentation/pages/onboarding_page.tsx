@@ -17,6 +17,9 @@ export function OnboardingPage() {
         class="onboarding-page__illustration"
         src={assetUrl(illustration) ?? illustration}
         alt=""
+        // its own size, so that the text and the button do not move when it arrives
+        width={280}
+        height={230}
         data-asset={illustration}
       />
       <h1 class="onboarding-page__title">{l10n.onboardingWelcome}</h1>
