@@ -38,7 +38,7 @@ function templateKey(template: string): string {
 export function glyphAddress(url: string, base: string): string | undefined {
   const m = new RegExp(`^${glyphScheme}://([^/]+)/(.+)/(\\d+-\\d+)$`).exec(url);
   if (!m) return undefined;
-  const [, key, fontstack, range] = m as unknown as [string, string, string, string];
+  const [, key = '', fontstack = '', range = ''] = m;
   if (fontstack === pinFontStack) return new URL(`${pinFontFolder}/${range}.pbf`, base).href;
   const template = templates.get(key);
   return template?.replace('{fontstack}', fontstack).replace('{range}', range);

@@ -1,14 +1,8 @@
 /** The worker that reads advertisement-list answers off the page's main thread. */
 import { answerDecodeRequest, type DecodeRequest } from './ad_list_answer';
 
-interface DecoderScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<DecodeRequest>) => void): void;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-}
-
-const scope = self as unknown as DecoderScope;
-
-scope.addEventListener('message', (event) => {
+// the worker's scope takes the same listener and transfer options as a window's
+self.addEventListener('message', (event: MessageEvent<DecodeRequest>) => {
   const { reply, transfer } = answerDecodeRequest(event.data);
-  scope.postMessage(reply, transfer);
+  self.postMessage(reply, { transfer });
 });

@@ -29,6 +29,8 @@ import {
   type ExpandedMarker,
 } from './map_markers';
 import type { MarkerHost } from './marker_host';
+import { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
+export { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
 import { afterFrameShown } from './controller_clock';
 
 /** The clean-up period, and the age past which an off-screen record is dropped (strictly older). */
@@ -37,36 +39,10 @@ export const adMaxAgeMs = 20_000;
 /** Age of a record that was never merged: counted from the first day of 2020, local time. */
 const neverMerged = () => new Date(2020, 0, 1).getTime();
 
-export interface GetAdvertisingListOptions {
-  /** Results to show instead of a request (the header search's list). */
-  customAds?: readonly AdvertisingEntity[];
-  /** Whether the map's veil shows while the request runs; true when not given. */
-  loading?: boolean;
-  maxLat?: number;
-  maxLon?: number;
-  minLat?: number;
-  minLon?: number;
-  /** The zoom (256-pixel tiles) the view is at; below the middle zoom clusters are asked for. */
-  zoomLevel?: number;
-  /**
-   * A camera's own reload: not sent again when the same request (same kind, bounds, position and
-   * account) is already on its way or its answer is the one shown.
-   */
-  onlyIfNew?: boolean;
-}
-
 /** A request of one kind: what it asked for (kind aside), and its settling. */
 interface AskedRequest {
   readonly key: string;
   settled: Promise<void>;
-}
-
-/**
- * The one rule for markers against clusters, used by the request and by the drawing alike: single
- * markers from the middle zoom on, clusters below it (zooms of 256-pixel tiles).
- */
-export function showsAdMarkers(currentZoom: number, midZoom: number): boolean {
-  return currentZoom >= midZoom;
 }
 
 /**
