@@ -11,7 +11,9 @@ import {
   pauseSoon,
   screenshot,
   standInUrl,
+  tapPinAboveCentre,
   useBrowser,
+  watchMap,
   whenCameraStill,
   whenStill,
 } from './support/browser';
@@ -134,6 +136,7 @@ async function openFromMap(
   options: { source?: SourceAdType; through?: DeclaredRoute } = {},
 ): Promise<Page> {
   const { page } = await freshApp(browser, lang, { geolocation: pointOf(ad) });
+  await watchMap(page);
   // without the location question, whose own press of the locate button moves the camera
   await page.route('**/ads/stores/config/', async (route) => {
     const res = await route.fetch();
@@ -160,9 +163,7 @@ async function openFromMap(
     // its card, a tap on the card the page
     await page.locator('[data-panel="open"] [data-ad-card]').first().waitFor({ timeout: 20_000 });
     await locateAndRest(page, lang, pointOf(ad), (button) => button.click());
-    const box = (await page.locator('[data-map]').boundingBox())!;
-    // the pin is 50 × 40 above its point
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 25);
+    await tapPinAboveCentre(page, uuid, 'mouse');
     const card = page.locator(`[data-expanded-card="${uuid}"]`);
     await card.waitFor({ timeout: 5_000 });
     await card.locator('.expanded-card__status').click();

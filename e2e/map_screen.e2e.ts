@@ -8,6 +8,7 @@ import {
   pauseSoon,
   screenshot,
   standInUrl,
+  tapPinAboveCentre,
   useBrowser,
   watchMap,
   whenCameraStill,
@@ -404,15 +405,8 @@ describe('the map screen', () => {
         { timeout: 10_000 },
       )
       .toBeGreaterThan(0);
-    const box = (await page.locator('[data-map]').boundingBox())!;
-    // the pin stands above its point, the user's position at the map's centre: tapped once it is
-    // drawn there and the camera rests
-    const onPin = { x: box.width / 2, y: box.height / 2 - 25 };
-    await expect
-      .poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 })
-      .toBe(String(ad['uuid']));
-    await whenCameraStill(page);
-    await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
+    // the pin stands above its point, the user's position at the map's centre
+    await tapPinAboveCentre(page, String(ad['uuid']));
     await page.locator(`[data-expanded-card="${String(ad['uuid'])}"]`).waitFor({ timeout: 5_000 });
     await screenshot(page, 'map-50m-card-fa');
     // no clusters are asked for the view at the closest zoom: a request of the former zoom (its

@@ -9,7 +9,9 @@ import {
   pauseSoon,
   screenshot,
   standInUrl,
+  tapPinAboveCentre,
   useBrowser,
+  watchMap,
   whenCameraStill,
   whenStill,
 } from './support/browser';
@@ -449,20 +451,22 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
       const ad = (await rewardedImageAds(lang)).at(lang === 'fa' ? -1 : -2)!;
       const uuid = String(ad['uuid']);
       const { context, page } = await freshApp(browser(), lang, { geolocation: pointOf(ad) });
+      await watchMap(page);
       await page.clock.install();
       await signInLooking(page, lang, phones[lang].view);
       await mainStartedUp(page);
       const menu = page.getByRole('button', { name: t.menu, exact: true });
       const locate = page.getByRole('button', { name: t.myLocation, exact: true });
+      // the panel opens by itself soon after the start, closing any card shown then: the pin is
+      // tapped after that
+      await page.locator('[data-panel="open"]').waitFor({ timeout: 20_000 });
       await whenCameraStill(page);
       await look(page, lang, 'map', [menu, locate]);
 
       // the user stands at the advertisement: "my location" brings its pin to the map's centre
       await locate.tap();
       await whenCameraStill(page);
-      const box = (await page.locator('[data-map]').boundingBox())!;
-      // the pin is 50 × 40 above its point
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);
+      await tapPinAboveCentre(page, uuid);
       const card = page.locator(`[data-expanded-card="${uuid}"]`);
       await card.waitFor({ timeout: 10_000 });
       await whenCameraStill(page);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { keepConsole, keepLine } from '../../dev/log_scan/log_scan';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browser tests never download one. */
 export function chromiumPath(): string {
@@ -249,6 +249,24 @@ export async function mapPins(
     if (!report) return { drawn: 0 };
     return { drawn: report.renderedPins(), ...(p ? { hit: report.pinAt(p.x, p.y) } : {}) };
   }, at);
+}
+
+/**
+ * Taps (by finger, or with the mouse) the pin that stands just above the map's centre (a pin is
+ * 50 × 40 over its point) once the watched map draws that advertisement's pin there and the camera
+ * rests: a camera at rest may still be waiting for its list's pins. Needs `watchMap` before the map.
+ */
+export async function tapPinAboveCentre(
+  page: Page,
+  uuid: string,
+  by: 'touch' | 'mouse' = 'touch',
+): Promise<void> {
+  const box = (await page.locator('[data-map]').boundingBox())!;
+  const onPin = { x: box.width / 2, y: box.height / 2 - 25 };
+  await expect.poll(async () => (await mapPins(page, onPin)).hit, { timeout: 15_000 }).toBe(uuid);
+  await whenCameraStill(page);
+  if (by === 'touch') await page.touchscreen.tap(box.x + onPin.x, box.y + onPin.y);
+  else await page.mouse.click(box.x + onPin.x, box.y + onPin.y);
 }
 
 /**
