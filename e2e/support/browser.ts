@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { threadId } from 'node:worker_threads';
 import { keepConsole, keepLine } from '../../dev/log_scan/log_scan';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject, onTestFailed } from 'vitest';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browser tests never download one. */
 export function chromiumPath(): string {
@@ -444,6 +444,21 @@ export function useBrowser(extraArgs: string[] = []): () => Browser {
   });
   afterAll(async () => {
     await browser?.close();
+  });
+  // what each open page showed when a case failed, with its route, for reading a failure of a busy run
+  beforeEach(({ task }) => {
+    onTestFailed(async () => {
+      const pages = browser?.contexts().flatMap((c) => c.pages()) ?? [];
+      mkdirSync('.out/e2e/failed', { recursive: true });
+      const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
+      for (const [i, page] of pages.entries()) {
+        const route = await currentRoute(page).catch(() => '?');
+        await page
+          .screenshot({ path: `.out/e2e/failed/${name}-${i}.png`, timeout: 5_000 })
+          .then(() => console.log(`failed case's page ${i} (${route}): .out/e2e/failed/${name}-${i}.png`))
+          .catch(() => undefined);
+      }
+    });
   });
   return () => {
     if (!browser) throw new Error('The browser is not running yet.');

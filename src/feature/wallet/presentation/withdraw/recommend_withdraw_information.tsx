@@ -1,5 +1,4 @@
 import '@preact/signals';
-import { useEffect } from 'preact/hooks';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import { AppButtonPrimary } from '../../../../widgets/buttons/app_button_primary';
 import { AppButtonSecondary } from '../../../../widgets/buttons/app_button_secondary';
@@ -16,9 +15,6 @@ import './withdraw.css';
 /** The first withdrawal's form: the national code (unless on record) and the card. */
 export function RecommendWithdrawInformation({ controller }: { controller: WithdrawFromTheWalletController }) {
   const l10n = useL10n();
-  useEffect(() => {
-    void controller.checkNationalCodeForFirstWithdrawal();
-  }, [controller]);
   if (controller.isNationalCodeLoading.value && controller.cardList.value.length === 0) {
     return (
       <div class="wallet-sheet" data-sheet="first-withdrawal-form">

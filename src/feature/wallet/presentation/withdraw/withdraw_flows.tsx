@@ -64,6 +64,9 @@ export class WithdrawSheetsImp implements WithdrawSheets {
   }
 
   firstWithdrawalForm(): SheetHandle {
+    // the check starts before the sheet's first frame, so the sheet opens on its progress and not on
+    // a form that loses its code field a moment later
+    void this.controller.checkNationalCodeForFirstWithdrawal();
     return openSheet(<RecommendWithdrawInformation controller={this.controller} />);
   }
 
