@@ -62,6 +62,8 @@ export class CameraModes {
   private flights = 0;
   /** A reload asked for at the end of a flight while another was still under way (the last one asked wins). */
   private owedReload: (() => void) | undefined;
+  /** Who waits for the camera to come to rest (the end of the last flight under way). */
+  private restWaiters: Array<() => void> = [];
 
   constructor(private readonly host: CameraModesHost) {}
 
@@ -72,6 +74,12 @@ export class CameraModes {
   /** Whether a flight is under way (its end comes to rest, and the idle camera asks for those bounds). */
   get isFlying(): boolean {
     return this.flights > 0;
+  }
+
+  /** Resolves once no flight is under way: at once when none is. */
+  atRest(): Promise<void> {
+    if (this.flights === 0) return Promise.resolve();
+    return new Promise((resolve) => this.restWaiters.push(resolve));
   }
 
   takeCamera(): void {
@@ -145,6 +153,7 @@ export class CameraModes {
       console.warn('The camera move failed', e);
     } finally {
       this.flights--;
+      if (this.flights === 0) for (const resolve of this.restWaiters.splice(0)) resolve();
     }
     if (this.host.isClosed) return;
     // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the

@@ -319,6 +319,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   readonly animateToLocation = (point: LatLng, recompute?: boolean, customZoom?: number): Promise<void> =>
     this.camera.animateToLocation(point, recompute, customZoom);
+  readonly cameraAtRest = (): Promise<void> => this.camera.atRest();
   readonly animateToUser = (zoom: number): void => this.camera.animateToUser(zoom);
   readonly updateNaveMode = (mode: number): void => this.camera.updateNaveMode(mode);
   readonly takeCamera = (): void => this.camera.takeCamera();

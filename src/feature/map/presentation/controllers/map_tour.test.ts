@@ -85,6 +85,21 @@ describe('asking for the map tour', () => {
     },
   );
 
+  it('the first step while a flight to the user is under way: asked once the flight has landed', async () => {
+    map.onMapViewReady(world.view);
+    world.view.camera = { center: { latitude: 35.7219, longitude: 51.4 }, zoom: 14 };
+    const at = { latitude: 35.722, longitude: 51.401 };
+    map.userLocation.value = at;
+    const start = Date.now();
+    const call = map.callMapTour({ mounted: true }, false);
+    // a late first position starts its flight (800 ms) just before the step's 1 s delay is over
+    await vi.advanceTimersByTimeAsync(900);
+    void map.animateToLocation(at, false, 15);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await call;
+    expect(main.asked.map((a) => a.at - start)).toEqual([1_700]);
+  });
+
   it('waits for the permission sheet to close, then 500 ms', async () => {
     world.permissionSheet.isPermissionSheetShowing.value = true;
     const call = map.callMapTour({ mounted: true }, false);

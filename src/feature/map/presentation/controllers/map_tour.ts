@@ -35,6 +35,8 @@ export interface MapTourHost {
   watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
   animateToUser(zoom: number): void;
   animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  /** Resolves once the camera's flights under way have ended. */
+  cameraAtRest(): Promise<void>;
   getBounds(): MapBounds | undefined;
 }
 
@@ -244,6 +246,9 @@ export class MapTour {
 
   /** Flies the camera to the user (at its zoom) when their position is outside the visible map. */
   private async bringUserIntoView(): Promise<void> {
+    // a flight under way (to a first position that came late, say) ends elsewhere: the step waits
+    // for it, so that its mark is not put where the marker stood mid-flight
+    await this.host.cameraAtRest();
     const at = this.host.userLocation.value;
     const b = this.host.getBounds();
     if (!at || !b) return;
