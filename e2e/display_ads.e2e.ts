@@ -189,9 +189,16 @@ describe('rewarded viewing', () => {
       const timer = page.locator('[data-timer]');
       await pauseSoon(page);
       expect(await timer.textContent()).toBe('00:15');
-      // the countdown starts once both the image is drawn and the visit has started
+      // the countdown starts once both the image is drawn and the visit has started; the page
+      // starts its visit once its first frame is out, so the held clock is let on a little at a time
       await expect
-        .poll(async () => (await visitRequests(String(ad['uuid']))).starts, { timeout: 15_000 })
+        .poll(
+          async () => {
+            await page.clock.runFor(20);
+            return (await visitRequests(String(ad['uuid']))).starts;
+          },
+          { timeout: 15_000 },
+        )
         .toBe(1);
       await expect.poll(() => visitsOf(String(ad['uuid'])), { timeout: 15_000 }).toHaveLength(1);
       await page.locator('[data-content="image"] img').evaluate((img: HTMLImageElement) => img.decode());

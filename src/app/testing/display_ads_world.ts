@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { vi } from 'vitest';
 import { signal } from '@preact/signals-core';
 import { registry } from '../../core/di/registry';
 import { PlatformKeys } from '../../core/di/platform_keys';
@@ -252,7 +253,12 @@ export class DisplayAdsWorld {
       parameters: options.adState === undefined ? undefined : { adState: options.adState },
     });
     const c = registry.find(DisplayAdsController);
-    await until(() => c.ad.value.uuid === args.ads.uuid, 'the page to be ready');
+    // the page starts its work once its first frame is out: a faked clock is moved on to that
+    // turn a millisecond at a time
+    await until(() => {
+      if (!c.isStarted && vi.isFakeTimers()) vi.advanceTimersByTime(1);
+      return c.isStarted;
+    }, 'the page to be ready');
     return c;
   }
 

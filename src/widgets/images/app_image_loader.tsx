@@ -61,6 +61,28 @@ export function AppImageLoader(props: AppImageLoaderProps) {
   }
 }
 
+/** The vector assets loaded ahead of their views, kept for the app's life (a few small files). */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Loads vector assets ahead of the view that will show them (a page whose code is prepared while
+ * the user is about to open it): each file is fetched and parsed now, and the view's images reuse
+ * it, so its first frame draws them without waiting for their files. A tinted asset is fetched as
+ * its mask will fetch it (with CORS), a plain one as an image is.
+ */
+export function warmSvgAssets(assets: ReadonlyArray<{ path: string; tinted?: boolean }>): void {
+  if (typeof Image === 'undefined') return;
+  for (const { path, tinted } of assets) {
+    const url = resolve(path);
+    const key = `${tinted ? 'mask' : 'image'} ${url}`;
+    if (warmed.has(key)) continue;
+    const image = new Image();
+    if (tinted) image.crossOrigin = 'anonymous';
+    image.src = url;
+    warmed.set(key, image);
+  }
+}
+
 function resolve(path: string): string {
   return assetUrl(path) ?? path;
 }

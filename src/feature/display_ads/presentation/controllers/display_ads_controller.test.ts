@@ -5,11 +5,42 @@ import { useTimedAdPage } from '../../../../app/testing/ad_page_setup';
 import { FakeCreationForm, until } from '../../../../app/testing/display_ads_world';
 import { CreationFormPort } from '../../../create_advertising/domain/creation_form_port';
 import { AdvertisingEntity } from '../../../advertising/domain/entities/advertising_model';
+import { DisplayAdsController } from './display_ads_controller';
 
 const page = useTimedAdPage('display-ads-controller-test');
 const opened = page.opened.bind(page);
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
 const names = () => page.world.nav.routes.value.map((r) => r.name);
+
+describe('the first frame', () => {
+  it('is built with the advertisement; the visit, the content and the timers start once that frame is out', async () => {
+    await page.world.reset();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    const frame = async () => {
+      for (const f of frames.splice(0)) f(performance.now());
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+      const ad = page.world.eligibleImage();
+      void page.world.nav.push(AppRoutes.displayAdvertising, { arguments: { ads: ad, SourceAdType: 'ExpandedMarker' } });
+      const c = page.keep(registry.find(DisplayAdsController));
+      const state = () => [c.ad.value.uuid, c.isStarted, c.contentUrl.value !== '', page.world.starts.length];
+      expect(state()).toEqual([ad.uuid, false, false, 0]);
+      // however long the first frame takes, nothing is started before it
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(state()).toEqual([ad.uuid, false, false, 0]);
+      await frame();
+      expect(c.isStarted).toBe(false);
+      await frame();
+      await until(() => c.visitUuid !== '', 'the visit start');
+      expect(state()).toEqual([ad.uuid, true, true, 1]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
 
 describe('the way out', () => {
   it('during the countdown the back icon and the back gesture ask first; "Leave" goes back by the source', async () => {

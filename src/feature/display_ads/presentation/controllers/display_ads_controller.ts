@@ -1,6 +1,7 @@
 import { computed, effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import { Controller } from '../../../../core/di/controller';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { afterFrameShown } from '../../../../core/utils/frames';
 import { registry, token } from '../../../../core/di/registry';
 import type { ReportType } from '../../../../core/enums/report_type';
 import { AppRoutes, routeArguments, routeParameters } from '../../../../core/routes/app_routes';
@@ -128,6 +129,10 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
 
   override onInit(): void {
     this.playback.playerController = this.playback.player.value;
+    // the page's first frame shows the advertisement: its texts and the shape of its content
+    this.adState.value = this.route.adState;
+    const args = this.route.arguments;
+    if (args) this.showArguments(args);
     this.stopLifecycle = registry.find(PlatformKeys.appLifecycle).onChange((s) => this.visit.didChangeAppLifecycleState(s));
     const offline = registry.maybeFind(OfflinePort);
     if (offline) {
@@ -142,29 +147,44 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
   }
 
   override onReady(): void {
-    this.adState.value = this.route.adState;
+    // the visit, the requests, the timers and the content's load wait until that frame is out
+    this.own(afterFrameShown(() => this.start()));
+  }
+
+  /** The page has started its work (the visit or the sample billboard's view, the content). */
+  get isStarted(): boolean {
+    return this.started;
+  }
+  private started = false;
+
+  private start(): void {
     const args = this.route.arguments;
-    if (args) this.takeArguments(args);
+    if (args) this.startWithArguments(args);
     if (args?.isOpenCommentSection === openCommentSectionValue)
       this.later(openCommentSectionDelayMs, () => this.openCommentSection());
     this._syncIsMyAds();
     this.playback.listen(this.visit);
+    this.started = true;
   }
 
-  /** What the page does with its arguments once it is shown. */
-  takeArguments(args: DisplayAdsArguments): void {
+  /** What the page shows of its arguments from its first frame. */
+  private showArguments(args: DisplayAdsArguments): void {
     // what the user did meanwhile counts, even when the list that opened the page did not know it
     this.ad.value = this.store?.overlay(args.ads) ?? args.ads;
     this.isUseExtraMap.value = args.isUseExtraMap ?? false;
-    void this.promotion._handlePromotionFirstTimeBottomSheet();
     this.visit.isTutorialBillboard.value = args.isTutorialBillboard ?? false;
+    this.playback.isVideo.value = isVideoAddress(contentAddress(args.ads));
+    if (!this.visit.isTutorialBillboard.value) this.sourceAdType = args.SourceAdType ?? '';
+  }
+
+  /** What the page starts with its arguments once it is shown. */
+  private startWithArguments(args: DisplayAdsArguments): void {
+    void this.promotion._handlePromotionFirstTimeBottomSheet();
     this.playback.contentUrl.value = contentAddress(args.ads);
-    this.playback.isVideo.value = isVideoAddress(this.playback.contentUrl.value);
     if (this.visit.isTutorialBillboard.value) {
       this.visit.startTutorialView();
     } else {
       this.visit.fetchAccount();
-      this.sourceAdType = args.SourceAdType ?? '';
       void this.visit.initializedPage();
     }
   }

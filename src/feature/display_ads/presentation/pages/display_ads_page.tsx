@@ -5,7 +5,7 @@ import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { PageRoute } from '../../../../core/routes/route_entry';
 import { useNavigator } from '../../../../core/routes/use_navigator';
-import { AppImageLoader, ImageTypeLoader } from '../../../../widgets/images/app_image_loader';
+import { AppImageLoader, ImageTypeLoader, warmSvgAssets } from '../../../../widgets/images/app_image_loader';
 import { DisplayAdsController, DisplayAdsControllerFactory, displayAdsRoute } from '../controllers/display_ads_controller';
 import { isActionsColumnShown } from '../controllers/display_ads_values';
 import { RewardAnimationKey } from '../services/reward_animation';
@@ -13,6 +13,19 @@ import { ActionsDisplay } from '../widgets/actions_display';
 import { ContentDisplay } from '../widgets/content_display';
 import { InfoDisplayAds } from '../widgets/info_display_ads';
 import './display_ads_page.css';
+
+// the icons the page's first frame may show come with its code (loaded while the user is about to
+// open the page), so that the frame draws them rather than waiting for their files
+warmSvgAssets([
+  { path: 'assets/icons/arrow_right_icon.svg' },
+  { path: 'assets/icons/arrow_up.svg', tinted: true },
+  { path: 'assets/icons/heart_icon.svg', tinted: true },
+  { path: 'assets/icons/heart_bold_icon.svg', tinted: true },
+  { path: 'assets/icons/message_icon.svg', tinted: true },
+  { path: 'assets/icons/arrow_up_action.svg', tinted: true },
+  { path: 'assets/icons/archive_save.svg', tinted: true },
+  { path: 'assets/icons/archive_bold.svg', tinted: true },
+]);
 
 /** The remaining time and the progress bar along the bottom, right to left. */
 export function ProgressBarDisplay({ c }: { c: DisplayAdsController }) {

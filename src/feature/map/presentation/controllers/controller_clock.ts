@@ -1,25 +1,5 @@
-/** Runs after the next frame (a timer where there are no frames). */
-export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
-/**
- * Runs once the next frame is out and the browser has had its turn after it (after the frame that
- * follows): work put off for a view's first frame does not hold up what waits for that frame.
- * Returns a cancel.
- */
-export function afterFrameShown(fn: () => void): () => void {
-  let cancelled = false;
-  afterNextFrame(() =>
-    afterNextFrame(() => {
-      if (!cancelled) fn();
-    }),
-  );
-  return () => {
-    cancelled = true;
-  };
-}
+// the frame helpers live beneath the features; the map's code names them from here as before
+export { afterFrameShown, afterNextFrame } from '../../../../core/utils/frames';
 
 /**
  * The timers and waits of one controller and its collaborators: none fires after the controller
