@@ -460,6 +460,10 @@ describe.each(['fa', 'en'] as const)('the whole road by touch (%s)', (lang) => {
       // the user stands at the advertisement: "my location" brings its pin to the map's centre
       await locate.tap();
       await whenCameraStill(page);
+      // the panel opens by itself 4 s after the map starts, and its opening closes an open card:
+      // the pin is tapped once it has
+      await page.locator('[data-panel="open"]').waitFor({ timeout: 15_000 });
+      await whenStill(page.locator('[data-panel="open"]'));
       const box = (await page.locator('[data-map]').boundingBox())!;
       // the pin is 50 × 40 above its point
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 25);

@@ -57,8 +57,8 @@ describe('a finger’s tap on the canvas', () => {
   const touch = (id: number, x: number, y: number) =>
     ({ identifier: id, clientX: x, clientY: y, target: canvas }) as unknown as Touch;
   /** A touch event with the given changed touches and touches still down, at the clock's time. */
-  const send = (type: string, changed: Touch[], down: Touch[]) => {
-    const e = new Event(type, { bubbles: true, cancelable: true });
+  const send = (type: string, changed: Touch[], down: Touch[], cancelable = true) => {
+    const e = new Event(type, { bubbles: true, cancelable });
     Object.defineProperties(e, {
       changedTouches: { value: changed },
       touches: { value: down },
@@ -127,6 +127,14 @@ describe('a finger’s tap on the canvas', () => {
     const end = tap([110, 250]);
     expect(taps.length).toBe(1);
     expect(end.defaultPrevented).toBe(false);
+    expect(watch.isAnswered(new MouseEvent('click'))).toBe(false);
+  });
+
+  it('a touch end that cannot be cancelled is left to its click', () => {
+    const start = touch(1, 110, 250);
+    send('touchstart', [start], [start]);
+    send('touchend', [start], [], false);
+    expect(taps).toEqual([]);
     expect(watch.isAnswered(new MouseEvent('click'))).toBe(false);
   });
 

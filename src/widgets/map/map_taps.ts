@@ -76,10 +76,11 @@ export function watchTaps(
     const t = Array.from(e.changedTouches).find((c) => c.identifier === d?.id);
     if (!d || !t || e.touches.length > 0 || d.moved || e.timeStamp - d.at >= longPressMs) return;
     if (Math.hypot(t.clientX - d.x, t.clientY - d.y) >= tapSlop) return;
+    // a touch end the browser will not let be cancelled still makes its click: that one answers
+    if (!e.cancelable) return;
     const box = canvas.getBoundingClientRect();
     if (!handlers.tap(d.x - box.left, d.y - box.top)) return;
     answered = true;
-    if (!e.cancelable) return;
     e.preventDefault();
     // after the answer's frame: a focus change lays the page out at once
     requestAnimationFrame(() =>
