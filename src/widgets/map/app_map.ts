@@ -22,6 +22,7 @@ import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
 import { glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
 import { fittedLabel, pinFontStack, type LabelBox } from './pin_font';
+import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
 /** A point as the app reasons about it: latitude first. */
 export interface MapPoint {
@@ -219,6 +220,8 @@ export class AppMap {
   /** The newest list of a layer given before the map had loaded: only that one is drawn. */
   private readonly pendingPins = new Map<PinLayerName, readonly MapPin[]>();
   private destroyed = false;
+  private readonly repaints: RepaintHold;
+  private readonly taps: ReturnType<typeof watchTaps>;
 
   constructor(
     readonly container: HTMLElement,
@@ -284,10 +287,19 @@ export class AppMap {
       options.onCameraChange?.(this.camera, e.originalEvent !== undefined);
     });
     this.map.on('rotate', () => options.onRotate?.(this.map.getBearing()));
+    // a finger's tap is answered on the touch's end, before the map's own handling of it: the map
+    // repaints once the answer's frame is out (the tap moved nothing of it)
+    this.repaints = new RepaintHold(this.map);
+    this.taps = watchTaps(this.map.getCanvas(), {
+      tap: (x, y) => {
+        if (!this.loaded) return false;
+        this.repaints.holdForAFrame();
+        this.answerTap(x, y);
+        return true;
+      },
+    });
     this.map.on('click', (e) => {
-      const pin = this.pinAt(e.point.x, e.point.y);
-      if (pin?.onTap) pin.onTap();
-      else options.onTap?.({ latitude: e.lngLat.lat, longitude: e.lngLat.lng });
+      if (!this.taps.isAnswered(e.originalEvent)) this.answerTap(e.point.x, e.point.y);
     });
     // a pointer over the pins shows the hand as on buttons; without a hovering pointer there is none
     // to show, and the layer's hit test on every move (a tap's emulated mouse moves included) is
@@ -651,9 +663,53 @@ export class AppMap {
     });
   }
 
-  /** The topmost pin under a screen point. */
+  /** A tap at a point of the map: its topmost pin's action, or the map's own where no pin has one. */
+  private answerTap(x: number, y: number): void {
+    const pin = this.pinAt(x, y);
+    if (pin?.onTap) return pin.onTap();
+    const at = this.map.unproject([x, y]);
+    this.options.onTap?.({ latitude: at.lat, longitude: at.lng });
+  }
+
+  /**
+   * The topmost pin under a screen point, from the pins' points and picture sizes. Where the
+   * pictures do not stand upright in an unpitched view (tilted, turned with the map, world copies
+   * side by side) the map's own query of what it drew decides.
+   */
   private pinAt(x: number, y: number): MapPin | undefined {
     if (!this.loaded) return undefined;
+    const turned = this.map.getBearing() !== 0 && [...this.pinRotation.values()].some(Boolean);
+    if (this.map.getPitch() !== 0 || turned || this.map.getZoom() < 4) return this.queriedPinAt(x, y);
+    let reach = 0;
+    for (const byId of this.pinsByLayer.values())
+      for (const pin of byId.values()) reach = Math.max(reach, pin.image.width / 2, pin.image.height);
+    reach += pinHitPadding;
+    // the pins that may reach the point, by their coordinates, before any is projected
+    const corners = [this.map.unproject([x - reach, y - reach]), this.map.unproject([x + reach, y + reach])];
+    const [south, north] = [
+      Math.min(corners[0]!.lat, corners[1]!.lat),
+      Math.max(corners[0]!.lat, corners[1]!.lat),
+    ];
+    const [west, east] = [
+      Math.min(corners[0]!.lng, corners[1]!.lng),
+      Math.max(corners[0]!.lng, corners[1]!.lng),
+    ];
+    const near: Array<DrawnPin<MapPin>> = [];
+    pinLayers.forEach((layer, layerIndex) => {
+      let order = 0;
+      for (const pin of this.pinsByLayer.get(layer)?.values() ?? []) {
+        const rank = layerIndex * 1e7 + order++;
+        const { latitude, longitude } = pin.point;
+        if (latitude < south || latitude > north || longitude < west || longitude > east) continue;
+        const p = this.map.project([longitude, latitude]);
+        near.push({ item: pin, x: p.x, y: p.y, width: pin.image.width, height: pin.image.height, rank });
+      }
+    });
+    return topmostAt(near, x, y);
+  }
+
+  /** The topmost pin under a screen point, as the map's query of its drawn symbols finds it. */
+  private queriedPinAt(x: number, y: number): MapPin | undefined {
     const layers = pinLayers.map(pinLayerId).filter((id) => this.map.getLayer(id));
     const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
     let best: { pin: MapPin; rank: number } | undefined;
@@ -805,6 +861,8 @@ export class AppMap {
 
   destroy(): void {
     this.destroyed = true;
+    this.taps.stop();
+    this.repaints.stop();
     this.map.remove();
   }
 }
