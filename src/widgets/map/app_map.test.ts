@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fitBoundsArguments, labelProperties, revealOffset, type MapPin } from './app_map';
+import {
+  fitBoundsArguments,
+  labelProperties,
+  placeWholeUntilIdle,
+  revealOffset,
+  type FadingMap,
+  type MapPin,
+} from './app_map';
 import { labelWidth } from './pin_font';
 
 describe('a camera fit at the map boundary', () => {
@@ -97,5 +104,43 @@ describe('a pin’s label as its feature’s properties', () => {
   it('no label, or an empty one, sets none', () => {
     expect(labelProperties(pin(''))).toEqual({});
     expect(labelProperties({ ...pin('1'), label: undefined })).toEqual({});
+  });
+});
+
+describe('a whole new pin list placed at once', () => {
+  const fadingMap = (fade: number) => {
+    const idle: Array<() => void> = [];
+    const map: FadingMap & { rest(): void } = {
+      _fadeDuration: fade,
+      once: (_type, listener) => idle.push(listener),
+      rest: () => idle.splice(0).forEach((run) => run()),
+    };
+    return map;
+  };
+
+  it('turns the fade off until the map comes to rest, then gives it back', () => {
+    const map = fadingMap(300);
+    placeWholeUntilIdle(map);
+    expect(map._fadeDuration).toBe(0);
+    map.rest();
+    expect(map._fadeDuration).toBe(300);
+  });
+
+  it('a second list before the rest keeps the fade the map had, not the held zero', () => {
+    const map = fadingMap(300);
+    placeWholeUntilIdle(map);
+    placeWholeUntilIdle(map);
+    map.rest();
+    expect(map._fadeDuration).toBe(300);
+    // and the next list holds it again
+    placeWholeUntilIdle(map);
+    expect(map._fadeDuration).toBe(0);
+  });
+
+  it('leaves a map without fade alone', () => {
+    const map = fadingMap(0);
+    placeWholeUntilIdle(map);
+    map.rest();
+    expect(map._fadeDuration).toBe(0);
   });
 });

@@ -140,6 +140,8 @@ const circleFill = 'app-reward-circle-fill';
 const circleLine = 'app-reward-circle-line';
 const circleSource = 'app-reward-circle';
 const pinLayerId = (name: PinLayerName) => `app-pins-${name}`;
+/** The deepest zoom (MapLibre's) the pins' sources are tiled at; deeper views scale those tiles. */
+const pinTileMaxZoom = 14;
 const tilePrefix = 'tiles:';
 
 let protocolInstalled = false;
@@ -482,7 +484,15 @@ export class AppMap {
     for (const name of pinLayers) {
       const id = pinLayerId(name);
       // features are known by their "id", so that one pin can be changed without sending them all
-      this.map.addSource(id, { type: 'geojson', data: emptyCollection(), promoteId: 'id' });
+      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
+      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
+      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
+      this.map.addSource(id, {
+        type: 'geojson',
+        data: emptyCollection(),
+        promoteId: 'id',
+        maxzoom: pinTileMaxZoom,
+      });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -574,6 +584,9 @@ export class AppMap {
     const drawn = this.drawnPins.get(layer);
     this.drawnPins.set(layer, pins);
     if (drawn && samePins(drawn, pins)) return;
+    // a layer that was never drawn is empty already: nothing to send (each list sent has the map's
+    // worker tile the layer again and the map draw a frame for it)
+    if (!drawn && pins.length === 0) return;
     const features: Array<Feature<Point>> = [];
     pins.forEach((pin, order) => {
       this.ensureImage(pin.image);
@@ -585,6 +598,7 @@ export class AppMap {
       });
     });
     this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
+    if (features.length > 0) placeWholeUntilIdle(this.map);
     // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
     const count = features.length;
     this.map.once('idle', () => {
@@ -831,6 +845,32 @@ export function revealOffset(box: Box, frame: Box, margin: number): { x: number;
     x: axis(box.left, box.right, frame.left, frame.right),
     y: axis(box.top, box.bottom, frame.top, frame.bottom),
   };
+}
+
+/** What `placeWholeUntilIdle` uses of a MapLibre map (its fade is a field of its own, read each frame). */
+export interface FadingMap {
+  _fadeDuration: number;
+  once(type: 'idle', listener: () => void): unknown;
+}
+
+const fadeHeld = new WeakSet<FadingMap>();
+
+/**
+ * Until the map next comes to rest, its symbols are placed whole on each frame and shown without
+ * fading in. With its fade running MapLibre places a layer a tile per frame and then fades it in
+ * over the fade's time, and every one of those frames draws all the pins again: thousands of pins
+ * then take a dozen frames to appear instead of one or two. Moves keep the fade (it spares them a
+ * placement on every frame).
+ */
+export function placeWholeUntilIdle(map: FadingMap): void {
+  const fade = map._fadeDuration;
+  if (fadeHeld.has(map) || fade === 0) return;
+  fadeHeld.add(map);
+  map._fadeDuration = 0;
+  map.once('idle', () => {
+    map._fadeDuration = fade;
+    fadeHeld.delete(map);
+  });
 }
 
 /** What of a pin's label the map draws: a pin whose key is the same needs no new feature. */
