@@ -917,20 +917,28 @@ const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
 
 type LabelProperties = Record<string, string | number | [number, number]>;
 
-/** Fitted labels by what they depend on: thousands of pins share a few amounts and one box. */
-const fittedLabels = new Map<string, LabelProperties>();
+/**
+ * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
+ * and one box object (a box equal to another but not the same object is only fitted again).
+ */
+const fittedLabels = new WeakMap<PinLabelBox, Map<string, LabelProperties>>();
 
 /** A pin's label as its feature's properties (none without a label or with an empty text). */
 export function labelProperties(pin: MapPin): LabelProperties {
   const l = pin.label;
   if (!l || l.text === '') return {};
-  const key = `${labelKey(pin)}|${pin.image.width}x${pin.image.height}`;
-  let props = fittedLabels.get(key);
+  let byBox = fittedLabels.get(l.box);
+  if (!byBox) {
+    byBox = new Map();
+    fittedLabels.set(l.box, byBox);
+  }
+  const key = `${l.text}|${l.color}|${l.fontSize}|${pin.image.width}|${pin.image.height}`;
+  let props = byBox.get(key);
   if (!props) {
     const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
     props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
-    if (fittedLabels.size >= 4096) fittedLabels.clear();
-    fittedLabels.set(key, props);
+    if (byBox.size >= 4096) byBox.clear();
+    byBox.set(key, props);
   }
   return props;
 }
