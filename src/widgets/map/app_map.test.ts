@@ -109,38 +109,43 @@ describe('a pin’s label as its feature’s properties', () => {
 
 describe('a whole new pin list placed at once', () => {
   const fadingMap = (fade: number) => {
-    const idle: Array<() => void> = [];
-    const map: FadingMap & { rest(): void } = {
+    const listeners = { idle: [] as Array<() => void>, movestart: [] as Array<() => void> };
+    const map: FadingMap & { fire(type: 'idle' | 'movestart'): void } = {
       _fadeDuration: fade,
-      once: (_type, listener) => idle.push(listener),
-      rest: () => idle.splice(0).forEach((run) => run()),
+      once: (type, listener) => listeners[type].push(listener),
+      fire: (type) => listeners[type].splice(0).forEach((run) => run()),
     };
     return map;
   };
 
-  it('turns the fade off until the map comes to rest, then gives it back', () => {
-    const map = fadingMap(300);
-    placeWholeUntilIdle(map);
-    expect(map._fadeDuration).toBe(0);
-    map.rest();
-    expect(map._fadeDuration).toBe(300);
-  });
+  it.each(['idle', 'movestart'] as const)(
+    'turns the fade off until the first %s, then gives it back',
+    (end) => {
+      const map = fadingMap(300);
+      placeWholeUntilIdle(map);
+      expect(map._fadeDuration).toBe(0);
+      map.fire(end);
+      expect(map._fadeDuration).toBe(300);
+    },
+  );
 
   it('a second list before the rest keeps the fade the map had, not the held zero', () => {
     const map = fadingMap(300);
     placeWholeUntilIdle(map);
     placeWholeUntilIdle(map);
-    map.rest();
+    map.fire('idle');
     expect(map._fadeDuration).toBe(300);
-    // and the next list holds it again
+    // the next list holds it again, and a move then ends that hold too
     placeWholeUntilIdle(map);
     expect(map._fadeDuration).toBe(0);
+    map.fire('movestart');
+    expect(map._fadeDuration).toBe(300);
   });
 
   it('leaves a map without fade alone', () => {
     const map = fadingMap(0);
     placeWholeUntilIdle(map);
-    map.rest();
+    map.fire('idle');
     expect(map._fadeDuration).toBe(0);
   });
 });

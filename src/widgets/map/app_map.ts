@@ -850,27 +850,33 @@ export function revealOffset(box: Box, frame: Box, margin: number): { x: number;
 /** What `placeWholeUntilIdle` uses of a MapLibre map (its fade is a field of its own, read each frame). */
 export interface FadingMap {
   _fadeDuration: number;
-  once(type: 'idle', listener: () => void): unknown;
+  once(type: 'idle' | 'movestart', listener: () => void): unknown;
 }
 
-const fadeHeld = new WeakSet<FadingMap>();
+/** The fade of each map whose fade is held off, to give back. */
+const heldFades = new WeakMap<FadingMap, number>();
 
 /**
- * Until the map next comes to rest, its symbols are placed whole on each frame and shown without
- * fading in. With its fade running MapLibre places a layer a tile per frame and then fades it in
- * over the fade's time, and every one of those frames draws all the pins again: thousands of pins
- * then take a dozen frames to appear instead of one or two. Moves keep the fade (it spares them a
- * placement on every frame).
+ * Until the map next comes to rest, or a camera move starts, its symbols are placed whole on each
+ * frame and shown without fading in. With its fade running MapLibre places a layer a tile per frame
+ * and then fades it in over the fade's time, and every one of those frames draws all the pins
+ * again: thousands of pins then take a dozen frames to appear instead of one or two. Moves keep the
+ * fade (it spares them a placement on every frame).
  */
 export function placeWholeUntilIdle(map: FadingMap): void {
   const fade = map._fadeDuration;
-  if (fadeHeld.has(map) || fade === 0) return;
-  fadeHeld.add(map);
+  if (heldFades.has(map) || fade === 0) return;
+  heldFades.set(map, fade);
   map._fadeDuration = 0;
-  map.once('idle', () => {
-    map._fadeDuration = fade;
-    fadeHeld.delete(map);
-  });
+  // whichever comes first; the other finds nothing held (or a later hold, which it ends as well)
+  const giveBack = () => {
+    const held = heldFades.get(map);
+    if (held === undefined) return;
+    heldFades.delete(map);
+    map._fadeDuration = held;
+  };
+  map.once('idle', giveBack);
+  map.once('movestart', giveBack);
 }
 
 /** What of a pin's label the map draws: a pin whose key is the same needs no new feature. */
