@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fitBoundsArguments, labelProperties, revealOffset, type MapPin } from './app_map';
+import {
+  fitBoundsArguments,
+  labelProperties,
+  placeWholeUntilIdle,
+  revealOffset,
+  type FadingMap,
+  type MapPin,
+} from './app_map';
 import { labelWidth } from './pin_font';
 
 describe('a camera fit at the map boundary', () => {
@@ -97,5 +104,48 @@ describe('a pin’s label as its feature’s properties', () => {
   it('no label, or an empty one, sets none', () => {
     expect(labelProperties(pin(''))).toEqual({});
     expect(labelProperties({ ...pin('1'), label: undefined })).toEqual({});
+  });
+});
+
+describe('a whole new pin list placed at once', () => {
+  const fadingMap = (fade: number) => {
+    const listeners = { idle: [] as Array<() => void>, movestart: [] as Array<() => void> };
+    const map: FadingMap & { fire(type: 'idle' | 'movestart'): void } = {
+      _fadeDuration: fade,
+      once: (type, listener) => listeners[type].push(listener),
+      fire: (type) => listeners[type].splice(0).forEach((run) => run()),
+    };
+    return map;
+  };
+
+  it.each(['idle', 'movestart'] as const)(
+    'turns the fade off until the first %s, then gives it back',
+    (end) => {
+      const map = fadingMap(300);
+      placeWholeUntilIdle(map);
+      expect(map._fadeDuration).toBe(0);
+      map.fire(end);
+      expect(map._fadeDuration).toBe(300);
+    },
+  );
+
+  it('a second list before the rest keeps the fade the map had, not the held zero', () => {
+    const map = fadingMap(300);
+    placeWholeUntilIdle(map);
+    placeWholeUntilIdle(map);
+    map.fire('idle');
+    expect(map._fadeDuration).toBe(300);
+    // the next list holds it again, and a move then ends that hold too
+    placeWholeUntilIdle(map);
+    expect(map._fadeDuration).toBe(0);
+    map.fire('movestart');
+    expect(map._fadeDuration).toBe(300);
+  });
+
+  it('leaves a map without fade alone', () => {
+    const map = fadingMap(0);
+    placeWholeUntilIdle(map);
+    map.fire('idle');
+    expect(map._fadeDuration).toBe(0);
   });
 });

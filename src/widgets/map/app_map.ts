@@ -141,6 +141,8 @@ const circleFill = 'app-reward-circle-fill';
 const circleLine = 'app-reward-circle-line';
 const circleSource = 'app-reward-circle';
 const pinLayerId = (name: PinLayerName) => `app-pins-${name}`;
+/** The deepest zoom (MapLibre's) the pins' sources are tiled at; deeper views scale those tiles. */
+const pinTileMaxZoom = 14;
 const tilePrefix = 'tiles:';
 
 let protocolInstalled = false;
@@ -494,7 +496,15 @@ export class AppMap {
     for (const name of pinLayers) {
       const id = pinLayerId(name);
       // features are known by their "id", so that one pin can be changed without sending them all
-      this.map.addSource(id, { type: 'geojson', data: emptyCollection(), promoteId: 'id' });
+      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
+      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
+      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
+      this.map.addSource(id, {
+        type: 'geojson',
+        data: emptyCollection(),
+        promoteId: 'id',
+        maxzoom: pinTileMaxZoom,
+      });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -586,6 +596,9 @@ export class AppMap {
     const drawn = this.drawnPins.get(layer);
     this.drawnPins.set(layer, pins);
     if (drawn && samePins(drawn, pins)) return;
+    // a layer that was never drawn is empty already: nothing to send (each list sent has the map's
+    // worker tile the layer again and the map draw a frame for it)
+    if (!drawn && pins.length === 0) return;
     const features: Array<Feature<Point>> = [];
     pins.forEach((pin, order) => {
       this.ensureImage(pin.image);
@@ -597,6 +610,7 @@ export class AppMap {
       });
     });
     this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
+    if (features.length > 0) placeWholeUntilIdle(this.map);
     // the frame that shows them: a mark for whoever measures the map (tests, the benchmark)
     const count = features.length;
     this.map.once('idle', () => {
@@ -891,6 +905,38 @@ export function revealOffset(box: Box, frame: Box, margin: number): { x: number;
   };
 }
 
+/** What `placeWholeUntilIdle` uses of a MapLibre map (its fade is a field of its own, read each frame). */
+export interface FadingMap {
+  _fadeDuration: number;
+  once(type: 'idle' | 'movestart', listener: () => void): unknown;
+}
+
+/** The fade of each map whose fade is held off, to give back. */
+const heldFades = new WeakMap<FadingMap, number>();
+
+/**
+ * Until the map next comes to rest, or a camera move starts, its symbols are placed whole on each
+ * frame and shown without fading in. With its fade running MapLibre places a layer a tile per frame
+ * and then fades it in over the fade's time, and every one of those frames draws all the pins
+ * again: thousands of pins then take a dozen frames to appear instead of one or two. Moves keep the
+ * fade (it spares them a placement on every frame).
+ */
+export function placeWholeUntilIdle(map: FadingMap): void {
+  const fade = map._fadeDuration;
+  if (heldFades.has(map) || fade === 0) return;
+  heldFades.set(map, fade);
+  map._fadeDuration = 0;
+  // whichever comes first; the other finds nothing held (or a later hold, which it ends as well)
+  const giveBack = () => {
+    const held = heldFades.get(map);
+    if (held === undefined) return;
+    heldFades.delete(map);
+    map._fadeDuration = held;
+  };
+  map.once('idle', giveBack);
+  map.once('movestart', giveBack);
+}
+
 /** What of a pin's label the map draws: a pin whose key is the same needs no new feature. */
 function labelKey(pin: MapPin): string {
   const l = pin.label;
@@ -935,20 +981,28 @@ const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
 
 type LabelProperties = Record<string, string | number | [number, number]>;
 
-/** Fitted labels by what they depend on: thousands of pins share a few amounts and one box. */
-const fittedLabels = new Map<string, LabelProperties>();
+/**
+ * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
+ * and one box object (a box equal to another but not the same object is only fitted again).
+ */
+const fittedLabels = new WeakMap<PinLabelBox, Map<string, LabelProperties>>();
 
 /** A pin's label as its feature's properties (none without a label or with an empty text). */
 export function labelProperties(pin: MapPin): LabelProperties {
   const l = pin.label;
   if (!l || l.text === '') return {};
-  const key = `${labelKey(pin)}|${pin.image.width}x${pin.image.height}`;
-  let props = fittedLabels.get(key);
+  let byBox = fittedLabels.get(l.box);
+  if (!byBox) {
+    byBox = new Map();
+    fittedLabels.set(l.box, byBox);
+  }
+  const key = `${l.text}|${l.color}|${l.fontSize}|${pin.image.width}|${pin.image.height}`;
+  let props = byBox.get(key);
   if (!props) {
     const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
     props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
-    if (fittedLabels.size >= 4096) fittedLabels.clear();
-    fittedLabels.set(key, props);
+    if (byBox.size >= 4096) byBox.clear();
+    byBox.set(key, props);
   }
   return props;
 }
