@@ -350,6 +350,31 @@ describe('the locate button', () => {
     expect([t.permissionSheet.asked, t.camera.naveMode.value]).toEqual([[], 2]);
   });
 
+  it('a press cut short by another flight asks for its list where the camera stays, beside that flight’s own reload', async () => {
+    location.serviceEnabled = true;
+    location.permission = LocationPermission.whileInUse;
+    const t = world({ user: tehran });
+    // the view ends a flight when the next one sets out, as the map does
+    let cut: (() => void) | undefined;
+    t.view.easeTo = (center, zoom, durationMs) =>
+      new Promise<void>((resolve) => {
+        cut?.();
+        t.view.moves.push({ kind: 'ease', center, zoom, durationMs, at: Date.now() });
+        t.view.camera = { center, zoom };
+        const timer = setTimeout(resolve, durationMs);
+        cut = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    await t.camera.toggleNavigationAndFetchAds();
+    void t.camera.animateToLocation(tehran, true, 14);
+    await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+    expect(t.view.eases.map((m) => m.zoom)).toEqual([calculateZoomLevel(390, 500, tehran), 14]);
+    // one each, once the last flight has ended
+    expect([t.loads, t.lists]).toEqual([[{ onlyIfNew: true }], [{ loading: false, onlyIfNew: true }]]);
+  });
+
   it('no position yet: the updates start and the user is told the position is being found', async () => {
     const t = world();
     await t.camera.toggleNavigationAndFetchAds();

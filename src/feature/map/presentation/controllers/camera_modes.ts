@@ -77,8 +77,11 @@ export class CameraModes {
   private takenByUser = false;
   /** Flights under way: the bounds they pass through are not the ones the camera stays at. */
   private flights = 0;
-  /** A reload asked for at the end of a flight while another was still under way (the last one asked wins). */
-  private owedReload: (() => void) | undefined;
+  /**
+   * Reloads asked for at the end of a flight while another was still under way, one of each kind
+   * (the camera's reload of its view, the locate action's list): of a kind the last one asked wins.
+   */
+  private readonly owedReloads = new Map<'view' | 'list', () => void>();
   /** Moves asked for before the map view was ready, still waiting for it. */
   private readonly waiting = new Set<WaitingMove>();
 
@@ -223,24 +226,24 @@ export class CameraModes {
       this.host.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    this.reloadAtRest(
-      customZoom !== undefined && !this.host.isSearchOpen.value
-        ? () => this.host.loadAds({ onlyIfNew: true })
-        : undefined,
-    );
+    if (customZoom !== undefined && !this.host.isSearchOpen.value)
+      this.reloadAtRest('view', () => this.host.loadAds({ onlyIfNew: true }));
+    else this.reloadAtRest();
   }
 
   /**
    * Runs a reload at once when no flight is under way, else once the last one has ended: flights
    * that overlap (the first position's, the configuration's) ask only for where the camera stays.
-   * Without a reload of its own it runs one still owed.
+   * Without a reload of its own it runs those still owed. A locate action cut short by another
+   * flight still asks for its list where the camera stays (at cluster zoom the view's reload asks
+   * for clusters only).
    */
-  private reloadAtRest(reload?: () => void): void {
-    if (reload) this.owedReload = reload;
-    if (this.flights > 0 || !this.owedReload) return;
-    const run = this.owedReload;
-    this.owedReload = undefined;
-    run();
+  private reloadAtRest(kind?: 'view' | 'list', reload?: () => void): void {
+    if (kind && reload) this.owedReloads.set(kind, reload);
+    if (this.flights > 0 || this.owedReloads.size === 0) return;
+    const runs = [...this.owedReloads.values()];
+    this.owedReloads.clear();
+    for (const run of runs) run();
   }
 
   animateToUser(zoom: number): void {
@@ -307,6 +310,7 @@ export class CameraModes {
       void flight.then(() => {
         if (this.host.isClosed || (unlessSearching && this.host.isSearchOpen.value)) return;
         this.reloadAtRest(
+          'list',
           () => void this.host.advertisingController.getAdvertisingList({ loading: false, onlyIfNew: true }),
         );
       });
