@@ -335,18 +335,24 @@ export class AppMap {
 
   easeTo(center: MapPoint, zoom: number, durationMs: number): Promise<void> {
     return new Promise((resolve) => {
-      const done = () => {
+      // this flight's own end: one it cuts short ends as it sets out, which is not its end
+      const mark = {};
+      const done = (e: object) => {
+        if (!('appEase' in e) || e.appEase !== mark) return;
         this.map.off('moveend', done);
         resolve();
       };
       this.map.on('moveend', done);
-      this.map.easeTo({
-        center: [center.longitude, center.latitude],
-        zoom: toMapLibreZoom(zoom),
-        duration: durationMs,
-        easing: easeInOut,
-        essential: true,
-      });
+      this.map.easeTo(
+        {
+          center: [center.longitude, center.latitude],
+          zoom: toMapLibreZoom(zoom),
+          duration: durationMs,
+          easing: easeInOut,
+          essential: true,
+        },
+        { appEase: mark },
+      );
     });
   }
 

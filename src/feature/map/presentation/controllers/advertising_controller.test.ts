@@ -116,6 +116,21 @@ describe('what is asked for', () => {
     expect(lists()).toHaveLength(5);
   });
 
+  it('counts the list answers settled (applied or failed), not the clusters nor an overtaken list', async () => {
+    await started();
+    await markers.getAdvertisingList({ ...bounds, zoomLevel: 14 });
+    expect(markers.listsSettled.value).toBe(0);
+    mapAdsState(standIn.state).delayNext.list.push(150);
+    const old = markers.getAdvertisingList({ maxLat: 35.8, maxLon: 51.6, minLat: 35.58, minLon: 51.2 });
+    await markers.getAdvertisingList({ ...bounds });
+    expect(markers.listsSettled.value).toBe(1);
+    await old;
+    expect(markers.listsSettled.value).toBe(1);
+    mapAdsState(standIn.state).failNext.list.push(500);
+    await markers.getAdvertisingList({ ...bounds, maxLat: 35.76 });
+    expect(markers.listsSettled.value).toBe(2);
+  });
+
   it('drops a list answer overtaken by a newer one, and one asked for another account', async () => {
     await started();
     mapAdsState(standIn.state).delayNext.list.push(150);

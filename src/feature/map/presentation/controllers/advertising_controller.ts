@@ -73,6 +73,8 @@ export class AdvertisingController extends Controller {
   readonly clusterMarkers: Signal<readonly ClusterMarker[]> = signal([]);
   readonly isLoadingAds = signal(false);
   readonly isRequesting = signal(false);
+  /** How many list answers have been applied (or failed), the newest request's only, not the clusters'. */
+  readonly listsSettled = signal(0);
   private readonly expandedUuids: Signal<readonly string[]> = signal([]);
   /** The advertisement shown as the expanded marker (at most one), as the store knows it now. */
   readonly expandedAds: ReadonlySignal<readonly AdvertisingModel[]> = computed(() =>
@@ -287,6 +289,7 @@ export class AdvertisingController extends Controller {
           else this.settle(request);
         },
       );
+      if (current) this.listsSettled.value++;
       return answered;
     });
   }

@@ -108,6 +108,61 @@ describe('a flight waits for the map view', () => {
   });
 });
 
+describe('the moves of the start', () => {
+  const away: LatLng = { latitude: 35.75, longitude: 51.42 };
+
+  it('a first position where the camera stands: no flight, the zooms and the reload of one', async () => {
+    const t = world({ zoom: 17.5 });
+    t.view.camera = { center: tehran, zoom: 17.5 };
+    await t.camera.animateToLocation(tehran, true, 17.5, 'yields');
+    const fits = calculateZoomLevel(390, 500, tehran);
+    expect([t.view.eases, t.h.midZoom.value, t.h.currentZoom.value, t.loads]).toEqual([
+      [],
+      fits,
+      fits,
+      [{ onlyIfNew: true }],
+    ]);
+    // the configuration's start flight to the same place still flies (a view may need its frames)
+    void t.camera.animateToLocation(tehran, true, 17.5, 'replaces');
+    await vi.advanceTimersByTimeAsync(mapTimings.cameraEase);
+    expect(t.view.eases.map((m) => [m.center, m.zoom])).toEqual([[tehran, 17.5]]);
+  });
+
+  it.each([
+    { name: "the start's own moves give way to the start flight", start: 'yields' as const, flown: [] },
+    { name: 'any other move still flies after it', start: undefined, flown: [[away, 15]] },
+  ])('$name', async ({ start, flown }) => {
+    const t = world({ ready: false });
+    t.view.camera = { center: tehran, zoom: 17.5 };
+    let settled = false;
+    void t.camera.animateToLocation(away, false, 15, start).then(() => (settled = true));
+    expect([t.camera.hasWaitingMoves, t.camera.onlyStartMovesWait]).toEqual([true, start === 'yields']);
+    t.h.isMapReady.value = true;
+    // the start flight sets out before the waiting move's next look
+    void t.camera.animateToLocation(tehran, true, 17.5, 'replaces');
+    await vi.advanceTimersByTimeAsync(mapTimings.mapReadyPoll + 2 * mapTimings.cameraEase);
+    expect(settled).toBe(true);
+    expect(t.camera.hasWaitingMoves).toBe(false);
+    expect(t.view.eases.map((m) => [m.center, m.zoom])).toEqual([[tehran, 17.5], ...flown]);
+  });
+
+  it('a camera stands at a point to about a metre and at its zoom, in the opening view before the ready one', () => {
+    const t = world();
+    t.camera.view = undefined;
+    expect(t.camera.standsAt(tehran, 11)).toBe(false);
+    const opening = new FakeMapView();
+    opening.camera = { center: tehran, zoom: 17.5 };
+    t.camera.openingView = opening;
+    const near = { latitude: tehran.latitude + 0.5 / 111_320, longitude: tehran.longitude };
+    const far = { latitude: tehran.latitude + 3 / 111_320, longitude: tehran.longitude };
+    expect([
+      t.camera.standsAt(near, 17.5),
+      t.camera.standsAt(far, 17.5),
+      t.camera.standsAt(tehran, 17.4),
+    ]).toEqual([true, false, false]);
+  });
+});
+
 describe('the zoom of a flight', () => {
   it.each([
     // the zoom that fits the reward distance becomes the middle and the current zoom
@@ -293,6 +348,31 @@ describe('the locate button', () => {
     const t = world({ user: tehran });
     await t.camera.toggleNavigationAndFetchAds();
     expect([t.permissionSheet.asked, t.camera.naveMode.value]).toEqual([[], 2]);
+  });
+
+  it('a press cut short by another flight asks for its list where the camera stays, beside that flight’s own reload', async () => {
+    location.serviceEnabled = true;
+    location.permission = LocationPermission.whileInUse;
+    const t = world({ user: tehran });
+    // the view ends a flight when the next one sets out, as the map does
+    let cut: (() => void) | undefined;
+    t.view.easeTo = (center, zoom, durationMs) =>
+      new Promise<void>((resolve) => {
+        cut?.();
+        t.view.moves.push({ kind: 'ease', center, zoom, durationMs, at: Date.now() });
+        t.view.camera = { center, zoom };
+        const timer = setTimeout(resolve, durationMs);
+        cut = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    await t.camera.toggleNavigationAndFetchAds();
+    void t.camera.animateToLocation(tehran, true, 14);
+    await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+    expect(t.view.eases.map((m) => m.zoom)).toEqual([calculateZoomLevel(390, 500, tehran), 14]);
+    // one each, once the last flight has ended
+    expect([t.loads, t.lists]).toEqual([[{ onlyIfNew: true }], [{ loading: false, onlyIfNew: true }]]);
   });
 
   it('no position yet: the updates start and the user is told the position is being found', async () => {

@@ -14,10 +14,22 @@ import type { AdvertisingEntity } from '../../../advertising/domain/entities/adv
 import type { LatLng } from '../../../advertising/domain/entities/location_model';
 import type { PermissionSheetPort } from '../../domain/permission_sheet_port';
 import { calculateZoomLevel, getMapBounds, mapMinZoom } from '../../domain/map_util';
+import { distanceBetween } from '../../domain/geo';
 import type { MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import type { AdvertisingController } from './advertising_controller';
 import type { ControllerClock } from './controller_clock';
 import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+
+/** A camera this close to a point and zoom stands there (metres, zoom steps): a flight there goes nowhere. */
+const standingSlackMeters = 1;
+const standingZoomSlack = 1e-3;
+
+/** A move waiting for the map view. */
+interface WaitingMove {
+  /** One of the start's own, which the configuration's start flight replaces. */
+  readonly yieldsToStart: boolean;
+  replaced: boolean;
+}
 
 /** What the camera reads of the map controller. */
 export interface CameraModesHost {
@@ -52,6 +64,11 @@ export class CameraModes {
   readonly userZoom = signal(16);
   /** The map view the camera moves: the screen's, or the one it is lent to. */
   view: MapViewPort | undefined;
+  /**
+   * The screen's map view from its construction on, before it is ready: its camera and bounds can
+   * be read (the first list is asked for them), while moves still wait for the ready view.
+   */
+  openingView: MapViewPort | undefined;
 
   /**
    * The user has moved the camera (a gesture, the locate button, a cluster, a carousel page): the
@@ -60,8 +77,13 @@ export class CameraModes {
   private takenByUser = false;
   /** Flights under way: the bounds they pass through are not the ones the camera stays at. */
   private flights = 0;
-  /** A reload asked for at the end of a flight while another was still under way (the last one asked wins). */
-  private owedReload: (() => void) | undefined;
+  /**
+   * Reloads asked for at the end of a flight while another was still under way, one of each kind
+   * (the camera's reload of its view, the locate action's list): of a kind the last one asked wins.
+   */
+  private readonly owedReloads = new Map<'view' | 'list', () => void>();
+  /** Moves asked for before the map view was ready, still waiting for it. */
+  private readonly waiting = new Set<WaitingMove>();
   /** Who waits for the camera to come to rest (the end of the last flight under way). */
   private restWaiters: Array<() => void> = [];
 
@@ -86,6 +108,30 @@ export class CameraModes {
     this.takenByUser = true;
   }
 
+  /**
+   * Whether every move still waiting for the map view is one of the start's own (the first
+   * position's flight, the location question's locate press), which the configuration's start flight
+   * replaces; true when none waits.
+   */
+  get onlyStartMovesWait(): boolean {
+    for (const move of this.waiting) if (!move.yieldsToStart) return false;
+    return true;
+  }
+
+  get hasWaitingMoves(): boolean {
+    return this.waiting.size > 0;
+  }
+
+  /** Whether the camera (of the ready view, else of the opening one) stands at the point and zoom. */
+  standsAt(point: LatLng, zoom: number): boolean {
+    const camera = (this.view ?? this.openingView)?.camera;
+    if (!camera) return false;
+    return (
+      Math.abs(camera.zoom - zoom) < standingZoomSlack &&
+      distanceBetween(camera.center, point) < standingSlackMeters
+    );
+  }
+
   private get location(): LocationPort {
     return registry.find(PlatformKeys.location);
   }
@@ -99,17 +145,27 @@ export class CameraModes {
     return Math.min(max, Math.max(mapMinZoom, zoom));
   }
 
-  /** The map view once it is ready; none when it did not come within the bounded wait or the controller closed. */
-  private waitForMapView(): Promise<MapViewPort | undefined> {
+  /**
+   * The map view once it is ready; none when it did not come within the bounded wait, the
+   * controller closed, or (a move of the start's own) the configuration's start flight replaced it.
+   */
+  private waitForMapView(yieldsToStart = false): Promise<MapViewPort | undefined> {
     if (this.host.isMapReady.value && this.view) return Promise.resolve(this.view);
     return new Promise((resolve) => {
       let waited = 0;
+      const move: WaitingMove = { yieldsToStart, replaced: false };
+      this.waiting.add(move);
       const done = (view: MapViewPort | undefined) => {
         forget();
+        this.waiting.delete(move);
         resolve(view);
       };
-      const forget = this.host.clock.addWaiter(() => resolve(undefined));
+      const forget = this.host.clock.addWaiter(() => {
+        this.waiting.delete(move);
+        resolve(undefined);
+      });
       const look = () => {
+        if (move.replaced) return done(undefined);
         if (this.host.isMapReady.value && this.view) return done(this.view);
         waited += mapTimings.mapReadyPoll;
         if (waited >= mapTimings.mapReadyGiveUp) {
@@ -129,9 +185,20 @@ export class CameraModes {
    * distance there becomes `midZoom` and `currentZoom`; the flight goes to `customZoom`, else to that
    * zoom, else to the current one, over 800 ms. A flight with `customZoom` reloads the markers at its
    * end unless the search box is open. Callers need not wait: the promise settles after the flight.
+   *
+   * `start` marks the moves of the start: `yields` (the first position's flight, the location
+   * question's locate press) are dropped while they wait for the map view when the configuration's
+   * start flight (`replaces`) sets out, which ends where they would (at the user or the start point,
+   * at the start zoom); such a move to where the camera stands already is not flown, its other
+   * steps are.
    */
-  async animateToLocation(point: LatLng, recompute = false, customZoom?: number): Promise<void> {
-    const view = await this.waitForMapView();
+  async animateToLocation(
+    point: LatLng,
+    recompute = false,
+    customZoom?: number,
+    start?: 'yields' | 'replaces',
+  ): Promise<void> {
+    const view = await this.waitForMapView(start === 'yields');
     if (!view || this.host.isClosed) return;
     // a short reward distance fits only above the closest zoom: there the camera stops, and
     // single markers must still be drawn
@@ -146,9 +213,12 @@ export class CameraModes {
     }
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     const target = customZoom ?? zoom;
+    const there = start === 'yields' && this.standsAt(point, target);
     this.flights++;
+    // the start's own moves still waiting would only be cut short by this one
+    if (start === 'replaces') for (const move of this.waiting) if (move.yieldsToStart) move.replaced = true;
     try {
-      await view.easeTo(point, target, mapTimings.cameraEase);
+      if (!there) await view.easeTo(point, target, mapTimings.cameraEase);
     } catch (e) {
       console.warn('The camera move failed', e);
     } finally {
@@ -165,24 +235,24 @@ export class CameraModes {
       this.host.currentZoom.value = target;
     this.alignPositionOnUpdate.value = AlignOnUpdate.never;
     this.alignDirectionOnUpdate.value = AlignOnUpdate.never;
-    this.reloadAtRest(
-      customZoom !== undefined && !this.host.isSearchOpen.value
-        ? () => this.host.loadAds({ onlyIfNew: true })
-        : undefined,
-    );
+    if (customZoom !== undefined && !this.host.isSearchOpen.value)
+      this.reloadAtRest('view', () => this.host.loadAds({ onlyIfNew: true }));
+    else this.reloadAtRest();
   }
 
   /**
    * Runs a reload at once when no flight is under way, else once the last one has ended: flights
    * that overlap (the first position's, the configuration's) ask only for where the camera stays.
-   * Without a reload of its own it runs one still owed.
+   * Without a reload of its own it runs those still owed. A locate action cut short by another
+   * flight still asks for its list where the camera stays (at cluster zoom the view's reload asks
+   * for clusters only).
    */
-  private reloadAtRest(reload?: () => void): void {
-    if (reload) this.owedReload = reload;
-    if (this.flights > 0 || !this.owedReload) return;
-    const run = this.owedReload;
-    this.owedReload = undefined;
-    run();
+  private reloadAtRest(kind?: 'view' | 'list', reload?: () => void): void {
+    if (kind && reload) this.owedReloads.set(kind, reload);
+    if (this.flights > 0 || this.owedReloads.size === 0) return;
+    const runs = [...this.owedReloads.values()];
+    this.owedReloads.clear();
+    for (const run of runs) run();
   }
 
   animateToUser(zoom: number): void {
@@ -222,7 +292,11 @@ export class CameraModes {
     return this.toggleNavigationAndFetchAds();
   }
 
-  async toggleNavigationAndFetchAds(): Promise<void> {
+  /**
+   * The locate action. `start` 'yields' when it is the location question's own press: its flight,
+   * while it waits for the map view, is left to the configuration's start flight.
+   */
+  async toggleNavigationAndFetchAds(start?: 'yields'): Promise<void> {
     if (!(await this.location.isServiceEnabled())) {
       await this.host.checkAndRequestGps();
       return;
@@ -245,15 +319,16 @@ export class CameraModes {
       void flight.then(() => {
         if (this.host.isClosed || (unlessSearching && this.host.isSearchOpen.value)) return;
         this.reloadAtRest(
+          'list',
           () => void this.host.advertisingController.getAdvertisingList({ loading: false, onlyIfNew: true }),
         );
       });
     if (this.naveMode.value === 1) {
       this.updateNaveMode(2);
-      listAfter(this.animateToLocation(at, true), true);
+      listAfter(this.animateToLocation(at, true, undefined, start), true);
     } else {
       this.updateNaveMode(1);
-      listAfter(this.animateToLocation(at, false), false);
+      listAfter(this.animateToLocation(at, false, undefined, start), false);
     }
   }
 }

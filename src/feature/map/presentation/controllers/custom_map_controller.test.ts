@@ -9,7 +9,7 @@ import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services
 import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { CustomMapPort } from '../../domain/custom_map_port';
-import { calculateZoomLevel } from '../../domain/map_util';
+import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
 import { mapTimings, type CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;
@@ -57,8 +57,9 @@ describe('the first load', () => {
     return map;
   }
 
+  /** The query of the bounds the camera stands at (before the view is ready, the opening view's). */
   const area = (map: CustomMapController, live: boolean) => {
-    const b = map.getBounds()!;
+    const b = map.getBounds() ?? getMapBounds(world.view);
     const q = `max_lat=${b.maxLat}&max_lon=${b.maxLon}&min_lat=${b.minLat}&min_lon=${b.minLon}`;
     return live ? `${q}&live_lat=35.7219&live_lon=51.4` : q;
   };
@@ -95,6 +96,33 @@ describe('the first load', () => {
       );
       expect(mapLists().length + 1).toBe(world.requests('/ads/stores/ads/with_visits/').length);
       expect(world.requests('/ads/stores/config/')).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'without the location question', question: false },
+    { name: 'with the location question and its locate press', question: true },
+  ])(
+    'the view built before it is ready, the first position at the start: the one list goes before the map is ready, with the position ($name)',
+    async ({ question }) => {
+      const map = await opened(17.5, { question, position: true });
+      map.onMapViewCreated(world.view);
+      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      expect(mapLists()).toEqual([]);
+      world.location.emit(MemoryLocation.fix(start.latitude, start.longitude));
+      await until(() => mapLists().length === 1, 'the early list');
+      expect(mapLists()).toEqual([area(map, true)]);
+      expect(world.view.eases).toEqual([]);
+      // the map is ready later: the settings' start flight goes where the camera stands
+      await vi.advanceTimersByTimeAsync(1_000);
+      map.onMapViewReady(world.view);
+      map.initializePage();
+      await vi.advanceTimersByTimeAsync(5_000);
+      await settled(map);
+      expect(mapLists()).toEqual([area(map, true)]);
+      expect(world.view.camera).toEqual({ center: start, zoom: 17.5 });
+      expect(world.view.eases.map((m) => [m.center, m.zoom])).toEqual([[start, 17.5]]);
+      expect(world.requests('/ads/stores/ads/clusterized/')).toEqual([]);
     },
   );
 

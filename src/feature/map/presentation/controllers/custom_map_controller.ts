@@ -184,6 +184,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   }
 
   readonly startCamera = (): { center: LatLng; zoom: number } => this.lifecycle.startCamera();
+  readonly onMapViewCreated = (view: MapViewPort): void => this.lifecycle.onMapViewCreated(view);
   readonly onMapViewReady = (view: MapViewPort): void => this.lifecycle.onMapViewReady(view);
   readonly onMapViewClosed = (view: MapViewPort): void => this.lifecycle.onMapViewClosed(view);
   readonly lendCamera = (view: MapViewPort): (() => MapViewPort | undefined) =>
@@ -317,8 +318,12 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   // ---- camera (CameraModes) ----------------------------------------------------------------------
 
-  readonly animateToLocation = (point: LatLng, recompute?: boolean, customZoom?: number): Promise<void> =>
-    this.camera.animateToLocation(point, recompute, customZoom);
+  readonly animateToLocation = (
+    point: LatLng,
+    recompute?: boolean,
+    customZoom?: number,
+    start?: 'yields' | 'replaces',
+  ): Promise<void> => this.camera.animateToLocation(point, recompute, customZoom, start);
   readonly cameraAtRest = (): Promise<void> => this.camera.atRest();
   readonly animateToUser = (zoom: number): void => this.camera.animateToUser(zoom);
   readonly updateNaveMode = (mode: number): void => this.camera.updateNaveMode(mode);
@@ -333,7 +338,8 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
   readonly getBounds = (): MapBounds | undefined => this.camera.getBounds();
   readonly loadAds = (options?: { ads?: readonly AdvertisingEntity[]; onlyIfNew?: boolean }): void =>
     this.camera.loadAds(options);
-  readonly toggleNavigationAndFetchAds = (): Promise<void> => this.camera.toggleNavigationAndFetchAds();
+  readonly toggleNavigationAndFetchAds = (start?: 'yields'): Promise<void> =>
+    this.camera.toggleNavigationAndFetchAds(start);
   readonly withinCameraRange = (zoom: number, max?: number): number =>
     this.camera.withinCameraRange(zoom, max);
 

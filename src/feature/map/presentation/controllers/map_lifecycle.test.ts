@@ -8,6 +8,7 @@ import { PreferencesStore } from '../../../../platform/storage/preferences_store
 import { FakeLifecycle, FakeMapView } from '../../../../app/testing/map_world';
 import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AppMapConfig, type AppMapConfigFields } from '../../../config/domain/entities/app_map_config';
+import { getMapBounds } from '../../domain/map_util';
 import type { MapBounds, MapViewPort } from '../../domain/map_view_port';
 import { ControllerClock } from './controller_clock';
 import { MapLifecycle, type MapLifecycleHost } from './map_lifecycle';
@@ -45,6 +46,9 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
     maxZoom: signal(18),
     midZoom: signal(16),
     isMapReady: signal(options.ready ?? false),
+    isLocationServiceEnabled: signal(true),
+    isLocationPermissionAllowed: signal(true),
+    isGpsInterference: signal(false),
     userLocation: signal<{ latitude: number; longitude: number } | undefined>(undefined),
     rewardDistance: signal(50),
     // the controller's watches end with it by themselves
@@ -70,7 +74,29 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
     toggleIsSheetExpanded: record('sheet'),
     showPOIBottomSheet: async () => undefined,
   } satisfies MapLifecycleHost;
-  const camera: { view: MapViewPort | undefined; isFlying: boolean } = { view: undefined, isFlying: false };
+  const camera = {
+    view: undefined as MapViewPort | undefined,
+    openingView: undefined as MapViewPort | undefined,
+    isFlying: false,
+    isCameraTakenByUser: false,
+    /** Moves waiting for the view: whether each is one of the start's own. */
+    waiting: [] as boolean[],
+    get onlyStartMovesWait() {
+      return this.waiting.every((own) => own);
+    },
+    get hasWaitingMoves() {
+      return this.waiting.length > 0;
+    },
+    standsAt(point: { latitude: number; longitude: number }, zoom: number) {
+      const c = (this.view ?? this.openingView)?.camera;
+      return (
+        !!c &&
+        c.zoom === zoom &&
+        c.center.latitude === point.latitude &&
+        c.center.longitude === point.longitude
+      );
+    },
+  };
   const position = {
     startFlightBeforePosition: false,
     start: () => () => void calls.push('stream stopped'),
@@ -282,5 +308,132 @@ describe('a language switch', () => {
     await language.changeLanguage('en');
     expect(t.calls).toEqual(['neighbourhood', 'neighbourhood asked']);
     expect(t.lists).toEqual([{ maxLat: 36, maxLon: 52, minLat: 35, minLon: 51, zoomLevel: 4 }]);
+  });
+});
+
+describe('the first list before the map is ready', () => {
+  const start = { latitude: 35.7219, longitude: 51.4 };
+  const away = { latitude: 35.75, longitude: 51.42 };
+  /** Watches as the controller's: on changes only. */
+  const onChanges = <T>(sig: ReadonlySignal<T>, fn: (v: T) => void) => {
+    let first = true;
+    return effect(() => {
+      const v = sig.value;
+      if (first) return void (first = false);
+      untracked(() => fn(v));
+    });
+  };
+  const bounds = (view: MapViewPort) => {
+    const b = getMapBounds(view);
+    return { maxLat: b.maxLat, maxLon: b.maxLon, minLat: b.minLat, minLon: b.minLon };
+  };
+
+  /** The map opened at the start camera, its view built, the location state read. */
+  async function opened(
+    o: {
+      noStart?: boolean;
+      service?: boolean;
+      permission?: boolean;
+      waiting?: boolean[];
+      taken?: boolean;
+    } = {},
+  ) {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame'],
+    });
+    registry.put(PlatformKeys.appLifecycle, new FakeLifecycle());
+    const t = world({
+      config: o.noStart
+        ? { initLat: -1, initLon: -1, initZoom: 17.5 }
+        : { initLat: start.latitude, initLon: start.longitude, initZoom: 17.5 },
+    });
+    (t.h as MapLifecycleHost).watch = onChanges;
+    t.h.isLocationServiceEnabled.value = o.service ?? true;
+    t.h.isLocationPermissionAllowed.value = o.permission ?? true;
+    t.camera.waiting = o.waiting ?? [];
+    t.camera.isCameraTakenByUser = o.taken ?? false;
+    t.life.start(() => undefined);
+    // the screen builds its map at the start camera
+    const camera = t.life.startCamera();
+    const view = new FakeMapView();
+    view.camera = { center: o.noStart ? start : camera.center, zoom: camera.zoom };
+    t.life.onMapViewCreated(view);
+    await vi.advanceTimersByTimeAsync(0);
+    return { ...t, view };
+  }
+
+  it.each([
+    { name: 'a first position where the camera stands: asked for at once, with it', fix: start, sent: true },
+    { name: 'a first position far away: left to the flight there', fix: away, sent: false },
+    { name: 'no position yet with the permission and the service on: it is waited for', sent: false },
+    { name: 'the permission missing: no position comes, asked for at once', permission: false, sent: true },
+    { name: 'the service off: no position comes, asked for at once', service: false, sent: true },
+    {
+      name: "the start's own moves waiting: the start flight replaces them",
+      fix: start,
+      waiting: [true],
+      sent: true,
+    },
+    {
+      name: 'another move waiting (a link, a cluster): left to it',
+      fix: start,
+      waiting: [true, false],
+      sent: false,
+    },
+    {
+      name: 'the user has moved the camera: left to the camera at rest',
+      fix: start,
+      taken: true,
+      sent: false,
+    },
+    { name: 'no start point configured and nothing waiting', noStart: true, fix: start, sent: true },
+    {
+      name: 'no start point configured, the first position flight waiting',
+      noStart: true,
+      fix: start,
+      waiting: [true],
+      sent: false,
+    },
+  ])('$name', async ({ fix, sent, ...o }) => {
+    const t = await opened(o);
+    if (fix) t.h.userLocation.value = fix;
+    await vi.advanceTimersByTimeAsync(0);
+    const b = bounds(t.view);
+    expect(t.lists).toEqual(
+      sent
+        ? [
+            { ...b, zoomLevel: 17.5, onlyIfNew: true },
+            { ...b, onlyIfNew: true },
+          ]
+        : [],
+    );
+  });
+
+  it('the wait for a first fix running out counts as no position; the ready step asks the same bounds again, once only', async () => {
+    const t = await opened();
+    expect(t.lists).toEqual([]);
+    t.h.isGpsInterference.value = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.lists).toHaveLength(2);
+    // a later change asks nothing more before the map is ready
+    t.h.userLocation.value = start;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.lists).toHaveLength(2);
+    t.life.onMapViewReady(t.view);
+    t.life.initializePage();
+    await vi.advanceTimersByTimeAsync(50);
+    // the same bounds again, which the marker controller does not send twice (onlyIfNew)
+    expect(t.lists.slice(2)).toEqual([
+      { maxLat: 36, maxLon: 52, minLat: 35, minLon: 51, zoomLevel: 17.5, onlyIfNew: true },
+      { maxLat: 36, maxLon: 52, minLat: 35, minLon: 51, onlyIfNew: true },
+    ]);
+  });
+
+  it('once the map is ready the ready step asks, not the early one', async () => {
+    const t = await opened();
+    t.h.isMapReady.value = true;
+    t.h.userLocation.value = start;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.lists).toEqual([]);
   });
 });

@@ -7,7 +7,8 @@ import type { AccountPort } from '../../../auth/domain/account_port';
 import type { AdsStore } from '../../../advertising/domain/ads_store';
 import type { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { LatLng } from '../../../advertising/domain/entities/location_model';
-import type { CameraPosition, MapViewPort } from '../../domain/map_view_port';
+import { getMapBounds } from '../../domain/map_util';
+import type { CameraPosition, MapBounds, MapViewPort } from '../../domain/map_view_port';
 import type { AdvertisingController } from './advertising_controller';
 import type { CameraModes } from './camera_modes';
 import { afterNextFrame, type ControllerClock } from './controller_clock';
@@ -32,6 +33,9 @@ export interface MapLifecycleHost extends MarkerHost {
   readonly midZoom: Signal<number>;
   readonly rewardDistance: Signal<number>;
   readonly isMapReady: Signal<boolean>;
+  readonly isLocationServiceEnabled: ReadonlySignal<boolean>;
+  readonly isLocationPermissionAllowed: ReadonlySignal<boolean>;
+  readonly isGpsInterference: ReadonlySignal<boolean>;
   watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
   showNeighborhood(list: readonly AdvertisingModel[]): void;
   fetchMyNeighborhoodAds(): Promise<void>;
@@ -42,7 +46,16 @@ export interface MapLifecycleHost extends MarkerHost {
 }
 
 /** The camera's hold on the map view (the view may be the screen's or one it is lent to). */
-type CameraView = Pick<CameraModes, 'view' | 'isFlying'>;
+type CameraView = Pick<
+  CameraModes,
+  | 'view'
+  | 'openingView'
+  | 'isFlying'
+  | 'isCameraTakenByUser'
+  | 'onlyStartMovesWait'
+  | 'hasWaitingMoves'
+  | 'standsAt'
+>;
 /** What the life cycle starts, stops and tells of the position tracker. */
 type PositionLife = Pick<
   PositionTracker,
@@ -54,6 +67,11 @@ type PositionLife = Pick<
  * back when it closes), the shared camera lent to another map page, and the return to the foreground.
  */
 export class MapLifecycle {
+  /** The location service and permission have been read once (the start's `checkGps`). */
+  private locationRead = false;
+  /** The first list has been asked for, or the ready step has run (which asks in any case). */
+  private firstListAsked = false;
+
   constructor(
     private readonly host: MapLifecycleHost,
     private readonly camera: CameraView,
@@ -92,12 +110,25 @@ export class MapLifecycle {
           zoomLevel: host.currentZoom.value,
         });
       });
-    host.watch(host.userLocation, (point) => this.position.onUserLocation(point));
+    host.watch(host.userLocation, (point) => {
+      this.position.onUserLocation(point);
+      // once the fix's own camera steps are decided (the tracker takes them after storing it)
+      if (point) queueMicrotask(() => this.askFirstListEarly());
+    });
+    for (const flag of [
+      host.isLocationServiceEnabled,
+      host.isLocationPermissionAllowed,
+      host.isGpsInterference,
+    ])
+      host.watch(flag, () => this.askFirstListEarly());
     // a lower closest zoom (a low-end device) takes the marker level down with it
     host.watch(host.maxZoom, (max) => {
       if (host.midZoom.peek() > max) host.midZoom.value = max;
     });
-    void host.checkGps();
+    void host.checkGps().finally(() => {
+      this.locationRead = true;
+      this.askFirstListEarly();
+    });
     own(this.position.start());
     host.startLocationTimerCounter();
     void host.checkDeferrerLink();
@@ -128,6 +159,64 @@ export class MapLifecycle {
     return { center: host.mapCenter.peek(), zoom: host.initZoom.peek() };
   }
 
+  /**
+   * The screen's map view is built (not yet ready): at the start camera its bounds are known, and
+   * the first list may be asked for them before the map has loaded.
+   */
+  onMapViewCreated(view: MapViewPort): void {
+    this.camera.openingView = view;
+    this.firstListAsked = false;
+    this.askFirstListEarly();
+  }
+
+  /**
+   * Asks for the first list before the map view is ready, as soon as the camera it will rest at is
+   * known: the question of the position has settled (a position is known, or none is coming: the
+   * service is off, the permission missing, or the wait for a first fix ran out), the user has not
+   * moved the camera, no flight is under way, and the only moves waiting for the view are the start's
+   * own, which the configuration's start flight replaces with one to where the camera stands (at the
+   * position, or the start point, at the start zoom). The ready step asks for the same bounds again,
+   * which is no new request. Otherwise the ready step asks, as before.
+   */
+  private askFirstListEarly(): void {
+    const host = this.host;
+    const view = this.camera.openingView;
+    if (this.firstListAsked || host.isClosed || !view || host.isMapReady.peek()) return;
+    if (!this.positionSettled()) return;
+    const camera = this.camera;
+    if (camera.isCameraTakenByUser || camera.isFlying || !camera.onlyStartMovesWait) return;
+    const c = host.accountService.appMapConfig.peek();
+    const startPoint = c.initLat !== -1 || c.initLon !== -1;
+    if (startPoint) {
+      const at = host.userLocation.peek() ?? { latitude: c.initLat, longitude: c.initLon };
+      if (!camera.standsAt(at, c.initZoom)) return;
+    } else if (camera.hasWaitingMoves) return;
+    this.firstListAsked = true;
+    this.askFirstList(getMapBounds(view));
+  }
+
+  /** Whether a position is known or none is coming. */
+  private positionSettled(): boolean {
+    const host = this.host;
+    if (host.userLocation.peek()) return true;
+    if (host.isGpsInterference.peek()) return true;
+    return (
+      this.locationRead && (!host.isLocationServiceEnabled.peek() || !host.isLocationPermissionAllowed.peek())
+    );
+  }
+
+  /** Clusters when the zoom is below the middle zoom, then the list of the same bounds (one request when both are the list). */
+  private askFirstList(b: MapBounds | undefined): void {
+    const controller = this.host.advertisingController;
+    const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
+    void controller.getAdvertisingList({
+      ...bounds,
+      zoomLevel: this.host.currentZoom.value,
+      onlyIfNew: true,
+    });
+    void controller.getAdvertisingList({ ...bounds, onlyIfNew: true });
+  }
+
   /** The screen hands its map view over once the view is ready; camera moves waiting for it go on. */
   onMapViewReady(view: MapViewPort): void {
     this.camera.view = view;
@@ -142,6 +231,7 @@ export class MapLifecycle {
    */
   onMapViewClosed(view: MapViewPort): void {
     this.position.endFirstFixWait();
+    if (this.camera.openingView === view) this.camera.openingView = undefined;
     if (this.camera.view !== view) return;
     this.camera.view = undefined;
     this.host.isMapReady.value = false;
@@ -187,19 +277,12 @@ export class MapLifecycle {
       const host = this.host;
       if (host.isClosed) return;
       void host.loadSetting();
+      this.firstListAsked = true;
       // a flight under way (to the first position, say) ends at other bounds: the camera asks for
       // those where it comes to rest
       if (this.camera.isFlying) return;
-      const b = host.getBounds();
-      const bounds = { maxLat: b?.maxLat, maxLon: b?.maxLon, minLat: b?.minLat, minLon: b?.minLon };
-      // clusters when the start zoom is below the middle zoom, then the list of the same bounds
-      // (one request when both are the list)
-      void host.advertisingController.getAdvertisingList({
-        ...bounds,
-        zoomLevel: host.currentZoom.value,
-        onlyIfNew: true,
-      });
-      void host.advertisingController.getAdvertisingList({ ...bounds, onlyIfNew: true });
+      // bounds asked for already before the map was ready are not asked again
+      this.askFirstList(host.getBounds());
     });
   }
 }

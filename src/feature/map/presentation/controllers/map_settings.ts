@@ -45,7 +45,13 @@ export interface MapSettingsHost {
   updateNaveMode(mode: number): void;
   fetchMyNeighborhoodAds(): Promise<void>;
   withinCameraRange(zoom: number, max?: number): number;
-  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  /** `start` 'replaces': the start flight, which the start's own moves still waiting give way to. */
+  animateToLocation(
+    point: LatLng,
+    recompute?: boolean,
+    customZoom?: number,
+    start?: 'replaces',
+  ): Promise<void>;
 }
 
 /**
@@ -137,7 +143,7 @@ export class MapSettings {
       const at = this.host.userLocation.peek();
       this.host.startFlightBeforePosition = !at;
       if (this.host.isCameraTakenByUser) return;
-      void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value);
+      void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value, 'replaces');
       // the flight sets the start zoom, no longer the follow view: the locate button follows again
       if (at) this.host.updateNaveMode(1);
     } else {

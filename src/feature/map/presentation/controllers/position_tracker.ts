@@ -50,10 +50,11 @@ export interface PositionTrackerHost {
   readonly neighborhoodAds: ReadonlySignal<readonly AdvertisingModel[]>;
   readonly selectedCustomLocationIndex: ReadonlySignal<number>;
   animateToUser(zoom: number): void;
-  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number): Promise<void>;
+  /** `start` 'yields': a move of the start's own, left to the configuration's start flight while it waits. */
+  animateToLocation(point: LatLng, recompute?: boolean, customZoom?: number, start?: 'yields'): Promise<void>;
   /** The user has moved the camera since the map opened: the first position's flight is not made. */
   readonly isCameraTakenByUser: boolean;
-  toggleNavigationAndFetchAds(): Promise<void>;
+  toggleNavigationAndFetchAds(start?: 'yields'): Promise<void>;
   fetchMyNeighborhoodAds(): Promise<void>;
   loadMapTutorialStatus(): Promise<void>;
 }
@@ -267,8 +268,9 @@ export class PositionTracker {
       );
       this.moveToUserOnFirstFix = false;
     } else if (this.startFlightBeforePosition) {
-      // the camera stands at the start point, which may be far from the user
-      void this.host.animateToLocation(at, true, this.host.initZoom.peek());
+      // the camera stands at the start point, which may be far from the user (at the user it does
+      // not fly, and before the map is ready the configuration's start flight goes there anyway)
+      void this.host.animateToLocation(at, true, this.host.initZoom.peek(), 'yields');
     }
     this.startFlightBeforePosition = false;
   }
@@ -321,7 +323,8 @@ export class PositionTracker {
       AppSnackBar.closeCurrent();
       if (!(await this.host.clock.sleep(seconds * 1000))) return;
     }
-    void this.host.toggleNavigationAndFetchAds();
+    // the question's own press: before the map is ready the start flight decides where it opens
+    void this.host.toggleNavigationAndFetchAds('yields');
     // the question is about the map: it waits while another page covers the map
     if (!(await this.whenMapOnTop())) return;
     const answer = await this.prompts.askTrueLocation(seconds * 1000);

@@ -1,4 +1,4 @@
-import { effect, untracked } from '@preact/signals-core';
+import { computed, effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppColors } from '../../../../core/constants/app_colors';
@@ -26,7 +26,7 @@ import { assetPinImage } from '../widgets/pins/pin_images';
 import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
 import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
-import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
+import { MapFirstDrawKey, mapFirstDrawCapMs } from '../../../../core/services/map_first_draw';
 import { mapMinZoom } from '../../domain/map_util';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
@@ -47,19 +47,25 @@ function mapController(): CustomMapController {
 }
 
 /**
- * Tells the app when the map has drawn the answer of its first list request (the map at rest
- * after it), so that the work held back for the first pins may start.
+ * Tells the app when the map has drawn the pins of its first list answer (the map at rest after
+ * them; a failed or empty answer counts too), so that the work held back for the first pins may
+ * start: a cluster answer or the neighbourhood's smaller one does not count, the list would still
+ * be decoded and drawn behind the work let go. A list that never answers lets it go after
+ * `mapFirstDrawCapMs` from the map's construction.
  */
 function markFirstDraw(map: AppMap, c: CustomMapController): () => void {
   const firstDraw = registry.find(MapFirstDrawKey);
-  let asked = false;
-  return effect(() => {
-    if (c.advertisingController.isRequesting.value) {
-      asked = true;
-      return;
-    }
-    if (asked && !firstDraw.drawn.peek()) map.onceIdle(() => firstDraw.markDrawn());
+  if (firstDraw.drawn.peek()) return () => undefined;
+  const cap = setTimeout(() => firstDraw.markDrawn(), mapFirstDrawCapMs);
+  const stop = effect(() => {
+    // the answer's pins are with the map by now (before it has loaded they wait there)
+    if (c.advertisingController.listsSettled.value > 0 && !firstDraw.drawn.peek())
+      map.onceIdle(() => firstDraw.markDrawn());
   });
+  return () => {
+    clearTimeout(cap);
+    stop();
+  };
 }
 
 /** Keeps the map's layers drawn from the controllers' state; each effect redraws what it reads. */
@@ -132,10 +138,13 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
     }
     return pins;
   };
+  // the zooms change often while the map starts (the configuration, the start flight's fit): only
+  // a change between markers and clusters draws the layer again
+  const markersShown = computed(() => c.showsAdMarkers);
   const stopLayer = effect(() => {
     const ctx = context();
     changed.clear();
-    const pins = c.showsAdMarkers
+    const pins = markersShown.value
       ? pinsOf(ac.markers.value, ctx)
       : ac.clusterMarkers.value.map((m) => MyMarker.createClusterMarker(m.cluster, ctx, m.onTap));
     map.setPins('ads', pins);
@@ -395,6 +404,8 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
     });
     mapRef.current = map;
     const unbind = bindLayers(map, c, navigator);
+    // the start camera stands already: the first list may be asked for before the map has loaded
+    c.onMapViewCreated(map);
     // a drag's moves count as camera moves even before their frame is drawn
     const held = (e: Event) => {
       if (e instanceof PointerEvent && e.buttons === 0) return;
@@ -412,7 +423,7 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
       resize.disconnect();
       idle.cancel();
       unbind();
-      if (shown) c.onMapViewClosed(shown);
+      c.onMapViewClosed(shown ?? map);
       map.destroy();
       mapRef.current = undefined;
     };
