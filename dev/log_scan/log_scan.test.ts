@@ -43,6 +43,8 @@ describe('the log scan', () => {
     // ten digits without a valid check digit, or every digit the same
     'info: order 0012345678 placed',
     'debug: 1111111111',
+    // ten digits of a uuid's last group (a valid check digit by chance)
+    `curl -X GET 'http://127.0.0.1:41971/ads/stores/my_ads/a6c7e95a-4bb1-4015-96c0-7015459841dd/pay/'`,
     // sixteen digits failing the Luhn check, or part of a longer number or a fraction
     'debug: ref 6037991234567890',
     'debug: ratio 0.6037991234567893',

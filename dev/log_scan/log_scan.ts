@@ -42,8 +42,10 @@ function isTimeValue(match: RegExpExecArray, line: string): boolean {
   return /(?:time|stamp|date|expires?|_at|\bat|\b(?:iat|exp|nbf|ts))["']?\s*[:=]\s*["']?$/i.test(before);
 }
 
-// Digits not part of a longer number, of a decimal fraction or of a hexadecimal literal (0x…).
-const alone = (body: string) => `(?<!\\d)(?<!\\d\\.)(?<!0[xX][0-9a-fA-F]*)${body}(?!\\d|\\.\\d)`;
+// Digits not part of a longer number, of a decimal fraction, of a hexadecimal literal (0x…) or of a
+// run of letters and digits (a uuid's group, a hash), where ten digits in a row are chance.
+const alone = (body: string) =>
+  `(?<![0-9A-Za-z])(?<!\\d\\.)(?<!0[xX][0-9a-fA-F]*)${body}(?![0-9A-Za-z]|\\.\\d)`;
 
 const credentialField = '(?:password|refresh_token|access_token|client_secret|client_token|id_token|token)';
 
