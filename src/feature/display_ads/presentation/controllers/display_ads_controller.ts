@@ -5,7 +5,6 @@ import { afterFrameShown } from '../../../../core/utils/frames';
 import { registry, token } from '../../../../core/di/registry';
 import type { ReportType } from '../../../../core/enums/report_type';
 import { AppRoutes, routeArguments, routeParameters } from '../../../../core/routes/app_routes';
-import { NavigationService } from '../../../../core/routes/navigation_service';
 import type { PageRoute } from '../../../../core/routes/route_entry';
 import type { TextEditingController } from '../../../../widgets/text_fields/text_editing_controller';
 import type { VideoPlayer } from '../../../../widgets/video/video_player';
@@ -17,7 +16,6 @@ import { AdsStore } from '../../../advertising/domain/ads_store';
 import { SourceAdType, type DisplayAdsArguments } from '../../../advertising/domain/display_advertising_route';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import type { CommentReaction, PostEntity, ReplyEntity } from '../../domain/entities/post_entity';
-import { DisplayAdsPromptsKey } from '../services/display_ads_prompts';
 import type { DisplayAdsUseCases } from './ad_page';
 import { AdReport } from './ad_report';
 import { CommentThread } from './comment_thread';
@@ -26,6 +24,7 @@ import { contentAddress, isVideoAddress } from './display_ads_values';
 import { Engagement, type EngagementPage } from './engagement';
 import { isAdEnded } from './engagement_values';
 import { NamePrompt } from './name_prompt';
+import { PageExit } from './page_exit';
 import { PromotionTakeOver } from './promotion_take_over';
 import { RewardedVisit, type VisitPage } from './rewarded_visit';
 
@@ -35,9 +34,6 @@ export type { DisplayAdsUseCases } from './ad_page';
 export const openCommentSectionDelayMs = 2000;
 /** The argument value that opens the comment section by itself. */
 export const openCommentSectionValue = 'isOpenCommentSection';
-
-/** Where "Leave" of the exit sheet goes back only one route; from anywhere else it goes back to the map. */
-const oneRouteBackSources: readonly string[] = [SourceAdType.reportAd, SourceAdType.markAd, SourceAdType.bottomSheetAd];
 
 /** The advertisement page's route as its controller is given it: its id, its arguments and "adState". */
 export interface DisplayAdsRoute {
@@ -63,8 +59,9 @@ export const DisplayAdsControllerFactory = token<(route: DisplayAdsRoute) => Dis
  * The controller of the advertisement page: one advertisement, where it was opened from, and what
  * the page offers around it. The work is done by its parts — the rewarded view (`visit`), the
  * content (`playback`), the like, bookmark and share (`engagement`), the comments (`thread`), the
- * report (`report`) and the name prompt (`namePrompt`); this class holds the page's own state (the
- * promotion take-over, the way out) and keeps the members the page and its sheets use.
+ * report (`report`), the name prompt (`namePrompt`), the promotion take-over (`promotion`) and the
+ * way out (`exit`); this class holds the page's own state and keeps the members the page and its
+ * sheets use.
  */
 export class DisplayAdsController extends Controller implements VisitPage, EngagementPage {
   readonly ad: Signal<AdvertisingModel> = signal(new AdvertisingModel());
@@ -85,6 +82,7 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
   readonly report: AdReport;
   readonly namePrompt: NamePrompt;
   readonly promotion: PromotionTakeOver;
+  readonly exit: PageExit;
 
   private stopLifecycle: (() => void) | undefined;
   private stopAccountAndAdWorker: (() => void) | undefined;
@@ -102,6 +100,7 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
     this.report = new AdReport(this);
     this.namePrompt = new NamePrompt(this, () => this.thread.showCommentSection());
     this.promotion = new PromotionTakeOver(this);
+    this.exit = new PageExit(this);
   }
 
   /** A timeout that ends with the page. */
@@ -232,85 +231,31 @@ export class DisplayAdsController extends Controller implements VisitPage, Engag
     this.closePage();
   }
 
-  // ---- the way out ----
+  // ---- the way out (PageExit) ----
 
-  /** While a reward may still come, the page is not left without asking. */
   get isRewardPending(): boolean {
-    return (
-      this.visit.isAlreadyVisited.value !== true &&
-      this.visit.remainingSeconds.value > 0 &&
-      !this.isRepublishPreview &&
-      !this.visit.isRewardUnavailable.value
-    );
+    return this.exit.isRewardPending;
   }
-
-  /** The system back gesture may pop the page. */
   get canPopBySystemBack(): boolean {
-    return (
-      this.visit.isAlreadyVisited.value === true ||
-      this.visit.remainingSeconds.value < 1 ||
-      this.isRepublishPreview ||
-      this.isMyAd.value ||
-      this.visit.isRewardUnavailable.value
-    );
+    return this.exit.canPopBySystemBack;
   }
-
-  /** The system back action: leaves when allowed, else asks with the exit sheet. */
   onSystemBack(): void {
-    if (this.canPopBySystemBack) this.leavePage();
-    else void this.showExitSheet();
+    this.exit.onSystemBack();
   }
-
-  /** The back icon at the top of the page. */
   onBackIcon(): void {
-    if (this.isUseExtraMap.value) {
-      this.isUseExtraMap.value = false;
-      this.leavePage();
-    } else if (this.isRewardPending) {
-      void this.showExitSheet();
-    } else {
-      this.leavePage();
-    }
+    this.exit.onBackIcon();
   }
-
-  /** "Hold on! Your reward is waiting"; the countdown goes on while it is open. */
-  async showExitSheet(): Promise<void> {
-    const choice = await registry.find(DisplayAdsPromptsKey).showExitRewardSheet();
-    if (choice === 'leave' && !this.isClosed) this.leaveBySource();
+  showExitSheet(): Promise<void> {
+    return this.exit.showExitSheet();
   }
-
-  /** "Leave": back one route to the bookmarked list, the own billboards or the neighbourhood list; else to the map. */
   leaveBySource(): void {
-    this.closePage();
-    if (oneRouteBackSources.includes(this.sourceAdType)) {
-      this.leavePage();
-      return;
-    }
-    NavigationService.navigatorKey.currentState?.backUntil(AppRoutes.main);
+    this.exit.leaveBySource();
   }
-
-  /** The reward overlay has played: it goes and the page closes. */
   finishRewardOverlay(): void {
-    this.visit.isRewardAnimationShown.value = false;
-    this.leavePage();
+    this.exit.finishRewardOverlay();
   }
-
-  /**
-   * Closes the page and whatever sheet is open over it. When another page has been opened over it
-   * (the take-over's creation page), that page stays and this one is taken out from beneath.
-   */
   leavePage(): void {
-    const navigator = NavigationService.navigatorKey.currentState;
-    const id = this.route.id;
-    const routes = navigator?.routes.value ?? [];
-    const index = routes.findIndex((r) => r.id === id);
-    if (!navigator || index < 0) return;
-    if (routes.slice(index + 1).some((r) => r.kind === 'page')) {
-      navigator.removeRoute(routes[index].id);
-      return;
-    }
-    navigator.backUntil((r) => r.id === id);
-    if (navigator.top?.id === id) navigator.back();
+    this.exit.leavePage();
   }
 
   // ---- the members the page and its sheets use, kept here for them ----
