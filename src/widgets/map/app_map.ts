@@ -644,7 +644,7 @@ export class AppMap {
           byId.set(id, pin);
           const moved =
             drawn.point.latitude !== pin.point.latitude || drawn.point.longitude !== pin.point.longitude;
-          const relabelled = labelKey(drawn) !== labelKey(pin);
+          const relabelled = !sameLabel(drawn.label, pin.label);
           if (drawn.image.key === pin.image.key && !moved && !relabelled) continue;
           this.ensureImage(pin.image);
           const label = labelProperties(pin);
@@ -943,12 +943,7 @@ export function placeWholeUntilIdle(map: FadingMap): void {
   map.once('movestart', giveBack);
 }
 
-/** What of a pin's label the map draws: a pin whose key is the same needs no new feature. */
-function labelKey(pin: MapPin): string {
-  const l = pin.label;
-  return l ? `${l.text}|${l.color}|${l.fontSize}|${l.box.x},${l.box.y},${l.box.width},${l.box.height}` : '';
-}
-
+/** Labels the map draws alike (text, colour, size and box): a pin with the same one needs no new feature. */
 function sameLabel(a: PinLabel | undefined, b: PinLabel | undefined): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
