@@ -31,7 +31,7 @@ import {
 import type { MarkerHost } from './marker_host';
 import { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
 export { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
-import { afterFrameShown } from './controller_clock';
+import { afterFrameShown } from '../../../../core/utils/frames';
 
 /** The clean-up period, and the age past which an off-screen record is dropped (strictly older). */
 export const adCleanupPeriodMs = 5_000;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFrameShown, afterNextFrame, ControllerClock } from './controller_clock';
+import { ControllerClock } from './controller_clock';
 
 /** A clock over a closed flag the test flips. */
 function clock() {
@@ -121,43 +121,5 @@ describe('waits', () => {
     t.clock.dispose();
     // every wait open at the closing ends, even one forgotten meanwhile by another
     expect(abandoned).toEqual(['first', 'second']);
-  });
-});
-
-describe('after the next frame', () => {
-  it('with frames: not before the frame', () => {
-    // frames every 16 ms on the test's clock
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
-      setTimeout(() => cb(Date.now()), 16),
-    );
-    const fn = vi.fn();
-    afterNextFrame(fn);
-    vi.advanceTimersByTime(15);
-    expect(fn).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(5);
-    expect(fn).toHaveBeenCalledTimes(1);
-  });
-
-  it('once the frame is shown: after the frame that follows it, unless cancelled', () => {
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) =>
-      setTimeout(() => cb(Date.now()), 16),
-    );
-    const fn = vi.fn();
-    const dropped = vi.fn();
-    afterFrameShown(fn);
-    afterFrameShown(dropped)();
-    vi.advanceTimersByTime(20);
-    expect(fn).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(20);
-    expect([fn.mock.calls.length, dropped.mock.calls.length]).toEqual([1, 0]);
-  });
-
-  it('without frames: a timer alone', () => {
-    vi.stubGlobal('requestAnimationFrame', undefined);
-    const fn = vi.fn();
-    afterNextFrame(fn);
-    expect(fn).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,3 @@
-// the frame helpers live beneath the features; the map's code names them from here as before
-export { afterFrameShown, afterNextFrame } from '../../../../core/utils/frames';
-
 /**
  * The timers and waits of one controller and its collaborators: none fires after the controller
  * closed, and every wait still open then ends (sleeps resolve false).

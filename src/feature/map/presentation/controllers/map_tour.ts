@@ -16,7 +16,8 @@ import { AdvertisingModel } from '../../../advertising/domain/entities/advertisi
 import { LocationModel, type LatLng } from '../../../advertising/domain/entities/location_model';
 import type { MapBounds } from '../../domain/map_view_port';
 import type { PermissionSheetPort } from '../../domain/permission_sheet_port';
-import { afterNextFrame, type ControllerClock } from './controller_clock';
+import { afterNextFrame } from '../../../../core/utils/frames';
+import type { ControllerClock } from './controller_clock';
 import { mapTimings } from './map_timings';
 
 /** Identity of the tutorial billboard record (uuid and owner). */

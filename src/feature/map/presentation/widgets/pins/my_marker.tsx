@@ -20,7 +20,7 @@ import { showDirectionSheet } from '../../utils/show_direction_sheet';
 import '@preact/signals';
 import { liveAd } from '../live_ad';
 import { ExpandedPin } from './expanded_pin';
-import { afterFrameShown } from '../../controllers/controller_clock';
+import { afterFrameShown } from '../../../../../core/utils/frames';
 import {
   balloonPinImage,
   balloonPinLabel,
