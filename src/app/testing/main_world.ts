@@ -78,17 +78,24 @@ export type ConsoleLevel = 'info' | 'debug' | 'warn';
  */
 export class ConsoleLines {
   private readonly logged: Record<ConsoleLevel, string[]> = { info: [], debug: [], warn: [] };
+  /** What came with each line (an error, a value): shown only with a line no test took. */
+  private readonly extras: Record<ConsoleLevel, string[]> = { info: [], debug: [], warn: [] };
 
   /** Starts catching (again, with nothing caught); `vi.restoreAllMocks` ends it. */
   catch(): void {
     for (const level of ['info', 'debug', 'warn'] as const) {
       this.logged[level].length = 0;
-      vi.spyOn(console, level).mockImplementation((line: unknown) => void this.logged[level].push(String(line)));
+      this.extras[level].length = 0;
+      vi.spyOn(console, level).mockImplementation((line: unknown, ...rest: unknown[]) => {
+        this.logged[level].push(String(line));
+        this.extras[level].push(rest.map(describeExtra).join(' '));
+      });
     }
   }
 
   /** The lines caught at a level since the last take, which are then forgotten. */
   take(level: ConsoleLevel): string[] {
+    this.extras[level].splice(0);
     return this.logged[level].splice(0);
   }
 
@@ -96,9 +103,20 @@ export class ConsoleLines {
     return this.logged[level].length;
   }
 
-  /** What no test took. */
+  /** What no test took, each line with what came with it (so a failure names its cause). */
   leftOver(): Record<ConsoleLevel, string[]> {
-    return { info: [...this.logged.info], debug: [...this.logged.debug], warn: [...this.logged.warn] };
+    const of = (level: ConsoleLevel) =>
+      this.logged[level].map((line, i) => (this.extras[level][i] ? `${line} ${this.extras[level][i]}` : line));
+    return { info: of('info'), debug: of('debug'), warn: of('warn') };
+  }
+}
+
+function describeExtra(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}${value.stack ? `\n${value.stack}` : ''}`;
+  try {
+    return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
   }
 }
 
