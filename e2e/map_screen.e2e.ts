@@ -317,8 +317,9 @@ describe('the map screen', () => {
       const q = new URL(r.url, 'http://x').searchParams;
       return Number(q.get('max_lon')) - Number(q.get('min_lon'));
     };
-    // the configuration's flight to zoom 13 ends with the clusters of the view
-    await expect.poll(async () => (await clusters()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+    // the clusters of the configured zoom 13 are asked for: once when the map opens there, or again
+    // when the configuration came late and its flight ends there
+    await expect.poll(async () => (await clusters()).length, { timeout: 15_000 }).toBeGreaterThan(0);
     // the panel opens by itself after 4 s: the balloons above it stay where they are
     await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
     await whenStill(page.locator('[data-panel="open"]'));
