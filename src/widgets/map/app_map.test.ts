@@ -72,8 +72,9 @@ describe('a pin’s label as its feature’s properties', () => {
     expect(labelProperties(pin('12,345'))).toEqual({
       label: '12,345',
       labelSize: 10,
-      // the box's centre 13.2 px down the 40 px picture, half a pixel lower as the canvas drew it
-      labelOffset: [0, -2.63],
+      // the box's centre 13.2 px down the 40 px picture, half a pixel lower as the canvas drew it;
+      // centred across, so no across offset
+      labelDy: -2.63,
       labelColor: '#ffffff',
     });
   });
@@ -85,8 +86,8 @@ describe('a pin’s label as its feature’s properties', () => {
       const size = p['labelSize'] as number;
       expect(size).toBeLessThan(10);
       expect(labelWidth(text, size)).toBeCloseTo(45, 1);
-      const [dx, dy] = p['labelOffset'] as [number, number];
-      expect(dx).toBe(0);
+      const dy = p['labelDy'] as number;
+      expect(p).not.toHaveProperty('labelDx');
       // the same centre, in ems of the smaller size
       expect(dy * size).toBeCloseTo(13.2 + 0.5 * (size / 10) - 40, 1);
     },
@@ -97,7 +98,16 @@ describe('a pin’s label as its feature’s properties', () => {
       labelProperties(pin('42', { x: 4, y: 12.5, width: 32, height: 6 }, { width: 40, height: 50 })),
     ).toMatchObject({
       labelSize: 5,
-      labelOffset: [0, -6.85],
+      labelDy: -6.85,
+    });
+  });
+
+  it('a box off the picture’s middle moves the label across as well', () => {
+    // 12 px wide from 30 px across a 50 px picture: its centre 11 px right of the middle
+    expect(labelProperties(pin('7', { x: 30, y: 3.2, width: 12, height: 20 }))).toMatchObject({
+      labelSize: 10,
+      labelDx: 1.1,
+      labelDy: -2.63,
     });
   });
 

@@ -208,6 +208,8 @@ export class AppMap {
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
+  /** Each feature's place in its layer's list (higher is drawn above), made when a query needs it. */
+  private readonly drawOrder = new Map<PinLayerName, Map<string, number>>();
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
@@ -528,8 +530,8 @@ export class AppMap {
           // the label over the picture, fitted to its pin as the feature says
           'text-field': ['coalesce', ['get', 'label'], ''],
           'text-font': ['literal', [pinFontStack]],
-          'text-size': ['coalesce', ['get', 'labelSize'], 10],
-          'text-offset': ['coalesce', ['get', 'labelOffset'], ['literal', [0, 0]]],
+          'text-size': ['number', ['get', 'labelSize'], 10],
+          'text-offset': labelOffsetExpression,
           'text-anchor': 'center',
           'text-max-width': 100,
           'text-allow-overlap': true,
@@ -598,6 +600,7 @@ export class AppMap {
     });
     this.pinsByLayer.set(layer, byId);
     this.featuresByPin.set(layer, featuresOf);
+    this.drawOrder.delete(layer);
     // the same pins: only their tap actions may be new
     const drawn = this.drawnPins.get(layer);
     this.drawnPins.set(layer, pins);
@@ -605,6 +608,8 @@ export class AppMap {
     // a layer that was never drawn is empty already: nothing to send (each list sent has the map's
     // worker tile the layer again and the map draw a frame for it)
     if (!drawn && pins.length === 0) return;
+    // no more per feature than the layer reads: MapLibre's copy to its worker walks every object
+    // and value of every feature (the drawing order is the list's, kept here for the taps)
     const features: Array<Feature<Point>> = [];
     pins.forEach((pin, order) => {
       this.ensureImage(pin.image);
@@ -612,7 +617,7 @@ export class AppMap {
       features.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-        properties: { id, image: this.shownImage(pin.image), order, ...labelProperties(pin) },
+        properties: { id, image: this.shownImage(pin.image), ...labelProperties(pin) },
       });
     });
     this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
@@ -648,13 +653,14 @@ export class AppMap {
           if (drawn.image.key === pin.image.key && !moved && !relabelled) continue;
           this.ensureImage(pin.image);
           const label = labelProperties(pin);
+          const gone = labelPropertyNames.filter((key) => !(key in label));
           update.push({
             id,
             addOrUpdateProperties: [
               { key: 'image', value: this.shownImage(pin.image) },
               ...Object.entries(label).map(([key, value]) => ({ key, value })),
             ],
-            ...(Object.keys(label).length > 0 ? {} : { removeProperties: labelPropertyNames }),
+            ...(gone.length > 0 ? { removeProperties: gone } : {}),
             ...(moved
               ? { newGeometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] } }
               : {}),
@@ -735,12 +741,24 @@ export class AppMap {
     let best: { pin: MapPin; rank: number } | undefined;
     for (const f of hits) {
       const layer = pinLayers.find((n) => pinLayerId(n) === f.layer.id);
-      const pin = layer && this.pinsByLayer.get(layer)?.get(String(f.properties['id']));
+      const id = String(f.properties['id']);
+      const pin = layer && this.pinsByLayer.get(layer)?.get(id);
       if (!pin) continue;
-      const rank = pinLayers.indexOf(layer) * 1e7 + Number(f.properties['order']);
+      const rank = pinLayers.indexOf(layer) * 1e7 + (this.orderOf(layer).get(id) ?? 0);
       if (!best || rank > best.rank) best = { pin, rank };
     }
     return best?.pin;
+  }
+
+  /** The features of a layer by their place in its list (its pins' map keeps the list's order). */
+  private orderOf(layer: PinLayerName): Map<string, number> {
+    let order = this.drawOrder.get(layer);
+    if (!order) {
+      order = new Map();
+      for (const id of this.pinsByLayer.get(layer)?.keys() ?? []) order.set(id, order.size);
+      this.drawOrder.set(layer, order);
+    }
+    return order;
   }
 
   /** The picture a pin shows now: its plain look while its network image has not come. */
@@ -978,9 +996,21 @@ function samePins(a: readonly MapPin[], b: readonly MapPin[]): boolean {
   return true;
 }
 
-const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
+const labelPropertyNames = ['label', 'labelSize', 'labelDx', 'labelDy', 'labelColor'];
 
-type LabelProperties = Record<string, string | number | [number, number]>;
+type LabelProperties = Record<string, string | number>;
+
+/**
+ * A label's offset (ems) from its feature's two numbers: an across one only where it is not zero
+ * (the pins' boxes are centred), so that no feature carries an array of its own.
+ */
+const labelOffsetExpression = [
+  'semiliteral',
+  [
+    ['number', ['get', 'labelDx'], 0],
+    ['number', ['get', 'labelDy'], 0],
+  ],
+] as unknown as [number, number];
 
 /**
  * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
@@ -1001,7 +1031,10 @@ export function labelProperties(pin: MapPin): LabelProperties {
   let props = byBox.get(key);
   if (!props) {
     const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-    props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
+    props =
+      offset[0] === 0
+        ? { label: l.text, labelSize: size, labelDy: offset[1], labelColor: l.color }
+        : { label: l.text, labelSize: size, labelDx: offset[0], labelDy: offset[1], labelColor: l.color };
     if (byBox.size >= 4096) byBox.clear();
     byBox.set(key, props);
   }
