@@ -20,7 +20,7 @@ import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
-import { glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
+import { fetchPinGlyphsAhead, glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
 import { fittedLabel, pinFontStack, type LabelBox } from './pin_font';
 import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
@@ -161,6 +161,7 @@ function installOnce(): void {
   addProtocol(glyphScheme, async (params, abort) => ({
     data: await loadGlyphs(params.url, base, abort.signal),
   }));
+  fetchPinGlyphsAhead(base);
 }
 
 /**
