@@ -21,14 +21,21 @@ import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
 import { fetchPinGlyphsAhead, glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
-import { fittedLabel, pinFontStack, type LabelBox } from './pin_font';
-import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
+import { pinFontStack } from './pin_font';
+import {
+  labelOffsetExpression,
+  labelProperties,
+  labelPropertyNames,
+  sameLabel,
+  samePins,
+  topmostQueried,
+  type MapPin,
+  type MapPoint,
+  type PinImage,
+} from './pin_features';
 
-/** A point as the app reasons about it: latitude first. */
-export interface MapPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { MapPin, MapPoint, PinImage, PinLabel, PinLabelBox } from './pin_features';
+import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
 /** The camera in the app's zoom numbers (256-pixel tiles). */
 export interface MapCamera {
@@ -45,47 +52,6 @@ export type TileLayerSpec =
   | { readonly kind: 'raster'; readonly url: string; readonly fallbackUrl?: string; readonly maxZoom: number }
   | { readonly kind: 'style'; readonly style: MapStyle }
   | { readonly kind: 'styleUrl'; readonly url: string };
-
-/**
- * The picture of a pin, made once per key (kind, colour, size): drawn into a canvas of
- * width × height CSS pixels at the device's pixel ratio.
- *
- * A picture that holds a network image says how to `load` it: the map asks for it once the layer
- * showing the pin has been drawn (the pins come first), and draws the pin again when it resolves.
- * Until then a pin with a `plain` look shows that one, a single picture for all the pins that share
- * its key (hundreds of pictures not yet there would each weigh on every tile of the layer).
- */
-export interface PinImage {
-  readonly key: string;
-  readonly width: number;
-  readonly height: number;
-  draw(ctx: CanvasRenderingContext2D): void;
-  readonly load?: () => Promise<unknown>;
-  readonly plain?: { readonly key: string; draw(ctx: CanvasRenderingContext2D): void };
-}
-
-/** A label's box in a pin's picture: CSS pixels from its top left corner. */
-export type PinLabelBox = LabelBox;
-
-/**
- * A pin's text (its amount, its count), drawn by the map over its picture from the pins' glyphs:
- * centred in `box`, at `fontSize` scaled down to fit the box, never up.
- */
-export interface PinLabel {
-  readonly text: string;
-  readonly box: PinLabelBox;
-  readonly fontSize: number;
-  /** CSS colour. */
-  readonly color: string;
-}
-
-export interface MapPin {
-  readonly id: string;
-  readonly point: MapPoint;
-  readonly image: PinImage;
-  readonly label?: PinLabel;
-  readonly onTap?: () => void;
-}
 
 export interface RewardCircleSpec {
   readonly center: MapPoint;
@@ -209,8 +175,6 @@ export class AppMap {
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
-  /** Each feature's place in its layer's list (higher is drawn above), made when a query needs it. */
-  private readonly drawOrder = new Map<PinLayerName, Map<string, number>>();
   private readonly pinRotation = new Map<PinLayerName, boolean>();
   private tileIds: { sources: string[]; layers: string[] } = { sources: [], layers: [] };
   private tileRequest = 0;
@@ -601,7 +565,6 @@ export class AppMap {
     });
     this.pinsByLayer.set(layer, byId);
     this.featuresByPin.set(layer, featuresOf);
-    this.drawOrder.delete(layer);
     // the same pins: only their tap actions may be new
     const drawn = this.drawnPins.get(layer);
     this.drawnPins.set(layer, pins);
@@ -739,27 +702,14 @@ export class AppMap {
   private queriedPinAt(x: number, y: number): MapPin | undefined {
     const layers = pinLayers.map(pinLayerId).filter((id) => this.map.getLayer(id));
     const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
-    let best: { pin: MapPin; rank: number } | undefined;
-    for (const f of hits) {
-      const layer = pinLayers.find((n) => pinLayerId(n) === f.layer.id);
-      const id = String(f.properties['id']);
-      const pin = layer && this.pinsByLayer.get(layer)?.get(id);
-      if (!pin) continue;
-      const rank = pinLayers.indexOf(layer) * 1e7 + (this.orderOf(layer).get(id) ?? 0);
-      if (!best || rank > best.rank) best = { pin, rank };
-    }
-    return best?.pin;
-  }
-
-  /** The features of a layer by their place in its list (its pins' map keeps the list's order). */
-  private orderOf(layer: PinLayerName): Map<string, number> {
-    let order = this.drawOrder.get(layer);
-    if (!order) {
-      order = new Map();
-      for (const id of this.pinsByLayer.get(layer)?.keys() ?? []) order.set(id, order.size);
-      this.drawOrder.set(layer, order);
-    }
-    return order;
+    const drawn = pinLayers.map((name) => this.pinsByLayer.get(name) ?? new Map<string, MapPin>());
+    return topmostQueried(
+      hits.map((f) => ({
+        layer: pinLayers.findIndex((n) => pinLayerId(n) === f.layer.id),
+        id: String(f.properties['id']),
+      })),
+      drawn,
+    );
   }
 
   /** The picture a pin shows now: its plain look while its network image has not come. */
@@ -960,86 +910,6 @@ export function placeWholeUntilIdle(map: FadingMap): void {
   };
   map.once('idle', giveBack);
   map.once('movestart', giveBack);
-}
-
-/** Labels the map draws alike (text, colour, size and box): a pin with the same one needs no new feature. */
-function sameLabel(a: PinLabel | undefined, b: PinLabel | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const p = a.box;
-  const q = b.box;
-  return (
-    a.text === b.text &&
-    a.color === b.color &&
-    a.fontSize === b.fontSize &&
-    p.x === q.x &&
-    p.y === q.y &&
-    p.width === q.width &&
-    p.height === q.height
-  );
-}
-
-/** Two lists the map would draw alike: the same pins in the same order (tap actions aside). */
-function samePins(a: readonly MapPin[], b: readonly MapPin[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i]!;
-    const q = b[i]!;
-    if (
-      p.id !== q.id ||
-      p.image.key !== q.image.key ||
-      p.point.latitude !== q.point.latitude ||
-      p.point.longitude !== q.point.longitude ||
-      !sameLabel(p.label, q.label)
-    )
-      return false;
-  }
-  return true;
-}
-
-const labelPropertyNames = ['label', 'labelSize', 'labelDx', 'labelDy', 'labelColor'];
-
-type LabelProperties = Record<string, string | number>;
-
-/**
- * A label's offset (ems) from its feature's two numbers: an across one only where it is not zero
- * (the pins' boxes are centred), so that no feature carries an array of its own.
- */
-const labelOffsetExpression = [
-  'semiliteral',
-  [
-    ['number', ['get', 'labelDx'], 0],
-    ['number', ['get', 'labelDy'], 0],
-  ],
-] as unknown as [number, number];
-
-/**
- * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
- * and one box object (a box equal to another but not the same object is only fitted again).
- */
-const fittedLabels = new WeakMap<PinLabelBox, Map<string, LabelProperties>>();
-
-/** A pin's label as its feature's properties (none without a label or with an empty text). */
-export function labelProperties(pin: MapPin): LabelProperties {
-  const l = pin.label;
-  if (!l || l.text === '') return {};
-  let byBox = fittedLabels.get(l.box);
-  if (!byBox) {
-    byBox = new Map();
-    fittedLabels.set(l.box, byBox);
-  }
-  const key = `${l.text}|${l.color}|${l.fontSize}|${pin.image.width}|${pin.image.height}`;
-  let props = byBox.get(key);
-  if (!props) {
-    const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-    props =
-      offset[0] === 0
-        ? { label: l.text, labelSize: size, labelDy: offset[1], labelColor: l.color }
-        : { label: l.text, labelSize: size, labelDx: offset[0], labelDy: offset[1], labelColor: l.color };
-    if (byBox.size >= 4096) byBox.clear();
-    byBox.set(key, props);
-  }
-  return props;
 }
 
 /** A mouse or a pen that hovers (a phone's finger does not). */
