@@ -33,9 +33,9 @@ import {
   type MapPoint,
   type PinImage,
 } from './pin_features';
+import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
 export type { MapPin, MapPoint, PinImage, PinLabel, PinLabelBox } from './pin_features';
-import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
 /** The camera in the app's zoom numbers (256-pixel tiles). */
 export interface MapCamera {
@@ -182,6 +182,9 @@ export class AppMap {
   private rasterInPlace: { url: string; maxZoom: number } | undefined;
   private loaded = false;
   private readonly pending: Array<() => void> = [];
+  /** The pins' sources are there (the style is read): their data may go to the map's worker. */
+  private sourcesReady = false;
+  private readonly pendingData: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
   private drawContext: CanvasRenderingContext2D | undefined;
   /** The list each pin layer shows now, so that an unchanged list is not sent to the map again. */
@@ -245,6 +248,15 @@ export class AppMap {
       const message = String((e.error as Error | undefined)?.message ?? e.error);
       if (/^tile |unknown tile address|AbortError/.test(message)) return;
       console.debug('Map:', message);
+    });
+    // the pins' sources come with the style and take their data at once: a list that comes before the
+    // map's load (which waits for every tile of the view) is tiled by the worker meanwhile, and their
+    // layers, added at the load, find it ready (a layer drawn before it would be placed again on
+    // every frame of the tiles' arrival)
+    this.map.once('style.load', () => {
+      this.addPinSources();
+      this.sourcesReady = true;
+      for (const run of this.pendingData.splice(0)) run();
     });
     this.map.once('load', () => {
       this.addAppLayers();
@@ -359,10 +371,16 @@ export class AppMap {
     });
   }
 
-  /** Runs once the style has loaded (at once when it has). */
+  /** Runs once the map has loaded, with the app's layers (at once when it has). */
   private whenLoaded(run: () => void): void {
     if (this.loaded) run();
     else this.pending.push(run);
+  }
+
+  /** Runs once the pins' sources are there (at once when they are). */
+  private whenSourcesReady(run: () => void): void {
+    if (this.sourcesReady) run();
+    else this.pendingData.push(run);
   }
 
   // ---- tile layer ---------------------------------------------------------------------------------
@@ -457,6 +475,21 @@ export class AppMap {
 
   // ---- the app's layers ---------------------------------------------------------------------------
 
+  private addPinSources(): void {
+    for (const name of pinLayers) {
+      // features are known by their "id", so that one pin can be changed without sending them all
+      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
+      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
+      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
+      this.map.addSource(pinLayerId(name), {
+        type: 'geojson',
+        data: emptyCollection(),
+        promoteId: 'id',
+        maxzoom: pinTileMaxZoom,
+      });
+    }
+  }
+
   private addAppLayers(): void {
     this.map.addSource(circleSource, { type: 'geojson', data: emptyCollection() });
     this.map.addLayer({
@@ -468,16 +501,6 @@ export class AppMap {
     this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
     for (const name of pinLayers) {
       const id = pinLayerId(name);
-      // features are known by their "id", so that one pin can be changed without sending them all
-      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
-      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
-      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
-      this.map.addSource(id, {
-        type: 'geojson',
-        data: emptyCollection(),
-        promoteId: 'id',
-        maxzoom: pinTileMaxZoom,
-      });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -544,7 +567,7 @@ export class AppMap {
     const queued = this.pendingPins.has(layer);
     this.pendingPins.set(layer, pins);
     if (queued) return;
-    this.whenLoaded(() => {
+    this.whenSourcesReady(() => {
       const newest = this.pendingPins.get(layer)!;
       this.pendingPins.delete(layer);
       this.drawPins(layer, newest);
@@ -601,7 +624,7 @@ export class AppMap {
    * the drawing order stays as the last `setPins` gave it.
    */
   updatePins(layer: PinLayerName, pins: readonly MapPin[]): void {
-    this.whenLoaded(() => {
+    this.whenSourcesReady(() => {
       const byId = this.pinsByLayer.get(layer);
       const featuresOf = this.featuresByPin.get(layer);
       if (!byId || !featuresOf) return;
