@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  fitBoundsArguments,
-  labelProperties,
-  placeWholeUntilIdle,
-  revealOffset,
-  type FadingMap,
-  type MapPin,
-} from './app_map';
-import { labelWidth } from './pin_font';
+import { fitBoundsArguments, placeWholeUntilIdle, revealOffset, type FadingMap } from './app_map';
 
 describe('a camera fit at the map boundary', () => {
   it('takes the bounds west-south to east-north and converts the zoom limit once to MapLibre’s', () => {
@@ -55,55 +47,6 @@ describe('the pan that brings a card into view', () => {
     ['wider than the map: its start edge stays in view', box(100, 300, 500), { x: 92, y: 0 }],
   ])('%s', (_, card, pan) => {
     expect(revealOffset(card, frame, 8)).toEqual(pan);
-  });
-});
-
-describe('a pin’s label as its feature’s properties', () => {
-  // a 50 × 40 price pin: its body's box 45 px wide from 3.2 px down, 20 px high
-  const body = { x: 2.5, y: 3.2, width: 45, height: 20 };
-  const pin = (text: string, box = body, size = { width: 50, height: 40 }): MapPin => ({
-    id: 'a',
-    point: { latitude: 35.7, longitude: 51.4 },
-    image: { key: 'price|50x40|#376195', ...size, draw: () => undefined },
-    label: { text, box, fontSize: 10, color: '#ffffff' },
-  });
-
-  it('a short amount at its size, centred in the body above the point (ems of that size)', () => {
-    expect(labelProperties(pin('12,345'))).toEqual({
-      label: '12,345',
-      labelSize: 10,
-      // the box's centre 13.2 px down the 40 px picture, half a pixel lower as the canvas drew it
-      labelOffset: [0, -2.63],
-      labelColor: '#ffffff',
-    });
-  });
-
-  it.each(['1,234,567', '123,456,789,012', '۱۲٬۳۴۵٬۶۷۸٬۹۰۱'])(
-    'a long amount (%s) shrinks to the body’s width',
-    (text) => {
-      const p = labelProperties(pin(text));
-      const size = p['labelSize'] as number;
-      expect(size).toBeLessThan(10);
-      expect(labelWidth(text, size)).toBeCloseTo(45, 1);
-      const [dx, dy] = p['labelOffset'] as [number, number];
-      expect(dx).toBe(0);
-      // the same centre, in ems of the smaller size
-      expect(dy * size).toBeCloseTo(13.2 + 0.5 * (size / 10) - 40, 1);
-    },
-  );
-
-  it('a low box shrinks it to a line’s height (1.2 of the size) instead', () => {
-    expect(
-      labelProperties(pin('42', { x: 4, y: 12.5, width: 32, height: 6 }, { width: 40, height: 50 })),
-    ).toMatchObject({
-      labelSize: 5,
-      labelOffset: [0, -6.85],
-    });
-  });
-
-  it('no label, or an empty one, sets none', () => {
-    expect(labelProperties(pin(''))).toEqual({});
-    expect(labelProperties({ ...pin('1'), label: undefined })).toEqual({});
   });
 });
 

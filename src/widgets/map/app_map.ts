@@ -20,15 +20,22 @@ import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { sharedTileCache } from './tile_cache';
 import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
-import { glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
-import { fittedLabel, pinFontStack, type LabelBox } from './pin_font';
+import { fetchPinGlyphsAhead, glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
+import { pinFontStack } from './pin_font';
+import {
+  labelOffsetExpression,
+  labelProperties,
+  labelPropertyNames,
+  sameLabel,
+  samePins,
+  topmostQueried,
+  type MapPin,
+  type MapPoint,
+  type PinImage,
+} from './pin_features';
 import { RepaintHold, pinHitPadding, topmostAt, watchTaps, type DrawnPin } from './map_taps';
 
-/** A point as the app reasons about it: latitude first. */
-export interface MapPoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
+export type { MapPin, MapPoint, PinImage, PinLabel, PinLabelBox } from './pin_features';
 
 /** The camera in the app's zoom numbers (256-pixel tiles). */
 export interface MapCamera {
@@ -45,47 +52,6 @@ export type TileLayerSpec =
   | { readonly kind: 'raster'; readonly url: string; readonly fallbackUrl?: string; readonly maxZoom: number }
   | { readonly kind: 'style'; readonly style: MapStyle }
   | { readonly kind: 'styleUrl'; readonly url: string };
-
-/**
- * The picture of a pin, made once per key (kind, colour, size): drawn into a canvas of
- * width × height CSS pixels at the device's pixel ratio.
- *
- * A picture that holds a network image says how to `load` it: the map asks for it once the layer
- * showing the pin has been drawn (the pins come first), and draws the pin again when it resolves.
- * Until then a pin with a `plain` look shows that one, a single picture for all the pins that share
- * its key (hundreds of pictures not yet there would each weigh on every tile of the layer).
- */
-export interface PinImage {
-  readonly key: string;
-  readonly width: number;
-  readonly height: number;
-  draw(ctx: CanvasRenderingContext2D): void;
-  readonly load?: () => Promise<unknown>;
-  readonly plain?: { readonly key: string; draw(ctx: CanvasRenderingContext2D): void };
-}
-
-/** A label's box in a pin's picture: CSS pixels from its top left corner. */
-export type PinLabelBox = LabelBox;
-
-/**
- * A pin's text (its amount, its count), drawn by the map over its picture from the pins' glyphs:
- * centred in `box`, at `fontSize` scaled down to fit the box, never up.
- */
-export interface PinLabel {
-  readonly text: string;
-  readonly box: PinLabelBox;
-  readonly fontSize: number;
-  /** CSS colour. */
-  readonly color: string;
-}
-
-export interface MapPin {
-  readonly id: string;
-  readonly point: MapPoint;
-  readonly image: PinImage;
-  readonly label?: PinLabel;
-  readonly onTap?: () => void;
-}
 
 export interface RewardCircleSpec {
   readonly center: MapPoint;
@@ -161,6 +127,7 @@ function installOnce(): void {
   addProtocol(glyphScheme, async (params, abort) => ({
     data: await loadGlyphs(params.url, base, abort.signal),
   }));
+  fetchPinGlyphsAhead(base);
 }
 
 /**
@@ -215,6 +182,9 @@ export class AppMap {
   private rasterInPlace: { url: string; maxZoom: number } | undefined;
   private loaded = false;
   private readonly pending: Array<() => void> = [];
+  /** The pins' sources are there (the style is read): their data may go to the map's worker. */
+  private sourcesReady = false;
+  private readonly pendingData: Array<() => void> = [];
   private readonly drawCanvas: HTMLCanvasElement;
   private drawContext: CanvasRenderingContext2D | undefined;
   /** The list each pin layer shows now, so that an unchanged list is not sent to the map again. */
@@ -278,6 +248,15 @@ export class AppMap {
       const message = String((e.error as Error | undefined)?.message ?? e.error);
       if (/^tile |unknown tile address|AbortError/.test(message)) return;
       console.debug('Map:', message);
+    });
+    // the pins' sources come with the style and take their data at once: a list that comes before the
+    // map's load (which waits for every tile of the view) is tiled by the worker meanwhile, and their
+    // layers, added at the load, find it ready (a layer drawn before it would be placed again on
+    // every frame of the tiles' arrival)
+    this.map.once('style.load', () => {
+      this.addPinSources();
+      this.sourcesReady = true;
+      for (const run of this.pendingData.splice(0)) run();
     });
     this.map.once('load', () => {
       this.addAppLayers();
@@ -392,10 +371,16 @@ export class AppMap {
     });
   }
 
-  /** Runs once the style has loaded (at once when it has). */
+  /** Runs once the map has loaded, with the app's layers (at once when it has). */
   private whenLoaded(run: () => void): void {
     if (this.loaded) run();
     else this.pending.push(run);
+  }
+
+  /** Runs once the pins' sources are there (at once when they are). */
+  private whenSourcesReady(run: () => void): void {
+    if (this.sourcesReady) run();
+    else this.pendingData.push(run);
   }
 
   // ---- tile layer ---------------------------------------------------------------------------------
@@ -490,6 +475,21 @@ export class AppMap {
 
   // ---- the app's layers ---------------------------------------------------------------------------
 
+  private addPinSources(): void {
+    for (const name of pinLayers) {
+      // features are known by their "id", so that one pin can be changed without sending them all
+      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
+      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
+      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
+      this.map.addSource(pinLayerId(name), {
+        type: 'geojson',
+        data: emptyCollection(),
+        promoteId: 'id',
+        maxzoom: pinTileMaxZoom,
+      });
+    }
+  }
+
   private addAppLayers(): void {
     this.map.addSource(circleSource, { type: 'geojson', data: emptyCollection() });
     this.map.addLayer({
@@ -501,16 +501,6 @@ export class AppMap {
     this.map.addLayer({ id: circleLine, type: 'line', source: circleSource, paint: { 'line-width': 1 } });
     for (const name of pinLayers) {
       const id = pinLayerId(name);
-      // features are known by their "id", so that one pin can be changed without sending them all
-      // tiled no deeper than zoom 14 (a tile about 2,900 px wide at a street's zoom, and points
-      // still to half a pixel at the deepest zoom): the view's pins come as one or two tiles instead of
-      // six or more, each laid out and placed once, and a pan across the town asks for no new ones
-      this.map.addSource(id, {
-        type: 'geojson',
-        data: emptyCollection(),
-        promoteId: 'id',
-        maxzoom: pinTileMaxZoom,
-      });
       this.map.addLayer({
         id,
         type: 'symbol',
@@ -528,8 +518,8 @@ export class AppMap {
           // the label over the picture, fitted to its pin as the feature says
           'text-field': ['coalesce', ['get', 'label'], ''],
           'text-font': ['literal', [pinFontStack]],
-          'text-size': ['coalesce', ['get', 'labelSize'], 10],
-          'text-offset': ['coalesce', ['get', 'labelOffset'], ['literal', [0, 0]]],
+          'text-size': ['number', ['get', 'labelSize'], 10],
+          'text-offset': labelOffsetExpression,
           'text-anchor': 'center',
           'text-max-width': 100,
           'text-allow-overlap': true,
@@ -577,7 +567,7 @@ export class AppMap {
     const queued = this.pendingPins.has(layer);
     this.pendingPins.set(layer, pins);
     if (queued) return;
-    this.whenLoaded(() => {
+    this.whenSourcesReady(() => {
       const newest = this.pendingPins.get(layer)!;
       this.pendingPins.delete(layer);
       this.drawPins(layer, newest);
@@ -605,6 +595,8 @@ export class AppMap {
     // a layer that was never drawn is empty already: nothing to send (each list sent has the map's
     // worker tile the layer again and the map draw a frame for it)
     if (!drawn && pins.length === 0) return;
+    // no more per feature than the layer reads: MapLibre's copy to its worker walks every object
+    // and value of every feature (the drawing order is the list's, kept here for the taps)
     const features: Array<Feature<Point>> = [];
     pins.forEach((pin, order) => {
       this.ensureImage(pin.image);
@@ -612,7 +604,7 @@ export class AppMap {
       features.push({
         type: 'Feature',
         geometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] },
-        properties: { id, image: this.shownImage(pin.image), order, ...labelProperties(pin) },
+        properties: { id, image: this.shownImage(pin.image), ...labelProperties(pin) },
       });
     });
     this.map.getSource<GeoJSONSource>(pinLayerId(layer))?.setData({ type: 'FeatureCollection', features });
@@ -632,7 +624,7 @@ export class AppMap {
    * the drawing order stays as the last `setPins` gave it.
    */
   updatePins(layer: PinLayerName, pins: readonly MapPin[]): void {
-    this.whenLoaded(() => {
+    this.whenSourcesReady(() => {
       const byId = this.pinsByLayer.get(layer);
       const featuresOf = this.featuresByPin.get(layer);
       if (!byId || !featuresOf) return;
@@ -648,13 +640,14 @@ export class AppMap {
           if (drawn.image.key === pin.image.key && !moved && !relabelled) continue;
           this.ensureImage(pin.image);
           const label = labelProperties(pin);
+          const gone = labelPropertyNames.filter((key) => !(key in label));
           update.push({
             id,
             addOrUpdateProperties: [
               { key: 'image', value: this.shownImage(pin.image) },
               ...Object.entries(label).map(([key, value]) => ({ key, value })),
             ],
-            ...(Object.keys(label).length > 0 ? {} : { removeProperties: labelPropertyNames }),
+            ...(gone.length > 0 ? { removeProperties: gone } : {}),
             ...(moved
               ? { newGeometry: { type: 'Point', coordinates: [pin.point.longitude, pin.point.latitude] } }
               : {}),
@@ -732,15 +725,14 @@ export class AppMap {
   private queriedPinAt(x: number, y: number): MapPin | undefined {
     const layers = pinLayers.map(pinLayerId).filter((id) => this.map.getLayer(id));
     const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures([x, y], { layers });
-    let best: { pin: MapPin; rank: number } | undefined;
-    for (const f of hits) {
-      const layer = pinLayers.find((n) => pinLayerId(n) === f.layer.id);
-      const pin = layer && this.pinsByLayer.get(layer)?.get(String(f.properties['id']));
-      if (!pin) continue;
-      const rank = pinLayers.indexOf(layer) * 1e7 + Number(f.properties['order']);
-      if (!best || rank > best.rank) best = { pin, rank };
-    }
-    return best?.pin;
+    const drawn = pinLayers.map((name) => this.pinsByLayer.get(name) ?? new Map<string, MapPin>());
+    return topmostQueried(
+      hits.map((f) => ({
+        layer: pinLayers.findIndex((n) => pinLayerId(n) === f.layer.id),
+        id: String(f.properties['id']),
+      })),
+      drawn,
+    );
   }
 
   /** The picture a pin shows now: its plain look while its network image has not come. */
@@ -941,71 +933,6 @@ export function placeWholeUntilIdle(map: FadingMap): void {
   };
   map.once('idle', giveBack);
   map.once('movestart', giveBack);
-}
-
-/** Labels the map draws alike (text, colour, size and box): a pin with the same one needs no new feature. */
-function sameLabel(a: PinLabel | undefined, b: PinLabel | undefined): boolean {
-  if (a === b) return true;
-  if (!a || !b) return false;
-  const p = a.box;
-  const q = b.box;
-  return (
-    a.text === b.text &&
-    a.color === b.color &&
-    a.fontSize === b.fontSize &&
-    p.x === q.x &&
-    p.y === q.y &&
-    p.width === q.width &&
-    p.height === q.height
-  );
-}
-
-/** Two lists the map would draw alike: the same pins in the same order (tap actions aside). */
-function samePins(a: readonly MapPin[], b: readonly MapPin[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i]!;
-    const q = b[i]!;
-    if (
-      p.id !== q.id ||
-      p.image.key !== q.image.key ||
-      p.point.latitude !== q.point.latitude ||
-      p.point.longitude !== q.point.longitude ||
-      !sameLabel(p.label, q.label)
-    )
-      return false;
-  }
-  return true;
-}
-
-const labelPropertyNames = ['label', 'labelSize', 'labelOffset', 'labelColor'];
-
-type LabelProperties = Record<string, string | number | [number, number]>;
-
-/**
- * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
- * and one box object (a box equal to another but not the same object is only fitted again).
- */
-const fittedLabels = new WeakMap<PinLabelBox, Map<string, LabelProperties>>();
-
-/** A pin's label as its feature's properties (none without a label or with an empty text). */
-export function labelProperties(pin: MapPin): LabelProperties {
-  const l = pin.label;
-  if (!l || l.text === '') return {};
-  let byBox = fittedLabels.get(l.box);
-  if (!byBox) {
-    byBox = new Map();
-    fittedLabels.set(l.box, byBox);
-  }
-  const key = `${l.text}|${l.color}|${l.fontSize}|${pin.image.width}|${pin.image.height}`;
-  let props = byBox.get(key);
-  if (!props) {
-    const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-    props = { label: l.text, labelSize: size, labelOffset: offset, labelColor: l.color };
-    if (byBox.size >= 4096) byBox.clear();
-    byBox.set(key, props);
-  }
-  return props;
 }
 
 /** A mouse or a pen that hovers (a phone's finger does not). */

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { glyphAddress, glyphsUrl, loadGlyphs } from './glyph_protocol';
+import { fetchPinGlyphsAhead, glyphAddress, glyphsUrl, loadGlyphs } from './glyph_protocol';
+import { pinFontRanges } from './pin_font';
 
 /** What MapLibre asks for: the style's glyphs address with the layer's font stack and a range. */
 const asked = (glyphs: string, fontstack: string, range = '0-255') =>
@@ -55,6 +56,14 @@ describe('a glyph request over HTTP', () => {
         res.writeHead(404).end();
         return;
       }
+      // the first download of this one fails
+      if (
+        req.url === '/flaky/glyphs/tolmera-bold/1536-1791.pbf' &&
+        seen.indexOf(req.url) === seen.length - 1
+      ) {
+        res.writeHead(503).end();
+        return;
+      }
       res.writeHead(200, { 'content-type': 'application/x-protobuf' }).end(Buffer.from(req.url ?? ''));
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -80,5 +89,35 @@ describe('a glyph request over HTTP', () => {
       '/style-fonts/Noto Sans Regular/0-255.pbf',
       '/style-fonts/Noto Sans Regular/65280-65535.pbf',
     ]);
+  });
+
+  it('downloads the pins’ ranges ahead once; the map then gets each from memory, a copy of its own', async () => {
+    seen.length = 0;
+    const base = `${origin}/ahead/`;
+    fetchPinGlyphsAhead(base);
+    fetchPinGlyphsAhead(base);
+    const url = asked(glyphsUrl(), 'Tolmera Bold', '1536-1791');
+    const first = await loadGlyphs(url, base);
+    // what the map hands on to its worker is gone from it, not from the next map's copy
+    structuredClone(first, { transfer: [first] });
+    const second = await loadGlyphs(url, base);
+    expect(new TextDecoder().decode(second)).toBe('/ahead/glyphs/tolmera-bold/1536-1791.pbf');
+    await Promise.all(pinFontRanges().map((r) => loadGlyphs(asked(glyphsUrl(), 'Tolmera Bold', r), base)));
+    expect([...seen].sort()).toEqual(
+      pinFontRanges()
+        .map((r) => `/ahead/glyphs/tolmera-bold/${r}.pbf`)
+        .sort(),
+    );
+  });
+
+  it('a range whose download ahead failed is downloaded when the map asks for it', async () => {
+    seen.length = 0;
+    const base = `${origin}/flaky/`;
+    fetchPinGlyphsAhead(base);
+    const url = asked(glyphsUrl(), 'Tolmera Bold', '1536-1791');
+    expect(new TextDecoder().decode(await loadGlyphs(url, base))).toBe(
+      '/flaky/glyphs/tolmera-bold/1536-1791.pbf',
+    );
+    expect(seen.filter((u) => u.endsWith('/1536-1791.pbf'))).toHaveLength(2);
   });
 });

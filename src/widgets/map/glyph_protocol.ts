@@ -1,4 +1,5 @@
-import { pinFontFolder, pinFontStack } from './pin_font';
+import { onProcessReset } from '../../core/di/process_state';
+import { pinFontFolder, pinFontRanges, pinFontStack } from './pin_font';
 
 /**
  * The scheme of every map's glyphs. A style has one glyphs address for all its text: this one serves
@@ -44,11 +45,42 @@ export function glyphAddress(url: string, base: string): string | undefined {
   return template?.replace('{fontstack}', fontstack).replace('{range}', range);
 }
 
+/**
+ * The pins' ranges asked for ahead, by address. The map asks for a range only once its worker lays
+ * out the first labels, which puts the download between the pins' list and their first frame.
+ */
+const ahead = new Map<string, Promise<ArrayBuffer>>();
+onProcessReset(() => ahead.clear());
+
+async function download(address: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+  const res = await fetch(address, { signal });
+  if (!res.ok) throw new Error(`glyphs ${address}: status ${res.status}`);
+  return res.arrayBuffer();
+}
+
+/**
+ * Starts downloading every range of the pins' font (a few kilobytes), so that the map finds them
+ * here when its first labels need them. A range that fails is downloaded again when the map asks.
+ */
+export function fetchPinGlyphsAhead(base: string): void {
+  for (const range of pinFontRanges()) {
+    const address = new URL(`${pinFontFolder}/${range}.pbf`, base).href;
+    if (ahead.has(address)) continue;
+    const kept = download(address);
+    ahead.set(address, kept);
+    kept.catch(() => ahead.delete(address));
+  }
+}
+
 /** One glyph range; a failure makes MapLibre draw those characters itself. */
 export async function loadGlyphs(url: string, base: string, signal?: AbortSignal): Promise<ArrayBuffer> {
   const address = glyphAddress(url, base);
   if (!address) throw new Error(`no glyphs for ${url}`);
-  const res = await fetch(address, { signal });
-  if (!res.ok) throw new Error(`glyphs ${address}: status ${res.status}`);
-  return res.arrayBuffer();
+  const kept = ahead.get(address);
+  if (kept) {
+    // each map gets its own copy: what it is handed it may pass on to its worker
+    const bytes = await kept.catch(() => undefined);
+    if (bytes) return bytes.slice(0);
+  }
+  return download(address, signal);
 }

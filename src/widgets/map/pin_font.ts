@@ -36,6 +36,13 @@ export function glyphRangeOf(codePoint: number): string {
   return `${start}-${start + 255}`;
 }
 
+/** The range files of every character the labels may hold. */
+export function pinFontRanges(): string[] {
+  const ranges = new Set<string>();
+  for (const ch of pinFontCharacters) ranges.add(glyphRangeOf(ch.codePointAt(0)!));
+  return [...ranges];
+}
+
 /** Width (px) of a text at a font size; a character outside the set counts as half an em. */
 export function labelWidth(text: string, fontSize: number): number {
   let units = 0;

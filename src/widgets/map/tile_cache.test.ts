@@ -141,10 +141,13 @@ describe('the tile cache', () => {
     const store = new MemoryStore();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    const cache = new TileCache(async () => store, async (url) => {
-      if (url.endsWith('/late.png')) await held;
-      return new Response(new Uint8Array([7]));
-    });
+    const cache = new TileCache(
+      async () => store,
+      async (url) => {
+        if (url.endsWith('/late.png')) await held;
+        return new Response(new Uint8Array([7]));
+      },
+    );
     const url = (name: string) => `https://tiles.test/${name}.png`;
     await cache.get(url('a'));
     await cache.get(url('b'));

@@ -48,11 +48,7 @@ export function parseTileRequest(url: string): { key: string; z: number; x: numb
  * One tile: the primary template, and when that tile fails the fallback template; when both fail the
  * tile stays empty (the error leaves it blank, it is not asked for again until the map reloads it).
  */
-export async function loadTile(
-  cache: TileCache,
-  url: string,
-  signal?: AbortSignal,
-): Promise<ArrayBuffer> {
+export async function loadTile(cache: TileCache, url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
   const req = parseTileRequest(url);
   const t = req && templates.get(req.key);
   if (!req || !t) throw new Error(`unknown tile address ${url}`);
