@@ -153,6 +153,7 @@ function installOnce(): void {
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
   const cache = sharedTileCache();
+  cache.warm();
   addProtocol(tileScheme, async (params, abort) => ({
     data: await loadTile(cache, params.url, abort.signal),
   }));
