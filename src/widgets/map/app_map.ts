@@ -190,6 +190,18 @@ function rasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: numb
 
 const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
 
+/** Whether the map stands still exactly at this centre and (MapLibre) zoom. */
+export function restsAt(
+  map: { isMoving(): boolean; getCenter(): { lat: number; lng: number }; getZoom(): number },
+  center: MapPoint,
+  zoom: number,
+): boolean {
+  if (map.isMoving()) return false;
+  const c = map.getCenter();
+  const same = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+  return same(c.lat, center.latitude) && same(c.lng, center.longitude) && same(map.getZoom(), zoom);
+}
+
 /**
  * The one map component of the app, over MapLibre: the tile layer of the map mode (raster tiles with a
  * per-tile fallback, or a style document), all tiles through the tile scheme and its cache, pins drawn
@@ -280,12 +292,14 @@ export class AppMap {
       if (/^tile |unknown tile address|AbortError/.test(message)) return;
       console.debug('Map:', message);
     });
-    this.map.once('load', () => {
+    // the app's layers (and the pins waiting for them) go in as soon as the style is read: `load`
+    // waits for every tile of the first view, which the pins do not need
+    this.map.once('style.load', () => {
       this.addAppLayers();
       this.loaded = true;
       for (const run of this.pending.splice(0)) run();
-      options.onReady?.(this);
     });
+    this.map.once('load', () => options.onReady?.(this));
     this.map.on('move', (e) => {
       options.onCameraChange?.(this.camera, e.originalEvent !== undefined);
     });
@@ -335,6 +349,8 @@ export class AppMap {
   }
 
   easeTo(center: MapPoint, zoom: number, durationMs: number): Promise<void> {
+    // a flight to where the map already rests would draw every frame of its duration for nothing
+    if (restsAt(this.map, center, toMapLibreZoom(zoom))) return Promise.resolve();
     return new Promise((resolve) => {
       // this flight's own end: one it cuts short ends as it sets out, which is not its end
       const mark = {};
