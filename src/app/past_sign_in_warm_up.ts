@@ -1,4 +1,7 @@
+import { registry } from '../core/di/registry';
+import { PlatformKeys } from '../core/di/platform_keys';
 import type { PastSignInWarmUp } from '../core/routes/past_sign_in_warm_up';
+import { DeferredLocation } from '../platform/location/deferred_location';
 
 /**
  * The map screen's code with the map library, the main side's code it stands on and MapLibre's
@@ -7,6 +10,9 @@ import type { PastSignInWarmUp } from '../core/routes/past_sign_in_warm_up';
  */
 export const pastSignInWarmUp: PastSignInWarmUp = {
   signedIn(): void {
+    // the map's first list waits for the first position, which waits for the location code
+    const location = registry.find(PlatformKeys.location);
+    if (location instanceof DeferredLocation) location.prepare();
     import('../feature/map/presentation/map_warm_up')
       .then((m) => m.warmUpMap())
       .catch((e: unknown) => console.debug('Loading the map early failed', e));

@@ -9,6 +9,14 @@ export class DeferredLocation implements LocationPort {
 
   constructor(private readonly load: () => Promise<LocationPort>) {}
 
+  /**
+   * Starts loading the platform's code now, so that the first call finds it ready; a failure is left
+   * to that call (which loads again and reports it).
+   */
+  prepare(): void {
+    this.loaded.catch(() => undefined);
+  }
+
   private get loaded(): Promise<LocationPort> {
     this.port ??= this.load().catch((e: unknown) => {
       this.port = undefined; // a later call may load it again

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitBoundsArguments, placeWholeUntilIdle, revealOffset, type FadingMap } from './app_map';
+import { fitBoundsArguments, placeWholeUntilIdle, restsAt, revealOffset, type FadingMap } from './app_map';
 
 describe('a camera fit at the map boundary', () => {
   it('takes the bounds west-south to east-north and converts the zoom limit once to MapLibre’s', () => {
@@ -26,6 +26,36 @@ describe('a camera fit at the map boundary', () => {
     expect(
       fitBoundsArguments([], { padding: { left: 0, right: 0, top: 0, bottom: 0 }, maxZoom: 15 }),
     ).toBeUndefined();
+  });
+});
+
+describe('a flight to where the map stands', () => {
+  const map = (moving: boolean) => ({
+    isMoving: () => moving,
+    getCenter: () => ({ lat: 35.7219, lng: 51.4 }),
+    getZoom: () => 16.5,
+  });
+  it.each([
+    {
+      name: 'at rest exactly there: nothing to fly',
+      moving: false,
+      lat: 35.7219,
+      lon: 51.4,
+      zoom: 16.5,
+      rests: true,
+    },
+    {
+      name: 'still moving (its flight would be cut short)',
+      moving: true,
+      lat: 35.7219,
+      lon: 51.4,
+      zoom: 16.5,
+      rests: false,
+    },
+    { name: 'a centre a hair away', moving: false, lat: 35.72191, lon: 51.4, zoom: 16.5, rests: false },
+    { name: 'another zoom', moving: false, lat: 35.7219, lon: 51.4, zoom: 16.6, rests: false },
+  ])('$name', ({ moving, lat, lon, zoom, rests }) => {
+    expect(restsAt(map(moving), { latitude: lat, longitude: lon }, zoom)).toBe(rests);
   });
 });
 

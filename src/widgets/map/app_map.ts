@@ -119,6 +119,7 @@ function installOnce(): void {
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
   const cache = sharedTileCache();
+  cache.warm();
   addProtocol(tileScheme, async (params, abort) => ({
     data: await loadTile(cache, params.url, abort.signal),
   }));
@@ -155,6 +156,18 @@ function rasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: numb
 }
 
 const emptyCollection = (): FeatureCollection => ({ type: 'FeatureCollection', features: [] });
+
+/** Whether the map stands still exactly at this centre and (MapLibre) zoom. */
+export function restsAt(
+  map: { isMoving(): boolean; getCenter(): { lat: number; lng: number }; getZoom(): number },
+  center: MapPoint,
+  zoom: number,
+): boolean {
+  if (map.isMoving()) return false;
+  const c = map.getCenter();
+  const same = (a: number, b: number) => Math.abs(a - b) < 1e-9;
+  return same(c.lat, center.latitude) && same(c.lng, center.longitude) && same(map.getZoom(), zoom);
+}
 
 /**
  * The one map component of the app, over MapLibre: the tile layer of the map mode (raster tiles with a
@@ -262,8 +275,8 @@ export class AppMap {
       this.addAppLayers();
       this.loaded = true;
       for (const run of this.pending.splice(0)) run();
-      options.onReady?.(this);
     });
+    this.map.once('load', () => options.onReady?.(this));
     this.map.on('move', (e) => {
       options.onCameraChange?.(this.camera, e.originalEvent !== undefined);
     });
@@ -313,6 +326,8 @@ export class AppMap {
   }
 
   easeTo(center: MapPoint, zoom: number, durationMs: number): Promise<void> {
+    // a flight to where the map already rests would draw every frame of its duration for nothing
+    if (restsAt(this.map, center, toMapLibreZoom(zoom))) return Promise.resolve();
     return new Promise((resolve) => {
       // this flight's own end: one it cuts short ends as it sets out, which is not its end
       const mark = {};

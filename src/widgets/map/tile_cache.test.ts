@@ -167,6 +167,25 @@ describe('the tile cache', () => {
     expect([...store.entries.keys()]).toEqual([url('a')]);
   });
 
+  it('warmed ahead of the map, the store is opened and its addresses read once, before any tile is asked', async () => {
+    const store = new MemoryStore();
+    const url = address(raster(), 16, 42173, 25837);
+    await store.put(url, new Response(new Uint8Array([7]), { headers: { 'x-tile-stored-at': String(Date.now()) } }));
+    let opened = 0;
+    let listed = 0;
+    const keys = store.keys.bind(store);
+    store.keys = async () => (listed++, keys());
+    const cache = new TileCache(async () => (opened++, store));
+
+    cache.warm();
+    await settled();
+    expect([opened, listed]).toEqual([1, 1]);
+
+    expect(new Uint8Array(await cache.get(url))).toEqual(new Uint8Array([7]));
+    await cache.get(address(raster(), 16, 42174, 25837));
+    expect([opened, listed, tilesAsked('raster')]).toEqual([1, 1, 1]);
+  });
+
   it('clearing the page cache also drops the Cache Storage entry of an earlier run', async () => {
     const deleted: string[] = [];
     await clearTileCache({ delete: async (name: string) => (deleted.push(name), true) });

@@ -90,6 +90,14 @@ export class TileCache {
     return this.downloads.active;
   }
 
+  /**
+   * Opens the store and reads its kept addresses now, without waiting: the map's first tiles then
+   * find both ready instead of queueing behind those round trips on a busy page.
+   */
+  warm(): void {
+    void this.storeOnce().then((store) => (store ? this.orderOf(store) : undefined));
+  }
+
   async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
     const generation = this.generation;
     const store = await this.storeOnce();

@@ -49,6 +49,11 @@ export interface AppScaffoldProps {
   background?: string;
   /** A handle on the scaffold's state for code outside its views (holds the state while mounted). */
   scaffoldKey?: GlobalKey<ScaffoldState, unknown>;
+  /**
+   * While true the closed drawers stay empty: their content (and its pictures) is built once this
+   * turns false, or at once when a drawer opens before that.
+   */
+  holdDrawers?: boolean;
   children?: ComponentChildren;
 }
 
@@ -65,6 +70,7 @@ export function AppScaffold({
   endDrawer,
   background = KitColors.backgroundPage,
   scaffoldKey,
+  holdDrawers = false,
   children,
 }: AppScaffoldProps) {
   const controller = registry.find(LanguageController);
@@ -74,6 +80,9 @@ export function AppScaffold({
   const [isScrolledUnder, setScrolledUnder] = useState(false);
   const hasDrawer = drawer !== undefined;
   const hasEndDrawer = endDrawer !== undefined;
+  // once built, the drawers' content stays
+  const drawersBuilt = useRef(false);
+  if (!holdDrawers || open !== 'none') drawersBuilt.current = true;
 
   const closeDrawer = useCallback(() => setOpen('none'), []);
   const state = useMemo<ScaffoldState>(
@@ -121,7 +130,7 @@ export function AppScaffold({
         inert={!isOpen}
         style={style}
       >
-        {content}
+        {drawersBuilt.current && content}
       </aside>
     );
   };

@@ -19,6 +19,7 @@ import { RouteEntry } from '../../../../core/routes/route_entry';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { FraudDetectionService } from '../../../../core/services/fraud_detection_service';
 import { PlatformKeys } from '../../../../core/di/platform_keys';
+import { MapFirstDraw, MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import type { MainScreenProps } from './main_screen';
 import { buildMainScreen } from './main_screen';
 
@@ -34,6 +35,7 @@ let app: AppUnderTest | undefined;
 let root: HTMLElement | undefined;
 let nav: AppNavigator | undefined;
 let exit: RecordingExit;
+let firstDraw: MapFirstDraw;
 
 async function start(lang = 'fa'): Promise<AppNavigator> {
   const account = new AccountService();
@@ -41,6 +43,7 @@ async function start(lang = 'fa'): Promise<AppNavigator> {
   account.isLogin.value = true;
   exit = new RecordingExit();
   registry.put(PlatformKeys.appExit, exit);
+  firstDraw = registry.put(MapFirstDrawKey, new MapFirstDraw());
   app = await renderInApp({
     language: lang,
     routes: [
@@ -89,15 +92,27 @@ afterEach(async () => {
 });
 
 describe('MainScreen', () => {
-  it('has no app bar, the map slot as its body and the same drawer on both sides', async () => {
+  const drawerItems = (side: 'start' | 'end') =>
+    panel(side).querySelectorAll('nav.app-drawer [data-drawer-item]').length;
+
+  it('has no app bar, the map slot as its body and the same drawer on both sides, built once the map has drawn its first pins', async () => {
     await start();
     expect(mainLayer().querySelector('header')).toBeNull();
     expect(mainLayer().querySelector('main[data-map-slot="MapScreen"]')?.getAttribute('aria-label')).toBe(
       'نقشه',
     );
-    for (const side of ['start', 'end'] as const) {
-      expect(panel(side).querySelectorAll('nav.app-drawer [data-drawer-item]')).toHaveLength(7);
-    }
+    expect([drawerItems('start'), drawerItems('end')]).toEqual([0, 0]);
+    await step(() => firstDraw.markDrawn());
+    expect([drawerItems('start'), drawerItems('end')]).toEqual([7, 7]);
+  });
+
+  it('a drawer opened before the first pins are drawn is built at once, and stays built once closed', async () => {
+    await start();
+    const key = mainProps().scaffoldKey;
+    await step(() => key.currentState!.openEndDrawer());
+    expect([isOpen('end'), drawerItems('end')]).toEqual([true, 7]);
+    await step(() => key.currentState!.closeDrawer());
+    expect([isOpen('end'), drawerItems('end'), drawerItems('start')]).toEqual([false, 7, 7]);
   });
 
   it('creates its controller with its route, which closes it when the route goes', async () => {

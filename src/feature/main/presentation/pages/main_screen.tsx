@@ -5,6 +5,7 @@ import type { VNode } from 'preact';
 import { useEffect } from 'preact/hooks';
 import '@preact/signals';
 import { registry } from '../../../../core/di/registry';
+import { MapFirstDrawKey } from '../../../../core/services/map_first_draw';
 import { useL10n } from '../../../../core/localization/current_l10n';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { GlobalKey } from '../../../../core/routes/navigation_service';
@@ -12,7 +13,6 @@ import { useNavigator } from '../../../../core/routes/use_navigator';
 import { AppScaffold, type ScaffoldState } from '../../../../widgets/scaffold/app_scaffold';
 import { getDrawer } from '../widgets/drawer';
 import './main_screen.css';
-
 
 export interface MainScreenProps {
   /** The handle on the page's scaffold; the route table makes a new one each time it builds the page. */
@@ -48,6 +48,8 @@ export function mainScreenBack(navigator: AppNavigator): void {
 export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
   const l10n = useL10n();
   const drawer = getDrawer();
+  // the drawers' pictures would load, and their content be laid out, beside the map's first pins
+  const pinsDrawn = registry.find(MapFirstDrawKey).drawn.value;
   const mapScreen = registry.maybeFind(MapScreenSlot);
   const navigator = useNavigator();
 
@@ -57,12 +59,14 @@ export function MainScreen({ scaffoldKey, routeId }: MainScreenProps) {
   }, [navigator, routeId]);
 
   return (
-    <AppScaffold scaffoldKey={scaffoldKey} drawer={drawer} endDrawer={drawer}>
+    <AppScaffold scaffoldKey={scaffoldKey} drawer={drawer} endDrawer={drawer} holdDrawers={!pinsDrawn}>
       {/* The map page's slot: `MapScreen` (the view of the map controller) is the body of the main screen. */}
       <main class="main-screen__body" aria-label={l10n.mainScreenLabel} data-map-slot="MapScreen">
         {mapScreen?.view({
           openDrawer: (side) =>
-            side === 'end' ? scaffoldKey.currentState?.openEndDrawer() : scaffoldKey.currentState?.openDrawer(),
+            side === 'end'
+              ? scaffoldKey.currentState?.openEndDrawer()
+              : scaffoldKey.currentState?.openDrawer(),
         })}
       </main>
     </AppScaffold>

@@ -47,6 +47,55 @@ describe('timers', () => {
   });
 });
 
+describe('urgent timers', () => {
+  /** A prioritised scheduler standing on the faked setTimeout, recording what it was asked. */
+  function stubScheduler() {
+    const asked: Array<{ delay: number; priority: string }> = [];
+    vi.stubGlobal('scheduler', {
+      postTask: (task: () => void, o: { delay: number; priority: string; signal: AbortSignal }) => {
+        asked.push({ delay: o.delay, priority: o.priority });
+        return new Promise<void>((resolve, reject) => {
+          const id = setTimeout(() => resolve(task()), o.delay);
+          o.signal.addEventListener('abort', () => (clearTimeout(id), reject(o.signal.reason)));
+        });
+      },
+    });
+    return asked;
+  }
+
+  it.each([
+    {
+      name: 'fire once their time has come, as the highest-priority task',
+      cancel: false,
+      dispose: false,
+      runs: 1,
+    },
+    { name: 'a cancelled one never fires', cancel: true, dispose: false, runs: 0 },
+    { name: 'disposing drops them with the plain ones', cancel: false, dispose: true, runs: 0 },
+  ])('$name', async ({ cancel, dispose, runs }) => {
+    const asked = stubScheduler();
+    const t = clock();
+    const fn = vi.fn();
+    const forget = t.clock.schedule(500, fn, 'urgent');
+    expect(asked).toEqual([{ delay: 500, priority: 'user-blocking' }]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fn).not.toHaveBeenCalled();
+    if (cancel) forget();
+    if (dispose) t.clock.dispose();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fn).toHaveBeenCalledTimes(runs);
+  });
+
+  it('without a prioritised scheduler they are plain timers', () => {
+    vi.stubGlobal('scheduler', undefined);
+    const t = clock();
+    const fn = vi.fn();
+    t.clock.schedule(500, fn, 'urgent');
+    vi.advanceTimersByTime(500);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('sleeps', () => {
   it.each([
     {

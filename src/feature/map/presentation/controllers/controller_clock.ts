@@ -2,22 +2,52 @@
  * The timers and waits of one controller and its collaborators: none fires after the controller
  * closed, and every wait still open then ends (sleeps resolve false).
  */
+/** The browser's prioritised task scheduler, where there is one. */
+interface TaskScheduler {
+  postTask(
+    task: () => void,
+    options: { delay: number; priority: 'user-blocking'; signal: AbortSignal },
+  ): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | undefined {
+  const s = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof s?.postTask === 'function' ? (s as TaskScheduler) : undefined;
+}
+
 export class ControllerClock {
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The cancel action of every pending timer. */
+  private readonly timers = new Set<() => void>();
   private readonly waiters = new Set<() => void>();
 
   constructor(private readonly isClosed: () => boolean) {}
 
-  /** A one-shot timer, dropped when the controller closes. */
-  schedule(ms: number, fn: () => void): () => void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
+  /**
+   * A one-shot timer, dropped when the controller closes. An `urgent` one is a task of the
+   * highest priority where the browser has them: a plain timer of a page still loading waits behind
+   * its pictures and frames, often for longer than its own delay.
+   */
+  schedule(ms: number, fn: () => void, priority: 'normal' | 'urgent' = 'normal'): () => void {
+    const run = () => {
+      this.timers.delete(cancel);
       if (!this.isClosed()) fn();
-    }, ms);
-    this.timers.add(id);
+    };
+    const scheduler = priority === 'urgent' ? taskScheduler() : undefined;
+    let cancel: () => void;
+    if (scheduler) {
+      const abort = new AbortController();
+      scheduler
+        .postTask(run, { delay: ms, priority: 'user-blocking', signal: abort.signal })
+        .catch(() => undefined); // cancelled
+      cancel = () => abort.abort();
+    } else {
+      const id = setTimeout(run, ms);
+      cancel = () => clearTimeout(id);
+    }
+    this.timers.add(cancel);
     return () => {
-      clearTimeout(id);
-      this.timers.delete(id);
+      cancel();
+      this.timers.delete(cancel);
     };
   }
 
@@ -42,7 +72,7 @@ export class ControllerClock {
 
   /** Clears every timer and ends every wait. */
   dispose(): void {
-    for (const id of this.timers) clearTimeout(id);
+    for (const cancel of this.timers) cancel();
     this.timers.clear();
     for (const w of [...this.waiters]) w();
     this.waiters.clear();

@@ -100,16 +100,22 @@ export class PositionTracker {
 
   /** Starts the position stream once the service is on (after a short delay) and follows the service's state. */
   start(): () => void {
-    this.host.clock.schedule(mapTimings.locationStartAfter, () => {
-      void this.location
-        .isServiceEnabled()
-        .then((on) => {
-          if (!on || this.host.isClosed) return;
-          this.isLocationServiceEnabled.value = true;
-          void this.startLocationUpdates();
-        })
-        .catch((e: unknown) => console.warn('The location service could not be read', e));
-    });
+    // urgent: the first position decides the first list's bounds, and a plain timer would wait
+    // behind the map's first frames
+    this.host.clock.schedule(
+      mapTimings.locationStartAfter,
+      () => {
+        void this.location
+          .isServiceEnabled()
+          .then((on) => {
+            if (!on || this.host.isClosed) return;
+            this.isLocationServiceEnabled.value = true;
+            void this.startLocationUpdates();
+          })
+          .catch((e: unknown) => console.warn('The location service could not be read', e));
+      },
+      'urgent',
+    );
     return this.location.onServiceStatus((enabled) => this.onServiceStatus(enabled));
   }
 

@@ -1,6 +1,6 @@
 import { computed, effect, untracked } from '@preact/signals-core';
 import '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AppColors } from '../../../../core/constants/app_colors';
 import { registry } from '../../../../core/di/registry';
 import { useL10n } from '../../../../core/localization/current_l10n';
@@ -376,7 +376,10 @@ export function MapScreen({ onMenu }: { onMenu?: (side: 'start' | 'end') => void
   // every build hands the tour the screen's context (the workers are installed once)
   useEffect(() => c.ensureMapScreenTutorialWorkers(showcase));
 
-  useEffect(() => {
+  // the map is made as soon as its element is in the document, not after the screen's first paint:
+  // that paint can wait behind the screen's pictures, and the map's style, worker, tiles and first
+  // list would wait with it
+  useLayoutEffect(() => {
     const el = container.current;
     if (!el) return;
     const idle = new CameraIdleTimer(() => c.onMapIdle());
