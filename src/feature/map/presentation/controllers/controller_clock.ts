@@ -1,7 +1,3 @@
-/**
- * The timers and waits of one controller and its collaborators: none fires after the controller
- * closed, and every wait still open then ends (sleeps resolve false).
- */
 /** The browser's prioritised task scheduler, where there is one. */
 interface TaskScheduler {
   postTask(
@@ -15,6 +11,10 @@ function taskScheduler(): TaskScheduler | undefined {
   return typeof s?.postTask === 'function' ? (s as TaskScheduler) : undefined;
 }
 
+/**
+ * The timers and waits of one controller and its collaborators: none fires after the controller
+ * closed, and every wait still open then ends (sleeps resolve false).
+ */
 export class ControllerClock {
   /** The cancel action of every pending timer. */
   private readonly timers = new Set<() => void>();
