@@ -23,8 +23,20 @@ describe('rialToTomanFormatted (truncated, ASCII, no unit)', () => {
     [1_234_567, '123,456'],
     [-1_234_567, '-123,456'],
     [12_345_678_901_230, '1,234,567,890,123'],
+    // past the exact integers: the formatter's own writing
+    [1e20, '10,000,000,000,000,000,000'],
   ])('%s rials → %j', (rial, text) => {
     expect(rialToTomanFormatted(rial)).toBe(text);
+  });
+
+  it('writes what the "en" formatter writes, digit counts from 1 to 16 and both signs', () => {
+    const format = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+    for (let digits = 1; digits <= 16; digits++) {
+      for (const lead of [1, 5, 9]) {
+        const toman = Math.min(Math.floor(Number.MAX_SAFE_INTEGER / 10), lead * 10 ** (digits - 1) + 7);
+        for (const t of [toman, -toman]) expect(rialToTomanFormatted(t * 10)).toBe(format.format(t));
+      }
+    }
   });
 });
 

@@ -2,8 +2,26 @@ import type { AppLocalizations } from '../core/localization/app_localizations';
 import { currentL10n } from '../core/localization/current_l10n';
 
 // "#,###": grouped, no decimals. The Persian form uses the "fa" locale's own digits, separator and minus.
-const englishFormat = new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
-const persianFormat = new Intl.NumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
+// The formatters are made on first use: the first one costs the page about 100 ms (4x slower CPU) of
+// number data, at start-up, before the first screen is built.
+let englishFormat: Intl.NumberFormat | undefined;
+let persianFormat: Intl.NumberFormat | undefined;
+
+/**
+ * A whole number with "," every three digits, as the "en" formatter writes it ("-1,234"); written by
+ * hand where that is exact (a safe integer), which spares the map's thousands of labels the formatter.
+ */
+function groupedLatin(x: number): string {
+  if (!Number.isSafeInteger(x)) {
+    englishFormat ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+    return englishFormat.format(x);
+  }
+  const digits = String(Math.abs(x));
+  const head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`;
+  return x < 0 ? `-${out}` : out;
+}
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -1.5 to -1). */
 function roundHalfAwayFromZero(x: number): number {
@@ -16,7 +34,7 @@ const noNegativeZero = (x: number): number => x + 0;
 /** Toman amount of a rial amount, truncated toward zero, ASCII digits, no unit; "" for a missing amount. */
 export function rialToTomanFormatted(rial: number | null | undefined): string {
   if (rial === null || rial === undefined) return '';
-  return englishFormat.format(noNegativeZero(Math.trunc(rial / 10)));
+  return groupedLatin(noNegativeZero(Math.trunc(rial / 10)));
 }
 
 export interface TomanLabelOptions {
@@ -37,6 +55,7 @@ export function rialToTomanFormattedWithLabel(
   const { left = false } = options;
   const word = (options.l10n ?? currentL10n()).toman;
   if (rial === null || rial === undefined) return `${word} .`;
+  persianFormat ??= new Intl.NumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
   const number = persianFormat.format(noNegativeZero(roundHalfAwayFromZero(rial / 10)));
   return left ? ` ${word} ${number}` : `${number} ${word}`;
 }

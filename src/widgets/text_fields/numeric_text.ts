@@ -6,7 +6,10 @@ import { filterCharacters, latinDigit, latinDigits, toPersianDigits, type Filter
 
 const int64Max = 9223372036854775807n;
 const int64Min = -9223372036854775808n;
-const grouping = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
+// made on first use: the first formatter of a page costs it its number data, at start-up otherwise
+let groupingFormat: Intl.NumberFormat | undefined;
+const grouping = (): Intl.NumberFormat =>
+  (groupingFormat ??= new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 }));
 
 /** A 64-bit whole number written in decimal (an optional sign, then digits), else null. */
 export function parseWholeNumber(text: string): bigint | null {
@@ -29,7 +32,7 @@ export function readNumericValue(text: string, unit: string): bigint {
 
 /** "1,250" or, with a unit, "1,250 Viewers". */
 export function formatNumeric(value: bigint, unit: string): string {
-  const n = grouping.format(value);
+  const n = grouping().format(value);
   return unit === '' ? n : `${n} ${unit}`;
 }
 
@@ -59,7 +62,7 @@ export function reformatNumeric(
   const p = caret ?? -1;
   const countAt = Math.max(0, Math.min(text.length, caret ?? text.length));
   const c1 = countCommas(text.slice(0, countAt));
-  const c2 = countCommas(grouping.format(n));
+  const c2 = countCommas(grouping().format(n));
   const pos = Math.max(0, Math.min(formatted.length, p + c2 - c1));
   return { text: formatted, caret: pos };
 }

@@ -14,7 +14,10 @@ const amountStep = 1_000;
 /** The largest amount the field reads (a signed 64-bit integer). */
 const maxAmount = 2n ** 63n - 1n;
 
-const faGrouping = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: true });
+// made on first use, like every formatter of the app (the first one costs the page its number data)
+let faGroupingFormat: Intl.NumberFormat | undefined;
+const faGrouping = (): Intl.NumberFormat =>
+  (faGroupingFormat ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: true }));
 
 /** Groups a decimal text of digits in threes from the right with ",". */
 function groupDigits(digits: string): string {
@@ -182,7 +185,7 @@ export class WithdrawalAmount {
 
   /** A Toman amount as the sheets show it: Persian digits and separator, a space and the Toman word. */
   getFormattedAmount(toman: number): string {
-    return toPersianDigit(`${faGrouping.format(Math.trunc(toman) + 0)} ${currentL10n().toman}`);
+    return toPersianDigit(`${faGrouping().format(Math.trunc(toman) + 0)} ${currentL10n().toman}`);
   }
 
   /** The amount field as a whole number (",", "٬" and any other non-digit ignored), or none. */
