@@ -25,7 +25,9 @@ import { TokenWatcher } from './core/services/push/token_watcher';
 import { removeEarlierPlainCopies } from './core/services/push/push_client_token';
 import { AnalyticsRouteObserver } from './core/services/analytics_route_observer';
 import { startDeferredServices } from './bootstrap';
-import { afterFirstScreen, firstScreenShown } from './app/first_screen';
+import { afterFirstScreen, firstScreenShown, idleMoment } from './app/first_screen';
+import { MapFirstDrawKey } from './core/services/map_first_draw';
+import { warmMoneyFormats } from './utils/money_converter';
 import { keepOfflinePictureAtHand } from './feature/check_internet/presentation/widgets/offline_picture';
 import { registerAppPorts } from './app/app_ports';
 import { installTextAreas } from './app/text_areas';
@@ -89,6 +91,13 @@ async function main(): Promise<void> {
   // once the first screen is up, at an idle moment; the framework error report takes over once they
   // are all ready.
   void afterFirstScreen(navigator).then(() => startDeferredServices());
+  // the amounts' formatter once the map has drawn its first pins: the first card opened then writes
+  // its amount without paying for the number data
+  void registry
+    .find(MapFirstDrawKey)
+    .whenDrawn()
+    .then(() => idleMoment())
+    .then(() => warmMoneyFormats());
   // The offline page's picture (a picture, no script) as soon as the first screen is up: it is
   // needed exactly when nothing can be fetched any more.
   void firstScreenShown(navigator).then(() => keepOfflinePictureAtHand());

@@ -23,6 +23,14 @@ function groupedLatin(x: number): string {
   return x < 0 ? `-${out}` : out;
 }
 
+/**
+ * Makes the labelled form's formatter now (a moment the page is idle), so that the first card or
+ * page that writes an amount does not pay for the number data.
+ */
+export function warmMoneyFormats(): void {
+  persianFormat ??= new Intl.NumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
+}
+
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -1.5 to -1). */
 function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
@@ -55,7 +63,7 @@ export function rialToTomanFormattedWithLabel(
   const { left = false } = options;
   const word = (options.l10n ?? currentL10n()).toman;
   if (rial === null || rial === undefined) return `${word} .`;
-  persianFormat ??= new Intl.NumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
-  const number = persianFormat.format(noNegativeZero(roundHalfAwayFromZero(rial / 10)));
+  warmMoneyFormats();
+  const number = persianFormat!.format(noNegativeZero(roundHalfAwayFromZero(rial / 10)));
   return left ? ` ${word} ${number}` : `${number} ${word}`;
 }
