@@ -63,7 +63,8 @@ const debug = Boolean(process.env.BENCH_DEBUG);
 /**
  * BENCH_TRACE=1: a Chromium performance trace (main thread and workers, with their JS samples) of
  * each measured round's first frame, from the navigation to all pins drawn, kept in .out/bench/ as
- * trace-<page>-<pins>.json for the browser's performance panel.
+ * trace-<page>-<pins>.json for the browser's performance panel; and one of the first round's pan on
+ * each page, as trace-pan-<page>.json.
  */
 const traced = Boolean(process.env.BENCH_TRACE);
 const traceCategories = [
@@ -321,7 +322,9 @@ async function round(
       await page.screenshot({ path: `.out/bench/map-${which}-${options.pins}.png` });
     }
     r.memoryMb = await memoryMb(cdp);
+    if (options.trace) await startTrace(cdp);
     r.panP95 = p95(await pan(page, cdp));
+    if (options.trace) await endTrace(cdp, `.out/bench/trace-pan-${which}.json`);
     if (which === 'app') {
       await quiet(page);
       const t = await taps(page, options.avoid);

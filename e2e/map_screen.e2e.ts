@@ -306,6 +306,26 @@ describe('the map screen', () => {
     });
   }
 
+  it('where no tile comes the map shows its background colour (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
+    await watchMap(page);
+    await configWith(page, { MAP_MOBILE: '1', SHOW_TRUE_LOCATION_DETECT: 'false' });
+    // every raster tile (and its fallback) refused
+    await page.route(/\/tiles\/raster[^/]*\//, (route) => route.abort());
+    await enterAsGuest(page, 'fa');
+    await page.locator('[data-map-screen]').waitFor();
+    await page.locator('[data-panel="open"]').waitFor({ timeout: 10_000 });
+    await whenStill(page.locator('[data-panel="open"]'));
+    await mapIdle(page);
+    const shot = await page.locator('[data-map]').screenshot({ animations: 'disabled' });
+    const image = await loadImage(shot);
+    const { background } = await colourCounts(shot, { background: '#e0e0e0' });
+    await screenshot(page, 'map-no-tiles-fa');
+    // the map's own colour over most of it (the header's buttons, the panel and the pins aside)
+    expect(background / (image.width * image.height)).toBeGreaterThan(0.3);
+    await context.close();
+  });
+
   it('a cluster tap zooms in by 2 (fa)', async () => {
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: user });
     await watchMap(page);
