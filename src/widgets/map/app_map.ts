@@ -326,8 +326,9 @@ export class AppMap {
   }
 
   easeTo(center: MapPoint, zoom: number, durationMs: number): Promise<void> {
-    // a flight to where the map already rests would draw every frame of its duration for nothing
-    if (restsAt(this.map, center, toMapLibreZoom(zoom))) return Promise.resolve();
+    // a flight to where the map already rests would draw every frame of its duration for nothing: it
+    // is made at once instead (one frame; its move events still tell the camera's watchers it ended)
+    const still = restsAt(this.map, center, toMapLibreZoom(zoom));
     return new Promise((resolve) => {
       // this flight's own end: one it cuts short ends as it sets out, which is not its end
       const mark = {};
@@ -341,7 +342,7 @@ export class AppMap {
         {
           center: [center.longitude, center.latitude],
           zoom: toMapLibreZoom(zoom),
-          duration: durationMs,
+          duration: still ? 0 : durationMs,
           easing: easeInOut,
           essential: true,
         },
