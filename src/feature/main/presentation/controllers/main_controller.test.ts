@@ -3,6 +3,8 @@ import { AccountPort } from '../../../auth/domain/account_port';
 import { AccountService } from '../../../auth/presentation/services/account_service';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../../core/di/registry';
+import { WalletPort } from '../../../wallet/domain/wallet_port';
+import { IHttpClient } from '../../../../core/network/i_http_client';
 import { AuthTokenStorage } from '../../../../core/storage/auth_token_storage';
 import { hasShownFirstWithdrawalBottomSheetKey } from '../../../../core/storage/storage_keys';
 import { AppTutorialEnum } from '../../../../core/enums/app_tutorial_enum';
@@ -401,5 +403,28 @@ describe('timers', () => {
     await c.firstWithdrawalCheck;
     expect(world.ports.sheetsShownAt).toEqual([]);
     expect(world.prefs.getBool(hasShownFirstWithdrawalBottomSheetKey)).toBeUndefined();
+  });
+
+  it('a check whose registrations went with its closed controller ends without a line', async () => {
+    await world.signIn();
+    await world.control('/wallet-service/__test/balances', {
+      account: seededAccountUuid,
+      reward: firstWithdrawalThreshold,
+      rial: 0,
+    });
+    const c = await world.quietController();
+    // the wallet's code still loading when everything is torn down (a sign-out, a test's reset)
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    vi.spyOn(registry.find(WalletPort), 'hasWithdrawal').mockImplementation(async () => {
+      await loading;
+      return registry.find(IHttpClient) !== undefined;
+    });
+    await c.getBalance();
+    registry.reset();
+    loaded();
+    await c.firstWithdrawalCheck;
+    expect(world.ports.sheetsShownAt).toEqual([]);
+    // the console lines are checked after each case: none may be left
   });
 });

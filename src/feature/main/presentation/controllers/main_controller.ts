@@ -246,7 +246,8 @@ export class MainController extends Controller implements BalancePort, TourPort 
       shown.catch((e: unknown) => console.warn('The first-withdrawal suggestion failed', e));
       await this.sharedPreferences.setBool(hasShownFirstWithdrawalBottomSheetKey, true);
     } catch (e) {
-      console.debug('First-withdrawal check skipped', e);
+      // a closed controller's check may fail on the registrations that went with it: nothing to tell
+      if (!this.isClosed) console.debug('First-withdrawal check skipped', e);
     } finally {
       this.firstWithdrawalRunning = false;
     }
