@@ -388,14 +388,19 @@ describe('timers', () => {
     expect(c.balanceUpdated.value).toBe(true);
   });
 
-  it('closing the controller during the 2 s wait shows no suggestion', async () => {
+  /** A signed-in controller whose total is exactly the threshold of the suggestion. */
+  async function atThreshold(): Promise<MainController> {
     await world.signIn();
     await world.control('/wallet-service/__test/balances', {
       account: seededAccountUuid,
       reward: firstWithdrawalThreshold,
       rial: 0,
     });
-    const c = await world.quietController();
+    return world.quietController();
+  }
+
+  it('closing the controller during the 2 s wait shows no suggestion', async () => {
+    const c = await atThreshold();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await c.getBalance();
     await vi.advanceTimersByTimeAsync(mainControllerTimings.firstWithdrawalDelay / 2);
@@ -406,13 +411,7 @@ describe('timers', () => {
   });
 
   it('a check whose registrations went with its closed controller ends without a line', async () => {
-    await world.signIn();
-    await world.control('/wallet-service/__test/balances', {
-      account: seededAccountUuid,
-      reward: firstWithdrawalThreshold,
-      rial: 0,
-    });
-    const c = await world.quietController();
+    const c = await atThreshold();
     // the wallet's code still loading when everything is torn down (a sign-out, a test's reset)
     let loaded!: () => void;
     const loading = new Promise<void>((resolve) => (loaded = resolve));
