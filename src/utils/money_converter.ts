@@ -1,26 +1,20 @@
 import type { AppLocalizations } from '../core/localization/app_localizations';
 import { currentL10n } from '../core/localization/current_l10n';
+import { lazyNumberFormat } from '../core/utils/lazy_number_format';
+import { groupDigits } from './numbers_util';
 
 // "#,###": grouped, no decimals. The Persian form uses the "fa" locale's own digits, separator and minus.
-// The formatters are made on first use: the first one costs the page about 100 ms (4x slower CPU) of
-// number data, at start-up, before the first screen is built.
-let englishFormat: Intl.NumberFormat | undefined;
-let persianFormat: Intl.NumberFormat | undefined;
+const englishFormat = lazyNumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
+const persianFormat = lazyNumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
 
 /**
  * A whole number with "," every three digits, as the "en" formatter writes it ("-1,234"); written by
  * hand where that is exact (a safe integer), which spares the map's thousands of labels the formatter.
  */
 function groupedLatin(x: number): string {
-  if (!Number.isSafeInteger(x)) {
-    englishFormat ??= new Intl.NumberFormat('en', { maximumFractionDigits: 0, useGrouping: true });
-    return englishFormat.format(x);
-  }
-  const digits = String(Math.abs(x));
-  const head = digits.length % 3 || 3;
-  let out = digits.slice(0, head);
-  for (let i = head; i < digits.length; i += 3) out += `,${digits.slice(i, i + 3)}`;
-  return x < 0 ? `-${out}` : out;
+  if (!Number.isSafeInteger(x)) return englishFormat().format(x);
+  const grouped = groupDigits(String(Math.abs(x)));
+  return x < 0 ? `-${grouped}` : grouped;
 }
 
 /**
@@ -28,7 +22,7 @@ function groupedLatin(x: number): string {
  * page that writes an amount does not pay for the number data.
  */
 export function warmMoneyFormats(): void {
-  persianFormat ??= new Intl.NumberFormat('fa', { maximumFractionDigits: 0, useGrouping: true });
+  persianFormat();
 }
 
 /** Rounds to the nearest whole number, halves away from zero (Math.round sends -1.5 to -1). */
@@ -63,7 +57,6 @@ export function rialToTomanFormattedWithLabel(
   const { left = false } = options;
   const word = (options.l10n ?? currentL10n()).toman;
   if (rial === null || rial === undefined) return `${word} .`;
-  warmMoneyFormats();
-  const number = persianFormat!.format(noNegativeZero(roundHalfAwayFromZero(rial / 10)));
+  const number = persianFormat().format(noNegativeZero(roundHalfAwayFromZero(rial / 10)));
   return left ? ` ${word} ${number}` : `${number} ${word}`;
 }

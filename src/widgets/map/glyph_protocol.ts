@@ -31,6 +31,11 @@ function templateKey(template: string): string {
   return `s${h.toString(36)}`;
 }
 
+/** The app's file of one range of the pins' font, under `base` (the app's own address). */
+function pinRangeAddress(range: string, base: string): string {
+  return new URL(`${pinFontFolder}/${range}.pbf`, base).href;
+}
+
 /**
  * The address a glyph request is read from: the app's range file for the pins' font stack (under
  * `base`, the app's own address), the style's template for the others; none when no template holds
@@ -40,7 +45,7 @@ export function glyphAddress(url: string, base: string): string | undefined {
   const m = new RegExp(`^${glyphScheme}://([^/]+)/(.+)/(\\d+-\\d+)$`).exec(url);
   if (!m) return undefined;
   const [, key = '', fontstack = '', range = ''] = m;
-  if (fontstack === pinFontStack) return new URL(`${pinFontFolder}/${range}.pbf`, base).href;
+  if (fontstack === pinFontStack) return pinRangeAddress(range, base);
   const template = templates.get(key);
   return template?.replace('{fontstack}', fontstack).replace('{range}', range);
 }
@@ -64,7 +69,7 @@ async function download(address: string, signal?: AbortSignal): Promise<ArrayBuf
  */
 export function fetchPinGlyphsAhead(base: string): void {
   for (const range of pinFontRanges()) {
-    const address = new URL(`${pinFontFolder}/${range}.pbf`, base).href;
+    const address = pinRangeAddress(range, base);
     if (ahead.has(address)) continue;
     const kept = download(address);
     ahead.set(address, kept);

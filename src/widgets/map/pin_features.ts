@@ -1,3 +1,4 @@
+import type { ExpressionSpecification } from 'maplibre-gl';
 import { fittedLabel, type LabelBox } from './pin_font';
 
 /**
@@ -96,13 +97,13 @@ type LabelProperties = Record<string, string | number>;
  * A label's offset (ems) from its feature's two numbers: an across one only where it is not zero
  * (the pins' boxes are centred), so that no feature carries an array of its own.
  */
-export const labelOffsetExpression = [
+export const labelOffsetExpression: ExpressionSpecification = [
   'semiliteral',
   [
     ['number', ['get', 'labelDx'], 0],
     ['number', ['get', 'labelDy'], 0],
   ],
-] as unknown as [number, number];
+];
 
 /**
  * Fitted labels by their box and what else they depend on: thousands of pins share a few amounts
@@ -123,10 +124,14 @@ export function labelProperties(pin: MapPin): LabelProperties {
   let props = byBox.get(key);
   if (!props) {
     const { size, offset } = fittedLabel(l.text, l.box, l.fontSize, pin.image);
-    props =
-      offset[0] === 0
-        ? { label: l.text, labelSize: size, labelDy: offset[1], labelColor: l.color }
-        : { label: l.text, labelSize: size, labelDx: offset[0], labelDy: offset[1], labelColor: l.color };
+    const [dx, dy] = offset;
+    props = {
+      label: l.text,
+      labelSize: size,
+      ...(dx === 0 ? {} : { labelDx: dx }),
+      labelDy: dy,
+      labelColor: l.color,
+    };
     if (byBox.size >= 4096) byBox.clear();
     byBox.set(key, props);
   }

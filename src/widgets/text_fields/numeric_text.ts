@@ -2,14 +2,12 @@
  * The number rules of `CustomNumericTextField`: whole numbers shown with "," grouping and a unit
  * ("1,250 Viewers"). A whole number is what a 64-bit integer holds; longer digit runs are not one.
  */
+import { lazyNumberFormat } from '../../core/utils/lazy_number_format';
 import { filterCharacters, latinDigit, latinDigits, toPersianDigits, type FilteredText } from './digits';
 
 const int64Max = 9223372036854775807n;
 const int64Min = -9223372036854775808n;
-// made on first use: the first formatter of a page costs it its number data, at start-up otherwise
-let groupingFormat: Intl.NumberFormat | undefined;
-const grouping = (): Intl.NumberFormat =>
-  (groupingFormat ??= new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 }));
+const grouping = lazyNumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
 
 /** A 64-bit whole number written in decimal (an optional sign, then digits), else null. */
 export function parseWholeNumber(text: string): bigint | null {

@@ -1,9 +1,10 @@
+import { lazyNumberFormat } from '../../../../core/utils/lazy_number_format';
 import { signal, type Signal } from '@preact/signals-core';
 import { currentL10n } from '../../../../core/localization/current_l10n';
 import { rialToTomanFormatted } from '../../../../utils/money_converter';
 import { TextEditingController, collapsed } from '../../../../widgets/text_fields/text_editing_controller';
 import { latinDigits } from '../../../../utils/numbers_util';
-import { toPersianDigit } from '../../../../utils/numbers_util';
+import { groupDigits, toPersianDigit } from '../../../../utils/numbers_util';
 
 /** The first withdrawal's amount, in Toman, when the configuration names no minimum. */
 export const fallbackMinWithdrawalToman = 30_000;
@@ -14,15 +15,7 @@ const amountStep = 1_000;
 /** The largest amount the field reads (a signed 64-bit integer). */
 const maxAmount = 2n ** 63n - 1n;
 
-// made on first use, like every formatter of the app (the first one costs the page its number data)
-let faGroupingFormat: Intl.NumberFormat | undefined;
-const faGrouping = (): Intl.NumberFormat =>
-  (faGroupingFormat ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: true }));
-
-/** Groups a decimal text of digits in threes from the right with ",". */
-function groupDigits(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
+const faGrouping = lazyNumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: true });
 
 /** Rounds halves away from zero. */
 function roundHalfAway(x: number): number {
@@ -124,7 +117,8 @@ export class WithdrawalAmount {
       const n = BigInt(latinDigits(digits));
       if (n <= maxAmount) {
         const shown = toPersianDigit(groupDigits(n.toString()));
-        if (shown !== text) this.withdrawAmountController.value = { text: shown, selection: collapsed(shown.length) };
+        if (shown !== text)
+          this.withdrawAmountController.value = { text: shown, selection: collapsed(shown.length) };
       }
       this.validateWithdrawalInputs();
     } finally {

@@ -8,14 +8,14 @@ import {
   TextMediumStyle,
   TextRegularStyle,
 } from '../../../../widgets/theme/tokens';
-import { toPersianDigit } from '../../../../utils/numbers_util';
+import { groupDigits, toPersianDigit } from '../../../../utils/numbers_util';
 import type { WalletController } from '../controllers/wallet_controller';
 import './wallet_sheets.css';
 
 /** The integer part of a decimal text grouped in threes with ","; a fraction after "." stays. */
 export function groupInThrees(text: string): string {
   const [whole, ...rest] = text.split('.');
-  const grouped = (whole ?? '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = groupDigits(whole ?? '');
   return rest.length > 0 ? `${grouped}.${rest.join('.')}` : grouped;
 }
 

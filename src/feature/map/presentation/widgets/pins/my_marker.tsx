@@ -80,21 +80,6 @@ export function markerPoint(ad: AdvertisingModel): LatLng {
   };
 }
 
-/** Amounts as the pins show them, by rial amount: thousands of pins share a few hundred amounts. */
-const pinAmounts = new Map<number, string>();
-
-/** The Toman amount a price pin shows (`rialToTomanFormatted`), formatted once per amount. */
-export function pinAmount(rial: number | undefined): string {
-  if (rial === undefined) return rialToTomanFormatted(rial);
-  let text = pinAmounts.get(rial);
-  if (text === undefined) {
-    if (pinAmounts.size >= 4096) pinAmounts.clear();
-    text = rialToTomanFormatted(rial);
-    pinAmounts.set(rial, text);
-  }
-  return text;
-}
-
 /** What an expanded card draws on the map. */
 export interface ExpandedMarkerView {
   readonly id: string;
@@ -118,7 +103,7 @@ export const MyMarker = {
       id: ad.uuid ?? `${markerPoint(ad).latitude},${markerPoint(ad).longitude}`,
       point: markerPoint(ad),
       image: pricePinImage(size.width, size.height, color),
-      label: pricePinLabel(size.width, size.height, pinAmount(ad.rewardAmount)),
+      label: pricePinLabel(size.width, size.height, rialToTomanFormatted(ad.rewardAmount)),
       onTap,
     };
   },
@@ -161,7 +146,14 @@ export const MyMarker = {
     return {
       id: ad.uuid ?? 'expanded',
       point: markerPoint(ad),
-      view: <ExpandedCard ad={ad} context={c} openAction={openAction} isUseExtraMap={options.isUseExtraMap ?? false} />,
+      view: (
+        <ExpandedCard
+          ad={ad}
+          context={c}
+          openAction={openAction}
+          isUseExtraMap={options.isUseExtraMap ?? false}
+        />
+      ),
     };
   },
 };
