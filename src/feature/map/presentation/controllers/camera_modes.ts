@@ -86,6 +86,12 @@ export class CameraModes {
   private readonly waiting = new Set<WaitingMove>();
   /** Who waits for the camera to come to rest (the end of the last flight under way). */
   private restWaiters: Array<() => void> = [];
+  /**
+   * The map's settings are still to be applied, and with them the configuration's start flight:
+   * the start's own moves wait for it past the view's ready moment (flown first, the locate press
+   * would zoom out to the reward distance and the start flight pull the camera back at once).
+   */
+  startFlightOwed = false;
 
   constructor(private readonly host: CameraModesHost) {}
 
@@ -150,7 +156,8 @@ export class CameraModes {
    * controller closed, or (a move of the start's own) the configuration's start flight replaced it.
    */
   private waitForMapView(yieldsToStart = false): Promise<MapViewPort | undefined> {
-    if (this.host.isMapReady.value && this.view) return Promise.resolve(this.view);
+    const ready = () => this.host.isMapReady.value && this.view && !(yieldsToStart && this.startFlightOwed);
+    if (ready()) return Promise.resolve(this.view);
     return new Promise((resolve) => {
       let waited = 0;
       const move: WaitingMove = { yieldsToStart, replaced: false };
@@ -166,8 +173,9 @@ export class CameraModes {
       });
       const look = () => {
         if (move.replaced) return done(undefined);
-        if (this.host.isMapReady.value && this.view) return done(this.view);
-        waited += mapTimings.mapReadyPoll;
+        if (ready()) return done(this.view);
+        // the settings' own wait is not the view's: it ends with them, read or not
+        if (!(this.host.isMapReady.value && this.view)) waited += mapTimings.mapReadyPoll;
         if (waited >= mapTimings.mapReadyGiveUp) {
           console.warn(
             `The map view was not ready after ${mapTimings.mapReadyGiveUp} ms; the camera move is dropped.`,

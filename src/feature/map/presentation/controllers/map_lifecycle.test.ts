@@ -79,6 +79,7 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
     openingView: undefined as MapViewPort | undefined,
     isFlying: false,
     isCameraTakenByUser: false,
+    startFlightOwed: false,
     /** Moves waiting for the view: whether each is one of the start's own. */
     waiting: [] as boolean[],
     get onlyStartMovesWait() {

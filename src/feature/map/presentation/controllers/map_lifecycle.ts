@@ -56,6 +56,7 @@ type CameraView = Pick<
   | 'onlyStartMovesWait'
   | 'hasWaitingMoves'
   | 'standsAt'
+  | 'startFlightOwed'
 >;
 /** What the life cycle starts, stops and tells of the position tracker. */
 type PositionLife = Pick<
@@ -274,10 +275,12 @@ export class MapLifecycle {
 
   /** The map is ready: after the next frame the settings are loaded and the first markers asked for. */
   initializePage(): void {
+    this.camera.startFlightOwed = true;
     afterNextFrame(() => {
       const host = this.host;
       if (host.isClosed) return;
-      void host.loadSetting();
+      // the start flight, if the settings bring one, has set out once they are applied
+      void host.loadSetting().finally(() => (this.camera.startFlightOwed = false));
       this.firstListAsked = true;
       // a flight under way (to the first position, say) ends at other bounds: the camera asks for
       // those where it comes to rest

@@ -194,7 +194,9 @@ describe('the position stream', () => {
   });
 
   it('a start point that comes after a read without one leaves the first fix at the start zoom', async () => {
-    const map = await started({ config: { initLat: 35.7219, initLon: 51.4, initZoom: 15, showTrueLocationDetect: false } });
+    const map = await started({
+      config: { initLat: 35.7219, initLon: 51.4, initZoom: 15, showTrueLocationDetect: false },
+    });
     map.startCamera();
     // a first read of the settings had no start point
     map.moveToUserOnFirstFix = true;
@@ -266,6 +268,37 @@ describe('the position stream', () => {
     },
   );
 
+  it("a first position while the map's settings are read: the question's press waits for the start flight and never zooms out", async () => {
+    const map = await started({
+      config: {
+        initLat: 35.7219,
+        initLon: 51.4,
+        initZoom: 15,
+        showTrueLocationDetect: true,
+        trueLocationDetectTimeout: 3,
+      },
+    });
+    map.startCamera();
+    // the map is ready: its settings are read again, and the start flight comes with them
+    let settle!: () => void;
+    const read = new Promise<void>((resolve) => (settle = resolve));
+    const loadSetting = vi.spyOn(map, 'loadSetting').mockImplementation(async () => {
+      await read;
+      await map.updateMapSetting();
+    });
+    map.initializePage();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    expect(loadSetting).toHaveBeenCalled();
+    world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
+    await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+    // the first fix's flight and the question's locate press wait while the settings are read
+    expect(world.view.eases).toEqual([]);
+    settle();
+    await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([[azadi, 15]]);
+    expect(world.view.camera.center).toEqual(azadi);
+  });
+
   it.each([
     { settings: 'before', by: 'a drag' },
     { settings: 'after', by: 'a drag' },
@@ -275,7 +308,12 @@ describe('the position stream', () => {
     async ({ settings, by }) => {
       const start = { latitude: 35.7219, longitude: 51.4 };
       const map = await started({
-        config: { initLat: start.latitude, initLon: start.longitude, initZoom: 15, showTrueLocationDetect: false },
+        config: {
+          initLat: start.latitude,
+          initLon: start.longitude,
+          initZoom: 15,
+          showTrueLocationDetect: false,
+        },
       });
       map.startCamera();
       await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
