@@ -64,7 +64,7 @@ const debug = Boolean(process.env.BENCH_DEBUG);
  * BENCH_TRACE=1: a Chromium performance trace (main thread and workers, with their JS samples) of
  * each measured round's first frame, from the navigation to all pins drawn, kept in .out/bench/ as
  * trace-<page>-<pins>.json for the browser's performance panel; and one of the first round's pan on
- * each page, as trace-pan-<page>.json.
+ * each page, as trace-pan-<page>.json, and of its taps on the app's page, as trace-taps-app.json.
  */
 const traced = Boolean(process.env.BENCH_TRACE);
 const traceCategories = [
@@ -327,7 +327,9 @@ async function round(
     if (options.trace) await endTrace(cdp, `.out/bench/trace-pan-${which}.json`);
     if (which === 'app') {
       await quiet(page);
+      if (options.trace) await startTrace(cdp);
       const t = await taps(page, options.avoid);
+      if (options.trace) await endTrace(cdp, '.out/bench/trace-taps-app.json');
       r.tapCard = t.card;
       r.tapPage = t.page;
     }
