@@ -18,7 +18,7 @@ import circle from '@turf/circle';
 import type { Feature, FeatureCollection, Point, Polygon } from 'geojson';
 import { fromMapLibreZoom, toMapLibreZoom } from './map_zoom';
 import { sharedTileCache } from './tile_cache';
-import { loadTile, tileScheme, tileSourceUrl } from './tile_protocol';
+import { fetchTilesAhead, loadTile, tileScheme, tileSourceUrl, tilesCovering } from './tile_protocol';
 import { distinctIds, reportToMapWatch } from './map_watch';
 import { fetchPinGlyphsAhead, glyphScheme, glyphsUrl, loadGlyphs } from './glyph_protocol';
 import { pinFontStack } from './pin_font';
@@ -245,6 +245,7 @@ export class AppMap {
       // which with thousands of pins is most of each frame's time during a pan or while tiles arrive
       fadeDuration: 300,
     });
+    if (tiles?.kind === 'raster') this.fetchViewAhead(style.sources[rasterSource], tiles.maxZoom);
     this.map.setMissingStyleImageResolver((id) => this.addImageOf(id));
     // what a browser test or a benchmark reads of this map; never in a release
     if (import.meta.env.MODE !== 'production')
@@ -303,6 +304,22 @@ export class AppMap {
         this.map.on('mouseenter', pinLayerId(name), () => (this.map.getCanvas().style.cursor = 'pointer'));
         this.map.on('mouseleave', pinLayerId(name), () => (this.map.getCanvas().style.cursor = ''));
       }
+  }
+
+  /**
+   * The raster tiles of the view the map opens on, asked for now: MapLibre asks for them only once
+   * its style is read and its first frames are drawn (about a second later on a busy phone), and
+   * its asks then find them loaded or on their way.
+   */
+  private fetchViewAhead(source: SourceSpecification | undefined, maxZoom: number): void {
+    const url = source && 'tiles' in source ? source.tiles?.[0] : undefined;
+    const c = this.map.getContainer();
+    if (!url || c.clientWidth === 0 || c.clientHeight === 0) return;
+    const b = this.map.getBounds();
+    // MapLibre's zoom for 256-pixel raster tiles is the app's zoom, rounded, within the source's
+    const z = Math.max(0, Math.min(Math.round(maxZoom), Math.round(fromMapLibreZoom(this.map.getZoom()))));
+    const view = { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
+    fetchTilesAhead(sharedTileCache(), url, tilesCovering(view, z));
   }
 
   // ---- the map view -------------------------------------------------------------------------------

@@ -12,7 +12,7 @@ import {
   tileCacheMaxEntries,
   type TileCacheStore,
 } from './tile_cache';
-import { loadTile, tileSourceUrl } from './tile_protocol';
+import { fetchTilesAhead, loadTile, tileSourceUrl, tilesCovering } from './tile_protocol';
 
 let standIn: StandIn;
 
@@ -170,7 +170,10 @@ describe('the tile cache', () => {
   it('warmed ahead of the map, the store is opened and its addresses read once, before any tile is asked', async () => {
     const store = new MemoryStore();
     const url = address(raster(), 16, 42173, 25837);
-    await store.put(url, new Response(new Uint8Array([7]), { headers: { 'x-tile-stored-at': String(Date.now()) } }));
+    await store.put(
+      url,
+      new Response(new Uint8Array([7]), { headers: { 'x-tile-stored-at': String(Date.now()) } }),
+    );
     let opened = 0;
     let listed = 0;
     const keys = store.keys.bind(store);
@@ -229,5 +232,81 @@ describe('the per-tile fallback', () => {
     const only = tileSourceUrl(raster()).replace('{z}', '16').replace('{x}', '42173').replace('{y}', '25837');
     await expect(loadTile(cache, only)).rejects.toBeInstanceOf(TileDownloadError);
     expect(tilesAsked('raster-fallback')).toBe(0);
+  });
+});
+
+describe("the view's tiles fetched ahead of the map's ask", () => {
+  it.each([
+    // a phone's view at the start zoom of the city: three columns of six rows
+    {
+      name: 'a phone view',
+      bounds: { west: 51.39853, south: 35.71931, east: 51.40147, north: 35.72449 },
+      z: 18,
+      columns: [168499, 168501],
+      rows: [103187, 103192],
+    },
+    {
+      name: 'the whole world at zoom 1',
+      bounds: { west: -180, south: -90, east: 180, north: 90 },
+      z: 1,
+      columns: [0, 1],
+      rows: [0, 1],
+    },
+    {
+      name: 'a point',
+      bounds: { west: 0, south: 0, east: 0, north: 0 },
+      z: 3,
+      columns: [4, 4],
+      rows: [4, 4],
+    },
+  ])('$name: the tiles covering it', ({ bounds, z, columns, rows }) => {
+    const tiles = tilesCovering(bounds, z);
+    const xs = tiles.map((t) => t.x);
+    const ys = tiles.map((t) => t.y);
+    expect([Math.min(...xs), Math.max(...xs)]).toEqual(columns);
+    expect([Math.min(...ys), Math.max(...ys)]).toEqual(rows);
+    expect(tiles).toHaveLength((columns[1]! - columns[0]! + 1) * (rows[1]! - rows[0]! + 1));
+    expect(tiles.every((t) => t.z === z)).toBe(true);
+  });
+
+  const source = () => tileSourceUrl(raster(), fallback());
+  const ask = (x: number, signal?: AbortSignal) =>
+    loadTile(
+      new TileCache(async () => undefined),
+      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837'),
+      signal,
+    );
+
+  it("the map's ask joins the download under way: each tile is downloaded once", async () => {
+    const cache = new TileCache(async () => undefined);
+    const tiles = [42173, 42174].map((x) => ({ z: 16, x, y: 25837 }));
+    fetchTilesAhead(cache, source(), tiles);
+    const url = (x: number) =>
+      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837');
+    const got = await Promise.all([loadTile(cache, url(42173)), loadTile(cache, url(42174))]);
+    expect(got.every((b) => b.byteLength > 0)).toBe(true);
+    expect(tilesAsked('raster')).toBe(2);
+    // settled, a later ask is the cache's as ever
+    expect((await ask(42175)).byteLength).toBeGreaterThan(0);
+    expect(tilesAsked('raster')).toBe(3);
+  });
+
+  it('an ask given up leaves the download to a later ask; a failed one falls back per tile', async () => {
+    const cache = new TileCache(async () => undefined);
+    const url = (x: number) =>
+      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837');
+    mapTilesState(standIn.state).tiles.raster.set('16/42174/25837', 500);
+    fetchTilesAhead(
+      cache,
+      source(),
+      [42173, 42174].map((x) => ({ z: 16, x, y: 25837 })),
+    );
+    const gone = new AbortController();
+    const dropped = loadTile(cache, url(42173), gone.signal);
+    gone.abort();
+    await expect(dropped).rejects.toMatchObject({ name: 'AbortError' });
+    expect((await loadTile(cache, url(42173))).byteLength).toBeGreaterThan(0);
+    expect((await loadTile(cache, url(42174))).byteLength).toBeGreaterThan(0);
+    expect([tilesAsked('raster'), tilesAsked('raster-fallback')]).toEqual([2, 1]);
   });
 });

@@ -79,6 +79,8 @@ export class TileCache {
   private loadingOrder: Promise<string[]> | undefined;
   /** Counts the clearings: a tile downloaded before the last one is not kept after it. */
   private generation = 0;
+  /** Tiles fetched ahead of the map's own ask, by address, until they settle: the ask joins them. */
+  private readonly ahead = new Map<string, Promise<ArrayBuffer>>();
 
   constructor(
     private readonly store: () => Promise<TileCacheStore | undefined> = browserTileStore,
@@ -98,7 +100,22 @@ export class TileCache {
     void this.storeOnce().then((store) => (store ? this.orderOf(store) : undefined));
   }
 
+  /**
+   * Starts reading (or downloading) a tile the map is about to ask for, under the same limits: the
+   * map's own ask for it, which comes once its style and first frames are done, joins this one
+   * instead of starting then. A failure is the ask's to handle (it falls back as ever).
+   */
+  fetchAhead(url: string): void {
+    if (this.ahead.has(url)) return;
+    const load = this.get(url).finally(() => this.ahead.delete(url));
+    load.catch(() => undefined);
+    this.ahead.set(url, load);
+  }
+
   async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+    const early = this.ahead.get(url);
+    // an ask given up leaves the shared download to go on for the others
+    if (early) return signal ? untilAborted(early, signal) : early;
     const generation = this.generation;
     const store = await this.storeOnce();
     // the kept addresses are known once read: a tile not among them needs no look in the store (each
@@ -193,6 +210,29 @@ export class TileCache {
       console.debug('A tile could not be kept', e);
     }
   }
+}
+
+/** The promise's outcome, or the signal's abort when that comes first. */
+function untilAborted<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(abortReason(signal));
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortReason(signal));
+    signal.addEventListener('abort', onAbort, { once: true });
+    p.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e);
+      },
+    );
+  });
+}
+
+function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The tile was no longer wanted.', 'AbortError');
 }
 
 function tileContentType(url: string): string {

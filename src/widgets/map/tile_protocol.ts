@@ -44,6 +44,43 @@ export function parseTileRequest(url: string): { key: string; z: number; x: numb
   return { key: m[1]!, z: Number(m[2]), x: Number(m[3]), y: Number(m[4]) };
 }
 
+/** A tile of the 256-pixel scheme. */
+export interface TileId {
+  readonly z: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The tiles of zoom `z` that cover the bounds (degrees; a view across the antimeridian is cut at it). */
+export function tilesCovering(
+  bounds: { west: number; south: number; east: number; north: number },
+  z: number,
+): TileId[] {
+  const n = 2 ** z;
+  const clamp = (v: number) => Math.min(n - 1, Math.max(0, Math.floor(v)));
+  const column = (lon: number) => clamp(((lon + 180) / 360) * n);
+  const row = (lat: number) => {
+    const r = (Math.max(-85.0511, Math.min(85.0511, lat)) * Math.PI) / 180;
+    return clamp(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n);
+  };
+  const tiles: TileId[] = [];
+  for (let x = column(bounds.west); x <= column(bounds.east); x++)
+    for (let y = row(bounds.north); y <= row(bounds.south); y++) tiles.push({ z, x, y });
+  return tiles;
+}
+
+/**
+ * Starts the tiles of a source (its address as `tileSourceUrl` gave it) ahead of the map's own ask
+ * for them, from the primary template (the ask falls back per tile as ever).
+ */
+export function fetchTilesAhead(cache: TileCache, sourceUrl: string, tiles: readonly TileId[]): void {
+  for (const { z, x, y } of tiles) {
+    const req = parseTileRequest(tileAddress(sourceUrl, z, x, y));
+    const t = req && templates.get(req.key);
+    if (t) cache.fetchAhead(tileAddress(t.primary, z, x, y));
+  }
+}
+
 /**
  * One tile: the primary template, and when that tile fails the fallback template; when both fail the
  * tile stays empty (the error leaves it blank, it is not asked for again until the map reloads it).
