@@ -16,10 +16,7 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
     const location = registry.find(PlatformKeys.location);
     if (location instanceof DeferredLocation) location.prepare();
     import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
-    // the main route's page, its binding and the map screen beside the main side's code: the
-    // route and the map's slot ask for them only once that code has run, a round trip later
-    import('../feature/map/presentation/pages/map_screen').catch(failed('the map screen'));
-    import('../feature/main/presentation/pages/main_screen').catch(failed('the main screen'));
-    import('../feature/main/presentation/bindings/main_page_binding').catch(failed('the main binding'));
+    // the main route's own code beside the main side's, not a round trip after it
+    import('./past_sign_in_pages').then((m) => m.loadMainRouteCode()).catch(failed('the main route'));
   },
 };
