@@ -111,15 +111,16 @@ describe('a flight waits for the map view', () => {
 describe('the moves of the start', () => {
   const away: LatLng = { latitude: 35.75, longitude: 51.42 };
 
-  it('a first position where the camera stands: no flight, the zooms and the reload of one', async () => {
+  it("a first position where the camera stands: no flight, the middle zoom, the camera's zoom recorded and the reload of one", async () => {
     const t = world({ zoom: 17.5 });
     t.view.camera = { center: tehran, zoom: 17.5 };
     await t.camera.animateToLocation(tehran, true, 17.5, 'yields');
     const fits = calculateZoomLevel(390, 500, tehran);
+    // as a flight's camera moves would have recorded it
     expect([t.view.eases, t.h.midZoom.value, t.h.currentZoom.value, t.loads]).toEqual([
       [],
       fits,
-      fits,
+      17.5,
       [{ onlyIfNew: true }],
     ]);
     // the configuration's start flight to the same place still flies (a view may need its frames)

@@ -87,9 +87,11 @@ export class CameraModes {
   /** Who waits for the camera to come to rest (the end of the last flight under way). */
   private restWaiters: Array<() => void> = [];
   /**
-   * The map's settings are still to be applied, and with them the configuration's start flight:
-   * the start's own moves wait for it past the view's ready moment (flown first, the locate press
-   * would zoom out to the reward distance and the start flight pull the camera back at once).
+   * The map's settings are still to be applied, and with them the configuration's start flight: a
+   * start move at a zoom of its own (the location question's locate press, at the reward
+   * distance's) waits for it past the view's ready moment. Flown first, it would zoom out and the
+   * start flight pull the camera back at once. The first position's flight, at the start zoom, goes
+   * where the start flight would and does not wait.
    */
   startFlightOwed = false;
 
@@ -155,8 +157,9 @@ export class CameraModes {
    * The map view once it is ready; none when it did not come within the bounded wait, the
    * controller closed, or (a move of the start's own) the configuration's start flight replaced it.
    */
-  private waitForMapView(yieldsToStart = false): Promise<MapViewPort | undefined> {
-    const ready = () => this.host.isMapReady.value && this.view && !(yieldsToStart && this.startFlightOwed);
+  private waitForMapView(yieldsToStart = false, waitsForSettings = false): Promise<MapViewPort | undefined> {
+    const ready = () =>
+      this.host.isMapReady.value && this.view && !(waitsForSettings && this.startFlightOwed);
     if (ready()) return Promise.resolve(this.view);
     return new Promise((resolve) => {
       let waited = 0;
@@ -206,7 +209,8 @@ export class CameraModes {
     customZoom?: number,
     start?: 'yields' | 'replaces',
   ): Promise<void> {
-    const view = await this.waitForMapView(start === 'yields');
+    const waitsForSettings = start === 'yields' && customZoom === undefined;
+    const view = await this.waitForMapView(start === 'yields', waitsForSettings);
     if (!view || this.host.isClosed) return;
     // a short reward distance fits only above the closest zoom: there the camera stops, and
     // single markers must still be drawn
@@ -234,6 +238,11 @@ export class CameraModes {
       if (this.flights === 0) for (const resolve of this.restWaiters.splice(0)) resolve();
     }
     if (this.host.isClosed) return;
+    // a move not flown brings no camera moves, whose rule keeps the recorded zoom with the camera's:
+    // the zoom recomputed above (the reward distance's) would otherwise stand for the start zoom the
+    // camera is at, and draw single pins where clusters belong
+    if (there && Math.abs(this.host.currentZoom.value - view.camera.zoom) > zoomChangeThreshold)
+      this.host.currentZoom.value = view.camera.zoom;
     // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
     // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
     if (

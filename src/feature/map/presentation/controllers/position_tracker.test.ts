@@ -268,6 +268,30 @@ describe('the position stream', () => {
     },
   );
 
+  it("a first position where the start flight left the camera keeps the recorded zoom at the camera's (clusters, not single pins)", async () => {
+    const start = { latitude: 35.7219, longitude: 51.4 };
+    const map = await started({
+      config: {
+        initLat: start.latitude,
+        initLon: start.longitude,
+        initZoom: 15,
+        showTrueLocationDetect: false,
+      },
+    });
+    map.startCamera();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    // the settings first: the start flight goes to the start point at the start zoom
+    await map.updateMapSetting();
+    await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+    expect(world.view.camera.zoom).toBe(15);
+    // the position is the start point: its flight is not flown
+    world.location.emit(MemoryLocation.fix(start.latitude, start.longitude));
+    await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
+    expect(map.midZoom.value).toBeGreaterThan(15);
+    expect(map.currentZoom.value).toBe(15);
+    expect(map.showsAdMarkers).toBe(false);
+  });
+
   it("a first position while the map's settings are read: the question's press waits for the start flight and never zooms out", async () => {
     const map = await started({
       config: {
@@ -291,12 +315,14 @@ describe('the position stream', () => {
     expect(loadSetting).toHaveBeenCalled();
     world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
     await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
-    // the first fix's flight and the question's locate press wait while the settings are read
-    expect(world.view.eases).toEqual([]);
+    // the first fix's flight goes at once, at the start zoom; the question's press waits
+    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([[azadi, 15]]);
     settle();
     await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
-    expect(world.view.eases.map((e) => [e.center, e.zoom])).toEqual([[azadi, 15]]);
+    // the start flight replaced the press: the camera never went to the reward distance's zoom
+    expect(world.view.eases.every((e) => e.zoom === 15)).toBe(true);
     expect(world.view.camera.center).toEqual(azadi);
+    expect(world.view.camera.zoom).toBe(15);
   });
 
   it.each([
