@@ -42,6 +42,25 @@ async function started(
   return map;
 }
 
+const startPoint = { latitude: 35.7219, longitude: 51.4 };
+
+/** A started controller whose settings open the map at `startPoint` at zoom 15, its position stream on. */
+async function startedAtStart(config: Partial<AppMapConfigFields> = {}): Promise<CustomMapController> {
+  const map = await started({
+    config: {
+      initLat: startPoint.latitude,
+      initLon: startPoint.longitude,
+      initZoom: 15,
+      showTrueLocationDetect: false,
+      ...config,
+    },
+  });
+  // the map screen opens the map at the start camera
+  map.startCamera();
+  await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+  return map;
+}
+
 describe('one position for the app', () => {
   it.each([
     {
@@ -269,23 +288,13 @@ describe('the position stream', () => {
   );
 
   it("a first position where the start flight left the camera keeps the recorded zoom at the camera's (clusters, not single pins)", async () => {
-    const start = { latitude: 35.7219, longitude: 51.4 };
-    const map = await started({
-      config: {
-        initLat: start.latitude,
-        initLon: start.longitude,
-        initZoom: 15,
-        showTrueLocationDetect: false,
-      },
-    });
-    map.startCamera();
-    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    const map = await startedAtStart();
     // the settings first: the start flight goes to the start point at the start zoom
     await map.updateMapSetting();
     await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
     expect(world.view.camera.zoom).toBe(15);
     // the position is the start point: its flight is not flown
-    world.location.emit(MemoryLocation.fix(start.latitude, start.longitude));
+    world.location.emit(MemoryLocation.fix(startPoint.latitude, startPoint.longitude));
     await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
     expect(map.midZoom.value).toBeGreaterThan(15);
     expect(map.currentZoom.value).toBe(15);
@@ -332,17 +341,8 @@ describe('the position stream', () => {
   ] as const)(
     'a camera moved by $by before the first position (settings $settings it) stays where the user put it',
     async ({ settings, by }) => {
-      const start = { latitude: 35.7219, longitude: 51.4 };
-      const map = await started({
-        config: {
-          initLat: start.latitude,
-          initLon: start.longitude,
-          initZoom: 15,
-          showTrueLocationDetect: false,
-        },
-      });
-      map.startCamera();
-      await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+      const start = startPoint;
+      const map = await startedAtStart();
       if (settings === 'before') await map.updateMapSetting();
       await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
       const elsewhere = { latitude: 35.74, longitude: 51.42 };
