@@ -341,7 +341,6 @@ describe('the position stream', () => {
   ] as const)(
     'a camera moved by $by before the first position (settings $settings it) stays where the user put it',
     async ({ settings, by }) => {
-      const start = startPoint;
       const map = await startedAtStart();
       if (settings === 'before') await map.updateMapSetting();
       await vi.advanceTimersByTimeAsync(2 * mapTimings.cameraEase);
