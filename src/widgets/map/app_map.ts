@@ -147,7 +147,8 @@ function rasterTiles(url: string, fallbackUrl: string | undefined, maxZoom: numb
   return {
     source: {
       type: 'raster',
-      tiles: [tileSourceUrl(url, fallbackUrl)],
+      // the map's plain network tiles, asked for under MapLibre's own limit of image requests
+      tiles: [tileSourceUrl(url, fallbackUrl, { limited: false })],
       tileSize: 256,
       maxzoom: Math.round(maxZoom),
     } satisfies SourceSpecification,
@@ -428,7 +429,7 @@ export class AppMap {
         // source and the tiles it holds stay, so nothing is asked for twice
         const now = this.rasterInPlace;
         if (spec.kind === 'raster' && now && now.url === spec.url && now.maxZoom === spec.maxZoom) {
-          tileSourceUrl(spec.url, spec.fallbackUrl);
+          tileSourceUrl(spec.url, spec.fallbackUrl, { limited: false });
           return;
         }
         this.removeTileLayers();

@@ -115,6 +115,33 @@ describe('the tile cache', () => {
     expect(cache.activeDownloads).toBe(0);
   });
 
+  it("a raster layer's tiles do not wait for that limit: MapLibre asks for them under its own", async () => {
+    let active = 0;
+    let most = 0;
+    const cache = new TileCache(
+      async () => undefined,
+      async (url) => {
+        active++;
+        most = Math.max(most, active);
+        await new Promise((r) => setTimeout(r, 5));
+        active--;
+        return fetch(url);
+      },
+    );
+    const source = tileSourceUrl(raster(), fallback(), { limited: false });
+    const asks = Array.from({ length: 16 }, (_, i) =>
+      loadTile(
+        cache,
+        source
+          .replace('{z}', '16')
+          .replace('{x}', String(42160 + i))
+          .replace('{y}', '25837'),
+      ),
+    );
+    expect((await Promise.all(asks)).every((t) => t.byteLength > 0)).toBe(true);
+    expect(most).toBe(16);
+  });
+
   it.each([
     { name: 'a 404', answer: 404, status: 404 },
     { name: 'a cut connection', answer: 'drop', status: undefined },

@@ -69,7 +69,7 @@ type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
 /**
  * Map tiles by address, from the cache while they are younger than 30 days, else downloaded (at most
- * 10 at once) and kept; past 1,000 tiles the oldest go. A failed download is not kept: the next look
+ * 10 at once, but for the asks that have a limit of their own) and kept; past 1,000 tiles the oldest go. A failed download is not kept: the next look
  * asks the network again.
  */
 export class TileCache {
@@ -105,14 +105,18 @@ export class TileCache {
    * map's own ask for it, which comes once its style and first frames are done, joins this one
    * instead of starting then. A failure is the ask's to handle (it falls back as ever).
    */
-  fetchAhead(url: string): void {
+  fetchAhead(url: string, options: { limited?: boolean } = {}): void {
     if (this.ahead.has(url)) return;
-    const load = this.get(url).finally(() => this.ahead.delete(url));
+    const load = this.get(url, undefined, options).finally(() => this.ahead.delete(url));
     load.catch(() => undefined);
     this.ahead.set(url, load);
   }
 
-  async get(url: string, signal?: AbortSignal): Promise<ArrayBuffer> {
+  /**
+   * A tile by address. `limited` false: the download does not wait for the limit of 10 (the map's
+   * raster tiles, which MapLibre asks for under its own limit of image requests).
+   */
+  async get(url: string, signal?: AbortSignal, options: { limited?: boolean } = {}): Promise<ArrayBuffer> {
     const early = this.ahead.get(url);
     // an ask given up leaves the shared download to go on for the others
     if (early) return signal ? untilAborted(early, signal) : early;
@@ -128,7 +132,7 @@ export class TileCache {
         await this.forget(store, url);
       }
     }
-    const bytes = await this.downloads.run(async () => {
+    const download = async () => {
       signal?.throwIfAborted();
       let res: Response;
       try {
@@ -139,7 +143,8 @@ export class TileCache {
       }
       if (!res.ok) throw new TileDownloadError(url, res.status);
       return res.arrayBuffer();
-    });
+    };
+    const bytes = options.limited === false ? await download() : await this.downloads.run(download);
     if (store) void this.keep(store, url, bytes, tileContentType(url), generation);
     return bytes;
   }

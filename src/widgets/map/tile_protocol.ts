@@ -6,6 +6,8 @@ export const tileScheme = 'tolmera-tile';
 interface TileTemplates {
   primary: string;
   fallback?: string;
+  /** Whether its downloads wait for the cache's limit (raster tiles are the map's own asks). */
+  limited: boolean;
 }
 
 const templates = new Map<string, TileTemplates>();
@@ -16,9 +18,13 @@ const templates = new Map<string, TileTemplates>();
  * fallback for the same primary takes effect for the tiles asked from then on, and the source (with
  * the tiles it holds) stays.
  */
-export function tileSourceUrl(primary: string, fallback?: string): string {
+export function tileSourceUrl(
+  primary: string,
+  fallback?: string,
+  options: { limited?: boolean } = {},
+): string {
   const key = keyOf(primary);
-  templates.set(key, { primary, fallback });
+  templates.set(key, { primary, fallback, limited: options.limited ?? true });
   return `${tileScheme}://${key}/{z}/{x}/{y}`;
 }
 
@@ -77,7 +83,7 @@ export function fetchTilesAhead(cache: TileCache, sourceUrl: string, tiles: read
   for (const { z, x, y } of tiles) {
     const req = parseTileRequest(tileAddress(sourceUrl, z, x, y));
     const t = req && templates.get(req.key);
-    if (t) cache.fetchAhead(tileAddress(t.primary, z, x, y));
+    if (t) cache.fetchAhead(tileAddress(t.primary, z, x, y), { limited: t.limited });
   }
 }
 
@@ -90,9 +96,9 @@ export async function loadTile(cache: TileCache, url: string, signal?: AbortSign
   const t = req && templates.get(req.key);
   if (!req || !t) throw new Error(`unknown tile address ${url}`);
   try {
-    return await cache.get(tileAddress(t.primary, req.z, req.x, req.y), signal);
+    return await cache.get(tileAddress(t.primary, req.z, req.x, req.y), signal, { limited: t.limited });
   } catch (e) {
     if (signal?.aborted || !t.fallback) throw e;
-    return cache.get(tileAddress(t.fallback, req.z, req.x, req.y), signal);
+    return cache.get(tileAddress(t.fallback, req.z, req.x, req.y), signal, { limited: t.limited });
   }
 }
