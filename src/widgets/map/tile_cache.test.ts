@@ -95,7 +95,20 @@ describe('the tile cache', () => {
     expect(store.entries.has(url(tileCacheMaxEntries))).toBe(true);
   });
 
-  it('downloads at most 10 tiles at once; the others wait their turn', async () => {
+  it.each([
+    {
+      name: 'downloads at most 10 tiles at once; the others wait their turn',
+      limited: true,
+      asks: 35,
+      most: 10,
+    },
+    {
+      name: "a raster layer's tiles do not wait for that limit: MapLibre asks for them under its own",
+      limited: false,
+      asks: 16,
+      most: 16,
+    },
+  ])('$name', async ({ limited, asks, most: expected }) => {
     let active = 0;
     let most = 0;
     const cache = new TileCache(
@@ -108,38 +121,21 @@ describe('the tile cache', () => {
         return fetch(url);
       },
     );
-    const urls = Array.from({ length: 35 }, (_, i) => address(raster(), 16, 42160 + i, 25837));
-    const tiles = await Promise.all(urls.map((u) => cache.get(u)));
-    expect(tiles.every((t) => t.byteLength > 0)).toBe(true);
-    expect(most).toBe(10);
-    expect(cache.activeDownloads).toBe(0);
-  });
-
-  it("a raster layer's tiles do not wait for that limit: MapLibre asks for them under its own", async () => {
-    let active = 0;
-    let most = 0;
-    const cache = new TileCache(
-      async () => undefined,
-      async (url) => {
-        active++;
-        most = Math.max(most, active);
-        await new Promise((r) => setTimeout(r, 5));
-        active--;
-        return fetch(url);
-      },
-    );
-    const source = tileSourceUrl(raster(), fallback(), { limited: false });
-    const asks = Array.from({ length: 16 }, (_, i) =>
-      loadTile(
-        cache,
-        source
-          .replace('{z}', '16')
-          .replace('{x}', String(42160 + i))
-          .replace('{y}', '25837'),
+    const source = tileSourceUrl(raster(), fallback(), { limited });
+    const tiles = await Promise.all(
+      Array.from({ length: asks }, (_, i) =>
+        loadTile(
+          cache,
+          source
+            .replace('{z}', '16')
+            .replace('{x}', String(42160 + i))
+            .replace('{y}', '25837'),
+        ),
       ),
     );
-    expect((await Promise.all(asks)).every((t) => t.byteLength > 0)).toBe(true);
-    expect(most).toBe(16);
+    expect(tiles.every((t) => t.byteLength > 0)).toBe(true);
+    expect(most).toBe(expected);
+    expect(cache.activeDownloads).toBe(0);
   });
 
   it.each([
