@@ -69,8 +69,8 @@ type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>
 
 /**
  * Map tiles by address, from the cache while they are younger than 30 days, else downloaded (at most
- * 10 at once, but for the asks that have a limit of their own) and kept; past 1,000 tiles the oldest go. A failed download is not kept: the next look
- * asks the network again.
+ * 10 at once, but for the asks that have a limit of their own) and kept; past 1,000 tiles the oldest
+ * go. A failed download is not kept: the next look asks the network again.
  */
 export class TileCache {
   private readonly downloads = new Semaphore(tileMaxConcurrentDownloads);
@@ -101,7 +101,7 @@ export class TileCache {
   }
 
   /**
-   * Starts reading (or downloading) a tile the map is about to ask for, under the same limits: the
+   * Starts reading (or downloading) a tile the map is about to ask for, under the ask's limits: the
    * map's own ask for it, which comes once its style and first frames are done, joins this one
    * instead of starting then. A failure is the ask's to handle (it falls back as ever).
    */
