@@ -80,11 +80,9 @@ export function tilesCovering(
  * for them, from the primary template (the ask falls back per tile as ever).
  */
 export function fetchTilesAhead(cache: TileCache, sourceUrl: string, tiles: readonly TileId[]): void {
-  for (const { z, x, y } of tiles) {
-    const req = parseTileRequest(tileAddress(sourceUrl, z, x, y));
-    const t = req && templates.get(req.key);
-    if (t) cache.fetchAhead(tileAddress(t.primary, z, x, y), { limited: t.limited });
-  }
+  const t = templates.get(sourceUrl.slice(`${tileScheme}://`.length).split('/')[0]!);
+  if (!t) return;
+  for (const { z, x, y } of tiles) cache.fetchAhead(tileAddress(t.primary, z, x, y), { limited: t.limited });
 }
 
 /**

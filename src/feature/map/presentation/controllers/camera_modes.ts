@@ -18,7 +18,7 @@ import { distanceBetween } from '../../domain/geo';
 import type { MapBounds, MapViewPort, ScreenSize } from '../../domain/map_view_port';
 import type { AdvertisingController } from './advertising_controller';
 import type { ControllerClock } from './controller_clock';
-import { AlignOnUpdate, mapTimings, zoomChangeThreshold } from './map_timings';
+import { AlignOnUpdate, followCameraZoom, mapTimings, zoomChangeThreshold } from './map_timings';
 
 /** A camera this close to a point and zoom stands there (metres, zoom steps): a flight there goes nowhere. */
 const standingSlackMeters = 1;
@@ -238,11 +238,10 @@ export class CameraModes {
       if (this.flights === 0) for (const resolve of this.restWaiters.splice(0)) resolve();
     }
     if (this.host.isClosed) return;
-    // a move not flown brings no camera moves, whose rule keeps the recorded zoom with the camera's:
-    // the zoom recomputed above (the reward distance's) would otherwise stand for the start zoom the
-    // camera is at, and draw single pins where clusters belong
-    if (there && Math.abs(this.host.currentZoom.value - view.camera.zoom) > zoomChangeThreshold)
-      this.host.currentZoom.value = view.camera.zoom;
+    // a move not flown brings no camera moves, so their rule is applied here: the zoom recomputed
+    // above (the reward distance's) would otherwise stand for the start zoom the camera is at, and
+    // draw single pins where clusters belong
+    if (there) followCameraZoom(this.host.currentZoom, view.camera.zoom);
     // the camera's own steps of more than 0.2 can leave the recorded zoom just short of where the
     // flight ended (below the middle zoom after a flight to marker level): a finished flight counts
     if (

@@ -11,7 +11,7 @@ import type { LatLng } from '../../../advertising/domain/entities/location_model
 import type { CameraPosition } from '../../domain/map_view_port';
 import { MapPromptsKey } from '../widgets/map_prompts';
 import type { AdvertisingController } from './advertising_controller';
-import { AlignOnUpdate, zoomChangeThreshold } from './map_timings';
+import { AlignOnUpdate, followCameraZoom } from './map_timings';
 
 /** What the map screen's gestures read of the map controller. */
 export interface MapGesturesHost {
@@ -54,8 +54,7 @@ export class MapGestures {
    */
   onCameraChanged(camera: CameraPosition, hasGesture: boolean): void {
     const host = this.host;
-    if (Math.abs(camera.zoom - host.currentZoom.value) > zoomChangeThreshold)
-      host.currentZoom.value = camera.zoom;
+    followCameraZoom(host.currentZoom, camera.zoom);
     if (hasGesture) {
       host.takeCamera();
       host.updateNaveMode(1);

@@ -30,3 +30,8 @@ export const mapTimings = {
 
 /** A camera zoom this close to the recorded one leaves `currentZoom` (and the cluster choice) alone. */
 export const zoomChangeThreshold = 0.2;
+
+/** The camera moves' rule: the recorded zoom takes the camera's once the two differ by more than the threshold. */
+export function followCameraZoom(recorded: { value: number }, cameraZoom: number): void {
+  if (Math.abs(cameraZoom - recorded.value) > zoomChangeThreshold) recorded.value = cameraZoom;
+}

@@ -302,16 +302,7 @@ describe('the position stream', () => {
   });
 
   it("a first position while the map's settings are read: the question's press waits for the start flight and never zooms out", async () => {
-    const map = await started({
-      config: {
-        initLat: 35.7219,
-        initLon: 51.4,
-        initZoom: 15,
-        showTrueLocationDetect: true,
-        trueLocationDetectTimeout: 3,
-      },
-    });
-    map.startCamera();
+    const map = await startedAtStart({ showTrueLocationDetect: true, trueLocationDetectTimeout: 3 });
     // the map is ready: its settings are read again, and the start flight comes with them
     let settle!: () => void;
     const read = new Promise<void>((resolve) => (settle = resolve));
@@ -320,8 +311,7 @@ describe('the position stream', () => {
       await map.updateMapSetting();
     });
     map.initializePage();
-    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
-    expect(loadSetting).toHaveBeenCalled();
+    await vi.waitFor(() => expect(loadSetting).toHaveBeenCalled());
     world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
     await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
     // the first fix's flight goes at once, at the start zoom; the question's press waits
