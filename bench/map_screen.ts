@@ -17,14 +17,15 @@
  *   pan p95      the 95th percentile of the frame times while a finger drags the map for 3 s
  *   scale        the cold start again with 8,000 advertisements in view
  * and on the app's page only:
- *   tap to card  a finger's tap on a pin → the first frame showing its expanded card
- *   tap to page  a tap on that card → the first frame of the advertisement page
+ *   tap to card  a finger's tap on a pin → the first frame showing its expanded card (three pins
+ *                one after the other in each round, the first on a map no tap has touched)
+ *   tap to page  a tap on the last card → the first frame of the advertisement page
  *
  * Run: npm run bench:map [rounds]   (builds the app and the reference page into dist-bench/ first;
  * BENCH_DEBUG=1 also keeps screenshots of the drawn pages in .out/bench/)
  * The last line is
  * "map cold R1; map ready R2; pan R3; memory R4; scale8000 R5; tap card T1 ms; tap page T2 ms"
- * (R: app / reference, medians of the rounds; T: the app's medians).
+ * (R: app / reference, medians of the rounds; T: the app's medians of all taps).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -108,7 +109,8 @@ interface Round {
   ready: number;
   memoryMb?: number;
   panP95?: number;
-  tapCard?: number;
+  /** The round's pin taps in order: the first on a map no tap has touched yet. */
+  tapCards?: number[];
   tapPage?: number;
 }
 
@@ -266,24 +268,44 @@ async function tapUntilDrawn(page: Page, x: number, y: number, selector: string)
   return (await handle.jsonValue()) as number;
 }
 
-/** A pin's tap → its card, then the card's tap → the advertisement page (both from the touch). */
-async function taps(page: Page, avoid: readonly string[]): Promise<{ card: number; page: number }> {
-  const target = (await page.evaluate(`window.__bench.pinToTap(${JSON.stringify(avoid)})`)) as
+/** Pins tapped in each round, one after the other, each from a map at rest. */
+const cardTaps = 3;
+
+/** A pin not tapped before, tapped until its card is drawn; then until the card is still. */
+async function tapNewPin(page: Page, used: string[]): Promise<number> {
+  const target = (await page.evaluate(`window.__bench.pinToTap(${JSON.stringify(used)})`)) as
     { x: number; y: number; id: string } | undefined;
   if (!target) throw new Error('No pin of an advertisement to tap on the map.');
+  used.push(target.id);
   const card = await tapUntilDrawn(page, target.x, target.y, `[data-expanded-card="${target.id}"]`);
-  // the card stands still (the camera may follow the tap) before a finger goes for it
-  const status = page.locator(`[data-expanded-card="${target.id}"] .expanded-card__status`);
+  // the card stands still (the camera may follow the tap) before a finger goes on
   await page.waitForFunction(() => !window.__bench.map()?.report.map.isMoving(), undefined, { polling: 50 });
   await quiet(page);
-  const box = (await status.boundingBox())!;
+  return card;
+}
+
+/**
+ * Pins' taps → their cards (`cardTaps` pins, one after the other), then a tap on the open card →
+ * the advertisement page, each from the touch.
+ */
+async function taps(page: Page, avoid: readonly string[]): Promise<{ cards: number[]; page: number }> {
+  const used = [...avoid];
+  const cards: number[] = [];
+  for (let i = 0; i < cardTaps; i++) cards.push(await tapNewPin(page, used));
+  // a card the map's next answer has taken down (its camera followed it out of the list's view)
+  // gives way to a new one
+  const open = page.locator(`[data-expanded-card="${used.at(-1)}"]`);
+  if ((await open.count()) === 0) cards.push(await tapNewPin(page, used));
+  const box = (await page
+    .locator(`[data-expanded-card="${used.at(-1)}"] .expanded-card__status`)
+    .boundingBox())!;
   const shown = await tapUntilDrawn(
     page,
     box.x + box.width / 2,
     box.y + box.height / 2,
     '[data-page="display-advertising"]',
   );
-  return { card, page: shown };
+  return { cards, page: shown };
 }
 
 interface Origins {
@@ -330,7 +352,7 @@ async function round(
       if (options.trace) await startTrace(cdp);
       const t = await taps(page, options.avoid);
       if (options.trace) await endTrace(cdp, '.out/bench/trace-taps-app.json');
-      r.tapCard = t.card;
+      r.tapCards = t.cards;
       r.tapPage = t.page;
     }
     return r;
@@ -409,8 +431,10 @@ function printRound(label: string, a: Round, r: Round): void {
     parts.push(`memory app ${a.memoryMb.toFixed(0)} MB, ref ${r.memoryMb!.toFixed(0)} MB`);
   if (a.panP95 !== undefined)
     parts.push(`pan p95 app ${a.panP95.toFixed(1)} ms, ref ${r.panP95!.toFixed(1)} ms`);
-  if (a.tapCard !== undefined)
-    parts.push(`tap card ${a.tapCard.toFixed(0)} ms, tap page ${a.tapPage!.toFixed(0)} ms`);
+  if (a.tapCards !== undefined)
+    parts.push(
+      `tap card ${a.tapCards.map((t) => t.toFixed(0)).join(', ')} ms, tap page ${a.tapPage!.toFixed(0)} ms`,
+    );
   console.log(`${label} (${machineLoad()}): ${parts.join('; ')}`);
 }
 
@@ -497,8 +521,15 @@ async function main(): Promise<void> {
       name: `${scaleCount}`,
     });
 
-    const pick = (xs: Round[], key: keyof Round) => xs.map((x) => x[key]).filter((v) => v !== undefined);
-    const figure = (name: string, key: keyof Round, unit: string, s = main, digits = 0) => {
+    const pick = (xs: Round[], key: Exclude<keyof Round, 'tapCards'>) =>
+      xs.map((x) => x[key]).filter((v) => v !== undefined);
+    const figure = (
+      name: string,
+      key: Exclude<keyof Round, 'tapCards'>,
+      unit: string,
+      s = main,
+      digits = 0,
+    ) => {
       const a = pick(s.app, key);
       const r = pick(s.ref, key);
       const ratio = median(a) / median(r);
@@ -515,9 +546,13 @@ async function main(): Promise<void> {
     console.log(`--- ${scaleCount} advertisements in view`);
     const r5 = figure(`scale ratio at ${scaleCount}`, 'cold', ' ms', scale);
     figure(`map ready ratio at ${scaleCount}`, 'ready', ' ms', scale);
-    const tapCard = pick(main.app, 'tapCard');
+    const tapCard = main.app.flatMap((r) => r.tapCards ?? []);
+    const firstTaps = main.app.flatMap((r) => r.tapCards?.slice(0, 1) ?? []);
     const tapPage = pick(main.app, 'tapPage');
     console.log(`tap to card p50 ms ${median(tapCard).toFixed(0)} (${spread(tapCard, ' ms')})`);
+    console.log(
+      `  a round's first tap: p50 ms ${median(firstTaps).toFixed(0)} (${spread(firstTaps, ' ms')})`,
+    );
     console.log(`tap to page p50 ms ${median(tapPage).toFixed(0)} (${spread(tapPage, ' ms')})`);
     console.log(
       `map cold ${r1.toFixed(2)}; map ready ${r2.toFixed(2)}; pan ${r3.toFixed(2)}; memory ${r4.toFixed(2)}; ` +

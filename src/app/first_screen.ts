@@ -3,11 +3,10 @@ import { AppRoutes } from '../core/routes/app_routes';
 import type { AppNavigator } from '../core/routes/app_navigator';
 import { registry } from '../core/di/registry';
 import { MapFirstDrawKey } from '../core/services/map_first_draw';
+import { idleMoment } from '../core/utils/frames';
 
 /** After the first usable screen is up, the deferred work waits this long for the page to settle. */
 export const settleAfterFirstScreenMs = 1_000;
-/** The longest wait for an idle moment once settled. */
-export const idleTimeoutMs = 2_000;
 
 /**
  * Resolves once the first screen the user can work with (any page but the splash) has been built,
@@ -29,16 +28,6 @@ export function firstScreenShown(navigator: AppNavigator): Promise<void> {
   });
 }
 
-/** The browser's next idle moment (or the time-out); a frame's worth of waiting where there is none. */
-export function idleMoment(timeoutMs = idleTimeoutMs): Promise<void> {
-  return new Promise((resolve) => {
-    const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-    if (typeof g.requestIdleCallback === 'function')
-      g.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
  * What is not needed to sign in starts here: once the first usable screen is up and has settled,
  * at the next idle moment. When that screen is the map, it first draws its pins (what starts here
@@ -46,7 +35,10 @@ export function idleMoment(timeoutMs = idleTimeoutMs): Promise<void> {
  */
 export async function afterFirstScreen(navigator: AppNavigator): Promise<void> {
   await firstScreenShown(navigator);
-  const top = navigator.routes.peek().filter((r) => r.kind === 'page').at(-1);
+  const top = navigator.routes
+    .peek()
+    .filter((r) => r.kind === 'page')
+    .at(-1);
   if (top?.entryPath === AppRoutes.main) await registry.find(MapFirstDrawKey).whenDrawn();
   await new Promise((r) => setTimeout(r, settleAfterFirstScreenMs));
   await idleMoment();

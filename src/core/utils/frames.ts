@@ -20,3 +20,16 @@ export function afterFrameShown(fn: () => void): () => void {
     cancelled = true;
   };
 }
+
+/** The longest wait for an idle moment. */
+export const idleTimeoutMs = 2_000;
+
+/** The browser's next idle moment (or the time-out); a frame's worth of waiting where there is none. */
+export function idleMoment(timeoutMs = idleTimeoutMs): Promise<void> {
+  return new Promise((resolve) => {
+    const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (typeof g.requestIdleCallback === 'function')
+      g.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 50);
+  });
+}

@@ -1,14 +1,20 @@
 // @vitest-environment happy-dom
+import { useEffect } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/routes/app_navigator';
 import { RouteEntry } from '../../core/routes/route_entry';
 import { useNavigator } from '../../core/routes/use_navigator';
 import type { DomMarkerHandle, DomMarkerOptions, MapPoint } from './app_map';
-import { mountDomMarkerView } from './dom_marker_view';
+import { mountDomMarkerView, warmDomMarkerView } from './dom_marker_view';
 
 /** The map side of DOM markers: which elements stand where, and which are still on the map. */
 class MarkerMap {
-  readonly markers: Array<{ element: HTMLElement; point: MapPoint; options: DomMarkerOptions; removed: boolean }> = [];
+  readonly markers: Array<{
+    element: HTMLElement;
+    point: MapPoint;
+    options: DomMarkerOptions;
+    removed: boolean;
+  }> = [];
   /** The map's own container: what reaches it is a touch of the map. */
   readonly container = document.createElement('div');
   readonly reached: string[] = [];
@@ -89,5 +95,31 @@ describe('a view in a DOM marker', () => {
 
     // the marker is a root of its own: the page's navigator does not reach it by itself
     expect(() => mountDomMarkerView(map, <Names label="c" />, here)).toThrow(/outside any navigator host/);
+  });
+
+  it('a view warmed up is drawn with its navigator, hidden on the map, then gone in the same task, its effects never run', async () => {
+    const map = new MarkerMap();
+    const nav = new AppNavigator({ pages: [new RouteEntry({ name: '/main', page: () => null })] });
+    const seen: string[] = [];
+    const Card = () => {
+      seen.push(`drawn:${useNavigator().canPop}`);
+      // what a card asks for after its first frame (its banner, the next page's code)
+      useEffect(() => void seen.push('effect'), []);
+      return <div data-card>card</div>;
+    };
+    const add = map.addDomMarker.bind(map);
+    map.addDomMarker = (element, point, options) => {
+      const handle = add(element, point, options);
+      return {
+        ...handle,
+        remove: () => (seen.push(`taken down ${element.style.visibility}`), handle.remove()),
+      };
+    };
+    warmDomMarkerView(map, <Card />, here, { className: 'map-dom-marker', navigator: nav });
+    expect(seen).toEqual(['drawn:false', 'taken down hidden']);
+    expect([map.markers.map((m) => m.removed), map.container.childElementCount]).toEqual([[true], 0]);
+    expect(map.markers[0]!.element.style.visibility).toBe('');
+    await new Promise((r) => setTimeout(r, 150));
+    expect(seen).not.toContain('effect');
   });
 });

@@ -69,3 +69,21 @@ export function mountDomMarkerView(
     },
   };
 }
+
+/**
+ * Draws a view in a DOM marker, lays it out and takes it down again, all in the caller's task:
+ * nothing of it is painted and its effects never run, but its code has run once and its styles and
+ * fonts are ready, so that the first real one is drawn as fast as the ones after it.
+ */
+export function warmDomMarkerView(
+  map: Pick<AppMap, 'addDomMarker'>,
+  view: ComponentChild,
+  point: MapPoint,
+  options: DomMarkerViewOptions = {},
+): void {
+  const marker = mountDomMarkerView(map, view, point, options);
+  marker.element.style.visibility = 'hidden';
+  void marker.element.offsetHeight;
+  marker.remove();
+  marker.element.style.visibility = '';
+}

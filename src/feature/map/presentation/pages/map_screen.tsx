@@ -10,7 +10,11 @@ import { CustomCircularProgressIndicator } from '../../../../widgets/loading/cus
 import { AppMap, type DomMarkerHandle, type MapPin } from '../../../../widgets/map/app_map';
 import type { AppNavigator } from '../../../../core/routes/app_navigator';
 import { useNavigator } from '../../../../core/routes/use_navigator';
-import { mountDomMarkerView, type DomMarkerView } from '../../../../widgets/map/dom_marker_view';
+import {
+  mountDomMarkerView,
+  warmDomMarkerView,
+  type DomMarkerView,
+} from '../../../../widgets/map/dom_marker_view';
 import { watchCompassHeading } from '../../../../widgets/map/compass_heading';
 import { KitArgb, cssColor, withOpacity } from '../../../../widgets/theme/tokens';
 import { AdsStore } from '../../../advertising/domain/ads_store';
@@ -27,6 +31,7 @@ import { MyMarker, type MarkerContext } from '../widgets/pins/my_marker';
 import type { AdMarker } from '../controllers/map_markers';
 import { tileLayerOf } from './tile_layer';
 import { MapFirstDrawKey, mapFirstDrawCapMs } from '../../../../core/services/map_first_draw';
+import { idleMoment } from '../../../../core/utils/frames';
 import { mapMinZoom } from '../../domain/map_util';
 import { bindTutorialMarker } from '../tour/tutorial_marker';
 import { useShowcaseContext } from '../../../../widgets/tutorial/showcase_overlay';
@@ -42,7 +47,8 @@ const flingSpeed = 500;
 /** The registered map controller (the map's binding puts it there for the life of the app). */
 function mapController(): CustomMapController {
   const c = registry.find(CustomMapPort);
-  if (!(c instanceof CustomMapController)) throw new Error('The map controller is not the map feature’s own.');
+  if (!(c instanceof CustomMapController))
+    throw new Error('The map controller is not the map feature’s own.');
   return c;
 }
 
@@ -156,7 +162,13 @@ function bindAdPins(map: AppMap, c: CustomMapController): () => void {
     changed.clear();
     untracked(() => {
       if (!c.showsAdMarkers) return;
-      map.updatePins('ads', pinsOf(ac.markers.value.filter((m) => uuids.has(m.uuid)), context()));
+      map.updatePins(
+        'ads',
+        pinsOf(
+          ac.markers.value.filter((m) => uuids.has(m.uuid)),
+          context(),
+        ),
+      );
     });
   };
   const stopChanges = store.onChange((uuids) => {
@@ -206,8 +218,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
       if (!ad) continue;
       const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
       const card = mountDomMarkerView(map, view.view, view.point, {
-        className: 'map-dom-marker map-dom-marker--card',
-        anchor: 'bottom',
+        ...cardMarkerOptions,
         rotateWithMap: rotate,
         navigator,
       });
@@ -216,9 +227,53 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
       map.reveal(card.element, () => coveredEdges(map));
     }
   });
+  const stopWarming = warmFirstCard(map, c, navigator, () => shown.length > 0);
   return () => {
     stop();
+    stopWarming();
     clear();
+  };
+}
+
+/** The card's marker, the same for every card. */
+const cardMarkerOptions = { className: 'map-dom-marker map-dom-marker--card', anchor: 'bottom' } as const;
+
+/**
+ * A first card would pay for its code's first run and for the first layout of its shape and texts,
+ * nearly half of its tap's time on a slow phone. Once the first pins are drawn, at an idle moment,
+ * one card is put on the map, laid out and taken down in the same task: nothing of it is painted,
+ * and the first card a finger opens comes as fast as the ones after it.
+ */
+function warmFirstCard(
+  map: AppMap,
+  c: CustomMapController,
+  navigator: AppNavigator,
+  cardShown: () => boolean,
+): () => void {
+  let stopped = false;
+  const store = registry.find(AdsStore);
+  void registry
+    .find(MapFirstDrawKey)
+    .whenDrawn()
+    .then(() => idleMoment())
+    .then(() => {
+      if (stopped || cardShown()) return;
+      const ad = c.advertisingController.markers
+        .peek()
+        .map((m) => store.peek(m.uuid))
+        .find((a) => a !== undefined && !a.isPointOfInterest);
+      if (!ad) return;
+      const ctx = {
+        account: c.accountService.account.peek(),
+        userLocation: c.userLocation.peek(),
+        rewardDistance: c.rewardDistance.peek(),
+        isLogin: c.accountService.isLogin.peek(),
+      };
+      const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
+      warmDomMarkerView(map, view.view, view.point, { ...cardMarkerOptions, navigator });
+    });
+  return () => {
+    stopped = true;
   };
 }
 
@@ -325,7 +380,11 @@ function BottomPanel({ controller, openHeight }: { controller: CustomMapControll
     }
     c.isSheetDragging.value = false;
     const expand =
-      d.v < -flingSpeed ? true : d.v > flingSpeed ? false : c.sheetHeight.value > (collapsedHeight + openHeight) / 2;
+      d.v < -flingSpeed
+        ? true
+        : d.v > flingSpeed
+          ? false
+          : c.sheetHeight.value > (collapsedHeight + openHeight) / 2;
     c.toggleIsSheetExpanded(expand);
   };
 
