@@ -136,6 +136,10 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.tokenStorage.save(stampedRecord(body));
   }
 
+  async hasStoredCredentials(): Promise<boolean> {
+    return isWhole(await this.tokenStorage.load());
+  }
+
   async getCredentials(): Promise<string | undefined> {
     const check = await this.checkCredentials();
     return check.state === 'valid' ? check.token : undefined;
@@ -143,15 +147,7 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
 
   async checkCredentials(): Promise<CredentialsCheck> {
     const record = await this.tokenStorage.load();
-    if (
-      !record ||
-      record.accessToken === undefined ||
-      record.timestamp === undefined ||
-      record.expiresIn === undefined ||
-      record.refreshToken === undefined
-    ) {
-      return { state: 'absent' };
-    }
+    if (!isWhole(record)) return { state: 'absent' };
     if (isCurrent(record)) return { state: 'valid', token: record.accessToken };
     const { outcome } = await tokenRefreshOf(this.tokenStorage).refresh(record.refreshToken, (t) =>
       this.sendRefreshGrant(t),
@@ -317,6 +313,19 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
 /** The token answer as a record, stamped with the present second. */
 function stampedRecord(body: unknown): AuthInfo {
   return AuthInfo.fromTokenAnswer(body, { timestamp: Math.round(Date.now() / 1000) });
+}
+
+/** A record with all it takes to be used or refreshed. */
+function isWhole(
+  record: AuthInfo | undefined,
+): record is AuthInfo & { accessToken: string; timestamp: number; expiresIn: number; refreshToken: string } {
+  return (
+    record !== undefined &&
+    record.accessToken !== undefined &&
+    record.timestamp !== undefined &&
+    record.expiresIn !== undefined &&
+    record.refreshToken !== undefined
+  );
 }
 
 /** A record stays current for 10 s beyond its lifetime. */

@@ -68,15 +68,25 @@ describe('splash decision', () => {
       record: undefined,
       route: '/onboarding_screen',
       valid: false,
+      warmedUp: false,
       refreshes: 0,
     },
-    { case: 'flag, no record', flag: true, record: undefined, route: '/login', valid: false, refreshes: 0 },
+    {
+      case: 'flag, no record',
+      flag: true,
+      record: undefined,
+      route: '/login',
+      valid: false,
+      warmedUp: false,
+      refreshes: 0,
+    },
     {
       case: 'flag and an unexpired record',
       flag: true,
       record: { ageS: 60 },
       route: '/main',
       valid: true,
+      warmedUp: true,
       refreshes: 0,
     },
     {
@@ -85,6 +95,7 @@ describe('splash decision', () => {
       record: { ageS: 40_000 },
       route: '/main',
       valid: true,
+      warmedUp: true,
       refreshes: 1,
     },
     {
@@ -94,6 +105,8 @@ describe('splash decision', () => {
       route: '/login',
       valid: false,
       refreshes: 1,
+      // the stored session looked good: its screens started loading beside the configuration read
+      warmedUp: true,
     },
     {
       case: 'an expired record without the flag: refreshed first, then the onboarding',
@@ -101,6 +114,7 @@ describe('splash decision', () => {
       record: { ageS: 40_000 },
       route: '/onboarding_screen',
       valid: true,
+      warmedUp: true,
       refreshes: 1,
     },
     {
@@ -109,9 +123,10 @@ describe('splash decision', () => {
       record: { ageS: 60 },
       route: '/onboarding_screen',
       valid: true,
+      warmedUp: true,
       refreshes: 0,
     },
-  ])('$case → $route', async ({ flag, record, route, valid, refreshes }) => {
+  ])('$case → $route', async ({ flag, record, route, valid, warmedUp, refreshes }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const warmUp = { signedIn: vi.fn() };
     const w = await startWith(async (w) => {
@@ -124,8 +139,8 @@ describe('splash decision', () => {
     expect(w.nav.canPop).toBe(false);
     expect(tokenPosts(w)).toHaveLength(refreshes);
     expect(w.splash.hasValidCredentials).toBe(valid);
-    // the screens past sign-in start loading once the user is known to be signed in
-    expect(warmUp.signedIn).toHaveBeenCalledTimes(valid ? 1 : 0);
+    // the screens past sign-in start loading once the user is known, or likely, to be signed in
+    expect(warmUp.signedIn).toHaveBeenCalledTimes(warmedUp ? 1 : 0);
     // a refused refresh is reported, and nothing else
     if (record?.validRefresh === false) {
       expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
@@ -147,6 +162,21 @@ describe('splash decision', () => {
     const refresh = order.findIndex((u) => u.includes('/oauth2/token/'));
     expect(config).toBeGreaterThanOrEqual(0);
     expect(refresh).toBeGreaterThan(config);
+  });
+
+  it('starts loading the screens past sign-in before the configuration answers, once', async () => {
+    // what the splash had decided when the warm-up was asked for, and where the user went
+    const decidedAtWarmUp: boolean[] = [];
+    const w = await startWith(async (x) => {
+      adsConfigState(standIn.state).delayMs = 300;
+      await x.setOnboardingSeen();
+      await x.saveTokenRecord({ ageS: 60 });
+      registry.put(PastSignInWarmUp, {
+        signedIn: () => decidedAtWarmUp.push(registry.find(SplashController).hasValidCredentials),
+      });
+    });
+    adsConfigState(standIn.state).delayMs = 0;
+    expect([decidedAtWarmUp, w.names()]).toEqual([[false], ['/main']]);
   });
 
   it('goes on when the configuration request fails', async () => {
@@ -261,23 +291,26 @@ describe('the splash under a bad network', () => {
   it.each([
     ['a server error', 500],
     ['an unavailable service', 503],
-  ] as const)('is no refusal when the token endpoint answers with %s: the record stays, behind the offline page', async (_what, status) => {
-    const offline = new FakeOffline();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { w } = await start(async (x) => {
-      await x.setOnboardingSeen();
-      await x.saveTokenRecord({ ageS: 40_000 });
-      accountsState(standIn.state).tokenFailNext.push(status);
-    }, offline);
-    const kept = await AuthTokenStorage.instance().load();
-    await w.until(() => offline.pagesShown === 1, 'the offline page');
-    expect(w.names()).toEqual(['/']);
-    expect(await AuthTokenStorage.instance().load()).toEqual(kept);
-    // "Retry" once the service is back refreshes the very record, and the user goes on to the map
-    expect(await offline.probe!()).toBe(true);
-    offline.back();
-    await w.until(() => w.names()[0] === '/main', 'the map');
-  });
+  ] as const)(
+    'is no refusal when the token endpoint answers with %s: the record stays, behind the offline page',
+    async (_what, status) => {
+      const offline = new FakeOffline();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { w } = await start(async (x) => {
+        await x.setOnboardingSeen();
+        await x.saveTokenRecord({ ageS: 40_000 });
+        accountsState(standIn.state).tokenFailNext.push(status);
+      }, offline);
+      const kept = await AuthTokenStorage.instance().load();
+      await w.until(() => offline.pagesShown === 1, 'the offline page');
+      expect(w.names()).toEqual(['/']);
+      expect(await AuthTokenStorage.instance().load()).toEqual(kept);
+      // "Retry" once the service is back refreshes the very record, and the user goes on to the map
+      expect(await offline.probe!()).toBe(true);
+      offline.back();
+      await w.until(() => w.names()[0] === '/main', 'the map');
+    },
+  );
 
   it('reads the configuration again when the loss cut it off, and decides only once back online', async () => {
     const offline = new FakeOffline();

@@ -29,6 +29,7 @@ export class SplashController extends Controller {
   readonly accountService: AccountPort;
   /** The start takes longer than a glance: the page shows its progress. */
   readonly showProgress: Signal<boolean> = signal(false);
+  private warmedUp = false;
   /** The decision started by the start hook (tests await it). */
   decision: Promise<void> = Promise.resolve();
 
@@ -48,8 +49,26 @@ export class SplashController extends Controller {
     this.later(splashProgressDelayMs, () => {
       this.showProgress.value = true;
     });
+    void this.warmUpIfLikelySignedIn();
     await this.readConfiguration();
     this.decision = this.decide();
+  }
+
+  /**
+   * A device past its onboarding with a stored session most likely goes on to the map: the screens
+   * past sign-in start loading beside the configuration read rather than after it. The decision
+   * still waits for the read; a session that turns out refused has cost a download.
+   */
+  private async warmUpIfLikelySignedIn(): Promise<void> {
+    if (this.onboardingFlag() !== true) return;
+    const stored = await this.authDatasource.hasStoredCredentials().catch(() => false);
+    if (stored && !this.isClosed) this.warmUp();
+  }
+
+  private warmUp(): void {
+    if (this.warmedUp) return;
+    this.warmedUp = true;
+    registry.maybeFind(PastSignInWarmUp)?.signedIn();
   }
 
   /**
@@ -88,7 +107,7 @@ export class SplashController extends Controller {
         continue;
       }
       this.hasValidCredentials = check.state === 'valid';
-      if (this.hasValidCredentials) registry.maybeFind(PastSignInWarmUp)?.signedIn();
+      if (this.hasValidCredentials) this.warmUp();
       break;
     }
     // Never navigate from under the offline page: it gives way to this page first.
