@@ -2,6 +2,7 @@ import { registry } from '../core/di/registry';
 import { PlatformKeys } from '../core/di/platform_keys';
 import type { PastSignInWarmUp } from '../core/routes/past_sign_in_warm_up';
 import { DeferredLocation } from '../platform/location/deferred_location';
+import { mainSideUnit } from './route_table';
 
 const failed = (what: string) => (e: unknown) => console.debug(`Loading ${what} early failed`, e);
 
@@ -16,6 +17,8 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
     const location = registry.find(PlatformKeys.location);
     if (location instanceof DeferredLocation) location.prepare();
     import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
+    // the main side's code, which every route past sign-in asks for first
+    mainSideUnit().prepare().catch(failed('the main side'));
     // the main route's own code beside the main side's, not a round trip after it
     import('./past_sign_in_pages').then((m) => m.loadMainRouteCode()).catch(failed('the main route'));
   },
