@@ -187,6 +187,8 @@ export class AppMap {
   /** Keys whose network image has come (or failed): their pins show their own picture from now on. */
   private readonly loadedKeys = new Set<string>();
   private readonly pinsByLayer = new Map<PinLayerName, Map<string, MapPin>>();
+  /** The container's size since the map last resized itself. */
+  private measured: { width: number; height: number } | undefined;
   /** The features of each pin id (a pin listed twice has two), for updating one pin alone. */
   private readonly featuresByPin = new Map<PinLayerName, Map<string, string[]>>();
   private readonly pinRotation = new Map<PinLayerName, boolean>();
@@ -283,6 +285,7 @@ export class AppMap {
       options.onCameraChange?.(this.camera, e.originalEvent !== undefined);
     });
     this.map.on('rotate', () => options.onRotate?.(this.map.getBearing()));
+    this.map.on('resize', () => (this.measured = undefined));
     // a finger's tap is answered on the touch's end, before the map's own handling of it: the map
     // repaints once the answer's frame is out (the tap moved nothing of it)
     this.repaints = new RepaintHold(this.map);
@@ -330,8 +333,16 @@ export class AppMap {
     return { center: { latitude: c.lat, longitude: c.lng }, zoom: fromMapLibreZoom(this.map.getZoom()) };
   }
 
+  /**
+   * The map's size in px, measured once until the map next resizes itself (it follows its
+   * container's resizes): measuring each time would lay the page out at once wherever something in
+   * it has changed. A container not laid out yet (0 × 0) is measured again.
+   */
   get screenSize(): { width: number; height: number } {
-    return { width: this.container.clientWidth, height: this.container.clientHeight };
+    if (this.measured) return { ...this.measured };
+    const size = { width: this.container.clientWidth, height: this.container.clientHeight };
+    if (size.width > 0 && size.height > 0) this.measured = size;
+    return { ...size };
   }
 
   pointAt(offset: { x: number; y: number }): MapPoint {
