@@ -5,6 +5,7 @@ import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
+import { AccountModel } from '../../../auth/domain/entities/account_model';
 import { AdvertisingModel } from '../../../advertising/domain/entities/advertising_model';
 import { ClusterData, ClusterLocationModel } from '../../domain/entities/cluster_data';
 import { LocationModel } from '../../../advertising/domain/entities/location_model';
@@ -152,6 +153,25 @@ describe('what is asked for', () => {
     world.account.logout();
     await other;
     expect(markers.adsByUuid.value.size).toBe(0);
+  });
+
+  it('keeps an answer asked for before the signed-in account was read, and does not ask it again', async () => {
+    await started();
+    const lists = () =>
+      world.requests('/ads/stores/ads/with_visits/').filter((r) => r.query.startsWith('max_lat'));
+    const record = world.account.account.value;
+    world.account.account.value = AccountModel.empty();
+    mapAdsState(standIn.state).delayNext.list.push(100);
+    const early = markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    // the account's record comes in while the list is on its way
+    world.account.account.value = record;
+    await early;
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    expect([markers.adsByUuid.value.size > 0, markers.listsSettled.value, lists().length]).toEqual([
+      true,
+      1,
+      1,
+    ]);
   });
 });
 

@@ -42,7 +42,22 @@ const neverMerged = () => new Date(2020, 0, 1).getTime();
 /** A request of one kind: what it asked for (kind aside), and its settling. */
 interface AskedRequest {
   readonly key: string;
+  /** Who asked (`accountKey`). */
+  readonly account: string;
   settled: Promise<void>;
+}
+
+/**
+ * Whether an answer asked for by one account is the other's: the same account, or the signed-in
+ * session's asked for before its record was read (the answer comes by the session's token, and the
+ * record only tells the pins which advertisements are the user's own). A record gone since (a
+ * sign-out) is another account.
+ */
+export function sameAccount(asked: string, now: string): boolean {
+  if (asked === now) return true;
+  const [askedLogin, askedId] = asked.split(':');
+  const [nowLogin] = now.split(':');
+  return askedLogin === 'true' && nowLogin === 'true' && askedId === '';
 }
 
 /**
@@ -218,12 +233,16 @@ export class AdvertisingController extends Controller {
     const account = this.accountKey();
     // bounds alike to about a metre are the same request (a camera back at the same point is
     // rarely there to the last digit)
-    const key = JSON.stringify([shared, account], (_, v: unknown) =>
-      typeof v === 'number' ? Math.round(v * 1e5) : v,
-    );
+    const key = JSON.stringify(shared, (_, v: unknown) => (typeof v === 'number' ? Math.round(v * 1e5) : v));
     const kind = wantClusters ? 'clusters' : 'list';
     const before = this.asked[kind];
-    if (options.customAds === undefined && options.onlyIfNew && before?.key === key) return before.settled;
+    if (
+      options.customAds === undefined &&
+      options.onlyIfNew &&
+      before?.key === key &&
+      sameAccount(before.account, account)
+    )
+      return before.settled;
     this.isRequesting.value = true;
     this.isLoadingAds.value = options.loading ?? true;
     const request = ++this.latestRequest;
@@ -234,7 +253,7 @@ export class AdvertisingController extends Controller {
       return Promise.resolve();
     }
     const signedIn = this.accountService.isLogin.value;
-    const asked: AskedRequest = { key, settled: Promise.resolve() };
+    const asked: AskedRequest = { key, account, settled: Promise.resolve() };
     asked.settled = this.sendListRequest(wantClusters, shared, signedIn, account, request).then(
       (answered) => {
         // a failed request is sent again by the next reload
@@ -260,7 +279,8 @@ export class AdvertisingController extends Controller {
         ? this.fetchClusterAdsListComponent.call(params)
         : this.fetchClusterAdsListComponentNoLogin.call(params);
       return call.then((result) => {
-        const current = mine === this.latestClusterRequest && account === this.accountKey() && !this.isClosed;
+        const current =
+          mine === this.latestClusterRequest && sameAccount(account, this.accountKey()) && !this.isClosed;
         let answered = false;
         result.fold(
           () => this.getUpdateFailedResult(request),
@@ -279,7 +299,8 @@ export class AdvertisingController extends Controller {
       ? this.fetchAdvertisingListComponent.call(params)
       : this.fetchAdvertisingListComponentNoLogin.call(params);
     return call.then((result) => {
-      const current = mine === this.latestListRequest && account === this.accountKey() && !this.isClosed;
+      const current =
+        mine === this.latestListRequest && sameAccount(account, this.accountKey()) && !this.isClosed;
       let answered = false;
       result.fold(
         () => this.getUpdateFailedResult(request),
