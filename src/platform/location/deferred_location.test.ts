@@ -35,4 +35,14 @@ describe('the location port whose code comes later', () => {
     expect(await location.isServiceEnabled()).toBe(true);
     expect(loads).toBe(3);
   });
+
+  it('asks the platform for a position ahead once its code is loaded, where the platform can', async () => {
+    const platform = Object.assign(new MemoryLocation(), { asked: 0, fixAhead: () => void platform.asked++ });
+    const location = new DeferredLocation(async () => platform);
+    location.prepare();
+    await location.isServiceEnabled();
+    expect(platform.asked).toBe(1);
+    // a platform without it is only loaded
+    expect(() => new DeferredLocation(async () => new MemoryLocation()).prepare()).not.toThrow();
+  });
 });

@@ -10,11 +10,12 @@ export class DeferredLocation implements LocationPort {
   constructor(private readonly load: () => Promise<LocationPort>) {}
 
   /**
-   * Starts loading the platform's code now, so that the first call finds it ready; a failure is left
-   * to that call (which loads again and reports it).
+   * Starts loading the platform's code now, so that the first call finds it ready, and asks the
+   * platform for a position ahead of the first stream; a failure is left to that call (which loads
+   * again and reports it).
    */
   prepare(): void {
-    this.loaded.catch(() => undefined);
+    this.loaded.then((p) => p.fixAhead?.()).catch(() => undefined);
   }
 
   private get loaded(): Promise<LocationPort> {

@@ -96,6 +96,12 @@ export interface LocationPort {
   ): () => Promise<void>;
   /** Calls the listener with the service's state whenever it changes; returns the unsubscribe action. */
   onServiceStatus(listener: (enabled: boolean) => void): () => void;
+  /**
+   * Asks for a position ahead of the first stream, where the permission is given already (never a
+   * prompt); the stream started next takes it as its first fix while it is fresh. Platforms without
+   * it start their streams as ever.
+   */
+  fixAhead?(): void;
 }
 
 const earthRadius = 6_378_137;

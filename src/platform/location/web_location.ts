@@ -31,12 +31,55 @@ function fixOfPosition(p: GeolocationPosition): PositionFix {
   return fixOf(p.coords, p.timestamp);
 }
 
+/** The longest a fix asked for ahead may wait for a stream that takes it as its first. */
+export const fixAheadMaxAgeMs = 10_000;
+
+/** The page's permission to read the position, without asking for it; undefined where unknown. */
+async function geolocationPermission(): Promise<PermissionState | undefined> {
+  const permissions = globalThis.navigator?.permissions;
+  if (!permissions) return undefined;
+  try {
+    return (await permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Over the standard Geolocation API (so that browser tests can set the position). A browser has no
  * switch for the location service of its own: the service is on wherever the API exists.
  */
 export class WebLocation implements LocationPort {
-  constructor(private readonly geo: BrowserGeolocation | undefined = globalThis.navigator?.geolocation) {}
+  /** The fix asked for ahead, with when it came; taken by the next stream only. */
+  private ahead: Promise<{ fix: PositionFix; at: number } | undefined> | undefined;
+
+  constructor(
+    private readonly geo: BrowserGeolocation | undefined = globalThis.navigator?.geolocation,
+    private readonly permission: () => Promise<PermissionState | undefined> = geolocationPermission,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /**
+   * A busy page gets the browser's answer to a new stream only once it has nothing else to do (the
+   * answer comes behind every other task), which at the map's start is most of a second on a slow
+   * phone. Asked for earlier, while the page waits on the network, the position is there when the
+   * map starts its stream.
+   */
+  fixAhead(): void {
+    const geo = this.geo;
+    if (!geo || this.ahead) return;
+    this.ahead = this.permission().then((state) =>
+      state !== 'granted'
+        ? undefined
+        : new Promise((resolve) =>
+            geo.getCurrentPosition(
+              (p) => resolve({ fix: fixOfPosition(p), at: this.now() }),
+              () => resolve(undefined),
+              { enableHighAccuracy: true, timeout: fixAheadMaxAgeMs, maximumAge: 0 },
+            ),
+          ),
+    );
+  }
 
   async isServiceEnabled(): Promise<boolean> {
     return this.geo !== undefined;
@@ -87,12 +130,20 @@ export class WebLocation implements LocationPort {
     }
     const passes = distanceFilter(settings.distanceFilterMeters);
     let stopped = false;
+    let fixed = false;
+    const deliver = (fix: PositionFix) => {
+      if (stopped || !passes(fix)) return;
+      fixed = true;
+      onFix(fix);
+    };
+    // the fix asked for ahead is this stream's first, unless the browser's own came first
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    void ahead?.then((a) => {
+      if (a && !fixed && this.now() - a.at <= fixAheadMaxAgeMs) deliver(a.fix);
+    });
     const id = geo.watchPosition(
-      (p) => {
-        if (stopped) return;
-        const fix = fixOfPosition(p);
-        if (passes(fix)) onFix(fix);
-      },
+      (p) => deliver(fixOfPosition(p)),
       (e) => {
         if (!stopped) onError(browserError(e));
       },
