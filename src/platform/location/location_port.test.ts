@@ -158,6 +158,16 @@ describe('the web location', () => {
 describe('a position asked for ahead of the first stream', () => {
   const settings = { accuracy: LocationAccuracy.high, distanceFilterMeters: 50 };
   const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** A stream of the port, with the latitudes it was given. */
+  const stream = (web: WebLocation) => {
+    const seen: number[] = [];
+    const stop = web.watchPosition(
+      settings,
+      (f) => seen.push(f.latitude),
+      () => undefined,
+    );
+    return { seen, stop };
+  };
 
   it("is the first stream's first fix, once, and the browser's fixes follow through the filter", async () => {
     const geo = new FakeGeolocation();
@@ -170,40 +180,24 @@ describe('a position asked for ahead of the first stream', () => {
       { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
     ]);
     geo.pendingOnce[0]!.ok(geo.position(35.7, 51.4));
-    const seen: number[] = [];
-    const stop = web.watchPosition(
-      settings,
-      (f) => seen.push(f.latitude),
-      () => undefined,
-    );
+    const first = stream(web);
     await flush();
-    expect(seen).toEqual([35.7]);
+    expect(first.seen).toEqual([35.7]);
     // the browser's first answer, where the fix ahead stands, does not pass the filter again
     geo.move(35.7, 51.4);
     geo.move(35.701, 51.4);
-    await stop();
-    const again: number[] = [];
-    const second = web.watchPosition(
-      settings,
-      (f) => again.push(f.latitude),
-      () => undefined,
-    );
+    await first.stop();
+    const second = stream(web);
     await flush();
-    await second();
-    expect([seen, again]).toEqual([[35.7, 35.701], []]);
+    await second.stop();
+    expect([first.seen, second.seen]).toEqual([[35.7, 35.701], []]);
   });
 
   it.each([
-    {
-      case: 'a permission not given yet: never a prompt',
-      state: 'prompt' as const,
-      asked: 0,
-      ageMs: 0,
-      first: 35.8,
-    },
-    { case: 'a permission unknown', state: undefined, asked: 0, ageMs: 0, first: 35.8 },
-    { case: 'a fix too old for the stream', state: 'granted' as const, asked: 1, ageMs: 10_001, first: 35.8 },
-  ])('is not taken: $case', async ({ state, asked, ageMs, first }) => {
+    { case: 'a permission not given yet: never a prompt', state: 'prompt' as const, asked: 0, ageMs: 0 },
+    { case: 'a permission unknown', state: undefined, asked: 0, ageMs: 0 },
+    { case: 'a fix too old for the stream', state: 'granted' as const, asked: 1, ageMs: 10_001 },
+  ])('is not taken: $case', async ({ state, asked, ageMs }) => {
     let now = 1_000;
     const geo = new FakeGeolocation();
     const web = new WebLocation(
@@ -216,16 +210,11 @@ describe('a position asked for ahead of the first stream', () => {
     expect(geo.pendingOnce.length).toBe(asked);
     geo.pendingOnce[0]?.ok(geo.position(35.7, 51.4));
     now += ageMs;
-    const seen: number[] = [];
-    const stop = web.watchPosition(
-      settings,
-      (f) => seen.push(f.latitude),
-      () => undefined,
-    );
+    const s = stream(web);
     await flush();
-    geo.move(first, 51.4);
-    await stop();
-    expect(seen).toEqual([first]);
+    geo.move(35.8, 51.4);
+    await s.stop();
+    expect(s.seen).toEqual([35.8]);
   });
 
   it('comes too late for a stream that has its browser fix already', async () => {
@@ -233,17 +222,12 @@ describe('a position asked for ahead of the first stream', () => {
     const web = new WebLocation(geo, async () => 'granted');
     web.fixAhead();
     await flush();
-    const seen: number[] = [];
-    const stop = web.watchPosition(
-      settings,
-      (f) => seen.push(f.latitude),
-      () => undefined,
-    );
+    const s = stream(web);
     geo.move(35.8, 51.4);
     geo.pendingOnce[0]!.ok(geo.position(35.7, 51.4));
     await flush();
-    await stop();
-    expect(seen).toEqual([35.8]);
+    await s.stop();
+    expect(s.seen).toEqual([35.8]);
   });
 });
 
