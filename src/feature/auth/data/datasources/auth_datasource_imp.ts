@@ -136,8 +136,9 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.tokenStorage.save(stampedRecord(body));
   }
 
-  async hasStoredCredentials(): Promise<boolean> {
-    return isWhole(await this.tokenStorage.load());
+  async hasCurrentCredentials(): Promise<boolean> {
+    const record = await this.tokenStorage.load();
+    return isWhole(record) && isCurrent(record);
   }
 
   async getCredentials(): Promise<string | undefined> {
