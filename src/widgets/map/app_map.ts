@@ -119,7 +119,6 @@ function installOnce(): void {
   protocolInstalled = true;
   setWorkerUrl(workerUrl);
   const cache = sharedTileCache();
-  cache.warm();
   addProtocol(tileScheme, async (params, abort) => ({
     data: await loadTile(cache, params.url, abort.signal),
   }));
@@ -216,6 +215,9 @@ export class AppMap {
     private readonly options: AppMapOptions,
   ) {
     installOnce();
+    // the tile store opens with the first map, not with the map's code: that code is loaded ahead
+    // for a session that may yet be refused, whose end must leave no store behind
+    sharedTileCache().warm();
     this.drawCanvas = document.createElement('canvas');
     const constructedAt = performance.now();
     const style: StyleSpecification = {

@@ -27,8 +27,8 @@ export interface AuthDatasource {
   getCredentials(): Promise<string | undefined>;
   /** As `getCredentials`, telling a refresh without an answer apart from having no credentials. */
   checkCredentials(): Promise<CredentialsCheck>;
-  /** Whether a whole record is stored and current (no refresh needed), read without any request. */
-  hasCurrentCredentials(): Promise<boolean>;
+  /** Whether a whole record is stored (current or to be refreshed), read without any request. */
+  hasStoredCredentials(): Promise<boolean>;
   revokeToken(token: string): Promise<void>;
   getUserSessions(limit: number, offset: number): Promise<ActiveSessionsResponseModel>;
   getAccountDetail(): Promise<Record<string, unknown>>;

@@ -136,9 +136,8 @@ export class AuthDatasourceImp extends BaseRepository implements AuthDatasource 
     await this.tokenStorage.save(stampedRecord(body));
   }
 
-  async hasCurrentCredentials(): Promise<boolean> {
-    const record = await this.tokenStorage.load();
-    return isWhole(record) && isCurrent(record);
+  async hasStoredCredentials(): Promise<boolean> {
+    return isWhole(await this.tokenStorage.load());
   }
 
   async getCredentials(): Promise<string | undefined> {

@@ -105,8 +105,8 @@ describe('splash decision', () => {
       route: '/login',
       valid: false,
       refreshes: 1,
-      // an expired session waits for its refresh: nothing past sign-in starts before it
-      warmedUp: false,
+      // the stored session looked good: its screens started loading beside the configuration read
+      warmedUp: true,
     },
     {
       case: 'an expired record without the flag: refreshed first, then the onboarding',

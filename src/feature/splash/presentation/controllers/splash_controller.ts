@@ -55,15 +55,15 @@ export class SplashController extends Controller {
   }
 
   /**
-   * A device past its onboarding with a current session goes on to the map: the screens past
-   * sign-in start loading beside the configuration read rather than after it. The decision still
-   * waits for the read. A session that needs a refresh first waits for it, as its refusal must leave
-   * nothing of the screens past sign-in behind (their map opens its tile store).
+   * A device past its onboarding with a stored session most likely goes on to the map: the screens
+   * past sign-in start loading beside the configuration read rather than after it (their code and
+   * the map's workers, nothing stored). The decision still waits for the read; a session that turns
+   * out refused has cost a download.
    */
   private async warmUpIfLikelySignedIn(): Promise<void> {
     if (this.onboardingFlag() !== true) return;
-    const current = await this.authDatasource.hasCurrentCredentials().catch(() => false);
-    if (current && !this.isClosed) this.warmUp();
+    const stored = await this.authDatasource.hasStoredCredentials().catch(() => false);
+    if (stored && !this.isClosed) this.warmUp();
   }
 
   private warmUp(): void {
