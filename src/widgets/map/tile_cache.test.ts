@@ -123,15 +123,7 @@ describe('the tile cache', () => {
     );
     const source = tileSourceUrl(raster(), fallback(), { limited });
     const tiles = await Promise.all(
-      Array.from({ length: asks }, (_, i) =>
-        loadTile(
-          cache,
-          source
-            .replace('{z}', '16')
-            .replace('{x}', String(42160 + i))
-            .replace('{y}', '25837'),
-        ),
-      ),
+      Array.from({ length: asks }, (_, i) => loadTile(cache, address(source, 16, 42160 + i, 25837))),
     );
     expect(tiles.every((t) => t.byteLength > 0)).toBe(true);
     expect(most).toBe(expected);
@@ -293,19 +285,15 @@ describe("the view's tiles fetched ahead of the map's ask", () => {
   });
 
   const source = () => tileSourceUrl(raster(), fallback());
+  /** The map's ask for a tile of row 25837 at zoom 16. */
+  const url = (x: number) => address(source(), 16, x, 25837);
   const ask = (x: number, signal?: AbortSignal) =>
-    loadTile(
-      new TileCache(async () => undefined),
-      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837'),
-      signal,
-    );
+    loadTile(new TileCache(async () => undefined), url(x), signal);
 
   it("the map's ask joins the download under way: each tile is downloaded once", async () => {
     const cache = new TileCache(async () => undefined);
     const tiles = [42173, 42174].map((x) => ({ z: 16, x, y: 25837 }));
     fetchTilesAhead(cache, source(), tiles);
-    const url = (x: number) =>
-      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837');
     const got = await Promise.all([loadTile(cache, url(42173)), loadTile(cache, url(42174))]);
     expect(got.every((b) => b.byteLength > 0)).toBe(true);
     expect(tilesAsked('raster')).toBe(2);
@@ -316,8 +304,6 @@ describe("the view's tiles fetched ahead of the map's ask", () => {
 
   it('an ask given up leaves the download to a later ask; a failed one falls back per tile', async () => {
     const cache = new TileCache(async () => undefined);
-    const url = (x: number) =>
-      source().replace('{z}', '16').replace('{x}', String(x)).replace('{y}', '25837');
     mapTilesState(standIn.state).tiles.raster.set('16/42174/25837', 500);
     fetchTilesAhead(
       cache,

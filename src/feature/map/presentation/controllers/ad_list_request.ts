@@ -27,3 +27,27 @@ export interface GetAdvertisingListOptions {
 export function showsAdMarkers(currentZoom: number, midZoom: number): boolean {
   return currentZoom >= midZoom;
 }
+
+/** Who asks for a list: signed in or not, and the account's uuid once its record is read. */
+export interface RequestAccount {
+  readonly signedIn: boolean;
+  readonly uuid: string | undefined;
+}
+
+/** A request of one kind: what it asked for (kind and account aside), who asked, and its settling. */
+export interface AskedRequest {
+  readonly key: string;
+  readonly account: RequestAccount;
+  settled: Promise<void>;
+}
+
+/**
+ * Whether an answer asked for by one account is the other's: the same account, or the signed-in
+ * session's asked for before its record was read (the answer comes by the session's token, and the
+ * record only tells the pins which advertisements are the user's own). A record gone since (a
+ * sign-out) is another account.
+ */
+export function sameAccount(asked: RequestAccount, now: RequestAccount): boolean {
+  if (asked.signedIn !== now.signedIn) return false;
+  return asked.uuid === now.uuid || (asked.signedIn && !asked.uuid);
+}

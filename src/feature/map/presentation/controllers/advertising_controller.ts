@@ -29,7 +29,13 @@ import {
   type ExpandedMarker,
 } from './map_markers';
 import type { MarkerHost } from './marker_host';
-import { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
+import {
+  sameAccount,
+  showsAdMarkers,
+  type AskedRequest,
+  type GetAdvertisingListOptions,
+  type RequestAccount,
+} from './ad_list_request';
 export { showsAdMarkers, type GetAdvertisingListOptions } from './ad_list_request';
 import { afterFrameShown } from '../../../../core/utils/frames';
 
@@ -38,27 +44,6 @@ export const adCleanupPeriodMs = 5_000;
 export const adMaxAgeMs = 20_000;
 /** Age of a record that was never merged: counted from the first day of 2020, local time. */
 const neverMerged = () => new Date(2020, 0, 1).getTime();
-
-/** A request of one kind: what it asked for (kind aside), and its settling. */
-interface AskedRequest {
-  readonly key: string;
-  /** Who asked (`accountKey`). */
-  readonly account: string;
-  settled: Promise<void>;
-}
-
-/**
- * Whether an answer asked for by one account is the other's: the same account, or the signed-in
- * session's asked for before its record was read (the answer comes by the session's token, and the
- * record only tells the pins which advertisements are the user's own). A record gone since (a
- * sign-out) is another account.
- */
-export function sameAccount(asked: string, now: string): boolean {
-  if (asked === now) return true;
-  const [askedLogin, askedId] = asked.split(':');
-  const [nowLogin] = now.split(':');
-  return askedLogin === 'true' && nowLogin === 'true' && askedId === '';
-}
 
 /**
  * Which advertisements and clusters the main map shows. List answers go to the advertisements' store
@@ -199,9 +184,9 @@ export class AdvertisingController extends Controller {
 
   // ---- requests ----------------------------------------------------------------------------------
 
-  /** The answer's identity: who asked (the account) and which request it is. */
-  private accountKey(): string {
-    return `${this.accountService.isLogin.value}:${this.accountService.account.value.uuid ?? ''}`;
+  /** Who asks: the answer's account. */
+  private accountKey(): RequestAccount {
+    return { signedIn: this.accountService.isLogin.value, uuid: this.accountService.account.value.uuid };
   }
 
   /**
@@ -269,7 +254,7 @@ export class AdvertisingController extends Controller {
     wantClusters: boolean,
     shared: ClusterAdsListParams & AdvertisingListParams,
     signedIn: boolean,
-    account: string,
+    account: RequestAccount,
     request: number,
   ): Promise<boolean> {
     if (wantClusters) {

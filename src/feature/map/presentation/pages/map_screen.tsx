@@ -204,12 +204,7 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
   const store = registry.find(AdsStore);
   const stop = effect(() => {
     const list = c.advertisingController.expandedMarkers.value;
-    const ctx = {
-      account: c.accountService.account.value,
-      userLocation: c.userLocation.value,
-      rewardDistance: c.rewardDistance.value,
-      isLogin: c.accountService.isLogin.value,
-    };
+    const ctx = cardContext(c);
     const rotate = c.isLowEndDevice.value;
     clear();
     for (const m of list) {
@@ -232,6 +227,16 @@ function bindExpandedMarkers(map: AppMap, c: CustomMapController, navigator: App
     stop();
     stopWarming();
     clear();
+  };
+}
+
+/** What a card reads of the map's state (an effect that calls it redraws the cards on a change). */
+function cardContext(c: CustomMapController): MarkerContext & { readonly isLogin: boolean } {
+  return {
+    account: c.accountService.account.value,
+    userLocation: c.userLocation.value,
+    rewardDistance: c.rewardDistance.value,
+    isLogin: c.accountService.isLogin.value,
   };
 }
 
@@ -263,13 +268,7 @@ function warmFirstCard(
         .map((m) => store.peek(m.uuid))
         .find((a) => a !== undefined && !a.isPointOfInterest);
       if (!ad) return;
-      const ctx = {
-        account: c.accountService.account.peek(),
-        userLocation: c.userLocation.peek(),
-        rewardDistance: c.rewardDistance.peek(),
-        isLogin: c.accountService.isLogin.peek(),
-      };
-      const view = MyMarker.createExpandedMarker(ad, ctx, () => undefined);
+      const view = MyMarker.createExpandedMarker(ad, cardContext(c), () => undefined);
       warmDomMarkerView(map, view.view, view.point, { ...cardMarkerOptions, navigator });
     });
   return () => {
