@@ -179,7 +179,13 @@ async function timeline(page: Page, map: ProbedMap): Promise<string> {
   );
   const media = entries.filter((e) => new URL(e.name).pathname.includes('/media/'));
   const videos = media.filter((e) => /\.(mp4|mov|avi|webm|mkv)$/i.test(new URL(e.name).pathname));
+  const config = entries.find((e) => new URL(e.name).pathname.includes('/stores/config/'));
+  const scriptsBefore = entries.filter(
+    (e) => e.initiator !== 'fetch' && /\.js$/.test(new URL(e.name).pathname) && e.start < constructedAt,
+  );
   return [
+    config ? `config ${ms(config.start)}→${ms(config.end)}` : 'config -',
+    `scripts before the map ${scriptsBefore.length}, last in ${ms(Math.max(0, ...scriptsBefore.map((e) => e.end)))}`,
     script('main_side'),
     script('map_screen'),
     script('app_map'),

@@ -19,7 +19,13 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
     import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
     // the main side's code, which every route past sign-in asks for first
     mainSideUnit().prepare().catch(failed('the main side'));
-    // the main route's own code beside the main side's, not a round trip after it
-    import('./past_sign_in_pages').then((m) => m.loadMainRouteCode()).catch(failed('the main route'));
+    // the main route's page, its binding and the map screen beside the main side's code: the route
+    // and the map's slot ask for them only once that code has run, and a chunk of their own in
+    // between was one more round trip, which a busy start put behind the configuration's answer
+    Promise.all([
+      import('../feature/main/presentation/pages/main_screen'),
+      import('../feature/main/presentation/bindings/main_page_binding'),
+      import('../feature/map/presentation/pages/map_screen'),
+    ]).catch(failed('the main route'));
   },
 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeferredLocation } from './deferred_location';
+import { fixOf } from './location_port';
 import { MemoryLocation } from './memory_location';
 
 describe('the location port whose code comes later', () => {
@@ -37,11 +38,18 @@ describe('the location port whose code comes later', () => {
   });
 
   it('asks the platform for a position ahead once its code is loaded, where the platform can', async () => {
-    const platform = Object.assign(new MemoryLocation(), { asked: 0, fixAhead: () => void platform.asked++ });
+    const fix = fixOf({ latitude: 35.7, longitude: 51.4 }, 0);
+    const platform = Object.assign(new MemoryLocation(), {
+      asked: 0,
+      fixAhead: () => void platform.asked++,
+      positionAhead: () => fix,
+    });
     const location = new DeferredLocation(async () => platform);
     location.prepare();
+    // nothing is known before the platform's code has loaded
+    expect(location.positionAhead()).toBeUndefined();
     await location.isServiceEnabled();
-    expect(platform.asked).toBe(1);
+    expect([platform.asked, location.positionAhead()]).toEqual([1, fix]);
     // a platform without it is only loaded
     expect(() => new DeferredLocation(async () => new MemoryLocation()).prepare()).not.toThrow();
   });

@@ -6,6 +6,8 @@ import type { LocationError, LocationPort, LocationSettings, PositionFix } from 
  */
 export class DeferredLocation implements LocationPort {
   private port: Promise<LocationPort> | undefined;
+  /** The platform's port once its code has loaded. */
+  private ready: LocationPort | undefined;
 
   constructor(private readonly load: () => Promise<LocationPort>) {}
 
@@ -19,11 +21,19 @@ export class DeferredLocation implements LocationPort {
   }
 
   private get loaded(): Promise<LocationPort> {
-    this.port ??= this.load().catch((e: unknown) => {
-      this.port = undefined; // a later call may load it again
-      throw e;
-    });
+    this.port ??= this.load().then(
+      (p) => (this.ready = p),
+      (e: unknown) => {
+        this.port = undefined; // a later call may load it again
+        throw e;
+      },
+    );
     return this.port;
+  }
+
+  /** Nothing before the platform's code has loaded. */
+  positionAhead(): PositionFix | undefined {
+    return this.ready?.positionAhead?.();
   }
 
   isServiceEnabled(): Promise<boolean> {

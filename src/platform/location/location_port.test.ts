@@ -179,10 +179,14 @@ describe('a position asked for ahead of the first stream', () => {
       1,
       { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
     ]);
+    expect(web.positionAhead()).toBeUndefined();
     geo.pendingOnce[0]!.ok(geo.position(35.7, 51.4));
+    await flush();
+    // known before any stream, and still the first stream's
+    expect(web.positionAhead()?.latitude).toBe(35.7);
     const first = stream(web);
     await flush();
-    expect(first.seen).toEqual([35.7]);
+    expect([first.seen, web.positionAhead()]).toEqual([[35.7], undefined]);
     // the browser's first answer, where the fix ahead stands, does not pass the filter again
     geo.move(35.7, 51.4);
     geo.move(35.701, 51.4);
@@ -210,6 +214,8 @@ describe('a position asked for ahead of the first stream', () => {
     expect(geo.pendingOnce.length).toBe(asked);
     geo.pendingOnce[0]?.ok(geo.position(35.7, 51.4));
     now += ageMs;
+    await flush();
+    expect(web.positionAhead()).toBeUndefined();
     const s = stream(web);
     await flush();
     geo.move(35.8, 51.4);
@@ -227,7 +233,8 @@ describe('a position asked for ahead of the first stream', () => {
     geo.pendingOnce[0]!.ok(geo.position(35.7, 51.4));
     await flush();
     await s.stop();
-    expect(s.seen).toEqual([35.8]);
+    // nor is it known ahead of a stream any more
+    expect([s.seen, web.positionAhead()]).toEqual([[35.8], undefined]);
   });
 });
 

@@ -102,6 +102,11 @@ export interface LocationPort {
    * it start their streams as ever.
    */
   fixAhead?(): void;
+  /**
+   * The position asked for ahead, once it has come and while it is fresh and no stream has taken it
+   * (the next stream still takes it as its first fix).
+   */
+  positionAhead?(): PositionFix | undefined;
 }
 
 const earthRadius = 6_378_137;

@@ -31,6 +31,8 @@ export class MemoryLocation implements LocationPort, LocationPermissionPort {
   current: PositionFix | undefined;
   /** When set, one-shot requests fail with this kind. */
   failWith: LocationErrorKind | undefined;
+  /** The position the platform has ahead of the first stream, if any. */
+  ahead: PositionFix | undefined;
 
   readonly requests: Array<{ settings: LocationSettings; timeLimitMs: number }> = [];
   readonly permissionRequests: number[] = [];
@@ -42,6 +44,10 @@ export class MemoryLocation implements LocationPort, LocationPermissionPort {
 
   static fix(latitude: number, longitude: number, timestamp = 0): PositionFix {
     return fixOf({ latitude, longitude }, timestamp);
+  }
+
+  positionAhead(): PositionFix | undefined {
+    return this.ahead;
   }
 
   get activeWatches(): number {

@@ -52,6 +52,8 @@ async function geolocationPermission(): Promise<PermissionState | undefined> {
 export class WebLocation implements LocationPort {
   /** The fix asked for ahead, with when it came; taken by the next stream only. */
   private ahead: Promise<{ fix: PositionFix; at: number } | undefined> | undefined;
+  /** That fix once it has come, until a stream takes it. */
+  private aheadCame: { fix: PositionFix; at: number } | undefined;
 
   constructor(
     private readonly geo: BrowserGeolocation | undefined = globalThis.navigator?.geolocation,
@@ -68,17 +70,28 @@ export class WebLocation implements LocationPort {
   fixAhead(): void {
     const geo = this.geo;
     if (!geo || this.ahead) return;
-    this.ahead = this.permission().then((state) =>
+    const asked: Promise<{ fix: PositionFix; at: number } | undefined> = this.permission().then((state) =>
       state !== 'granted'
         ? undefined
         : new Promise((resolve) =>
             geo.getCurrentPosition(
-              (p) => resolve({ fix: fixOfPosition(p), at: this.now() }),
+              (p) => {
+                const came = { fix: fixOfPosition(p), at: this.now() };
+                // once a stream has taken the ask, the answer is that stream's alone
+                if (this.ahead === asked) this.aheadCame = came;
+                resolve(came);
+              },
               () => resolve(undefined),
               { enableHighAccuracy: true, timeout: fixAheadMaxAgeMs, maximumAge: 0 },
             ),
           ),
     );
+    this.ahead = asked;
+  }
+
+  positionAhead(): PositionFix | undefined {
+    const came = this.aheadCame;
+    return came && this.now() - came.at <= fixAheadMaxAgeMs ? came.fix : undefined;
   }
 
   async isServiceEnabled(): Promise<boolean> {
@@ -139,6 +152,7 @@ export class WebLocation implements LocationPort {
     // the fix asked for ahead is this stream's first, unless the browser's own came first
     const ahead = this.ahead;
     this.ahead = undefined;
+    this.aheadCame = undefined;
     void ahead?.then((a) => {
       if (a && !fixed && this.now() - a.at <= fixAheadMaxAgeMs) deliver(a.fix);
     });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { VisitState } from '../../../advertising/domain/entities/visit_state';
+import { MemoryLocation } from '../../../../platform/location/memory_location';
 import { MapWorld, until } from '../../../../app/testing/map_world';
 import { seededAccountUuid } from '../../../../../dev/services/roles/accounts';
 import { mapAdsState } from '../../../../../dev/services/roles/map_ads';
@@ -115,6 +116,24 @@ describe('what is asked for', () => {
     await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
     await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
     expect(lists()).toHaveLength(5);
+  });
+
+  it('a list asked at a position had ahead carries it as the live position: the first fix there asks nothing again', async () => {
+    await world.reset({ signedIn: true, config: { initLat: 35.7, initLon: 51.3, initZoom: 17.5 } });
+    world.location.serviceEnabled = false;
+    world.location.ahead = MemoryLocation.fix(35.7219, 51.4);
+    map = world.start();
+    markers = world.markers;
+    expect(map.startCamera().center).toEqual({ latitude: 35.7219, longitude: 51.4 });
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    map.userLocation.value = { latitude: 35.7219, longitude: 51.4 };
+    await markers.getAdvertisingList({ ...bounds, onlyIfNew: true });
+    expect(
+      world
+        .requests('/ads/stores/ads/with_visits/')
+        .map((r) => r.query)
+        .filter((q) => q.startsWith('max_lat')),
+    ).toEqual(['max_lat=35.75&max_lon=51.45&min_lat=35.7&min_lon=51.35&live_lat=35.7219&live_lon=51.4']);
   });
 
   it('counts the list answers settled (applied or failed), not the clusters nor an overtaken list', async () => {

@@ -195,7 +195,8 @@ export class AdvertisingController extends Controller {
    * answer has been applied (or dropped).
    */
   getAdvertisingList(options: GetAdvertisingListOptions = {}): Promise<void> {
-    const live = this.host?.userLocation.value;
+    // the position had ahead is the first fix to come: the list asked with it is that fix's list
+    const live = this.host?.userLocation.value ?? this.host?.openedAhead;
     const wantClusters =
       options.zoomLevel !== undefined &&
       this.host !== undefined &&

@@ -271,6 +271,10 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
     this.position.startFlightBeforePosition = before;
   }
 
+  get openedAhead(): LatLng | undefined {
+    return this.position.openedAhead;
+  }
+
   get isFirstLocationFix(): boolean {
     return this.position.isFirstLocationFix;
   }

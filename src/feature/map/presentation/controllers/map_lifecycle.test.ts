@@ -100,6 +100,13 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
   };
   const position = {
     startFlightBeforePosition: false,
+    /** What the platform has ahead of the stream. */
+    ahead: undefined as { latitude: number; longitude: number } | undefined,
+    openedAhead: undefined as { latitude: number; longitude: number } | undefined,
+    takePositionAhead() {
+      this.openedAhead = this.ahead;
+      return this.ahead;
+    },
     start: () => () => void calls.push('stream stopped'),
     stop: record('position stopped'),
     onUserLocation: record('user location'),
@@ -177,6 +184,21 @@ describe('the start camera', () => {
     ]);
     // the first neighbourhood list is asked for within the configured distance, in whole metres
     expect(t.h.rewardDistance.value).toBe(200);
+    expect(t.position.startFlightBeforePosition).toBe(true);
+  });
+
+  it.each([
+    { name: 'with a start point the map opens at a position had ahead', initLat: 35.8, opens: true },
+    { name: 'without one the position ahead is left to the first fix', initLat: -1, opens: false },
+  ])('$name', ({ initLat, opens }) => {
+    const t = world({ config: { initLat, initLon: initLat === -1 ? -1 : 51.5, initZoom: 12 } });
+    const ahead = { latitude: 35.7, longitude: 51.4 };
+    t.position.ahead = ahead;
+    const camera = t.life.startCamera();
+    expect([camera, t.position.openedAhead]).toEqual(
+      opens ? [{ center: ahead, zoom: 12 }, ahead] : [{ center: t.h.mapCenter.value, zoom: 12 }, undefined],
+    );
+    // the first fix still flies to where it is (nowhere, when it is that same position)
     expect(t.position.startFlightBeforePosition).toBe(true);
   });
 
@@ -337,6 +359,7 @@ describe('the first list before the map is ready', () => {
       permission?: boolean;
       waiting?: boolean[];
       taken?: boolean;
+      ahead?: { latitude: number; longitude: number };
     } = {},
   ) {
     vi.useFakeTimers({
@@ -353,6 +376,7 @@ describe('the first list before the map is ready', () => {
     t.h.isLocationPermissionAllowed.value = o.permission ?? true;
     t.camera.waiting = o.waiting ?? [];
     t.camera.isCameraTakenByUser = o.taken ?? false;
+    t.position.ahead = o.ahead;
     t.life.start(() => undefined);
     // the screen builds its map at the start camera
     const camera = t.life.startCamera();
@@ -366,6 +390,17 @@ describe('the first list before the map is ready', () => {
   it.each([
     { name: 'a first position where the camera stands: asked for at once, with it', fix: start, sent: true },
     { name: 'a first position far away: left to the flight there', fix: away, sent: false },
+    {
+      name: 'a position had ahead, far from the start point: the map opened there, asked for at once',
+      ahead: away,
+      sent: true,
+    },
+    {
+      name: 'a position had ahead, the user has moved the camera: left to the camera at rest',
+      ahead: away,
+      taken: true,
+      sent: false,
+    },
     { name: 'no position yet with the permission and the service on: it is waited for', sent: false },
     { name: 'the permission missing: no position comes, asked for at once', permission: false, sent: true },
     { name: 'the service off: no position comes, asked for at once', service: false, sent: true },

@@ -61,7 +61,14 @@ type CameraView = Pick<
 /** What the life cycle starts, stops and tells of the position tracker. */
 type PositionLife = Pick<
   PositionTracker,
-  'start' | 'stop' | 'onUserLocation' | 'resumeFirstFixWait' | 'endFirstFixWait' | 'startFlightBeforePosition'
+  | 'start'
+  | 'stop'
+  | 'onUserLocation'
+  | 'resumeFirstFixWait'
+  | 'endFirstFixWait'
+  | 'startFlightBeforePosition'
+  | 'takePositionAhead'
+  | 'openedAhead'
 >;
 
 /**
@@ -147,18 +154,21 @@ export class MapLifecycle {
    * Where the map opens: the start camera of the configuration known now (read before the map was
    * shown), so that the first list request is already for the bounds the map stays at; the reward
    * distance of that configuration too, so that the first neighbourhood list is asked for within it
-   * (and not once more when the fresh configuration brings the same distance).
+   * (and not once more when the fresh configuration brings the same distance). With a start point,
+   * a position the platform has ahead of the stream is where the map opens, at the start zoom: the
+   * first fix's flight would take the camera there.
    */
   startCamera(): { center: LatLng; zoom: number } {
     const host = this.host;
     const c = host.accountService.appMapConfig.value;
     host.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
-    if (c.initLat !== -1 || c.initLon !== -1)
-      host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
+    const startPoint = c.initLat !== -1 || c.initLon !== -1;
+    if (startPoint) host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     host.initZoom.value = c.initZoom;
     host.currentZoom.value = c.initZoom;
     if (!host.userLocation.peek()) this.position.startFlightBeforePosition = true;
-    return { center: host.mapCenter.peek(), zoom: host.initZoom.peek() };
+    const ahead = startPoint ? this.position.takePositionAhead() : undefined;
+    return { center: ahead ?? host.mapCenter.peek(), zoom: host.initZoom.peek() };
   }
 
   /**
@@ -173,8 +183,8 @@ export class MapLifecycle {
 
   /**
    * Asks for the first list before the map view is ready, as soon as the camera it will rest at is
-   * known: the question of the position has settled (a position is known, or none is coming: the
-   * service is off, the permission missing, or the wait for a first fix ran out), the user has not
+   * known: the question of the position has settled (a position is known, or was had ahead and the
+   * map opened there, or none is coming: the service is off, the permission missing, or the wait for a first fix ran out), the user has not
    * moved the camera, no flight is under way, and the only moves waiting for the view are the start's
    * own, which the configuration's start flight replaces with one to where the camera stands (at the
    * position, or the start point, at the start zoom). The ready step asks for the same bounds again,
@@ -190,7 +200,8 @@ export class MapLifecycle {
     const c = host.accountService.appMapConfig.peek();
     const startPoint = c.initLat !== -1 || c.initLon !== -1;
     if (startPoint) {
-      const at = host.userLocation.peek() ?? { latitude: c.initLat, longitude: c.initLon };
+      const at = host.userLocation.peek() ??
+        this.position.openedAhead ?? { latitude: c.initLat, longitude: c.initLon };
       if (!camera.standsAt(at, c.initZoom)) return;
     } else if (camera.hasWaitingMoves) return;
     this.firstListAsked = true;
@@ -200,7 +211,7 @@ export class MapLifecycle {
   /** Whether a position is known or none is coming. */
   private positionSettled(): boolean {
     const host = this.host;
-    if (host.userLocation.peek()) return true;
+    if (host.userLocation.peek() || this.position.openedAhead) return true;
     if (host.isGpsInterference.peek()) return true;
     return (
       this.locationRead && (!host.isLocationServiceEnabled.peek() || !host.isLocationPermissionAllowed.peek())

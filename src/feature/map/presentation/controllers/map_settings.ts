@@ -40,6 +40,8 @@ export interface MapSettingsHost {
   readonly mapCenter: Signal<LatLng>;
   moveToUserOnFirstFix: boolean;
   startFlightBeforePosition: boolean;
+  /** A position had ahead of the first fix, where the map opened. */
+  readonly openedAhead: LatLng | undefined;
   /** The user has moved the camera since the map opened: the start flight is not made. */
   readonly isCameraTakenByUser: boolean;
   updateNaveMode(mode: number): void;
@@ -143,7 +145,9 @@ export class MapSettings {
       const at = this.host.userLocation.peek();
       this.host.startFlightBeforePosition = !at;
       if (this.host.isCameraTakenByUser) return;
-      void this.host.animateToLocation(at ?? start, true, this.host.initZoom.value, 'replaces');
+      // nor away from a position had ahead of the first fix, where the map opened
+      const to = at ?? this.host.openedAhead ?? start;
+      void this.host.animateToLocation(to, true, this.host.initZoom.value, 'replaces');
       // the flight sets the start zoom, no longer the follow view: the locate button follows again
       if (at) this.host.updateNaveMode(1);
     } else {

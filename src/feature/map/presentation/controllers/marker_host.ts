@@ -6,6 +6,8 @@ import type { MapBounds } from '../../domain/map_view_port';
 /** What the marker controller uses of the map controller that drives it. */
 export interface MarkerHost {
   readonly userLocation: ReadonlySignal<LatLng | undefined>;
+  /** A position had ahead of the first fix, where the map opened: the live position until that fix. */
+  readonly openedAhead?: LatLng | undefined;
   /** Zooms of 256-pixel tiles. */
   readonly currentZoom: ReadonlySignal<number>;
   readonly midZoom: ReadonlySignal<number>;

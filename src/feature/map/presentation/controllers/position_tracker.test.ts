@@ -287,6 +287,39 @@ describe('the position stream', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'the map opens there; the start flight and the first fix keep it there',
+      place: false,
+      opens: true,
+    },
+    {
+      name: 'a saved place standing in for the position: the map opens at the start',
+      place: true,
+      opens: false,
+    },
+  ])('a position had ahead of the stream: $name', async ({ place, opens }) => {
+    const map = await started({
+      config: { initLat: startPoint.latitude, initLon: startPoint.longitude, initZoom: 15 },
+    });
+    if (place)
+      world.account.updateSelectedCustomLocation(
+        CustomLocation.create('Home', 'Vanak', vanak.latitude, vanak.longitude),
+      );
+    world.location.ahead = MemoryLocation.fix(azadi.latitude, azadi.longitude);
+    const camera = map.startCamera();
+    expect(camera).toEqual({ center: opens ? azadi : startPoint, zoom: 15 });
+    if (!opens) return;
+    // the screen builds its map at that camera; its settings come, then the stream's first fix
+    world.view.camera = camera;
+    await map.updateMapSetting();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.location.emit(MemoryLocation.fix(azadi.latitude, azadi.longitude));
+    await vi.advanceTimersByTimeAsync(4 * mapTimings.cameraEase);
+    expect(world.view.eases.map((e) => e.center)).not.toContainEqual(startPoint);
+    expect([world.view.camera, map.userLocation.value]).toEqual([{ center: azadi, zoom: 15 }, azadi]);
+  });
+
   it("a first position where the start flight left the camera keeps the recorded zoom at the camera's (clusters, not single pins)", async () => {
     const map = await startedAtStart();
     // the settings first: the start flight goes to the start point at the start zoom

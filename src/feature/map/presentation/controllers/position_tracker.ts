@@ -76,6 +76,11 @@ export class PositionTracker {
   startFlightBeforePosition = false;
   isFirstLocationFix = true;
   ignoreLocationFixes = false;
+  /**
+   * The position asked for ahead that the map opened at, until the stream's first fix (which is
+   * that same fix while it is fresh).
+   */
+  openedAhead: LatLng | undefined;
   private stopPositionStream: (() => Promise<void>) | undefined;
   private positionStreamRun = 0;
   private stopLocationTimer: (() => void) | undefined;
@@ -117,6 +122,19 @@ export class PositionTracker {
       'urgent',
     );
     return this.location.onServiceStatus((enabled) => this.onServiceStatus(enabled));
+  }
+
+  /**
+   * Where the map opens when the platform has a fresh position ahead of the stream and nothing else
+   * stands in for it (no fix yet, no saved place, fixes not ignored): where the first fix would fly
+   * the camera, so the first list may be asked for as soon as the map is made.
+   */
+  takePositionAhead(): LatLng | undefined {
+    if (this.userLocation.peek() || this.ignoreLocationFixes) return undefined;
+    if (this.host.accountService.selectedCustomLocation.peek()) return undefined;
+    const fix = this.location.positionAhead?.();
+    this.openedAhead = fix && { latitude: fix.latitude, longitude: fix.longitude };
+    return this.openedAhead;
   }
 
   /** Ends the position stream and the wait for a first position. */
@@ -257,6 +275,7 @@ export class PositionTracker {
     if (!this.userLocation.value && this.config.showTrueLocationDetect) void this.showFindLocationSnackBar();
     if (this.ignoreLocationFixes) return;
     const at = { latitude: fix.latitude, longitude: fix.longitude };
+    this.openedAhead = undefined;
     this.userLocation.value = at;
     // a real fix ends the use of the saved place
     if (this.host.accountService.selectedCustomLocation.value)
