@@ -13,11 +13,9 @@ const failed = (what: string) => (e: unknown) => console.debug(`Loading ${what} 
  */
 export const pastSignInWarmUp: PastSignInWarmUp = {
   signedIn(): void {
-    // the map's first list waits for the first position, which waits for the location code
-    const location = registry.find(PlatformKeys.location);
-    if (location instanceof DeferredLocation) location.prepare();
-    import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
-    // the main side's code, which every route past sign-in asks for first
+    // the main side's code first, which every route past sign-in asks for first: the main route's
+    // guards run on it, and its code arriving (and running) before the map library's lets them go
+    // on while the map's code is still being read
     mainSideUnit().prepare().catch(failed('the main side'));
     // the main route's page, its binding and the map screen beside the main side's code: the route
     // and the map's slot ask for them only once that code has run, and a chunk of their own in
@@ -27,5 +25,12 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
       import('../feature/main/presentation/bindings/main_page_binding'),
       import('../feature/map/presentation/pages/map_screen'),
     ]).catch(failed('the main route'));
+    // the map's first list waits for the first position, which waits for the location code
+    const location = registry.find(PlatformKeys.location);
+    if (location instanceof DeferredLocation) location.prepare();
+    // the main route's guard reads the location permission: the platform's side of it (the
+    // browser's plugin code, the native bridge) is made ready by one reading now
+    registry.find(PlatformKeys.locationPermission).check().catch(failed('the location permission'));
+    import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
   },
 };
