@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordedRequests, screenshot, useBrowser, whenCameraStill, whenStill } from './support/browser';
-import { enterAsGuest, freshApp, type Lang } from './support/app_flows';
+import { enterAsGuest, freshApp, signIn, type Lang } from './support/app_flows';
 
 /** The position each test gives the browser (each its own, since the tests share the stand-ins). */
 const places: Record<Lang, { latitude: number; longitude: number }> = {
@@ -68,4 +68,67 @@ describe('the map follows the browser position', () => {
       await context.close();
     });
   }
+});
+
+describe('a signed-in start with the position permission given', () => {
+  const browser = useBrowser();
+  // some 4 km north-west of the configured start point, where no other test stands
+  const at = { latitude: 35.7803, longitude: 51.3621 };
+  const camera = () => window.__tolmera?.mapCamera?.();
+
+  it('opens the map at the user and asks its first clusters for the view there, with the position (fa)', async () => {
+    const { context, page } = await freshApp(browser(), 'fa', { geolocation: at });
+    // the browser's answer to a one-shot position request is marked on the page
+    await context.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const get = geo.getCurrentPosition.bind(geo);
+      geo.getCurrentPosition = (ok, fail, options) =>
+        get(
+          (p) => {
+            (window as unknown as { __positionAnswered: boolean }).__positionAnswered = true;
+            ok(p);
+          },
+          fail,
+          options,
+        );
+    });
+    await signIn(page, 'fa', '09120330012');
+    // the next start of the app: its configuration read is answered once the position asked for
+    // ahead has come, so the map is made after it whatever the machine's speed
+    await page.route('**/ads/stores/config/**', async (route) => {
+      await page.waitForFunction(
+        () => (window as unknown as { __positionAnswered?: boolean }).__positionAnswered === true,
+        undefined,
+        { timeout: 20_000 },
+      );
+      await route.continue();
+    });
+    const before = (await recordedRequests()).length;
+    await page.reload();
+    await page.waitForFunction(() => window.__tolmera?.mapCamera?.() !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    // the first camera of the new map is the user's, not the start point's
+    const first = (await page.evaluate(camera))!;
+    expect([first.center.latitude, first.center.longitude]).toEqual([at.latitude, at.longitude]);
+    const clusters = async () =>
+      (await recordedRequests())
+        .slice(before)
+        .filter((r) => new URL(r.url, 'http://x').pathname === '/ads/stores/ads/clusterized/')
+        .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
+    await expect.poll(async () => (await clusters()).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const q = (await clusters())[0]!;
+    expect([q['live_lat'], q['live_lon']]).toEqual([String(at.latitude), String(at.longitude)]);
+    expect(Number(q['min_lat'])).toBeLessThan(at.latitude);
+    expect(Number(q['max_lat'])).toBeGreaterThan(at.latitude);
+    expect(Number(q['min_lon'])).toBeLessThan(at.longitude);
+    expect(Number(q['max_lon'])).toBeGreaterThan(at.longitude);
+    // and it stays there: no flight to the start point and back
+    await whenCameraStill(page);
+    const still = (await page.evaluate(camera))!;
+    expect(still.center.latitude).toBeCloseTo(at.latitude, 5);
+    expect(still.center.longitude).toBeCloseTo(at.longitude, 5);
+    await screenshot(page, 'map-opens-at-the-position-fa');
+    await context.close();
+  });
 });
