@@ -91,7 +91,11 @@ export class WebLocation implements LocationPort {
 
   positionAhead(): PositionFix | undefined {
     const came = this.aheadCame;
-    return came && this.now() - came.at <= fixAheadMaxAgeMs ? came.fix : undefined;
+    return came && this.isFresh(came) ? came.fix : undefined;
+  }
+
+  private isFresh(came: { at: number }): boolean {
+    return this.now() - came.at <= fixAheadMaxAgeMs;
   }
 
   async isServiceEnabled(): Promise<boolean> {
@@ -154,7 +158,7 @@ export class WebLocation implements LocationPort {
     this.ahead = undefined;
     this.aheadCame = undefined;
     void ahead?.then((a) => {
-      if (a && !fixed && this.now() - a.at <= fixAheadMaxAgeMs) deliver(a.fix);
+      if (a && !fixed && this.isFresh(a)) deliver(a.fix);
     });
     const id = geo.watchPosition(
       (p) => deliver(fixOfPosition(p)),

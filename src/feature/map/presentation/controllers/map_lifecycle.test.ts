@@ -107,6 +107,9 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
       this.openedAhead = this.ahead;
       return this.ahead;
     },
+    get positionOrAhead() {
+      return h.userLocation.peek() ?? this.openedAhead;
+    },
     start: () => () => void calls.push('stream stopped'),
     stop: record('position stopped'),
     onUserLocation: record('user location'),

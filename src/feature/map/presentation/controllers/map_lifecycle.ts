@@ -68,7 +68,7 @@ type PositionLife = Pick<
   | 'endFirstFixWait'
   | 'startFlightBeforePosition'
   | 'takePositionAhead'
-  | 'openedAhead'
+  | 'positionOrAhead'
 >;
 
 /**
@@ -184,9 +184,9 @@ export class MapLifecycle {
   /**
    * Asks for the first list before the map view is ready, as soon as the camera it will rest at is
    * known: the question of the position has settled (a position is known, or was had ahead and the
-   * map opened there, or none is coming: the service is off, the permission missing, or the wait for a first fix ran out), the user has not
-   * moved the camera, no flight is under way, and the only moves waiting for the view are the start's
-   * own, which the configuration's start flight replaces with one to where the camera stands (at the
+   * map opened there, or none is coming: the service is off, the permission missing, or the wait for
+   * a first fix ran out), the user has not moved the camera, no flight is under way, and the only
+   * moves waiting for the view are the start's own, which the configuration's start flight replaces with one to where the camera stands (at the
    * position, or the start point, at the start zoom). The ready step asks for the same bounds again,
    * which is no new request. Otherwise the ready step asks, as before.
    */
@@ -200,8 +200,7 @@ export class MapLifecycle {
     const c = host.accountService.appMapConfig.peek();
     const startPoint = c.initLat !== -1 || c.initLon !== -1;
     if (startPoint) {
-      const at = host.userLocation.peek() ??
-        this.position.openedAhead ?? { latitude: c.initLat, longitude: c.initLon };
+      const at = this.position.positionOrAhead ?? { latitude: c.initLat, longitude: c.initLon };
       if (!camera.standsAt(at, c.initZoom)) return;
     } else if (camera.hasWaitingMoves) return;
     this.firstListAsked = true;
@@ -211,7 +210,7 @@ export class MapLifecycle {
   /** Whether a position is known or none is coming. */
   private positionSettled(): boolean {
     const host = this.host;
-    if (host.userLocation.peek() || this.position.openedAhead) return true;
+    if (this.position.positionOrAhead) return true;
     if (host.isGpsInterference.peek()) return true;
     return (
       this.locationRead && (!host.isLocationServiceEnabled.peek() || !host.isLocationPermissionAllowed.peek())

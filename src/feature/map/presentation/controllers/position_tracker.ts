@@ -81,6 +81,10 @@ export class PositionTracker {
    * that same fix while it is fresh).
    */
   openedAhead: LatLng | undefined;
+  /** The position known, or else the one had ahead where the map opened. */
+  get positionOrAhead(): LatLng | undefined {
+    return this.userLocation.peek() ?? this.openedAhead;
+  }
   private stopPositionStream: (() => Promise<void>) | undefined;
   private positionStreamRun = 0;
   private stopLocationTimer: (() => void) | undefined;
