@@ -103,7 +103,13 @@ describe('a signed-in start with the position permission given', () => {
       );
       await route.continue();
     });
-    const before = (await recordedRequests()).length;
+    // this page's own requests: the stand-ins also answer the tests of other files running beside it
+    const clusterQueries: Array<Record<string, string>> = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/ads/stores/ads/clusterized/')
+        clusterQueries.push(Object.fromEntries(url.searchParams));
+    });
     await page.reload();
     await page.waitForFunction(() => window.__tolmera?.mapCamera?.() !== undefined, undefined, {
       timeout: 30_000,
@@ -111,13 +117,8 @@ describe('a signed-in start with the position permission given', () => {
     // the first camera of the new map is the user's, not the start point's
     const first = (await page.evaluate(camera))!;
     expect([first.center.latitude, first.center.longitude]).toEqual([at.latitude, at.longitude]);
-    const clusters = async () =>
-      (await recordedRequests())
-        .slice(before)
-        .filter((r) => new URL(r.url, 'http://x').pathname === '/ads/stores/ads/clusterized/')
-        .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
-    await expect.poll(async () => (await clusters()).length, { timeout: 20_000 }).toBeGreaterThan(0);
-    const q = (await clusters())[0]!;
+    await expect.poll(() => clusterQueries.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    const q = clusterQueries[0]!;
     expect([q['live_lat'], q['live_lon']]).toEqual([String(at.latitude), String(at.longitude)]);
     expect(Number(q['min_lat'])).toBeLessThan(at.latitude);
     expect(Number(q['max_lat'])).toBeGreaterThan(at.latitude);
