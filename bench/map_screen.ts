@@ -186,6 +186,7 @@ async function timeline(page: Page, map: ProbedMap): Promise<string> {
   return [
     config ? `config ${ms(config.start)}→${ms(config.end)}` : 'config -',
     `scripts before the map ${scriptsBefore.length}, last in ${ms(Math.max(0, ...scriptsBefore.map((e) => e.end)))}`,
+    script('web_location'),
     script('main_side'),
     script('map_screen'),
     script('app_map'),

@@ -76,7 +76,7 @@ describe('a signed-in start with the position permission given', () => {
   const at = { latitude: 35.7803, longitude: 51.3621 };
   const camera = () => window.__tolmera?.mapCamera?.();
 
-  it('opens the map at the user and asks its first clusters for the view there, with the position (fa)', async () => {
+  it('opens the map at the user, its first clusters and list asked for the view there, with the position (fa)', async () => {
     const { context, page } = await freshApp(browser(), 'fa', { geolocation: at });
     // the browser's answer to a one-shot position request is marked on the page
     await context.addInitScript(() => {
@@ -105,10 +105,12 @@ describe('a signed-in start with the position permission given', () => {
     });
     // this page's own requests: the stand-ins also answer the tests of other files running beside it
     const clusterQueries: Array<Record<string, string>> = [];
+    const areaLists: Array<Record<string, string>> = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname === '/ads/stores/ads/clusterized/')
-        clusterQueries.push(Object.fromEntries(url.searchParams));
+      const query = Object.fromEntries(url.searchParams);
+      if (url.pathname === '/ads/stores/ads/clusterized/') clusterQueries.push(query);
+      if (url.pathname === '/ads/stores/ads/with_visits/' && 'max_lat' in query) areaLists.push(query);
     });
     await page.reload();
     await page.waitForFunction(() => window.__tolmera?.mapCamera?.() !== undefined, undefined, {
@@ -129,6 +131,15 @@ describe('a signed-in start with the position permission given', () => {
     const still = (await page.evaluate(camera))!;
     expect(still.center.latitude).toBeCloseTo(at.latitude, 5);
     expect(still.center.longitude).toBeCloseTo(at.longitude, 5);
+    // the map's list of the view was asked for once, as the splash left for the map: for an area
+    // about the view, with the position
+    expect(areaLists).toHaveLength(1);
+    const list = areaLists[0]!;
+    expect([list['live_lat'], list['live_lon']]).toEqual([String(at.latitude), String(at.longitude)]);
+    expect(Number(list['max_lat'])).toBeGreaterThan(Number(q['max_lat']));
+    expect(Number(list['min_lat'])).toBeLessThan(Number(q['min_lat']));
+    expect(Number(list['max_lon'])).toBeGreaterThan(Number(q['max_lon']));
+    expect(Number(list['min_lon'])).toBeLessThan(Number(q['min_lon']));
     await screenshot(page, 'map-opens-at-the-position-fa');
     await context.close();
   });

@@ -21,6 +21,7 @@ import { registerPreferencesGroup } from '../feature/config/presentation/prefere
 import { MapMarkersReload } from '../feature/create_advertising/domain/create_advertising_port';
 import { AdvertisingController } from '../feature/map/presentation/controllers/advertising_controller';
 import { registry } from '../core/di/registry';
+export { askFirstListAhead } from '../feature/map/presentation/first_list_ahead';
 import {
   creationGroup,
   registerLazyGroupPorts,

@@ -13,6 +13,11 @@ const failed = (what: string) => (e: unknown) => console.debug(`Loading ${what} 
  */
 export const pastSignInWarmUp: PastSignInWarmUp = {
   signedIn(): void {
+    // the position first, where the map will open and its first list is asked for: its code is
+    // small, and the browser's answer comes behind every task of a busy start, so it is asked for
+    // before the start gets busy with the code below
+    const location = registry.find(PlatformKeys.location);
+    if (location instanceof DeferredLocation) location.prepare();
     // the main side's code first, which every route past sign-in asks for first: the main route's
     // guards run on it, and its code arriving (and running) before the map library's lets them go
     // on while the map's code is still being read
@@ -25,12 +30,25 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
       import('../feature/main/presentation/bindings/main_page_binding'),
       import('../feature/map/presentation/pages/map_screen'),
     ]).catch(failed('the main route'));
-    // the map's first list waits for the first position, which waits for the location code
-    const location = registry.find(PlatformKeys.location);
-    if (location instanceof DeferredLocation) location.prepare();
     // the main route's guard reads the location permission: the platform's side of it (the
     // browser's plugin code, the native bridge) is made ready by one reading now
     registry.find(PlatformKeys.locationPermission).check().catch(failed('the location permission'));
     import('../feature/map/presentation/map_warm_up').then((m) => m.warmUpMap()).catch(failed('the map'));
+  },
+  openingMap(): void {
+    // the map's first list, where the map will open, asked for while the map's code still loads;
+    // in this turn when the main side's code is here, before the main route's binding makes the map
+    const side = mainSideUnit();
+    // whatever goes wrong here is the map's own first list to ask, never the splash's to bear
+    const ask = (m: typeof side.module) => {
+      try {
+        m.registerMainSideGroups();
+        m.askFirstListAhead().catch(failed('the first list'));
+      } catch (e) {
+        failed('the first list')(e);
+      }
+    };
+    if (side.isReady) ask(side.module);
+    else side.prepare().then(ask).catch(failed('the first list'));
   },
 };

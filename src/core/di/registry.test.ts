@@ -95,6 +95,18 @@ describe('Registry', () => {
     expect(r.find(Probe)).not.toBe(owned);
   });
 
+  it('keeps a permanent lazy object built while a route was current past that route', () => {
+    r.setCurrentRoute('splash');
+    r.lazyPut(Probe, () => new Probe(), { permanent: true });
+    const built = r.find(Probe);
+    r.markRouteLeaving('splash');
+    r.setCurrentRoute('main');
+    // the next route's registrations of it are ignored, as for any entry that stays
+    r.lazyPut(Probe, () => new Probe());
+    r.disposeRoute('splash');
+    expect([built.closed, r.find(Probe)]).toEqual([0, built]);
+  });
+
   it('lets a new registration replace an entry of a route just replaced, closing the old one with its route', () => {
     r.setCurrentRoute('main-1');
     const old = r.put(Probe, new Probe());

@@ -101,21 +101,28 @@ export class Registry {
       if (this.replaceable(existing)) this.detachForReplacement(key, existing);
       else return this.find(key);
     }
-    const entry: Entry<T> = { instance, permanent: options.permanent ?? false, owner: this.ownerFor(instance) };
+    const entry: Entry<T> = {
+      instance,
+      permanent: options.permanent ?? false,
+      owner: this.ownerFor(instance),
+    };
     this.entries.set(key, entry as Entry<unknown>);
     this.start(instance);
     return instance;
   }
 
-  /** Registers a builder; the object is built, and started, at the first lookup. Ignored when registered. */
-  lazyPut<T>(key: Key<T>, builder: () => T): void {
+  /**
+   * Registers a builder; the object is built, and started, at the first lookup. Ignored when
+   * registered. A permanent one belongs to no route, whichever was current when it was built.
+   */
+  lazyPut<T>(key: Key<T>, builder: () => T, options: { permanent?: boolean } = {}): void {
     if (this.aliases.has(key)) return;
     const existing = this.entries.get(key);
     if (existing) {
       if (this.replaceable(existing)) this.detachForReplacement(key, existing);
       else return;
     }
-    this.entries.set(key, { builder, permanent: false } as Entry<unknown>);
+    this.entries.set(key, { builder, permanent: options.permanent ?? false } as Entry<unknown>);
   }
 
   /**

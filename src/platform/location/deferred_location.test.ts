@@ -42,13 +42,13 @@ describe('the location port whose code comes later', () => {
     const platform = Object.assign(new MemoryLocation(), {
       asked: 0,
       fixAhead: () => void platform.asked++,
-      positionAhead: () => fix,
+      ahead: fix,
     });
     const location = new DeferredLocation(async () => platform);
     location.prepare();
-    // nothing is known before the platform's code has loaded
+    // nothing is known before the platform's code has loaded; one waiting has it once it is
     expect(location.positionAhead()).toBeUndefined();
-    await location.isServiceEnabled();
+    expect(await location.whenPositionAhead()).toBe(fix);
     expect([platform.asked, location.positionAhead()]).toEqual([1, fix]);
     // a platform without it is only loaded
     expect(() => new DeferredLocation(async () => new MemoryLocation()).prepare()).not.toThrow();

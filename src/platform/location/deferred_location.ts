@@ -36,6 +36,14 @@ export class DeferredLocation implements LocationPort {
     return this.ready?.positionAhead?.();
   }
 
+  /** After the platform's code has loaded and its ask made ahead (by `prepare`) has settled. */
+  whenPositionAhead(): Promise<PositionFix | undefined> {
+    return this.loaded.then(
+      (p) => p.whenPositionAhead?.() ?? p.positionAhead?.(),
+      () => undefined,
+    );
+  }
+
   isServiceEnabled(): Promise<boolean> {
     return this.loaded.then((p) => p.isServiceEnabled());
   }

@@ -180,8 +180,10 @@ describe('a position asked for ahead of the first stream', () => {
       { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
     ]);
     expect(web.positionAhead()).toBeUndefined();
+    // one waiting for it has it as the browser answers
+    const waited = web.whenPositionAhead();
     geo.pendingOnce[0]!.ok(geo.position(35.7, 51.4));
-    await flush();
+    expect((await waited)?.latitude).toBe(35.7);
     // known before any stream, and still the first stream's
     expect(web.positionAhead()?.latitude).toBe(35.7);
     const first = stream(web);
@@ -215,7 +217,7 @@ describe('a position asked for ahead of the first stream', () => {
     geo.pendingOnce[0]?.ok(geo.position(35.7, 51.4));
     now += ageMs;
     await flush();
-    expect(web.positionAhead()).toBeUndefined();
+    expect([web.positionAhead(), await web.whenPositionAhead()]).toEqual([undefined, undefined]);
     const s = stream(web);
     await flush();
     geo.move(35.8, 51.4);

@@ -107,6 +107,8 @@ export interface LocationPort {
    * (the next stream still takes it as its first fix).
    */
   positionAhead?(): PositionFix | undefined;
+  /** That position once the ask made ahead has settled: none when it failed or none was made. */
+  whenPositionAhead?(): Promise<PositionFix | undefined>;
 }
 
 const earthRadius = 6_378_137;

@@ -50,6 +50,10 @@ export class MemoryLocation implements LocationPort, LocationPermissionPort {
     return this.ahead;
   }
 
+  async whenPositionAhead(): Promise<PositionFix | undefined> {
+    return this.ahead;
+  }
+
   get activeWatches(): number {
     return this.watches.size;
   }

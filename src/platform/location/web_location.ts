@@ -94,6 +94,11 @@ export class WebLocation implements LocationPort {
     return came && this.isFresh(came) ? came.fix : undefined;
   }
 
+  async whenPositionAhead(): Promise<PositionFix | undefined> {
+    await this.ahead;
+    return this.positionAhead();
+  }
+
   private isFresh(came: { at: number }): boolean {
     return this.now() - came.at <= fixAheadMaxAgeMs;
   }

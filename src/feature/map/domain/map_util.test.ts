@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { advertisingListQuery, clusterAdsListQuery, decimalText } from './entities/advertising_list_params';
 import { haversineMeters } from '../../../core/utils/haversine';
 import { findDistanceUserWithAds } from './geo';
-import { calculateZoomLevel, getMapBounds } from './map_util';
+import { calculateZoomLevel, getMapBounds, viewEdges } from './map_util';
 import type { MapViewPort } from './map_view_port';
 
 describe('zoom for a radius', () => {
@@ -39,6 +39,32 @@ describe('visible bounds', () => {
     expect(b.minLon).toBe(51.0);
     expect(b.minLat).toBeCloseTo(35.72, 9);
     expect(b.maxLon).toBeCloseTo(51.34, 9);
+  });
+});
+
+describe('the edges of a view before any map', () => {
+  const origin = { latitude: 0, longitude: 0 };
+  it.each([
+    { name: 'the whole world at zoom 0', zoom: 0, margin: 0, lat: 85.05112877980659, lon: 180 },
+    { name: 'half of it at zoom 1', zoom: 1, margin: 0, lat: 66.51326044311186, lon: 90 },
+    { name: 'widened by 64 pixels', zoom: 1, margin: 64, lat: 79.17133464081945, lon: 135 },
+  ])('a square of 256 pixels: $name', ({ zoom, margin, lat, lon }) => {
+    const e = viewEdges(origin, zoom, { width: 256, height: 256 }, margin);
+    expect(e.maxLat).toBeCloseTo(lat, 9);
+    expect(e.minLat).toBeCloseTo(-lat, 9);
+    expect(e.maxLon).toBeCloseTo(lon, 9);
+    expect(e.minLon).toBeCloseTo(-lon, 9);
+  });
+
+  it('a phone screen in the city: as wide as its pixels, its northern half fewer degrees than its southern', () => {
+    const center = { latitude: 35.7219, longitude: 51.4 };
+    const e = viewEdges(center, 17.5, { width: 390, height: 844 });
+    expect(e.maxLon - e.minLon).toBeCloseTo((390 / (256 * 2 ** 17.5)) * 360, 12);
+    expect((e.maxLon + e.minLon) / 2).toBeCloseTo(center.longitude, 12);
+    expect(e.maxLat - center.latitude).toBeLessThan(center.latitude - e.minLat);
+    // a pixel spans fewer degrees of latitude than of longitude, by cos(latitude)
+    const ratio = (e.maxLat - e.minLat) / (e.maxLon - e.minLon);
+    expect(ratio).toBeCloseTo((844 / 390) * Math.cos((center.latitude * Math.PI) / 180), 4);
   });
 });
 

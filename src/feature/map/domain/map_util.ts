@@ -43,3 +43,38 @@ export function getMapBounds(view: MapViewPort): MapBounds {
     minLon: Math.min(...lons),
   };
 }
+
+/** The edges of an area: what a list request asks for. */
+export interface AreaEdges {
+  maxLat: number;
+  maxLon: number;
+  minLat: number;
+  minLon: number;
+}
+
+/**
+ * The edges of a north-up view of `size` (logical pixels) centred at `center` at `zoom` (256-pixel
+ * tiles), widened by `margin` pixels on every side: the area a map of that size will show there,
+ * known before any map is made.
+ */
+export function viewEdges(
+  center: LatLng,
+  zoom: number,
+  size: { width: number; height: number },
+  margin = 0,
+): AreaEdges {
+  const world = tileSize * 2 ** zoom;
+  const s = Math.sin((center.latitude * Math.PI) / 180);
+  const cx = ((center.longitude + 180) / 360) * world;
+  const cy = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
+  const lon = (x: number) => (x / world) * 360 - 180;
+  const lat = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / world))) * 180) / Math.PI;
+  const halfW = size.width / 2 + margin;
+  const halfH = size.height / 2 + margin;
+  return {
+    maxLat: lat(cy - halfH),
+    maxLon: lon(cx + halfW),
+    minLat: lat(cy + halfH),
+    minLon: lon(cx - halfW),
+  };
+}

@@ -30,8 +30,11 @@ import { AppSavedPlacesSheet } from './saved_places/select_custom_location_sheet
 
 /** The map group of the initial registrations: data sources, repositories, use cases and services, all lazy. */
 export function registerMapGroup(): void {
-  registry.lazyPut(MapDataSource, () => new MapDataSourceImp(registry.find(IHttpClient)));
-  registry.lazyPut(MapPageRepository, () => new MapRepositoryImp(registry.find(MapDataSource)));
+  // the main map's list calls belong to no route: the map's controllers keep them for the app's
+  // life, and a list asked for ahead of the map (under the splash) is the one the map then takes
+  const permanent = { permanent: true };
+  registry.lazyPut(MapDataSource, () => new MapDataSourceImp(registry.find(IHttpClient)), permanent);
+  registry.lazyPut(MapPageRepository, () => new MapRepositoryImp(registry.find(MapDataSource)), permanent);
   registry.lazyPut(PreviewAdsDatasource, () => new PreviewAdsDataSourceImp(registry.find(IHttpClient)));
   registry.lazyPut(
     PreviewAdsRepository,
@@ -41,6 +44,7 @@ export function registerMapGroup(): void {
   registry.lazyPut(
     FetchAdvertisingListComponent,
     () => new FetchAdvertisingListComponent(registry.find(MapPageRepository)),
+    permanent,
   );
   registry.lazyPut(
     FetchAdvertisingListComponentNoLogin,

@@ -7,9 +7,13 @@ import { MapWorld, until } from '../../../../app/testing/map_world';
 import type { StandIn } from '../../../../../dev/services/server';
 import { releaseAppState, usePrivateStandIns } from '../../../../../dev/services/testing';
 import { adsConfigState } from '../../../../../dev/services/roles/ads_config';
+import { placeMapAds } from '../../../../../dev/services/roles/map_ads';
 import { CustomLocation } from '../../../config/domain/entities/custom_location';
 import { CustomMapPort } from '../../domain/custom_map_port';
 import { calculateZoomLevel, getMapBounds } from '../../domain/map_util';
+import type { CameraPosition } from '../../domain/map_view_port';
+import { FetchAdvertisingListComponent } from '../../domain/usecases/map_use_cases';
+import { askFirstListAhead } from '../first_list_ahead';
 import { mapTimings, type CustomMapController } from './custom_map_controller';
 
 let standIn: StandIn;
@@ -30,13 +34,31 @@ afterEach(() => {
 });
 
 const vanak = { latitude: 35.7575, longitude: 51.4098 };
+
+/** The view's points as the map library projects them (web Mercator, 256-pixel tiles at the camera's zoom). */
+const mercatorPointAt =
+  (view: { camera: CameraPosition; screenSize: { width: number; height: number } }) =>
+  ({ x, y }: { x: number; y: number }) => {
+    const world = 256 * 2 ** view.camera.zoom;
+    const { latitude, longitude } = view.camera.center;
+    const s = Math.sin((latitude * Math.PI) / 180);
+    const px = ((longitude + 180) / 360) * world + x - view.screenSize.width / 2;
+    const py = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world + y - view.screenSize.height / 2;
+    return {
+      latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * py) / world))) * 180) / Math.PI,
+      longitude: (px / world) * 360 - 180,
+    };
+  };
 const snackText = () => AppSnackBar.current.value?.entry.message;
 
 describe('the first load', () => {
   const start = { latitude: 35.7219, longitude: 51.4 };
 
   /** The map of the main route as it opens: the splash has just read the configuration. */
-  async function opened(zoom: number, options: { question: boolean; position: boolean }) {
+  async function opened(
+    zoom: number,
+    options: { question: boolean; position: boolean; ahead?: typeof start },
+  ) {
     await world.reset({ signedIn: true });
     const set = (key: string, value: string) => {
       adsConfigState(standIn.state).entries.find((e) => e.key === key)!.value = value;
@@ -50,6 +72,13 @@ describe('the first load', () => {
     standIn.state.requests.length = 0;
     world.location.serviceEnabled = options.position;
     fakeTime();
+    if (options.ahead) {
+      // the splash leaves for the map with a position had ahead, an advertisement a few metres off
+      const { latitude, longitude } = options.ahead;
+      placeMapAds(standIn.state, [{ lat: latitude + 0.0003, lon: longitude - 0.0002 }]);
+      world.location.ahead = MemoryLocation.fix(options.ahead.latitude, options.ahead.longitude);
+      askFirstListAhead();
+    }
     const map = world.start();
     // the screen builds its map at the start camera
     const camera = map.startCamera();
@@ -123,6 +152,70 @@ describe('the first load', () => {
       expect(world.view.camera).toEqual({ center: start, zoom: 17.5 });
       expect(world.view.eases.map((m) => [m.center, m.zoom])).toEqual([[start, 17.5]]);
       expect(world.requests('/ads/stores/ads/clusterized/')).toEqual([]);
+    },
+  );
+
+  it('a list asked for ahead of the map at a position had ahead: the first list is its answer, and the map asks none of its own', async () => {
+    const map = await opened(17.5, { question: false, position: true, ahead: start });
+    // the view the screen builds projects as the map library does
+    world.view.pointAt = mercatorPointAt(world.view);
+    map.onMapViewCreated(world.view);
+    await until(() => world.markers.listsSettled.value === 1, 'the first list');
+    const [asked, ...more] = mapLists().map((q) => Object.fromEntries(new URLSearchParams(q)));
+    expect(more).toEqual([]);
+    // asked for before the view existed: a little wider than it, with the position
+    const view = getMapBounds(world.view);
+    expect(Number(asked!['max_lat'])).toBeGreaterThan(view.maxLat);
+    expect(Number(asked!['min_lat'])).toBeLessThan(view.minLat);
+    expect(Number(asked!['max_lon'])).toBeGreaterThan(view.maxLon);
+    expect(Number(asked!['min_lon'])).toBeLessThan(view.minLon);
+    expect([asked!['live_lat'], asked!['live_lon']]).toEqual(['35.7219', '51.4']);
+    expect([...world.markers.adsByUuid.value.values()].map((ad) => ad.location?.latitude)).toEqual([
+      start.latitude + 0.0003,
+    ]);
+    // the map ready, its settings read, the stream's first fix there: still that one list
+    map.onMapViewReady(world.view);
+    map.initializePage();
+    await vi.advanceTimersByTimeAsync(mapTimings.locationStartAfter);
+    world.location.emit(MemoryLocation.fix(start.latitude, start.longitude));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settled(map);
+    expect(mapLists()).toHaveLength(1);
+    expect(world.view.camera).toEqual({ center: start, zoom: 17.5 });
+  });
+
+  it.each([
+    { name: 'a position had ahead and a start point: asked', asks: true },
+    {
+      name: 'the position comes after the splash has decided, before the map: asked then',
+      late: true,
+      asks: true,
+    },
+    { name: 'the position comes once the map is made: left to it', late: true, mapMade: true, asks: false },
+    { name: 'no position had ahead: left to the map', noFix: true, asks: false },
+    { name: 'no start point: left to the map', noStartPoint: true, asks: false },
+    { name: 'a saved place standing in: left to the map', place: true, asks: false },
+    { name: 'the map open already: left to it', mapOpen: true, asks: false },
+  ])(
+    'the list ahead of the map: $name',
+    async ({ noFix, late, mapMade, noStartPoint, place, mapOpen, asks }) => {
+      await world.reset({ signedIn: true, config: noStartPoint ? { initLat: -1, initLon: -1 } : {} });
+      const fix = MemoryLocation.fix(vanak.latitude, vanak.longitude);
+      let come = () => {};
+      if (late)
+        vi.spyOn(world.location, 'whenPositionAhead').mockReturnValue(
+          new Promise((resolve) => (come = () => resolve((world.location.ahead = fix)))),
+        );
+      else if (!noFix) world.location.ahead = fix;
+      if (place)
+        world.account.updateSelectedCustomLocation(CustomLocation.create('Home', 'Vanak', 35.7575, 51.4098));
+      if (mapOpen) world.start();
+      const askAhead = vi.spyOn(registry.find(FetchAdvertisingListComponent), 'askAhead');
+      const asked = askFirstListAhead();
+      if (mapMade) world.start();
+      come();
+      await asked;
+      expect(askAhead).toHaveBeenCalledTimes(asks ? 1 : 0);
     },
   );
 

@@ -128,7 +128,7 @@ describe('splash decision', () => {
     },
   ])('$case → $route', async ({ flag, record, route, valid, warmedUp, refreshes }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const warmUp = { signedIn: vi.fn() };
+    const warmUp = { signedIn: vi.fn(), openingMap: vi.fn() };
     const w = await startWith(async (w) => {
       if (flag) await w.setOnboardingSeen();
       if (record) await w.saveTokenRecord(record);
@@ -141,6 +141,8 @@ describe('splash decision', () => {
     expect(w.splash.hasValidCredentials).toBe(valid);
     // the screens past sign-in start loading once the user is known, or likely, to be signed in
     expect(warmUp.signedIn).toHaveBeenCalledTimes(warmedUp ? 1 : 0);
+    // and the map's own start once it is the map that comes next
+    expect(warmUp.openingMap).toHaveBeenCalledTimes(route === '/main' ? 1 : 0);
     // a refused refresh is reported, and nothing else
     if (record?.validRefresh === false) {
       expect(warn).toHaveBeenCalledExactlyOnceWith('Token refresh failed', expect.any(Error));
@@ -173,6 +175,7 @@ describe('splash decision', () => {
       await x.saveTokenRecord({ ageS: 60 });
       registry.put(PastSignInWarmUp, {
         signedIn: () => decidedAtWarmUp.push(registry.find(SplashController).hasValidCredentials),
+        openingMap: () => undefined,
       });
     });
     adsConfigState(standIn.state).delayMs = 0;

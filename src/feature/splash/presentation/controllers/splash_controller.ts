@@ -118,6 +118,7 @@ export class SplashController extends Controller {
       this.replaceBy(AppRoutes.onboarding);
       return;
     }
+    if (this.hasValidCredentials) registry.maybeFind(PastSignInWarmUp)?.openingMap();
     this.replaceBy(this.hasValidCredentials ? AppRoutes.main : AppRoutes.login);
   }
 
