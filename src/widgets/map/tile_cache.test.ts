@@ -204,6 +204,41 @@ describe('the tile cache', () => {
     expect([opened, listed, tilesAsked('raster')]).toEqual([1, 1, 1]);
   });
 
+  it.each([
+    { name: 'online: downloaded at once, and kept once the store is open', online: true },
+    { name: 'offline: the kept tile, once the store is open', online: false },
+  ])('a tile asked while the store is still opening: $name', async ({ online }) => {
+    const store = new MemoryStore();
+    const url = 'https://tiles.test/16/1/2.png';
+    const kept = new Uint8Array([7]);
+    await store.put(url, new Response(kept, { headers: { 'x-tile-stored-at': String(Date.now()) } }));
+    let open!: () => void;
+    const opening = new Promise<void>((r) => (open = r));
+    const downloaded: string[] = [];
+    const cache = new TileCache(
+      () => opening.then(() => store),
+      async (u) => {
+        downloaded.push(u);
+        if (!online) throw new TypeError('Failed to fetch');
+        return new Response(new Uint8Array([9]));
+      },
+    );
+    cache.warm();
+    const tile = cache.get(url).then((b) => new Uint8Array(b));
+    if (online) {
+      // the store has not answered: the tile came from the network
+      expect(await tile).toEqual(new Uint8Array([9]));
+      open();
+      await settled();
+      expect(new Uint8Array(await (await store.match(url))!.arrayBuffer())).toEqual(new Uint8Array([9]));
+    } else {
+      await settled();
+      open();
+      expect(await tile).toEqual(kept);
+    }
+    expect(downloaded).toEqual([url]);
+  });
+
   it('clearing the page cache also drops the Cache Storage entry of an earlier run', async () => {
     const deleted: string[] = [];
     await clearTileCache({ delete: async (name: string) => (deleted.push(name), true) });

@@ -70,7 +70,8 @@ type Fetch = (url: string, init?: { signal?: AbortSignal }) => Promise<Response>
 /**
  * Map tiles by address, from the cache while they are younger than 30 days, else downloaded (at most
  * 10 at once, but for the asks that have a limit of their own) and kept; past 1,000 tiles the oldest
- * go. A failed download is not kept: the next look asks the network again.
+ * go. A failed download is not kept: the next look asks the network again. Until the store has been
+ * opened and read, a tile is downloaded first and looked for in the store only if that fails.
  */
 export class TileCache {
   private readonly downloads = new Semaphore(tileMaxConcurrentDownloads);
@@ -121,17 +122,48 @@ export class TileCache {
     // an ask given up leaves the shared download to go on for the others
     if (early) return signal ? untilAborted(early, signal) : early;
     const generation = this.generation;
-    const store = await this.storeOnce();
-    // the kept addresses are known once read: a tile not among them needs no look in the store (each
-    // look is a round trip that waits its turn on a busy page)
-    if (store && (await this.orderOf(store)).includes(url)) {
-      const hit = await store.match(url).catch(() => undefined);
-      if (hit) {
-        const at = Number(hit.headers.get(storedAtHeader));
-        if (Number.isFinite(at) && this.now() - at < tileCacheMaxAgeMs) return hit.arrayBuffer();
-        await this.forget(store, url);
+    if (!this.order) {
+      // the store not read yet: its opening waits its turn on a busy page and, at the first map,
+      // can take longer than the network. The tile is downloaded at once (and kept once the store
+      // is open); the store is looked in only should the download fail, as when offline. (The
+      // store is this ask's: after a clearing, none is opened again for it.)
+      const opened = this.storeOnce();
+      try {
+        const bytes = await this.download(url, signal, options);
+        void opened.then((store) =>
+          store ? this.keep(store, url, bytes, tileContentType(url), generation) : undefined,
+        );
+        return bytes;
+      } catch (e) {
+        if (signal?.aborted) throw e;
+        const kept = await this.lookUp(await opened, url);
+        if (kept) return kept;
+        throw e;
       }
     }
+    const store = await this.storeOnce();
+    const kept = await this.lookUp(store, url);
+    if (kept) return kept;
+    const bytes = await this.download(url, signal, options);
+    if (store) void this.keep(store, url, bytes, tileContentType(url), generation);
+    return bytes;
+  }
+
+  /** A kept tile younger than 30 days; an older one is forgotten. */
+  private async lookUp(store: TileCacheStore | undefined, url: string): Promise<ArrayBuffer | undefined> {
+    // the kept addresses are known once read: a tile not among them needs no look in the store (each
+    // look is a round trip that waits its turn on a busy page)
+    if (!store || !(await this.orderOf(store)).includes(url)) return undefined;
+    const hit = await store.match(url).catch(() => undefined);
+    if (!hit) return undefined;
+    const at = Number(hit.headers.get(storedAtHeader));
+    if (Number.isFinite(at) && this.now() - at < tileCacheMaxAgeMs) return hit.arrayBuffer();
+    await this.forget(store, url);
+    return undefined;
+  }
+
+  /** `limited` false: the download does not wait for the limit of 10. */
+  private download(url: string, signal: AbortSignal | undefined, options: { limited?: boolean }) {
     const download = async () => {
       signal?.throwIfAborted();
       let res: Response;
@@ -144,9 +176,7 @@ export class TileCache {
       if (!res.ok) throw new TileDownloadError(url, res.status);
       return res.arrayBuffer();
     };
-    const bytes = options.limited === false ? await download() : await this.downloads.run(download);
-    if (store) void this.keep(store, url, bytes, tileContentType(url), generation);
-    return bytes;
+    return options.limited === false ? download() : this.downloads.run(download);
   }
 
   /**
