@@ -183,7 +183,12 @@ async function timeline(page: Page, map: ProbedMap): Promise<string> {
   const scriptsBefore = entries.filter(
     (e) => e.initiator !== 'fetch' && /\.js$/.test(new URL(e.name).pathname) && e.start < constructedAt,
   );
+  // when the map's raster tiles went out (the pins' pictures aside)
+  const tileStarts = tiles.filter((t) => /\/tiles?\//.test(new URL(t.name).pathname)).map((t) => t.start);
   return [
+    tileStarts.length
+      ? `raster tiles asked ${ms(Math.min(...tileStarts))}-${ms(Math.max(...tileStarts))}`
+      : 'raster tiles asked -',
     config ? `config ${ms(config.start)}→${ms(config.end)}` : 'config -',
     `scripts before the map ${scriptsBefore.length}, last in ${ms(Math.max(0, ...scriptsBefore.map((e) => e.end)))}`,
     script('web_location'),
