@@ -39,16 +39,12 @@ export const pastSignInWarmUp: PastSignInWarmUp = {
     // the map's first list, where the map will open, asked for while the map's code still loads;
     // in this turn when the main side's code is here, before the main route's binding makes the map
     const side = mainSideUnit();
-    // whatever goes wrong here is the map's own first list to ask, never the splash's to bear
-    const ask = (m: typeof side.module) => {
-      try {
-        m.registerMainSideGroups();
-        m.askFirstListAhead().catch(failed('the first list'));
-      } catch (e) {
-        failed('the first list')(e);
-      }
+    // whatever goes wrong here is the map's own first list to ask, never the splash's to bear (an
+    // async function runs at once up to its first wait, and turns what it raises into a rejection)
+    const ask = async (m: typeof side.module) => {
+      m.registerMainSideGroups();
+      await m.askFirstListAhead();
     };
-    if (side.isReady) ask(side.module);
-    else side.prepare().then(ask).catch(failed('the first list'));
+    (side.isReady ? ask(side.module) : side.prepare().then(ask)).catch(failed('the first list'));
   },
 };

@@ -22,7 +22,7 @@ export async function askFirstListAhead(): Promise<void> {
   if (!fix || registry.isRegistered(CustomMapPort)) return;
   const account = registry.find(AccountPort);
   const c = account.appMapConfig.peek();
-  if ((c.initLat === -1 && c.initLon === -1) || account.selectedCustomLocation.peek()) return;
+  if (!c.hasStartPoint || account.selectedCustomLocation.peek()) return;
   const at = { latitude: fix.latitude, longitude: fix.longitude };
   registry.find(FetchAdvertisingListComponent).askAhead({
     ...viewEdges(at, c.initZoom, currentScreenSize(), aheadMarginPx),

@@ -183,6 +183,11 @@ export class AppMapConfig implements AppMapConfigFields {
     Object.assign(this, defaults(), fields);
   }
 
+  /** Whether a start point is configured: -1 for both stands for none. */
+  get hasStartPoint(): boolean {
+    return this.initLat !== -1 || this.initLon !== -1;
+  }
+
   /** The record in force before anything was read. */
   static initial(): AppMapConfig {
     return new AppMapConfig();

@@ -162,7 +162,7 @@ export class MapLifecycle {
     const host = this.host;
     const c = host.accountService.appMapConfig.value;
     host.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
-    const startPoint = c.initLat !== -1 || c.initLon !== -1;
+    const startPoint = c.hasStartPoint;
     if (startPoint) host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     host.initZoom.value = c.initZoom;
     host.currentZoom.value = c.initZoom;
@@ -186,9 +186,10 @@ export class MapLifecycle {
    * known: the question of the position has settled (a position is known, or was had ahead and the
    * map opened there, or none is coming: the service is off, the permission missing, or the wait for
    * a first fix ran out), the user has not moved the camera, no flight is under way, and the only
-   * moves waiting for the view are the start's own, which the configuration's start flight replaces with one to where the camera stands (at the
-   * position, or the start point, at the start zoom). The ready step asks for the same bounds again,
-   * which is no new request. Otherwise the ready step asks, as before.
+   * moves waiting for the view are the start's own, which the configuration's start flight replaces
+   * with one to where the camera stands (at the position, or the start point, at the start zoom).
+   * The ready step asks for the same bounds again, which is no new request. Otherwise the ready step
+   * asks, as before.
    */
   private askFirstListEarly(): void {
     const host = this.host;
@@ -198,8 +199,7 @@ export class MapLifecycle {
     const camera = this.camera;
     if (camera.isCameraTakenByUser || camera.isFlying || !camera.onlyStartMovesWait) return;
     const c = host.accountService.appMapConfig.peek();
-    const startPoint = c.initLat !== -1 || c.initLon !== -1;
-    if (startPoint) {
+    if (c.hasStartPoint) {
       const at = this.position.positionOrAhead ?? { latitude: c.initLat, longitude: c.initLon };
       if (!camera.standsAt(at, c.initZoom)) return;
     } else if (camera.hasWaitingMoves) return;
