@@ -445,20 +445,26 @@ export function useBrowser(extraArgs: string[] = []): () => Browser {
   afterAll(async () => {
     await browser?.close();
   });
-  // what each open page showed when a case failed, with its route, for reading a failure of a busy run
+  // what each open page showed when a case failed, with its route, for reading a failure of a busy run;
+  // bounded, so that a page that no longer answers does not hold the run for the hooks' two minutes
   beforeEach(({ task }) => {
     onTestFailed(async () => {
       const pages = browser?.contexts().flatMap((c) => c.pages()) ?? [];
       mkdirSync('.out/e2e/failed', { recursive: true });
       const name = task.name.replace(/[^\p{L}\p{N}]+/gu, '-').slice(0, 80);
       for (const [i, page] of pages.entries()) {
-        const route = await currentRoute(page).catch(() => '?');
+        const route = await Promise.race([
+          currentRoute(page).catch(() => '?'),
+          new Promise<string>((r) => setTimeout(() => r('?'), 5_000)),
+        ]);
         await page
           .screenshot({ path: `.out/e2e/failed/${name}-${i}.png`, timeout: 5_000 })
           .then(() => console.log(`failed case's page ${i} (${route}): .out/e2e/failed/${name}-${i}.png`))
           .catch(() => undefined);
       }
-    });
+      // a failed case's pages would go on working beside the next cases' (its close was not reached)
+      for (const context of browser?.contexts() ?? []) await context.close().catch(() => undefined);
+    }, 30_000);
   });
   return () => {
     if (!browser) throw new Error('The browser is not running yet.');

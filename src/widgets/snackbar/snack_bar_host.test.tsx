@@ -108,6 +108,48 @@ describe('the bar', () => {
     advance(3300);
     expect(barEl()).toBeNull();
   });
+
+  /** Controls of the page that bars keep clear of, their lower edge at `bottom`. */
+  function addControls(bottom: number) {
+    const el = document.createElement('div');
+    el.setAttribute('data-snack-bar-avoid', '');
+    el.getBoundingClientRect = () => ({
+      top: 16,
+      bottom,
+      left: 16,
+      right: 64,
+      width: 48,
+      height: bottom - 16,
+      x: 16,
+      y: 16,
+      toJSON: () => ({}),
+    });
+    app.page().appendChild(el);
+  }
+
+  it.each([
+    { name: 'there before the bar', before: true },
+    { name: 'drawn while the bar shows (the page still on its way)', before: false },
+  ])('stands below the controls of the page under it: $name', async ({ before }) => {
+    if (before) addControls(100);
+    show('ذخیره شد');
+    if (!before) {
+      expect(barEl()!.style.marginTop).toBe('52px');
+      addControls(100);
+      await act(async () => {
+        await Promise.resolve();
+        vi.advanceTimersByTime(20);
+      });
+    }
+    expect(barEl()!.style.marginTop).toBe('108px');
+    // once there, the bar stays where it is
+    addControls(300);
+    await act(async () => {
+      await Promise.resolve();
+      vi.advanceTimersByTime(20);
+    });
+    expect(barEl()!.style.marginTop).toBe('108px');
+  });
 });
 
 describe('direction in English', () => {

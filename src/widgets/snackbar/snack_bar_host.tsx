@@ -51,7 +51,33 @@ export function SnackBarHost() {
   const id = bar?.entry.id;
   // each bar finds its place as it comes, below the controls of the page it stands over
   useLayoutEffect(() => {
-    if (id !== undefined) setTop(Math.max(barTop, Math.ceil(avoidedBottom()) + 8));
+    if (id === undefined) return;
+    const place = (bottom: number) => setTop(Math.max(barTop, Math.ceil(bottom) + 8));
+    const bottom = avoidedBottom();
+    place(bottom);
+    if (bottom > 0) return;
+    // the page under the bar may still be on its way (its code loading, its controls not drawn yet,
+    // on a busy phone): the bar goes below its controls once they are there
+    let frame: number | undefined;
+    const watch = new MutationObserver(() => {
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        const later = avoidedBottom();
+        if (later <= 0) return;
+        watch.disconnect();
+        place(later);
+      });
+    });
+    watch.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    return () => {
+      watch.disconnect();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [id]);
 
   if (!bar) return <div class="app-snack-bar-layer" />;
