@@ -310,6 +310,7 @@ export class CustomMapController extends Controller implements CustomMapPort, Ma
 
   readonly toggleIsSheetExpanded = (v?: boolean): void => this.list.toggleIsSheetExpanded(v);
   readonly fetchMyNeighborhoodAds = (): Promise<void> => this.list.fetchMyNeighborhoodAds();
+  readonly applyRewardDistance = (distance: number): void => this.list.applyRewardDistance(distance);
   readonly getAdvertisingList: NeighbourhoodList['getAdvertisingList'] = (...args) =>
     this.list.getAdvertisingList(...args);
   readonly findDistanceUserWithAds: NeighbourhoodList['findDistanceUserWithAds'] = (...args) =>

@@ -51,6 +51,7 @@ function world(options: { config?: Partial<AppMapConfigFields>; ready?: boolean 
     isGpsInterference: signal(false),
     userLocation: signal<{ latitude: number; longitude: number } | undefined>(undefined),
     rewardDistance: signal(50),
+    applyRewardDistance: (distance: number) => void (h.rewardDistance.value = distance),
     // the controller's watches end with it by themselves
     watch: () => () => undefined,
     showNeighborhood: record('neighbourhood'),

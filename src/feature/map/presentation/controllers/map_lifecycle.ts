@@ -32,7 +32,6 @@ export interface MapLifecycleHost extends MarkerHost {
   readonly currentZoom: Signal<number>;
   readonly maxZoom: ReadonlySignal<number>;
   readonly midZoom: Signal<number>;
-  readonly rewardDistance: Signal<number>;
   readonly isMapReady: Signal<boolean>;
   readonly isLocationServiceEnabled: ReadonlySignal<boolean>;
   readonly isLocationPermissionAllowed: ReadonlySignal<boolean>;
@@ -40,6 +39,7 @@ export interface MapLifecycleHost extends MarkerHost {
   watch<T>(signal: ReadonlySignal<T>, fn: (value: T) => void): () => void;
   showNeighborhood(list: readonly AdvertisingModel[]): void;
   fetchMyNeighborhoodAds(): Promise<void>;
+  applyRewardDistance(distance: number): void;
   checkGps(): Promise<void>;
   startLocationTimerCounter(): void;
   checkDeferrerLink(): Promise<void>;
@@ -161,7 +161,7 @@ export class MapLifecycle {
   startCamera(): { center: LatLng; zoom: number } {
     const host = this.host;
     const c = host.accountService.appMapConfig.value;
-    host.rewardDistance.value = Math.trunc(c.rewardMaxDistance);
+    host.applyRewardDistance(Math.trunc(c.rewardMaxDistance));
     const startPoint = c.hasStartPoint;
     if (startPoint) host.mapCenter.value = { latitude: c.initLat, longitude: c.initLon };
     host.initZoom.value = c.initZoom;

@@ -287,6 +287,27 @@ describe('updateMapSetting', () => {
     expect(asked()).toEqual(['50', '200']);
   });
 
+  it('a first fix before the map opens: its neighbourhood is asked again within the distance the map opens with', async () => {
+    const map = await started({ rewardMaxDistance: 200 });
+    const asked = () =>
+      world
+        .requests('/ads/stores/ads/with_visits/')
+        .map((r) => new URLSearchParams(r.query).get('location_dst'))
+        .filter((d) => d !== null);
+    const seeded = mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
+    map.userLocation.value = { latitude: seeded.lat + 100 / 111_320, longitude: seeded.lon };
+    await until(() => asked().length === 1, 'the first neighbourhood');
+    // the map's view is built: it opens with the configuration's distance
+    map.startCamera();
+    map.onMapViewReady(world.view);
+    await until(() => asked().length === 2, 'the neighbourhood again');
+    expect(asked()).toEqual(['50', '200']);
+    await until(() => map.neighborhoodAds.value.length > 0, 'the neighbourhood list');
+    // the fresh configuration brings the same distance: nothing more
+    await map.updateMapSetting();
+    expect(asked()).toEqual(['50', '200']);
+  });
+
   it('no start position (-1, -1): the first fix flies to the user instead', async () => {
     const map = await started({ initLat: -1, initLon: -1 });
     map.onMapViewReady(world.view);

@@ -31,8 +31,6 @@ export interface MapSettingsHost {
   readonly isClosed: boolean;
   readonly accountService: AccountPort;
   readonly userLocation: ReadonlySignal<LatLng | undefined>;
-  readonly listMode: ReadonlySignal<'n' | 's'>;
-  readonly rewardDistance: Signal<number>;
   readonly initZoom: Signal<number>;
   readonly midZoom: Signal<number>;
   readonly maxZoom: Signal<number>;
@@ -45,7 +43,8 @@ export interface MapSettingsHost {
   /** The user has moved the camera since the map opened: the start flight is not made. */
   readonly isCameraTakenByUser: boolean;
   updateNaveMode(mode: number): void;
-  fetchMyNeighborhoodAds(): Promise<void>;
+  /** The reward distance of the configuration (a neighbourhood asked within another is asked again). */
+  applyRewardDistance(distance: number): void;
   withinCameraRange(zoom: number, max?: number): number;
   /** `start` 'replaces': the start flight, which the start's own moves still waiting give way to. */
   animateToLocation(
@@ -106,12 +105,7 @@ export class MapSettings {
     this.vectorMapStyleUrl = c.vectorMapStyleUrl;
     this.mapLibreUrl = c.mapLibreUrl;
     this.mapAddressesVersion.value++;
-    const distance = Math.trunc(c.rewardMaxDistance);
-    const distanceChanged = distance !== this.host.rewardDistance.peek();
-    this.host.rewardDistance.value = distance;
-    // a neighbourhood asked for before the configuration came was asked within the built-in distance
-    if (distanceChanged && this.host.userLocation.peek() && this.host.listMode.peek() === 'n')
-      void this.host.fetchMyNeighborhoodAds();
+    this.host.applyRewardDistance(Math.trunc(c.rewardMaxDistance));
     const start = { latitude: c.initLat, longitude: c.initLon };
     this.host.initZoom.value = c.initZoom;
     this.host.midZoom.value = this.host.withinCameraRange(c.midZoom, c.maxZoomMobile);

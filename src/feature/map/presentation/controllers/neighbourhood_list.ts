@@ -38,7 +38,7 @@ export interface NeighbourhoodListHost {
   readonly store: AdsStore;
   readonly screenSize: ScreenSize;
   readonly userLocation: ReadonlySignal<LatLng | undefined>;
-  readonly rewardDistance: ReadonlySignal<number>;
+  readonly rewardDistance: Signal<number>;
   readonly currentZoom: ReadonlySignal<number>;
   readonly midZoom: ReadonlySignal<number>;
   readonly isMapBusy: Signal<boolean>;
@@ -93,6 +93,17 @@ export class NeighbourhoodList {
     this.isSheetExpanded.value = open;
     this.sheetHeight.value = open ? this.btmSheetMaxHeight : collapsedSheetHeight;
     if (open) this.host.advertisingController.clearExpandedAds();
+  }
+
+  /**
+   * The reward distance of a configuration. A neighbourhood list asked for within another distance
+   * (a first fix may come before the map has read its configuration) is asked for again.
+   */
+  applyRewardDistance(distance: number): void {
+    const changed = distance !== this.host.rewardDistance.peek();
+    this.host.rewardDistance.value = distance;
+    if (changed && this.host.userLocation.peek() && this.listMode.peek() === 'n')
+      void this.fetchMyNeighborhoodAds();
   }
 
   /** The neighbourhood list at the user's position, within the reward distance. */
