@@ -265,48 +265,45 @@ describe('updateMapSetting', () => {
     expect(map.currentZoom.value).toBe(map.midZoom.value);
   });
 
-  it('a neighbourhood asked before the configuration came is asked again within its distance', async () => {
-    const map = await started({ rewardMaxDistance: 200 });
-    map.onMapViewReady(world.view);
-    const asked = () =>
-      world
-        .requests('/ads/stores/ads/with_visits/')
-        .map((r) => new URLSearchParams(r.query).get('location_dst'))
-        .filter((d) => d !== null);
-    // the user stands 100 m north of a seeded advertisement: beyond 50 m, within 200 m
-    const seeded = mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
-    map.userLocation.value = { latitude: seeded.lat + 100 / 111_320, longitude: seeded.lon };
-    await until(() => asked().length === 1, 'the first neighbourhood');
-    expect(asked()).toEqual(['50']);
-    await map.updateMapSetting();
-    await until(() => asked().length === 2, 'the neighbourhood again');
-    expect(asked()).toEqual(['50', '200']);
-    await until(() => map.neighborhoodAds.value.length > 0, 'the neighbourhood list');
-    // the same distance again asks nothing more
-    await map.updateMapSetting();
-    expect(asked()).toEqual(['50', '200']);
-  });
-
-  it('a first fix before the map opens: its neighbourhood is asked again within the distance the map opens with', async () => {
-    const map = await started({ rewardMaxDistance: 200 });
-    const asked = () =>
-      world
-        .requests('/ads/stores/ads/with_visits/')
-        .map((r) => new URLSearchParams(r.query).get('location_dst'))
-        .filter((d) => d !== null);
-    const seeded = mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
-    map.userLocation.value = { latitude: seeded.lat + 100 / 111_320, longitude: seeded.lon };
-    await until(() => asked().length === 1, 'the first neighbourhood');
-    // the map's view is built: it opens with the configuration's distance
-    map.startCamera();
-    map.onMapViewReady(world.view);
-    await until(() => asked().length === 2, 'the neighbourhood again');
-    expect(asked()).toEqual(['50', '200']);
-    await until(() => map.neighborhoodAds.value.length > 0, 'the neighbourhood list');
-    // the fresh configuration brings the same distance: nothing more
-    await map.updateMapSetting();
-    expect(asked()).toEqual(['50', '200']);
-  });
+  it.each([
+    {
+      name: 'the fresh configuration applied',
+      // the map is open; its configuration comes after the first fix
+      before: (map: CustomMapController) => map.onMapViewReady(world.view),
+      after: (map: CustomMapController) => map.updateMapSetting(),
+    },
+    {
+      name: 'the map opening after that fix',
+      before: () => undefined,
+      after: (map: CustomMapController) => {
+        map.startCamera();
+        map.onMapViewReady(world.view);
+      },
+    },
+  ])(
+    'a neighbourhood asked within the built-in distance is asked again within the configured one: $name',
+    async ({ before, after }) => {
+      const map = await started({ rewardMaxDistance: 200 });
+      await before(map);
+      const asked = () =>
+        world
+          .requests('/ads/stores/ads/with_visits/')
+          .map((r) => new URLSearchParams(r.query).get('location_dst'))
+          .filter((d) => d !== null);
+      // the user stands 100 m north of a seeded advertisement: beyond 50 m, within 200 m
+      const seeded = mapAdsState(standIn.state).ads.find((a) => a.json['type'] !== 100)!;
+      map.userLocation.value = { latitude: seeded.lat + 100 / 111_320, longitude: seeded.lon };
+      await until(() => asked().length === 1, 'the first neighbourhood');
+      expect(asked()).toEqual(['50']);
+      await after(map);
+      await until(() => asked().length === 2, 'the neighbourhood again');
+      expect(asked()).toEqual(['50', '200']);
+      await until(() => map.neighborhoodAds.value.length > 0, 'the neighbourhood list');
+      // the same distance again asks nothing more
+      await map.updateMapSetting();
+      expect(asked()).toEqual(['50', '200']);
+    },
+  );
 
   it('no start position (-1, -1): the first fix flies to the user instead', async () => {
     const map = await started({ initLat: -1, initLon: -1 });
