@@ -154,7 +154,8 @@ export class MapLifecycle {
    * Where the map opens: the start camera of the configuration known now (read before the map was
    * shown), so that the first list request is already for the bounds the map stays at; the reward
    * distance of that configuration too, so that the first neighbourhood list is asked for within it
-   * (and not once more when the fresh configuration brings the same distance). With a start point,
+   * (and not once more when the fresh configuration brings the same distance; one a first fix asked
+   * for before, within the built-in distance, is asked again). With a start point,
    * a position the platform has ahead of the stream is where the map opens, at the start zoom: the
    * first fix's flight would take the camera there.
    */
