@@ -220,39 +220,23 @@ describe('what a failure carries', () => {
   const phone = '09121234567';
   it.each<[string, unknown, Record<string, string> | undefined, boolean]>([
     ['a JSON body', { phone_number: phone, note: 'kept' }, undefined, false],
-    [
-      'a form',
-      { grant_type: 'password', username: phone, password: '12345', scope: 's' },
-      { Authorization: 'Basic c2VjcmV0' },
-      true,
-    ],
-    [
-      'a form-encoded text',
-      `token=secret-access&token_type_hint=access_token`,
-      { 'Content-Type': 'application/x-www-form-urlencoded' },
-      false,
-    ],
-  ])(
-    'only masked copies of %s and the headers, in the error value and in the log',
-    async (_what, data, headers, form) => {
-      const client = await w.newClient();
-      const e = await failure(
-        client.postRequest(w.ads('/status/400'), { data, headers, isActiveContentType: form }),
-      );
-      const carried = JSON.stringify({ request: e.request, payload: e.payload, message: e.message });
-      const logged = w.logs.join('\n');
-      for (const secret of [phone, '12345', 'secret-access', 'c2VjcmV0']) {
-        expect(carried).not.toContain(secret);
-        expect(logged).not.toContain(secret);
-      }
-      expect(carried).toContain('***');
-      // what is not personal stays readable for the developer
-      if (typeof data === 'object' && data && 'note' in data)
-        expect(e.request.data).toMatchObject({ note: 'kept' });
-      // the body that was sent is not the copy
-      expect(e.request.data).not.toBe(data);
-    },
-  );
+    ['a form', { grant_type: 'password', username: phone, password: '12345', scope: 's' }, { Authorization: 'Basic c2VjcmV0' }, true],
+    ['a form-encoded text', `token=secret-access&token_type_hint=access_token`, { 'Content-Type': 'application/x-www-form-urlencoded' }, false],
+  ])('only masked copies of %s and the headers, in the error value and in the log', async (_what, data, headers, form) => {
+    const client = await w.newClient();
+    const e = await failure(client.postRequest(w.ads('/status/400'), { data, headers, isActiveContentType: form }));
+    const carried = JSON.stringify({ request: e.request, payload: e.payload, message: e.message });
+    const logged = w.logs.join('\n');
+    for (const secret of [phone, '12345', 'secret-access', 'c2VjcmV0']) {
+      expect(carried).not.toContain(secret);
+      expect(logged).not.toContain(secret);
+    }
+    expect(carried).toContain('***');
+    // what is not personal stays readable for the developer
+    if (typeof data === 'object' && data && 'note' in data) expect(e.request.data).toMatchObject({ note: 'kept' });
+    // the body that was sent is not the copy
+    expect(e.request.data).not.toBe(data);
+  });
 
   it('a multipart body is carried as its masked text fields', async () => {
     const client = await w.newClient();
@@ -315,3 +299,4 @@ describe('an answer asked for undecoded', () => {
     expect(JSON.parse(utf8Text((answer as RawAnswer).bytes))).toMatchObject({ ok: true });
   });
 });
+
